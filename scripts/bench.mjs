@@ -1,0 +1,3 @@
+#!/usr/bin/env node
+// Benchmarks (being built).
+console.log('bench: nothing yet');

@@ -1,0 +1,50 @@
+// The app object: theme (light or dark following the system), message bars and dialogs, and the
+// stack navigator starting at the start-up screen.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { Navigator, type AnyScreen, type Nav } from '../nav/Navigator';
+import { log } from '../platform/log';
+import { SplashPage } from '../screens/start/SplashPage';
+import { FeedbackProvider } from '../ui/feedback';
+import { createLumoraTheme } from '../ui/theme';
+import { routes } from './routes';
+import { ServicesContext, type Services } from './services';
+import type { Unsubscribe } from '../cloud/types';
+
+export interface MyAppProps {
+  services: Services;
+  /** The first screen (the start-up screen unless a test says otherwise). */
+  initial?: AnyScreen;
+  initialProps?: object;
+  backSource?: (handler: () => void) => Unsubscribe;
+  onExit?: () => void;
+  navRef?: (nav: Nav) => void;
+}
+
+export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light'), [dark]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <FeedbackProvider>{children}</FeedbackProvider>
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+export function MyApp({ services, initial = SplashPage, initialProps, backSource, onExit, navRef }: MyAppProps) {
+  // secureScreen: set once per app run, not waited for; a failure is ignored.
+  useEffect(() => {
+    services.platform.secureScreen.enable().catch((e) => log.debug('secure screen unavailable', e));
+  }, [services]);
+
+  return (
+    <AppProviders services={services}>
+      <Navigator routes={routes} initial={initial} initialProps={initialProps} backSource={backSource} onExit={onExit} navRef={navRef} />
+    </AppProviders>
+  );
+}

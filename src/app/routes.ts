@@ -1,0 +1,35 @@
+// The named routes. Every route builds its screen with no arguments.
+import type { RouteTable } from '../nav/Navigator';
+import { SplashPage } from '../screens/start/SplashPage';
+import {
+  Admindash,
+  DeltUser,
+  DeviceChange,
+  GetVideo,
+  LogPage,
+  LumoraHome,
+  ModifyPage,
+  OnBoardingScreen,
+  RegisterPage,
+  UserDetails,
+  ViewDash,
+  ViewRole,
+  ViewStatus,
+} from '../screens/registry';
+
+export const routes: RouteTable = {
+  '/login': LogPage,
+  '/register': RegisterPage,
+  '/delete': DeltUser,
+  '/edituser': ModifyPage,
+  '/devicechange': DeviceChange,
+  '/user_details': UserDetails,
+  '/view_users': ViewStatus,
+  '/view_data': ViewRole,
+  '/view_dash': ViewDash,
+  '/admn_dash': Admindash,
+  '/splash': SplashPage,
+  '/video': GetVideo,
+  '/onBoard': OnBoardingScreen,
+  '/lmhome': LumoraHome,
+};

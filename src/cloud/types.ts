@@ -1,0 +1,119 @@
+// The Cloud port: the operations the app uses of its account service and its document store,
+// and nothing more. Two adapters implement it: the embedded local store (cloud/local) and
+// Firebase (cloud/firebase). Screens only ever see this interface, through app/services.
+
+/** A field value: text, whole number, null (absent), or a date-time. */
+export type Value = string | number | null | Date;
+
+/** A document's fields. A field the document lacks reads as absent (undefined). */
+export type Fields = Record<string, Value>;
+
+/**
+ * A collection path has an odd number of segments (["user"], ["Class 10", "English", "Subject"]);
+ * a document path an even number (["user", uid], ["Class 10", "English", "Subject", "MATHS"]).
+ * No segment may be empty or contain "/".
+ */
+export type CollectionPath = readonly string[];
+export type DocPath = readonly string[];
+
+export interface DocSnapshot {
+  readonly exists: boolean;
+  readonly id: string;
+  /** The field map; throws a CloudError "not-found" when the document does not exist. */
+  data(): Fields;
+  /** One field; undefined when the document or the field is absent. */
+  get(field: string): Value | undefined;
+}
+
+export type FilterOp = '==' | '>=' | 'in';
+
+export interface Filter {
+  field: string;
+  op: FilterOp;
+  /** A single value for "==" and ">=", a list of values for "in". */
+  value: Value | readonly Value[];
+}
+
+export interface QuerySpec {
+  /** AND-combined. */
+  filters?: readonly Filter[];
+  /** Without an ordering, results come in document-id order. */
+  orderBy?: { field: string; direction?: 'asc' | 'desc' };
+  limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Account {
+  uid: string;
+  email: string | null;
+}
+
+/** Every failure of the port carries a short code text ("invalid-email", "not-found", ...). */
+export class CloudError extends Error {
+  readonly code: string;
+  constructor(code: string, message?: string) {
+    super(message ?? code);
+    this.name = 'CloudError';
+    this.code = code;
+  }
+}
+
+/** The code text of any failure (a CloudError's code, else "unknown"). */
+export function errorCode(e: unknown): string {
+  if (e instanceof CloudError) return e.code;
+  if (e && typeof e === 'object' && 'code' in e && typeof (e as { code: unknown }).code === 'string') {
+    return (e as { code: string }).code;
+  }
+  return 'unknown';
+}
+
+export interface Auth {
+  /** Fails with "invalid-email", "wrong-password", "user-not-found", "user-disabled", ... */
+  signIn(email: string, password: string): Promise<Account>;
+  /** Creates the account and signs it in (as Firebase does). "email-already-in-use", "weak-password", ... */
+  createAccount(email: string, password: string): Promise<Account>;
+  /**
+   * Creates an account without touching the current session: whoever is signed in stays signed in.
+   * Used by the administrator to register a student.
+   */
+  createAccountAside(email: string, password: string): Promise<Account>;
+  signOut(): Promise<void>;
+  currentAccount(): Account | null;
+  /** Called soon after it starts with the current account (or null), then after every sign-in and sign-out. */
+  onAccountState(handler: (account: Account | null) => void): Unsubscribe;
+}
+
+export interface Transaction {
+  get(path: DocPath): Promise<DocSnapshot>;
+  set(path: DocPath, fields: Fields): void;
+  update(path: DocPath, fields: Fields): void;
+}
+
+export interface Store {
+  get(path: DocPath): Promise<DocSnapshot>;
+  /** Creates or replaces the document whole. */
+  set(path: DocPath, fields: Fields): Promise<void>;
+  /** Changes only the named fields; fails with "not-found" (changing nothing) when the document is missing. */
+  update(path: DocPath, fields: Fields): Promise<void>;
+  delete(path: DocPath): Promise<void>;
+  /** Adds `amount` to a number field as one atomic step; concurrent additions all count. Fails on a missing document. */
+  increment(path: DocPath, field: string, amount: number): Promise<void>;
+  /** First snapshot soon after it starts, then one after every change. */
+  listenDoc(path: DocPath, onNext: (snap: DocSnapshot) => void, onError?: (e: unknown) => void): Unsubscribe;
+  query(collection: CollectionPath, spec?: QuerySpec): Promise<DocSnapshot[]>;
+  /** First complete result soon after it starts, then a complete new result after every change of the matching set. */
+  listenQuery(
+    collection: CollectionPath,
+    spec: QuerySpec,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (e: unknown) => void,
+  ): Unsubscribe;
+  /** Runs `fn` atomically over the documents it reads and writes (retried on contention). */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+export interface Cloud {
+  auth: Auth;
+  store: Store;
+}

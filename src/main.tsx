@@ -1,0 +1,17 @@
+// Start-up: prepare the platform, initialise the cloud and wait for it, then render the app.
+import { createRoot } from 'react-dom/client';
+import './ui/fonts';
+import { boot } from './app/boot';
+import { MyApp } from './app/MyApp';
+
+document.title = 'Lumora';
+boot().then(
+  ({ services, backSource, onExit }) => {
+    createRoot(document.getElementById('root')!).render(<MyApp services={services} backSource={backSource} onExit={onExit} />);
+  },
+  (e) => {
+    // Without its cloud the app cannot start.
+    console.error('Lumora could not start', e);
+    document.getElementById('root')!.textContent = 'Lumora could not start. Please try again later.';
+  },
+);

@@ -1,0 +1,148 @@
+// A stack navigator in the manner of a phone platform. Every screen of the stack stays mounted;
+// only the top one is shown, so screens below keep their state (typed text, a chosen filter).
+import {
+  Suspense,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { Unsubscribe } from '../cloud/types';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyScreen = ComponentType<any>;
+
+export type RouteTable = Record<string, AnyScreen>;
+
+export interface Nav {
+  /** Opens `screen` on top; the back action returns to the one below. */
+  push<P extends object>(screen: ComponentType<P>, props: P): void;
+  /** `screen` takes the place of the current one. */
+  replace<P extends object>(screen: ComponentType<P>, props: P): void;
+  /** Closes the current screen (never the last one). */
+  pop(): void;
+  /** Opens the named route with no arguments and removes every earlier screen. */
+  pushNamedAndRemoveAll(route: string): void;
+  /** The named route takes the place of the current screen. */
+  replaceNamed(route: string): void;
+  /** Opens the named route on top. */
+  pushNamed(route: string): void;
+  canPop(): boolean;
+}
+
+interface Entry {
+  key: number;
+  screen: AnyScreen;
+  props: object;
+}
+
+const NavContext = createContext<Nav | null>(null);
+const TopContext = createContext<boolean>(true);
+
+export function useNav(): Nav {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav outside Navigator');
+  return nav;
+}
+
+/** True while the calling screen is the one on top of the stack. */
+export function useIsTop(): boolean {
+  return useContext(TopContext);
+}
+
+export interface NavigatorProps {
+  routes: RouteTable;
+  initial: AnyScreen;
+  initialProps?: object;
+  /** The platform's back action (Android back button); the browser's back is handled here. */
+  backSource?: (handler: () => void) => Unsubscribe;
+  /** Called when back is pressed on the last screen (Android: leave the app). */
+  onExit?: () => void;
+  /** Receives the navigator once, for start-up code and tests. */
+  navRef?: (nav: Nav) => void;
+}
+
+function Loading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+export function Navigator({ routes, initial, initialProps, backSource, onExit, navRef }: NavigatorProps) {
+  const nextKey = useRef(1);
+  const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, screen: initial, props: initialProps ?? {} }]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  const nav = useMemo<Nav>(() => {
+    const entry = (screen: AnyScreen, props: object): Entry => ({ key: nextKey.current++, screen, props });
+    const route = (name: string): AnyScreen => {
+      const screen = routes[name];
+      if (!screen) throw new Error(`unknown route ${name}`);
+      return screen;
+    };
+    const apply = (f: (s: Entry[]) => Entry[]) => {
+      const next = f(stackRef.current);
+      stackRef.current = next;
+      setStack(next);
+    };
+    return {
+      push: (screen, props) => apply((s) => [...s, entry(screen, props)]),
+      replace: (screen, props) => apply((s) => [...s.slice(0, -1), entry(screen, props)]),
+      pop: () => apply((s) => (s.length > 1 ? s.slice(0, -1) : s)),
+      pushNamedAndRemoveAll: (name) => apply(() => [entry(route(name), {})]),
+      replaceNamed: (name) => apply((s) => [...s.slice(0, -1), entry(route(name), {})]),
+      pushNamed: (name) => apply((s) => [...s, entry(route(name), {})]),
+      canPop: () => stackRef.current.length > 1,
+    };
+  }, [routes]);
+
+  useEffect(() => {
+    navRef?.(nav);
+  }, [nav, navRef]);
+
+  const back = useCallback(() => {
+    if (nav.canPop()) nav.pop();
+    else onExit?.();
+  }, [nav, onExit]);
+
+  // The browser's back: keep one guard entry in the history and turn each back into a pop.
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    window.history.pushState({ lumora: true }, '');
+    const onPop = () => {
+      back();
+      window.history.pushState({ lumora: true }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [back]);
+
+  useEffect(() => (backSource ? backSource(back) : undefined), [backSource, back]);
+
+  return (
+    <NavContext.Provider value={nav}>
+      {stack.map((e, i) => {
+        const top = i === stack.length - 1;
+        const Screen = e.screen;
+        return (
+          <TopContext.Provider key={e.key} value={top}>
+            <div className="lumora-screen" hidden={!top} data-screen-top={top ? 'true' : 'false'}>
+              <Suspense fallback={<Loading />}>
+                <Screen {...e.props} />
+              </Suspense>
+            </div>
+          </TopContext.Provider>
+        );
+      })}
+    </NavContext.Provider>
+  );
+}

@@ -1,0 +1,20 @@
+// Chooses the platform implementations at start-up: Capacitor plugins inside the Android app,
+// browser fallbacks on the web.
+import { Capacitor } from '@capacitor/core';
+import type { Unsubscribe } from '../cloud/types';
+import type { Platform } from './types';
+import { webPlatform } from './web';
+
+export interface DevicePlatform {
+  platform: Platform;
+  backSource?: (handler: () => void) => Unsubscribe;
+  onExit?: () => void;
+}
+
+export async function createPlatform(): Promise<DevicePlatform> {
+  if (Capacitor.isNativePlatform()) {
+    const { nativePlatform } = await import('./native');
+    return nativePlatform();
+  }
+  return { platform: webPlatform() };
+}

@@ -1,0 +1,116 @@
+// Capacitor (Android) implementations of the outside components.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { InAppBrowser as NativeBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser';
+import { Network } from '@capacitor/network';
+import { Preferences as NativePreferences } from '@capacitor/preferences';
+import { ScreenOrientation as NativeOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import type { Unsubscribe } from '../cloud/types';
+import type { DevicePlatform } from './index';
+import type { Platform } from './types';
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) s += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(s);
+}
+
+export function nativePlatform(): DevicePlatform {
+  const platform: Platform = {
+    preferences: {
+      async get(key) {
+        return (await NativePreferences.get({ key })).value;
+      },
+      async set(key, value) {
+        if (value === null || value === undefined) throw new Error(`preferences: absent value for "${key}"`);
+        await NativePreferences.set({ key, value });
+      },
+      async remove(key) {
+        await NativePreferences.remove({ key });
+      },
+    },
+    device: {
+      async getId() {
+        return (await Device.getId()).identifier;
+      },
+    },
+    secureScreen: {
+      async enable() {
+        // FLAG_SECURE: no screenshots, no screen recording, blank in the app switcher.
+        await PrivacyScreen.enable();
+      },
+    },
+    connectivity: {
+      async current() {
+        return (await Network.getStatus()).connected;
+      },
+      listen(handler) {
+        const sub = Network.addListener('networkStatusChange', (s) => handler(s.connected));
+        return () => {
+          sub.then((h) => h.remove());
+        };
+      },
+    },
+    links: {
+      async canOpen(url) {
+        if (/^(https?:|tel:|mailto:)/i.test(url)) return true;
+        return (await AppLauncher.canOpenUrl({ url })).value;
+      },
+      async open(url) {
+        await AppLauncher.openUrl({ url });
+      },
+    },
+    share: {
+      async share({ text, title }) {
+        await Share.share({ text, title });
+      },
+    },
+    files: {
+      async savePdf(fileName, bytes) {
+        const path = fileName;
+        try {
+          const written = await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Documents });
+          await FileOpener.open({ filePath: written.uri, contentType: 'application/pdf' });
+          return written.uri;
+        } catch (e) {
+          // Leave no half-written report behind.
+          await Filesystem.deleteFile({ path, directory: Directory.Documents }).catch(() => undefined);
+          throw e;
+        }
+      },
+    },
+    orientation: {
+      async lock(o) {
+        if (o === 'any') await NativeOrientation.unlock();
+        else await NativeOrientation.lock({ orientation: o });
+      },
+    },
+    browser: {
+      native: true,
+      async open(url, events) {
+        const subs = await Promise.all([
+          NativeBrowser.addListener('browserPageNavigationCompleted', () => events.onLoadEnd?.()),
+          NativeBrowser.addListener('browserClosed', () => {
+            events.onClose?.();
+            for (const s of subs) s.remove();
+          }),
+        ]);
+        events.onLoadStart?.();
+        await NativeBrowser.openInWebView({ url, options: DefaultWebViewOptions });
+      },
+    },
+  };
+  const backSource = (handler: () => void): Unsubscribe => {
+    const sub = App.addListener('backButton', () => handler());
+    return () => {
+      sub.then((h) => h.remove());
+    };
+  };
+  return { platform, backSource, onExit: () => void App.exitApp() };
+}

@@ -1,0 +1,107 @@
+// The copy of the signed-in profile (and the guest's name and number) kept on the device.
+// Every value is text; each sequence writes one key after the other, each waiting for the
+// previous one, and stops at the first absent value.
+import type { AppRun } from '../app/services';
+import type { Preferences } from '../platform/types';
+import { log } from '../platform/log';
+
+export const KEYS = {
+  status: 'status',
+  fname: 'fname',
+  class: 'class',
+  medium: 'medium',
+  email: 'email',
+  uid: 'uid',
+  vdate: 'vdate',
+  tpoint: 'tpoint',
+  psms: 'psms',
+  sms: 'sms',
+  refid: 'refid',
+  phone: 'phone',
+  gname: 'gname',
+} as const;
+
+export type ProfileKey = keyof typeof KEYS;
+export type ProfileValues = Partial<Record<ProfileKey, string | null | undefined>>;
+
+/** Writes `entries` in order; stops (and logs) at the first absent value. Resolves true when all were written. */
+export async function writeSequence(prefs: Preferences, entries: Array<[ProfileKey, string | null | undefined]>): Promise<boolean> {
+  for (const [key, value] of entries) {
+    try {
+      await prefs.set(KEYS[key], value);
+    } catch (e) {
+      log.debug(`profile write stopped at "${key}"`, e);
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Reads `keys` in order; an unreadable key reads as null. */
+export async function readSequence<K extends ProfileKey>(prefs: Preferences, keys: readonly K[]): Promise<Record<K, string | null>> {
+  const out = {} as Record<K, string | null>;
+  for (const key of keys) {
+    try {
+      out[key] = await prefs.get(KEYS[key]);
+    } catch (e) {
+      log.debug(`profile read failed at "${key}"`, e);
+      out[key] = null;
+    }
+  }
+  return out;
+}
+
+/** "tpoints" as decimal text; an absent value is the text "null". */
+export function pointsText(v: unknown): string {
+  return typeof v === 'number' ? String(v) : 'null';
+}
+
+/** A record value as profile text: texts stay, numbers become decimal text, anything else is absent. */
+export function asText(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return null;
+}
+
+const CLEARED: ProfileKey[] = ['status', 'fname', 'class', 'email', 'uid', 'vdate', 'tpoint', 'psms', 'sms'];
+
+/**
+ * The logout clearing: removes nine keys one after the other; "medium", "refid", "phone" and
+ * "gname" stay. `resetCaption` also sets the account button's caption back to "Student Login"
+ * (every caller but the dashboard).
+ */
+export async function removesemid(prefs: Preferences, run: AppRun | null): Promise<void> {
+  if (run) run.btntitle = 'Student Login';
+  for (const key of CLEARED) {
+    try {
+      await prefs.remove(KEYS[key]);
+    } catch (e) {
+      log.debug(`profile remove failed at "${key}"`, e);
+    }
+  }
+}
+
+/** The login profile write of the sign-in screen. */
+export function loginProfileEntries(v: {
+  status: string;
+  fname: unknown;
+  class: unknown;
+  medium: unknown;
+  email: unknown;
+  uid: unknown;
+  vdate: unknown;
+  tpoints: unknown;
+  refid: unknown;
+}): Array<[ProfileKey, string | null]> {
+  return [
+    ['status', v.status],
+    ['fname', asText(v.fname)],
+    ['class', asText(v.class)],
+    ['medium', asText(v.medium)],
+    ['email', asText(v.email)],
+    ['uid', asText(v.uid)],
+    ['vdate', asText(v.vdate)],
+    ['tpoint', pointsText(v.tpoints)],
+    ['refid', asText(v.refid)],
+  ];
+}

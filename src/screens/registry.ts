@@ -1,0 +1,65 @@
+// Every screen but the start-up screen, loaded on first use so that the first screen stays light.
+// Screens open one another through these names (nav.push(LogPage, {...})).
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K]> {
+  return lazy(() => load().then((m) => ({ default: m[name] })));
+}
+
+// signin
+export const LogPage = lazyScreen(() => import('./signin/LogPage'), 'LogPage');
+export const RegisterPage = lazyScreen(() => import('./signin/RegisterPage'), 'RegisterPage');
+
+// guest
+export const OnBoardingScreen = lazyScreen(() => import('./guest/OnBoardingScreen'), 'OnBoardingScreen');
+export const OTPLoginScreenone = lazyScreen(() => import('./guest/OTPLoginScreenone'), 'OTPLoginScreenone');
+export const OTPLoginScreentwo = lazyScreen(() => import('./guest/OTPLoginScreentwo'), 'OTPLoginScreentwo');
+export const LumoraHome = lazyScreen(() => import('./guest/LumoraHome'), 'LumoraHome');
+
+// student
+export const HomeScreen = lazyScreen(() => import('./student/HomeScreen'), 'HomeScreen');
+export const ProfilePage = lazyScreen(() => import('./student/ProfilePage'), 'ProfilePage');
+export const RewardPoints = lazyScreen(() => import('./student/RewardPoints'), 'RewardPoints');
+export const ContactUs = lazyScreen(() => import('./student/ContactUs'), 'ContactUs');
+export const ExamViewUser = lazyScreen(() => import('./student/ExamViewUser'), 'ExamViewUser');
+export const Gform = lazyScreen(() => import('./student/Gform'), 'Gform');
+
+// video
+export const videoPage = lazyScreen(() => import('./video/videoPage'), 'videoPage');
+export const GetVideo = lazyScreen(() => import('./video/GetVideo'), 'GetVideo');
+export const YoutubeVideoPlayer = lazyScreen(() => import('./video/YoutubeVideoPlayer'), 'YoutubeVideoPlayer');
+export const Notes = lazyScreen(() => import('./video/Notes'), 'Notes');
+export const Democlass = lazyScreen(() => import('./video/Democlass'), 'Democlass');
+
+// admin
+export const Admindash = lazyScreen(() => import('./admin/Admindash'), 'Admindash');
+export const RegisterAdmin = lazyScreen(() => import('./admin/RegisterAdmin'), 'RegisterAdmin');
+export const UserDetails = lazyScreen(() => import('./admin/UserDetails'), 'UserDetails');
+export const DeltUser = lazyScreen(() => import('./admin/DeltUser'), 'DeltUser');
+export const ModifyPage = lazyScreen(() => import('./admin/ModifyPage'), 'ModifyPage');
+export const DeviceChange = lazyScreen(() => import('./admin/DeviceChange'), 'DeviceChange');
+export const NotifyUser = lazyScreen(() => import('./admin/NotifyUser'), 'NotifyUser');
+export const SearchPage = lazyScreen(() => import('./admin/SearchPage'), 'SearchPage');
+
+// content
+export const AddCourse = lazyScreen(() => import('./content/AddCourse'), 'AddCourse');
+export const AddExam = lazyScreen(() => import('./content/AddExam'), 'AddExam');
+export const Addpdf = lazyScreen(() => import('./content/Addpdf'), 'Addpdf');
+export const ViewContents = lazyScreen(() => import('./content/ViewContents'), 'ViewContents');
+export const CourseDetails = lazyScreen(() => import('./content/CourseDetails'), 'CourseDetails');
+export const ExamDetails = lazyScreen(() => import('./content/ExamDetails'), 'ExamDetails');
+export const MaterialDetails = lazyScreen(() => import('./content/MaterialDetails'), 'MaterialDetails');
+
+// listings
+export const ViewDash = lazyScreen(() => import('./listings/ViewDash'), 'ViewDash');
+export const ViewRole = lazyScreen(() => import('./listings/ViewRole'), 'ViewRole');
+export const ViewStatus = lazyScreen(() => import('./listings/ViewStatus'), 'ViewStatus');
+export const ViewRuser = lazyScreen(() => import('./listings/ViewRuser'), 'ViewRuser');
+export const ViewStudent = lazyScreen(() => import('./listings/ViewStudent'), 'ViewStudent');
+export const ViewGuest = lazyScreen(() => import('./listings/ViewGuest'), 'ViewGuest');
+export const Viewrefer = lazyScreen(() => import('./listings/Viewrefer'), 'Viewrefer');
+export const ViewReward = lazyScreen(() => import('./listings/ViewReward'), 'ViewReward');

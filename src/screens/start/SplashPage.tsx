@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SplashPage() {
+  return <Placeholder name="SplashPage" />;
+}

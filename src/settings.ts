@@ -1,0 +1,84 @@
+// Every configuration value of the app, read once from the VITE_* build variables.
+// Demo defaults live in .env; real values go in .env.local (git-ignored).
+
+export interface Settings {
+  cloud: 'local' | 'firebase';
+  /** Salted PBKDF2 hash of the administrator password ("pbkdf2-sha256:iter:salt:hash"). */
+  adminPasswordHash: string;
+  seedAdminEmail: string;
+  seedAdminPasswordHash: string;
+  seedAdminName: string;
+  youtubeApiKey: string;
+  youtubeApiBase: string;
+  youtubeIframeApi: string;
+  /** Eight playlist ids: Class X, Class IX, Class VIII, Plus One, Plus Two, LP/UP, PSC/UPSC, Basic Maths. */
+  freeClassPlaylists: string[];
+  officePhone: string;
+  doubtsPhone: string;
+  whatsappStoreUrl: string;
+  aboutUsUrl: string;
+  appStoreLink: string;
+  developerName: string;
+  developerUrl: string;
+  contactTown: string;
+  contactAddress: string;
+  contactEmail: string;
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    appId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    firestoreEmulator: string;
+    authEmulator: string;
+  };
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback = ''): string {
+  const v = env[name];
+  return typeof v === 'string' ? v.trim() : fallback;
+}
+
+export function readSettings(env: Env): Settings {
+  const cloud = text(env, 'VITE_CLOUD', 'local') === 'firebase' ? 'firebase' : 'local';
+  return {
+    cloud,
+    adminPasswordHash: text(env, 'VITE_ADMIN_PASSWORD_HASH'),
+    seedAdminEmail: text(env, 'VITE_SEED_ADMIN_EMAIL', 'admin@lumora.test'),
+    seedAdminPasswordHash: text(env, 'VITE_SEED_ADMIN_PASSWORD_HASH'),
+    seedAdminName: text(env, 'VITE_SEED_ADMIN_NAME', 'LUMORA ADMIN'),
+    youtubeApiKey: text(env, 'VITE_YOUTUBE_API_KEY'),
+    youtubeApiBase: text(env, 'VITE_YOUTUBE_API_BASE', 'https://www.googleapis.com/youtube/v3/'),
+    youtubeIframeApi: text(env, 'VITE_YOUTUBE_IFRAME_API', 'https://www.youtube.com/iframe_api'),
+    freeClassPlaylists: text(env, 'VITE_FREE_CLASS_PLAYLISTS')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    officePhone: text(env, 'VITE_OFFICE_PHONE'),
+    doubtsPhone: text(env, 'VITE_DOUBTS_PHONE'),
+    whatsappStoreUrl: text(env, 'VITE_WHATSAPP_STORE_URL'),
+    aboutUsUrl: text(env, 'VITE_ABOUT_US_URL'),
+    appStoreLink: text(env, 'VITE_APP_STORE_LINK'),
+    developerName: text(env, 'VITE_DEVELOPER_NAME'),
+    developerUrl: text(env, 'VITE_DEVELOPER_URL'),
+    contactTown: text(env, 'VITE_CONTACT_TOWN'),
+    contactAddress: text(env, 'VITE_CONTACT_ADDRESS'),
+    contactEmail: text(env, 'VITE_CONTACT_EMAIL'),
+    firebase: {
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+      authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
+      projectId: text(env, 'VITE_FIREBASE_PROJECT_ID', 'demo-lumora'),
+      appId: text(env, 'VITE_FIREBASE_APP_ID'),
+      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      firestoreEmulator: text(env, 'VITE_FIREBASE_FIRESTORE_EMULATOR'),
+      authEmulator: text(env, 'VITE_FIREBASE_AUTH_EMULATOR'),
+    },
+  };
+}
+
+/** The settings of this build. */
+export const settings: Settings = readSettings(import.meta.env as Env);

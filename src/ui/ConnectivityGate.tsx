@@ -1,0 +1,61 @@
+// Shows the wrapped screen while the device reports a network connection, and the "no internet"
+// placeholder while it does not. The screen is hidden, never unmounted, so typed text survives.
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../app/services';
+import { log } from '../platform/log';
+import { text } from './theme';
+
+export function ConnectivityGate({ form = 'short', children }: { form?: 'short' | 'long'; children: ReactNode }) {
+  const { platform } = useServices();
+  const [online, setOnline] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const off = platform.connectivity.listen((on) => {
+      if (live) setOnline(on);
+    });
+    platform.connectivity.current().then(
+      (on) => {
+        if (live) setOnline((prev) => (prev === null ? on : prev));
+      },
+      (e) => {
+        // A connectivity plugin that fails must not hide the app: assume online.
+        log.debug('connectivity unavailable', e);
+        if (live) setOnline((prev) => (prev === null ? true : prev));
+      },
+    );
+    return () => {
+      live = false;
+      off();
+    };
+  }, [platform]);
+
+  return (
+    <>
+      <div hidden={online !== true}>{children}</div>
+      {online === false && <NoConnection form={form} />}
+    </>
+  );
+}
+
+function NoConnection({ form }: { form: 'short' | 'long' }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}
+    >
+      <Box component="img" src="images/connectionerror.png" alt="" sx={{ width: 220, maxWidth: '80%', mb: 2 }} />
+      {form === 'short' ? (
+        <Typography sx={text.normal}>Please check your internet connection!</Typography>
+      ) : (
+        <>
+          <Typography sx={{ ...text.mainheadstyle, mb: 1 }}>Oh no!</Typography>
+          <Typography sx={text.normal}>No Internet found.</Typography>
+          <Typography sx={{ ...text.normal, whiteSpace: 'pre' }}>{'Check your connection '}</Typography>
+        </>
+      )}
+    </Box>
+  );
+}

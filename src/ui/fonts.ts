@@ -1,0 +1,5 @@
+// The app's font faces, bundled from openly licensed packages (see public/fonts/LICENSES.md).
+import '@fontsource/josefin-sans/latin-400.css';
+import '@fontsource/josefin-sans/latin-700.css';
+import '@fontsource/montserrat/latin-400.css';
+import './signature.css';

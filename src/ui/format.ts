@@ -1,0 +1,24 @@
+// Date formatting shared by the screens and reports.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** dd-MM-yyyy */
+export function formatDay(d: Date): string {
+  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+}
+
+/** The time as "h:mm AM" / "h:mm PM". */
+export function formatTime(d: Date): string {
+  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${h}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The visit date: day, month and four-digit year without leading zeros, joined by "/". */
+export function visitDate(d: Date): string {
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
+
+/** A record value that should be a date-time, or null when it is not one. */
+export function asDate(v: unknown): Date | null {
+  return v instanceof Date && !Number.isNaN(v.getTime()) ? v : null;
+}

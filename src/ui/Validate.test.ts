@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { hashPassword } from '../cloud/passwordHash';
+import { AdpwdValidator, emailValidator, nameCheck, phValidator, selectionCheck, shortTextCheck } from './Validate';
+
+const PHONE = 'Phone number should contains 10 digits';
+const EMAIL = 'Email format is invalid';
+
+describe('phValidator', () => {
+  it.each([
+    ['9876543210', undefined],
+    ['987654321', PHONE], // nine digits
+    ['98765 3210', PHONE], // a blank among ten characters
+    ['98765432100', PHONE],
+    [' 987654321', undefined], // ten characters that read as a number once trimmed
+    ['+987654321', undefined],
+    ['9.87654321', undefined],
+    ['1.2345e+67', undefined],
+    ['abcdefghij', PHONE],
+    ['', PHONE],
+  ])('%j -> %s', (text, expected) => {
+    expect(phValidator(text)).toBe(expected);
+  });
+});
+
+describe('emailValidator', () => {
+  it.each([
+    ['asha@example.in', undefined], // two-letter top-level part
+    ['asha@example.c', EMAIL], // one-letter top-level part
+    ['as ha@example.com', EMAIL], // blank in the local part
+    ['first.last@mail.example.com', undefined],
+    ['first..last@example.com', EMAIL],
+    ['"quoted name"@example.com', undefined],
+    ['user@[192.168.1.1]', undefined],
+    ['user@example', EMAIL],
+    [' user@example.com', EMAIL],
+    ['user@example.com ', EMAIL],
+    ['', EMAIL],
+  ])('%j -> %s', (text, expected) => {
+    expect(emailValidator(text)).toBe(expected);
+  });
+});
+
+describe('small checks', () => {
+  it.each([
+    [nameCheck, 'Ab', 'Please enter a valid  name.'],
+    [nameCheck, 'Abc', undefined],
+    [shortTextCheck, 'A', 'Invalid'],
+    [shortTextCheck, 'Ab', undefined],
+  ])('%o(%j)', (check, text, expected) => {
+    expect(check(text)).toBe(expected);
+  });
+
+  it.each([[null], [undefined], ['']])('selection %j is required', (v) => {
+    expect(selectionCheck(v)).toBe('field required');
+  });
+  it('a chosen selection passes', () => expect(selectionCheck('Class 10')).toBeUndefined());
+});
+
+describe('AdpwdValidator', () => {
+  it('accepts only the password behind the hash', async () => {
+    const hash = await hashPassword('s3cret pass', 10);
+    expect(await AdpwdValidator('s3cret pass', hash)).toBeUndefined();
+    expect(await AdpwdValidator('s3cret pas', hash)).toBe("Password doesn't match ");
+    expect(await AdpwdValidator('', hash)).toBe("Password doesn't match ");
+  });
+
+  it.each([[''], ['plain-text-password'], ['pbkdf2-sha256:x:abc:def'], ['pbkdf2-sha256:10:!!:??']])(
+    'a malformed stored hash %j never matches',
+    async (stored) => {
+      expect(await AdpwdValidator('plain-text-password', stored)).toBe("Password doesn't match ");
+    },
+  );
+});

@@ -14,8 +14,11 @@ export interface Booted {
 
 export async function boot(): Promise<Booted> {
   const [cloud, device] = await Promise.all([createCloud(settings), createPlatform()]);
+  const services: Services = { cloud, platform: device.platform, settings, clock: { now: () => new Date() }, run: newAppRun() };
+  // Only the build the browser journeys drive exposes its cloud to them.
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') (window as unknown as { __lumora: unknown }).__lumora = { cloud, services };
   return {
-    services: { cloud, platform: device.platform, settings, clock: { now: () => new Date() }, run: newAppRun() },
+    services,
     backSource: device.backSource,
     onExit: device.onExit,
   };

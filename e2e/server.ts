@@ -1,0 +1,75 @@
+// The journeys' web server on 127.0.0.1: serves the e2e build of the app (dist-e2e) and the
+// local stand-ins of the YouTube IFrame script and Data API (e2e/stubs).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+
+const ROOT = resolve(process.cwd(), 'dist-e2e');
+const STUBS = resolve(process.cwd(), 'e2e/stubs');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+};
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** The Data API stand-in exported by a module of e2e/stubs as `youtubeDataHandler(playlists)`. */
+async function loadYoutubeHandler(playlists: Map<string, unknown[]>): Promise<Handler | null> {
+  if (!existsSync(STUBS)) return null;
+  for (const f of readdirSync(STUBS)) {
+    if (!/\.(ts|mjs|js)$/.test(f) || f === 'iframe_api.js') continue;
+    const mod = (await import(pathToFileURL(join(STUBS, f)).href)) as { youtubeDataHandler?: (p: Map<string, unknown[]>) => Handler };
+    if (typeof mod.youtubeDataHandler === 'function') return mod.youtubeDataHandler(playlists);
+  }
+  return null;
+}
+
+function sendFile(res: ServerResponse, file: string) {
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  res.end(readFileSync(file));
+}
+
+export interface TestServer {
+  url: string;
+  playlists: Map<string, unknown[]>;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<TestServer> {
+  if (!existsSync(join(ROOT, 'index.html'))) throw new Error('dist-e2e is missing: run node scripts/run-e2e.mjs (it builds first)');
+  const playlists = new Map<string, unknown[]>();
+  const youtube = await loadYoutubeHandler(playlists);
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname.startsWith('/youtube/v3/')) {
+      if (youtube) return youtube(req, res);
+      res.writeHead(503).end();
+      return;
+    }
+    if (url.pathname === '/stubs/iframe_api.js' && existsSync(join(STUBS, 'iframe_api.js'))) {
+      return sendFile(res, join(STUBS, 'iframe_api.js'));
+    }
+    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(ROOT, rel);
+    if (file.startsWith(ROOT) && existsSync(file) && statSync(file).isFile()) return sendFile(res, file);
+    sendFile(res, join(ROOT, 'index.html'));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    playlists,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}

@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, useIsTop, type Nav } from './Navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  const top = useIsTop();
+  return (
+    <button onClick={() => setN(n + 1)}>
+      {label} {n} {top ? 'top' : 'below'}
+    </button>
+  );
+}
+
+const Named = () => <p>named screen</p>;
+const Other = () => <p>other screen</p>;
+
+function setup() {
+  let nav!: Nav;
+  let exits = 0;
+  let back: (() => void) | null = null;
+  render(
+    <Navigator
+      routes={{ '/named': Named, '/other': Other }}
+      initial={Counter}
+      initialProps={{ label: 'first' }}
+      navRef={(n) => (nav = n)}
+      backSource={(h) => {
+        back = h;
+        return () => (back = null);
+      }}
+      onExit={() => exits++}
+    />,
+  );
+  return { nav: () => nav, exits: () => exits, back: () => back!() };
+}
+
+describe('Navigator', () => {
+  it('keeps the state of screens below the top, hidden, and pops back to them', async () => {
+    const t = setup();
+    await userEvent.click(screen.getByRole('button', { name: /first/ }));
+    act(() => t.nav().push(Counter, { label: 'second' }));
+    expect(screen.getByRole('button', { name: 'second 0 top' })).toBeVisible();
+    expect(screen.getByText('first 1 below', { selector: 'button' })).not.toBeVisible();
+    act(() => t.nav().pop());
+    expect(screen.getByRole('button', { name: 'first 1 top' })).toBeVisible();
+  });
+
+  it('replaces, opens named routes and clears the history', () => {
+    const t = setup();
+    act(() => t.nav().push(Counter, { label: 'second' }));
+    act(() => t.nav().replaceNamed('/named'));
+    expect(screen.getByText('named screen')).toBeVisible();
+    expect(screen.queryByText(/second/)).toBeNull();
+    act(() => t.nav().pushNamedAndRemoveAll('/other'));
+    expect(t.nav().canPop()).toBe(false);
+    expect(screen.queryByText(/first/)).toBeNull();
+    expect(() => t.nav().pushNamed('/missing')).toThrow(/unknown route/);
+  });
+
+  it('turns the platform back action and the browser back into pops, and leaves on the last screen', async () => {
+    const t = setup();
+    act(() => t.nav().push(Other, {}));
+    act(() => t.back());
+    expect(screen.queryByText('other screen')).toBeNull();
+    act(() => t.nav().push(Other, {}));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.queryByText('other screen')).toBeNull();
+    act(() => t.back());
+    expect(t.exits()).toBe(1);
+    expect(screen.getByRole('button', { name: /first/ })).toBeVisible();
+  });
+});

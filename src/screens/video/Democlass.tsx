@@ -1,5 +1,12 @@
 import { Placeholder } from '../Placeholder';
 
-export function Democlass(_props: Record<string, unknown>) {
+/** A free-class playlist: its id, the offer's label ("Class X", "Basic Maths") and the API key. */
+export interface DemoclassProps {
+  playlistId: string;
+  label: string;
+  apiKey: string;
+}
+
+export function Democlass(_props: DemoclassProps) {
   return <Placeholder name="Democlass" />;
 }

@@ -1,5 +1,12 @@
 import { Placeholder } from '../Placeholder';
 
-export function GetVideo(_props: Record<string, unknown>) {
+export interface GetVideoProps {
+  playlistId?: string;
+  subjectName?: string;
+  apiKey?: string;
+  userId?: string;
+}
+
+export function GetVideo(_props: GetVideoProps) {
   return <Placeholder name="GetVideo" />;
 }

@@ -1,5 +1,9 @@
 import { Placeholder } from '../Placeholder';
 
-export function Notes(_props: Record<string, unknown>) {
+export interface NotesProps {
+  description: string;
+}
+
+export function Notes(_props: NotesProps) {
   return <Placeholder name="Notes" />;
 }

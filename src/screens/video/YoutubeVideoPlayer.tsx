@@ -1,5 +1,13 @@
 import { Placeholder } from '../Placeholder';
 
-export function YoutubeVideoPlayer(_props: Record<string, unknown>) {
+export interface YoutubeVideoPlayerProps {
+  videoId: string;
+  title: string;
+  description: string;
+  /** Absent when opened from the free classes: no visit date is written then. */
+  userId?: string;
+}
+
+export function YoutubeVideoPlayer(_props: YoutubeVideoPlayerProps) {
   return <Placeholder name="YoutubeVideoPlayer" />;
 }

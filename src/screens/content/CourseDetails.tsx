@@ -1,5 +1,10 @@
 import { Placeholder } from '../Placeholder';
 
-export function CourseDetails(_props: Record<string, unknown>) {
+export interface CourseDetailsProps {
+  classname: string;
+  medium: string;
+}
+
+export function CourseDetails(_props: CourseDetailsProps) {
   return <Placeholder name="CourseDetails" />;
 }

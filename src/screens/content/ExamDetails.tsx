@@ -1,5 +1,10 @@
 import { Placeholder } from '../Placeholder';
 
-export function ExamDetails(_props: Record<string, unknown>) {
+export interface ExamDetailsProps {
+  classname: string;
+  medium: string;
+}
+
+export function ExamDetails(_props: ExamDetailsProps) {
   return <Placeholder name="ExamDetails" />;
 }

@@ -1,0 +1,119 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Fields } from '../../cloud/types';
+import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { SplashPage } from './SplashPage';
+
+const DEVICE = 'device-test-1';
+
+function student(uid: string, over: Fields = {}): Fields {
+  return {
+    uid,
+    fullname: 'ASHA MENON',
+    class: 'Class 10',
+    medium: 'English',
+    email: 'asha@example.in',
+    phonenumber: '9847012345',
+    searchKey: 'A',
+    ownrefid: 'ASHR3',
+    refid: '',
+    tpoints: 10,
+    cpoints: 0,
+    status: '1',
+    message: 'Bring your notebook',
+    vdate: '3/4/2026',
+    rdate: new Date(2026, 0, 5),
+    ...over,
+  };
+}
+
+/** Signs a student in on the store (not through the app) with the given record. */
+async function signedIn(services: TestServices, over: Fields = {}) {
+  const account = await services.cloud.auth.createAccount('asha@example.in', '9847012345');
+  await services.cloud.store.set(['user', account.uid], student(account.uid, over));
+  return account.uid;
+}
+
+/** The screen names the navigator shows on top: placeholders render their name. */
+const onTop = () => document.querySelector('[data-screen-top="true"]');
+
+describe('start-up decisions', () => {
+  it('no account: onboarding follows at once', async () => {
+    const services = await makeServices();
+    renderApp(services, SplashPage);
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Get started|OnBoardingScreen/));
+    expect(services.run.btntitle).toBe('Student Login');
+  });
+
+  it.each([
+    ['waiting for admission', { status: '0' }],
+    ['removed', { status: '3' }],
+    ['"2" without class Admin', { status: '2' }],
+  ])('%s: profile cleared, signed out, onboarding', async (_label, over) => {
+    const services = await makeServices();
+    await signedIn(services, over);
+    await services.platform.preferences.set('fname', 'OLD NAME');
+    await services.platform.preferences.set('medium', 'English');
+    renderApp(services, SplashPage);
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Get started|OnBoardingScreen/));
+    await waitFor(() => expect(services.platform.preferences.values.has('fname')).toBe(false));
+    expect(services.platform.preferences.values.get('medium')).toBe('English');
+    expect(services.platform.preferences.values.get('status')).toBe(over.status);
+  });
+
+  it.each([
+    ['no device bound (stays unbound)', {}],
+    ['bound to this device', { deviceid: DEVICE }],
+  ])('admitted student, %s: the guest home with the caption "View DashBoard"', async (_label, over) => {
+    const services = await makeServices({ deviceId: DEVICE });
+    const uid = await signedIn(services, over);
+    renderApp(services, SplashPage);
+    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/ASHA MENON|LumoraHome/));
+    expect(services.cloud.auth.currentAccount()?.uid).toBe(uid);
+    expect(services.platform.preferences.values.get('status')).toBe('1');
+    expect((await services.cloud.store.get(['user', uid])).get('deviceid')).toBe('deviceid' in over ? DEVICE : undefined);
+  });
+
+  it('student bound to another device: "Multiple Devices", signed out, onboarding', async () => {
+    const services = await makeServices({ deviceId: DEVICE });
+    await signedIn(services, { deviceid: 'another-phone' });
+    renderApp(services, SplashPage);
+    expect(await screen.findByText('Multiple Devices')).toBeInTheDocument();
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Get started|OnBoardingScreen/));
+  });
+
+  it('a device identifier that never answers counts as another device when one is bound', async () => {
+    const services = await makeServices({ deviceId: null });
+    await signedIn(services, { deviceid: DEVICE });
+    renderApp(services, SplashPage);
+    expect(await screen.findByText('Multiple Devices')).toBeInTheDocument();
+  });
+
+  it('the administrator: the guest home with the caption "View DashBoard"', async () => {
+    const services = await makeServices();
+    await services.cloud.auth.signIn('admin@lumora.test', '9876543210');
+    renderApp(services, SplashPage);
+    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/LUMORA ADMIN|LumoraHome/));
+    expect(services.platform.preferences.values.get('status')).toBe('2');
+  });
+
+  it('a missing user record keeps the start-up screen and the account', async () => {
+    const services = await makeServices();
+    const account = await services.cloud.auth.createAccount('ghost@example.in', '9847012345');
+    renderApp(services, SplashPage);
+    // Let the reads of the record and the settings complete.
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(screen.getByAltText('Lumora')).toBeVisible();
+    expect(services.cloud.auth.currentAccount()?.uid).toBe(account.uid);
+  });
+
+  it('the start-up screen asks for the secure window once', async () => {
+    const services = await makeServices();
+    renderApp(services, SplashPage);
+    await waitFor(() => expect(services.platform.secureScreen.enabled).toBe(1));
+  });
+});

@@ -1,0 +1,53 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AppProviders } from '../app/MyApp';
+import { makeServices } from '../test/harness';
+import { ConnectivityGate } from './ConnectivityGate';
+
+async function setup(form: 'short' | 'long', online = true) {
+  const services = await makeServices({ online });
+  render(
+    <AppProviders services={services}>
+      <ConnectivityGate form={form}>
+        <input aria-label="name" />
+      </ConnectivityGate>
+    </AppProviders>,
+  );
+  return services;
+}
+
+describe('ConnectivityGate', () => {
+  it('hides the screen while offline and brings it back with its typed text', async () => {
+    const services = await setup('short');
+    const field = await screen.findByLabelText('name');
+    await waitFor(() => expect(field).toBeVisible());
+    await userEvent.type(field, 'Asha');
+    act(() => services.platform.connectivity.set(false));
+    expect(screen.getByText('Please check your internet connection!')).toBeVisible();
+    expect(field).not.toBeVisible();
+    act(() => services.platform.connectivity.set(true));
+    expect(screen.queryByText('Please check your internet connection!')).toBeNull();
+    expect(screen.getByLabelText('name')).toHaveValue('Asha');
+  });
+
+  it('shows the long form when it starts offline', async () => {
+    await setup('long', false);
+    expect(await screen.findByText('Oh no!')).toBeVisible();
+    expect(screen.getByText('No Internet found.')).toBeVisible();
+    expect(screen.getByText((t) => t === 'Check your connection ')).toBeVisible();
+  });
+
+  it('shows the screen when the connectivity plugin fails', async () => {
+    const services = await makeServices();
+    services.platform.connectivity.current = () => Promise.reject(new Error('no plugin'));
+    render(
+      <AppProviders services={services}>
+        <ConnectivityGate>
+          <p>content</p>
+        </ConnectivityGate>
+      </AppProviders>,
+    );
+    await waitFor(() => expect(screen.getByText('content')).toBeVisible());
+  });
+});

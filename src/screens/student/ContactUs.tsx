@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
-export function ContactUs(_props: Record<string, unknown>) {
+export function ContactUs() {
   return <Placeholder name="ContactUs" />;
 }

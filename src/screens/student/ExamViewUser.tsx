@@ -1,5 +1,10 @@
 import { Placeholder } from '../Placeholder';
 
-export function ExamViewUser(_props: Record<string, unknown>) {
+export interface ExamViewUserProps {
+  classname: string;
+  medium: string;
+}
+
+export function ExamViewUser(_props: ExamViewUserProps) {
   return <Placeholder name="ExamViewUser" />;
 }

@@ -1,5 +1,13 @@
 import { Placeholder } from '../Placeholder';
 
-export function RewardPoints(_props: Record<string, unknown>) {
+export interface RewardPointsProps {
+  /** Reward points as text. */
+  tpoint?: string | null;
+  /** Own reference id. */
+  refid?: string | null;
+  name?: string | null;
+}
+
+export function RewardPoints(_props: RewardPointsProps) {
   return <Placeholder name="RewardPoints" />;
 }

@@ -1,5 +1,109 @@
-import { Placeholder } from '../Placeholder';
+// "Add Subjects": adds one video playlist as a subject of a class and medium, and rewrites that
+// class-medium document with the video key and the class notice.
+import { useEffect, useRef, useState } from 'react';
+import TextField from '@mui/material/TextField';
+import { useServices } from '../../app/services';
+import { log } from '../../platform/log';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { input } from '../../ui/theme';
+import { AdpwdValidator, selectionCheck, shortTextCheck } from '../../ui/Validate';
+import { classMediumRecord, idPartCheck, subjectPath, subjectRecord } from './contentRecords';
+import { ActionButton, EntryFrame, entrySnack } from './frame';
 
-export function AddCourse(_props: Record<string, unknown>) {
-  return <Placeholder name="AddCourse" />;
+interface Errors {
+  classname?: string;
+  medium?: string;
+  subject?: string;
+  password?: string;
+}
+
+export function AddCourse() {
+  const { cloud, settings, clock } = useServices();
+  const { showInSnackBar } = useFeedback();
+  const [classname, setClassname] = useState<string | null>('Class 10');
+  const [medium, setMedium] = useState<string | null>(null);
+  const [subject, setSubject] = useState('');
+  const [playlist, setPlaylist] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const save = async () => {
+    const found: Errors = {
+      classname: selectionCheck(classname),
+      medium: selectionCheck(medium),
+      subject: shortTextCheck(subject) ?? idPartCheck(subject.toUpperCase()),
+      password: await AdpwdValidator(password, settings.adminPasswordHash),
+    };
+    if (!alive.current) return;
+    setErrors(found);
+    if (Object.values(found).some((m) => m !== undefined)) return;
+    if (!classname || !medium) return;
+
+    setBusy(true);
+    const record = subjectRecord(subject, playlist, clock.now());
+    try {
+      // The class-medium document follows the subject: if the subject cannot be written, neither is it.
+      await cloud.store.set(subjectPath(classname, medium, record.id), record.fields);
+      await cloud.store.set([classname, medium], classMediumRecord(classname, medium, settings.youtubeApiKey));
+    } catch (e) {
+      log.debug('subject not saved', e);
+      if (alive.current) setBusy(false);
+      return;
+    }
+    if (!alive.current) return;
+    setBusy(false);
+    showInSnackBar('Subject Added', entrySnack);
+    setSubject('');
+    setPlaylist('');
+    setPassword('');
+    setClassname(null);
+    setMedium(null);
+  };
+
+  return (
+    <EntryFrame heading="Add Subjects">
+      <ClassSelector
+        hint="Course"
+        value={classname}
+        error={errors.classname}
+        onChange={(v) => {
+          setClassname(v);
+          setMedium(null);
+        }}
+      />
+      <MediumSelector hint="Stream" classname={classname} value={medium} error={errors.medium} onChange={setMedium} />
+      <TextField
+        label="Subject*"
+        value={subject}
+        onChange={(e) => setSubject(e.target.value)}
+        error={!!errors.subject}
+        helperText={errors.subject}
+        sx={input}
+        fullWidth
+      />
+      <TextField label="Playlist Id" value={playlist} onChange={(e) => setPlaylist(e.target.value)} sx={input} fullWidth />
+      <TextField
+        label="Enter admin password*"
+        placeholder="********"
+        type="password"
+        autoComplete="off"
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        error={!!errors.password}
+        helperText={errors.password}
+        sx={input}
+        fullWidth
+      />
+      <ActionButton caption="Save" onClick={() => void save()} busy={busy} />
+    </EntryFrame>
+  );
 }

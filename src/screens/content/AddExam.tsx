@@ -1,5 +1,7 @@
-import { Placeholder } from '../Placeholder';
+// "Add Exam Link": adds a test (a web form link), hidden from students until it is enabled.
+import { testRecord } from './contentRecords';
+import { LinkEntryForm } from './LinkEntryForm';
 
-export function AddExam(_props: Record<string, unknown>) {
-  return <Placeholder name="AddExam" />;
+export function AddExam() {
+  return <LinkEntryForm heading="Add Exam Link" nameLabel="Test Name*" collection="test" build={testRecord} done="Test Added" />;
 }

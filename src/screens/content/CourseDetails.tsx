@@ -1,10 +1,58 @@
-import { Placeholder } from '../Placeholder';
+// The subjects of one class and medium that students see; the delete button hides a subject
+// (its status becomes "0"); saving a subject of the same name again shows it again.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Delete from '@mui/icons-material/Delete';
+import { useServices } from '../../app/services';
+import { useFeedback } from '../../ui/feedback';
+import { colors, text } from '../../ui/theme';
+import { confirmChange } from './confirm';
+import { fieldText, subjectPath } from './contentRecords';
+import { ContentAppBar, ListProgress, useLiveDocs } from './frame';
 
 export interface CourseDetailsProps {
   classname: string;
   medium: string;
 }
 
-export function CourseDetails(_props: CourseDetailsProps) {
-  return <Placeholder name="CourseDetails" />;
+const SHOWN = { filters: [{ field: 'status', op: '==' as const, value: '1' }] };
+
+export function CourseDetails({ classname, medium }: CourseDetailsProps) {
+  const { cloud } = useServices();
+  const feedback = useFeedback();
+  const docs = useLiveDocs([classname, medium, 'Subject'], SHOWN);
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <ContentAppBar title={`${classname} ${medium}`} background={colors.btncolor} centred />
+      {docs === null ? (
+        <ListProgress />
+      ) : (
+        <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+          {docs.map((d) => (
+            <Box component="li" key={d.id} sx={{ mb: 1 }}>
+              <Card sx={{ height: 64, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
+                <Typography sx={{ ...text.normal, flex: 1, minWidth: 0 }} noWrap title={fieldText(d.get('Name'))}>
+                  {fieldText(d.get('Name'))}
+                </Typography>
+                <IconButton
+                  aria-label="Delete"
+                  sx={{ color: 'red' }}
+                  onClick={() =>
+                    // The listed document itself is hidden (its id is the subject's "Name" for every
+                    // subject that content entry writes).
+                    void confirmChange(feedback, '', () => cloud.store.update(subjectPath(classname, medium, d.id), { status: '0' }))
+                  }
+                >
+                  <Delete />
+                </IconButton>
+              </Card>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,10 +1,105 @@
-import { Placeholder } from '../Placeholder';
+// The tests of one class and medium, newest first, each with its lock (shown to students only
+// when its status is the number 1), a preview of its form, and delete.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Delete from '@mui/icons-material/Delete';
+import Lock from '@mui/icons-material/Lock';
+import LockOpen from '@mui/icons-material/LockOpen';
+import Visibility from '@mui/icons-material/Visibility';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { useFeedback } from '../../ui/feedback';
+import { asDate, formatDay } from '../../ui/format';
+import { colors, text } from '../../ui/theme';
+import { Gform } from '../registry';
+import { confirmChange } from './confirm';
+import { fieldText, openableLink, testShown } from './contentRecords';
+import { ContentAppBar, ListProgress, useLiveDocs } from './frame';
 
 export interface ExamDetailsProps {
   classname: string;
   medium: string;
 }
 
-export function ExamDetails(_props: ExamDetailsProps) {
-  return <Placeholder name="ExamDetails" />;
+const line = { ...text.normal, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+export function ExamDetails({ classname, medium }: ExamDetailsProps) {
+  const { cloud } = useServices();
+  const nav = useNav();
+  const feedback = useFeedback();
+  const docs = useLiveDocs(['test'], {
+    filters: [
+      { field: 'class', op: '==', value: classname },
+      { field: 'medium', op: '==', value: medium },
+    ],
+    orderBy: { field: 'date', direction: 'desc' },
+  });
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <ContentAppBar title={`${classname} ${medium}`} background={colors.appbarcolor} />
+      {docs === null ? (
+        <ListProgress />
+      ) : (
+        <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+          {docs.map((d) => {
+            const shown = testShown(d.get('status'));
+            const date = asDate(d.get('date'));
+            const link = d.get('link');
+            const path = ['test', d.id];
+            return (
+              <Box component="li" key={d.id} sx={{ mb: 1 }}>
+                <Card sx={{ height: 150, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1 }}>
+                  <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                    <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
+                    <Typography sx={line}>{fieldText(d.get('test'))}</Typography>
+                    <Typography sx={line}>{fieldText(d.get('Subject'))}</Typography>
+                  </Box>
+                  <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+                    {shown ? (
+                      <IconButton
+                        aria-label="Disable Test"
+                        sx={{ color: 'green' }}
+                        onClick={() => void confirmChange(feedback, 'Disable Test', () => cloud.store.update(path, { status: 0 }))}
+                      >
+                        <LockOpen />
+                      </IconButton>
+                    ) : (
+                      <IconButton
+                        aria-label="Enable Test"
+                        sx={{ color: 'red' }}
+                        onClick={() => void confirmChange(feedback, 'Enable Test', () => cloud.store.update(path, { status: 1 }))}
+                      >
+                        <Lock />
+                      </IconButton>
+                    )}
+                    <IconButton
+                      aria-label="Preview"
+                      sx={{ color: colors.btncolor }}
+                      onClick={() => {
+                        if (openableLink(link)) nav.push(Gform, { url: link });
+                        else log.debug('test link not opened', d.id);
+                      }}
+                    >
+                      <Visibility />
+                    </IconButton>
+                    <IconButton
+                      aria-label="Delete Test"
+                      sx={{ color: 'red' }}
+                      onClick={() => void confirmChange(feedback, 'Delete Test', () => cloud.store.delete(path))}
+                    >
+                      <Delete />
+                    </IconButton>
+                  </Box>
+                </Card>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
 }

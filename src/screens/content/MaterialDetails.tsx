@@ -1,4 +1,21 @@
-import { Placeholder } from '../Placeholder';
+// The study materials of one class and medium, newest first. The administrator can delete them;
+// students open the same list with the role "user", which hides the delete buttons.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Delete from '@mui/icons-material/Delete';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { useFeedback } from '../../ui/feedback';
+import { asDate, formatDay } from '../../ui/format';
+import { colors, text } from '../../ui/theme';
+import { Gform } from '../registry';
+import { confirmChange } from './confirm';
+import { fieldText, openableLink } from './contentRecords';
+import { ContentAppBar, useLiveDocs } from './frame';
 
 /** Opened by the content browser with class and medium, or by the student home with role "user" as well. */
 export interface MaterialDetailsProps {
@@ -8,6 +25,69 @@ export interface MaterialDetailsProps {
   role?: string;
 }
 
-export function MaterialDetails(_props: MaterialDetailsProps) {
-  return <Placeholder name="MaterialDetails" />;
+// The cards carry the accent colour so that the white button text style reads on them.
+const line = { ...text.btnnormal, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+export function MaterialDetails({ classname, medium, role }: MaterialDetailsProps) {
+  const { cloud } = useServices();
+  const nav = useNav();
+  const feedback = useFeedback();
+  const canDelete = role === undefined || role === null;
+  const docs = useLiveDocs(['notes'], {
+    filters: [
+      { field: 'class', op: '==', value: classname },
+      { field: 'medium', op: '==', value: medium },
+    ],
+    orderBy: { field: 'date', direction: 'desc' },
+  });
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <ContentAppBar title={`${classname} ${medium}`} background={colors.appbarcolor} centred />
+      {docs === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
+          <Typography sx={text.normal}>No Data Found</Typography>
+        </Box>
+      ) : (
+        <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+          {docs.map((d) => {
+            const date = asDate(d.get('date'));
+            const link = d.get('link');
+            return (
+              <Box component="li" key={d.id} sx={{ mb: 1 }}>
+                <Card sx={{ height: 110, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1, bgcolor: colors.btncolor }}>
+                  <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                    <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
+                    <Typography sx={line}>{fieldText(d.get('pdf'))}</Typography>
+                    <Typography sx={line}>{fieldText(d.get('Subject'))}</Typography>
+                  </Box>
+                  <IconButton
+                    aria-label="Open PDF"
+                    sx={{ color: '#fff' }}
+                    onClick={() => {
+                      if (openableLink(link)) nav.push(Gform, { url: link });
+                      else log.debug('material link not opened', d.id);
+                    }}
+                  >
+                    <PictureAsPdf />
+                  </IconButton>
+                  <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+                    {canDelete && (
+                      <IconButton
+                        aria-label="Delete Material"
+                        sx={{ color: 'red', bgcolor: '#fff', '&:hover': { bgcolor: '#eee' } }}
+                        onClick={() => void confirmChange(feedback, 'Delete Material', () => cloud.store.delete(['notes', d.id]))}
+                      >
+                        <Delete />
+                      </IconButton>
+                    )}
+                  </Box>
+                </Card>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
 }

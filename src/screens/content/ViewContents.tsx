@@ -1,5 +1,90 @@
-import { Placeholder } from '../Placeholder';
+// The content browser's selector screen: four independent class/medium choices, each opening one
+// view of that class and medium (videos as a student sees them, tests, notes, subjects).
+import { useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useNav } from '../../nav/Navigator';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { colors, text } from '../../ui/theme';
+import { CourseDetails, ExamDetails, MaterialDetails, videoPage } from '../registry';
+import { apptitle, ContentAppBar } from './frame';
 
-export function ViewContents(_props: Record<string, unknown>) {
-  return <Placeholder name="ViewContents" />;
+interface Choice {
+  classname: string | null;
+  medium: string | null;
+}
+
+type Block = 'Videos' | 'Tests' | 'Notes' | 'Subjects';
+
+const BLOCKS: Array<{ button: Block; mediumHint: string }> = [
+  { button: 'Videos', mediumHint: 'Stream' },
+  { button: 'Tests', mediumHint: 'Stream' },
+  { button: 'Notes', mediumHint: 'Medium' },
+  { button: 'Subjects', mediumHint: 'Stream' },
+];
+
+const initial: Record<Block, Choice> = {
+  Videos: { classname: 'Class 10', medium: null },
+  Tests: { classname: 'Class 10', medium: null },
+  Notes: { classname: 'Class 10', medium: null },
+  Subjects: { classname: 'Class 10', medium: null },
+};
+
+export function ViewContents() {
+  const nav = useNav();
+  const { showInSnackBar } = useFeedback();
+  const [choices, setChoices] = useState(initial);
+
+  const choose = (block: Block, change: Partial<Choice>) => setChoices((c) => ({ ...c, [block]: { ...c[block], ...change } }));
+
+  const open = (block: Block) => {
+    const { classname, medium } = choices[block];
+    if (!classname || !medium) {
+      showInSnackBar('Select a valid option', { color: '#000', background: colors.tilebkd, fontSize: 20 });
+      return;
+    }
+    const push = <P extends object>(screen: ComponentType<P>, props: P) => nav.push(screen, props);
+    switch (block) {
+      case 'Videos':
+        push(videoPage, { class: classname, medium });
+        break;
+      case 'Tests':
+        push(ExamDetails, { classname, medium });
+        break;
+      case 'Notes':
+        push(MaterialDetails, { classname, medium });
+        break;
+      case 'Subjects':
+        push(CourseDetails, { classname, medium });
+        break;
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
+      <ContentAppBar title={apptitle} background={colors.appbarcolor} />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 560, mx: 'auto' }}>
+        {BLOCKS.map(({ button, mediumHint }) => {
+          const c = choices[button];
+          return (
+            <Box key={button} role="group" aria-label={button} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
+                <ClassSelector hint="Course" value={c.classname} onChange={(v) => choose(button, { classname: v, medium: null })} />
+                <MediumSelector hint={mediumHint} classname={c.classname} value={c.medium} onChange={(v) => choose(button, { medium: v })} />
+              </Box>
+              <Button
+                variant="contained"
+                fullWidth
+                onClick={() => open(button)}
+                sx={{ height: 50, bgcolor: colors.btncolor, textTransform: 'none', ...text.btnnormal }}
+              >
+                {button}
+              </Button>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
 }

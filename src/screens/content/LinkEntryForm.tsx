@@ -1,0 +1,121 @@
+// The form shared by "Add Exam Link" and "Add Material Link": a name, class, medium, subject and
+// a link. Saving writes one record and closes the screen.
+import { useEffect, useRef, useState } from 'react';
+import TextField from '@mui/material/TextField';
+import { useServices } from '../../app/services';
+import type { Fields } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, MediumSelector, SubjectSelector } from '../../ui/selectors';
+import { input } from '../../ui/theme';
+import { nameCheck, selectionCheck } from '../../ui/Validate';
+import { idPartCheck, linkCheck, type LinkEntry } from './contentRecords';
+import { ActionButton, EntryFrame, entrySnack } from './frame';
+
+export interface LinkEntryFormProps {
+  heading: string;
+  nameLabel: string;
+  collection: 'test' | 'notes';
+  build: (entry: LinkEntry, now: Date) => { id: string; fields: Fields };
+  done: string;
+}
+
+interface Errors {
+  name?: string;
+  classname?: string;
+  medium?: string;
+  subject?: string;
+  link?: string;
+}
+
+export function LinkEntryForm({ heading, nameLabel, collection, build, done }: LinkEntryFormProps) {
+  const { cloud, clock } = useServices();
+  const nav = useNav();
+  const { showInSnackBar } = useFeedback();
+  const [name, setName] = useState('');
+  const [classname, setClassname] = useState<string | null>('Class 10');
+  const [medium, setMedium] = useState<string | null>(null);
+  const [subject, setSubject] = useState<string | null>(null);
+  const [link, setLink] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const add = async () => {
+    const found: Errors = {
+      name: nameCheck(name) ?? idPartCheck(name),
+      classname: selectionCheck(classname),
+      medium: selectionCheck(medium),
+      subject: selectionCheck(subject),
+      link: linkCheck(link),
+    };
+    setErrors(found);
+    if (Object.values(found).some((m) => m !== undefined)) return;
+    if (!classname || !medium || !subject) return;
+
+    setBusy(true);
+    const record = build({ classname, medium, subject, name, link }, clock.now());
+    try {
+      await cloud.store.set([collection, record.id], record.fields);
+    } catch (e) {
+      log.debug(`${collection} record not saved`, e);
+      if (alive.current) setBusy(false);
+      return;
+    }
+    if (!alive.current) return;
+    showInSnackBar(done, entrySnack);
+    nav.pop();
+  };
+
+  return (
+    <EntryFrame heading={heading}>
+      <TextField
+        label={nameLabel}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={!!errors.name}
+        helperText={errors.name}
+        sx={input}
+        fullWidth
+      />
+      <ClassSelector
+        hint="Course"
+        value={classname}
+        error={errors.classname}
+        onChange={(v) => {
+          setClassname(v);
+          setMedium(null);
+          setSubject(null);
+        }}
+      />
+      <MediumSelector
+        hint="Stream"
+        classname={classname}
+        value={medium}
+        error={errors.medium}
+        onChange={(v) => {
+          setMedium(v);
+          setSubject(null);
+        }}
+      />
+      <SubjectSelector hint="Subject" classname={classname} medium={medium} value={subject} error={errors.subject} onChange={setSubject} />
+      <TextField
+        label="Paste Link*"
+        value={link}
+        onChange={(e) => setLink(e.target.value)}
+        error={!!errors.link}
+        helperText={errors.link}
+        sx={input}
+        fullWidth
+      />
+      <ActionButton caption="Add" onClick={() => void add()} busy={busy} />
+    </EntryFrame>
+  );
+}

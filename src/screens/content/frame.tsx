@@ -1,0 +1,121 @@
+// Pieces shared by the content screens: the app bars, the entry form frame, the action button,
+// and the live query of a list.
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useServices } from '../../app/services';
+import type { CollectionPath, DocSnapshot, QuerySpec } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { colors, formcontainerdecoration, text } from '../../ui/theme';
+
+/** The title of the administrator screens' app bar. */
+export const apptitle = 'Back to Dashboard';
+
+/** An app bar with the back arrow (when there is a screen to go back to) and a title. */
+export function ContentAppBar({ title, background, centred = false }: { title: string; background: string; centred?: boolean }) {
+  const nav = useNav();
+  return (
+    <AppBar position="sticky" elevation={1} sx={{ bgcolor: background }}>
+      <Toolbar variant="dense">
+        {nav.canPop() && (
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff', mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ ...text.appbar, flex: 1, textAlign: centred ? 'center' : 'left', pr: centred && nav.canPop() ? 5 : 0 }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Takes the keyboard focus away when a tap lands outside a text field (the keyboard closes). */
+function blurOutsideFields(e: { target: EventTarget | null }) {
+  const target = e.target as HTMLElement | null;
+  if (target?.closest?.('input, textarea')) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
+}
+
+/** The frame of the three entry forms: offline placeholder, app bar, heading, the form box. */
+export function EntryFrame({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <ConnectivityGate form="short">
+      <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
+        <ContentAppBar title={apptitle} background={colors.appbarcolor} />
+        <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
+          <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
+            {heading}
+          </Typography>
+          <Box
+            // Not a <form>: submitting a field from the keyboard must not save.
+            role="group"
+            aria-label={heading}
+            sx={{ ...(formcontainerdecoration as object), p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
+            {children}
+          </Box>
+        </Box>
+      </Box>
+    </ConnectivityGate>
+  );
+}
+
+/** The action button of a form (50 high, 250 wide); shows a progress ring while `busy`. */
+export function ActionButton({ caption, onClick, busy }: { caption: string; onClick: () => void; busy: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+      <Button
+        variant="contained"
+        onClick={onClick}
+        disabled={busy}
+        aria-busy={busy}
+        sx={{ height: 50, width: 250, maxWidth: '100%', bgcolor: colors.btncolor, textTransform: 'none', '&, &.Mui-disabled': { ...text.btnnormal } }}
+      >
+        {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : caption}
+      </Button>
+    </Box>
+  );
+}
+
+/** The message bar of the entry forms: accent background, white text of size 20. */
+export const entrySnack = { color: '#fff', background: colors.btncolor, fontSize: 20 };
+
+/**
+ * The documents of a live query, rebuilt with every result; null until the first result (and
+ * for good when the query fails, which is logged).
+ */
+export function useLiveDocs(collection: CollectionPath, spec: QuerySpec): DocSnapshot[] | null {
+  const { cloud } = useServices();
+  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+  const key = JSON.stringify([collection, spec]);
+  useEffect(() => {
+    setDocs(null);
+    return cloud.store.listenQuery(collection, spec, setDocs, (e) => log.debug('content list query failed', e));
+    // key stands for collection and spec
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cloud, key]);
+  return docs;
+}
+
+/** A centred circular progress indicator in the accent colour. */
+export function ListProgress() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
+      <CircularProgress aria-label="Loading" sx={{ color: colors.btncolor }} />
+    </Box>
+  );
+}

@@ -1,5 +1,312 @@
-import { Placeholder } from '../Placeholder';
+// The app's front page: the greeting, the live general notice, the eight free classes, the paid
+// features and the offer. Its account button leads to the login, the student home or the
+// dashboard, depending on the profile it holds.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services';
+import { useIsTop, useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { readSequence } from '../../profile/profile';
+import { colors, text } from '../../ui/theme';
+import { Admindash, ContactUs, Democlass, Gform, HomeScreen, LogPage, RegisterPage } from '../registry';
 
-export function LumoraHome(_props: Record<string, unknown>) {
-  return <Placeholder name="LumoraHome" />;
+type Text = string | null | undefined;
+
+export interface LumoraHomeProps {
+  name?: Text;
+  msg?: Text;
+  Personalmsg?: Text;
+  uid?: Text;
+  date?: Text;
+  classname?: Text;
+  email?: Text;
+  medium?: Text;
+  refid?: Text;
+  tpoint?: Text;
+  gname?: Text;
+  /** "guest" for a guest: the device is signed out of any account while this home is open. */
+  usertype?: Text;
+  ustatus?: Text;
+  /** "start" when opened by start-up with the whole profile. */
+  origin?: Text;
+}
+
+interface Profile {
+  name: Text;
+  msg: Text;
+  Personalmsg: Text;
+  uid: Text;
+  date: Text;
+  classname: Text;
+  email: Text;
+  medium: Text;
+  refid: Text;
+  tpoint: Text;
+  ustatus: Text;
+}
+
+export type AccountTarget = 'login' | 'admin' | 'student' | 'none';
+
+/** Where the account button leads for a profile. */
+export function accountTarget(p: Pick<Profile, 'ustatus' | 'classname' | 'uid'>): AccountTarget {
+  if (p.ustatus == null) return 'login';
+  if (p.ustatus === '2' && p.classname === 'Admin') return 'admin';
+  if (p.ustatus === '1' && p.uid != null) return 'student';
+  if (p.ustatus === '3' || p.ustatus === '0') return 'login';
+  return 'none';
+}
+
+export const DEFAULT_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മുതൽ Lumora ലേണിംഗ് ആപ്പിലൂടെ';
+
+/** The free classes, in the order of the playlist setting. */
+export const FREE_CLASSES: ReadonlyArray<{ title: string; picture: string }> = [
+  { title: 'Class X', picture: 'images/img1.png' },
+  { title: 'Class IX', picture: 'images/img2.png' },
+  { title: 'Class VIII', picture: 'images/img1.png' },
+  { title: 'Plus One', picture: 'images/onboard.png' },
+  { title: 'Plus Two', picture: 'images/onboard.png' },
+  { title: 'LP/UP', picture: 'images/onboard.png' },
+  { title: 'PSC/UPSC', picture: 'images/img5.png' },
+  { title: 'Basic Maths', picture: 'images/img4.png' },
+];
+
+const FEATURES: ReadonlyArray<{ caption: string; picture: string }> = [
+  { caption: 'Video Classes', picture: 'images/streaming.png' },
+  { caption: 'Study Materials', picture: 'images/note.png' },
+  { caption: 'Tests', picture: 'images/exam.png' },
+  { caption: 'Printed Materials', picture: 'images/print.png' },
+  { caption: 'Ask your Doubts', picture: 'images/chat.png' },
+  { caption: 'Reward Points', picture: 'images/gift.png' },
+];
+
+const ORANGE = '#FFCC80';
+const ACCENT_80 = 'rgba(21, 101, 192, 0.8)';
+
+const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' } as const;
+
+export function LumoraHome(props: LumoraHomeProps) {
+  const { cloud, platform, run, settings } = useServices();
+  const nav = useNav();
+  // The caption is shared for the run and may change while another screen is on top: redraw
+  // when this screen comes back to the top.
+  useIsTop();
+  const { usertype, origin } = props;
+  const greeting = props.gname ?? 'User';
+
+  const [profile, setProfile] = useState<Profile>(() => ({
+    name: props.name,
+    msg: props.msg,
+    Personalmsg: props.Personalmsg,
+    uid: props.uid,
+    date: props.date,
+    classname: props.classname,
+    email: props.email,
+    medium: props.medium,
+    refid: props.refid,
+    tpoint: props.tpoint,
+    ustatus: props.ustatus,
+  }));
+  const profileRef = useRef(profile);
+  profileRef.current = profile;
+  const alive = useRef(true);
+  // undefined until the first snapshot of the settings document.
+  const [notice, setNotice] = useState<string | null | undefined>(undefined);
+
+  const getsharepref = async (): Promise<Profile> => {
+    const v = await readSequence(platform.preferences, [
+      'status',
+      'fname',
+      'class',
+      'medium',
+      'email',
+      'uid',
+      'vdate',
+      'tpoint',
+      'psms',
+      'sms',
+      'refid',
+    ]);
+    const loaded: Profile = {
+      ustatus: v.status,
+      name: v.fname,
+      classname: v.class,
+      medium: v.medium,
+      email: v.email,
+      uid: v.uid,
+      date: v.vdate,
+      tpoint: v.tpoint,
+      Personalmsg: v.psms,
+      msg: v.sms,
+      refid: v.refid,
+    };
+    if (alive.current) setProfile(loaded);
+    return loaded;
+  };
+
+  const _logout = () => cloud.auth.signOut().catch((e) => log.debug('sign-out failed', e));
+
+  useEffect(() => {
+    alive.current = true;
+    if (usertype === 'guest') void _logout();
+    if (origin !== 'start') void getsharepref();
+    return () => {
+      alive.current = false;
+      if (usertype === 'guest') void _logout();
+    };
+    // The opening steps run once, when the screen is created; the closing one when it goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      cloud.store.listenDoc(
+        ['General', 'data'],
+        (snap) => {
+          const n = snap.get('notif');
+          setNotice(typeof n === 'string' ? n : null);
+        },
+        (e) => log.debug('general notice unavailable', e),
+      ),
+    [cloud],
+  );
+
+  const accountButton = async () => {
+    const p = origin == null ? await getsharepref() : profileRef.current;
+    if (!alive.current) return;
+    switch (accountTarget(p)) {
+      case 'login':
+        nav.push(LogPage, {});
+        return;
+      case 'admin':
+        nav.push(Admindash, {
+          name: p.name,
+          uid: p.uid,
+          msg: p.msg,
+          Personalmsg: p.Personalmsg,
+          date: p.date,
+          classes: p.classname,
+          medium: p.medium,
+          email: p.email,
+        });
+        return;
+      case 'student':
+        nav.push(HomeScreen, {
+          Personalmsg: p.Personalmsg,
+          classname: p.classname,
+          date: p.date,
+          email: p.email,
+          medium: p.medium,
+          msg: p.msg,
+          name: p.name,
+          refid: p.refid,
+          tpoint: p.tpoint,
+          uid: p.uid,
+        });
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  const openFreeClass = (index: number) =>
+    nav.push(Democlass, {
+      playlistId: settings.freeClassPlaylists[index] ?? '',
+      label: FREE_CLASSES[index].title,
+      apiKey: settings.youtubeApiKey,
+    });
+
+  return (
+    <Box sx={{ pt: 'env(safe-area-inset-top)', pb: 'calc(env(safe-area-inset-bottom) + 16px)', overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, pt: 1 }}>
+        <Button onClick={() => void accountButton()} sx={{ ...text.login, textTransform: 'none' }}>
+          {run.btntitle}
+        </Button>
+        <Button onClick={() => nav.push(Gform, { url: settings.aboutUsUrl })} sx={{ ...text.login, textTransform: 'none' }}>
+          About Us
+        </Button>
+      </Box>
+      <Divider sx={{ bgcolor: colors.btncolor, mx: '50px' }} />
+      <Typography sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>{`Welcome ${greeting}`}</Typography>
+
+      <Box sx={{ bgcolor: colors.tilebkd, mx: 1, borderRadius: '20px' }}>
+        <Box
+          sx={{ height: 200, borderRadius: '20px', bgcolor: colors.btncolor, display: 'flex', alignItems: 'center', gap: 1, px: 1, overflow: 'hidden' }}
+        >
+          <Box component="img" src="images/lumora_.png" alt="" sx={{ width: 140, height: 140, flexShrink: 0, objectFit: 'contain' }} />
+          <Box aria-live="polite" data-testid="general-notice" sx={{ flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' }}>
+            {notice === undefined ? (
+              <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
+            ) : (
+              <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{notice ?? ''}</Typography>
+            )}
+          </Box>
+        </Box>
+      </Box>
+
+      <Typography component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
+        Your Free Classes
+      </Typography>
+      <Box sx={sideways}>
+        {FREE_CLASSES.map((c, i) => (
+          <ButtonBase
+            key={c.title}
+            onClick={() => openFreeClass(i)}
+            aria-label={c.title}
+            sx={{
+              flex: '0 0 auto',
+              width: 200,
+              height: 220,
+              borderRadius: '10px',
+              bgcolor: i % 2 === 0 ? ACCENT_80 : ORANGE,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-start',
+              overflow: 'hidden',
+              scrollSnapAlign: 'start',
+            }}
+          >
+            <Box component="img" src={c.picture} alt="" sx={{ width: '100%', height: 140, objectFit: 'contain', mt: 1 }} />
+            <Typography sx={{ ...text.featuresmain, mt: 1 }}>{c.title}</Typography>
+            <Typography sx={text.featuressub}>Tap to view lessons</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+
+      <Typography component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
+        Our Features
+      </Typography>
+      <Box sx={sideways}>
+        {FEATURES.map((f) => (
+          <Box key={f.caption} sx={{ flex: '0 0 auto', bgcolor: colors.btncolor, borderRadius: '10px', p: 1 }}>
+            <Box
+              sx={{ width: 135, height: 130, bgcolor: '#fff', borderRadius: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+            >
+              <Box component="img" src={f.picture} alt="" sx={{ width: 64, height: 64, objectFit: 'contain' }} />
+              <Typography sx={{ ...text.tilestyle, textAlign: 'center' }}>{f.caption}</Typography>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+
+      <Box sx={{ mx: 1, mt: 2, height: 130, bgcolor: ORANGE, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}>
+        <Box>
+          <ButtonBase onClick={() => nav.push(RegisterPage, {})} sx={{ display: 'block', textAlign: 'left' }}>
+            <Typography sx={{ ...text.premium, whiteSpace: 'pre' }}>{' Upgrade to Premium'}</Typography>
+          </ButtonBase>
+          <Typography sx={{ ...text.blurd, whiteSpace: 'pre' }}>{' Tap Here to Purchase'}</Typography>
+        </Box>
+        <ButtonBase
+          onClick={() => nav.push(ContactUs, {})}
+          sx={{ bgcolor: colors.btncolor, borderRadius: '10px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+        >
+          <Box component="img" src="images/chat.png" alt="" sx={{ width: 40, height: 40 }} />
+          <Typography sx={text.featuressub}>Contact Us</Typography>
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
 }

@@ -1,5 +1,95 @@
-import { Placeholder } from '../Placeholder';
+// The guest's confirmation: the number typed a second time. Records the guest sign-in, keeps the
+// name and number on the device and opens the guest home.
+import { useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { writeSequence } from '../../profile/profile';
+import { useFeedback } from '../../ui/feedback';
+import { text } from '../../ui/theme';
+import { phValidator } from '../../ui/Validate';
+import { LumoraHome } from '../registry';
+import { NUMBER_MISMATCH } from './guestNumber';
+import { guestButton, guestField, guestSnack } from './guestStyles';
 
-export function OTPLoginScreentwo(_props: Record<string, unknown>) {
-  return <Placeholder name="OTPLoginScreentwo" />;
+export interface OTPLoginScreentwoProps {
+  /** The guest's name in upper case. */
+  fullname: string;
+  /** The number as given on the first form, trimmed. */
+  phonenumber: string;
+}
+
+export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoProps) {
+  const { cloud, platform, clock } = useServices();
+  const nav = useNav();
+  const feedback = useFeedback();
+  const [number, setNumber] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const _submitdata = () =>
+    cloud.store.set(['Guest', phonenumber], { phonenumber, date: clock.now(), status: '1', fullname });
+
+  const setSharedPref = () =>
+    void writeSequence(platform.preferences, [
+      ['phone', `+91${phonenumber}`],
+      ['gname', fullname],
+    ]);
+
+  const confirm = async (e: FormEvent) => {
+    e.preventDefault();
+    const check = phValidator(number);
+    setError(check);
+    if (check) return;
+    if (number.trim() !== phonenumber) {
+      feedback.showInSnackBar(NUMBER_MISMATCH, guestSnack);
+      return;
+    }
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      await _submitdata();
+    } catch (err) {
+      log.debug('guest record write failed', err);
+      working.current = false;
+      setBusy(false);
+      return;
+    }
+    setSharedPref();
+    nav.replace(LumoraHome, { gname: fullname, usertype: 'guest' });
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={confirm} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}>
+      <Box component="img" src="images/img3.png" alt="" sx={{ width: 300, height: 300, maxWidth: '100%', objectFit: 'contain' }} />
+      <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: 26, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {'Confirm Your\nPhone Number'}
+      </Typography>
+      <TextField
+        label="Phone Number"
+        fullWidth
+        value={number}
+        onChange={(e) => setNumber(e.target.value)}
+        error={!!error}
+        helperText={error}
+        sx={guestField}
+      />
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : undefined}
+        sx={guestButton}
+      >
+        Confirm
+      </Button>
+    </Box>
+  );
 }

@@ -1,5 +1,63 @@
-import { Placeholder } from '../Placeholder';
+// The first screen without an account: a picture, the logo and "Get started". A guest whose
+// number is stored on the device goes straight to the guest home; anyone else to the guest form.
+import { useEffect, useRef } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { readSequence } from '../../profile/profile';
+import { fonts } from '../../ui/theme';
+import { LumoraHome, OTPLoginScreenone } from '../registry';
+import { guestButton } from './guestStyles';
 
-export function OnBoardingScreen(_props: Record<string, unknown>) {
-  return <Placeholder name="OnBoardingScreen" />;
+export function OnBoardingScreen() {
+  const { platform, run } = useServices();
+  const nav = useNav();
+  const gname = useRef<string | null>(null);
+  const alive = useRef(true);
+
+  // _getphno: the stored number goes to the run-wide phno, the stored name to this screen.
+  const _getphno = () =>
+    readSequence(platform.preferences, ['phone', 'gname']).then((v) => {
+      run.phno = v.phone ?? '';
+      if (alive.current) gname.current = v.gname;
+    });
+
+  useEffect(() => {
+    alive.current = true;
+    void _getphno();
+    return () => {
+      alive.current = false;
+    };
+    // Read once when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getStarted = () => {
+    // Read again, not waited for: the decision uses what has been read so far.
+    void _getphno();
+    if (run.phno === '') nav.replace(OTPLoginScreenone, {});
+    else nav.replace(LumoraHome, { gname: gname.current });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
+      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none' }}>
+        <Toolbar />
+      </AppBar>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 4, pb: 4 }}>
+        <Box component="img" src="images/img4.png" alt="" sx={{ width: 250, height: 240, maxWidth: '100%', objectFit: 'contain' }} />
+        <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 220, height: 220, maxWidth: '100%', objectFit: 'contain' }} />
+        <Typography sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: '#000', mb: 2 }}>
+          {' We Teach You Simply'}
+        </Typography>
+        <Button variant="contained" onClick={getStarted} sx={guestButton}>
+          Get started
+        </Button>
+      </Box>
+    </Box>
+  );
 }

@@ -1,5 +1,280 @@
-import { Placeholder } from '../Placeholder';
+// The sign-in screen of students and the administrator. Signs the account in, reads its user
+// record and the settings document, binds a student's account to this device on the first
+// sign-in, refuses other devices and accounts that are not admitted, keeps the profile on the
+// device and opens the student home or the dashboard.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import LoginIcon from '@mui/icons-material/Login';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { useServices } from '../../app/services';
+import { errorCode, type DocSnapshot } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { asText, loginProfileEntries, pointsText, removesemid, writeSequence } from '../../profile/profile';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useFeedback } from '../../ui/feedback';
+import { _launchwatsup } from '../../ui/links';
+import { colors, input, text } from '../../ui/theme';
+import { emailValidator, phValidator } from '../../ui/Validate';
+import { Admindash, ContactUs, HomeScreen, RegisterPage } from '../registry';
+import { loginFailureMessage } from './messages';
 
-export function LogPage(_props: Record<string, unknown>) {
-  return <Placeholder name="LogPage" />;
+/** What a signed-in account's record leads to. */
+export type LoginDecision = 'other-device' | 'admin' | 'student' | 'waiting' | 'removed' | 'stay';
+
+/**
+ * Decides from the user record (as read, before any binding) and this device's identifier.
+ * The administrator is recognised only by "class" "Admin" together with "status" "2", the one
+ * mark of that record; any other "Admin" record is judged by its status like any account.
+ */
+export function loginDecision(record: DocSnapshot, deviceId: string): LoginDecision {
+  const bound = record.get('deviceid');
+  if (typeof bound === 'string' && bound !== deviceId) return 'other-device';
+  const status = record.get('status');
+  if (record.get('class') === 'Admin' && status === '2') return 'admin';
+  if (status === '1') return 'student';
+  if (status === '0') return 'waiting';
+  if (status === '3') return 'removed';
+  return 'stay';
+}
+
+const TURNED_AWAY: Partial<Record<LoginDecision, string>> = {
+  'other-device': 'Multiple devices',
+  waiting: 'Please Contact  LUMORA App Team to get Paid Classes',
+  removed: 'Please Contact  LUMORA App Team ',
+};
+
+export function LogPage() {
+  const services = useServices();
+  const { cloud, platform, run, settings } = services;
+  const nav = useNav();
+  const feedback = useFeedback();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const deviceId = useRef<string | null>(null);
+  const alive = useRef(true);
+
+  // getDeviceinfo: read once; sign-in waits for it.
+  useEffect(() => {
+    alive.current = true;
+    platform.device.getId().then(
+      (id) => {
+        deviceId.current = id;
+      },
+      (e) => log.debug('device identifier unavailable', e),
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [platform]);
+
+  const showAlertDialog = (message: string) => {
+    setEmail('');
+    setPassword('');
+    void feedback.showAlertDialog({ title: 'Sign up Error', message, buttons: ['Ok'] });
+  };
+
+  const signOut = () => cloud.auth.signOut().catch((e) => log.debug('sign-out failed', e));
+
+  // Binds the account to this device; started and not waited for, a failure is ignored.
+  const _updatedeviceid = (uid: string, id: string) => {
+    cloud.store.update(['user', uid], { deviceid: id }).catch((e) => log.debug('device binding failed', e));
+  };
+
+  const setSharedPref = (status: string, r: DocSnapshot) =>
+    void writeSequence(
+      platform.preferences,
+      loginProfileEntries({
+        status,
+        fname: r.get('fullname'),
+        class: r.get('class'),
+        medium: r.get('medium'),
+        email: r.get('email'),
+        uid: r.get('uid'),
+        vdate: r.get('vdate'),
+        tpoints: r.get('tpoints'),
+        refid: r.get('ownrefid'),
+      }),
+    );
+
+  const login = async () => {
+    const checks = { email: emailValidator(email), password: phValidator(password) };
+    setErrors(checks);
+    if (checks.email || checks.password) return;
+    const device = deviceId.current;
+    if (device === null || busy) return;
+
+    setBusy(true);
+    let uid: string;
+    try {
+      uid = (await cloud.auth.signIn(email, password)).uid;
+    } catch (e) {
+      const code = errorCode(e);
+      log.debug('sign-in failed', code);
+      if (alive.current) {
+        setBusy(false);
+        showAlertDialog(loginFailureMessage(code));
+      }
+      return;
+    }
+
+    let record: DocSnapshot;
+    let general: DocSnapshot;
+    try {
+      record = await cloud.store.get(['user', uid]);
+      record.data();
+      general = await cloud.store.get(['General', 'data']);
+      general.data();
+    } catch (e) {
+      // A missing record or settings document: the account stays signed in, the screen stays.
+      log.debug('login read failed', e);
+      if (alive.current) setBusy(false);
+      return;
+    }
+    if (!alive.current) return;
+    setBusy(false);
+
+    if (record.get('deviceid') == null && record.get('class') !== 'Admin') _updatedeviceid(uid, device);
+
+    const decision = loginDecision(record, device);
+    const r = (field: string) => asText(record.get(field));
+    switch (decision) {
+      case 'admin':
+        setSharedPref('2', record);
+        nav.replace(Admindash, {
+          name: r('fullname'),
+          uid: r('uid'),
+          msg: asText(general.get('notif')),
+          Personalmsg: r('message'),
+          date: r('vdate'),
+          classes: r('class'),
+          medium: r('medium'),
+          email: r('email'),
+          status: r('status'),
+        });
+        return;
+      case 'student':
+        setSharedPref('1', record);
+        nav.replace(HomeScreen, {
+          Personalmsg: r('message'),
+          classname: r('class'),
+          date: r('vdate'),
+          email: r('email'),
+          medium: r('medium'),
+          msg: asText(general.get('notif')),
+          name: r('fullname'),
+          refid: r('ownrefid'),
+          tpoint: pointsText(record.get('tpoints')),
+          uid: r('uid'),
+          status: r('status'),
+        });
+        return;
+      case 'stay':
+        return;
+      default:
+        void signOut();
+        showAlertDialog(TURNED_AWAY[decision] ?? '');
+        void removesemid(platform.preferences, run);
+    }
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void login();
+  };
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, py: 2, overflowY: 'auto' }}>
+        <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 240, height: 200, maxWidth: '100%', objectFit: 'contain' }} />
+        <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>Login to Access your Lessons</Typography>
+        <Box component="form" noValidate onSubmit={submit} sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <TextField
+            label="User Name*"
+            placeholder="student@example.com"
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            fullWidth
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            error={!!errors.email}
+            helperText={errors.email}
+            sx={input}
+          />
+          <TextField
+            label="Password*"
+            placeholder="********"
+            type={hidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            fullWidth
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={!!errors.password}
+            helperText={errors.password}
+            sx={input}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric' },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} edge="end">
+                      {hidden ? <Visibility /> : <VisibilityOff />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            startIcon={busy ? <CircularProgress size={20} color="inherit" aria-label="Signing in" /> : <LoginIcon />}
+            sx={{ width: 250, maxWidth: '100%', height: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
+          >
+            Login
+          </Button>
+          <Box
+            role="link"
+            tabIndex={0}
+            onClick={() => nav.push(RegisterPage, {})}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') nav.push(RegisterPage, {});
+            }}
+            sx={{ cursor: 'pointer', display: 'flex', alignItems: 'baseline' }}
+          >
+            <Typography component="span" sx={{ ...text.normal, whiteSpace: 'pre' }}>
+              {'New Here? '}
+            </Typography>
+            <Typography component="span" sx={text.login}>
+              Register
+            </Typography>
+          </Box>
+          <Button variant="text" onClick={() => nav.push(ContactUs, {})}>
+            Contact us
+          </Button>
+        </Box>
+        <Fab
+          aria-label="WhatsApp"
+          onClick={() => void _launchwatsup(services, settings.officePhone)}
+          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: colors.btncolor, color: '#fff', '&:hover': { bgcolor: colors.btncolor } }}
+        >
+          <WhatsAppIcon />
+        </Fab>
+      </Box>
+    </ConnectivityGate>
+  );
 }

@@ -1,5 +1,192 @@
-import { Placeholder } from '../Placeholder';
+// Self-registration: creates the student's e-mail account (the mobile number is the password)
+// and writes the user record with status "0", waiting for the administrator's admission.
+import { useRef, useState, type FormEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
+import { useServices } from '../../app/services';
+import { errorCode } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { colors, fonts, formcontainerdecoration, input, text } from '../../ui/theme';
+import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
+import { registerFailureMessage, registeredMessage } from './messages';
 
-export function RegisterPage(_props: Record<string, unknown>) {
-  return <Placeholder name="RegisterPage" />;
+interface Fields {
+  fullname: string;
+  email: string;
+  mobile: string;
+  confirm: string;
+  refid: string;
+}
+
+type Errors = Partial<Record<keyof Fields | 'classname' | 'medium', string>>;
+
+/** The new student's user record. */
+export function newStudentRecord(uid: string, f: Fields, classname: string, medium: string, now: Date) {
+  return {
+    uid,
+    fullname: f.fullname.toUpperCase(),
+    class: classname,
+    medium,
+    email: f.email.trim(),
+    phonenumber: f.confirm.trim(),
+    searchKey: f.fullname.slice(0, 1).toUpperCase(),
+    ownrefid: 'NONE',
+    refid: f.refid.trim().toUpperCase(),
+    tpoints: 0,
+    cpoints: 0,
+    deviceid: null,
+    status: '0',
+    message: 'Currently No Messages',
+    vdate: 'Not visited yet',
+    rdate: now,
+  };
+}
+
+export function RegisterPage() {
+  const { cloud, clock } = useServices();
+  const nav = useNav();
+  const feedback = useFeedback();
+
+  const [fields, setFields] = useState<Fields>({ fullname: '', email: '', mobile: '', confirm: '', refid: '' });
+  const [classname, setClassname] = useState<string | null>('Class 10');
+  const [medium, setMedium] = useState<string | null>(null);
+  const [errors, setErrors] = useState<Errors>({});
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const set = (name: keyof Fields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [name]: e.target.value }));
+
+  // The one dialog of both outcomes; its "OK" leads to the guest home, clearing the history.
+  const showAlertDialog = (message: string, title: string) => {
+    void feedback.showAlertDialog({ title, message, buttons: ['OK'], dismissible: false }).then(() => nav.pushNamedAndRemoveAll('/lmhome'));
+  };
+
+  const register = async () => {
+    const checks: Errors = {
+      fullname: nameCheck(fields.fullname),
+      classname: selectionCheck(classname),
+      medium: selectionCheck(medium),
+      email: emailValidator(fields.email),
+      mobile: phValidator(fields.mobile),
+      confirm: phValidator(fields.confirm),
+    };
+    setErrors(checks);
+    if (Object.values(checks).some((m) => m !== undefined) || !classname || !medium) return;
+    if (fields.mobile !== fields.confirm) {
+      void feedback.showAlertDialog({ title: 'Error', message: 'The Phone number do not match', buttons: ['Close'] });
+      return;
+    }
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    const typed = { ...fields };
+
+    let uid: string;
+    try {
+      uid = (await cloud.auth.createAccount(typed.email, typed.mobile)).uid;
+    } catch (e) {
+      const code = errorCode(e);
+      log.debug('account creation failed', code);
+      showAlertDialog(registerFailureMessage(code), 'Register Error');
+      return;
+    }
+    try {
+      await cloud.store.set(['user', uid], newStudentRecord(uid, typed, classname, medium, clock.now()));
+    } catch (e) {
+      log.debug('user record write failed', e);
+      working.current = false;
+      setBusy(false);
+      return;
+    }
+    showAlertDialog(registeredMessage(typed.email, typed.mobile), 'Successfully Registered');
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void register();
+  };
+
+  const field = (name: keyof Fields, label: string, placeholder: string, numeric = false, type = 'text') => (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      type={type}
+      fullWidth
+      value={fields[name]}
+      onChange={set(name)}
+      error={!!errors[name]}
+      helperText={errors[name]}
+      sx={input}
+      slotProps={numeric ? { htmlInput: { inputMode: 'numeric' } } : undefined}
+    />
+  );
+
+  return (
+    <ConnectivityGate form="short">
+      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography sx={text.appbar}>Back to Home</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        // Tapping outside the fields closes the keyboard.
+        onClick={(e) => {
+          if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <Typography component="h1" sx={{ fontFamily: fonts.signature, fontSize: 36, color: '#000', mb: 1 }}>
+          Create Account
+        </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{ ...formcontainerdecoration, width: '100%', maxWidth: 480, p: 2, display: 'flex', flexDirection: 'column', gap: 2 } as object}
+        >
+          {field('fullname', 'Full Name*', ' Full Name')}
+          <ClassSelector
+            onlyOffered
+            value={classname}
+            onChange={(v) => {
+              setClassname(v);
+              setMedium(null);
+            }}
+            error={errors.classname}
+          />
+          <MediumSelector classname={classname} value={medium} onChange={setMedium} error={errors.medium} />
+          {field('email', 'Email*', 'student@example.com', false, 'email')}
+          {field('mobile', 'Mobile number*', '9200000000', true)}
+          {field('confirm', 'Confirm Mobile number*', '92000000000', true)}
+          {field('refid', 'Reference Id(Optional)', '')}
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={busy}
+              startIcon={busy ? <CircularProgress size={20} color="inherit" aria-label="Registering" /> : <SaveIcon />}
+              sx={{ width: 250, maxWidth: '100%', height: 50, bgcolor: colors.btncolor }}
+            >
+              Register
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </ConnectivityGate>
+  );
 }

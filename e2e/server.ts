@@ -1,26 +1,14 @@
 // The journeys' web server on 127.0.0.1: serves the e2e build of the app (dist-e2e) and the
 // local stand-ins of the YouTube IFrame script and Data API (e2e/stubs).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { sendFile, serveStatic } from './static.mjs';
 
 const ROOT = resolve(process.cwd(), 'dist-e2e');
 const STUBS = resolve(process.cwd(), 'e2e/stubs');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-};
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -33,11 +21,6 @@ async function loadYoutubeHandler(playlists: Map<string, unknown[]>): Promise<Ha
     if (typeof mod.youtubeDataHandler === 'function') return mod.youtubeDataHandler(playlists);
   }
   return null;
-}
-
-function sendFile(res: ServerResponse, file: string) {
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-  res.end(readFileSync(file));
 }
 
 export interface TestServer {
@@ -60,10 +43,7 @@ export async function startServer(): Promise<TestServer> {
     if (url.pathname === '/stubs/iframe_api.js' && existsSync(join(STUBS, 'iframe_api.js'))) {
       return sendFile(res, join(STUBS, 'iframe_api.js'));
     }
-    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(ROOT, rel);
-    if (file.startsWith(ROOT) && existsSync(file) && statSync(file).isFile()) return sendFile(res, file);
-    sendFile(res, join(ROOT, 'index.html'));
+    serveStatic(ROOT, url.pathname, res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;

@@ -1,7 +1,333 @@
-// The Firebase adapter (being built). Signature fixed here so start-up can load it.
+// The Cloud port on Firebase: Cloud Firestore for the records, Firebase Authentication for the
+// accounts. A thin translation to the modular SDK; nothing else in the app imports the SDK, and
+// cloud/index.ts loads this module only when the settings choose Firebase.
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  inMemoryPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth as FirebaseAuth,
+  type User,
+} from 'firebase/auth';
+import {
+  FieldPath,
+  Timestamp,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  terminate,
+  updateDoc,
+  where,
+  getFirestore,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
 import type { Settings } from '../../settings';
-import type { Cloud } from '../types';
+import { signInFailureCode, stripAuthPrefix } from '../authCodes';
+import {
+  CloudError,
+  type Account,
+  type Cloud,
+  type CollectionPath,
+  type DocPath,
+  type DocSnapshot,
+  type Fields,
+  type QuerySpec,
+  type Store,
+  type Transaction,
+  type Value,
+} from '../types';
 
-export async function createFirebaseCloud(_config: Settings['firebase']): Promise<Cloud> {
-  throw new Error('firebase adapter not built yet');
+export type FirebaseConfig = Settings['firebase'];
+
+export interface FirebaseCloudOptions {
+  /** Name of the Firebase app instance; tests open several clouds side by side. */
+  appName?: string;
+}
+
+export interface FirebaseCloud extends Cloud {
+  /** Closes the connections of this cloud (tests; the app never closes its cloud). */
+  close(): Promise<void>;
+}
+
+/** The SDK's failure, or anything else thrown, as a CloudError with the port's code text. */
+export function toCloudError(e: unknown): CloudError {
+  if (e instanceof CloudError) return e;
+  const raw = e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : undefined;
+  const code = typeof raw === 'string' && raw !== '' ? stripAuthPrefix(raw) : 'unknown';
+  const message = e instanceof Error ? e.message : String(e);
+  return new CloudError(code, message);
+}
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw toCloudError(e);
+  }
+}
+
+function hostPort(address: string): { host: string; port: number } {
+  const at = address.lastIndexOf(':');
+  const port = Number(address.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port) || port <= 0) {
+    throw new CloudError('invalid-argument', `emulator address must be host:port, got "${address}"`);
+  }
+  return { host: address.slice(0, at), port };
+}
+
+// ---- values ---------------------------------------------------------------------------------
+
+function toStored(value: Value): unknown {
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (typeof value === 'number' && !Number.isInteger(value)) {
+    throw new CloudError('invalid-argument', `numbers are whole numbers, got ${value}`);
+  }
+  return value;
+}
+
+function toStoredFields(fields: Fields): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = toStored(v);
+  return out;
+}
+
+function fromStored(value: unknown): Value {
+  if (value instanceof Timestamp) return value.toDate();
+  return value as Value;
+}
+
+/** updateDoc's list form: each field name taken whole, even one holding a dot. */
+function updateArgs(fields: Fields): [FieldPath, unknown, ...unknown[]] {
+  const entries = Object.entries(fields);
+  if (entries.length === 0) throw new CloudError('invalid-argument', 'update needs at least one field');
+  const flat: unknown[] = [];
+  for (const [k, v] of entries) flat.push(new FieldPath(k), toStored(v));
+  return flat as [FieldPath, unknown, ...unknown[]];
+}
+
+function snapshot(snap: DocumentSnapshot): DocSnapshot {
+  const raw = snap.exists() ? snap.data() : undefined;
+  return {
+    exists: raw !== undefined,
+    id: snap.id,
+    data(): Fields {
+      if (raw === undefined) throw new CloudError('not-found', `no document ${snap.ref.path}`);
+      const out: Fields = {};
+      for (const [k, v] of Object.entries(raw)) out[k] = fromStored(v);
+      return out;
+    },
+    get(field: string): Value | undefined {
+      if (raw === undefined || !(field in raw)) return undefined;
+      return fromStored(raw[field]);
+    },
+  };
+}
+
+function byId(a: DocSnapshot, b: DocSnapshot): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+// ---- the store ------------------------------------------------------------------------------
+
+function makeStore(db: Firestore): Store {
+  const ref = (path: DocPath): DocumentReference => {
+    if (path.length === 0 || path.length % 2 !== 0) {
+      throw new CloudError('invalid-argument', `a document path has an even number of segments: ${path.join('/')}`);
+    }
+    const [first, ...rest] = path as string[];
+    return doc(db, first, ...rest);
+  };
+
+  const buildQuery = (path: CollectionPath, spec: QuerySpec): Query => {
+    if (path.length % 2 !== 1) {
+      throw new CloudError('invalid-argument', `a collection path has an odd number of segments: ${path.join('/')}`);
+    }
+    const [first, ...rest] = path as string[];
+    const constraints: QueryConstraint[] = [];
+    for (const f of spec.filters ?? []) {
+      const value = Array.isArray(f.value) ? f.value.map((v: Value) => toStored(v)) : toStored(f.value as Value);
+      constraints.push(where(new FieldPath(f.field), f.op, value));
+    }
+    if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), spec.orderBy.direction ?? 'asc'));
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return query(collection(db, first, ...rest), ...constraints);
+  };
+
+  // Without an ordering the port promises document-id order. Firestore gives that too, except
+  // that an at-least filter orders by its own field first; sorting here keeps the promise.
+  const results = (docs: DocSnapshot[], spec: QuerySpec): DocSnapshot[] =>
+    spec.orderBy ? docs : docs.sort(byId);
+
+  return {
+    get: (path) => guarded(async () => snapshot(await getDoc(ref(path)))),
+    set: (path, fields) => guarded(() => setDoc(ref(path), toStoredFields(fields))),
+    update: (path, fields) => guarded(() => updateDoc(ref(path), ...updateArgs(fields))),
+    delete: (path) => guarded(() => deleteDoc(ref(path))),
+    increment: (path, field, amount) =>
+      guarded(() => {
+        if (!Number.isInteger(amount)) throw new CloudError('invalid-argument', `amount must be whole, got ${amount}`);
+        return updateDoc(ref(path), new FieldPath(field), increment(amount));
+      }),
+
+    listenDoc(path, onNext, onError) {
+      const fail = (e: unknown) => onError?.(toCloudError(e));
+      try {
+        return onSnapshot(ref(path), (snap) => onNext(snapshot(snap)), fail);
+      } catch (e) {
+        queueMicrotask(() => fail(e));
+        return () => undefined;
+      }
+    },
+
+    query: (path, spec = {}) =>
+      guarded(async () => {
+        const snap = await getDocs(buildQuery(path, spec));
+        return results(snap.docs.map(snapshot), spec);
+      }),
+
+    listenQuery(path, spec, onNext, onError) {
+      const fail = (e: unknown) => onError?.(toCloudError(e));
+      try {
+        // Only changes of the result reach the caller: metadata-only reports (a local write
+        // confirmed by the server) are not delivered, as includeMetadataChanges is off.
+        return onSnapshot(
+          buildQuery(path, spec),
+          (snap) => onNext(results(snap.docs.map(snapshot), spec)),
+          fail,
+        );
+      } catch (e) {
+        queueMicrotask(() => fail(e));
+        return () => undefined;
+      }
+    },
+
+    transaction: <T>(fn: (tx: Transaction) => Promise<T>) =>
+      guarded(() =>
+        runTransaction(
+          db,
+          (t) => {
+            const tx: Transaction = {
+              get: async (path) => snapshot(await t.get(ref(path))),
+              set: (path, fields) => {
+                t.set(ref(path), toStoredFields(fields));
+              },
+              update: (path, fields) => {
+                t.update(ref(path), ...updateArgs(fields));
+              },
+            };
+            return fn(tx);
+          },
+          // Several administrators' devices may take the next serial at the same moment: allow
+          // more retries than the SDK's default five before giving up.
+          { maxAttempts: 25 },
+        ),
+      ),
+  };
+}
+
+// ---- accounts -------------------------------------------------------------------------------
+
+function account(user: User): Account {
+  return { uid: user.uid, email: user.email };
+}
+
+function appOptions(config: FirebaseConfig): FirebaseOptions {
+  const emulated = config.authEmulator !== '' || config.firestoreEmulator !== '';
+  const options: FirebaseOptions = {
+    // The Auth emulator accepts any key; a real project needs its own.
+    apiKey: config.apiKey || (emulated ? 'emulator-api-key' : ''),
+    projectId: config.projectId,
+  };
+  if (config.authDomain) options.authDomain = config.authDomain;
+  if (config.appId) options.appId = config.appId;
+  if (config.storageBucket) options.storageBucket = config.storageBucket;
+  if (config.messagingSenderId) options.messagingSenderId = config.messagingSenderId;
+  return options;
+}
+
+function connectAuthToEmulator(auth: FirebaseAuth, config: FirebaseConfig): void {
+  if (config.authEmulator) connectAuthEmulator(auth, `http://${config.authEmulator}`, { disableWarnings: true });
+}
+
+/** Builds the cloud on the Firebase project (or emulators) that the settings name. */
+export async function createFirebaseCloud(
+  config: FirebaseConfig,
+  options: FirebaseCloudOptions = {},
+): Promise<FirebaseCloud> {
+  if (!config.projectId) throw new CloudError('invalid-argument', 'VITE_FIREBASE_PROJECT_ID is not set');
+  const name = options.appName ?? '[DEFAULT]';
+  const app: FirebaseApp = initializeApp(appOptions(config), name);
+
+  const db = getFirestore(app);
+  if (config.firestoreEmulator) {
+    const { host, port } = hostPort(config.firestoreEmulator);
+    connectFirestoreEmulator(db, host, port);
+  }
+  const auth = getAuth(app);
+  connectAuthToEmulator(auth, config);
+
+  // Accounts the administrator creates for students are made on a second app instance, whose
+  // session is kept in memory only and ended at once: the administrator stays signed in.
+  const aside: { app?: FirebaseApp; auth?: FirebaseAuth } = {};
+  const asideAuth = (): FirebaseAuth => {
+    if (!aside.auth) {
+      aside.app = initializeApp(appOptions(config), `${name}-aside`);
+      aside.auth = initializeAuth(aside.app, { persistence: inMemoryPersistence });
+      connectAuthToEmulator(aside.auth, config);
+    }
+    return aside.auth;
+  };
+
+  return {
+    store: makeStore(db),
+    auth: {
+      async signIn(email, password) {
+        try {
+          return account((await signInWithEmailAndPassword(auth, email, password)).user);
+        } catch (e) {
+          const err = toCloudError(e);
+          throw new CloudError(signInFailureCode(err.code), err.message);
+        }
+      },
+      createAccount: (email, password) =>
+        guarded(async () => account((await createUserWithEmailAndPassword(auth, email, password)).user)),
+      createAccountAside: (email, password) =>
+        guarded(async () => {
+          const a = asideAuth();
+          const created = account((await createUserWithEmailAndPassword(a, email, password)).user);
+          await signOut(a);
+          return created;
+        }),
+      signOut: () => guarded(() => signOut(auth)),
+      currentAccount: () => (auth.currentUser ? account(auth.currentUser) : null),
+      onAccountState(handler) {
+        return onAuthStateChanged(auth, (user) => handler(user ? account(user) : null));
+      },
+    },
+    async close() {
+      await terminate(db).catch(() => undefined);
+      const apps: FirebaseApp[] = aside.app ? [app, aside.app] : [app];
+      await Promise.all(apps.map((a) => deleteApp(a).catch(() => undefined)));
+    },
+  };
 }

@@ -1,0 +1,147 @@
+// What the Firebase adapter adds to the shared port contract, against the real emulators: the
+// administrator's session surviving account creation for a student, the failure codes under
+// e-mail enumeration protection (as production projects have it), and how values land in Firestore.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { errorCode, type DocSnapshot } from '../types';
+import {
+  clearAccounts,
+  clearFirestore,
+  emulatorConfig,
+  emulatorsFor,
+  testProject,
+} from './emulators';
+import { createFirebaseCloud, type FirebaseCloud } from './index';
+
+const emulators = emulatorsFor('Firebase adapter tests', 'protected');
+const project = testProject('adapter');
+let serial = 0;
+
+async function openCloud(): Promise<FirebaseCloud> {
+  serial += 1;
+  return createFirebaseCloud(emulatorConfig(emulators!, project), { appName: `adapter-${serial}` });
+}
+
+async function failure(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return errorCode(e);
+  }
+  return 'no failure';
+}
+
+describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
+  let cloud: FirebaseCloud;
+
+  beforeEach(async () => {
+    await Promise.all([clearFirestore(emulators!, project), clearAccounts(emulators!)]);
+    cloud = await openCloud();
+  });
+  afterEach(async () => {
+    await cloud.close();
+  });
+
+  describe('accounts', () => {
+    let stopListening = () => undefined as void;
+    it('creates a student account aside while the administrator stays signed in', async () => {
+      const admin = await cloud.auth.createAccount('admin@lumora.test', '9876543210');
+      const seen: (string | null)[] = [];
+      await new Promise<void>((first) => {
+        const stop = cloud.auth.onAccountState((a) => {
+          seen.push(a?.uid ?? null);
+          first();
+        });
+        stopListening = stop;
+      });
+
+      const student = await cloud.auth.createAccountAside('anu@lumora.test', '9447012345');
+
+      expect(student.uid).not.toBe(admin.uid);
+      expect(student.email).toBe('anu@lumora.test');
+      expect(cloud.auth.currentAccount()?.uid).toBe(admin.uid);
+      expect(seen).toEqual([admin.uid]);
+      expect(await failure(cloud.auth.createAccountAside('anu@lumora.test', '9447012345'))).toBe('email-already-in-use');
+      // The new account really has that password; signing in with it is what changes the session.
+      await cloud.auth.signOut();
+      expect((await cloud.auth.signIn('anu@lumora.test', '9447012345')).uid).toBe(student.uid);
+      stopListening();
+    });
+
+    // With e-mail enumeration protection a wrong password and an unknown user both fail as
+    // "invalid-credential"; the adapter reports "wrong-password" so that the login screen can say
+    // "Your password is wrong." rather than its catch-all.
+    it.each([
+      { email: 'anu@lumora.test', password: '9000000000', code: 'wrong-password' },
+      { email: 'nobody@lumora.test', password: '9447012345', code: 'wrong-password' },
+      { email: 'not-an-email', password: '9447012345', code: 'invalid-email' },
+    ])('sign-in of $email with password $password fails with $code', async ({ email, password, code }) => {
+      await cloud.auth.createAccount('anu@lumora.test', '9447012345');
+      await cloud.auth.signOut();
+      expect(await failure(cloud.auth.signIn(email, password))).toBe(code);
+      expect(cloud.auth.currentAccount()).toBeNull();
+    });
+
+    it.each([
+      { email: 'anu@lumora.test', password: '94470', code: 'weak-password' },
+      { email: 'taken@lumora.test', password: '9447012345', code: 'email-already-in-use' },
+      { email: 'not-an-email', password: '9447012345', code: 'invalid-email' },
+    ])('account creation of $email fails with $code', async ({ email, password, code }) => {
+      await cloud.auth.createAccountAside('taken@lumora.test', '9447012345');
+      expect(await failure(cloud.auth.createAccount(email, password))).toBe(code);
+    });
+  });
+
+  describe('records', () => {
+    it('stores dates as timestamps and whole numbers as integers, so queries and ordering work', async () => {
+      const when = new Date(2024, 4, 17, 9, 30, 12, 345);
+      await cloud.store.set(['test', 'Class 10EnglishUnit 1'], { status: 1, class: 'Class 10', date: when });
+
+      const res = await fetch(
+        `http://${emulators!.firestore}/v1/projects/${project}/databases/(default)/documents/test/Class%2010EnglishUnit%201`,
+        { headers: { authorization: 'Bearer owner' } },
+      );
+      const raw = (await res.json()) as { fields: Record<string, Record<string, string>> };
+      expect(raw.fields.status).toEqual({ integerValue: '1' });
+      expect(raw.fields.date).toHaveProperty('timestampValue');
+      expect((await cloud.store.get(['test', 'Class 10EnglishUnit 1'])).get('date')).toEqual(when);
+    });
+
+    it('refuses a fractional number instead of storing a value no query of the app matches', async () => {
+      expect(await failure(cloud.store.set(['user', 'u1'], { tpoints: 2.5 }))).toBe('invalid-argument');
+      expect((await cloud.store.get(['user', 'u1'])).exists).toBe(false);
+    });
+
+    it('gives an at-least query without ordering in document-id order', async () => {
+      for (const [id, tpoints] of [['c', 5], ['a', 20], ['b', 10], ['d', 0]] as const) {
+        await cloud.store.set(['user', id], { tpoints });
+      }
+      const docs = await cloud.store.query(['user'], { filters: [{ field: 'tpoints', op: '>=', value: 5 }] });
+      expect(docs.map((d) => d.id)).toEqual(['a', 'b', 'c']);
+    });
+
+    it('delivers a live result per change of the set, not when the server confirms a local write', async () => {
+      const results: string[][] = [];
+      let waiting: { count: number; done: () => void } | null = null;
+      const reached = (count: number) =>
+        new Promise<void>((done) => {
+          if (results.length >= count) done();
+          else waiting = { count, done };
+        });
+      const stop = cloud.store.listenQuery(
+        ['Guest'],
+        { filters: [{ field: 'status', op: '==', value: '1' }] },
+        (docs: DocSnapshot[]) => {
+          results.push(docs.map((d) => d.id));
+          if (waiting && results.length >= waiting.count) waiting.done();
+        },
+      );
+      await reached(1);
+      await cloud.store.set(['Guest', '9447012345'], { status: '1' });
+      await cloud.store.set(['Guest', '9847012345'], { status: '1' });
+      await reached(3);
+      stop();
+      // Had the server's confirmation of the first write been delivered, it would sit between.
+      expect(results).toEqual([[], ['9447012345'], ['9447012345', '9847012345']]);
+    });
+  });
+});

@@ -1,0 +1,397 @@
+// The in-memory document engine of the embedded store: collections and sub-collections of
+// documents, queries, live listeners, atomic increments and transactions.
+//
+// Documents are kept as immutable snapshots (frozen field maps), so a result can hand out the
+// stored snapshots themselves; callers get copies only when they read data(). Each live query
+// keeps its complete sorted result and, on a write, tests only the written document: a query the
+// document neither matched before nor matches now is skipped, otherwise the document is removed
+// and re-inserted by binary search. Results are delivered asynchronously (a microtask after the
+// change), coalesced per listener, in the order the changes happened.
+import { log } from '../../platform/log';
+import { CloudError, type DocPath, type DocSnapshot, type Fields, type QuerySpec, type Transaction, type Unsubscribe } from '../types';
+import { compileQuery, searchSorted, type CompiledQuery, type Entry } from './query';
+import { cloneValue, collectionKey, copyFields, docKey, fieldsEqual, freezeFields, invalid, checkFieldName } from './values';
+
+const NO_FIELDS: Readonly<Fields> = Object.freeze({});
+
+export class Snap implements DocSnapshot, Entry {
+  constructor(
+    readonly id: string,
+    readonly fields: Readonly<Fields>,
+    readonly exists: boolean,
+    private readonly where: string,
+  ) {}
+  data(): Fields {
+    if (!this.exists) throw new CloudError('not-found', `Document ${this.where} does not exist`);
+    return copyFields(this.fields);
+  }
+  get(field: string) {
+    return this.exists ? cloneValue(this.fields[field]) : undefined;
+  }
+}
+
+interface StoredDoc {
+  snap: Snap;
+  version: number;
+  path: readonly string[];
+}
+
+/** One applied change, as handed to persistence. */
+export interface Change {
+  path: readonly string[];
+  /** The new fields, or null when the document was deleted. */
+  fields: Readonly<Fields> | null;
+}
+
+interface Listener {
+  active: boolean;
+  deliver(): void;
+}
+
+interface DocListener extends Listener {
+  key: string;
+}
+
+interface QueryListener extends Listener {
+  colKey: string;
+  q: CompiledQuery;
+  results: Snap[];
+  last: Snap[] | null;
+}
+
+type Write =
+  | { kind: 'set'; path: readonly string[]; fields: Readonly<Fields> }
+  | { kind: 'update'; path: readonly string[]; fields: Readonly<Fields> };
+
+const MAX_ATTEMPTS = 25;
+
+function fullKey(colKey: string, id: string): string {
+  return `${colKey}/${id}`;
+}
+
+export class Engine {
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly dirty = new Set<Listener>();
+  private flushScheduled = false;
+  private version = 0;
+  private txChain: Promise<unknown> = Promise.resolve();
+
+  /** Called with every applied batch of changes; a rejection fails the write that caused it. */
+  persist: ((changes: Change[]) => Promise<void>) | null = null;
+
+  // ---- reading ----
+
+  private stored(colKey: string, id: string): StoredDoc | undefined {
+    return this.collections.get(colKey)?.get(id);
+  }
+
+  getSnap(path: DocPath): Snap {
+    const [colKey, id] = docKey(path);
+    return this.stored(colKey, id)?.snap ?? new Snap(id, NO_FIELDS, false, path.join(' / '));
+  }
+
+  isEmpty(): boolean {
+    for (const docs of this.collections.values()) if (docs.size > 0) return false;
+    return true;
+  }
+
+  /** Every document with its path (for persistence). */
+  *allDocs(): Iterable<Change> {
+    for (const docs of this.collections.values()) for (const d of docs.values()) yield { path: d.path, fields: d.snap.fields };
+  }
+
+  runQuery(collection: readonly string[], spec?: QuerySpec): Snap[] {
+    const colKey = collectionKey(collection);
+    const q = compileQuery(spec);
+    const all = this.matching(colKey, q);
+    return q.limit !== undefined ? all.slice(0, q.limit) : all;
+  }
+
+  private matching(colKey: string, q: CompiledQuery): Snap[] {
+    const out: Snap[] = [];
+    const docs = this.collections.get(colKey);
+    if (docs) for (const d of docs.values()) if (q.matches(d.snap.fields)) out.push(d.snap);
+    out.sort(q.compare);
+    return out;
+  }
+
+  // ---- writing ----
+
+  /** Applies the changes at once (all validated before), notifies listeners, then persists. */
+  private apply(writes: { path: readonly string[]; fields: Readonly<Fields> | null }[]): Promise<void> {
+    const applied: Change[] = [];
+    for (const w of writes) {
+      const [colKey, id] = docKey(w.path);
+      let docs = this.collections.get(colKey);
+      const before = docs?.get(id);
+      if (w.fields === null) {
+        if (!before) continue;
+        docs!.delete(id);
+        if (docs!.size === 0) this.collections.delete(colKey);
+        this.changed(colKey, id, before.snap, null);
+      } else {
+        if (before && fieldsEqual(before.snap.fields, w.fields)) continue;
+        if (!docs) {
+          docs = new Map();
+          this.collections.set(colKey, docs);
+        }
+        const snap = new Snap(id, w.fields, true, w.path.join(' / '));
+        docs.set(id, { snap, version: ++this.version, path: [...w.path] });
+        this.changed(colKey, id, before?.snap ?? null, snap);
+      }
+      applied.push({ path: w.path, fields: w.fields });
+    }
+    if (applied.length === 0 || !this.persist) return Promise.resolve();
+    return this.persist(applied);
+  }
+
+  private changed(colKey: string, id: string, before: Snap | null, after: Snap | null): void {
+    const dl = this.docListeners.get(fullKey(colKey, id));
+    if (dl) for (const l of dl) this.markDirty(l);
+    const ql = this.queryListeners.get(colKey);
+    if (!ql) return;
+    for (const l of ql) {
+      const wasIn = before !== null && l.q.matches(before.fields);
+      const nowIn = after !== null && l.q.matches(after.fields);
+      if (!wasIn && !nowIn) continue;
+      if (wasIn) {
+        const at = searchSorted(l.results, before, l.q.compare);
+        if (l.results[at]?.id === id) l.results.splice(at, 1);
+        else l.results = l.results.filter((s) => s.id !== id); // cannot happen; kept as a safety net
+      }
+      if (nowIn) l.results.splice(searchSorted(l.results, after, l.q.compare), 0, after);
+      this.markDirty(l);
+    }
+  }
+
+  async set(path: DocPath, fields: Fields): Promise<void> {
+    docKey(path);
+    const frozen = freezeFields(fields);
+    await this.apply([{ path, fields: frozen }]);
+  }
+
+  async update(path: DocPath, fields: Fields): Promise<void> {
+    const [colKey, id] = docKey(path);
+    const changes = freezeFields(fields);
+    const before = this.stored(colKey, id);
+    if (!before) throw new CloudError('not-found', `No document to update: ${path.join(' / ')}`);
+    await this.apply([{ path, fields: Object.freeze({ ...before.snap.fields, ...changes }) }]);
+  }
+
+  async delete(path: DocPath): Promise<void> {
+    docKey(path);
+    await this.apply([{ path, fields: null }]);
+  }
+
+  async increment(path: DocPath, field: string, amount: number): Promise<void> {
+    const [colKey, id] = docKey(path);
+    checkFieldName(field);
+    if (!Number.isSafeInteger(amount)) throw invalid(`The amount to add must be a whole number (got ${String(amount)})`);
+    const before = this.stored(colKey, id);
+    if (!before) throw new CloudError('not-found', `No document to update: ${path.join(' / ')}`);
+    const current = before.snap.fields[field];
+    // As in Firestore, a field that is absent or not a number starts from zero.
+    const next = (typeof current === 'number' ? current : 0) + amount;
+    if (!Number.isSafeInteger(next)) throw invalid(`Field "${field}" would leave the range of whole numbers`);
+    await this.apply([{ path, fields: Object.freeze({ ...before.snap.fields, [field]: next }) }]);
+  }
+
+  /** Writes documents without checks or notifications' side effects beyond the usual (seed and load). */
+  load(docs: Iterable<Change>): void {
+    for (const d of docs) {
+      if (d.fields === null) continue;
+      const [colKey, id] = docKey(d.path);
+      let col = this.collections.get(colKey);
+      if (!col) {
+        col = new Map();
+        this.collections.set(colKey, col);
+      }
+      col.set(id, { snap: new Snap(id, freezeFields(d.fields), true, d.path.join(' / ')), version: ++this.version, path: [...d.path] });
+    }
+  }
+
+  // ---- transactions ----
+
+  /** Transactions run one at a time; a plain write to a document one has read makes it start again. */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const run = this.txChain.then(() => this.attempt(fn, 1));
+    this.txChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async attempt<T>(fn: (tx: Transaction) => Promise<T>, attempt: number): Promise<T> {
+    const reads = new Map<string, number>();
+    const writes: Write[] = [];
+    let open = true;
+    const guard = () => {
+      if (!open) throw new CloudError('failed-precondition', 'The transaction has already ended');
+    };
+    const tx: Transaction = {
+      get: async (path) => {
+        guard();
+        if (writes.length > 0) throw invalid('A transaction must do all its reads before its writes');
+        const [colKey, id] = docKey(path);
+        const d = this.stored(colKey, id);
+        reads.set(fullKey(colKey, id), d?.version ?? 0);
+        return d?.snap ?? new Snap(id, NO_FIELDS, false, path.join(' / '));
+      },
+      set: (path, fields) => {
+        guard();
+        docKey(path);
+        writes.push({ kind: 'set', path: [...path], fields: freezeFields(fields) });
+      },
+      update: (path, fields) => {
+        guard();
+        docKey(path);
+        writes.push({ kind: 'update', path: [...path], fields: freezeFields(fields) });
+      },
+    };
+    let result: T;
+    try {
+      result = await fn(tx);
+    } finally {
+      open = false;
+    }
+    for (const [key, version] of reads) {
+      const slash = key.lastIndexOf('/');
+      const now = this.stored(key.slice(0, slash), key.slice(slash + 1))?.version ?? 0;
+      if (now !== version) {
+        if (attempt >= MAX_ATTEMPTS) throw new CloudError('aborted', 'The transaction kept meeting concurrent writes');
+        return this.attempt(fn, attempt + 1);
+      }
+    }
+    // Resolve every write against the state as the earlier writes of this transaction leave it.
+    const pending = new Map<string, { path: readonly string[]; fields: Readonly<Fields> }>();
+    for (const w of writes) {
+      const [colKey, id] = docKey(w.path);
+      const key = fullKey(colKey, id);
+      if (w.kind === 'set') pending.set(key, { path: w.path, fields: w.fields });
+      else {
+        const base = pending.get(key)?.fields ?? this.stored(colKey, id)?.snap.fields;
+        if (!base) throw new CloudError('not-found', `No document to update: ${w.path.join(' / ')}`);
+        pending.set(key, { path: w.path, fields: Object.freeze({ ...base, ...w.fields }) });
+      }
+    }
+    await this.apply([...pending.values()]);
+    return result;
+  }
+
+  // ---- listeners ----
+
+  private markDirty(l: Listener): void {
+    if (!l.active) return;
+    this.dirty.add(l);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      queueMicrotask(() => this.flush());
+    }
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const batch = [...this.dirty];
+    this.dirty.clear();
+    for (const l of batch) {
+      if (!l.active) continue;
+      try {
+        l.deliver();
+      } catch (e) {
+        log.debug('A listener failed while handling a result', e);
+      }
+    }
+  }
+
+  /** Resolves once every result pending at the time of the call has been delivered. */
+  settled(): Promise<void> {
+    return new Promise((resolve) => queueMicrotask(() => queueMicrotask(resolve)));
+  }
+
+  listenDoc(path: DocPath, onNext: (snap: DocSnapshot) => void, onError?: (e: unknown) => void): Unsubscribe {
+    let colKey: string;
+    let id: string;
+    try {
+      [colKey, id] = docKey(path);
+    } catch (e) {
+      return this.failLater(e, onError);
+    }
+    const key = fullKey(colKey, id);
+    let last: Snap | null = null;
+    const l: DocListener = {
+      key,
+      active: true,
+      deliver: () => {
+        const snap = this.stored(colKey, id)?.snap ?? new Snap(id, NO_FIELDS, false, path.join(' / '));
+        if (last && snap === last) return;
+        if (last && !last.exists && !snap.exists) return;
+        last = snap;
+        onNext(snap);
+      },
+    };
+    let set = this.docListeners.get(key);
+    if (!set) this.docListeners.set(key, (set = new Set()));
+    set.add(l);
+    this.markDirty(l);
+    return () => {
+      l.active = false;
+      this.dirty.delete(l);
+      const s = this.docListeners.get(key);
+      s?.delete(l);
+      if (s && s.size === 0) this.docListeners.delete(key);
+    };
+  }
+
+  listenQuery(
+    collection: readonly string[],
+    spec: QuerySpec,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (e: unknown) => void,
+  ): Unsubscribe {
+    let colKey: string;
+    let q: CompiledQuery;
+    try {
+      colKey = collectionKey(collection);
+      q = compileQuery(spec);
+    } catch (e) {
+      return this.failLater(e, onError);
+    }
+    const l: QueryListener = {
+      colKey,
+      q,
+      results: this.matching(colKey, q),
+      last: null,
+      active: true,
+      deliver: () => {
+        const out = q.limit !== undefined ? l.results.slice(0, q.limit) : l.results.slice();
+        const prev = l.last;
+        if (prev && prev.length === out.length && out.every((s, i) => s === prev[i])) return;
+        l.last = out;
+        onNext(out.slice());
+      },
+    };
+    let set = this.queryListeners.get(colKey);
+    if (!set) this.queryListeners.set(colKey, (set = new Set()));
+    set.add(l);
+    this.markDirty(l);
+    return () => {
+      l.active = false;
+      this.dirty.delete(l);
+      const s = this.queryListeners.get(colKey);
+      s?.delete(l);
+      if (s && s.size === 0) this.queryListeners.delete(colKey);
+    };
+  }
+
+  private failLater(e: unknown, onError?: (e: unknown) => void): Unsubscribe {
+    let active = true;
+    queueMicrotask(() => {
+      if (!active) return;
+      if (onError) onError(e);
+      else log.debug('A listener could not start', e);
+    });
+    return () => {
+      active = false;
+    };
+  }
+}

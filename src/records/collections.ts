@@ -1,0 +1,28 @@
+// Collection names and document paths of the shared records. Names are exact and case-sensitive.
+import type { CollectionPath, DocPath } from '../cloud/types';
+
+export const USER = 'user';
+export const GENERAL = 'General';
+export const CLASSES = 'Classes';
+export const MEDIUM = 'Medium';
+export const GUEST = 'Guest';
+export const TEST = 'test';
+export const NOTES = 'notes';
+/** The sub-collection of a class-medium document holding its subjects. */
+export const SUBJECT = 'Subject';
+/** Where the shared own-reference-id serial is kept (see ownrefid.ts). */
+export const COUNTERS = 'Counters';
+
+export const userPath = (uid: string): DocPath => [USER, uid];
+/** The settings document; it must exist (start-up and login read it first). */
+export const SETTINGS_PATH: DocPath = [GENERAL, 'data'];
+export const guestPath = (phone: string): DocPath => [GUEST, phone];
+export const testPath = (docid: string): DocPath => [TEST, docid];
+export const notesPath = (docid: string): DocPath => [NOTES, docid];
+/** The class-medium document: collection named by the class, document id the medium. */
+export const classMediumPath = (cls: string, medium: string): DocPath => [cls, medium];
+export const subjectsPath = (cls: string, medium: string): CollectionPath => [cls, medium, SUBJECT];
+/** A subject's id is its name in upper case. */
+export const subjectPath = (cls: string, medium: string, name: string): DocPath => [cls, medium, SUBJECT, name.toUpperCase()];
+/** Test and material ids: class + medium + name, joined with nothing between. */
+export const contentDocId = (cls: string, medium: string, name: string): string => `${cls}${medium}${name}`;

@@ -1,4 +1,20 @@
-import { Placeholder } from '../Placeholder';
+// The video list of one subject: its playlist, fetched 50 items at a time as the student scrolls,
+// shown as a two-column grid of tiles. Only the rows on screen are rendered.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { _launchwatsup } from '../../ui/links';
+import { colors, text } from '../../ui/theme';
+import type { PlayListItem } from '../../youtube';
+import { YoutubeVideoPlayer } from '../registry';
+import { PRIVATE_VIDEO, usePlaylistPaging } from './playlistPaging';
+import { useVirtualRows } from './virtualRows';
 
 export interface GetVideoProps {
   playlistId?: string;
@@ -7,6 +23,122 @@ export interface GetVideoProps {
   userId?: string;
 }
 
-export function GetVideo(_props: GetVideoProps) {
-  return <Placeholder name="GetVideo" />;
+const GAP = 10;
+const LINE = 17;
+
+/** Tile size of the two-column grid: 4 wide by 3 high, 10 apart. */
+export function gridTile(width: number): { tile: number; height: number; row: number } {
+  const tile = Math.max(80, (width - 3 * GAP) / 2);
+  const height = (tile * 3) / 4;
+  return { tile, height, row: height + GAP };
+}
+
+export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userId }: GetVideoProps) {
+  const services = useServices();
+  const nav = useNav();
+  const { items, onScroll } = usePlaylistPaging(apiKey, playlistId);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(360);
+
+  useLayoutEffect(() => {
+    const measure = () => setWidth(scrollRef.current?.clientWidth || window.innerWidth || 360);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  const size = gridTile(Math.min(width, 4000));
+  const rows = Math.ceil(items.length / 2);
+  const virtual = useVirtualRows(rows, size.row, scrollRef);
+  useEffect(() => virtual.measure(), [virtual, size.row]);
+
+  // vediotale: one tile.
+  const vediotale = (item: PlayListItem, index: number) => {
+    const lines = Math.max(1, Math.min(8, Math.floor((size.height - 44) / LINE)));
+    return (
+      <ButtonBase
+        key={index}
+        onClick={() => {
+          if (item.title === PRIVATE_VIDEO) return;
+          nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description, userId });
+        }}
+        sx={{
+          width: size.tile,
+          height: size.height,
+          borderRadius: '10px',
+          bgcolor: '#fff',
+          boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
+          p: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'space-between',
+          textAlign: 'left',
+        }}
+      >
+        <Typography
+          data-testid="video-title"
+          sx={{ ...text.tilestyle, lineHeight: `${LINE}px`, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' }}
+        >
+          {item.title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box component="img" src="images/youtube.png" alt="" sx={{ width: 28, height: 20 }} />
+          <Typography sx={{ ...text.tilestyle, color: colors.btncolor }}>Start</Typography>
+        </Box>
+      </ButtonBase>
+    );
+  };
+
+  // getlistview: the grid and its end-of-list listener.
+  const getlistview = () => (
+    <Box
+      ref={scrollRef}
+      data-testid="video-list"
+      data-count={items.length}
+      onScroll={(e) => onScroll(e.currentTarget)}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${GAP}px` }}
+    >
+      {items.length > 0 && (
+        <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+          {virtual.getVirtualItems().map((row) => (
+            <Box
+              key={row.key}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: size.row, display: 'flex', gap: `${GAP}px`, transform: `translateY(${row.start}px)` }}
+            >
+              {items.slice(row.index * 2, row.index * 2 + 2).map((item, k) => vediotale(item, row.index * 2 + k))}
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fb' }}>
+        <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
+          <Toolbar>
+            <Typography sx={text.appbar}>Videos</Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
+          <Typography
+            component="h1"
+            sx={{ ...text.videohead, flex: 1, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}
+          >
+            {subjectName}
+          </Typography>
+          <ButtonBase
+            onClick={() => void _launchwatsup(services, services.settings.doubtsPhone)}
+            sx={{ display: 'flex', flexDirection: 'column', p: 1, borderRadius: '10px' }}
+          >
+            <Box component="img" src="images/chat.png" alt="" sx={{ width: 40, height: 40 }} />
+            <Typography sx={{ ...text.tilestyle, whiteSpace: 'pre', textAlign: 'center' }}>{'Ask Your \nDoubts'}</Typography>
+          </ButtonBase>
+        </Box>
+        {getlistview()}
+      </Box>
+    </ConnectivityGate>
+  );
 }

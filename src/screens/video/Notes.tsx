@@ -1,9 +1,38 @@
-import { Placeholder } from '../Placeholder';
+// The whole description of a video, opened from the player's "Read More".
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNav } from '../../nav/Navigator';
+import { colors, text } from '../../ui/theme';
 
 export interface NotesProps {
   description: string;
 }
 
-export function Notes(_props: NotesProps) {
-  return <Placeholder name="Notes" />;
+export function Notes({ description }: NotesProps) {
+  const nav = useNav();
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto' }}>
+      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
+        <Toolbar>
+          <Typography sx={text.appbar}>Back to Video</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2 }}>
+        <Typography component="h2" sx={text.videohead}>
+          Short Notes
+        </Typography>
+        <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
+        <Typography sx={{ ...text.normal, textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{description}</Typography>
+        <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
+        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => nav.pop()} sx={{ bgcolor: colors.btncolor, textTransform: 'none' }}>
+          Back
+        </Button>
+      </Box>
+    </Box>
+  );
 }

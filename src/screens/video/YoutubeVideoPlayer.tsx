@@ -1,4 +1,22 @@
-import { Placeholder } from '../Placeholder';
+// The player screen: the embedded player at 16:9, its control block, and the video's title with
+// the start of its description. Full screen allows only landscape; leaving it returns to
+// portrait, plays again after 1 second and allows every orientation after 5 seconds.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import NoteAltIcon from '@mui/icons-material/NoteAlt';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { iframePlayerFactory, type PlayerParams, type PlayerStateReport, type VideoPlayerController } from '../../platform/youtubePlayer';
+import { colors, text } from '../../ui/theme';
+import { Notes } from '../registry';
+import { Controls } from './Controls';
+import { _pickdate } from './visitDate';
 
 export interface YoutubeVideoPlayerProps {
   videoId: string;
@@ -8,6 +26,120 @@ export interface YoutubeVideoPlayerProps {
   userId?: string;
 }
 
-export function YoutubeVideoPlayer(_props: YoutubeVideoPlayerProps) {
-  return <Placeholder name="YoutubeVideoPlayer" />;
+export const NO_NOTES = 'No short Notes added';
+
+/** The embedded player's parameters. */
+export const PLAYER_PARAMS: PlayerParams = {
+  autoplay: 1,
+  mute: 0,
+  controls: 1,
+  playsinline: 1,
+  enablejsapi: 1,
+  fs: 1,
+  rel: 1,
+  showinfo: 0,
+  iv_load_policy: 1,
+  modestbranding: 1,
+  cc_load_policy: 1,
+  cc_lang_pref: 'en',
+  start: 0,
+  disablekb: 1,
+  color: 'white',
+  hl: 'en',
+  loop: 0,
+};
+
+/** Delays after leaving full screen: play again, then allow every orientation. */
+export const REPLAY_AFTER_MS = 1000;
+export const ALL_ORIENTATIONS_AFTER_MS = 5000;
+
+export function YoutubeVideoPlayer({ videoId, title, description, userId }: YoutubeVideoPlayerProps) {
+  const services = useServices();
+  const nav = useNav();
+  const host = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<VideoPlayerController | null>(null);
+  const [report, setReport] = useState<PlayerStateReport>({ isReady: false, hasPlayed: false, isPlaying: false });
+  const notes = description === '' ? NO_NOTES : description;
+  const factory = useMemo(
+    () => iframePlayerFactory(services.settings.youtubeIframeApi, (e) => log.debug('player', e)),
+    [services.settings.youtubeIframeApi],
+  );
+
+  useEffect(() => {
+    _pickdate(services, userId);
+    // Opened once per screen: the visit date is written on every opening, not on redraws.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    if (!host.current) return;
+    const { orientation } = services.platform;
+    const lock = (o: 'landscape' | 'portrait' | 'any') => orientation.lock(o).catch((e: unknown) => log.debug('orientation', e));
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const player: VideoPlayerController = factory.create(host.current, videoId, PLAYER_PARAMS, {
+      onState: (r) => {
+        setReport(r);
+        if (r.isReady && !r.hasPlayed) {
+          player.hidePauseOverlay();
+          player.hideTopMenu();
+        }
+      },
+      onEnterFullScreen: () => {
+        void lock('landscape');
+        log.debug('Entered Fullscreen');
+      },
+      onExitFullScreen: () => {
+        void lock('portrait');
+        timers.push(setTimeout(() => player.play(), REPLAY_AFTER_MS));
+        timers.push(setTimeout(() => void lock('any'), ALL_ORIENTATIONS_AFTER_MS));
+        log.debug('Exited Fullscreen');
+      },
+    });
+    setController(player);
+    return () => {
+      timers.forEach(clearTimeout);
+      player.close();
+      setController(null);
+    };
+  }, [factory, services.platform, videoId]);
+
+  return (
+    <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
+      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
+        <Toolbar>
+          <Typography sx={text.appbar}>Video lessons</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000' }}>
+        <Box ref={host} data-testid="player" sx={{ position: 'absolute', inset: 0, '& iframe, & > div': { width: '100%', height: '100%', border: 0 } }} />
+      </Box>
+      <Controls controller={controller} report={report} />
+      <Box sx={{ height: 260, px: 2, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <Typography component="h1" sx={{ ...text.login, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          {title}
+        </Typography>
+        <Typography component="h2" sx={{ ...text.videohead, mt: 1 }}>
+          Short Notes
+        </Typography>
+        <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
+        <Typography
+          data-testid="short-notes"
+          sx={{ ...text.normal, textAlign: 'justify', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}
+        >
+          {notes}
+        </Typography>
+        <Box sx={{ mt: 1 }}>
+          <Button
+            startIcon={<NoteAltIcon />}
+            sx={{ color: colors.btncolor, textTransform: 'none' }}
+            onClick={() => {
+              controller?.pause();
+              nav.push(Notes, { description: notes });
+            }}
+          >
+            Read More
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

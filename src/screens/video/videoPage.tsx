@@ -1,4 +1,20 @@
-import { Placeholder } from '../Placeholder';
+// The subjects screen: the enabled subjects (status "1") of a class and medium, followed live.
+// Opening it writes the student's visit date and reads the class-medium document's API key once.
+import { useEffect, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services';
+import type { DocSnapshot } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { colors, text } from '../../ui/theme';
+import { GetVideo } from '../registry';
+import { _pickdate } from './visitDate';
 
 /** Opened from the student home with the student's profile, or by the content browser with class and medium only. */
 export interface VideoPageProps {
@@ -13,6 +29,97 @@ export interface VideoPageProps {
   medium?: string;
 }
 
-export function videoPage(_props: VideoPageProps) {
-  return <Placeholder name="videoPage" />;
+const TILE_COLOURS = ['#e3f2fd', '#fff3e0', '#e8f5e9', '#fce4ec'];
+
+interface Subject {
+  id: string;
+  name: string;
+  pid: string;
 }
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function VideoPage(props: VideoPageProps) {
+  const services = useServices();
+  const nav = useNav();
+  const cls = props.class || 'Admin';
+  const medium = props.medium ?? '';
+  const { userId } = props;
+  const [apiKey, setApiKey] = useState('');
+  const [subjects, setSubjects] = useState<Subject[] | null>(null);
+
+  useEffect(() => {
+    _pickdate(services, userId);
+    // _setapikey: read once while the screen is open.
+    let live = true;
+    services.cloud.store.get([cls, medium]).then(
+      (doc) => {
+        if (live) setApiKey(textOf(doc.get('api')));
+      },
+      (e: unknown) => log.debug('class-medium document not read', e),
+    );
+    let off = () => {};
+    try {
+      off = services.cloud.store.listenQuery(
+        [cls, medium, 'Subject'],
+        { filters: [{ field: 'status', op: '==', value: '1' }] },
+        (docs: DocSnapshot[]) => {
+          if (live) setSubjects(docs.map((d) => ({ id: d.id, name: textOf(d.get('Name')) || d.id, pid: textOf(d.get('Pid')) })));
+        },
+        (e) => log.debug('subject query failed', e),
+      );
+    } catch (e) {
+      log.debug('subject query failed', e);
+    }
+    return () => {
+      live = false;
+      off();
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- opened once with its values
+
+  // _buildList: one subject tile.
+  const _buildList = (s: Subject, index: number) => (
+    <ButtonBase
+      key={s.id}
+      onClick={() => nav.push(GetVideo, { playlistId: s.pid, subjectName: s.name, apiKey, userId })}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 1.5, mb: 1.25, borderRadius: '10px', bgcolor: TILE_COLOURS[index % TILE_COLOURS.length] }}
+    >
+      <Box component="img" src="images/video.png" alt="" sx={{ width: 48, height: 48 }} />
+      <Typography sx={{ ...text.login, textAlign: 'left', wordBreak: 'break-word' }}>{s.name}</Typography>
+    </ButtonBase>
+  );
+
+  return (
+    <ConnectivityGate form="long">
+      <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+        <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
+          <Toolbar>
+            <Typography sx={text.appbar}>Subjects</Typography>
+          </Toolbar>
+        </AppBar>
+        {subjects === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress aria-label="Loading subjects" />
+          </Box>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
+            <Box component="li" sx={{ mb: 2 }}>
+              <Typography component="h1" sx={{ ...text.videohead, whiteSpace: 'pre-wrap' }}>
+                {'Never Miss Your \nFavourite Classes'}
+              </Typography>
+              <Typography sx={text.normal}>{`${cls} Video Lessons`}</Typography>
+            </Box>
+            {subjects.map((s, i) => (
+              <Box component="li" key={s.id}>
+                {_buildList(s, i)}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </ConnectivityGate>
+  );
+}
+
+/** The subjects screen keeps its lower-case name; the component itself is VideoPage for the hooks rules. */
+export const videoPage = VideoPage;

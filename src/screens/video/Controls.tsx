@@ -1,0 +1,55 @@
+// The player's control block: play/pause (rebuilt from every player report, usable once the
+// player is ready) and mute/unmute (its own flag), evenly spaced in one row.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import type { PlayerStateReport, VideoPlayerController } from '../../platform/youtubePlayer';
+import { colors, text } from '../../ui/theme';
+
+export interface ControlsProps {
+  controller: VideoPlayerController | null;
+  report: PlayerStateReport;
+}
+
+export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
+  const [muted, setMuted] = useState(false);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <Typography sx={text.normal}>Play/Pause</Typography>
+      <IconButton
+        aria-label={report.isPlaying ? 'Pause' : 'Play'}
+        disabled={!report.isReady || !controller}
+        sx={{ color: colors.btncolor }}
+        onClick={() => (report.isPlaying ? controller?.pause() : controller?.play())}
+      >
+        {report.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
+      </IconButton>
+      <Typography sx={text.normal}>Mute/Unmute</Typography>
+      <IconButton
+        aria-label={muted ? 'Unmute' : 'Mute'}
+        sx={{ color: colors.btncolor }}
+        onClick={() => {
+          const was = muted;
+          setMuted(!was);
+          if (was) controller?.unmute();
+          else controller?.mute();
+        }}
+      >
+        {muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
+      </IconButton>
+    </Box>
+  );
+}
+
+export function Controls(props: ControlsProps) {
+  return (
+    <Box sx={{ py: '10px' }}>
+      <PlayPauseButtonBar {...props} />
+    </Box>
+  );
+}

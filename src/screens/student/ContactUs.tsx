@@ -1,5 +1,114 @@
-import { Placeholder } from '../Placeholder';
+// How to reach the institute: town, address, phone numbers and e-mail, with a call, a WhatsApp
+// chat and an e-mail link at the bottom.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EmailIcon from '@mui/icons-material/Email';
+import PhoneIcon from '@mui/icons-material/Phone';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import type { ReactNode } from 'react';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { _launchwatsup as launchWhatsApp, callNumber } from '../../ui/links';
+import { colors, text } from '../../ui/theme';
 
 export function ContactUs() {
-  return <Placeholder name="ContactUs" />;
+  const services = useServices();
+  const { settings, platform } = services;
+  const nav = useNav();
+
+  const _launchwatsup = () => void launchWhatsApp(services, settings.officePhone);
+
+  // The mail app with the contact address as recipient, when the device has one.
+  const _launchURL = async () => {
+    const url = `mailto:${settings.contactEmail}`;
+    try {
+      if (await platform.links.canOpen(url)) {
+        await platform.links.open(url);
+        return;
+      }
+    } catch (e) {
+      log.debug('mail link failed', e);
+    }
+    log.debug(`Could not launch ${url}`);
+  };
+
+  // Opened directly, without asking first; a blank follows the country prefix.
+  const call = () => void callNumber(services, `+91 ${settings.officePhone}`);
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100vh', bgcolor: '#fff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: 'url(images/img3_.png)',
+          backgroundSize: 'contain',
+          backgroundRepeat: 'no-repeat',
+          backgroundPosition: 'center',
+          filter: 'blur(3px)',
+          opacity: 0.35,
+        }}
+      />
+      <Box sx={{ position: 'relative', flex: 1, p: 2, maxWidth: 600, width: '100%', mx: 'auto' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <IconButton aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography sx={text.normal}>Back to Home</Typography>
+        </Box>
+
+        <Typography component="h1" sx={{ mt: 3, mb: 3, whiteSpace: 'pre-wrap' }}>
+          <Box component="span" sx={{ ...text.mainheadstyle, fontSize: 30, color: colors.btncolor }}>
+            {'Lumora Learning App \n'}
+          </Box>
+          <Box component="span" sx={{ ...text.headingstyle, fontSize: 24 }}>
+            We Teach You Simply
+          </Box>
+        </Typography>
+
+        <Detail label="City:">{`${settings.contactTown}:`}</Detail>
+        <Detail label="Address:">{settings.contactAddress}</Detail>
+        <Detail label="Phone:">
+          <div>{settings.doubtsPhone}</div>
+          <div>{settings.officePhone}</div>
+        </Detail>
+        <Detail label="Email:">{settings.contactEmail}</Detail>
+      </Box>
+
+      <Box
+        sx={{
+          position: 'relative',
+          bgcolor: colors.btncolor,
+          display: 'flex',
+          justifyContent: 'space-around',
+          py: 1.5,
+          '@keyframes contactBarIn': { from: { opacity: 0, transform: 'translateY(100%)' }, to: { opacity: 1, transform: 'none' } },
+          animation: 'contactBarIn 700ms ease-out',
+        }}
+      >
+        <IconButton aria-label="Call" onClick={call} sx={{ color: '#fff' }}>
+          <PhoneIcon />
+        </IconButton>
+        <IconButton aria-label="WhatsApp" onClick={_launchwatsup} sx={{ color: '#fff' }}>
+          <WhatsAppIcon />
+        </IconButton>
+        <IconButton aria-label="Email" onClick={() => void _launchURL()} sx={{ color: '#fff' }}>
+          <EmailIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function Detail({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography sx={{ ...text.normal, fontWeight: 700 }}>{label}</Typography>
+      <Box sx={{ ...text.normal, wordBreak: 'break-word' }}>{children}</Box>
+    </Box>
+  );
 }

@@ -1,10 +1,97 @@
-import { Placeholder } from '../Placeholder';
+// The student's tests: every shown test of the class and medium, newest first, following changes
+// live. A test opens its web form in the in-app browser.
+import { useEffect, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import { useServices } from '../../app/services';
+import type { DocSnapshot } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { listenTo, testsOf } from '../../records';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { asDate, formatDay } from '../../ui/format';
+import { colors, containerDecoration, text } from '../../ui/theme';
+import { Gform } from '../registry';
 
 export interface ExamViewUserProps {
   classname: string;
   medium: string;
 }
 
-export function ExamViewUser(_props: ExamViewUserProps) {
-  return <Placeholder name="ExamViewUser" />;
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
+  const { cloud } = useServices();
+  const nav = useNav();
+  // null until the first result has arrived.
+  const [tests, setTests] = useState<DocSnapshot[] | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    // "status" is a number on test records: a test whose status is the text "1" is not listed.
+    const off = listenTo(
+      cloud.store,
+      testsOf(classname, medium, true),
+      (docs) => {
+        if (alive) setTests(docs);
+      },
+      // The progress indicator stays.
+      (e) => log.debug('test list unavailable', e),
+    );
+    return () => {
+      alive = false;
+      off();
+    };
+  }, [cloud, classname, medium]);
+
+  const _buildList = (doc: DocSnapshot) => {
+    const date = asDate(doc.get('date'));
+    const link = str(doc.get('link'));
+    return (
+      <Paper
+        key={doc.id}
+        component="li"
+        elevation={2}
+        sx={{ ...containerDecoration, height: 180, p: 2, display: 'flex', alignItems: 'center', gap: 1, listStyle: 'none' }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1, overflow: 'hidden' }}>
+          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Date: ${date ? formatDay(date) : ''}`}</Typography>
+          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Test Name: ${str(doc.get('test'))}`}</Typography>
+          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Subject:${str(doc.get('Subject'))}`}</Typography>
+        </Box>
+        <IconButton aria-label="Open test" onClick={() => nav.push(Gform, { url: link })} sx={{ color: colors.btncolor }}>
+          <MenuBookIcon fontSize="large" />
+        </IconButton>
+      </Paper>
+    );
+  };
+
+  return (
+    <ConnectivityGate form="short">
+      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={text.appbar}>{`${classname} ${medium}`}</Typography>
+        </Toolbar>
+      </AppBar>
+      {tests === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading tests" />
+        </Box>
+      ) : (
+        <Box component="ul" aria-label="Tests" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 600, mx: 'auto' }}>
+          {tests.map(_buildList)}
+        </Box>
+      )}
+    </ConnectivityGate>
+  );
 }

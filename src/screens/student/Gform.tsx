@@ -1,10 +1,131 @@
-import { Placeholder } from '../Placeholder';
+// The in-app browser screen: a test form, a study material or the About us page, with a progress
+// bar while the page loads. On the web the page is an iframe; on Android the platform's in-app
+// browser opens over the app.
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useServices } from '../../app/services';
+import { useIsTop, useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { colors, text } from '../../ui/theme';
+import { webAddress } from './webAddress';
 
 /** The in-app browser: opened with one web address (a test form, a material, the About us page). */
 export interface GformProps {
   url: string;
 }
 
-export function Gform(_props: GformProps) {
-  return <Placeholder name="Gform" />;
+export interface WebViewEvents {
+  onLoadStart(): void;
+  onLoadEnd(): void;
+  /** Loading progress in percent. */
+  onProgress(percent: number): void;
+}
+
+/**
+ * The web form of the in-app browser. A frame reports no progress of its own: loading starts at
+ * 0 % and the frame's load event is both 100 % and the end of the load.
+ */
+function WebFrame({ src, events }: { src: string; events: WebViewEvents }) {
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
+  useEffect(() => {
+    eventsRef.current.onLoadStart();
+  }, [src]);
+  return (
+    <Box
+      component="iframe"
+      title="In-app browser"
+      src={src}
+      onLoad={() => {
+        eventsRef.current.onProgress(100);
+        eventsRef.current.onLoadEnd();
+      }}
+      allow="fullscreen"
+      sx={{ border: 0, width: '100%', flex: 1, display: 'block' }}
+    />
+  );
+}
+
+export function Gform({ url }: GformProps) {
+  const { platform } = useServices();
+  const nav = useNav();
+  const isTop = useIsTop();
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+
+  const page = webAddress(url);
+  // The loading progress, a fraction from 0 to 1.
+  const [progress, setProgress] = useState(page === null ? 1 : 0);
+  const [, redraw] = useState(0);
+
+  const events: WebViewEvents = {
+    onLoadStart: () => redraw((n) => n + 1),
+    onLoadEnd: () => redraw((n) => n + 1),
+    onProgress: (percent) => setProgress(Math.min(1, Math.max(0, percent / 100))),
+  };
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
+
+  const native = platform.browser.native;
+  useEffect(() => {
+    if (!native || page === null) return undefined;
+    let alive = true;
+    platform.browser
+      .open(page, {
+        onLoadStart: () => alive && eventsRef.current.onLoadStart(),
+        onLoadEnd: () => {
+          if (!alive) return;
+          eventsRef.current.onProgress(100);
+          eventsRef.current.onLoadEnd();
+        },
+        // Closing the native browser closes this screen too: there is nothing under it.
+        onClose: () => {
+          if (alive && topRef.current) nav.pop();
+        },
+      })
+      .catch((e) => log.debug('in-app browser failed', e));
+    return () => {
+      alive = false;
+    };
+  }, [native, page, platform, nav]);
+
+  if (url && page === null) log.debug('in-app browser: not a web address');
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
+          <Toolbar variant="dense">
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" sx={text.appbar}>
+              Back
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {progress < 1 && (
+          <LinearProgress
+            aria-label="Loading page"
+            variant={progress > 0 ? 'determinate' : 'indeterminate'}
+            value={progress * 100}
+          />
+        )}
+        {page === null ? (
+          <Typography sx={{ ...text.normal, p: 3, textAlign: 'center' }}>This link cannot be opened.</Typography>
+        ) : native ? (
+          <Box sx={{ flex: 1 }} />
+        ) : (
+          <WebFrame src={page} events={events} />
+        )}
+      </Box>
+    </ConnectivityGate>
+  );
 }

@@ -1,4 +1,42 @@
-import { Placeholder } from '../Placeholder';
+// The student home: the class notice, the four main areas, the referral tile, the side
+// navigation and the logout. It keeps the device's profile copy in step with the profile it was
+// opened with, and shows the personal message once, 3 seconds after opening.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import ContactsIcon from '@mui/icons-material/Contacts';
+import InfoIcon from '@mui/icons-material/Info';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonIcon from '@mui/icons-material/Person';
+import { useServices } from '../../app/services';
+import { useIsTop, useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { classMediumPath, userPath } from '../../records';
+import { readSequence, removesemid as clearProfile, writeSequence, type ProfileKey } from '../../profile/profile';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { _launchwatsup as launchWhatsApp } from '../../ui/links';
+import { colors, containerDecoration, text } from '../../ui/theme';
+import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
+import { NO_MESSAGES, REFER_CAPTION } from './texts';
 
 /**
  * The student's profile, as the login screen and the guest home hand it over. Every value may be
@@ -25,6 +63,348 @@ export interface HomeScreenProps {
   status?: string | null;
 }
 
-export function HomeScreen(_props: HomeScreenProps) {
-  return <Placeholder name="HomeScreen" />;
+type Profile = Record<keyof HomeScreenProps, string | null>;
+
+/** Profile value → local profile key, in the order the home writes them. */
+const STORED: Array<[keyof Profile, ProfileKey]> = [
+  ['name', 'fname'],
+  ['classname', 'class'],
+  ['medium', 'medium'],
+  ['email', 'email'],
+  ['uid', 'uid'],
+  ['date', 'vdate'],
+  ['tpoint', 'tpoint'],
+  ['Personalmsg', 'psms'],
+  ['status', 'status'],
+  ['msg', 'sms'],
+  ['refid', 'refid'],
+];
+
+function profileOf(props: HomeScreenProps): Profile {
+  const v = (x: string | null | undefined) => (x === undefined ? null : x);
+  return {
+    Personalmsg: v(props.Personalmsg),
+    classname: v(props.classname),
+    date: v(props.date),
+    email: v(props.email),
+    medium: v(props.medium),
+    msg: v(props.msg),
+    name: v(props.name),
+    refid: v(props.refid),
+    tpoint: v(props.tpoint),
+    uid: v(props.uid),
+    status: v(props.status),
+  };
+}
+
+const MESSAGE_DELAY_MS = 3000;
+
+export function HomeScreen(props: HomeScreenProps) {
+  const services = useServices();
+  const { cloud, platform, settings, run } = services;
+  const nav = useNav();
+  const isTop = useIsTop();
+
+  const [profile, setProfile] = useState<Profile>(() => profileOf(props));
+  const profileRef = useRef(profile);
+  profileRef.current = profile;
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [dialogFor, setDialogFor] = useState<string | null | undefined>(undefined);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  const _showDialog = (uid: string | null) => setDialogFor(uid);
+
+  // The four opening steps; none waits for another.
+  useEffect(() => {
+    let alive = true;
+    const opened = profileOf(props);
+    const prefs = platform.preferences;
+
+    // setSharedPref: stops at the first absent value, as the store refuses it.
+    void writeSequence(
+      prefs,
+      STORED.map(([field, key]) => [key, opened[field]]),
+    );
+
+    // The personal message, as the state holds it when the timer fires.
+    const timer = setTimeout(() => {
+      if (!alive || !topRef.current) return;
+      if (profileRef.current.Personalmsg !== NO_MESSAGES) _showDialog(profileRef.current.uid);
+    }, MESSAGE_DELAY_MS);
+
+    // getshareprefdata: opened without a user id, the device's copy replaces every value.
+    if (opened.uid === null) {
+      void readSequence(
+        prefs,
+        STORED.map(([, key]) => key),
+      ).then((stored) => {
+        if (!alive) return;
+        const next = { ...profileRef.current };
+        for (const [field, key] of STORED) next[field] = stored[key];
+        profileRef.current = next;
+        setProfile(next);
+        run.btntitle = 'View DashBoard';
+      });
+    }
+
+    // getsharepref: only the status.
+    void readSequence(prefs, ['status']).then((stored) => {
+      if (!alive) return;
+      profileRef.current = { ...profileRef.current, status: stored.status };
+      setProfile((p) => ({ ...p, status: stored.status }));
+      run.btntitle = 'View DashBoard';
+    });
+
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+    // Runs once per opening: later prop identities are not a new opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Notice panel: follows the class-medium document's "notif" from its first snapshot on.
+  const { classname, medium } = profile;
+  useEffect(() => {
+    setNotice(null);
+    if (!classname || !medium) return undefined;
+    let alive = true;
+    let off: (() => void) | null = null;
+    try {
+      off = cloud.store.listenDoc(
+        classMediumPath(classname, medium),
+        (snap) => {
+          if (!alive) return;
+          const n = snap.get('notif');
+          setNotice(typeof n === 'string' ? n : null);
+        },
+        (e) => log.debug('class notice unavailable', e),
+      );
+    } catch (e) {
+      // A class or medium that cannot name a document (e.g. one with "/") has no notice.
+      log.debug('class notice unavailable', e);
+    }
+    return () => {
+      alive = false;
+      off?.();
+    };
+  }, [cloud, classname, medium]);
+
+  const confirmMessage = async () => {
+    const uid = dialogFor;
+    try {
+      if (!uid) throw new Error('no user id to mark the message read');
+      await cloud.store.update(userPath(uid), { message: NO_MESSAGES });
+    } catch (e) {
+      // The dialog stays; nothing is stored.
+      log.debug('personal message update failed', e);
+      return;
+    }
+    try {
+      await platform.preferences.remove('psms');
+    } catch (e) {
+      log.debug('profile remove failed at "psms"', e);
+    }
+    setDialogFor(undefined);
+    profileRef.current = { ...profileRef.current, Personalmsg: NO_MESSAGES };
+    setProfile((p) => ({ ...p, Personalmsg: NO_MESSAGES }));
+    void writeSequence(platform.preferences, [['psms', NO_MESSAGES]]);
+  };
+
+  const removesemid = useCallback(() => clearProfile(platform.preferences, run), [platform, run]);
+
+  const logout = async () => {
+    try {
+      await cloud.auth.signOut();
+    } catch (e) {
+      log.debug('sign-out failed', e);
+      return;
+    }
+    void removesemid();
+    nav.pushNamedAndRemoveAll('/lmhome');
+  };
+
+  const p = profile;
+  const s = (v: string | null) => v ?? '';
+  const openRewards = () => nav.push(RewardPoints, { tpoint: p.tpoint, refid: p.refid, name: p.name });
+
+  const tiles: Array<{ caption: string; picture: string; action: () => void }> = [
+    {
+      caption: 'Video Lessons',
+      picture: 'images/video.png',
+      action: () =>
+        nav.push(videoPage, {
+          fullName: s(p.name),
+          generalNotice: s(p.msg),
+          personalMessage: s(p.Personalmsg),
+          userId: p.uid ?? undefined,
+          visitDate: s(p.date),
+          class: p.classname ?? undefined,
+          email: s(p.email),
+          medium: s(p.medium),
+        }),
+    },
+    {
+      caption: 'Study Materials',
+      picture: 'images/note.png',
+      action: () => nav.push(MaterialDetails, { classname: s(p.classname), role: 'user', medium: s(p.medium) }),
+    },
+    {
+      caption: 'Examinations',
+      picture: 'images/exam.png',
+      action: () => nav.push(ExamViewUser, { classname: s(p.classname), medium: s(p.medium) }),
+    },
+    {
+      caption: 'Ask Your Doubts',
+      picture: 'images/chat.png',
+      action: () => void launchWhatsApp(services, settings.doubtsPhone),
+    },
+  ];
+
+  const drawerEntries: Array<{ label: string; icon: ReactNode; open: () => void }> = [
+    {
+      label: 'Profile',
+      icon: <PersonIcon />,
+      open: () =>
+        nav.push(ProfilePage, {
+          name: p.name,
+          email: p.email,
+          classname: p.classname,
+          medium: p.medium,
+          refid: p.refid,
+          tpoint: p.tpoint,
+        }),
+    },
+    { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
+    { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push(ContactUs, {}) },
+    { label: 'About us', icon: <InfoIcon />, open: () => nav.push(Gform, { url: settings.aboutUsUrl }) },
+  ];
+
+  const shownNotice = notice ?? p.msg ?? '';
+
+  return (
+    <ConnectivityGate form="long">
+      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
+            Home
+          </Typography>
+          <IconButton edge="end" color="inherit" aria-label="Log out" onClick={() => void logout()}>
+            <LogoutIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        sx={{
+          p: 2,
+          maxWidth: 600,
+          mx: 'auto',
+          '@keyframes homeFadeUp': { from: { opacity: 0, transform: 'translateY(24px)' }, to: { opacity: 1, transform: 'none' } },
+          animation: 'homeFadeUp 800ms ease-out',
+        }}
+      >
+        <Paper elevation={2} sx={{ ...containerDecoration, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box component="img" src="images/lumora_.png" alt="Lumora" sx={{ width: 120, height: 120, objectFit: 'contain' }} />
+          <Typography
+            data-testid="notice"
+            sx={{
+              ...text.btnnormal,
+              color: colors.btncolor,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {shownNotice}
+          </Typography>
+        </Paper>
+
+        <Typography component="h2" sx={{ ...text.headingstyle, fontSize: 26, textAlign: 'center', my: 2 }}>
+          Learning Never Ends
+        </Typography>
+
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          {tiles.map((t) => (
+            <Tile key={t.caption} caption={t.caption} picture={t.picture} onClick={t.action} />
+          ))}
+        </Box>
+
+        <ButtonBase
+          onClick={openRewards}
+          sx={{ ...containerDecoration, mt: 2, width: '100%', p: 2, boxShadow: 2, display: 'flex', gap: 2, justifyContent: 'flex-start' }}
+        >
+          <Box component="img" src="images/gift.png" alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
+          <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{REFER_CAPTION}</Typography>
+        </ButtonBase>
+      </Box>
+
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Box sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation">
+          <Box sx={{ p: 2, bgcolor: colors.btncolor, color: '#fff' }}>
+            <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: '#fff', borderRadius: 1 }} />
+            <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.name ?? ''}</Typography>
+            <Typography sx={{ ...text.appbar, fontSize: 14 }}>{p.email ?? ''}</Typography>
+          </Box>
+          <List>
+            {drawerEntries.map((e) => (
+              <ListItemButton
+                key={e.label}
+                onClick={() => {
+                  setDrawerOpen(false);
+                  e.open();
+                }}
+              >
+                <ListItemIcon sx={{ color: colors.btncolor }}>{e.icon}</ListItemIcon>
+                <ListItemText primary={e.label} />
+              </ListItemButton>
+            ))}
+            <Divider />
+            <ListItemButton onClick={() => void logout()}>
+              <ListItemIcon sx={{ color: colors.btncolor }}>
+                <LogoutIcon />
+              </ListItemIcon>
+              <ListItemText primary="Log out" />
+            </ListItemButton>
+          </List>
+          <Box sx={{ mt: 'auto', p: 2, textAlign: 'center' }}>
+            <Typography sx={text.tilestyle}>Developed by</Typography>
+            <Typography sx={text.tilestyle}>{settings.developerName}</Typography>
+            <Typography sx={text.tilestyle}>{settings.developerUrl}</Typography>
+          </Box>
+        </Box>
+      </Drawer>
+
+      <Dialog open={dialogFor !== undefined && isTop} onClose={() => setDialogFor(undefined)} aria-labelledby="home-message-title">
+        <DialogTitle id="home-message-title">Message</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.Personalmsg ?? ''}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => void confirmMessage()}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    </ConnectivityGate>
+  );
+}
+
+function Tile({ caption, picture, onClick }: { caption: string; picture: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ ...containerDecoration, boxShadow: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Box component="img" src={picture} alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
+      <Typography sx={text.tilestyle}>{caption}</Typography>
+    </ButtonBase>
+  );
 }

@@ -1,4 +1,20 @@
-import { Placeholder } from '../Placeholder';
+// The student's profile: name, points, course, e-mail and the reference id, which the student
+// can share as an invitation.
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { ReactNode } from 'react';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { colors, containerDecoration, text } from '../../ui/theme';
+import { share as shareInvitation } from './texts';
 
 export interface ProfilePageProps {
   name?: string | null;
@@ -11,6 +27,66 @@ export interface ProfilePageProps {
   tpoint?: string | null;
 }
 
-export function ProfilePage(_props: ProfilePageProps) {
-  return <Placeholder name="ProfilePage" />;
+export function ProfilePage({ name, email, classname, medium, refid, tpoint }: ProfilePageProps) {
+  const services = useServices();
+  const nav = useNav();
+  const share = () => shareInvitation(services, name, refid);
+  const fullName = name ?? '';
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#eef3fb' }}>
+      {/* The body extends behind the app bar. */}
+      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', color: '#000' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ ...text.appbar, color: '#000' }}>
+            Profile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ maxWidth: 600, mx: 'auto' }}>
+        <Paper
+          elevation={0}
+          sx={{ bgcolor: '#fff', pt: 9, pb: 3, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, borderRadius: '0 0 24px 24px' }}
+        >
+          <Avatar data-testid="badge" sx={{ width: 80, height: 80, bgcolor: colors.btncolor, fontSize: 36 }}>
+            {fullName.charAt(0)}
+          </Avatar>
+          <Typography sx={{ ...text.adminhead, textAlign: 'center', wordBreak: 'break-word' }}>{fullName}</Typography>
+          <Typography sx={text.normal}>Your Total Reward Points</Typography>
+          <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
+            {tpoint ?? ''}
+          </Paper>
+        </Paper>
+
+        <Divider sx={{ my: 2, borderColor: colors.btncolor }} />
+
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
+          <Card label="Course:">
+            {classname ?? ''}
+            {' | '}
+            {medium ?? ''}
+          </Card>
+          <Card label="Email:">{email ?? ''}</Card>
+          <Card label="Reference ID:">
+            <ButtonBase onClick={share} sx={{ ...text.normal, justifyContent: 'flex-start', textAlign: 'left', whiteSpace: 'pre-wrap', mt: 0.5 }}>
+              {`${refid ?? ''}  -Tap to Share`}
+            </ButtonBase>
+          </Card>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Card({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
+      <Typography sx={{ ...text.tilestyle, color: 'rgba(0,0,0,0.6)' }}>{label}</Typography>
+      <Box sx={{ ...text.normal, wordBreak: 'break-word' }}>{children}</Box>
+    </Paper>
+  );
 }

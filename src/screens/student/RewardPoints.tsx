@@ -1,4 +1,24 @@
-import { Placeholder } from '../Placeholder';
+// "Refer & Earn": the points with their picture, the reference id to share, and the questions
+// about the reward programme.
+import { useState } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShareIcon from '@mui/icons-material/Share';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { colors, text } from '../../ui/theme';
+import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
 
 export interface RewardPointsProps {
   /** Reward points as text. */
@@ -8,6 +28,101 @@ export interface RewardPointsProps {
   name?: string | null;
 }
 
-export function RewardPoints(_props: RewardPointsProps) {
-  return <Placeholder name="RewardPoints" />;
+const FIRST_ANSWER =
+  'Lumora Learning App ന്റെ സഹായത്തോടെ Maths ഇപ്പോൾ ഈസിയായി പഠിക്കാൻ നിങ്ങൾക്ക് കഴിയുന്നുണ്ടെങ്കിൽ,നിങ്ങളുടെ സുഹൃത്തുക്കളെയും Lumora Study experience ലേക്ക് നിങ്ങൾക്ക് സ്വാഗതം ചെയ്യാം. അതോടൊപ്പം പഠനോപകരണങ്ങളും മറ്റ് വിലയേറിയ സമ്മാനങ്ങളും സ്വന്തമാക്കാം.';
+const SECOND_ANSWER =
+  'നിങ്ങൾ നൽകുന്ന Reference ID ഉപയോഗിച്ച് പുതിയതായി ഒരു വിദ്യാർത്ഥി Lumora Learning App ൽ അഡ്മിഷൻ നേടുമ്പോൾ 5 Lumora Value നിങ്ങൾക്ക് ലഭിക്കുന്നു.ഓരോ 50 Lumora Value നേട്ടത്തിൽ നിങ്ങൾ എത്തുമ്പോൾ, Lumora Study Gifts ന് നിങ്ങൾ അർഹരാകുന്നു.';
+const THIRD_ANSWER_LEAD =
+  '50 Lumora Value നേട്ടത്തിൽ നിങ്ങൾ എത്തുമ്പോൾ,ഞങ്ങളുടെ Students Care Executives നിങ്ങളെ ബന്ധപ്പെടുന്നതാണ്.കൂടുതൽ വിവരങ്ങൾക്കായി വിളിക്കൂ.. ';
+
+/** The three questions with their answers; the last one ends with the office number. */
+export function rewardQuestions(officePhone: string): Array<{ title: string; answer: string }> {
+  return [
+    { title: 'What is Refer and Earn Program?', answer: FIRST_ANSWER },
+    { title: 'How it works?', answer: SECOND_ANSWER },
+    { title: 'How can I Redeem the points?', answer: THIRD_ANSWER_LEAD + officePhone },
+  ];
+}
+
+export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
+  const services = useServices();
+  const nav = useNav();
+  const [open, setOpen] = useState<boolean[]>([false, false, false]);
+  const share = () => shareInvitation(services, name, refid);
+  const questions = rewardQuestions(services.settings.officePhone);
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6fb' }}>
+      {/* The body extends behind the app bar. */}
+      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={text.appbar}>
+            Refer & Earn
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        sx={{
+          bgcolor: colors.btncolor,
+          pt: 9,
+          pb: 3,
+          px: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+          borderRadius: '0 0 28px 28px',
+          textAlign: 'center',
+        }}
+      >
+        <Typography sx={{ ...text.featuresmain, whiteSpace: 'pre-wrap' }}>{REFER_CAPTION}</Typography>
+        <Box component="img" src={pointsPicture(tpoint)} alt="" data-testid="points-picture" sx={{ width: 140, height: 140, objectFit: 'contain' }} />
+        <Box>
+          <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1, wordBreak: 'break-word' }}>
+            {tpoint ?? ''}
+          </Typography>
+          <Typography sx={text.featuressub}>Reward Points</Typography>
+        </Box>
+        <ButtonBase
+          onClick={share}
+          aria-label="Your Refferal Code"
+          sx={{ border: '2px dotted #fff', borderRadius: 2, px: 3, py: 1, display: 'flex', flexDirection: 'column', maxWidth: '100%' }}
+        >
+          <Typography sx={text.featuressub}>Your Refferal Code</Typography>
+          <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }}>{refid ?? ''}</Typography>
+        </ButtonBase>
+        <Button variant="contained" startIcon={<ShareIcon />} onClick={share} sx={{ bgcolor: '#fff', color: colors.btncolor, '&:hover': { bgcolor: '#e3ecfa' } }}>
+          Presss to Share
+        </Button>
+      </Box>
+
+      <Box sx={{ maxWidth: 600, mx: 'auto', p: 2 }}>
+        <Typography component="h2" sx={{ ...text.adminhead, mb: 1.5 }}>
+          Frequently Asked Questions
+        </Typography>
+        {questions.map((q, i) => (
+          <Accordion
+            key={q.title}
+            expanded={open[i]}
+            onChange={() => setOpen((o) => o.map((v, j) => (j === i ? !v : v)))}
+            disableGutters
+            sx={{ mb: 1 }}
+          >
+            <AccordionSummary expandIcon={open[i] ? <RemoveIcon /> : <AddIcon />} sx={{ '& .MuiAccordionSummary-expandIconWrapper.Mui-expanded': { transform: 'none' } }}>
+              <Typography sx={text.normal}>{q.title}</Typography>
+            </AccordionSummary>
+            <AccordionDetails>
+              <Typography lang="ml" sx={{ ...text.normal, fontSize: 15, lineHeight: 1.7 }}>
+                {q.answer}
+              </Typography>
+            </AccordionDetails>
+          </Accordion>
+        ))}
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,58 @@
+// Texts and small rules shared by the student screens.
+import type { Services } from '../../app/services';
+import { log } from '../../platform/log';
+
+/** The personal message once the student has read it (also the record's value when there is none). */
+export const NO_MESSAGES = 'Currently No Messages';
+
+/** Caption of the referral tile and the rewards header. */
+export const REFER_CAPTION = 'Refer Your Friends &\n Win Exciting Prizes';
+
+/** The invitation a student sends with the own reference id. */
+export function invitationText(fullName: string, refid: string): string {
+  return `Hi I am ${fullName} ,inviting to use Lumora ,India's most affordable Learning App. Here is my reference id : ${refid} just enter it while registering `;
+}
+
+/** What the share sheet is given: title, text, the app's store page and the chooser's title. */
+export interface Invitation {
+  title: string;
+  text: string;
+  url: string;
+  dialogTitle: string;
+}
+
+export function invitation(services: Services, fullName: string | null | undefined, refid: string | null | undefined): Invitation {
+  return {
+    title: 'Lumora App',
+    text: invitationText(fullName ?? '', refid ?? ''),
+    url: services.settings.appStoreLink,
+    dialogTitle: 'Lumora maths app',
+  };
+}
+
+/** Opens the share sheet with the invitation; its result and any failure are ignored. */
+export function share(services: Services, fullName: string | null | undefined, refid: string | null | undefined): void {
+  const options = invitation(services, fullName, refid);
+  services.platform.share.share(options).catch((e) => log.debug('share failed', e));
+}
+
+/**
+ * The points text read as a whole number (optionally signed decimal digits, blanks around
+ * allowed), or null when it is not one ("null", "12.5", "", "5 points").
+ */
+export function wholePoints(points: string | null | undefined): number | null {
+  if (typeof points !== 'string') return null;
+  const t = points.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export const GIFT_PICTURE = 'images/gift.png';
+export const PRESENT_PICTURE = 'images/present.png';
+
+/** The gift picture below 50 points, the present from 50 on; the gift when the text is not a whole number. */
+export function pointsPicture(points: string | null | undefined): string {
+  const n = wholePoints(points);
+  return n !== null && n >= 50 ? PRESENT_PICTURE : GIFT_PICTURE;
+}

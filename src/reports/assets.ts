@@ -1,0 +1,44 @@
+// Loading the app's asset files (the report fonts). In the app they are fetched from the app's own
+// origin (public/ in the build); tests and benchmarks under Node install a file-system loader.
+
+export type AssetLoader = (path: string) => Promise<Uint8Array>;
+
+async function fetchAsset(path: string): Promise<Uint8Array> {
+  if (typeof document === 'undefined') throw new Error(`no asset loader for "${path}"`);
+  const res = await fetch(new URL(path, document.baseURI));
+  if (!res.ok) throw new Error(`asset "${path}": HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+let loader: AssetLoader = fetchAsset;
+
+/** Replaces the asset loader (null restores fetching from the app's origin). */
+export function setAssetLoader(next: AssetLoader | null): void {
+  loader = next ?? fetchAsset;
+}
+
+export function loadAsset(path: string): Promise<Uint8Array> {
+  return loader(path);
+}
+
+/** The four faces of the reports' text theme. Meera carries Malayalam; it has a regular face only. */
+export const REPORT_FONT_FILES = {
+  normal: 'fonts/Meera_04.ttf',
+  bold: 'fonts/OpenSans-Bold.ttf',
+  italics: 'fonts/OpenSans-Italic.ttf',
+  bolditalics: 'fonts/OpenSans-BoldItalic.ttf',
+} as const;
+
+export type ReportFonts = Record<keyof typeof REPORT_FONT_FILES, Uint8Array>;
+
+/** Loads the four font files afresh; fails when any one is missing. */
+export async function loadReportFonts(): Promise<ReportFonts> {
+  const keys = Object.keys(REPORT_FONT_FILES) as Array<keyof typeof REPORT_FONT_FILES>;
+  const bytes = await Promise.all(keys.map((k) => loadAsset(REPORT_FONT_FILES[k])));
+  const out = {} as ReportFonts;
+  keys.forEach((k, i) => {
+    if (bytes[i].byteLength === 0) throw new Error(`font "${REPORT_FONT_FILES[k]}" is empty`);
+    out[k] = bytes[i];
+  });
+  return out;
+}

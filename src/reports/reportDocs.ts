@@ -1,0 +1,187 @@
+// What the four reports contain: headings, columns, file names and the page furniture, as pdfmake
+// document definitions. Pure functions of the handed records, the title and the moment of making.
+import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import type { Value } from '../cloud/types';
+import { asDate, formatDay, formatTime } from '../ui/format';
+
+/** A record as a list screen drew it. A field may be missing: its cell is then left empty. */
+export type ReportRecord = Readonly<Record<string, Value | undefined>>;
+
+export interface ReportDoc {
+  fileName: string;
+  definition: TDocumentDefinitions;
+}
+
+const GREY = '#9E9E9E';
+const LOGO_RED = '#F44336';
+const BASE_SIZE = 12;
+const MM = 72 / 25.4;
+const SIDE = 40;
+// A4 with a fixed bottom margin that leaves room for the footer (1 cm above a line of text).
+const TOP = 40;
+const BOTTOM = 60;
+const PAGE_WIDTH = 595.28;
+const SERIAL_WIDTH = 28;
+// The light-lines layout pads 8 points on each inner side of a cell.
+const CELL_GAP = 16;
+
+/** A cell's text: text as is, a number or a date in its text form, a missing value empty. */
+export function cellText(v: Value | undefined): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  const d = asDate(v);
+  return d ? formatDay(d) : '';
+}
+
+/** A date field formatted dd-MM-yyyy; empty when the record holds no date there. */
+export function dayText(v: Value | undefined): string {
+  const d = asDate(v);
+  return d ? formatDay(d) : '';
+}
+
+export function referralStatus(v: Value | undefined): string {
+  if (v === null || v === undefined) return '';
+  if (v === '0') return 'Not admitted';
+  if (v === '1') return 'Admitted';
+  return 'Removed';
+}
+
+/** The student report's file name: the title with ".pdf"; a path separator becomes "_". */
+export function studentReportFileName(title: string): string {
+  return `${title.replace(/[/\\]/g, '_')}.pdf`;
+}
+
+/** A column: its heading, its share of the width beside the serial, and how a record fills its cell. */
+type Column = [heading: string, share: number, cell: (r: ReportRecord, serial: number) => string];
+
+const serial: Column = ['S.No', 0, (_r, n) => String(n)];
+const field =
+  (name: string) =>
+  (r: ReportRecord): string =>
+    cellText(r[name]);
+
+const STUDENT_COLUMNS: Column[] = [
+  serial,
+  ['Name', 26, field('fullname')],
+  ['Class', 13, field('class')],
+  ['Medium', 13, field('medium')],
+  ['User   Name', 30, field('email')],
+  ['Mobile Number', 18, field('phonenumber')],
+];
+
+const HISTORY_COLUMNS: Column[] = [
+  serial,
+  ['Name', 40, field('fullname')],
+  ['Class', 20, field('class')],
+  ['Medium', 20, field('medium')],
+  ['Last Visited', 20, field('vdate')],
+];
+
+const GUEST_COLUMNS: Column[] = [
+  serial,
+  ['Name', 50, field('fullname')],
+  ['Phone Number', 25, field('phonenumber')],
+  ['Date', 25, (r) => dayText(r.date)],
+];
+
+const REFER_COLUMNS: Column[] = [
+  serial,
+  ['Name', 40, field('fullname')],
+  ['class', 18, field('class')],
+  ['RegistrationDate', 22, (r) => dayText(r.rdate)],
+  ['Status', 20, (r) => referralStatus(r.status)],
+];
+
+// A small mark beside the level-1 heading: a rounded square with the letter shape of the app's "L".
+const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="1" y="1" width="22" height="22" rx="5" fill="${LOGO_RED}"/><path d="M8 5v14h9v-3h-6V5z" fill="#fff"/></svg>`;
+
+function table(columns: Column[], records: readonly ReportRecord[]): Content {
+  const body: TableCell[][] = [columns.map(([h]) => ({ text: h, bold: true }))];
+  records.forEach((r, i) => body.push(columns.map(([, , cell]) => cell(r, i + 1))));
+  // Fixed widths: a long unbroken name wraps inside its column instead of pushing others off the page.
+  const free = PAGE_WIDTH - 2 * SIDE - SERIAL_WIDTH - (columns.length - 1) * CELL_GAP;
+  const shares = columns.reduce((sum, [, share]) => sum + share, 0);
+  return {
+    table: {
+      headerRows: 0,
+      widths: columns.map(([, share], i) => (i === 0 ? SERIAL_WIDTH : (free * share) / shares)),
+      body,
+    },
+    fontSize: 10,
+    layout: 'lightHorizontalLines',
+  };
+}
+
+function document(header: string, level1: string, level2: string[], columns: Column[], records: readonly ReportRecord[]): TDocumentDefinitions {
+  return {
+    pageSize: 'A4',
+    pageMargins: [SIDE, TOP, SIDE, BOTTOM],
+    defaultStyle: { font: 'Meera', fontSize: BASE_SIZE },
+    info: { title: level1, creator: 'Lumora' },
+    header: (currentPage: number) =>
+      currentPage === 1
+        ? null
+        : {
+            text: header,
+            color: GREY,
+            alignment: 'right',
+            margin: [SIDE, 3 * MM, SIDE, 3 * MM],
+          },
+    footer: (currentPage: number, pageCount: number) => ({
+      text: `Page ${currentPage} of ${pageCount}`,
+      color: GREY,
+      alignment: 'right',
+      margin: [SIDE, 10 * MM, SIDE, 0],
+    }),
+    content: [
+      { text: 'LUMORA APP', fontSize: BASE_SIZE * 3, margin: [0, 0, 0, 6] },
+      {
+        columns: [
+          { text: level1, fontSize: BASE_SIZE * 2, width: 'auto' },
+          { svg: LOGO_SVG, fit: [BASE_SIZE * 1.6, BASE_SIZE * 1.6], width: BASE_SIZE * 2, margin: [6, 4, 0, 0] },
+        ],
+        columnGap: 4,
+        margin: [0, 0, 0, 6],
+      },
+      {
+        columns: level2.map((t) => ({ text: t, fontSize: BASE_SIZE * 2, width: 'auto' })),
+        columnGap: 16,
+      },
+      { text: '', margin: [0, 10, 0, 0] },
+      table(columns, records),
+    ],
+  };
+}
+
+/** The student report: "Student Report", the title and today's date; named after the title. */
+export function studentReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
+  return {
+    fileName: studentReportFileName(title),
+    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, records),
+  };
+}
+
+/** The last-visit report: the title, today's date and the time; "attendance.pdf". */
+export function historyReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
+  return {
+    fileName: 'attendance.pdf',
+    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, records),
+  };
+}
+
+/** The guest report; "guestlogin.pdf". */
+export function guestReport(records: readonly ReportRecord[], now: Date): ReportDoc {
+  return {
+    fileName: 'guestlogin.pdf',
+    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, records),
+  };
+}
+
+/** The referral report of one referring student (the title is the student's name); "refer.pdf". */
+export function referReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
+  return {
+    fileName: 'refer.pdf',
+    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, records),
+  };
+}

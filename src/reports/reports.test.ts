@@ -1,0 +1,197 @@
+// The four reports rendered for real and read back from the PDF bytes.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../platform/fakes';
+import { setAssetLoader } from './assets';
+import { publicDirLoader } from './nodeAssets';
+import { readPdf } from './readPdf';
+import { reportHistory, reportrefer, reportView, reportViewguest, type ReportRecord } from './index';
+
+const NOW = new Date(2024, 0, 5, 14, 7);
+const clock = { now: () => new Date(NOW) };
+
+function user(i: number, extra: Partial<Record<string, string | number | Date>> = {}): ReportRecord {
+  return {
+    fullname: `STUDENT ${String(i).padStart(3, '0')}`,
+    class: 'Class 10',
+    medium: 'English',
+    email: `s${i}@lumora.in`,
+    phonenumber: `98470${String(i).padStart(5, '0')}`,
+    vdate: '3/1/2024',
+    rdate: new Date(2023, 11, i % 28 + 1),
+    status: '1',
+    ...extra,
+  };
+}
+
+let platform: FakePlatform;
+beforeAll(() => setAssetLoader(publicDirLoader()));
+afterEach(() => setAssetLoader(publicDirLoader()));
+
+async function made(run: () => Promise<string | null>) {
+  platform = fakePlatform();
+  const where = await run();
+  expect(where).not.toBeNull();
+  expect(platform.files.saved).toHaveLength(1);
+  const { fileName, bytes } = platform.files.saved[0];
+  return { fileName, ...(await readPdf(bytes)) };
+}
+
+const three = [user(1), user(2), user(3)];
+
+describe('headings, columns and file names', () => {
+  it.each([
+    {
+      name: 'student report',
+      run: () => reportView({ platform, clock }, three, 'Registered Users'),
+      file: 'Registered Users.pdf',
+      lines: ['LUMORA APP', 'Student Report', 'Registered Users 05-01-2024'],
+      heading: /^S\.No Name Class Medium User Name Mobile Number$/,
+      row1: '1 STUDENT 001 Class 10 English s1@lumora.in 9847000001',
+    },
+    {
+      name: 'last-visit report',
+      run: () => reportHistory({ platform, clock }, three, 'Registered Users'),
+      file: 'attendance.pdf',
+      lines: ['LUMORA APP', 'Registered Users', '05-01-2024 2:07 PM'],
+      heading: /^S\.No Name Class Medium Last Visited$/,
+      row1: '1 STUDENT 001 Class 10 English 3/1/2024',
+    },
+    {
+      name: 'guest report',
+      run: () =>
+        reportViewguest({ platform, clock }, [1, 2, 3].map((i) => ({ fullname: `GUEST ${i}`, phonenumber: `900000000${i}`, date: new Date(2024, 0, i), status: '1' }))),
+      file: 'guestlogin.pdf',
+      lines: ['LUMORA APP', 'Guest Login Report', '05-01-2024'],
+      heading: /^S\.No Name Phone Number Date$/,
+      row1: '1 GUEST 1 9000000001 01-01-2024',
+    },
+    {
+      name: 'referral report',
+      run: () => reportrefer({ platform, clock }, three, 'ASHA MENON'),
+      file: 'refer.pdf',
+      lines: ['LUMORA APP', 'Students referenced by ASHA MENON', '05-01-2024'],
+      heading: /^S\.No Name class RegistrationDate Status$/,
+      row1: '1 STUDENT 001 Class 10 02-12-2023 Admitted',
+    },
+  ])('$name', async ({ run, file, lines, heading, row1 }) => {
+    const pdf = await made(run);
+    expect(pdf.fileName).toBe(file);
+    expect(pdf.pages).toHaveLength(1);
+    const page = pdf.pages[0];
+    expect(page.slice(0, 3)).toEqual(lines);
+    expect(page[3]).toMatch(heading);
+    // Heading row, three record rows with serials 1 to 3, then the footer.
+    expect(page.slice(4, 7).map((l) => l.split(' ')[0])).toEqual(['1', '2', '3']);
+    expect(page[4]).toBe(row1);
+    expect(page.slice(7)).toEqual(['Page 1 of 1']);
+  });
+});
+
+describe('pages', () => {
+  it('a two-page list: running header on page 2 only, "Page N of 2" on both, every row once in order', async () => {
+    const records = Array.from({ length: 60 }, (_, i) => user(i + 1));
+    const pdf = await made(() => reportView({ platform, clock }, records, 'Active Users'));
+    expect(pdf.pages).toHaveLength(2);
+    const [p1, p2] = pdf.pages;
+    expect(p1[0]).toBe('LUMORA APP'); // the level-0 heading, not a running header
+    expect(p1.filter((l) => l === 'LUMORA APP')).toHaveLength(1);
+    expect(p1.at(-1)).toBe('Page 1 of 2');
+    expect(p2[0]).toBe('LUMORA APP');
+    expect(p2.at(-1)).toBe('Page 2 of 2');
+    const serials = [...p1, ...p2].filter((l) => /^\d+ STUDENT/.test(l)).map((l) => Number(l.split(' ')[0]));
+    expect(serials).toEqual(records.map((_r, i) => i + 1));
+  });
+
+  it('the last-visit report runs "LUMORA" as its header', async () => {
+    const records = Array.from({ length: 60 }, (_, i) => user(i + 1));
+    const pdf = await made(() => reportHistory({ platform, clock }, records, 'Class 10'));
+    expect(pdf.pages[1][0]).toBe('LUMORA');
+  });
+});
+
+describe('cells', () => {
+  it.each([
+    ['0', 'Not admitted'],
+    ['1', 'Admitted'],
+    ['3', 'Removed'],
+  ])('referral status %s reads "%s"', async (status, shown) => {
+    const pdf = await made(() => reportrefer({ platform, clock }, [user(1, { status })], 'X'));
+    expect(pdf.pages[0][4].endsWith(` ${shown}`)).toBe(true);
+  });
+
+  it.each(['ok', 'Not visited yet'])('"Last Visited" shows the stored vdate "%s"', async (vdate) => {
+    const pdf = await made(() => reportHistory({ platform, clock }, [user(1, { vdate })], 'Class 10'));
+    expect(pdf.pages[0][4]).toBe(`1 STUDENT 001 Class 10 English ${vdate}`);
+  });
+
+  it('a record lacking fields gets empty cells; the rows around it are whole', async () => {
+    const gap: ReportRecord = { fullname: 'NO CLASS', email: 'n@x.in' };
+    const pdf = await made(() => reportView({ platform, clock }, [user(1), gap, user(3)], 'Active Users'));
+    expect(pdf.pages[0].slice(4, 7)).toEqual([
+      '1 STUDENT 001 Class 10 English s1@lumora.in 9847000001',
+      '2 NO CLASS n@x.in',
+      '3 STUDENT 003 Class 10 English s3@lumora.in 9847000003',
+    ]);
+  });
+
+  it('a number is written in its text form', async () => {
+    const pdf = await made(() => reportView({ platform, clock }, [user(1, { phonenumber: 9847012345 })], 'T'));
+    expect(pdf.pages[0][4]).toContain('9847012345');
+  });
+
+  it('long, Malayalam and emoji names do not break the table', async () => {
+    const long = 'A'.repeat(150) + ' ' + 'B'.repeat(149);
+    const records = [user(1, { fullname: long }), user(2, { fullname: 'അനുപമ കൃഷ്ണൻ' }), user(3, { fullname: 'RIYA 😀' }), user(4)];
+    const pdf = await made(() => reportView({ platform, clock }, records, 'Active Users'));
+    const text = pdf.pages.flat().join('\n');
+    expect(text).toContain('4 STUDENT 004 Class 10 English s4@lumora.in 9847000004');
+    expect(text).toContain('AAAAAAAAAA');
+    expect(text).toContain('BBBBBBBBBB');
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['Active Users', 'Active Users.pdf'],
+    ['Class 10/A', 'Class 10_A.pdf'],
+    ['../up\\there', '.._up_there.pdf'],
+  ])('student report titled %j goes to %j', async (title, file) => {
+    const pdf = await made(() => reportView({ platform, clock }, three, title));
+    expect(pdf.fileName).toBe(file);
+    // The title itself is printed as given.
+    expect(pdf.pages[0][2]).toBe(`${title} 05-01-2024`);
+  });
+});
+
+describe('failures leave no file', () => {
+  it.each([
+    ['no records drawn yet', () => reportView({ platform, clock }, null, 'Active Users')],
+    ['an empty list', () => reportViewguest({ platform, clock }, [])],
+    [
+      'a missing font',
+      () => {
+        const files = publicDirLoader();
+        setAssetLoader((path) => (path.includes('Italic') ? Promise.reject(new Error('ENOENT')) : files(path)));
+        return reportrefer({ platform, clock }, three, 'X');
+      },
+    ],
+    [
+      'the file cannot be written',
+      () => {
+        platform.files.fail = new Error('disk full');
+        return reportHistory({ platform, clock }, three, 'Class 10');
+      },
+    ],
+  ])('%s', async (_name, run) => {
+    platform = fakePlatform();
+    await expect(run()).resolves.toBeNull();
+    expect(platform.files.saved).toEqual([]);
+  });
+
+  it('a second report of the same kind goes to the same file again', async () => {
+    platform = fakePlatform();
+    await reportViewguest({ platform, clock }, [{ fullname: 'G', phonenumber: '9000000001', date: NOW }]);
+    await reportViewguest({ platform, clock }, [{ fullname: 'H', phonenumber: '9000000002', date: NOW }]);
+    expect(platform.files.saved.map((s) => s.fileName)).toEqual(['guestlogin.pdf', 'guestlogin.pdf']);
+  });
+});

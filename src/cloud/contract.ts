@@ -1,0 +1,417 @@
+// The contract of the Cloud port, one suite for every adapter: each adapter's test file calls
+// describeCloudContract with a factory that gives a fresh, empty cloud (no documents, no accounts).
+// Only the port is used, so the same expectations hold for the embedded store and for Firebase.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { errorCode, type Account, type Cloud, type DocSnapshot, type Fields, type QuerySpec, type Store } from './types';
+
+export interface ContractCloud {
+  cloud: Cloud;
+  cleanup?: () => Promise<void> | void;
+}
+
+export interface ContractOptions {
+  /** How long to wait for a live result before failing (emulators answer more slowly). */
+  waitMs?: number;
+  /** The code a sign-in with an unknown e-mail fails with (default "user-not-found"). */
+  unknownUserCode?: string;
+}
+
+/** The failure code of an operation (one that throws at once counts as failing too). */
+async function failure(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+  } catch (e) {
+    return errorCode(e);
+  }
+  return 'no failure';
+}
+
+/** Collects a listener's results; `until` resolves with the first result that satisfies a test. */
+function collector<T>(waitMs: number) {
+  const seen: T[] = [];
+  const waiting: { test: (v: T) => boolean; resolve: (v: T) => void }[] = [];
+  let failed: unknown = null;
+  return {
+    seen,
+    onNext: (v: T) => {
+      seen.push(v);
+      for (const w of [...waiting]) {
+        if (w.test(v)) {
+          waiting.splice(waiting.indexOf(w), 1);
+          w.resolve(v);
+        }
+      }
+    },
+    onError: (e: unknown) => {
+      failed = e;
+    },
+    /** The next result from now on that passes `test`. */
+    until(test: (v: T) => boolean, what: string): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no live result ${what} within ${waitMs} ms (error: ${String(failed)})`)), waitMs);
+        waiting.push({
+          test,
+          resolve: (v) => {
+            clearTimeout(timer);
+            resolve(v);
+          },
+        });
+      });
+    },
+  };
+}
+
+const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
+
+let unique = 0;
+/** An e-mail no other test uses (the Auth emulator may be shared by several files). */
+function freshEmail(tag: string): string {
+  unique += 1;
+  return `${tag}.${Date.now().toString(36)}${unique}@lumora.test`;
+}
+
+export function describeCloudContract(name: string, makeCloud: () => Promise<ContractCloud>, options: ContractOptions = {}): void {
+  const waitMs = options.waitMs ?? 5000;
+  const unknownUserCode = options.unknownUserCode ?? 'user-not-found';
+
+  describe(`Cloud port contract: ${name}`, () => {
+    let made: ContractCloud;
+    let store: Store;
+    let unsubscribes: (() => void)[] = [];
+
+    beforeEach(async () => {
+      made = await makeCloud();
+      store = made.cloud.store;
+      unsubscribes = [];
+    });
+    afterEach(async () => {
+      for (const u of unsubscribes) u();
+      await made.cleanup?.();
+    });
+
+    const when = new Date(2024, 5, 1, 10, 30, 0);
+
+    describe('documents', () => {
+      it('reads a missing document as absent, and its field map as a failure', async () => {
+        const snap = await store.get(['user', 'nobody']);
+        expect(snap.exists).toBe(false);
+        expect(snap.id).toBe('nobody');
+        expect(snap.get('fullname')).toBeUndefined();
+        expect(() => snap.data()).toThrow();
+      });
+
+      it('keeps text, whole numbers, null and date-times as written; a field never written reads as absent', async () => {
+        const fields: Fields = { fullname: 'ANU', tpoints: 0, cpoints: -7, deviceid: null, rdate: when, status: '1' };
+        await store.set(['user', 'u1'], fields);
+        const snap = await store.get(['user', 'u1']);
+        expect(snap.exists).toBe(true);
+        expect(snap.data()).toEqual(fields);
+        expect(snap.get('rdate')).toBeInstanceOf(Date);
+        expect((snap.get('rdate') as Date).getTime()).toBe(when.getTime());
+        expect(snap.get('deviceid')).toBeNull();
+        expect(snap.get('message')).toBeUndefined();
+        expect(snap.get('status')).toBe('1');
+      });
+
+      it('replaces a document whole on set, and changes only the named fields on update', async () => {
+        await store.set(['user', 'u1'], { fullname: 'ANU', status: '0', vdate: 'Not visited yet' });
+        await store.set(['user', 'u1'], { fullname: 'ANU K', status: '0' });
+        expect((await store.get(['user', 'u1'])).data()).toEqual({ fullname: 'ANU K', status: '0' });
+        await store.update(['user', 'u1'], { status: '1', ownrefid: 'U1XR1' });
+        expect((await store.get(['user', 'u1'])).data()).toEqual({ fullname: 'ANU K', status: '1', ownrefid: 'U1XR1' });
+      });
+
+      it('fails to update a missing document and leaves the store unchanged', async () => {
+        expect(await failure(() => store.update(['user', 'ghost'], { status: '1' }))).toBe('not-found');
+        expect((await store.get(['user', 'ghost'])).exists).toBe(false);
+        expect(await store.query(['user'])).toEqual([]);
+      });
+
+      it('deletes a document; deleting a missing one completes', async () => {
+        await store.set(['test', 't1'], { test: 'Unit 1' });
+        await store.delete(['test', 't1']);
+        expect((await store.get(['test', 't1'])).exists).toBe(false);
+        await store.delete(['test', 't1']);
+      });
+
+      it('keeps sub-collections under their class-medium document', async () => {
+        await store.set(['Class 10', 'English'], { notif: 'Class 10 English' });
+        await store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PL1', status: '1', date: when });
+        await store.set(['Class 10', 'Malayalam', 'Subject', 'PHYSICS'], { Name: 'PHYSICS', Pid: 'PL2', status: '1', date: when });
+        expect(ids(await store.query(['Class 10', 'English', 'Subject']))).toEqual(['MATHS']);
+        expect((await store.get(['Class 10', 'English'])).get('notif')).toBe('Class 10 English');
+        expect(ids(await store.query(['Class 10']))).toEqual(['English']);
+      });
+
+      it('hands out copies: changing what was read does not change the store', async () => {
+        await store.set(['user', 'u1'], { fullname: 'ANU', rdate: when });
+        const first = await store.get(['user', 'u1']);
+        const data = first.data();
+        data.fullname = 'CHANGED';
+        (data.rdate as Date).setFullYear(1999);
+        (first.get('rdate') as Date).setFullYear(1998);
+        const again = await store.get(['user', 'u1']);
+        expect(again.get('fullname')).toBe('ANU');
+        expect((again.get('rdate') as Date).getTime()).toBe(when.getTime());
+      });
+    });
+
+    describe('additions to a number field', () => {
+      it('adds the amount; concurrent additions all count (50 × 5 = +250)', async () => {
+        await store.set(['user', 'ref'], { tpoints: 10 });
+        await Promise.all(Array.from({ length: 50 }, () => store.increment(['user', 'ref'], 'tpoints', 5)));
+        expect((await store.get(['user', 'ref'])).get('tpoints')).toBe(260);
+      });
+
+      it('fails on a missing document, creating nothing', async () => {
+        expect(await failure(() => store.increment(['user', 'ghost'], 'tpoints', 5))).toBe('not-found');
+        expect((await store.get(['user', 'ghost'])).exists).toBe(false);
+      });
+    });
+
+    describe('queries', () => {
+      beforeEach(async () => {
+        const users: [string, Fields][] = [
+          ['a1', { fullname: 'BINU', class: 'Class 10', status: '1', tpoints: 15, searchKey: 'B' }],
+          ['a2', { fullname: 'ANU', class: 'Class 10', status: '1', tpoints: 5, searchKey: 'A' }],
+          ['a3', { fullname: 'CHINNU', class: 'Class 9', status: '0', tpoints: 0, searchKey: 'C' }],
+          ['a4', { fullname: 'ARUN', class: 'Class 10', status: '3', tpoints: 4, searchKey: 'A' }],
+          ['a5', { class: 'Class 10', status: '1', tpoints: 20, searchKey: 'A' }],
+          ['a6', { fullname: 'ADMIN', class: 'Admin', status: '2', tpoints: 30, searchKey: 'A' }],
+        ];
+        for (const [id, f] of users) await store.set(['user', id], f);
+      });
+
+      const cases: { what: string; spec: QuerySpec; want: string[] }[] = [
+        { what: 'no filter, no ordering: document-id order', spec: {}, want: ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'] },
+        {
+          what: 'two equalities AND-combined, by name (documents lacking the name left out)',
+          spec: {
+            filters: [
+              { field: 'class', op: '==', value: 'Class 10' },
+              { field: 'status', op: '==', value: '1' },
+            ],
+            orderBy: { field: 'fullname' },
+          },
+          want: ['a2', 'a1'],
+        },
+        { what: 'at least 5, highest first', spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' } }, want: ['a6', 'a5', 'a1', 'a2'] },
+        {
+          what: 'in a list of texts, AND an equality',
+          spec: {
+            filters: [
+              { field: 'status', op: 'in', value: ['1', '0', '3'] },
+              { field: 'searchKey', op: '==', value: 'A' },
+            ],
+          },
+          want: ['a2', 'a4', 'a5'],
+        },
+        { what: 'limit 1', spec: { filters: [{ field: 'status', op: '==', value: '1' }], limit: 1 }, want: ['a1'] },
+        { what: 'a query that matches nothing', spec: { filters: [{ field: 'class', op: '==', value: 'Class 8' }] }, want: [] },
+        { what: 'descending by name', spec: { filters: [{ field: 'class', op: '==', value: 'Class 10' }], orderBy: { field: 'fullname', direction: 'desc' } }, want: ['a1', 'a4', 'a2'] },
+      ];
+      it.each(cases)('$what', async ({ spec, want }) => {
+        expect(ids(await store.query(['user'], spec))).toEqual(want);
+      });
+
+      it('never takes the text "1" for the number 1, in equality, in-list or at-least filters', async () => {
+        await store.set(['test', 'shown'], { class: 'Class 10', status: 1 });
+        await store.set(['test', 'texty'], { class: 'Class 10', status: '1' });
+        await store.set(['test', 'nine'], { class: 'Class 10', status: '9' });
+        const q = (spec: QuerySpec) => store.query(['test'], spec).then(ids);
+        expect(await q({ filters: [{ field: 'status', op: '==', value: 1 }] })).toEqual(['shown']);
+        expect(await q({ filters: [{ field: 'status', op: '==', value: '1' }] })).toEqual(['texty']);
+        expect(await q({ filters: [{ field: 'status', op: 'in', value: ['1'] }] })).toEqual(['texty']);
+        expect(await q({ filters: [{ field: 'status', op: '>=', value: 1 }] })).toEqual(['shown']);
+      });
+
+      it('orders date-times, newest first', async () => {
+        const day = (d: number) => new Date(2024, 0, d, 9, 0, 0);
+        await store.set(['Guest', '9447000001'], { status: '1', date: day(3) });
+        await store.set(['Guest', '9447000002'], { status: '1', date: day(9) });
+        await store.set(['Guest', '9447000003'], { status: '1', date: day(5) });
+        const got = await store.query(['Guest'], { filters: [{ field: 'status', op: '==', value: '1' }], orderBy: { field: 'date', direction: 'desc' } });
+        expect(ids(got)).toEqual(['9447000002', '9447000003', '9447000001']);
+      });
+    });
+
+    describe('live results', () => {
+      it('a document listener reports the missing document, then every change', async () => {
+        const c = collector<DocSnapshot>(waitMs);
+        unsubscribes.push(store.listenDoc(['General', 'data'], c.onNext, c.onError));
+        const first = await c.until(() => true, 'at start');
+        expect(first.exists).toBe(false);
+        const created = c.until((s) => s.exists, 'after set');
+        await store.set(['General', 'data'], { notif: 'Welcome to LUMORA App' });
+        expect((await created).get('notif')).toBe('Welcome to LUMORA App');
+        const changed = c.until((s) => s.get('notif') === 'Exam on Monday', 'after update');
+        await store.update(['General', 'data'], { notif: 'Exam on Monday' });
+        await changed;
+        const gone = c.until((s) => !s.exists, 'after delete');
+        await store.delete(['General', 'data']);
+        await gone;
+      });
+
+      it('a live query starts with an empty result and follows add, change and delete of a matching document', async () => {
+        const c = collector<DocSnapshot[]>(waitMs);
+        const spec: QuerySpec = { filters: [{ field: 'status', op: '==', value: '1' }], orderBy: { field: 'fullname' } };
+        unsubscribes.push(store.listenQuery(['user'], spec, c.onNext, c.onError));
+        expect(await c.until(() => true, 'at start')).toEqual([]);
+
+        let next = c.until((d) => d.length === 1, 'after the first add');
+        await store.set(['user', 'b'], { fullname: 'BINU', status: '1' });
+        expect(ids(await next)).toEqual(['b']);
+
+        next = c.until((d) => d.length === 2, 'after the second add');
+        await store.set(['user', 'c'], { fullname: 'CHINNU', status: '1' });
+        expect(ids(await next)).toEqual(['b', 'c']);
+
+        // A document that does not match changes nothing; a rename moves a matching one.
+        await store.set(['user', 'x'], { fullname: 'AAA', status: '0' });
+        next = c.until((d) => d[0]?.id === 'c', 'after a rename');
+        await store.update(['user', 'c'], { fullname: 'ANU' });
+        const renamed = await next;
+        expect(ids(renamed)).toEqual(['c', 'b']);
+        expect(renamed[0].get('fullname')).toBe('ANU');
+
+        next = c.until((d) => d.length === 1, 'after a change that stops a match');
+        await store.update(['user', 'b'], { status: '3' });
+        expect(ids(await next)).toEqual(['c']);
+
+        next = c.until((d) => d.length === 0, 'after a delete');
+        await store.delete(['user', 'c']);
+        await next;
+        expect(c.seen.every((r) => r.every((s) => s.get('status') === '1'))).toBe(true);
+      });
+
+      it('stops delivering after unsubscribe', async () => {
+        const c = collector<DocSnapshot[]>(waitMs);
+        const stop = store.listenQuery(['Classes'], {}, c.onNext, c.onError);
+        await c.until(() => true, 'at start');
+        stop();
+        await store.set(['Classes', 'c8'], { class: 'Class 8', status: '1' });
+        await store.get(['Classes', 'c8']);
+        expect(c.seen).toHaveLength(1);
+      });
+    });
+
+    describe('transactions', () => {
+      it('five concurrent serial steps each take their own next number (+5 in all)', async () => {
+        await store.set(['Counters', 'serial'], { last: 40 });
+        const takeNext = () =>
+          store.transaction(async (tx) => {
+            const snap = await tx.get(['Counters', 'serial']);
+            const n = (snap.get('last') as number) + 1;
+            tx.set(['Counters', 'serial'], { last: n });
+            return n;
+          });
+        const got = await Promise.all(Array.from({ length: 5 }, takeNext));
+        expect([...got].sort((a, b) => a - b)).toEqual([41, 42, 43, 44, 45]);
+        expect((await store.get(['Counters', 'serial'])).get('last')).toBe(45);
+      });
+
+      it('writes nothing when the step fails', async () => {
+        await store.set(['Counters', 'serial'], { last: 1 });
+        const code = await failure(
+          () => store.transaction(async (tx) => {
+            await tx.get(['Counters', 'serial']);
+            tx.set(['Counters', 'serial'], { last: 2 });
+            tx.update(['user', 'ghost'], { ownrefid: 'X' });
+          }),
+        );
+        expect(code).toBe('not-found');
+        expect((await store.get(['Counters', 'serial'])).get('last')).toBe(1);
+      });
+    });
+
+    describe('bad input is refused before anything is written', () => {
+      const paths: { what: string; path: string[] }[] = [
+        { what: 'an empty segment', path: ['user', ''] },
+        { what: 'a "/" inside a segment', path: ['user', 'a/b'] },
+        { what: 'an odd number of segments', path: ['Class 10', 'English', 'Subject'] },
+      ];
+      it.each(paths)('a document path with $what', async ({ path }) => {
+        expect(await failure(() => store.set(path, { a: 'b' }))).toBe('invalid-argument');
+        expect(await failure(() => store.get(path))).toBe('invalid-argument');
+      });
+
+      const values: { what: string; value: unknown }[] = [
+        { what: 'a fraction', value: 1.5 },
+        { what: 'undefined', value: undefined },
+        { what: 'a boolean', value: true },
+        { what: 'a list', value: ['1'] },
+        { what: 'an invalid date', value: new Date(Number.NaN) },
+      ];
+      it.each(values)('a value that is $what', async ({ value }) => {
+        await store.set(['user', 'u1'], { status: '0' });
+        expect(await failure(() => store.set(['user', 'u2'], { ok: 'x', bad: value as string }))).toBe('invalid-argument');
+        expect(await failure(() => store.update(['user', 'u1'], { status: '1', bad: value as string }))).toBe('invalid-argument');
+        expect((await store.get(['user', 'u2'])).exists).toBe(false);
+        expect((await store.get(['user', 'u1'])).data()).toEqual({ status: '0' });
+      });
+    });
+
+    describe('accounts', () => {
+      it('calls the account-state handler once with no account when nobody is signed in', async () => {
+        const c = collector<Account | null>(waitMs);
+        unsubscribes.push(made.cloud.auth.onAccountState(c.onNext));
+        expect(await c.until(() => true, 'at start')).toBeNull();
+        expect(made.cloud.auth.currentAccount()).toBeNull();
+        await store.get(['General', 'data']);
+        expect(c.seen).toEqual([null]);
+      });
+
+      it('creating an account signs it in; signing out and in again are reported', async () => {
+        const email = freshEmail('anu');
+        const c = collector<Account | null>(waitMs);
+        unsubscribes.push(made.cloud.auth.onAccountState(c.onNext));
+        await c.until(() => true, 'at start');
+
+        const signedIn = c.until((a) => a !== null, 'after creating an account');
+        const created = await made.cloud.auth.createAccount(email, '9447012345');
+        expect(created.uid).toMatch(/^[A-Za-z0-9]{20,}$/);
+        expect((await signedIn)?.uid).toBe(created.uid);
+        expect(made.cloud.auth.currentAccount()?.uid).toBe(created.uid);
+
+        const out = c.until((a) => a === null, 'after sign-out');
+        await made.cloud.auth.signOut();
+        await out;
+        expect(made.cloud.auth.currentAccount()).toBeNull();
+
+        const back = c.until((a) => a !== null, 'after sign-in');
+        // E-mails compare without regard to case.
+        const again = await made.cloud.auth.signIn(email.toUpperCase(), '9447012345');
+        expect(again.uid).toBe(created.uid);
+        expect((await back)?.uid).toBe(created.uid);
+        await made.cloud.auth.signOut();
+      });
+
+      it('creates an account aside without touching the session', async () => {
+        const admin = await made.cloud.auth.createAccount(freshEmail('admin'), '9876543210');
+        const student = await made.cloud.auth.createAccountAside(freshEmail('student'), '9447012345');
+        expect(student.uid).not.toBe(admin.uid);
+        expect(made.cloud.auth.currentAccount()?.uid).toBe(admin.uid);
+        await made.cloud.auth.signOut();
+      });
+
+      it('reports the failure codes the screens compare', async () => {
+        const auth = made.cloud.auth;
+        const email = freshEmail('taken');
+        await auth.createAccountAside(email, '9447012345');
+        const cases: [string, () => Promise<unknown>, string][] = [
+          ['create: malformed e-mail', () => auth.createAccount('not-an-email', '9447012345'), 'invalid-email'],
+          ['create: fewer than 6 characters', () => auth.createAccount(freshEmail('weak'), '12345'), 'weak-password'],
+          ['create: e-mail in use', () => auth.createAccount(email, '9447012345'), 'email-already-in-use'],
+          ['create aside: e-mail in use (other case)', () => auth.createAccountAside(email.toUpperCase(), '9447012345'), 'email-already-in-use'],
+          ['sign in: malformed e-mail', () => auth.signIn('not-an-email', '9447012345'), 'invalid-email'],
+          ['sign in: wrong password', () => auth.signIn(email, '9000000000'), 'wrong-password'],
+          ['sign in: unknown e-mail', () => auth.signIn(freshEmail('nobody'), '9447012345'), unknownUserCode],
+        ];
+        const got = [];
+        for (const [what, run] of cases) got.push([what, await failure(() => run())]);
+        expect(got).toEqual(cases.map(([what, , code]) => [what, code]));
+        expect(auth.currentAccount()).toBeNull();
+      });
+    });
+  });
+}

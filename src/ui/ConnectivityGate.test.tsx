@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProviders } from '../app/MyApp';
@@ -35,7 +35,7 @@ describe('ConnectivityGate', () => {
     await setup('long', false);
     expect(await screen.findByText('Oh no!')).toBeVisible();
     expect(screen.getByText('No Internet found.')).toBeVisible();
-    expect(screen.getByText((t) => t === 'Check your connection ')).toBeVisible();
+    expect(screen.getByText('Check your connection ', { normalizer: getDefaultNormalizer({ trim: false }) })).toBeVisible();
   });
 
   it('shows the screen when the connectivity plugin fails', async () => {

@@ -59,7 +59,7 @@ describe('start-up decisions', () => {
     await waitFor(() => expect(onTop()).toHaveTextContent(/Get started|OnBoardingScreen/));
     await waitFor(() => expect(services.platform.preferences.values.has('fname')).toBe(false));
     expect(services.platform.preferences.values.get('medium')).toBe('English');
-    expect(services.platform.preferences.values.get('status')).toBe(over.status);
+    expect(services.platform.preferences.writes).toContainEqual(['status', over.status]);
   });
 
   it.each([

@@ -75,5 +75,7 @@ export function createLumoraTheme(mode: 'light' | 'dark'): Theme {
     },
     typography: { fontFamily: fonts.josefin },
     shape: { borderRadius: 10 },
+    // Captions show exactly as written, not upper-cased.
+    components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
   });
 }

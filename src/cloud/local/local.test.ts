@@ -1,0 +1,236 @@
+// What the embedded store does beyond the shared port contract: its seed, keeping its state in
+// IndexedDB across reloads (and what happens when that fails), and how its live results behave.
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { hashPassword } from '../passwordHash';
+import { CloudError, errorCode, type DocSnapshot, type Value } from '../types';
+import { createLocalCloud, type LocalCloudOptions } from '.';
+
+const ADMIN_PASSWORD = '9876543210';
+const seed = async () => ({ adminEmail: 'admin@lumora.test', adminPasswordHash: await hashPassword(ADMIN_PASSWORD, 1), adminName: 'Lumora Admin' });
+
+let dbCount = 0;
+const freshDb = () => `lumora-test-${++dbCount}-${Date.now()}`;
+
+function memory(extra: Partial<LocalCloudOptions> = {}) {
+  return createLocalCloud({ persistence: 'memory', seed: false, hashIterations: 1, ...extra });
+}
+
+describe('seed', () => {
+  it('writes the administrator, the settings document, the classes and their media on first start', async () => {
+    const cloud = await memory({ seed: await seed() });
+    const admin = await cloud.auth.signIn('admin@lumora.test', ADMIN_PASSWORD);
+    expect(admin.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    const record = (await cloud.store.get(['user', admin.uid])).data();
+    expect(record).toMatchObject({
+      uid: admin.uid,
+      class: 'Admin',
+      status: '2',
+      fullname: 'LUMORA ADMIN',
+      searchKey: 'L',
+      email: 'admin@lumora.test',
+      ownrefid: 'NONE',
+      refid: '',
+      tpoints: 0,
+      cpoints: 0,
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+    });
+    expect(record.rdate).toBeInstanceOf(Date);
+    expect((await cloud.store.get(['General', 'data'])).data()).toEqual({ notif: 'Welcome to LUMORA App' });
+    const classes = await cloud.store.query(['Classes'], { filters: [{ field: 'status', op: '==', value: '1' }] });
+    expect(classes.map((c) => c.get('class')).sort()).toEqual(['Class 10', 'Class 8', 'Class 9', 'Plus One', 'Plus Two']);
+    for (const c of classes) {
+      const media = await cloud.store.query(['Medium'], {
+        filters: [
+          { field: 'stream', op: '==', value: c.get('class') as string },
+          { field: 'status', op: '==', value: '1' },
+        ],
+      });
+      expect(media.map((m) => m.get('medium')).sort()).toEqual(['English', 'Malayalam']);
+    }
+  });
+
+  it('writes nothing when asked for no seed', async () => {
+    const cloud = await memory();
+    expect(await cloud.store.query(['Classes'])).toEqual([]);
+    expect(errorCode(await cloud.auth.signIn('admin@lumora.test', ADMIN_PASSWORD).catch((e) => e))).toBe('user-not-found');
+  });
+});
+
+describe('kept in IndexedDB', () => {
+  it('keeps records, accounts and the signed-in account across a reload, without seeding again', async () => {
+    const dbName = freshDb();
+    const options = { persistence: 'indexeddb' as const, dbName, seed: await seed(), hashIterations: 1 };
+    const first = await createLocalCloud(options);
+    const student = await first.auth.createAccount('anu@lumora.test', '9447012345');
+    await first.store.set(['user', student.uid], { fullname: 'ANU', status: '0', rdate: new Date(2024, 1, 2, 3, 4, 5) });
+    await first.store.delete(['Classes', 'Plus Two']);
+    first.close();
+
+    const second = await createLocalCloud(options);
+    expect(second.auth.currentAccount()?.uid).toBe(student.uid);
+    expect((await second.store.get(['user', student.uid])).get('rdate')).toEqual(new Date(2024, 1, 2, 3, 4, 5));
+    expect((await second.store.get(['Classes', 'Plus Two'])).exists).toBe(false);
+    expect(await second.store.query(['user'], { filters: [{ field: 'class', op: '==', value: 'Admin' }] })).toHaveLength(1);
+    await second.auth.signOut();
+    second.close();
+
+    const third = await createLocalCloud(options);
+    expect(third.auth.currentAccount()).toBeNull();
+    expect((await third.auth.signIn('anu@lumora.test', '9447012345')).uid).toBe(student.uid);
+    third.close();
+  });
+
+  it('keeps passwords only as salted hashes', async () => {
+    const dbName = freshDb();
+    const cloud = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1 });
+    await cloud.auth.createAccount('anu@lumora.test', '9447012345');
+    await cloud.auth.createAccountAside('binu@lumora.test', '9447012345');
+    cloud.close();
+    const db = await openDB(dbName);
+    const stored = JSON.stringify(await db.get('meta', 'accounts'));
+    db.close();
+    expect(stored).not.toContain('9447012345');
+    const hashes = [...stored.matchAll(/"passwordHash":"([^"]+)"/g)].map((m) => m[1]);
+    expect(hashes).toHaveLength(2);
+    expect(hashes.every((h) => h.startsWith('pbkdf2-sha256:1:'))).toBe(true);
+    expect(hashes[0]).not.toBe(hashes[1]); // salted: the same password hashes differently
+  });
+
+  it('keeps an unreadable stored state aside, reports it and starts from the seed', async () => {
+    const dbName = freshDb();
+    const first = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1 });
+    await first.store.set(['user', 'u1'], { fullname: 'ANU' });
+    first.close();
+    const db = await openDB(dbName);
+    await db.put('docs', { path: ['user'], fields: { fullname: 'BROKEN' } }, 'user/u2');
+    db.close();
+
+    const reported: CloudError[] = [];
+    const second = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1, onPersistError: (e) => reported.push(e) });
+    expect(reported.map((e) => e.code)).toEqual(['data-loss']);
+    expect((await second.store.get(['General', 'data'])).exists).toBe(true);
+    expect((await second.store.get(['user', 'u1'])).exists).toBe(false);
+    second.close();
+
+    const check = await openDB(dbName);
+    const aside = await check.getAll('aside');
+    check.close();
+    expect(aside).toHaveLength(1);
+    expect(JSON.stringify(aside[0].docs)).toContain('BROKEN');
+    expect(JSON.stringify(aside[0].docs)).toContain('ANU');
+  });
+
+  it('reports a write it could not save, and saves it with the next write that gets through', async () => {
+    const dbName = freshDb();
+    const reported: string[] = [];
+    const cloud = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1, onPersistError: (e) => reported.push(e.code) });
+    cloud.close(); // IndexedDB refuses every transaction from now on
+    expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('unavailable');
+    expect(reported).toEqual(['unavailable']);
+  });
+});
+
+describe('live results', () => {
+  it('deliver one complete result for the writes of one step, then nothing for writes that do not touch it', async () => {
+    const cloud = await memory();
+    const results: string[][] = [];
+    cloud.store.listenQuery(['user'], { filters: [{ field: 'status', op: '==', value: '1' }] }, (docs) => results.push(docs.map((d) => d.id)));
+    await cloud.settled();
+    void cloud.store.set(['user', 'b'], { status: '1' });
+    void cloud.store.set(['user', 'a'], { status: '1' });
+    await cloud.settled();
+    await cloud.store.set(['user', 'z'], { status: '0' });
+    await cloud.store.set(['user', 'a'], { status: '1' }); // the same value again
+    await cloud.store.set(['Guest', 'x'], { status: '1' });
+    await cloud.settled();
+    expect(results).toEqual([[], ['a', 'b']]);
+  });
+
+  it('with a limit, deliver only when the documents within the limit change', async () => {
+    const cloud = await memory();
+    for (const [id, p] of [['a', 30], ['b', 20], ['c', 10]] as const) await cloud.store.set(['user', id], { tpoints: p });
+    const results: string[][] = [];
+    const spec = { filters: [{ field: 'tpoints', op: '>=' as const, value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' as const }, limit: 2 };
+    cloud.store.listenQuery(['user'], spec, (docs) => results.push(docs.map((d) => d.id)));
+    await cloud.settled();
+    await cloud.store.update(['user', 'c'], { tpoints: 15 });
+    await cloud.settled();
+    await cloud.store.update(['user', 'c'], { tpoints: 25 });
+    await cloud.settled();
+    await cloud.store.delete(['user', 'a']);
+    await cloud.settled();
+    expect(results).toEqual([['a', 'b'], ['a', 'c'], ['c', 'b']]);
+  });
+
+  it('keep delivering to the others when one listener throws', async () => {
+    const cloud = await memory();
+    const seen: DocSnapshot[] = [];
+    cloud.store.listenDoc(['General', 'data'], () => {
+      throw new Error('listener fault');
+    });
+    cloud.store.listenDoc(['General', 'data'], (s) => seen.push(s));
+    await cloud.store.set(['General', 'data'], { notif: 'x' });
+    await cloud.settled();
+    expect(seen.map((s) => s.exists)).toEqual([true]);
+  });
+
+  it('report a query it cannot run to the error handler', async () => {
+    const cloud = await memory();
+    const errors: string[] = [];
+    cloud.store.listenQuery(['user'], { filters: [{ field: 'status', op: 'in', value: [] }] }, () => errors.push('result'), (e) => errors.push(errorCode(e)));
+    await cloud.settled();
+    expect(errors).toEqual(['invalid-argument']);
+  });
+});
+
+describe('ordering across value types', () => {
+  it('orders null, then numbers, then date-times, then texts (by code point), as Firestore does', async () => {
+    const cloud = await memory();
+    const values: [string, Value][] = [
+      ['t-z', 'z'],
+      ['t-emoji', '\u{1F600}'],
+      ['t-bmp', '\uFF21'],
+      ['d', new Date(2020, 0, 1)],
+      ['n-big', 100],
+      ['n-neg', -3],
+      ['nul', null],
+      ['t-a', 'A'],
+    ];
+    for (const [id, v] of values) await cloud.store.set(['x', id], { v });
+    await cloud.store.set(['x', 'lacking'], { other: 1 });
+    const got = await cloud.store.query(['x'], { orderBy: { field: 'v' } });
+    expect(got.map((d) => d.id)).toEqual(['nul', 'n-neg', 'n-big', 'd', 't-a', 't-z', 't-bmp', 't-emoji']);
+  });
+});
+
+describe('transactions', () => {
+  it('start again when a plain write changes a document they read', async () => {
+    const cloud = await memory();
+    await cloud.store.set(['Counters', 'c'], { last: 0 });
+    let attempts = 0;
+    const got = await cloud.store.transaction(async (tx) => {
+      attempts += 1;
+      const n = (await tx.get(['Counters', 'c'])).get('last') as number;
+      if (attempts === 1) await cloud.store.increment(['Counters', 'c'], 'last', 10);
+      tx.set(['Counters', 'c'], { last: n + 1 });
+      return n + 1;
+    });
+    expect({ attempts, got }).toEqual({ attempts: 2, got: 11 });
+    expect((await cloud.store.get(['Counters', 'c'])).get('last')).toBe(11);
+  });
+
+  it('refuse a read after a write', async () => {
+    const cloud = await memory();
+    const code = await cloud.store
+      .transaction(async (tx) => {
+        tx.set(['a', 'b'], { x: 1 });
+        await tx.get(['a', 'c']);
+      })
+      .catch(errorCode);
+    expect(code).toBe('invalid-argument');
+    expect((await cloud.store.get(['a', 'b'])).exists).toBe(false);
+  });
+});

@@ -1,0 +1,310 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
+import { HomeScreen, type HomeScreenProps } from './HomeScreen';
+
+const NO_MESSAGES = 'Currently No Messages';
+
+/** An admitted student's account and record; returns the profile the login screen hands over. */
+async function student(services: TestServices, message = 'Bring your geometry box'): Promise<HomeScreenProps & { uid: string }> {
+  const account = await services.cloud.auth.createAccount('asha@example.in', '9847012345');
+  const uid = account.uid;
+  await services.cloud.store.set(['user', uid], {
+    uid,
+    fullname: 'ASHA MENON',
+    class: 'Class 10',
+    medium: 'English',
+    email: 'asha@example.in',
+    status: '1',
+    ownrefid: 'ASHR7',
+    tpoints: 15,
+    message,
+    vdate: '3/4/2026',
+  });
+  return {
+    Personalmsg: message,
+    classname: 'Class 10',
+    date: '3/4/2026',
+    email: 'asha@example.in',
+    medium: 'English',
+    msg: 'Welcome to LUMORA App',
+    name: 'ASHA MENON',
+    refid: 'ASHR7',
+    tpoint: '15',
+    uid,
+    status: '1',
+  };
+}
+
+const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+const messageDialog = () => screen.queryByRole('dialog', { name: 'Message' });
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening', () => {
+  it('stores the login profile in the fixed order', async () => {
+    const services = await makeServices();
+    const profile = await student(services);
+    renderApp(services, HomeScreen, profile);
+    const prefs = services.platform.preferences;
+    await waitFor(() => expect(prefs.writes.map(([k]) => k)).toEqual(['fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint', 'psms', 'status', 'sms', 'refid']));
+    expect(Object.fromEntries(prefs.values)).toMatchObject({ fname: 'ASHA MENON', tpoint: '15', psms: profile.Personalmsg, sms: 'Welcome to LUMORA App', refid: 'ASHR7' });
+    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+  });
+
+  it('opened by the guest home (no status): writing stops there and the later keys keep their values', async () => {
+    const services = await makeServices();
+    const { status: _none, ...profile } = await student(services);
+    const prefs = services.platform.preferences;
+    await prefs.set('status', '1');
+    await prefs.set('sms', 'old notice');
+    await prefs.set('refid', 'OLDR1');
+    prefs.writes.length = 0;
+    renderApp(services, HomeScreen, profile);
+    await waitFor(() => expect(prefs.values.get('psms')).toBe(profile.Personalmsg));
+    expect(prefs.writes.map(([k]) => k)).toEqual(['fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint', 'psms']);
+    expect([prefs.values.get('status'), prefs.values.get('sms'), prefs.values.get('refid')]).toEqual(['1', 'old notice', 'OLDR1']);
+  });
+
+  it('opened without a profile: shows the stored one and checks the stored message', async () => {
+    const services = await makeServices();
+    const profile = await student(services, 'Stored message');
+    const prefs = services.platform.preferences;
+    for (const [k, v] of [
+      ['fname', 'ASHA MENON'],
+      ['class', 'Class 10'],
+      ['medium', 'English'],
+      ['email', 'asha@example.in'],
+      ['uid', profile.uid],
+      ['psms', 'Stored message'],
+      ['sms', 'Stored notice'],
+    ] as const)
+      await prefs.set(k, v);
+    renderApp(services, HomeScreen, {});
+    expect(await screen.findByText('Stored notice')).toBeInTheDocument();
+    await user().click(await screen.findByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('navigation');
+    expect(within(drawer).getByText('ASHA MENON')).toBeInTheDocument();
+    expect(within(drawer).getByText('asha@example.in')).toBeInTheDocument();
+    await user().keyboard('{Escape}');
+    await advance(3000);
+    expect(await screen.findByRole('dialog', { name: 'Message' })).toHaveTextContent('Stored message');
+    expect(services.run.btntitle).toBe('View DashBoard');
+  });
+});
+
+describe('personal message', () => {
+  it.each([
+    ['a message', 'Bring your geometry box', true],
+    ['an empty message', '', true],
+    ['no message', NO_MESSAGES, false],
+  ])('%s: shown after 3 seconds = %s', async (_label, message, shown) => {
+    const services = await makeServices();
+    renderApp(services, HomeScreen, await student(services, message));
+    await screen.findByText('Learning Never Ends');
+    await advance(2900);
+    expect(messageDialog()).toBeNull();
+    await advance(200);
+    if (shown) expect((await screen.findByRole('dialog', { name: 'Message' })).textContent).toBe(`Message${message}OK`);
+    else expect(messageDialog()).toBeNull();
+  });
+
+  it('"OK" marks it read in the record and on the device; the next opening shows no dialog', async () => {
+    const services = await makeServices();
+    const profile = await student(services);
+    const app = renderApp(services, HomeScreen, profile);
+    await advance(3000);
+    await user().click(within(await screen.findByRole('dialog', { name: 'Message' })).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(messageDialog()).toBeNull());
+    expect((await services.cloud.store.get(['user', profile.uid])).get('message')).toBe(NO_MESSAGES);
+    await waitFor(() => expect(services.platform.preferences.values.get('psms')).toBe(NO_MESSAGES));
+    app.unmount();
+
+    // Reopened the way the guest home does, from the stored copy.
+    renderApp(services, HomeScreen, { ...profile, Personalmsg: services.platform.preferences.values.get('psms') });
+    await screen.findByText('Learning Never Ends');
+    await advance(3500);
+    expect(messageDialog()).toBeNull();
+  });
+
+  it('dismissed by tapping outside: nothing changes', async () => {
+    const services = await makeServices();
+    const profile = await student(services);
+    renderApp(services, HomeScreen, profile);
+    await advance(3000);
+    await screen.findByRole('dialog', { name: 'Message' });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(messageDialog()).toBeNull());
+    expect((await services.cloud.store.get(['user', profile.uid])).get('message')).toBe(profile.Personalmsg);
+    expect(services.platform.preferences.values.get('psms')).toBe(profile.Personalmsg);
+  });
+
+  it('an update that fails (no such record) keeps the dialog open and stores nothing', async () => {
+    const services = await makeServices();
+    const profile = await student(services);
+    await services.cloud.store.delete(['user', profile.uid]);
+    renderApp(services, HomeScreen, profile);
+    await advance(3000);
+    const dialog = await screen.findByRole('dialog', { name: 'Message' });
+    await user().click(within(dialog).getByRole('button', { name: 'OK' }));
+    await advance(500);
+    expect(messageDialog()).toBeInTheDocument();
+    expect(services.platform.preferences.values.get('psms')).toBe(profile.Personalmsg);
+  });
+
+  it('a home left before 3 seconds shows no dialog', async () => {
+    const services = await makeServices();
+    const app = renderApp(services, HomeScreen, await student(services));
+    await screen.findByText('Learning Never Ends');
+    act(() => app.nav.pushNamedAndRemoveAll('/lmhome'));
+    await advance(3500);
+    expect(messageDialog()).toBeNull();
+  });
+});
+
+describe('notice panel', () => {
+  it('shows the general notice until the class notice arrives, then follows its changes', async () => {
+    const services = await makeServices();
+    const profile = await student(services, NO_MESSAGES);
+    renderApp(services, HomeScreen, profile);
+    const panel = await screen.findByTestId('notice');
+    expect(panel).toHaveTextContent('Welcome to LUMORA App');
+    await act(() => services.cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday' }));
+    await waitFor(() => expect(panel).toHaveTextContent('Unit test on Monday'));
+    await act(() => services.cloud.store.update(['Class 10', 'English'], { notif: 'Unit test moved to Tuesday' }));
+    await waitFor(() => expect(panel).toHaveTextContent('Unit test moved to Tuesday'));
+  });
+
+  it('a class-medium document without "notif" leaves the general notice', async () => {
+    const services = await makeServices();
+    await services.cloud.store.set(['Class 10', 'English'], { api: 'k' });
+    renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
+    const panel = await screen.findByTestId('notice');
+    await advance(100);
+    expect(panel).toHaveTextContent('Welcome to LUMORA App');
+  });
+});
+
+describe('tiles and side navigation', () => {
+  const profileFields = {
+    name: 'ASHA MENON',
+    email: 'asha@example.in',
+    classname: 'Class 10',
+    medium: 'English',
+    refid: 'ASHR7',
+    tpoint: '15',
+  };
+
+  it.each([
+    [
+      'Video Lessons',
+      videoPage,
+      (uid: string) => ({
+        fullName: 'ASHA MENON',
+        generalNotice: 'Welcome to LUMORA App',
+        personalMessage: NO_MESSAGES,
+        userId: uid,
+        visitDate: '3/4/2026',
+        class: 'Class 10',
+        email: 'asha@example.in',
+        medium: 'English',
+      }),
+    ],
+    ['Study Materials', MaterialDetails, () => ({ classname: 'Class 10', role: 'user', medium: 'English' })],
+    ['Examinations', ExamViewUser, () => ({ classname: 'Class 10', medium: 'English' })],
+    [/Refer Your Friends &/, RewardPoints, () => ({ tpoint: '15', refid: 'ASHR7', name: 'ASHA MENON' })],
+  ] as const)('%s opens its screen with the profile', async (caption, target, props) => {
+    const services = await makeServices();
+    const profile = await student(services, NO_MESSAGES);
+    const app = renderApp(services, HomeScreen, profile);
+    const push = vi.spyOn(app.nav, 'push');
+    await user().click(await screen.findByText(caption));
+    expect(push).toHaveBeenCalledWith(target, props(profile.uid));
+  });
+
+  it.each([
+    ['Profile', ProfilePage, profileFields],
+    ['Rewards', RewardPoints, { tpoint: '15', refid: 'ASHR7', name: 'ASHA MENON' }],
+    ['Contact us', ContactUs, {}],
+    ['About us', Gform, { url: 'https://lumora.example/about' }],
+  ] as const)('drawer "%s" closes the drawer and opens its screen', async (entry, target, props) => {
+    const services = await makeServices();
+    const app = renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
+    const push = vi.spyOn(app.nav, 'push');
+    await user().click(await screen.findByRole('button', { name: 'Menu' }));
+    await user().click(within(await screen.findByRole('navigation')).getByText(entry));
+    expect(push).toHaveBeenCalledWith(target, props);
+    await waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
+  });
+
+  it('the drawer names the developer in plain text', async () => {
+    const services = await makeServices();
+    renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
+    await user().click(await screen.findByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('navigation');
+    for (const line of ['Developed by', 'Lumora App Team', 'https://lumora.example']) expect(within(drawer).getByText(line).closest('a')).toBeNull();
+  });
+
+  it.each([
+    ['WhatsApp installed', false, 'whatsapp://send?phone=+919000000002'],
+    ['WhatsApp missing', true, 'https://store.example/whatsapp'],
+  ])('"Ask Your Doubts", %s', async (_label, missing, opened) => {
+    const services = await makeServices();
+    if (missing) services.platform.links.cannot.add('whatsapp:');
+    renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
+    await user().click(await screen.findByText('Ask Your Doubts'));
+    await waitFor(() => expect(services.platform.links.opened).toEqual([opened]));
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['the app bar icon', async () => user().click(screen.getByRole('button', { name: 'Log out' }))],
+    [
+      'the drawer entry',
+      async () => {
+        await user().click(await screen.findByRole('button', { name: 'Menu' }));
+        await user().click(within(await screen.findByRole('navigation')).getByText('Log out'));
+      },
+    ],
+  ])('from %s: signed out, profile cleared but medium and refid, history replaced by the guest home', async (_label, tap) => {
+    const services = await makeServices();
+    const profile = await student(services, NO_MESSAGES);
+    await services.cloud.auth.signIn('asha@example.in', '9847012345');
+    await services.platform.preferences.set('phone', '+919847012345');
+    const app = renderApp(services, HomeScreen, profile);
+    const prefs = services.platform.preferences;
+    await waitFor(() => expect(prefs.values.get('refid')).toBe('ASHR7'));
+    const named = vi.spyOn(app.nav, 'pushNamedAndRemoveAll');
+    await tap();
+    await waitFor(() => expect(named).toHaveBeenCalledWith('/lmhome'));
+    expect(services.cloud.auth.currentAccount()).toBeNull();
+    await waitFor(() => expect(prefs.values.has('psms')).toBe(false));
+    expect([...prefs.values.keys()].sort()).toEqual(['medium', 'phone', 'refid']);
+    expect(services.run.btntitle).toBe('Student Login');
+    expect(document.querySelectorAll('.lumora-screen')).toHaveLength(1);
+  });
+});
+
+describe('connectivity', () => {
+  it('offline shows the long placeholder; back online the home returns with its state', async () => {
+    const services = await makeServices();
+    renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
+    await user().click(await screen.findByRole('button', { name: 'Menu' }));
+    await screen.findByRole('navigation');
+    act(() => services.platform.connectivity.set(false));
+    expect(await screen.findByText('Oh no!')).toBeInTheDocument();
+    expect(screen.getByText('No Internet found.')).toBeInTheDocument();
+    act(() => services.platform.connectivity.set(true));
+    await waitFor(() => expect(screen.queryByText('Oh no!')).toBeNull());
+    expect(screen.getByText('Learning Never Ends')).toBeVisible();
+  });
+});

@@ -14,7 +14,7 @@ async function open(options: { deviceId?: string | null } = {}) {
 }
 
 function start(services: TestServices) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const app = renderApp(services, LogPage, {});
   return { user, app };
 }

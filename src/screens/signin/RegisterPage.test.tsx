@@ -1,0 +1,187 @@
+import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { RegisterPage } from './RegisterPage';
+import { onTop } from './testRecords';
+
+const NOW = new Date(2026, 4, 17, 10, 30);
+
+type User = ReturnType<typeof userEvent.setup>;
+
+async function start(services?: TestServices) {
+  const s = services ?? (await makeServices({ now: NOW }));
+  const user = userEvent.setup({ delay: null });
+  const app = renderApp(s, RegisterPage, {});
+  await screen.findByRole('button', { name: 'Register' });
+  return { services: s, user, app };
+}
+
+async function choose(user: User, hint: string, option: string) {
+  await user.click(await screen.findByRole('combobox', { name: hint }));
+  await user.click(await screen.findByRole('option', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+}
+
+interface Form {
+  fullname?: string;
+  medium?: string | null;
+  email?: string;
+  mobile?: string;
+  confirm?: string;
+  refid?: string;
+}
+
+const VALID: Required<Form> = {
+  fullname: 'asha menon',
+  medium: 'English',
+  email: 'asha@example.in',
+  mobile: '9847012345',
+  confirm: '9847012345',
+  refid: '',
+};
+
+async function fill(user: User, form: Form) {
+  const f = { ...VALID, ...form };
+  if (f.fullname) await user.type(screen.getByLabelText('Full Name*'), f.fullname);
+  if (f.medium) await choose(user, 'Stream', f.medium);
+  if (f.email) await user.type(screen.getByLabelText('Email*'), f.email);
+  if (f.mobile) await user.type(screen.getByLabelText('Mobile number*'), f.mobile);
+  if (f.confirm) await user.type(screen.getByLabelText('Confirm Mobile number*'), f.confirm);
+  if (f.refid) await user.type(screen.getByLabelText('Reference Id(Optional)'), f.refid);
+  await user.click(screen.getByRole('button', { name: 'Register' }));
+}
+
+const dialogText = (dialog: HTMLElement) => dialog.querySelector('.MuiDialogContentText-root')?.textContent;
+
+describe('RegisterPage form checks', () => {
+  it.each<[string, Form, string]>([
+    ['a name of two letters', { fullname: 'ab' }, 'Please enter a valid  name.'],
+    ['no medium', { medium: null }, 'field required'],
+    ['a malformed e-mail', { email: 'asha@example.c' }, 'Email format is invalid'],
+    ['a nine-digit mobile number', { mobile: '984701234', confirm: '984701234' }, 'Phone number should contains 10 digits'],
+  ])('%s: the message under the field, nothing sent', async (_label, form, message) => {
+    const services = await makeServices({ now: NOW });
+    const create = vi.spyOn(services.cloud.auth, 'createAccount');
+    const { user } = await start(services);
+    await fill(user, form);
+    expect(await screen.findAllByText(message, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).not.toHaveLength(0);
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Email*')).toHaveValue(form.email ?? VALID.email);
+  });
+
+  it('differing mobile numbers: the "Error" dialog, nothing sent', async () => {
+    const services = await makeServices({ now: NOW });
+    const create = vi.spyOn(services.cloud.auth, 'createAccount');
+    const { user } = await start(services);
+    await fill(user, { confirm: '9847012346' });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Error')).toBeInTheDocument();
+    expect(dialogText(dialog)).toBe('The Phone number do not match');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByText('Create Account')).toBeVisible();
+  });
+});
+
+describe('RegisterPage selectors', () => {
+  it('an activity indicator until the first classes arrive, then the offered classes', async () => {
+    const services = await makeServices({ now: NOW });
+    await services.cloud.store.set(['Classes', 'hidden'], { class: 'Class 7', status: '0' });
+    renderApp(services, RegisterPage, {});
+    expect(screen.getByLabelText('Course loading')).toBeInTheDocument();
+    const user = userEvent.setup({ delay: null });
+    await user.click(await screen.findByRole('combobox', { name: 'Course' }));
+    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
+    expect(options).toEqual(expect.arrayContaining(['Class 8', 'Class 9', 'Class 10', 'Plus One', 'Plus Two']));
+    expect(options).not.toContain('Class 7');
+  });
+
+  it('changing the class empties the medium and lists only the media of the new class', async () => {
+    const services = await makeServices({ now: NOW });
+    await services.cloud.store.set(['Medium', 'p1-hindi'], { medium: 'Hindi', stream: 'Plus One', status: '1' });
+    await services.cloud.store.set(['Medium', 'p1-tamil'], { medium: 'Tamil', stream: 'Plus One', status: '0' });
+    const { user } = await start(services);
+    await choose(user, 'Stream', 'English');
+    expect(screen.getByRole('combobox', { name: 'Stream' })).toHaveTextContent('English');
+    await choose(user, 'Course', 'Plus One');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Stream' })).not.toHaveTextContent('English'));
+    await user.click(screen.getByRole('combobox', { name: 'Stream' }));
+    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
+    expect(options.sort()).toEqual(['English', 'Hindi', 'Malayalam']);
+  });
+});
+
+describe('RegisterPage registration', () => {
+  it('creates the account and the waiting record, then "OK" opens the guest home alone', async () => {
+    const { services, user, app } = await start();
+    await fill(user, { fullname: 'asha menon', refid: '  ashr3 ', medium: 'Malayalam' });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Successfully Registered')).toBeInTheDocument();
+    expect(dialogText(dialog)).toBe(
+      'user name is: asha@example.in\npassword is :••••••2345\n\nYour Account is being verified\nPlease try again after sometime',
+    );
+    const account = services.cloud.auth.currentAccount();
+    expect(account).not.toBeNull();
+    const record = await services.cloud.store.get(['user', account!.uid]);
+    expect(record.data()).toEqual({
+      uid: account!.uid,
+      fullname: 'ASHA MENON',
+      class: 'Class 10',
+      medium: 'Malayalam',
+      email: 'asha@example.in',
+      phonenumber: '9847012345',
+      searchKey: 'A',
+      ownrefid: 'NONE',
+      refid: 'ASHR3',
+      tpoints: 0,
+      cpoints: 0,
+      deviceid: null,
+      status: '0',
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: NOW,
+    });
+    // The mobile number is the password.
+    await services.cloud.auth.signOut();
+    await expect(services.cloud.auth.signIn('asha@example.in', '9847012345')).resolves.toMatchObject({ uid: account!.uid });
+
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Your Free Classes|LumoraHome/));
+    expect(app.nav.canPop()).toBe(false);
+  });
+
+  it('an e-mail that already has an account: "Register Error", no record, and "OK" leads to the guest home', async () => {
+    const services = await makeServices({ now: NOW });
+    const first = await services.cloud.auth.createAccountAside('asha@example.in', '9000000000');
+    const { user, app } = await start(services);
+    await fill(user, {});
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Register Error')).toBeInTheDocument();
+    expect(dialogText(dialog)).toBe('The email has already been registered. ');
+    expect((await services.cloud.store.get(['user', first.uid])).exists).toBe(false);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Your Free Classes|LumoraHome/));
+    expect(app.nav.canPop()).toBe(false);
+  });
+
+  it('an empty reference id is stored as an empty text', async () => {
+    const services = await makeServices({ now: NOW });
+    const { user } = await start(services);
+    await fill(user, { refid: '' });
+    await screen.findByText('Successfully Registered');
+    const record = await services.cloud.store.get(['user', services.cloud.auth.currentAccount()!.uid]);
+    expect(record.get('refid')).toBe('');
+  });
+
+  it('typed text survives an offline spell', async () => {
+    const { services, user } = await start();
+    await user.type(screen.getByLabelText('Full Name*'), 'asha');
+    act(() => services.platform.connectivity.set(false));
+    expect(await screen.findByText('Please check your internet connection!')).toBeInTheDocument();
+    act(() => services.platform.connectivity.set(true));
+    await waitFor(() => expect(screen.getByLabelText('Full Name*')).toBeVisible());
+    expect(screen.getByLabelText('Full Name*')).toHaveValue('asha');
+  });
+});

@@ -1,5 +1,191 @@
-import { Placeholder } from '../Placeholder';
+// The administrator's home: a welcome band, the grid of the ten administration actions and the
+// logout button. On opening it keeps the administrator's profile copy on the device in step:
+// written from the values it was opened with, or read back when it was opened without them.
+import { useEffect, useRef, type ComponentType } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import AutoStoriesIcon from '@mui/icons-material/AutoStories';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import DownloadIcon from '@mui/icons-material/Download';
+import ListIcon from '@mui/icons-material/List';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import SearchIcon from '@mui/icons-material/Search';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useServices } from '../../app/services';
+import { useNav, type AnyScreen } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { readSequence, removesemid, writeSequence, type ProfileKey } from '../../profile/profile';
+import { colors, text } from '../../ui/theme';
+import {
+  AddCourse,
+  AddExam,
+  Addpdf,
+  NotifyUser,
+  RegisterAdmin,
+  SearchPage,
+  ViewContents,
+  ViewDash,
+  ViewGuest,
+  ViewReward,
+} from '../registry';
 
-export function Admindash(_props: Record<string, unknown>) {
-  return <Placeholder name="Admindash" />;
+export interface AdmindashProps {
+  name?: string | null;
+  uid?: string | null;
+  msg?: string | null;
+  Personalmsg?: string | null;
+  date?: string | null;
+  classes?: string | null;
+  medium?: string | null;
+  email?: string | null;
+  status?: string | null;
+}
+
+interface Action {
+  title: string;
+  icon: ComponentType<SvgIconProps>;
+  screen: AnyScreen;
+}
+
+/** The ten actions, in the order of the grid (row by row). */
+export const ACTIONS: readonly Action[] = [
+  { title: 'Add User', icon: AddIcon, screen: RegisterAdmin },
+  { title: 'View Users', icon: ListIcon, screen: ViewDash },
+  { title: 'Notification', icon: NotificationsNoneIcon, screen: NotifyUser },
+  { title: 'Search', icon: SearchIcon, screen: SearchPage },
+  { title: 'Add Test', icon: AttachFileIcon, screen: AddExam },
+  { title: 'Add Subjects', icon: MenuBookIcon, screen: AddCourse },
+  { title: 'Add Material', icon: AutoStoriesIcon, screen: Addpdf },
+  { title: 'View Contents', icon: VisibilityOutlinedIcon, screen: ViewContents },
+  { title: 'Guest Logins', icon: DownloadIcon, screen: ViewGuest },
+  { title: 'Rewards', icon: CardGiftcardIcon, screen: ViewReward },
+];
+
+/** The nine profile keys of the dashboard and the values they hold, in the order they are written. */
+const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
+  ['fname', 'name'],
+  ['class', 'classes'],
+  ['medium', 'medium'],
+  ['email', 'email'],
+  ['uid', 'uid'],
+  ['vdate', 'date'],
+  ['psms', 'Personalmsg'],
+  ['status', 'status'],
+  ['sms', 'msg'],
+];
+
+export function Admindash(props: AdmindashProps) {
+  const { cloud, platform, run } = useServices();
+  const nav = useNav();
+  // The nine values: what was passed, refreshed from the device when nothing was.
+  const state = useRef<AdmindashProps>({ ...props });
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const prefs = platform.preferences;
+
+    const getsharepref = async () => {
+      const { status } = await readSequence(prefs, ['status']);
+      state.current.status = status;
+      run.btntitle = 'View DashBoard';
+    };
+    const setSharedPref = async () => {
+      await writeSequence(
+        prefs,
+        PROFILE.map(([key, prop]) => [key, state.current[prop]]),
+      );
+      log.debug('set prefer');
+    };
+    const getshareprefdata = async () => {
+      const values = await readSequence(
+        prefs,
+        PROFILE.map(([key]) => key),
+      );
+      for (const [key, prop] of PROFILE) state.current[prop] = values[key] ?? '';
+      log.debug('get prefer');
+      run.btntitle = 'View DashBoard';
+    };
+
+    // Both steps run one after the other against the same store, so the status written is the
+    // stored one, not the one passed.
+    void (async () => {
+      await getsharepref();
+      if (props.uid) await setSharedPref();
+      else await getshareprefdata();
+    })();
+  }, [platform, run, props.uid]);
+
+  const pageRouting = (index: number) => {
+    const action = ACTIONS[index];
+    if (action) nav.push(action.screen, {});
+  };
+
+  const logout = async () => {
+    try {
+      await cloud.auth.signOut();
+    } catch (e) {
+      log.debug('sign-out failed', e);
+      return;
+    }
+    void removesemid(platform.preferences, null);
+    nav.pushNamedAndRemoveAll('/lmhome');
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6f8' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.appbarcolor }}>
+        <Toolbar variant="dense">
+          <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
+            Dashboard
+          </Typography>
+          <IconButton aria-label="Logout" onClick={() => void logout()} sx={{ color: '#fff' }}>
+            <LogoutIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: '#fff' }}>
+        <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
+      </Box>
+      <Box
+        component="nav"
+        aria-label="Administration"
+        sx={{ flexGrow: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', p: '10px', alignContent: 'start' }}
+      >
+        {ACTIONS.map((a, i) => {
+          const Icon = a.icon;
+          return (
+            <ButtonBase
+              key={a.title}
+              onClick={() => pageRouting(i)}
+              sx={{
+                bgcolor: colors.btncolor,
+                borderRadius: '10px',
+                minHeight: 96,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                alignItems: 'center',
+                gap: 1,
+                boxShadow: 1,
+              }}
+            >
+              <Icon sx={{ fontSize: 26, color: '#fff' }} />
+              <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
 }

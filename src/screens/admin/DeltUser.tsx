@@ -1,5 +1,180 @@
-import { Placeholder } from '../Placeholder';
+// Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
+// self-registered student's first admission, the referrer's credit). Both ask for the
+// administrator password and a confirmation before anything is written.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import { useServices } from '../../app/services';
+import type { Store } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useFeedback } from '../../ui/feedback';
+import { input } from '../../ui/theme';
+import { AdpwdValidator, emailValidator } from '../../ui/Validate';
+import { AdminBar, AdminHeading, FormBox, SNACK, useLoginGuard, wideButton } from './AdminScaffold';
+import { STATUS, admissionReferrer, creditReferrer, findByEmail } from './adminRecords';
+import { admitWithNextRefId, type AdmitOutcome } from './serial';
 
-export function DeltUser(_props: Record<string, unknown>) {
-  return <Placeholder name="DeltUser" />;
+export type DeltUserMode = 'remove' | 'enable';
+
+export interface DeltUserProps {
+  title?: string;
+  mode?: DeltUserMode;
+  email?: string | null;
+  /** The reference id the student gave, as the opener holds it (admission only). */
+  refid?: string | null;
+  /** The student's status as the opener holds it (admission only). */
+  status?: string | null;
+}
+
+/**
+ * Admits the student of `uid`: status "1" and a new own reference id with the next serial, in one
+ * transaction that also re-reads the record, so two admissions of one student cannot both pass.
+ * A self-registered student's first admission (status "0" in the record and as handed over) then
+ * credits the referrer.
+ */
+export async function admitStudent(store: Store, uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) {
+  const outcome = await admitWithNextRefId(store, uid);
+  let credited: Promise<string | null> = Promise.resolve(null);
+  const referrer = admissionReferrer(refid, handedStatus);
+  if (outcome.outcome === 'admitted' && outcome.was === STATUS.waiting && referrer !== null) {
+    credited = creditReferrer(store, referrer);
+  }
+  return { outcome: outcome.outcome, credited };
+}
+
+export function DeltUser({ title = 'Remove user', mode = 'remove', email: handedEmail, refid, status }: DeltUserProps) {
+  const { cloud, settings } = useServices();
+  const nav = useNav();
+  const feedback = useFeedback();
+  useLoginGuard();
+
+  const [email, setEmail] = useState(handedEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const showInSnackBar = (message: string) => {
+    feedback.showInSnackBar(message, SNACK);
+    setEmail('');
+    setPassword('');
+  };
+
+  const _disablestatus = async (uid: string) => {
+    log.debug('remove', uid);
+    try {
+      await cloud.store.update(['user', uid], { status: STATUS.removed });
+    } catch (e) {
+      log.debug('removal failed', e);
+      return;
+    }
+    showInSnackBar('user status disabled');
+    nav.pushNamedAndRemoveAll('/admn_dash');
+  };
+
+  const _enablestatus = async (uid: string) => {
+    let outcome: AdmitOutcome;
+    try {
+      outcome = (await admitStudent(cloud.store, uid, refid, status)).outcome;
+    } catch (e) {
+      log.debug('admission failed', e);
+      return;
+    }
+    if (outcome === 'already') {
+      showInSnackBar('Already Enabled');
+      return;
+    }
+    if (outcome === 'missing') {
+      showInSnackBar('No such user');
+      return;
+    }
+    showInSnackBar('user status enabled');
+    nav.pop();
+  };
+
+  const confirmed = async (typed: string) => {
+    let found;
+    try {
+      found = await findByEmail(cloud.store, typed);
+    } catch (e) {
+      log.debug('user look-up failed', e);
+      return;
+    }
+    if (!found) return showInSnackBar('No such user');
+    const current = found.get('status');
+    if (mode === 'remove') {
+      if (current === STATUS.removed) return showInSnackBar('Already Removed');
+      return _disablestatus(found.id);
+    }
+    if (current === STATUS.admitted) return showInSnackBar('Already Enabled');
+    return _enablestatus(found.id);
+  };
+
+  const press = async () => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
+      setErrors(checks);
+      if (checks.email || checks.password) return;
+      const answer = await feedback.showAlertDialog({ title, message: 'Are you Sure?', buttons: ['Close', 'Confirm'] });
+      if (answer === 'Confirm') await confirmed(email);
+      else if (answer === 'Close') setPassword('');
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+        <AdminBar />
+        <Box sx={{ px: 2 }}>
+          <AdminHeading>{title}</AdminHeading>
+          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+            <FormBox>
+              <TextField
+                label="Enter student email"
+                placeholder="student username"
+                type="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                error={!!errors.email}
+                helperText={errors.email}
+                sx={input}
+                fullWidth
+              />
+              <TextField
+                label="Enter admin password"
+                placeholder="********"
+                type="password"
+                autoComplete="off"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                error={!!errors.password}
+                helperText={errors.password}
+                sx={input}
+                fullWidth
+              />
+              <Button
+                variant="contained"
+                disabled={busy}
+                onClick={() => void press()}
+                startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
+                sx={wideButton}
+              >
+                {title}
+              </Button>
+            </FormBox>
+          </Box>
+        </Box>
+      </Box>
+    </ConnectivityGate>
+  );
 }

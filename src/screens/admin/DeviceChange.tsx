@@ -1,5 +1,122 @@
-import { Placeholder } from '../Placeholder';
+// Lifts a student's device binding, so that the next login binds the device used then. Asks for
+// the administrator password and a confirmation first.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useFeedback } from '../../ui/feedback';
+import { input } from '../../ui/theme';
+import { AdpwdValidator, emailValidator } from '../../ui/Validate';
+import { AdminBar, AdminHeading, FormBox, SNACK, useLoginGuard, wideButton } from './AdminScaffold';
 
-export function DeviceChange(_props: Record<string, unknown>) {
-  return <Placeholder name="DeviceChange" />;
+export interface DeviceChangeProps {
+  email?: string | null;
+}
+
+export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
+  const { cloud, settings } = useServices();
+  const nav = useNav();
+  const feedback = useFeedback();
+  useLoginGuard();
+
+  const [email, setEmail] = useState(handedEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const snack = (message: string) => feedback.showInSnackBar(message, SNACK);
+
+  const _updatedeviceid = async (uid: string) => {
+    try {
+      await cloud.store.update(['user', uid], { deviceid: null });
+    } catch (e) {
+      log.debug('device reset failed', e);
+      return;
+    }
+    snack('Device Changed');
+    nav.pushNamedAndRemoveAll('/admn_dash');
+  };
+
+  const press = async () => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
+      setErrors(checks);
+      if (checks.email || checks.password) return;
+      const answer = await feedback.showAlertDialog({ title: 'Change Device', message: 'Are you sure?', buttons: ['Close', 'Confirm'] });
+      if (answer === 'Close') {
+        setEmail('');
+        setPassword('');
+        return;
+      }
+      if (answer !== 'Confirm') return;
+      let docs;
+      try {
+        docs = await cloud.store.query(['user'], { filters: [{ field: 'email', op: '==', value: email }], limit: 1 });
+      } catch (e) {
+        log.debug('user look-up failed', e);
+        return;
+      }
+      if (docs.length === 1) await _updatedeviceid(docs[0].id);
+      else snack('No such user');
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+        <AdminBar />
+        <Box sx={{ px: 2 }}>
+          <AdminHeading>Change Device</AdminHeading>
+          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+            <FormBox>
+              <TextField
+                label="Student email"
+                placeholder="Enter student username"
+                type="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                error={!!errors.email}
+                helperText={errors.email}
+                sx={input}
+                fullWidth
+              />
+              <TextField
+                label="Enter admin password"
+                placeholder="********"
+                type="password"
+                autoComplete="off"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                error={!!errors.password}
+                helperText={errors.password}
+                sx={input}
+                fullWidth
+              />
+              <Button
+                variant="contained"
+                disabled={busy}
+                onClick={() => void press()}
+                startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
+                sx={wideButton}
+              >
+                Change device
+              </Button>
+            </FormBox>
+          </Box>
+        </Box>
+      </Box>
+    </ConnectivityGate>
+  );
 }

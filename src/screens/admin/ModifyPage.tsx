@@ -1,5 +1,208 @@
-import { Placeholder } from '../Placeholder';
+// Editing a student: the administrator confirms the student's e-mail and the administrator
+// password, the record is looked up, and a dialog prefilled from it writes back the name, class,
+// medium and phone number. The e-mail, the account and every other field stay as they are.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { input, text } from '../../ui/theme';
+import { AdpwdValidator, emailValidator, phValidator } from '../../ui/Validate';
+import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
+import { findByEmail, searchKeyOf } from './adminRecords';
 
-export function ModifyPage(_props: Record<string, unknown>) {
-  return <Placeholder name="ModifyPage" />;
+export interface ModifyPageProps {
+  email?: string | null;
+}
+
+export interface EditInput {
+  fullname: string;
+  phone: string;
+  classname: string | null;
+  medium: string | null;
+}
+
+/** The dialog's one rule: a name longer than 2, a 10-character number, a class and a medium. */
+export function editAcceptable(e: EditInput): boolean {
+  return e.fullname.length > 2 && phValidator(e.phone) === undefined && !!e.classname && !!e.medium;
+}
+
+const asString = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
+  const { cloud, settings } = useServices();
+  const nav = useNav();
+  const feedback = useFeedback();
+
+  const [email, setEmail] = useState(handedEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [fullname, setFullname] = useState('');
+  const [phone, setPhone] = useState('');
+  const [classname, setClassname] = useState<string | null>(null);
+  const [medium, setMedium] = useState<string | null>(null);
+  const [docId, setDocId] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const snack = (message: string) => feedback.showInSnackBar(message, SNACK);
+
+  const clearFields = () => {
+    setEmail('');
+    setPassword('');
+    setFullname('');
+    setPhone('');
+  };
+
+  const viewDetails = async () => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
+      setErrors(checks);
+      if (checks.email || checks.password) return;
+      let found;
+      try {
+        found = await findByEmail(cloud.store, email);
+      } catch (e) {
+        log.debug('user look-up failed', e);
+        found = null;
+      }
+      if (!found) {
+        snack('No such user');
+        return;
+      }
+      setFullname(asString(found.get('fullname')));
+      setPhone(asString(found.get('phonenumber')));
+      setClassname(asString(found.get('class')) || null);
+      setMedium(asString(found.get('medium')) || null);
+      setDocId(found.id);
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  const update = async () => {
+    if (!docId || working.current) return;
+    if (!editAcceptable({ fullname, phone, classname, medium })) {
+      snack('Check the fields');
+      return;
+    }
+    working.current = true;
+    setBusy(true);
+    try {
+      await cloud.store.update(['user', docId], {
+        fullname: fullname.toUpperCase(),
+        class: classname,
+        searchKey: searchKeyOf(fullname),
+        medium,
+        phonenumber: phone.trim(),
+      });
+    } catch (e) {
+      // The dialog stays open with what was typed.
+      log.debug('user update failed', e);
+      return;
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+    snack('Succesfully Updated');
+    clearFields();
+    setDocId(null);
+    nav.pushNamedAndRemoveAll('/admn_dash');
+  };
+
+  const cancel = () => {
+    setDocId(null);
+    clearFields();
+  };
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+        <AdminBar />
+        <Box sx={{ px: 2 }}>
+          <AdminHeading>Edit Details</AdminHeading>
+          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+            <FormBox>
+              <TextField
+                label=" Enter student username"
+                placeholder=" Student username"
+                type="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                error={!!errors.email}
+                helperText={errors.email}
+                sx={input}
+                fullWidth
+              />
+              <TextField
+                label="Enter admin password"
+                placeholder="********"
+                type="password"
+                autoComplete="off"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                error={!!errors.password}
+                helperText={errors.password}
+                sx={input}
+                fullWidth
+              />
+              <Button
+                variant="contained"
+                disabled={busy}
+                onClick={() => void viewDetails()}
+                startIcon={busy && !docId ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
+                sx={wideButton}
+              >
+                View Details
+              </Button>
+            </FormBox>
+          </Box>
+        </Box>
+      </Box>
+      <Dialog open={docId !== null} onClose={cancel} aria-label="Edit user" fullWidth maxWidth="xs">
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
+          <Typography sx={text.login}>Please fill the fields to edit</Typography>
+          <TextField
+            label="Full Name*"
+            placeholder="Name"
+            value={fullname}
+            onChange={(e) => setFullname(e.target.value)}
+            autoFocus
+            sx={input}
+            fullWidth
+          />
+          <ClassSelector hint="Class" value={classname} onChange={setClassname} />
+          <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} />
+          <TextField
+            label="Phone number*"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            sx={input}
+            fullWidth
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={cancel}>Cancel</Button>
+          <Button onClick={() => void update()} disabled={busy}>
+            Update
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </ConnectivityGate>
+  );
 }

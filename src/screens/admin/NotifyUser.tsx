@@ -1,5 +1,159 @@
-import { Placeholder } from '../Placeholder';
+// The two notices students see on their home screen: the general notice ("General"/"data") and
+// the notice of one class and medium (the class-medium document). Each post overwrites the one
+// text; every successful post or reset ends on a fresh dashboard.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { colors, input } from '../../ui/theme';
+import { selectionCheck } from '../../ui/Validate';
+import { AdminBar, AdminHeading, FormBox } from './AdminScaffold';
+import { DEFAULT_NOTICE } from './adminRecords';
 
-export function NotifyUser(_props: Record<string, unknown>) {
-  return <Placeholder name="NotifyUser" />;
+const actionButton = { bgcolor: colors.btncolor, color: '#fff', minWidth: 100, '&:hover': { bgcolor: colors.btncolor } } as const;
+
+export function NotifyUser() {
+  const { cloud } = useServices();
+  const nav = useNav();
+  const [general, setGeneral] = useState('');
+  const [notice, setNotice] = useState('');
+  const [classname, setClassname] = useState<string | null>('Class 10');
+  const [medium, setMedium] = useState<string | null>(null);
+  const [errors, setErrors] = useState<{ classname?: string; medium?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  // Whenever no account is signed in, the login screen takes over.
+  useEffect(
+    () =>
+      cloud.auth.onAccountState((account) => {
+        if (!account) nav.pushNamedAndRemoveAll('/login');
+      }),
+    [cloud, nav],
+  );
+
+  // The current notice is offered for editing, unless it is the default text.
+  useEffect(() => {
+    let live = true;
+    cloud.store.get(['General', 'data']).then(
+      (snap) => {
+        const notif = snap.get('notif');
+        if (live && typeof notif === 'string' && notif !== DEFAULT_NOTICE) setGeneral(notif);
+      },
+      (e) => log.debug('general notice read failed', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cloud]);
+
+  /** Runs one write; on success clears what `after` says and returns to a fresh dashboard. */
+  const post = async (write: () => Promise<void>, after?: () => void) => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      await write();
+    } catch (e) {
+      log.debug('notice write failed', e);
+      return;
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+    after?.();
+    nav.pushNamedAndRemoveAll('/admn_dash');
+  };
+
+  const _updatedemessage = (message: string, after?: () => void) =>
+    post(() => cloud.store.update(['General', 'data'], { notif: message }), after);
+
+  const _updatedesemmessage = (message: string, after?: () => void) =>
+    post(async () => {
+      // With no class or medium chosen there is no document to write to.
+      if (!classname || !medium) throw new Error('no class or medium chosen');
+      await cloud.store.update([classname, medium], { notif: message });
+    }, after);
+
+  const postClass = () => {
+    const checks = { classname: selectionCheck(classname), medium: selectionCheck(medium) };
+    setErrors(checks);
+    if (checks.classname || checks.medium) return;
+    void _updatedesemmessage(notice);
+  };
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+        <AdminBar />
+        <Box sx={{ px: 2 }}>
+          <AdminHeading>Create Notification</AdminHeading>
+          <FormBox>
+            <TextField
+              multiline
+              rows={4}
+              value={general}
+              onChange={(e) => setGeneral(e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': 'General notice' } }}
+              sx={input}
+              fullWidth
+            />
+            <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
+              <Button variant="contained" disabled={busy} sx={actionButton} onClick={() => void _updatedemessage(general)}>
+                Post
+              </Button>
+              <Button
+                variant="contained"
+                disabled={busy}
+                sx={actionButton}
+                onClick={() => void _updatedemessage(DEFAULT_NOTICE, () => setGeneral(''))}
+              >
+                Reset
+              </Button>
+            </Box>
+          </FormBox>
+          <AdminHeading>{'Create  Class  Notification'}</AdminHeading>
+          <FormBox>
+            <ClassSelector
+              hint="Class"
+              value={classname}
+              onChange={(v) => {
+                setClassname(v);
+                setMedium(null);
+              }}
+              error={errors.classname}
+            />
+            <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} error={errors.medium} />
+            <TextField
+              multiline
+              rows={4}
+              value={notice}
+              onChange={(e) => setNotice(e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': 'Class notice' } }}
+              sx={input}
+              fullWidth
+            />
+            <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
+              <Button variant="contained" disabled={busy} sx={actionButton} onClick={postClass}>
+                Post
+              </Button>
+              <Button
+                variant="contained"
+                disabled={busy}
+                sx={actionButton}
+                onClick={() => void _updatedesemmessage(DEFAULT_NOTICE, () => setNotice(''))}
+              >
+                Reset
+              </Button>
+            </Box>
+          </FormBox>
+        </Box>
+      </Box>
+    </ConnectivityGate>
+  );
 }

@@ -1,5 +1,187 @@
-import { Placeholder } from '../Placeholder';
+// Registration by the administrator: creates the student's account beside the administrator's own
+// session (the administrator stays signed in), writes the admitted student's record with the next
+// registration serial, and credits the referrer. The screen stays open for the next student.
+import { useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import SaveIcon from '@mui/icons-material/Save';
+import { useServices } from '../../app/services';
+import { errorCode } from '../../cloud/types';
+import { log } from '../../platform/log';
+import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { input } from '../../ui/theme';
+import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
+import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
+import { adminStudentRecord, creditReferrer, registrationReferrer, type RegistrationForm } from './adminRecords';
+import { userPath, writeWithNextRefId } from '../../records';
 
-export function RegisterAdmin(_props: Record<string, unknown>) {
-  return <Placeholder name="RegisterAdmin" />;
+type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
+
+const EMPTY: RegistrationForm = { fullname: '', email: '', mobile: '', confirm: '', refid: '' };
+
+const REGISTER_FAILURES: Record<string, string> = {
+  'invalid-email': 'Your email address appears to be malformed.',
+  'weak-password': 'password consist of atleast 6 characters',
+  'email-already-in-use': 'The email has already been registered. ',
+};
+
+export function registerAdminFailure(code: string): string {
+  return Object.prototype.hasOwnProperty.call(REGISTER_FAILURES, code) ? REGISTER_FAILURES[code] : 'An undefined Error happened.';
+}
+
+export function RegisterAdmin() {
+  const { cloud, clock } = useServices();
+  const feedback = useFeedback();
+  const [fields, setFields] = useState<RegistrationForm>(EMPTY);
+  const [classname, setClassname] = useState<string | null>('Class 10');
+  const [medium, setMedium] = useState<string | null>(null);
+  const [errors, setErrors] = useState<Errors>({});
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const set = (name: keyof RegistrationForm) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [name]: e.target.value }));
+
+  const register = async () => {
+    if (working.current) return;
+    const f = fields;
+    const checks: Errors = {
+      fullname: nameCheck(f.fullname),
+      classname: selectionCheck(classname),
+      medium: selectionCheck(medium),
+      email: emailValidator(f.email),
+      mobile: phValidator(f.mobile),
+      confirm: phValidator(f.confirm),
+    };
+    setErrors(checks);
+    if (Object.values(checks).some(Boolean) || !classname || !medium) return;
+    if (f.mobile !== f.confirm) {
+      void feedback.showAlertDialog({ title: 'Error', message: 'The Phone number do not match', buttons: ['Close'] });
+      return;
+    }
+
+    working.current = true;
+    setBusy(true);
+    try {
+      let uid: string;
+      try {
+        // Created aside: the administrator's own session is left as it is.
+        uid = (await cloud.auth.createAccountAside(f.email, f.mobile)).uid;
+      } catch (e) {
+        const code = errorCode(e);
+        log.debug('account creation failed', code);
+        void feedback.showAlertDialog({ title: 'Register Error', message: registerAdminFailure(code), buttons: ['Ok'] });
+        return;
+      }
+      try {
+        await writeWithNextRefId(cloud.store, userPath(uid), { set: adminStudentRecord(uid, f, classname, medium, clock.now()) }, uid);
+      } catch (e) {
+        // The account exists without a record; the form keeps its contents.
+        log.debug('student record write failed', e);
+        return;
+      }
+      const referrer = registrationReferrer(f.refid);
+      if (referrer !== null) void creditReferrer(cloud.store, referrer);
+      feedback.showInSnackBar('Successfully Saved', SNACK);
+      setFields(EMPTY);
+      setErrors({});
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  // The keyboard's submit only ends editing of the field; it never moves on or registers.
+  const endEditing = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      (e.target as HTMLElement).blur();
+    }
+  };
+
+  return (
+    <ConnectivityGate form="short">
+      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+        <AdminBar />
+        <Box sx={{ px: 2 }}>
+          <AdminHeading>Register New User</AdminHeading>
+          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+            <FormBox>
+              <TextField
+                label="Full Name*"
+                placeholder=" Full Name"
+                value={fields.fullname}
+                onChange={set('fullname')}
+                onKeyDown={endEditing}
+                error={!!errors.fullname}
+                helperText={errors.fullname}
+                sx={input}
+                fullWidth
+              />
+              <ClassSelector
+                hint="Course"
+                value={classname}
+                onChange={(v) => {
+                  setClassname(v);
+                  setMedium(null);
+                }}
+                error={errors.classname}
+              />
+              <MediumSelector hint="Stream" classname={classname} value={medium} onChange={setMedium} error={errors.medium} />
+              <TextField
+                label="Username*"
+                placeholder="student@example.com"
+                type="email"
+                inputMode="email"
+                value={fields.email}
+                onChange={set('email')}
+                onKeyDown={endEditing}
+                error={!!errors.email}
+                helperText={errors.email}
+                sx={input}
+                fullWidth
+              />
+              <TextField
+                label="Mobile number*"
+                placeholder="9200000000"
+                value={fields.mobile}
+                onChange={set('mobile')}
+                onKeyDown={endEditing}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                error={!!errors.mobile}
+                helperText={errors.mobile}
+                sx={input}
+                fullWidth
+              />
+              <TextField
+                label="Confirm Mobile Number*"
+                placeholder="92000000000"
+                value={fields.confirm}
+                onChange={set('confirm')}
+                onKeyDown={endEditing}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                error={!!errors.confirm}
+                helperText={errors.confirm}
+                sx={input}
+                fullWidth
+              />
+              <TextField label="Reference Id(Optional)" value={fields.refid} onChange={set('refid')} onKeyDown={endEditing} sx={input} fullWidth />
+              <Button
+                variant="contained"
+                disabled={busy}
+                onClick={() => void register()}
+                startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Saving" /> : <SaveIcon />}
+                sx={wideButton}
+              >
+                Register
+              </Button>
+            </FormBox>
+          </Box>
+        </Box>
+      </Box>
+    </ConnectivityGate>
+  );
 }

@@ -1,5 +1,150 @@
-import { Placeholder } from '../Placeholder';
+// One student's full profile, as the opener handed it over, and the starting point of every action
+// on that student: remove, admit, edit, reset the device; a call or a WhatsApp chat; and, for a
+// student waiting for admission, the "Communicated" mark.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import PhoneIcon from '@mui/icons-material/Phone';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { _launchwatsup, callNumber } from '../../ui/links';
+import { colors, text } from '../../ui/theme';
+import { DeltUser, DeviceChange, ModifyPage } from '../registry';
+import { AdminBar, AdminHeading } from './AdminScaffold';
+import { STATUS } from './adminRecords';
 
-export function UserDetails(_props: Record<string, unknown>) {
-  return <Placeholder name="UserDetails" />;
+export interface UserDetailsProps {
+  name?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  classes?: string | null;
+  medium?: string | null;
+  date?: string | null;
+  uid?: string | null;
+  ownrefid?: string | null;
+  tpoints?: number | null;
+  status?: string | null;
+  refid?: string | null;
+}
+
+const CONTACTED = 'ok';
+
+function Card({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: colors.btncolor,
+        height: 70,
+        maxWidth: 450,
+        width: '100%',
+        mx: 'auto',
+        borderRadius: '10px',
+        px: 2,
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        whiteSpace: 'nowrap',
+        gap: 1.5,
+      }}
+    >
+      <Typography sx={{ ...text.btnnormal, fontWeight: 600, flexShrink: 0 }}>{label}</Typography>
+      <Box sx={{ ...text.btnnormal, display: 'flex', alignItems: 'center', gap: 1 }}>{children}</Box>
+    </Box>
+  );
+}
+
+const actionButton = {
+  width: 150,
+  height: 50,
+  bgcolor: colors.btncolor,
+  ...text.btnnormal,
+  textTransform: 'none',
+  '&:hover': { bgcolor: colors.btncolor },
+} as const;
+
+export function UserDetails(props: UserDetailsProps) {
+  const services = useServices();
+  const nav = useNav();
+  const v = (x: string | null | undefined) => x ?? '';
+  const name = v(props.name);
+  const email = v(props.email);
+  const phone = v(props.phone);
+  const date = v(props.date);
+  const status = v(props.status);
+  const [ticked, setTicked] = useState(date === CONTACTED);
+  const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
+
+  const _communicate = async (uid: string, on: boolean) => {
+    try {
+      await services.cloud.store.update(['user', uid], { vdate: on ? CONTACTED : 'Not Visited yet' });
+    } catch (e) {
+      log.debug('contact mark failed', e);
+      return;
+    }
+    nav.pop();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+      <AdminBar />
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <AdminHeading>Full Profile</AdminHeading>
+        <Card label="Full Name">{name}</Card>
+        <Card label="User Name">{email}</Card>
+        <Card label="Course">{`${v(props.classes)}|${v(props.medium)}`}</Card>
+        <Card label="Phone Number">
+          <PhoneIcon sx={{ color: '#fff' }} fontSize="small" />
+          <ButtonBase aria-label={`Call ${phone}`} onClick={() => void callNumber(services, phone)} sx={{ ...text.btnnormal }}>
+            {phone}
+          </ButtonBase>
+          <IconButton aria-label="WhatsApp" onClick={() => void _launchwatsup(services, phone)} sx={{ color: '#fff', p: 0.5 }}>
+            <WhatsAppIcon />
+          </IconButton>
+        </Card>
+        <Card label="Reference Id">{v(props.ownrefid)}</Card>
+        <Card label="Total Rewards">{typeof props.tpoints === 'number' ? String(props.tpoints) : ''}</Card>
+        <Card label={label}>{date}</Card>
+        {status === STATUS.waiting && (
+          <FormControlLabel
+            sx={{ mx: 'auto' }}
+            control={
+              <Checkbox
+                checked={ticked}
+                onChange={(e) => {
+                  setTicked(e.target.checked);
+                  void _communicate(v(props.uid), e.target.checked);
+                }}
+              />
+            }
+            label="Communicated"
+          />
+        )}
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 150px)', gap: 2, justifyContent: 'center', mt: 1 }}>
+          <Button variant="contained" sx={actionButton} onClick={() => nav.push(DeltUser, { title: 'Remove user', mode: 'remove', email })}>
+            Remove
+          </Button>
+          <Button
+            variant="contained"
+            sx={actionButton}
+            onClick={() => nav.push(DeltUser, { title: 'Enable a user', mode: 'enable', email, refid: v(props.refid), status })}
+          >
+            Enable
+          </Button>
+          <Button variant="contained" sx={actionButton} onClick={() => nav.push(ModifyPage, { email })}>
+            Edit
+          </Button>
+          <Button variant="contained" sx={actionButton} onClick={() => nav.push(DeviceChange, { email })}>
+            Change Device
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

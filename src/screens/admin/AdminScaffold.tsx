@@ -1,0 +1,76 @@
+// The frame the administrator's forms share: the grey app bar "Back to Dashboard" with its back
+// arrow, the screen heading and the white form box; and the guard that sends a screen opened
+// without a signed-in account to the login screen.
+import { useEffect, useRef, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { colors, formcontainerdecoration, text } from '../../ui/theme';
+
+export const apptitle = 'Back to Dashboard';
+
+export function AdminBar({ title = apptitle, actions }: { title?: string; actions?: ReactNode }) {
+  const nav = useNav();
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.appbarcolor }}>
+      <Toolbar variant="dense">
+        {nav.canPop() && (
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff', mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export function AdminHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 2, whiteSpace: 'pre-wrap' }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function FormBox({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ ...formcontainerdecoration, mx: 'auto', p: 2, maxWidth: 480, display: 'flex', flexDirection: 'column', gap: 2 } as object}>
+      {children}
+    </Box>
+  );
+}
+
+/** The wide action button of the administrator forms (250 × 50 in the accent colour). */
+export const wideButton = {
+  width: 250,
+  maxWidth: '100%',
+  height: 50,
+  alignSelf: 'center',
+  bgcolor: colors.btncolor,
+  color: '#fff',
+  '&:hover': { bgcolor: colors.btncolor },
+} as const;
+
+/** The message bar of these screens: white text of size 20 on the accent colour. */
+export const SNACK = { color: '#fff', background: colors.btncolor, fontSize: 20 } as const;
+
+/** On opening without a signed-in account, goes to "/login" and clears the history. */
+export function useLoginGuard(): void {
+  const { cloud } = useServices();
+  const nav = useNav();
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    if (!cloud.auth.currentAccount()) nav.pushNamedAndRemoveAll('/login');
+  }, [cloud, nav]);
+}

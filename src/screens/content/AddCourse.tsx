@@ -96,6 +96,8 @@ export function AddCourse() {
         placeholder="********"
         type="password"
         autoComplete="off"
+        // The hint sits in the field, so the label stays above it.
+        slotProps={{ inputLabel: { shrink: true } }}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
         error={!!errors.password}

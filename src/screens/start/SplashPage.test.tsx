@@ -111,6 +111,15 @@ describe('start-up decisions', () => {
     expect(services.cloud.auth.currentAccount()?.uid).toBe(account.uid);
   });
 
+  it('a preferences store that throws does not stop start-up', async () => {
+    const services = await makeServices({ deviceId: DEVICE });
+    await signedIn(services);
+    services.platform.preferences.set = () => Promise.reject(new Error('storage full'));
+    services.platform.secureScreen.enable = () => Promise.reject(new Error('no plugin'));
+    renderApp(services, SplashPage);
+    await waitFor(() => expect(onTop()).toHaveTextContent(/ASHA MENON|LumoraHome/));
+  });
+
   it('the start-up screen asks for the secure window once', async () => {
     const services = await makeServices();
     renderApp(services, SplashPage);

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Fields } from '../../cloud/types';
+import { FakeBrowser } from '../../platform/fakes';
+import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { Gform as GformScreen } from '../registry';
+import { ExamViewUser } from './ExamViewUser';
+import { Gform } from './Gform';
+
+function test(name: string, over: Fields = {}): [string, Fields] {
+  const fields: Fields = {
+    test: name,
+    class: 'Class 10',
+    medium: 'English',
+    Subject: 'MATHS',
+    link: `https://forms.example/${name.replace(/\s/g, '-')}`,
+    status: 1,
+    date: new Date(2026, 2, 5, 10, 30),
+    ...over,
+  };
+  return [`${fields.class}${fields.medium}${name}`, fields];
+}
+
+async function seedTests(services: TestServices, tests: Array<[string, Fields]>) {
+  for (const [id, fields] of tests) await services.cloud.store.set(['test', id], fields);
+}
+
+const cards = () => within(screen.getByRole('list', { name: 'Tests' })).queryAllByRole('listitem');
+
+describe('test list', () => {
+  it('lists the shown tests of the class and medium, newest first, with the three lines', async () => {
+    const services = await makeServices();
+    await seedTests(services, [
+      test('Algebra 1', { date: new Date(2026, 0, 9) }),
+      test('Geometry 2', { date: new Date(2026, 2, 5), Subject: 'GEOMETRY' }),
+      test('Other medium', { medium: 'Malayalam' }),
+      test('Other class', { class: 'Class 9' }),
+      test('Text status', { status: '1' }),
+      test('Hidden', { status: 0 }),
+    ]);
+    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    expect(await screen.findByRole('heading', { name: 'Class 10 English' })).toBeInTheDocument();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards().map((c) => c.textContent)).toEqual([
+      'Date: 05-03-2026Test Name: Geometry 2Subject:GEOMETRY',
+      'Date: 09-01-2026Test Name: Algebra 1Subject:MATHS',
+    ]);
+  });
+
+  it('shows a progress indicator until the first result, then an empty list when there is none', async () => {
+    const services = await makeServices();
+    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    expect(screen.getByRole('progressbar', { name: 'Loading tests', hidden: true })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('follows the administrator switching a test on and off', async () => {
+    const services = await makeServices();
+    const [id, fields] = test('Trigonometry', { status: 0 });
+    await seedTests(services, [[id, fields]]);
+    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    await act(() => services.cloud.store.update(['test', id], { status: 1 }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await act(() => services.cloud.store.update(['test', id], { status: 0 }));
+    await waitFor(() => expect(cards()).toHaveLength(0));
+  });
+
+  it('the book button opens the test form in the in-app browser', async () => {
+    const services = await makeServices();
+    await seedTests(services, [test('Algebra 1')]);
+    const app = renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    const push = vi.spyOn(app.nav, 'push');
+    await userEvent.click(await screen.findByRole('button', { name: 'Open test' }));
+    expect(push).toHaveBeenCalledWith(GformScreen, { url: 'https://forms.example/Algebra-1' });
+    expect(await screen.findByTitle('In-app browser')).toHaveAttribute('src', 'https://forms.example/Algebra-1');
+  });
+});
+
+describe('in-app browser', () => {
+  const bar = () => screen.queryByRole('progressbar', { name: 'Loading page' });
+
+  it('on the web: a frame with the address, the progress bar from 0 until the page has loaded', async () => {
+    const services = await makeServices();
+    renderApp(services, Gform, { url: 'https://lumora.example/about' });
+    const frame = await screen.findByTitle('In-app browser');
+    expect(frame).toHaveAttribute('src', 'https://lumora.example/about');
+    expect(bar()).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Back' })).toBeInTheDocument();
+    fireEvent.load(frame);
+    await waitFor(() => expect(bar()).toBeNull());
+  });
+
+  it('on Android: the native browser opens the address; its load end removes the bar', async () => {
+    const services = await makeServices();
+    services.platform.browser = new FakeBrowser(true);
+    renderApp(services, Gform, { url: 'https://forms.example/quiz' });
+    await waitFor(() => expect(services.platform.browser.opened).toEqual(['https://forms.example/quiz']));
+    await waitFor(() => expect(bar()).toBeNull());
+    expect(screen.queryByTitle('In-app browser')).toBeNull();
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'forms.example/quiz', ''])(
+    'a link that is not a web page (%j) is never loaded',
+    async (url) => {
+      const services = await makeServices();
+      services.platform.browser = new FakeBrowser(true);
+      renderApp(services, Gform, { url });
+      expect(await screen.findByText('This link cannot be opened.')).toBeInTheDocument();
+      expect(screen.queryByTitle('In-app browser')).toBeNull();
+      expect(services.platform.browser.opened).toEqual([]);
+      expect(bar()).toBeNull();
+    },
+  );
+
+  it('offline shows the short placeholder', async () => {
+    const services = await makeServices({ online: false });
+    renderApp(services, Gform, { url: 'https://lumora.example/about' });
+    expect(await screen.findByText('Please check your internet connection!')).toBeInTheDocument();
+  });
+});

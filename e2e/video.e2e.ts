@@ -1,0 +1,80 @@
+// Video lessons in a real browser: an admitted student opens Video Lessons, a subject, scrolls its
+// 120 videos to the end (local Data API stand-in), opens a video (local player stand-in), and the
+// user record's visit date is today's day/month/year.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+test('a student scrolls a subject to its end and opens a video', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist(
+    'PLe2emaths',
+    Array.from({ length: 120 }, (_, k) => ({ videoId: `m${k + 1}`, title: `Lesson ${k + 1}`, description: k === 119 ? '' : `Notes ${k + 1}` })),
+  );
+  await app.open();
+  await app.cloud(async (cloud) => {
+    const account = await cloud.auth.createAccount('nila@example.in', '9847022222');
+    await cloud.store.set(['Class 10', 'English'], { api: 'e2e-key', notif: 'Welcome to Class 10' });
+    await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PLe2emaths', status: '1', date: new Date() });
+    await cloud.store.set(['Class 10', 'English', 'Subject', 'PHYSICS'], { Name: 'PHYSICS', Pid: 'PLx', status: '0', date: new Date() });
+    await cloud.store.set(['user', account.uid], {
+      uid: account.uid,
+      fullname: 'NILA R',
+      class: 'Class 10',
+      medium: 'English',
+      email: 'nila@example.in',
+      phonenumber: '9847022222',
+      searchKey: 'N',
+      ownrefid: 'NILR1',
+      refid: '',
+      tpoints: 0,
+      cpoints: 0,
+      status: '1',
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: new Date(),
+    });
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'View DashBoard' }).click();
+  await top(page).getByText('Video Lessons', { exact: true }).click();
+
+  await expect(top(page).getByText('Class 10 Video Lessons')).toBeVisible();
+  await expect(top(page).getByText('MATHS', { exact: true })).toBeVisible();
+  await expect(top(page).getByText('PHYSICS', { exact: true })).toHaveCount(0);
+  await app.shot('video-subjects');
+  await top(page).getByText('MATHS', { exact: true }).click();
+
+  const list = top(page).getByTestId('video-list');
+  await expect(list).toHaveAttribute('data-count', '50');
+  await expect(top(page).getByText('Lesson 1', { exact: true })).toBeVisible();
+  await app.shot('video-list');
+  for (const expected of ['100', '120']) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-count', expected);
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = top(page).getByText('Lesson 120', { exact: true });
+  await expect(last).toBeVisible();
+  // Only the rows on screen are in the page.
+  expect(await top(page).getByTestId('video-title').count()).toBeLessThan(40);
+  await app.shot('video-list-end');
+
+  await last.click();
+  await expect(top(page).getByText('Video lessons', { exact: true })).toBeVisible();
+  await expect(top(page).locator('[data-yt-stand-in][data-video-id="m120"]')).toHaveAttribute('data-state', 'playing');
+  await expect(top(page).getByTestId('short-notes')).toHaveText('No short Notes added');
+  await expect(top(page).getByRole('button', { name: 'Pause' })).toBeEnabled();
+  await top(page).getByRole('button', { name: 'Pause' }).click();
+  await expect(top(page).locator('[data-yt-stand-in]')).toHaveAttribute('data-state', 'paused');
+  await app.shot('video-player');
+
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+  });
+  await expect
+    .poll(() => app.cloud(async (cloud) => (await cloud.store.get(['user', cloud.auth.currentAccount().uid])).get('vdate')))
+    .toBe(today);
+});

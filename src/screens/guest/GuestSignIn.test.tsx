@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { onTop } from '../signin/testRecords';
+import { OnBoardingScreen } from './OnBoardingScreen';
+import { OTPLoginScreenone } from './OTPLoginScreenone';
+import { OTPLoginScreentwo } from './OTPLoginScreentwo';
+
+const NOW = new Date(2026, 4, 17, 9, 15);
+type User = ReturnType<typeof userEvent.setup>;
+
+async function storedGuest(services: TestServices, phone = '+919847012345', gname = 'RAVI KUMAR') {
+  await services.platform.preferences.set('phone', phone);
+  await services.platform.preferences.set('gname', gname);
+}
+
+describe('OnBoardingScreen', () => {
+  it('no stored number: "Get started" opens the name and number form', async () => {
+    const services = await makeServices();
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, OnBoardingScreen, {});
+    expect(screen.getByText('We Teach You Simply')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Get started' }));
+    expect(await screen.findByText("Prove that it's You?")).toBeInTheDocument();
+  });
+
+  it('a returning guest goes straight to the guest home, greeted by the stored name', async () => {
+    const services = await makeServices();
+    await storedGuest(services);
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, OnBoardingScreen, {});
+    await waitFor(() => expect(services.run.phno).toBe('+919847012345'));
+    await user.click(screen.getByRole('button', { name: 'Get started' }));
+    expect(await screen.findByText('Welcome RAVI KUMAR')).toBeInTheDocument();
+    expect(await services.cloud.store.query(['Guest'])).toHaveLength(0);
+  });
+
+  it('"Get started" before the first read has finished opens the form even with a stored number', async () => {
+    const services = await makeServices();
+    await storedGuest(services);
+    renderApp(services, OnBoardingScreen, {});
+    fireEvent.click(screen.getByRole('button', { name: 'Get started' }));
+    expect(await screen.findByText("Prove that it's You?")).toBeInTheDocument();
+  });
+});
+
+async function firstForm(services: TestServices) {
+  const user = userEvent.setup({ delay: null });
+  renderApp(services, OTPLoginScreenone, {});
+  return user;
+}
+
+async function submitFirst(user: User, name: string, number: string) {
+  if (name) await user.type(screen.getByLabelText('Enter Name'), name);
+  if (number) await user.type(screen.getByLabelText('Enter Mobile Number'), number);
+  await user.click(screen.getByRole('button', { name: 'Sign in to Continue' }));
+}
+
+describe('OTPLoginScreenone', () => {
+  it.each([
+    ['begins with 5', '5847012345'],
+    ['is the counting sequence', '1234567890'],
+    ['repeats its 5th-6th digits as its 8th-9th', '9847120125'],
+    ['repeats its first four digits as its 6th to 9th', '9847098470'],
+  ])('a number that %s is refused with the message bar', async (_label, number) => {
+    const services = await makeServices();
+    const user = await firstForm(services);
+    await submitFirst(user, 'ravi', number);
+    expect(await screen.findByText('Your Phone Number is invalid')).toBeInTheDocument();
+    expect(screen.getByText("Prove that it's You?")).toBeVisible();
+    expect(screen.getByLabelText('Enter Mobile Number')).toHaveValue(number);
+  });
+
+  it.each([
+    ['a one-letter name', 'r', '9847012345', 'Invalid'],
+    ['nine digits', 'ravi', '984701234', 'Phone number should contains 10 digits'],
+  ])('%s: the field message, nothing else', async (_label, name, number, message) => {
+    const services = await makeServices();
+    const user = await firstForm(services);
+    await submitFirst(user, name, number);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByText("Prove that it's You?")).toBeVisible();
+  });
+
+  it('a number shorter than nine characters once trimmed is refused without a message', async () => {
+    const services = await makeServices();
+    const user = await firstForm(services);
+    await submitFirst(user, 'ravi', ' 98470123 ');
+    await act(async () => {});
+    expect(screen.queryByText('Your Phone Number is invalid')).toBeNull();
+    expect(screen.queryByText('Phone number should contains 10 digits')).toBeNull();
+    expect(screen.getByText("Prove that it's You?")).toBeVisible();
+  });
+});
+
+describe('guest sign-in end to end', () => {
+  it('confirms the number, records the guest, keeps name and number, and signs the device out', async () => {
+    const services = await makeServices({ now: NOW });
+    await services.cloud.auth.signIn('admin@lumora.test', '9876543210');
+    const user = await firstForm(services);
+    await submitFirst(user, 'ravi kumar', '9847012345');
+    expect(await screen.findByText(/Confirm Your\s+Phone Number/)).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Phone Number'), '9847012346');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Phone Number do not match')).toBeInTheDocument();
+    expect(await services.cloud.store.query(['Guest'])).toHaveLength(0);
+
+    await user.clear(screen.getByLabelText('Phone Number'));
+    await user.type(screen.getByLabelText('Phone Number'), '9847012345');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Welcome RAVI KUMAR')).toBeInTheDocument();
+    expect((await services.cloud.store.get(['Guest', '9847012345'])).data()).toEqual({
+      phonenumber: '9847012345',
+      date: NOW,
+      status: '1',
+      fullname: 'RAVI KUMAR',
+    });
+    await waitFor(() => expect(services.platform.preferences.values.get('gname')).toBe('RAVI KUMAR'));
+    expect(services.platform.preferences.values.get('phone')).toBe('+919847012345');
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+  });
+
+  it('nine digits with a blank around them are used as the number', async () => {
+    const services = await makeServices({ now: NOW });
+    const user = await firstForm(services);
+    await submitFirst(user, 'ravi', ' 984701234');
+    await screen.findByText(/Confirm Your\s+Phone Number/);
+    await user.type(screen.getByLabelText('Phone Number'), '984701234 ');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('Welcome RAVI');
+    expect((await services.cloud.store.get(['Guest', '984701234'])).get('phonenumber')).toBe('984701234');
+    expect(services.platform.preferences.values.get('phone')).toBe('+91984701234');
+  });
+
+  it('signing in again with the same number replaces the guest record', async () => {
+    const services = await makeServices({ now: NOW });
+    await services.cloud.store.set(['Guest', '9847012345'], { phonenumber: '9847012345', date: new Date(2025, 0, 1), status: '1', fullname: 'OLD NAME' });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, OTPLoginScreentwo, { fullname: 'NEW NAME', phonenumber: '9847012345' });
+    await user.type(screen.getByLabelText('Phone Number'), '9847012345');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('Welcome NEW NAME');
+    const record = await services.cloud.store.get(['Guest', '9847012345']);
+    expect(record.get('fullname')).toBe('NEW NAME');
+    expect(record.get('date')).toEqual(NOW);
+    expect(onTop()).toHaveTextContent('Your Free Classes');
+  });
+});

@@ -1,0 +1,110 @@
+// Every query the app runs that Firestore can serve only from a composite index has one declared
+// in firestore.indexes.json (the emulator does not enforce indexes; a real project refuses such a
+// query, and a screen would wait for ever).
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { QuerySpec } from '../cloud/types';
+import * as queries from '../records/queries';
+
+interface IndexField {
+  fieldPath: string;
+  order: 'ASCENDING' | 'DESCENDING';
+}
+interface Index {
+  collectionGroup: string;
+  queryScope: string;
+  fields: IndexField[];
+}
+
+const declared = (
+  JSON.parse(readFileSync(fileURLToPath(new URL('../../firestore.indexes.json', import.meta.url)), 'utf8')) as {
+    indexes: Index[];
+  }
+).indexes;
+
+/**
+ * The composite index a query needs, or null when single-field indexes serve it: equality and
+ * in-list filters alone merge; one field filtered and ordered on its own needs nothing more.
+ */
+function requiredIndex(spec: QuerySpec): { equality: string[]; last: IndexField } | null {
+  const filters = spec.filters ?? [];
+  const range = filters.find((f) => f.op === '>=');
+  const order = spec.orderBy;
+  const lastField = order?.field ?? range?.field;
+  if (!lastField) return null;
+  const equality = [...new Set(filters.map((f) => f.field).filter((f) => f !== lastField))];
+  if (equality.length === 0) return null;
+  return {
+    equality,
+    last: { fieldPath: lastField, order: order?.direction === 'desc' ? 'DESCENDING' : 'ASCENDING' },
+  };
+}
+
+function covered(collection: string, need: NonNullable<ReturnType<typeof requiredIndex>>): boolean {
+  return declared.some((ix) => {
+    if (ix.collectionGroup !== collection || ix.queryScope !== 'COLLECTION') return false;
+    const last = ix.fields[ix.fields.length - 1];
+    const head = ix.fields.slice(0, -1).map((f) => f.fieldPath);
+    return (
+      last.fieldPath === need.last.fieldPath &&
+      last.order === need.last.order &&
+      head.length === need.equality.length &&
+      need.equality.every((f) => head.includes(f))
+    );
+  });
+}
+
+// Each query of the app with sample arguments.
+const appQueries = [
+  ['users of a class by status', queries.usersByClassAndStatus('Class 10', '1')],
+  ['users by status', queries.usersByStatus('1')],
+  ['waiting users', queries.waitingUsers()],
+  ['admitted users of a class and medium', queries.admittedUsersOf('Class 10', 'English')],
+  ['referrals', queries.usersReferredBy('ABCR1')],
+  ['rewarded users', queries.rewardedUsers()],
+  ['user by e-mail', queries.userByEmail('a@lumora.test')],
+  ['user by own reference id', queries.userByOwnRefId('ABCR1')],
+  ['students by search key', queries.studentsBySearchKey('A')],
+  ['guests', queries.guests()],
+  ['tests of a class', queries.testsOf('Class 10', 'English')],
+  ['shown tests of a class', queries.testsOf('Class 10', 'English', true)],
+  ['materials', queries.materialsOf('Class 10', 'English')],
+  ['classes', queries.classes()],
+  ['offered classes', queries.classes(true)],
+  ['media of a class', queries.mediaOf('Class 10')],
+  ['shown subjects', queries.shownSubjects('Class 10', 'English')],
+] as const;
+
+describe('firestore.indexes.json', () => {
+  it.each(appQueries)('serves the query of %s', (_name, ref) => {
+    const need = requiredIndex(ref.spec);
+    if (need) expect(covered(ref.collection[ref.collection.length - 1], need)).toBe(true);
+  });
+
+  it.each([
+    { spec: { filters: [{ field: 'status', op: '==', value: '1' }] }, needs: false },
+    { spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' } }, needs: false },
+    { spec: { filters: [{ field: 'status', op: '==', value: '1' }], orderBy: { field: 'date', direction: 'desc' } }, needs: true },
+    { spec: { filters: [{ field: 'class', op: '==', value: 'X' }, { field: 'tpoints', op: '>=', value: 5 }] }, needs: true },
+  ] satisfies { spec: QuerySpec; needs: boolean }[])('tells when a query needs a composite index: $needs', ({ spec, needs }) => {
+    expect(requiredIndex(spec) !== null).toBe(needs);
+  });
+
+  it('declares only indexes that some query uses', () => {
+    const used = appQueries.flatMap(([, ref]) => {
+      const need = requiredIndex(ref.spec);
+      return need ? [{ collection: ref.collection[ref.collection.length - 1], need }] : [];
+    });
+    const unused = declared.filter(
+      (ix) =>
+        !used.some(
+          (u) =>
+            u.collection === ix.collectionGroup &&
+            ix.fields[ix.fields.length - 1].fieldPath === u.need.last.fieldPath &&
+            ix.fields.length === u.need.equality.length + 1,
+        ),
+    );
+    expect(unused.map((ix) => `${ix.collectionGroup}: ${ix.fields.map((f) => f.fieldPath).join(', ')}`)).toEqual([]);
+  });
+});

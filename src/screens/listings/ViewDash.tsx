@@ -1,5 +1,98 @@
-import { Placeholder } from '../Placeholder';
+// "View Users": the filter screen of the user lists. Block A lists one class's admitted students,
+// block B the users of one status, blocks C and D the admitted students of one class and medium.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useNav } from '../../nav/Navigator';
+import { STATUS } from '../../records/status';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, DropDown, MediumSelector } from '../../ui/selectors';
+import { colors, containerDecoration, text } from '../../ui/theme';
+import { ViewRole, ViewRuser, ViewStatus, ViewStudent } from '../registry';
+import { apptitle, filterMessage, ListAppBar } from './listFamily';
 
-export function ViewDash(_props: Record<string, unknown>) {
-  return <Placeholder name="ViewDash" />;
+export const STATUS_CHOICES = ['Active Users', 'Registered Users', 'Removed Users'] as const;
+
+const buttonSx = { height: 50, bgcolor: colors.btncolor, ...text.btnnormal, textTransform: 'none', '&:hover': { bgcolor: colors.btncolor } } as const;
+const blockSx = { ...(containerDecoration as object), p: 2, border: '1px solid', borderColor: 'grey.300', display: 'flex', gap: 1.5, alignItems: 'center' } as const;
+
+export function ViewDash() {
+  const nav = useNav();
+  const { showInSnackBar } = useFeedback();
+  const [roleClass, setRoleClass] = useState<string | null>(null);
+  const [statusChoice, setStatusChoice] = useState<string | null>(null);
+  const [studentClass, setStudentClass] = useState<string | null>('Class 10');
+  const [studentMedium, setStudentMedium] = useState<string | null>(null);
+
+  const viewRole = () => {
+    if (!roleClass) return showInSnackBar('Select a valid option', filterMessage);
+    nav.push(ViewRole, { classname: roleClass, status: STATUS.admitted });
+  };
+
+  const viewStatus = () => {
+    if (statusChoice === 'Active Users') nav.push(ViewStatus, { status: STATUS.admitted });
+    else if (statusChoice === 'Registered Users') nav.push(ViewRuser, {});
+    else if (statusChoice === 'Removed Users') nav.push(ViewStatus, { status: STATUS.removed });
+    else showInSnackBar('Select a valid option', filterMessage);
+    setRoleClass(null);
+    setStatusChoice(null);
+    setStudentMedium(null);
+  };
+
+  const viewStudent = () => {
+    if (!studentClass || !studentMedium) return showInSnackBar('Select a Valid Option', filterMessage);
+    nav.push(ViewStudent, { classname: studentClass, medium: studentMedium });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <ListAppBar title={apptitle} />
+      <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 1 }}>
+          View Users
+        </Typography>
+
+        <Box role="group" aria-label="By class" sx={blockSx}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <ClassSelector hint="Class" value={roleClass} onChange={setRoleClass} />
+          </Box>
+          <Button variant="contained" onClick={viewRole} sx={{ ...buttonSx, width: 120, flexShrink: 0 }}>
+            View
+          </Button>
+        </Box>
+
+        <Box role="group" aria-label="By status" sx={blockSx}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <DropDown hint="Status" items={[...STATUS_CHOICES]} value={statusChoice} onChange={setStatusChoice} />
+          </Box>
+          <Button variant="contained" onClick={viewStatus} sx={{ ...buttonSx, width: 120, flexShrink: 0 }}>
+            View
+          </Button>
+        </Box>
+
+        <Box role="group" aria-label="By class and medium" sx={blockSx}>
+          <Box sx={{ display: 'flex', gap: 1.5, width: '100%' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <ClassSelector
+                hint="Class"
+                value={studentClass}
+                onChange={(c) => {
+                  setStudentClass(c);
+                  setStudentMedium(null);
+                }}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <MediumSelector hint="Medium" classname={studentClass} value={studentMedium} onChange={setStudentMedium} />
+            </Box>
+          </Box>
+        </Box>
+
+        <Button variant="contained" fullWidth onClick={viewStudent} sx={buttonSx}>
+          View
+        </Button>
+      </Box>
+    </Box>
+  );
 }

@@ -1,5 +1,44 @@
-import { Placeholder } from '../Placeholder';
+// The guests who signed in with a phone number, newest sign-in first, and the guest report.
+import { useMemo, useRef } from 'react';
+import { useServices } from '../../app/services';
+import type { Fields } from '../../cloud/types';
+import { guests } from '../../records/queries';
+import { reportViewguest } from '../../reports';
+import { asDate, formatDay } from '../../ui/format';
+import { colors, text } from '../../ui/theme';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, textOf, useLiveRecords, useReports } from './listFamily';
 
-export function ViewGuest(_props: Record<string, unknown>) {
-  return <Placeholder name="ViewGuest" />;
+const canDraw = (r: Fields) => hasTexts(r, 'phonenumber') && asDate(r.date) !== null;
+
+export function ViewGuest() {
+  const services = useServices();
+  const query = useMemo(() => guests(), []);
+  const records = useLiveRecords(query);
+  const drawn = useMemo(() => drawable(records, canDraw), [records]);
+  const last = useRef<Fields[] | null>(null);
+  last.current = drawn;
+  const reports = useReports();
+
+  const report = () => {
+    const rs = last.current;
+    if (!rs || rs.length === 0) return;
+    reports.start(() => reportViewguest(services, rs));
+  };
+
+  return (
+    <ListFrame
+      title="Guest Users"
+      items={drawn}
+      fab={<ReportFab label="Guest report" busy={reports.busy} onClick={report} />}
+      render={(r, i) => (
+        <ListCard
+          serial={i + 1}
+          title={textOf(r.phonenumber)}
+          subtitle={formatDay(asDate(r.date) as Date)}
+          subtitleSx={text.blurd}
+          background={colors.btncolor}
+        />
+      )}
+    />
+  );
 }

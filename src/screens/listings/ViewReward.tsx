@@ -1,5 +1,64 @@
-import { Placeholder } from '../Placeholder';
+// The students with reward points (5 or more), most points first. The name opens the students they
+// referred; the picture calls the student.
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app/services';
+import type { Fields } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { rewardedUsers } from '../../records/queries';
+import { callNumber } from '../../ui/links';
+import { colors, text } from '../../ui/theme';
+import { Viewrefer } from '../registry';
+import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, textOf, useLiveRecords } from './listFamily';
 
-export function ViewReward(_props: Record<string, unknown>) {
-  return <Placeholder name="ViewReward" />;
+export const HIGH_REWARD = 50;
+const GREEN = '#4CAF50';
+
+const canDraw = (r: Fields) => hasTexts(r, 'fullname') && typeof r.tpoints === 'number';
+
+function RewardCard({ serial, record }: { serial: number; record: Fields }) {
+  const services = useServices();
+  const nav = useNav();
+  const points = record.tpoints as number;
+  const high = points >= HIGH_REWARD;
+  const name = textOf(record.fullname);
+  const phone = textOf(record.phonenumber);
+  const ownrefid = textOf(record.ownrefid);
+  return (
+    <Box
+      data-testid="reward-card"
+      sx={{ height: ITEM_HEIGHT - 8, borderRadius: '10px', bgcolor: high ? GREEN : colors.btncolor, color: '#fff', display: 'flex', alignItems: 'center', gap: 2, px: 2 }}
+    >
+      <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
+      <ButtonBase
+        onClick={() => {
+          if (ownrefid) nav.push(Viewrefer, { refid: ownrefid, name });
+        }}
+        sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
+      >
+        <Typography noWrap sx={{ ...text.featuresmain, maxWidth: '100%' }}>
+          {name}
+        </Typography>
+        <Typography sx={{ ...text.featuressub }}>{`Rewards: ${points}`}</Typography>
+      </ButtonBase>
+      <ButtonBase
+        aria-label={`Call ${name}`}
+        onClick={() => {
+          if (phone) void callNumber(services, phone);
+        }}
+        sx={{ borderRadius: '8px' }}
+      >
+        <img src={high ? 'images/present.png' : 'images/gift.png'} alt={high ? 'present' : 'gift'} width={40} height={40} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export function ViewReward() {
+  const query = useMemo(() => rewardedUsers(), []);
+  const records = useLiveRecords(query);
+  const drawn = useMemo(() => drawable(records, canDraw), [records]);
+  return <ListFrame title="Reward Points" centred items={drawn} render={(r, i) => <RewardCard serial={i + 1} record={r} />} />;
 }

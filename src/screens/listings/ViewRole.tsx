@@ -1,5 +1,29 @@
-import { Placeholder } from '../Placeholder';
+// The users of one class with one status (the admitted students of a class), by name.
+import { useMemo } from 'react';
+import { usersByClassAndStatus } from '../../records/queries';
+import { colors } from '../../ui/theme';
+import { textOf } from './listFamily';
+import { UserList } from './userList';
 
-export function ViewRole(_props: Record<string, unknown>) {
-  return <Placeholder name="ViewRole" />;
+export interface ViewRoleProps {
+  classname: string;
+  status: string;
+}
+
+const NEEDS = ['fullname', 'email'];
+
+export function ViewRole({ classname, status }: ViewRoleProps) {
+  const query = useMemo(() => usersByClassAndStatus(classname, status), [classname, status]);
+  return (
+    <UserList
+      title={classname}
+      query={query}
+      needs={NEEDS}
+      cardTitle={(r) => textOf(r.fullname)}
+      cardSubtitle={(r) => textOf(r.email)}
+      background={() => colors.btncolor}
+      handOver="ten"
+      reportTitle={classname}
+    />
+  );
 }

@@ -1,5 +1,32 @@
-import { Placeholder } from '../Placeholder';
+// The users with one account status (admitted, waiting or removed), by name.
+import { useMemo } from 'react';
+import { usersByStatus } from '../../records/queries';
+import { colors, text } from '../../ui/theme';
+import { textOf } from './listFamily';
+import { UserList } from './userList';
 
-export function ViewStatus(_props: Record<string, unknown>) {
-  return <Placeholder name="ViewStatus" />;
+export interface ViewStatusProps {
+  status: string;
+}
+
+export const STATUS_TITLES: Record<string, string> = { '1': 'Active Users', '0': 'Registered Users', '3': 'Removed Users' };
+
+const NEEDS = ['fullname', 'class'];
+
+export function ViewStatus({ status }: ViewStatusProps) {
+  const query = useMemo(() => usersByStatus(status), [status]);
+  const title = STATUS_TITLES[status] ?? '';
+  return (
+    <UserList
+      title={title}
+      query={query}
+      needs={NEEDS}
+      cardTitle={(r) => textOf(r.fullname)}
+      cardSubtitle={(r) => textOf(r.class)}
+      subtitleSx={text.blurd}
+      background={() => `linear-gradient(to right, #F44336, ${colors.btncolor})`}
+      handOver="ten"
+      reportTitle={title}
+    />
+  );
 }

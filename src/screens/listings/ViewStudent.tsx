@@ -1,5 +1,29 @@
-import { Placeholder } from '../Placeholder';
+// The admitted students of one class and medium, by name.
+import { useMemo } from 'react';
+import { admittedUsersOf } from '../../records/queries';
+import { colors } from '../../ui/theme';
+import { textOf } from './listFamily';
+import { UserList } from './userList';
 
-export function ViewStudent(_props: Record<string, unknown>) {
-  return <Placeholder name="ViewStudent" />;
+export interface ViewStudentProps {
+  classname: string;
+  medium: string;
+}
+
+const NEEDS = ['fullname', 'email'];
+
+export function ViewStudent({ classname, medium }: ViewStudentProps) {
+  const query = useMemo(() => admittedUsersOf(classname, medium), [classname, medium]);
+  return (
+    <UserList
+      title={`${classname} ${medium}`}
+      query={query}
+      needs={NEEDS}
+      cardTitle={(r) => textOf(r.fullname)}
+      cardSubtitle={(r) => textOf(r.email)}
+      background={() => colors.btncolor}
+      handOver="nine"
+      reportTitle={classname}
+    />
+  );
 }

@@ -1,5 +1,61 @@
-import { Placeholder } from '../Placeholder';
+// The students whom one student referred (registered with that student's reference id), coloured
+// by their account status, and the referral report.
+import { useMemo, useRef } from 'react';
+import { useServices } from '../../app/services';
+import type { Fields } from '../../cloud/types';
+import { usersReferredBy } from '../../records/queries';
+import { reportrefer } from '../../reports';
+import { colors, text } from '../../ui/theme';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, textOf, useLiveRecords, useReports } from './listFamily';
 
-export function Viewrefer(_props: Record<string, unknown>) {
-  return <Placeholder name="Viewrefer" />;
+export interface ViewreferProps {
+  /** The referring student's own reference id. */
+  refid: string;
+  /** The referring student's name. */
+  name: string;
+}
+
+export const REMOVED_RED = '#F44336';
+export const ADMITTED_GREEN = '#4CAF50';
+
+export function referColour(status: Fields[string] | undefined): string {
+  if (status === '0') return colors.btncolor;
+  if (status === '3') return REMOVED_RED;
+  return ADMITTED_GREEN;
+}
+
+const canDraw = (r: Fields) => hasTexts(r, 'fullname', 'phonenumber', 'status');
+
+export function Viewrefer({ refid, name }: ViewreferProps) {
+  const services = useServices();
+  // Students who gave no reference id have an empty "refid": an empty id refers nobody.
+  const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
+  const records = useLiveRecords(query);
+  const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
+  const last = useRef<Fields[] | null>(null);
+  last.current = drawn;
+  const reports = useReports();
+
+  const report = () => {
+    const rs = last.current;
+    if (!rs || rs.length === 0) return;
+    reports.start(() => reportrefer(services, rs, name));
+  };
+
+  return (
+    <ListFrame
+      title="References"
+      items={drawn}
+      fab={<ReportFab label="Referral report" busy={reports.busy} onClick={report} />}
+      render={(r, i) => (
+        <ListCard
+          serial={i + 1}
+          title={textOf(r.fullname)}
+          subtitle={textOf(r.phonenumber)}
+          subtitleSx={text.blurd}
+          background={referColour(r.status)}
+        />
+      )}
+    />
+  );
 }

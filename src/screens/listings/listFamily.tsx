@@ -1,0 +1,236 @@
+// The administrator's list family: an app bar, a live query drawn as numbered cards of fixed height
+// (only the cards on screen are rendered, so lists of thousands stay quick), a progress ring until
+// the first result, and the report buttons. Each screen of the family says how a record is drawn;
+// a record lacking what its card shows is left out instead of breaking the list.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import AccessTime from '@mui/icons-material/AccessTime';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Download from '@mui/icons-material/Download';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useServices } from '../../app/services';
+import type { Fields } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
+import { listenTo, type QueryRef } from '../../records/queries';
+import { colors, text } from '../../ui/theme';
+
+/** The title of the administrator screens' app bar. */
+export const apptitle = 'Back to Dashboard';
+
+/** Card height plus the gap below it; every card of a list has this height. */
+export const ITEM_HEIGHT = 80;
+
+/** The message bar of the filter screen: black text of size 20 on the tile colour. */
+export const filterMessage = { color: '#000', background: colors.tilebkd, fontSize: 20 } as const;
+
+/** A record value as text for a card or a hand-over; empty when absent or not text. */
+export function textOf(v: Fields[string] | undefined): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return '';
+}
+
+/** True when every named field holds a non-empty text. */
+export function hasTexts(record: Fields, ...fields: string[]): boolean {
+  return fields.every((f) => typeof record[f] === 'string' && record[f] !== '');
+}
+
+/** The live records of a query, in its order; null until the first result (or with no query). */
+export function useLiveRecords(ref: QueryRef | null): Fields[] | null {
+  const { cloud } = useServices();
+  const [records, setRecords] = useState<Fields[] | null>(null);
+  const key = ref ? JSON.stringify(ref) : '';
+  useEffect(() => {
+    setRecords(null);
+    if (!ref) return;
+    return listenTo(
+      cloud.store,
+      ref,
+      (docs) => setRecords(docs.map((d) => d.data())),
+      (e) => log.debug('list query failed', e),
+    );
+    // key stands for the query
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cloud, key]);
+  return records;
+}
+
+export function ListAppBar({ title, centred = false, actions }: { title: string; centred?: boolean; actions?: ReactNode }) {
+  const nav = useNav();
+  const back = nav.canPop();
+  return (
+    <AppBar position="static" elevation={1} sx={{ bgcolor: colors.appbarcolor }}>
+      <Toolbar variant="dense" sx={{ gap: 1 }}>
+        {back && (
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff' }}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Typography component="h1" noWrap sx={{ ...text.appbar, flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'left' }}>
+          {title}
+        </Typography>
+        {actions}
+        {/* Keeps a centred title centred against the back arrow. */}
+        {centred && back && !actions && <Box sx={{ width: 40 }} />}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The round report button at the bottom right (tile colour, a download icon). */
+export function ReportFab({ label, onClick, busy }: { label: string; onClick: () => void; busy: boolean }) {
+  return (
+    <Fab
+      aria-label={label}
+      onClick={onClick}
+      sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: colors.tilebkd, color: '#fff', '&:hover': { bgcolor: colors.tilebkd } }}
+    >
+      {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Making report" /> : <Download />}
+    </Fab>
+  );
+}
+
+/** The running reports of a screen: starts one without waiting for it, and counts those in flight. */
+export function useReports(): { busy: boolean; start: (make: () => Promise<unknown>) => void } {
+  const [running, setRunning] = useState(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const start = useCallback((make: () => Promise<unknown>) => {
+    setRunning((n) => n + 1);
+    void make().finally(() => {
+      if (alive.current) setRunning((n) => n - 1);
+    });
+  }, []);
+  return { busy: running > 0, start };
+}
+
+export interface CardProps {
+  serial: number;
+  title: string;
+  subtitle: string;
+  background: string;
+  subtitleSx?: SxProps<Theme>;
+  onClick?: () => void;
+}
+
+const cardSx = {
+  height: ITEM_HEIGHT - 8,
+  borderRadius: '10px',
+  color: '#fff',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 2,
+  px: 2,
+  width: '100%',
+  textAlign: 'left',
+  justifyContent: 'flex-start',
+} as const;
+
+/** One numbered card: the serial at the left, a title and a subtitle, each on one line. */
+export function ListCard({ serial, title, subtitle, background, subtitleSx, onClick }: CardProps) {
+  const body = (
+    <>
+      <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography noWrap sx={{ ...text.featuresmain }} title={title}>
+          {title}
+        </Typography>
+        <Typography noWrap sx={{ ...text.featuressub, ...(subtitleSx as object) }}>
+          {subtitle}
+        </Typography>
+      </Box>
+    </>
+  );
+  return onClick ? (
+    <ButtonBase onClick={onClick} sx={{ ...cardSx, background }}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box sx={{ ...cardSx, background }}>{body}</Box>
+  );
+}
+
+// jsdom and hidden screens report no size; fall back to the window so the first cards still show.
+const observeRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
+
+/** Renders only the items in view (plus a few), each ITEM_HEIGHT high. */
+export function VirtualList<T>({ items, render, label }: { items: readonly T[]; render: (item: T, index: number) => ReactNode; label: string }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ITEM_HEIGHT,
+    overscan: 6,
+    observeElementRect: observeRect,
+  });
+  return (
+    <Box ref={scroller} role="list" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 10 }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <Box key={v.key} role="listitem" sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ITEM_HEIGHT, transform: `translateY(${v.start}px)` }}>
+            {render(items[v.index], v.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export interface ListFrameProps<T> {
+  title: string;
+  centred?: boolean;
+  /** The drawn items, or null while the first result is pending. */
+  items: readonly T[] | null;
+  render: (item: T, index: number) => ReactNode;
+  actions?: ReactNode;
+  fab?: ReactNode;
+}
+
+/** The page of a list screen: app bar, then the progress ring or the list, with the report button on top. */
+export function ListFrame<T>({ title, centred, items, render, actions, fab }: ListFrameProps<T>) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff', position: 'relative' }}>
+      <ListAppBar title={title} centred={centred} actions={actions} />
+      {items === null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading list" sx={{ color: colors.btncolor }} />
+        </Box>
+      ) : (
+        <VirtualList items={items} render={render} label={title} />
+      )}
+      {fab}
+    </Box>
+  );
+}
+
+/** Draws the records that can be drawn; the rest are left out (and logged once per result). */
+export function drawable(records: Fields[] | null, canDraw: (r: Fields) => boolean): Fields[] | null {
+  if (records === null) return null;
+  const out = records.filter(canDraw);
+  if (out.length !== records.length) log.debug(`list: ${records.length - out.length} record(s) lack the fields their card shows`);
+  return out;
+}
+
+/** The last-visit report button of the app bar (a clock icon). */
+export function HistoryButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton aria-label="Last visit report" onClick={onClick} sx={{ color: '#fff' }}>
+      <AccessTime />
+    </IconButton>
+  );
+}

@@ -1,0 +1,82 @@
+// The four user lists (by class, by status, waiting for admission, by class and medium): one live
+// query each, numbered cards that open the user's full profile, and the two reports.
+import { useMemo, useRef } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useServices } from '../../app/services';
+import type { Fields } from '../../cloud/types';
+import { useNav } from '../../nav/Navigator';
+import type { QueryRef } from '../../records/queries';
+import { reportHistory, reportView } from '../../reports';
+import { UserDetails } from '../registry';
+import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, textOf, useLiveRecords, useReports } from './listFamily';
+
+/** The values handed to UserDetails; which of them depends on the list. */
+export type HandOver = 'ten' | 'eleven' | 'nine';
+
+export function userDetailsProps(r: Fields, handOver: HandOver) {
+  const base = {
+    name: textOf(r.fullname),
+    email: textOf(r.email),
+    phone: textOf(r.phonenumber),
+    classes: textOf(r.class),
+    date: textOf(r.vdate),
+    medium: textOf(r.medium),
+    uid: textOf(r.uid),
+    ownrefid: textOf(r.ownrefid),
+    tpoints: typeof r.tpoints === 'number' ? r.tpoints : undefined,
+  };
+  if (handOver === 'nine') return base;
+  if (handOver === 'ten') return { ...base, status: textOf(r.status) };
+  return { ...base, status: textOf(r.status), refid: textOf(r.refid) };
+}
+
+export interface UserListConfig {
+  title: string;
+  centred?: boolean;
+  query: QueryRef;
+  /** The fields a card needs; a record lacking one is left out. */
+  needs: string[];
+  cardTitle: (r: Fields) => string;
+  cardSubtitle: (r: Fields) => string;
+  subtitleSx?: SxProps<Theme>;
+  background: (r: Fields) => string;
+  handOver: HandOver;
+  reportTitle: string;
+}
+
+export function UserList({ title, centred, query, needs, cardTitle, cardSubtitle, subtitleSx, background, handOver, reportTitle }: UserListConfig) {
+  const services = useServices();
+  const nav = useNav();
+  const records = useLiveRecords(query);
+  const drawn = useMemo(() => drawable(records, (r) => needs.every((f) => typeof r[f] === 'string' || r[f] instanceof Date)), [records, needs]);
+  // What the report buttons hand over: the records as last drawn.
+  const last = useRef<Fields[] | null>(null);
+  last.current = drawn;
+  const reports = useReports();
+
+  const report = (make: typeof reportView) => {
+    const rs = last.current;
+    if (!rs || rs.length === 0) return;
+    reports.start(() => make(services, rs, reportTitle));
+  };
+
+  return (
+    <ListFrame
+      title={title}
+      centred={centred}
+      items={drawn}
+      actions={<HistoryButton onClick={() => report(reportHistory)} />}
+      fab={<ReportFab label="Student report" busy={reports.busy} onClick={() => report(reportView)} />}
+      render={(r, i) => (
+        <ListCard
+          serial={i + 1}
+          title={cardTitle(r)}
+          subtitle={cardSubtitle(r)}
+          subtitleSx={subtitleSx}
+          background={background(r)}
+          onClick={() => nav.push(UserDetails, userDetailsProps(r, handOver))}
+        />
+      )}
+    />
+  );
+}

@@ -1,6 +1,6 @@
 // The free-class list: the videos of one free playlist, page by page, each opening the player
 // (with no user id, so no visit date is written). Needs no account; leads to self-registration.
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -31,24 +31,16 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtual = useVirtualRows(items.length, ROW, scrollRef);
 
-  // vediotale: one tile.
-  const vediotale = (item: PlayListItem) => (
-    <ButtonBase
-      onClick={() => {
-        if (item.title === PRIVATE_VIDEO) return;
-        nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description });
-      }}
-      sx={{ width: '100%', height: ROW - 8, borderRadius: '10px', bgcolor: '#fff', boxShadow: '0 2px 4px rgba(0,0,0,0.15)', px: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
-    >
-      <Box component="img" src="images/book.png" alt="" sx={{ width: 44, height: 44, flexShrink: 0 }} />
-      <Typography
-        data-testid="video-title"
-        sx={{ ...text.tilestyle, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}
-      >
-        {item.title}
-      </Typography>
-    </ButtonBase>
+  const open = useCallback(
+    (item: PlayListItem) => {
+      if (item.title === PRIVATE_VIDEO) return;
+      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description });
+    },
+    [nav],
   );
+
+  // vediotale: one tile.
+  const vediotale = (item: PlayListItem) => <FreeVideoTile item={item} onOpen={open} />;
 
   // getlistview: the list and its end-of-list listener.
   const getlistview = () => (
@@ -62,9 +54,9 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
       {items.length > 0 && (
         <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
           {virtual.getVirtualItems().map((row) => (
-            <Box key={row.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${row.start}px)` }}>
+            <div key={row.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${row.start}px)` }}>
               {vediotale(items[row.index])}
-            </Box>
+            </div>
           ))}
         </Box>
       )}
@@ -95,3 +87,21 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
     </ConnectivityGate>
   );
 }
+
+// Memoised so that a scroll step renders only the rows that come into view.
+const FreeVideoTile = memo(function FreeVideoTile({ item, onOpen }: { item: PlayListItem; onOpen(item: PlayListItem): void }) {
+  return (
+    <ButtonBase
+      onClick={() => onOpen(item)}
+      sx={{ width: '100%', height: ROW - 8, borderRadius: '10px', bgcolor: '#fff', boxShadow: '0 2px 4px rgba(0,0,0,0.15)', px: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
+    >
+      <Box component="img" src="images/book.png" alt="" sx={{ width: 44, height: 44, flexShrink: 0 }} />
+      <Typography
+        data-testid="video-title"
+        sx={{ ...text.tilestyle, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}
+      >
+        {item.title}
+      </Typography>
+    </ButtonBase>
+  );
+});

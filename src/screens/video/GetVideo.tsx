@@ -1,6 +1,6 @@
 // The video list of one subject: its playlist, fetched 50 items at a time as the student scrolls,
 // shown as a two-column grid of tiles. Only the rows on screen are rendered.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -52,43 +52,19 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
   const virtual = useVirtualRows(rows, size.row, scrollRef);
   useEffect(() => virtual.measure(), [virtual, size.row]);
 
+  const open = useCallback(
+    (item: PlayListItem) => {
+      if (item.title === PRIVATE_VIDEO) return;
+      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description, userId });
+    },
+    [nav, userId],
+  );
+  const lines = Math.max(1, Math.min(8, Math.floor((size.height - 44) / LINE)));
+
   // vediotale: one tile.
-  const vediotale = (item: PlayListItem, index: number) => {
-    const lines = Math.max(1, Math.min(8, Math.floor((size.height - 44) / LINE)));
-    return (
-      <ButtonBase
-        key={index}
-        onClick={() => {
-          if (item.title === PRIVATE_VIDEO) return;
-          nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description, userId });
-        }}
-        sx={{
-          width: size.tile,
-          height: size.height,
-          borderRadius: '10px',
-          bgcolor: '#fff',
-          boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
-          p: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'space-between',
-          textAlign: 'left',
-        }}
-      >
-        <Typography
-          data-testid="video-title"
-          sx={{ ...text.tilestyle, lineHeight: `${LINE}px`, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' }}
-        >
-          {item.title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box component="img" src="images/youtube.png" alt="" sx={{ width: 28, height: 20 }} />
-          <Typography sx={{ ...text.tilestyle, color: colors.btncolor }}>Start</Typography>
-        </Box>
-      </ButtonBase>
-    );
-  };
+  const vediotale = (item: PlayListItem, index: number) => (
+    <VideoTile key={index} item={item} width={size.tile} height={size.height} lines={lines} onOpen={open} />
+  );
 
   // getlistview: the grid and its end-of-list listener.
   const getlistview = () => (
@@ -102,12 +78,12 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
       {items.length > 0 && (
         <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
           {virtual.getVirtualItems().map((row) => (
-            <Box
+            <div
               key={row.key}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: size.row, display: 'flex', gap: `${GAP}px`, transform: `translateY(${row.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: size.row, display: 'flex', gap: GAP, transform: `translateY(${row.start}px)` }}
             >
               {items.slice(row.index * 2, row.index * 2 + 2).map((item, k) => vediotale(item, row.index * 2 + k))}
-            </Box>
+            </div>
           ))}
         </Box>
       )}
@@ -142,3 +118,44 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
     </ConnectivityGate>
   );
 }
+
+interface VideoTileProps {
+  item: PlayListItem;
+  width: number;
+  height: number;
+  lines: number;
+  onOpen(item: PlayListItem): void;
+}
+
+// Memoised so that a scroll step renders only the rows that come into view.
+const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }: VideoTileProps) {
+  return (
+    <ButtonBase
+      onClick={() => onOpen(item)}
+      style={{ width, height }}
+      sx={{
+        borderRadius: '10px',
+        bgcolor: '#fff',
+        boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
+        p: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'space-between',
+        textAlign: 'left',
+      }}
+    >
+      <Typography
+        data-testid="video-title"
+        style={{ WebkitLineClamp: lines }}
+        sx={{ ...text.tilestyle, lineHeight: `${LINE}px`, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical' }}
+      >
+        {item.title}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="img" src="images/youtube.png" alt="" sx={{ width: 28, height: 20 }} />
+        <Typography sx={{ ...text.tilestyle, color: colors.btncolor }}>Start</Typography>
+      </Box>
+    </ButtonBase>
+  );
+});

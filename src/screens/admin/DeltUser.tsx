@@ -142,7 +142,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
               <TextField
                 label="Enter student email"
                 placeholder="student username"
-                type="email"
+                slotProps={{ htmlInput: { inputMode: 'email' } }}
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
                 error={!!errors.email}

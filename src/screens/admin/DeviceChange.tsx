@@ -84,7 +84,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
               <TextField
                 label="Student email"
                 placeholder="Enter student username"
-                type="email"
+                slotProps={{ htmlInput: { inputMode: 'email' } }}
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
                 error={!!errors.email}

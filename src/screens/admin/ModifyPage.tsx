@@ -140,7 +140,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
               <TextField
                 label=" Enter student username"
                 placeholder=" Student username"
-                type="email"
+                slotProps={{ htmlInput: { inputMode: 'email' } }}
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
                 error={!!errors.email}

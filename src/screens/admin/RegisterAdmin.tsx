@@ -134,8 +134,7 @@ export function RegisterAdmin() {
               <TextField
                 label="Username*"
                 placeholder="student@example.com"
-                type="email"
-                inputMode="email"
+                slotProps={{ htmlInput: { inputMode: 'email' } }}
                 value={fields.email}
                 onChange={set('email')}
                 onKeyDown={endEditing}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { makeServices, renderApp } from '../../test/harness';
+import { DeltUser } from './DeltUser';
+import { TEST_ADMIN_PASSWORD, addStudent, adminServices, userRecord } from './testing';
+
+async function open() {
+  const services = await adminServices();
+  const store = services.cloud.store;
+  const referrer = await addStudent(store, { fullname: 'MEERA', email: 'meera@example.in', ownrefid: 'MEER7', tpoints: 10 });
+  return { services, store, referrer };
+}
+
+async function press(user: ReturnType<typeof userEvent.setup>, title: string, password = TEST_ADMIN_PASSWORD, answer = 'Confirm') {
+  await user.type(screen.getByLabelText('Enter admin password'), password);
+  await user.click(screen.getByRole('button', { name: title }));
+  if (!answer) return;
+  const dialog = await screen.findByRole('dialog');
+  expect(within(dialog).getByText('Are you Sure?')).toBeInTheDocument();
+  await user.click(within(dialog).getByRole('button', { name: answer }));
+}
+
+const REMOVE = { title: 'Remove user', mode: 'remove' } as const;
+const ENABLE = { title: 'Enable a user', mode: 'enable' } as const;
+
+describe('DeltUser', () => {
+  it.each([
+    ['removing an admitted student', REMOVE, '1', 'user status disabled', '3'],
+    ['removing a removed student', REMOVE, '3', 'Already Removed', '3'],
+    ['enabling an admitted student', ENABLE, '1', 'Already Enabled', '1'],
+    ['enabling a removed student', ENABLE, '3', 'user status enabled', '1'],
+  ])('%s', async (_case, mode, status, message, after) => {
+    const { services, store, referrer } = await open();
+    const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status, refid: 'MEER7', ownrefid: 'OLDR1' });
+    const user = userEvent.setup({ delay: null });
+    // Even a removed student with a valid reference id credits nobody: only a first admission does.
+    const app = renderApp(services, DeltUser, { ...mode, email: 'rahul@example.in', refid: 'MEER7', status });
+    await screen.findByRole('heading', { name: mode.title });
+    expect(screen.getByLabelText('Enter student email')).toHaveValue('rahul@example.in');
+    await press(user, mode.title);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    const record = await userRecord(store, uid);
+    expect(record.status).toBe(after);
+    expect(record.ownrefid).toBe(message === 'user status enabled' ? `${uid.slice(0, 3).toUpperCase()}R1` : 'OLDR1');
+    expect((await userRecord(store, referrer)).tpoints).toBe(10);
+    if (message === 'user status disabled') {
+      // Back to a fresh dashboard with nothing beneath it.
+      expect(await screen.findByText('Dashboard')).toBeInTheDocument();
+      expect(app.nav.canPop()).toBe(false);
+    }
+  });
+
+  it("admits a self-registered student and credits the referrer at the first admission", async () => {
+    const { services, store, referrer } = await open();
+    const uid = await addStudent(store, { fullname: 'ANU', email: 'anu@example.in', status: '0', refid: 'MEER7' });
+    const user = userEvent.setup({ delay: null });
+    const app = renderApp(services, UserDetailsStack, {});
+    // Opened on top of a screen, an admission closes itself back to it.
+    app.nav.push(DeltUser, { ...ENABLE, email: 'anu@example.in', refid: 'MEER7', status: '0' });
+    await screen.findByRole('heading', { name: ENABLE.title });
+    await press(user, ENABLE.title);
+    expect(await screen.findByText('user status enabled')).toBeInTheDocument();
+    expect(await screen.findByText('beneath')).toBeVisible();
+    const record = await userRecord(store, uid);
+    expect(record).toMatchObject({ status: '1', ownrefid: `${uid.slice(0, 3).toUpperCase()}R1` });
+    await waitFor(async () => expect((await userRecord(store, referrer)).tpoints).toBe(15));
+
+    // A second admission from the same stale values is refused and credits nothing more.
+    app.nav.push(DeltUser, { ...ENABLE, email: 'anu@example.in', refid: 'MEER7', status: '0' });
+    await screen.findByRole('heading', { name: ENABLE.title });
+    await press(user, ENABLE.title);
+    expect(await screen.findByText('Already Enabled')).toBeInTheDocument();
+    expect((await userRecord(store, referrer)).tpoints).toBe(15);
+  });
+
+  it.each([
+    ['a reference id of 3 characters', 'MEE', '0'],
+    ['no reference id handed over', undefined, '0'],
+    ['no status handed over', 'MEER7', undefined],
+    ['a reference id that is not exactly the owner\'s', 'meer7', '0'],
+  ])('credits nobody with %s', async (_case, refid, status) => {
+    const { services, store, referrer } = await open();
+    const uid = await addStudent(store, { fullname: 'ANU', email: 'anu@example.in', status: '0', refid: 'MEER7' });
+    await store.set(['user', 'mee'], { uid: 'mee', fullname: 'X', email: 'x@example.in', ownrefid: 'MEE', tpoints: 0, status: '1' });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, DeltUser, { ...ENABLE, email: 'anu@example.in', refid, status });
+    await screen.findByRole('heading', { name: ENABLE.title });
+    await press(user, ENABLE.title);
+    expect(await screen.findByText('user status enabled')).toBeInTheDocument();
+    await store.query(['user'], {});
+    await store.query(['user'], {});
+    expect((await userRecord(store, uid)).status).toBe('1');
+    expect((await userRecord(store, referrer)).tpoints).toBe(10);
+    expect((await userRecord(store, 'mee')).tpoints).toBe(0);
+  });
+
+  it.each([
+    ['an unknown e-mail', 'nobody@example.in', 'No such user'],
+    ['the e-mail in other capitals', 'Rahul@example.in', 'No such user'],
+    // The e-mail check itself refuses a trailing blank, before any look-up.
+    ['the e-mail with a trailing blank', 'rahul@example.in ', 'Email format is invalid'],
+  ])('matches no record for %s', async (_case, typed, message) => {
+    const { services, store } = await open();
+    const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status: '1' });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, DeltUser, { ...REMOVE, email: '' });
+    await screen.findByRole('heading', { name: REMOVE.title });
+    await user.type(screen.getByLabelText('Enter student email'), typed);
+    await press(user, REMOVE.title, TEST_ADMIN_PASSWORD, message === 'No such user' ? 'Confirm' : '');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect((await userRecord(store, uid)).status).toBe('1');
+  });
+
+  it('refuses a wrong administrator password without asking or looking up', async () => {
+    const { services, store } = await open();
+    const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status: '1' });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, DeltUser, { ...REMOVE, email: 'rahul@example.in' });
+    await screen.findByRole('heading', { name: REMOVE.title });
+    await press(user, REMOVE.title, 'wrong-password', '');
+    expect(
+      await screen.findByText("Password doesn't match ", { normalizer: getDefaultNormalizer({ trim: false }) }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect((await userRecord(store, uid)).status).toBe('1');
+  });
+
+  it('"Close" clears the password and writes nothing', async () => {
+    const { services, store } = await open();
+    const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status: '1' });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, DeltUser, { ...REMOVE, email: 'rahul@example.in' });
+    await screen.findByRole('heading', { name: REMOVE.title });
+    await press(user, REMOVE.title, TEST_ADMIN_PASSWORD, 'Close');
+    await waitFor(() => expect(screen.getByLabelText('Enter admin password')).toHaveValue(''));
+    expect(screen.getByLabelText('Enter student email')).toHaveValue('rahul@example.in');
+    expect((await userRecord(store, uid)).status).toBe('1');
+  });
+
+  it('opened with nobody signed in, goes to the login screen', async () => {
+    const services = await makeServices();
+    renderApp(services, DeltUser, { ...REMOVE, email: 'rahul@example.in' });
+    expect(await screen.findByText('Login to Access your Lessons')).toBeInTheDocument();
+    expect(screen.queryByText(REMOVE.title)).not.toBeInTheDocument();
+  });
+});
+
+function UserDetailsStack() {
+  return <p>beneath</p>;
+}

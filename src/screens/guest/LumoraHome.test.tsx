@@ -1,0 +1,144 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
+import { onTop } from '../signin/testRecords';
+import { DEFAULT_NOTICE, FREE_CLASSES, LumoraHome, type LumoraHomeProps } from './LumoraHome';
+
+const PROFILE = {
+  name: 'ASHA MENON',
+  msg: 'Welcome to LUMORA App',
+  Personalmsg: 'Bring your notebook',
+  uid: 'uid-asha',
+  date: '3/4/2026',
+  classname: 'Class 10',
+  email: 'asha@example.in',
+  medium: 'English',
+  refid: 'ASHR3',
+  tpoint: '10',
+};
+
+async function storeProfile(services: TestServices, values: Record<string, string>) {
+  for (const [k, v] of Object.entries(values)) await services.platform.preferences.set(k, v);
+}
+
+async function open(props: LumoraHomeProps, prepare?: (s: TestServices) => Promise<void>, services?: TestServices) {
+  const s = services ?? (await makeServices());
+  await prepare?.(s);
+  const user = userEvent.setup({ delay: null });
+  const app = renderApp(s, LumoraHome, props);
+  return { services: s, user, app };
+}
+
+const accountButton = () => screen.getByRole('button', { name: /Student Login|View DashBoard/ });
+
+describe('LumoraHome greeting and notice', () => {
+  it.each<[string, string, LumoraHomeProps]>([
+    ['a guest', 'Welcome RAVI KUMAR', { gname: 'RAVI KUMAR', usertype: 'guest' }],
+    ['no name', 'Welcome User', {}],
+    ['start-up', 'Welcome ASHA MENON', { ...PROFILE, gname: 'ASHA MENON', ustatus: '1', origin: 'start' }],
+  ])('%s: "%s"', async (_label, greeting, props) => {
+    await open(props);
+    expect(screen.getByText(greeting)).toBeInTheDocument();
+  });
+
+  it('shows the fixed line until the settings document arrives, then follows its notice', async () => {
+    const { services } = await open({});
+    const notice = screen.getByTestId('general-notice');
+    expect(notice).toHaveTextContent(DEFAULT_NOTICE);
+    await waitFor(() => expect(notice).toHaveTextContent('Welcome to LUMORA App'));
+    await act(() => services.cloud.store.update(['General', 'data'], { notif: 'Holiday on Friday' }));
+    await waitFor(() => expect(notice).toHaveTextContent('Holiday on Friday'));
+  });
+});
+
+describe('LumoraHome as a guest', () => {
+  it('signs out any account of the device on opening and on closing', async () => {
+    const { services, app } = await open({ gname: 'RAVI', usertype: 'guest' }, async (s) => {
+      await s.cloud.auth.signIn('admin@lumora.test', '9876543210');
+    });
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    await act(() => services.cloud.auth.signIn('admin@lumora.test', '9876543210'));
+    act(() => app.nav.pushNamedAndRemoveAll('/onBoard'));
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+  });
+
+  it('a home that is not a guest home leaves the account signed in', async () => {
+    const { services } = await open({}, async (s) => {
+      await s.cloud.auth.signIn('admin@lumora.test', '9876543210');
+    });
+    await act(async () => {});
+    expect(services.cloud.auth.currentAccount()).not.toBeNull();
+  });
+});
+
+describe('LumoraHome account button', () => {
+  it.each<[string, LumoraHomeProps, Record<string, string>, RegExp]>([
+    ['a returning guest on a device without a profile', { gname: 'RAVI' }, {}, /Login to Access your Lessons/],
+    ['"/lmhome" after a logout (status removed, medium kept)', {}, { medium: 'English', refid: 'ASHR3' }, /Login to Access your Lessons/],
+    ['a stored waiting student', {}, { status: '0', uid: 'u1' }, /Login to Access your Lessons/],
+    ['a stored removed student', {}, { status: '3', uid: 'u1' }, /Login to Access your Lessons/],
+    ['a stored student', {}, { status: '1', uid: 'u1', fname: 'ASHA MENON', class: 'Class 10', medium: 'English' }, /HomeScreen|Video Lessons/],
+    ['the stored administrator', {}, { status: '2', class: 'Admin', uid: 'u0' }, /Admindash|Add User/],
+  ])('%s', async (_label, props, stored, next) => {
+    const { user } = await open(props, (s) => storeProfile(s, stored));
+    await user.click(accountButton());
+    await waitFor(() => expect(onTop()).toHaveTextContent(next));
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['"1" without an account id', { status: '1' }],
+    ['"2" with another class', { status: '2', class: 'Class 10', uid: 'u1' }],
+  ])('a stored status %s: nothing happens', async (_label, stored) => {
+    const { user, app } = await open({}, (s) => storeProfile(s, stored));
+    await user.click(accountButton());
+    await act(async () => {});
+    expect(app.nav.canPop()).toBe(false);
+    expect(onTop()).toHaveTextContent('Your Free Classes');
+  });
+
+  it('opened by start-up, it decides with the values it was given, not the stored ones', async () => {
+    const { user, services } = await open({ ...PROFILE, ustatus: '1', origin: 'start' }, async (s) => {
+      s.run.btntitle = 'View DashBoard';
+    });
+    expect(services.platform.preferences.values.size).toBe(0);
+    await user.click(screen.getByRole('button', { name: 'View DashBoard' }));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/HomeScreen|Video Lessons/));
+  });
+});
+
+describe('LumoraHome links', () => {
+  let youtube: YoutubeTestServer;
+  beforeAll(async () => {
+    youtube = await startYoutubeServer();
+  });
+  afterAll(() => youtube.close());
+
+  it('each free-class tile opens its playlist with its title and the API key', async () => {
+    const services = await makeServices({ settings: { youtubeApiBase: '' } });
+    services.settings.youtubeApiBase = youtube.base;
+    const ids = services.settings.freeClassPlaylists;
+    ids.forEach((id, i) => youtube.playlists.set(id, [{ videoId: `v${i}`, title: `Lesson of ${FREE_CLASSES[i].title}`, description: '' }]));
+    const { user, app } = await open({}, undefined, services);
+    for (const [i, tile] of FREE_CLASSES.entries()) {
+      await user.click(screen.getByRole('button', { name: tile.title }));
+      const top = () => onTop() as HTMLElement;
+      await waitFor(() => expect(top()).toHaveTextContent(`${tile.title} Free Classes`));
+      expect(await within(top()).findByText(`Lesson of ${tile.title}`)).toBeInTheDocument();
+      expect(youtube.requests.at(-1)).toContain(`key=test-key&playlistId=${ids[i]}&`);
+      act(() => app.nav.pop());
+      await waitFor(() => expect(top()).toHaveTextContent('Your Free Classes'));
+    }
+  });
+
+  it.each([
+    [' Upgrade to Premium', /Create Account/],
+    ['Contact Us', /ContactUs|Address:/],
+  ])('"%s" opens its screen on top', async (caption, next) => {
+    const { user, app } = await open({});
+    await user.click(screen.getByRole('button', { name: caption.trim() }));
+    await waitFor(() => expect(onTop()).toHaveTextContent(next));
+    expect(app.nav.canPop()).toBe(true);
+  });
+});

@@ -112,7 +112,7 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
             disableGutters
             sx={{ mb: 1 }}
           >
-            <AccordionSummary expandIcon={open[i] ? <RemoveIcon /> : <AddIcon />} sx={{ '& .MuiAccordionSummary-expandIconWrapper.Mui-expanded': { transform: 'none' } }}>
+            <AccordionSummary id={`faq-${i}-title`} aria-controls={`faq-${i}-answer`} expandIcon={open[i] ? <RemoveIcon /> : <AddIcon />} sx={{ '& .MuiAccordionSummary-expandIconWrapper.Mui-expanded': { transform: 'none' } }}>
               <Typography sx={text.normal}>{q.title}</Typography>
             </AccordionSummary>
             <AccordionDetails>

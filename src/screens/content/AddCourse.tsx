@@ -36,7 +36,20 @@ export function AddCourse() {
     [],
   );
 
+  // One save at a time: a second tap while the password is checked or the store writes is ignored.
+  const saving = useRef(false);
+
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await saveOnce();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const saveOnce = async () => {
     const found: Errors = {
       classname: selectionCheck(classname),
       medium: selectionCheck(medium),

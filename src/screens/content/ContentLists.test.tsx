@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Fields } from '../../cloud/types';
+import { log } from '../../platform/log';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { CourseDetails } from './CourseDetails';
 import { ExamDetails } from './ExamDetails';
@@ -119,16 +120,6 @@ describe('ExamDetails', () => {
     await user.click(within(card('Bare')).getByRole('button', { name: 'Preview' }));
     expect(screen.getByText('Bare')).toBeVisible();
   });
-
-  it('a preview opens the in-app browser with the test\'s link', async () => {
-    const services = await makeServices();
-    await seed(services, [test('t-new', 'New test', 0, day(3))]);
-    const user = userEvent.setup();
-    renderApp(services, ExamDetails, { classname: 'Class 10', medium: 'English' });
-    await screen.findByText('New test');
-    await user.click(within(card('New test')).getByRole('button', { name: 'Preview' }));
-    await waitFor(() => expect(screen.getByText('New test')).not.toBeVisible());
-  });
 });
 
 describe('MaterialDetails', () => {
@@ -172,4 +163,43 @@ describe('MaterialDetails', () => {
     expect(await screen.findByRole('list', { name: 'Materials' })).toBeEmptyDOMElement();
     expect(screen.queryByText('No Data Found')).toBeNull();
   });
+});
+
+describe('opening a link', () => {
+  it.each([
+    ['ExamDetails', ExamDetails, test('t-1', 'Unit 1', 0, day(3)), 'Unit 1', 'Preview', 'https://forms.example/t-1'],
+    [
+      'MaterialDetails',
+      MaterialDetails,
+      [['notes', 'n1'], { pdf: 'Algebra notes', class: 'Class 10', medium: 'English', Subject: 'MATHS', link: ' https://x.example/a.pdf', status: 1, docid: 'n1', date: day(1) }] as [string[], Fields],
+      'Algebra notes',
+      'Open PDF',
+      'https://x.example/a.pdf',
+    ],
+  ] as const)('%s opens the record\'s link in the in-app browser', async (_n, Screen, record, name, button, src) => {
+    const services = await makeServices();
+    await seed(services, [record as [string[], Fields]]);
+    const user = userEvent.setup();
+    renderApp(services, Screen as typeof ExamDetails, { classname: 'Class 10', medium: 'English' });
+    await screen.findByText(name);
+    await user.click(within(card(name)).getByRole('button', { name: button }));
+    expect(await screen.findByTitle('In-app browser')).toHaveAttribute('src', expect.stringContaining(src.trim()));
+  });
+});
+
+it('a change that fails (the test was deleted meanwhile) is logged and the list goes on', async () => {
+  const services = await makeServices();
+  await seed(services, [test('t-1', 'Unit 1', 0, day(3))]);
+  const debug = vi.spyOn(log, 'debug');
+  const user = userEvent.setup();
+  renderApp(services, ExamDetails, { classname: 'Class 10', medium: 'English' });
+  await screen.findByText('Unit 1');
+  await user.click(within(card('Unit 1')).getByRole('button', { name: 'Enable Test' }));
+  const dialog = await screen.findByRole('dialog');
+  await services.cloud.store.delete(['test', 't-1']);
+  await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+  await waitFor(() => expect(debug).toHaveBeenCalledWith('Enable Test failed', expect.anything()));
+  expect(await read(services, ['test', 't-1'])).toBeNull();
+  expect(within(screen.getByRole('list', { name: 'Tests' })).queryAllByRole('listitem')).toHaveLength(0);
+  debug.mockRestore();
 });

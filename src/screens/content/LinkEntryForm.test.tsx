@@ -1,7 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { AddExam } from './AddExam';
 import { Addpdf } from './Addpdf';
@@ -111,4 +111,22 @@ it('saving a test that matches an enabled one replaces it and hides it again', a
   await user.click(screen.getByRole('button', { name: 'Add' }));
   await screen.findByText('Test Added');
   expect(await read(services, ['test', 'Class 10EnglishUnit 1'])).toMatchObject({ status: 0, link: 'https://forms.example/new', date: now });
+});
+
+it('a double tap on "Add" writes once and closes only the form', async () => {
+  const services = await makeServices({ now });
+  await services.cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PL1', status: '1', date: now });
+  const set = vi.spyOn(services.cloud.store, 'set');
+  const user = userEvent.setup();
+  const app = renderApp(services, () => <p>home below</p>, {});
+  app.nav.push(Dashboard, {});
+  app.nav.push(AddExam, {});
+  await screen.findByLabelText('Test Name*');
+  await fillAll(user, FORMS[0], 'Unit 9', 'https://forms.example/u9');
+  // Two taps before the store has answered the first.
+  const add = screen.getByRole('button', { name: 'Add' });
+  fireEvent.click(add);
+  fireEvent.click(add);
+  expect(await screen.findByText('dashboard below')).toBeVisible();
+  expect(set.mock.calls.filter(([path]) => path[0] === 'test')).toHaveLength(1);
 });

@@ -48,7 +48,20 @@ export function LinkEntryForm({ heading, nameLabel, collection, build, done }: L
     [],
   );
 
+  // One save at a time: a second tap while the store writes is ignored (it would close two screens).
+  const saving = useRef(false);
+
   const add = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await addOnce();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const addOnce = async () => {
     const found: Errors = {
       name: nameCheck(name) ?? idPartCheck(name),
       classname: selectionCheck(classname),

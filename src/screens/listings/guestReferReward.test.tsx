@@ -1,0 +1,113 @@
+// Guest, referral and reward lists on the embedded store.
+import { act, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Fields } from '../../cloud/types';
+import { setAssetLoader } from '../../reports/assets';
+import { publicDirLoader } from '../../reports/nodeAssets';
+import { makeServices, renderApp } from '../../test/harness';
+import { colors } from '../../ui/theme';
+import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
+import { ViewGuest } from './ViewGuest';
+import { ADMITTED_GREEN, REMOVED_RED, Viewrefer } from './Viewrefer';
+import { ViewReward } from './ViewReward';
+
+beforeAll(() => setAssetLoader(publicDirLoader()));
+afterAll(() => setAssetLoader(null));
+
+const guest = (phone: string, date: Date, fullname = 'GUEST'): Fields => ({ phonenumber: phone, date, status: '1', fullname });
+
+async function start<P extends object>(Screen: React.ComponentType<P>, props: P, users: Fields[] = [], guests: Fields[] = []) {
+  const services = await makeServices();
+  await putUsers(services, users);
+  for (const g of guests) await services.cloud.store.set(['Guest', String(g.phonenumber ?? 'x')], g);
+  const app = renderApp(services, Screen, props);
+  return { services, app, user: userEvent.setup() };
+}
+
+describe('ViewGuest', () => {
+  it('lists guests newest first; one who signs in again moves to the top', async () => {
+    const { services } = await start(ViewGuest, {}, [], [guest('9000000001', new Date(2024, 0, 2)), guest('9000000002', new Date(2024, 0, 5))]);
+    expect(await within(topScreen()).findByRole('heading', { name: 'Guest Users' })).toBeInTheDocument();
+    await waitFor(async () => expect(await cardTexts()).toEqual(['1900000000205-01-2024', '29000000001' + '02-01-2024']));
+    await act(() => services.cloud.store.set(['Guest', '9000000001'], guest('9000000001', new Date(2024, 0, 9), 'NEW NAME')));
+    await waitFor(async () => expect(await cardTexts()).toEqual(['19000000001' + '09-01-2024', '29000000002' + '05-01-2024']));
+  });
+
+  it('skips a guest record without a date; the report lists the drawn guests', async () => {
+    const { services, user } = await start(ViewGuest, {}, [], [guest('9000000001', new Date(2024, 0, 2)), { phonenumber: '9000000003', status: '1' }]);
+    await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+    await user.click(within(topScreen()).getByRole('button', { name: 'Guest report' }));
+    await waitFor(() => expect(services.platform.files.saved.map((s) => s.fileName)).toEqual(['guestlogin.pdf']), { timeout: 10000 });
+  });
+});
+
+describe('Viewrefer', () => {
+  const referred = [
+    userRecord({ uid: 'w1', fullname: 'WAITING', status: '0', refid: 'ASHR1', phonenumber: '9000000010' }),
+    userRecord({ uid: 'r1', fullname: 'REMOVED', status: '3', refid: 'ASHR1', phonenumber: '9000000011' }),
+    userRecord({ uid: 'a1', fullname: 'ADMITTED', status: '1', refid: 'ASHR1', phonenumber: '9000000012' }),
+    userRecord({ uid: 'o1', fullname: 'OTHER', status: '1', refid: 'BINR2' }),
+    userRecord({ uid: 'n1', fullname: 'NOBODY', status: '1', refid: '' }),
+  ];
+
+  it('lists the students with that reference id, coloured by status; admission turns one green', async () => {
+    const { services } = await start(Viewrefer, { refid: 'ASHR1', name: 'ASHA' }, referred);
+    expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
+    await waitFor(async () => expect(await cardTexts()).toHaveLength(3));
+    const colourOf = (name: string) => within(topScreen()).getByText(name).closest('[role="listitem"] > div');
+    expect(colourOf('WAITING')).toHaveStyle({ background: colors.btncolor });
+    expect(colourOf('REMOVED')).toHaveStyle({ background: REMOVED_RED });
+    expect(colourOf('ADMITTED')).toHaveStyle({ background: ADMITTED_GREEN });
+    await act(() => services.cloud.store.update(['user', 'w1'], { status: '1' }));
+    await waitFor(() => expect(colourOf('WAITING')).toHaveStyle({ background: ADMITTED_GREEN }));
+  });
+
+  it.each([
+    ['an id nobody used', 'ZZZR9'],
+    ['an empty id', ''],
+  ])('%s: an empty list, and the report button does nothing', async (_n, refid) => {
+    const { services, user } = await start(Viewrefer, { refid, name: 'ASHA' }, referred);
+    await waitFor(async () => expect(await cardTexts()).toEqual([]));
+    await user.click(within(topScreen()).getByRole('button', { name: 'Referral report' }));
+    expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
+    expect(services.platform.files.saved).toEqual([]);
+  });
+
+  it('the report goes to refer.pdf', async () => {
+    const { services, user } = await start(Viewrefer, { refid: 'ASHR1', name: 'ASHA' }, referred);
+    await waitFor(async () => expect(await cardTexts()).toHaveLength(3));
+    await user.click(within(topScreen()).getByRole('button', { name: 'Referral report' }));
+    await waitFor(() => expect(services.platform.files.saved.map((s) => s.fileName)).toEqual(['refer.pdf']), { timeout: 10000 });
+  });
+});
+
+describe('ViewReward', () => {
+  const rewarded = [
+    userRecord({ uid: 'f1', fullname: 'FIVE', tpoints: 5, ownrefid: 'FIVR1', phonenumber: '9000000005' }),
+    userRecord({ uid: 'h1', fullname: 'FIFTY', tpoints: 50, ownrefid: 'FIFR2', phonenumber: '9000000050' }),
+    userRecord({ uid: 'x1', fullname: 'FOUR', tpoints: 4 }),
+    userRecord({ uid: 't1', fullname: 'TEXTPOINTS', tpoints: '20' }),
+    userRecord({ uid: 'r1', fullname: 'REFERRED', refid: 'FIFR2', status: '0' }),
+  ];
+
+  it('most points first; 50 points is green with the present, 5 the gift; 4 is not listed', async () => {
+    await start(ViewReward, {}, rewarded);
+    expect(await within(topScreen()).findByRole('heading', { name: 'Reward Points' })).toBeInTheDocument();
+    await waitFor(async () => expect(await cardTexts()).toEqual(['1FIFTYRewards: 50', '2FIVERewards: 5']));
+    const cards = within(topScreen()).getAllByTestId('reward-card');
+    expect(cards[0]).toHaveStyle({ background: '#4CAF50' });
+    expect(cards[1]).toHaveStyle({ background: colors.btncolor });
+    expect(within(cards[0]).getByRole('img')).toHaveAttribute('src', 'images/present.png');
+    expect(within(cards[1]).getByRole('img')).toHaveAttribute('src', 'images/gift.png');
+  });
+
+  it('the picture calls the number as stored; the name opens the referrals', async () => {
+    const { services, user } = await start(ViewReward, {}, rewarded);
+    await user.click(await within(topScreen()).findByRole('button', { name: 'Call FIVE' }));
+    expect(services.platform.links.opened).toEqual(['tel:9000000005']);
+    await user.click(within(topScreen()).getByText('FIFTY'));
+    expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
+    await waitFor(async () => expect(await cardTexts()).toEqual([expect.stringMatching(/^1REFERRED/)]));
+  });
+});

@@ -1,0 +1,158 @@
+// The four user lists on the embedded store: what each queries and draws, the hand-over to the
+// profile screen, live changes, records lacking fields, and the two report buttons.
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Fields } from '../../cloud/types';
+import { setAssetLoader } from '../../reports/assets';
+import { publicDirLoader } from '../../reports/nodeAssets';
+import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { colors } from '../../ui/theme';
+import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
+import { userDetailsProps } from './userList';
+import { ViewRole } from './ViewRole';
+import { NOT_CONTACTED, ViewRuser } from './ViewRuser';
+import { ViewStatus } from './ViewStatus';
+import { ViewStudent } from './ViewStudent';
+
+beforeAll(() => setAssetLoader(publicDirLoader()));
+afterAll(() => setAssetLoader(null));
+
+const u = (fullname: string, over: Fields = {}) => userRecord({ fullname, email: `${fullname.toLowerCase()}@lumora.in`, ...over });
+
+async function open<P extends object>(records: Fields[], Screen: React.ComponentType<P>, props: P) {
+  const services = await makeServices();
+  await putUsers(services, records);
+  const app = renderApp(services, Screen, props);
+  return { services, app, user: userEvent.setup() };
+}
+
+describe('what each list shows', () => {
+  const people = [
+    u('MEERA', { class: 'Class 9' }),
+    u('ANU', { medium: 'Malayalam' }),
+    u('ZARA'),
+    u('BINU', { status: '3' }),
+    u('DEVI', { status: '3', class: 'Plus One' }),
+    u('CHITRA', { status: '0', rdate: new Date(2024, 0, 3) }),
+    u('ELA', { status: '0', rdate: new Date(2024, 0, 7), vdate: 'ok', class: 'Class 8' }),
+  ];
+  it.each([
+    { screen: 'ViewRole', Screen: ViewRole, props: { classname: 'Class 10', status: '1' }, title: 'Class 10', cards: ['1ANUanu@lumora.in', '2ZARAzara@lumora.in'] },
+    { screen: 'ViewStatus "3"', Screen: ViewStatus, props: { status: '3' }, title: 'Removed Users', cards: ['1BINUClass 10', '2DEVIPlus One'] },
+    { screen: 'ViewStatus "1"', Screen: ViewStatus, props: { status: '1' }, title: 'Active Users', cards: ['1ANUClass 10', '2MEERAClass 9', '3ZARAClass 10'] },
+    { screen: 'ViewRuser', Screen: ViewRuser, props: {}, title: 'Registered Users', cards: ['1ELAClass 8|07-01-2024', '2CHITRAClass 10|03-01-2024'] },
+    { screen: 'ViewStudent', Screen: ViewStudent, props: { classname: 'Class 10', medium: 'English' }, title: 'Class 10 English', cards: ['1ZARAzara@lumora.in'] },
+  ])('$screen: "$title"', async ({ Screen, props, title, cards }) => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await open(people, Screen as React.ComponentType<any>, props);
+    expect(await within(topScreen()).findByRole('heading', { name: title })).toBeInTheDocument();
+    await waitFor(async () => expect(await cardTexts()).toEqual(cards));
+  });
+
+  it('a progress ring shows until the first result', async () => {
+    await open([u('ANU')], ViewStatus, { status: '1' });
+    expect(within(topScreen()).getByLabelText('Loading list')).toBeInTheDocument();
+    await waitFor(async () => expect(await cardTexts()).toEqual(['1ANUClass 10']));
+    expect(within(topScreen()).queryByLabelText('Loading list')).toBeNull();
+  });
+
+  it('ViewRuser: a contacted student is drawn in the accent colour, the others in #A3C1AD', async () => {
+    await open([u('CHITRA', { status: '0', rdate: new Date(2024, 0, 3) }), u('ELA', { status: '0', rdate: new Date(2024, 0, 7), vdate: 'ok' })], ViewRuser, {});
+    const ela = await within(topScreen()).findByRole('button', { name: /ELA/ });
+    const chitra = within(topScreen()).getByRole('button', { name: /CHITRA/ });
+    expect(ela).toHaveStyle({ background: colors.btncolor });
+    expect(chitra).toHaveStyle({ background: NOT_CONTACTED });
+  });
+
+  it('ViewRuser drops a student admitted elsewhere at the next result', async () => {
+    const { services } = await open([u('CHITRA', { status: '0', uid: 'c1' }), u('ELA', { status: '0', uid: 'e1' })], ViewRuser, {});
+    await waitFor(async () => expect(await cardTexts()).toHaveLength(2));
+    await act(() => services.cloud.store.update(['user', 'c1'], { status: '1' }));
+    await waitFor(async () => expect(await cardTexts()).toEqual([expect.stringMatching(/^1ELA/)]));
+  });
+
+  it('records lacking what their card shows are left out; the rest of the list stands', async () => {
+    const noName = u('X', { status: '0' });
+    delete noName.fullname;
+    const noDate = u('Y', { status: '0' });
+    delete noDate.rdate;
+    await open([u('ANU', { status: '0' }), noName, noDate, u('BINU', { status: '0', class: null })], ViewRuser, {});
+    await waitFor(async () => expect(await cardTexts()).toEqual(['1ANUClass 10|01-01-2024']));
+  });
+
+  it('names of 300 characters, Malayalam and emoji are drawn on one line each', async () => {
+    const long = 'N'.repeat(300);
+    await open([u(long), u('അനുപമ കൃഷ്ണൻ'), u('RIYA 😀')], ViewStatus, { status: '1' });
+    const texts = await waitFor(async () => {
+      const t = await cardTexts();
+      expect(t).toHaveLength(3);
+      return t;
+    });
+    expect(texts.some((t) => t.includes(long))).toBe(true);
+    expect(texts.some((t) => t.includes('അനുപമ കൃഷ്ണൻ'))).toBe(true);
+    expect(texts.some((t) => t.includes('RIYA 😀'))).toBe(true);
+  });
+});
+
+describe('values handed to the profile screen', () => {
+  const record = u('ASHA', { uid: 'a1', status: '0', refid: 'BINR4', ownrefid: 'NONE', tpoints: 5, vdate: 'ok', phonenumber: '9847012345' });
+  const nine = { name: 'ASHA', email: 'asha@lumora.in', phone: '9847012345', classes: 'Class 10', date: 'ok', medium: 'English', uid: 'a1', ownrefid: 'NONE', tpoints: 5 };
+  it.each([
+    ['nine', nine],
+    ['ten', { ...nine, status: '0' }],
+    ['eleven', { ...nine, status: '0', refid: 'BINR4' }],
+  ] as const)('%s values', (handOver, expected) => {
+    expect(userDetailsProps(record, handOver)).toEqual(expected);
+  });
+
+  it('missing values are handed over empty', () => {
+    expect(userDetailsProps({ fullname: 'A', email: 'a@x.in' }, 'eleven')).toEqual({
+      name: 'A', email: 'a@x.in', phone: '', classes: '', date: '', medium: '', uid: '', ownrefid: '', tpoints: undefined, status: '', refid: '',
+    });
+  });
+
+  it('a tap on a waiting student opens the profile with the contact tick box', async () => {
+    const { user } = await open([record], ViewRuser, {});
+    await user.click(await within(topScreen()).findByRole('button', { name: /ASHA/ }));
+    expect(await within(topScreen()).findByText('Full Profile')).toBeInTheDocument();
+    expect(within(topScreen()).getByText('Communicated')).toBeInTheDocument();
+  });
+
+  it('ViewStudent hands no status, so the profile shows no tick box', async () => {
+    const { user } = await open([u('ASHA', { vdate: 'ok' })], ViewStudent, { classname: 'Class 10', medium: 'English' });
+    await user.click(await within(topScreen()).findByRole('button', { name: /ASHA/ }));
+    expect(await within(topScreen()).findByText('Full Profile')).toBeInTheDocument();
+    expect(within(topScreen()).queryByText('Communicated')).toBeNull();
+  });
+});
+
+describe('report buttons', () => {
+  async function reportFrom(services: TestServices, button: string) {
+    await userEvent.setup().click(within(topScreen()).getByRole('button', { name: button }));
+    await waitFor(() => expect(services.platform.files.saved).toHaveLength(1), { timeout: 10000 });
+    return services.platform.files.saved[0];
+  }
+
+  it.each([
+    { button: 'Student report', file: 'Removed Users.pdf' },
+    { button: 'Last visit report', file: 'attendance.pdf' },
+  ])('$button of "Removed Users" writes $file', async ({ button, file }) => {
+    const { services } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
+    await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+    const saved = await reportFrom(services, button);
+    expect(saved.fileName).toBe(file);
+    expect(new TextDecoder().decode(saved.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('with an empty list both buttons do nothing', async () => {
+    const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '0' });
+    await waitFor(() => expect(within(topScreen()).queryByLabelText('Loading list')).toBeNull());
+    await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
+    await user.click(within(topScreen()).getByRole('button', { name: 'Last visit report' }));
+    // The buttons start nothing: no progress ring appears on the report button.
+    expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
+    expect(services.platform.files.saved).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

@@ -85,6 +85,8 @@ const FEATURES: ReadonlyArray<{ caption: string; picture: string }> = [
 
 const ORANGE = '#FFCC80';
 const ACCENT_80 = 'rgba(21, 101, 192, 0.8)';
+// Keeps the white captions readable on the light orange tiles.
+const TILE_SHADOW = '0 1px 2px rgba(0,0,0,0.45)';
 
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' } as const;
 
@@ -232,7 +234,7 @@ export function LumoraHome(props: LumoraHomeProps) {
       <Divider sx={{ bgcolor: colors.btncolor, mx: '50px' }} />
       <Typography sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>{`Welcome ${greeting}`}</Typography>
 
-      <Box sx={{ bgcolor: colors.tilebkd, mx: 1, borderRadius: '20px' }}>
+      <Box sx={{ bgcolor: colors.tilebkd, mx: 1, p: 1, borderRadius: '20px' }}>
         <Box
           sx={{ height: 200, borderRadius: '20px', bgcolor: colors.btncolor, display: 'flex', alignItems: 'center', gap: 1, px: 1, overflow: 'hidden' }}
         >
@@ -270,8 +272,8 @@ export function LumoraHome(props: LumoraHomeProps) {
             }}
           >
             <Box component="img" src={c.picture} alt="" sx={{ width: '100%', height: 140, objectFit: 'contain', mt: 1 }} />
-            <Typography sx={{ ...text.featuresmain, mt: 1 }}>{c.title}</Typography>
-            <Typography sx={text.featuressub}>Tap to view lessons</Typography>
+            <Typography sx={{ ...text.featuresmain, mt: 1, textShadow: TILE_SHADOW }}>{c.title}</Typography>
+            <Typography sx={{ ...text.featuressub, textShadow: TILE_SHADOW }}>Tap to view lessons</Typography>
           </ButtonBase>
         ))}
       </Box>

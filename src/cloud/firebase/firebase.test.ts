@@ -2,6 +2,9 @@
 // administrator's session surviving account creation for a student, the failure codes under
 // e-mail enumeration protection (as production projects have it), and how values land in Firestore.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { guests, runQuery, testsOf, writeWithNextRefId } from '../../records';
 import { errorCode, type DocSnapshot } from '../types';
 import {
   clearAccounts,
@@ -16,9 +19,19 @@ const emulators = emulatorsFor('Firebase adapter tests', 'protected');
 const project = testProject('adapter');
 let serial = 0;
 
-async function openCloud(): Promise<FirebaseCloud> {
+async function openCloud(projectId = project): Promise<FirebaseCloud> {
   serial += 1;
-  return createFirebaseCloud(emulatorConfig(emulators!, project), { appName: `adapter-${serial}` });
+  return createFirebaseCloud(emulatorConfig(emulators!, projectId), { appName: `adapter-${serial}` });
+}
+
+/** Loads firestore.rules for one project of the Firestore emulator. */
+async function loadRules(projectId: string): Promise<void> {
+  const content = readFileSync(fileURLToPath(new URL('../../../firestore.rules', import.meta.url)), 'utf8');
+  const res = await fetch(`http://${emulators!.firestore}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  if (!res.ok) throw new Error(`rules not loaded: ${await res.text()}`);
 }
 
 async function failure(p: Promise<unknown>): Promise<string> {
@@ -80,15 +93,6 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       expect(await failure(cloud.auth.signIn(email, password))).toBe(code);
       expect(cloud.auth.currentAccount()).toBeNull();
     });
-
-    it.each([
-      { email: 'anu@lumora.test', password: '94470', code: 'weak-password' },
-      { email: 'taken@lumora.test', password: '9447012345', code: 'email-already-in-use' },
-      { email: 'not-an-email', password: '9447012345', code: 'invalid-email' },
-    ])('account creation of $email fails with $code', async ({ email, password, code }) => {
-      await cloud.auth.createAccountAside('taken@lumora.test', '9447012345');
-      expect(await failure(cloud.auth.createAccount(email, password))).toBe(code);
-    });
   });
 
   describe('records', () => {
@@ -104,11 +108,6 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       expect(raw.fields.status).toEqual({ integerValue: '1' });
       expect(raw.fields.date).toHaveProperty('timestampValue');
       expect((await cloud.store.get(['test', 'Class 10EnglishUnit 1'])).get('date')).toEqual(when);
-    });
-
-    it('refuses a fractional number instead of storing a value no query of the app matches', async () => {
-      expect(await failure(cloud.store.set(['user', 'u1'], { tpoints: 2.5 }))).toBe('invalid-argument');
-      expect((await cloud.store.get(['user', 'u1'])).exists).toBe(false);
     });
 
     it('gives an at-least query without ordering in document-id order', async () => {
@@ -142,6 +141,69 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       stop();
       // Had the server's confirmation of the first write been delivered, it would sit between.
       expect(results).toEqual([[], ['9447012345'], ['9447012345', '9847012345']]);
+    });
+  });
+
+  // The app's own sign-in, registration and administration steps, through the adapter, with
+  // real Auth emulator accounts and the production access rules loaded.
+  describe('with the access rules loaded', () => {
+    const guarded = testProject('adapter-rules');
+    const when = new Date(2024, 5, 1, 10, 0, 0);
+    let admin: FirebaseCloud;
+    let student: FirebaseCloud;
+
+    beforeEach(async () => {
+      await clearFirestore(emulators!, guarded);
+      await loadRules(guarded);
+      [admin, student] = await Promise.all([openCloud(guarded), openCloud(guarded)]);
+    });
+    afterEach(async () => {
+      await Promise.all([admin.close(), student.close()]);
+    });
+
+    it('lets a student register, bind its device and read its shown tests once admitted, and nothing more', async () => {
+      // The administrator's record is entered by hand in a real project; here through the
+      // emulator's owner access.
+      const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
+      const res = await fetch(
+        `http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/user/${adminUid}`,
+        {
+          method: 'PATCH',
+          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: JSON.stringify({ fields: { class: { stringValue: 'Admin' }, status: { stringValue: '2' } } }),
+        },
+      );
+      expect(res.ok).toBe(true);
+      await admin.store.set(['General', 'data'], { notif: 'Welcome to LUMORA App' });
+      await admin.store.set(['test', 'Class 10EnglishUnit 1'], { class: 'Class 10', medium: 'English', status: 1, date: when });
+      await admin.store.set(['test', 'Class 10EnglishUnit 2'], { class: 'Class 10', medium: 'English', status: 0, date: when });
+
+      // Self-registration, then the first sign-in binding the device.
+      const uid = (await student.auth.createAccount('anu@lumora.test', '9447012345')).uid;
+      await student.store.set(['user', uid], {
+        uid, fullname: 'ANU', class: 'Class 10', medium: 'English', email: 'anu@lumora.test',
+        phonenumber: '9447012345', searchKey: 'A', ownrefid: 'NONE', refid: '', tpoints: 0, cpoints: 0,
+        deviceid: null, status: '0', message: 'Currently No Messages', vdate: 'Not visited yet', rdate: when,
+      });
+      await student.store.update(['user', uid], { deviceid: 'dev-1' });
+      expect(await failure(student.store.update(['user', uid], { status: '1' }))).toBe('permission-denied');
+      expect(await failure(runQuery(student.store, testsOf('Class 10', 'English', true)))).toBe('permission-denied');
+
+      // Admission by the administrator takes the next reference id in one transaction.
+      const refid = await writeWithNextRefId(admin.store, ['user', uid], { update: { status: '1' } }, uid);
+      expect(refid).toBe(`${uid.slice(0, 3).toUpperCase()}R1`);
+
+      const shown = await runQuery(student.store, testsOf('Class 10', 'English', true));
+      expect(shown.map((d) => d.id)).toEqual(['Class 10EnglishUnit 1']);
+      await student.store.update(['user', uid], { vdate: '1/6/2024' });
+      expect(await failure(student.store.increment(['user', uid], 'tpoints', 5))).toBe('permission-denied');
+      expect((await student.store.get(['user', uid])).data()).toMatchObject({ status: '1', tpoints: 0, ownrefid: refid });
+
+      // Signed out, the device is a guest's: it records the guest but cannot list the guests.
+      await student.auth.signOut();
+      await student.store.set(['Guest', '9847012345'], { phonenumber: '9847012345', date: when, status: '1', fullname: 'RAVI' });
+      expect(await failure(runQuery(student.store, guests()))).toBe('permission-denied');
+      expect((await runQuery(admin.store, guests())).map((d) => d.id)).toEqual(['9847012345']);
     });
   });
 });

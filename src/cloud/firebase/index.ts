@@ -97,12 +97,31 @@ function hostPort(address: string): { host: string; port: number } {
 
 // ---- values ---------------------------------------------------------------------------------
 
+// Only the port's values reach Firestore: a boolean, list or fraction written by mistake would be
+// stored, and then no query of the app would ever match it.
 function toStored(value: Value): unknown {
-  if (value instanceof Date) return Timestamp.fromDate(value);
-  if (typeof value === 'number' && !Number.isInteger(value)) {
-    throw new CloudError('invalid-argument', `numbers are whole numbers, got ${value}`);
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new CloudError('invalid-argument', `numbers are whole numbers, got ${value}`);
+    return value;
   }
-  return value;
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new CloudError('invalid-argument', 'invalid date');
+    return Timestamp.fromDate(value);
+  }
+  throw new CloudError('invalid-argument', `unsupported value ${String(value)}`);
+}
+
+function checkPath(path: readonly string[], kind: 'document' | 'collection'): void {
+  const even = path.length % 2 === 0;
+  if (path.length === 0 || even !== (kind === 'document')) {
+    throw new CloudError('invalid-argument', `a ${kind} path has an ${kind === 'document' ? 'even' : 'odd'} number of segments`);
+  }
+  for (const segment of path) {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
+      throw new CloudError('invalid-argument', `bad path segment "${segment}"`);
+    }
+  }
 }
 
 function toStoredFields(fields: Fields): DocumentData {
@@ -151,17 +170,13 @@ function byId(a: DocSnapshot, b: DocSnapshot): number {
 
 function makeStore(db: Firestore): Store {
   const ref = (path: DocPath): DocumentReference => {
-    if (path.length === 0 || path.length % 2 !== 0) {
-      throw new CloudError('invalid-argument', `a document path has an even number of segments: ${path.join('/')}`);
-    }
+    checkPath(path, 'document');
     const [first, ...rest] = path as string[];
     return doc(db, first, ...rest);
   };
 
   const buildQuery = (path: CollectionPath, spec: QuerySpec): Query => {
-    if (path.length % 2 !== 1) {
-      throw new CloudError('invalid-argument', `a collection path has an odd number of segments: ${path.join('/')}`);
-    }
+    checkPath(path, 'collection');
     const [first, ...rest] = path as string[];
     const constraints: QueryConstraint[] = [];
     for (const f of spec.filters ?? []) {

@@ -54,7 +54,7 @@ export class LocalAuth implements Auth {
 
   constructor(
     private readonly iterations: number,
-    /** Persists the accounts and the session; a rejection fails the operation that caused it. */
+    /** Persists the accounts and the session. */
     private readonly save: (state: AccountsState) => Promise<void>,
   ) {}
 
@@ -113,7 +113,7 @@ export class LocalAuth implements Auth {
 
   async createAccountAside(email: string, password: string): Promise<Account> {
     const rec = await this.create(email, password);
-    await this.save(this.state());
+    await this.persist();
     return { uid: rec.uid, email: rec.email };
   }
 
@@ -145,6 +145,20 @@ export class LocalAuth implements Auth {
         if (this.handlers.has(h)) h.fn(value);
       });
     }
-    await this.save(this.state());
+    await this.persist();
+  }
+
+  /**
+   * Saves accounts and session. The accounts in memory are the truth for this run: a save that
+   * fails is logged and reported by the persistence and tried again with its next write, so the
+   * operation itself still succeeds (failing it would leave an account the caller thinks was
+   * never made).
+   */
+  private async persist(): Promise<void> {
+    try {
+      await this.save(this.state());
+    } catch {
+      // reported by the persistence
+    }
   }
 }

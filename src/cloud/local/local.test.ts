@@ -123,13 +123,17 @@ describe('kept in IndexedDB', () => {
     expect(JSON.stringify(aside[0].docs)).toContain('ANU');
   });
 
-  it('reports a write it could not save, and saves it with the next write that gets through', async () => {
+  it('reports a write it could not save: the write fails, an account creation is reported only', async () => {
     const dbName = freshDb();
     const reported: string[] = [];
     const cloud = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1, onPersistError: (e) => reported.push(e.code) });
     cloud.close(); // IndexedDB refuses every transaction from now on
     expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('unavailable');
     expect(reported).toEqual(['unavailable']);
+    // An account is made for this run even when it cannot be saved; the failure is reported.
+    const account = await cloud.auth.createAccount('anu@lumora.test', '9447012345');
+    expect(cloud.auth.currentAccount()?.uid).toBe(account.uid);
+    expect(reported).toEqual(['unavailable', 'unavailable']);
   });
 });
 

@@ -2,7 +2,7 @@
 // IndexedDB across reloads (and what happens when that fails), and how its live results behave.
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../passwordHash';
 import { CloudError, errorCode, type DocSnapshot, type Value } from '../types';
 import { createLocalCloud, type LocalCloudOptions } from '.';
@@ -134,6 +134,21 @@ describe('kept in IndexedDB', () => {
     const account = await cloud.auth.createAccount('anu@lumora.test', '9447012345');
     expect(cloud.auth.currentAccount()?.uid).toBe(account.uid);
     expect(reported).toEqual(['unavailable', 'unavailable']);
+  });
+  it('keeps a change that failed to save queued, and saves it with the next write', async () => {
+    const dbName = freshDb();
+    const options = { persistence: 'indexeddb' as const, dbName, seed: false as const, hashIterations: 1 };
+    const cloud = await createLocalCloud(options);
+    const refuse = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('unavailable');
+    refuse.mockRestore();
+    await cloud.store.set(['user', 'u2'], { fullname: 'BINU' });
+    cloud.close();
+    const reopened = await createLocalCloud(options);
+    expect((await reopened.store.query(['user'])).map((d) => d.get('fullname'))).toEqual(['ANU', 'BINU']);
+    reopened.close();
   });
 });
 

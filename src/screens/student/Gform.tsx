@@ -96,7 +96,9 @@ export function Gform({ url }: GformProps) {
     };
   }, [native, page, platform, nav]);
 
-  if (url && page === null) log.debug('in-app browser: not a web address');
+  useEffect(() => {
+    if (page === null) log.debug('in-app browser: not a web address');
+  }, [page]);
 
   return (
     <ConnectivityGate form="short">

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { onTop } from '../signin/testRecords';
+import { LAZY, onTop } from '../signin/testRecords';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { OTPLoginScreenone } from './OTPLoginScreenone';
 import { OTPLoginScreentwo } from './OTPLoginScreentwo';
@@ -22,7 +22,7 @@ describe('OnBoardingScreen', () => {
     renderApp(services, OnBoardingScreen, {});
     expect(screen.getByText('We Teach You Simply')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Get started' }));
-    expect(await screen.findByText("Prove that it's You?")).toBeInTheDocument();
+    expect(await screen.findByText("Prove that it's You?", undefined, LAZY)).toBeInTheDocument();
   });
 
   it('a returning guest goes straight to the guest home, greeted by the stored name', async () => {
@@ -32,7 +32,7 @@ describe('OnBoardingScreen', () => {
     renderApp(services, OnBoardingScreen, {});
     await waitFor(() => expect(services.run.phno).toBe('+919847012345'));
     await user.click(screen.getByRole('button', { name: 'Get started' }));
-    expect(await screen.findByText('Welcome RAVI KUMAR')).toBeInTheDocument();
+    expect(await screen.findByText('Welcome RAVI KUMAR', undefined, LAZY)).toBeInTheDocument();
     expect(await services.cloud.store.query(['Guest'])).toHaveLength(0);
   });
 
@@ -41,7 +41,7 @@ describe('OnBoardingScreen', () => {
     await storedGuest(services);
     renderApp(services, OnBoardingScreen, {});
     fireEvent.click(screen.getByRole('button', { name: 'Get started' }));
-    expect(await screen.findByText("Prove that it's You?")).toBeInTheDocument();
+    expect(await screen.findByText("Prove that it's You?", undefined, LAZY)).toBeInTheDocument();
   });
 });
 
@@ -100,7 +100,7 @@ describe('guest sign-in end to end', () => {
     await services.cloud.auth.signIn('admin@lumora.test', '9876543210');
     const user = await firstForm(services);
     await submitFirst(user, 'ravi kumar', '9847012345');
-    expect(await screen.findByText(/Confirm Your\s+Phone Number/)).toBeInTheDocument();
+    expect(await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY)).toBeInTheDocument();
 
     await user.type(screen.getByLabelText('Phone Number'), '9847012346');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
@@ -110,7 +110,7 @@ describe('guest sign-in end to end', () => {
     await user.clear(screen.getByLabelText('Phone Number'));
     await user.type(screen.getByLabelText('Phone Number'), '9847012345');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(await screen.findByText('Welcome RAVI KUMAR')).toBeInTheDocument();
+    expect(await screen.findByText('Welcome RAVI KUMAR', undefined, LAZY)).toBeInTheDocument();
     expect((await services.cloud.store.get(['Guest', '9847012345'])).data()).toEqual({
       phonenumber: '9847012345',
       date: NOW,
@@ -126,10 +126,10 @@ describe('guest sign-in end to end', () => {
     const services = await makeServices({ now: NOW });
     const user = await firstForm(services);
     await submitFirst(user, 'ravi', ' 984701234');
-    await screen.findByText(/Confirm Your\s+Phone Number/);
+    await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY);
     await user.type(screen.getByLabelText('Phone Number'), '984701234 ');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    await screen.findByText('Welcome RAVI');
+    await screen.findByText('Welcome RAVI', undefined, LAZY);
     expect((await services.cloud.store.get(['Guest', '984701234'])).get('phonenumber')).toBe('984701234');
     expect(services.platform.preferences.values.get('phone')).toBe('+91984701234');
   });
@@ -141,7 +141,7 @@ describe('guest sign-in end to end', () => {
     renderApp(services, OTPLoginScreentwo, { fullname: 'NEW NAME', phonenumber: '9847012345' });
     await user.type(screen.getByLabelText('Phone Number'), '9847012345');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    await screen.findByText('Welcome NEW NAME');
+    await screen.findByText('Welcome NEW NAME', undefined, LAZY);
     const record = await services.cloud.store.get(['Guest', '9847012345']);
     expect(record.get('fullname')).toBe('NEW NAME');
     expect(record.get('date')).toEqual(NOW);

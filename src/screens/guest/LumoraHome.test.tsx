@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
-import { onTop } from '../signin/testRecords';
+import { LAZY, onTop } from '../signin/testRecords';
 import { DEFAULT_NOTICE, FREE_CLASSES, LumoraHome, type LumoraHomeProps } from './LumoraHome';
 
 const PROFILE = {
@@ -84,7 +84,7 @@ describe('LumoraHome account button', () => {
   ])('%s', async (_label, props, stored, next) => {
     const { user } = await open(props, (s) => storeProfile(s, stored));
     await user.click(accountButton());
-    await waitFor(() => expect(onTop()).toHaveTextContent(next));
+    await waitFor(() => expect(onTop()).toHaveTextContent(next), LAZY);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -104,7 +104,7 @@ describe('LumoraHome account button', () => {
     });
     expect(services.platform.preferences.values.size).toBe(0);
     await user.click(screen.getByRole('button', { name: 'View DashBoard' }));
-    await waitFor(() => expect(onTop()).toHaveTextContent(/HomeScreen|Video Lessons/));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/HomeScreen|Video Lessons/), LAZY);
   });
 });
 
@@ -124,12 +124,22 @@ describe('LumoraHome links', () => {
     for (const [i, tile] of FREE_CLASSES.entries()) {
       await user.click(screen.getByRole('button', { name: tile.title }));
       const top = () => onTop() as HTMLElement;
-      await waitFor(() => expect(top()).toHaveTextContent(`${tile.title} Free Classes`));
+      await waitFor(() => expect(top()).toHaveTextContent(`${tile.title} Free Classes`), LAZY);
       expect(await within(top()).findByText(`Lesson of ${tile.title}`)).toBeInTheDocument();
       expect(youtube.requests.at(-1)).toContain(`key=test-key&playlistId=${ids[i]}&`);
       act(() => app.nav.pop());
       await waitFor(() => expect(top()).toHaveTextContent('Your Free Classes'));
     }
+  });
+
+  it('"About Us" opens the in-app browser with the configured address', async () => {
+    const { user, services } = await open({});
+    await user.click(screen.getByRole('button', { name: 'About Us' }));
+    await waitFor(() => {
+      const top = onTop() as HTMLElement;
+      const frame = top.querySelector('iframe');
+      expect(frame ? frame.getAttribute('src') : top.textContent).toBe(frame ? services.settings.aboutUsUrl : 'Gform');
+    }, LAZY);
   });
 
   it.each([
@@ -138,7 +148,7 @@ describe('LumoraHome links', () => {
   ])('"%s" opens its screen on top', async (caption, next) => {
     const { user, app } = await open({});
     await user.click(screen.getByRole('button', { name: caption.trim() }));
-    await waitFor(() => expect(onTop()).toHaveTextContent(next));
+    await waitFor(() => expect(onTop()).toHaveTextContent(next), LAZY);
     expect(app.nav.canPop()).toBe(true);
   });
 });

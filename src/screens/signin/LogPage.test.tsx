@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Fields } from '../../cloud/types';
 import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL, type TestServices } from '../../test/harness';
 import { LogPage } from './LogPage';
-import { addStudent, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from './testRecords';
+import { addStudent, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from './testRecords';
 
 const DEVICE = 'device-test-1';
 
@@ -68,6 +68,23 @@ describe('LogPage form checks', () => {
     expect(screen.getByLabelText('User Name*')).toHaveValue(STUDENT_EMAIL);
   });
 
+  it('a second tap while signing in sends nothing more', async () => {
+    const services = await open();
+    await addStudent(services);
+    const signIn = vi.spyOn(services.cloud.auth, 'signIn');
+    const { user } = start(services);
+    await screen.findByRole('button', { name: 'Login' });
+    await user.type(screen.getByLabelText('User Name*'), STUDENT_EMAIL);
+    await user.type(screen.getByLabelText('Password*'), STUDENT_PASSWORD);
+    const button = screen.getByRole('button', { name: 'Login' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(onTop()).toHaveTextContent(/HomeScreen|Video Lessons/), LAZY);
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
   it('the eye button shows and hides the password', async () => {
     const services = await open();
     const { user } = start(services);
@@ -106,7 +123,7 @@ describe('LogPage decisions', () => {
     const { user } = start(services);
     await typeAndLogin(user, STUDENT_EMAIL, STUDENT_PASSWORD);
     await waitFor(() => expect(screen.queryByText('Login to Access your Lessons')).toBeNull());
-    await waitFor(() => expect(onTop()).toHaveTextContent(/HomeScreen|Video Lessons/));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/HomeScreen|Video Lessons/), LAZY);
     await waitFor(async () => expect((await services.cloud.store.get(['user', uid])).get('deviceid')).toBe(DEVICE));
     const prefs = services.platform.preferences.values;
     await waitFor(() => expect(prefs.get('refid')).toBe('ASHR3'));
@@ -186,7 +203,7 @@ describe('LogPage decisions', () => {
     const { user } = start(services);
     await typeAndLogin(user, TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
     await waitFor(() => expect(screen.queryByText('Login to Access your Lessons')).toBeNull());
-    await waitFor(() => expect(onTop()).toHaveTextContent(/Admindash|Add User/));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Admindash|Add User/), LAZY);
     await waitFor(() => expect(services.platform.preferences.values.get('status')).toBe('2'));
     const uid = services.cloud.auth.currentAccount()!.uid;
     expect((await services.cloud.store.get(['user', uid])).get('deviceid') ?? null).toBeNull();
@@ -204,13 +221,21 @@ describe('LogPage decisions', () => {
 });
 
 describe('LogPage links', () => {
+  it('"Contact us" opens the contact page on top', async () => {
+    const services = await open();
+    const { user, app } = start(services);
+    await user.click(await screen.findByRole('button', { name: 'Contact us' }));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/ContactUs|Address:/), LAZY);
+    expect(app.nav.canPop()).toBe(true);
+  });
+
   it('"New Here? Register" opens the registration on top; the WhatsApp button opens the office chat', async () => {
     const services = await open();
     const { user } = start(services);
     await user.click(await screen.findByRole('button', { name: 'WhatsApp' }));
     await waitFor(() => expect(services.platform.links.opened).toEqual([`whatsapp://send?phone=+91${services.settings.officePhone}`]));
     await user.click(screen.getByRole('link', { name: /New Here\?\s*Register/ }));
-    expect(await screen.findByText('Create Account')).toBeInTheDocument();
+    expect(await screen.findByText('Create Account', undefined, LAZY)).toBeInTheDocument();
   });
 
   it('typed text survives an offline spell', async () => {

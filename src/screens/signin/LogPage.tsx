@@ -64,6 +64,8 @@ export function LogPage() {
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
+  // Guards against a second tap while a sign-in is under way.
+  const working = useRef(false);
   const deviceId = useRef<string | null>(null);
   const alive = useRef(true);
 
@@ -115,19 +117,26 @@ export function LogPage() {
     setErrors(checks);
     if (checks.email || checks.password) return;
     const device = deviceId.current;
-    if (device === null || busy) return;
+    if (device === null || working.current) return;
 
+    working.current = true;
     setBusy(true);
+    try {
+      await signInAndDecide(device);
+    } finally {
+      working.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const signInAndDecide = async (device: string) => {
     let uid: string;
     try {
       uid = (await cloud.auth.signIn(email, password)).uid;
     } catch (e) {
       const code = errorCode(e);
       log.debug('sign-in failed', code);
-      if (alive.current) {
-        setBusy(false);
-        showAlertDialog(loginFailureMessage(code));
-      }
+      if (alive.current) showAlertDialog(loginFailureMessage(code));
       return;
     }
 
@@ -141,11 +150,9 @@ export function LogPage() {
     } catch (e) {
       // A missing record or settings document: the account stays signed in, the screen stays.
       log.debug('login read failed', e);
-      if (alive.current) setBusy(false);
       return;
     }
     if (!alive.current) return;
-    setBusy(false);
 
     if (record.get('deviceid') == null && record.get('class') !== 'Admin') _updatedeviceid(uid, device);
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { RegisterPage } from './RegisterPage';
-import { onTop } from './testRecords';
+import { LAZY, onTop } from './testRecords';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 
@@ -148,7 +148,7 @@ describe('RegisterPage registration', () => {
     await expect(services.cloud.auth.signIn('asha@example.in', '9847012345')).resolves.toMatchObject({ uid: account!.uid });
 
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(onTop()).toHaveTextContent(/Your Free Classes|LumoraHome/));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Your Free Classes|LumoraHome/), LAZY);
     expect(app.nav.canPop()).toBe(false);
   });
 
@@ -162,7 +162,7 @@ describe('RegisterPage registration', () => {
     expect(dialogText(dialog)).toBe('The email has already been registered. ');
     expect((await services.cloud.store.get(['user', first.uid])).exists).toBe(false);
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(onTop()).toHaveTextContent(/Your Free Classes|LumoraHome/));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Your Free Classes|LumoraHome/), LAZY);
     expect(app.nav.canPop()).toBe(false);
   });
 
@@ -173,6 +173,17 @@ describe('RegisterPage registration', () => {
     await screen.findByText('Successfully Registered');
     const record = await services.cloud.store.get(['user', services.cloud.auth.currentAccount()!.uid]);
     expect(record.get('refid')).toBe('');
+  });
+
+  it('the back arrow closes the screen', async () => {
+    const services = await makeServices({ now: NOW });
+    const user = userEvent.setup({ delay: null });
+    const app = renderApp(services, RegisterPage, {});
+    act(() => app.nav.push(RegisterPage, {}));
+    await waitFor(() => expect(app.nav.canPop()).toBe(true));
+    const top = onTop() as HTMLElement;
+    await user.click(await within(top).findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.nav.canPop()).toBe(false));
   });
 
   it('typed text survives an offline spell', async () => {

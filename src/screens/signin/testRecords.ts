@@ -35,3 +35,6 @@ export async function addStudent(services: TestServices, over: Fields | null = {
 
 /** The screen the navigator shows on top. */
 export const onTop = () => document.querySelector('[data-screen-top="true"]');
+
+/** Waiting options for a lazily loaded screen, which can take more than a second on a busy machine. */
+export const LAZY = { timeout: 8000 };

@@ -35,7 +35,7 @@ export function ViewGuest() {
           serial={i + 1}
           title={textOf(r.phonenumber)}
           subtitle={formatDay(asDate(r.date) as Date)}
-          subtitleSx={text.blurd}
+          subtitleStyle={text.blurd}
           background={colors.btncolor}
         />
       )}

@@ -23,7 +23,7 @@ export function ViewStatus({ status }: ViewStatusProps) {
       needs={NEEDS}
       cardTitle={(r) => textOf(r.fullname)}
       cardSubtitle={(r) => textOf(r.class)}
-      subtitleSx={text.blurd}
+      subtitleStyle={text.blurd}
       background={() => `linear-gradient(to right, #F44336, ${colors.btncolor})`}
       handOver="ten"
       reportTitle={title}

@@ -52,7 +52,7 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
           serial={i + 1}
           title={textOf(r.fullname)}
           subtitle={textOf(r.phonenumber)}
-          subtitleSx={text.blurd}
+          subtitleStyle={text.blurd}
           background={referColour(r.status)}
         />
       )}

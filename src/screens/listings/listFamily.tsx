@@ -2,16 +2,14 @@
 // (only the cards on screen are rendered, so lists of thousands stay quick), a progress ring until
 // the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Download from '@mui/icons-material/Download';
@@ -123,7 +121,7 @@ export interface CardProps {
   title: string;
   subtitle: string;
   background: string;
-  subtitleSx?: SxProps<Theme>;
+  subtitleStyle?: CSSProperties;
   onClick?: () => void;
 }
 
@@ -140,33 +138,57 @@ const cardSx = {
   justifyContent: 'flex-start',
 } as const;
 
+const buttonCardSx = {
+  ...cardSx,
+  border: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+  '&:focus-visible': { outline: `2px solid ${colors.fcscolor}`, outlineOffset: 2 },
+  '&:active': { filter: 'brightness(0.92)' },
+} as const;
+
+// Inline styles for the card's inner lines: cheap to render for every card that scrolls into view.
+const serialStyle: CSSProperties = { ...text.featuresmain, minWidth: 28 };
+const linesStyle: CSSProperties = { minWidth: 0, flex: 1 };
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0, lineHeight: 1.5 };
+const titleStyle: CSSProperties = { ...text.featuresmain, ...oneLine };
+const subtitleBase: CSSProperties = { ...text.featuressub, ...oneLine };
+
 /** One numbered card: the serial at the left, a title and a subtitle, each on one line. */
-export function ListCard({ serial, title, subtitle, background, subtitleSx, onClick }: CardProps) {
+export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick }: CardProps) {
   const body = (
     <>
-      <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ ...text.featuresmain }} title={title}>
+      <span style={serialStyle}>{serial}</span>
+      <div style={linesStyle}>
+        <p style={titleStyle} title={title}>
           {title}
-        </Typography>
-        <Typography noWrap sx={{ ...text.featuressub, ...(subtitleSx as object) }}>
-          {subtitle}
-        </Typography>
-      </Box>
+        </p>
+        <p style={subtitleStyle ? { ...subtitleBase, ...subtitleStyle } : subtitleBase}>{subtitle}</p>
+      </div>
     </>
   );
+  // A plain button (not ButtonBase): cards mount while scrolling, and the ripple machinery costs.
   return onClick ? (
-    <ButtonBase onClick={onClick} sx={{ ...cardSx, background }}>
+    <Box component="button" type="button" onClick={onClick} sx={buttonCardSx} style={{ background }}>
       {body}
-    </ButtonBase>
+    </Box>
   ) : (
-    <Box sx={{ ...cardSx, background }}>{body}</Box>
+    <Box sx={cardSx} style={{ background }}>
+      {body}
+    </Box>
   );
 }
 
 // jsdom and hidden screens report no size; fall back to the window so the first cards still show.
 const observeRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
+
+type RowProps = { item: unknown; index: number; render: (item: never, index: number) => ReactNode };
+
+// A row re-renders only when its record, its place or the drawing changes, not on every scroll step.
+const Row = memo(function Row({ item, index, render }: RowProps) {
+  return <>{(render as (item: unknown, index: number) => ReactNode)(item, index)}</>;
+});
 
 /** Renders only the items in view (plus a few), each ITEM_HEIGHT high. */
 export function VirtualList<T>({ items, render, label }: { items: readonly T[]; render: (item: T, index: number) => ReactNode; label: string }) {
@@ -180,13 +202,14 @@ export function VirtualList<T>({ items, render, label }: { items: readonly T[]; 
   });
   return (
     <Box ref={scroller} role="list" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 10 }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <Box key={v.key} role="listitem" sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ITEM_HEIGHT, transform: `translateY(${v.start}px)` }}>
-            {render(items[v.index], v.index)}
-          </Box>
+          // Plain inline positioning: a style class per offset would pile up while scrolling.
+          <div key={v.key} role="listitem" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ITEM_HEIGHT, transform: `translateY(${v.start}px)` }}>
+            <Row item={items[v.index]} index={v.index} render={render as RowProps['render']} />
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one live
 // query each, numbered cards that open the user's full profile, and the two reports.
 import { useMemo, useRef } from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -38,13 +38,13 @@ export interface UserListConfig {
   needs: string[];
   cardTitle: (r: Fields) => string;
   cardSubtitle: (r: Fields) => string;
-  subtitleSx?: SxProps<Theme>;
+  subtitleStyle?: CSSProperties;
   background: (r: Fields) => string;
   handOver: HandOver;
   reportTitle: string;
 }
 
-export function UserList({ title, centred, query, needs, cardTitle, cardSubtitle, subtitleSx, background, handOver, reportTitle }: UserListConfig) {
+export function UserList({ title, centred, query, needs, cardTitle, cardSubtitle, subtitleStyle, background, handOver, reportTitle }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
   const records = useLiveRecords(query);
@@ -72,7 +72,7 @@ export function UserList({ title, centred, query, needs, cardTitle, cardSubtitle
           serial={i + 1}
           title={cardTitle(r)}
           subtitle={cardSubtitle(r)}
-          subtitleSx={subtitleSx}
+          subtitleStyle={subtitleStyle}
           background={background(r)}
           onClick={() => nav.push(UserDetails, userDetailsProps(r, handOver))}
         />

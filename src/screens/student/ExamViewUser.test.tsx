@@ -26,6 +26,11 @@ async function seedTests(services: TestServices, tests: Array<[string, Fields]>)
   for (const [id, fields] of tests) await services.cloud.store.set(['test', id], fields);
 }
 
+/** The screen the in-app browser is opened from. */
+function OpeningScreen() {
+  return <p>below</p>;
+}
+
 const cards = () => within(screen.getByRole('list', { name: 'Tests' })).queryAllByRole('listitem');
 
 describe('test list', () => {
@@ -100,6 +105,22 @@ describe('in-app browser', () => {
     await waitFor(() => expect(services.platform.browser.opened).toEqual(['https://forms.example/quiz']));
     await waitFor(() => expect(bar()).toBeNull());
     expect(screen.queryByTitle('In-app browser')).toBeNull();
+  });
+
+  it('on Android: closing the native browser closes the screen under it', async () => {
+    const services = await makeServices();
+    let close: (() => void) | undefined;
+    services.platform.browser = Object.assign(new FakeBrowser(true), {
+      async open(_url: string, events: { onClose?: () => void }) {
+        close = events.onClose;
+      },
+    });
+    const app = renderApp(services, OpeningScreen, {});
+    act(() => app.nav.push(Gform, { url: 'https://forms.example/quiz' }));
+    await waitFor(() => expect(close).toBeDefined());
+    expect(document.querySelectorAll('.lumora-screen')).toHaveLength(2);
+    act(() => close!());
+    await waitFor(() => expect(document.querySelectorAll('.lumora-screen')).toHaveLength(1));
   });
 
   it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'forms.example/quiz', ''])(

@@ -42,6 +42,7 @@ const fieldsEmpty = () => {
 describe('LogPage form checks', () => {
   it.each([
     ['a malformed e-mail', 'asha@example', STUDENT_PASSWORD, ['Email format is invalid']],
+    ['an e-mail with a blank before it', ' asha@example.in', STUDENT_PASSWORD, ['Email format is invalid']],
     ['nine digits', STUDENT_EMAIL, '984701234', ['Phone number should contains 10 digits']],
     ['ten characters that are not a number', STUDENT_EMAIL, '98470abcde', ['Phone number should contains 10 digits']],
     ['both fields empty', '', '', ['Email format is invalid', 'Phone number should contains 10 digits']],

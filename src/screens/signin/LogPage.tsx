@@ -212,8 +212,6 @@ export function LogPage() {
           <TextField
             label="User Name*"
             placeholder="student@example.com"
-            type="email"
-            inputMode="email"
             autoComplete="username"
             fullWidth
             value={email}
@@ -221,6 +219,8 @@ export function LogPage() {
             error={!!errors.email}
             helperText={errors.email}
             sx={input}
+            // A text field with the e-mail keyboard: an e-mail field would trim what is typed.
+            slotProps={{ htmlInput: { inputMode: 'email' } }}
           />
           <TextField
             label="Password*"

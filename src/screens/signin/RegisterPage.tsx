@@ -118,18 +118,18 @@ export function RegisterPage() {
     void register();
   };
 
-  const field = (name: keyof Fields, label: string, placeholder: string, numeric = false, type = 'text') => (
+  // Text fields throughout (an e-mail field would trim what is typed); only the keyboard differs.
+  const field = (name: keyof Fields, label: string, placeholder: string, keyboard?: 'numeric' | 'email') => (
     <TextField
       label={label}
       placeholder={placeholder}
-      type={type}
       fullWidth
       value={fields[name]}
       onChange={set(name)}
       error={!!errors[name]}
       helperText={errors[name]}
       sx={input}
-      slotProps={numeric ? { htmlInput: { inputMode: 'numeric' } } : undefined}
+      slotProps={keyboard ? { htmlInput: { inputMode: keyboard } } : undefined}
     />
   );
 
@@ -170,9 +170,9 @@ export function RegisterPage() {
             error={errors.classname}
           />
           <MediumSelector classname={classname} value={medium} onChange={setMedium} error={errors.medium} />
-          {field('email', 'Email*', 'student@example.com', false, 'email')}
-          {field('mobile', 'Mobile number*', '9200000000', true)}
-          {field('confirm', 'Confirm Mobile number*', '92000000000', true)}
+          {field('email', 'Email*', 'student@example.com', 'email')}
+          {field('mobile', 'Mobile number*', '9200000000', 'numeric')}
+          {field('confirm', 'Confirm Mobile number*', '92000000000', 'numeric')}
           {field('refid', 'Reference Id(Optional)', '')}
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button

@@ -1,19 +1,17 @@
 // Student search by the beginning of the name. The first letter typed into an empty field asks the
 // store once for every student with that search key; every further keystroke narrows those
 // results on the device. Long result lists are virtualised so a keystroke stays within a frame.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useServices } from '../../app/services';
 import type { DocSnapshot, Fields, Store } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { colors, text } from '../../ui/theme';
+import { colors, fonts, text } from '../../ui/theme';
 import { UserDetails } from '../registry';
 import { AdminBar } from './AdminScaffold';
 import { STATUS } from './adminRecords';
@@ -62,10 +60,32 @@ export function uncontacted(fields: Fields): boolean {
   return fields.status === STATUS.waiting && fields.vdate !== 'ok';
 }
 
+// The cards are plain elements styled by one small style sheet: dozens of them are redrawn per
+// keystroke, and class names are the cheapest way to style them.
+const CSS = `
+.lumora-results{margin:0 12px}
+.lumora-result{display:block;width:100%;height:${CARD_HEIGHT}px;margin:0 0 ${GAP}px;padding:4px;border:0;border-radius:10px;background:${colors.btncolor};text-align:left;cursor:pointer}
+.lumora-result-inner{display:flex;flex-direction:column;justify-content:center;height:100%;padding:0 16px;border-radius:8px;overflow:hidden;background:${CONTACT_GREY}}
+.lumora-result-inner.waiting{background:${colors.btncolor}}
+.lumora-result p{margin:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:${fonts.josefin}}
+.lumora-result .name{font-size:${text.btnnormal.fontSize}px;color:${text.btnnormal.color}}
+.lumora-result .class{font-size:${text.blurd.fontSize}px;color:${text.blurd.color}}
+`;
+
+const ResultCard = memo(function ResultCard({ result, onOpen }: { result: SearchResult; onOpen: (r: SearchResult) => void }) {
+  return (
+    <button type="button" className="lumora-result" onClick={() => onOpen(result)}>
+      <span className={uncontacted(result.fields) ? 'lumora-result-inner waiting' : 'lumora-result-inner'}>
+        <p className="name">{str(result.fields.fullname)}</p>
+        <p className="class">{str(result.fields.class)}</p>
+      </span>
+    </button>
+  );
+});
+
 export function SearchPage() {
   const { cloud } = useServices();
   const nav = useNav();
-  const [typed, setTyped] = useState('');
   const [shown, setShown] = useState<SearchResult[]>([]);
   const fetched = useRef<SearchResult[]>([]);
   // Each query carries the generation it was started in; an answer is listed only while its
@@ -117,7 +137,7 @@ export function SearchPage() {
     scrollMargin: listTop,
   });
 
-  const open = (r: SearchResult) => {
+  const open = useCallback((r: SearchResult) => {
     const f = r.fields;
     log.debug('open', str(f.ownrefid));
     nav.push(UserDetails, {
@@ -133,55 +153,21 @@ export function SearchPage() {
       status: str(f.status),
       refid: str(f.refid),
     });
-  };
+  }, [nav]);
 
-  const buildResultCard = (r: SearchResult) => (
-    <ButtonBase
-      onClick={() => open(r)}
-      sx={{
-        width: '100%',
-        height: CARD_HEIGHT,
-        bgcolor: colors.btncolor,
-        borderRadius: '10px',
-        p: '4px',
-        display: 'block',
-        textAlign: 'left',
-      }}
-    >
-      <Box
-        sx={{
-          bgcolor: uncontacted(r.fields) ? colors.btncolor : CONTACT_GREY,
-          height: '100%',
-          borderRadius: '8px',
-          px: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <Typography noWrap sx={text.btnnormal}>
-          {str(r.fields.fullname)}
-        </Typography>
-        <Typography noWrap sx={text.blurd}>
-          {str(r.fields.class)}
-        </Typography>
-      </Box>
-    </ButtonBase>
-  );
+  const buildResultCard = (r: SearchResult) => <ResultCard result={r} onOpen={open} />;
 
-  const items = virtualizer.getVirtualItems();
-  return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 2 }}>
-      <AdminBar title="Search Students" />
-      <Box sx={{ p: 1.5 }}>
+  // The app bar and the field (which keeps its own text) are built once, so a keystroke redraws
+  // only the list.
+  const header = useMemo(
+    () => (
+      <>
+        <style>{CSS}</style>
+        <AdminBar title="Search Students" />
+        <Box sx={{ p: 1.5 }}>
         <TextField
           placeholder="Enter student name"
-          value={typed}
-          onChange={(e) => {
-            setTyped(e.target.value);
-            initiateSearch(e.target.value);
-          }}
+          onChange={(e) => initiateSearch(e.target.value)}
           fullWidth
           slotProps={{
             input: {
@@ -195,27 +181,30 @@ export function SearchPage() {
           }}
           sx={{ '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 }, bgcolor: '#fff' }}
         />
-      </Box>
-      <Box ref={listRef} role="list" aria-label="Results" sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 1.5 }}>
-        {items.map((item) => {
-          const r = shown[item.index];
-          return (
-            <Box
-              key={r.id}
-              role="listitem"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              {buildResultCard(r)}
-            </Box>
-          );
-        })}
-      </Box>
+        </Box>
+      </>
+    ),
+    [initiateSearch],
+  );
+
+  // Only the visible cards are drawn, in normal flow between two spacers. They are keyed by
+  // position, so narrowing the list updates the drawn cards' texts instead of rebuilding them.
+  const items = virtualizer.getVirtualItems();
+  const margin = virtualizer.options.scrollMargin;
+  const before = items.length > 0 ? items[0].start - margin : 0;
+  const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1].end - margin) : 0;
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 2 }}>
+      {header}
+      <div ref={listRef} role="list" aria-label="Results" className="lumora-results">
+        <div style={{ height: before }} />
+        {items.map((item, i) => (
+          <div key={i} role="listitem">
+            {buildResultCard(shown[item.index])}
+          </div>
+        ))}
+        <div style={{ height: after }} />
+      </div>
     </Box>
   );
 }

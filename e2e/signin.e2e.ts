@@ -78,3 +78,47 @@ test('a new student registers, then is told to wait for the paid classes', async
   await expect(page.getByLabel('User Name*')).toHaveValue('');
   expect(await app.cloud(async (cloud) => cloud.auth.currentAccount())).toBeNull();
 });
+
+test("an admitted student's first sign-in binds this device and opens the student home", async ({ app }) => {
+  const { page } = app;
+  await app.open();
+  const uid = await app.cloud(async (cloud) => {
+    const account = await cloud.auth.createAccountAside('meera@example.in', '9847066666');
+    await cloud.store.set(['user', account.uid], {
+      uid: account.uid,
+      fullname: 'MEERA NAIR',
+      class: 'Class 9',
+      medium: 'English',
+      email: 'meera@example.in',
+      phonenumber: '9847066666',
+      searchKey: 'M',
+      ownrefid: 'MEER1',
+      refid: '',
+      tpoints: 5,
+      cpoints: 0,
+      deviceid: null,
+      status: '1',
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: new Date(),
+    });
+    return account.uid as string;
+  });
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByLabel('Enter Name').fill('meera');
+  await page.getByLabel('Enter Mobile Number').fill('9847066666');
+  await page.getByRole('button', { name: 'Sign in to Continue' }).click();
+  await page.getByLabel('Phone Number').fill('9847066666');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Student Login' }).click();
+  await page.getByLabel('User Name*').fill('meera@example.in');
+  await page.getByLabel('Password*').fill('9847066666');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Login to Access your Lessons')).toBeHidden();
+  await expect(page.getByText('Video Lessons')).toBeVisible();
+  await app.shot('signin-student-home');
+  await expect
+    .poll(() => app.cloud(async (cloud, id: string) => (await cloud.store.get(['user', id])).get('deviceid') ?? null, uid))
+    .not.toBeNull();
+  expect(await app.cloud(async (cloud) => cloud.auth.currentAccount()?.uid ?? null)).toBe(uid);
+});

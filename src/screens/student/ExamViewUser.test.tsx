@@ -57,8 +57,8 @@ describe('test list', () => {
     const services = await makeServices();
     renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
     expect(screen.getByRole('progressbar', { name: 'Loading tests', hidden: true })).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(cards()).toHaveLength(0);
+    expect(await screen.findByRole('list', { name: 'Tests' })).toBeEmptyDOMElement();
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
   it('follows the administrator switching a test on and off', async () => {
@@ -85,15 +85,15 @@ describe('test list', () => {
 });
 
 describe('in-app browser', () => {
-  const bar = () => screen.queryByRole('progressbar', { name: 'Loading page' });
+  const bar = () => screen.queryByRole('progressbar', { name: 'Loading page', hidden: true });
 
   it('on the web: a frame with the address, the progress bar from 0 until the page has loaded', async () => {
     const services = await makeServices();
     renderApp(services, Gform, { url: 'https://lumora.example/about' });
-    const frame = await screen.findByTitle('In-app browser');
+    expect(await screen.findByRole('heading', { name: 'Back' })).toBeVisible();
+    const frame = screen.getByTitle('In-app browser');
     expect(frame).toHaveAttribute('src', 'https://lumora.example/about');
-    expect(bar()).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Back' })).toBeInTheDocument();
+    expect(bar()).toBeVisible();
     fireEvent.load(frame);
     await waitFor(() => expect(bar()).toBeNull());
   });

@@ -1,0 +1,231 @@
+// User listings and reports in a real browser. The whole road: the administrator adds a subject, a
+// test and a material for Class 10 English and enables the test; an admitted Class 10 English
+// student sees all three; the administrator then lists the active users and downloads the student
+// report, a real PDF made in the page. A second journey walks the guest, reward and referral lists.
+import type { Download, Locator, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readPdf } from '../src/reports/readPdf';
+import { expect, test, type AppDriver } from './fixtures';
+
+const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
+const STUDENT = { email: 'meera@example.in', password: '9847011111' };
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+async function choose(scope: Locator, hint: string, option: string) {
+  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
+  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+}
+
+async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
+  await app.cloud(async (cloud, a: typeof ADMIN) => {
+    await cloud.auth.signOut();
+    await cloud.auth.signIn(a.email, a.password);
+  }, who);
+  await app.page.reload();
+  await app.page.getByRole('button', { name: 'View DashBoard' }).click();
+}
+
+interface Student {
+  fullname: string;
+  email: string;
+  phonenumber: string;
+  status: string;
+  refid?: string;
+  ownrefid?: string;
+  tpoints?: number;
+  vdate?: string;
+}
+
+/** Writes user records (no accounts) straight into the app's store. */
+async function putUsers(app: AppDriver, users: Student[]) {
+  await app.cloud(async (cloud, list: Student[]) => {
+    for (const [i, u] of list.entries()) {
+      await cloud.store.set(['user', `seed${i}`], {
+        uid: `seed${i}`,
+        class: 'Class 10',
+        medium: 'English',
+        searchKey: u.fullname[0],
+        ownrefid: 'NONE',
+        refid: '',
+        tpoints: 0,
+        cpoints: 0,
+        message: 'Currently No Messages',
+        vdate: 'Not visited yet',
+        rdate: new Date(2024, 0, 1 + i),
+        ...u,
+      });
+    }
+  }, users);
+}
+
+/** Saves a download under test-results and returns its bytes. */
+async function saved(download: Download, name: string): Promise<Uint8Array> {
+  const dir = join('test-results', 'downloads');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  await download.saveAs(path);
+  return new Uint8Array(readFileSync(path));
+}
+
+/** Renders page 1 of a PDF to a PNG beside it, for a look at the shaping. */
+function picture(pdfPath: string) {
+  try {
+    execFileSync('pdftoppm', ['-r', '110', '-png', '-f', '1', '-l', '1', pdfPath, pdfPath.replace(/\.pdf$/, '')]);
+  } catch {
+    // poppler-utils missing: the text checks below still stand.
+  }
+}
+
+test('content reaches a Class 10 English student; the administrator downloads the active users report', async ({ app }) => {
+  const { page } = app;
+  await app.open();
+  await signInAndReload(app, ADMIN);
+
+  await top(page).getByText('Add Subjects', { exact: true }).click();
+  await choose(top(page), 'Stream', 'English');
+  await top(page).getByLabel('Subject*').fill('maths');
+  await top(page).getByLabel('Playlist Id').fill('PLmaths');
+  await top(page).getByLabel('Enter admin password*').fill('lumora@admin');
+  await top(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Subject Added')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  for (const [tile, label, name, link, done] of [
+    ['Add Test', 'Test Name*', 'Unit 1', 'https://forms.example/unit1', 'Test Added'],
+    ['Add Material', 'Name*', 'Algebra notes', 'https://files.example/algebra.pdf', 'Material Added'],
+  ]) {
+    await top(page).getByText(tile, { exact: true }).click();
+    await top(page).getByLabel(label, { exact: true }).fill(name);
+    await choose(top(page), 'Stream', 'English');
+    await choose(top(page), 'Subject', 'MATHS');
+    await top(page).getByLabel('Paste Link*').fill(link);
+    await top(page).getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByText(done)).toBeVisible();
+  }
+
+  await top(page).getByText('View Contents', { exact: true }).click();
+  const tests = top(page).getByRole('group', { name: 'Tests' });
+  await choose(tests, 'Stream', 'English');
+  await tests.getByRole('button', { name: 'Tests' }).click();
+  await top(page).getByRole('button', { name: 'Enable Test' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(top(page).getByRole('button', { name: 'Disable Test' })).toBeVisible();
+
+  // An admitted Class 10 English student with an account, and two more listed students.
+  await app.cloud(async (cloud, s: typeof STUDENT) => {
+    const account = await cloud.auth.createAccountAside(s.email, s.password);
+    await cloud.store.set(['user', account.uid], {
+      uid: account.uid,
+      fullname: 'MEERA K',
+      class: 'Class 10',
+      medium: 'English',
+      email: s.email,
+      phonenumber: s.password,
+      searchKey: 'M',
+      ownrefid: 'MEER1',
+      refid: '',
+      tpoints: 0,
+      cpoints: 0,
+      status: '1',
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: new Date(),
+    });
+  }, STUDENT);
+  await putUsers(app, [
+    { fullname: 'അനുപമ കൃഷ്ണൻ', email: 'anupama@example.in', phonenumber: '9847022222', status: '1' },
+    { fullname: 'ZARA P', email: 'zara@example.in', phonenumber: '9847033333', status: '1' },
+    { fullname: 'WAITING W', email: 'w@example.in', phonenumber: '9847044444', status: '0' },
+  ]);
+
+  await signInAndReload(app, STUDENT);
+  await top(page).getByText('Video Lessons', { exact: true }).click();
+  await expect(top(page).getByText('MATHS')).toBeVisible();
+  await page.goBack();
+  await top(page).getByText('Examinations', { exact: true }).click();
+  await expect(top(page).getByText(/Unit 1/)).toBeVisible();
+  await page.goBack();
+  await top(page).getByText('Study Materials', { exact: true }).click();
+  await expect(top(page).getByText('Algebra notes')).toBeVisible();
+
+  // The administrator lists the active users and downloads the student report.
+  await signInAndReload(app, ADMIN);
+  await top(page).getByText('View Users', { exact: true }).click();
+  await app.shot('listings-view-users');
+  await choose(top(page).getByRole('group', { name: 'By status' }), 'Status', 'Active Users');
+  await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Active Users' })).toBeVisible();
+  const cards = top(page).getByRole('listitem');
+  await expect(cards).toHaveText([/^1MEERA K/, /^2ZARA P/, /^3അനുപമ കൃഷ്ണൻ/]);
+  await app.shot('listings-active-users');
+
+  const [download] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Student report' }).click()]);
+  expect(download.suggestedFilename()).toBe('Active Users.pdf');
+  const bytes = await saved(download, 'Active Users.pdf');
+  const pdf = await readPdf(bytes);
+  expect(pdf.pages).toHaveLength(1);
+  expect(pdf.pages[0].slice(0, 2)).toEqual(['LUMORA APP', 'Student Report']);
+  expect(pdf.pages[0]).toContain('1 MEERA K Class 10 English meera@example.in 9847011111');
+  expect(pdf.pages[0]).toContain('2 ZARA P Class 10 English zara@example.in 9847033333');
+  expect(pdf.pages[0].at(-1)).toBe('Page 1 of 1');
+  picture(join('test-results', 'downloads', 'Active Users.pdf'));
+
+  // A tap opens the full profile with the student's values.
+  await cards.filter({ hasText: 'ZARA P' }).click();
+  await expect(top(page).getByText('Full Profile')).toBeVisible();
+  await expect(top(page).getByText('zara@example.in')).toBeVisible();
+});
+
+test('registered, guest, reward and referral lists with their reports', async ({ app }) => {
+  const { page } = app;
+  await app.open();
+  await putUsers(app, [
+    { fullname: 'ASHA R', email: 'asha@example.in', phonenumber: '9847055555', status: '1', ownrefid: 'SEER1', tpoints: 50 },
+    { fullname: 'BINU S', email: 'binu@example.in', phonenumber: '9847066666', status: '1', ownrefid: 'SEER2', tpoints: 5 },
+    { fullname: 'CHITRA T', email: 'chitra@example.in', phonenumber: '9847077777', status: '0', refid: 'SEER1', vdate: 'ok' },
+    { fullname: 'DEVI U', email: 'devi@example.in', phonenumber: '9847088888', status: '3', refid: 'SEER1' },
+  ]);
+  await app.cloud(async (cloud) => {
+    await cloud.store.set(['Guest', '9000000001'], { phonenumber: '9000000001', date: new Date(2024, 0, 2), status: '1', fullname: 'GUEST ONE' });
+    await cloud.store.set(['Guest', '9000000002'], { phonenumber: '9000000002', date: new Date(2024, 0, 9), status: '1', fullname: 'GUEST TWO' });
+  });
+  await signInAndReload(app, ADMIN);
+
+  // Waiting students: the last-visit report of the list goes to attendance.pdf.
+  await top(page).getByText('View Users', { exact: true }).click();
+  await choose(top(page).getByRole('group', { name: 'By status' }), 'Status', 'Registered Users');
+  await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA TClass 10\|03-01-2024/]);
+  const [history] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Last visit report' }).click()]);
+  expect(history.suggestedFilename()).toBe('attendance.pdf');
+  const visits = await readPdf(await saved(history, 'attendance.pdf'));
+  expect(visits.pages[0][1]).toBe('Registered Users');
+  expect(visits.pages[0]).toContain('1 CHITRA T Class 10 English ok');
+  await page.goBack();
+  await page.goBack();
+
+  // Guests, newest first, and their report.
+  await top(page).getByText('Guest Logins', { exact: true }).click();
+  await expect(top(page).getByRole('listitem')).toHaveText([/^19000000002/, /^29000000001/]);
+  const [guests] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Guest report' }).click()]);
+  expect(guests.suggestedFilename()).toBe('guestlogin.pdf');
+  const guestPdf = await readPdf(await saved(guests, 'guestlogin.pdf'));
+  expect(guestPdf.pages[0]).toContain('1 GUEST TWO 9000000002 09-01-2024');
+  await page.goBack();
+
+  // Rewards, then the students ASHA referred and the referral report.
+  await top(page).getByText('Rewards', { exact: true }).click();
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1ASHA RRewards: 50/, /^2BINU SRewards: 5/]);
+  await app.shot('listings-rewards');
+  await top(page).getByText('ASHA R').click();
+  await expect(top(page).getByRole('heading', { name: 'References' })).toBeVisible();
+  await expect(top(page).getByRole('listitem')).toHaveText([/CHITRA T/, /DEVI U/]);
+  const [refer] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Referral report' }).click()]);
+  expect(refer.suggestedFilename()).toBe('refer.pdf');
+  const referPdf = await readPdf(await saved(refer, 'refer.pdf'));
+  expect(referPdf.pages[0][1]).toBe('Students referenced by ASHA R');
+  expect(referPdf.pages[0].filter((l) => /^\d /.test(l)).map((l) => l.split(' ').at(-1))).toEqual(['admitted', 'Removed']);
+});

@@ -164,9 +164,12 @@ async function main() {
   }
 
   let stopping = false;
+  let command = null;
   const interrupt = (signal) => {
     if (stopping) return;
     stopping = true;
+    // The command is in our process group: a Ctrl-C reaches it anyway, a kill of the wrapper not.
+    if (command && command.exitCode === null) command.kill(signal);
     stopAll().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   };
   process.on('SIGINT', () => interrupt('SIGINT'));
@@ -221,6 +224,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
+  command = child;
   const code = await new Promise((resolve) => {
     child.on('exit', (c, signal) => resolve(signal ? 1 : (c ?? 1)));
     child.on('error', (e) => {

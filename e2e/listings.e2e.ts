@@ -154,6 +154,8 @@ test('content reaches a Class 10 English student; the administrator downloads th
   // The administrator lists the active users and downloads the student report.
   await signInAndReload(app, ADMIN);
   await top(page).getByText('View Users', { exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'View Users' })).toBeVisible();
+  await expect(top(page).getByRole('combobox', { name: /^Medium/ })).toBeVisible();
   await app.shot('listings-view-users');
   await choose(top(page).getByRole('group', { name: 'By status' }), 'Status', 'Active Users');
   await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();

@@ -12,6 +12,7 @@ import type {
   Preferences,
   ScreenOrientation,
   SecureScreen,
+  ShareOptions,
   ShareSheet,
 } from './types';
 
@@ -73,8 +74,8 @@ export class FakeLinks implements LinkOpener {
 }
 
 export class FakeShare implements ShareSheet {
-  readonly shared: Array<{ text: string; title?: string }> = [];
-  async share(options: { text: string; title?: string }) {
+  readonly shared: ShareOptions[] = [];
+  async share(options: ShareOptions) {
     this.shared.push(options);
   }
 }

@@ -67,8 +67,8 @@ export function nativePlatform(): DevicePlatform {
       },
     },
     share: {
-      async share({ text, title }) {
-        await Share.share({ text, title });
+      async share({ text, title, url, dialogTitle }) {
+        await Share.share({ text, title, url, dialogTitle });
       },
     },
     files: {

@@ -34,8 +34,16 @@ export interface LinkOpener {
   open(url: string): Promise<void>;
 }
 
+export interface ShareOptions {
+  text: string;
+  title?: string;
+  url?: string;
+  /** The caption of the chooser (Android). */
+  dialogTitle?: string;
+}
+
 export interface ShareSheet {
-  share(options: { text: string; title?: string }): Promise<void>;
+  share(options: ShareOptions): Promise<void>;
 }
 
 /** Writes a finished file and shows it: a download on the web, documents directory + viewer on Android. */

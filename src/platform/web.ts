@@ -10,6 +10,7 @@ import type {
   Preferences,
   ScreenOrientation,
   SecureScreen,
+  ShareOptions,
   ShareSheet,
 } from './types';
 
@@ -85,9 +86,9 @@ export class WebLinks implements LinkOpener {
 }
 
 export class WebShare implements ShareSheet {
-  async share(options: { text: string; title?: string }) {
-    if (navigator.share) await navigator.share({ text: options.text, title: options.title });
-    else await navigator.clipboard?.writeText(options.text);
+  async share(options: ShareOptions) {
+    if (navigator.share) await navigator.share({ text: options.text, title: options.title, url: options.url });
+    else await navigator.clipboard?.writeText(options.url ? `${options.text} ${options.url}` : options.text);
   }
 }
 

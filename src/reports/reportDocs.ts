@@ -63,11 +63,11 @@ const field =
 
 const STUDENT_COLUMNS: Column[] = [
   serial,
-  ['Name', 26, field('fullname')],
-  ['Class', 13, field('class')],
+  ['Name', 24, field('fullname')],
+  ['Class', 12, field('class')],
   ['Medium', 13, field('medium')],
-  ['User   Name', 30, field('email')],
-  ['Mobile Number', 18, field('phonenumber')],
+  ['User   Name', 29, field('email')],
+  ['Mobile Number', 22, field('phonenumber')],
 ];
 
 const HISTORY_COLUMNS: Column[] = [

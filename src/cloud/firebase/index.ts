@@ -5,8 +5,9 @@ import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  getAuth,
+  browserLocalPersistence,
   inMemoryPersistence,
+  indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
   signInWithEmailAndPassword,
@@ -298,7 +299,12 @@ export async function createFirebaseCloud(
     const { host, port } = hostPort(config.firestoreEmulator);
     connectFirestoreEmulator(db, host, port);
   }
-  const auth = getAuth(app);
+  // The session survives a restart (start-up reads it); no pop-up or redirect sign-in is used, so
+  // none of its helpers (an iframe from the auth domain, which an Android WebView would load
+  // for nothing) is set up. Where no browser storage exists (tests), the session is in memory.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence],
+  });
   connectAuthToEmulator(auth, config);
 
   // Accounts the administrator creates for students are made on a second app instance, whose

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { LAZY, onTop } from '../signin/testRecords';
+import { LAZY, onTop } from '../../test/records';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { OTPLoginScreenone } from './OTPLoginScreenone';
 import { OTPLoginScreentwo } from './OTPLoginScreentwo';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
-import { LAZY, onTop } from '../signin/testRecords';
+import { LAZY, onTop } from '../../test/records';
 import { DEFAULT_NOTICE, FREE_CLASSES, LumoraHome, type LumoraHomeProps } from './LumoraHome';
 
 const PROFILE = {

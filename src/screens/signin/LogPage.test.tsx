@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Fields } from '../../cloud/types';
 import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL, type TestServices } from '../../test/harness';
 import { LogPage } from './LogPage';
-import { addStudent, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from './testRecords';
+import { addStudent, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from '../../test/records';
 
 const DEVICE = 'device-test-1';
 

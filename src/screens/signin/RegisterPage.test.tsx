@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { RegisterPage } from './RegisterPage';
-import { LAZY, onTop } from './testRecords';
+import { LAZY, onTop } from '../../test/records';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 

@@ -1,41 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../../cloud/types';
+import { onTop, studentRecord } from '../../test/records';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { SplashPage } from './SplashPage';
 
 const DEVICE = 'device-test-1';
 
-function student(uid: string, over: Fields = {}): Fields {
-  return {
-    uid,
-    fullname: 'ASHA MENON',
-    class: 'Class 10',
-    medium: 'English',
-    email: 'asha@example.in',
-    phonenumber: '9847012345',
-    searchKey: 'A',
-    ownrefid: 'ASHR3',
-    refid: '',
-    tpoints: 10,
-    cpoints: 0,
-    status: '1',
-    message: 'Bring your notebook',
-    vdate: '3/4/2026',
-    rdate: new Date(2026, 0, 5),
-    ...over,
-  };
-}
-
 /** Signs a student in on the store (not through the app) with the given record. */
 async function signedIn(services: TestServices, over: Fields = {}) {
   const account = await services.cloud.auth.createAccount('asha@example.in', '9847012345');
-  await services.cloud.store.set(['user', account.uid], student(account.uid, over));
+  await services.cloud.store.set(['user', account.uid], studentRecord(account.uid, over));
   return account.uid;
 }
-
-/** The screen names the navigator shows on top: placeholders render their name. */
-const onTop = () => document.querySelector('[data-screen-top="true"]');
 
 describe('start-up decisions', () => {
   it('no account: onboarding follows at once', async () => {

@@ -1,6 +1,6 @@
-// Small fixtures of the sign-in and guest screen tests.
-import type { Fields } from '../../cloud/types';
-import type { TestServices } from '../../test/harness';
+// Small fixtures shared by screen tests: a student's user record and account.
+import type { Fields } from '../cloud/types';
+import type { TestServices } from './harness';
 
 export function studentRecord(uid: string, over: Fields = {}): Fields {
   return {

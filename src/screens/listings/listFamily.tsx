@@ -7,6 +7,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -125,27 +126,32 @@ export interface CardProps {
   onClick?: () => void;
 }
 
-const cardSx = {
-  height: ITEM_HEIGHT - 8,
-  borderRadius: '10px',
-  color: '#fff',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 2,
-  px: 2,
-  width: '100%',
-  textAlign: 'left',
-  justifyContent: 'flex-start',
+// The card's look as one stylesheet rule (set once by ListFrame): cards mount and unmount while
+// scrolling, and a plain class costs nothing per card.
+const cardStyles = {
+  '.lumora-card': {
+    height: ITEM_HEIGHT - 8,
+    borderRadius: 10,
+    color: '#fff',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    padding: '0 16px',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    justifyContent: 'flex-start',
+    border: 0,
+    font: 'inherit',
+  },
+  'button.lumora-card': { cursor: 'pointer' },
+  'button.lumora-card:focus-visible': { outline: `2px solid ${colors.fcscolor}`, outlineOffset: 2 },
+  'button.lumora-card:active': { filter: 'brightness(0.92)' },
 } as const;
 
-const buttonCardSx = {
-  ...cardSx,
-  border: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-  '&:focus-visible': { outline: `2px solid ${colors.fcscolor}`, outlineOffset: 2 },
-  '&:active': { filter: 'brightness(0.92)' },
-} as const;
+export function CardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+}
 
 // Inline styles for the card's inner lines: cheap to render for every card that scrolls into view.
 const serialStyle: CSSProperties = { ...text.featuresmain, minWidth: 28 };
@@ -169,13 +175,13 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
   );
   // A plain button (not ButtonBase): cards mount while scrolling, and the ripple machinery costs.
   return onClick ? (
-    <Box component="button" type="button" onClick={onClick} sx={buttonCardSx} style={{ background }}>
+    <button type="button" className="lumora-card" onClick={onClick} style={{ background }}>
       {body}
-    </Box>
+    </button>
   ) : (
-    <Box sx={cardSx} style={{ background }}>
+    <div className="lumora-card" style={{ background }}>
       {body}
-    </Box>
+    </div>
   );
 }
 
@@ -228,6 +234,7 @@ export interface ListFrameProps<T> {
 export function ListFrame<T>({ title, centred, items, render, actions, fab }: ListFrameProps<T>) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff', position: 'relative' }}>
+      <CardStyles />
       <ListAppBar title={title} centred={centred} actions={actions} />
       {items === null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

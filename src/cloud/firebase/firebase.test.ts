@@ -207,3 +207,24 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
     });
   });
 });
+
+describe('Firebase settings', () => {
+  const base = {
+    apiKey: 'key',
+    authDomain: '',
+    projectId: 'my-lumora',
+    appId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+    firestoreEmulator: '',
+    authEmulator: '',
+  };
+  it.each([
+    { what: 'no project id', change: { projectId: '' }, says: 'VITE_FIREBASE_PROJECT_ID' },
+    { what: 'a real project without an API key', change: { apiKey: '' }, says: 'VITE_FIREBASE_API_KEY' },
+    { what: 'an emulator address without a port', change: { firestoreEmulator: '127.0.0.1', authEmulator: '127.0.0.1:9099' }, says: 'host:port' },
+  ])('refuse $what with a message naming the setting', async ({ change, says }) => {
+    const start = createFirebaseCloud({ ...base, ...change }, { appName: `settings-${says}` });
+    await expect(start).rejects.toThrow(says);
+  });
+});

@@ -291,6 +291,9 @@ export async function createFirebaseCloud(
   options: FirebaseCloudOptions = {},
 ): Promise<FirebaseCloud> {
   if (!config.projectId) throw new CloudError('invalid-argument', 'VITE_FIREBASE_PROJECT_ID is not set');
+  if (!config.apiKey && !config.authEmulator) {
+    throw new CloudError('invalid-argument', 'VITE_FIREBASE_API_KEY is not set (or name the emulators)');
+  }
   const name = options.appName ?? '[DEFAULT]';
   const app: FirebaseApp = initializeApp(appOptions(config), name);
 

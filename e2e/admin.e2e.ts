@@ -62,6 +62,12 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await top(page).getByLabel('Password*').fill(ADMIN.password);
     await top(page).getByRole('button', { name: 'Login', exact: true }).click();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+    // The guest home the login was opened from stays beneath the dashboard, and it signs its guest
+    // out when it closes, which the first return to "/admn_dash" would do. Start afresh as the
+    // signed-in administrator instead: start-up opens the guest home as the administrator's.
+    await page.reload();
+    await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+    await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
     await expect(top(page).getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveText([
       'Add User', 'View Users', 'Notification', 'Search', 'Add Test', 'Add Subjects', 'Add Material', 'View Contents', 'Guest Logins', 'Rewards',
     ]);
@@ -72,16 +78,16 @@ test('the administrator registers, admits, resets a device, posts notices and se
   await test.step('registers a student with a reference id', async () => {
     await top(page).getByText('Add User', { exact: true }).click();
     await choose(top(page), 'Stream', 'English');
-    await top(page).getByLabel('Full Name*').fill('rahul das');
+    await top(page).getByLabel('Full Name*', { exact: true }).fill('rahul das');
     await top(page).getByLabel('Username*').fill('rahul@example.in');
-    await top(page).getByLabel('Mobile number*').fill('9847066666');
+    await top(page).getByLabel('Mobile number*', { exact: true }).fill('9847066666');
     await top(page).getByLabel('Confirm Mobile Number*').fill('9847066666');
     await top(page).getByLabel('Reference Id(Optional)').fill(' prir1 ');
     await fitsWidth(page, 'register');
     await app.shot('admin-register');
     await top(page).getByRole('button', { name: 'Register' }).click();
     await expect(page.getByText('Successfully Saved')).toBeVisible();
-    await expect(top(page).getByLabel('Full Name*')).toHaveValue('');
+    await expect(top(page).getByLabel('Full Name*', { exact: true })).toHaveValue('');
     const after = await app.cloud(async (cloud, a) => {
       const found = await cloud.store.query(['user'], { filters: [{ field: 'email', op: '==', value: 'rahul@example.in' }] });
       const points = (await cloud.store.get(['user', a.priya])).get('tpoints');

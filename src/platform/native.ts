@@ -11,6 +11,7 @@ import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import type { Unsubscribe } from '../cloud/types';
+import { log } from './log';
 import type { DevicePlatform } from './index';
 import type { Platform } from './types';
 
@@ -73,16 +74,11 @@ export function nativePlatform(): DevicePlatform {
     },
     files: {
       async savePdf(fileName, bytes) {
-        const path = fileName;
-        try {
-          const written = await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Documents });
-          await FileOpener.open({ filePath: written.uri, contentType: 'application/pdf' });
-          return written.uri;
-        } catch (e) {
-          // Leave no half-written report behind.
-          await Filesystem.deleteFile({ path, directory: Directory.Documents }).catch(() => undefined);
-          throw e;
-        }
+        // The bytes are complete before this is called, so a failed write leaves no partial report.
+        const written = await Filesystem.writeFile({ path: fileName, data: toBase64(bytes), directory: Directory.Documents });
+        // Without a PDF viewer the file simply stays in the documents directory.
+        FileOpener.open({ filePath: written.uri, contentType: 'application/pdf' }).catch((e) => log.debug('no PDF viewer', e));
+        return written.uri;
       },
     },
     orientation: {

@@ -54,14 +54,32 @@ describe('LumoraHome greeting and notice', () => {
 });
 
 describe('LumoraHome as a guest', () => {
-  it('signs out any account of the device on opening and on closing', async () => {
+  it('signs out any account of the device on opening, and again on closing when that failed', async () => {
+    const { services, app } = await open({ gname: 'RAVI', usertype: 'guest' }, async (s) => {
+      await s.cloud.auth.signIn('admin@lumora.test', '9876543210');
+      // The first sign-out fails (offline), so the account is still there when the home closes.
+      const signOut = s.cloud.auth.signOut.bind(s.cloud.auth);
+      let calls = 0;
+      s.cloud.auth.signOut = () => (++calls === 1 ? Promise.reject(new Error('offline')) : signOut());
+    });
+    await act(async () => {});
+    expect(services.cloud.auth.currentAccount()).not.toBeNull();
+    act(() => app.nav.pushNamedAndRemoveAll('/onBoard'));
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+  });
+
+  it('keeps a sign-in made on top of it when it is cleared from beneath the next screen', async () => {
     const { services, app } = await open({ gname: 'RAVI', usertype: 'guest' }, async (s) => {
       await s.cloud.auth.signIn('admin@lumora.test', '9876543210');
     });
     await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    // The login screen opened from the guest home signs the administrator in, then the
+    // dashboard's flows clear the history.
     await act(() => services.cloud.auth.signIn('admin@lumora.test', '9876543210'));
+    await act(async () => {});
     act(() => app.nav.pushNamedAndRemoveAll('/onBoard'));
-    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    await act(async () => {});
+    expect(services.cloud.auth.currentAccount()?.email).toBe('admin@lumora.test');
   });
 
   it('a home that is not a guest home leaves the account signed in', async () => {

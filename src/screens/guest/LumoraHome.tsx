@@ -155,9 +155,22 @@ export function LumoraHome(props: LumoraHomeProps) {
     alive.current = true;
     if (usertype === 'guest') void _logout();
     if (origin !== 'start') void getsharepref();
+    // An account that signs in while this home is open (through the login screen opened on top
+    // of it) is the user's own session: when the home is later cleared from beneath the student
+    // home or the dashboard, that session must stay. Any other account is signed out on closing.
+    let signedInOnTop = false;
+    let signedOutOnOpening = false;
+    const offAccount =
+      usertype === 'guest'
+        ? cloud.auth.onAccountState((account) => {
+            if (account && signedOutOnOpening) signedInOnTop = true;
+            if (!account) signedOutOnOpening = true;
+          })
+        : () => {};
     return () => {
       alive.current = false;
-      if (usertype === 'guest') void _logout();
+      offAccount();
+      if (usertype === 'guest' && !signedInOnTop) void _logout();
     };
     // The opening steps run once, when the screen is created; the closing one when it goes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

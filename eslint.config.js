@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'test-results', 'playwright-report', 'coverage', 'bench-results'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-firebase', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report', 'coverage', 'bench-results'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

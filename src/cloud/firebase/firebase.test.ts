@@ -142,6 +142,31 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       // Had the server's confirmation of the first write been delivered, it would sit between.
       expect(results).toEqual([[], ['9447012345'], ['9447012345', '9847012345']]);
     });
+    it('gives a new live query its complete result first, even when other listeners cached a part of it', async () => {
+      await cloud.store.set(['user', 'u1'], { class: 'Class 10', status: '1' });
+      await cloud.store.set(['user', 'u2'], { class: 'Class 9', status: '1' });
+      await cloud.store.set(['user', 'u3'], { class: 'Class 10', status: '0' });
+      const first = <T,>(listen: (next: (v: T) => void) => () => void) =>
+        new Promise<{ value: T; stop: () => void }>((resolve) => {
+          let done = false;
+          const stop = listen((v) => {
+            if (!done) {
+              done = true;
+              resolve({ value: v, stop: () => stop() });
+            }
+          });
+        });
+      const admitted = await first<DocSnapshot[]>((next) =>
+        cloud.store.listenQuery(['user'], { filters: [{ field: 'status', op: '==', value: '1' }] }, next),
+      );
+      const classTen = await first<DocSnapshot[]>((next) =>
+        cloud.store.listenQuery(['user'], { filters: [{ field: 'class', op: '==', value: 'Class 10' }] }, next),
+      );
+      admitted.stop();
+      classTen.stop();
+      expect(admitted.value.map((d) => d.id)).toEqual(['u1', 'u2']);
+      expect(classTen.value.map((d) => d.id)).toEqual(['u1', 'u3']);
+    });
   });
 
   // The app's own sign-in, registration and administration steps, through the adapter, with

@@ -1,13 +1,41 @@
-// The journeys' fixture: a fresh phone-sized browser context on the e2e build of the app (so a
-// fresh embedded store, seeded on first start), with helpers to seed and read records in the page.
-import { test as base, expect, type Page } from '@playwright/test';
+// The journeys' fixture: a fresh phone-sized browser context on the e2e build of the app, with
+// helpers to seed and read records. Two targets:
+// - the embedded store (the default): each context has its own store in its IndexedDB, seeded on
+//   the app's first start;
+// - Firebase (LUMORA_E2E_TARGET=firebase, set by scripts/run-e2e.mjs): the app built for the
+//   emulators, which are emptied, given the production access rules and seeded before each test.
+import { test as base, expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer, type TestServer } from './server';
+import {
+  firebaseTarget,
+  freshStart,
+  getDoc,
+  queryEqual,
+  setDoc,
+  updateDoc,
+  type Doc,
+  type FirebaseTarget,
+  type Fields,
+} from './firebase/emulators';
+
+export type Target = 'local' | 'firebase';
+export type { Doc, Fields };
+
+/** Records of the target, read and written beside the app (no access rules apply). */
+export interface Records {
+  get(path: readonly string[]): Promise<Fields | null>;
+  set(path: readonly string[], fields: Fields): Promise<void>;
+  update(path: readonly string[], fields: Fields): Promise<void>;
+  /** The documents of a top-level collection whose `field` equals `value`. */
+  findBy(collection: string, field: string, value: string | number): Promise<Doc[]>;
+}
 
 export interface AppDriver {
   page: Page;
   url: string;
+  target: Target;
   /** Opens the app and waits until it has started. */
   open(path?: string): Promise<void>;
   /**
@@ -15,50 +43,126 @@ export interface AppDriver {
    * src/cloud/types.ts). `fn` is sent as source text: it may use only its arguments.
    */
   cloud<T, A = undefined>(fn: (cloud: any, arg: A) => Promise<T>, arg?: A): Promise<T>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Target-neutral seeding and checking; on the embedded store it needs an opened page. */
+  records: Records;
   youtube: { setPlaylist(id: string, items: unknown[]): void };
-  /** Saves a screenshot of the page as test-results/screens/<name>.png. */
+  /** Saves a screenshot as test-results/screens/<name>.png (or under LUMORA_E2E_SHOTS; firebase/ inside it on Firebase). */
   shot(name: string): Promise<void>;
+  /**
+   * A second phone with its own device identifier, opened on the app. On Firebase it is a
+   * second browser context; on the embedded store (whose records live in the context) it is
+   * this same page under a new device identifier, reloaded.
+   */
+  otherDevice(): Promise<AppDriver>;
+}
+
+const SHOTS = process.env.LUMORA_E2E_SHOTS || join('test-results', 'screens');
+
+function pageRecords(cloudOf: AppDriver['cloud']): Records {
+  return {
+    get: (path) =>
+      cloudOf(async (cloud, p: string[]) => {
+        const snap = await cloud.store.get(p);
+        return snap.exists ? snap.data() : null;
+      }, [...path]),
+    set: (path, fields) => cloudOf(async (cloud, a: [string[], Fields]) => cloud.store.set(a[0], a[1]), [[...path], fields]),
+    update: (path, fields) => cloudOf(async (cloud, a: [string[], Fields]) => cloud.store.update(a[0], a[1]), [[...path], fields]),
+    findBy: (collection, field, value) =>
+      cloudOf(
+        async (cloud, a: [string, string, string | number]) => {
+          const docs = await cloud.store.query([a[0]], { filters: [{ field: a[1], op: '==', value: a[2] }] });
+          return docs.map((d: { id: string; data(): Fields }) => ({ id: d.id, fields: d.data() }));
+        },
+        [collection, field, value],
+      ),
+  };
+}
+
+function firebaseRecords(t: FirebaseTarget): Records {
+  return {
+    get: (path) => getDoc(t, path),
+    set: (path, fields) => setDoc(t, path, fields),
+    update: (path, fields) => updateDoc(t, path, fields),
+    findBy: (collection, field, value) => queryEqual(t, collection, field, value),
+  };
+}
+
+interface DriverParts {
+  page: Page;
+  server: TestServer;
+  fb: FirebaseTarget | null;
+  newContextPage: () => Promise<Page>;
+}
+
+function makeDriver({ page, server, fb, newContextPage }: DriverParts): AppDriver {
+  const driver: AppDriver = {
+    page,
+    url: server.url,
+    target: fb ? 'firebase' : 'local',
+    async open(path = '') {
+      await page.goto(server.url + path);
+      await page.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
+    },
+    async cloud(fn, arg) {
+      return page.evaluate(
+        async ([src, a]) => {
+          const f = new Function(`return (${src})`)();
+          return f((window as unknown as { __lumora: { cloud: unknown } }).__lumora.cloud, a);
+        },
+        [fn.toString(), arg] as const,
+      );
+    },
+    records: null as unknown as Records,
+    youtube: {
+      setPlaylist(id, items) {
+        server.playlists.set(id, items);
+      },
+    },
+    async shot(name) {
+      const dir = fb ? join(SHOTS, 'firebase') : SHOTS;
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false });
+    },
+    async otherDevice() {
+      if (fb) {
+        const other = makeDriver({ page: await newContextPage(), server, fb, newContextPage });
+        await other.open();
+        return other;
+      }
+      await page.evaluate(() => window.localStorage.setItem('lumora.deviceId', `second-${Date.now().toString(16)}`));
+      await driver.open();
+      return driver;
+    },
+  };
+  driver.records = fb ? firebaseRecords(fb) : pageRecords(driver.cloud);
+  return driver;
+}
+
+function contextOpener(browser: Browser, options: BrowserContextOptions, opened: { close(): Promise<void> }[]) {
+  return async () => {
+    const context = await browser.newContext(options);
+    opened.push(context);
+    return context.newPage();
+  };
 }
 
 export const test = base.extend<{ app: AppDriver }, { server: TestServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const server = await startServer();
-      await use(server);
+      await provide(server);
       await server.close();
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, server }, use) => {
-    const driver: AppDriver = {
-      page,
-      url: server.url,
-      async open(path = '') {
-        await page.goto(server.url + path);
-        await page.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
-      },
-      async cloud(fn, arg) {
-        return page.evaluate(
-          async ([src, a]) => {
-            const f = new Function(`return (${src})`)();
-            return f((window as unknown as { __lumora: { cloud: unknown } }).__lumora.cloud, a);
-          },
-          [fn.toString(), arg] as const,
-        );
-      },
-      youtube: {
-        setPlaylist(id, items) {
-          server.playlists.set(id, items);
-        },
-      },
-      async shot(name) {
-        const dir = join('test-results', 'screens');
-        mkdirSync(dir, { recursive: true });
-        await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false });
-      },
-    };
-    await use(driver);
+  app: async ({ page, server, browser, viewport, deviceScaleFactor, isMobile, hasTouch, locale }, provide) => {
+    const fb = firebaseTarget();
+    if (fb) await freshStart(fb);
+    const opened: { close(): Promise<void> }[] = [];
+    const options: BrowserContextOptions = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, acceptDownloads: true };
+    await provide(makeDriver({ page, server, fb, newContextPage: contextOpener(browser, options, opened) }));
+    await Promise.all(opened.map((c) => c.close()));
   },
 });
 

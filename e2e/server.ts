@@ -1,5 +1,6 @@
-// The journeys' web server on 127.0.0.1: serves the e2e build of the app (dist-e2e) and the
-// local stand-ins of the YouTube IFrame script and Data API (e2e/stubs).
+// The journeys' web server on 127.0.0.1: serves the e2e build of the app (dist-e2e, or the build
+// named by LUMORA_E2E_DIST, such as the Firebase one) and the local stand-ins of the YouTube
+// IFrame script and Data API (e2e/stubs).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -7,7 +8,6 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { sendFile, serveStatic } from './static.mjs';
 
-const ROOT = resolve(process.cwd(), 'dist-e2e');
 const STUBS = resolve(process.cwd(), 'e2e/stubs');
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -29,8 +29,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
-  if (!existsSync(join(ROOT, 'index.html'))) throw new Error('dist-e2e is missing: run node scripts/run-e2e.mjs (it builds first)');
+export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2e'): Promise<TestServer> {
+  const ROOT = resolve(process.cwd(), dist);
+  if (!existsSync(join(ROOT, 'index.html'))) throw new Error(`${dist} is missing: run node scripts/run-e2e.mjs (it builds first)`);
   const playlists = new Map<string, unknown[]>();
   const youtube = await loadYoutubeHandler(playlists);
   const server: Server = createServer((req, res) => {

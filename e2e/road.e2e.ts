@@ -1,0 +1,408 @@
+// The whole road as people walk it, on a phone-sized screen, from the store's seed: the
+// administrator adds a student who will refer a friend; a guest tries a free class and registers
+// with that student's reference id and has to wait; the administrator contacts and admits the new
+// student (the referrer gains 5 points), posts content and a class notice; the student uses the
+// student area; a second phone is refused until the administrator resets the device; and the
+// administrator prints every report. Runs on the embedded store and, through scripts/run-e2e.mjs,
+// on the Firebase emulators with the production access rules.
+import type { Download, Locator, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type AppDriver } from './fixtures';
+
+const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
+const ADMIN_PASSWORD = 'lumora@admin';
+const REFERRER = { name: 'priya nair', email: 'priya@example.in', phone: '9847000001' };
+const GUEST = { name: 'anjali', phone: '9847012345' };
+const STUDENT = { name: 'anjali menon', email: 'anjali@example.in', phone: '9847055555' };
+const FREE_PLAYLIST = 'PLfreeclassX';
+const SUBJECT_PLAYLIST = 'PLroadmaths';
+const NOTICE = 'Unit test on Monday';
+const PERSONAL = 'Bring your geometry box';
+
+/** The screen on top of the navigator (screens below stay in the page, hidden). */
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+async function choose(scope: Locator, hint: string, option: string) {
+  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
+  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+}
+
+/** No part of the screen reaches past the phone's width. */
+async function fitsWidth(page: Page, screen: string) {
+  const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect.soft(wide, `${screen} is wider than the phone`).toBeLessThanOrEqual(0);
+}
+
+async function shot(app: AppDriver, name: string) {
+  await fitsWidth(app.page, name);
+  await app.shot(`road-${name}`);
+}
+
+/** Signs in on the login screen, opening it from the guest home when needed. */
+async function signIn(page: Page, who: { email: string; password: string }) {
+  const user = top(page).getByLabel('User Name*');
+  // The guest home's account button; after an administrator's logout it still reads "View DashBoard".
+  if (!(await user.isVisible())) await top(page).getByRole('button', { name: /^(Student Login|View DashBoard)$/ }).click();
+  await user.fill(who.email);
+  await top(page).getByLabel('Password*').fill(who.password);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+async function adminSignsIn(page: Page) {
+  await signIn(page, ADMIN);
+  await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+}
+
+async function adminLogsOut(page: Page) {
+  await top(page).getByRole('button', { name: /log ?out/i }).click();
+  await expect(top(page).getByText('Your Free Classes')).toBeVisible();
+}
+
+async function tile(page: Page, title: string) {
+  await top(page).getByText(title, { exact: true }).click();
+}
+
+async function backToDashboard(page: Page) {
+  while (!(await top(page).getByText('Dashboard', { exact: true }).isVisible())) await page.goBack();
+}
+
+/** Finds a student by name on the search screen and opens the full profile. */
+async function openProfile(page: Page, name: string) {
+  await tile(page, 'Search');
+  await top(page).getByLabel('Enter student name').pressSequentially(name.slice(0, 4), { delay: 30 });
+  await top(page).getByRole('listitem').filter({ hasText: name.toUpperCase() }).getByRole('button').click();
+  await expect(top(page).getByText('Full Profile')).toBeVisible();
+}
+
+interface Report {
+  name: string;
+  text: string;
+}
+
+/** Catches the report download started by `press`, checks it is a PDF and reads its text back. */
+async function report(app: AppDriver, press: () => Promise<void>): Promise<Report> {
+  const [download] = await Promise.all([app.page.waitForEvent('download'), press()]);
+  const dir = join('test-results', 'reports', app.target);
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, (download as Download).suggestedFilename());
+  await download.saveAs(file);
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  return { name: download.suggestedFilename(), text };
+}
+
+/** The table rows of a report as lines holding every one of `cells` (blanks squeezed). */
+function rowWith(r: Report, ...cells: string[]): string | undefined {
+  return r.text
+    .split('\n')
+    .map((l) => l.replace(/\s+/g, ' ').trim())
+    .find((l) => cells.every((c) => l.includes(c)));
+}
+
+// A stuck step fails in seconds, not at the end of the whole road's time.
+test.use({ actionTimeout: 15_000 });
+
+test('the whole road: guest, registration, admission, content, student, second device, reports', async ({ app }) => {
+  test.setTimeout(240_000);
+  const { page } = app;
+  app.youtube.setPlaylist(
+    FREE_PLAYLIST,
+    Array.from({ length: 3 }, (_, k) => ({ videoId: `free${k + 1}`, title: `Free lesson ${k + 1}`, description: `Free notes ${k + 1}` })),
+  );
+  app.youtube.setPlaylist(
+    SUBJECT_PLAYLIST,
+    Array.from({ length: 4 }, (_, k) => ({ videoId: `maths${k + 1}`, title: `Algebra ${k + 1}`, description: `Algebra notes ${k + 1}` })),
+  );
+  await app.open();
+  await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+  await shot(app, '00-onboarding');
+
+  let referrerId = '';
+  await test.step('1. a guest signs in, opens a free class, and plays a video', async () => {
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.getByLabel('Enter Name').fill(GUEST.name);
+    await page.getByLabel('Enter Mobile Number').fill(GUEST.phone);
+    await shot(app, '01-guest-sign-in');
+    await page.getByRole('button', { name: 'Sign in to Continue' }).click();
+    await page.getByLabel('Phone Number').fill(GUEST.phone);
+    await shot(app, '02-guest-confirm');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(top(page).getByText(`Welcome ${GUEST.name.toUpperCase()}`)).toBeVisible();
+    await expect(top(page).getByTestId('general-notice')).toHaveText('Welcome to LUMORA App');
+    await shot(app, '03-guest-home');
+
+    await top(page).getByText('Class X', { exact: true }).click();
+    await expect(top(page).getByText('Class X Free Classes')).toBeVisible();
+    await expect(top(page).getByText('Free lesson 3', { exact: true })).toBeVisible();
+    await shot(app, '04-free-class');
+    await top(page).getByText('Free lesson 2', { exact: true }).click();
+    await expect(top(page).locator('[data-yt-stand-in][data-video-id="free2"]')).toHaveAttribute('data-state', 'playing');
+    await shot(app, '05-free-video');
+    await page.goBack();
+    await page.goBack();
+  });
+
+  await test.step('1b. the administrator adds the student who will refer the guest', async () => {
+    await adminSignsIn(page);
+    await shot(app, '06-dashboard');
+    await tile(page, 'Add User');
+    const form = top(page);
+    await form.getByLabel('Full Name*').fill(REFERRER.name);
+    await choose(form, 'Course', 'Class 10');
+    await choose(form, 'Stream', 'English');
+    await form.getByLabel('Username*').fill(REFERRER.email);
+    await form.getByLabel('Mobile number*', { exact: true }).fill(REFERRER.phone);
+    await form.getByLabel('Confirm Mobile Number*').fill(REFERRER.phone);
+    await shot(app, '07-add-user');
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByText('Successfully Saved')).toBeVisible();
+    const [referrer] = await app.records.findBy('user', 'email', REFERRER.email);
+    expect(referrer.fields).toMatchObject({ fullname: 'PRIYA NAIR', status: '1', tpoints: 0 });
+    referrerId = String(referrer.fields.ownrefid);
+    expect(referrerId).toMatch(/^[A-Z0-9]{3}R\d+$/);
+    await backToDashboard(page);
+    await adminLogsOut(page);
+  });
+
+  await test.step('1c. the guest opens "Upgrade to Premium"', async () => {
+    await expect(top(page).getByText('Welcome User')).toBeVisible();
+    await top(page).getByText('Upgrade to Premium').click();
+    await expect(top(page).getByText('Create Account')).toBeVisible();
+  });
+
+  await test.step('2. the guest registers with the referrer\'s id and is told to wait', async () => {
+    const form = top(page);
+    await form.getByLabel('Full Name*').fill(STUDENT.name);
+    await choose(form, 'Course', 'Class 10');
+    await choose(form, 'Stream', 'English');
+    await form.getByLabel('Email*').fill(STUDENT.email);
+    await form.getByLabel('Mobile number*', { exact: true }).fill(STUDENT.phone);
+    await form.getByLabel('Confirm Mobile number*').fill(STUDENT.phone);
+    await form.getByLabel('Reference Id(Optional)').fill(` ${referrerId.toLowerCase()} `);
+    await shot(app, '08-register');
+    await form.getByRole('button', { name: 'Register' }).click();
+    const done = page.getByRole('dialog');
+    await expect(done.getByText('Successfully Registered')).toBeVisible();
+    await shot(app, '09-registered');
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    await expect(top(page).getByText('Your Free Classes')).toBeVisible();
+    await signIn(page, { email: STUDENT.email, password: STUDENT.phone });
+    const refusal = page.getByRole('dialog');
+    await expect(refusal.getByText('Sign up Error')).toBeVisible();
+    await expect(refusal.locator('.MuiDialogContentText-root')).toHaveJSProperty(
+      'textContent',
+      'Please Contact  LUMORA App Team to get Paid Classes',
+    );
+    await shot(app, '10-login-waiting');
+    await refusal.getByRole('button', { name: /ok/i }).click();
+    const [record] = await app.records.findBy('user', 'email', STUDENT.email);
+    expect(record.fields).toMatchObject({ fullname: 'ANJALI MENON', status: '0', refid: referrerId, ownrefid: 'NONE' });
+  });
+
+  let studentUid = '';
+  await test.step('3. the administrator contacts and admits the student, posts content and a class notice', async () => {
+    await adminSignsIn(page);
+    await openProfile(page, STUDENT.name);
+    await expect(top(page).getByText('Not visited yet')).toBeVisible();
+    await shot(app, '11-user-details');
+    // Ticking the box writes at once and closes the profile.
+    await top(page).getByLabel('Communicated').click();
+    await expect(top(page).getByText('Full Profile')).toHaveCount(0);
+    const [contacted] = await app.records.findBy('user', 'email', STUDENT.email);
+    studentUid = contacted.id;
+    expect(contacted.fields.vdate).toBe('ok');
+
+    await top(page).getByRole('listitem').filter({ hasText: 'ANJALI MENON' }).getByRole('button').click();
+    await top(page).getByRole('button', { name: 'Enable', exact: true }).click();
+    await expect(top(page).getByLabel('Enter student email')).toHaveValue(STUDENT.email);
+    await top(page).getByLabel('Enter admin password').fill(ADMIN_PASSWORD);
+    await shot(app, '12-enable-user');
+    await top(page).getByRole('button', { name: 'Enable a user' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('user status enabled')).toBeVisible();
+    await expect(top(page).getByText('Full Profile')).toBeVisible();
+    await expect
+      .poll(async () => (await app.records.findBy('user', 'email', REFERRER.email))[0].fields.tpoints)
+      .toBe(5);
+    const admitted = await app.records.get(['user', studentUid]);
+    expect(admitted).toMatchObject({ status: '1' });
+    expect(String(admitted?.ownrefid)).toMatch(new RegExp(`^${studentUid.slice(0, 3).toUpperCase()}R\\d+$`));
+    await backToDashboard(page);
+
+    await tile(page, 'Add Subjects');
+    await choose(top(page), 'Stream', 'English');
+    await top(page).getByLabel('Subject*').fill('maths');
+    await top(page).getByLabel('Playlist Id').fill(SUBJECT_PLAYLIST);
+    await top(page).getByLabel('Enter admin password*').fill(ADMIN_PASSWORD);
+    await shot(app, '13-add-subject');
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Subject Added')).toBeVisible();
+    await backToDashboard(page);
+
+    for (const [name, label, title, link, done] of [
+      ['Add Test', 'Test Name*', 'Unit 1', `${app.url}images/exam.png`, 'Test Added'],
+      ['Add Material', 'Name*', 'Algebra notes', `${app.url}images/note.png`, 'Material Added'],
+    ]) {
+      await tile(page, name);
+      await top(page).getByLabel(label, { exact: true }).fill(title);
+      await choose(top(page), 'Stream', 'English');
+      await choose(top(page), 'Subject', 'MATHS');
+      await top(page).getByLabel('Paste Link*').fill(link);
+      await shot(app, `14-${name.toLowerCase().replace(' ', '-')}`);
+      await top(page).getByRole('button', { name: 'Add' }).click();
+      await expect(page.getByText(done)).toBeVisible();
+      await backToDashboard(page);
+    }
+
+    await tile(page, 'View Contents');
+    const tests = top(page).getByRole('group', { name: 'Tests' });
+    await choose(tests, 'Stream', 'English');
+    await tests.getByRole('button', { name: 'Tests' }).click();
+    await top(page).getByRole('button', { name: 'Enable Test' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(top(page).getByRole('button', { name: 'Disable Test' })).toBeVisible();
+    await shot(app, '15-content-tests');
+    await backToDashboard(page);
+
+    // Saving a subject rewrites the class notice, so the notice comes last.
+    await tile(page, 'Notification');
+    await choose(top(page), 'Class', 'Class 10');
+    await choose(top(page), 'Medium', 'English');
+    await top(page).getByLabel('Class notice').fill(NOTICE);
+    await shot(app, '16-notification');
+    await top(page).getByRole('button', { name: 'Post' }).nth(1).click();
+    await expect.poll(async () => (await app.records.get(['Class 10', 'English']))?.notif).toBe(NOTICE);
+    await backToDashboard(page);
+    await adminLogsOut(page);
+
+    // No screen writes a personal message; the office sets it in the record.
+    await app.records.update(['user', studentUid], { message: PERSONAL });
+  });
+
+  await test.step('4. the student uses the student area on the bound device', async () => {
+    await signIn(page, { email: STUDENT.email, password: STUDENT.phone });
+    await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
+    await expect(top(page).getByTestId('notice')).toHaveText(NOTICE);
+    const message = page.getByRole('dialog', { name: 'Message' });
+    await expect(message).toContainText(PERSONAL);
+    await shot(app, '17-student-message');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(message).toBeHidden();
+    await shot(app, '18-student-home');
+
+    await tile(page, 'Video Lessons');
+    await expect(top(page).getByText('Class 10 Video Lessons')).toBeVisible();
+    await shot(app, '19-subjects');
+    await top(page).getByText('MATHS', { exact: true }).click();
+    await expect(top(page).getByText('Algebra 4', { exact: true })).toBeVisible();
+    await shot(app, '20-video-list');
+    await top(page).getByText('Algebra 1', { exact: true }).click();
+    await expect(top(page).locator('[data-yt-stand-in][data-video-id="maths1"]')).toHaveAttribute('data-state', 'playing');
+    await shot(app, '21-video-player');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    await tile(page, 'Examinations');
+    await expect(top(page).getByRole('listitem')).toContainText('Test Name: Unit 1');
+    await shot(app, '22-tests');
+    await top(page).getByRole('button', { name: 'Open test' }).click();
+    await expect(top(page).getByTitle('In-app browser')).toHaveAttribute('src', `${app.url}images/exam.png`);
+    await shot(app, '23-in-app-browser');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
+    await tile(page, 'Study Materials');
+    await expect(top(page).getByText('Algebra notes')).toBeVisible();
+    await shot(app, '24-materials');
+    await page.goBack();
+
+    for (const [entry, check, name] of [
+      ['Profile', 'ANJALI MENON', '25-profile'],
+      ['Rewards', 'How can I Redeem the points?', '26-rewards'],
+    ]) {
+      await top(page).getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('navigation').getByText(entry, { exact: true }).click();
+      await expect(top(page).getByText(check).first()).toBeVisible();
+      await shot(app, name);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+    }
+    await top(page).getByRole('button', { name: 'Log out' }).click();
+    await expect(top(page).getByRole('button', { name: 'Student Login' })).toBeVisible();
+    expect((await app.records.get(['user', studentUid]))?.deviceid).toBeTruthy();
+  });
+
+  let phone = app;
+  await test.step('4b. a second device is refused until the administrator resets the device', async () => {
+    phone = await app.otherDevice();
+    if (phone !== app) await phone.page.getByRole('button', { name: 'Get started' }).click();
+    else await page.getByRole('button', { name: 'Get started' }).click();
+    await signIn(phone.page, { email: STUDENT.email, password: STUDENT.phone });
+    const refusal = phone.page.getByRole('dialog');
+    await expect(refusal.getByText('Multiple devices')).toBeVisible();
+    await shot(phone, '27-multiple-devices');
+    await refusal.getByRole('button', { name: /ok/i }).click();
+
+    await adminSignsIn(page);
+    await openProfile(page, STUDENT.name);
+    await top(page).getByRole('button', { name: 'Change Device' }).click();
+    await top(page).getByLabel('Enter admin password').fill(ADMIN_PASSWORD);
+    await shot(app, '28-change-device');
+    await top(page).getByRole('button', { name: 'Change Device' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Device Changed')).toBeVisible();
+    await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+    await adminLogsOut(page);
+
+    await signIn(phone.page, { email: STUDENT.email, password: STUDENT.phone });
+    await expect(top(phone.page).getByText('Learning Never Ends')).toBeVisible();
+    await top(phone.page).getByRole('button', { name: 'Log out' }).click();
+    await expect(top(phone.page).getByRole('button', { name: 'Student Login' })).toBeVisible();
+  });
+
+  await test.step('5. the administrator prints each report', async () => {
+    await adminSignsIn(page);
+    await tile(page, 'View Users');
+    await choose(top(page).getByRole('group', { name: 'By class', exact: true }), 'Class', 'Class 10');
+    await top(page).getByRole('group', { name: 'By class', exact: true }).getByRole('button', { name: 'View' }).click();
+    await expect(top(page).getByText('ANJALI MENON')).toBeVisible();
+    await expect(top(page).getByText('PRIYA NAIR')).toBeVisible();
+    await shot(app, '29-class-list');
+
+    const students = await report(app, () => top(page).getByRole('button', { name: 'Student report' }).click());
+    expect(students.name).toBe('Class 10.pdf');
+    expect(students.text).toContain('Student Report');
+    expect(rowWith(students, '1', 'ANJALI MENON', 'Class 10', 'English', STUDENT.email, STUDENT.phone)).toBeDefined();
+    expect(rowWith(students, '2', 'PRIYA NAIR', 'Class 10', 'English', REFERRER.email, REFERRER.phone)).toBeDefined();
+
+    const visits = await report(app, () => top(page).getByRole('button', { name: 'Last visit report' }).click());
+    expect(visits.name).toBe('attendance.pdf');
+    expect(rowWith(visits, 'ANJALI MENON', 'Class 10', 'English')).toBeDefined();
+    expect(rowWith(visits, 'PRIYA NAIR', 'Class 10', 'English', 'Not visited yet')).toBeDefined();
+    await backToDashboard(page);
+
+    await tile(page, 'Guest Logins');
+    await expect(top(page).getByText(GUEST.phone)).toBeVisible();
+    await shot(app, '30-guests');
+    const guests = await report(app, () => top(page).getByRole('button', { name: 'Guest report' }).click());
+    expect(guests.name).toBe('guestlogin.pdf');
+    expect(guests.text).toContain('Guest Login Report');
+    expect(rowWith(guests, GUEST.name.toUpperCase(), GUEST.phone)).toBeDefined();
+    await backToDashboard(page);
+
+    await tile(page, 'Rewards');
+    await expect(top(page).getByText('Rewards: 5')).toBeVisible();
+    await shot(app, '31-rewards-list');
+    await top(page).getByText('PRIYA NAIR').click();
+    await expect(top(page).getByText('ANJALI MENON')).toBeVisible();
+    await shot(app, '32-references');
+    const refer = await report(app, () => top(page).getByRole('button', { name: 'Referral report' }).click());
+    expect(refer.name).toBe('refer.pdf');
+    expect(refer.text).toContain('Students referenced by PRIYA NAIR');
+    expect(rowWith(refer, '1', 'ANJALI MENON', 'Class 10', 'Admitted')).toBeDefined();
+  });
+});

@@ -1,7 +1,7 @@
 // One student's full profile, as the opener handed it over, and the starting point of every action
 // on that student: remove, admit, edit, reset the device; a call or a WhatsApp chat; and, for a
 // student waiting for admission, the "Communicated" mark.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -81,11 +81,17 @@ export function UserDetails(props: UserDetailsProps) {
   const [ticked, setTicked] = useState(date === CONTACTED);
   const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
 
+  // One contact mark at a time: a second tap while the first is being written would write again
+  // and, on success, close the opener beneath as well.
+  const marking = useRef(false);
+
   const _communicate = async (uid: string, on: boolean) => {
+    marking.current = true;
     try {
       await services.cloud.store.update(['user', uid], { vdate: on ? CONTACTED : 'Not Visited yet' });
     } catch (e) {
       log.debug('contact mark failed', e);
+      marking.current = false;
       return;
     }
     nav.pop();
@@ -118,6 +124,7 @@ export function UserDetails(props: UserDetailsProps) {
               <Checkbox
                 checked={ticked}
                 onChange={(e) => {
+                  if (marking.current) return;
                   setTicked(e.target.checked);
                   void _communicate(v(props.uid), e.target.checked);
                 }}

@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderApp } from '../../test/harness';
+import { UserDetails, type UserDetailsProps } from './UserDetails';
+import { addStudent, adminServices, userRecord } from './testing';
+
+const ANU: UserDetailsProps = {
+  name: 'ANU JOSEPH',
+  email: 'anu@example.in',
+  phone: '9847012345',
+  classes: 'Plus One',
+  medium: 'Malayalam',
+  date: 'Not visited yet',
+  ownrefid: 'ANU12',
+  tpoints: 15,
+  status: '0',
+  refid: 'MEER7',
+};
+
+function Opener() {
+  return <p>opener</p>;
+}
+
+function SearchStandIn() {
+  return <p>search results</p>;
+}
+
+/** UserDetails opened on top of another screen, as the search and the listings open it. */
+async function open(props: UserDetailsProps, seed = true) {
+  const services = await adminServices();
+  const store = services.cloud.store;
+  const uid = seed
+    ? await addStudent(store, { fullname: 'ANU JOSEPH', email: 'anu@example.in', status: props.status ?? '1', vdate: props.date ?? undefined })
+    : 'nobody';
+  const user = userEvent.setup({ delay: null });
+  const app = renderApp(services, Opener, {});
+  act(() => app.nav.push(UserDetails, { ...props, uid }));
+  await screen.findByRole('heading', { name: 'Full Profile' });
+  return { services, store, uid, user, app };
+}
+
+/** The value beside a card's label. */
+const card = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+
+describe('UserDetails', () => {
+  it('shows the handed-over values in the seven cards', async () => {
+    await open(ANU);
+    expect(
+      ['Full Name', 'User Name', 'Course', 'Phone Number', 'Reference Id', 'Total Rewards', 'Last Visited'].map(card),
+    ).toEqual(['ANU JOSEPH', 'anu@example.in', 'Plus One|Malayalam', '9847012345', 'ANU12', '15', 'Not visited yet']);
+  });
+
+  it('shows rewards of 0 as "0" and values not handed over as empty', async () => {
+    await open({ tpoints: 0 });
+    expect(card('Total Rewards')).toBe('0');
+    expect(card('Full Name')).toBe('');
+    expect(card('Course')).toBe('|');
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['not yet contacted: ticking writes "ok"', 'Not visited yet', 'Last Visited', false, 'ok'],
+    ['contacted: clearing writes "Not Visited yet"', 'ok', 'Contact Status', true, 'Not Visited yet'],
+  ])('a waiting student %s and closes the screen', async (_case, vdate, label, ticked, written) => {
+    const { store, uid, user, app } = await open({ ...ANU, date: vdate });
+    expect(card(label)).toBe(vdate);
+    const box = screen.getByRole('checkbox', { name: 'Communicated' });
+    expect((box as HTMLInputElement).checked).toBe(ticked);
+    await user.click(box);
+    expect(await screen.findByText('opener')).toBeVisible();
+    expect(app.nav.canPop()).toBe(false);
+    expect((await userRecord(store, uid)).vdate).toBe(written);
+  });
+
+  it.each([['1'], ['3'], [undefined]])('shows no "Communicated" box for status %s', async (status) => {
+    await open({ ...ANU, status });
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+    expect(screen.queryByText('Communicated')).not.toBeInTheDocument();
+  });
+
+  it('stays when the contact mark cannot be written', async () => {
+    const { store, uid, user } = await open(ANU);
+    await store.delete(['user', uid]);
+    await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Communicated' })).toBeChecked());
+    // A later store operation completes after the failed update: the screen is still there.
+    await store.query(['user'], {});
+    expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible();
+    expect(screen.getByText('opener')).not.toBeVisible();
+  });
+
+  it('a quick second tap while the mark is written is ignored: one write, only this screen closes', async () => {
+    const { store, uid, app } = await open(ANU);
+    // The search page lies between the first screen and these details.
+    act(() => app.nav.pop());
+    act(() => app.nav.push(SearchStandIn, {}));
+    act(() => app.nav.push(UserDetails, { ...ANU, uid }));
+    const box = await screen.findByRole('checkbox', { name: 'Communicated' });
+    act(() => {
+      fireEvent.click(box);
+      fireEvent.click(box);
+    });
+    expect(await screen.findByText('search results')).toBeVisible();
+    await store.query(['user'], {});
+    expect(screen.getByText('search results')).toBeVisible();
+    expect(app.nav.canPop()).toBe(true);
+    expect((await userRecord(store, uid)).vdate).toBe('ok');
+  });
+
+  it.each([
+    ['WhatsApp can be opened', false, 'whatsapp://send?phone=+919847012345'],
+    ['WhatsApp is not installed', true, 'https://store.example/whatsapp'],
+  ])('calls the number as stored and chats with "+91" in front: %s', async (_case, noWhatsApp, chat) => {
+    const { services, user } = await open(ANU);
+    const links = services.platform.links;
+    if (noWhatsApp) links.cannot.add('whatsapp:');
+    await user.click(screen.getByRole('button', { name: 'Call 9847012345' }));
+    await waitFor(() => expect(links.opened).toEqual(['tel:9847012345']));
+    await user.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(links.opened).toEqual(['tel:9847012345', chat]));
+    expect(links.asked).toContain('whatsapp://send?phone=+919847012345');
+  });
+
+  it.each([
+    ['Remove', { title: 'Remove user', mode: 'remove', email: 'anu@example.in' }, 'Remove user', 'Enter student email'],
+    [
+      'Enable',
+      { title: 'Enable a user', mode: 'enable', email: 'anu@example.in', refid: 'MEER7', status: '0' },
+      'Enable a user',
+      'Enter student email',
+    ],
+    ['Edit', { email: 'anu@example.in' }, 'Edit Details', ' Enter student username'],
+    ['Change Device', { email: 'anu@example.in' }, 'Change Device', 'Student email'],
+  ])('"%s" opens its screen on top with the student\'s values', async (button, handed, heading, field) => {
+    const { user, app } = await open(ANU);
+    const push = vi.spyOn(app.nav, 'push');
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][1]).toEqual(handed);
+    expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+    expect(screen.getByLabelText(field, { normalizer: (t) => t })).toHaveValue('anu@example.in');
+    act(() => app.nav.pop());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible());
+  });
+});

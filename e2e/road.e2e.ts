@@ -23,6 +23,7 @@ const PERSONAL = 'Bring your geometry box';
 
 /** The screen on top of the navigator (screens below stay in the page, hidden). */
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
+const dashboard = (page: Page) => top(page).getByText('Dashboard', { exact: true });
 
 async function choose(scope: Locator, hint: string, option: string) {
   await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
@@ -52,7 +53,7 @@ async function signIn(page: Page, who: { email: string; password: string }) {
 
 async function adminSignsIn(page: Page) {
   await signIn(page, ADMIN);
-  await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
 }
 
 async function adminLogsOut(page: Page) {
@@ -64,9 +65,20 @@ async function tile(page: Page, title: string) {
   await top(page).getByText(title, { exact: true }).click();
 }
 
-async function backToDashboard(page: Page) {
-  while (!(await top(page).getByText('Dashboard', { exact: true }).isVisible())) await page.goBack();
+/**
+ * The system back action, one screen at a time: each back is awaited until `then` shows, since
+ * a second back sent before the first has landed would leave the app.
+ */
+async function back(page: Page, then: Locator, times = 1) {
+  const screens = page.locator('.lumora-screen');
+  for (let i = 0; i < times; i++) {
+    const depth = await screens.count();
+    await page.goBack();
+    await expect(screens).toHaveCount(depth - 1);
+  }
+  await expect(then).toBeVisible();
 }
+
 
 /** Finds a student by name on the search screen and opens the full profile. */
 async function openProfile(page: Page, name: string) {
@@ -141,8 +153,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await top(page).getByText('Free lesson 2', { exact: true }).click();
     await expect(top(page).locator('[data-yt-stand-in][data-video-id="free2"]')).toHaveAttribute('data-state', 'playing');
     await shot(app, '05-free-video');
-    await page.goBack();
-    await page.goBack();
+    await back(page, top(page).getByText('Your Free Classes'), 2);
   });
 
   await test.step('1b. the administrator adds the student who will refer the guest', async () => {
@@ -163,7 +174,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     expect(referrer.fields).toMatchObject({ fullname: 'PRIYA NAIR', status: '1', tpoints: 0 });
     referrerId = String(referrer.fields.ownrefid);
     expect(referrerId).toMatch(/^[A-Z0-9]{3}R\d+$/);
-    await backToDashboard(page);
+    await back(page, dashboard(page));
     await adminLogsOut(page);
   });
 
@@ -231,7 +242,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     const admitted = await app.records.get(['user', studentUid]);
     expect(admitted).toMatchObject({ status: '1' });
     expect(String(admitted?.ownrefid)).toMatch(new RegExp(`^${studentUid.slice(0, 3).toUpperCase()}R\\d+$`));
-    await backToDashboard(page);
+    await back(page, dashboard(page), 2);
 
     await tile(page, 'Add Subjects');
     await choose(top(page), 'Stream', 'English');
@@ -241,7 +252,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await shot(app, '13-add-subject');
     await top(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Subject Added')).toBeVisible();
-    await backToDashboard(page);
+    await back(page, dashboard(page));
 
     for (const [name, label, title, link, done] of [
       ['Add Test', 'Test Name*', 'Unit 1', `${app.url}images/exam.png`, 'Test Added'],
@@ -255,7 +266,8 @@ test('the whole road: guest, registration, admission, content, student, second d
       await shot(app, `14-${name.toLowerCase().replace(' ', '-')}`);
       await top(page).getByRole('button', { name: 'Add' }).click();
       await expect(page.getByText(done)).toBeVisible();
-      await backToDashboard(page);
+      // The form closes itself once saved.
+      await expect(dashboard(page)).toBeVisible();
     }
 
     await tile(page, 'View Contents');
@@ -266,7 +278,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(top(page).getByRole('button', { name: 'Disable Test' })).toBeVisible();
     await shot(app, '15-content-tests');
-    await backToDashboard(page);
+    await back(page, dashboard(page), 2);
 
     // Saving a subject rewrites the class notice, so the notice comes last.
     await tile(page, 'Notification');
@@ -276,7 +288,8 @@ test('the whole road: guest, registration, admission, content, student, second d
     await shot(app, '16-notification');
     await top(page).getByRole('button', { name: 'Post' }).nth(1).click();
     await expect.poll(async () => (await app.records.get(['Class 10', 'English']))?.notif).toBe(NOTICE);
-    await backToDashboard(page);
+    // A posted notice returns to a fresh dashboard.
+    await expect(dashboard(page)).toBeVisible();
     await adminLogsOut(page);
 
     // No screen writes a personal message; the office sets it in the record.
@@ -303,9 +316,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await top(page).getByText('Algebra 1', { exact: true }).click();
     await expect(top(page).locator('[data-yt-stand-in][data-video-id="maths1"]')).toHaveAttribute('data-state', 'playing');
     await shot(app, '21-video-player');
-    await page.goBack();
-    await page.goBack();
-    await page.goBack();
+    await back(page, top(page).getByText('Learning Never Ends'), 3);
 
     await tile(page, 'Examinations');
     await expect(top(page).getByRole('listitem')).toContainText('Test Name: Unit 1');
@@ -319,7 +330,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await tile(page, 'Study Materials');
     await expect(top(page).getByText('Algebra notes')).toBeVisible();
     await shot(app, '24-materials');
-    await page.goBack();
+    await back(page, top(page).getByText('Learning Never Ends'));
 
     for (const [entry, check, name] of [
       ['Profile', 'ANJALI MENON', '25-profile'],
@@ -339,8 +350,19 @@ test('the whole road: guest, registration, admission, content, student, second d
   let phone = app;
   await test.step('4b. a second device is refused until the administrator resets the device', async () => {
     phone = await app.otherDevice();
-    if (phone !== app) await phone.page.getByRole('button', { name: 'Get started' }).click();
-    else await page.getByRole('button', { name: 'Get started' }).click();
+    await phone.page.getByRole('button', { name: 'Get started' }).click();
+    // A phone that has never had a guest sign-in asks for one first.
+    const guestName = phone.page.getByLabel('Enter Name');
+    const home = top(phone.page).getByText('Your Free Classes');
+    await expect(guestName.or(home)).toBeVisible();
+    if (await guestName.isVisible()) {
+      await guestName.fill(STUDENT.name);
+      await phone.page.getByLabel('Enter Mobile Number').fill(STUDENT.phone);
+      await phone.page.getByRole('button', { name: 'Sign in to Continue' }).click();
+      await phone.page.getByLabel('Phone Number').fill(STUDENT.phone);
+      await phone.page.getByRole('button', { name: 'Confirm' }).click();
+    }
+    await expect(home).toBeVisible();
     await signIn(phone.page, { email: STUDENT.email, password: STUDENT.phone });
     const refusal = phone.page.getByRole('dialog');
     await expect(refusal.getByText('Multiple devices')).toBeVisible();
@@ -383,7 +405,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     expect(visits.name).toBe('attendance.pdf');
     expect(rowWith(visits, 'ANJALI MENON', 'Class 10', 'English')).toBeDefined();
     expect(rowWith(visits, 'PRIYA NAIR', 'Class 10', 'English', 'Not visited yet')).toBeDefined();
-    await backToDashboard(page);
+    await back(page, dashboard(page), 2);
 
     await tile(page, 'Guest Logins');
     await expect(top(page).getByText(GUEST.phone)).toBeVisible();
@@ -392,7 +414,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     expect(guests.name).toBe('guestlogin.pdf');
     expect(guests.text).toContain('Guest Login Report');
     expect(rowWith(guests, GUEST.name.toUpperCase(), GUEST.phone)).toBeDefined();
-    await backToDashboard(page);
+    await back(page, dashboard(page));
 
     await tile(page, 'Rewards');
     await expect(top(page).getByText('Rewards: 5')).toBeVisible();

@@ -31,7 +31,7 @@ function build(outDir, env) {
 }
 
 function serve(root) {
-  const server = createServer((req, res) => serveStatic(root, new URL(req.url ?? '/', 'http://x').pathname, res));
+  const server = createServer((req, res) => serveStatic(root, new URL(req.url ?? '/', 'http://x').pathname, res, req));
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` })));
 }
 
@@ -45,7 +45,6 @@ async function newPage(browser, { throttle }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);

@@ -1,3 +1,3 @@
-import type { ServerResponse } from 'node:http';
-export function sendFile(res: ServerResponse, file: string): void;
-export function serveStatic(root: string, pathname: string, res: ServerResponse): void;
+import type { IncomingMessage, ServerResponse } from 'node:http';
+export function sendFile(res: ServerResponse, file: string, req?: IncomingMessage): void;
+export function serveStatic(root: string, pathname: string, res: ServerResponse, req?: IncomingMessage): void;

@@ -2,12 +2,19 @@
 // Screens open one another through these names (nav.push(LogPage, {...})).
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
+export type LazyScreen<C extends ComponentType<any>> = LazyExoticComponent<C> & { // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Starts loading the screen's code ahead of its first use. */
+  preload(): Promise<unknown>;
+};
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(() => load().then((m) => ({ default: m[name] })));
+function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<M[K]> {
+  let loading: Promise<M> | null = null;
+  const once = () => (loading ??= load());
+  return Object.assign(
+    lazy(() => once().then((m) => ({ default: m[name] }))),
+    { preload: () => once().catch(() => undefined) },
+  );
 }
 
 // signin

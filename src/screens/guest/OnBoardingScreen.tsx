@@ -29,8 +29,14 @@ export function OnBoardingScreen() {
   useEffect(() => {
     alive.current = true;
     void _getphno();
+    // Fetch the code of both next screens once this one is shown, while the user reads it.
+    const warm = setTimeout(() => {
+      void LumoraHome.preload();
+      void OTPLoginScreenone.preload();
+    }, 300);
     return () => {
       alive.current = false;
+      clearTimeout(warm);
     };
     // Read once when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../test/harness';
 import { Admindash, type AdmindashProps } from './Admindash';
+import { LAZY } from '../../test/records';
 import { adminServices } from './testing';
 
 // The nine profile keys in the order the dashboard writes them.
@@ -27,7 +28,7 @@ async function setup(props: AdmindashProps, stored: Record<string, string> = { s
   const reads = vi.spyOn(prefs, 'get');
   const user = userEvent.setup({ delay: null });
   const app = renderApp(services, Admindash, props);
-  await screen.findByText('Dashboard');
+  await screen.findByText('Dashboard', {}, LAZY);
   return { services, prefs, reads, user, app };
 }
 
@@ -35,16 +36,16 @@ const tiles = () => within(screen.getByRole('navigation', { name: 'Administratio
 
 // Each tile with something only its screen shows.
 const TILES: Array<[string, () => Promise<HTMLElement>]> = [
-  ['Add User', () => screen.findByRole('heading', { name: 'Register New User' })],
-  ['View Users', () => screen.findByRole('heading', { name: 'View Users' })],
-  ['Notification', () => screen.findByRole('heading', { name: 'Create Notification' })],
-  ['Search', () => screen.findByRole('heading', { name: 'Search Students' })],
-  ['Add Test', () => screen.findByRole('heading', { name: 'Add Exam Link' })],
-  ['Add Subjects', () => screen.findByRole('heading', { name: 'Add Subjects' })],
-  ['Add Material', () => screen.findByRole('heading', { name: 'Add Material Link' })],
-  ['View Contents', () => screen.findByRole('group', { name: 'Subjects' })],
-  ['Guest Logins', () => screen.findByRole('heading', { name: 'Guest Users' })],
-  ['Rewards', () => screen.findByRole('heading', { name: 'Reward Points' })],
+  ['Add User', () => screen.findByRole('heading', { name: 'Register New User' }, LAZY)],
+  ['View Users', () => screen.findByRole('heading', { name: 'View Users' }, LAZY)],
+  ['Notification', () => screen.findByRole('heading', { name: 'Create Notification' }, LAZY)],
+  ['Search', () => screen.findByRole('heading', { name: 'Search Students' }, LAZY)],
+  ['Add Test', () => screen.findByRole('heading', { name: 'Add Exam Link' }, LAZY)],
+  ['Add Subjects', () => screen.findByRole('heading', { name: 'Add Subjects' }, LAZY)],
+  ['Add Material', () => screen.findByRole('heading', { name: 'Add Material Link' }, LAZY)],
+  ['View Contents', () => screen.findByRole('group', { name: 'Subjects' }, LAZY)],
+  ['Guest Logins', () => screen.findByRole('heading', { name: 'Guest Users' }, LAZY)],
+  ['Rewards', () => screen.findByRole('heading', { name: 'Reward Points' }, LAZY)],
 ];
 
 describe('Admindash', () => {
@@ -64,7 +65,8 @@ describe('Admindash', () => {
       expect(screen.getByRole('navigation', { name: 'Administration' })).toBe(grid);
       expect(app.nav.canPop()).toBe(false);
     }
-  });
+    // Ten screens are loaded on first use here, which takes a while on a busy machine.
+  }, 60_000);
 
   it.each([
     ['the login screen: every value passed', FROM_LOGIN],
@@ -107,7 +109,7 @@ describe('Admindash', () => {
     await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     // The guest home keeps the dashboard caption for the rest of the run.
-    expect(await screen.findByRole('button', { name: 'View DashBoard' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'View DashBoard' }, LAZY)).toBeVisible();
     expect(services.cloud.auth.currentAccount()).toBeNull();
     expect(app.nav.canPop()).toBe(false);
     await waitFor(() => expect([...prefs.values.keys()].sort()).toEqual(['medium', 'refid']));

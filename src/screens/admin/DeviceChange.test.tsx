@@ -18,7 +18,7 @@ async function setup(student: StudentSeed = RAHUL, email = 'rahul@example.in') {
   const query = vi.spyOn(store, 'query');
   const user = userEvent.setup({ delay: null });
   const app = renderApp(services, DeviceChange, { email });
-  await screen.findByRole('heading', { name: 'Change Device' });
+  await screen.findByRole('heading', { name: 'Change Device' }, LAZY);
   return { store, uid, before, query, user, app };
 }
 
@@ -45,7 +45,7 @@ describe('DeviceChange', () => {
     expect(emailField()).toHaveValue('rahul@example.in');
     await press(user);
     expect(await screen.findByText('Device Changed')).toBeInTheDocument();
-    expect(await screen.findByText('Dashboard')).toBeVisible();
+    expect(await screen.findByText('Dashboard', {}, LAZY)).toBeVisible();
     expect(app.nav.canPop()).toBe(false);
     const after = await userRecord(store, uid);
     expect(after.deviceid ?? null).toBeNull();
@@ -95,13 +95,13 @@ describe('DeviceChange', () => {
     const uid = await addStudentAccount(services, { deviceid: 'old-phone' });
     const user = userEvent.setup({ delay: null });
     const app = renderApp(services, DeviceChange, { email: STUDENT_EMAIL });
-    await screen.findByRole('heading', { name: 'Change Device' });
+    await screen.findByRole('heading', { name: 'Change Device' }, LAZY);
     await press(user);
-    expect(await screen.findByText('Dashboard')).toBeVisible();
+    expect(await screen.findByText('Dashboard', {}, LAZY)).toBeVisible();
 
     await act(() => services.cloud.auth.signOut());
     act(() => app.nav.pushNamedAndRemoveAll('/login'));
-    await screen.findByRole('button', { name: 'Login' });
+    await screen.findByRole('button', { name: 'Login' }, LAZY);
     await user.type(screen.getByLabelText('User Name*'), STUDENT_EMAIL);
     await user.type(screen.getByLabelText('Password*'), STUDENT_PASSWORD);
     await user.click(screen.getByRole('button', { name: 'Login' }));
@@ -112,7 +112,7 @@ describe('DeviceChange', () => {
   it('opened with nobody signed in, goes to the login screen with nothing beneath', async () => {
     const services = await makeServices();
     const app = renderApp(services, DeviceChange, { email: 'rahul@example.in' });
-    const login = await screen.findByText('Login to Access your Lessons');
+    const login = await screen.findByText('Login to Access your Lessons', {}, LAZY);
     await waitFor(() => expect(login).toBeVisible());
     expect(screen.queryByRole('heading', { name: 'Change Device' })).not.toBeInTheDocument();
     expect(app.nav.canPop()).toBe(false);

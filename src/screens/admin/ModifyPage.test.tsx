@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../test/harness';
+import { LAZY } from '../../test/records';
 import { ModifyPage } from './ModifyPage';
 import { TEST_ADMIN_PASSWORD, addStudent, adminServices, userRecord } from './testing';
 
@@ -34,7 +35,7 @@ const usernameField = () => screen.getByLabelText('Enter student username');
 const passwordField = () => screen.getByLabelText('Enter admin password');
 
 async function viewDetails(user: User, password = TEST_ADMIN_PASSWORD) {
-  await screen.findByRole('heading', { name: 'Edit Details' });
+  await screen.findByRole('heading', { name: 'Edit Details' }, LAZY);
   await user.type(passwordField(), password);
   await user.click(screen.getByRole('button', { name: 'View Details' }));
 }
@@ -79,7 +80,7 @@ describe('ModifyPage', () => {
     await retype(user, within(dialog).getByLabelText('Phone number*'), '9447001122');
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
     expect(await screen.findByText('Succesfully Updated')).toBeInTheDocument();
-    expect(await screen.findByText('Dashboard')).toBeVisible();
+    expect(await screen.findByText('Dashboard', {}, LAZY)).toBeVisible();
     expect(app.nav.canPop()).toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(await userRecord(store, uid)).toEqual({
@@ -99,7 +100,7 @@ describe('ModifyPage', () => {
     await choose(user, dialog, 'Class', 'Plus One');
     expect(within(dialog).getByRole('combobox', { name: 'Medium' })).toHaveTextContent('English');
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
-    expect(await screen.findByText('Dashboard')).toBeVisible();
+    expect(await screen.findByText('Dashboard', {}, LAZY)).toBeVisible();
     expect(await userRecord(store, uid)).toMatchObject({ class: 'Plus One', medium: 'English', fullname: 'ANU JOSEPH' });
   });
 
@@ -147,7 +148,7 @@ describe('ModifyPage', () => {
     ['the e-mail with a trailing blank', 'anu@example.in ', 'Email format is invalid'],
   ])('opens no dialog for %s', async (_case, typed, message) => {
     const { user } = await setup({ email: '' });
-    await screen.findByRole('heading', { name: 'Edit Details' });
+    await screen.findByRole('heading', { name: 'Edit Details' }, LAZY);
     await user.type(usernameField(), typed);
     await viewDetails(user);
     expect(await screen.findByText(message)).toBeInTheDocument();

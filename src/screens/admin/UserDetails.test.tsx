@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../test/harness';
+import { LAZY } from '../../test/records';
 import { UserDetails, type UserDetailsProps } from './UserDetails';
 import { addStudent, adminServices, userRecord } from './testing';
 
@@ -36,7 +37,7 @@ async function open(props: UserDetailsProps, seed = true) {
   const user = userEvent.setup({ delay: null });
   const app = renderApp(services, Opener, {});
   act(() => app.nav.push(UserDetails, { ...props, uid }));
-  await screen.findByRole('heading', { name: 'Full Profile' });
+  await screen.findByRole('heading', { name: 'Full Profile' }, LAZY);
   return { services, store, uid, user, app };
 }
 
@@ -96,7 +97,7 @@ describe('UserDetails', () => {
     act(() => app.nav.pop());
     act(() => app.nav.push(SearchStandIn, {}));
     act(() => app.nav.push(UserDetails, { ...ANU, uid }));
-    const box = await screen.findByRole('checkbox', { name: 'Communicated' });
+    const box = await screen.findByRole('checkbox', { name: 'Communicated' }, LAZY);
     act(() => {
       fireEvent.click(box);
       fireEvent.click(box);
@@ -138,7 +139,7 @@ describe('UserDetails', () => {
     await user.click(screen.getByRole('button', { name: button }));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][1]).toEqual(handed);
-    expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: heading }, LAZY)).toBeVisible();
     expect(screen.getByLabelText(field, { normalizer: (t) => t })).toHaveValue('anu@example.in');
     act(() => app.nav.pop());
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible());

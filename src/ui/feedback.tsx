@@ -1,14 +1,6 @@
-// Message bars at the bottom of the screen and alert dialogs, shared by every screen.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { colors } from './theme';
+// Message bars at the bottom of the screen and alert dialogs, shared by every screen. Their
+// drawing (feedbackView.tsx) loads on first use, keeping it out of the first screen's code.
+import { Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface SnackOptions {
   /** Text colour (default white). */
@@ -34,6 +26,16 @@ export interface Feedback {
   showAlertDialog(options: AlertOptions): Promise<string | null>;
 }
 
+export interface Snack extends SnackOptions {
+  key: number;
+  message: string;
+}
+
+export interface OpenAlert extends AlertOptions {
+  key: number;
+  resolve: (button: string | null) => void;
+}
+
 const FeedbackContext = createContext<Feedback | null>(null);
 
 export function useFeedback(): Feedback {
@@ -42,20 +44,19 @@ export function useFeedback(): Feedback {
   return f;
 }
 
-interface Snack extends SnackOptions {
-  key: number;
-  message: string;
-}
-
-interface OpenAlert extends AlertOptions {
-  key: number;
-  resolve: (button: string | null) => void;
-}
+const loadView = () => import('./feedbackView');
+const FeedbackView = lazy(loadView);
 
 export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [alerts, setAlerts] = useState<OpenAlert[]>([]);
   const keys = useRef(0);
+
+  // Have the drawing code ready before the first message is likely.
+  useEffect(() => {
+    const t = setTimeout(() => void loadView().catch(() => undefined), 1500);
+    return () => clearTimeout(t);
+  }, []);
 
   const showInSnackBar = useCallback((message: string, options: SnackOptions = {}) => {
     setSnack({ key: ++keys.current, message, ...options });
@@ -69,57 +70,21 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const close = (alert: OpenAlert, button: string | null) => {
+  const closeAlert = useCallback((alert: OpenAlert, button: string | null) => {
     setAlerts((a) => a.filter((x) => x.key !== alert.key));
     alert.resolve(button);
-  };
+  }, []);
+  const closeSnack = useCallback(() => setSnack(null), []);
 
   const value = useMemo(() => ({ showInSnackBar, showAlertDialog }), [showInSnackBar, showAlertDialog]);
-  const top = alerts[alerts.length - 1];
 
   return (
     <FeedbackContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        autoHideDuration={snack?.duration ?? 4000}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          role="status"
-          message={snack?.message}
-          sx={{
-            bgcolor: snack?.background ?? colors.btncolor,
-            color: snack?.color ?? '#fff',
-            fontSize: snack?.fontSize,
-            width: '100%',
-          }}
-        />
-      </Snackbar>
-      {top && (
-        <Dialog
-          open
-          onClose={() => {
-            if (top.dismissible !== false) close(top, null);
-          }}
-          aria-labelledby={`alert-title-${top.key}`}
-        >
-          <DialogTitle id={`alert-title-${top.key}`}>{top.title}</DialogTitle>
-          <DialogContent>
-            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{top.message}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            {top.buttons.map((b) => (
-              <Button key={b} onClick={() => close(top, b)}>
-                {b}
-              </Button>
-            ))}
-          </DialogActions>
-        </Dialog>
+      {(snack || alerts.length > 0) && (
+        <Suspense fallback={null}>
+          <FeedbackView snack={snack} alert={alerts[alerts.length - 1] ?? null} onCloseSnack={closeSnack} onCloseAlert={closeAlert} />
+        </Suspense>
       )}
     </FeedbackContext.Provider>
   );

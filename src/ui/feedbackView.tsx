@@ -1,0 +1,66 @@
+// The drawing of the message bar and of the top alert dialog.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import type { OpenAlert, Snack } from './feedback';
+import { colors } from './theme';
+
+export interface FeedbackViewProps {
+  snack: Snack | null;
+  alert: OpenAlert | null;
+  onCloseSnack: () => void;
+  onCloseAlert: (alert: OpenAlert, button: string | null) => void;
+}
+
+export default function FeedbackView({ snack, alert, onCloseSnack, onCloseAlert }: FeedbackViewProps) {
+  return (
+    <>
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        autoHideDuration={snack?.duration ?? 4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') onCloseSnack();
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          role="status"
+          message={snack?.message}
+          sx={{
+            bgcolor: snack?.background ?? colors.btncolor,
+            color: snack?.color ?? '#fff',
+            fontSize: snack?.fontSize,
+            width: '100%',
+          }}
+        />
+      </Snackbar>
+      {alert && (
+        <Dialog
+          open
+          onClose={() => {
+            if (alert.dismissible !== false) onCloseAlert(alert, null);
+          }}
+          aria-labelledby={`alert-title-${alert.key}`}
+        >
+          <DialogTitle id={`alert-title-${alert.key}`}>{alert.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{alert.message}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            {alert.buttons.map((b) => (
+              <Button key={b} onClick={() => onCloseAlert(alert, b)}>
+                {b}
+              </Button>
+            ))}
+          </DialogActions>
+        </Dialog>
+      )}
+    </>
+  );
+}

@@ -115,5 +115,10 @@ describe('Admindash', () => {
     await waitFor(() => expect([...prefs.values.keys()].sort()).toEqual(['medium', 'refid']));
     expect(prefs.values.get('medium')).toBe('medium-value');
     expect(prefs.values.get('refid')).toBe('refid-value');
+    // Signed out and with the profile gone, the account button leads to the login, not back here.
+    await user.click(screen.getByRole('button', { name: 'View DashBoard' }));
+    const login = await screen.findByText('Login to Access your Lessons', {}, LAZY);
+    await waitFor(() => expect(login).toBeVisible());
+    expect(screen.queryByText('Dashboard')).not.toBeInTheDocument();
   });
 });

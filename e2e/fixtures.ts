@@ -121,7 +121,8 @@ function makeDriver({ page, server, fb, newContextPage }: DriverParts): AppDrive
     async shot(name) {
       const dir = fb ? join(SHOTS, 'firebase') : SHOTS;
       mkdirSync(dir, { recursive: true });
-      await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false });
+      // Transitions are run to their end, so a dialog or menu is shot as it stands, not half faded in.
+      await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false, animations: 'disabled' });
     },
     async otherDevice() {
       if (fb) {

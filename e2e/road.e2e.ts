@@ -106,12 +106,18 @@ async function report(app: AppDriver, press: () => Promise<void>): Promise<Repor
   return { name: download.suggestedFilename(), text };
 }
 
-/** The table rows of a report as lines holding every one of `cells` (blanks squeezed). */
-function rowWith(r: Report, ...cells: string[]): string | undefined {
+/** The report line (blanks squeezed) that starts with `first` and holds every one of `cells`. */
+function rowWith(r: Report, first: string | RegExp, ...cells: string[]): string | undefined {
   return r.text
     .split('\n')
     .map((l) => l.replace(/\s+/g, ' ').trim())
-    .find((l) => cells.every((c) => l.includes(c)));
+    .find((l) => (typeof first === 'string' ? l.startsWith(`${first} `) : first.test(l)) && cells.every((c) => l.includes(c)));
+}
+
+/** Today as the visit date is written: d/M/yyyy. */
+function today(): string {
+  const d = new Date();
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
 // A stuck step fails in seconds, not at the end of the whole road's time.
@@ -120,6 +126,13 @@ test.use({ actionTimeout: 15_000 });
 test('the whole road: guest, registration, admission, content, student, second device, reports', async ({ app }) => {
   test.setTimeout(240_000);
   const { page } = app;
+  // A step the access rules refuse is often only logged by the app: collect every refusal.
+  const refused: string[] = [];
+  const watch = (p: Page) =>
+    p.on('console', (m) => {
+      if (/permission[-_ ]denied|insufficient permissions/i.test(m.text())) refused.push(m.text());
+    });
+  watch(page);
   app.youtube.setPlaylist(
     FREE_PLAYLIST,
     Array.from({ length: 3 }, (_, k) => ({ videoId: `free${k + 1}`, title: `Free lesson ${k + 1}`, description: `Free notes ${k + 1}` })),
@@ -305,6 +318,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await shot(app, '17-student-message');
     await message.getByRole('button', { name: 'OK' }).click();
     await expect(message).toBeHidden();
+    await expect.poll(async () => (await app.records.get(['user', studentUid]))?.message).toBe('Currently No Messages');
     await shot(app, '18-student-home');
 
     await tile(page, 'Video Lessons');
@@ -315,6 +329,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await shot(app, '20-video-list');
     await top(page).getByText('Algebra 1', { exact: true }).click();
     await expect(top(page).locator('[data-yt-stand-in][data-video-id="maths1"]')).toHaveAttribute('data-state', 'playing');
+    await expect.poll(async () => (await app.records.get(['user', studentUid]))?.vdate).toBe(today());
     await shot(app, '21-video-player');
     await back(page, top(page).getByText('Learning Never Ends'), 3);
 
@@ -350,6 +365,7 @@ test('the whole road: guest, registration, admission, content, student, second d
   let phone = app;
   await test.step('4b. a second device is refused until the administrator resets the device', async () => {
     phone = await app.otherDevice();
+    if (phone.page !== page) watch(phone.page);
     await phone.page.getByRole('button', { name: 'Get started' }).click();
     // A phone that has never had a guest sign-in asks for one first.
     const guestName = phone.page.getByLabel('Enter Name');
@@ -403,8 +419,8 @@ test('the whole road: guest, registration, admission, content, student, second d
 
     const visits = await report(app, () => top(page).getByRole('button', { name: 'Last visit report' }).click());
     expect(visits.name).toBe('attendance.pdf');
-    expect(rowWith(visits, 'ANJALI MENON', 'Class 10', 'English')).toBeDefined();
-    expect(rowWith(visits, 'PRIYA NAIR', 'Class 10', 'English', 'Not visited yet')).toBeDefined();
+    expect(rowWith(visits, '1', 'ANJALI MENON', 'Class 10', 'English', today())).toBeDefined();
+    expect(rowWith(visits, '2', 'PRIYA NAIR', 'Class 10', 'English', 'Not visited yet')).toBeDefined();
     await back(page, dashboard(page), 2);
 
     await tile(page, 'Guest Logins');
@@ -413,7 +429,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     const guests = await report(app, () => top(page).getByRole('button', { name: 'Guest report' }).click());
     expect(guests.name).toBe('guestlogin.pdf');
     expect(guests.text).toContain('Guest Login Report');
-    expect(rowWith(guests, GUEST.name.toUpperCase(), GUEST.phone)).toBeDefined();
+    expect(rowWith(guests, /^\d+ /, `${GUEST.name.toUpperCase()} ${GUEST.phone}`)).toBeDefined();
     await back(page, dashboard(page));
 
     await tile(page, 'Rewards');
@@ -427,4 +443,6 @@ test('the whole road: guest, registration, admission, content, student, second d
     expect(refer.text).toContain('Students referenced by PRIYA NAIR');
     expect(rowWith(refer, '1', 'ANJALI MENON', 'Class 10', 'Admitted')).toBeDefined();
   });
+
+  expect(refused, 'steps refused by the access rules').toEqual([]);
 });

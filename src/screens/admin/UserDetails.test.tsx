@@ -80,15 +80,19 @@ describe('UserDetails', () => {
     expect(screen.queryByText('Communicated')).not.toBeInTheDocument();
   });
 
-  it('stays when the contact mark cannot be written', async () => {
-    const { store, uid, user } = await open(ANU);
+  it('stays with the box as stored when the contact mark cannot be written, and can mark again', async () => {
+    const { store, uid, user, app } = await open(ANU);
+    const record = await userRecord(store, uid);
     await store.delete(['user', uid]);
     await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Communicated' })).toBeChecked());
-    // A later store operation completes after the failed update: the screen is still there.
-    await store.query(['user'], {});
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Communicated' })).not.toBeChecked());
     expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible();
-    expect(screen.getByText('opener')).not.toBeVisible();
+    expect(app.nav.canPop()).toBe(true);
+    // Once the record is back, the next tap writes and closes.
+    await store.set(['user', uid], record);
+    await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
+    expect(await screen.findByText('opener')).toBeVisible();
+    expect((await userRecord(store, uid)).vdate).toBe('ok');
   });
 
   it('a quick second tap while the mark is written is ignored: one write, only this screen closes', async () => {

@@ -90,7 +90,9 @@ export function UserDetails(props: UserDetailsProps) {
     try {
       await services.cloud.store.update(['user', uid], { vdate: on ? CONTACTED : 'Not Visited yet' });
     } catch (e) {
+      // The box goes back to what the record still holds.
       log.debug('contact mark failed', e);
+      setTicked(!on);
       marking.current = false;
       return;
     }

@@ -4,11 +4,8 @@ import './ui/fonts';
 import './ui/global.css';
 import { boot } from './app/boot';
 import { MyApp } from './app/MyApp';
-import { OnBoardingScreen } from './screens/registry';
 
 document.title = 'Lumora';
-// The first screen after start-up for most visitors: fetch its code while the cloud starts.
-void OnBoardingScreen.preload();
 boot().then(
   ({ services, backSource, onExit }) => {
     createRoot(document.getElementById('root')!).render(<MyApp services={services} backSource={backSource} onExit={onExit} />);

@@ -1,5 +1,7 @@
-// The named routes. Every route builds its screen with no arguments.
+// The named routes. Every route builds its screen with no arguments. Onboarding, the first
+// screen most visitors see after start-up, ships with the app's first code.
 import type { RouteTable } from '../nav/Navigator';
+import { OnBoardingScreen } from '../screens/guest/OnBoardingScreen';
 import { SplashPage } from '../screens/start/SplashPage';
 import {
   Admindash,
@@ -9,7 +11,6 @@ import {
   LogPage,
   LumoraHome,
   ModifyPage,
-  OnBoardingScreen,
   RegisterPage,
   UserDetails,
   ViewDash,

@@ -33,7 +33,7 @@ export function OnBoardingScreen() {
     const warm = setTimeout(() => {
       void LumoraHome.preload();
       void OTPLoginScreenone.preload();
-    }, 300);
+    }, 0);
     return () => {
       alive.current = false;
       clearTimeout(warm);

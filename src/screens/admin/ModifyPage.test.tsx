@@ -110,6 +110,10 @@ describe('ModifyPage', () => {
     ['a phone number of 11 digits', 'ANU JOSEPH', '98470123456'],
     ['a phone number with a blank inside', 'ANU JOSEPH', '98470 1234'],
     ['no phone number', 'ANU JOSEPH', ''],
+    // Each of these reads as a number of 10 characters, but would be stored as no callable number.
+    ['nine digits after a blank', 'ANU JOSEPH', ' 984701234'],
+    ['a signed number', 'ANU JOSEPH', '-984701234'],
+    ['a decimal number', 'ANU JOSEPH', '98470.1234'],
   ])('refuses %s with "Check the fields", keeps the dialog and writes nothing', async (_case, name, phone) => {
     const { store, uid, before, user } = await setup();
     const dialog = await openDialog(user);

@@ -17,7 +17,7 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
-import { AdpwdValidator, emailValidator, phValidator } from '../../ui/Validate';
+import { AdpwdValidator, emailValidator } from '../../ui/Validate';
 import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
 import { findByEmail, searchKeyOf } from './adminRecords';
 
@@ -32,9 +32,14 @@ export interface EditInput {
   medium: string | null;
 }
 
-/** The dialog's one rule: a name longer than 2, a 10-character number, a class and a medium. */
+// A phone number as it is stored and dialled: ten digits, nothing else. A plain number check of
+// ten characters would also let through a sign, a decimal point, an exponent or blanks around
+// nine digits, and the record would then hold a number that cannot be called.
+const TEN_DIGITS = /^\d{10}$/;
+
+/** The dialog's one rule: a name longer than 2, a 10-digit number, a class and a medium. */
 export function editAcceptable(e: EditInput): boolean {
-  return e.fullname.length > 2 && phValidator(e.phone) === undefined && !!e.classname && !!e.medium;
+  return e.fullname.length > 2 && TEN_DIGITS.test(e.phone) && !!e.classname && !!e.medium;
 }
 
 const asString = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -72,6 +72,14 @@ describe('Navigator', () => {
     expect(screen.queryByText('other screen')).toBeNull();
     act(() => t.back());
     expect(t.exits()).toBe(1);
+    // Two quick browser backs arrive as one step of two entries: both pop.
+    act(() => t.nav().push(Other, {}));
+    act(() => t.nav().push(Counter, { label: 'third' }));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lumoraGuard: 1 } }));
+    });
+    expect(screen.queryByText(/third/)).toBeNull();
+    expect(screen.queryByText('other screen')).toBeNull();
     expect(screen.getByRole('button', { name: /first/ })).toBeVisible();
   });
 });

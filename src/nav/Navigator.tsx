@@ -42,6 +42,9 @@ interface Entry {
   props: object;
 }
 
+/** History entries kept ahead of the app's start, one per quick back the browser may take at once. */
+const GUARDS = 3;
+
 const NavContext = createContext<Nav | null>(null);
 const TopContext = createContext<boolean>(true);
 
@@ -114,13 +117,20 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
     else onExit?.();
   }, [nav, onExit]);
 
-  // The browser's back: keep one guard entry in the history and turn each back into a pop.
+  // The browser's back: keep a few guard entries in the history and turn each step back into a
+  // pop, so that quick repeated backs still land inside the app rather than leaving it.
   useEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
-    window.history.pushState({ lumora: true }, '');
-    const onPop = () => {
-      back();
-      window.history.pushState({ lumora: true }, '');
+    const h = window.history;
+    const level = (state: unknown) =>
+      state && typeof state === 'object' && 'lumoraGuard' in state ? Number((state as { lumoraGuard: unknown }).lumoraGuard) : -1;
+    if (level(h.state) < 0) h.replaceState({ lumoraGuard: 0 }, '');
+    for (let g = Math.max(level(h.state), 0) + 1; g <= GUARDS; g++) h.pushState({ lumoraGuard: g }, '');
+    const onPop = (e: PopStateEvent) => {
+      const at = level(e.state);
+      const steps = at < 0 ? 1 : GUARDS - at;
+      for (let i = 0; i < steps; i++) back();
+      for (let g = Math.max(at, 0) + 1; g <= GUARDS; g++) h.pushState({ lumoraGuard: g }, '');
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -15,6 +15,7 @@ import type { PlayListItem } from '../../youtube';
 import { RegisterPage, YoutubeVideoPlayer } from '../registry';
 import { PRIVATE_VIDEO, usePlaylistPaging } from './playlistPaging';
 import { useVirtualRows } from './virtualRows';
+import { BackButton } from '../../ui/BackButton';
 
 /** A free-class playlist: its id, the offer's label ("Class X", "Basic Maths") and the API key. */
 export interface DemoclassProps {
@@ -68,6 +69,7 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fb' }}>
         <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
+            <BackButton />
             <Typography sx={{ ...text.appbar, flex: 1 }}>Free Videos</Typography>
             <IconButton aria-label="Register" edge="end" sx={{ color: '#fff' }} onClick={() => nav.push(RegisterPage, {})}>
               <HowToRegIcon />

@@ -15,6 +15,7 @@ import type { PlayListItem } from '../../youtube';
 import { YoutubeVideoPlayer } from '../registry';
 import { PRIVATE_VIDEO, usePlaylistPaging } from './playlistPaging';
 import { useVirtualRows } from './virtualRows';
+import { BackButton } from '../../ui/BackButton';
 
 export interface GetVideoProps {
   playlistId?: string;
@@ -95,6 +96,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fb' }}>
         <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
+            <BackButton />
             <Typography sx={text.appbar}>Videos</Typography>
           </Toolbar>
         </AppBar>

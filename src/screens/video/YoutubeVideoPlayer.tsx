@@ -17,6 +17,7 @@ import { colors, text } from '../../ui/theme';
 import { Notes } from '../registry';
 import { Controls } from './Controls';
 import { _pickdate } from './visitDate';
+import { BackButton } from '../../ui/BackButton';
 
 export interface YoutubeVideoPlayerProps {
   videoId: string;
@@ -106,6 +107,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
     <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar>
+          <BackButton />
           <Typography sx={text.appbar}>Video lessons</Typography>
         </Toolbar>
       </AppBar>

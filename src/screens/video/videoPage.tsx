@@ -15,6 +15,7 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { colors, text } from '../../ui/theme';
 import { GetVideo } from '../registry';
 import { _pickdate } from './visitDate';
+import { BackButton } from '../../ui/BackButton';
 
 /** Opened from the student home with the student's profile, or by the content browser with class and medium only. */
 export interface VideoPageProps {
@@ -94,6 +95,7 @@ function VideoPage(props: VideoPageProps) {
       <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
         <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
+            <BackButton />
             <Typography sx={text.appbar}>Subjects</Typography>
           </Toolbar>
         </AppBar>

@@ -4,13 +4,16 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
-import { colors, formcontainerdecoration, text } from '../../ui/theme';
+import { colors, formcontainerdecoration, input, text } from '../../ui/theme';
 
 export const apptitle = 'Back to Dashboard';
 
@@ -73,4 +76,69 @@ export function useLoginGuard(): void {
     checked.current = true;
     if (!cloud.auth.currentAccount()) nav.pushNamedAndRemoveAll('/login');
   }, [cloud, nav]);
+}
+
+export interface LookupFormProps {
+  heading: string;
+  emailLabel: string;
+  emailPlaceholder: string;
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  errors: { email?: string; password?: string };
+  busy: boolean;
+  button: string;
+  onPress: () => void;
+}
+
+/**
+ * The student's e-mail and the administrator password, with one button: the first step of
+ * removing, editing and resetting a student, inside the administrator frame.
+ */
+export function LookupForm(p: LookupFormProps) {
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+      <AdminBar />
+      <Box sx={{ px: 2 }}>
+        <AdminHeading>{p.heading}</AdminHeading>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <FormBox>
+            <TextField
+              label={p.emailLabel}
+              placeholder={p.emailPlaceholder}
+              slotProps={{ htmlInput: { inputMode: 'email' } }}
+              value={p.email}
+              onChange={(e) => p.onEmail(e.target.value)}
+              error={!!p.errors.email}
+              helperText={p.errors.email}
+              sx={input}
+              fullWidth
+            />
+            <TextField
+              label="Enter admin password"
+              placeholder="********"
+              type="password"
+              autoComplete="off"
+              value={p.password}
+              onChange={(e) => p.onPassword(e.target.value)}
+              error={!!p.errors.password}
+              helperText={p.errors.password}
+              sx={input}
+              fullWidth
+            />
+            <Button
+              variant="contained"
+              disabled={p.busy}
+              onClick={p.onPress}
+              startIcon={p.busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
+              sx={wideButton}
+            >
+              {p.button}
+            </Button>
+          </FormBox>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

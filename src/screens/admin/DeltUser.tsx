@@ -2,19 +2,14 @@
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import { useServices } from '../../app/services';
 import type { Store } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
-import { input } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-import { AdminBar, AdminHeading, FormBox, SNACK, useLoginGuard, wideButton } from './AdminScaffold';
+import { LookupForm, SNACK, useLoginGuard } from './AdminScaffold';
 import { STATUS, admissionReferrer, creditReferrer, findByEmail } from './adminRecords';
 import { admitWithNextRefId, type AdmitOutcome } from './serial';
 
@@ -133,48 +128,19 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
 
   return (
     <ConnectivityGate form="short">
-      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
-        <AdminBar />
-        <Box sx={{ px: 2 }}>
-          <AdminHeading>{title}</AdminHeading>
-          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
-            <FormBox>
-              <TextField
-                label="Enter student email"
-                placeholder="student username"
-                slotProps={{ htmlInput: { inputMode: 'email' } }}
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                error={!!errors.email}
-                helperText={errors.email}
-                sx={input}
-                fullWidth
-              />
-              <TextField
-                label="Enter admin password"
-                placeholder="********"
-                type="password"
-                autoComplete="off"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                error={!!errors.password}
-                helperText={errors.password}
-                sx={input}
-                fullWidth
-              />
-              <Button
-                variant="contained"
-                disabled={busy}
-                onClick={() => void press()}
-                startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
-                sx={wideButton}
-              >
-                {title}
-              </Button>
-            </FormBox>
-          </Box>
-        </Box>
-      </Box>
+      <LookupForm
+        heading={title}
+        emailLabel="Enter student email"
+        emailPlaceholder="student username"
+        email={email}
+        onEmail={setEmail}
+        password={password}
+        onPassword={setPassword}
+        errors={errors}
+        busy={busy}
+        button={title}
+        onPress={() => void press()}
+      />
     </ConnectivityGate>
   );
 }

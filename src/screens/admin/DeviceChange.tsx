@@ -1,18 +1,13 @@
 // Lifts a student's device binding, so that the next login binds the device used then. Asks for
 // the administrator password and a confirmation first.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
-import { input } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-import { AdminBar, AdminHeading, FormBox, SNACK, useLoginGuard, wideButton } from './AdminScaffold';
+import { LookupForm, SNACK, useLoginGuard } from './AdminScaffold';
 
 export interface DeviceChangeProps {
   email?: string | null;
@@ -75,48 +70,19 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
 
   return (
     <ConnectivityGate form="short">
-      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
-        <AdminBar />
-        <Box sx={{ px: 2 }}>
-          <AdminHeading>Change Device</AdminHeading>
-          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
-            <FormBox>
-              <TextField
-                label="Student email"
-                placeholder="Enter student username"
-                slotProps={{ htmlInput: { inputMode: 'email' } }}
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                error={!!errors.email}
-                helperText={errors.email}
-                sx={input}
-                fullWidth
-              />
-              <TextField
-                label="Enter admin password"
-                placeholder="********"
-                type="password"
-                autoComplete="off"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                error={!!errors.password}
-                helperText={errors.password}
-                sx={input}
-                fullWidth
-              />
-              <Button
-                variant="contained"
-                disabled={busy}
-                onClick={() => void press()}
-                startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
-                sx={wideButton}
-              >
-                Change device
-              </Button>
-            </FormBox>
-          </Box>
-        </Box>
-      </Box>
+      <LookupForm
+        heading="Change Device"
+        emailLabel="Student email"
+        emailPlaceholder="Enter student username"
+        email={email}
+        onEmail={setEmail}
+        password={password}
+        onPassword={setPassword}
+        errors={errors}
+        busy={busy}
+        button="Change device"
+        onPress={() => void press()}
+      />
     </ConnectivityGate>
   );
 }

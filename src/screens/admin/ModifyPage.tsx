@@ -2,9 +2,7 @@
 // password, the record is looked up, and a dialog prefilled from it writes back the name, class,
 // medium and phone number. The e-mail, the account and every other field stay as they are.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -18,7 +16,7 @@ import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
+import { LookupForm, SNACK } from './AdminScaffold';
 import { findByEmail, searchKeyOf } from './adminRecords';
 
 export interface ModifyPageProps {
@@ -136,48 +134,19 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
 
   return (
     <ConnectivityGate form="short">
-      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
-        <AdminBar />
-        <Box sx={{ px: 2 }}>
-          <AdminHeading>Edit Details</AdminHeading>
-          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
-            <FormBox>
-              <TextField
-                label=" Enter student username"
-                placeholder=" Student username"
-                slotProps={{ htmlInput: { inputMode: 'email' } }}
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                error={!!errors.email}
-                helperText={errors.email}
-                sx={input}
-                fullWidth
-              />
-              <TextField
-                label="Enter admin password"
-                placeholder="********"
-                type="password"
-                autoComplete="off"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                error={!!errors.password}
-                helperText={errors.password}
-                sx={input}
-                fullWidth
-              />
-              <Button
-                variant="contained"
-                disabled={busy}
-                onClick={() => void viewDetails()}
-                startIcon={busy && !docId ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
-                sx={wideButton}
-              >
-                View Details
-              </Button>
-            </FormBox>
-          </Box>
-        </Box>
-      </Box>
+      <LookupForm
+        heading="Edit Details"
+        emailLabel=" Enter student username"
+        emailPlaceholder=" Student username"
+        email={email}
+        onEmail={setEmail}
+        password={password}
+        onPassword={setPassword}
+        errors={errors}
+        busy={busy}
+        button="View Details"
+        onPress={() => void viewDetails()}
+      />
       <Dialog open={docId !== null} onClose={cancel} aria-label="Edit user" fullWidth maxWidth="xs">
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
           <Typography sx={text.login}>Please fill the fields to edit</Typography>

@@ -1,4 +1,5 @@
-// Every screen but the start-up screen, loaded on first use so that the first screen stays light.
+// Every screen but the start-up and onboarding screens (which ship with the first code), loaded
+// on first use so that the first screen stays light.
 // Screens open one another through these names (nav.push(LogPage, {...})).
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
@@ -22,7 +23,6 @@ export const LogPage = lazyScreen(() => import('./signin/LogPage'), 'LogPage');
 export const RegisterPage = lazyScreen(() => import('./signin/RegisterPage'), 'RegisterPage');
 
 // guest
-export const OnBoardingScreen = lazyScreen(() => import('./guest/OnBoardingScreen'), 'OnBoardingScreen');
 export const OTPLoginScreenone = lazyScreen(() => import('./guest/OTPLoginScreenone'), 'OTPLoginScreenone');
 export const OTPLoginScreentwo = lazyScreen(() => import('./guest/OTPLoginScreentwo'), 'OTPLoginScreentwo');
 export const LumoraHome = lazyScreen(() => import('./guest/LumoraHome'), 'LumoraHome');

@@ -31,8 +31,7 @@ export function OnBoardingScreen() {
     void _getphno();
     // Fetch the code of both next screens once this one is shown, while the user reads it.
     const warm = setTimeout(() => {
-      void LumoraHome.preload();
-      void OTPLoginScreenone.preload();
+      void LumoraHome.preload().then(() => OTPLoginScreenone.preload());
     }, 0);
     return () => {
       alive.current = false;

@@ -73,6 +73,14 @@ describe('test list', () => {
     await waitFor(() => expect(cards()).toHaveLength(0));
   });
 
+  it('has no connectivity placeholder: offline the tests are still listed', async () => {
+    const services = await makeServices({ online: false });
+    await seedTests(services, [test('Algebra 1')]);
+    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('Please check your internet connection!')).toBeNull();
+  });
+
   it('the book button opens the test form in the in-app browser', async () => {
     const services = await makeServices();
     await seedTests(services, [test('Algebra 1')]);

@@ -15,7 +15,6 @@ import type { DocSnapshot } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { listenTo, testsOf } from '../../records';
-import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { asDate, formatDay } from '../../ui/format';
 import { colors, containerDecoration, text } from '../../ui/theme';
 import { Gform } from '../registry';
@@ -74,7 +73,7 @@ export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
   };
 
   return (
-    <ConnectivityGate form="short">
+    <>
       <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
@@ -92,6 +91,6 @@ export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
           {tests.map(_buildList)}
         </Box>
       )}
-    </ConnectivityGate>
+    </>
   );
 }

@@ -49,6 +49,14 @@ describe('subjects screen', () => {
     expect(screen.getByText('Class 10 Video Lessons')).toBeInTheDocument();
   });
 
+  it('a subject record without "Name" shows a blank tile, not its document id', async () => {
+    await services.cloud.store.set([CLASS, MEDIUM, 'Subject', 'ALGEBRA'], { Pid: 'PLalgebra', status: '1' });
+    await subject('MATHS', '1');
+    renderApp(services, videoPage, student);
+    await waitFor(() => expect(names()).toEqual(['', 'MATHS']));
+    expect(screen.queryByText('ALGEBRA')).toBeNull();
+  });
+
   it('follows the subjects live: disabled, enabled, added', async () => {
     await subject('MATHS', '1');
     await subject('PHYSICS', '1');

@@ -65,7 +65,7 @@ function VideoPage(props: VideoPageProps) {
         [cls, medium, 'Subject'],
         { filters: [{ field: 'status', op: '==', value: '1' }] },
         (docs: DocSnapshot[]) => {
-          if (live) setSubjects(docs.map((d) => ({ id: d.id, name: textOf(d.get('Name')) || d.id, pid: textOf(d.get('Pid')) })));
+          if (live) setSubjects(docs.map((d) => ({ id: d.id, name: textOf(d.get('Name')), pid: textOf(d.get('Pid')) })));
         },
         (e) => log.debug('subject query failed', e),
       );

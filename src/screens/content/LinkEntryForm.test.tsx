@@ -75,12 +75,15 @@ describe.each(FORMS)('$collection entry form', (form) => {
     expect(screen.getByLabelText(form.nameLabel)).toHaveValue(name);
   });
 
-  it('accepts a two-character link', async () => {
+  it.each([
+    ['a two-character link', 'Unit 3', 'ab'],
+    ['a two-character name', 'U3', 'https://x.example'],
+  ])('accepts %s', async (_c, name, link) => {
     const { services, user } = await open(form);
-    await fillAll(user, form, 'Unit 3', 'ab');
+    await fillAll(user, form, name, link);
     await user.click(screen.getByRole('button', { name: 'Add' }));
     await screen.findByText(form.done);
-    expect(await saved(services, form, 'Class 10EnglishUnit 3')).toMatchObject({ link: 'ab' });
+    expect(await saved(services, form, `Class 10English${name}`)).toMatchObject({ [form.field]: name, link });
   });
 
   it('a medium without shown subjects leaves the subject unset: "field required"', async () => {

@@ -9,8 +9,8 @@ import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector, SubjectSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
-import { nameCheck, selectionCheck } from '../../ui/Validate';
-import { idPartCheck, linkCheck, type LinkEntry } from './contentRecords';
+import { selectionCheck } from '../../ui/Validate';
+import { entryNameCheck, idPartCheck, linkCheck, type LinkEntry } from './contentRecords';
 import { ActionButton, EntryFrame, entrySnack } from './frame';
 
 export interface LinkEntryFormProps {
@@ -63,7 +63,7 @@ export function LinkEntryForm({ heading, nameLabel, collection, build, done }: L
 
   const addOnce = async () => {
     const found: Errors = {
-      name: nameCheck(name) ?? idPartCheck(name),
+      name: entryNameCheck(name) ?? idPartCheck(name),
       classname: selectionCheck(classname),
       medium: selectionCheck(medium),
       subject: selectionCheck(subject),

@@ -54,6 +54,11 @@ export function testShown(status: Value | undefined): boolean {
   return status === 1;
 }
 
+/** The test or material name: at least two characters. */
+export function entryNameCheck(name: string): string | undefined {
+  return name.length < 2 ? 'Please enter a valid  name.' : undefined;
+}
+
 /**
  * A name that becomes (part of) a document id must not contain "/", which the store reads as a
  * path separator: the record would land somewhere else or the write would fail unseen. "." and

@@ -33,9 +33,8 @@ function RewardCard({ serial, record }: { serial: number; record: Fields }) {
     >
       <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
       <ButtonBase
-        onClick={() => {
-          if (ownrefid) nav.push(Viewrefer, { refid: ownrefid, name });
-        }}
+        // Opens even without an own reference id: the referral list then stays empty.
+        onClick={() => nav.push(Viewrefer, { refid: ownrefid, name })}
         sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
       >
         <Typography noWrap sx={{ ...text.featuresmain, maxWidth: '100%' }}>

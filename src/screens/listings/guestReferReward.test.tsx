@@ -110,4 +110,11 @@ describe('ViewReward', () => {
     expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toEqual([expect.stringMatching(/^1REFERRED/)]));
   });
+
+  it('a student without an own reference id still opens an empty referral list', async () => {
+    const { user } = await start(ViewReward, {}, [userRecord({ uid: 'e1', fullname: 'NOREF', tpoints: 10, ownrefid: '' }), ...rewarded]);
+    await user.click(await within(topScreen()).findByText('NOREF'));
+    expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
+    await waitFor(async () => expect(await cardTexts()).toEqual([]));
+  });
 });

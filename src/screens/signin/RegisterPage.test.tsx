@@ -125,6 +125,8 @@ describe('RegisterPage registration', () => {
     const account = services.cloud.auth.currentAccount();
     expect(account).not.toBeNull();
     const record = await services.cloud.store.get(['user', account!.uid]);
+    // No device is bound yet: the field is absent, not null.
+    expect(Object.keys(record.data())).not.toContain('deviceid');
     expect(record.data()).toEqual({
       uid: account!.uid,
       fullname: 'ASHA MENON',
@@ -137,7 +139,6 @@ describe('RegisterPage registration', () => {
       refid: 'ASHR3',
       tpoints: 0,
       cpoints: 0,
-      deviceid: null,
       status: '0',
       message: 'Currently No Messages',
       vdate: 'Not visited yet',

@@ -46,7 +46,7 @@ export function newStudentRecord(uid: string, f: Fields, classname: string, medi
     refid: f.refid.trim().toUpperCase(),
     tpoints: 0,
     cpoints: 0,
-    deviceid: null,
+    // No "deviceid": the field stays absent until the first sign-in binds a device.
     status: '0',
     message: 'Currently No Messages',
     vdate: 'Not visited yet',

@@ -43,6 +43,12 @@ describe('LumoraHome greeting and notice', () => {
     expect(screen.getByText(greeting)).toBeInTheDocument();
   });
 
+  it('the divider under the top row is drawn in the accent colour', async () => {
+    await open({});
+    const divider = screen.getByRole('separator');
+    expect(getComputedStyle(divider).borderBottomColor).toBe('rgb(21, 101, 192)');
+  });
+
   it('shows the fixed line until the settings document arrives, then follows its notice', async () => {
     const { services } = await open({});
     const notice = screen.getByTestId('general-notice');

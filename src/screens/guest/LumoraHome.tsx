@@ -244,7 +244,7 @@ export function LumoraHome(props: LumoraHomeProps) {
           About Us
         </Button>
       </Box>
-      <Divider sx={{ bgcolor: colors.btncolor, mx: '50px' }} />
+      <Divider sx={{ borderColor: colors.btncolor, mx: '50px' }} />
       <Typography sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>{`Welcome ${greeting}`}</Typography>
 
       <Box sx={{ bgcolor: colors.tilebkd, mx: 1, p: 1, borderRadius: '20px' }}>

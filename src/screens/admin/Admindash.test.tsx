@@ -48,11 +48,26 @@ const TILES: Array<[string, () => Promise<HTMLElement>]> = [
   ['Rewards', () => screen.findByRole('heading', { name: 'Reward Points' }, LAZY)],
 ];
 
+const ICONS = [
+  'AddIcon',
+  'ListIcon',
+  'NotificationsNoneIcon',
+  'SearchIcon',
+  'AttachFileIcon',
+  'BookIcon',
+  'MenuBookIcon',
+  'VisibilityOutlinedIcon',
+  'DownloadIcon',
+  'CardGiftcardIcon',
+];
+
 describe('Admindash', () => {
   it('shows the ten tiles in order; each opens its screen on top and back returns to the same grid', async () => {
     const { user, app } = await setup({});
     expect(screen.getByText('Welcome', { exact: false })).toBeInTheDocument();
     expect(tiles().map((t) => t.textContent)).toEqual(TILES.map(([title]) => title));
+    // Subjects are a closed book, materials an open one: the two tiles must not look alike.
+    expect(tiles().map((t) => t.querySelector('svg')?.getAttribute('data-testid'))).toEqual(ICONS);
     const grid = screen.getByRole('navigation', { name: 'Administration' });
     for (const [title, shown] of TILES) {
       await user.click(screen.getByRole('button', { name: title }));

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import AutoStoriesIcon from '@mui/icons-material/AutoStories';
+import BookIcon from '@mui/icons-material/Book';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import DownloadIcon from '@mui/icons-material/Download';
 import ListIcon from '@mui/icons-material/List';
@@ -63,8 +63,8 @@ export const ACTIONS: readonly Action[] = [
   { title: 'Notification', icon: NotificationsNoneIcon, screen: NotifyUser },
   { title: 'Search', icon: SearchIcon, screen: SearchPage },
   { title: 'Add Test', icon: AttachFileIcon, screen: AddExam },
-  { title: 'Add Subjects', icon: MenuBookIcon, screen: AddCourse },
-  { title: 'Add Material', icon: AutoStoriesIcon, screen: Addpdf },
+  { title: 'Add Subjects', icon: BookIcon, screen: AddCourse },
+  { title: 'Add Material', icon: MenuBookIcon, screen: Addpdf },
   { title: 'View Contents', icon: VisibilityOutlinedIcon, screen: ViewContents },
   { title: 'Guest Logins', icon: DownloadIcon, screen: ViewGuest },
   { title: 'Rewards', icon: CardGiftcardIcon, screen: ViewReward },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
@@ -187,6 +187,18 @@ describe('ModifyPage', () => {
     await user.type(usernameField(), 'anu@example.in');
     const again = await openDialog(user);
     expect(within(again).getByLabelText('Full Name*')).toHaveValue('ANU JOSEPH');
+  });
+
+  it('hides the open dialog with the form while offline and brings it back as it was', async () => {
+    const { services, user } = await setup();
+    const dialog = await openDialog(user);
+    await retype(user, within(dialog).getByLabelText('Full Name*'), 'SREYA');
+    act(() => services.platform.connectivity.set(false));
+    expect(await screen.findByText('Please check your internet connection!')).toBeVisible();
+    expect(dialog).not.toBeVisible();
+    act(() => services.platform.connectivity.set(true));
+    await waitFor(() => expect(dialog).toBeVisible());
+    expect(within(dialog).getByLabelText('Full Name*')).toHaveValue('SREYA');
   });
 
   it('shows the connection placeholder instead of the form while offline', async () => {

@@ -147,7 +147,9 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
         button="View Details"
         onPress={() => void viewDetails()}
       />
-      <Dialog open={docId !== null} onClose={cancel} aria-label="Edit user" fullWidth maxWidth="xs">
+      {/* Drawn inside the screen rather than above the app, so that it is hidden with the form
+          while the connection placeholder stands in, and comes back as it was. */}
+      <Dialog open={docId !== null} onClose={cancel} aria-label="Edit user" fullWidth maxWidth="xs" disablePortal>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
           <Typography sx={text.login}>Please fill the fields to edit</Typography>
           <TextField

@@ -46,9 +46,9 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onCloseAlert 
           onClose={() => {
             if (alert.dismissible !== false) onCloseAlert(alert, null);
           }}
-          aria-labelledby={`alert-title-${alert.key}`}
+          aria-labelledby={alert.title !== '' ? `alert-title-${alert.key}` : undefined}
         >
-          <DialogTitle id={`alert-title-${alert.key}`}>{alert.title}</DialogTitle>
+          {alert.title !== '' && <DialogTitle id={`alert-title-${alert.key}`}>{alert.title}</DialogTitle>}
           <DialogContent>
             <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{alert.message}</DialogContentText>
           </DialogContent>

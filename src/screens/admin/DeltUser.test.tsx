@@ -112,6 +112,19 @@ describe('DeltUser', () => {
     expect((await userRecord(store, uid)).status).toBe('1');
   });
 
+  it.each([REMOVE, ENABLE])('never finds the administrator\'s own record (%o)', async (mode) => {
+    const { services, store } = await open();
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, DeltUser, { ...mode, email: '' });
+    await screen.findByRole('heading', { name: mode.title });
+    await user.type(screen.getByLabelText('Enter student email'), 'admin@lumora.test');
+    await press(user, mode.title);
+    expect(await screen.findByText('No such user')).toBeInTheDocument();
+    const [admin] = await store.query(['user'], { filters: [{ field: 'class', op: '==', value: 'Admin' }] });
+    expect(admin.get('status')).toBe('2');
+    expect(admin.get('ownrefid')).toBe('NONE');
+  });
+
   it('refuses a wrong administrator password without asking or looking up', async () => {
     const { services, store } = await open();
     const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status: '1' });

@@ -10,7 +10,7 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
 import { LookupForm, SNACK, useLoginGuard } from './AdminScaffold';
-import { STATUS, admissionReferrer, creditReferrer, findByEmail } from './adminRecords';
+import { STATUS, admissionReferrer, creditReferrer, findStudentByEmail } from './adminRecords';
 import { admitWithNextRefId, type AdmitOutcome } from './serial';
 
 export type DeltUserMode = 'remove' | 'enable';
@@ -94,7 +94,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
   const confirmed = async (typed: string) => {
     let found;
     try {
-      found = await findByEmail(cloud.store, typed);
+      found = await findStudentByEmail(cloud.store, typed);
     } catch (e) {
       log.debug('user look-up failed', e);
       return;

@@ -17,7 +17,7 @@ import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
 import { LookupForm, SNACK } from './AdminScaffold';
-import { findByEmail, searchKeyOf } from './adminRecords';
+import { findStudentByEmail, searchKeyOf } from './adminRecords';
 
 export interface ModifyPageProps {
   email?: string | null;
@@ -77,7 +77,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       if (checks.email || checks.password) return;
       let found;
       try {
-        found = await findByEmail(cloud.store, email);
+        found = await findStudentByEmail(cloud.store, email);
       } catch (e) {
         log.debug('user look-up failed', e);
         found = null;

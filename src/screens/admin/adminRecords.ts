@@ -61,6 +61,16 @@ export async function findByEmail(store: Store, email: string): Promise<DocSnaps
 }
 
 /**
+ * The student record with this e-mail. The administrator's own record is no student's: removing,
+ * enabling or editing it would lock the administrator out of the dashboard, and no screen can
+ * give it back, so it is never found here.
+ */
+export async function findStudentByEmail(store: Store, email: string): Promise<DocSnapshot | null> {
+  const found = await findByEmail(store, email);
+  return found && found.get('class') === 'Admin' ? null : found;
+}
+
+/**
  * Credits the owner of `ownrefid` with the referral points, as one atomic addition of the store so
  * that simultaneous credits all count. Resolves with the credited account id, or null when no
  * student owns that reference id. A failure is logged and resolves null.

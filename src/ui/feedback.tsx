@@ -1,6 +1,6 @@
 // Message bars at the bottom of the screen and alert dialogs, shared by every screen. Their
 // drawing (feedbackView.tsx) loads on first use, keeping it out of the first screen's code.
-import { Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface SnackOptions {
   /** Text colour (default white). */
@@ -19,6 +19,9 @@ export interface AlertOptions {
   buttons: string[];
   /** When false, tapping outside does not close the dialog (default true). */
   dismissible?: boolean;
+  /** Text style of the title and of the buttons (colour, font), where a screen gives one. */
+  titleStyle?: CSSProperties;
+  buttonStyle?: CSSProperties;
 }
 
 export interface Feedback {

@@ -48,13 +48,17 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onCloseAlert 
           }}
           aria-labelledby={alert.title !== '' ? `alert-title-${alert.key}` : undefined}
         >
-          {alert.title !== '' && <DialogTitle id={`alert-title-${alert.key}`}>{alert.title}</DialogTitle>}
+          {alert.title !== '' && (
+            <DialogTitle id={`alert-title-${alert.key}`} sx={alert.titleStyle}>
+              {alert.title}
+            </DialogTitle>
+          )}
           <DialogContent>
             <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{alert.message}</DialogContentText>
           </DialogContent>
           <DialogActions>
             {alert.buttons.map((b) => (
-              <Button key={b} onClick={() => onCloseAlert(alert, b)}>
+              <Button key={b} onClick={() => onCloseAlert(alert, b)} sx={alert.buttonStyle}>
                 {b}
               </Button>
             ))}

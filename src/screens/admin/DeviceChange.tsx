@@ -6,6 +6,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
 import { LookupForm, SNACK, useLoginGuard } from './AdminScaffold';
 
@@ -46,7 +47,12 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
       const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
       setErrors(checks);
       if (checks.email || checks.password) return;
-      const answer = await feedback.showAlertDialog({ title: 'Change Device', message: 'Are you sure?', buttons: ['Close', 'Confirm'] });
+      const answer = await feedback.showAlertDialog({
+        title: 'Change Device',
+        message: 'Are you sure?',
+        buttons: ['Close', 'Confirm'],
+        titleStyle: text.login,
+      });
       if (answer === 'Close') {
         setEmail('');
         setPassword('');

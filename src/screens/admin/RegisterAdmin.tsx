@@ -13,7 +13,7 @@ import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { input } from '../../ui/theme';
+import { colors, input } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
 import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
 import { adminStudentRecord, creditReferrer, registrationReferrer, type RegistrationForm } from './adminRecords';
@@ -73,7 +73,13 @@ export function RegisterAdmin() {
       } catch (e) {
         const code = errorCode(e);
         log.debug('account creation failed', code);
-        void feedback.showAlertDialog({ title: 'Register Error', message: registerAdminFailure(code), buttons: ['Ok'] });
+        void feedback.showAlertDialog({
+          title: 'Register Error',
+          message: registerAdminFailure(code),
+          buttons: ['Ok'],
+          titleStyle: { color: '#d32f2f' },
+          buttonStyle: { color: colors.btncolor },
+        });
         return;
       }
       try {

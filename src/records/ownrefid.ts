@@ -3,7 +3,7 @@
 // admission. The last number handed out is kept in "Counters"/"ownrefid" {"last": n}; it is read,
 // advanced and written in one transaction together with the user record that carries the new id,
 // so numbers are consecutive, never handed out twice, and used up only when that record is written.
-import { CloudError, type DocPath, type Fields, type Store } from '../cloud/types';
+import { CloudError, type DocPath, type Fields, type Store, type Transaction } from '../cloud/types';
 import { COUNTERS } from './collections';
 
 export const SERIAL_PATH: DocPath = [COUNTERS, 'ownrefid'];
@@ -21,24 +21,36 @@ export type UserWrite =
   | { update: Fields };
 
 /**
+ * Reads, inside a transaction, the number the next reference id takes. Throws rather than risk
+ * handing a number out twice when the counter holds anything but a whole number.
+ */
+export async function nextSerial(tx: Transaction): Promise<number> {
+  const counter = await tx.get(SERIAL_PATH);
+  const last = counter.exists ? counter.get(SERIAL_FIELD) : 0;
+  if (typeof last !== 'number' || !Number.isInteger(last) || last < 0) {
+    throw new CloudError('failed-precondition', `The reference-id counter holds ${String(last)}, not a whole number`);
+  }
+  return last + 1;
+}
+
+/** Uses up `serial` in the transaction that writes the record carrying it. */
+export function claimSerial(tx: Transaction, serial: number): void {
+  tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
+}
+
+/**
  * Writes the user record at `userPath` with "ownrefid" set to the next id of the sequence, in one
  * transaction with the counter. Returns the id written.
  */
 export async function writeWithNextRefId(store: Store, userPath: DocPath, write: UserWrite, uid: string): Promise<string> {
   return store.transaction(async (tx) => {
-    const counter = await tx.get(SERIAL_PATH);
+    const serial = await nextSerial(tx);
     if ('update' in write) {
       const user = await tx.get(userPath);
       if (!user.exists) throw new CloudError('not-found', `No user record to update: ${userPath.join(' / ')}`);
     }
-    const last = counter.exists ? counter.get(SERIAL_FIELD) : 0;
-    // A counter that is not a whole number would risk handing out a number twice: stop instead.
-    if (typeof last !== 'number' || !Number.isInteger(last) || last < 0) {
-      throw new CloudError('failed-precondition', `The reference-id counter holds ${String(last)}, not a whole number`);
-    }
-    const serial = last + 1;
     const id = ownRefId(uid, serial);
-    tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
+    claimSerial(tx, serial);
     if ('set' in write) tx.set(userPath, { ...write.set, ownrefid: id });
     else tx.update(userPath, { ...write.update, ownrefid: id });
     return id;

@@ -178,7 +178,7 @@ describe('GetVideo', () => {
   it('shows the subject and opens the doubts chat, or the store page without WhatsApp', async () => {
     renderApp(services, GetVideo, { playlistId: 'PL', subjectName: 'CHEMISTRY', apiKey: 'k' });
     expect(await screen.findByText('CHEMISTRY')).toBeInTheDocument();
-    const ask = screen.getByRole('button', { name: /Ask Your\s+Doubts/ });
+    const ask = await screen.findByRole('button', { name: /Ask Your\s+Doubts/ });
     fireEvent.click(ask);
     await waitFor(() => expect(services.platform.links.opened).toEqual([`whatsapp://send?phone=+91${services.settings.doubtsPhone}`]));
     services.platform.links.cannot.add('whatsapp:');

@@ -1,4 +1,4 @@
-// The app's font faces, bundled from openly licensed packages (see public/fonts/LICENSES.md).
+// The app's font faces, bundled from openly licensed packages (see font-licenses/README.md).
 import '@fontsource/josefin-sans/latin-400.css';
 import '@fontsource/josefin-sans/latin-700.css';
 import '@fontsource/montserrat/latin-400.css';

@@ -1,6 +1,6 @@
 // "Add Subjects": adds one video playlist as a subject of a class and medium, and rewrites that
 // class-medium document with the video key and the class notice.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { useServices } from '../../app/services';
 import { log } from '../../platform/log';
@@ -9,7 +9,7 @@ import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
 import { AdpwdValidator, selectionCheck, shortTextCheck } from '../../ui/Validate';
 import { classMediumRecord, idPartCheck, subjectPath, subjectRecord } from './contentRecords';
-import { ActionButton, EntryFrame, entrySnack } from './frame';
+import { ActionButton, EntryFrame, entrySnack, useFormSave } from './frame';
 
 interface Errors {
   classname?: string;
@@ -28,26 +28,9 @@ export function AddCourse() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const { alive, once } = useFormSave();
 
-  // One save at a time: a second tap while the password is checked or the store writes is ignored.
-  const saving = useRef(false);
-
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await saveOnce();
-    } finally {
-      saving.current = false;
-    }
-  };
+  const save = () => once(saveOnce);
 
   const saveOnce = async () => {
     const found: Errors = {

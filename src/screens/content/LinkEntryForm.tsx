@@ -1,6 +1,6 @@
 // The form shared by "Add Exam Link" and "Add Material Link": a name, class, medium, subject and
 // a link. Saving writes one record and closes the screen.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
@@ -11,7 +11,7 @@ import { ClassSelector, MediumSelector, SubjectSelector } from '../../ui/selecto
 import { input } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
 import { entryNameCheck, idPartCheck, linkCheck, type LinkEntry } from './contentRecords';
-import { ActionButton, EntryFrame, entrySnack } from './frame';
+import { ActionButton, EntryFrame, entrySnack, useFormSave } from './frame';
 
 export interface LinkEntryFormProps {
   heading: string;
@@ -40,26 +40,9 @@ export function LinkEntryForm({ heading, nameLabel, collection, build, done }: L
   const [link, setLink] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const { alive, once } = useFormSave();
 
-  // One save at a time: a second tap while the store writes is ignored (it would close two screens).
-  const saving = useRef(false);
-
-  const add = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await addOnce();
-    } finally {
-      saving.current = false;
-    }
-  };
+  const add = () => once(addOnce);
 
   const addOnce = async () => {
     const found: Errors = {

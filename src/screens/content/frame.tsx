@@ -1,6 +1,6 @@
 // Pieces shared by the content screens: the app bars, the entry form frame, the action button,
 // and the live query of a list.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -118,4 +118,29 @@ export function ListProgress() {
       <CircularProgress aria-label="Loading" sx={{ color: colors.btncolor }} />
     </Box>
   );
+}
+
+/**
+ * A form's save: `alive` says whether the screen is still open when a step completes, and `once`
+ * runs a save unless one is already running (a second tap would write twice and close two screens).
+ */
+export function useFormSave() {
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const saving = useRef(false);
+  const once = useCallback(async (save: () => Promise<void>) => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await save();
+    } finally {
+      saving.current = false;
+    }
+  }, []);
+  return { alive, once };
 }

@@ -20,11 +20,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CLASSES, MEDIA, seedDocuments } from '../src/cloud/seedDocuments.mjs';
+
+export { CLASSES, MEDIA, seedDocuments };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const CLASSES = ['Class 8', 'Class 9', 'Class 10', 'Plus One', 'Plus Two'];
-export const MEDIA = ['English', 'Malayalam'];
 
 function readEnvFile(path) {
   const out = {};
@@ -118,38 +119,6 @@ async function createIfMissing(s, path, fields) {
   const status = reply?.error?.status;
   if (status === 'FAILED_PRECONDITION' || status === 'ALREADY_EXISTS') return false;
   throw new SeedError(`writing ${path.join('/')} failed: ${status ?? res.status} ${reply?.error?.message ?? ''}`.trim());
-}
-
-export function seedDocuments(uid, email, name, now) {
-  const fullname = name.toUpperCase();
-  const docs = [
-    [
-      ['user', uid],
-      {
-        uid,
-        fullname,
-        class: 'Admin',
-        medium: 'English',
-        email,
-        phonenumber: '',
-        searchKey: fullname.charAt(0),
-        status: '2',
-        ownrefid: 'NONE',
-        refid: '',
-        tpoints: 0,
-        cpoints: 0,
-        message: 'Currently No Messages',
-        vdate: 'Not visited yet',
-        rdate: now,
-      },
-    ],
-    [['General', 'data'], { notif: 'Welcome to LUMORA App' }],
-  ];
-  for (const cls of CLASSES) {
-    docs.push([['Classes', cls], { class: cls, status: '1' }]);
-    for (const medium of MEDIA) docs.push([['Medium', `${cls} ${medium}`], { medium, stream: cls, status: '1' }]);
-  }
-  return docs;
 }
 
 async function main() {

@@ -6,7 +6,7 @@
 // apply to; everything the app itself does goes through the rules.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { seedRecords } from '../../src/cloud/local/seed';
+import { seedDocuments } from '../../src/cloud/seedDocuments.mjs';
 
 export type Value = string | number | null | Date;
 export type Fields = Record<string, Value>;
@@ -180,9 +180,8 @@ export async function clearAll(t: FirebaseTarget): Promise<void> {
 /** Writes what the embedded store writes on its first start: the administrator, settings, classes, media. */
 export async function seed(t: FirebaseTarget, now = new Date()): Promise<void> {
   const uid = await createAccount(t, SEED_ADMIN.email, SEED_ADMIN.password);
-  const auth = { addWithHash: () => ({ uid }) } as unknown as Parameters<typeof seedRecords>[0];
-  const changes = seedRecords(auth, { adminEmail: SEED_ADMIN.email, adminPasswordHash: '', adminName: SEED_ADMIN.name }, now);
-  await Promise.all(changes.map((c) => setDoc(t, c.path, c.fields as Fields)));
+  const docs = seedDocuments(uid, SEED_ADMIN.email, SEED_ADMIN.name, now);
+  await Promise.all(docs.map(([path, fields]) => setDoc(t, path, fields as Fields)));
 }
 
 /** Empties both emulators, loads the access rules and writes the seed. */

@@ -1,6 +1,6 @@
 // The records the embedded store starts with when it is empty: the administrator's account and
 // record, the settings document, and the classes and media the institute teaches.
-import type { Fields } from '../types';
+import { seedDocuments } from '../seedDocuments.mjs';
 import type { LocalAuth } from './accounts';
 import type { Change } from './engine';
 
@@ -11,40 +11,9 @@ export interface SeedOptions {
   adminName: string;
 }
 
-export const SEED_CLASSES = ['Class 8', 'Class 9', 'Class 10', 'Plus One', 'Plus Two'] as const;
-export const SEED_MEDIA = ['English', 'Malayalam'] as const;
-
 /** Adds the administrator account and returns the documents to write. */
 export function seedRecords(auth: LocalAuth, seed: SeedOptions, now: Date): Change[] {
   const email = seed.adminEmail.trim();
   const account = auth.addWithHash(email, seed.adminPasswordHash);
-  const fullname = seed.adminName.toUpperCase();
-  const admin: Fields = {
-    uid: account.uid,
-    fullname,
-    class: 'Admin',
-    medium: 'English',
-    email,
-    phonenumber: '',
-    searchKey: fullname.charAt(0),
-    status: '2',
-    ownrefid: 'NONE',
-    refid: '',
-    tpoints: 0,
-    cpoints: 0,
-    message: 'Currently No Messages',
-    vdate: 'Not visited yet',
-    rdate: now,
-  };
-  const docs: Change[] = [
-    { path: ['user', account.uid], fields: admin },
-    { path: ['General', 'data'], fields: { notif: 'Welcome to LUMORA App' } },
-  ];
-  for (const cls of SEED_CLASSES) {
-    docs.push({ path: ['Classes', cls], fields: { class: cls, status: '1' } });
-    for (const medium of SEED_MEDIA) {
-      docs.push({ path: ['Medium', `${cls} ${medium}`], fields: { medium, stream: cls, status: '1' } });
-    }
-  }
-  return docs;
+  return seedDocuments(account.uid, email, seed.adminName, now).map(([path, fields]) => ({ path, fields }));
 }

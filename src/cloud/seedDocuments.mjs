@@ -1,0 +1,39 @@
+// The records a new store starts with: the administrator's record, the settings document, and
+// the classes and media the institute teaches. Plain JavaScript with no imports, so that the
+// embedded store, the Firebase seeding command and the journeys' emulator seed share it.
+
+export const CLASSES = ['Class 8', 'Class 9', 'Class 10', 'Plus One', 'Plus Two'];
+export const MEDIA = ['English', 'Malayalam'];
+
+/** [document path, fields] pairs; `uid` is the administrator account's id. */
+export function seedDocuments(uid, email, name, now) {
+  const fullname = name.toUpperCase();
+  const docs = [
+    [
+      ['user', uid],
+      {
+        uid,
+        fullname,
+        class: 'Admin',
+        medium: 'English',
+        email,
+        phonenumber: '',
+        searchKey: fullname.charAt(0),
+        status: '2',
+        ownrefid: 'NONE',
+        refid: '',
+        tpoints: 0,
+        cpoints: 0,
+        message: 'Currently No Messages',
+        vdate: 'Not visited yet',
+        rdate: now,
+      },
+    ],
+    [['General', 'data'], { notif: 'Welcome to LUMORA App' }],
+  ];
+  for (const cls of CLASSES) {
+    docs.push([['Classes', cls], { class: cls, status: '1' }]);
+    for (const medium of MEDIA) docs.push([['Medium', `${cls} ${medium}`], { medium, stream: cls, status: '1' }]);
+  }
+  return docs;
+}

@@ -1,7 +1,7 @@
 // The frame the administrator's forms share: the grey app bar "Back to Dashboard" with its back
 // arrow, the screen heading and the white form box; and the guard that sends a screen opened
 // without a signed-in account to the login screen.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +14,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { colors, formcontainerdecoration, input, text } from '../../ui/theme';
+import { AdpwdValidator, emailValidator } from '../../ui/Validate';
 
 export const apptitle = 'Back to Dashboard';
 
@@ -76,6 +77,52 @@ export function useLoginGuard(): void {
     checked.current = true;
     if (!cloud.auth.currentAccount()) nav.pushNamedAndRemoveAll('/login');
   }, [cloud, nav]);
+}
+
+/**
+ * The state of a look-up form: the student's e-mail (handed over or typed), the administrator
+ * password, their messages and the busy mark. `exclusive` runs one piece of work at a time (a tap
+ * while it runs is ignored); `checked` does so only once both fields pass their checks.
+ */
+export function useLookup(handedEmail: string | null | undefined) {
+  const { settings } = useServices();
+  const [email, setEmail] = useState(handedEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const exclusive = async (work: () => Promise<void>) => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  const checked = (then: () => Promise<void>) =>
+    exclusive(async () => {
+      const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
+      setErrors(checks);
+      if (checks.email || checks.password) return;
+      await then();
+    });
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    busy,
+    exclusive,
+    checked,
+    /** The field values and handlers for LookupForm. */
+    fields: { email, onEmail: setEmail, password, onPassword: setPassword, errors, busy },
+  };
 }
 
 export interface LookupFormProps {

@@ -1,15 +1,13 @@
 // Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
-import { useRef, useState } from 'react';
 import { useServices } from '../../app/services';
 import type { Store } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
-import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-import { LookupForm, SNACK, useLoginGuard } from './AdminScaffold';
+import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { STATUS, admissionReferrer, creditReferrer, findStudentByEmail } from './adminRecords';
 import { admitWithNextRefId, type AdmitOutcome } from './serial';
 
@@ -42,16 +40,12 @@ export async function admitStudent(store: Store, uid: string, refid: string | nu
 }
 
 export function DeltUser({ title = 'Remove user', mode = 'remove', email: handedEmail, refid, status }: DeltUserProps) {
-  const { cloud, settings } = useServices();
+  const { cloud } = useServices();
   const nav = useNav();
   const feedback = useFeedback();
   useLoginGuard();
-
-  const [email, setEmail] = useState(handedEmail ?? '');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  const lookup = useLookup(handedEmail);
+  const { email, setEmail, setPassword } = lookup;
 
   const showInSnackBar = (message: string) => {
     feedback.showInSnackBar(message, SNACK);
@@ -109,22 +103,12 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     return _enablestatus(found.id);
   };
 
-  const press = async () => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
-      setErrors(checks);
-      if (checks.email || checks.password) return;
+  const press = () =>
+    lookup.checked(async () => {
       const answer = await feedback.showAlertDialog({ title, message: 'Are you Sure?', buttons: ['Close', 'Confirm'] });
       if (answer === 'Confirm') await confirmed(email);
       else if (answer === 'Close') setPassword('');
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <ConnectivityGate form="short">
@@ -132,12 +116,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
         heading={title}
         emailLabel="Enter student email"
         emailPlaceholder="student username"
-        email={email}
-        onEmail={setEmail}
-        password={password}
-        onPassword={setPassword}
-        errors={errors}
-        busy={busy}
+        {...lookup.fields}
         button={title}
         onPress={() => void press()}
       />

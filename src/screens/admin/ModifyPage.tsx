@@ -1,7 +1,7 @@
 // Editing a student: the administrator confirms the student's e-mail and the administrator
 // password, the record is looked up, and a dialog prefilled from it writes back the name, class,
 // medium and phone number. The e-mail, the account and every other field stay as they are.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -15,8 +15,7 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
-import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-import { LookupForm, SNACK } from './AdminScaffold';
+import { LookupForm, SNACK, useLookup } from './AdminScaffold';
 import { findStudentByEmail, searchKeyOf } from './adminRecords';
 
 export interface ModifyPageProps {
@@ -43,20 +42,16 @@ export function editAcceptable(e: EditInput): boolean {
 const asString = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
-  const { cloud, settings } = useServices();
+  const { cloud } = useServices();
   const nav = useNav();
   const feedback = useFeedback();
-
-  const [email, setEmail] = useState(handedEmail ?? '');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const lookup = useLookup(handedEmail);
+  const { email, setEmail, setPassword } = lookup;
   const [fullname, setFullname] = useState('');
   const [phone, setPhone] = useState('');
   const [classname, setClassname] = useState<string | null>(null);
   const [medium, setMedium] = useState<string | null>(null);
   const [docId, setDocId] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
 
   const snack = (message: string) => feedback.showInSnackBar(message, SNACK);
 
@@ -67,14 +62,8 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
     setPhone('');
   };
 
-  const viewDetails = async () => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
-      setErrors(checks);
-      if (checks.email || checks.password) return;
+  const viewDetails = () =>
+    lookup.checked(async () => {
       let found;
       try {
         found = await findStudentByEmail(cloud.store, email);
@@ -91,40 +80,33 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       setClassname(asString(found.get('class')) || null);
       setMedium(asString(found.get('medium')) || null);
       setDocId(found.id);
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
-  const update = async () => {
-    if (!docId || working.current) return;
-    if (!editAcceptable({ fullname, phone, classname, medium })) {
-      snack('Check the fields');
-      return;
-    }
-    working.current = true;
-    setBusy(true);
-    try {
-      await cloud.store.update(['user', docId], {
-        fullname: fullname.toUpperCase(),
-        class: classname,
-        searchKey: searchKeyOf(fullname),
-        medium,
-        phonenumber: phone.trim(),
-      });
-    } catch (e) {
-      // The dialog stays open with what was typed.
-      log.debug('user update failed', e);
-      return;
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-    snack('Succesfully Updated');
-    clearFields();
-    setDocId(null);
-    nav.pushNamedAndRemoveAll('/admn_dash');
+  const update = () => {
+    if (!docId) return;
+    return lookup.exclusive(async () => {
+      if (!editAcceptable({ fullname, phone, classname, medium })) {
+        snack('Check the fields');
+        return;
+      }
+      try {
+        await cloud.store.update(['user', docId], {
+          fullname: fullname.toUpperCase(),
+          class: classname,
+          searchKey: searchKeyOf(fullname),
+          medium,
+          phonenumber: phone.trim(),
+        });
+      } catch (e) {
+        // The dialog stays open with what was typed.
+        log.debug('user update failed', e);
+        return;
+      }
+      snack('Succesfully Updated');
+      clearFields();
+      setDocId(null);
+      nav.pushNamedAndRemoveAll('/admn_dash');
+    });
   };
 
   const cancel = () => {
@@ -138,12 +120,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
         heading="Edit Details"
         emailLabel=" Enter student username"
         emailPlaceholder=" Student username"
-        email={email}
-        onEmail={setEmail}
-        password={password}
-        onPassword={setPassword}
-        errors={errors}
-        busy={busy}
+        {...lookup.fields}
         button="View Details"
         onPress={() => void viewDetails()}
       />
@@ -174,7 +151,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
         </DialogContent>
         <DialogActions>
           <Button onClick={cancel}>Cancel</Button>
-          <Button onClick={() => void update()} disabled={busy}>
+          <Button onClick={() => void update()} disabled={lookup.busy}>
             Update
           </Button>
         </DialogActions>

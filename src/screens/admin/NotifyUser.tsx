@@ -103,19 +103,7 @@ export function NotifyUser() {
               sx={input}
               fullWidth
             />
-            <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
-              <Button variant="contained" disabled={busy} sx={actionButton} onClick={() => void _updatedemessage(general)}>
-                Post
-              </Button>
-              <Button
-                variant="contained"
-                disabled={busy}
-                sx={actionButton}
-                onClick={() => void _updatedemessage(DEFAULT_NOTICE, () => setGeneral(''))}
-              >
-                Reset
-              </Button>
-            </Box>
+            <PostReset busy={busy} onPost={() => void _updatedemessage(general)} onReset={() => void _updatedemessage(DEFAULT_NOTICE, () => setGeneral(''))} />
           </FormBox>
           <AdminHeading>{'Create  Class  Notification'}</AdminHeading>
           <FormBox>
@@ -138,22 +126,24 @@ export function NotifyUser() {
               sx={input}
               fullWidth
             />
-            <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
-              <Button variant="contained" disabled={busy} sx={actionButton} onClick={postClass}>
-                Post
-              </Button>
-              <Button
-                variant="contained"
-                disabled={busy}
-                sx={actionButton}
-                onClick={() => void _updatedesemmessage(DEFAULT_NOTICE, () => setNotice(''))}
-              >
-                Reset
-              </Button>
-            </Box>
+            <PostReset busy={busy} onPost={postClass} onReset={() => void _updatedesemmessage(DEFAULT_NOTICE, () => setNotice(''))} />
           </FormBox>
         </Box>
       </Box>
     </ConnectivityGate>
+  );
+}
+
+/** The "Post" and "Reset" buttons under a notice. */
+function PostReset({ busy, onPost, onReset }: { busy: boolean; onPost: () => void; onReset: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
+      <Button variant="contained" disabled={busy} sx={actionButton} onClick={onPost}>
+        Post
+      </Button>
+      <Button variant="contained" disabled={busy} sx={actionButton} onClick={onReset}>
+        Reset
+      </Button>
+    </Box>
   );
 }

@@ -11,12 +11,12 @@ import type { ReactNode } from 'react';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { _launchwatsup as launchWhatsApp, callNumber } from '../../ui/links';
+import { _launchwatsup as launchWhatsApp, callNumber, openLink } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
 
 export function ContactUs() {
   const services = useServices();
-  const { settings, platform } = services;
+  const { settings } = services;
   const nav = useNav();
 
   const _launchwatsup = () => void launchWhatsApp(services, settings.officePhone);
@@ -24,15 +24,7 @@ export function ContactUs() {
   // The mail app with the contact address as recipient, when the device has one.
   const _launchURL = async () => {
     const url = `mailto:${settings.contactEmail}`;
-    try {
-      if (await platform.links.canOpen(url)) {
-        await platform.links.open(url);
-        return;
-      }
-    } catch (e) {
-      log.debug('mail link failed', e);
-    }
-    log.debug(`Could not launch ${url}`);
+    if (!(await openLink(services, url))) log.debug(`Could not launch ${url}`);
   };
 
   // Opened directly, without asking first; a blank follows the country prefix.

@@ -3,6 +3,7 @@
 // live change with the whole list loaded.
 import { act, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
+
 import type { DocSnapshot } from '../src/cloud/types';
 import { STATUS } from '../src/records/status';
 import { ViewStatus } from '../src/screens/listings/ViewStatus';
@@ -67,7 +68,13 @@ it('a list of 10,000 users', async () => {
     ok: firstMs < 300,
     note: `${rendered} cards in the document`,
   });
-  record({ name: 'list: cards rendered for 10,000 users', value: rendered, unit: 'cards', goal: '<= 40 (on screen only)', ok: rendered <= 40 });
+  record({
+    name: 'list: cards rendered for 10,000 users',
+    value: rendered,
+    unit: 'cards',
+    goal: '<= 40 (on screen only)',
+    ok: rendered <= 40,
+  });
 
   // A scroll step: move the list by a few cards and wait for the new ones to render.
   let offset = 0;
@@ -79,7 +86,9 @@ it('a list of 10,000 users', async () => {
       await nextFrame();
     });
   });
-  const shownAfter = within(list).getAllByRole('listitem').map((li) => li.textContent ?? '');
+  const shownAfter = within(list)
+    .getAllByRole('listitem')
+    .map((li) => li.textContent ?? '');
   // The same step without scrolling: what act() and the turn of the event loop cost by themselves.
   const idleMs = await medianMs(15, async () => {
     await act(async () => {
@@ -106,6 +115,13 @@ it('a list of 10,000 users', async () => {
       while (results.length === before) await nextFrame();
     });
   });
-  record({ name: 'list: live change redrawn (10,000 users)', value: changeMs, unit: 'ms', goal: '< 100 ms', ok: changeMs < 100, note: 'store result + redraw' });
+  record({
+    name: 'list: live change redrawn (10,000 users)',
+    value: changeMs,
+    unit: 'ms',
+    goal: '< 100 ms',
+    ok: changeMs < 100,
+    note: 'store result + redraw',
+  });
   app.unmount();
 });

@@ -1,7 +1,8 @@
 // The student report of 5,000 records: time and file size, and how the cost grows against 500.
 import { expect, it } from 'vitest';
+
 import { fakePlatform } from '../src/platform/fakes';
-import { reportView, type ReportRecord } from '../src/reports';
+import { type ReportRecord, reportView } from '../src/reports';
 import { setAssetLoader } from '../src/reports/assets';
 import { publicDirLoader } from '../src/reports/nodeAssets';
 import { medianMs, record } from './record';

@@ -1,9 +1,10 @@
 // Student search: with 5,000 fetched records, one keystroke's narrowing and redraw (the list is
 // virtualised) must stay within one frame.
-import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../src/test/harness';
+import { describe, expect, it } from 'vitest';
+
 import { SearchPage } from '../src/screens/admin/SearchPage';
+import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../src/test/harness';
 import { medianMs, record } from './record';
 
 const COUNT = 5000;

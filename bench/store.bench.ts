@@ -3,17 +3,18 @@
 // has the new complete result, against a plain filter-and-sort of the same records in the same
 // run, and (2) a one-document write that changes no open query's result.
 import { expect, it } from 'vitest';
+
 import { createLocalCloud } from '../src/cloud/local';
 import type { DocSnapshot, Fields } from '../src/cloud/types';
 import {
   admittedUsersOf,
   listenTo,
+  type QueryRef,
   rewardedUsers,
   studentsBySearchKey,
   usersByClassAndStatus,
   usersByStatus,
   waitingUsers,
-  type QueryRef,
 } from '../src/records';
 import { medianMs, record } from './record';
 
@@ -98,7 +99,15 @@ it('store: live queries on 10,000 users', async () => {
   const baselineRun = () =>
     plain
       .filter((u) => u.status === '1')
-      .sort((a, b) => ((a.fullname as string) < (b.fullname as string) ? -1 : (a.fullname as string) > (b.fullname as string) ? 1 : a.id < b.id ? -1 : 1));
+      .sort((a, b) =>
+        (a.fullname as string) < (b.fullname as string)
+          ? -1
+          : (a.fullname as string) > (b.fullname as string)
+            ? 1
+            : a.id < b.id
+              ? -1
+              : 1,
+      );
   for (let i = 0; i < 20; i++) baselineRun();
   const baseline = await medianMs(201, baselineRun);
 

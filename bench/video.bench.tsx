@@ -3,11 +3,12 @@
 // 360x740 window: the DOM tile count after each step, and the median JS time of a step.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { record } from './record';
-import { makeServices, renderApp } from '../src/test/harness';
+
 import { GetVideo } from '../src/screens/video/GetVideo';
 import { gridTile } from '../src/screens/video/GetVideo';
+import { makeServices, renderApp } from '../src/test/harness';
 import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from '../src/youtube/testServer';
+import { record } from './record';
 
 let server: YoutubeTestServer;
 beforeAll(async () => {

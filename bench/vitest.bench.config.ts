@@ -1,7 +1,7 @@
 // Benchmarks run as ordinary test files (bench/*.bench.ts under Node, *.bench.tsx under jsdom),
 // each recording its figures with bench/record.ts.
-import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
@@ -10,7 +10,12 @@ export default defineConfig({
       { extends: true, test: { name: 'bench-node', environment: 'node', include: ['bench/**/*.bench.ts'] } },
       {
         extends: true,
-        test: { name: 'bench-dom', environment: 'jsdom', include: ['bench/**/*.bench.tsx'], setupFiles: ['src/test/setup-dom.ts'] },
+        test: {
+          name: 'bench-dom',
+          environment: 'jsdom',
+          include: ['bench/**/*.bench.tsx'],
+          setupFiles: ['src/test/setup-dom.ts'],
+        },
       },
     ],
     testTimeout: 300000,

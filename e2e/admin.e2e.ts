@@ -3,6 +3,7 @@
 // the name and admits her (her referrer gains 5 points), resets her device, and posts a general
 // and a class notice.
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
@@ -35,16 +36,40 @@ test('the administrator registers, admits, resets a device, posts notices and se
 
   // A referrer, a self-registered student bound to a phone, and the Class 10 English document.
   const ids = await app.cloud(async (cloud) => {
-    const base = { class: 'Class 10', medium: 'English', cpoints: 0, message: 'Currently No Messages', vdate: 'Not visited yet', rdate: new Date() };
+    const base = {
+      class: 'Class 10',
+      medium: 'English',
+      cpoints: 0,
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: new Date(),
+    };
     const priya = await cloud.auth.createAccountAside('priya@example.in', '9847000001');
     await cloud.store.set(['user', priya.uid], {
-      ...base, uid: priya.uid, fullname: 'PRIYA NAIR', email: 'priya@example.in', phonenumber: '9847000001',
-      searchKey: 'P', ownrefid: 'PRIR1', refid: '', tpoints: 0, status: '1',
+      ...base,
+      uid: priya.uid,
+      fullname: 'PRIYA NAIR',
+      email: 'priya@example.in',
+      phonenumber: '9847000001',
+      searchKey: 'P',
+      ownrefid: 'PRIR1',
+      refid: '',
+      tpoints: 0,
+      status: '1',
     });
     const anjali = await cloud.auth.createAccountAside('anjali@example.in', '9847055555');
     await cloud.store.set(['user', anjali.uid], {
-      ...base, uid: anjali.uid, fullname: 'ANJALI MENON', email: 'anjali@example.in', phonenumber: '9847055555',
-      searchKey: 'A', ownrefid: 'NONE', refid: 'PRIR1', tpoints: 0, status: '0', deviceid: 'phone-1',
+      ...base,
+      uid: anjali.uid,
+      fullname: 'ANJALI MENON',
+      email: 'anjali@example.in',
+      phonenumber: '9847055555',
+      searchKey: 'A',
+      ownrefid: 'NONE',
+      refid: 'PRIR1',
+      tpoints: 0,
+      status: '0',
+      deviceid: 'phone-1',
     });
     await cloud.store.set(['Class 10', 'English'], { api: 'k', notif: 'Class 10 English' });
     return { priya: priya.uid as string, anjali: anjali.uid as string };
@@ -69,7 +94,16 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await top(page).getByRole('button', { name: 'View DashBoard' }).click();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
     await expect(top(page).getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveText([
-      'Add User', 'View Users', 'Notification', 'Search', 'Add Test', 'Add Subjects', 'Add Material', 'View Contents', 'Guest Logins', 'Rewards',
+      'Add User',
+      'View Users',
+      'Notification',
+      'Search',
+      'Add Test',
+      'Add Subjects',
+      'Add Material',
+      'View Contents',
+      'Guest Logins',
+      'Rewards',
     ]);
     await fitsWidth(page, 'dashboard');
     await app.shot('admin-dashboard');
@@ -116,10 +150,13 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await confirmWithPassword(page, 'Enable a user');
     await expect(page.getByText('user status enabled')).toBeVisible();
     await expect(top(page).getByText('Full Profile')).toBeVisible();
-    const after = await app.cloud(async (cloud, a) => ({
-      student: (await cloud.store.get(['user', a.anjali])).data(),
-      points: (await cloud.store.get(['user', a.priya])).get('tpoints'),
-    }), ids);
+    const after = await app.cloud(
+      async (cloud, a) => ({
+        student: (await cloud.store.get(['user', a.anjali])).data(),
+        points: (await cloud.store.get(['user', a.priya])).get('tpoints'),
+      }),
+      ids,
+    );
     expect(after.student.status).toBe('1');
     expect(after.student.ownrefid).toBe(`${ids.anjali.slice(0, 3).toUpperCase()}R2`);
     expect(after.points).toBe(10);

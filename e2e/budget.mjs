@@ -6,16 +6,23 @@
 //   network, beside a baseline page (static HTML with one image) served the same way.
 // Figures go to bench-results/figures.jsonl (printed by npm run bench).
 import { execFileSync, spawnSync } from 'node:child_process';
+import { appendFileSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { appendFileSync, mkdirSync, writeFileSync, copyFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { chromium } from '@playwright/test';
+
 import { serveStatic } from './static.mjs';
 
 const RUNS = 3;
 // Chromium's "Slow 4G" preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 function record(figure) {
   mkdirSync('bench-results', { recursive: true });
@@ -32,7 +39,9 @@ function build(outDir, env) {
 
 function serve(root) {
   const server = createServer((req, res) => serveStatic(root, new URL(req.url ?? '/', 'http://x').pathname, res, req));
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` })));
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` })),
+  );
 }
 
 function chromiumPath() {
@@ -59,7 +68,12 @@ async function scriptBytes(browser, url, ready) {
   let done = false;
   page.on('response', async (r) => {
     if (done || r.request().resourceType() !== 'script') return;
-    bodies.push(r.body().then((b) => gzipSync(b, { level: 9 }).length).catch(() => 0));
+    bodies.push(
+      r
+        .body()
+        .then((b) => gzipSync(b, { level: 9 }).length)
+        .catch(() => 0),
+    );
   });
   await page.goto(url);
   await ready(page);
@@ -89,7 +103,11 @@ async function main() {
   const root = resolve('bench-results/budget');
   mkdirSync(root, { recursive: true });
   build(join(root, 'local'), { VITE_CLOUD: 'local' });
-  build(join(root, 'firebase'), { VITE_CLOUD: 'firebase', VITE_FIREBASE_API_KEY: 'budget-key', VITE_FIREBASE_PROJECT_ID: 'demo-lumora' });
+  build(join(root, 'firebase'), {
+    VITE_CLOUD: 'firebase',
+    VITE_FIREBASE_API_KEY: 'budget-key',
+    VITE_FIREBASE_PROJECT_ID: 'demo-lumora',
+  });
   const baseDir = join(root, 'baseline');
   mkdirSync(baseDir, { recursive: true });
   copyFileSync('public/images/lumora.png', join(baseDir, 'lumora.png'));
@@ -103,13 +121,34 @@ async function main() {
   const [local, firebase, baseline] = servers.map((s) => s.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const jsLocal = await scriptBytes(browser, local, onboarding);
-    record({ name: 'JS before the first screen, embedded store (gzip)', value: jsLocal.bytes / 1024, unit: 'KB', goal: '<= 170 KB', ok: jsLocal.bytes / 1024 <= 170, note: `${jsLocal.files} files` });
+    record({
+      name: 'JS before the first screen, embedded store (gzip)',
+      value: jsLocal.bytes / 1024,
+      unit: 'KB',
+      goal: '<= 170 KB',
+      ok: jsLocal.bytes / 1024 <= 170,
+      note: `${jsLocal.files} files`,
+    });
     const jsFirebase = await scriptBytes(browser, firebase, onboarding);
-    record({ name: 'JS before the first screen, Firebase adapter (gzip)', value: jsFirebase.bytes / 1024, unit: 'KB', goal: '<= 300 KB', ok: jsFirebase.bytes / 1024 <= 300, note: `${jsFirebase.files} files` });
+    record({
+      name: 'JS before the first screen, Firebase adapter (gzip)',
+      value: jsFirebase.bytes / 1024,
+      unit: 'KB',
+      goal: '<= 300 KB',
+      ok: jsFirebase.bytes / 1024 <= 300,
+      note: `${jsFirebase.files} files`,
+    });
 
     const base = await timed(browser, baseline, async (page, url) => {
       const t0 = Date.now();

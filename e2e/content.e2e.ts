@@ -2,6 +2,7 @@
 // material for Class 10 English and enables the test; an admitted Class 10 English student then
 // finds all three in the student area.
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
@@ -15,7 +16,11 @@ async function choose(scope: Locator, hint: string, option: string) {
   await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
 }
 
-async function signInAndReload(app: { page: Page; cloud: (fn: (c: any, a: any) => Promise<unknown>, a?: unknown) => Promise<unknown> }, who: typeof ADMIN) { // eslint-disable-line @typescript-eslint/no-explicit-any
+async function signInAndReload(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  app: { page: Page; cloud: (fn: (c: any, a: any) => Promise<unknown>, a?: unknown) => Promise<unknown> },
+  who: typeof ADMIN,
+) {
   await app.cloud(async (cloud, a) => {
     await cloud.auth.signOut();
     await cloud.auth.signIn(a.email, a.password);

@@ -4,21 +4,23 @@
 //   the app's first start;
 // - Firebase (LUMORA_E2E_TARGET=firebase, set by scripts/run-e2e.mjs): the app built for the
 //   emulators, which are emptied, given the production access rules and seeded before each test.
-import { test as base, expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer, type TestServer } from './server';
+
+import { type Browser, type BrowserContextOptions, expect, type Page, test as base } from '@playwright/test';
+
 import {
+  type Doc,
+  type Fields,
+  type FirebaseTarget,
   firebaseTarget,
   freshStart,
   getDoc,
   queryEqual,
   setDoc,
   updateDoc,
-  type Doc,
-  type FirebaseTarget,
-  type Fields,
 } from './firebase/emulators';
+import { startServer, type TestServer } from './server';
 
 export type Target = 'local' | 'firebase';
 export type { Doc, Fields };
@@ -61,12 +63,16 @@ const SHOTS = process.env.LUMORA_E2E_SHOTS || join('test-results', 'screens');
 function pageRecords(cloudOf: AppDriver['cloud']): Records {
   return {
     get: (path) =>
-      cloudOf(async (cloud, p: string[]) => {
-        const snap = await cloud.store.get(p);
-        return snap.exists ? snap.data() : null;
-      }, [...path]),
+      cloudOf(
+        async (cloud, p: string[]) => {
+          const snap = await cloud.store.get(p);
+          return snap.exists ? snap.data() : null;
+        },
+        [...path],
+      ),
     set: (path, fields) => cloudOf(async (cloud, a: [string[], Fields]) => cloud.store.set(a[0], a[1]), [[...path], fields]),
-    update: (path, fields) => cloudOf(async (cloud, a: [string[], Fields]) => cloud.store.update(a[0], a[1]), [[...path], fields]),
+    update: (path, fields) =>
+      cloudOf(async (cloud, a: [string[], Fields]) => cloud.store.update(a[0], a[1]), [[...path], fields]),
     findBy: (collection, field, value) =>
       cloudOf(
         async (cloud, a: [string, string, string | number]) => {

@@ -2,12 +2,14 @@
 // test and a material for Class 10 English and enables the test; an admitted Class 10 English
 // student sees all three; the administrator then lists the active users and downloads the student
 // report, a real PDF made in the page. A second journey walks the guest, reward and referral lists.
-import type { Download, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { Download, Locator, Page } from '@playwright/test';
+
 import { readPdf } from '../src/reports/readPdf';
-import { expect, test, type AppDriver } from './fixtures';
+import { type AppDriver, expect, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
@@ -164,7 +166,10 @@ test('content reaches a Class 10 English student; the administrator downloads th
   await expect(cards).toHaveText([/^1MEERA K/, /^2ZARA P/, /^3അനുപമ കൃഷ്ണൻ/]);
   await app.shot('listings-active-users');
 
-  const [download] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Student report' }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    top(page).getByRole('button', { name: 'Student report' }).click(),
+  ]);
   expect(download.suggestedFilename()).toBe('Active Users.pdf');
   const bytes = await saved(download, 'Active Users.pdf');
   const pdf = await readPdf(bytes);
@@ -191,8 +196,18 @@ test('registered, guest, reward and referral lists with their reports', async ({
     { fullname: 'DEVI U', email: 'devi@example.in', phonenumber: '9847088888', status: '3', refid: 'SEER1' },
   ]);
   await app.cloud(async (cloud) => {
-    await cloud.store.set(['Guest', '9000000001'], { phonenumber: '9000000001', date: new Date(2024, 0, 2), status: '1', fullname: 'GUEST ONE' });
-    await cloud.store.set(['Guest', '9000000002'], { phonenumber: '9000000002', date: new Date(2024, 0, 9), status: '1', fullname: 'GUEST TWO' });
+    await cloud.store.set(['Guest', '9000000001'], {
+      phonenumber: '9000000001',
+      date: new Date(2024, 0, 2),
+      status: '1',
+      fullname: 'GUEST ONE',
+    });
+    await cloud.store.set(['Guest', '9000000002'], {
+      phonenumber: '9000000002',
+      date: new Date(2024, 0, 9),
+      status: '1',
+      fullname: 'GUEST TWO',
+    });
   });
   await signInAndReload(app, ADMIN);
 
@@ -201,7 +216,10 @@ test('registered, guest, reward and referral lists with their reports', async ({
   await choose(top(page).getByRole('group', { name: 'By status' }), 'Status', 'Registered Users');
   await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
   await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA TClass 10\|03-01-2024/]);
-  const [history] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Last visit report' }).click()]);
+  const [history] = await Promise.all([
+    page.waitForEvent('download'),
+    top(page).getByRole('button', { name: 'Last visit report' }).click(),
+  ]);
   expect(history.suggestedFilename()).toBe('attendance.pdf');
   const visits = await readPdf(await saved(history, 'attendance.pdf'));
   expect(visits.pages[0][1]).toBe('Registered Users');
@@ -212,7 +230,10 @@ test('registered, guest, reward and referral lists with their reports', async ({
   // Guests, newest first, and their report.
   await top(page).getByText('Guest Logins', { exact: true }).click();
   await expect(top(page).getByRole('listitem')).toHaveText([/^19000000002/, /^29000000001/]);
-  const [guests] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Guest report' }).click()]);
+  const [guests] = await Promise.all([
+    page.waitForEvent('download'),
+    top(page).getByRole('button', { name: 'Guest report' }).click(),
+  ]);
   expect(guests.suggestedFilename()).toBe('guestlogin.pdf');
   const guestPdf = await readPdf(await saved(guests, 'guestlogin.pdf'));
   expect(guestPdf.pages[0]).toContain('1 GUEST TWO 9000000002 09-01-2024');
@@ -225,7 +246,10 @@ test('registered, guest, reward and referral lists with their reports', async ({
   await top(page).getByText('ASHA R').click();
   await expect(top(page).getByRole('heading', { name: 'References' })).toBeVisible();
   await expect(top(page).getByRole('listitem')).toHaveText([/CHITRA T/, /DEVI U/]);
-  const [refer] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Referral report' }).click()]);
+  const [refer] = await Promise.all([
+    page.waitForEvent('download'),
+    top(page).getByRole('button', { name: 'Referral report' }).click(),
+  ]);
   expect(refer.suggestedFilename()).toBe('refer.pdf');
   const referPdf = await readPdf(await saved(refer, 'refer.pdf'));
   expect(referPdf.pages[0][1]).toBe('Students referenced by ASHA R');

@@ -5,11 +5,13 @@
 // student area; a second phone is refused until the administrator resets the device; and the
 // administrator prints every report. Runs on the embedded store and, through scripts/run-e2e.mjs,
 // on the Firebase emulators with the production access rules.
-import type { Download, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type AppDriver } from './fixtures';
+
+import type { Download, Locator, Page } from '@playwright/test';
+
+import { type AppDriver, expect, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
@@ -45,7 +47,10 @@ async function shot(app: AppDriver, name: string) {
 async function signIn(page: Page, who: { email: string; password: string }) {
   const user = top(page).getByLabel('User Name*');
   // The guest home's account button; after an administrator's logout it still reads "View DashBoard".
-  if (!(await user.isVisible())) await top(page).getByRole('button', { name: /^(Student Login|View DashBoard)$/ }).click();
+  if (!(await user.isVisible()))
+    await top(page)
+      .getByRole('button', { name: /^(Student Login|View DashBoard)$/ })
+      .click();
   await user.fill(who.email);
   await top(page).getByLabel('Password*').fill(who.password);
   await top(page).getByRole('button', { name: 'Login', exact: true }).click();
@@ -57,7 +62,9 @@ async function adminSignsIn(page: Page) {
 }
 
 async function adminLogsOut(page: Page) {
-  await top(page).getByRole('button', { name: /log ?out/i }).click();
+  await top(page)
+    .getByRole('button', { name: /log ?out/i })
+    .click();
   await expect(top(page).getByText('Your Free Classes')).toBeVisible();
 }
 
@@ -78,7 +85,6 @@ async function back(page: Page, then: Locator, times = 1) {
   }
   await expect(then).toBeVisible();
 }
-
 
 /** Finds a student by name on the search screen and opens the full profile. */
 async function openProfile(page: Page, name: string) {
@@ -135,11 +141,19 @@ test('the whole road: guest, registration, admission, content, student, second d
   watch(page);
   app.youtube.setPlaylist(
     FREE_PLAYLIST,
-    Array.from({ length: 3 }, (_, k) => ({ videoId: `free${k + 1}`, title: `Free lesson ${k + 1}`, description: `Free notes ${k + 1}` })),
+    Array.from({ length: 3 }, (_, k) => ({
+      videoId: `free${k + 1}`,
+      title: `Free lesson ${k + 1}`,
+      description: `Free notes ${k + 1}`,
+    })),
   );
   app.youtube.setPlaylist(
     SUBJECT_PLAYLIST,
-    Array.from({ length: 4 }, (_, k) => ({ videoId: `maths${k + 1}`, title: `Algebra ${k + 1}`, description: `Algebra notes ${k + 1}` })),
+    Array.from({ length: 4 }, (_, k) => ({
+      videoId: `maths${k + 1}`,
+      title: `Algebra ${k + 1}`,
+      description: `Algebra notes ${k + 1}`,
+    })),
   );
   await app.open();
   await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
@@ -197,7 +211,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await expect(top(page).getByText('Create Account')).toBeVisible();
   });
 
-  await test.step('2. the guest registers with the referrer\'s id and is told to wait', async () => {
+  await test.step("2. the guest registers with the referrer's id and is told to wait", async () => {
     const form = top(page);
     await form.getByLabel('Full Name*').fill(STUDENT.name);
     await choose(form, 'Course', 'Class 10');
@@ -249,9 +263,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('user status enabled')).toBeVisible();
     await expect(top(page).getByText('Full Profile')).toBeVisible();
-    await expect
-      .poll(async () => (await app.records.findBy('user', 'email', REFERRER.email))[0].fields.tpoints)
-      .toBe(5);
+    await expect.poll(async () => (await app.records.findBy('user', 'email', REFERRER.email))[0].fields.tpoints).toBe(5);
     const admitted = await app.records.get(['user', studentUid]);
     expect(admitted).toMatchObject({ status: '1' });
     expect(String(admitted?.ownrefid)).toMatch(new RegExp(`^${studentUid.slice(0, 3).toUpperCase()}R\\d+$`));

@@ -1,11 +1,12 @@
 // The journeys' web server on 127.0.0.1: serves the e2e build of the app (dist-e2e, or the build
 // named by LUMORA_E2E_DIST, such as the Firebase one) and the local stand-ins of the YouTube
 // IFrame script and Data API (e2e/stubs).
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
 import { sendFile, serveStatic } from './static.mjs';
 
 const STUBS = resolve(process.cwd(), 'e2e/stubs');
@@ -17,7 +18,9 @@ async function loadYoutubeHandler(playlists: Map<string, unknown[]>): Promise<Ha
   if (!existsSync(STUBS)) return null;
   for (const f of readdirSync(STUBS)) {
     if (!/\.(ts|mjs|js)$/.test(f) || f === 'iframe_api.js') continue;
-    const mod = (await import(pathToFileURL(join(STUBS, f)).href)) as { youtubeDataHandler?: (p: Map<string, unknown[]>) => Handler };
+    const mod = (await import(pathToFileURL(join(STUBS, f)).href)) as {
+      youtubeDataHandler?: (p: Map<string, unknown[]>) => Handler;
+    };
     if (typeof mod.youtubeDataHandler === 'function') return mod.youtubeDataHandler(playlists);
   }
   return null;
@@ -31,7 +34,8 @@ export interface TestServer {
 
 export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2e'): Promise<TestServer> {
   const ROOT = resolve(process.cwd(), dist);
-  if (!existsSync(join(ROOT, 'index.html'))) throw new Error(`${dist} is missing: run node scripts/run-e2e.mjs (it builds first)`);
+  if (!existsSync(join(ROOT, 'index.html')))
+    throw new Error(`${dist} is missing: run node scripts/run-e2e.mjs (it builds first)`);
   const playlists = new Map<string, unknown[]>();
   const youtube = await loadYoutubeHandler(playlists);
   const server: Server = createServer((req, res) => {

@@ -58,7 +58,13 @@ test('a new student registers, then is told to wait for the paid classes', async
   await app.shot('signin-registered');
   const record = await app.cloud(async (cloud) => {
     const [r] = await cloud.store.query(['user'], { filters: [{ field: 'email', op: '==', value: 'asha.menon@example.in' }] });
-    return { fullname: r.get('fullname'), class: r.get('class'), medium: r.get('medium'), status: r.get('status'), refid: r.get('refid') };
+    return {
+      fullname: r.get('fullname'),
+      class: r.get('class'),
+      medium: r.get('medium'),
+      status: r.get('status'),
+      refid: r.get('refid'),
+    };
   });
   expect(record).toEqual({ fullname: 'ASHA MENON', class: 'Plus One', medium: 'Malayalam', status: '0', refid: 'ASHR3' });
   await done.getByRole('button', { name: 'OK' }).click();

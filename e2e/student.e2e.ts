@@ -1,7 +1,7 @@
 // The student area in a real browser: an admitted student reaches the home from the guest home,
 // reads and confirms the personal message, follows the class notice, opens a test in the in-app
 // browser, looks at the profile, the rewards and the contact page, and logs out.
-import { expect, test, type AppDriver } from './fixtures';
+import { type AppDriver, expect, test } from './fixtures';
 
 interface Seed {
   message: string;
@@ -137,7 +137,9 @@ test('profile, rewards and contact from the side navigation fit a phone screen',
   await drawerEntry('Rewards');
   await expect(page.getByTestId('points-picture')).toHaveAttribute('src', 'images/present.png');
   // The picture really loads (it ships with the app).
-  expect(await page.getByTestId('points-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await page.getByTestId('points-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+    true,
+  );
   await page.getByRole('button', { name: 'How can I Redeem the points?' }).click();
   await expect(page.getByText(/കൂടുതൽ വിവരങ്ങൾക്കായി വിളിക്കൂ\.\. 9000000001$/)).toBeVisible();
   await noSideScroll();

@@ -2,6 +2,7 @@
 // 120 videos to the end (local Data API stand-in), opens a video (local player stand-in), and the
 // user record's visit date is today's day/month/year.
 import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
@@ -10,14 +11,28 @@ test('a student scrolls a subject to its end and opens a video', async ({ app })
   const { page } = app;
   app.youtube.setPlaylist(
     'PLe2emaths',
-    Array.from({ length: 120 }, (_, k) => ({ videoId: `m${k + 1}`, title: `Lesson ${k + 1}`, description: k === 119 ? '' : `Notes ${k + 1}` })),
+    Array.from({ length: 120 }, (_, k) => ({
+      videoId: `m${k + 1}`,
+      title: `Lesson ${k + 1}`,
+      description: k === 119 ? '' : `Notes ${k + 1}`,
+    })),
   );
   await app.open();
   await app.cloud(async (cloud) => {
     const account = await cloud.auth.createAccount('nila@example.in', '9847022222');
     await cloud.store.set(['Class 10', 'English'], { api: 'e2e-key', notif: 'Welcome to Class 10' });
-    await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PLe2emaths', status: '1', date: new Date() });
-    await cloud.store.set(['Class 10', 'English', 'Subject', 'PHYSICS'], { Name: 'PHYSICS', Pid: 'PLx', status: '0', date: new Date() });
+    await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+      Name: 'MATHS',
+      Pid: 'PLe2emaths',
+      status: '1',
+      date: new Date(),
+    });
+    await cloud.store.set(['Class 10', 'English', 'Subject', 'PHYSICS'], {
+      Name: 'PHYSICS',
+      Pid: 'PLx',
+      status: '0',
+      date: new Date(),
+    });
     await cloud.store.set(['user', account.uid], {
       uid: account.uid,
       fullname: 'NILA R',

@@ -14,7 +14,10 @@ for (const [cmd, args] of runs) {
 }
 const file = 'bench-results/figures.jsonl';
 const figures = existsSync(file)
-  ? readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l))
+  ? readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l))
   : [];
 const rows = figures.map((f) => [
   f.name,

@@ -20,7 +20,8 @@ const PROJECT = 'demo-lumora';
 const args = process.argv.slice(2);
 const RUN_DIR = process.env.LUMORA_E2E_RUN_DIR || `dist-e2e/run-${process.pid}`;
 
-const run = (cmd, cmdArgs, env = {}) => spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const run = (cmd, cmdArgs, env = {}) =>
+  spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 const mustRun = (cmd, cmdArgs, env) => {
   const status = run(cmd, cmdArgs, env);
   if (status !== 0) process.exit(status);
@@ -55,12 +56,16 @@ function firebaseRun() {
   const files = args.filter((a) => a.endsWith('.ts'));
   const rest = args.filter((a) => !a.endsWith('.ts'));
   console.log(`\nThe road on Firebase (emulators: firestore ${firestore}, auth ${auth})\n`);
-  return run('npx', ['playwright', 'test', ...(files.length ? files : [ROAD]), ...rest, '--workers=1', '--output', 'test-results/firebase'], {
-    LUMORA_E2E_TARGET: 'firebase',
-    LUMORA_E2E_DIST: dist,
-    LUMORA_E2E_PROJECT: project,
-    LUMORA_E2E_API_KEY: apiKey,
-  });
+  return run(
+    'npx',
+    ['playwright', 'test', ...(files.length ? files : [ROAD]), ...rest, '--workers=1', '--output', 'test-results/firebase'],
+    {
+      LUMORA_E2E_TARGET: 'firebase',
+      LUMORA_E2E_DIST: dist,
+      LUMORA_E2E_PROJECT: project,
+      LUMORA_E2E_API_KEY: apiKey,
+    },
+  );
 }
 
 if (process.env.LUMORA_E2E_STAGE === 'firebase') process.exit(firebaseRun());
@@ -78,9 +83,18 @@ if (withRoad && process.env.LUMORA_E2E_FIREBASE !== 'off') {
   // its path from there, so that it runs directly (through its #! line) rather than through npx.
   const self = fileURLToPath(import.meta.url);
   chmodSync(self, 0o755);
-  remote = run('node', ['scripts/with-emulators.mjs', '../../scripts/run-e2e.mjs', ...(files.length ? [ROAD] : []), ...args.filter((a) => !a.endsWith('.ts'))], {
-    LUMORA_E2E_STAGE: 'firebase',
-    LUMORA_E2E_RUN_DIR: RUN_DIR,
-  });
+  remote = run(
+    'node',
+    [
+      'scripts/with-emulators.mjs',
+      '../../scripts/run-e2e.mjs',
+      ...(files.length ? [ROAD] : []),
+      ...args.filter((a) => !a.endsWith('.ts')),
+    ],
+    {
+      LUMORA_E2E_STAGE: 'firebase',
+      LUMORA_E2E_RUN_DIR: RUN_DIR,
+    },
+  );
 }
 process.exit(local !== 0 ? local : remote);

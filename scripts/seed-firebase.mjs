@@ -20,12 +20,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { CLASSES, MEDIA, seedDocuments } from '../src/cloud/seedDocuments.mjs';
 
 export { CLASSES, MEDIA, seedDocuments };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
 
 function readEnvFile(path) {
   const out = {};
@@ -99,9 +99,7 @@ function fieldValue(v) {
 
 /** Writes a document unless it exists; returns whether it was written. */
 async function createIfMissing(s, path, fields) {
-  const base = s.firestoreEmulator
-    ? `http://${s.firestoreEmulator}/v1`
-    : 'https://firestore.googleapis.com/v1';
+  const base = s.firestoreEmulator ? `http://${s.firestoreEmulator}/v1` : 'https://firestore.googleapis.com/v1';
   const docPath = path.map(encodeURIComponent).join('/');
   const url = `${base}/projects/${encodeURIComponent(s.projectId)}/databases/(default)/documents/${docPath}?currentDocument.exists=false`;
   const body = { fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fieldValue(v)])) };

@@ -3,7 +3,9 @@
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
 import { describe, expect, it } from 'vitest';
+
 import { clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../src/cloud/firebase/emulators';
 import { createFirebaseCloud } from '../src/cloud/firebase/index';
 
@@ -73,9 +75,26 @@ describe.skipIf(!emulators)('seed-firebase', () => {
 
   it.each([
     { what: 'no password', env: { VITE_SEED_ADMIN_EMAIL: 'a@lumora.test' }, says: 'LUMORA_SEED_ADMIN_PASSWORD' },
-    { what: 'no administrator e-mail', env: { VITE_SEED_ADMIN_EMAIL: '', LUMORA_SEED_ADMIN_PASSWORD: password }, says: 'VITE_SEED_ADMIN_EMAIL' },
-    { what: 'a real project without a token', env: { VITE_SEED_ADMIN_EMAIL: 'a@lumora.test', LUMORA_SEED_ADMIN_PASSWORD: password, VITE_FIREBASE_FIRESTORE_EMULATOR: '', VITE_FIREBASE_API_KEY: 'k' }, says: 'LUMORA_ACCESS_TOKEN' },
-    { what: 'a wrong password for an existing administrator', env: { VITE_SEED_ADMIN_EMAIL: 'taken.admin@lumora.test', LUMORA_SEED_ADMIN_PASSWORD: 'other-pass-1' }, says: 'does not sign in' },
+    {
+      what: 'no administrator e-mail',
+      env: { VITE_SEED_ADMIN_EMAIL: '', LUMORA_SEED_ADMIN_PASSWORD: password },
+      says: 'VITE_SEED_ADMIN_EMAIL',
+    },
+    {
+      what: 'a real project without a token',
+      env: {
+        VITE_SEED_ADMIN_EMAIL: 'a@lumora.test',
+        LUMORA_SEED_ADMIN_PASSWORD: password,
+        VITE_FIREBASE_FIRESTORE_EMULATOR: '',
+        VITE_FIREBASE_API_KEY: 'k',
+      },
+      says: 'LUMORA_ACCESS_TOKEN',
+    },
+    {
+      what: 'a wrong password for an existing administrator',
+      env: { VITE_SEED_ADMIN_EMAIL: 'taken.admin@lumora.test', LUMORA_SEED_ADMIN_PASSWORD: 'other-pass-1' },
+      says: 'does not sign in',
+    },
   ])('stops with $what', async ({ env, says }) => {
     await fetch(`http://${emulators!.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
       method: 'POST',

@@ -1,7 +1,9 @@
 // Start-up: prepare the platform, initialise the cloud and wait for it, then render the app.
-import { createRoot } from 'react-dom/client';
 import './ui/fonts';
 import './ui/global.css';
+
+import { createRoot } from 'react-dom/client';
+
 import { boot } from './app/boot';
 import { MyApp } from './app/MyApp';
 

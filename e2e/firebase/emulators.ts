@@ -6,6 +6,7 @@
 // apply to; everything the app itself does goes through the rules.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
 import { seedDocuments } from '../../src/cloud/seedDocuments.mjs';
 
 export type Value = string | number | null | Date;
@@ -172,7 +173,10 @@ export async function loadRules(t: FirebaseTarget): Promise<void> {
 
 export async function clearAll(t: FirebaseTarget): Promise<void> {
   await Promise.all([
-    ok(call('DELETE', `http://${t.firestore}/emulator/v1/projects/${t.projectId}/databases/(default)/documents`), 'clearing Firestore'),
+    ok(
+      call('DELETE', `http://${t.firestore}/emulator/v1/projects/${t.projectId}/databases/(default)/documents`),
+      'clearing Firestore',
+    ),
     ok(call('DELETE', `http://${t.auth}/emulator/v1/projects/${t.projectId}/accounts`), 'clearing accounts'),
   ]);
 }

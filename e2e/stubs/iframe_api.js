@@ -19,7 +19,8 @@
     box.setAttribute('data-state', 'unstarted');
     box.setAttribute('role', 'img');
     box.setAttribute('aria-label', 'Video ' + String(opts.videoId || ''));
-    box.style.cssText = 'width:100%;height:100%;display:flex;align-items:center;justify-content:center;background:#111;color:#fff;font:14px sans-serif';
+    box.style.cssText =
+      'width:100%;height:100%;display:flex;align-items:center;justify-content:center;background:#111;color:#fff;font:14px sans-serif';
     box.textContent = 'Video ' + String(opts.videoId || '');
     el.replaceWith(box);
     this._box = box;
@@ -68,6 +69,9 @@
     this._box.remove();
   };
 
-  window.YT = { Player: Player, PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: PLAYING, PAUSED: PAUSED, BUFFERING: 3, CUED: 5 } };
+  window.YT = {
+    Player: Player,
+    PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: PLAYING, PAUSED: PAUSED, BUFFERING: 3, CUED: 5 },
+  };
   if (typeof window.onYouTubeIframeAPIReady === 'function') window.onYouTubeIframeAPIReady();
 })();

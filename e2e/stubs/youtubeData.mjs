@@ -53,7 +53,8 @@ export function playlistItemsReply(playlists, query) {
   const size = Number.isInteger(wanted) && wanted >= 0 ? Math.min(wanted, PAGE_MAX) : 5;
   const pageToken = query.get('pageToken');
   const start = pageToken === null ? 0 : offsetOf(pageToken);
-  if (start === null) return { status: 400, body: errorReply(400, 'invalidPageToken', 'The request specifies an invalid page token.') };
+  if (start === null)
+    return { status: 400, body: errorReply(400, 'invalidPageToken', 'The request specifies an invalid page token.') };
   const end = Math.min(start + size, items.length);
   const body = {
     kind: 'youtube#playlistItemListResponse',
@@ -70,7 +71,11 @@ export function playlistItemsReply(playlists, query) {
 export function youtubeDataHandler(playlists) {
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const headers = { 'content-type': 'application/json; charset=UTF-8', 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
+    const headers = {
+      'content-type': 'application/json; charset=UTF-8',
+      'access-control-allow-origin': '*',
+      'cache-control': 'no-store',
+    };
     if (req.method !== 'GET' || !url.pathname.endsWith('/youtube/v3/playlistItems')) {
       res.writeHead(404, headers);
       res.end(JSON.stringify(errorReply(404, 'notFound', 'Not Found')));

@@ -1,17 +1,18 @@
 // The app object: theme (light or dark following the system), message bars and dialogs, and the
 // stack navigator starting at the start-up screen.
-import { useEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { Navigator, type AnyScreen, type Nav } from '../nav/Navigator';
+import { type ReactNode, useEffect, useMemo } from 'react';
+
+import type { Unsubscribe } from '../cloud/types';
+import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { SplashPage } from '../screens/start/SplashPage';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
 import { routes } from './routes';
-import { ServicesContext, type Services } from './services';
-import type { Unsubscribe } from '../cloud/types';
+import { type Services, ServicesContext } from './services';
 
 export interface MyAppProps {
   services: Services;
@@ -44,7 +45,14 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
 
   return (
     <AppProviders services={services}>
-      <Navigator routes={routes} initial={initial} initialProps={initialProps} backSource={backSource} onExit={onExit} navRef={navRef} />
+      <Navigator
+        routes={routes}
+        initial={initial}
+        initialProps={initialProps}
+        backSource={backSource}
+        onExit={onExit}
+        navRef={navRef}
+      />
     </AppProviders>
   );
 }

@@ -2,7 +2,6 @@
 // screen most visitors see after start-up, ships with the app's first code.
 import type { RouteTable } from '../nav/Navigator';
 import { OnBoardingScreen } from '../screens/guest/OnBoardingScreen';
-import { SplashPage } from '../screens/start/SplashPage';
 import {
   Admindash,
   DeltUser,
@@ -17,6 +16,7 @@ import {
   ViewRole,
   ViewStatus,
 } from '../screens/registry';
+import { SplashPage } from '../screens/start/SplashPage';
 
 export const routes: RouteTable = {
   '/login': LogPage,

@@ -2,6 +2,7 @@
 // and the two values shared for the whole run. Built at start-up (app/boot.ts) or by a test
 // (test/harness.tsx) and handed down through a React context.
 import { createContext, useContext } from 'react';
+
 import type { Cloud } from '../cloud/types';
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';

@@ -2,7 +2,8 @@
 // describeCloudContract with a factory that gives a fresh, empty cloud (no documents, no accounts).
 // Only the port is used, so the same expectations hold for the embedded store and for Firebase.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { errorCode, type Account, type Cloud, type DocSnapshot, type Fields, type QuerySpec, type Store } from './types';
+
+import { type Account, type Cloud, type DocSnapshot, errorCode, type Fields, type QuerySpec, type Store } from './types';
 
 export interface ContractCloud {
   cloud: Cloud;
@@ -48,7 +49,10 @@ function collector<T>(waitMs: number) {
     /** The next result from now on that passes `test`. */
     until(test: (v: T) => boolean, what: string): Promise<T> {
       return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no live result ${what} within ${waitMs} ms (error: ${String(failed)})`)), waitMs);
+        const timer = setTimeout(
+          () => reject(new Error(`no live result ${what} within ${waitMs} ms (error: ${String(failed)})`)),
+          waitMs,
+        );
         waiting.push({
           test,
           resolve: (v) => {
@@ -70,7 +74,11 @@ function freshEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${unique}@lumora.test`;
 }
 
-export function describeCloudContract(name: string, makeCloud: () => Promise<ContractCloud>, options: ContractOptions = {}): void {
+export function describeCloudContract(
+  name: string,
+  makeCloud: () => Promise<ContractCloud>,
+  options: ContractOptions = {},
+): void {
   const waitMs = options.waitMs ?? 5000;
   const unknownUserCode = options.unknownUserCode ?? 'user-not-found';
 
@@ -137,7 +145,12 @@ export function describeCloudContract(name: string, makeCloud: () => Promise<Con
       it('keeps sub-collections under their class-medium document', async () => {
         await store.set(['Class 10', 'English'], { notif: 'Class 10 English' });
         await store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PL1', status: '1', date: when });
-        await store.set(['Class 10', 'Malayalam', 'Subject', 'PHYSICS'], { Name: 'PHYSICS', Pid: 'PL2', status: '1', date: when });
+        await store.set(['Class 10', 'Malayalam', 'Subject', 'PHYSICS'], {
+          Name: 'PHYSICS',
+          Pid: 'PL2',
+          status: '1',
+          date: when,
+        });
         expect(ids(await store.query(['Class 10', 'English', 'Subject']))).toEqual(['MATHS']);
         expect((await store.get(['Class 10', 'English'])).get('notif')).toBe('Class 10 English');
         expect(ids(await store.query(['Class 10']))).toEqual(['English']);
@@ -195,7 +208,11 @@ export function describeCloudContract(name: string, makeCloud: () => Promise<Con
           },
           want: ['a2', 'a1'],
         },
-        { what: 'at least 5, highest first', spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' } }, want: ['a6', 'a5', 'a1', 'a2'] },
+        {
+          what: 'at least 5, highest first',
+          spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' } },
+          want: ['a6', 'a5', 'a1', 'a2'],
+        },
         {
           what: 'in a list of texts, AND an equality',
           spec: {
@@ -208,7 +225,11 @@ export function describeCloudContract(name: string, makeCloud: () => Promise<Con
         },
         { what: 'limit 1', spec: { filters: [{ field: 'status', op: '==', value: '1' }], limit: 1 }, want: ['a1'] },
         { what: 'a query that matches nothing', spec: { filters: [{ field: 'class', op: '==', value: 'Class 8' }] }, want: [] },
-        { what: 'descending by name', spec: { filters: [{ field: 'class', op: '==', value: 'Class 10' }], orderBy: { field: 'fullname', direction: 'desc' } }, want: ['a1', 'a4', 'a2'] },
+        {
+          what: 'descending by name',
+          spec: { filters: [{ field: 'class', op: '==', value: 'Class 10' }], orderBy: { field: 'fullname', direction: 'desc' } },
+          want: ['a1', 'a4', 'a2'],
+        },
       ];
       it.each(cases)('$what', async ({ spec, want }) => {
         expect(ids(await store.query(['user'], spec))).toEqual(want);
@@ -230,7 +251,10 @@ export function describeCloudContract(name: string, makeCloud: () => Promise<Con
         await store.set(['Guest', '9447000001'], { status: '1', date: day(3) });
         await store.set(['Guest', '9447000002'], { status: '1', date: day(9) });
         await store.set(['Guest', '9447000003'], { status: '1', date: day(5) });
-        const got = await store.query(['Guest'], { filters: [{ field: 'status', op: '==', value: '1' }], orderBy: { field: 'date', direction: 'desc' } });
+        const got = await store.query(['Guest'], {
+          filters: [{ field: 'status', op: '==', value: '1' }],
+          orderBy: { field: 'date', direction: 'desc' },
+        });
         expect(ids(got)).toEqual(['9447000002', '9447000003', '9447000001']);
       });
     });
@@ -312,8 +336,8 @@ export function describeCloudContract(name: string, makeCloud: () => Promise<Con
 
       it('writes nothing when the step fails', async () => {
         await store.set(['Counters', 'serial'], { last: 1 });
-        const code = await failure(
-          () => store.transaction(async (tx) => {
+        const code = await failure(() =>
+          store.transaction(async (tx) => {
             await tx.get(['Counters', 'serial']);
             tx.set(['Counters', 'serial'], { last: 2 });
             tx.update(['user', 'ghost'], { ownrefid: 'X' });
@@ -402,7 +426,11 @@ export function describeCloudContract(name: string, makeCloud: () => Promise<Con
           ['create: malformed e-mail', () => auth.createAccount('not-an-email', '9447012345'), 'invalid-email'],
           ['create: fewer than 6 characters', () => auth.createAccount(freshEmail('weak'), '12345'), 'weak-password'],
           ['create: e-mail in use', () => auth.createAccount(email, '9447012345'), 'email-already-in-use'],
-          ['create aside: e-mail in use (other case)', () => auth.createAccountAside(email.toUpperCase(), '9447012345'), 'email-already-in-use'],
+          [
+            'create aside: e-mail in use (other case)',
+            () => auth.createAccountAside(email.toUpperCase(), '9447012345'),
+            'email-already-in-use',
+          ],
           ['sign in: malformed e-mail', () => auth.signIn('not-an-email', '9447012345'), 'invalid-email'],
           ['sign in: wrong password', () => auth.signIn(email, '9000000000'), 'wrong-password'],
           ['sign in: unknown e-mail', () => auth.signIn(freshEmail('nobody'), '9447012345'), unknownUserCode],

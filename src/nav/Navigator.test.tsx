@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useIsTop, type Nav } from './Navigator';
+
+import { type Nav, Navigator, useIsTop } from './Navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

@@ -1,18 +1,19 @@
 // A stack navigator in the manner of a phone platform. Every screen of the stack stays mounted;
 // only the top one is shown, so screens below keep their state (typed text, a chosen filter).
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import {
-  Suspense,
+  type ComponentType,
   createContext,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
 } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+
 import type { Unsubscribe } from '../cloud/types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

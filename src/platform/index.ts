@@ -1,6 +1,7 @@
 // Chooses the platform implementations at start-up: Capacitor plugins inside the Android app,
 // browser fallbacks on the web.
 import { Capacitor } from '@capacitor/core';
+
 import type { Unsubscribe } from '../cloud/types';
 import type { Platform } from './types';
 import { webPlatform } from './web';

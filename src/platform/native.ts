@@ -3,16 +3,17 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { InAppBrowser as NativeBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser';
+import { DefaultWebViewOptions, InAppBrowser as NativeBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { ScreenOrientation as NativeOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+
 import type { Unsubscribe } from '../cloud/types';
-import { log } from './log';
 import type { DevicePlatform } from './index';
+import { log } from './log';
 import type { Platform } from './types';
 
 function toBase64(bytes: Uint8Array): string {

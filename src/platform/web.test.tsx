@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { WebDevice, WebLinks, WebPreferences } from './web';
+
 import { redact } from './log';
+import { WebDevice, WebLinks, WebPreferences } from './web';
 
 describe('web platform', () => {
   it('preferences refuse an absent value and write nothing', async () => {
@@ -36,7 +37,10 @@ describe('web platform', () => {
 
 describe('debug log', () => {
   it.each([
-    ['https://x/playlistItems?part=snippet&key=AIzaSECRET&maxResults=50', 'https://x/playlistItems?part=snippet&key=***&maxResults=50'],
+    [
+      'https://x/playlistItems?part=snippet&key=AIzaSECRET&maxResults=50',
+      'https://x/playlistItems?part=snippet&key=***&maxResults=50',
+    ],
     ['signIn ?password=9876543210', 'signIn ?password=***'],
     ['nothing secret here', 'nothing secret here'],
   ])('masks secrets in %s', (text, expected) => {

@@ -121,7 +121,10 @@ export function iframePlayerFactory(scriptUrl: string, onError: (e: unknown) => 
       const send = () => listeners.onState({ ...report });
 
       const onFullScreenChange = () => {
-        const el = doc.fullscreenElement ?? (doc as Document & { webkitFullscreenElement?: Element | null }).webkitFullscreenElement ?? null;
+        const el =
+          doc.fullscreenElement ??
+          (doc as Document & { webkitFullscreenElement?: Element | null }).webkitFullscreenElement ??
+          null;
         const frame = player?.getIframe?.() ?? host.querySelector('iframe');
         const ours = el !== null && (host.contains(el) || el.contains(host) || (frame !== null && el === frame));
         if (ours && !fullScreen) {

@@ -1,9 +1,24 @@
 import { describe, expect, it } from 'vitest';
+
 import { newAppRun } from '../app/services';
 import { MemoryPreferences } from '../platform/fakes';
 import { loginProfileEntries, readSequence, removesemid, writeSequence } from './profile';
 
-const ALL = ['status', 'fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint', 'psms', 'sms', 'refid', 'phone', 'gname'] as const;
+const ALL = [
+  'status',
+  'fname',
+  'class',
+  'medium',
+  'email',
+  'uid',
+  'vdate',
+  'tpoint',
+  'psms',
+  'sms',
+  'refid',
+  'phone',
+  'gname',
+] as const;
 
 async function filled() {
   const prefs = new MemoryPreferences();
@@ -36,7 +51,17 @@ describe('removesemid', () => {
 });
 
 describe('login profile write', () => {
-  const record = { status: '1', fname: 'ASHA', class: 'Class 10', medium: 'English', email: 'a@b.in', uid: 'u1', vdate: '1/2/2026', tpoints: 15, refid: 'U1XR4' };
+  const record = {
+    status: '1',
+    fname: 'ASHA',
+    class: 'Class 10',
+    medium: 'English',
+    email: 'a@b.in',
+    uid: 'u1',
+    vdate: '1/2/2026',
+    tpoints: 15,
+    refid: 'U1XR4',
+  };
 
   it('writes the nine keys in order', async () => {
     const prefs = new MemoryPreferences();
@@ -77,6 +102,10 @@ describe('readSequence', () => {
     const prefs = new MemoryPreferences();
     await prefs.set('phone', '+919876543210');
     const broken = { ...prefs, get: async (k: string) => (k === 'gname' ? Promise.reject(new Error('io')) : prefs.get(k)) };
-    expect(await readSequence(broken as MemoryPreferences, ['phone', 'gname', 'uid'])).toEqual({ phone: '+919876543210', gname: null, uid: null });
+    expect(await readSequence(broken as MemoryPreferences, ['phone', 'gname', 'uid'])).toEqual({
+      phone: '+919876543210',
+      gname: null,
+      uid: null,
+    });
   });
 });

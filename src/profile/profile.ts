@@ -2,8 +2,8 @@
 // Every value is text; each sequence writes one key after the other, each waiting for the
 // previous one, and stops at the first absent value.
 import type { AppRun } from '../app/services';
-import type { Preferences } from '../platform/types';
 import { log } from '../platform/log';
+import type { Preferences } from '../platform/types';
 
 export const KEYS = {
   status: 'status',
@@ -25,7 +25,10 @@ export type ProfileKey = keyof typeof KEYS;
 export type ProfileValues = Partial<Record<ProfileKey, string | null | undefined>>;
 
 /** Writes `entries` in order; stops (and logs) at the first absent value. Resolves true when all were written. */
-export async function writeSequence(prefs: Preferences, entries: Array<[ProfileKey, string | null | undefined]>): Promise<boolean> {
+export async function writeSequence(
+  prefs: Preferences,
+  entries: Array<[ProfileKey, string | null | undefined]>,
+): Promise<boolean> {
   for (const [key, value] of entries) {
     try {
       await prefs.set(KEYS[key], value);
@@ -38,7 +41,10 @@ export async function writeSequence(prefs: Preferences, entries: Array<[ProfileK
 }
 
 /** Reads `keys` in order; an unreadable key reads as null. */
-export async function readSequence<K extends ProfileKey>(prefs: Preferences, keys: readonly K[]): Promise<Record<K, string | null>> {
+export async function readSequence<K extends ProfileKey>(
+  prefs: Preferences,
+  keys: readonly K[],
+): Promise<Record<K, string | null>> {
   const out = {} as Record<K, string | null>;
   for (const key of keys) {
     try {

@@ -1,7 +1,7 @@
 // The queries the system runs, one function each. Each returns the collection and the query, so a
 // screen can run it once (runQuery) or live (listenTo) on whichever cloud it has.
 import type { CollectionPath, DocSnapshot, QuerySpec, Store, Unsubscribe } from '../cloud/types';
-import { CLASSES, GUEST, MEDIUM, NOTES, TEST, USER, subjectsPath } from './collections';
+import { CLASSES, GUEST, MEDIUM, NOTES, subjectsPath, TEST, USER } from './collections';
 import { OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
 export interface QueryRef {

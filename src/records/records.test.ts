@@ -1,14 +1,15 @@
 // The own-reference-id serial and the system's queries, on the embedded store.
 import { describe, expect, it } from 'vitest';
+
 import { createLocalCloud } from '../cloud/local';
 import { errorCode, type Fields, type Store } from '../cloud/types';
 import {
-  SERIAL_PATH,
   guests,
   isAdministrator,
   ownRefId,
   rewardedUsers,
   runQuery,
+  SERIAL_PATH,
   studentsBySearchKey,
   testsOf,
   userByOwnRefId,
@@ -20,7 +21,16 @@ async function store(): Promise<Store> {
   return (await createLocalCloud({ persistence: 'memory', seed: false, hashIterations: 1 })).store;
 }
 
-const student = (over: Fields = {}): Fields => ({ fullname: 'ANU', class: 'Class 10', medium: 'English', status: '0', ownrefid: 'NONE', refid: '', tpoints: 0, ...over });
+const student = (over: Fields = {}): Fields => ({
+  fullname: 'ANU',
+  class: 'Class 10',
+  medium: 'English',
+  status: '0',
+  ownrefid: 'NONE',
+  refid: '',
+  tpoints: 0,
+  ...over,
+});
 
 describe('own reference ids', () => {
   it.each([
@@ -51,7 +61,9 @@ describe('own reference ids', () => {
 
   it('uses no number up when the record cannot be written', async () => {
     const s = await store();
-    expect(errorCode(await writeWithNextRefId(s, ['user', 'ghost'], { update: { status: '1' } }, 'ghost').catch((e) => e))).toBe('not-found');
+    expect(errorCode(await writeWithNextRefId(s, ['user', 'ghost'], { update: { status: '1' } }, 'ghost').catch((e) => e))).toBe(
+      'not-found',
+    );
     expect((await s.get(SERIAL_PATH)).exists).toBe(false);
     expect(await writeWithNextRefId(s, ['user', 'new'], { set: student() }, 'new')).toBe('NEWR1');
   });
@@ -60,13 +72,23 @@ describe('own reference ids', () => {
 describe('queries of the system', () => {
   it('shows students only the tests whose status is the number 1', async () => {
     const s = await store();
-    const test = (status: number | string, d: number): Fields => ({ class: 'Class 10', medium: 'English', status, date: new Date(2024, 0, d) });
+    const test = (status: number | string, d: number): Fields => ({
+      class: 'Class 10',
+      medium: 'English',
+      status,
+      date: new Date(2024, 0, d),
+    });
     await s.set(['test', 'shown-old'], test(1, 1));
     await s.set(['test', 'shown-new'], test(1, 5));
     await s.set(['test', 'hidden'], test(0, 3));
     await s.set(['test', 'text-one'], test('1', 4));
     expect((await runQuery(s, testsOf('Class 10', 'English', true))).map((d) => d.id)).toEqual(['shown-new', 'shown-old']);
-    expect((await runQuery(s, testsOf('Class 10', 'English'))).map((d) => d.id)).toEqual(['shown-new', 'text-one', 'hidden', 'shown-old']);
+    expect((await runQuery(s, testsOf('Class 10', 'English'))).map((d) => d.id)).toEqual([
+      'shown-new',
+      'text-one',
+      'hidden',
+      'shown-old',
+    ]);
   });
 
   it('finds users by reference id, points, waiting status and search key', async () => {

@@ -6,14 +6,19 @@
 import type { Services } from '../app/services';
 import { log } from '../platform/log';
 import { loadReportFonts } from './assets';
-import { guestReport, historyReport, referReport, studentReport, type ReportDoc, type ReportRecord } from './reportDocs';
+import { guestReport, historyReport, referReport, type ReportDoc, type ReportRecord, studentReport } from './reportDocs';
 
 export type { ReportRecord } from './reportDocs';
 
 type ReportServices = Pick<Services, 'platform' | 'clock'>;
 
 /** Resolves with where the file went, or null when the report failed (never rejects). */
-async function make(services: ReportServices, kind: string, records: readonly ReportRecord[] | null, build: (rs: readonly ReportRecord[], now: Date) => ReportDoc): Promise<string | null> {
+async function make(
+  services: ReportServices,
+  kind: string,
+  records: readonly ReportRecord[] | null,
+  build: (rs: readonly ReportRecord[], now: Date) => ReportDoc,
+): Promise<string | null> {
   try {
     if (!records || records.length === 0) throw new Error('no records to report');
     const fonts = await loadReportFonts();
@@ -27,11 +32,19 @@ async function make(services: ReportServices, kind: string, records: readonly Re
   }
 }
 
-export function reportView(services: ReportServices, records: readonly ReportRecord[] | null, title: string): Promise<string | null> {
+export function reportView(
+  services: ReportServices,
+  records: readonly ReportRecord[] | null,
+  title: string,
+): Promise<string | null> {
   return make(services, 'reportView', records, (rs, now) => studentReport(rs, title, now));
 }
 
-export function reportHistory(services: ReportServices, records: readonly ReportRecord[] | null, title: string): Promise<string | null> {
+export function reportHistory(
+  services: ReportServices,
+  records: readonly ReportRecord[] | null,
+  title: string,
+): Promise<string | null> {
   return make(services, 'reportHistory', records, (rs, now) => historyReport(rs, title, now));
 }
 
@@ -39,6 +52,10 @@ export function reportViewguest(services: ReportServices, records: readonly Repo
   return make(services, 'reportViewguest', records, (rs, now) => guestReport(rs, now));
 }
 
-export function reportrefer(services: ReportServices, records: readonly ReportRecord[] | null, title: string): Promise<string | null> {
+export function reportrefer(
+  services: ReportServices,
+  records: readonly ReportRecord[] | null,
+  title: string,
+): Promise<string | null> {
   return make(services, 'reportrefer', records, (rs, now) => referReport(rs, title, now));
 }

@@ -1,6 +1,7 @@
 // A file-system asset loader for tests and benchmarks under Node: reads the app's assets from public/.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import type { AssetLoader } from './assets';
 
 export function publicDirLoader(root = join(process.cwd(), 'public')): AssetLoader {

@@ -1,6 +1,7 @@
 // Renders a document definition to PDF bytes with pdfmake, loaded on first use so that it never
 // weighs on the app's first load. The whole file is built in memory before anything is written.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+
 import type { ReportFonts } from './assets';
 
 // The parts of pdfmake 0.3's browser build used here (its published types describe 0.2).

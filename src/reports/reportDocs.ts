@@ -1,6 +1,7 @@
 // What the four reports contain: headings, columns, file names and the page furniture, as pdfmake
 // document definitions. Pure functions of the handed records, the title and the moment of making.
-import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+
 import type { Value } from '../cloud/types';
 import { asDate, formatDay, formatTime } from '../ui/format';
 
@@ -113,7 +114,13 @@ function table(columns: Column[], records: readonly ReportRecord[]): Content {
   };
 }
 
-function document(header: string, level1: string, level2: string[], columns: Column[], records: readonly ReportRecord[]): TDocumentDefinitions {
+function document(
+  header: string,
+  level1: string,
+  level2: string[],
+  columns: Column[],
+  records: readonly ReportRecord[],
+): TDocumentDefinitions {
   return {
     pageSize: 'A4',
     pageMargins: [SIDE, TOP, SIDE, BOTTOM],

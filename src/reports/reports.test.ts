@@ -1,10 +1,11 @@
 // The four reports rendered for real and read back from the PDF bytes.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakePlatform, type FakePlatform } from '../platform/fakes';
+
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { setAssetLoader } from './assets';
+import { reportHistory, type ReportRecord, reportrefer, reportView, reportViewguest } from './index';
 import { publicDirLoader } from './nodeAssets';
 import { readPdf } from './readPdf';
-import { reportHistory, reportrefer, reportView, reportViewguest, type ReportRecord } from './index';
 
 const NOW = new Date(2024, 0, 5, 14, 7);
 const clock = { now: () => new Date(NOW) };
@@ -17,7 +18,7 @@ function user(i: number, extra: Partial<Record<string, string | number | Date>> 
     email: `s${i}@lumora.in`,
     phonenumber: `98470${String(i).padStart(5, '0')}`,
     vdate: '3/1/2024',
-    rdate: new Date(2023, 11, i % 28 + 1),
+    rdate: new Date(2023, 11, (i % 28) + 1),
     status: '1',
     ...extra,
   };
@@ -59,7 +60,15 @@ describe('headings, columns and file names', () => {
     {
       name: 'guest report',
       run: () =>
-        reportViewguest({ platform, clock }, [1, 2, 3].map((i) => ({ fullname: `GUEST ${i}`, phonenumber: `900000000${i}`, date: new Date(2024, 0, i), status: '1' }))),
+        reportViewguest(
+          { platform, clock },
+          [1, 2, 3].map((i) => ({
+            fullname: `GUEST ${i}`,
+            phonenumber: `900000000${i}`,
+            date: new Date(2024, 0, i),
+            status: '1',
+          })),
+        ),
       file: 'guestlogin.pdf',
       lines: ['LUMORA APP', 'Guest Login Report', '05-01-2024'],
       heading: /^S\.No Name Phone Number Date$/,

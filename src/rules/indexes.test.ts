@@ -3,7 +3,9 @@
 // query, and a screen would wait for ever).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
 import { describe, expect, it } from 'vitest';
+
 import type { QuerySpec } from '../cloud/types';
 import * as queries from '../records/queries';
 
@@ -84,9 +86,23 @@ describe('firestore.indexes.json', () => {
 
   it.each([
     { spec: { filters: [{ field: 'status', op: '==', value: '1' }] }, needs: false },
-    { spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' } }, needs: false },
-    { spec: { filters: [{ field: 'status', op: '==', value: '1' }], orderBy: { field: 'date', direction: 'desc' } }, needs: true },
-    { spec: { filters: [{ field: 'class', op: '==', value: 'X' }, { field: 'tpoints', op: '>=', value: 5 }] }, needs: true },
+    {
+      spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' } },
+      needs: false,
+    },
+    {
+      spec: { filters: [{ field: 'status', op: '==', value: '1' }], orderBy: { field: 'date', direction: 'desc' } },
+      needs: true,
+    },
+    {
+      spec: {
+        filters: [
+          { field: 'class', op: '==', value: 'X' },
+          { field: 'tpoints', op: '>=', value: 5 },
+        ],
+      },
+      needs: true,
+    },
   ] satisfies { spec: QuerySpec; needs: boolean }[])('tells when a query needs a composite index: $needs', ({ spec, needs }) => {
     expect(requiredIndex(spec) !== null).toBe(needs);
   });

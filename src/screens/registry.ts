@@ -1,15 +1,19 @@
 // Every screen but the start-up and onboarding screens (which ship with the first code), loaded
 // on first use so that the first screen stays light.
 // Screens open one another through these names (nav.push(LogPage, {...})).
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
 
-export type LazyScreen<C extends ComponentType<any>> = LazyExoticComponent<C> & { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LazyScreen<C extends ComponentType<any>> = LazyExoticComponent<C> & {
   /** Starts loading the screen's code ahead of its first use. */
   preload(): Promise<unknown>;
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<M[K]> {
+function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen<M[K]> {
   let loading: Promise<M> | null = null;
   const once = () => (loading ??= load());
   return Object.assign(

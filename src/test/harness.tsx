@@ -2,11 +2,12 @@
 // device, a fixed clock, and the real navigator and providers.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ComponentType } from 'react';
+
 import { MyApp } from '../app/MyApp';
 import { newAppRun, type Services } from '../app/services';
 import { createLocalCloud, type LocalCloud } from '../cloud/local';
 import type { Nav } from '../nav/Navigator';
-import { fakePlatform, type FakePlatform } from '../platform/fakes';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { readSettings, type Settings } from '../settings';
 
 // The demo administrator password hashes of .env, cheap to check (1 iteration) so tests stay fast.
@@ -34,7 +35,10 @@ let cachedHashes: { admin: string; account: string } | null = null;
 async function testHashes() {
   if (!cachedHashes) {
     const { hashPassword } = await import('../cloud/passwordHash');
-    cachedHashes = { admin: await hashPassword(TEST_ADMIN_PASSWORD, 1), account: await hashPassword(TEST_ADMIN_ACCOUNT_PASSWORD, 1) };
+    cachedHashes = {
+      admin: await hashPassword(TEST_ADMIN_PASSWORD, 1),
+      account: await hashPassword(TEST_ADMIN_ACCOUNT_PASSWORD, 1),
+    };
   }
   return cachedHashes;
 }
@@ -68,7 +72,11 @@ export async function makeServices(options: TestOptions = {}): Promise<TestServi
     seed:
       options.seed === false
         ? false
-        : { adminEmail: settings.seedAdminEmail, adminPasswordHash: settings.seedAdminPasswordHash, adminName: settings.seedAdminName },
+        : {
+            adminEmail: settings.seedAdminEmail,
+            adminPasswordHash: settings.seedAdminPasswordHash,
+            adminName: settings.seedAdminName,
+          },
   });
   const now = options.now;
   return {

@@ -1,6 +1,7 @@
 // The app bar's back arrow, shown on any screen that has one below it to return to.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
+
 import { useNav } from '../nav/Navigator';
 
 export function BackButton() {

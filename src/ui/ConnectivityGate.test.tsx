@@ -1,6 +1,7 @@
 import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { AppProviders } from '../app/MyApp';
 import { makeServices } from '../test/harness';
 import { ConnectivityGate } from './ConnectivityGate';

@@ -1,8 +1,9 @@
 // Shows the wrapped screen while the device reports a network connection, and the "no internet"
 // placeholder while it does not. The screen is hidden, never unmounted, so typed text survives.
-import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+
 import { useServices } from '../app/services';
 import { log } from '../platform/log';
 import { text } from './theme';
@@ -44,7 +45,15 @@ function NoConnection({ form }: { form: 'short' | 'long' }) {
   return (
     <Box
       role="alert"
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+        textAlign: 'center',
+      }}
     >
       <Box component="img" src="images/connectionerror.png" alt="" sx={{ width: 220, maxWidth: '80%', mb: 2 }} />
       {form === 'short' ? (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { hashPassword } from '../cloud/passwordHash';
 import { AdpwdValidator, emailValidator, nameCheck, phValidator, selectionCheck, shortTextCheck } from './Validate';
 

@@ -1,6 +1,18 @@
 // Message bars at the bottom of the screen and alert dialogs, shared by every screen. Their
 // drawing (feedbackView.tsx) loads on first use, keeping it out of the first screen's code.
-import { Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 export interface SnackOptions {
   /** Text colour (default white). */
@@ -86,7 +98,12 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
       {children}
       {(snack || alerts.length > 0) && (
         <Suspense fallback={null}>
-          <FeedbackView snack={snack} alert={alerts[alerts.length - 1] ?? null} onCloseSnack={closeSnack} onCloseAlert={closeAlert} />
+          <FeedbackView
+            snack={snack}
+            alert={alerts[alerts.length - 1] ?? null}
+            onCloseSnack={closeSnack}
+            onCloseAlert={closeAlert}
+          />
         </Suspense>
       )}
     </FeedbackContext.Provider>

@@ -1,6 +1,5 @@
 // The class, medium and subject drop-downs, each filled by a live query of the store. An activity
 // indicator stands in until the first result; the items follow every change of the records.
-import { useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -8,6 +7,8 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+
 import { useServices } from '../app/services';
 import type { CollectionPath, QuerySpec } from '../cloud/types';
 import { log } from '../platform/log';
@@ -110,6 +111,10 @@ export function SubjectSelector({
   ...rest
 }: SelectorProps & { classname: string | null; medium: string | null }) {
   const ready = classname && medium;
-  const items = useLiveValues(ready ? [classname, medium, 'Subject'] : null, { filters: [{ field: 'status', op: '==', value: '1' }] }, 'Name');
+  const items = useLiveValues(
+    ready ? [classname, medium, 'Subject'] : null,
+    { filters: [{ field: 'status', op: '==', value: '1' }] },
+    'Name',
+  );
   return <DropDown hint={hint} items={ready ? items : []} {...rest} />;
 }

@@ -1,7 +1,7 @@
 // The app's look: a blue Material theme (light or dark following the system), the shared colours,
 // field and container decorations, and the named text styles.
-import { createTheme, type Theme } from '@mui/material/styles';
 import type { SxProps } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
 export const colors = {
   /** Accent of buttons, icons, dividers and message bars. */

@@ -1,16 +1,17 @@
 // The playlist client against a real HTTP server on 127.0.0.1 serving pages of the documented shape.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { Parts, PlayListItem } from './models';
-import {
-  NO_NEXT_PAGE,
-  PlaylistError,
-  YoutubeAPIv3,
-  linkFromParams,
-  playlistItemsAddress,
-  type PlayListItemListResponse,
-  type Params,
-} from './YoutubeAPIv3';
 import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from './testServer';
+import {
+  linkFromParams,
+  NO_NEXT_PAGE,
+  type Params,
+  PlaylistError,
+  type PlayListItemListResponse,
+  playlistItemsAddress,
+  YoutubeAPIv3,
+} from './YoutubeAPIv3';
 
 const KEY = 'AIzaSyTestKey0123456789abcdefghijklmnop';
 
@@ -41,7 +42,12 @@ describe('query string', () => {
   it.each<[string, Params, string]>([
     [
       'first page',
-      new Map<string, string | number>([['key', 'K'], ['playlistId', 'P'], ['maxResults', 50], ['part', Parts.snippet]]),
+      new Map<string, string | number>([
+        ['key', 'K'],
+        ['playlistId', 'P'],
+        ['maxResults', 50],
+        ['part', Parts.snippet],
+      ]),
       'key=K&playlistId=P&maxResults=50&part=snippet',
     ],
     ['a value with "&", "=" and a blank', new Map([['playlistId', 'a&b=c d']]), 'playlistId=a%26b%3Dc%20d'],

@@ -2,17 +2,7 @@
 // playlist at a time and builds a PlayListItemListResponse from the reply. It shows nothing and
 // logs nothing itself: every failure is a rejected promise for the caller to handle. The request
 // address carries the API key, so it is never put into an error message or a log line.
-import {
-  FormatError,
-  PageInfo,
-  Parts,
-  PlayListItem,
-  isObject,
-  isPart,
-  optText,
-  reqObject,
-  type JsonObject,
-} from './models';
+import { FormatError, isObject, isPart, type JsonObject, optText, PageInfo, Parts, PlayListItem, reqObject } from './models';
 
 export type ParamValue = string | number | Parts;
 /** The query parameters of a request, in the order they are written. */

@@ -2,9 +2,10 @@
 // documented shape (cut short, a field of the wrong type, a required object removed, a body that is
 // not an object), one to three breaks at a time. Every reply must end in a failed result.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { playlistItemResource } from '../../e2e/stubs/youtubeData.mjs';
-import { PlaylistError, YoutubeAPIv3 } from './YoutubeAPIv3';
 import { startYoutubeServer, type YoutubeTestServer } from './testServer';
+import { PlaylistError, YoutubeAPIv3 } from './YoutubeAPIv3';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type Obj = { [k: string]: Json };
@@ -19,14 +20,22 @@ function rng(seed: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T,>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
+  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
 }
 type Rng = ReturnType<typeof rng>;
 
 function validPage(r: Rng): Obj {
   const n = r.int(6);
-  const items = Array.from({ length: n }, (_, i) => playlistItemResource('PLfuzz', { title: `T${i}`, videoId: `v${i}` }, i) as Obj);
-  const page: Obj = { kind: 'youtube#playlistItemListResponse', etag: 'e', pageInfo: { totalResults: n, resultsPerPage: 50 }, items };
+  const items = Array.from(
+    { length: n },
+    (_, i) => playlistItemResource('PLfuzz', { title: `T${i}`, videoId: `v${i}` }, i) as Obj,
+  );
+  const page: Obj = {
+    kind: 'youtube#playlistItemListResponse',
+    etag: 'e',
+    pageInfo: { totalResults: n, resultsPerPage: 50 },
+    items,
+  };
   if (r.next() < 0.5) page.nextPageToken = 'OFS50';
   return page;
 }
@@ -56,7 +65,8 @@ const inResource = (r: Rng) => (p: Obj) => {
 
 function spots(r: Rng): Spot[] {
   const page = (p: Obj) => p;
-  const info = (p: Obj) => (p.pageInfo && typeof p.pageInfo === 'object' && !Array.isArray(p.pageInfo) ? (p.pageInfo as Obj) : null);
+  const info = (p: Obj) =>
+    p.pageInfo && typeof p.pageInfo === 'object' && !Array.isArray(p.pageInfo) ? (p.pageInfo as Obj) : null;
   return [
     ...['kind', 'etag', 'prevPageToken', 'nextPageToken'].map((field) => ({ target: page, field, wrong: NOT_TEXT })),
     { target: page, field: 'pageInfo', wrong: NOT_OBJECT },

@@ -3,6 +3,7 @@
 // raw body instead (error replies, bodies that are not JSON, mutated pages).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { youtubeDataHandler } from '../../e2e/stubs/youtubeData.mjs';
 
 export interface RawReply {
@@ -55,5 +56,9 @@ export async function startYoutubeServer(): Promise<YoutubeTestServer> {
 
 /** A playlist of `n` short items: "Video 1" ... with video ids vid1 ... */
 export function numberedPlaylist(n: number, title = (i: number) => `Video ${i}`): unknown[] {
-  return Array.from({ length: n }, (_, k) => ({ videoId: `vid${k + 1}`, title: title(k + 1), description: `Notes of video ${k + 1}` }));
+  return Array.from({ length: n }, (_, k) => ({
+    videoId: `vid${k + 1}`,
+    title: title(k + 1),
+    description: `Notes of video ${k + 1}`,
+  }));
 }

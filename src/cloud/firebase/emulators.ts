@@ -31,9 +31,7 @@ export function emulatorsFor(suite: string, auth: AuthNeed): Emulators | null {
         ? env('LUMORA_AUTH_EMULATOR') || env('FIREBASE_AUTH_EMULATOR_HOST')
         : '';
   if (firestore && (authHost || auth === 'none')) return { firestore, auth: authHost };
-  const lacking = [!firestore && 'Firestore', auth !== 'none' && !authHost && `${auth} Auth`]
-    .filter(Boolean)
-    .join(' and ');
+  const lacking = [!firestore && 'Firestore', auth !== 'none' && !authHost && `${auth} Auth`].filter(Boolean).join(' and ');
   console.warn(
     `\n!!!! SKIPPED: ${suite} needs the ${lacking} emulator. Run the tests through ` +
       '`node scripts/with-emulators.mjs vitest run` (npm run test:unit) on a machine with the ' +

@@ -2,6 +2,7 @@
 // Firestore from the Cloud CLI, Authentication from firebase-tools), started by
 // scripts/with-emulators.mjs. Without them the suite is skipped with a loud message.
 import { describe, it } from 'vitest';
+
 import { describeCloudContract } from '../contract';
 import { clearFirestore, emulatorConfig, emulatorsFor, testProject } from './emulators';
 import { createFirebaseCloud } from './index';

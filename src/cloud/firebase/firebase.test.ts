@@ -1,18 +1,14 @@
 // What the Firebase adapter adds to the shared port contract, against the real emulators: the
 // administrator's session surviving account creation for a student, the failure codes under
 // e-mail enumeration protection (as production projects have it), and how values land in Firestore.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { guests, runQuery, testsOf, writeWithNextRefId } from '../../records';
-import { errorCode, type DocSnapshot } from '../types';
-import {
-  clearAccounts,
-  clearFirestore,
-  emulatorConfig,
-  emulatorsFor,
-  testProject,
-} from './emulators';
+import { type DocSnapshot, errorCode } from '../types';
+import { clearAccounts, clearFirestore, emulatorConfig, emulatorsFor, testProject } from './emulators';
 import { createFirebaseCloud, type FirebaseCloud } from './index';
 
 const emulators = emulatorsFor('Firebase adapter tests', 'protected');
@@ -111,7 +107,12 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
     });
 
     it('gives an at-least query without ordering in document-id order', async () => {
-      for (const [id, tpoints] of [['c', 5], ['a', 20], ['b', 10], ['d', 0]] as const) {
+      for (const [id, tpoints] of [
+        ['c', 5],
+        ['a', 20],
+        ['b', 10],
+        ['d', 0],
+      ] as const) {
         await cloud.store.set(['user', id], { tpoints });
       }
       const docs = await cloud.store.query(['user'], { filters: [{ field: 'tpoints', op: '>=', value: 5 }] });
@@ -146,7 +147,7 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       await cloud.store.set(['user', 'u1'], { class: 'Class 10', status: '1' });
       await cloud.store.set(['user', 'u2'], { class: 'Class 9', status: '1' });
       await cloud.store.set(['user', 'u3'], { class: 'Class 10', status: '0' });
-      const first = <T,>(listen: (next: (v: T) => void) => () => void) =>
+      const first = <T>(listen: (next: (v: T) => void) => () => void) =>
         new Promise<{ value: T; stop: () => void }>((resolve) => {
           let done = false;
           const stop = listen((v) => {
@@ -206,9 +207,22 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       // Self-registration, then the first sign-in binding the device.
       const uid = (await student.auth.createAccount('anu@lumora.test', '9447012345')).uid;
       await student.store.set(['user', uid], {
-        uid, fullname: 'ANU', class: 'Class 10', medium: 'English', email: 'anu@lumora.test',
-        phonenumber: '9447012345', searchKey: 'A', ownrefid: 'NONE', refid: '', tpoints: 0, cpoints: 0,
-        deviceid: null, status: '0', message: 'Currently No Messages', vdate: 'Not visited yet', rdate: when,
+        uid,
+        fullname: 'ANU',
+        class: 'Class 10',
+        medium: 'English',
+        email: 'anu@lumora.test',
+        phonenumber: '9447012345',
+        searchKey: 'A',
+        ownrefid: 'NONE',
+        refid: '',
+        tpoints: 0,
+        cpoints: 0,
+        deviceid: null,
+        status: '0',
+        message: 'Currently No Messages',
+        vdate: 'Not visited yet',
+        rdate: when,
       });
       await student.store.update(['user', uid], { deviceid: 'dev-1' });
       expect(await failure(student.store.update(['user', uid], { status: '1' }))).toBe('permission-denied');
@@ -247,7 +261,11 @@ describe('Firebase settings', () => {
   it.each([
     { what: 'no project id', change: { projectId: '' }, says: 'VITE_FIREBASE_PROJECT_ID' },
     { what: 'a real project without an API key', change: { apiKey: '' }, says: 'VITE_FIREBASE_API_KEY' },
-    { what: 'an emulator address without a port', change: { firestoreEmulator: '127.0.0.1', authEmulator: '127.0.0.1:9099' }, says: 'host:port' },
+    {
+      what: 'an emulator address without a port',
+      change: { firestoreEmulator: '127.0.0.1', authEmulator: '127.0.0.1:9099' },
+      says: 'host:port',
+    },
   ])('refuse $what with a message naming the setting', async ({ change, says }) => {
     const start = createFirebaseCloud({ ...base, ...change }, { appName: `settings-${says}` });
     await expect(start).rejects.toThrow(says);

@@ -1,53 +1,54 @@
 // The Cloud port on Firebase: Cloud Firestore for the records, Firebase Authentication for the
 // accounts. A thin translation to the modular SDK; nothing else in the app imports the SDK, and
 // cloud/index.ts loads this module only when the settings choose Firebase.
-import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { deleteApp, type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
 import {
+  type Auth as FirebaseAuth,
+  browserLocalPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  browserLocalPersistence,
-  inMemoryPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
+  inMemoryPersistence,
   onAuthStateChanged,
   signInWithEmailAndPassword,
   signOut,
-  type Auth as FirebaseAuth,
   type User,
 } from 'firebase/auth';
 import {
-  FieldPath,
-  Timestamp,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  FieldPath,
+  type Firestore,
   getDoc,
   getDocs,
+  getFirestore,
   increment,
   limit,
   onSnapshot,
   orderBy,
+  type Query,
   query,
+  type QueryConstraint,
   runTransaction,
   setDoc,
   terminate,
+  Timestamp,
   updateDoc,
   where,
-  getFirestore,
-  type DocumentData,
-  type DocumentReference,
-  type DocumentSnapshot,
-  type Firestore,
-  type Query,
-  type QueryConstraint,
 } from 'firebase/firestore';
+
 import type { Settings } from '../../settings';
 import { signInFailureCode, stripAuthPrefix } from '../authCodes';
 import {
-  CloudError,
   type Account,
   type Cloud,
+  CloudError,
   type CollectionPath,
   type DocPath,
   type DocSnapshot,
@@ -191,8 +192,7 @@ function makeStore(db: Firestore): Store {
 
   // Without an ordering the port promises document-id order. Firestore gives that too, except
   // that an at-least filter orders by its own field first; sorting here keeps the promise.
-  const results = (docs: DocSnapshot[], spec: QuerySpec): DocSnapshot[] =>
-    spec.orderBy ? docs : docs.sort(byId);
+  const results = (docs: DocSnapshot[], spec: QuerySpec): DocSnapshot[] => (spec.orderBy ? docs : docs.sort(byId));
 
   return {
     get: (path) => guarded(async () => snapshot(await getDoc(ref(path)))),
@@ -226,11 +226,7 @@ function makeStore(db: Firestore): Store {
       try {
         // Only changes of the result reach the caller: metadata-only reports (a local write
         // confirmed by the server) are not delivered, as includeMetadataChanges is off.
-        return onSnapshot(
-          buildQuery(path, spec),
-          (snap) => onNext(results(snap.docs.map(snapshot), spec)),
-          fail,
-        );
+        return onSnapshot(buildQuery(path, spec), (snap) => onNext(results(snap.docs.map(snapshot), spec)), fail);
       } catch (e) {
         queueMicrotask(() => fail(e));
         return () => undefined;
@@ -286,10 +282,7 @@ function connectAuthToEmulator(auth: FirebaseAuth, config: FirebaseConfig): void
 }
 
 /** Builds the cloud on the Firebase project (or emulators) that the settings name. */
-export async function createFirebaseCloud(
-  config: FirebaseConfig,
-  options: FirebaseCloudOptions = {},
-): Promise<FirebaseCloud> {
+export async function createFirebaseCloud(config: FirebaseConfig, options: FirebaseCloudOptions = {}): Promise<FirebaseCloud> {
   if (!config.projectId) throw new CloudError('invalid-argument', 'VITE_FIREBASE_PROJECT_ID is not set');
   if (!config.apiKey && !config.authEmulator) {
     throw new CloudError('invalid-argument', 'VITE_FIREBASE_API_KEY is not set (or name the emulators)');

@@ -3,7 +3,7 @@
 // case, as Firebase does. The signed-in account is part of the persisted state, so it survives a
 // reload.
 import { hashPassword, verifyPassword } from '../passwordHash';
-import { CloudError, type Account, type Auth, type Unsubscribe } from '../types';
+import { type Account, type Auth, CloudError, type Unsubscribe } from '../types';
 
 export interface AccountRecord {
   uid: string;
@@ -38,7 +38,8 @@ export function newUid(): string {
 }
 
 function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || !EMAIL.test(email)) throw new CloudError('invalid-email', 'The e-mail address is badly formatted.');
+  if (typeof email !== 'string' || !EMAIL.test(email))
+    throw new CloudError('invalid-email', 'The e-mail address is badly formatted.');
   return email.toLowerCase();
 }
 
@@ -75,7 +76,8 @@ export class LocalAuth implements Auth {
   /** Adds an account whose password hash is already made (the seeded administrator). */
   addWithHash(email: string, passwordHash: string): AccountRecord {
     const key = checkEmail(email);
-    if (this.byEmail.has(key)) throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
+    if (this.byEmail.has(key))
+      throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
     const rec: AccountRecord = { uid: newUid(), email: key, passwordHash };
     this.byEmail.set(key, rec);
     return rec;
@@ -96,10 +98,12 @@ export class LocalAuth implements Auth {
     const key = checkEmail(email);
     checkPassword(password);
     if (password.length < 6) throw new CloudError('weak-password', 'Password should be at least 6 characters.');
-    if (this.byEmail.has(key)) throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
+    if (this.byEmail.has(key))
+      throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
     const passwordHash = await hashPassword(password, this.iterations);
     // Another creation for the same address may have finished while the hash was being made.
-    if (this.byEmail.has(key)) throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
+    if (this.byEmail.has(key))
+      throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
     const rec: AccountRecord = { uid: newUid(), email: key, passwordHash };
     this.byEmail.set(key, rec);
     return rec;

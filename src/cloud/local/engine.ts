@@ -8,9 +8,17 @@
 // and re-inserted by binary search. Results are delivered asynchronously (a microtask after the
 // change), coalesced per listener, in the order the changes happened.
 import { log } from '../../platform/log';
-import { CloudError, type DocPath, type DocSnapshot, type Fields, type QuerySpec, type Transaction, type Unsubscribe } from '../types';
-import { compileQuery, searchSorted, type CompiledQuery, type Entry } from './query';
-import { cloneValue, collectionKey, copyFields, docKey, fieldsEqual, freezeFields, invalid, checkFieldName } from './values';
+import {
+  CloudError,
+  type DocPath,
+  type DocSnapshot,
+  type Fields,
+  type QuerySpec,
+  type Transaction,
+  type Unsubscribe,
+} from '../types';
+import { type CompiledQuery, compileQuery, type Entry, searchSorted } from './query';
+import { checkFieldName, cloneValue, collectionKey, copyFields, docKey, fieldsEqual, freezeFields, invalid } from './values';
 
 const NO_FIELDS: Readonly<Fields> = Object.freeze({});
 
@@ -208,7 +216,11 @@ export class Engine {
         col = new Map();
         this.collections.set(colKey, col);
       }
-      col.set(id, { snap: new Snap(id, freezeFields(d.fields), true, d.path.join(' / ')), version: ++this.version, path: [...d.path] });
+      col.set(id, {
+        snap: new Snap(id, freezeFields(d.fields), true, d.path.join(' / ')),
+        version: ++this.version,
+        path: [...d.path],
+      });
     }
   }
 

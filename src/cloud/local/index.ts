@@ -6,7 +6,7 @@ import type { Auth, Cloud, CloudError, Store } from '../types';
 import { LocalAuth } from './accounts';
 import { Engine } from './engine';
 import { IdbPersistence } from './persist';
-import { seedRecords, type SeedOptions } from './seed';
+import { type SeedOptions, seedRecords } from './seed';
 
 export type { SeedOptions } from './seed';
 
@@ -39,7 +39,9 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   };
   const persistence = options.persistence === 'indexeddb' ? await IdbPersistence.open(options.dbName ?? 'lumora', report) : null;
   const engine = new Engine();
-  const auth = new LocalAuth(options.hashIterations ?? 120000, (state) => (persistence ? persistence.writeAccounts(state) : Promise.resolve()));
+  const auth = new LocalAuth(options.hashIterations ?? 120000, (state) =>
+    persistence ? persistence.writeAccounts(state) : Promise.resolve(),
+  );
 
   const loaded = persistence ? await persistence.load() : null;
   if (loaded) {

@@ -1,14 +1,20 @@
 // What the embedded store does beyond the shared port contract: its seed, keeping its state in
 // IndexedDB across reloads (and what happens when that fails), and how its live results behave.
 import 'fake-indexeddb/auto';
+
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
+
 import { hashPassword } from '../passwordHash';
-import { CloudError, errorCode, type DocSnapshot, type Value } from '../types';
+import { CloudError, type DocSnapshot, errorCode, type Value } from '../types';
 import { createLocalCloud, type LocalCloudOptions } from '.';
 
 const ADMIN_PASSWORD = '9876543210';
-const seed = async () => ({ adminEmail: 'admin@lumora.test', adminPasswordHash: await hashPassword(ADMIN_PASSWORD, 1), adminName: 'Lumora Admin' });
+const seed = async () => ({
+  adminEmail: 'admin@lumora.test',
+  adminPasswordHash: await hashPassword(ADMIN_PASSWORD, 1),
+  adminName: 'Lumora Admin',
+});
 
 let dbCount = 0;
 const freshDb = () => `lumora-test-${++dbCount}-${Date.now()}`;
@@ -109,7 +115,13 @@ describe('kept in IndexedDB', () => {
     db.close();
 
     const reported: CloudError[] = [];
-    const second = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1, onPersistError: (e) => reported.push(e) });
+    const second = await createLocalCloud({
+      persistence: 'indexeddb',
+      dbName,
+      seed: await seed(),
+      hashIterations: 1,
+      onPersistError: (e) => reported.push(e),
+    });
     expect(reported.map((e) => e.code)).toEqual(['data-loss']);
     expect((await second.store.get(['General', 'data'])).exists).toBe(true);
     expect((await second.store.get(['user', 'u1'])).exists).toBe(false);
@@ -126,7 +138,13 @@ describe('kept in IndexedDB', () => {
   it('reports a write it could not save: the write fails, an account creation is reported only', async () => {
     const dbName = freshDb();
     const reported: string[] = [];
-    const cloud = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1, onPersistError: (e) => reported.push(e.code) });
+    const cloud = await createLocalCloud({
+      persistence: 'indexeddb',
+      dbName,
+      seed: false,
+      hashIterations: 1,
+      onPersistError: (e) => reported.push(e.code),
+    });
     cloud.close(); // IndexedDB refuses every transaction from now on
     expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('unavailable');
     expect(reported).toEqual(['unavailable']);
@@ -156,7 +174,9 @@ describe('live results', () => {
   it('deliver one complete result for the writes of one step, then nothing for writes that do not touch it', async () => {
     const cloud = await memory();
     const results: string[][] = [];
-    cloud.store.listenQuery(['user'], { filters: [{ field: 'status', op: '==', value: '1' }] }, (docs) => results.push(docs.map((d) => d.id)));
+    cloud.store.listenQuery(['user'], { filters: [{ field: 'status', op: '==', value: '1' }] }, (docs) =>
+      results.push(docs.map((d) => d.id)),
+    );
     await cloud.settled();
     void cloud.store.set(['user', 'b'], { status: '1' });
     void cloud.store.set(['user', 'a'], { status: '1' });
@@ -170,9 +190,18 @@ describe('live results', () => {
 
   it('with a limit, deliver only when the documents within the limit change', async () => {
     const cloud = await memory();
-    for (const [id, p] of [['a', 30], ['b', 20], ['c', 10]] as const) await cloud.store.set(['user', id], { tpoints: p });
+    for (const [id, p] of [
+      ['a', 30],
+      ['b', 20],
+      ['c', 10],
+    ] as const)
+      await cloud.store.set(['user', id], { tpoints: p });
     const results: string[][] = [];
-    const spec = { filters: [{ field: 'tpoints', op: '>=' as const, value: 5 }], orderBy: { field: 'tpoints', direction: 'desc' as const }, limit: 2 };
+    const spec = {
+      filters: [{ field: 'tpoints', op: '>=' as const, value: 5 }],
+      orderBy: { field: 'tpoints', direction: 'desc' as const },
+      limit: 2,
+    };
     cloud.store.listenQuery(['user'], spec, (docs) => results.push(docs.map((d) => d.id)));
     await cloud.settled();
     await cloud.store.update(['user', 'c'], { tpoints: 15 });
@@ -181,7 +210,11 @@ describe('live results', () => {
     await cloud.settled();
     await cloud.store.delete(['user', 'a']);
     await cloud.settled();
-    expect(results).toEqual([['a', 'b'], ['a', 'c'], ['c', 'b']]);
+    expect(results).toEqual([
+      ['a', 'b'],
+      ['a', 'c'],
+      ['c', 'b'],
+    ]);
   });
 
   it('keep delivering to the others when one listener throws', async () => {
@@ -199,7 +232,12 @@ describe('live results', () => {
   it('report a query it cannot run to the error handler', async () => {
     const cloud = await memory();
     const errors: string[] = [];
-    cloud.store.listenQuery(['user'], { filters: [{ field: 'status', op: 'in', value: [] }] }, () => errors.push('result'), (e) => errors.push(errorCode(e)));
+    cloud.store.listenQuery(
+      ['user'],
+      { filters: [{ field: 'status', op: 'in', value: [] }] },
+      () => errors.push('result'),
+      (e) => errors.push(errorCode(e)),
+    );
     await cloud.settled();
     expect(errors).toEqual(['invalid-argument']);
   });

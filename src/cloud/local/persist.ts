@@ -7,7 +7,8 @@
 // overwritten. Writes go through in batches: changes made while a batch is being written are
 // gathered into the next one. A batch that fails is reported (log, onError, the write's promise
 // rejects) and its changes stay queued, so the next batch tries them again.
-import { openDB, type IDBPDatabase } from 'idb';
+import { type IDBPDatabase, openDB } from 'idb';
+
 import { log } from '../../platform/log';
 import { CloudError, type Fields } from '../types';
 import type { AccountRecord, AccountsState } from './accounts';
@@ -106,7 +107,10 @@ export class IdbPersistence {
     await tx.objectStore('docs').clear();
     await tx.objectStore('meta').clear();
     await tx.done;
-    const err = new CloudError('data-loss', `The stored records could not be read (${reason}); they were kept aside under key ${String(key)} and the store started afresh`);
+    const err = new CloudError(
+      'data-loss',
+      `The stored records could not be read (${reason}); they were kept aside under key ${String(key)} and the store started afresh`,
+    );
     log.debug(err.message);
     this.onError(err);
   }
@@ -147,7 +151,8 @@ export class IdbPersistence {
         const docs = tx.objectStore('docs');
         const meta = tx.objectStore('meta');
         const ops: Promise<unknown>[] = [meta.put(FORMAT, 'format')];
-        for (const [key, c] of batch.docs) ops.push(c.fields === null ? docs.delete(key) : docs.put({ path: [...c.path], fields: { ...c.fields } }, key));
+        for (const [key, c] of batch.docs)
+          ops.push(c.fields === null ? docs.delete(key) : docs.put({ path: [...c.path], fields: { ...c.fields } }, key));
         if (batch.accounts) ops.push(meta.put(batch.accounts, 'accounts'));
         await Promise.all([...ops, tx.done]);
         for (const w of batch.waiters) w.resolve();
@@ -155,7 +160,10 @@ export class IdbPersistence {
         // Keep the failed changes queued (behind any newer change of the same document).
         for (const [key, c] of batch.docs) if (!this.next.docs.has(key)) this.next.docs.set(key, c);
         if (batch.accounts && !this.next.accounts) this.next.accounts = batch.accounts;
-        const err = new CloudError('unavailable', `The change could not be saved on this device: ${e instanceof Error ? e.message : String(e)}`);
+        const err = new CloudError(
+          'unavailable',
+          `The change could not be saved on this device: ${e instanceof Error ? e.message : String(e)}`,
+        );
         log.debug(err.message);
         this.onError(err);
         for (const w of batch.waiters) w.reject(err);

@@ -53,7 +53,8 @@ export function checkFieldName(name: string): void {
 
 /** Validates a field map and returns a frozen private copy (dates copied). */
 export function freezeFields(fields: Fields): Readonly<Fields> {
-  if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw invalid('Fields must be a map of named values');
+  if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
+    throw invalid('Fields must be a map of named values');
   const out: Fields = {};
   for (const name of Object.keys(fields)) {
     checkFieldName(name);

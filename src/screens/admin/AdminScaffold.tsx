@@ -1,7 +1,7 @@
 // The frame the administrator's forms share: the grey app bar "Back to Dashboard" with its back
 // arrow, the screen heading and the white form box; and the guard that sends a screen opened
 // without a signed-in account to the login screen.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +10,8 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { colors, formcontainerdecoration, input, text } from '../../ui/theme';
@@ -47,7 +48,19 @@ export function AdminHeading({ children }: { children: ReactNode }) {
 
 export function FormBox({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ ...formcontainerdecoration, mx: 'auto', p: 2, maxWidth: 480, display: 'flex', flexDirection: 'column', gap: 2 } as object}>
+    <Box
+      sx={
+        {
+          ...formcontainerdecoration,
+          mx: 'auto',
+          p: 2,
+          maxWidth: 480,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        } as object
+      }
+    >
       {children}
     </Box>
   );

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+
 import { renderApp } from '../../test/harness';
-import { Admindash, type AdmindashProps } from './Admindash';
 import { LAZY } from '../../test/records';
+import { Admindash, type AdmindashProps } from './Admindash';
 import { adminServices } from './testing';
 
 // The nine profile keys in the order the dashboard writes them.

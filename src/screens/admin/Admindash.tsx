@@ -1,13 +1,6 @@
 // The administrator's home: a welcome band, the grid of the ten administration actions and the
 // logout button. On opening it keeps the administrator's profile copy on the device in step:
 // written from the values it was opened with, or read back when it was opened without them.
-import { useEffect, useRef, type ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import BookIcon from '@mui/icons-material/Book';
@@ -19,11 +12,19 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import SearchIcon from '@mui/icons-material/Search';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, useEffect, useRef } from 'react';
+
 import { useServices } from '../../app/services';
-import { useNav, type AnyScreen } from '../../nav/Navigator';
+import { type AnyScreen, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { readSequence, removesemid, writeSequence, type ProfileKey } from '../../profile/profile';
+import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
 import { colors, text } from '../../ui/theme';
 import {
   AddCourse,

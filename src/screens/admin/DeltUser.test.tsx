@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
 import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+
 import { makeServices, renderApp } from '../../test/harness';
 import { DeltUser } from './DeltUser';
-import { TEST_ADMIN_PASSWORD, addStudent, adminServices, userRecord } from './testing';
+import { addStudent, adminServices, TEST_ADMIN_PASSWORD, userRecord } from './testing';
 
 async function open() {
   const services = await adminServices();
@@ -12,7 +13,12 @@ async function open() {
   return { services, store, referrer };
 }
 
-async function press(user: ReturnType<typeof userEvent.setup>, title: string, password = TEST_ADMIN_PASSWORD, answer = 'Confirm') {
+async function press(
+  user: ReturnType<typeof userEvent.setup>,
+  title: string,
+  password = TEST_ADMIN_PASSWORD,
+  answer = 'Confirm',
+) {
   await user.type(screen.getByLabelText('Enter admin password'), password);
   await user.click(screen.getByRole('button', { name: title }));
   if (!answer) return;
@@ -32,7 +38,13 @@ describe('DeltUser', () => {
     ['enabling a removed student', ENABLE, '3', 'user status enabled', '1'],
   ])('%s', async (_case, mode, status, message, after) => {
     const { services, store, referrer } = await open();
-    const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status, refid: 'MEER7', ownrefid: 'OLDR1' });
+    const uid = await addStudent(store, {
+      fullname: 'RAHUL',
+      email: 'rahul@example.in',
+      status,
+      refid: 'MEER7',
+      ownrefid: 'OLDR1',
+    });
     const user = userEvent.setup({ delay: null });
     // Even a removed student with a valid reference id credits nobody: only a first admission does.
     const app = renderApp(services, DeltUser, { ...mode, email: 'rahul@example.in', refid: 'MEER7', status });
@@ -51,7 +63,7 @@ describe('DeltUser', () => {
     }
   });
 
-  it("admits a self-registered student and credits the referrer at the first admission", async () => {
+  it('admits a self-registered student and credits the referrer at the first admission', async () => {
     const { services, store, referrer } = await open();
     const uid = await addStudent(store, { fullname: 'ANU', email: 'anu@example.in', status: '0', refid: 'MEER7' });
     const user = userEvent.setup({ delay: null });
@@ -78,11 +90,18 @@ describe('DeltUser', () => {
     ['a reference id of 3 characters', 'MEE', '0'],
     ['no reference id handed over', undefined, '0'],
     ['no status handed over', 'MEER7', undefined],
-    ['a reference id that is not exactly the owner\'s', 'meer7', '0'],
+    ["a reference id that is not exactly the owner's", 'meer7', '0'],
   ])('credits nobody with %s', async (_case, refid, status) => {
     const { services, store, referrer } = await open();
     const uid = await addStudent(store, { fullname: 'ANU', email: 'anu@example.in', status: '0', refid: 'MEER7' });
-    await store.set(['user', 'mee'], { uid: 'mee', fullname: 'X', email: 'x@example.in', ownrefid: 'MEE', tpoints: 0, status: '1' });
+    await store.set(['user', 'mee'], {
+      uid: 'mee',
+      fullname: 'X',
+      email: 'x@example.in',
+      ownrefid: 'MEE',
+      tpoints: 0,
+      status: '1',
+    });
     const user = userEvent.setup({ delay: null });
     renderApp(services, DeltUser, { ...ENABLE, email: 'anu@example.in', refid, status });
     await screen.findByRole('heading', { name: ENABLE.title });
@@ -112,7 +131,7 @@ describe('DeltUser', () => {
     expect((await userRecord(store, uid)).status).toBe('1');
   });
 
-  it.each([REMOVE, ENABLE])('never finds the administrator\'s own record (%o)', async (mode) => {
+  it.each([REMOVE, ENABLE])("never finds the administrator's own record (%o)", async (mode) => {
     const { services, store } = await open();
     const user = userEvent.setup({ delay: null });
     renderApp(services, DeltUser, { ...mode, email: '' });

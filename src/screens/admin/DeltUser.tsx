@@ -7,9 +7,9 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { admissionReferrer, creditReferrer, findStudentByEmail, STATUS } from './adminRecords';
 import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
-import { STATUS, admissionReferrer, creditReferrer, findStudentByEmail } from './adminRecords';
-import { admitWithNextRefId, type AdmitOutcome } from './serial';
+import { type AdmitOutcome, admitWithNextRefId } from './serial';
 
 export type DeltUserMode = 'remove' | 'enable';
 
@@ -29,7 +29,12 @@ export interface DeltUserProps {
  * A self-registered student's first admission (status "0" in the record and as handed over) then
  * credits the referrer.
  */
-export async function admitStudent(store: Store, uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) {
+export async function admitStudent(
+  store: Store,
+  uid: string,
+  refid: string | null | undefined,
+  handedStatus: string | null | undefined,
+) {
   const outcome = await admitWithNextRefId(store, uid);
   let credited: Promise<string | null> = Promise.resolve(null);
   const referrer = admissionReferrer(refid, handedStatus);

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+
 import { makeServices, renderApp } from '../../test/harness';
 import { addStudent as addStudentAccount, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from '../../test/records';
 import { DeviceChange } from './DeviceChange';
-import { TEST_ADMIN_PASSWORD, addStudent, adminServices, userRecord, type StudentSeed } from './testing';
+import { addStudent, adminServices, type StudentSeed, TEST_ADMIN_PASSWORD, userRecord } from './testing';
 
 const RAHUL: StudentSeed = { fullname: 'RAHUL', email: 'rahul@example.in', deviceid: 'device-a' };
 
@@ -54,7 +55,7 @@ describe('DeviceChange', () => {
     expect(after).toMatchObject(rest);
   });
 
-  it('refuses a wrong administrator password with the check\'s text, asking and looking up nothing', async () => {
+  it("refuses a wrong administrator password with the check's text, asking and looking up nothing", async () => {
     const { store, uid, query, user } = await setup();
     await press(user, 'wrong-password', null);
     expect(
@@ -89,7 +90,7 @@ describe('DeviceChange', () => {
     expect((await userRecord(store, uid)).deviceid).toBe('device-a');
   });
 
-  it('after the reset, the student\'s next login from another device succeeds and binds that device', async () => {
+  it("after the reset, the student's next login from another device succeeds and binds that device", async () => {
     // This phone is "device-test-1"; the student's account is bound to another one.
     const services = await adminServices();
     const uid = await addStudentAccount(services, { deviceid: 'old-phone' });

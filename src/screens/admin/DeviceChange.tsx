@@ -6,8 +6,8 @@ import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
-import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { findByEmail } from './adminRecords';
+import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 
 export interface DeviceChangeProps {
   email?: string | null;

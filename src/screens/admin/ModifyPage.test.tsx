@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { ModifyPage } from './ModifyPage';
-import { TEST_ADMIN_PASSWORD, addStudent, adminServices, userRecord } from './testing';
+import { addStudent, adminServices, TEST_ADMIN_PASSWORD, userRecord } from './testing';
 
 const ANU = {
   fullname: 'ANU JOSEPH',

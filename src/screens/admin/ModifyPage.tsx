@@ -1,13 +1,14 @@
 // Editing a student: the administrator confirms the student's e-mail and the administrator
 // password, the record is looked up, and a dialog prefilled from it writes back the name, class,
 // medium and phone number. The e-mail, the account and every other field stay as they are.
-import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -15,8 +16,8 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
-import { LookupForm, SNACK, useLookup } from './AdminScaffold';
 import { findStudentByEmail, searchKeyOf } from './adminRecords';
+import { LookupForm, SNACK, useLookup } from './AdminScaffold';
 
 export interface ModifyPageProps {
   email?: string | null;

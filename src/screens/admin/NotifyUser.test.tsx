@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+
 import { renderApp } from '../../test/harness';
 import { NotifyUser } from './NotifyUser';
 import { adminServices } from './testing';

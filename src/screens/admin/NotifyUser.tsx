@@ -1,10 +1,11 @@
 // The two notices students see on their home screen: the general notice ("General"/"data") and
 // the notice of one class and medium (the class-medium document). Each post overwrites the one
 // text; every successful post or reset ends on a fresh dashboard.
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -12,8 +13,8 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
-import { AdminBar, AdminHeading, FormBox } from './AdminScaffold';
 import { DEFAULT_NOTICE } from './adminRecords';
+import { AdminBar, AdminHeading, FormBox } from './AdminScaffold';
 
 const actionButton = { bgcolor: colors.btncolor, color: '#fff', minWidth: 100, '&:hover': { bgcolor: colors.btncolor } } as const;
 
@@ -103,7 +104,11 @@ export function NotifyUser() {
               sx={input}
               fullWidth
             />
-            <PostReset busy={busy} onPost={() => void _updatedemessage(general)} onReset={() => void _updatedemessage(DEFAULT_NOTICE, () => setGeneral(''))} />
+            <PostReset
+              busy={busy}
+              onPost={() => void _updatedemessage(general)}
+              onReset={() => void _updatedemessage(DEFAULT_NOTICE, () => setGeneral(''))}
+            />
           </FormBox>
           <AdminHeading>{'Create  Class  Notification'}</AdminHeading>
           <FormBox>
@@ -126,7 +131,11 @@ export function NotifyUser() {
               sx={input}
               fullWidth
             />
-            <PostReset busy={busy} onPost={postClass} onReset={() => void _updatedesemmessage(DEFAULT_NOTICE, () => setNotice(''))} />
+            <PostReset
+              busy={busy}
+              onPost={postClass}
+              onReset={() => void _updatedesemmessage(DEFAULT_NOTICE, () => setNotice(''))}
+            />
           </FormBox>
         </Box>
       </Box>

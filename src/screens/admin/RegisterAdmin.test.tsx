@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+
 import { renderApp } from '../../test/harness';
 import { RegisterAdmin } from './RegisterAdmin';
 import { addStudent, adminServices, studentRecords, userRecord } from './testing';
@@ -91,7 +92,12 @@ describe('RegisterAdmin', () => {
       await waitFor(() => expect(screen.getByLabelText('Full Name*')).toHaveValue(''));
     }
     const records = await studentRecords(services.cloud.store);
-    const serial = (email: string) => Number(String(records.find((r) => r.email === email)?.ownrefid).split('R').pop());
+    const serial = (email: string) =>
+      Number(
+        String(records.find((r) => r.email === email)?.ownrefid)
+          .split('R')
+          .pop(),
+      );
     expect(serial('sona@example.in')).toBe(serial('rahul@example.in') + 1);
   });
 

@@ -1,23 +1,24 @@
 // Registration by the administrator: creates the student's account beside the administrator's own
 // session (the administrator stays signed in), writes the admitted student's record with the next
 // registration serial, and credits the referrer. The screen stays open for the next student.
-import { useRef, useState, type KeyboardEvent } from 'react';
+import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import SaveIcon from '@mui/icons-material/Save';
+import { type KeyboardEvent, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { errorCode } from '../../cloud/types';
 import { log } from '../../platform/log';
+import { userPath, writeWithNextRefId } from '../../records';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
+import { adminStudentRecord, creditReferrer, type RegistrationForm, registrationReferrer } from './adminRecords';
 import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
-import { adminStudentRecord, creditReferrer, registrationReferrer, type RegistrationForm } from './adminRecords';
-import { userPath, writeWithNextRefId } from '../../records';
 
 type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
 
@@ -43,7 +44,8 @@ export function RegisterAdmin() {
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
 
-  const set = (name: keyof RegistrationForm) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [name]: e.target.value }));
+  const set = (name: keyof RegistrationForm) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [name]: e.target.value }));
 
   const register = async () => {
     if (working.current) return;
@@ -83,7 +85,12 @@ export function RegisterAdmin() {
         return;
       }
       try {
-        await writeWithNextRefId(cloud.store, userPath(uid), { set: adminStudentRecord(uid, f, classname, medium, clock.now()) }, uid);
+        await writeWithNextRefId(
+          cloud.store,
+          userPath(uid),
+          { set: adminStudentRecord(uid, f, classname, medium, clock.now()) },
+          uid,
+        );
       } catch (e) {
         // The account exists without a record; the form keeps its contents.
         log.debug('student record write failed', e);
@@ -173,7 +180,14 @@ export function RegisterAdmin() {
                 sx={input}
                 fullWidth
               />
-              <TextField label="Reference Id(Optional)" value={fields.refid} onChange={set('refid')} onKeyDown={endEditing} sx={input} fullWidth />
+              <TextField
+                label="Reference Id(Optional)"
+                value={fields.refid}
+                onChange={set('refid')}
+                onKeyDown={endEditing}
+                sx={input}
+                fullWidth
+              />
               <Button
                 variant="contained"
                 disabled={busy}

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+
 import { renderApp } from '../../test/harness';
 import { SearchPage } from './SearchPage';
 import { addStudent, adminServices } from './testing';
@@ -112,7 +113,9 @@ describe('SearchPage', () => {
     expect(card.firstElementChild).toHaveStyle({ backgroundColor: 'rgb(21, 101, 192)' });
     await user.clear(field);
     await user.type(field, 'arun');
-    expect((await screen.findByRole('button', { name: /ARUN/ })).firstElementChild).toHaveStyle({ backgroundColor: 'rgb(163, 193, 173)' });
+    expect((await screen.findByRole('button', { name: /ARUN/ })).firstElementChild).toHaveStyle({
+      backgroundColor: 'rgb(163, 193, 173)',
+    });
     await user.clear(field);
     await user.type(field, 'anj');
     await user.click(await screen.findByRole('button', { name: /ANJALI/ }));
@@ -123,4 +126,3 @@ describe('SearchPage', () => {
     expect(screen.getByLabelText('Communicated')).not.toBeChecked();
   });
 });
-

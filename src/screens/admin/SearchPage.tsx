@@ -1,20 +1,21 @@
 // Student search by the beginning of the name. The first letter typed into an empty field asks the
 // store once for every student with that search key; every further keystroke narrows those
 // results on the device. Long result lists are virtualised so a keystroke stays within a frame.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import SearchIcon from '@mui/icons-material/Search';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import type { DocSnapshot, Fields, Store } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { colors, fonts, text } from '../../ui/theme';
 import { UserDetails } from '../registry';
-import { AdminBar } from './AdminScaffold';
 import { STATUS } from './adminRecords';
+import { AdminBar } from './AdminScaffold';
 
 /** A fetched record with its name lower-cased once, so narrowing is a plain prefix test. */
 export interface SearchResult {
@@ -137,23 +138,26 @@ export function SearchPage() {
     scrollMargin: listTop,
   });
 
-  const open = useCallback((r: SearchResult) => {
-    const f = r.fields;
-    log.debug('open', str(f.ownrefid));
-    nav.push(UserDetails, {
-      name: str(f.fullname),
-      email: str(f.email),
-      phone: str(f.phonenumber),
-      classes: str(f.class),
-      date: str(f.vdate),
-      medium: str(f.medium),
-      uid: str(f.uid),
-      ownrefid: str(f.ownrefid),
-      tpoints: typeof f.tpoints === 'number' ? f.tpoints : null,
-      status: str(f.status),
-      refid: str(f.refid),
-    });
-  }, [nav]);
+  const open = useCallback(
+    (r: SearchResult) => {
+      const f = r.fields;
+      log.debug('open', str(f.ownrefid));
+      nav.push(UserDetails, {
+        name: str(f.fullname),
+        email: str(f.email),
+        phone: str(f.phonenumber),
+        classes: str(f.class),
+        date: str(f.vdate),
+        medium: str(f.medium),
+        uid: str(f.uid),
+        ownrefid: str(f.ownrefid),
+        tpoints: typeof f.tpoints === 'number' ? f.tpoints : null,
+        status: str(f.status),
+        refid: str(f.refid),
+      });
+    },
+    [nav],
+  );
 
   const buildResultCard = (r: SearchResult) => <ResultCard result={r} onOpen={open} />;
 
@@ -165,22 +169,22 @@ export function SearchPage() {
         <style>{CSS}</style>
         <AdminBar title="Search Students" />
         <Box sx={{ p: 1.5 }}>
-        <TextField
-          placeholder="Enter student name"
-          onChange={(e) => initiateSearch(e.target.value)}
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: colors.btncolor }} />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { enterKeyHint: 'search', type: 'search', 'aria-label': 'Enter student name' },
-          }}
-          sx={{ '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 }, bgcolor: '#fff' }}
-        />
+          <TextField
+            placeholder="Enter student name"
+            onChange={(e) => initiateSearch(e.target.value)}
+            fullWidth
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon sx={{ color: colors.btncolor }} />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { enterKeyHint: 'search', type: 'search', 'aria-label': 'Enter student name' },
+            }}
+            sx={{ '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 }, bgcolor: '#fff' }}
+          />
         </Box>
       </>
     ),

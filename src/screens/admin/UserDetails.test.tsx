@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
-import { UserDetails, type UserDetailsProps } from './UserDetails';
 import { addStudent, adminServices, userRecord } from './testing';
+import { UserDetails, type UserDetailsProps } from './UserDetails';
 
 const ANU: UserDetailsProps = {
   name: 'ANU JOSEPH',
@@ -32,7 +33,12 @@ async function open(props: UserDetailsProps, seed = true) {
   const services = await adminServices();
   const store = services.cloud.store;
   const uid = seed
-    ? await addStudent(store, { fullname: 'ANU JOSEPH', email: 'anu@example.in', status: props.status ?? '1', vdate: props.date ?? undefined })
+    ? await addStudent(store, {
+        fullname: 'ANU JOSEPH',
+        email: 'anu@example.in',
+        status: props.status ?? '1',
+        vdate: props.date ?? undefined,
+      })
     : 'nobody';
   const user = userEvent.setup({ delay: null });
   const app = renderApp(services, Opener, {});

@@ -1,7 +1,8 @@
 // One student's full profile, as the opener handed it over, and the starting point of every action
 // on that student: remove, admit, edit, reset the device; a call or a WhatsApp chat; and, for a
 // student waiting for admission, the "Communicated" mark.
-import { useRef, useState, type ReactNode } from 'react';
+import PhoneIcon from '@mui/icons-material/Phone';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,16 +10,16 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import PhoneIcon from '@mui/icons-material/Phone';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { type ReactNode, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
 import { DeltUser, DeviceChange, ModifyPage } from '../registry';
-import { AdminBar, AdminHeading } from './AdminScaffold';
 import { STATUS } from './adminRecords';
+import { AdminBar, AdminHeading } from './AdminScaffold';
 
 export interface UserDetailsProps {
   name?: string | null;
@@ -136,7 +137,11 @@ export function UserDetails(props: UserDetailsProps) {
           />
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 150px)', gap: 2, justifyContent: 'center', mt: 1 }}>
-          <Button variant="contained" sx={actionButton} onClick={() => nav.push(DeltUser, { title: 'Remove user', mode: 'remove', email })}>
+          <Button
+            variant="contained"
+            sx={actionButton}
+            onClick={() => nav.push(DeltUser, { title: 'Remove user', mode: 'remove', email })}
+          >
             Remove
           </Button>
           <Button

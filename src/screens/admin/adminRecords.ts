@@ -2,7 +2,7 @@
 // own reference id, the search key, the referral credit and the look-ups by e-mail and reference id.
 import type { DocSnapshot, Fields, Store } from '../../cloud/types';
 import { log } from '../../platform/log';
-import { NOT_VISITED, NO_MESSAGE, STATUS } from '../../records';
+import { NO_MESSAGE, NOT_VISITED, STATUS } from '../../records';
 
 export { DEFAULT_NOTICE, STATUS } from '../../records';
 export const REFERRAL_POINTS = 5;

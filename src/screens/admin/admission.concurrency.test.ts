@@ -1,6 +1,7 @@
 // Admissions that run at the same moment: every referral credit counts and no two students get
 // the same serial; two admissions of one student admit and credit once.
 import { describe, expect, it } from 'vitest';
+
 import { makeServices } from '../../test/harness';
 import { admitStudent } from './DeltUser';
 import { addStudent, userRecord } from './testing';

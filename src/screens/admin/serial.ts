@@ -3,7 +3,7 @@
 // number, so two admissions of one student cannot both pass, and the number is used up only
 // when the record carrying it is written.
 import type { Store } from '../../cloud/types';
-import { STATUS, claimSerial, nextSerial, ownRefId, userPath } from '../../records';
+import { claimSerial, nextSerial, ownRefId, STATUS, userPath } from '../../records';
 
 export type AdmitOutcome = 'admitted' | 'already' | 'missing';
 

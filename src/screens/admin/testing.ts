@@ -1,7 +1,13 @@
 // Small fixtures for the administrator screens' tests: a signed-in administrator on the in-memory
 // store, and students written as the registration screens write them.
 import type { Fields, Store } from '../../cloud/types';
-import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD, type TestOptions } from '../../test/harness';
+import {
+  makeServices,
+  TEST_ADMIN_ACCOUNT_PASSWORD,
+  TEST_ADMIN_EMAIL,
+  TEST_ADMIN_PASSWORD,
+  type TestOptions,
+} from '../../test/harness';
 
 export { TEST_ADMIN_PASSWORD };
 

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import { log } from '../../platform/log';
 import { makeServices, renderApp, TEST_ADMIN_PASSWORD } from '../../test/harness';
 import { AddCourse } from './AddCourse';
@@ -31,9 +32,15 @@ describe('AddCourse', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByText('Subject Added')).toBeInTheDocument();
-    expect(await read(services, ['Class 10', 'English', 'Subject', 'MATHS '])).toEqual({ Name: 'MATHS ', Pid: 'PLmaths1', status: '1', date: now });
+    expect(await read(services, ['Class 10', 'English', 'Subject', 'MATHS '])).toEqual({
+      Name: 'MATHS ',
+      Pid: 'PLmaths1',
+      status: '1',
+      date: now,
+    });
     expect(await read(services, ['Class 10', 'English'])).toEqual({ api: 'test-key', notif: 'Class 10 English' });
-    for (const label of ['Subject*', 'Playlist Id', 'Enter admin password*']) expect(screen.getByLabelText(label)).toHaveValue('');
+    for (const label of ['Subject*', 'Playlist Id', 'Enter admin password*'])
+      expect(screen.getByLabelText(label)).toHaveValue('');
     // Both selectors are back to their hints: nothing chosen.
     expect(screen.getByRole('combobox', { name: /^Course/ })).not.toHaveTextContent('Class 10');
     expect(screen.getByRole('combobox', { name: /^Stream/ })).not.toHaveTextContent('English');
@@ -58,12 +65,21 @@ describe('AddCourse', () => {
 
   it('re-saving a hidden subject shows it again with the new playlist id', async () => {
     const { services, user } = await open();
-    await services.cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PLold', status: '0', date: new Date(2020, 0, 1) });
+    await services.cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+      Name: 'MATHS',
+      Pid: 'PLold',
+      status: '0',
+      date: new Date(2020, 0, 1),
+    });
     await choose(user, 'Stream', 'English');
     await fill(user, 'Maths', 'PLnew', TEST_ADMIN_PASSWORD);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Subject Added');
-    expect(await read(services, ['Class 10', 'English', 'Subject', 'MATHS'])).toMatchObject({ Pid: 'PLnew', status: '1', date: now });
+    expect(await read(services, ['Class 10', 'English', 'Subject', 'MATHS'])).toMatchObject({
+      Pid: 'PLnew',
+      status: '1',
+      date: now,
+    });
   });
 
   it('choosing another class unsets the medium and lists only the new class’s media', async () => {

@@ -1,7 +1,8 @@
 // "Add Subjects": adds one video playlist as a subject of a class and medium, and rewrites that
 // class-medium document with the video key and the class notice.
-import { useState } from 'react';
 import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';

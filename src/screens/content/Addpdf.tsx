@@ -3,5 +3,13 @@ import { materialRecord } from './contentRecords';
 import { LinkEntryForm } from './LinkEntryForm';
 
 export function Addpdf() {
-  return <LinkEntryForm heading="Add Material Link" nameLabel="Name*" collection="notes" build={materialRecord} done="Material Added" />;
+  return (
+    <LinkEntryForm
+      heading="Add Material Link"
+      nameLabel="Name*"
+      collection="notes"
+      build={materialRecord}
+      done="Material Added"
+    />
+  );
 }

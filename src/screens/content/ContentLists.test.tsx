@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import type { Fields } from '../../cloud/types';
 import { log } from '../../platform/log';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
@@ -17,7 +18,17 @@ async function seed(services: TestServices, records: Array<[string[], Fields]>) 
 
 const test = (id: string, name: string, status: unknown, date: Date | null, extra: Fields = {}): [string[], Fields] => [
   ['test', id],
-  { test: name, class: 'Class 10', medium: 'English', Subject: 'MATHS', link: `https://forms.example/${id}`, status: status as number, docid: id, ...(date ? { date } : {}), ...extra },
+  {
+    test: name,
+    class: 'Class 10',
+    medium: 'English',
+    Subject: 'MATHS',
+    link: `https://forms.example/${id}`,
+    status: status as number,
+    docid: id,
+    ...(date ? { date } : {}),
+    ...extra,
+  },
 ];
 
 const card = (name: string) => within(topScreen()).getByText(name).closest('li') as HTMLElement;
@@ -42,7 +53,11 @@ describe('CourseDetails', () => {
     renderApp(services, CourseDetails, { classname: 'Class 10', medium: 'English' });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await screen.findByText('MATHS');
-    expect(within(screen.getByRole('list', { name: 'Subjects' })).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['MATHS', 'PHYSICS']);
+    expect(
+      within(screen.getByRole('list', { name: 'Subjects' }))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['MATHS', 'PHYSICS']);
 
     await user.click(within(card('MATHS')).getByRole('button', { name: 'Delete' }));
     await answer(user, null, 'Close');
@@ -124,25 +139,64 @@ describe('ExamDetails', () => {
 
 describe('MaterialDetails', () => {
   const materials: Array<[string[], Fields]> = [
-    [['notes', 'n1'], { pdf: 'Algebra notes', class: 'Class 10', medium: 'English', Subject: 'MATHS', link: 'https://x.example/a.pdf', status: 1, docid: 'n1', date: day(1) }],
-    [['notes', 'n2'], { pdf: 'ഗണിതം 😀', class: 'Class 10', medium: 'English', Subject: 'MATHS', link: 'https://x.example/b.pdf', status: 0, docid: 'n2', date: day(2) }],
-    [['notes', 'n3'], { pdf: 'Other class', class: 'Class 9', medium: 'English', Subject: 'MATHS', link: 'https://x.example/c.pdf', status: 1, docid: 'n3', date: day(3) }],
+    [
+      ['notes', 'n1'],
+      {
+        pdf: 'Algebra notes',
+        class: 'Class 10',
+        medium: 'English',
+        Subject: 'MATHS',
+        link: 'https://x.example/a.pdf',
+        status: 1,
+        docid: 'n1',
+        date: day(1),
+      },
+    ],
+    [
+      ['notes', 'n2'],
+      {
+        pdf: 'ഗണിതം 😀',
+        class: 'Class 10',
+        medium: 'English',
+        Subject: 'MATHS',
+        link: 'https://x.example/b.pdf',
+        status: 0,
+        docid: 'n2',
+        date: day(2),
+      },
+    ],
+    [
+      ['notes', 'n3'],
+      {
+        pdf: 'Other class',
+        class: 'Class 9',
+        medium: 'English',
+        Subject: 'MATHS',
+        link: 'https://x.example/c.pdf',
+        status: 1,
+        docid: 'n3',
+        date: day(3),
+      },
+    ],
   ];
 
   it.each([
     ['the administrator', undefined, 2],
     ['a student (role "user")', 'user', 0],
-  ])('opened by %s: every material of the class and medium, newest first, delete buttons only for the administrator', async (_who, role, deletes) => {
-    const services = await makeServices();
-    await seed(services, materials);
-    renderApp(services, MaterialDetails, { classname: 'Class 10', medium: 'English', ...(role ? { role } : {}) });
-    expect(screen.getByText('No Data Found')).toBeInTheDocument();
-    await screen.findByText('Algebra notes');
-    const items = within(screen.getByRole('list', { name: 'Materials' })).getAllByRole('listitem');
-    expect(items.map((li) => within(li).getAllByText(/./)[1].textContent)).toEqual(['ഗണിതം 😀', 'Algebra notes']);
-    expect(within(topScreen()).queryAllByRole('button', { name: 'Delete Material' })).toHaveLength(deletes);
-    expect(within(topScreen()).getAllByRole('button', { name: 'Open PDF' })).toHaveLength(2);
-  });
+  ])(
+    'opened by %s: every material of the class and medium, newest first, delete buttons only for the administrator',
+    async (_who, role, deletes) => {
+      const services = await makeServices();
+      await seed(services, materials);
+      renderApp(services, MaterialDetails, { classname: 'Class 10', medium: 'English', ...(role ? { role } : {}) });
+      expect(screen.getByText('No Data Found')).toBeInTheDocument();
+      await screen.findByText('Algebra notes');
+      const items = within(screen.getByRole('list', { name: 'Materials' })).getAllByRole('listitem');
+      expect(items.map((li) => within(li).getAllByText(/./)[1].textContent)).toEqual(['ഗണിതം 😀', 'Algebra notes']);
+      expect(within(topScreen()).queryAllByRole('button', { name: 'Delete Material' })).toHaveLength(deletes);
+      expect(within(topScreen()).getAllByRole('button', { name: 'Open PDF' })).toHaveLength(2);
+    },
+  );
 
   it('"Delete Material" removes it after "Confirm"', async () => {
     const services = await makeServices();
@@ -171,12 +225,24 @@ describe('opening a link', () => {
     [
       'MaterialDetails',
       MaterialDetails,
-      [['notes', 'n1'], { pdf: 'Algebra notes', class: 'Class 10', medium: 'English', Subject: 'MATHS', link: ' https://x.example/a.pdf', status: 1, docid: 'n1', date: day(1) }] as [string[], Fields],
+      [
+        ['notes', 'n1'],
+        {
+          pdf: 'Algebra notes',
+          class: 'Class 10',
+          medium: 'English',
+          Subject: 'MATHS',
+          link: ' https://x.example/a.pdf',
+          status: 1,
+          docid: 'n1',
+          date: day(1),
+        },
+      ] as [string[], Fields],
       'Algebra notes',
       'Open PDF',
       'https://x.example/a.pdf',
     ],
-  ] as const)('%s opens the record\'s link in the in-app browser', async (_n, Screen, record, name, button, src) => {
+  ] as const)("%s opens the record's link in the in-app browser", async (_n, Screen, record, name, button, src) => {
     const services = await makeServices();
     await seed(services, [record as [string[], Fields]]);
     const user = userEvent.setup();

@@ -1,10 +1,11 @@
 // The subjects of one class and medium that students see; the delete button hides a subject
 // (its status becomes "0"); saving a subject of the same name again shows it again.
+import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Delete from '@mui/icons-material/Delete';
+
 import { useServices } from '../../app/services';
 import { useFeedback } from '../../ui/feedback';
 import { colors, text } from '../../ui/theme';
@@ -43,7 +44,9 @@ export function CourseDetails({ classname, medium }: CourseDetailsProps) {
                   onClick={() =>
                     // The listed document itself is hidden (its id is the subject's "Name" for every
                     // subject that content entry writes).
-                    void confirmChange(feedback, '', () => cloud.store.update(subjectPath(classname, medium, d.id), { status: '0' }))
+                    void confirmChange(feedback, '', () =>
+                      cloud.store.update(subjectPath(classname, medium, d.id), { status: '0' }),
+                    )
                   }
                 >
                   <Delete />

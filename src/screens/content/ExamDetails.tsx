@@ -1,13 +1,14 @@
 // The tests of one class and medium, newest first, each with its lock (shown to students only
 // when its status is the number 1), a preview of its form, and delete.
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Visibility from '@mui/icons-material/Visibility';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -63,7 +64,9 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
                       <IconButton
                         aria-label="Disable Test"
                         sx={{ color: 'green' }}
-                        onClick={() => void confirmChange(feedback, 'Disable Test', () => cloud.store.update(path, { status: 0 }))}
+                        onClick={() =>
+                          void confirmChange(feedback, 'Disable Test', () => cloud.store.update(path, { status: 0 }))
+                        }
                       >
                         <LockOpen />
                       </IconButton>

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { AddExam } from './AddExam';
 import { Addpdf } from './Addpdf';
@@ -13,7 +14,14 @@ function Dashboard() {
   return <p>dashboard below</p>;
 }
 
-const FORMS: Array<{ screen: ComponentType; nameLabel: string; collection: 'test' | 'notes'; field: 'test' | 'pdf'; status: number; done: string }> = [
+const FORMS: Array<{
+  screen: ComponentType;
+  nameLabel: string;
+  collection: 'test' | 'notes';
+  field: 'test' | 'pdf';
+  status: number;
+  done: string;
+}> = [
   { screen: AddExam, nameLabel: 'Test Name*', collection: 'test', field: 'test', status: 0, done: 'Test Added' },
   { screen: Addpdf, nameLabel: 'Name*', collection: 'notes', field: 'pdf', status: 1, done: 'Material Added' },
 ];
@@ -21,8 +29,18 @@ const FORMS: Array<{ screen: ComponentType; nameLabel: string; collection: 'test
 async function open(form: (typeof FORMS)[number], withSubject = true) {
   const services = await makeServices({ now });
   if (withSubject) {
-    await services.cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PL1', status: '1', date: now });
-    await services.cloud.store.set(['Class 10', 'English', 'Subject', 'OLD'], { Name: 'OLD', Pid: 'PL0', status: '0', date: now });
+    await services.cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+      Name: 'MATHS',
+      Pid: 'PL1',
+      status: '1',
+      date: now,
+    });
+    await services.cloud.store.set(['Class 10', 'English', 'Subject', 'OLD'], {
+      Name: 'OLD',
+      Pid: 'PL0',
+      status: '0',
+      date: now,
+    });
   }
   const user = userEvent.setup();
   const app = renderApp(services, Dashboard, {});
@@ -70,7 +88,9 @@ describe.each(FORMS)('$collection entry form', (form) => {
     await fillAll(user, form, name, link);
     await user.click(screen.getByRole('button', { name: 'Add' }));
     // Testing Library folds blanks by default; the message has two before "name".
-    expect(await within(topScreen()).findByText((_t, el) => el?.textContent === message && el.tagName === 'P')).toBeInTheDocument();
+    expect(
+      await within(topScreen()).findByText((_t, el) => el?.textContent === message && el.tagName === 'P'),
+    ).toBeInTheDocument();
     expect(await services.cloud.store.query([form.collection])).toHaveLength(0);
     expect(screen.getByLabelText(form.nameLabel)).toHaveValue(name);
   });
@@ -109,16 +129,30 @@ describe.each(FORMS)('$collection entry form', (form) => {
 
 it('saving a test that matches an enabled one replaces it and hides it again', async () => {
   const { services, user } = await open(FORMS[0]);
-  await services.cloud.store.set(['test', 'Class 10EnglishUnit 1'], { test: 'Unit 1', status: 1, link: 'old', date: new Date(2020, 0, 1) });
+  await services.cloud.store.set(['test', 'Class 10EnglishUnit 1'], {
+    test: 'Unit 1',
+    status: 1,
+    link: 'old',
+    date: new Date(2020, 0, 1),
+  });
   await fillAll(user, FORMS[0], 'Unit 1', 'https://forms.example/new');
   await user.click(screen.getByRole('button', { name: 'Add' }));
   await screen.findByText('Test Added');
-  expect(await read(services, ['test', 'Class 10EnglishUnit 1'])).toMatchObject({ status: 0, link: 'https://forms.example/new', date: now });
+  expect(await read(services, ['test', 'Class 10EnglishUnit 1'])).toMatchObject({
+    status: 0,
+    link: 'https://forms.example/new',
+    date: now,
+  });
 });
 
 it('a double tap on "Add" writes once and closes only the form', async () => {
   const services = await makeServices({ now });
-  await services.cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', Pid: 'PL1', status: '1', date: now });
+  await services.cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+    Name: 'MATHS',
+    Pid: 'PL1',
+    status: '1',
+    date: now,
+  });
   const set = vi.spyOn(services.cloud.store, 'set');
   const user = userEvent.setup();
   const app = renderApp(services, () => <p>home below</p>, {});

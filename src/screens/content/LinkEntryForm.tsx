@@ -1,7 +1,8 @@
 // The form shared by "Add Exam Link" and "Add Material Link": a name, class, medium, subject and
 // a link. Saving writes one record and closes the screen.
-import { useState } from 'react';
 import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -101,7 +102,14 @@ export function LinkEntryForm({ heading, nameLabel, collection, build, done }: L
           setSubject(null);
         }}
       />
-      <SubjectSelector hint="Subject" classname={classname} medium={medium} value={subject} error={errors.subject} onChange={setSubject} />
+      <SubjectSelector
+        hint="Subject"
+        classname={classname}
+        medium={medium}
+        value={subject}
+        error={errors.subject}
+        onChange={setSubject}
+      />
       <TextField
         label="Paste Link*"
         value={link}

@@ -1,11 +1,12 @@
 // The study materials of one class and medium, newest first. The administrator can delete them;
 // students open the same list with the role "user", which hides the delete buttons.
+import Delete from '@mui/icons-material/Delete';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Delete from '@mui/icons-material/Delete';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';

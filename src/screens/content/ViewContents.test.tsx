@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
+
 import { makeServices, renderApp } from '../../test/harness';
 import { choose, topScreen } from './testkit';
 import { ViewContents } from './ViewContents';

@@ -1,8 +1,9 @@
 // The content browser's selector screen: four independent class/medium choices, each opening one
 // view of that class and medium (videos as a student sees them, tests, notes, subjects).
-import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { type ComponentType, useState } from 'react';
+
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
@@ -70,8 +71,17 @@ export function ViewContents() {
           return (
             <Box key={button} role="group" aria-label={button} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
-                <ClassSelector hint="Course" value={c.classname} onChange={(v) => choose(button, { classname: v, medium: null })} />
-                <MediumSelector hint={mediumHint} classname={c.classname} value={c.medium} onChange={(v) => choose(button, { medium: v })} />
+                <ClassSelector
+                  hint="Course"
+                  value={c.classname}
+                  onChange={(v) => choose(button, { classname: v, medium: null })}
+                />
+                <MediumSelector
+                  hint={mediumHint}
+                  classname={c.classname}
+                  value={c.medium}
+                  onChange={(v) => choose(button, { medium: v })}
+                />
               </Box>
               <Button
                 variant="contained"

@@ -1,8 +1,8 @@
 // The confirmation dialog of the content lists: "Are you sure?" with "Close" and "Confirm".
 // "Confirm" starts the change and the dialog closes at once, without waiting for the store; the
 // list shows the effect through its live query. A failed change is logged and changes nothing.
-import type { Feedback } from '../../ui/feedback';
 import { log } from '../../platform/log';
+import type { Feedback } from '../../ui/feedback';
 
 export async function confirmChange(feedback: Feedback, title: string, change: () => Promise<void>): Promise<void> {
   const answer = await feedback.showAlertDialog({ title, message: 'Are you sure?', buttons: ['Close', 'Confirm'] });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { classMediumRecord, idPartCheck, linkCheck, materialRecord, openableLink, subjectRecord, testRecord, testShown } from './contentRecords';
+
+import {
+  classMediumRecord,
+  idPartCheck,
+  linkCheck,
+  materialRecord,
+  openableLink,
+  subjectRecord,
+  testRecord,
+  testShown,
+} from './contentRecords';
 
 const now = new Date(2024, 2, 5, 10, 30);
 
@@ -20,7 +30,13 @@ describe('subject record', () => {
 });
 
 describe('test and material records', () => {
-  const entry = { classname: 'Class 10', medium: 'English', subject: 'MATHS', name: 'Unit 1', link: '  https://forms.example/u1 ' };
+  const entry = {
+    classname: 'Class 10',
+    medium: 'English',
+    subject: 'MATHS',
+    name: 'Unit 1',
+    link: '  https://forms.example/u1 ',
+  };
 
   it('a test gets the joined id, a trimmed link and the hidden status 0', () => {
     const r = testRecord(entry, now);
@@ -40,7 +56,12 @@ describe('test and material records', () => {
   it('a material is shown at once (status 1) under "pdf"', () => {
     const r = materialRecord({ ...entry, name: 'Notes 1' }, now);
     expect(r.id).toBe('Class 10EnglishNotes 1');
-    expect(r.fields).toMatchObject({ pdf: 'Notes 1', status: 1, docid: 'Class 10EnglishNotes 1', link: 'https://forms.example/u1' });
+    expect(r.fields).toMatchObject({
+      pdf: 'Notes 1',
+      status: 1,
+      docid: 'Class 10EnglishNotes 1',
+      link: 'https://forms.example/u1',
+    });
     expect(r.fields).not.toHaveProperty('test');
   });
 });

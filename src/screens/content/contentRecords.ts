@@ -36,7 +36,16 @@ export function testRecord(e: LinkEntry, now: Date): { id: string; fields: Field
   const id = contentDocId(e.classname, e.medium, e.name);
   return {
     id,
-    fields: { test: e.name, class: e.classname, link: e.link.trim(), medium: e.medium, status: 0, Subject: e.subject, docid: id, date: now },
+    fields: {
+      test: e.name,
+      class: e.classname,
+      link: e.link.trim(),
+      medium: e.medium,
+      status: 0,
+      Subject: e.subject,
+      docid: id,
+      date: now,
+    },
   };
 }
 
@@ -45,7 +54,16 @@ export function materialRecord(e: LinkEntry, now: Date): { id: string; fields: F
   const id = contentDocId(e.classname, e.medium, e.name);
   return {
     id,
-    fields: { pdf: e.name, class: e.classname, link: e.link.trim(), medium: e.medium, status: 1, Subject: e.subject, docid: id, date: now },
+    fields: {
+      pdf: e.name,
+      class: e.classname,
+      link: e.link.trim(),
+      medium: e.medium,
+      status: 1,
+      Subject: e.subject,
+      docid: id,
+      date: now,
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 // Pieces shared by the content screens: the app bars, the entry form frame, the action button,
 // and the live query of a list.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import type { CollectionPath, DocSnapshot, QuerySpec } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -83,7 +84,14 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
         onClick={onClick}
         disabled={busy}
         aria-busy={busy}
-        sx={{ height: 50, width: 250, maxWidth: '100%', bgcolor: colors.btncolor, textTransform: 'none', '&, &.Mui-disabled': { ...text.btnnormal } }}
+        sx={{
+          height: 50,
+          width: 250,
+          maxWidth: '100%',
+          bgcolor: colors.btncolor,
+          textTransform: 'none',
+          '&, &.Mui-disabled': { ...text.btnnormal },
+        }}
       >
         {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : caption}
       </Button>

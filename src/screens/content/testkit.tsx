@@ -1,6 +1,7 @@
 // Small helpers for the content screen tests: choosing from the drop-downs and reading records.
 import { screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
+
 import type { Services } from '../../app/services';
 import type { DocPath, Fields } from '../../cloud/types';
 

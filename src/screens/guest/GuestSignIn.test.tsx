@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { LAZY, onTop } from '../../test/records';
 import { OnBoardingScreen } from './OnBoardingScreen';
@@ -136,7 +137,12 @@ describe('guest sign-in end to end', () => {
 
   it('signing in again with the same number replaces the guest record', async () => {
     const services = await makeServices({ now: NOW });
-    await services.cloud.store.set(['Guest', '9847012345'], { phonenumber: '9847012345', date: new Date(2025, 0, 1), status: '1', fullname: 'OLD NAME' });
+    await services.cloud.store.set(['Guest', '9847012345'], {
+      phonenumber: '9847012345',
+      date: new Date(2025, 0, 1),
+      status: '1',
+      fullname: 'OLD NAME',
+    });
     const user = userEvent.setup({ delay: null });
     renderApp(services, OTPLoginScreentwo, { fullname: 'NEW NAME', phonenumber: '9847012345' });
     await user.type(screen.getByLabelText('Phone Number'), '9847012345');

@@ -1,9 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
 import { LAZY, onTop } from '../../test/records';
+import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
 import { DEFAULT_NOTICE, FREE_CLASSES, LumoraHome, type LumoraHomeProps } from './LumoraHome';
 
 const PROFILE = {
@@ -100,10 +101,20 @@ describe('LumoraHome as a guest', () => {
 describe('LumoraHome account button', () => {
   it.each<[string, LumoraHomeProps, Record<string, string>, RegExp]>([
     ['a returning guest on a device without a profile', { gname: 'RAVI' }, {}, /Login to Access your Lessons/],
-    ['"/lmhome" after a logout (status removed, medium kept)', {}, { medium: 'English', refid: 'ASHR3' }, /Login to Access your Lessons/],
+    [
+      '"/lmhome" after a logout (status removed, medium kept)',
+      {},
+      { medium: 'English', refid: 'ASHR3' },
+      /Login to Access your Lessons/,
+    ],
     ['a stored waiting student', {}, { status: '0', uid: 'u1' }, /Login to Access your Lessons/],
     ['a stored removed student', {}, { status: '3', uid: 'u1' }, /Login to Access your Lessons/],
-    ['a stored student', {}, { status: '1', uid: 'u1', fname: 'ASHA MENON', class: 'Class 10', medium: 'English' }, /HomeScreen|Video Lessons/],
+    [
+      'a stored student',
+      {},
+      { status: '1', uid: 'u1', fname: 'ASHA MENON', class: 'Class 10', medium: 'English' },
+      /HomeScreen|Video Lessons/,
+    ],
     ['the stored administrator', {}, { status: '2', class: 'Admin', uid: 'u0' }, /Admindash|Add User/],
   ])('%s', async (_label, props, stored, next) => {
     const { user } = await open(props, (s) => storeProfile(s, stored));
@@ -143,7 +154,9 @@ describe('LumoraHome links', () => {
     const services = await makeServices({ settings: { youtubeApiBase: '' } });
     services.settings.youtubeApiBase = youtube.base;
     const ids = services.settings.freeClassPlaylists;
-    ids.forEach((id, i) => youtube.playlists.set(id, [{ videoId: `v${i}`, title: `Lesson of ${FREE_CLASSES[i].title}`, description: '' }]));
+    ids.forEach((id, i) =>
+      youtube.playlists.set(id, [{ videoId: `v${i}`, title: `Lesson of ${FREE_CLASSES[i].title}`, description: '' }]),
+    );
     const { user, app } = await open({}, undefined, services);
     for (const [i, tile] of FREE_CLASSES.entries()) {
       await user.click(screen.getByRole('button', { name: tile.title }));

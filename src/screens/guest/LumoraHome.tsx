@@ -1,12 +1,13 @@
 // The app's front page: the greeting, the live general notice, the eight free classes, the paid
 // features and the offer. Its account button leads to the login, the student home or the
 // dashboard, depending on the profile it holds.
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -249,9 +250,23 @@ export function LumoraHome(props: LumoraHomeProps) {
 
       <Box sx={{ bgcolor: colors.tilebkd, mx: 1, p: 1, borderRadius: '20px' }}>
         <Box
-          sx={{ height: 200, borderRadius: '20px', bgcolor: colors.btncolor, display: 'flex', alignItems: 'center', gap: 1, px: 1, overflow: 'hidden' }}
+          sx={{
+            height: 200,
+            borderRadius: '20px',
+            bgcolor: colors.btncolor,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1,
+            overflow: 'hidden',
+          }}
         >
-          <Box component="img" src="images/lumora_.png" alt="" sx={{ width: 140, height: 140, flexShrink: 0, objectFit: 'contain' }} />
+          <Box
+            component="img"
+            src="images/lumora_.png"
+            alt=""
+            sx={{ width: 140, height: 140, flexShrink: 0, objectFit: 'contain' }}
+          />
           <Box aria-live="polite" data-testid="general-notice" sx={{ flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' }}>
             {notice === undefined ? (
               <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
@@ -298,7 +313,17 @@ export function LumoraHome(props: LumoraHomeProps) {
         {FEATURES.map((f) => (
           <Box key={f.caption} sx={{ flex: '0 0 auto', bgcolor: colors.btncolor, borderRadius: '10px', p: 1 }}>
             <Box
-              sx={{ width: 135, height: 130, bgcolor: '#fff', borderRadius: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+              sx={{
+                width: 135,
+                height: 130,
+                bgcolor: '#fff',
+                borderRadius: '10px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 1,
+              }}
             >
               <Box component="img" src={f.picture} alt="" sx={{ width: 64, height: 64, objectFit: 'contain' }} />
               <Typography sx={{ ...text.tilestyle, textAlign: 'center' }}>{f.caption}</Typography>
@@ -307,7 +332,19 @@ export function LumoraHome(props: LumoraHomeProps) {
         ))}
       </Box>
 
-      <Box sx={{ mx: 1, mt: 2, height: 130, bgcolor: ORANGE, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}>
+      <Box
+        sx={{
+          mx: 1,
+          mt: 2,
+          height: 130,
+          bgcolor: ORANGE,
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1.5,
+        }}
+      >
         <Box>
           <ButtonBase onClick={() => nav.push(RegisterPage, {})} sx={{ display: 'block', textAlign: 'left' }}>
             <Typography sx={{ ...text.premium, whiteSpace: 'pre' }}>{' Upgrade to Premium'}</Typography>
@@ -316,7 +353,15 @@ export function LumoraHome(props: LumoraHomeProps) {
         </Box>
         <ButtonBase
           onClick={() => nav.push(ContactUs, {})}
-          sx={{ bgcolor: colors.btncolor, borderRadius: '10px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+          sx={{
+            bgcolor: colors.btncolor,
+            borderRadius: '10px',
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 0.5,
+          }}
         >
           <Box component="img" src="images/chat.png" alt="" sx={{ width: 40, height: 40 }} />
           <Typography sx={text.featuressub}>Contact Us</Typography>

@@ -1,10 +1,11 @@
 // The guest form: a name and a mobile number, tested against made-up numbers before the
 // confirmation screen.
-import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { type FormEvent, useState } from 'react';
+
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
@@ -36,8 +37,18 @@ export function OTPLoginScreenone() {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={signIn} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}>
-      <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 250, height: 250, maxWidth: '100%', objectFit: 'contain' }} />
+    <Box
+      component="form"
+      noValidate
+      onSubmit={signIn}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}
+    >
+      <Box
+        component="img"
+        src="images/lumora.png"
+        alt="Lumora"
+        sx={{ width: 250, height: 250, maxWidth: '100%', objectFit: 'contain' }}
+      />
       <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: 26, textAlign: 'center' }}>
         Prove that it&apos;s You?
       </Typography>

@@ -1,11 +1,12 @@
 // The guest's confirmation: the number typed a second time. Records the guest sign-in, keeps the
 // name and number on the device and opens the guest home.
-import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { type FormEvent, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -33,8 +34,7 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
 
-  const _submitdata = () =>
-    cloud.store.set(['Guest', phonenumber], { phonenumber, date: clock.now(), status: '1', fullname });
+  const _submitdata = () => cloud.store.set(['Guest', phonenumber], { phonenumber, date: clock.now(), status: '1', fullname });
 
   const setSharedPref = () =>
     void writeSequence(platform.preferences, [
@@ -67,8 +67,18 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
   };
 
   return (
-    <Box component="form" noValidate onSubmit={confirm} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}>
-      <Box component="img" src="images/img3.png" alt="" sx={{ width: 300, height: 300, maxWidth: '100%', objectFit: 'contain' }} />
+    <Box
+      component="form"
+      noValidate
+      onSubmit={confirm}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}
+    >
+      <Box
+        component="img"
+        src="images/img3.png"
+        alt=""
+        sx={{ width: 300, height: 300, maxWidth: '100%', objectFit: 'contain' }}
+      />
       <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: 26, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'Confirm Your\nPhone Number'}
       </Typography>

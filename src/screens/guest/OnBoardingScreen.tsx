@@ -1,11 +1,12 @@
 // The first screen without an account: a picture, the logo and "Get started". A guest whose
 // number is stored on the device goes straight to the guest home; anyone else to the guest form.
-import { useEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
@@ -54,9 +55,21 @@ export function OnBoardingScreen() {
         <Toolbar />
       </AppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 4, pb: 4 }}>
-        <Box component="img" src="images/img4.png" alt="" sx={{ width: 250, height: 240, maxWidth: '100%', objectFit: 'contain' }} />
-        <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 220, height: 220, maxWidth: '100%', objectFit: 'contain' }} />
-        <Typography sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: '#000', mb: 2 }}>
+        <Box
+          component="img"
+          src="images/img4.png"
+          alt=""
+          sx={{ width: 250, height: 240, maxWidth: '100%', objectFit: 'contain' }}
+        />
+        <Box
+          component="img"
+          src="images/lumora.png"
+          alt="Lumora"
+          sx={{ width: 220, height: 220, maxWidth: '100%', objectFit: 'contain' }}
+        />
+        <Typography
+          sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: '#000', mb: 2 }}
+        >
           {' We Teach You Simply'}
         </Typography>
         <Button variant="contained" onClick={getStarted} sx={guestButton}>

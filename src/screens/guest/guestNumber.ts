@@ -18,9 +18,6 @@ export function checkGuestNumber(text: string): NumberVerdict {
   if (n.length < 9) return { ok: false, reason: 'short' };
   // Positions below count from 0: the 5th and 6th characters are n[4], n[5].
   const refused =
-    '012345'.includes(n[0]) ||
-    n === '1234567890' ||
-    n.slice(4, 6) === n.slice(7, 9) ||
-    n.slice(0, 4) === n.slice(5, 9);
+    '012345'.includes(n[0]) || n === '1234567890' || n.slice(4, 6) === n.slice(7, 9) || n.slice(0, 4) === n.slice(5, 9);
   return refused ? { ok: false, reason: 'invalid' } : { ok: true, number: n };
 }

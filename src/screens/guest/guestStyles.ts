@@ -1,5 +1,6 @@
 // Looks shared by the guest sign-in screens: the outlined fields, the buttons and message bars.
 import type { SxProps, Theme } from '@mui/material/styles';
+
 import { colors } from '../../ui/theme';
 
 /** Outlined field: a 3-wide border with corners of radius 15, lighter while enabled, stronger when focused. */

@@ -2,8 +2,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { makeServices, renderApp } from '../../test/harness';
-import { chosen, choose, putUsers, topScreen, userRecord } from './testkit';
+import { choose, chosen, putUsers, topScreen, userRecord } from './testkit';
 import { ViewDash } from './ViewDash';
 
 const group = (name: string) => within(topScreen()).getByRole('group', { name });
@@ -41,7 +42,13 @@ describe('ViewDash', () => {
     await user.click(viewButton('By class'));
     const list = await within(topScreen()).findByRole('list', { name: 'Class 9' });
     // Admitted students of Class 9 only (BINU waits), by name, numbered from 1.
-    await waitFor(() => expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1ANUanu@lumora.in', '2ZARAzara@lumora.in']));
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole('listitem')
+          .map((li) => li.textContent),
+      ).toEqual(['1ANUanu@lumora.in', '2ZARAzara@lumora.in']),
+    );
     app.nav.pop();
     await waitFor(() => expect(chosen(group('By class'), 'Class')).toBe('Class 9'));
   });

@@ -1,9 +1,10 @@
 // "View Users": the filter screen of the user lists. Block A lists one class's admitted students,
 // block B the users of one status, blocks C and D the admitted students of one class and medium.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
 import { useNav } from '../../nav/Navigator';
 import { STATUS } from '../../records/status';
 import { useFeedback } from '../../ui/feedback';
@@ -14,8 +15,22 @@ import { apptitle, filterMessage, ListAppBar } from './listFamily';
 
 export const STATUS_CHOICES = ['Active Users', 'Registered Users', 'Removed Users'] as const;
 
-const buttonSx = { height: 50, bgcolor: colors.btncolor, ...text.btnnormal, textTransform: 'none', '&:hover': { bgcolor: colors.btncolor } } as const;
-const blockSx = { ...(containerDecoration as object), p: 2, border: '1px solid', borderColor: 'grey.300', display: 'flex', gap: 1.5, alignItems: 'center' } as const;
+const buttonSx = {
+  height: 50,
+  bgcolor: colors.btncolor,
+  ...text.btnnormal,
+  textTransform: 'none',
+  '&:hover': { bgcolor: colors.btncolor },
+} as const;
+const blockSx = {
+  ...(containerDecoration as object),
+  p: 2,
+  border: '1px solid',
+  borderColor: 'grey.300',
+  display: 'flex',
+  gap: 1.5,
+  alignItems: 'center',
+} as const;
 
 export function ViewDash() {
   const nav = useNav();

@@ -1,5 +1,6 @@
 // The guests who signed in with a phone number, newest sign-in first, and the guest report.
 import { useMemo, useRef } from 'react';
+
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 import { guests } from '../../records/queries';

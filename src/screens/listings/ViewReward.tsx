@@ -1,9 +1,10 @@
 // The students with reward points (5 or more), most points first. The name opens the students they
 // referred; the picture calls the student.
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -29,7 +30,16 @@ function RewardCard({ serial, record }: { serial: number; record: Fields }) {
   return (
     <Box
       data-testid="reward-card"
-      sx={{ height: ITEM_HEIGHT - 8, borderRadius: '10px', bgcolor: high ? GREEN : colors.btncolor, color: '#fff', display: 'flex', alignItems: 'center', gap: 2, px: 2 }}
+      sx={{
+        height: ITEM_HEIGHT - 8,
+        borderRadius: '10px',
+        bgcolor: high ? GREEN : colors.btncolor,
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+      }}
     >
       <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
       <ButtonBase

@@ -1,5 +1,6 @@
 // The users of one class with one status (the admitted students of a class), by name.
 import { useMemo } from 'react';
+
 import { usersByClassAndStatus } from '../../records/queries';
 import { colors } from '../../ui/theme';
 import { textOf } from './listFamily';

@@ -1,6 +1,7 @@
 // Self-registered students waiting for admission, newest registration first. A student the
 // administrator has marked as contacted ("vdate" "ok") stands out in the accent colour.
 import { useMemo } from 'react';
+
 import { waitingUsers } from '../../records/queries';
 import { asDate, formatDay } from '../../ui/format';
 import { colors } from '../../ui/theme';

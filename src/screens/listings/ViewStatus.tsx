@@ -1,5 +1,6 @@
 // The users with one account status (admitted, waiting or removed), by name.
 import { useMemo } from 'react';
+
 import { usersByStatus } from '../../records/queries';
 import { colors, text } from '../../ui/theme';
 import { textOf } from './listFamily';

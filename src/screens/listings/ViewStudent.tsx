@@ -1,5 +1,6 @@
 // The admitted students of one class and medium, by name.
 import { useMemo } from 'react';
+
 import { admittedUsersOf } from '../../records/queries';
 import { colors } from '../../ui/theme';
 import { textOf } from './listFamily';

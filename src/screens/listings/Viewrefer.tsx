@@ -1,6 +1,7 @@
 // The students whom one student referred (registered with that student's reference id), coloured
 // by their account status, and the referral report.
 import { useMemo, useRef } from 'react';
+
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 import { usersReferredBy } from '../../records/queries';

@@ -2,6 +2,7 @@
 import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Fields } from '../../cloud/types';
 import { setAssetLoader } from '../../reports/assets';
 import { publicDirLoader } from '../../reports/nodeAssets';
@@ -27,7 +28,12 @@ async function start<P extends object>(Screen: React.ComponentType<P>, props: P,
 
 describe('ViewGuest', () => {
   it('lists guests newest first; one who signs in again moves to the top', async () => {
-    const { services } = await start(ViewGuest, {}, [], [guest('9000000001', new Date(2024, 0, 2)), guest('9000000002', new Date(2024, 0, 5))]);
+    const { services } = await start(
+      ViewGuest,
+      {},
+      [],
+      [guest('9000000001', new Date(2024, 0, 2)), guest('9000000002', new Date(2024, 0, 5))],
+    );
     expect(await within(topScreen()).findByRole('heading', { name: 'Guest Users' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toEqual(['1900000000205-01-2024', '29000000001' + '02-01-2024']));
     await act(() => services.cloud.store.set(['Guest', '9000000001'], guest('9000000001', new Date(2024, 0, 9), 'NEW NAME')));
@@ -35,10 +41,17 @@ describe('ViewGuest', () => {
   });
 
   it('skips a guest record without a date; the report lists the drawn guests', async () => {
-    const { services, user } = await start(ViewGuest, {}, [], [guest('9000000001', new Date(2024, 0, 2)), { phonenumber: '9000000003', status: '1' }]);
+    const { services, user } = await start(
+      ViewGuest,
+      {},
+      [],
+      [guest('9000000001', new Date(2024, 0, 2)), { phonenumber: '9000000003', status: '1' }],
+    );
     await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
     await user.click(within(topScreen()).getByRole('button', { name: 'Guest report' }));
-    await waitFor(() => expect(services.platform.files.saved.map((s) => s.fileName)).toEqual(['guestlogin.pdf']), { timeout: 10000 });
+    await waitFor(() => expect(services.platform.files.saved.map((s) => s.fileName)).toEqual(['guestlogin.pdf']), {
+      timeout: 10000,
+    });
   });
 });
 
@@ -112,7 +125,10 @@ describe('ViewReward', () => {
   });
 
   it('a student without an own reference id still opens an empty referral list', async () => {
-    const { user } = await start(ViewReward, {}, [userRecord({ uid: 'e1', fullname: 'NOREF', tpoints: 10, ownrefid: '' }), ...rewarded]);
+    const { user } = await start(ViewReward, {}, [
+      userRecord({ uid: 'e1', fullname: 'NOREF', tpoints: 10, ownrefid: '' }),
+      ...rewarded,
+    ]);
     await user.click(await within(topScreen()).findByText('NOREF'));
     expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toEqual([]));

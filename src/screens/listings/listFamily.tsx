@@ -2,7 +2,9 @@
 // (only the cards on screen are rendered, so lists of thousands stay quick), a progress ring until
 // the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import AccessTime from '@mui/icons-material/AccessTime';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Download from '@mui/icons-material/Download';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,10 +13,9 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AccessTime from '@mui/icons-material/AccessTime';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Download from '@mui/icons-material/Download';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -91,7 +92,16 @@ export function ReportFab({ label, onClick, busy }: { label: string; onClick: ()
     <Fab
       aria-label={label}
       onClick={onClick}
-      sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: colors.tilebkd, color: '#fff', '&:hover': { bgcolor: colors.tilebkd } }}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        width: 56,
+        height: 56,
+        bgcolor: colors.tilebkd,
+        color: '#fff',
+        '&:hover': { bgcolor: colors.tilebkd },
+      }}
     >
       {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Making report" /> : <Download />}
     </Fab>
@@ -187,7 +197,9 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
 
 // jsdom and hidden screens report no size; fall back to the window so the first cards still show.
 const observeRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
+  observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
+  );
 
 type RowProps = { item: unknown; index: number; render: (item: never, index: number) => ReactNode };
 
@@ -197,7 +209,15 @@ const Row = memo(function Row({ item, index, render }: RowProps) {
 });
 
 /** Renders only the items in view (plus a few), each ITEM_HEIGHT high. */
-export function VirtualList<T>({ items, render, label }: { items: readonly T[]; render: (item: T, index: number) => ReactNode; label: string }) {
+export function VirtualList<T>({
+  items,
+  render,
+  label,
+}: {
+  items: readonly T[];
+  render: (item: T, index: number) => ReactNode;
+  label: string;
+}) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: items.length,
@@ -207,11 +227,27 @@ export function VirtualList<T>({ items, render, label }: { items: readonly T[]; 
     observeElementRect: observeRect,
   });
   return (
-    <Box ref={scroller} role="list" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 10 }}>
+    <Box
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 10 }}
+    >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => (
           // Plain inline positioning: a style class per offset would pile up while scrolling.
-          <div key={v.key} role="listitem" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ITEM_HEIGHT, transform: `translateY(${v.start}px)` }}>
+          <div
+            key={v.key}
+            role="listitem"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: ITEM_HEIGHT,
+              transform: `translateY(${v.start}px)`,
+            }}
+          >
             <Row item={items[v.index]} index={v.index} render={render as RowProps['render']} />
           </div>
         ))}

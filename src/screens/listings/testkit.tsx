@@ -1,6 +1,7 @@
 // Helpers for the listing tests: user and guest records, the top screen, drop-down choices.
 import { screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
+
 import type { Services } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 
@@ -59,5 +60,10 @@ export async function choose(user: UserEvent, scope: HTMLElement, hint: string, 
 
 /** The shown value of a drop-down (empty when unset). */
 export function chosen(scope: HTMLElement, hint: string): string {
-  return within(scope).getByRole('combobox', { name: new RegExp(`^${hint}`) }).textContent?.replace(/\u200b/g, '').trim() ?? '';
+  return (
+    within(scope)
+      .getByRole('combobox', { name: new RegExp(`^${hint}`) })
+      .textContent?.replace(/\u200b/g, '')
+      .trim() ?? ''
+  );
 }

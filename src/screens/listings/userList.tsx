@@ -1,7 +1,8 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one live
 // query each, numbered cards that open the user's full profile, and the two reports.
-import { useMemo, useRef } from 'react';
 import type { CSSProperties } from 'react';
+import { useMemo, useRef } from 'react';
+
 import { useServices } from '../../app/services';
 import type { Fields } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -44,11 +45,25 @@ export interface UserListConfig {
   reportTitle: string;
 }
 
-export function UserList({ title, centred, query, needs, cardTitle, cardSubtitle, subtitleStyle, background, handOver, reportTitle }: UserListConfig) {
+export function UserList({
+  title,
+  centred,
+  query,
+  needs,
+  cardTitle,
+  cardSubtitle,
+  subtitleStyle,
+  background,
+  handOver,
+  reportTitle,
+}: UserListConfig) {
   const services = useServices();
   const nav = useNav();
   const records = useLiveRecords(query);
-  const drawn = useMemo(() => drawable(records, (r) => needs.every((f) => typeof r[f] === 'string' || r[f] instanceof Date)), [records, needs]);
+  const drawn = useMemo(
+    () => drawable(records, (r) => needs.every((f) => typeof r[f] === 'string' || r[f] instanceof Date)),
+    [records, needs],
+  );
   // What the report buttons hand over: the records as last drawn.
   const last = useRef<Fields[] | null>(null);
   last.current = drawn;

@@ -3,6 +3,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Fields } from '../../cloud/types';
 import { setAssetLoader } from '../../reports/assets';
 import { publicDirLoader } from '../../reports/nodeAssets';
@@ -18,7 +19,8 @@ import { ViewStudent } from './ViewStudent';
 beforeAll(() => setAssetLoader(publicDirLoader()));
 afterAll(() => setAssetLoader(null));
 
-const u = (fullname: string, over: Fields = {}) => userRecord({ fullname, email: `${fullname.toLowerCase()}@lumora.in`, ...over });
+const u = (fullname: string, over: Fields = {}) =>
+  userRecord({ fullname, email: `${fullname.toLowerCase()}@lumora.in`, ...over });
 
 async function open<P extends object>(records: Fields[], Screen: React.ComponentType<P>, props: P) {
   const services = await makeServices();
@@ -38,11 +40,41 @@ describe('what each list shows', () => {
     u('ELA', { status: '0', rdate: new Date(2024, 0, 7), vdate: 'ok', class: 'Class 8' }),
   ];
   it.each([
-    { screen: 'ViewRole', Screen: ViewRole, props: { classname: 'Class 10', status: '1' }, title: 'Class 10', cards: ['1ANUanu@lumora.in', '2ZARAzara@lumora.in'] },
-    { screen: 'ViewStatus "3"', Screen: ViewStatus, props: { status: '3' }, title: 'Removed Users', cards: ['1BINUClass 10', '2DEVIPlus One'] },
-    { screen: 'ViewStatus "1"', Screen: ViewStatus, props: { status: '1' }, title: 'Active Users', cards: ['1ANUClass 10', '2MEERAClass 9', '3ZARAClass 10'] },
-    { screen: 'ViewRuser', Screen: ViewRuser, props: {}, title: 'Registered Users', cards: ['1ELAClass 8|07-01-2024', '2CHITRAClass 10|03-01-2024'] },
-    { screen: 'ViewStudent', Screen: ViewStudent, props: { classname: 'Class 10', medium: 'English' }, title: 'Class 10 English', cards: ['1ZARAzara@lumora.in'] },
+    {
+      screen: 'ViewRole',
+      Screen: ViewRole,
+      props: { classname: 'Class 10', status: '1' },
+      title: 'Class 10',
+      cards: ['1ANUanu@lumora.in', '2ZARAzara@lumora.in'],
+    },
+    {
+      screen: 'ViewStatus "3"',
+      Screen: ViewStatus,
+      props: { status: '3' },
+      title: 'Removed Users',
+      cards: ['1BINUClass 10', '2DEVIPlus One'],
+    },
+    {
+      screen: 'ViewStatus "1"',
+      Screen: ViewStatus,
+      props: { status: '1' },
+      title: 'Active Users',
+      cards: ['1ANUClass 10', '2MEERAClass 9', '3ZARAClass 10'],
+    },
+    {
+      screen: 'ViewRuser',
+      Screen: ViewRuser,
+      props: {},
+      title: 'Registered Users',
+      cards: ['1ELAClass 8|07-01-2024', '2CHITRAClass 10|03-01-2024'],
+    },
+    {
+      screen: 'ViewStudent',
+      Screen: ViewStudent,
+      props: { classname: 'Class 10', medium: 'English' },
+      title: 'Class 10 English',
+      cards: ['1ZARAzara@lumora.in'],
+    },
   ])('$screen: "$title"', async ({ Screen, props, title, cards }) => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     await open(people, Screen as React.ComponentType<any>, props);
@@ -58,7 +90,14 @@ describe('what each list shows', () => {
   });
 
   it('ViewRuser: a contacted student is drawn in the accent colour, the others in #A3C1AD', async () => {
-    await open([u('CHITRA', { status: '0', rdate: new Date(2024, 0, 3) }), u('ELA', { status: '0', rdate: new Date(2024, 0, 7), vdate: 'ok' })], ViewRuser, {});
+    await open(
+      [
+        u('CHITRA', { status: '0', rdate: new Date(2024, 0, 3) }),
+        u('ELA', { status: '0', rdate: new Date(2024, 0, 7), vdate: 'ok' }),
+      ],
+      ViewRuser,
+      {},
+    );
     const ela = await within(topScreen()).findByRole('button', { name: /ELA/ });
     const chitra = within(topScreen()).getByRole('button', { name: /CHITRA/ });
     expect(ela).toHaveStyle({ background: colors.btncolor });
@@ -66,7 +105,11 @@ describe('what each list shows', () => {
   });
 
   it('ViewRuser drops a student admitted elsewhere at the next result', async () => {
-    const { services } = await open([u('CHITRA', { status: '0', uid: 'c1' }), u('ELA', { status: '0', uid: 'e1' })], ViewRuser, {});
+    const { services } = await open(
+      [u('CHITRA', { status: '0', uid: 'c1' }), u('ELA', { status: '0', uid: 'e1' })],
+      ViewRuser,
+      {},
+    );
     await waitFor(async () => expect(await cardTexts()).toHaveLength(2));
     await act(() => services.cloud.store.update(['user', 'c1'], { status: '1' }));
     await waitFor(async () => expect(await cardTexts()).toEqual([expect.stringMatching(/^1ELA/)]));
@@ -96,8 +139,26 @@ describe('what each list shows', () => {
 });
 
 describe('values handed to the profile screen', () => {
-  const record = u('ASHA', { uid: 'a1', status: '0', refid: 'BINR4', ownrefid: 'NONE', tpoints: 5, vdate: 'ok', phonenumber: '9847012345' });
-  const nine = { name: 'ASHA', email: 'asha@lumora.in', phone: '9847012345', classes: 'Class 10', date: 'ok', medium: 'English', uid: 'a1', ownrefid: 'NONE', tpoints: 5 };
+  const record = u('ASHA', {
+    uid: 'a1',
+    status: '0',
+    refid: 'BINR4',
+    ownrefid: 'NONE',
+    tpoints: 5,
+    vdate: 'ok',
+    phonenumber: '9847012345',
+  });
+  const nine = {
+    name: 'ASHA',
+    email: 'asha@lumora.in',
+    phone: '9847012345',
+    classes: 'Class 10',
+    date: 'ok',
+    medium: 'English',
+    uid: 'a1',
+    ownrefid: 'NONE',
+    tpoints: 5,
+  };
   it.each([
     ['nine', nine],
     ['ten', { ...nine, status: '0' }],
@@ -108,7 +169,17 @@ describe('values handed to the profile screen', () => {
 
   it('missing values are handed over empty', () => {
     expect(userDetailsProps({ fullname: 'A', email: 'a@x.in' }, 'eleven')).toEqual({
-      name: 'A', email: 'a@x.in', phone: '', classes: '', date: '', medium: '', uid: '', ownrefid: '', tpoints: undefined, status: '', refid: '',
+      name: 'A',
+      email: 'a@x.in',
+      phone: '',
+      classes: '',
+      date: '',
+      medium: '',
+      uid: '',
+      ownrefid: '',
+      tpoints: undefined,
+      status: '',
+      refid: '',
     });
   });
 

@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import type { Fields } from '../../cloud/types';
 import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL, type TestServices } from '../../test/harness';
-import { LogPage } from './LogPage';
 import { addStudent, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from '../../test/records';
+import { LogPage } from './LogPage';
 
 const DEVICE = 'device-test-1';
 
@@ -102,7 +103,12 @@ describe('LogPage form checks', () => {
 describe('LogPage sign-in failures', () => {
   it.each([
     ['a wrong password', STUDENT_EMAIL, '9847000000', 'Your password is wrong.'],
-    ['an unknown user', 'nobody@example.in', STUDENT_PASSWORD, /^(User with this email doesn't exist\.|Your password is wrong\.)$/],
+    [
+      'an unknown user',
+      'nobody@example.in',
+      STUDENT_PASSWORD,
+      /^(User with this email doesn't exist\.|Your password is wrong\.)$/,
+    ],
   ])('%s: the message, both fields emptied', async (_label, email, password, message) => {
     const services = await open();
     await addStudent(services);
@@ -128,7 +134,9 @@ describe('LogPage decisions', () => {
     await waitFor(async () => expect((await services.cloud.store.get(['user', uid])).get('deviceid')).toBe(DEVICE));
     const prefs = services.platform.preferences.values;
     await waitFor(() => expect(prefs.get('refid')).toBe('ASHR3'));
-    expect(Object.fromEntries(['status', 'fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint'].map((k) => [k, prefs.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(['status', 'fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint'].map((k) => [k, prefs.get(k)])),
+    ).toEqual({
       status: '1',
       fname: 'ASHA MENON',
       class: 'Class 10',
@@ -234,7 +242,9 @@ describe('LogPage links', () => {
     const services = await open();
     const { user } = start(services);
     await user.click(await screen.findByRole('button', { name: 'WhatsApp' }));
-    await waitFor(() => expect(services.platform.links.opened).toEqual([`whatsapp://send?phone=+91${services.settings.officePhone}`]));
+    await waitFor(() =>
+      expect(services.platform.links.opened).toEqual([`whatsapp://send?phone=+91${services.settings.officePhone}`]),
+    );
     await user.click(screen.getByRole('link', { name: /New Here\?\s*Register/ }));
     expect(await screen.findByText('Create Account', undefined, LAZY)).toBeInTheDocument();
   });

@@ -2,7 +2,10 @@
 // record and the settings document, binds a student's account to this device on the first
 // sign-in, refuses other devices and accounts that are not admitted, keeps the profile on the
 // device and opens the student home or the dashboard.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import LoginIcon from '@mui/icons-material/Login';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,12 +14,10 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import LoginIcon from '@mui/icons-material/Login';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
-import { errorCode, type DocSnapshot } from '../../cloud/types';
+import { type DocSnapshot, errorCode } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { asText, loginProfileEntries, pointsText, removesemid, writeSequence } from '../../profile/profile';
@@ -205,10 +206,30 @@ export function LogPage() {
 
   return (
     <ConnectivityGate form="short">
-      <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, py: 2, overflowY: 'auto' }}>
-        <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 240, height: 200, maxWidth: '100%', objectFit: 'contain' }} />
+      <Box
+        sx={{
+          minHeight: '100vh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          px: 3,
+          py: 2,
+          overflowY: 'auto',
+        }}
+      >
+        <Box
+          component="img"
+          src="images/lumora.png"
+          alt="Lumora"
+          sx={{ width: 240, height: 200, maxWidth: '100%', objectFit: 'contain' }}
+        />
         <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>Login to Access your Lessons</Typography>
-        <Box component="form" noValidate onSubmit={submit} sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+        >
           <TextField
             label="User Name*"
             placeholder="student@example.com"
@@ -238,7 +259,11 @@ export function LogPage() {
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} edge="end">
+                    <IconButton
+                      aria-label={hidden ? 'Show password' : 'Hide password'}
+                      onClick={() => setHidden((h) => !h)}
+                      edge="end"
+                    >
                       {hidden ? <Visibility /> : <VisibilityOff />}
                     </IconButton>
                   </InputAdornment>
@@ -277,7 +302,14 @@ export function LogPage() {
         <Fab
           aria-label="WhatsApp"
           onClick={() => void _launchwatsup(services, settings.officePhone)}
-          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: colors.btncolor, color: '#fff', '&:hover': { bgcolor: colors.btncolor } }}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 16,
+            bgcolor: colors.btncolor,
+            color: '#fff',
+            '&:hover': { bgcolor: colors.btncolor },
+          }}
         >
           <WhatsAppIcon />
         </Fab>

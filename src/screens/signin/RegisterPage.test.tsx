@@ -1,9 +1,10 @@
 import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { RegisterPage } from './RegisterPage';
 import { LAZY, onTop } from '../../test/records';
+import { RegisterPage } from './RegisterPage';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 
@@ -65,7 +66,9 @@ describe('RegisterPage form checks', () => {
     const create = vi.spyOn(services.cloud.auth, 'createAccount');
     const { user } = await start(services);
     await fill(user, form);
-    expect(await screen.findAllByText(message, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).not.toHaveLength(0);
+    expect(
+      await screen.findAllByText(message, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }),
+    ).not.toHaveLength(0);
     expect(create).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Email*')).toHaveValue(form.email ?? VALID.email);
   });

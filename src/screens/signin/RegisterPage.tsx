@@ -1,6 +1,7 @@
 // Self-registration: creates the student's e-mail account (the mobile number is the password)
 // and writes the user record with status "0", waiting for the administrator's admission.
-import { useRef, useState, type FormEvent } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,8 +10,8 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import SaveIcon from '@mui/icons-material/Save';
+import { type FormEvent, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { errorCode } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -20,7 +21,7 @@ import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, fonts, formcontainerdecoration, input, text } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
-import { registerFailureMessage, registeredMessage } from './messages';
+import { registeredMessage, registerFailureMessage } from './messages';
 
 interface Fields {
   fullname: string;
@@ -70,7 +71,9 @@ export function RegisterPage() {
 
   // The one dialog of both outcomes; its "OK" leads to the guest home, clearing the history.
   const showAlertDialog = (message: string, title: string) => {
-    void feedback.showAlertDialog({ title, message, buttons: ['OK'], dismissible: false }).then(() => nav.pushNamedAndRemoveAll('/lmhome'));
+    void feedback
+      .showAlertDialog({ title, message, buttons: ['OK'], dismissible: false })
+      .then(() => nav.pushNamedAndRemoveAll('/lmhome'));
   };
 
   const register = async () => {
@@ -146,7 +149,8 @@ export function RegisterPage() {
       <Box
         // Tapping outside the fields closes the keyboard.
         onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement)
+            document.activeElement.blur();
         }}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
@@ -157,7 +161,17 @@ export function RegisterPage() {
           component="form"
           noValidate
           onSubmit={submit}
-          sx={{ ...formcontainerdecoration, width: '100%', maxWidth: 480, p: 2, display: 'flex', flexDirection: 'column', gap: 2 } as object}
+          sx={
+            {
+              ...formcontainerdecoration,
+              width: '100%',
+              maxWidth: 480,
+              p: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+            } as object
+          }
         >
           {field('fullname', 'Full Name*', ' Full Name')}
           <ClassSelector

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { loginFailureMessage, maskSecret, registeredMessage, registerFailureMessage } from './messages';
 
 describe('failure messages', () => {

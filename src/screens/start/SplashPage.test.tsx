@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import type { Fields } from '../../cloud/types';
-import { onTop, studentRecord } from '../../test/records';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { onTop, studentRecord } from '../../test/records';
 import { SplashPage } from './SplashPage';
 
 const DEVICE = 'device-test-1';

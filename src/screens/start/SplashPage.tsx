@@ -1,7 +1,8 @@
 // The start-up screen: shows the logo, reads the device identifier, and from the account signed
 // in on this device and its user record decides which screen follows.
-import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+
 import { useServices } from '../../app/services';
 import type { DocSnapshot } from '../../cloud/types';
 import { useIsTop, useNav } from '../../nav/Navigator';

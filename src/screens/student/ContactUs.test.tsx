@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { makeServices, renderApp } from '../../test/harness';
 import { ContactUs } from './ContactUs';
 

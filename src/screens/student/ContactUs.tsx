@@ -1,13 +1,14 @@
 // How to reach the institute: town, address, phone numbers and e-mail, with a call, a WhatsApp
 // chat and an e-mail link at the bottom.
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -31,7 +32,16 @@ export function ContactUs() {
   const call = () => void callNumber(services, `+91 ${settings.officePhone}`);
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100vh', bgcolor: '#fff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        minHeight: '100vh',
+        bgcolor: '#fff',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -78,7 +88,10 @@ export function ContactUs() {
           display: 'flex',
           justifyContent: 'space-around',
           py: 1.5,
-          '@keyframes contactBarIn': { from: { opacity: 0, transform: 'translateY(100%)' }, to: { opacity: 1, transform: 'none' } },
+          '@keyframes contactBarIn': {
+            from: { opacity: 0, transform: 'translateY(100%)' },
+            to: { opacity: 1, transform: 'none' },
+          },
           animation: 'contactBarIn 700ms ease-out',
         }}
       >

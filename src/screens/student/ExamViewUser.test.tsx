@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import type { Fields } from '../../cloud/types';
 import { FakeBrowser } from '../../platform/fakes';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';

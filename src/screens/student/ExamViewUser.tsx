@@ -1,6 +1,7 @@
 // The student's tests: every shown test of the class and medium, newest first, following changes
 // live. A test opens its web form in the in-app browser.
-import { useEffect, useState } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,8 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
+import { useEffect, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import type { DocSnapshot } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
@@ -87,7 +88,11 @@ export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
           <CircularProgress aria-label="Loading tests" />
         </Box>
       ) : (
-        <Box component="ul" aria-label="Tests" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 600, mx: 'auto' }}>
+        <Box
+          component="ul"
+          aria-label="Tests"
+          sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 600, mx: 'auto' }}
+        >
           {tests.map(_buildList)}
         </Box>
       )}

@@ -1,14 +1,15 @@
 // The in-app browser screen: a test form, a study material or the About us page, with a progress
 // bar while the page loads. On the web the page is an iframe; on Android the platform's in-app
 // browser opens over the app.
-import { useEffect, useRef, useState } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
@@ -55,8 +56,28 @@ describe('opening', () => {
     const profile = await student(services);
     renderApp(services, HomeScreen, profile);
     const prefs = services.platform.preferences;
-    await waitFor(() => expect(prefs.writes.map(([k]) => k)).toEqual(['fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint', 'psms', 'status', 'sms', 'refid']));
-    expect(Object.fromEntries(prefs.values)).toMatchObject({ fname: 'ASHA MENON', tpoint: '15', psms: profile.Personalmsg, sms: 'Welcome to LUMORA App', refid: 'ASHR7' });
+    await waitFor(() =>
+      expect(prefs.writes.map(([k]) => k)).toEqual([
+        'fname',
+        'class',
+        'medium',
+        'email',
+        'uid',
+        'vdate',
+        'tpoint',
+        'psms',
+        'status',
+        'sms',
+        'refid',
+      ]),
+    );
+    expect(Object.fromEntries(prefs.values)).toMatchObject({
+      fname: 'ASHA MENON',
+      tpoint: '15',
+      psms: profile.Personalmsg,
+      sms: 'Welcome to LUMORA App',
+      refid: 'ASHR7',
+    });
     await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
   });
 
@@ -71,7 +92,11 @@ describe('opening', () => {
     renderApp(services, HomeScreen, profile);
     await waitFor(() => expect(prefs.values.get('psms')).toBe(profile.Personalmsg));
     expect(prefs.writes.map(([k]) => k)).toEqual(['fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint', 'psms']);
-    expect([prefs.values.get('status'), prefs.values.get('sms'), prefs.values.get('refid')]).toEqual(['1', 'old notice', 'OLDR1']);
+    expect([prefs.values.get('status'), prefs.values.get('sms'), prefs.values.get('refid')]).toEqual([
+      '1',
+      'old notice',
+      'OLDR1',
+    ]);
   });
 
   it('opened without a profile: shows the stored one and checks the stored message', async () => {
@@ -250,7 +275,8 @@ describe('tiles and side navigation', () => {
     renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
     await user().click(await screen.findByRole('button', { name: 'Menu' }));
     const drawer = await screen.findByRole('navigation');
-    for (const line of ['Developed by', 'Lumora App Team', 'https://lumora.example']) expect(within(drawer).getByText(line).closest('a')).toBeNull();
+    for (const line of ['Developed by', 'Lumora App Team', 'https://lumora.example'])
+      expect(within(drawer).getByText(line).closest('a')).toBeNull();
   });
 
   it.each([

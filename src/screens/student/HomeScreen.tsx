@@ -1,7 +1,12 @@
 // The student home: the class notice, the four main areas, the referral tile, the side
 // navigation and the logout. It keeps the device's profile copy in step with the profile it was
 // opened with, and shows the personal message once, 3 seconds after opening.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import ContactsIcon from '@mui/icons-material/Contacts';
+import InfoIcon from '@mui/icons-material/Info';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonIcon from '@mui/icons-material/Person';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,17 +26,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
-import ContactsIcon from '@mui/icons-material/Contacts';
-import InfoIcon from '@mui/icons-material/Info';
-import LogoutIcon from '@mui/icons-material/Logout';
-import MenuIcon from '@mui/icons-material/Menu';
-import PersonIcon from '@mui/icons-material/Person';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
+import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
 import { classMediumPath, userPath } from '../../records';
-import { readSequence, removesemid as clearProfile, writeSequence, type ProfileKey } from '../../profile/profile';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, text } from '../../ui/theme';
@@ -310,7 +311,10 @@ export function HomeScreen(props: HomeScreenProps) {
           animation: 'homeFadeUp 800ms ease-out',
         }}
       >
-        <Paper elevation={2} sx={{ ...containerDecoration, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Paper
+          elevation={2}
+          sx={{ ...containerDecoration, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <Box component="img" src="images/lumora_.png" alt="Lumora" sx={{ width: 120, height: 120, objectFit: 'contain' }} />
           <Typography
             data-testid="notice"
@@ -341,7 +345,16 @@ export function HomeScreen(props: HomeScreenProps) {
 
         <ButtonBase
           onClick={openRewards}
-          sx={{ ...containerDecoration, mt: 2, width: '100%', p: 2, boxShadow: 2, display: 'flex', gap: 2, justifyContent: 'flex-start' }}
+          sx={{
+            ...containerDecoration,
+            mt: 2,
+            width: '100%',
+            p: 2,
+            boxShadow: 2,
+            display: 'flex',
+            gap: 2,
+            justifyContent: 'flex-start',
+          }}
         >
           <Box component="img" src="images/gift.png" alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
           <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{REFER_CAPTION}</Typography>
@@ -351,7 +364,12 @@ export function HomeScreen(props: HomeScreenProps) {
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <Box sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation">
           <Box sx={{ p: 2, bgcolor: colors.btncolor, color: '#fff' }}>
-            <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: '#fff', borderRadius: 1 }} />
+            <Box
+              component="img"
+              src="images/lumora.png"
+              alt="Lumora"
+              sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: '#fff', borderRadius: 1 }}
+            />
             <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.name ?? ''}</Typography>
             <Typography sx={{ ...text.appbar, fontSize: 14 }}>{p.email ?? ''}</Typography>
           </Box>
@@ -384,7 +402,11 @@ export function HomeScreen(props: HomeScreenProps) {
         </Box>
       </Drawer>
 
-      <Dialog open={dialogFor !== undefined && isTop} onClose={() => setDialogFor(undefined)} aria-labelledby="home-message-title">
+      <Dialog
+        open={dialogFor !== undefined && isTop}
+        onClose={() => setDialogFor(undefined)}
+        aria-labelledby="home-message-title"
+      >
         <DialogTitle id="home-message-title">Message</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.Personalmsg ?? ''}</DialogContentText>

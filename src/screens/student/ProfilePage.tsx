@@ -1,5 +1,6 @@
 // The student's profile: name, points, course, e-mail and the reference id, which the student
 // can share as an invitation.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -9,8 +10,8 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, text } from '../../ui/theme';
@@ -50,7 +51,17 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
       <Box sx={{ maxWidth: 600, mx: 'auto' }}>
         <Paper
           elevation={0}
-          sx={{ bgcolor: '#fff', pt: 9, pb: 3, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, borderRadius: '0 0 24px 24px' }}
+          sx={{
+            bgcolor: '#fff',
+            pt: 9,
+            pb: 3,
+            px: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1,
+            borderRadius: '0 0 24px 24px',
+          }}
         >
           <Avatar data-testid="badge" sx={{ width: 80, height: 80, bgcolor: colors.btncolor, fontSize: 36 }}>
             {fullName.charAt(0)}
@@ -72,7 +83,10 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
           </Card>
           <Card label="Email:">{email ?? ''}</Card>
           <Card label="Reference ID:">
-            <ButtonBase onClick={share} sx={{ ...text.normal, justifyContent: 'flex-start', textAlign: 'left', whiteSpace: 'pre-wrap', mt: 0.5 }}>
+            <ButtonBase
+              onClick={share}
+              sx={{ ...text.normal, justifyContent: 'flex-start', textAlign: 'left', whiteSpace: 'pre-wrap', mt: 0.5 }}
+            >
               {`${refid ?? ''}  -Tap to Share`}
             </ButtonBase>
           </Card>

@@ -1,6 +1,9 @@
 // "Refer & Earn": the points with their picture, the reference id to share, and the questions
 // about the reward programme.
-import { useState } from 'react';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShareIcon from '@mui/icons-material/Share';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -11,10 +14,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import RemoveIcon from '@mui/icons-material/Remove';
-import ShareIcon from '@mui/icons-material/Share';
+import { useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { colors, text } from '../../ui/theme';
@@ -80,7 +81,13 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
         }}
       >
         <Typography sx={{ ...text.featuresmain, whiteSpace: 'pre-wrap' }}>{REFER_CAPTION}</Typography>
-        <Box component="img" src={pointsPicture(tpoint)} alt="" data-testid="points-picture" sx={{ width: 140, height: 140, objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src={pointsPicture(tpoint)}
+          alt=""
+          data-testid="points-picture"
+          sx={{ width: 140, height: 140, objectFit: 'contain' }}
+        />
         <Box>
           <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1, wordBreak: 'break-word' }}>
             {tpoint ?? ''}
@@ -90,12 +97,25 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
         <ButtonBase
           onClick={share}
           aria-label="Your Refferal Code"
-          sx={{ border: '2px dotted #fff', borderRadius: 2, px: 3, py: 1, display: 'flex', flexDirection: 'column', maxWidth: '100%' }}
+          sx={{
+            border: '2px dotted #fff',
+            borderRadius: 2,
+            px: 3,
+            py: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            maxWidth: '100%',
+          }}
         >
           <Typography sx={text.featuressub}>Your Refferal Code</Typography>
           <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }}>{refid ?? ''}</Typography>
         </ButtonBase>
-        <Button variant="contained" startIcon={<ShareIcon />} onClick={share} sx={{ bgcolor: '#fff', color: colors.btncolor, '&:hover': { bgcolor: '#e3ecfa' } }}>
+        <Button
+          variant="contained"
+          startIcon={<ShareIcon />}
+          onClick={share}
+          sx={{ bgcolor: '#fff', color: colors.btncolor, '&:hover': { bgcolor: '#e3ecfa' } }}
+        >
           Presss to Share
         </Button>
       </Box>
@@ -112,7 +132,12 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
             disableGutters
             sx={{ mb: 1 }}
           >
-            <AccordionSummary id={`faq-${i}-title`} aria-controls={`faq-${i}-answer`} expandIcon={open[i] ? <RemoveIcon /> : <AddIcon />} sx={{ '& .MuiAccordionSummary-expandIconWrapper.Mui-expanded': { transform: 'none' } }}>
+            <AccordionSummary
+              id={`faq-${i}-title`}
+              aria-controls={`faq-${i}-answer`}
+              expandIcon={open[i] ? <RemoveIcon /> : <AddIcon />}
+              sx={{ '& .MuiAccordionSummary-expandIconWrapper.Mui-expanded': { transform: 'none' } }}
+            >
               <Typography sx={text.normal}>{q.title}</Typography>
             </AccordionSummary>
             <AccordionDetails>

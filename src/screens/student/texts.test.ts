@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GIFT_PICTURE, PRESENT_PICTURE, invitationText, pointsPicture, wholePoints } from './texts';
+
+import { GIFT_PICTURE, invitationText, pointsPicture, PRESENT_PICTURE, wholePoints } from './texts';
 import { webAddress } from './webAddress';
 
 describe('invitation', () => {

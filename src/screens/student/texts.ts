@@ -21,7 +21,11 @@ export interface Invitation {
   dialogTitle: string;
 }
 
-export function invitation(services: Services, fullName: string | null | undefined, refid: string | null | undefined): Invitation {
+export function invitation(
+  services: Services,
+  fullName: string | null | undefined,
+  refid: string | null | undefined,
+): Invitation {
   return {
     title: 'Lumora App',
     text: invitationText(fullName ?? '', refid ?? ''),

@@ -1,13 +1,14 @@
 // The player's control block: play/pause (rebuilt from every player report, usable once the
 // player is ready) and mute/unmute (its own flag), evenly spaced in one row.
-import { useState } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
 import type { PlayerStateReport, VideoPlayerController } from '../../platform/youtubePlayer';
 import { colors, text } from '../../ui/theme';
 

@@ -1,21 +1,22 @@
 // The free-class list: the videos of one free playlist, page by page, each opening the player
 // (with no user id, so no visit date is written). Needs no account; leads to self-registration.
-import { memo, useCallback, useRef } from 'react';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import HowToRegIcon from '@mui/icons-material/HowToReg';
+import { memo, useCallback, useRef } from 'react';
+
 import { useNav } from '../../nav/Navigator';
+import { BackButton } from '../../ui/BackButton';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { colors, text } from '../../ui/theme';
 import type { PlayListItem } from '../../youtube';
 import { RegisterPage, YoutubeVideoPlayer } from '../registry';
 import { PRIVATE_VIDEO, usePlaylistPaging } from './playlistPaging';
 import { useVirtualRows } from './virtualRows';
-import { BackButton } from '../../ui/BackButton';
 
 /** A free-class playlist: its id, the offer's label ("Class X", "Basic Maths") and the API key. */
 export interface DemoclassProps {
@@ -55,7 +56,10 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
       {items.length > 0 && (
         <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
           {virtual.getVirtualItems().map((row) => (
-            <div key={row.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${row.start}px)` }}>
+            <div
+              key={row.key}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${row.start}px)` }}
+            >
               {vediotale(items[row.index])}
             </div>
           ))}
@@ -79,7 +83,13 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
         <Box sx={{ m: '10px', p: 1.5, borderRadius: '10px', bgcolor: colors.tilebkd }}>
           <Typography
             component="h1"
-            sx={{ ...text.featuresmain, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical' }}
+            sx={{
+              ...text.featuresmain,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+            }}
           >
             {`${label} Free Classes`}
           </Typography>
@@ -95,7 +105,17 @@ const FreeVideoTile = memo(function FreeVideoTile({ item, onOpen }: { item: Play
   return (
     <ButtonBase
       onClick={() => onOpen(item)}
-      sx={{ width: '100%', height: ROW - 8, borderRadius: '10px', bgcolor: '#fff', boxShadow: '0 2px 4px rgba(0,0,0,0.15)', px: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
+      sx={{
+        width: '100%',
+        height: ROW - 8,
+        borderRadius: '10px',
+        bgcolor: '#fff',
+        boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
+        px: 1.5,
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+      }}
     >
       <Box component="img" src="images/book.png" alt="" sx={{ width: 44, height: 44, flexShrink: 0 }} />
       <Typography

@@ -1,13 +1,15 @@
 // The video list of one subject: its playlist, fetched 50 items at a time as the student scrolls,
 // shown as a two-column grid of tiles. Only the rows on screen are rendered.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
+import { BackButton } from '../../ui/BackButton';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { _launchwatsup } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
@@ -15,7 +17,6 @@ import type { PlayListItem } from '../../youtube';
 import { YoutubeVideoPlayer } from '../registry';
 import { PRIVATE_VIDEO, usePlaylistPaging } from './playlistPaging';
 import { useVirtualRows } from './virtualRows';
-import { BackButton } from '../../ui/BackButton';
 
 export interface GetVideoProps {
   playlistId?: string;
@@ -81,7 +82,16 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
           {virtual.getVirtualItems().map((row) => (
             <div
               key={row.key}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: size.row, display: 'flex', gap: GAP, transform: `translateY(${row.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: size.row,
+                display: 'flex',
+                gap: GAP,
+                transform: `translateY(${row.start}px)`,
+              }}
             >
               {items.slice(row.index * 2, row.index * 2 + 2).map((item, k) => vediotale(item, row.index * 2 + k))}
             </div>
@@ -103,7 +113,15 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
           <Typography
             component="h1"
-            sx={{ ...text.videohead, flex: 1, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}
+            sx={{
+              ...text.videohead,
+              flex: 1,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              wordBreak: 'break-word',
+            }}
           >
             {subjectName}
           </Typography>
@@ -150,7 +168,13 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
       <Typography
         data-testid="video-title"
         style={{ WebkitLineClamp: lines }}
-        sx={{ ...text.tilestyle, lineHeight: `${LINE}px`, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical' }}
+        sx={{
+          ...text.tilestyle,
+          lineHeight: `${LINE}px`,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+        }}
       >
         {item.title}
       </Typography>

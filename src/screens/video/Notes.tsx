@@ -1,11 +1,12 @@
 // The whole description of a video, opened from the player's "Read More".
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
 import { useNav } from '../../nav/Navigator';
 import { colors, text } from '../../ui/theme';
 
@@ -27,9 +28,16 @@ export function Notes({ description }: NotesProps) {
           Short Notes
         </Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
-        <Typography sx={{ ...text.normal, textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{description}</Typography>
+        <Typography sx={{ ...text.normal, textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {description}
+        </Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
-        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => nav.pop()} sx={{ bgcolor: colors.btncolor, textTransform: 'none' }}>
+        <Button
+          variant="contained"
+          startIcon={<ArrowBackIcon />}
+          onClick={() => nav.pop()}
+          sx={{ bgcolor: colors.btncolor, textTransform: 'none' }}
+        >
           Back
         </Button>
       </Box>

@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { installYouTubeStandIn, setFullScreen, type RecordingPlayer } from './ytStandIn';
-import { ALL_ORIENTATIONS_AFTER_MS, PLAYER_PARAMS, REPLAY_AFTER_MS, YoutubeVideoPlayer, type YoutubeVideoPlayerProps } from './YoutubeVideoPlayer';
+import {
+  ALL_ORIENTATIONS_AFTER_MS,
+  PLAYER_PARAMS,
+  REPLAY_AFTER_MS,
+  YoutubeVideoPlayer,
+  type YoutubeVideoPlayerProps,
+} from './YoutubeVideoPlayer';
+import { installYouTubeStandIn, type RecordingPlayer, setFullScreen } from './ytStandIn';
 
 const NOW = new Date(2022, 2, 5, 9, 30); // 5 March 2022
 let yt: ReturnType<typeof installYouTubeStandIn>;
@@ -20,7 +27,13 @@ afterEach(() => {
 });
 
 async function open(props: Partial<YoutubeVideoPlayerProps> = {}): Promise<RecordingPlayer> {
-  renderApp(services, YoutubeVideoPlayer, { videoId: 'vid7', title: 'Quadratic Equations', description: 'Roots and factors', userId: 'u1', ...props });
+  renderApp(services, YoutubeVideoPlayer, {
+    videoId: 'vid7',
+    title: 'Quadratic Equations',
+    description: 'Roots and factors',
+    userId: 'u1',
+    ...props,
+  });
   await waitFor(() => expect(yt.players).toHaveLength(1));
   return yt.players[0];
 }
@@ -87,7 +100,11 @@ describe('controls', () => {
   it('mute flips its own flag: mute, unmute, mute', async () => {
     const player = await open();
     act(() => player.ready());
-    for (const [label, call] of [['Mute', 'mute'], ['Unmute', 'unmute'], ['Mute', 'mute']]) {
+    for (const [label, call] of [
+      ['Mute', 'mute'],
+      ['Unmute', 'unmute'],
+      ['Mute', 'mute'],
+    ]) {
       fireEvent.click(screen.getByRole('button', { name: label }));
       expect(player.calls.at(-1)).toBe(call);
     }
@@ -142,7 +159,8 @@ describe('loading the player script', () => {
     const standIn = (window as unknown as { YT?: unknown }).YT;
     yt.uninstall();
     renderApp(services, YoutubeVideoPlayer, { videoId: 'a', title: 'A', description: '' });
-    const scripts = () => [...document.querySelectorAll('script')].filter((s) => s.getAttribute('src') === services.settings.youtubeIframeApi);
+    const scripts = () =>
+      [...document.querySelectorAll('script')].filter((s) => s.getAttribute('src') === services.settings.youtubeIframeApi);
     await waitFor(() => expect(scripts()).toHaveLength(1));
     expect(yt.players).toHaveLength(0);
     (window as unknown as { YT?: unknown }).YT = standIn;

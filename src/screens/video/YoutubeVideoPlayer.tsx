@@ -1,23 +1,29 @@
 // The player screen: the embedded player at 16:9, its control block, and the video's title with
 // the start of its description. Full screen allows only landscape; leaving it returns to
 // portrait, plays again after 1 second and allows every orientation after 5 seconds.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import NoteAltIcon from '@mui/icons-material/NoteAlt';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import NoteAltIcon from '@mui/icons-material/NoteAlt';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { iframePlayerFactory, type PlayerParams, type PlayerStateReport, type VideoPlayerController } from '../../platform/youtubePlayer';
+import {
+  iframePlayerFactory,
+  type PlayerParams,
+  type PlayerStateReport,
+  type VideoPlayerController,
+} from '../../platform/youtubePlayer';
+import { BackButton } from '../../ui/BackButton';
 import { colors, text } from '../../ui/theme';
 import { Notes } from '../registry';
 import { Controls } from './Controls';
 import { _pickdate } from './visitDate';
-import { BackButton } from '../../ui/BackButton';
 
 export interface YoutubeVideoPlayerProps {
   videoId: string;
@@ -112,11 +118,25 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000' }}>
-        <Box ref={host} data-testid="player" sx={{ position: 'absolute', inset: 0, '& iframe, & > div': { width: '100%', height: '100%', border: 0 } }} />
+        <Box
+          ref={host}
+          data-testid="player"
+          sx={{ position: 'absolute', inset: 0, '& iframe, & > div': { width: '100%', height: '100%', border: 0 } }}
+        />
       </Box>
       <Controls controller={controller} report={report} />
       <Box sx={{ height: 260, px: 2, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <Typography component="h1" sx={{ ...text.login, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography
+          component="h1"
+          sx={{
+            ...text.login,
+            fontWeight: 600,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
           {title}
         </Typography>
         <Typography component="h2" sx={{ ...text.videohead, mt: 1 }}>
@@ -125,7 +145,15 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
         <Typography
           data-testid="short-notes"
-          sx={{ ...text.normal, textAlign: 'justify', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}
+          sx={{
+            ...text.normal,
+            textAlign: 'justify',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            wordBreak: 'break-word',
+          }}
         >
           {notes}
         </Typography>

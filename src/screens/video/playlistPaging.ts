@@ -3,9 +3,10 @@
 // very end. The paging flag is set while a page request is under way; a failed request (including
 // "No next page!" after the last page) leaves it set, so nothing more is asked while the screen is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { log } from '../../platform/log';
-import { YoutubeAPIv3, type PlayListItem, type PlayListItemListResponse } from '../../youtube';
+import { type PlayListItem, type PlayListItemListResponse, YoutubeAPIv3 } from '../../youtube';
 
 /** The title the service gives to items the student cannot watch. */
 export const PRIVATE_VIDEO = 'Private video';

@@ -2,6 +2,7 @@
 // real HTTP server on 127.0.0.1.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
 import { Democlass } from './Democlass';
@@ -180,7 +181,9 @@ describe('GetVideo', () => {
     expect(await screen.findByText('CHEMISTRY')).toBeInTheDocument();
     const ask = await screen.findByRole('button', { name: /Ask Your\s+Doubts/ });
     fireEvent.click(ask);
-    await waitFor(() => expect(services.platform.links.opened).toEqual([`whatsapp://send?phone=+91${services.settings.doubtsPhone}`]));
+    await waitFor(() =>
+      expect(services.platform.links.opened).toEqual([`whatsapp://send?phone=+91${services.settings.doubtsPhone}`]),
+    );
     services.platform.links.cannot.add('whatsapp:');
     fireEvent.click(ask);
     await waitFor(() => expect(services.platform.links.opened.at(-1)).toBe(services.settings.whatsappStoreUrl));

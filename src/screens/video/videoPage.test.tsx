@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
 import { videoPage, type VideoPageProps } from './videoPage';
@@ -33,7 +34,11 @@ const student: VideoPageProps = {
   medium: MEDIUM,
 };
 const vdate = async () => (await services.cloud.store.get(['user', 'u1'])).get('vdate');
-const names = () => screen.getAllByRole('listitem').slice(1).map((li) => li.textContent);
+const names = () =>
+  screen
+    .getAllByRole('listitem')
+    .slice(1)
+    .map((li) => li.textContent);
 
 describe('subjects screen', () => {
   it('lists only subjects whose status is the text "1", under the header', async () => {

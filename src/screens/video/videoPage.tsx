@@ -1,21 +1,22 @@
 // The subjects screen: the enabled subjects (status "1") of a class and medium, followed live.
 // Opening it writes the student's visit date and reads the class-medium document's API key once.
-import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
 import { useServices } from '../../app/services';
 import type { DocSnapshot } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
+import { BackButton } from '../../ui/BackButton';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { colors, text } from '../../ui/theme';
 import { GetVideo } from '../registry';
 import { _pickdate } from './visitDate';
-import { BackButton } from '../../ui/BackButton';
 
 /** Opened from the student home with the student's profile, or by the content browser with class and medium only. */
 export interface VideoPageProps {
@@ -83,7 +84,15 @@ function VideoPage(props: VideoPageProps) {
     <ButtonBase
       key={s.id}
       onClick={() => nav.push(GetVideo, { playlistId: s.pid, subjectName: s.name, apiKey, userId })}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 1.5, mb: 1.25, borderRadius: '10px', bgcolor: TILE_COLOURS[index % TILE_COLOURS.length] }}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 2,
+        p: 1.5,
+        mb: 1.25,
+        borderRadius: '10px',
+        bgcolor: TILE_COLOURS[index % TILE_COLOURS.length],
+      }}
     >
       <Box component="img" src="images/video.png" alt="" sx={{ width: 48, height: 48 }} />
       <Typography sx={{ ...text.login, textAlign: 'left', wordBreak: 'break-word' }}>{s.name}</Typography>

@@ -3,7 +3,10 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefObject } from 'react';
 
-function observeRectOrWindow(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+function observeRectOrWindow(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
   return observeElementRect(instance, (rect) => {
     const w = instance.targetWindow;
     cb(rect.height > 0 || !w ? rect : { width: rect.width || w.innerWidth, height: w.innerHeight });

@@ -113,7 +113,58 @@ export interface Store {
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
+/** A stored entry of the embedded store that could not be read; kept aside as it was found. */
+export interface DamagedEntry {
+  id: number;
+  /** Where it was kept: "docs", "accounts" or "meta". */
+  store: string;
+  key: string;
+  reason: string;
+  when: Date;
+  value: unknown;
+}
+
+/** Keeping the embedded store's data: what was found damaged, and a backup as one file. */
+export interface StoreMaintenance {
+  /** The entries found damaged (kept aside, readable for repair); empty when all is well. */
+  damaged(): Promise<DamagedEntry[]>;
+  /** Every document and account (password hashes only) as the text of one JSON file. */
+  exportBackup(): Promise<string>;
+  /**
+   * Checks a backup file's text and tells what it holds; fails with "invalid-argument" (changing
+   * nothing) when it is not one.
+   */
+  inspectBackup(text: string): { documents: number; accounts: number; exported: Date | null };
+  /**
+   * Replaces every document and account with the backup's (the replaced state is kept aside);
+   * nobody is signed in afterwards. Fails with "invalid-argument", changing nothing, when the text
+   * is not a backup.
+   */
+  loadBackup(text: string): Promise<void>;
+}
+
+/**
+ * What start-up can still do with an embedded store it cannot read: carried by the failure
+ * (code "store-unreadable") of creating the cloud.
+ */
+export interface StoreRecovery {
+  reason: string;
+  /** The stored entries as found, as the text of one JSON file. */
+  download(): Promise<string>;
+  /** Keeps the stored entries aside and empties the store, so the next start begins from the first records. */
+  startAfresh(): Promise<void>;
+}
+
+/** The recovery a start-up failure offers, if it is an unreadable embedded store. */
+export function storeRecoveryOf(e: unknown): StoreRecovery | null {
+  if (errorCode(e) !== 'store-unreadable') return null;
+  const r = (e as { recovery?: StoreRecovery }).recovery;
+  return r && typeof r.download === 'function' && typeof r.startAfresh === 'function' ? r : null;
+}
+
 export interface Cloud {
   auth: Auth;
   store: Store;
+  /** Only the embedded store offers it. */
+  maintenance?: StoreMaintenance;
 }

@@ -1,7 +1,9 @@
 // Local e-mail and password accounts with Firebase Authentication's error codes. Passwords are
 // kept only as salted PBKDF2 hashes; e-mails are compared case-insensitively and stored in lower
-// case, as Firebase does. The signed-in account is part of the persisted state, so it survives a
-// reload.
+// case, as Firebase does. Each account is saved on its own (so a tab never writes back an older
+// copy of the others), and the signed-in account is saved too, so it survives a reload. A running
+// tab keeps its own session: signing in or out in one tab decides what the next start opens with,
+// not who is signed in in the tabs already open.
 import { hashPassword, verifyPassword } from '../passwordHash';
 import { type Account, type Auth, CloudError, type Unsubscribe } from '../types';
 
@@ -12,9 +14,13 @@ export interface AccountRecord {
   disabled?: boolean;
 }
 
-export interface AccountsState {
-  accounts: AccountRecord[];
-  currentUid: string | null;
+/** Where accounts are kept beyond this run (IndexedDB, shared by the tabs). */
+export interface AccountStorage {
+  /** Saves one account; with `create`, fails "email-already-in-use" when another has its e-mail. */
+  saveAccount(rec: AccountRecord, create: boolean): Promise<void>;
+  saveSession(uid: string | null): Promise<void>;
+  /** The stored account of an e-mail (lower case), as another tab may have made or changed it. */
+  lookup(email: string): Promise<AccountRecord | undefined>;
 }
 
 // The shape Firebase Authentication accepts: one "@" with text on both sides (and no blanks).
@@ -55,18 +61,35 @@ export class LocalAuth implements Auth {
 
   constructor(
     private readonly iterations: number,
-    /** Persists the accounts and the session. */
-    private readonly save: (state: AccountsState) => Promise<void>,
+    private readonly storage: AccountStorage | null,
   ) {}
 
-  load(state: AccountsState): void {
-    for (const a of state.accounts) this.byEmail.set(a.email.toLowerCase(), { ...a, email: a.email.toLowerCase() });
-    const cur = state.currentUid ? [...this.byEmail.values()].find((a) => a.uid === state.currentUid) : undefined;
+  load(accounts: readonly AccountRecord[], currentUid: string | null): void {
+    this.take(accounts);
+    const cur = currentUid ? [...this.byEmail.values()].find((a) => a.uid === currentUid) : undefined;
     this.current = cur ? { uid: cur.uid, email: cur.email } : null;
   }
 
-  state(): AccountsState {
-    return { accounts: [...this.byEmail.values()].map((a) => ({ ...a })), currentUid: this.current?.uid ?? null };
+  private take(accounts: readonly AccountRecord[]): void {
+    for (const a of accounts) this.byEmail.set(a.email.toLowerCase(), { ...a, email: a.email.toLowerCase() });
+  }
+
+  /**
+   * Accounts saved elsewhere (another tab, a loaded backup). `replaced`: they are now the only
+   * ones, and whoever was signed in here is signed out.
+   */
+  received(accounts: readonly AccountRecord[], replaced: boolean): void {
+    if (replaced) {
+      this.byEmail.clear();
+      this.take(accounts);
+      if (this.current) this.announce(null);
+      return;
+    }
+    this.take(accounts);
+  }
+
+  accounts(): AccountRecord[] {
+    return [...this.byEmail.values()].map((a) => ({ ...a }));
   }
 
   isEmpty(): boolean {
@@ -86,6 +109,7 @@ export class LocalAuth implements Auth {
   async signIn(email: string, password: string): Promise<Account> {
     const key = checkEmail(email);
     checkPassword(password);
+    await this.refresh(key);
     const rec = this.byEmail.get(key);
     if (!rec) throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
     if (rec.disabled) throw new CloudError('user-disabled', 'This account has been disabled.');
@@ -94,7 +118,8 @@ export class LocalAuth implements Auth {
     return { uid: rec.uid, email: rec.email };
   }
 
-  private async create(email: string, password: string): Promise<AccountRecord> {
+  /** Makes the account; with `signIn` it becomes the signed-in one, saved in the same step. */
+  private async create(email: string, password: string, signIn: boolean): Promise<AccountRecord> {
     const key = checkEmail(email);
     checkPassword(password);
     if (password.length < 6) throw new CloudError('weak-password', 'Password should be at least 6 characters.');
@@ -106,18 +131,43 @@ export class LocalAuth implements Auth {
       throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
     const rec: AccountRecord = { uid: newUid(), email: key, passwordHash };
     this.byEmail.set(key, rec);
+    const before = this.current;
+    if (signIn) this.announce({ uid: rec.uid, email: rec.email });
+    const saves = [this.storage?.saveAccount(rec, true), signIn ? this.storage?.saveSession(rec.uid) : undefined];
+    const [saved] = await Promise.allSettled(saves);
+    if (saved.status === 'rejected') {
+      const e: unknown = saved.reason;
+      if (e instanceof CloudError && e.code === 'email-already-in-use') {
+        // Another tab made an account with this address first.
+        if (this.byEmail.get(key) === rec) this.byEmail.delete(key);
+        await this.refresh(key);
+        if (signIn) await this.setCurrent(before);
+        throw e;
+      }
+      // Not saved (reported by the storage, which tries again with its next write): the account
+      // is still made for this run, since failing would leave one the caller thinks was never made.
+    }
     return rec;
   }
 
+  /** Takes the stored copy of an account, which another tab may have made or changed. */
+  private async refresh(key: string): Promise<void> {
+    if (!this.storage) return;
+    try {
+      const stored = await this.storage.lookup(key);
+      if (stored) this.take([stored]);
+    } catch {
+      // The copy in memory serves.
+    }
+  }
+
   async createAccount(email: string, password: string): Promise<Account> {
-    const rec = await this.create(email, password);
-    await this.setCurrent({ uid: rec.uid, email: rec.email });
+    const rec = await this.create(email, password, true);
     return { uid: rec.uid, email: rec.email };
   }
 
   async createAccountAside(email: string, password: string): Promise<Account> {
-    const rec = await this.create(email, password);
-    await this.persist();
+    const rec = await this.create(email, password, false);
     return { uid: rec.uid, email: rec.email };
   }
 
@@ -141,7 +191,7 @@ export class LocalAuth implements Auth {
     };
   }
 
-  private async setCurrent(account: Account | null): Promise<void> {
+  private announce(account: Account | null): void {
     this.current = account;
     for (const h of [...this.handlers]) {
       const value = account ? { ...account } : null;
@@ -149,20 +199,18 @@ export class LocalAuth implements Auth {
         if (this.handlers.has(h)) h.fn(value);
       });
     }
-    await this.persist();
   }
 
   /**
-   * Saves accounts and session. The accounts in memory are the truth for this run: a save that
-   * fails is logged and reported by the persistence and tried again with its next write, so the
-   * operation itself still succeeds (failing it would leave an account the caller thinks was
-   * never made).
+   * Signs in or out and saves the session. A save that fails is reported by the storage and tried
+   * again with its next write; the sign-in or sign-out itself holds for this run.
    */
-  private async persist(): Promise<void> {
+  private async setCurrent(account: Account | null): Promise<void> {
+    this.announce(account);
     try {
-      await this.save(this.state());
+      await this.storage?.saveSession(account?.uid ?? null);
     } catch {
-      // reported by the persistence
+      // reported by the storage
     }
   }
 }

@@ -44,12 +44,23 @@ interface StoredDoc {
   path: readonly string[];
 }
 
-/** One applied change, as handed to persistence. */
+/** One applied change: a document's new fields, or null when it was deleted. */
 export interface Change {
   path: readonly string[];
   /** The new fields, or null when the document was deleted. */
   fields: Readonly<Fields> | null;
 }
+
+/**
+ * A write as the caller asked for it, handed to persistence. Persistence re-applies it to the
+ * stored document (which another tab may have changed meanwhile), so an update merges into the
+ * stored fields and an increment adds to the stored number.
+ */
+export type Op =
+  | { kind: 'set'; path: readonly string[]; fields: Readonly<Fields> }
+  | { kind: 'delete'; path: readonly string[] }
+  | { kind: 'merge'; path: readonly string[]; fields: Readonly<Fields> }
+  | { kind: 'increment'; path: readonly string[]; field: string; amount: number };
 
 interface Listener {
   active: boolean;
@@ -77,6 +88,14 @@ function fullKey(colKey: string, id: string): string {
   return `${colKey}/${id}`;
 }
 
+/** The field after adding `amount`; as in Firestore, a field that is absent or not a number starts from zero. */
+export function incremented(fields: Readonly<Fields>, field: string, amount: number): number {
+  const current = fields[field];
+  const next = (typeof current === 'number' ? current : 0) + amount;
+  if (!Number.isSafeInteger(next)) throw invalid(`Field "${field}" would leave the range of whole numbers`);
+  return next;
+}
+
 export class Engine {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
@@ -86,8 +105,12 @@ export class Engine {
   private version = 0;
   private txChain: Promise<unknown> = Promise.resolve();
 
-  /** Called with every applied batch of changes; a rejection fails the write that caused it. */
-  persist: ((changes: Change[]) => Promise<void>) | null = null;
+  /**
+   * Called with every write after it was applied in memory (even one that changed nothing here,
+   * since the stored copy may differ); a rejection fails the write. While it is set, an update or
+   * increment of a document this copy does not hold is left to it, as the stored copy may hold it.
+   */
+  persist: ((ops: Op[]) => Promise<void>) | null = null;
 
   // ---- reading ----
 
@@ -127,8 +150,14 @@ export class Engine {
 
   // ---- writing ----
 
-  /** Applies the changes at once (all validated before), notifies listeners, then persists. */
-  private apply(writes: { path: readonly string[]; fields: Readonly<Fields> | null }[]): Promise<void> {
+  /** Applies the changes at once (all validated before), notifies listeners, then persists the writes. */
+  private apply(changes: Change[], ops: Op[]): Promise<void> {
+    this.applyChanges(changes);
+    return this.persist ? this.persist(ops) : Promise.resolve();
+  }
+
+  /** Applies changes made elsewhere (the stored copy, another tab): listeners hear of them, nothing is persisted. */
+  applyChanges(writes: readonly Change[]): Change[] {
     const applied: Change[] = [];
     for (const w of writes) {
       const [colKey, id] = docKey(w.path);
@@ -151,8 +180,7 @@ export class Engine {
       }
       applied.push({ path: w.path, fields: w.fields });
     }
-    if (applied.length === 0 || !this.persist) return Promise.resolve();
-    return this.persist(applied);
+    return applied;
   }
 
   private changed(colKey: string, id: string, before: Snap | null, after: Snap | null): void {
@@ -177,20 +205,24 @@ export class Engine {
   async set(path: DocPath, fields: Fields): Promise<void> {
     docKey(path);
     const frozen = freezeFields(fields);
-    await this.apply([{ path, fields: frozen }]);
+    await this.apply([{ path, fields: frozen }], [{ kind: 'set', path: [...path], fields: frozen }]);
   }
 
   async update(path: DocPath, fields: Fields): Promise<void> {
     const [colKey, id] = docKey(path);
     const changes = freezeFields(fields);
     const before = this.stored(colKey, id);
-    if (!before) throw new CloudError('not-found', `No document to update: ${path.join(' / ')}`);
-    await this.apply([{ path, fields: Object.freeze({ ...before.snap.fields, ...changes }) }]);
+    const op: Op = { kind: 'merge', path: [...path], fields: changes };
+    if (!before) {
+      if (this.persist) return this.persist([op]);
+      throw new CloudError('not-found', `No document to update: ${path.join(' / ')}`);
+    }
+    await this.apply([{ path, fields: Object.freeze({ ...before.snap.fields, ...changes }) }], [op]);
   }
 
   async delete(path: DocPath): Promise<void> {
     docKey(path);
-    await this.apply([{ path, fields: null }]);
+    await this.apply([{ path, fields: null }], [{ kind: 'delete', path: [...path] }]);
   }
 
   async increment(path: DocPath, field: string, amount: number): Promise<void> {
@@ -198,12 +230,13 @@ export class Engine {
     checkFieldName(field);
     if (!Number.isSafeInteger(amount)) throw invalid(`The amount to add must be a whole number (got ${String(amount)})`);
     const before = this.stored(colKey, id);
-    if (!before) throw new CloudError('not-found', `No document to update: ${path.join(' / ')}`);
-    const current = before.snap.fields[field];
-    // As in Firestore, a field that is absent or not a number starts from zero.
-    const next = (typeof current === 'number' ? current : 0) + amount;
-    if (!Number.isSafeInteger(next)) throw invalid(`Field "${field}" would leave the range of whole numbers`);
-    await this.apply([{ path, fields: Object.freeze({ ...before.snap.fields, [field]: next }) }]);
+    const op: Op = { kind: 'increment', path: [...path], field, amount };
+    if (!before) {
+      if (this.persist) return this.persist([op]);
+      throw new CloudError('not-found', `No document to update: ${path.join(' / ')}`);
+    }
+    const next = incremented(before.snap.fields, field, amount);
+    await this.apply([{ path, fields: Object.freeze({ ...before.snap.fields, [field]: next }) }], [op]);
   }
 
   /** Writes documents without checks or notifications' side effects beyond the usual (seed and load). */
@@ -286,7 +319,7 @@ export class Engine {
         pending.set(key, { path: w.path, fields: Object.freeze({ ...base, ...w.fields }) });
       }
     }
-    await this.apply([...pending.values()]);
+    this.applyChanges([...pending.values()]);
     return result;
   }
 

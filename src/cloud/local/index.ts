@@ -2,8 +2,9 @@
 // every test runs on. A document engine in memory, local accounts, persisted to IndexedDB in the
 // browser; seeded on first start.
 import { log } from '../../platform/log';
-import type { Auth, Cloud, CloudError, Store } from '../types';
+import type { Auth, Cloud, CloudError, Store, StoreMaintenance } from '../types';
 import { LocalAuth } from './accounts';
+import { backupText, readBackup } from './backup';
 import { Engine } from './engine';
 import { IdbPersistence } from './persist';
 import { type SeedOptions, seedRecords } from './seed';
@@ -20,13 +21,14 @@ export interface LocalCloudOptions {
   /** PBKDF2 iterations for new account passwords (tests pass a small number). */
   hashIterations?: number;
   /**
-   * Told of every failure to save to IndexedDB (the write's own promise rejects too), and of a
-   * stored state that could not be read and was kept aside.
+   * Told of every failure to save to IndexedDB (the write's own promise rejects too), and of each
+   * stored entry that could not be read and was kept aside ("data-loss").
    */
   onPersistError?: (e: CloudError) => void;
 }
 
 export interface LocalCloud extends Cloud {
+  maintenance: StoreMaintenance;
   /** Resolves once every live result due so far has been delivered. */
   settled(): Promise<void>;
   /** Closes the IndexedDB connection (no-op in memory); the store must not be used afterwards. */
@@ -39,28 +41,48 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   };
   const persistence = options.persistence === 'indexeddb' ? await IdbPersistence.open(options.dbName ?? 'lumora', report) : null;
   const engine = new Engine();
-  const auth = new LocalAuth(options.hashIterations ?? 120000, (state) =>
-    persistence ? persistence.writeAccounts(state) : Promise.resolve(),
+  const auth = new LocalAuth(
+    options.hashIterations ?? 120000,
+    persistence && {
+      saveAccount: (rec, create) => persistence.write({ kind: 'account', rec, create }),
+      saveSession: (uid) => persistence.write({ kind: 'session', uid }),
+      lookup: (email) => persistence.lookupAccount(email),
+    },
   );
 
-  const loaded = persistence ? await persistence.load() : null;
-  if (loaded) {
-    engine.load(loaded.docs);
-    auth.load(loaded.accounts);
-  }
-  if (options.seed && engine.isEmpty() && auth.isEmpty()) {
+  const firstRecords = () => {
+    if (!options.seed || !engine.isEmpty() || !auth.isEmpty()) return null;
     const docs = seedRecords(auth, options.seed, new Date());
     engine.load(docs);
-    if (persistence) {
-      try {
-        await persistence.writeAll(docs, auth.state());
-      } catch (e) {
-        // Reported already; the app can still run on what is in memory.
-        log.debug('The first records could not be saved', e);
+    return docs;
+  };
+
+  if (persistence) {
+    // Read (and on a first start seed) holding the lock, so two tabs opening at once seed once.
+    let seeded = false;
+    await persistence.locked(async () => {
+      const loaded = await persistence.load();
+      engine.load(loaded.docs);
+      auth.load(loaded.accounts, loaded.session);
+      const docs = firstRecords();
+      if (docs) {
+        seeded = true;
+        persistence.queueQuietly([
+          ...docs.map((d) => ({ kind: 'set' as const, path: d.path, fields: d.fields! })),
+          ...auth.accounts().map((rec) => ({ kind: 'account' as const, rec, create: true })),
+        ]);
       }
+    });
+    persistence.onDocs = (changes) => engine.applyChanges(changes);
+    persistence.onAccounts = (accounts, replaced) => auth.received(accounts, replaced);
+    engine.persist = (ops) => Promise.all(ops.map((op) => persistence.write(op))).then(() => undefined);
+    // Save the first records now (a failure is reported; they stay queued for the next write).
+    if (seeded) {
+      await persistence.write({ kind: 'session', uid: null }).catch((e) => {
+        log.debug('The first records could not be saved', e);
+      });
     }
-  }
-  if (persistence) engine.persist = (changes) => persistence.writeDocs(changes);
+  } else firstRecords();
 
   const store: Store = {
     get: async (path) => engine.getSnap(path),
@@ -71,7 +93,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     listenDoc: (path, onNext, onError) => engine.listenDoc(path, onNext, onError),
     query: async (collection, spec) => engine.runQuery(collection, spec),
     listenQuery: (collection, spec, onNext, onError) => engine.listenQuery(collection, spec, onNext, onError),
-    transaction: (fn) => engine.transaction(fn),
+    transaction: (fn) => (persistence ? persistence.transaction(fn) : engine.transaction(fn)),
   };
 
   // Plain functions, so a caller may pass an operation around on its own.
@@ -84,9 +106,37 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     onAccountState: (handler) => auth.onAccountState(handler),
   };
 
+  const maintenance: StoreMaintenance = {
+    damaged: async () => (persistence ? persistence.damaged() : []),
+    exportBackup: async () => {
+      const { docs, accounts: recs } = persistence
+        ? await persistence.readAll()
+        : { docs: [...engine.allDocs()], accounts: auth.accounts() };
+      return backupText(docs, recs, new Date());
+    },
+    inspectBackup: (text) => {
+      const b = readBackup(text);
+      return { documents: b.docs.length, accounts: b.accounts.length, exported: b.exported };
+    },
+    loadBackup: async (text) => {
+      const b = readBackup(text);
+      if (persistence) {
+        await persistence.replaceAll(b.docs, b.accounts);
+        return;
+      }
+      const keep = new Set(b.docs.map((d) => d.path.join('/')));
+      engine.applyChanges([
+        ...[...engine.allDocs()].filter((d) => !keep.has(d.path.join('/'))).map((d) => ({ path: d.path, fields: null })),
+        ...b.docs,
+      ]);
+      auth.received(b.accounts, true);
+    },
+  };
+
   return {
     auth: accounts,
     store,
+    maintenance,
     settled: () => engine.settled(),
     close: () => persistence?.close(),
   };

@@ -6,7 +6,7 @@ import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 
 import { hashPassword } from '../passwordHash';
-import { CloudError, type DocSnapshot, errorCode, type Value } from '../types';
+import { CloudError, type DocSnapshot, errorCode, storeRecoveryOf, type Value } from '../types';
 import { createLocalCloud, type LocalCloudOptions } from '.';
 
 const ADMIN_PASSWORD = '9876543210';
@@ -96,7 +96,7 @@ describe('kept in IndexedDB', () => {
     await cloud.auth.createAccountAside('binu@lumora.test', '9447012345');
     cloud.close();
     const db = await openDB(dbName);
-    const stored = JSON.stringify(await db.get('meta', 'accounts'));
+    const stored = JSON.stringify(await db.getAll('accounts'));
     db.close();
     expect(stored).not.toContain('9447012345');
     const hashes = [...stored.matchAll(/"passwordHash":"([^"]+)"/g)].map((m) => m[1]);
@@ -105,13 +105,19 @@ describe('kept in IndexedDB', () => {
     expect(hashes[0]).not.toBe(hashes[1]); // salted: the same password hashes differently
   });
 
-  it('keeps an unreadable stored state aside, reports it and starts from the seed', async () => {
+  it.each([
+    ['a document without its path', 'docs', 'user/u2', { fields: { fullname: 'BROKEN' } }],
+    ['a document filed under another key', 'docs', 'user/u2', { path: ['user', 'u3'], fields: { fullname: 'BROKEN' } }],
+    ['a document with a value of no known kind', 'docs', 'user/u2', { path: ['user', 'u2'], fields: { fullname: ['BROKEN'] } }],
+    ['an account without its password hash', 'accounts', 'binu@lumora.test', { uid: 'b1', email: 'binu@lumora.test' }],
+  ])('keeps %s aside and reports it; everything else goes on working', async (_what, storeName, key, value) => {
     const dbName = freshDb();
-    const first = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1 });
+    const first = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 });
     await first.store.set(['user', 'u1'], { fullname: 'ANU' });
+    const anu = await first.auth.createAccount('anu@lumora.test', '9447012345');
     first.close();
     const db = await openDB(dbName);
-    await db.put('docs', { path: ['user'], fields: { fullname: 'BROKEN' } }, 'user/u2');
+    await db.put(storeName, value, key);
     db.close();
 
     const reported: CloudError[] = [];
@@ -123,16 +129,93 @@ describe('kept in IndexedDB', () => {
       onPersistError: (e) => reported.push(e),
     });
     expect(reported.map((e) => e.code)).toEqual(['data-loss']);
+    expect(second.auth.currentAccount()?.uid).toBe(anu.uid);
+    expect((await second.store.get(['user', 'u1'])).get('fullname')).toBe('ANU');
     expect((await second.store.get(['General', 'data'])).exists).toBe(true);
-    expect((await second.store.get(['user', 'u1'])).exists).toBe(false);
+    expect((await second.store.get(['user', 'u2'])).exists).toBe(false);
+    const damaged = await second.maintenance.damaged();
+    expect(damaged.map((d) => [d.store, d.key])).toEqual([[storeName, key]]);
+    expect(JSON.stringify(damaged[0].value)).toBe(JSON.stringify(value));
+    // The rest still saves, and the damaged entry is not met again on the next start.
+    await second.store.set(['user', 'u4'], { fullname: 'DEVI' });
     second.close();
+    const third = await createLocalCloud({
+      persistence: 'indexeddb',
+      dbName,
+      seed: false,
+      hashIterations: 1,
+      onPersistError: (e) => reported.push(e),
+    });
+    expect(reported).toHaveLength(1);
+    expect((await third.store.query(['user'])).map((d) => d.get('fullname')).sort()).toEqual(['ANU', 'DEVI', 'LUMORA ADMIN']);
+    expect((await third.auth.signIn('admin@lumora.test', ADMIN_PASSWORD)).email).toBe('admin@lumora.test');
+    expect(await third.maintenance.damaged()).toHaveLength(1);
+    third.close();
+  });
 
+  it('refuses to start on a store it cannot read at all, and offers the old data and a fresh start', async () => {
+    const dbName = freshDb();
+    const first = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1 });
+    await first.store.set(['user', 'u1'], { fullname: 'ANU', rdate: new Date('2026-01-02T03:04:05Z') });
+    first.close();
+    const db = await openDB(dbName);
+    await db.put('meta', 99, 'format');
+    db.close();
+
+    const failure = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 }).catch(
+      (e) => e,
+    );
+    const recovery = storeRecoveryOf(failure);
+    expect(errorCode(failure)).toBe('store-unreadable');
+    expect(recovery?.reason).toContain('unknown format');
+    const file = await recovery!.download();
+    expect(file).toContain('"ANU"');
+    expect(file).toContain('{"$date":"2026-01-02T03:04:05.000Z"}');
+    // Nothing was replaced: the same failure on the next start.
+    expect(
+      errorCode(
+        await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 }).catch((e) => e),
+      ),
+    ).toBe('store-unreadable');
+
+    await recovery!.startAfresh();
+    const fresh = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 });
+    expect((await fresh.store.get(['General', 'data'])).exists).toBe(true);
+    expect((await fresh.store.get(['user', 'u1'])).exists).toBe(false);
+    fresh.close();
     const check = await openDB(dbName);
     const aside = await check.getAll('aside');
     check.close();
     expect(aside).toHaveLength(1);
-    expect(JSON.stringify(aside[0].docs)).toContain('BROKEN');
     expect(JSON.stringify(aside[0].docs)).toContain('ANU');
+  });
+
+  it('reads the first layout (all accounts in one entry) and keeps its accounts and session', async () => {
+    const dbName = freshDb();
+    const hash = await hashPassword('9447012345', 1);
+    const old = await openDB(dbName, 1, {
+      upgrade(d) {
+        d.createObjectStore('docs');
+        d.createObjectStore('meta');
+        d.createObjectStore('aside', { autoIncrement: true });
+      },
+    });
+    await old.put('docs', { path: ['user', 'u1'], fields: { fullname: 'ANU' } }, 'user/u1');
+    await old.put('meta', 1, 'format');
+    await old.put(
+      'meta',
+      { accounts: [{ uid: 'u1', email: 'anu@lumora.test', passwordHash: hash }], currentUid: 'u1' },
+      'accounts',
+    );
+    old.close();
+    const cloud = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 });
+    expect(cloud.auth.currentAccount()).toEqual({ uid: 'u1', email: 'anu@lumora.test' });
+    expect((await cloud.store.get(['user', 'u1'])).get('fullname')).toBe('ANU');
+    expect((await cloud.store.get(['General', 'data'])).exists).toBe(false);
+    await cloud.auth.signOut();
+    expect((await cloud.auth.signIn('anu@lumora.test', '9447012345')).uid).toBe('u1');
+    expect(await cloud.maintenance.damaged()).toEqual([]);
+    cloud.close();
   });
 
   it('reports a write it could not save: the write fails, an account creation is reported only', async () => {

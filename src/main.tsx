@@ -6,6 +6,8 @@ import { createRoot } from 'react-dom/client';
 
 import { boot } from './app/boot';
 import { MyApp } from './app/MyApp';
+import { StoreUnreadable } from './app/StoreUnreadable';
+import { storeRecoveryOf } from './cloud/types';
 
 document.title = 'Lumora';
 boot().then(
@@ -13,6 +15,13 @@ boot().then(
     createRoot(document.getElementById('root')!).render(<MyApp services={services} backSource={backSource} onExit={onExit} />);
   },
   (e) => {
+    const recovery = storeRecoveryOf(e);
+    if (recovery) {
+      createRoot(document.getElementById('root')!).render(
+        <StoreUnreadable recovery={recovery} reload={() => window.location.reload()} />,
+      );
+      return;
+    }
     // Without its cloud the app cannot start.
     console.error('Lumora could not start', e);
     document.getElementById('root')!.textContent = 'Lumora could not start. Please try again later.';

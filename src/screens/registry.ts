@@ -55,6 +55,7 @@ export const ModifyPage = lazyScreen(() => import('./admin/ModifyPage'), 'Modify
 export const DeviceChange = lazyScreen(() => import('./admin/DeviceChange'), 'DeviceChange');
 export const NotifyUser = lazyScreen(() => import('./admin/NotifyUser'), 'NotifyUser');
 export const SearchPage = lazyScreen(() => import('./admin/SearchPage'), 'SearchPage');
+export const StoreBackup = lazyScreen(() => import('./admin/StoreBackup'), 'StoreBackup');
 
 // content
 export const AddCourse = lazyScreen(() => import('./content/AddCourse'), 'AddCourse');

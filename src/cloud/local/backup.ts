@@ -1,7 +1,7 @@
 // The embedded store's backup file: every document and account as one JSON text, to keep the
 // data or move it to another computer. Accounts carry their salted password hashes only. Date-
 // times are written as { "$date": ISO text }; a field value is never an object otherwise.
-import { CloudError, type Fields, type Value } from '../types';
+import { CloudError, type DamagedEntry, type Fields, type Value } from '../types';
 import type { AccountRecord } from './accounts';
 import type { Change } from './engine';
 import { isAccount, toJson } from './persist';
@@ -16,7 +16,16 @@ export interface Backup {
   accounts: AccountRecord[];
 }
 
-export function backupText(docs: Iterable<Change>, accounts: readonly AccountRecord[], now: Date): string {
+/**
+ * The file's text. Damaged entries ride along as found, for repair by hand; loading the file
+ * back leaves them out.
+ */
+export function backupText(
+  docs: Iterable<Change>,
+  accounts: readonly AccountRecord[],
+  now: Date,
+  damaged: readonly DamagedEntry[] = [],
+): string {
   const documents = [...docs]
     .filter((d) => d.fields !== null)
     .map((d) => ({ path: [...d.path], fields: d.fields }))
@@ -32,6 +41,7 @@ export function backupText(docs: Iterable<Change>, accounts: readonly AccountRec
       passwordHash,
       ...(disabled ? { disabled } : {}),
     })),
+    ...(damaged.length > 0 ? { damaged } : {}),
   });
 }
 

@@ -112,7 +112,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
       const { docs, accounts: recs } = persistence
         ? await persistence.readAll()
         : { docs: [...engine.allDocs()], accounts: auth.accounts() };
-      return backupText(docs, recs, new Date());
+      return backupText(docs, recs, new Date(), persistence ? await persistence.damaged() : []);
     },
     inspectBackup: (text) => {
       const b = readBackup(text);

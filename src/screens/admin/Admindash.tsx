@@ -10,6 +10,7 @@ import ListIcon from '@mui/icons-material/List';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import SearchIcon from '@mui/icons-material/Search';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -33,6 +34,7 @@ import {
   NotifyUser,
   RegisterAdmin,
   SearchPage,
+  StoreBackup,
   ViewContents,
   ViewDash,
   ViewGuest,
@@ -150,6 +152,11 @@ export function Admindash(props: AdmindashProps) {
           <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
             Dashboard
           </Typography>
+          {cloud.maintenance && (
+            <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: '#fff' }}>
+              <SaveAltIcon />
+            </IconButton>
+          )}
           <IconButton aria-label="Logout" onClick={() => void logout()} sx={{ color: '#fff' }}>
             <LogoutIcon />
           </IconButton>

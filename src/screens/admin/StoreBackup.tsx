@@ -1,0 +1,162 @@
+// The administrator's copy of the embedded store: download every record and account (passwords
+// only as their hashes) as one file, and load such a file back, on this or another computer,
+// after a confirmation. Also tells of stored entries that were found damaged and kept aside.
+// Offered only by the embedded store; on Firebase the screen says there is nothing to keep here.
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+
+import { useServices } from '../../app/services';
+import { useNav } from '../../nav/Navigator';
+import { removesemid } from '../../profile/profile';
+import { downloadText, fileDay } from '../../ui/downloadText';
+import { AdminBar, AdminHeading } from './AdminScaffold';
+
+interface Chosen {
+  text: string;
+  name: string;
+  documents: number;
+  accounts: number;
+  exported: Date | null;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function StoreBackup() {
+  const { cloud, platform } = useServices();
+  const nav = useNav();
+  const maintenance = cloud.maintenance;
+  const [damaged, setDamaged] = useState(0);
+  const [status, setStatus] = useState<{ severity: 'success' | 'error'; text: string } | null>(null);
+  const [chosen, setChosen] = useState<Chosen | null>(null);
+  const [busy, setBusy] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    maintenance?.damaged().then(
+      (list) => live && setDamaged(list.length),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [maintenance]);
+
+  if (!maintenance) {
+    return (
+      <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+        <AdminBar />
+        <AdminHeading>Backup</AdminHeading>
+        <Typography sx={{ px: 2 }}>The records are kept online; there is no local data to keep here.</Typography>
+      </Box>
+    );
+  }
+
+  const download = async () => {
+    setStatus(null);
+    setBusy(true);
+    try {
+      downloadText(`lumora-backup-${fileDay(new Date())}.json`, await maintenance.exportBackup());
+      setStatus({ severity: 'success', text: 'The backup file was downloaded.' });
+    } catch (e) {
+      setStatus({ severity: 'error', text: `The backup could not be made: ${message(e)}` });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const choose = async (ev: ChangeEvent<HTMLInputElement>) => {
+    const file = ev.target.files?.[0];
+    ev.target.value = '';
+    if (!file) return;
+    setStatus(null);
+    try {
+      const text = await file.text();
+      setChosen({ text, name: file.name, ...maintenance.inspectBackup(text) });
+    } catch (e) {
+      setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
+    }
+  };
+
+  const load = async () => {
+    if (!chosen) return;
+    setBusy(true);
+    try {
+      await maintenance.loadBackup(chosen.text);
+    } catch (e) {
+      setBusy(false);
+      setChosen(null);
+      setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
+      return;
+    }
+    // Everyone was signed out: start again at the home screen, as after a logout.
+    void removesemid(platform.preferences, null);
+    nav.pushNamedAndRemoveAll('/lmhome');
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
+      <AdminBar />
+      <AdminHeading>Backup</AdminHeading>
+      <Box sx={{ px: 2, maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {damaged > 0 && (
+          <Alert severity="warning">
+            {damaged === 1 ? '1 stored entry' : `${damaged} stored entries`} could not be read. They are kept aside and included
+            in the backup file for repair.
+          </Alert>
+        )}
+        {status && <Alert severity={status.severity}>{status.text}</Alert>}
+        <Typography>
+          Download every record and account kept on this computer as one file. Passwords are kept in it only in scrambled form.
+        </Typography>
+        <Button variant="contained" disabled={busy} onClick={() => void download()}>
+          Download backup
+        </Button>
+        <Typography sx={{ mt: 2 }}>
+          Load a backup file to replace all the data on this computer with it, for example when moving to a new computer.
+        </Typography>
+        <Button variant="outlined" disabled={busy} onClick={() => fileInput.current?.click()}>
+          Load backup
+        </Button>
+        <input
+          ref={fileInput}
+          type="file"
+          accept="application/json,.json"
+          aria-label="Backup file"
+          hidden
+          onChange={(ev) => void choose(ev)}
+        />
+      </Box>
+      <Dialog open={chosen !== null} onClose={() => !busy && setChosen(null)}>
+        <DialogTitle>Replace all data?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            {chosen &&
+              `${chosen.name} holds ${chosen.documents} records and ${chosen.accounts} accounts` +
+                (chosen.exported ? `, saved on ${chosen.exported.toLocaleString('en-IN')}` : '') +
+                '. Everything stored on this computer now is replaced by it, and everyone is signed out. ' +
+                'The data replaced is kept aside on this computer.'}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button disabled={busy} onClick={() => setChosen(null)}>
+            Cancel
+          </Button>
+          <Button color="warning" disabled={busy} onClick={() => void load()}>
+            Replace
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}

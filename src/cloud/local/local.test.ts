@@ -374,3 +374,70 @@ describe('transactions', () => {
     expect((await cloud.store.get(['a', 'b'])).exists).toBe(false);
   });
 });
+
+describe('backup file', () => {
+  it('carries documents (dates included) and accounts (hashes only) to another store, which then signs them in', async () => {
+    const dbName = freshDb();
+    const from = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 });
+    const anu = await from.auth.createAccountAside('anu@lumora.test', '9447012345');
+    await from.store.set(['user', anu.uid], {
+      fullname: 'ANU',
+      rdate: new Date('2026-03-04T05:06:07Z'),
+      tpoints: 15,
+      refid: null,
+    });
+    const file = await from.maintenance.exportBackup();
+    from.close();
+    expect(file).not.toContain('9447012345');
+    expect(JSON.parse(file)).toMatchObject({ kind: 'lumora-store-backup', version: 1 });
+
+    const to = await createLocalCloud({ persistence: 'indexeddb', dbName: freshDb(), seed: await seed(), hashIterations: 1 });
+    await to.auth.signIn('admin@lumora.test', ADMIN_PASSWORD);
+    const seededAdmin = to.auth.currentAccount()!.uid;
+    expect(to.maintenance.inspectBackup(file)).toMatchObject({ accounts: 2 });
+    await to.maintenance.loadBackup(file);
+    expect(to.auth.currentAccount()).toBeNull();
+    expect((await to.store.get(['user', anu.uid])).data()).toEqual({
+      fullname: 'ANU',
+      rdate: new Date('2026-03-04T05:06:07Z'),
+      tpoints: 15,
+      refid: null,
+    });
+    expect((await to.store.get(['user', seededAdmin])).exists).toBe(false);
+    expect((await to.auth.signIn('anu@lumora.test', '9447012345')).uid).toBe(anu.uid);
+    to.close();
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json {'],
+    ['JSON of another kind', JSON.stringify({ kind: 'something-else', version: 1, documents: [], accounts: [] })],
+    ['an unknown version', JSON.stringify({ kind: 'lumora-store-backup', version: 7, documents: [], accounts: [] })],
+    [
+      'a document path of odd length',
+      JSON.stringify({ kind: 'lumora-store-backup', version: 1, documents: [{ path: ['user'], fields: {} }], accounts: [] }),
+    ],
+    [
+      'a date that is not one',
+      JSON.stringify({
+        kind: 'lumora-store-backup',
+        version: 1,
+        documents: [{ path: ['user', 'u1'], fields: { rdate: { $date: 'soon' } } }],
+        accounts: [],
+      }),
+    ],
+    [
+      'an account without a hash',
+      JSON.stringify({ kind: 'lumora-store-backup', version: 1, documents: [], accounts: [{ uid: 'u1', email: 'a@b.in' }] }),
+    ],
+  ])('refuses %s and changes nothing', async (_what, text) => {
+    const dbName = freshDb();
+    const cloud = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 });
+    const before = await cloud.maintenance.exportBackup();
+    expect(() => cloud.maintenance.inspectBackup(text)).toThrow(/not a Lumora backup file/);
+    expect(await cloud.maintenance.loadBackup(text).catch(errorCode)).toBe('invalid-argument');
+    const after = await cloud.maintenance.exportBackup();
+    expect(JSON.parse(after).documents).toEqual(JSON.parse(before).documents);
+    expect((await cloud.auth.signIn('admin@lumora.test', ADMIN_PASSWORD)).email).toBe('admin@lumora.test');
+    cloud.close();
+  });
+});

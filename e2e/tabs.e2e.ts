@@ -1,0 +1,213 @@
+// The embedded store in two tabs of one browser, and its backup: the administrator registers a
+// student in each of two tabs at once, both accounts survive a reload and sign in, and their
+// reference-id serials differ; the backup file downloaded in one browser is loaded in a fresh one
+// where a student from it signs in; a store that cannot be read stops the start with a screen of
+// its own, and a fresh start is made only when asked for.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+async function choose(scope: Locator, hint: string, option: string) {
+  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
+  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+}
+
+async function opened(page: Page, url: string) {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
+}
+
+/** From a fresh start to the administrator's dashboard (as a user would, through the guest home). */
+async function adminSignsIn(page: Page) {
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByLabel('Enter Name').fill('office');
+  await page.getByLabel('Enter Mobile Number').fill('9847099999');
+  await page.getByRole('button', { name: 'Sign in to Continue' }).click();
+  await page.getByLabel('Phone Number').fill('9847099999');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await top(page).getByRole('button', { name: 'Student Login' }).click();
+  await top(page).getByLabel('User Name*').fill(ADMIN.email);
+  await top(page).getByLabel('Password*').fill(ADMIN.password);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+  // Start afresh as the signed-in administrator (the guest home beneath signs out when it closes).
+  await page.reload();
+  await toDashboard(page);
+}
+
+async function toDashboard(page: Page) {
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+}
+
+async function fillStudent(page: Page, s: { name: string; email: string; phone: string }) {
+  await top(page).getByText('Add User', { exact: true }).click();
+  await choose(top(page), 'Stream', 'English');
+  await top(page).getByLabel('Full Name*', { exact: true }).fill(s.name);
+  await top(page).getByLabel('Username*').fill(s.email);
+  await top(page).getByLabel('Mobile number*', { exact: true }).fill(s.phone);
+  await top(page).getByLabel('Confirm Mobile Number*').fill(s.phone);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<string> {
+  return page.evaluate(
+    async ([e, p]) => {
+      const cloud = (window as unknown as { __lumora: { cloud: any } }).__lumora.cloud; // eslint-disable-line @typescript-eslint/no-explicit-any
+      return (await cloud.auth.signIn(e, p)).uid as string;
+    },
+    [email, password] as const,
+  );
+}
+
+async function userRecord(page: Page, email: string) {
+  return page.evaluate(async (e) => {
+    const cloud = (window as unknown as { __lumora: { cloud: any } }).__lumora.cloud; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const found = await cloud.store.query(['user'], { filters: [{ field: 'email', op: '==', value: e }] });
+    return found.map((d: { id: string; data(): Record<string, unknown> }) => ({ id: d.id, ...d.data() }));
+  }, email);
+}
+
+const ANU = { name: 'anu thomas', email: 'anu@example.in', phone: '9847011111' };
+const BINU = { name: 'binu joseph', email: 'binu@example.in', phone: '9847022222' };
+
+test('two tabs register a student each: both accounts last, both sign in, serials differ', async ({ app }) => {
+  test.setTimeout(120_000);
+  const first = app.page;
+  await app.open();
+  await adminSignsIn(first);
+  const second = await first.context().newPage();
+  await opened(second, app.url);
+  await toDashboard(second);
+
+  await fillStudent(first, ANU);
+  await fillStudent(second, BINU);
+  // The second tab sees the first tab's student in its listing as soon as it is saved.
+  await Promise.all([
+    top(first).getByRole('button', { name: 'Register' }).click(),
+    top(second).getByRole('button', { name: 'Register' }).click(),
+  ]);
+  await expect(first.getByText('Successfully Saved')).toBeVisible();
+  await expect(second.getByText('Successfully Saved')).toBeVisible();
+  await expect.poll(async () => (await userRecord(second, ANU.email)).length).toBe(1);
+  await expect.poll(async () => (await userRecord(first, BINU.email)).length).toBe(1);
+
+  await first.reload();
+  await second.reload();
+  await first.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
+  await second.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
+  const [anu] = await userRecord(first, ANU.email);
+  const [binu] = await userRecord(second, BINU.email);
+  expect(await signIn(first, ANU.email, ANU.phone)).toBe(anu.id);
+  expect(await signIn(second, BINU.email, BINU.phone)).toBe(binu.id);
+  const serial = (ref: unknown) => Number(String(ref).replace(/^.{3}R/, ''));
+  expect([serial(anu.ownrefid), serial(binu.ownrefid)].sort()).toEqual([1, 2]);
+});
+
+test('the backup of one browser loads in a fresh one, where its student signs in', async ({ app, browser }) => {
+  test.setTimeout(120_000);
+  const { page } = app;
+  await app.open();
+  await adminSignsIn(page);
+  await fillStudent(page, ANU);
+  await top(page).getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByText('Successfully Saved')).toBeVisible();
+  const [anu] = await userRecord(page, ANU.email);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  await top(page).getByRole('button', { name: 'Backup' }).click();
+  await expect(top(page).getByRole('button', { name: 'Download backup' })).toBeVisible();
+  await app.shot('store-backup');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('store-backup-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    top(page).getByRole('button', { name: 'Download backup' }).click(),
+  ]);
+  const file = join(test.info().outputDir, 'backup.json');
+  await download.saveAs(file);
+  const backup = JSON.parse(readFileSync(file, 'utf8'));
+  expect(backup).toMatchObject({ kind: 'lumora-store-backup', version: 1 });
+  // Accounts carry their salted hashes and nothing else of the password.
+  expect(backup.accounts.map((a: Record<string, unknown>) => Object.keys(a).sort())).toEqual([
+    ['email', 'passwordHash', 'uid'],
+    ['email', 'passwordHash', 'uid'],
+  ]);
+  expect(backup.accounts.every((a: { passwordHash: string }) => a.passwordHash.startsWith('pbkdf2-sha256:'))).toBe(true);
+
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  try {
+    const fresh = await context.newPage();
+    await opened(fresh, app.url);
+    await adminSignsIn(fresh);
+    await top(fresh).getByRole('button', { name: 'Backup' }).click();
+    // A file that is not a backup is refused, with nothing changed.
+    const wrong = join(test.info().outputDir, 'notes.json');
+    writeFileSync(wrong, '{"hello": "world"}');
+    await top(fresh).getByLabel('Backup file').setInputFiles(wrong);
+    await expect(top(fresh).getByText(/This is not a Lumora backup file: .*Nothing was changed\./)).toBeVisible();
+    expect(await userRecord(fresh, ANU.email)).toEqual([]);
+
+    await top(fresh).getByLabel('Backup file').setInputFiles(file);
+    const dialog = fresh.getByRole('dialog');
+    await expect(dialog.getByText('Replace all data?')).toBeVisible();
+    await fresh.screenshot({ path: join('test-results', 'screens', 'store-backup-confirm.png'), animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(async () => (await userRecord(fresh, ANU.email)).map((r) => r.id)).toEqual([anu.id]);
+    expect(await signIn(fresh, ANU.email, ANU.phone)).toBe(anu.id);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a store that cannot be read stops the start and starts again only when asked', async ({ app }) => {
+  const { page } = app;
+  await app.open();
+  await app.records.set(['user', 'u1'], { fullname: 'ANU' });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumora');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('meta', 'readwrite');
+          tx.objectStore('meta').put(99, 'format');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Lumora cannot read its stored data' })).toBeVisible();
+  await app.shot('store-unreadable');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('store-unreadable-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Download the old data' }).click(),
+  ]);
+  const file = join(test.info().outputDir, 'old.json');
+  await download.saveAs(file);
+  expect(readFileSync(file, 'utf8')).toContain('"ANU"');
+  // Reloading does not replace anything.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Lumora cannot read its stored data' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start again from the first records' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Start again' }).click();
+  await page.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
+  expect(await app.records.get(['user', 'u1'])).toBeNull();
+  expect(await app.records.get(['General', 'data'])).not.toBeNull();
+});

@@ -161,7 +161,7 @@ test('the backup of one browser loads in a fresh one, where its student signs in
     await fresh.screenshot({ path: join('test-results', 'screens', 'store-backup-confirm.png'), animations: 'disabled' });
     await dialog.getByRole('button', { name: 'Replace' }).click();
     await expect(dialog).toBeHidden();
-    await expect.poll(async () => (await userRecord(fresh, ANU.email)).map((r) => r.id)).toEqual([anu.id]);
+    await expect.poll(async () => (await userRecord(fresh, ANU.email)).map((r: { id: string }) => r.id)).toEqual([anu.id]);
     expect(await signIn(fresh, ANU.email, ANU.phone)).toBe(anu.id);
   } finally {
     await context.close();

@@ -59,7 +59,7 @@ export function StoreUnreadable({ recovery, reload }: { recovery: StoreRecovery;
           The records kept on this computer could not be read, so the app has not started. They have not been changed or removed.
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {recovery.reason}
+          {`Reason: ${recovery.reason}`}
         </Typography>
         {failed && <Alert severity="error">{failed}</Alert>}
         <Button variant="contained" onClick={() => void download()}>

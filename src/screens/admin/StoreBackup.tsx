@@ -17,7 +17,8 @@ import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { removesemid } from '../../profile/profile';
 import { downloadText, fileDay } from '../../ui/downloadText';
-import { AdminBar, AdminHeading } from './AdminScaffold';
+import { text } from '../../ui/theme';
+import { AdminBar } from './AdminScaffold';
 
 interface Chosen {
   text: string;
@@ -25,6 +26,15 @@ interface Chosen {
   documents: number;
   accounts: number;
   exported: Date | null;
+}
+
+/** The screen's heading, in the theme's text colour (the screen follows the dark scheme too). */
+function Heading() {
+  return (
+    <Typography component="h2" sx={{ ...text.adminhead, color: 'text.primary', textAlign: 'center', my: 2 }}>
+      Backup
+    </Typography>
+  );
 }
 
 function message(e: unknown): string {
@@ -56,7 +66,7 @@ export function StoreBackup() {
     return (
       <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
         <AdminBar />
-        <AdminHeading>Backup</AdminHeading>
+        <Heading />
         <Typography sx={{ px: 2 }}>The records are kept online; there is no local data to keep here.</Typography>
       </Box>
     );
@@ -107,7 +117,7 @@ export function StoreBackup() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
       <AdminBar />
-      <AdminHeading>Backup</AdminHeading>
+      <Heading />
       <Box sx={{ px: 2, maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {damaged > 0 && (
           <Alert severity="warning">
@@ -117,7 +127,8 @@ export function StoreBackup() {
         )}
         {status && <Alert severity={status.severity}>{status.text}</Alert>}
         <Typography>
-          Download every record and account kept on this computer as one file. Passwords are kept in it only in scrambled form.
+          Download every record and account kept on this computer as one file. Passwords are not written in it, only a scrambled
+          form that cannot be turned back.
         </Typography>
         <Button variant="contained" disabled={busy} onClick={() => void download()}>
           Download backup

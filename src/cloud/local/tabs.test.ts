@@ -68,6 +68,23 @@ describe('two tabs on one stored database', () => {
     b.close();
   });
 
+  it("run a transaction again when the other tab's plain write changed what it read", async () => {
+    const [a, b] = await twoTabs();
+    await a.store.set(['Counters', 'ownrefid'], { last: 7 });
+    let attempts = 0;
+    const taken = await a.store.transaction(async (tx) => {
+      attempts += 1;
+      const n = await takeSerial(tx);
+      // A plain write in the other tab lands between this transaction's read and its commit.
+      if (attempts === 1) await b.store.set(['Counters', 'ownrefid'], { last: 100 });
+      return n;
+    });
+    expect({ attempts, taken }).toEqual({ attempts: 2, taken: 101 });
+    await until<DocSnapshot>((f) => b.store.listenDoc(['Counters', 'ownrefid'], f), (s) => s.get('last') === 101);
+    a.close();
+    b.close();
+  });
+
   it("deliver each tab's writes to the other's live queries, deletions and updates included", async () => {
     const [a, b] = await twoTabs();
     const spec = { filters: [{ field: 'status', op: '==' as const, value: '1' }] };

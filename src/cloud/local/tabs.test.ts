@@ -80,7 +80,10 @@ describe('two tabs on one stored database', () => {
       return n;
     });
     expect({ attempts, taken }).toEqual({ attempts: 2, taken: 101 });
-    await until<DocSnapshot>((f) => b.store.listenDoc(['Counters', 'ownrefid'], f), (s) => s.get('last') === 101);
+    await until<DocSnapshot>(
+      (f) => b.store.listenDoc(['Counters', 'ownrefid'], f),
+      (s) => s.get('last') === 101,
+    );
     a.close();
     b.close();
   });

@@ -190,6 +190,26 @@ describe('kept in IndexedDB', () => {
     expect(JSON.stringify(aside[0].docs)).toContain('ANU');
   });
 
+  it('refuses to start when not one stored entry can be read', async () => {
+    const dbName = freshDb();
+    const db = await openDB(dbName, 2, {
+      upgrade(d) {
+        for (const name of ['docs', 'meta', 'accounts']) d.createObjectStore(name);
+        d.createObjectStore('aside', { autoIncrement: true });
+        d.createObjectStore('damaged', { autoIncrement: true });
+      },
+    });
+    await db.put('meta', 2, 'format');
+    await db.put('docs', { fields: { fullname: 'BROKEN' } }, 'user/u1');
+    await db.put('accounts', { email: 'anu@lumora.test' }, 'anu@lumora.test');
+    db.close();
+    const failure = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: await seed(), hashIterations: 1 }).catch(
+      (e) => e,
+    );
+    expect(storeRecoveryOf(failure)?.reason).toContain('none of the 2 stored entries could be read');
+    expect(await storeRecoveryOf(failure)!.download()).toContain('BROKEN');
+  });
+
   it('reads the first layout (all accounts in one entry) and keeps its accounts and session', async () => {
     const dbName = freshDb();
     const hash = await hashPassword('9447012345', 1);

@@ -225,6 +225,9 @@ export class IdbPersistence {
       session = null;
     }
     const seq = typeof meta.get('seq') === 'number' ? (meta.get('seq') as number) : 0;
+    // Nothing at all could be read: starting from the first records would hide that.
+    if (docs.length === 0 && accounts.length === 0 && damaged.length > 0)
+      throw this.unreadable(`none of the ${damaged.length} stored entries could be read (${damaged[0].reason})`);
 
     if (damaged.length > 0 || format !== FORMAT) {
       const tx = this.db.transaction(['docs', 'accounts', 'meta', 'damaged'], 'readwrite');

@@ -25,7 +25,7 @@ async function timed(n: number, runs: number) {
   const ms = await medianMs(runs, async () => {
     const platform = fakePlatform();
     const where = await reportView({ platform, clock }, records, 'Active Users');
-    expect(where).toBe('Active Users.pdf');
+    expect(where).toEqual({ saved: 'Active Users.pdf' });
     bytes = platform.files.saved[0].bytes.byteLength;
   });
   return { ms, bytes };

@@ -1,61 +1,88 @@
 // The four report operations of the administrator's lists. Each returns to its caller at once (the
-// list screens do not wait) and does its work in the background: load the fonts, build the document,
-// render it to bytes in memory, then hand the finished file to the platform, which writes it (the
-// documents directory on Android, a download on the web) and opens it in the PDF viewer. A failure
-// at any step is logged, and no file is written.
+// list screens do not wait for it) and does its work in the background: load the fonts, build and
+// render the document (in a worker where the page can start one), then hand the finished file to
+// the platform, which writes it (the app's own documents directory on Android, a download on the
+// web) and opens it in the PDF viewer. A failure at any step is logged, and no file is written.
+// The outcome tells the calling screen whether the file could not be saved, the one failure the
+// administrator can act on (free some space, try again).
 import type { Services } from '../app/services';
 import { log } from '../platform/log';
 import { loadReportFonts } from './assets';
-import { guestReport, historyReport, referReport, type ReportDoc, type ReportRecord, studentReport } from './reportDocs';
+import { buildReport, type Progress } from './build';
+import { type ReportKind, type ReportRecord, reportFileName } from './reportDocs';
 
+export type { Progress } from './build';
 export type { ReportRecord } from './reportDocs';
 
 type ReportServices = Pick<Services, 'platform' | 'clock'>;
 
-/** Resolves with where the file went, or null when the report failed (never rejects). */
+/** Where the file went, or which step failed: making the document, or saving the file. */
+export type ReportOutcome = { saved: string } | { failed: 'make' | 'save' };
+
+/** Resolves with the outcome (never rejects). */
 async function make(
   services: ReportServices,
-  kind: string,
+  kind: ReportKind,
   records: readonly ReportRecord[] | null,
-  build: (rs: readonly ReportRecord[], now: Date) => ReportDoc,
-): Promise<string | null> {
+  title: string,
+  onProgress: Progress | undefined,
+): Promise<ReportOutcome> {
+  const name = reportName[kind];
+  let bytes: Uint8Array;
   try {
     if (!records || records.length === 0) throw new Error('no records to report');
     const fonts = await loadReportFonts();
-    const doc = build(records, services.clock.now());
-    const { renderPdf } = await import('./render');
-    const bytes = await renderPdf(doc.definition, fonts);
-    return await services.platform.files.savePdf(doc.fileName, bytes);
+    bytes = await buildReport({ kind, records, title, now: services.clock.now() }, fonts, onProgress);
   } catch (e) {
-    log.debug(`${kind} failed`, e);
-    return null;
+    log.debug(`${name} failed`, e);
+    return { failed: 'make' };
+  }
+  try {
+    return { saved: await services.platform.files.savePdf(reportFileName(kind, title), bytes) };
+  } catch (e) {
+    log.debug(`${name}: the file could not be saved`, e);
+    return { failed: 'save' };
   }
 }
+
+const reportName: Record<ReportKind, string> = {
+  student: 'reportView',
+  history: 'reportHistory',
+  guest: 'reportViewguest',
+  refer: 'reportrefer',
+};
 
 export function reportView(
   services: ReportServices,
   records: readonly ReportRecord[] | null,
   title: string,
-): Promise<string | null> {
-  return make(services, 'reportView', records, (rs, now) => studentReport(rs, title, now));
+  onProgress?: Progress,
+): Promise<ReportOutcome> {
+  return make(services, 'student', records, title, onProgress);
 }
 
 export function reportHistory(
   services: ReportServices,
   records: readonly ReportRecord[] | null,
   title: string,
-): Promise<string | null> {
-  return make(services, 'reportHistory', records, (rs, now) => historyReport(rs, title, now));
+  onProgress?: Progress,
+): Promise<ReportOutcome> {
+  return make(services, 'history', records, title, onProgress);
 }
 
-export function reportViewguest(services: ReportServices, records: readonly ReportRecord[] | null): Promise<string | null> {
-  return make(services, 'reportViewguest', records, (rs, now) => guestReport(rs, now));
+export function reportViewguest(
+  services: ReportServices,
+  records: readonly ReportRecord[] | null,
+  onProgress?: Progress,
+): Promise<ReportOutcome> {
+  return make(services, 'guest', records, '', onProgress);
 }
 
 export function reportrefer(
   services: ReportServices,
   records: readonly ReportRecord[] | null,
   title: string,
-): Promise<string | null> {
-  return make(services, 'reportrefer', records, (rs, now) => referReport(rs, title, now));
+  onProgress?: Progress,
+): Promise<ReportOutcome> {
+  return make(services, 'refer', records, title, onProgress);
 }

@@ -1,13 +1,16 @@
-// Renders a document definition to PDF bytes with pdfmake, loaded on first use so that it never
-// weighs on the app's first load. The whole file is built in memory before anything is written.
+// Renders a report to PDF bytes with pdfmake, loaded on first use so that it never weighs on the
+// app's first load. The whole file is built in memory before anything is written. This runs in the
+// report worker (report.worker.ts) and, where no worker can run, on the page itself.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
 import type { ReportFonts } from './assets';
+import { type ReportJob, reportDoc } from './reportDocs';
 
 // The parts of pdfmake 0.3's browser build used here (its published types describe 0.2).
 interface PdfMake {
   setFonts(fonts: Record<string, Record<string, Uint8Array>>): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
+  setProgressCallback(callback: ((done: number) => void) | undefined): void;
   localAccessPolicy?: (path: string) => boolean;
   createPdf(definition: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
 }
@@ -31,10 +34,27 @@ function pdfmake(): Promise<PdfMake> {
   return loading;
 }
 
-export async function renderPdf(definition: TDocumentDefinitions, fonts: ReportFonts): Promise<Uint8Array> {
+/**
+ * Renders a document definition. `onProgress` hears the share of the pages written so far (0 to 1)
+ * once the layout is done.
+ */
+export async function renderPdf(
+  definition: TDocumentDefinitions,
+  fonts: ReportFonts,
+  onProgress?: (done: number) => void,
+): Promise<Uint8Array> {
   const lib = await pdfmake();
-  // Fonts are set and read within the same synchronous step, so reports made at once do not mix.
+  // Fonts and the progress callback are set and read within the same synchronous step, so
+  // reports made at once do not mix.
   lib.setFonts({ Meera: { ...fonts } });
-  const buffer = await lib.createPdf(definition).getBuffer();
+  lib.setProgressCallback(onProgress);
+  const doc = lib.createPdf(definition);
+  lib.setProgressCallback(undefined);
+  const buffer = await doc.getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/** Builds a report's document and renders it. */
+export function renderReport(job: ReportJob, fonts: ReportFonts, onProgress?: (done: number) => void): Promise<Uint8Array> {
+  return renderPdf(reportDoc(job).definition, fonts, onProgress);
 }

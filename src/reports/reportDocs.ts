@@ -8,6 +8,17 @@ import { asDate, formatDay, formatTime } from '../ui/format';
 /** A record as a list screen drew it. A field may be missing: its cell is then left empty. */
 export type ReportRecord = Readonly<Record<string, Value | undefined>>;
 
+/** Which of the four reports, with what it is made of: everything a worker needs to build it. */
+export type ReportKind = 'student' | 'history' | 'guest' | 'refer';
+
+export interface ReportJob {
+  kind: ReportKind;
+  records: readonly ReportRecord[];
+  /** The list's title (the referring student's name for the referral report; unused for guests). */
+  title: string;
+  now: Date;
+}
+
 export interface ReportDoc {
   fileName: string;
   definition: TDocumentDefinitions;
@@ -51,6 +62,20 @@ export function referralStatus(v: Value | undefined): string {
 /** The student report's file name: the title with ".pdf"; a path separator becomes "_". */
 export function studentReportFileName(title: string): string {
   return `${title.replace(/[/\\]/g, '_')}.pdf`;
+}
+
+/** The file a report is written to. */
+export function reportFileName(kind: ReportKind, title: string): string {
+  switch (kind) {
+    case 'student':
+      return studentReportFileName(title);
+    case 'history':
+      return 'attendance.pdf';
+    case 'guest':
+      return 'guestlogin.pdf';
+    case 'refer':
+      return 'refer.pdf';
+  }
 }
 
 /** A column: its heading, its share of the width beside the serial, and how a record fills its cell. */
@@ -105,7 +130,10 @@ function table(columns: Column[], records: readonly ReportRecord[]): Content {
   const shares = columns.reduce((sum, [, share]) => sum + share, 0);
   return {
     table: {
-      headerRows: 0,
+      // The column headings repeat at the top of every page; a row never splits across a page
+      // break, so each row's serial stays beside all of its text.
+      headerRows: 1,
+      dontBreakRows: true,
       widths: columns.map(([, share], i) => (i === 0 ? SERIAL_WIDTH : (free * share) / shares)),
       body,
     },
@@ -164,7 +192,7 @@ function document(
 /** The student report: "Student Report", the title and today's date; named after the title. */
 export function studentReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
   return {
-    fileName: studentReportFileName(title),
+    fileName: reportFileName('student', title),
     definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, records),
   };
 }
@@ -172,7 +200,7 @@ export function studentReport(records: readonly ReportRecord[], title: string, n
 /** The last-visit report: the title, today's date and the time; "attendance.pdf". */
 export function historyReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
   return {
-    fileName: 'attendance.pdf',
+    fileName: reportFileName('history', title),
     definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, records),
   };
 }
@@ -180,7 +208,7 @@ export function historyReport(records: readonly ReportRecord[], title: string, n
 /** The guest report; "guestlogin.pdf". */
 export function guestReport(records: readonly ReportRecord[], now: Date): ReportDoc {
   return {
-    fileName: 'guestlogin.pdf',
+    fileName: reportFileName('guest', ''),
     definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, records),
   };
 }
@@ -188,7 +216,21 @@ export function guestReport(records: readonly ReportRecord[], now: Date): Report
 /** The referral report of one referring student (the title is the student's name); "refer.pdf". */
 export function referReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
   return {
-    fileName: 'refer.pdf',
+    fileName: reportFileName('refer', title),
     definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, records),
   };
+}
+
+/** The document of a job. */
+export function reportDoc({ kind, records, title, now }: ReportJob): ReportDoc {
+  switch (kind) {
+    case 'student':
+      return studentReport(records, title, now);
+    case 'history':
+      return historyReport(records, title, now);
+    case 'guest':
+      return guestReport(records, now);
+    case 'refer':
+      return referReport(records, title, now);
+  }
 }

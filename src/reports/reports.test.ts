@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { setAssetLoader } from './assets';
-import { reportHistory, type ReportRecord, reportrefer, reportView, reportViewguest } from './index';
+import { type ReportOutcome, reportHistory, type ReportRecord, reportrefer, reportView, reportViewguest } from './index';
 import { publicDirLoader } from './nodeAssets';
 import { readPdf } from './readPdf';
 
@@ -28,10 +28,10 @@ let platform: FakePlatform;
 beforeAll(() => setAssetLoader(publicDirLoader()));
 afterEach(() => setAssetLoader(publicDirLoader()));
 
-async function made(run: () => Promise<string | null>) {
+async function made(run: () => Promise<ReportOutcome>) {
   platform = fakePlatform();
-  const where = await run();
-  expect(where).not.toBeNull();
+  const outcome = await run();
+  expect(outcome).toHaveProperty('saved');
   expect(platform.files.saved).toHaveLength(1);
   const { fileName, bytes } = platform.files.saved[0];
   return { fileName, ...(await readPdf(bytes)) };
@@ -174,10 +174,11 @@ describe('file names', () => {
 
 describe('failures leave no file', () => {
   it.each([
-    ['no records drawn yet', () => reportView({ platform, clock }, null, 'Active Users')],
-    ['an empty list', () => reportViewguest({ platform, clock }, [])],
+    ['no records drawn yet', 'make', () => reportView({ platform, clock }, null, 'Active Users')],
+    ['an empty list', 'make', () => reportViewguest({ platform, clock }, [])],
     [
       'a missing font',
+      'make',
       () => {
         const files = publicDirLoader();
         setAssetLoader((path) => (path.includes('Italic') ? Promise.reject(new Error('ENOENT')) : files(path)));
@@ -186,14 +187,15 @@ describe('failures leave no file', () => {
     ],
     [
       'the file cannot be written',
+      'save',
       () => {
         platform.files.fail = new Error('disk full');
         return reportHistory({ platform, clock }, three, 'Class 10');
       },
     ],
-  ])('%s', async (_name, run) => {
+  ])('%s: the %s step fails', async (_name, step, run) => {
     platform = fakePlatform();
-    await expect(run()).resolves.toBeNull();
+    await expect(run()).resolves.toEqual({ failed: step });
     expect(platform.files.saved).toEqual([]);
   });
 

@@ -9,7 +9,7 @@ import type { Services } from '../app/services';
 import { log } from '../platform/log';
 import { loadReportFonts } from './assets';
 import { buildReport, type Progress } from './build';
-import { type ReportKind, type ReportRecord, reportFileName } from './reportDocs';
+import { reportFileName, type ReportKind, type ReportRecord } from './reportDocs';
 
 export type { Progress } from './build';
 export type { ReportRecord } from './reportDocs';

@@ -4,7 +4,7 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
 import type { ReportFonts } from './assets';
-import { type ReportJob, reportDoc } from './reportDocs';
+import { reportDoc, type ReportJob } from './reportDocs';
 
 // The parts of pdfmake 0.3's browser build used here (its published types describe 0.2).
 interface PdfMake {

@@ -10,9 +10,7 @@ export interface WorkerRequest {
 }
 
 export type WorkerReply =
-  | { type: 'progress'; done: number }
-  | { type: 'done'; bytes: Uint8Array }
-  | { type: 'failed'; message: string };
+  { type: 'progress'; done: number } | { type: 'done'; bytes: Uint8Array } | { type: 'failed'; message: string };
 
 export async function runJob(
   { job, fonts }: WorkerRequest,

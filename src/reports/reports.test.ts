@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { setAssetLoader } from './assets';
-import { type ReportOutcome, reportHistory, type ReportRecord, reportrefer, reportView, reportViewguest } from './index';
+import { reportHistory, type ReportOutcome, type ReportRecord, reportrefer, reportView, reportViewguest } from './index';
 import { publicDirLoader } from './nodeAssets';
 import { readPdf } from './readPdf';
 

@@ -23,14 +23,14 @@ export function ViewGuest() {
   const report = () => {
     const rs = last.current;
     if (!rs || rs.length === 0) return;
-    reports.start(() => reportViewguest(services, rs));
+    reports.start((progress) => reportViewguest(services, rs, progress));
   };
 
   return (
     <ListFrame
       title="Guest Users"
       items={drawn}
-      fab={<ReportFab label="Guest report" busy={reports.busy} onClick={report} />}
+      fab={<ReportFab label="Guest report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard
           serial={i + 1}

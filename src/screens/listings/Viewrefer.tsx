@@ -40,14 +40,14 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   const report = () => {
     const rs = last.current;
     if (!rs || rs.length === 0) return;
-    reports.start(() => reportrefer(services, rs, name));
+    reports.start((progress) => reportrefer(services, rs, name, progress));
   };
 
   return (
     <ListFrame
       title="References"
       items={drawn}
-      fab={<ReportFab label="Referral report" busy={reports.busy} onClick={report} />}
+      fab={<ReportFab label="Referral report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard
           serial={i + 1}

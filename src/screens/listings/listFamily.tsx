@@ -21,6 +21,8 @@ import type { Fields } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { listenTo, type QueryRef } from '../../records/queries';
+import type { Progress, ReportOutcome } from '../../reports';
+import { useFeedback } from '../../ui/feedback';
 import { colors, text } from '../../ui/theme';
 
 /** The title of the administrator screens' app bar. */
@@ -86,8 +88,22 @@ export function ListAppBar({ title, centred = false, actions }: { title: string;
   );
 }
 
-/** The round report button at the bottom right (tile colour, a download icon). */
-export function ReportFab({ label, onClick, busy }: { label: string; onClick: () => void; busy: boolean }) {
+/**
+ * The round report button at the bottom right (tile colour, a download icon). While a report is
+ * made it shows a progress ring: turning while the pages are laid out, then filling as they are
+ * written (`progress`, 0 to 1).
+ */
+export function ReportFab({
+  label,
+  onClick,
+  busy,
+  progress = null,
+}: {
+  label: string;
+  onClick: () => void;
+  busy: boolean;
+  progress?: number | null;
+}) {
   return (
     <Fab
       aria-label={label}
@@ -103,14 +119,49 @@ export function ReportFab({ label, onClick, busy }: { label: string; onClick: ()
         '&:hover': { bgcolor: colors.tilebkd },
       }}
     >
-      {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Making report" /> : <Download />}
+      {busy ? (
+        <Box sx={{ position: 'relative', width: 24, height: 24 }}>
+          {progress !== null && (
+            // The track the ring fills along.
+            <CircularProgress
+              variant="determinate"
+              value={100}
+              size={24}
+              sx={{ position: 'absolute', color: '#fff', opacity: 0.35 }}
+            />
+          )}
+          <CircularProgress
+            size={24}
+            sx={{ position: 'absolute', color: '#fff' }}
+            aria-label="Making report"
+            {...(progress === null ? {} : { variant: 'determinate', value: Math.round(progress * 100) })}
+          />
+        </Box>
+      ) : (
+        <Download />
+      )}
     </Fab>
   );
 }
 
-/** The running reports of a screen: starts one without waiting for it, and counts those in flight. */
-export function useReports(): { busy: boolean; start: (make: () => Promise<unknown>) => void } {
-  const [running, setRunning] = useState(0);
+/** The message bar shown when a finished report could not be written to the device. */
+export const REPORT_NOT_SAVED = 'The report could not be saved';
+
+export interface Reports {
+  busy: boolean;
+  /** How far the reports in flight are written (the least advanced one); null while any is laid out. */
+  progress: number | null;
+  start: (make: (onProgress: Progress) => Promise<ReportOutcome>) => void;
+}
+
+/**
+ * The running reports of a screen: starts one without waiting for it, counts those in flight with
+ * their progress, and says so in a message bar when a report's file could not be saved.
+ */
+export function useReports(): Reports {
+  const feedback = useFeedback();
+  const [running, setRunning] = useState<ReadonlyMap<number, number | null>>(new Map());
+  const ids = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -118,13 +169,33 @@ export function useReports(): { busy: boolean; start: (make: () => Promise<unkno
       alive.current = false;
     };
   }, []);
-  const start = useCallback((make: () => Promise<unknown>) => {
-    setRunning((n) => n + 1);
-    void make().finally(() => {
-      if (alive.current) setRunning((n) => n - 1);
-    });
-  }, []);
-  return { busy: running > 0, start };
+  const start = useCallback(
+    (make: (onProgress: Progress) => Promise<ReportOutcome>) => {
+      const id = ++ids.current;
+      let finished = false;
+      const set = (value: number | null | undefined) => {
+        if (!alive.current) return;
+        setRunning((m) => {
+          const next = new Map(m);
+          if (value === undefined) next.delete(id);
+          else next.set(id, value);
+          return next;
+        });
+      };
+      set(null);
+      void make((done) => {
+        if (!finished) set(done);
+      }).then((outcome) => {
+        finished = true;
+        set(undefined);
+        if (alive.current && 'failed' in outcome && outcome.failed === 'save') feedback.showInSnackBar(REPORT_NOT_SAVED);
+      });
+    },
+    [feedback],
+  );
+  const values = [...running.values()];
+  const progress = values.length === 0 || values.includes(null) ? null : Math.min(...(values as number[]));
+  return { busy: running.size > 0, progress, start };
 }
 
 export interface CardProps {

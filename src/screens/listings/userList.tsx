@@ -72,7 +72,7 @@ export function UserList({
   const report = (make: typeof reportView) => {
     const rs = last.current;
     if (!rs || rs.length === 0) return;
-    reports.start(() => make(services, rs, reportTitle));
+    reports.start((progress) => make(services, rs, reportTitle, progress));
   };
 
   return (
@@ -81,7 +81,9 @@ export function UserList({
       centred={centred}
       items={drawn}
       actions={<HistoryButton onClick={() => report(reportHistory)} />}
-      fab={<ReportFab label="Student report" busy={reports.busy} onClick={() => report(reportView)} />}
+      fab={
+        <ReportFab label="Student report" busy={reports.busy} progress={reports.progress} onClick={() => report(reportView)} />
+      }
       render={(r, i) => (
         <ListCard
           serial={i + 1}

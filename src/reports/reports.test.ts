@@ -111,6 +111,33 @@ describe('pages', () => {
     expect(serials).toEqual(records.map((_r, i) => i + 1));
   });
 
+  it('the column headings open every page, after the running header', async () => {
+    const records = Array.from({ length: 100 }, (_, i) => user(i + 1));
+    const pdf = await made(() => reportHistory({ platform, clock }, records, 'Class 10'));
+    expect(pdf.pages.length).toBeGreaterThanOrEqual(3);
+    for (const page of pdf.pages.slice(1)) {
+      expect(page[0]).toBe('LUMORA');
+      expect(page[1]).toBe('S.No Name Class Medium Last Visited');
+      expect(page.filter((l) => l.startsWith('S.No'))).toHaveLength(1);
+    }
+  });
+
+  it('a tall row is never split by a page break: its serial stays beside all of its lines', async () => {
+    // Every fifth name wraps over several lines, so some tall row meets each page break.
+    const tall = (n: number) => Array.from({ length: 12 }, (_, k) => `N${n}W${k}XXXXXXXXXX`).join(' ');
+    const records = Array.from({ length: 80 }, (_, i) => user(i + 1, (i + 1) % 5 === 0 ? { fullname: tall(i + 1) } : {}));
+    const pdf = await made(() => reportView({ platform, clock }, records, 'Active Users'));
+    expect(pdf.pages.length).toBeGreaterThanOrEqual(2);
+    for (const n of records.map((_r, i) => i + 1).filter((n) => n % 5 === 0)) {
+      const pages = pdf.pages.flatMap((lines, p) => (lines.some((l) => l.includes(`N${n}W`)) ? [p] : []));
+      // All of the name on one page, and that page has the row's serial at the start of a line.
+      expect(pages, `row ${n}`).toHaveLength(1);
+      expect(pdf.pages[pages[0]].some((l) => l.startsWith(`${n} N${n}W0`))).toBe(true);
+      const words = pdf.pages[pages[0]].join(' ').match(new RegExp(`N${n}W\\d+`, 'g'));
+      expect(words).toHaveLength(12);
+    }
+  });
+
   it('the last-visit report runs "LUMORA" as its header', async () => {
     const records = Array.from({ length: 60 }, (_, i) => user(i + 1));
     const pdf = await made(() => reportHistory({ platform, clock }, records, 'Class 10'));

@@ -9,6 +9,7 @@ import { setAssetLoader } from '../../reports/assets';
 import { publicDirLoader } from '../../reports/nodeAssets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { colors } from '../../ui/theme';
+import { REPORT_NOT_SAVED } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { userDetailsProps } from './userList';
 import { ViewRole } from './ViewRole';
@@ -214,6 +215,19 @@ describe('report buttons', () => {
     const saved = await reportFrom(services, button);
     expect(saved.fileName).toBe(file);
     expect(new TextDecoder().decode(saved.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('a report whose file cannot be saved says so, and the button is ready again', async () => {
+    const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
+    await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+    services.platform.files.fail = new Error('EACCES: permission denied');
+    await user.click(within(topScreen()).getByRole('button', { name: 'Last visit report' }));
+    expect(await screen.findByText(REPORT_NOT_SAVED, {}, { timeout: 10000 })).toBeInTheDocument();
+    expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
+    expect(services.platform.files.saved).toEqual([]);
+    // Once the device can write again, the same button makes the file.
+    services.platform.files.fail = null;
+    await reportFrom(services, 'Student report');
   });
 
   it('with an empty list both buttons do nothing', async () => {

@@ -1,0 +1,122 @@
+// Where a report is built: in a worker when one starts, on the page when none can. The workers
+// here are stand-ins of the browser's Worker: one that runs the real report job in-process (through
+// a structured copy, as the browser does), and ones that cannot start.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { fakePlatform } from '../platform/fakes';
+import { loadReportFonts, setAssetLoader } from './assets';
+import { buildReport } from './build';
+import { reportView } from './index';
+import { publicDirLoader } from './nodeAssets';
+import { readPdf } from './readPdf';
+import type { ReportJob } from './reportDocs';
+import { runJob, type WorkerReply, type WorkerRequest } from './reportJob';
+
+const job: ReportJob = {
+  kind: 'student',
+  records: Array.from({ length: 40 }, (_, i) => ({ fullname: `STUDENT ${i + 1}`, class: 'Class 10', email: `s${i}@x.in` })),
+  title: 'Active Users',
+  now: new Date(2024, 0, 5, 14, 7),
+};
+
+/** The workers started during a test, and what each was asked. */
+const started: StandIn[] = [];
+
+abstract class StandIn {
+  onmessage: ((e: { data: WorkerReply }) => void) | null = null;
+  onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
+    started.push(this);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  abstract postMessage(request: WorkerRequest): void;
+}
+
+/** Runs the worker's job in-process on a structured copy of the request, replying the same way. */
+class InProcessWorker extends StandIn {
+  postMessage(request: WorkerRequest) {
+    void runJob(structuredClone(request), (reply) => {
+      if (!this.terminated) this.onmessage?.({ data: structuredClone(reply) });
+    });
+  }
+}
+
+/** A worker whose script never loads: an error event and no reply. */
+class UnloadableWorker extends StandIn {
+  postMessage() {
+    setTimeout(() => this.onerror?.({ message: 'script failed to load', preventDefault() {} }), 0);
+  }
+}
+
+/** A page that may not start workers (a content policy, an old web view). */
+class RefusedWorker {
+  constructor() {
+    throw new DOMException('workers are not allowed here', 'SecurityError');
+  }
+}
+
+beforeAll(() => setAssetLoader(publicDirLoader()));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  started.length = 0;
+});
+
+async function firstPage(bytes: Uint8Array) {
+  const pdf = await readPdf(bytes);
+  return pdf.pages[0];
+}
+
+describe('building a report', () => {
+  it('in a worker: a module worker builds it, reports progress up to the end, and is stopped after', async () => {
+    vi.stubGlobal('Worker', InProcessWorker);
+    const progress: number[] = [];
+    const bytes = await buildReport(job, await loadReportFonts(), (done) => progress.push(done));
+    expect(started).toHaveLength(1);
+    expect(started[0].options.type).toBe('module');
+    expect(started[0].url.pathname).toMatch(/report\.worker\.ts$/);
+    expect(started[0].terminated).toBe(true);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(1);
+    const page = await firstPage(bytes);
+    expect(page.slice(0, 2)).toEqual(['LUMORA APP', 'Student Report']);
+    expect(page).toContain('1 STUDENT 1 Class 10 s0@x.in');
+  });
+
+  it.each([
+    ['there is no Worker at all', undefined],
+    ['the page may not start one', RefusedWorker],
+    ['its script does not load', UnloadableWorker],
+  ])('on the page when %s', async (_name, WorkerClass) => {
+    vi.stubGlobal('Worker', WorkerClass);
+    const progress: number[] = [];
+    const bytes = await buildReport(job, await loadReportFonts(), (done) => progress.push(done));
+    expect((await firstPage(bytes)).slice(0, 2)).toEqual(['LUMORA APP', 'Student Report']);
+    expect(progress.at(-1)).toBe(1);
+    for (const w of started) expect(w.terminated).toBe(true);
+  });
+
+  it('a job the worker cannot build fails the report, and no file is written', async () => {
+    vi.stubGlobal('Worker', InProcessWorker);
+    const missing = publicDirLoader();
+    // The fonts load, but the regular face is not a font: the worker's layout fails.
+    setAssetLoader(async (path) => (path.includes('Meera') ? new Uint8Array([1, 2, 3, 4]) : missing(path)));
+    const platform = fakePlatform();
+    try {
+      await expect(reportView({ platform, clock: { now: () => job.now } }, job.records, 'Active Users')).resolves.toEqual({
+        failed: 'make',
+      });
+    } finally {
+      setAssetLoader(publicDirLoader());
+    }
+    expect(started).toHaveLength(1);
+    expect(platform.files.saved).toEqual([]);
+  });
+});

@@ -142,3 +142,24 @@ export function fakePlatform(options: { deviceId?: string | null; online?: boole
     browser: new FakeBrowser(false),
   };
 }
+
+/** The Filesystem plugin's file writing, recorded (for NativeFiles); `fail` makes writes reject. */
+export class FakeFileWriter {
+  readonly files = new Map<string, { directory: string; data: string }>();
+  fail: Error | null = null;
+  async writeFile({ path, data, directory }: { path: string; data: string; directory: string }) {
+    if (this.fail) throw this.fail;
+    this.files.set(`${directory}/${path}`, { directory, data });
+    return { uri: `file:///data/user/0/app.lumora/${directory.toLowerCase()}/${path}` };
+  }
+}
+
+/** The file opener plugin, recorded; `missing` stands for a device without a PDF viewer. */
+export class FakeFileViewer {
+  readonly opened: Array<{ filePath: string; contentType: string }> = [];
+  missing = false;
+  async open(options: { filePath: string; contentType: string }) {
+    if (this.missing) throw new Error('Activity not found');
+    this.opened.push(options);
+  }
+}

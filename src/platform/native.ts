@@ -14,13 +14,44 @@ import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import type { Unsubscribe } from '../cloud/types';
 import type { DevicePlatform } from './index';
 import { log } from './log';
-import type { Platform } from './types';
+import type { FileSaver, Platform } from './types';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) s += String.fromCharCode(...bytes.subarray(i, i + chunk));
   return btoa(s);
+}
+
+/** The parts of the Filesystem and FileOpener plugins that reports use. */
+export interface FileWriter {
+  writeFile(options: { path: string; data: string; directory: Directory }): Promise<{ uri: string }>;
+}
+export interface FileViewer {
+  open(options: { filePath: string; contentType: string }): Promise<void>;
+}
+
+/**
+ * Reports go to the app's own files directory (Directory.Data, the app's internal storage). Unlike
+ * the shared Documents folder it needs no storage permission on any Android version: Android 10
+ * refuses shared folders without legacy storage, and Android 11 and later let an app replace only
+ * the files it created itself there, so a report after a reinstall would fail. The file opener's
+ * content provider shares this directory, and grants the PDF viewer read access to the one file it
+ * opens; the reports, which hold students' names and numbers, stay private to the app otherwise.
+ */
+export class NativeFiles implements FileSaver {
+  constructor(
+    private readonly fs: FileWriter = Filesystem,
+    private readonly viewer: FileViewer = FileOpener,
+  ) {}
+
+  async savePdf(fileName: string, bytes: Uint8Array): Promise<string> {
+    // The bytes are complete before this is called, so a failed write leaves no partial report.
+    const written = await this.fs.writeFile({ path: fileName, data: toBase64(bytes), directory: Directory.Data });
+    // Without a PDF viewer the file simply stays where it was written.
+    this.viewer.open({ filePath: written.uri, contentType: 'application/pdf' }).catch((e) => log.debug('no PDF viewer', e));
+    return written.uri;
+  }
 }
 
 export function nativePlatform(): DevicePlatform {
@@ -73,15 +104,7 @@ export function nativePlatform(): DevicePlatform {
         await Share.share({ text, title, url, dialogTitle });
       },
     },
-    files: {
-      async savePdf(fileName, bytes) {
-        // The bytes are complete before this is called, so a failed write leaves no partial report.
-        const written = await Filesystem.writeFile({ path: fileName, data: toBase64(bytes), directory: Directory.Documents });
-        // Without a PDF viewer the file simply stays in the documents directory.
-        FileOpener.open({ filePath: written.uri, contentType: 'application/pdf' }).catch((e) => log.debug('no PDF viewer', e));
-        return written.uri;
-      },
-    },
+    files: new NativeFiles(),
     orientation: {
       async lock(o) {
         if (o === 'any') await NativeOrientation.unlock();

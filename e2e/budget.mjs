@@ -4,6 +4,9 @@
 //   the Firebase adapter;
 // - time to the onboarding screen and to the guest home under 4x CPU slowdown and a slow mobile
 //   network, beside a baseline page (static HTML with one image) served the same way.
+// - the longest task on the page's thread while the student report of a 5,000-user list is made
+//   and downloaded (the list screen must keep answering meanwhile), without and with 4x CPU
+//   slowdown of the page's thread, beside the same report built on the page itself (no worker).
 // Figures go to bench-results/figures.jsonl (printed by npm run bench).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { appendFileSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -97,12 +100,99 @@ async function timed(browser, url, steps) {
   return Object.fromEntries(keys.map((k) => [k, median(out.map((m) => m[k]))]));
 }
 
+const REPORT_ROWS = 5000;
+const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
+
+/**
+ * Opens the active users' list of 5,000 students as the administrator, then taps the report
+ * button and watches the page's thread until the PDF has downloaded: the longest task (from
+ * PerformanceObserver's long tasks, 50 ms and over) and the time to the download.
+ */
+async function reportWhileListed(browser, url, { cpu, worker }) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  if (!worker) await page.addInitScript(() => delete window.Worker);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__lumora !== undefined, null, { timeout: 60_000 });
+  await page.evaluate(
+    async ([n, admin]) => {
+      const { cloud } = window.__lumora;
+      for (let start = 0; start < n; start += 500) {
+        const writes = [];
+        for (let i = start; i < Math.min(n, start + 500); i++) {
+          const id = String(i).padStart(5, '0');
+          writes.push(
+            cloud.store.set(['user', `bench${id}`], {
+              uid: `bench${id}`,
+              fullname: i % 10 === 3 ? `അനുപമ കൃഷ്ണൻ ${id}` : `STUDENT NUMBER ${id}`,
+              class: 'Class 10',
+              medium: i % 2 ? 'English' : 'Malayalam',
+              email: `student${id}@lumora.in`,
+              phonenumber: `98470${id}`,
+              searchKey: 'S',
+              ownrefid: `BEN${id}`,
+              refid: '',
+              tpoints: 0,
+              cpoints: 0,
+              status: '1',
+              message: 'Currently No Messages',
+              vdate: 'Not visited yet',
+              rdate: new Date(2024, 0, 1),
+            }),
+          );
+        }
+        await Promise.all(writes);
+      }
+      await cloud.auth.signOut();
+      await cloud.auth.signIn(admin.email, admin.password);
+    },
+    [REPORT_ROWS, ADMIN],
+  );
+  await page.reload();
+  const top = page.locator('[data-screen-top="true"]');
+  await page.getByRole('button', { name: 'View DashBoard' }).click({ timeout: 60_000 });
+  await top.getByText('View Users', { exact: true }).click();
+  const byStatus = top.getByRole('group', { name: 'By status' });
+  await byStatus.getByRole('combobox', { name: /^Status/ }).click();
+  await page.getByRole('listbox').getByRole('option', { name: 'Active Users', exact: true }).click();
+  await byStatus.getByRole('button', { name: 'View' }).click();
+  await top.getByRole('listitem').first().waitFor({ timeout: 60_000 });
+  // Let the list settle before watching.
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.evaluate(() => {
+    window.__longest = 0;
+    window.__longtasks = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        window.__longest = Math.max(window.__longest, e.duration);
+        window.__longtasks++;
+      }
+    }).observe({ type: 'longtask' });
+  });
+  const t0 = Date.now();
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 180_000 }),
+    top.getByRole('button', { name: 'Student report' }).click(),
+  ]);
+  const made = Date.now() - t0;
+  if (download.suggestedFilename() !== 'Active Users.pdf') throw new Error(`report: got ${download.suggestedFilename()}`);
+  // A long task still running when the download starts is reported when it ends.
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
+  const { longest, count } = await page.evaluate(() => ({ longest: window.__longest, count: window.__longtasks }));
+  await context.close();
+  return { longest, count, made };
+}
+
 const onboarding = (page) => page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 60_000 });
 
 async function main() {
   const root = resolve('bench-results/budget');
   mkdirSync(root, { recursive: true });
   build(join(root, 'local'), { VITE_CLOUD: 'local' });
+  // The embedded store with the journeys' hook, for seeding the report's 5,000 students.
+  build(join(root, 'hooks'), { VITE_CLOUD: 'local', VITE_E2E_HOOKS: 'true' });
   build(join(root, 'firebase'), {
     VITE_CLOUD: 'firebase',
     VITE_FIREBASE_API_KEY: 'budget-key',
@@ -117,8 +207,13 @@ async function main() {
       '<body><img id="logo" src="lumora.png" width="200" height="100" alt="logo"></body></html>',
   );
 
-  const servers = await Promise.all([serve(join(root, 'local')), serve(join(root, 'firebase')), serve(baseDir)]);
-  const [local, firebase, baseline] = servers.map((s) => s.url);
+  const servers = await Promise.all([
+    serve(join(root, 'local')),
+    serve(join(root, 'firebase')),
+    serve(baseDir),
+    serve(join(root, 'hooks')),
+  ]);
+  const [local, firebase, baseline, hooks] = servers.map((s) => s.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -185,6 +280,26 @@ async function main() {
       goal: '< 2500 ms',
       ok: app.home < 2500,
       note: `from page load, a returning guest; ratio ${(app.home / base.loaded).toFixed(1)}x to the baseline page`,
+    });
+
+    const inWorker = await reportWhileListed(browser, hooks, { cpu: 1, worker: true });
+    const inWorkerSlow = await reportWhileListed(browser, hooks, { cpu: 4, worker: true });
+    const onPage = await reportWhileListed(browser, hooks, { cpu: 1, worker: false });
+    record({
+      name: `report of ${REPORT_ROWS.toLocaleString('en')} rows: longest task on the page's thread`,
+      value: inWorker.longest,
+      unit: 'ms',
+      goal: '<= 100 ms',
+      ok: inWorker.longest <= 100,
+      note: `${inWorker.count} long tasks; downloaded after ${inWorker.made} ms; built on the page instead: ${onPage.longest.toFixed(0)} ms`,
+    });
+    record({
+      name: 'the same, 4x CPU slowdown',
+      value: inWorkerSlow.longest,
+      unit: 'ms',
+      goal: '<= 100 ms',
+      ok: inWorkerSlow.longest <= 100,
+      note: `${inWorkerSlow.count} long tasks; the slowdown holds the page's thread, not the worker's`,
     });
   } finally {
     await browser.close();

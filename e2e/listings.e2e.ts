@@ -166,11 +166,20 @@ test('content reaches a Class 10 English student; the administrator downloads th
   await expect(cards).toHaveText([/^1MEERA K/, /^2ZARA P/, /^3അനുപമ കൃഷ്ണൻ/]);
   await app.shot('listings-active-users');
 
+  // The report is built in a worker, not on the page's thread.
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  const pageBuilt: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('report worker did not start')) pageBuilt.push(m.text());
+  });
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     top(page).getByRole('button', { name: 'Student report' }).click(),
   ]);
   expect(download.suggestedFilename()).toBe('Active Users.pdf');
+  expect(workers.filter((u) => /report\.worker/.test(u))).toHaveLength(1);
+  expect(pageBuilt).toEqual([]);
   const bytes = await saved(download, 'Active Users.pdf');
   const pdf = await readPdf(bytes);
   expect(pdf.pages).toHaveLength(1);

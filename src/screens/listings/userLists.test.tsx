@@ -2,7 +2,7 @@
 // profile screen, live changes, records lacking fields, and the two report buttons.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { Fields } from '../../cloud/types';
 import { setAssetLoader } from '../../reports/assets';
@@ -228,6 +228,38 @@ describe('report buttons', () => {
     // Once the device can write again, the same button makes the file.
     services.platform.files.fail = null;
     await reportFrom(services, 'Student report');
+  });
+
+  it("the button shows the report worker's progress: turning, then filling, then the icon again", async () => {
+    // A worker that answers when the test says so.
+    let reply: ((data: unknown) => void) | null = null;
+    class HeldWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      onerror = null;
+      onmessageerror = null;
+      postMessage() {
+        reply = (data) => this.onmessage?.({ data });
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', HeldWorker);
+    try {
+      const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
+      await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+      await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
+      const ring = () => within(topScreen()).getByRole('progressbar', { name: 'Making report' });
+      await waitFor(() => expect(reply).not.toBeNull());
+      expect(ring()).not.toHaveAttribute('aria-valuenow');
+      act(() => reply!({ type: 'progress', done: 0.42 }));
+      expect(ring()).toHaveAttribute('aria-valuenow', '42');
+      // The list still answers while the report is made.
+      await user.click(within(topScreen()).getByRole('button', { name: /BINU/ }));
+      expect(await within(topScreen()).findByText('Full Profile')).toBeInTheDocument();
+      act(() => reply!({ type: 'done', bytes: new Uint8Array([37, 80, 68, 70]) }));
+      await waitFor(() => expect(services.platform.files.saved.map((f) => f.fileName)).toEqual(['Removed Users.pdf']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('with an empty list both buttons do nothing', async () => {

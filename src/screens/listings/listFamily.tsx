@@ -124,6 +124,7 @@ export function ReportFab({
           {progress !== null && (
             // The track the ring fills along.
             <CircularProgress
+              aria-hidden
               variant="determinate"
               value={100}
               size={24}

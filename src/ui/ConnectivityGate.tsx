@@ -41,7 +41,7 @@ export function ConnectivityGate({ form = 'short', children }: { form?: 'short' 
   );
 }
 
-function NoConnection({ form }: { form: 'short' | 'long' }) {
+export function NoConnection({ form }: { form: 'short' | 'long' }) {
   return (
     <Box
       role="alert"

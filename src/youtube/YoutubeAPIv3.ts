@@ -8,9 +8,9 @@ export type ParamValue = string | number | Parts;
 /** The query parameters of a request, in the order they are written. */
 export type Params = Map<string, ParamValue>;
 
-export type FetchLike = (url: string) => Promise<{ text(): Promise<string>; status: number }>;
+export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<{ text(): Promise<string>; status: number }>;
 
-export type PlaylistErrorKind = 'network' | 'format' | 'service' | 'no-next-page';
+export type PlaylistErrorKind = 'network' | 'timeout' | 'format' | 'service' | 'no-next-page';
 
 /** A failed playlist request. `kind` says what went wrong; the message never holds the address. */
 export class PlaylistError extends Error {
@@ -18,10 +18,29 @@ export class PlaylistError extends Error {
     readonly kind: PlaylistErrorKind,
     message: string,
     readonly status?: number,
+    /** The service's own reason code ("quotaExceeded", "playlistNotFound"), when it gave one. */
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'PlaylistError';
   }
+}
+
+/** How long a page request may take, reply body included, before it is given up. */
+export const DEFAULT_TIMEOUT_MS = 15_000;
+
+export interface YoutubeAPIv3Options {
+  fetchFn?: FetchLike;
+  timeoutMs?: number;
+}
+
+/** The first reason code of an error reply ({ error: { errors: [{ reason }] } }). */
+function reasonOf(error: JsonObject): string | undefined {
+  const list = error.errors;
+  if (!Array.isArray(list)) return undefined;
+  const first: unknown = list[0];
+  // Only a plain code is kept: the text goes into messages and logs.
+  return isObject(first) && typeof first.reason === 'string' && /^[A-Za-z]{1,40}$/.test(first.reason) ? first.reason : undefined;
 }
 
 export const NO_NEXT_PAGE = 'No next page!';
@@ -85,14 +104,17 @@ export class PlayListItemListResponse {
 
 export class YoutubeAPIv3 {
   private readonly fetchFn: FetchLike;
+  private readonly timeoutMs: number;
 
   constructor(
     readonly key: string,
     /** The data interface's base address (a setting). */
     private readonly baseUrl: string,
-    fetchFn?: FetchLike,
+    options: FetchLike | YoutubeAPIv3Options = {},
   ) {
-    this.fetchFn = fetchFn ?? ((url) => globalThis.fetch(url));
+    const o = typeof options === 'function' ? { fetchFn: options } : options;
+    this.fetchFn = o.fetchFn ?? ((url, init) => globalThis.fetch(url, init));
+    this.timeoutMs = o.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   /** The first page of a playlist, 50 items of the snippet part. */
@@ -110,13 +132,19 @@ export class YoutubeAPIv3 {
   async playListItemsParams(params: Params): Promise<PlayListItemListResponse> {
     let status: number;
     let body: string;
+    // A reply that never comes (or a body that never ends) is given up after the time limit.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const reply = await this.fetchFn(playlistItemsAddress(this.baseUrl) + linkFromParams(params));
+      const reply = await this.fetchFn(playlistItemsAddress(this.baseUrl) + linkFromParams(params), { signal: abort.signal });
       status = reply.status;
       body = await reply.text();
     } catch (e) {
+      if (abort.signal.aborted) throw new PlaylistError('timeout', `no reply within ${this.timeoutMs} ms`);
       // The underlying message may quote the address (and so the key): keep only its kind.
       throw new PlaylistError('network', `the playlist request failed (${e instanceof Error ? e.name : 'error'})`);
+    } finally {
+      clearTimeout(timer);
     }
     let json: unknown;
     try {
@@ -129,7 +157,13 @@ export class YoutubeAPIv3 {
     } catch (e) {
       if (isObject(json) && isObject(json.error)) {
         const code = typeof json.error.code === 'number' ? json.error.code : status;
-        throw new PlaylistError('service', `the video service refused the request (${code})`, status);
+        const reason = reasonOf(json.error);
+        throw new PlaylistError(
+          'service',
+          `the video service refused the request (${code}${reason ? ` ${reason}` : ''})`,
+          status,
+          reason,
+        );
       }
       if (e instanceof FormatError) throw new PlaylistError('format', e.message, status);
       throw new PlaylistError('format', 'the reply could not be read', status);

@@ -7,15 +7,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 
 import { useNav } from '../../nav/Navigator';
 import { BackButton } from '../../ui/BackButton';
-import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { colors, text } from '../../ui/theme';
 import type { PlayListItem } from '../../youtube';
 import { RegisterPage, YoutubeVideoPlayer } from '../registry';
-import { PRIVATE_VIDEO, usePlaylistPaging } from './playlistPaging';
+import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
+import { unavailableReason, usePlaylistPaging } from './playlistPaging';
+import { tileSurface, UnavailableLabel } from './tiles';
 import { useVirtualRows } from './virtualRows';
 
 /** A free-class playlist: its id, the offer's label ("Class X", "Basic Maths") and the API key. */
@@ -29,17 +30,23 @@ const ROW = 84;
 
 export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
   const nav = useNav();
-  const { items, onScroll } = usePlaylistPaging(apiKey, playlistId);
+  const paging = usePlaylistPaging(apiKey, playlistId);
+  const { items, onScroll, fill } = paging;
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtual = useVirtualRows(items.length, ROW, scrollRef);
 
-  const open = useCallback(
-    (item: PlayListItem) => {
-      if (item.title === PRIVATE_VIDEO) return;
-      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description });
-    },
+  // A list that does not fill its view gets no scroll event: ask for the next page by itself.
+  const total = virtual.getTotalSize();
+  useEffect(() => {
+    if (items.length > 0) fill(total, scrollRef.current?.clientHeight || window.innerHeight);
+  }, [items.length, total, fill]);
+
+  const play = useCallback(
+    (item: PlayListItem) =>
+      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description }),
     [nav],
   );
+  const open = useOpenVideo(paging.online, play);
 
   // vediotale: one tile.
   const vediotale = (item: PlayListItem) => <FreeVideoTile item={item} onOpen={open} />;
@@ -53,8 +60,9 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
       onScroll={(e) => onScroll(e.currentTarget)}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '10px' }}
     >
+      {listWaitState(paging)}
       {items.length > 0 && (
-        <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+        <Box sx={{ height: total, position: 'relative' }}>
           {virtual.getVirtualItems().map((row) => (
             <div
               key={row.key}
@@ -65,12 +73,13 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
           ))}
         </Box>
       )}
+      <ListEnd paging={paging} />
     </Box>
   );
 
   return (
-    <ConnectivityGate form="short">
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fb' }}>
+    offlinePlaceholder(paging) ?? (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
             <BackButton />
@@ -94,36 +103,52 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
             {`${label} Free Classes`}
           </Typography>
         </Box>
+        <StaleNote paging={paging} />
         {getlistview()}
       </Box>
-    </ConnectivityGate>
+    )
   );
 }
 
 // Memoised so that a scroll step renders only the rows that come into view.
 const FreeVideoTile = memo(function FreeVideoTile({ item, onOpen }: { item: PlayListItem; onOpen(item: PlayListItem): void }) {
+  const unavailable = unavailableReason(item) !== null;
   return (
     <ButtonBase
       onClick={() => onOpen(item)}
+      data-unavailable={unavailable || undefined}
       sx={{
+        ...tileSurface(unavailable),
         width: '100%',
         height: ROW - 8,
-        borderRadius: '10px',
-        bgcolor: '#fff',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
         px: 1.5,
         gap: 1.5,
         justifyContent: 'flex-start',
         textAlign: 'left',
       }}
     >
-      <Box component="img" src="images/book.png" alt="" sx={{ width: 44, height: 44, flexShrink: 0 }} />
-      <Typography
-        data-testid="video-title"
-        sx={{ ...text.tilestyle, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}
-      >
-        {item.title}
-      </Typography>
+      <Box
+        component="img"
+        src="images/book.png"
+        alt=""
+        sx={{ width: 44, height: 44, flexShrink: 0, filter: unavailable ? 'grayscale(1)' : undefined }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          data-testid="video-title"
+          sx={{
+            ...text.tilestyle,
+            color: 'text.primary',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: unavailable ? 2 : 3,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {item.title}
+        </Typography>
+        {unavailable && <UnavailableLabel />}
+      </Box>
     </ButtonBase>
   );
 });

@@ -1,5 +1,6 @@
 // The video list of one subject: its playlist, fetched 50 items at a time as the student scrolls,
-// shown as a two-column grid of tiles. Only the rows on screen are rendered.
+// shown as a two-column grid of tiles. Only the rows on screen are rendered. Loading, an empty
+// playlist and failures have their own states; offline, the saved copy is shown with a note.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,12 +11,13 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { BackButton } from '../../ui/BackButton';
-import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { _launchwatsup } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
 import type { PlayListItem } from '../../youtube';
 import { YoutubeVideoPlayer } from '../registry';
-import { PRIVATE_VIDEO, usePlaylistPaging } from './playlistPaging';
+import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
+import { unavailableReason, usePlaylistPaging } from './playlistPaging';
+import { tileLink, tileSurface, UnavailableLabel } from './tiles';
 import { useVirtualRows } from './virtualRows';
 
 export interface GetVideoProps {
@@ -38,7 +40,8 @@ export function gridTile(width: number): { tile: number; height: number; row: nu
 export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userId }: GetVideoProps) {
   const services = useServices();
   const nav = useNav();
-  const { items, onScroll } = usePlaylistPaging(apiKey, playlistId);
+  const paging = usePlaylistPaging(apiKey, playlistId);
+  const { items, onScroll, fill } = paging;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(360);
 
@@ -54,13 +57,18 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
   const virtual = useVirtualRows(rows, size.row, scrollRef);
   useEffect(() => virtual.measure(), [virtual, size.row]);
 
-  const open = useCallback(
-    (item: PlayListItem) => {
-      if (item.title === PRIVATE_VIDEO) return;
-      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description, userId });
-    },
+  // A list that does not fill its view gets no scroll event: ask for the next page by itself.
+  const total = virtual.getTotalSize();
+  useEffect(() => {
+    if (items.length > 0) fill(total, scrollRef.current?.clientHeight || window.innerHeight);
+  }, [items.length, total, fill]);
+
+  const play = useCallback(
+    (item: PlayListItem) =>
+      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description, userId }),
     [nav, userId],
   );
+  const open = useOpenVideo(paging.online, play);
   const lines = Math.max(1, Math.min(8, Math.floor((size.height - 44) / LINE)));
 
   // vediotale: one tile.
@@ -77,8 +85,9 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
       onScroll={(e) => onScroll(e.currentTarget)}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${GAP}px` }}
     >
+      {listWaitState(paging)}
       {items.length > 0 && (
-        <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+        <Box sx={{ height: total, position: 'relative' }}>
           {virtual.getVirtualItems().map((row) => (
             <div
               key={row.key}
@@ -98,12 +107,13 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
           ))}
         </Box>
       )}
+      <ListEnd paging={paging} />
     </Box>
   );
 
   return (
-    <ConnectivityGate form="short">
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fb' }}>
+    offlinePlaceholder(paging) ?? (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
             <BackButton />
@@ -115,6 +125,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
             component="h1"
             sx={{
               ...text.videohead,
+              color: 'text.secondary',
               flex: 1,
               overflow: 'hidden',
               display: '-webkit-box',
@@ -130,12 +141,15 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
             sx={{ display: 'flex', flexDirection: 'column', p: 1, borderRadius: '10px' }}
           >
             <Box component="img" src="images/chat.png" alt="" sx={{ width: 40, height: 40 }} />
-            <Typography sx={{ ...text.tilestyle, whiteSpace: 'pre', textAlign: 'center' }}>{'Ask Your \nDoubts'}</Typography>
+            <Typography sx={{ ...text.tilestyle, color: 'text.primary', whiteSpace: 'pre', textAlign: 'center' }}>
+              {'Ask Your \nDoubts'}
+            </Typography>
           </ButtonBase>
         </Box>
+        <StaleNote paging={paging} />
         {getlistview()}
       </Box>
-    </ConnectivityGate>
+    )
   );
 }
 
@@ -149,14 +163,14 @@ interface VideoTileProps {
 
 // Memoised so that a scroll step renders only the rows that come into view.
 const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }: VideoTileProps) {
+  const unavailable = unavailableReason(item) !== null;
   return (
     <ButtonBase
       onClick={() => onOpen(item)}
       style={{ width, height }}
+      data-unavailable={unavailable || undefined}
       sx={{
-        borderRadius: '10px',
-        bgcolor: '#fff',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
+        ...tileSurface(unavailable),
         p: 1,
         display: 'flex',
         flexDirection: 'column',
@@ -170,6 +184,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
         style={{ WebkitLineClamp: lines }}
         sx={{
           ...text.tilestyle,
+          color: 'text.primary',
           lineHeight: `${LINE}px`,
           overflow: 'hidden',
           display: '-webkit-box',
@@ -178,10 +193,14 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
       >
         {item.title}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="img" src="images/youtube.png" alt="" sx={{ width: 28, height: 20 }} />
-        <Typography sx={{ ...text.tilestyle, color: colors.btncolor }}>Start</Typography>
-      </Box>
+      {unavailable ? (
+        <UnavailableLabel />
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box component="img" src="images/youtube.png" alt="" sx={{ width: 28, height: 20 }} />
+          <Typography sx={{ ...text.tilestyle, color: tileLink }}>Start</Typography>
+        </Box>
+      )}
     </ButtonBase>
   );
 });

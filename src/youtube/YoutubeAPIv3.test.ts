@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Parts, PlayListItem } from './models';
-import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from './testServer';
+import { numberedPlaylist, replies, startYoutubeServer, type YoutubeTestServer } from './testServer';
 import {
   linkFromParams,
   NO_NEXT_PAGE,
@@ -23,7 +23,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.playlists.clear();
-  server.raw = null;
+  server.recover();
 });
 
 const client = (key = KEY) => new YoutubeAPIv3(key, server.base);
@@ -146,9 +146,34 @@ describe('failures', () => {
     expect(e.message).not.toContain('127.0.0.1');
   });
 
+  it('a reply that never comes is given up after the time limit, and the server sees the request end', async () => {
+    server.failNext('hang');
+    const e = await failure(new YoutubeAPIv3(KEY, server.base, { timeoutMs: 150 }).playListItems('PL1'));
+    expect(e.kind).toBe('timeout');
+    expect(e.message).not.toContain(KEY);
+    await expect.poll(() => server.held).toBe(0);
+    // The next request is served as usual.
+    server.playlists.set('PL1', numberedPlaylist(2));
+    expect((await client().playListItems('PL1')).items).toHaveLength(2);
+  });
+
+  it.each([
+    ['quota exhausted', replies.quota, 403, 'quotaExceeded'],
+    [
+      'a reason that is not a plain code',
+      { status: 400, body: '{"error":{"code":400,"errors":[{"reason":"x y?key=1"}]}}' },
+      400,
+      undefined,
+    ],
+  ])('an error reply keeps its status and plain reason code: %s', async (_name, reply, status, reason) => {
+    server.failNext(reply);
+    const e = await failure(client().playListItems('PL1'));
+    expect([e.kind, e.status, e.reason]).toEqual(['service', status, reason]);
+  });
+
   it('no failure message carries the key', async () => {
-    const replies = ['nope', '{"error":{"code":400,"message":"bad"}}', '{"items":[{}],"pageInfo":{}}'];
-    for (const body of replies) {
+    const bodies = ['nope', '{"error":{"code":400,"message":"bad"}}', '{"items":[{}],"pageInfo":{}}'];
+    for (const body of bodies) {
       server.raw = () => ({ status: 400, body });
       const e = await failure(client().playListItems('PL1'));
       expect(e.message).not.toContain(KEY);

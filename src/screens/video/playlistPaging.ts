@@ -154,7 +154,7 @@ export function usePlaylistPaging(apiKey: string, playlistId: string): PlaylistP
         }
       },
     );
-  }, [remember, setList, setListState, setMore]);
+  }, [generation, remember, setList, setListState, setMore]);
 
   // getMusic: the first page (again after a failure, or over the saved copy).
   const getMusic = useCallback(() => {
@@ -195,6 +195,7 @@ export function usePlaylistPaging(apiKey: string, playlistId: string): PlaylistP
       },
     );
   }, [
+    generation,
     apiKey,
     playlistId,
     settings.youtubeApiBase,

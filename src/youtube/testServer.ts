@@ -51,6 +51,9 @@ export const replies = {
   backend: { status: 500, body: JSON.stringify({ error: { code: 500, message: 'Backend Error', errors: [] } }) },
 } satisfies Record<string, RawReply>;
 
+/** The path of a request that is answered at once, outside the recording and the queue. */
+export const SETTLE_PATH = '/__settle';
+
 export async function startYoutubeServer(): Promise<YoutubeTestServer> {
   const playlists = new Map<string, unknown[]>();
   const handler = youtubeDataHandler(playlists);
@@ -74,6 +77,11 @@ export async function startYoutubeServer(): Promise<YoutubeTestServer> {
     close: async () => {},
   };
   const server: Server = createServer((req, res) => {
+    // A request that only shows the replies sent before it have gone out (not recorded).
+    if (req.url === SETTLE_PATH) {
+      res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      return;
+    }
     state.requests.push(req.url ?? '');
     const override = state.queue.shift() ?? state.raw?.(new URL(req.url ?? '/', 'http://127.0.0.1'));
     if (override === 'hang') {

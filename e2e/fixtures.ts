@@ -20,7 +20,7 @@ import {
   setDoc,
   updateDoc,
 } from './firebase/emulators';
-import { startServer, type TestServer } from './server';
+import { type Fault, startServer, type TestServer } from './server';
 
 export type Target = 'local' | 'firebase';
 export type { Doc, Fields };
@@ -47,7 +47,11 @@ export interface AppDriver {
   cloud<T, A = undefined>(fn: (cloud: any, arg: A) => Promise<T>, arg?: A): Promise<T>; // eslint-disable-line @typescript-eslint/no-explicit-any
   /** Target-neutral seeding and checking; on the embedded store it needs an opened page. */
   records: Records;
-  youtube: { setPlaylist(id: string, items: unknown[]): void };
+  youtube: {
+    setPlaylist(id: string, items: unknown[]): void;
+    /** The next Data API requests get these replies instead of the playlists' (one each). */
+    failNext(...faults: Fault[]): void;
+  };
   /** Saves a screenshot as test-results/screens/<name>.png (or under LUMORA_E2E_SHOTS; firebase/ inside it on Firebase). */
   shot(name: string): Promise<void>;
   /**
@@ -123,6 +127,9 @@ function makeDriver({ page, server, fb, newContextPage }: DriverParts): AppDrive
       setPlaylist(id, items) {
         server.playlists.set(id, items);
       },
+      failNext(...faults) {
+        server.faults.push(...faults);
+      },
     },
     async shot(name) {
       const dir = fb ? join(SHOTS, 'firebase') : SHOTS;
@@ -166,6 +173,7 @@ export const test = base.extend<{ app: AppDriver }, { server: TestServer }>({
   app: async ({ page, server, browser, viewport, deviceScaleFactor, isMobile, hasTouch, locale }, provide) => {
     const fb = firebaseTarget();
     if (fb) await freshStart(fb);
+    server.faults.length = 0;
     const opened: { close(): Promise<void> }[] = [];
     const options: BrowserContextOptions = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, acceptDownloads: true };
     await provide(makeDriver({ page, server, fb, newContextPage: contextOpener(browser, options, opened) }));

@@ -13,22 +13,27 @@ const STUBS = resolve(process.cwd(), 'e2e/stubs');
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-/** The Data API stand-in exported by a module of e2e/stubs as `youtubeDataHandler(playlists)`. */
-async function loadYoutubeHandler(playlists: Map<string, unknown[]>): Promise<Handler | null> {
+/** The Data API stand-in exported by a module of e2e/stubs as `youtubeDataHandler(playlists, faults)`. */
+async function loadYoutubeHandler(playlists: Map<string, unknown[]>, faults: Fault[]): Promise<Handler | null> {
   if (!existsSync(STUBS)) return null;
   for (const f of readdirSync(STUBS)) {
     if (!/\.(ts|mjs|js)$/.test(f) || f === 'iframe_api.js') continue;
     const mod = (await import(pathToFileURL(join(STUBS, f)).href)) as {
-      youtubeDataHandler?: (p: Map<string, unknown[]>) => Handler;
+      youtubeDataHandler?: (p: Map<string, unknown[]>, f: Fault[]) => Handler;
     };
-    if (typeof mod.youtubeDataHandler === 'function') return mod.youtubeDataHandler(playlists);
+    if (typeof mod.youtubeDataHandler === 'function') return mod.youtubeDataHandler(playlists, faults);
   }
   return null;
 }
 
+/** A reply the Data API stand-in sends instead of the playlists' ('hang': none at all). */
+export type Fault = { status: number; body: string; contentType?: string } | 'hang';
+
 export interface TestServer {
   url: string;
   playlists: Map<string, unknown[]>;
+  /** Taken one per Data API request, before the playlists are served. */
+  faults: Fault[];
   close(): Promise<void>;
 }
 
@@ -37,7 +42,8 @@ export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2
   if (!existsSync(join(ROOT, 'index.html')))
     throw new Error(`${dist} is missing: run node scripts/run-e2e.mjs (it builds first)`);
   const playlists = new Map<string, unknown[]>();
-  const youtube = await loadYoutubeHandler(playlists);
+  const faults: Fault[] = [];
+  const youtube = await loadYoutubeHandler(playlists, faults);
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname.startsWith('/youtube/v3/')) {
@@ -55,6 +61,11 @@ export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2
   return {
     url: `http://127.0.0.1:${port}/`,
     playlists,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    faults,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
   };
 }

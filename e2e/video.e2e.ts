@@ -1,29 +1,24 @@
 // Video lessons in a real browser: an admitted student opens Video Lessons, a subject, scrolls its
 // 120 videos to the end (local Data API stand-in), opens a video (local player stand-in), and the
-// user record's visit date is today's day/month/year.
+// user record's visit date is today's day/month/year. Then the roads where the video service or
+// the connection fails, and the list recovers.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { type AppDriver, expect, test } from './fixtures';
+import { QUOTA_EXCEEDED } from './stubs/youtubeData.mjs';
 
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
-test('a student scrolls a subject to its end and opens a video', async ({ app }) => {
+/** Seeds an admitted student of Class 10 English whose MATHS subject is playlist `playlistId`, signs in and opens Video Lessons. */
+async function openVideoLessons(app: AppDriver, playlistId: string) {
   const { page } = app;
-  app.youtube.setPlaylist(
-    'PLe2emaths',
-    Array.from({ length: 120 }, (_, k) => ({
-      videoId: `m${k + 1}`,
-      title: `Lesson ${k + 1}`,
-      description: k === 119 ? '' : `Notes ${k + 1}`,
-    })),
-  );
   await app.open();
-  await app.cloud(async (cloud) => {
+  await app.cloud(async (cloud, pid: string) => {
     const account = await cloud.auth.createAccount('nila@example.in', '9847022222');
     await cloud.store.set(['Class 10', 'English'], { api: 'e2e-key', notif: 'Welcome to Class 10' });
     await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
       Name: 'MATHS',
-      Pid: 'PLe2emaths',
+      Pid: pid,
       status: '1',
       date: new Date(),
     });
@@ -50,10 +45,23 @@ test('a student scrolls a subject to its end and opens a video', async ({ app })
       vdate: 'Not visited yet',
       rdate: new Date(),
     });
-  });
+  }, playlistId);
   await page.reload();
   await page.getByRole('button', { name: 'View DashBoard' }).click();
   await top(page).getByText('Video Lessons', { exact: true }).click();
+}
+
+test('a student scrolls a subject to its end and opens a video', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist(
+    'PLe2emaths',
+    Array.from({ length: 120 }, (_, k) => ({
+      videoId: `m${k + 1}`,
+      title: `Lesson ${k + 1}`,
+      description: k === 119 ? '' : `Notes ${k + 1}`,
+    })),
+  );
+  await openVideoLessons(app, 'PLe2emaths');
 
   await expect(top(page).getByText('Class 10 Video Lessons')).toBeVisible();
   await expect(top(page).getByText('MATHS', { exact: true })).toBeVisible();
@@ -92,4 +100,50 @@ test('a student scrolls a subject to its end and opens a video', async ({ app })
   await expect
     .poll(() => app.cloud(async (cloud) => (await cloud.store.get(['user', cloud.auth.currentAccount().uid])).get('vdate')))
     .toBe(today);
+});
+
+const lessons = (n: number) => Array.from({ length: n }, (_, k) => ({ videoId: `m${k + 1}`, title: `Lesson ${k + 1}` }));
+
+test('the video service refuses the first page; "Try again" shows the videos', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist('PLe2equota', lessons(12));
+  await openVideoLessons(app, 'PLe2equota');
+  app.youtube.failNext(QUOTA_EXCEEDED);
+  await top(page).getByText('MATHS', { exact: true }).click();
+
+  const failure = top(page).getByRole('alert');
+  await expect(failure).toContainText('Videos are not available just now. Please try again later.');
+  await expect(top(page).getByTestId('video-title')).toHaveCount(0);
+  await app.shot('video-list-failed');
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(top(page).getByTestId('video-list')).toHaveAttribute('data-count', '12');
+  await expect(top(page).getByText('Lesson 1', { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('a later page fails offline; the tiles stay, and paging resumes when the connection returns', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist('PLe2eoffline', lessons(120));
+  await openVideoLessons(app, 'PLe2eoffline');
+  await top(page).getByText('MATHS', { exact: true }).click();
+  const list = top(page).getByTestId('video-list');
+  await expect(list).toHaveAttribute('data-count', '50');
+
+  await page.context().setOffline(true);
+  await expect(top(page).getByText("You're offline. This list may be out of date.")).toBeVisible();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const retry = top(page).getByRole('alert');
+  await expect(retry).toContainText("Couldn't load more videos.");
+  await expect(list).toHaveAttribute('data-count', '50');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await app.shot('video-list-retry-tile');
+  // Playing needs the network.
+  await top(page).getByText('Lesson 50', { exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Please check your internet connection!' })).toBeVisible();
+
+  await page.context().setOffline(false);
+  await expect(list).toHaveAttribute('data-count', '100');
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list).toHaveAttribute('data-count', '120');
 });

@@ -8,4 +8,10 @@ export interface ShortItem {
 
 export function playlistItemResource(playlistId: string, item: unknown, position: number): unknown;
 export function playlistItemsReply(playlists: Map<string, unknown[]>, query: URLSearchParams): { status: number; body: unknown };
-export function youtubeDataHandler(playlists: Map<string, unknown[]>): (req: IncomingMessage, res: ServerResponse) => void;
+/** A reply sent instead of the playlists' ('hang': none at all). */
+export type Fault = { status: number; body: string; contentType?: string } | 'hang';
+export const QUOTA_EXCEEDED: { status: number; body: string };
+export function youtubeDataHandler(
+  playlists: Map<string, unknown[]>,
+  faults?: Fault[],
+): (req: IncomingMessage, res: ServerResponse) => void;

@@ -5,6 +5,9 @@
 //
 // Replies: 400 with an "error" object when the key is missing or empty, 404 with an "error" object
 // for an unknown playlist, otherwise 200 with one page. Page tokens are opaque texts.
+//
+// Faults on demand: while the `faults` list handed to the handler is not empty, each request takes
+// its first entry instead: { status, body, contentType } is sent as it is, 'hang' never answers.
 
 const PAGE_MAX = 50;
 
@@ -67,8 +70,14 @@ export function playlistItemsReply(playlists, query) {
   return { status: 200, body };
 }
 
+/** The service's refusal when the day's quota is used up. */
+export const QUOTA_EXCEEDED = {
+  status: 403,
+  body: JSON.stringify(errorReply(403, 'quotaExceeded', 'The request cannot be completed because you have exceeded your quota.')),
+};
+
 /** A Node (req, res) handler answering GET <anything>/youtube/v3/playlistItems?... from `playlists`. */
-export function youtubeDataHandler(playlists) {
+export function youtubeDataHandler(playlists, faults = []) {
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const headers = {
@@ -76,6 +85,13 @@ export function youtubeDataHandler(playlists) {
       'access-control-allow-origin': '*',
       'cache-control': 'no-store',
     };
+    const fault = faults.shift();
+    if (fault === 'hang') return;
+    if (fault) {
+      res.writeHead(fault.status, { ...headers, 'content-type': fault.contentType ?? headers['content-type'] });
+      res.end(fault.body);
+      return;
+    }
     if (req.method !== 'GET' || !url.pathname.endsWith('/youtube/v3/playlistItems')) {
       res.writeHead(404, headers);
       res.end(JSON.stringify(errorReply(404, 'notFound', 'Not Found')));

@@ -16,7 +16,7 @@ import type { PlayListItem } from '../../youtube';
 import { RegisterPage, YoutubeVideoPlayer } from '../registry';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
-import { tileSurface, UnavailableLabel } from './tiles';
+import { listBackground, tileSurface, UnavailableLabel } from './tiles';
 import { useVirtualRows } from './virtualRows';
 
 /** A free-class playlist: its id, the offer's label ("Class X", "Basic Maths") and the API key. */
@@ -79,7 +79,7 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
 
   return (
     offlinePlaceholder(paging) ?? (
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
         <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
             <BackButton />
@@ -138,7 +138,7 @@ const FreeVideoTile = memo(function FreeVideoTile({ item, onOpen }: { item: Play
           data-testid="video-title"
           sx={{
             ...text.tilestyle,
-            color: 'text.primary',
+            color: unavailable ? 'text.secondary' : 'text.primary',
             overflow: 'hidden',
             display: '-webkit-box',
             WebkitLineClamp: unavailable ? 2 : 3,

@@ -17,7 +17,7 @@ import type { PlayListItem } from '../../youtube';
 import { YoutubeVideoPlayer } from '../registry';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
-import { tileLink, tileSurface, UnavailableLabel } from './tiles';
+import { listBackground, tileLink, tileSurface, UnavailableLabel } from './tiles';
 import { useVirtualRows } from './virtualRows';
 
 export interface GetVideoProps {
@@ -113,7 +113,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
 
   return (
     offlinePlaceholder(paging) ?? (
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
         <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
             <BackButton />
@@ -184,7 +184,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
         style={{ WebkitLineClamp: lines }}
         sx={{
           ...text.tilestyle,
-          color: 'text.primary',
+          color: unavailable ? 'text.secondary' : 'text.primary',
           lineHeight: `${LINE}px`,
           overflow: 'hidden',
           display: '-webkit-box',

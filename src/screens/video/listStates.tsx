@@ -12,6 +12,7 @@ import { useFeedback } from '../../ui/feedback';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 import type { PlayListItem } from '../../youtube';
 import { type PlaylistPaging, unavailableReason } from './playlistPaging';
+import { cardBackground } from './tiles';
 
 export const EMPTY_PLAYLIST = 'No videos yet.';
 export const MORE_FAILED = "Couldn't load more videos.";
@@ -74,7 +75,7 @@ export function ListEnd({ paging }: { paging: PlaylistPaging }) {
         dense
         message={MORE_FAILED}
         onRetry={paging.retry}
-        sx={{ my: 1, borderRadius: '10px', bgcolor: 'background.paper', boxShadow: 1 }}
+        sx={{ my: 1, borderRadius: '10px', bgcolor: cardBackground, boxShadow: 1 }}
       />
     );
   if (paging.loadingMore) return <LoadingState dense label="Loading more videos" />;

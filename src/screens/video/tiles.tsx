@@ -6,14 +6,17 @@ import Typography from '@mui/material/Typography';
 
 import { colors, text } from '../../ui/theme';
 
-/** A tile's card: the paper colour with a soft shadow; an unavailable video is greyed. */
+/** The background of a video list: a pale blue-grey by day, the theme's background at night. */
+export const listBackground = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.background.default : '#f4f6fb');
+
+/** A card on the list's background: white by day, a raised grey at night. */
+export const cardBackground = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.grey[900] : t.palette.background.paper);
+
+/** A tile's card with a soft shadow; an unavailable video is an empty, dashed outline. */
 export function tileSurface(unavailable: boolean) {
-  return {
-    borderRadius: '10px',
-    bgcolor: unavailable ? 'action.disabledBackground' : 'background.paper',
-    boxShadow: unavailable ? 'none' : '0 2px 4px rgba(0,0,0,0.15)',
-    opacity: unavailable ? 0.7 : 1,
-  } as const;
+  return unavailable
+    ? ({ borderRadius: '10px', bgcolor: 'transparent', border: '1px dashed', borderColor: 'divider' } as const)
+    : ({ borderRadius: '10px', bgcolor: cardBackground, boxShadow: '0 2px 4px rgba(0,0,0,0.15)' } as const);
 }
 
 /** The accent of a tile's "Start", lighter on a dark background. */

@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import type { Unsubscribe } from '../cloud/types';
 import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
+import { UpdateOffer } from '../pwa/UpdateOffer';
 import { SplashPage } from '../screens/start/SplashPage';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
@@ -53,6 +54,7 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
         onExit={onExit}
         navRef={navRef}
       />
+      <UpdateOffer />
     </AppProviders>
   );
 }

@@ -170,6 +170,65 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
     });
   });
 
+  // Transactions read and commit on the server: offline they must fail promptly, and write nothing.
+  describe('transactions without a connection', () => {
+    let online = true;
+    let cut: FirebaseCloud;
+    beforeEach(async () => {
+      online = true;
+      serial += 1;
+      cut = await createFirebaseCloud(emulatorConfig(emulators!, project), {
+        appName: `adapter-offline-${serial}`,
+        isOnline: () => online,
+      });
+    });
+    afterEach(async () => {
+      await cut.close();
+    });
+
+    it.each([
+      [
+        'reported offline before the step',
+        (): void => {
+          online = false;
+        },
+      ],
+      ['the connection lost after the first read', (): void => undefined],
+    ] as const)('%s: fails with "unavailable" and writes nothing', async (_case, before) => {
+      await cloud.store.set(['General', 'serial'], { last: 7 });
+      before();
+      const code = await failure(
+        cut.store.transaction(async (tx): Promise<number> => {
+          const last = Number((await tx.get(['General', 'serial'])).get('last'));
+          online = false;
+          await tx.get(['user', 'someone']);
+          tx.set(['General', 'serial'], { last: last + 1 });
+          return last + 1;
+        }),
+      );
+      expect(code).toBe('unavailable');
+      expect((await cloud.store.get(['General', 'serial'])).get('last')).toBe(7);
+      // Back online, the same step goes through.
+      online = true;
+      await expect(writeWithNextRefId(cut.store, ['user', 'u9'], { set: { uid: 'u9' } }, 'u9')).resolves.toMatch(/\d$/);
+    });
+
+    it('fails with "unavailable" when the server does not answer within the deadline', async () => {
+      // A Firestore address where nothing listens, while the device believes it is online.
+      const dead = await createFirebaseCloud(
+        { ...emulatorConfig(emulators!, project), firestoreEmulator: '127.0.0.1:9' },
+        { appName: `adapter-dead-${serial}`, serverTimeoutMs: 1500 },
+      );
+      try {
+        expect(await failure(dead.store.transaction(async (tx) => (await tx.get(['General', 'serial'])).exists))).toBe(
+          'unavailable',
+        );
+      } finally {
+        await dead.close();
+      }
+    });
+  });
+
   // The app's own sign-in, registration and administration steps, through the adapter, with
   // real Auth emulator accounts and the production access rules loaded.
   describe('with the access rules loaded', () => {

@@ -27,11 +27,14 @@ import {
   type Firestore,
   getDoc,
   getDocs,
-  getFirestore,
   increment,
+  initializeFirestore,
   limit,
+  memoryLocalCache,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   type Query,
   query,
   type QueryConstraint,
@@ -64,6 +67,19 @@ export type FirebaseConfig = Settings['firebase'];
 export interface FirebaseCloudOptions {
   /** Name of the Firebase app instance; tests open several clouds side by side. */
   appName?: string;
+  /** Whether the device reports a network connection (default: the browser's navigator.onLine). */
+  isOnline?: () => boolean;
+  /** How long an operation that needs the server may take before it fails as 'unavailable'. */
+  serverTimeoutMs?: number;
+}
+
+/** Steps that need the server (transactions) fail after this long rather than retrying for ever. */
+export const SERVER_TIMEOUT_MS = 20_000;
+
+const browserOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+function offlineError(): CloudError {
+  return new CloudError('unavailable', 'no network connection: this step needs the server');
 }
 
 export interface FirebaseCloud extends Cloud {
@@ -170,7 +186,80 @@ function byId(a: DocSnapshot, b: DocSnapshot): number {
 
 // ---- the store ------------------------------------------------------------------------------
 
-function makeStore(db: Firestore): Store {
+interface ServerReach {
+  isOnline: () => boolean;
+  timeoutMs: number;
+}
+
+/**
+ * A transaction reads and commits on the server: offline the SDK would retry it for minutes. It
+ * fails at once with 'unavailable' when the device reports no connection, and after
+ * `timeoutMs` when the server does not answer. The deadline never interrupts a commit already
+ * on its way, so a step reported as failed has not been written.
+ */
+function transaction<T>(
+  db: Firestore,
+  ref: (path: DocPath) => DocumentReference,
+  server: ServerReach,
+  fn: (tx: Transaction) => Promise<T>,
+): Promise<T> {
+  if (!server.isOnline()) return Promise.reject(offlineError());
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    let committing = false;
+    let expired = false;
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(() => {
+      expired = true;
+      if (!committing) settle(() => reject(offlineError()));
+    }, server.timeoutMs);
+    // A CloudError thrown inside the step is not one the SDK retries: the transaction ends with it.
+    const reachable = () => {
+      if (expired || !server.isOnline()) throw offlineError();
+    };
+    runTransaction(
+      db,
+      async (t) => {
+        committing = false;
+        reachable();
+        const tx: Transaction = {
+          get: async (path) => {
+            reachable();
+            try {
+              return snapshot(await t.get(ref(path)));
+            } catch (e) {
+              if (toCloudError(e).code === 'unavailable') reachable();
+              throw e;
+            }
+          },
+          set: (path, fields) => {
+            t.set(ref(path), toStoredFields(fields));
+          },
+          update: (path, fields) => {
+            t.update(ref(path), ...updateArgs(fields));
+          },
+        };
+        const result = await fn(tx);
+        reachable();
+        committing = true;
+        return result;
+      },
+      // Several administrators' devices may take the next serial at the same moment: allow
+      // more retries than the SDK's default five before giving up.
+      { maxAttempts: 25 },
+    ).then(
+      (value) => settle(() => resolve(value)),
+      (e) => settle(() => reject(toCloudError(e))),
+    );
+  });
+}
+
+function makeStore(db: Firestore, server: ServerReach): Store {
   const ref = (path: DocPath): DocumentReference => {
     checkPath(path, 'document');
     const [first, ...rest] = path as string[];
@@ -233,27 +322,7 @@ function makeStore(db: Firestore): Store {
       }
     },
 
-    transaction: <T>(fn: (tx: Transaction) => Promise<T>) =>
-      guarded(() =>
-        runTransaction(
-          db,
-          (t) => {
-            const tx: Transaction = {
-              get: async (path) => snapshot(await t.get(ref(path))),
-              set: (path, fields) => {
-                t.set(ref(path), toStoredFields(fields));
-              },
-              update: (path, fields) => {
-                t.update(ref(path), ...updateArgs(fields));
-              },
-            };
-            return fn(tx);
-          },
-          // Several administrators' devices may take the next serial at the same moment: allow
-          // more retries than the SDK's default five before giving up.
-          { maxAttempts: 25 },
-        ),
-      ),
+    transaction: <T>(fn: (tx: Transaction) => Promise<T>) => transaction(db, ref, server, fn),
   };
 }
 
@@ -290,7 +359,13 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   const name = options.appName ?? '[DEFAULT]';
   const app: FirebaseApp = initializeApp(appOptions(config), name);
 
-  const db = getFirestore(app);
+  // Records read once stay on the device (IndexedDB), shared by the app's open tabs: offline
+  // every list shows its last-known values, and follows the server again when it is back.
+  // Where no browser storage exists (tests under Node), the cache is in memory.
+  const persistent = typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
+  const db = initializeFirestore(app, {
+    localCache: persistent ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache(),
+  });
   if (config.firestoreEmulator) {
     const { host, port } = hostPort(config.firestoreEmulator);
     connectFirestoreEmulator(db, host, port);
@@ -316,7 +391,10 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   };
 
   return {
-    store: makeStore(db),
+    store: makeStore(db, {
+      isOnline: options.isOnline ?? browserOnline,
+      timeoutMs: options.serverTimeoutMs ?? SERVER_TIMEOUT_MS,
+    }),
     auth: {
       async signIn(email, password) {
         try {

@@ -8,12 +8,13 @@ import { startServiceWorker } from './serviceWorker';
 const UpdateOfferView = lazy(() => import('./UpdateOfferView'));
 
 export function UpdateOffer() {
-  const [activate, setActivate] = useState<(() => Promise<void>) | null>(null);
-  useEffect(() => startServiceWorker({ onUpdateReady: (fn) => setActivate(() => fn) }), []);
-  if (!activate) return null;
+  const [offer, setOffer] = useState<{ activate: () => Promise<void>; n: number } | null>(null);
+  useEffect(() => startServiceWorker({ onUpdateReady: (activate) => setOffer((o) => ({ activate, n: (o?.n ?? 0) + 1 })) }), []);
+  if (!offer) return null;
   return (
     <Suspense fallback={null}>
-      <UpdateOfferView onReload={() => void activate()} />
+      {/* Keyed by the offer, so that a later version is offered again after "Not now". */}
+      <UpdateOfferView key={offer.n} onReload={() => void offer.activate()} />
     </Suspense>
   );
 }

@@ -1,4 +1,6 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 
@@ -6,27 +8,37 @@ import { colors } from '../ui/theme';
 
 export const UPDATE_MESSAGE = 'A new version is available';
 
+/**
+ * The bar of the offer. "Reload" starts the new version; the close button puts the offer away
+ * for this visit (the new version then starts with the next opening of the app).
+ */
 export default function UpdateOfferView({ onReload }: { onReload: () => void }) {
   const [reloading, setReloading] = useState(false);
+  const [open, setOpen] = useState(true);
   return (
     <Snackbar
-      open
+      open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       message={UPDATE_MESSAGE}
-      slotProps={{ content: { role: 'status', sx: { bgcolor: colors.appbarcolor } } }}
+      slotProps={{ content: { role: 'status', sx: { bgcolor: colors.appbarcolor, color: '#fff' } } }}
       action={
-        <Button
-          color="inherit"
-          size="small"
-          disabled={reloading}
-          onClick={() => {
-            setReloading(true);
-            onReload();
-          }}
-          sx={{ fontWeight: 'bold' }}
-        >
-          Reload
-        </Button>
+        <>
+          <Button
+            color="inherit"
+            size="small"
+            disabled={reloading}
+            onClick={() => {
+              setReloading(true);
+              onReload();
+            }}
+            sx={{ fontWeight: 'bold' }}
+          >
+            Reload
+          </Button>
+          <IconButton color="inherit" size="small" aria-label="Not now" onClick={() => setOpen(false)}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </>
       }
     />
   );

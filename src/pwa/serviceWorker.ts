@@ -7,9 +7,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { log } from '../platform/log';
-
-/** The switch that lets a browser journey of the e2e build ask for the service worker. */
-export const E2E_SERVICE_WORKER_KEY = 'lumora.e2e.serviceWorker';
+import { E2E_SERVICE_WORKER_KEY } from './keys';
 
 /** How often an open app asks whether a new version was deployed. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -55,11 +53,25 @@ export function startServiceWorker(events: ServiceWorkerEvents): () => void {
     import('virtual:pwa-register')
       .then(({ registerSW }) => {
         if (stopped) return;
+        // The page starts the new version once it has taken control. Listened to here rather
+        // than left to the register helper, which reloads only pages that were controlled when
+        // they opened: a first visit kept open until the next deployment would not reload.
+        let reloading = false;
+        const reload = () => {
+          if (reloading) return;
+          reloading = true;
+          window.location.reload();
+        };
+        const activate = () => {
+          navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
+          return update(true);
+        };
         const update = registerSW({
           immediate: true,
           onNeedRefresh: () => {
-            if (!stopped) events.onUpdateReady(() => update(true));
+            if (!stopped) events.onUpdateReady(activate);
           },
+          onNeedReload: reload,
           onRegisteredSW: (_url, registration) => {
             if (!registration || stopped) return;
             timer = setInterval(() => {

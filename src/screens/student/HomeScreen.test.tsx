@@ -321,16 +321,17 @@ describe('logout', () => {
 });
 
 describe('connectivity', () => {
-  it('offline shows the long placeholder; back online the home returns with its state', async () => {
+  it('stays usable offline: no placeholder, the notice and the side navigation remain', async () => {
     const services = await makeServices();
     renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
     await user().click(await screen.findByRole('button', { name: 'Menu' }));
-    await screen.findByRole('navigation');
+    const drawer = await screen.findByRole('navigation');
     act(() => services.platform.connectivity.set(false));
-    expect(await screen.findByText('Oh no!')).toBeInTheDocument();
-    expect(screen.getByText('No Internet found.')).toBeInTheDocument();
     act(() => services.platform.connectivity.set(true));
-    await waitFor(() => expect(screen.queryByText('Oh no!')).toBeNull());
+    act(() => services.platform.connectivity.set(false));
+    expect(screen.queryByText('Oh no!')).toBeNull();
+    expect(screen.queryByText('No Internet found.')).toBeNull();
+    expect(drawer).toBeVisible();
     expect(screen.getByText('Learning Never Ends')).toBeVisible();
   });
 });

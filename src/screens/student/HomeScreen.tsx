@@ -33,7 +33,6 @@ import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
 import { classMediumPath, userPath } from '../../records';
-import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, text } from '../../ui/theme';
 import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
@@ -286,8 +285,10 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const shownNotice = notice ?? p.msg ?? '';
 
+  // No connectivity placeholder: the home reads records kept on the device, so it opens offline;
+  // the screens that need the network (videos, the in-app browser) show their own.
   return (
-    <ConnectivityGate form="long">
+    <>
       <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
@@ -415,7 +416,7 @@ export function HomeScreen(props: HomeScreenProps) {
           <Button onClick={() => void confirmMessage()}>OK</Button>
         </DialogActions>
       </Dialog>
-    </ConnectivityGate>
+    </>
   );
 }
 

@@ -3,7 +3,8 @@
 // (e.g. a journey file).
 //
 // 1. Every journey on the embedded store: the app built in e2e mode.
-// 2. The whole-road journey (e2e/road.e2e.ts) once more on Firebase, when it is part of the run:
+// 2. The journeys that also run on Firebase (the whole road, e2e/road.e2e.ts, and the offline
+//    journeys of e2e/pwa.e2e.ts) once more, when they are part of the run:
 //    this script runs itself again under scripts/with-emulators.mjs, which starts the Firestore
 //    and Auth emulators and names them in the environment; the app is then built for them
 //    and the road runs with one worker, every test on emptied emulators with
@@ -16,6 +17,8 @@ import { chmodSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ROAD = 'e2e/road.e2e.ts';
+const ON_FIREBASE = [ROAD, 'e2e/pwa.e2e.ts'];
+const onFirebase = (file) => ON_FIREBASE.some((j) => file.endsWith(j.slice('e2e/'.length)));
 const PROJECT = 'demo-lumora';
 const args = process.argv.slice(2);
 const RUN_DIR = process.env.LUMORA_E2E_RUN_DIR || `dist-e2e/run-${process.pid}`;
@@ -58,7 +61,7 @@ function firebaseRun() {
   console.log(`\nThe road on Firebase (emulators: firestore ${firestore}, auth ${auth})\n`);
   return run(
     'npx',
-    ['playwright', 'test', ...(files.length ? files : [ROAD]), ...rest, '--workers=1', '--output', 'test-results/firebase'],
+    ['playwright', 'test', ...(files.length ? files : ON_FIREBASE), ...rest, '--workers=1', '--output', 'test-results/firebase'],
     {
       LUMORA_E2E_TARGET: 'firebase',
       LUMORA_E2E_DIST: dist,
@@ -74,9 +77,10 @@ process.on('exit', () => rmSync(RUN_DIR, { recursive: true, force: true }));
 build(`${RUN_DIR}/local`);
 const local = run('npx', ['playwright', 'test', ...args], { LUMORA_E2E_DIST: `${RUN_DIR}/local` });
 
-// The road is part of the run when no journey file is named, or when it is named.
+// The Firebase run follows when no journey file is named, or when one of its journeys is named.
 const files = args.filter((a) => a.endsWith('.ts'));
-const withRoad = files.length === 0 || files.some((f) => f.endsWith('road.e2e.ts'));
+const firebaseFiles = files.filter(onFirebase);
+const withRoad = files.length === 0 || firebaseFiles.length > 0;
 let remote = 0;
 if (withRoad && process.env.LUMORA_E2E_FIREBASE !== 'off') {
   // with-emulators.mjs runs a command of node_modules/.bin by its name: this script is named by
@@ -85,12 +89,7 @@ if (withRoad && process.env.LUMORA_E2E_FIREBASE !== 'off') {
   chmodSync(self, 0o755);
   remote = run(
     'node',
-    [
-      'scripts/with-emulators.mjs',
-      '../../scripts/run-e2e.mjs',
-      ...(files.length ? [ROAD] : []),
-      ...args.filter((a) => !a.endsWith('.ts')),
-    ],
+    ['scripts/with-emulators.mjs', '../../scripts/run-e2e.mjs', ...firebaseFiles, ...args.filter((a) => !a.endsWith('.ts'))],
     {
       LUMORA_E2E_STAGE: 'firebase',
       LUMORA_E2E_RUN_DIR: RUN_DIR,

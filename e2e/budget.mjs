@@ -3,7 +3,9 @@
 // - JavaScript downloaded before the first screen (gzip size), on the embedded store and with
 //   the Firebase adapter;
 // - time to the onboarding screen and to the guest home under 4x CPU slowdown and a slow mobile
-//   network, beside a baseline page (static HTML with one image) served the same way.
+//   network, beside a baseline page (static HTML with one image) served the same way;
+// - time to the onboarding screen of a repeat visit (the app then comes from the service
+//   worker's cache), under the same conditions, beside the same baseline;
 // - the longest task on the page's thread while the student report of a 5,000-user list is made
 //   and downloaded (the list screen must keep answering meanwhile), without and with 4x CPU
 //   slowdown of the page's thread, beside the same report built on the page itself (no worker).
@@ -52,16 +54,18 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+async function slowDown(cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+}
+
 async function newPage(browser, { throttle }) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  if (throttle) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  }
-  return { context, page };
+  if (throttle) await slowDown(cdp);
+  return { context, page, cdp };
 }
 
 /** gzip bytes of every script fetched until `ready` resolves. */
@@ -88,11 +92,11 @@ async function scriptBytes(browser, url, ready) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function timed(browser, url, steps) {
+async function timed(browser, url, steps, { throttle = true } = {}) {
   const out = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage(browser, { throttle: true });
-    const marks = await steps(page, url);
+    const { context, page, cdp } = await newPage(browser, { throttle });
+    const marks = await steps(page, url, cdp);
     out.push(marks);
     await context.close();
   }
@@ -300,6 +304,34 @@ async function main() {
       goal: '<= 100 ms',
       ok: inWorkerSlow.longest <= 100,
       note: `${inWorkerSlow.count} long tasks; the slowdown holds the page's thread, not the worker's`,
+    });
+
+    // A repeat visit: the first one (at full speed) leaves the app in the service worker's
+    // cache; the second is measured under the slow profile.
+    const repeat = await timed(
+      browser,
+      local,
+      async (page, url, cdp) => {
+        await page.goto(url);
+        await onboarding(page);
+        await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+          timeout: 120_000,
+        });
+        await slowDown(cdp);
+        const t0 = Date.now();
+        await page.goto(url);
+        await onboarding(page);
+        return { onboard: Date.now() - t0 };
+      },
+      { throttle: false },
+    );
+    record({
+      name: 'time to onboarding, repeat visit (same conditions)',
+      value: repeat.onboard,
+      unit: 'ms',
+      goal: '<= 1.5x the baseline page',
+      ok: repeat.onboard <= 1.5 * base.loaded,
+      note: `baseline page ${base.loaded} ms, ratio ${(repeat.onboard / base.loaded).toFixed(1)}x; app from the service worker's cache`,
     });
   } finally {
     await browser.close();

@@ -15,52 +15,14 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  type DocumentData,
-  type DocumentReference,
-  type DocumentSnapshot,
-  FieldPath,
-  type Firestore,
-  getDoc,
-  getDocs,
-  increment,
-  initializeFirestore,
-  limit,
-  memoryLocalCache,
-  onSnapshot,
-  orderBy,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Query,
-  query,
-  type QueryConstraint,
-  runTransaction,
-  setDoc,
-  terminate,
-  Timestamp,
-  updateDoc,
-  where,
-} from 'firebase/firestore';
 
 import type { Settings } from '../../settings';
-import { signInFailureCode, stripAuthPrefix } from '../authCodes';
-import {
-  type Account,
-  type Cloud,
-  CloudError,
-  type CollectionPath,
-  type DocPath,
-  type DocSnapshot,
-  type Fields,
-  type QuerySpec,
-  type Store,
-  type Transaction,
-  type Value,
-} from '../types';
+import { signInFailureCode } from '../authCodes';
+import { type Account, type Cloud, CloudError, type Store, type Unsubscribe } from '../types';
+import { guarded, toCloudError } from './errors';
+import type { ServerReach } from './store';
+
+export { toCloudError } from './errors';
 
 export type FirebaseConfig = Settings['firebase'];
 
@@ -78,30 +40,9 @@ export const SERVER_TIMEOUT_MS = 20_000;
 
 const browserOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
 
-function offlineError(): CloudError {
-  return new CloudError('unavailable', 'no network connection: this step needs the server');
-}
-
 export interface FirebaseCloud extends Cloud {
   /** Closes the connections of this cloud (tests; the app never closes its cloud). */
   close(): Promise<void>;
-}
-
-/** The SDK's failure, or anything else thrown, as a CloudError with the port's code text. */
-export function toCloudError(e: unknown): CloudError {
-  if (e instanceof CloudError) return e;
-  const raw = e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : undefined;
-  const code = typeof raw === 'string' && raw !== '' ? stripAuthPrefix(raw) : 'unknown';
-  const message = e instanceof Error ? e.message : String(e);
-  return new CloudError(code, message);
-}
-
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (e) {
-    throw toCloudError(e);
-  }
 }
 
 function hostPort(address: string): { host: string; port: number } {
@@ -113,216 +54,49 @@ function hostPort(address: string): { host: string; port: number } {
   return { host: address.slice(0, at), port };
 }
 
-// ---- values ---------------------------------------------------------------------------------
+// ---- the store, loaded on first use ---------------------------------------------------------
 
-// Only the port's values reach Firestore: a boolean, list or fraction written by mistake would be
-// stored, and then no query of the app would ever match it.
-function toStored(value: Value): unknown {
-  if (value === null || typeof value === 'string') return value;
-  if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new CloudError('invalid-argument', `numbers are whole numbers, got ${value}`);
-    return value;
-  }
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw new CloudError('invalid-argument', 'invalid date');
-    return Timestamp.fromDate(value);
-  }
-  throw new CloudError('invalid-argument', `unsupported value ${String(value)}`);
-}
-
-function checkPath(path: readonly string[], kind: 'document' | 'collection'): void {
-  const even = path.length % 2 === 0;
-  if (path.length === 0 || even !== (kind === 'document')) {
-    throw new CloudError('invalid-argument', `a ${kind} path has an ${kind === 'document' ? 'even' : 'odd'} number of segments`);
-  }
-  for (const segment of path) {
-    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
-      throw new CloudError('invalid-argument', `bad path segment "${segment}"`);
-    }
-  }
-}
-
-function toStoredFields(fields: Fields): DocumentData {
-  const out: DocumentData = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = toStored(v);
-  return out;
-}
-
-function fromStored(value: unknown): Value {
-  if (value instanceof Timestamp) return value.toDate();
-  return value as Value;
-}
-
-/** updateDoc's list form: each field name taken whole, even one holding a dot. */
-function updateArgs(fields: Fields): [FieldPath, unknown, ...unknown[]] {
-  const entries = Object.entries(fields);
-  if (entries.length === 0) throw new CloudError('invalid-argument', 'update needs at least one field');
-  const flat: unknown[] = [];
-  for (const [k, v] of entries) flat.push(new FieldPath(k), toStored(v));
-  return flat as [FieldPath, unknown, ...unknown[]];
-}
-
-function snapshot(snap: DocumentSnapshot): DocSnapshot {
-  const raw = snap.exists() ? snap.data() : undefined;
-  return {
-    exists: raw !== undefined,
-    id: snap.id,
-    data(): Fields {
-      if (raw === undefined) throw new CloudError('not-found', `no document ${snap.ref.path}`);
-      const out: Fields = {};
-      for (const [k, v] of Object.entries(raw)) out[k] = fromStored(v);
-      return out;
-    },
-    get(field: string): Value | undefined {
-      if (raw === undefined || !(field in raw)) return undefined;
-      return fromStored(raw[field]);
-    },
-  };
-}
-
-function byId(a: DocSnapshot, b: DocSnapshot): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-// ---- the store ------------------------------------------------------------------------------
-
-interface ServerReach {
-  isOnline: () => boolean;
-  timeoutMs: number;
-}
+type Opened = { store: Store; close(): Promise<void> };
 
 /**
- * A transaction reads and commits on the server: offline the SDK would retry it for minutes. It
- * fails at once with 'unavailable' when the device reports no connection, and after
- * `timeoutMs` when the server does not answer. The deadline never interrupts a commit already
- * on its way, so a step reported as failed has not been written.
+ * The Store port over a Firestore opened on the first call. Live listeners return their stop
+ * function at once; a stop before the store has opened cancels the listener.
  */
-function transaction<T>(
-  db: Firestore,
-  ref: (path: DocPath) => DocumentReference,
-  server: ServerReach,
-  fn: (tx: Transaction) => Promise<T>,
-): Promise<T> {
-  if (!server.isOnline()) return Promise.reject(offlineError());
-  return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    let committing = false;
-    let expired = false;
-    const settle = (done: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      done();
-    };
-    const timer = setTimeout(() => {
-      expired = true;
-      if (!committing) settle(() => reject(offlineError()));
-    }, server.timeoutMs);
-    // A CloudError thrown inside the step is not one the SDK retries: the transaction ends with it.
-    const reachable = () => {
-      if (expired || !server.isOnline()) throw offlineError();
-    };
-    runTransaction(
-      db,
-      async (t) => {
-        committing = false;
-        reachable();
-        const tx: Transaction = {
-          get: async (path) => {
-            reachable();
-            try {
-              return snapshot(await t.get(ref(path)));
-            } catch (e) {
-              if (toCloudError(e).code === 'unavailable') reachable();
-              throw e;
-            }
-          },
-          set: (path, fields) => {
-            t.set(ref(path), toStoredFields(fields));
-          },
-          update: (path, fields) => {
-            t.update(ref(path), ...updateArgs(fields));
-          },
-        };
-        const result = await fn(tx);
-        reachable();
-        committing = true;
-        return result;
+function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): Promise<void> } {
+  let opened: Promise<Opened> | null = null;
+  const ready = () => (opened ??= open());
+  const withStore = <T>(work: (s: Store) => Promise<T>): Promise<T> => guarded(async () => work((await ready()).store));
+  const listen = (start: (s: Store) => Unsubscribe, onError?: (e: CloudError) => void): Unsubscribe => {
+    let stop: Unsubscribe | null = null;
+    let stopped = false;
+    ready().then(
+      ({ store }) => {
+        if (!stopped) stop = start(store);
       },
-      // Several administrators' devices may take the next serial at the same moment: allow
-      // more retries than the SDK's default five before giving up.
-      { maxAttempts: 25 },
-    ).then(
-      (value) => settle(() => resolve(value)),
-      (e) => settle(() => reject(toCloudError(e))),
+      (e) => {
+        if (!stopped) onError?.(toCloudError(e));
+      },
     );
-  });
-}
-
-function makeStore(db: Firestore, server: ServerReach): Store {
-  const ref = (path: DocPath): DocumentReference => {
-    checkPath(path, 'document');
-    const [first, ...rest] = path as string[];
-    return doc(db, first, ...rest);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   };
-
-  const buildQuery = (path: CollectionPath, spec: QuerySpec): Query => {
-    checkPath(path, 'collection');
-    const [first, ...rest] = path as string[];
-    const constraints: QueryConstraint[] = [];
-    for (const f of spec.filters ?? []) {
-      const value = Array.isArray(f.value) ? f.value.map((v: Value) => toStored(v)) : toStored(f.value as Value);
-      constraints.push(where(new FieldPath(f.field), f.op, value));
-    }
-    if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), spec.orderBy.direction ?? 'asc'));
-    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    return query(collection(db, first, ...rest), ...constraints);
-  };
-
-  // Without an ordering the port promises document-id order. Firestore gives that too, except
-  // that an at-least filter orders by its own field first; sorting here keeps the promise.
-  const results = (docs: DocSnapshot[], spec: QuerySpec): DocSnapshot[] => (spec.orderBy ? docs : docs.sort(byId));
-
   return {
-    get: (path) => guarded(async () => snapshot(await getDoc(ref(path)))),
-    set: (path, fields) => guarded(() => setDoc(ref(path), toStoredFields(fields))),
-    update: (path, fields) => guarded(() => updateDoc(ref(path), ...updateArgs(fields))),
-    delete: (path) => guarded(() => deleteDoc(ref(path))),
-    increment: (path, field, amount) =>
-      guarded(() => {
-        if (!Number.isInteger(amount)) throw new CloudError('invalid-argument', `amount must be whole, got ${amount}`);
-        return updateDoc(ref(path), new FieldPath(field), increment(amount));
-      }),
-
-    listenDoc(path, onNext, onError) {
-      const fail = (e: unknown) => onError?.(toCloudError(e));
-      try {
-        return onSnapshot(ref(path), (snap) => onNext(snapshot(snap)), fail);
-      } catch (e) {
-        queueMicrotask(() => fail(e));
-        return () => undefined;
-      }
+    store: {
+      get: (path) => withStore((s) => s.get(path)),
+      set: (path, fields) => withStore((s) => s.set(path, fields)),
+      update: (path, fields) => withStore((s) => s.update(path, fields)),
+      delete: (path) => withStore((s) => s.delete(path)),
+      increment: (path, field, amount) => withStore((s) => s.increment(path, field, amount)),
+      query: (path, spec) => withStore((s) => s.query(path, spec)),
+      transaction: (fn) => withStore((s) => s.transaction(fn)),
+      listenDoc: (path, onNext, onError) => listen((s) => s.listenDoc(path, onNext, onError), onError),
+      listenQuery: (path, spec, onNext, onError) => listen((s) => s.listenQuery(path, spec, onNext, onError), onError),
     },
-
-    query: (path, spec = {}) =>
-      guarded(async () => {
-        const snap = await getDocs(buildQuery(path, spec));
-        return results(snap.docs.map(snapshot), spec);
-      }),
-
-    listenQuery(path, spec, onNext, onError) {
-      const fail = (e: unknown) => onError?.(toCloudError(e));
-      try {
-        // Only changes of the result reach the caller: metadata-only reports (a local write
-        // confirmed by the server) are not delivered, as includeMetadataChanges is off.
-        return onSnapshot(buildQuery(path, spec), (snap) => onNext(results(snap.docs.map(snapshot), spec)), fail);
-      } catch (e) {
-        queueMicrotask(() => fail(e));
-        return () => undefined;
-      }
+    close: async () => {
+      if (opened) await (await opened.catch(() => null))?.close();
     },
-
-    transaction: <T>(fn: (tx: Transaction) => Promise<T>) => transaction(db, ref, server, fn),
   };
 }
 
@@ -356,20 +130,10 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   if (!config.apiKey && !config.authEmulator) {
     throw new CloudError('invalid-argument', 'VITE_FIREBASE_API_KEY is not set (or name the emulators)');
   }
+  const emulator = config.firestoreEmulator ? hostPort(config.firestoreEmulator) : null;
   const name = options.appName ?? '[DEFAULT]';
   const app: FirebaseApp = initializeApp(appOptions(config), name);
 
-  // Records read once stay on the device (IndexedDB), shared by the app's open tabs: offline
-  // every list shows its last-known values, and follows the server again when it is back.
-  // Where no browser storage exists (tests under Node), the cache is in memory.
-  const persistent = typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
-  const db = initializeFirestore(app, {
-    localCache: persistent ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache(),
-  });
-  if (config.firestoreEmulator) {
-    const { host, port } = hostPort(config.firestoreEmulator);
-    connectFirestoreEmulator(db, host, port);
-  }
   // The session survives a restart (start-up reads it); no pop-up or redirect sign-in is used, so
   // none of its helpers (an iframe from the auth domain, which an Android WebView would load
   // for nothing) is set up. Where no browser storage exists (tests), the session is in memory.
@@ -390,11 +154,14 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     return aside.auth;
   };
 
+  const server: ServerReach = {
+    isOnline: options.isOnline ?? browserOnline,
+    timeoutMs: options.serverTimeoutMs ?? SERVER_TIMEOUT_MS,
+  };
+  const records = storeOnFirstUse(async () => (await import('./store')).openStore(app, emulator, server));
+
   return {
-    store: makeStore(db, {
-      isOnline: options.isOnline ?? browserOnline,
-      timeoutMs: options.serverTimeoutMs ?? SERVER_TIMEOUT_MS,
-    }),
+    store: records.store,
     auth: {
       async signIn(email, password) {
         try {
@@ -420,7 +187,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
       },
     },
     async close() {
-      await terminate(db).catch(() => undefined);
+      await records.close();
       const apps: FirebaseApp[] = aside.app ? [app, aside.app] : [app];
       await Promise.all(apps.map((a) => deleteApp(a).catch(() => undefined)));
     },

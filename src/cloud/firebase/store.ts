@@ -1,0 +1,281 @@
+// The records half of the Firebase adapter: Cloud Firestore behind the Store port. Loaded on the
+// first use of the store, so that a screen that needs only the account state (the onboarding)
+// starts without the Firestore SDK.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  FieldPath,
+  type Firestore,
+  getDoc,
+  getDocs,
+  increment,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Query,
+  query,
+  type QueryConstraint,
+  runTransaction,
+  setDoc,
+  terminate,
+  Timestamp,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+import {
+  CloudError,
+  type CollectionPath,
+  type DocPath,
+  type DocSnapshot,
+  type Fields,
+  type QuerySpec,
+  type Store,
+  type Transaction,
+  type Value,
+} from '../types';
+import { guarded, toCloudError } from './errors';
+
+function offlineError(): CloudError {
+  return new CloudError('unavailable', 'no network connection: this step needs the server');
+}
+
+// ---- values ---------------------------------------------------------------------------------
+
+// Only the port's values reach Firestore: a boolean, list or fraction written by mistake would be
+// stored, and then no query of the app would ever match it.
+function toStored(value: Value): unknown {
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new CloudError('invalid-argument', `numbers are whole numbers, got ${value}`);
+    return value;
+  }
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new CloudError('invalid-argument', 'invalid date');
+    return Timestamp.fromDate(value);
+  }
+  throw new CloudError('invalid-argument', `unsupported value ${String(value)}`);
+}
+
+function checkPath(path: readonly string[], kind: 'document' | 'collection'): void {
+  const even = path.length % 2 === 0;
+  if (path.length === 0 || even !== (kind === 'document')) {
+    throw new CloudError('invalid-argument', `a ${kind} path has an ${kind === 'document' ? 'even' : 'odd'} number of segments`);
+  }
+  for (const segment of path) {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
+      throw new CloudError('invalid-argument', `bad path segment "${segment}"`);
+    }
+  }
+}
+
+function toStoredFields(fields: Fields): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = toStored(v);
+  return out;
+}
+
+function fromStored(value: unknown): Value {
+  if (value instanceof Timestamp) return value.toDate();
+  return value as Value;
+}
+
+/** updateDoc's list form: each field name taken whole, even one holding a dot. */
+function updateArgs(fields: Fields): [FieldPath, unknown, ...unknown[]] {
+  const entries = Object.entries(fields);
+  if (entries.length === 0) throw new CloudError('invalid-argument', 'update needs at least one field');
+  const flat: unknown[] = [];
+  for (const [k, v] of entries) flat.push(new FieldPath(k), toStored(v));
+  return flat as [FieldPath, unknown, ...unknown[]];
+}
+
+function snapshot(snap: DocumentSnapshot): DocSnapshot {
+  const raw = snap.exists() ? snap.data() : undefined;
+  return {
+    exists: raw !== undefined,
+    id: snap.id,
+    data(): Fields {
+      if (raw === undefined) throw new CloudError('not-found', `no document ${snap.ref.path}`);
+      const out: Fields = {};
+      for (const [k, v] of Object.entries(raw)) out[k] = fromStored(v);
+      return out;
+    },
+    get(field: string): Value | undefined {
+      if (raw === undefined || !(field in raw)) return undefined;
+      return fromStored(raw[field]);
+    },
+  };
+}
+
+function byId(a: DocSnapshot, b: DocSnapshot): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+// ---- the store ------------------------------------------------------------------------------
+
+export interface ServerReach {
+  isOnline: () => boolean;
+  timeoutMs: number;
+}
+
+/**
+ * A transaction reads and commits on the server: offline the SDK would retry it for minutes. It
+ * fails at once with 'unavailable' when the device reports no connection, and after
+ * `timeoutMs` when the server does not answer. The deadline never interrupts a commit already
+ * on its way, so a step reported as failed has not been written.
+ */
+function transaction<T>(
+  db: Firestore,
+  ref: (path: DocPath) => DocumentReference,
+  server: ServerReach,
+  fn: (tx: Transaction) => Promise<T>,
+): Promise<T> {
+  if (!server.isOnline()) return Promise.reject(offlineError());
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    let committing = false;
+    let expired = false;
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(() => {
+      expired = true;
+      if (!committing) settle(() => reject(offlineError()));
+    }, server.timeoutMs);
+    // A CloudError thrown inside the step is not one the SDK retries: the transaction ends with it.
+    const reachable = () => {
+      if (expired || !server.isOnline()) throw offlineError();
+    };
+    runTransaction(
+      db,
+      async (t) => {
+        committing = false;
+        reachable();
+        const tx: Transaction = {
+          get: async (path) => {
+            reachable();
+            try {
+              return snapshot(await t.get(ref(path)));
+            } catch (e) {
+              if (toCloudError(e).code === 'unavailable') reachable();
+              throw e;
+            }
+          },
+          set: (path, fields) => {
+            t.set(ref(path), toStoredFields(fields));
+          },
+          update: (path, fields) => {
+            t.update(ref(path), ...updateArgs(fields));
+          },
+        };
+        const result = await fn(tx);
+        reachable();
+        committing = true;
+        return result;
+      },
+      // Several administrators' devices may take the next serial at the same moment: allow
+      // more retries than the SDK's default five before giving up.
+      { maxAttempts: 25 },
+    ).then(
+      (value) => settle(() => resolve(value)),
+      (e) => settle(() => reject(toCloudError(e))),
+    );
+  });
+}
+
+function makeStore(db: Firestore, server: ServerReach): Store {
+  const ref = (path: DocPath): DocumentReference => {
+    checkPath(path, 'document');
+    const [first, ...rest] = path as string[];
+    return doc(db, first, ...rest);
+  };
+
+  const buildQuery = (path: CollectionPath, spec: QuerySpec): Query => {
+    checkPath(path, 'collection');
+    const [first, ...rest] = path as string[];
+    const constraints: QueryConstraint[] = [];
+    for (const f of spec.filters ?? []) {
+      const value = Array.isArray(f.value) ? f.value.map((v: Value) => toStored(v)) : toStored(f.value as Value);
+      constraints.push(where(new FieldPath(f.field), f.op, value));
+    }
+    if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), spec.orderBy.direction ?? 'asc'));
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return query(collection(db, first, ...rest), ...constraints);
+  };
+
+  // Without an ordering the port promises document-id order. Firestore gives that too, except
+  // that an at-least filter orders by its own field first; sorting here keeps the promise.
+  const results = (docs: DocSnapshot[], spec: QuerySpec): DocSnapshot[] => (spec.orderBy ? docs : docs.sort(byId));
+
+  return {
+    get: (path) => guarded(async () => snapshot(await getDoc(ref(path)))),
+    set: (path, fields) => guarded(() => setDoc(ref(path), toStoredFields(fields))),
+    update: (path, fields) => guarded(() => updateDoc(ref(path), ...updateArgs(fields))),
+    delete: (path) => guarded(() => deleteDoc(ref(path))),
+    increment: (path, field, amount) =>
+      guarded(() => {
+        if (!Number.isInteger(amount)) throw new CloudError('invalid-argument', `amount must be whole, got ${amount}`);
+        return updateDoc(ref(path), new FieldPath(field), increment(amount));
+      }),
+
+    listenDoc(path, onNext, onError) {
+      const fail = (e: unknown) => onError?.(toCloudError(e));
+      try {
+        return onSnapshot(ref(path), (snap) => onNext(snapshot(snap)), fail);
+      } catch (e) {
+        queueMicrotask(() => fail(e));
+        return () => undefined;
+      }
+    },
+
+    query: (path, spec = {}) =>
+      guarded(async () => {
+        const snap = await getDocs(buildQuery(path, spec));
+        return results(snap.docs.map(snapshot), spec);
+      }),
+
+    listenQuery(path, spec, onNext, onError) {
+      const fail = (e: unknown) => onError?.(toCloudError(e));
+      try {
+        // Only changes of the result reach the caller: metadata-only reports (a local write
+        // confirmed by the server) are not delivered, as includeMetadataChanges is off.
+        return onSnapshot(buildQuery(path, spec), (snap) => onNext(results(snap.docs.map(snapshot), spec)), fail);
+      } catch (e) {
+        queueMicrotask(() => fail(e));
+        return () => undefined;
+      }
+    },
+
+    transaction: <T>(fn: (tx: Transaction) => Promise<T>) => transaction(db, ref, server, fn),
+  };
+}
+
+/** Opens Firestore on `app` (on the emulator, when one is named). */
+export function openStore(
+  app: FirebaseApp,
+  emulator: { host: string; port: number } | null,
+  server: ServerReach,
+): { store: Store; close(): Promise<void> } {
+  // Records read once stay on the device (IndexedDB), shared by the app's open tabs: offline
+  // every list shows its last-known values, and follows the server again when it is back.
+  // Where no browser storage exists (tests under Node), the cache is in memory.
+  const persistent = typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
+  const db = initializeFirestore(app, {
+    localCache: persistent ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache(),
+  });
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return { store: makeStore(db, server), close: () => terminate(db).catch(() => undefined) };
+}

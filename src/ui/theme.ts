@@ -1,24 +1,158 @@
 // The app's look: a blue Material theme (light or dark following the system), the shared colours,
 // field and container decorations, and the named text styles.
+//
+// Colours that change with the mode are CSS custom properties (`--lm-*`), set on the page root by
+// the theme's baseline from `appColors(mode)`. Screens use them through `surface`, `ink` and the
+// text styles, so one style works in sx, in inline styles and in plain style sheets alike, and
+// every screen follows the mode without reading it. Each property carries its light value as a
+// fallback, for pieces drawn outside the theme.
 import type { SxProps } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
 
+export type Mode = 'light' | 'dark';
+
+/** The colours that differ between light and dark mode. */
+export interface AppColors {
+  /** Body text, headings and labels on a page or a surface. */
+  text: string;
+  /** Secondary lines and small labels on a page or a surface. */
+  textSecondary: string;
+  /** The grey video headings. */
+  textMuted: string;
+  /** The accent where it is text or an icon on a page or a surface. */
+  accentText: string;
+  /** Warnings and delete icons, and confirming icons, on a page or a surface. */
+  danger: string;
+  success: string;
+  /** Page backgrounds: plain, the administrator's grey, the student screens' blue tint. */
+  page: string;
+  pageAlt: string;
+  pageTint: string;
+  /** Cards, containers, dialogs, the drawer, menus. */
+  surface: string;
+  /** The fill of text fields and drop-downs. */
+  field: string;
+  /** Pale tiles of the subjects screen (four hues in turn). */
+  tiles: readonly [string, string, string, string];
+  /** App bar background (a grey family). */
+  appbar: string;
+  /** Card shadows. */
+  cardShadow: string;
+}
+
+const light: AppColors = {
+  text: '#000',
+  textSecondary: 'rgba(0,0,0,0.62)',
+  textMuted: 'rgba(0,0,0,0.6)',
+  accentText: '#1565c0',
+  danger: '#c62828',
+  success: '#2e7d32',
+  page: '#fff',
+  pageAlt: '#f4f6f8',
+  pageTint: '#f4f6fb',
+  surface: '#fff',
+  field: '#fff',
+  tiles: ['#e3f2fd', '#fff3e0', '#e8f5e9', '#fce4ec'],
+  appbar: '#546e7a',
+  cardShadow: 'rgba(0,0,0,0.15)',
+};
+
+const dark: AppColors = {
+  text: '#ececec',
+  textSecondary: 'rgba(255,255,255,0.72)',
+  textMuted: 'rgba(255,255,255,0.66)',
+  accentText: '#90caf9',
+  danger: '#ff8a80',
+  success: '#81c784',
+  page: '#121212',
+  pageAlt: '#101316',
+  pageTint: '#0f131a',
+  surface: '#1e2329',
+  field: '#1a1e23',
+  tiles: ['#14273b', '#33240f', '#152a18', '#34161f'],
+  appbar: '#37474f',
+  cardShadow: 'rgba(0,0,0,0.5)',
+};
+
+export function appColors(mode: Mode): AppColors {
+  return mode === 'dark' ? dark : light;
+}
+
+const cssName = (key: string) => `--lm-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+
+/** The custom properties of one mode, for the page root. */
+export function appColorVars(mode: Mode): Record<string, string> {
+  const c = appColors(mode);
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(c)) {
+    if (typeof v === 'string') out[cssName(k)] = v;
+    else (v as readonly string[]).forEach((x, i) => (out[cssName(`${k}${i}`)] = x));
+  }
+  return out;
+}
+
+const ref = (key: string, fallback: string) => `var(${cssName(key)}, ${fallback})`;
+
+/** The mode-following colours, as values for sx, inline styles or style sheets. */
+export const ink = {
+  text: ref('text', light.text),
+  textSecondary: ref('textSecondary', light.textSecondary),
+  textMuted: ref('textMuted', light.textMuted),
+  accentText: ref('accentText', light.accentText),
+  danger: ref('danger', light.danger),
+  success: ref('success', light.success),
+  appbar: ref('appbar', light.appbar),
+  cardShadow: ref('cardShadow', light.cardShadow),
+};
+
+/** The mode-following backgrounds. */
+export const surface = {
+  page: ref('page', light.page),
+  pageAlt: ref('pageAlt', light.pageAlt),
+  pageTint: ref('pageTint', light.pageTint),
+  card: ref('surface', light.surface),
+  field: ref('field', light.field),
+  tiles: light.tiles.map((t, i) => ref(`tiles${i}`, t)),
+};
+
+/** Colours that stay the same in both modes (text on them is chosen to read on them). */
 export const colors = {
   /** Accent of buttons, icons, dividers and message bars. */
   btncolor: '#1565c0',
   fcscolor: '#17a6e6',
   fcsoutcolor: '#ccdeff',
   tilebkd: '#fe9d53',
-  /** App bar background (a grey family). */
-  appbarcolor: '#546e7a',
+  /** App bar background (a grey family); follows the mode. */
+  appbarcolor: ink.appbar,
   shadow: 'rgba(201, 160, 229, 0.2)',
+  /** The light orange of the guest home's tiles and offer card. */
+  lightOrange: '#FFCC80',
+  /** The accent at 80 % opacity of the free-class tiles, one shade deeper so white text reads on it. */
+  accentTile: 'rgba(13, 71, 161, 0.8)',
+  /** Cards of removed and of admitted students. */
+  removed: '#c62828',
+  admitted: '#2e7d32',
+  /** Cards of students not yet contacted (a grey green). */
+  notContacted: '#A3C1AD',
+  /** Text on coloured cards (accent, green, red) and its secondary line. */
+  onAccent: '#fff',
+  onAccentMuted: 'rgba(255,255,255,0.92)',
+  /** Text on the light fixed colours (orange, grey green, white picture boxes) and its secondary line. */
+  onLight: '#1a1a1a',
+  onLightMuted: 'rgba(0,0,0,0.72)',
+  /** The white boxes behind pictures, in both modes. */
+  pictureBox: '#fff',
 };
 
+// The Malayalam face follows the Latin one in every stack: it covers only Malayalam characters, so
+// Latin text keeps its face and the Malayalam file is fetched only when Malayalam text is drawn.
+const MALAYALAM = '"Noto Sans Malayalam"';
+
 export const fonts = {
-  josefin: '"Josefin Sans", "Roboto", "Helvetica", "Arial", sans-serif',
-  montserrat: '"Montserrat", "Roboto", "Helvetica", "Arial", sans-serif',
+  josefin: `"Josefin Sans", ${MALAYALAM}, "Roboto", "Helvetica", "Arial", sans-serif`,
+  montserrat: `"Montserrat", ${MALAYALAM}, "Roboto", "Helvetica", "Arial", sans-serif`,
   /** Stands in for "Brittany Signature". */
-  signature: '"Brittany Signature", "Great Vibes", cursive',
+  signature: `"Brittany Signature", "Great Vibes", ${MALAYALAM}, cursive`,
 };
 
 type Style = { fontFamily: string; fontSize: number; color: string; fontStyle: 'normal' };
@@ -29,53 +163,75 @@ const style = (fontFamily: string, fontSize: number, color: string): Style => ({
   fontStyle: 'normal',
 });
 
-/** The named text styles. */
+/** The named text styles. Black text follows the mode; white text sits on coloured surfaces. */
 export const text = {
-  normal: style(fonts.josefin, 16, '#000'),
-  login: style(fonts.josefin, 18, '#000'),
-  headingstyle: style(fonts.signature, 19, '#000'),
-  mainheadstyle: style(fonts.josefin, 32, '#000'),
-  videohead: style(fonts.josefin, 26, 'rgba(0,0,0,0.45)'),
-  adminhead: style(fonts.josefin, 22, '#000'),
-  reward: style(fonts.josefin, 22, '#fff'),
-  appbar: style(fonts.josefin, 16, '#fff'),
-  tilestyle: style(fonts.josefin, 14, '#000'),
-  featuresmain: style(fonts.josefin, 18, '#fff'),
-  featuressub: style(fonts.josefin, 14, '#fff'),
-  premium: style(fonts.josefin, 20, '#fff'),
-  blurd: style(fonts.josefin, 14, 'rgba(255,255,255,0.54)'),
-  tabheading1: style(fonts.montserrat, 18, '#fff'),
-  btnnormal: { fontFamily: fonts.josefin, fontSize: 16, color: '#fff', fontStyle: 'normal' as const },
+  normal: style(fonts.josefin, 16, ink.text),
+  login: style(fonts.josefin, 18, ink.text),
+  headingstyle: style(fonts.signature, 19, ink.text),
+  mainheadstyle: style(fonts.josefin, 32, ink.text),
+  videohead: style(fonts.josefin, 26, ink.textMuted),
+  adminhead: style(fonts.josefin, 22, ink.text),
+  reward: style(fonts.josefin, 22, colors.onAccent),
+  appbar: style(fonts.josefin, 16, colors.onAccent),
+  tilestyle: style(fonts.josefin, 14, ink.text),
+  featuresmain: style(fonts.josefin, 18, colors.onAccent),
+  featuressub: style(fonts.josefin, 14, colors.onAccent),
+  premium: style(fonts.josefin, 20, colors.onAccent),
+  blurd: style(fonts.josefin, 14, colors.onAccentMuted),
+  tabheading1: style(fonts.montserrat, 18, colors.onAccent),
+  btnnormal: { fontFamily: fonts.josefin, fontSize: 16, color: colors.onAccent, fontStyle: 'normal' as const },
 };
 
-export const containerDecoration: SxProps<Theme> = { bgcolor: '#fff', borderRadius: '10px' };
+export const containerDecoration: SxProps<Theme> = { bgcolor: surface.card, borderRadius: '10px' };
 
 export const formcontainerdecoration: SxProps<Theme> = {
-  bgcolor: '#fff',
+  bgcolor: surface.card,
   borderRadius: '10px',
   boxShadow: `0 3px 2px 2px ${colors.shadow}`,
 };
 
-/** The shared field decoration: white fill, fcscolor border when focused, grey otherwise. */
+/** The shared field decoration: field fill, fcscolor border when focused, grey otherwise. */
 export const input: SxProps<Theme> = {
   '& .MuiOutlinedInput-root': {
-    bgcolor: '#fff',
+    bgcolor: surface.field,
     '& fieldset': { borderColor: 'grey.500', borderWidth: 1 },
     '&.Mui-focused fieldset': { borderColor: colors.fcscolor, borderWidth: 2 },
   },
-  '& .MuiInputBase-input::placeholder': { color: 'grey.600', opacity: 1 },
+  '& .MuiInputBase-input::placeholder': { color: ink.textSecondary, opacity: 1 },
 };
 
-export function createLumoraTheme(mode: 'light' | 'dark'): Theme {
+/**
+ * The administrator's screens on a wide window: content centred at a readable width (forms and
+ * lists); on a phone it is the full width, as before.
+ */
+export const readable = (maxWidth = 720): SxProps<Theme> => ({ width: '100%', maxWidth, mx: 'auto' });
+
+export function createLumoraTheme(mode: Mode): Theme {
+  const c = appColors(mode);
   return createTheme({
     palette: {
       mode,
-      primary: { main: '#1976d2' },
+      primary: { main: mode === 'dark' ? '#90caf9' : '#1976d2' },
       secondary: { main: colors.btncolor },
+      background: { default: c.page, paper: c.surface },
+      text: { primary: c.text, secondary: c.textSecondary },
     },
     typography: { fontFamily: fonts.josefin },
     shape: { borderRadius: 10 },
-    // Captions show exactly as written, not upper-cased.
-    components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':root': { ...appColorVars(mode), colorScheme: mode },
+          // Helper texts and messages keep their blanks as written.
+          '.MuiFormHelperText-root, .MuiAlert-message, .MuiSnackbarContent-message, .MuiDialogContentText-root': {
+            whiteSpace: 'pre-wrap',
+          },
+        },
+      },
+      // Captions show exactly as written, not upper-cased.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Dark surfaces keep the one surface colour (no lighter overlay per elevation).
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    },
   });
 }

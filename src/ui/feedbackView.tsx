@@ -35,7 +35,7 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onCloseAlert 
           message={snack?.message}
           sx={{
             bgcolor: snack?.background ?? colors.btncolor,
-            color: snack?.color ?? '#fff',
+            color: snack?.color ?? colors.onAccent,
             fontSize: snack?.fontSize,
             width: '100%',
           }}

@@ -38,6 +38,8 @@ export interface AppColors {
   appbar: string;
   /** Card shadows. */
   cardShadow: string;
+  /** Behind the logo, whose lettering is dark: none on light pages, a white card on dark ones. */
+  logoBackdrop: string;
 }
 
 const light: AppColors = {
@@ -55,6 +57,7 @@ const light: AppColors = {
   tiles: ['#e3f2fd', '#fff3e0', '#e8f5e9', '#fce4ec'],
   appbar: '#546e7a',
   cardShadow: 'rgba(0,0,0,0.15)',
+  logoBackdrop: 'transparent',
 };
 
 const dark: AppColors = {
@@ -72,6 +75,7 @@ const dark: AppColors = {
   tiles: ['#14273b', '#33240f', '#152a18', '#34161f'],
   appbar: '#37474f',
   cardShadow: 'rgba(0,0,0,0.5)',
+  logoBackdrop: '#fff',
 };
 
 export function appColors(mode: Mode): AppColors {
@@ -113,6 +117,7 @@ export const surface = {
   card: ref('surface', light.surface),
   field: ref('field', light.field),
   tiles: light.tiles.map((t, i) => ref(`tiles${i}`, t)),
+  logo: ref('logoBackdrop', light.logoBackdrop),
 };
 
 /** Colours that stay the same in both modes (text on them is chosen to read on them). */
@@ -142,6 +147,8 @@ export const colors = {
   onLightMuted: 'rgba(0,0,0,0.72)',
   /** The white boxes behind pictures, in both modes. */
   pictureBox: '#fff',
+  /** The frame behind the video player. */
+  player: '#000',
 };
 
 // The Malayalam face follows the Latin one in every stack: it covers only Malayalam characters, so
@@ -213,6 +220,8 @@ export function createLumoraTheme(mode: Mode): Theme {
       mode,
       primary: { main: mode === 'dark' ? '#90caf9' : '#1976d2' },
       secondary: { main: colors.btncolor },
+      // Field messages and error labels read on the dark surfaces too.
+      ...(mode === 'dark' ? { error: { main: c.danger } } : {}),
       background: { default: c.page, paper: c.surface },
       text: { primary: c.text, secondary: c.textSecondary },
     },
@@ -229,7 +238,20 @@ export function createLumoraTheme(mode: Mode): Theme {
         },
       },
       // Captions show exactly as written, not upper-cased.
-      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Filled buttons are the accent with white captions in both modes.
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: { backgroundColor: colors.btncolor, color: colors.onAccent },
+              },
+            ],
+          },
+        },
+      },
       // Dark surfaces keep the one surface colour (no lighter overlay per elevation).
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },

@@ -14,7 +14,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
-import { colors, formcontainerdecoration, input, text } from '../../ui/theme';
+import { colors, formcontainerdecoration, input, surface, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
 
 export const apptitle = 'Back to Dashboard';
@@ -25,7 +25,7 @@ export function AdminBar({ title = apptitle, actions }: { title?: string; action
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.appbarcolor }}>
       <Toolbar variant="dense">
         {nav.canPop() && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff', mr: 1 }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent, mr: 1 }}>
             <ArrowBackIcon />
           </IconButton>
         )}
@@ -73,12 +73,12 @@ export const wideButton = {
   height: 50,
   alignSelf: 'center',
   bgcolor: colors.btncolor,
-  color: '#fff',
+  color: colors.onAccent,
   '&:hover': { bgcolor: colors.btncolor },
 } as const;
 
 /** The message bar of these screens: white text of size 20 on the accent colour. */
-export const SNACK = { color: '#fff', background: colors.btncolor, fontSize: 20 } as const;
+export const SNACK = { color: colors.onAccent, background: colors.btncolor, fontSize: 20 } as const;
 
 /** On opening without a signed-in account, goes to "/login" and clears the history. */
 export function useLoginGuard(): void {
@@ -158,7 +158,7 @@ export interface LookupFormProps {
  */
 export function LookupForm(p: LookupFormProps) {
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
       <AdminBar />
       <Box sx={{ px: 2 }}>
         <AdminHeading>{p.heading}</AdminHeading>
@@ -191,7 +191,7 @@ export function LookupForm(p: LookupFormProps) {
               variant="contained"
               disabled={p.busy}
               onClick={p.onPress}
-              startIcon={p.busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Working" /> : undefined}
+              startIcon={p.busy ? <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label="Working" /> : undefined}
               sx={wideButton}
             >
               {p.button}

@@ -26,7 +26,7 @@ import { useServices } from '../../app/services';
 import { type AnyScreen, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
-import { colors, text } from '../../ui/theme';
+import { colors, surface, text } from '../../ui/theme';
 import {
   AddCourse,
   AddExam,
@@ -85,6 +85,9 @@ const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
   ['status', 'status'],
   ['sms', 'msg'],
 ];
+
+/** The widest the tile grid grows on a wide window (five tiles a row), centred. */
+const TILES_WIDTH = 1040;
 
 export function Admindash(props: AdmindashProps) {
   const { cloud, platform, run } = useServices();
@@ -146,29 +149,43 @@ export function Admindash(props: AdmindashProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6f8' }}>
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: surface.pageAlt }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar variant="dense">
           <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
             Dashboard
           </Typography>
           {cloud.maintenance && (
-            <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: '#fff' }}>
+            <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: colors.onAccent }}>
               <SaveAltIcon />
             </IconButton>
           )}
-          <IconButton aria-label="Logout" onClick={() => void logout()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Logout" onClick={() => void logout()} sx={{ color: colors.onAccent }}>
             <LogoutIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: '#fff' }}>
+      <Box sx={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
+        <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
         <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
+        </Box>
       </Box>
       <Box
         component="nav"
         aria-label="Administration"
-        sx={{ flexGrow: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', p: '10px', alignContent: 'start' }}
+        sx={{
+          flexGrow: 1,
+          display: 'grid',
+          // Two tiles a row on a phone, more (of a tile's own width) on a tablet or a laptop.
+          gridTemplateColumns: { xs: '1fr 1fr', sm: 'repeat(auto-fill, minmax(180px, 1fr))' },
+          gap: '10px',
+          p: '10px',
+          alignContent: 'start',
+          width: '100%',
+          maxWidth: TILES_WIDTH,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
       >
         {ACTIONS.map((a, i) => {
           const Icon = a.icon;
@@ -188,7 +205,7 @@ export function Admindash(props: AdmindashProps) {
                 boxShadow: 1,
               }}
             >
-              <Icon sx={{ fontSize: 26, color: '#fff' }} />
+              <Icon sx={{ fontSize: 26, color: colors.onAccent }} />
               <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
             </ButtonBase>
           );

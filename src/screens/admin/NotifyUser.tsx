@@ -11,12 +11,12 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { colors, input } from '../../ui/theme';
+import { colors, input, surface } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
 import { DEFAULT_NOTICE } from './adminRecords';
 import { AdminBar, AdminHeading, FormBox } from './AdminScaffold';
 
-const actionButton = { bgcolor: colors.btncolor, color: '#fff', minWidth: 100, '&:hover': { bgcolor: colors.btncolor } } as const;
+const actionButton = { bgcolor: colors.btncolor, color: colors.onAccent, minWidth: 100, '&:hover': { bgcolor: colors.btncolor } } as const;
 
 export function NotifyUser() {
   const { cloud } = useServices();
@@ -90,7 +90,7 @@ export function NotifyUser() {
 
   return (
     <ConnectivityGate form="short">
-      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+      <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
         <AdminBar />
         <Box sx={{ px: 2 }}>
           <AdminHeading>Create Notification</AdminHeading>

@@ -15,7 +15,7 @@ import { userPath, writeWithNextRefId } from '../../records';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { colors, input } from '../../ui/theme';
+import { colors, ink, input, surface } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
 import { adminStudentRecord, creditReferrer, type RegistrationForm, registrationReferrer } from './adminRecords';
 import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
@@ -79,7 +79,7 @@ export function RegisterAdmin() {
           title: 'Register Error',
           message: registerAdminFailure(code),
           buttons: ['Ok'],
-          titleStyle: { color: '#d32f2f' },
+          titleStyle: { color: ink.danger },
           buttonStyle: { color: colors.btncolor },
         });
         return;
@@ -117,7 +117,7 @@ export function RegisterAdmin() {
 
   return (
     <ConnectivityGate form="short">
-      <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+      <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
         <AdminBar />
         <Box sx={{ px: 2 }}>
           <AdminHeading>Register New User</AdminHeading>
@@ -192,7 +192,7 @@ export function RegisterAdmin() {
                 variant="contained"
                 disabled={busy}
                 onClick={() => void register()}
-                startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Saving" /> : <SaveIcon />}
+                startIcon={busy ? <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label="Saving" /> : <SaveIcon />}
                 sx={wideButton}
               >
                 Register

@@ -12,7 +12,7 @@ import { useServices } from '../../app/services';
 import type { DocSnapshot, Fields, Store } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { colors, fonts, text } from '../../ui/theme';
+import { colors, fonts, surface, text } from '../../ui/theme';
 import { UserDetails } from '../registry';
 import { STATUS } from './adminRecords';
 import { AdminBar } from './AdminScaffold';
@@ -52,9 +52,17 @@ export function narrow(fetched: readonly SearchResult[], typed: string): SearchR
 
 const CARD_HEIGHT = 72;
 const GAP = 8;
-const CONTACT_GREY = '#A3C1AD';
+const readableBox = { maxWidth: 720, mx: 'auto', boxSizing: 'border-box' } as const;
+const CONTACT_GREY = colors.notContacted;
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The account status as a short word for the result's chip. */
+export function statusWord(fields: Fields): string {
+  if (fields.status === STATUS.removed) return 'Removed';
+  if (fields.status === STATUS.waiting) return 'Waiting';
+  return 'Admitted';
+}
 
 /** Waiting for admission and not yet contacted: such applicants stand out. */
 export function uncontacted(fields: Fields): boolean {
@@ -64,21 +72,32 @@ export function uncontacted(fields: Fields): boolean {
 // The cards are plain elements styled by one small style sheet: dozens of them are redrawn per
 // keystroke, and class names are the cheapest way to style them.
 const CSS = `
-.lumora-results{margin:0 12px}
+.lumora-results{margin:0 auto;padding:0 12px;max-width:720px}
 .lumora-result{display:block;width:100%;height:${CARD_HEIGHT}px;margin:0 0 ${GAP}px;padding:4px;border:0;border-radius:10px;background:${colors.btncolor};text-align:left;cursor:pointer}
-.lumora-result-inner{display:flex;flex-direction:column;justify-content:center;height:100%;padding:0 16px;border-radius:8px;overflow:hidden;background:${CONTACT_GREY}}
-.lumora-result-inner.waiting{background:${colors.btncolor}}
+.lumora-result.removed{background:${colors.removed}}
+.lumora-result.admitted{background:${colors.admitted}}
+.lumora-result-inner{display:flex;align-items:center;gap:8px;height:100%;padding:0 12px 0 16px;border-radius:8px;overflow:hidden;background:${CONTACT_GREY}}
+.lumora-result-lines{flex:1;min-width:0}
 .lumora-result p{margin:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:${fonts.josefin}}
-.lumora-result .name{font-size:${text.btnnormal.fontSize}px;color:${text.btnnormal.color}}
-.lumora-result .class{font-size:${text.blurd.fontSize}px;color:${text.blurd.color}}
+.lumora-result .name{font-size:${text.btnnormal.fontSize}px;color:${colors.onLight}}
+.lumora-result .class{font-size:${text.blurd.fontSize}px;color:${colors.onLightMuted}}
+.lumora-result-inner.waiting{background:${colors.btncolor}}
+.lumora-result-inner.waiting .name{color:${colors.onAccent}}
+.lumora-result-inner.waiting .class{color:${colors.onAccentMuted}}
+.lumora-result .chip{flex-shrink:0;padding:2px 8px;border-radius:10px;background:${colors.pictureBox};font:600 12px/1.4 ${fonts.josefin};color:${colors.btncolor}}
+.lumora-result.removed .chip{color:${colors.removed}}
+.lumora-result.admitted .chip{color:${colors.admitted}}
 `;
 
 const ResultCard = memo(function ResultCard({ result, onOpen }: { result: SearchResult; onOpen: (r: SearchResult) => void }) {
   return (
-    <button type="button" className="lumora-result" onClick={() => onOpen(result)}>
+    <button type="button" className={`lumora-result ${statusWord(result.fields).toLowerCase()}`} onClick={() => onOpen(result)}>
       <span className={uncontacted(result.fields) ? 'lumora-result-inner waiting' : 'lumora-result-inner'}>
-        <p className="name">{str(result.fields.fullname)}</p>
-        <p className="class">{str(result.fields.class)}</p>
+        <span className="lumora-result-lines">
+          <p className="name">{str(result.fields.fullname)}</p>
+          <p className="class">{str(result.fields.class)}</p>
+        </span>
+        <span className="chip">{statusWord(result.fields)}</span>
       </span>
     </button>
   );
@@ -168,7 +187,7 @@ export function SearchPage() {
       <>
         <style>{CSS}</style>
         <AdminBar title="Search Students" />
-        <Box sx={{ p: 1.5 }}>
+        <Box sx={{ p: 1.5, ...readableBox }}>
           <TextField
             placeholder="Enter student name"
             onChange={(e) => initiateSearch(e.target.value)}
@@ -183,7 +202,7 @@ export function SearchPage() {
               },
               htmlInput: { enterKeyHint: 'search', type: 'search', 'aria-label': 'Enter student name' },
             }}
-            sx={{ '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 }, bgcolor: '#fff' }}
+            sx={{ '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 }, '& .MuiOutlinedInput-root': { bgcolor: surface.field } }}
           />
         </Box>
       </>
@@ -198,7 +217,7 @@ export function SearchPage() {
   const before = items.length > 0 ? items[0].start - margin : 0;
   const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1].end - margin) : 0;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 2 }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 2 }}>
       {header}
       <div ref={listRef} role="list" aria-label="Results" className="lumora-results">
         <div style={{ height: before }} />

@@ -16,7 +16,7 @@ import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { _launchwatsup, callNumber } from '../../ui/links';
-import { colors, text } from '../../ui/theme';
+import { colors, surface, text } from '../../ui/theme';
 import { DeltUser, DeviceChange, ModifyPage } from '../registry';
 import { STATUS } from './adminRecords';
 import { AdminBar, AdminHeading } from './AdminScaffold';
@@ -101,7 +101,7 @@ export function UserDetails(props: UserDetailsProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6f8', pb: 4 }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
       <AdminBar />
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AdminHeading>Full Profile</AdminHeading>
@@ -109,11 +109,11 @@ export function UserDetails(props: UserDetailsProps) {
         <Card label="User Name">{email}</Card>
         <Card label="Course">{`${v(props.classes)}|${v(props.medium)}`}</Card>
         <Card label="Phone Number">
-          <PhoneIcon sx={{ color: '#fff' }} fontSize="small" />
+          <PhoneIcon sx={{ color: colors.onAccent }} fontSize="small" />
           <ButtonBase aria-label={`Call ${phone}`} onClick={() => void callNumber(services, phone)} sx={{ ...text.btnnormal }}>
             {phone}
           </ButtonBase>
-          <IconButton aria-label="WhatsApp" onClick={() => void _launchwatsup(services, phone)} sx={{ color: '#fff', p: 0.5 }}>
+          <IconButton aria-label="WhatsApp" onClick={() => void _launchwatsup(services, phone)} sx={{ color: colors.onAccent, p: 0.5 }}>
             <WhatsAppIcon />
           </IconButton>
         </Card>

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 
 import { useServices } from '../../app/services';
 import { useFeedback } from '../../ui/feedback';
-import { colors, text } from '../../ui/theme';
+import { colors, ink, text } from '../../ui/theme';
 import { confirmChange } from './confirm';
 import { fieldText, subjectPath } from './contentRecords';
 import { ContentAppBar, ListProgress, useLiveDocs } from './frame';
@@ -31,16 +31,16 @@ export function CourseDetails({ classname, medium }: CourseDetailsProps) {
       {docs === null ? (
         <ListProgress />
       ) : (
-        <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+        <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
           {docs.map((d) => (
             <Box component="li" key={d.id} sx={{ mb: 1 }}>
-              <Card sx={{ height: 64, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-                <Typography sx={{ ...text.normal, flex: 1, minWidth: 0 }} noWrap title={fieldText(d.get('Name'))}>
+              <Card sx={{ minHeight: 64, py: 1, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
+                <Typography sx={{ ...text.normal, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                   {fieldText(d.get('Name'))}
                 </Typography>
                 <IconButton
                   aria-label="Delete"
-                  sx={{ color: 'red' }}
+                  sx={{ color: ink.danger }}
                   onClick={() =>
                     // The listed document itself is hidden (its id is the subject's "Name" for every
                     // subject that content entry writes).

@@ -14,7 +14,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { asDate, formatDay } from '../../ui/format';
-import { colors, text } from '../../ui/theme';
+import { colors, ink, text } from '../../ui/theme';
 import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { fieldText, openableLink, testShown } from './contentRecords';
@@ -25,7 +25,8 @@ export interface ExamDetailsProps {
   medium: string;
 }
 
-const line = { ...text.normal, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// Long names wrap, so each can be read in full.
+const line = { ...text.normal, overflowWrap: 'anywhere' } as const;
 
 export function ExamDetails({ classname, medium }: ExamDetailsProps) {
   const { cloud } = useServices();
@@ -45,7 +46,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
       {docs === null ? (
         <ListProgress />
       ) : (
-        <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+        <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
           {docs.map((d) => {
             const shown = testShown(d.get('status'));
             const date = asDate(d.get('date'));
@@ -53,7 +54,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
             const path = ['test', d.id];
             return (
               <Box component="li" key={d.id} sx={{ mb: 1 }}>
-                <Card sx={{ height: 150, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1 }}>
+                <Card sx={{ minHeight: 150, py: 1, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
                     <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
                     <Typography sx={line}>{fieldText(d.get('test'))}</Typography>
@@ -63,7 +64,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
                     {shown ? (
                       <IconButton
                         aria-label="Disable Test"
-                        sx={{ color: 'green' }}
+                        sx={{ color: ink.success }}
                         onClick={() =>
                           void confirmChange(feedback, 'Disable Test', () => cloud.store.update(path, { status: 0 }))
                         }
@@ -73,7 +74,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
                     ) : (
                       <IconButton
                         aria-label="Enable Test"
-                        sx={{ color: 'red' }}
+                        sx={{ color: ink.danger }}
                         onClick={() => void confirmChange(feedback, 'Enable Test', () => cloud.store.update(path, { status: 1 }))}
                       >
                         <Lock />
@@ -81,7 +82,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
                     )}
                     <IconButton
                       aria-label="Preview"
-                      sx={{ color: colors.btncolor }}
+                      sx={{ color: ink.accentText }}
                       onClick={() => {
                         if (openableLink(link)) nav.push(Gform, { url: link });
                         else log.debug('test link not opened', d.id);
@@ -91,7 +92,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
                     </IconButton>
                     <IconButton
                       aria-label="Delete Test"
-                      sx={{ color: 'red' }}
+                      sx={{ color: ink.danger }}
                       onClick={() => void confirmChange(feedback, 'Delete Test', () => cloud.store.delete(path))}
                     >
                       <Delete />

@@ -26,8 +26,9 @@ export interface MaterialDetailsProps {
   role?: string;
 }
 
-// The cards carry the accent colour so that the white button text style reads on them.
-const line = { ...text.btnnormal, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// The cards carry the accent colour so that the white button text style reads on them. Long
+// names wrap, so each can be read in full.
+const line = { ...text.btnnormal, overflowWrap: 'anywhere' } as const;
 
 export function MaterialDetails({ classname, medium, role }: MaterialDetailsProps) {
   const { cloud } = useServices();
@@ -50,13 +51,13 @@ export function MaterialDetails({ classname, medium, role }: MaterialDetailsProp
           <Typography sx={text.normal}>No Data Found</Typography>
         </Box>
       ) : (
-        <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+        <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
           {docs.map((d) => {
             const date = asDate(d.get('date'));
             const link = d.get('link');
             return (
               <Box component="li" key={d.id} sx={{ mb: 1 }}>
-                <Card sx={{ height: 110, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1, bgcolor: colors.btncolor }}>
+                <Card sx={{ minHeight: 110, py: 1, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1, bgcolor: colors.btncolor }}>
                   <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
                     <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
                     <Typography sx={line}>{fieldText(d.get('pdf'))}</Typography>
@@ -64,7 +65,7 @@ export function MaterialDetails({ classname, medium, role }: MaterialDetailsProp
                   </Box>
                   <IconButton
                     aria-label="Open PDF"
-                    sx={{ color: '#fff' }}
+                    sx={{ color: colors.onAccent }}
                     onClick={() => {
                       if (openableLink(link)) nav.push(Gform, { url: link });
                       else log.debug('material link not opened', d.id);
@@ -76,7 +77,7 @@ export function MaterialDetails({ classname, medium, role }: MaterialDetailsProp
                     {canDelete && (
                       <IconButton
                         aria-label="Delete Material"
-                        sx={{ color: 'red', bgcolor: '#fff', '&:hover': { bgcolor: '#eee' } }}
+                        sx={{ color: colors.removed, bgcolor: colors.pictureBox, '&:hover': { bgcolor: colors.pictureBox } }}
                         onClick={() => void confirmChange(feedback, 'Delete Material', () => cloud.store.delete(['notes', d.id]))}
                       >
                         <Delete />

@@ -7,7 +7,7 @@ import { type ComponentType, useState } from 'react';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { colors, text } from '../../ui/theme';
+import { colors, surface, text } from '../../ui/theme';
 import { CourseDetails, ExamDetails, MaterialDetails, videoPage } from '../registry';
 import { apptitle, ContentAppBar } from './frame';
 
@@ -42,7 +42,7 @@ export function ViewContents() {
   const open = (block: Block) => {
     const { classname, medium } = choices[block];
     if (!classname || !medium) {
-      showInSnackBar('Select a valid option', { color: '#000', background: colors.tilebkd, fontSize: 20 });
+      showInSnackBar('Select a valid option', { color: colors.onLight, background: colors.tilebkd, fontSize: 20 });
       return;
     }
     const push = <P extends object>(screen: ComponentType<P>, props: P) => nav.push(screen, props);
@@ -63,7 +63,7 @@ export function ViewContents() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
       <ContentAppBar title={apptitle} background={colors.appbarcolor} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 560, mx: 'auto' }}>
         {BLOCKS.map(({ button, mediumHint }) => {

@@ -15,7 +15,7 @@ import type { CollectionPath, DocSnapshot, QuerySpec } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
-import { colors, formcontainerdecoration, text } from '../../ui/theme';
+import { colors, formcontainerdecoration, surface, text } from '../../ui/theme';
 
 /** The title of the administrator screens' app bar. */
 export const apptitle = 'Back to Dashboard';
@@ -27,7 +27,7 @@ export function ContentAppBar({ title, background, centred = false }: { title: s
     <AppBar position="sticky" elevation={1} sx={{ bgcolor: background }}>
       <Toolbar variant="dense">
         {nav.canPop() && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff', mr: 1 }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent, mr: 1 }}>
             <ArrowBack />
           </IconButton>
         )}
@@ -55,7 +55,7 @@ function blurOutsideFields(e: { target: EventTarget | null }) {
 export function EntryFrame({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <ConnectivityGate form="short">
-      <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
+      <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: surface.page }}>
         <ContentAppBar title={apptitle} background={colors.appbarcolor} />
         <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
           <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
@@ -93,14 +93,14 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
           '&, &.Mui-disabled': { ...text.btnnormal },
         }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Saving" /> : caption}
+        {busy ? <CircularProgress size={22} sx={{ color: colors.onAccent }} aria-label="Saving" /> : caption}
       </Button>
     </Box>
   );
 }
 
 /** The message bar of the entry forms: accent background, white text of size 20. */
-export const entrySnack = { color: '#fff', background: colors.btncolor, fontSize: 20 };
+export const entrySnack = { color: colors.onAccent, background: colors.btncolor, fontSize: 20 };
 
 /**
  * The documents of a live query, rebuilt with every result; null until the first result (and

@@ -84,10 +84,10 @@ const FEATURES: ReadonlyArray<{ caption: string; picture: string }> = [
   { caption: 'Reward Points', picture: 'images/gift.png' },
 ];
 
-const ORANGE = '#FFCC80';
-const ACCENT_80 = 'rgba(21, 101, 192, 0.8)';
-// Keeps the white captions readable on the light orange tiles.
-const TILE_SHADOW = '0 1px 2px rgba(0,0,0,0.45)';
+const ORANGE = colors.lightOrange;
+const ACCENT_80 = colors.accentTile;
+// Captions are white on the blue tiles and dark on the light orange ones.
+const onTile = (i: number) => (i % 2 === 0 ? colors.onAccent : colors.onLight);
 
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' } as const;
 
@@ -300,8 +300,8 @@ export function LumoraHome(props: LumoraHomeProps) {
             }}
           >
             <Box component="img" src={c.picture} alt="" sx={{ width: '100%', height: 140, objectFit: 'contain', mt: 1 }} />
-            <Typography sx={{ ...text.featuresmain, mt: 1, textShadow: TILE_SHADOW }}>{c.title}</Typography>
-            <Typography sx={{ ...text.featuressub, textShadow: TILE_SHADOW }}>Tap to view lessons</Typography>
+            <Typography sx={{ ...text.featuresmain, color: onTile(i), mt: 1 }}>{c.title}</Typography>
+            <Typography sx={{ ...text.featuressub, color: onTile(i) }}>Tap to view lessons</Typography>
           </ButtonBase>
         ))}
       </Box>
@@ -316,7 +316,7 @@ export function LumoraHome(props: LumoraHomeProps) {
               sx={{
                 width: 135,
                 height: 130,
-                bgcolor: '#fff',
+                bgcolor: colors.pictureBox,
                 borderRadius: '10px',
                 display: 'flex',
                 flexDirection: 'column',
@@ -326,7 +326,7 @@ export function LumoraHome(props: LumoraHomeProps) {
               }}
             >
               <Box component="img" src={f.picture} alt="" sx={{ width: 64, height: 64, objectFit: 'contain' }} />
-              <Typography sx={{ ...text.tilestyle, textAlign: 'center' }}>{f.caption}</Typography>
+              <Typography sx={{ ...text.tilestyle, color: colors.onLight, textAlign: 'center' }}>{f.caption}</Typography>
             </Box>
           </Box>
         ))}
@@ -347,9 +347,9 @@ export function LumoraHome(props: LumoraHomeProps) {
       >
         <Box>
           <ButtonBase onClick={() => nav.push(RegisterPage, {})} sx={{ display: 'block', textAlign: 'left' }}>
-            <Typography sx={{ ...text.premium, whiteSpace: 'pre' }}>{' Upgrade to Premium'}</Typography>
+            <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre' }}>{' Upgrade to Premium'}</Typography>
           </ButtonBase>
-          <Typography sx={{ ...text.blurd, whiteSpace: 'pre' }}>{' Tap Here to Purchase'}</Typography>
+          <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre' }}>{' Tap Here to Purchase'}</Typography>
         </Box>
         <ButtonBase
           onClick={() => nav.push(ContactUs, {})}

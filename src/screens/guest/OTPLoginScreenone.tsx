@@ -8,7 +8,7 @@ import { type FormEvent, useState } from 'react';
 
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
-import { text } from '../../ui/theme';
+import { surface, text } from '../../ui/theme';
 import { phValidator, shortTextCheck } from '../../ui/Validate';
 import { OTPLoginScreentwo } from '../registry';
 import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
@@ -47,7 +47,7 @@ export function OTPLoginScreenone() {
         component="img"
         src="images/lumora.png"
         alt="Lumora"
-        sx={{ width: 250, height: 250, maxWidth: '100%', objectFit: 'contain' }}
+        sx={{ width: 250, height: 125, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px' }}
       />
       <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: 26, textAlign: 'center' }}>
         Prove that it&apos;s You?

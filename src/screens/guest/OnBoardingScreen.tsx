@@ -10,7 +10,7 @@ import { useEffect, useRef } from 'react';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
-import { fonts } from '../../ui/theme';
+import { fonts, ink, surface } from '../../ui/theme';
 import { LumoraHome, OTPLoginScreenone } from '../registry';
 import { guestButton } from './guestStyles';
 
@@ -50,11 +50,22 @@ export function OnBoardingScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none' }}>
         <Toolbar />
       </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 4, pb: 4 }}>
+      <Box
+        sx={{
+          minHeight: '100vh',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 2,
+          py: 4,
+        }}
+      >
         <Box
           component="img"
           src="images/img4.png"
@@ -65,10 +76,11 @@ export function OnBoardingScreen() {
           component="img"
           src="images/lumora.png"
           alt="Lumora"
-          sx={{ width: 220, height: 220, maxWidth: '100%', objectFit: 'contain' }}
+          // The logo is twice as wide as high: a square box would leave a large gap above and below.
+          sx={{ width: 220, height: 110, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px', my: 2 }}
         />
         <Typography
-          sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: '#000', mb: 2 }}
+          sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}
         >
           {' We Teach You Simply'}
         </Typography>

@@ -1,13 +1,13 @@
 // Looks shared by the guest sign-in screens: the outlined fields, the buttons and message bars.
 import type { SxProps, Theme } from '@mui/material/styles';
 
-import { colors } from '../../ui/theme';
+import { colors, surface } from '../../ui/theme';
 
 /** Outlined field: a 3-wide border with corners of radius 15, lighter while enabled, stronger when focused. */
 export const guestField: SxProps<Theme> = {
   '& .MuiOutlinedInput-root': {
     borderRadius: '15px',
-    bgcolor: '#fff',
+    bgcolor: surface.field,
     '& fieldset': { borderColor: colors.fcsoutcolor, borderWidth: 3 },
     '&:hover fieldset': { borderColor: colors.fcsoutcolor },
     '&.Mui-focused fieldset': { borderColor: colors.fcscolor, borderWidth: 3 },
@@ -22,4 +22,4 @@ export const guestButton: SxProps<Theme> = {
 };
 
 /** Message bars of the guest forms: white text of size 20 on the accent colour. */
-export const guestSnack = { color: '#fff', background: colors.btncolor, fontSize: 20 };
+export const guestSnack = { color: colors.onAccent, background: colors.btncolor, fontSize: 20 };

@@ -9,7 +9,7 @@ import { useNav } from '../../nav/Navigator';
 import { STATUS } from '../../records/status';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, DropDown, MediumSelector } from '../../ui/selectors';
-import { colors, containerDecoration, text } from '../../ui/theme';
+import { colors, containerDecoration, surface, text } from '../../ui/theme';
 import { ViewRole, ViewRuser, ViewStatus, ViewStudent } from '../registry';
 import { apptitle, filterMessage, ListAppBar } from './listFamily';
 
@@ -61,7 +61,7 @@ export function ViewDash() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
       <ListAppBar title={apptitle} />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 1 }}>

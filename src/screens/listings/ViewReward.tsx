@@ -15,7 +15,7 @@ import { Viewrefer } from '../registry';
 import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, textOf, useLiveRecords } from './listFamily';
 
 export const HIGH_REWARD = 50;
-const GREEN = '#4CAF50';
+const GREEN = colors.admitted;
 
 const canDraw = (r: Fields) => hasTexts(r, 'fullname') && typeof r.tpoints === 'number';
 
@@ -34,7 +34,7 @@ function RewardCard({ serial, record }: { serial: number; record: Fields }) {
         height: ITEM_HEIGHT - 8,
         borderRadius: '10px',
         bgcolor: high ? GREEN : colors.btncolor,
-        color: '#fff',
+        color: colors.onAccent,
         display: 'flex',
         alignItems: 'center',
         gap: 2,

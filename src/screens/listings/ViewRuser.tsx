@@ -8,7 +8,7 @@ import { colors } from '../../ui/theme';
 import { textOf } from './listFamily';
 import { UserList } from './userList';
 
-export const NOT_CONTACTED = '#A3C1AD';
+export const NOT_CONTACTED = colors.notContacted;
 
 const NEEDS = ['fullname', 'class', 'rdate'];
 

@@ -25,7 +25,7 @@ export function ViewStatus({ status }: ViewStatusProps) {
       cardTitle={(r) => textOf(r.fullname)}
       cardSubtitle={(r) => textOf(r.class)}
       subtitleStyle={text.blurd}
-      background={() => `linear-gradient(to right, #F44336, ${colors.btncolor})`}
+      background={() => `linear-gradient(to right, ${colors.removed}, ${colors.btncolor})`}
       handOver="ten"
       reportTitle={title}
     />

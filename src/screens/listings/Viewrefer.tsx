@@ -16,8 +16,8 @@ export interface ViewreferProps {
   name: string;
 }
 
-export const REMOVED_RED = '#F44336';
-export const ADMITTED_GREEN = '#4CAF50';
+export const REMOVED_RED = colors.removed;
+export const ADMITTED_GREEN = colors.admitted;
 
 export function referColour(status: Fields[string] | undefined): string {
   if (status === '0') return colors.btncolor;

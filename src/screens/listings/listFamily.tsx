@@ -23,16 +23,19 @@ import { log } from '../../platform/log';
 import { listenTo, type QueryRef } from '../../records/queries';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
-import { colors, text } from '../../ui/theme';
+import { colors, surface, text } from '../../ui/theme';
 
 /** The title of the administrator screens' app bar. */
 export const apptitle = 'Back to Dashboard';
+
+/** The widest a list grows on a wide window, centred. */
+export const LIST_WIDTH = 720;
 
 /** Card height plus the gap below it; every card of a list has this height. */
 export const ITEM_HEIGHT = 80;
 
 /** The message bar of the filter screen: black text of size 20 on the tile colour. */
-export const filterMessage = { color: '#000', background: colors.tilebkd, fontSize: 20 } as const;
+export const filterMessage = { color: colors.onLight, background: colors.tilebkd, fontSize: 20 } as const;
 
 /** A record value as text for a card or a hand-over; empty when absent or not text. */
 export function textOf(v: Fields[string] | undefined): string {
@@ -73,7 +76,7 @@ export function ListAppBar({ title, centred = false, actions }: { title: string;
     <AppBar position="static" elevation={1} sx={{ bgcolor: colors.appbarcolor }}>
       <Toolbar variant="dense" sx={{ gap: 1 }}>
         {back && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
             <ArrowBack />
           </IconButton>
         )}
@@ -115,7 +118,7 @@ export function ReportFab({
         width: 56,
         height: 56,
         bgcolor: colors.tilebkd,
-        color: '#fff',
+        color: colors.onLight,
         '&:hover': { bgcolor: colors.tilebkd },
       }}
     >
@@ -128,12 +131,12 @@ export function ReportFab({
               variant="determinate"
               value={100}
               size={24}
-              sx={{ position: 'absolute', color: '#fff', opacity: 0.35 }}
+              sx={{ position: 'absolute', color: colors.onLight, opacity: 0.35 }}
             />
           )}
           <CircularProgress
             size={24}
-            sx={{ position: 'absolute', color: '#fff' }}
+            sx={{ position: 'absolute', color: colors.onLight }}
             aria-label="Making report"
             {...(progress === null ? {} : { variant: 'determinate', value: Math.round(progress * 100) })}
           />
@@ -214,7 +217,7 @@ const cardStyles = {
   '.lumora-card': {
     height: ITEM_HEIGHT - 8,
     borderRadius: 10,
-    color: '#fff',
+    color: colors.onAccent,
     display: 'flex',
     alignItems: 'center',
     gap: 16,
@@ -241,17 +244,23 @@ const linesStyle: CSSProperties = { minWidth: 0, flex: 1 };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0, lineHeight: 1.5 };
 const titleStyle: CSSProperties = { ...text.featuresmain, ...oneLine };
 const subtitleBase: CSSProperties = { ...text.featuressub, ...oneLine };
+// The same lines in dark text, for the cards of a light background (the grey green).
+const serialOnLight: CSSProperties = { ...serialStyle, color: colors.onLight };
+const titleOnLight: CSSProperties = { ...titleStyle, color: colors.onLight };
+const subtitleOnLight: CSSProperties = { ...subtitleBase, color: colors.onLightMuted };
+const LIGHT_CARDS: ReadonlySet<string> = new Set([colors.notContacted, colors.lightOrange]);
 
 /** One numbered card: the serial at the left, a title and a subtitle, each on one line. */
 export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick }: CardProps) {
+  const light = LIGHT_CARDS.has(background);
   const body = (
     <>
-      <span style={serialStyle}>{serial}</span>
+      <span style={light ? serialOnLight : serialStyle}>{serial}</span>
       <div style={linesStyle}>
-        <p style={titleStyle} title={title}>
+        <p style={light ? titleOnLight : titleStyle} title={title}>
           {title}
         </p>
-        <p style={subtitleStyle ? { ...subtitleBase, ...subtitleStyle } : subtitleBase}>{subtitle}</p>
+        <p style={light ? subtitleOnLight : subtitleStyle ? { ...subtitleBase, ...subtitleStyle } : subtitleBase}>{subtitle}</p>
       </div>
     </>
   );
@@ -305,7 +314,16 @@ export function VirtualList<T>({
       aria-label={label}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 10 }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* A readable width on a wide window, centred; the full width on a phone. */}
+      <div
+        style={{
+          height: virtualizer.getTotalSize(),
+          position: 'relative',
+          width: '100%',
+          maxWidth: LIST_WIDTH,
+          margin: '0 auto',
+        }}
+      >
         {virtualizer.getVirtualItems().map((v) => (
           // Plain inline positioning: a style class per offset would pile up while scrolling.
           <div
@@ -341,7 +359,7 @@ export interface ListFrameProps<T> {
 /** The page of a list screen: app bar, then the progress ring or the list, with the report button on top. */
 export function ListFrame<T>({ title, centred, items, render, actions, fab }: ListFrameProps<T>) {
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff', position: 'relative' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
       <CardStyles />
       <ListAppBar title={title} centred={centred} actions={actions} />
       {items === null ? (
@@ -367,7 +385,7 @@ export function drawable(records: Fields[] | null, canDraw: (r: Fields) => boole
 /** The last-visit report button of the app bar (a clock icon). */
 export function HistoryButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton aria-label="Last visit report" onClick={onClick} sx={{ color: '#fff' }}>
+    <IconButton aria-label="Last visit report" onClick={onClick} sx={{ color: colors.onAccent }}>
       <AccessTime />
     </IconButton>
   );

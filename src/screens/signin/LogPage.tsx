@@ -24,7 +24,7 @@ import { asText, loginProfileEntries, pointsText, removesemid, writeSequence } f
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
-import { colors, input, text } from '../../ui/theme';
+import { colors, input, surface, text } from '../../ui/theme';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { Admindash, ContactUs, HomeScreen, RegisterPage } from '../registry';
 import { loginFailureMessage } from './messages';
@@ -221,7 +221,7 @@ export function LogPage() {
           component="img"
           src="images/lumora.png"
           alt="Lumora"
-          sx={{ width: 240, height: 200, maxWidth: '100%', objectFit: 'contain' }}
+          sx={{ width: 240, height: 120, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px' }}
         />
         <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>Login to Access your Lessons</Typography>
         <Box
@@ -307,7 +307,7 @@ export function LogPage() {
             right: 16,
             bottom: 16,
             bgcolor: colors.btncolor,
-            color: '#fff',
+            color: colors.onAccent,
             '&:hover': { bgcolor: colors.btncolor },
           }}
         >

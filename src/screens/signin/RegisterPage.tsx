@@ -19,7 +19,7 @@ import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { colors, fonts, formcontainerdecoration, input, text } from '../../ui/theme';
+import { colors, fonts, formcontainerdecoration, ink, input, text } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
 import { registeredMessage, registerFailureMessage } from './messages';
 
@@ -154,7 +154,7 @@ export function RegisterPage() {
         }}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <Typography component="h1" sx={{ fontFamily: fonts.signature, fontSize: 36, color: '#000', mb: 1 }}>
+        <Typography component="h1" sx={{ fontFamily: fonts.signature, fontSize: 36, color: ink.text, mb: 1 }}>
           Create Account
         </Typography>
         <Box

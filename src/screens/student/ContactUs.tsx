@@ -5,6 +5,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -13,7 +14,7 @@ import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { _launchwatsup as launchWhatsApp, callNumber, openLink } from '../../ui/links';
-import { colors, text } from '../../ui/theme';
+import { colors, ink, surface, text } from '../../ui/theme';
 
 export function ContactUs() {
   const services = useServices();
@@ -36,7 +37,7 @@ export function ContactUs() {
       sx={{
         position: 'relative',
         minHeight: '100vh',
-        bgcolor: '#fff',
+        bgcolor: surface.page,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -56,15 +57,22 @@ export function ContactUs() {
         }}
       />
       <Box sx={{ position: 'relative', flex: 1, p: 2, maxWidth: 600, width: '100%', mx: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => nav.pop()}>
+        {/* The arrow and its caption are one tap target. */}
+        <ButtonBase
+          aria-label="Back"
+          onClick={() => nav.pop()}
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, borderRadius: '10px', pr: 1.5 }}
+        >
+          <Box component="span" sx={{ display: 'flex', p: 1, color: ink.text }}>
             <ArrowBackIcon />
-          </IconButton>
-          <Typography sx={text.normal}>Back to Home</Typography>
-        </Box>
+          </Box>
+          <Typography component="span" sx={text.normal}>
+            Back to Home
+          </Typography>
+        </ButtonBase>
 
         <Typography component="h1" sx={{ mt: 3, mb: 3, whiteSpace: 'pre-wrap' }}>
-          <Box component="span" sx={{ ...text.mainheadstyle, fontSize: 30, color: colors.btncolor }}>
+          <Box component="span" sx={{ ...text.mainheadstyle, fontSize: 30, color: ink.accentText }}>
             {'Lumora Learning App \n'}
           </Box>
           <Box component="span" sx={{ ...text.headingstyle, fontSize: 24 }}>
@@ -95,13 +103,13 @@ export function ContactUs() {
           animation: 'contactBarIn 700ms ease-out',
         }}
       >
-        <IconButton aria-label="Call" onClick={call} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Call" onClick={call} sx={{ color: colors.onAccent }}>
           <PhoneIcon />
         </IconButton>
-        <IconButton aria-label="WhatsApp" onClick={_launchwatsup} sx={{ color: '#fff' }}>
+        <IconButton aria-label="WhatsApp" onClick={_launchwatsup} sx={{ color: colors.onAccent }}>
           <WhatsAppIcon />
         </IconButton>
-        <IconButton aria-label="Email" onClick={() => void _launchURL()} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Email" onClick={() => void _launchURL()} sx={{ color: colors.onAccent }}>
           <EmailIcon />
         </IconButton>
       </Box>

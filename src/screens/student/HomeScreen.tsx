@@ -34,7 +34,7 @@ import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
 import { classMediumPath, userPath } from '../../records';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
-import { colors, containerDecoration, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
 import { NO_MESSAGES, REFER_CAPTION } from './texts';
 
@@ -321,7 +321,7 @@ export function HomeScreen(props: HomeScreenProps) {
             data-testid="notice"
             sx={{
               ...text.btnnormal,
-              color: colors.btncolor,
+              color: ink.accentText,
               textAlign: 'center',
               display: '-webkit-box',
               WebkitLineClamp: 3,
@@ -364,12 +364,12 @@ export function HomeScreen(props: HomeScreenProps) {
 
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <Box sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation">
-          <Box sx={{ p: 2, bgcolor: colors.btncolor, color: '#fff' }}>
+          <Box sx={{ p: 2, bgcolor: colors.btncolor, color: colors.onAccent }}>
             <Box
               component="img"
               src="images/lumora.png"
               alt="Lumora"
-              sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: '#fff', borderRadius: 1 }}
+              sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
             />
             <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.name ?? ''}</Typography>
             <Typography sx={{ ...text.appbar, fontSize: 14 }}>{p.email ?? ''}</Typography>
@@ -383,13 +383,13 @@ export function HomeScreen(props: HomeScreenProps) {
                   e.open();
                 }}
               >
-                <ListItemIcon sx={{ color: colors.btncolor }}>{e.icon}</ListItemIcon>
+                <ListItemIcon sx={{ color: ink.accentText }}>{e.icon}</ListItemIcon>
                 <ListItemText primary={e.label} />
               </ListItemButton>
             ))}
             <Divider />
             <ListItemButton onClick={() => void logout()}>
-              <ListItemIcon sx={{ color: colors.btncolor }}>
+              <ListItemIcon sx={{ color: ink.accentText }}>
                 <LogoutIcon />
               </ListItemIcon>
               <ListItemText primary="Log out" />

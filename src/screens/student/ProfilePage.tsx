@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
-import { colors, containerDecoration, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
 import { share as shareInvitation } from './texts';
 
 export interface ProfilePageProps {
@@ -35,14 +35,14 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
   const fullName = name ?? '';
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#eef3fb' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.pageTint }}>
       {/* The body extends behind the app bar. */}
-      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', color: '#000' }}>
+      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', color: ink.text }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ ...text.appbar, color: '#000' }}>
+          <Typography component="h1" sx={{ ...text.appbar, color: ink.text }}>
             Profile
           </Typography>
         </Toolbar>
@@ -52,7 +52,7 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
         <Paper
           elevation={0}
           sx={{
-            bgcolor: '#fff',
+            bgcolor: surface.card,
             pt: 9,
             pb: 3,
             px: 2,
@@ -99,7 +99,7 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
 function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
-      <Typography sx={{ ...text.tilestyle, color: 'rgba(0,0,0,0.6)' }}>{label}</Typography>
+      <Typography sx={{ ...text.tilestyle, color: ink.textSecondary }}>{label}</Typography>
       <Box sx={{ ...text.normal, wordBreak: 'break-word' }}>{children}</Box>
     </Paper>
   );

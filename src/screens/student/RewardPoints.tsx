@@ -18,7 +18,7 @@ import { useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
-import { colors, text } from '../../ui/theme';
+import { colors, surface, text } from '../../ui/theme';
 import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
 
 export interface RewardPointsProps {
@@ -53,7 +53,7 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
   const questions = rewardQuestions(services.settings.officePhone);
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#f4f6fb' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.pageTint }}>
       {/* The body extends behind the app bar. */}
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent' }}>
         <Toolbar>
@@ -98,7 +98,7 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
           onClick={share}
           aria-label="Your Refferal Code"
           sx={{
-            border: '2px dotted #fff',
+            border: `2px dotted ${colors.onAccent}`,
             borderRadius: 2,
             px: 3,
             py: 1,
@@ -114,7 +114,7 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
           variant="contained"
           startIcon={<ShareIcon />}
           onClick={share}
-          sx={{ bgcolor: '#fff', color: colors.btncolor, '&:hover': { bgcolor: '#e3ecfa' } }}
+          sx={{ bgcolor: colors.pictureBox, color: colors.btncolor, '&:hover': { bgcolor: colors.pictureBox } }}
         >
           Presss to Share
         </Button>

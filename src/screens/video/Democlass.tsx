@@ -84,7 +84,12 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
           <Toolbar>
             <BackButton />
             <Typography sx={{ ...text.appbar, flex: 1 }}>Free Videos</Typography>
-            <IconButton aria-label="Register" edge="end" sx={{ color: '#fff' }} onClick={() => nav.push(RegisterPage, {})}>
+            <IconButton
+              aria-label="Register"
+              edge="end"
+              sx={{ color: colors.onAccent }}
+              onClick={() => nav.push(RegisterPage, {})}
+            >
               <HowToRegIcon />
             </IconButton>
           </Toolbar>
@@ -94,6 +99,7 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
             component="h1"
             sx={{
               ...text.featuresmain,
+              color: colors.onLight,
               overflow: 'hidden',
               display: '-webkit-box',
               WebkitLineClamp: 4,

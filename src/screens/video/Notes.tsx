@@ -8,7 +8,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
 import { useNav } from '../../nav/Navigator';
-import { colors, text } from '../../ui/theme';
+import { BackButton } from '../../ui/BackButton';
+import { colors, surface, text } from '../../ui/theme';
 
 export interface NotesProps {
   description: string;
@@ -17,9 +18,10 @@ export interface NotesProps {
 export function Notes({ description }: NotesProps) {
   const nav = useNav();
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto' }}>
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
       <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar>
+          <BackButton />
           <Typography sx={text.appbar}>Back to Video</Typography>
         </Toolbar>
       </AppBar>

@@ -20,7 +20,7 @@ import {
   type VideoPlayerController,
 } from '../../platform/youtubePlayer';
 import { BackButton } from '../../ui/BackButton';
-import { colors, text } from '../../ui/theme';
+import { colors, ink, surface, text } from '../../ui/theme';
 import { Notes } from '../registry';
 import { Controls } from './Controls';
 import { _pickdate } from './visitDate';
@@ -110,14 +110,14 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
   }, [factory, services.platform, videoId]);
 
   return (
-    <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
+    <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
       <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar>
           <BackButton />
           <Typography sx={text.appbar}>Video lessons</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000' }}>
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: colors.player }}>
         <Box
           ref={host}
           data-testid="player"
@@ -125,18 +125,9 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
         />
       </Box>
       <Controls controller={controller} report={report} />
-      <Box sx={{ height: 260, px: 2, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <Typography
-          component="h1"
-          sx={{
-            ...text.login,
-            fontWeight: 600,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-          }}
-        >
+      <Box sx={{ minHeight: 260, px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}>
+        {/* The whole title, however long: it is shown nowhere else. */}
+        <Typography component="h1" sx={{ ...text.login, fontWeight: 600, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         <Typography component="h2" sx={{ ...text.videohead, mt: 1 }}>
@@ -160,7 +151,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
         <Box sx={{ mt: 1 }}>
           <Button
             startIcon={<NoteAltIcon />}
-            sx={{ color: colors.btncolor, textTransform: 'none' }}
+            sx={{ color: ink.accentText, textTransform: 'none' }}
             onClick={() => {
               controller?.pause();
               nav.push(Notes, { description: notes });

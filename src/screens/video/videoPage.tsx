@@ -14,7 +14,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { BackButton } from '../../ui/BackButton';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
-import { colors, text } from '../../ui/theme';
+import { colors, surface, text } from '../../ui/theme';
 import { GetVideo } from '../registry';
 import { _pickdate } from './visitDate';
 
@@ -31,7 +31,7 @@ export interface VideoPageProps {
   medium?: string;
 }
 
-const TILE_COLOURS = ['#e3f2fd', '#fff3e0', '#e8f5e9', '#fce4ec'];
+const TILE_COLOURS = surface.tiles;
 
 interface Subject {
   id: string;
@@ -101,7 +101,7 @@ function VideoPage(props: VideoPageProps) {
 
   return (
     <ConnectivityGate form="long">
-      <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
         <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
           <Toolbar>
             <BackButton />

@@ -1,0 +1,386 @@
+// How the main screens look on a phone and on a laptop, in light and in dark mode: every visible
+// text (and every typed field value) must stand out from what is behind it by the WCAG contrast
+// minimum (4.5:1, or 3:1 for large text), and Malayalam text must be drawn with the app's own
+// Malayalam face, even on a device that has another one installed.
+import type { Page } from '@playwright/test';
+
+import { type AppDriver, expect, test } from './fixtures';
+
+const MALAYALAM_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മുതൽ Lumora ലേണിംഗ് ആപ്പിലൂടെ';
+
+/** The screen on top of the navigator (screens below stay in the page, hidden). */
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+/** Texts measured elsewhere or not ours to colour, each with the reason. */
+const EXEMPT: { text: RegExp; reason: string }[] = [];
+
+interface Finding {
+  text: string;
+  ratio: number;
+  need: number;
+  fg: string;
+  bg: string;
+  size: number;
+}
+
+/**
+ * Measures, inside the page, the contrast of every visible text node and field value against its
+ * effective background: the element's own background and its ancestors' up to the first opaque
+ * one, composited (a gradient counts by its worst colour stop), with the text colour's own alpha
+ * composited on top. Returns the texts below the minimum.
+ */
+async function lowContrast(page: Page): Promise<Finding[]> {
+  const findings = await page.evaluate(() => {
+    type RGBA = [number, number, number, number];
+    const parse = (s: string): RGBA | null => {
+      const m = s.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+    };
+    const over = (fg: RGBA, bg: RGBA): RGBA => {
+      const a = fg[3];
+      return [fg[0] * a + bg[0] * (1 - a), fg[1] * a + bg[1] * (1 - a), fg[2] * a + bg[2] * (1 - a), 1];
+    };
+    const lum = (c: RGBA) => {
+      const l = (v: number) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
+    };
+    const ratio = (a: RGBA, b: RGBA) => {
+      const [x, y] = [lum(a), lum(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    };
+    const gradientStops = (image: string): RGBA[] =>
+      (image.match(/rgba?\([^)]+\)/g) ?? []).map((s) => parse(s)).filter((c): c is RGBA => c !== null);
+
+    /** The possible backgrounds behind an element (one, or one per gradient stop). */
+    const backgrounds = (el: Element | null): RGBA[] | 'picture' => {
+      const layers: RGBA[][] = [];
+      for (let e = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.backgroundImage && cs.backgroundImage !== 'none') {
+          if (cs.backgroundImage.includes('url(')) return 'picture';
+          const stops = gradientStops(cs.backgroundImage);
+          if (stops.length) {
+            layers.push(stops);
+            if (stops.every((s) => s[3] === 1)) break;
+          }
+        }
+        const c = parse(cs.backgroundColor);
+        if (c && c[3] > 0) {
+          layers.push([c]);
+          if (c[3] === 1) break;
+        }
+      }
+      // Below everything is the page's canvas.
+      const canvas: RGBA = matchMedia('(prefers-color-scheme: dark)').matches ? [18, 18, 18, 1] : [255, 255, 255, 1];
+      let result: RGBA[] = [canvas];
+      for (let i = layers.length - 1; i >= 0; i--) {
+        const next: RGBA[] = [];
+        for (const under of result) for (const c of layers[i]) next.push(over(c, under));
+        result = next;
+      }
+      return result;
+    };
+
+    const shown = (el: Element) => {
+      if (el.closest('[hidden], [aria-hidden="true"]')) return false;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.display === 'none' || cs.opacity === '0') return false;
+      }
+      const cs = getComputedStyle(el);
+      if (cs.visibility !== 'visible') return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    };
+
+    const out: { text: string; ratio: number; need: number; fg: string; bg: string; size: number }[] = [];
+    const check = (el: Element, textShown: string) => {
+      if (!shown(el)) return;
+      const cs = getComputedStyle(el);
+      const fg = parse(cs.color);
+      if (!fg) return;
+      const size = parseFloat(cs.fontSize);
+      const bold = Number(cs.fontWeight) >= 700;
+      const large = size >= 24 || (bold && size >= 18.66);
+      const need = large ? 3 : 4.5;
+      const bgs = backgrounds(el);
+      if (bgs === 'picture') return;
+      let worst = Infinity;
+      let worstBg: RGBA = bgs[0];
+      for (const bg of bgs) {
+        const r = ratio(over(fg, bg), bg);
+        if (r < worst) [worst, worstBg] = [r, bg];
+      }
+      if (worst < need)
+        out.push({
+          text: textShown.trim().slice(0, 60),
+          ratio: Math.round(worst * 100) / 100,
+          need,
+          fg: cs.color,
+          bg: `rgb(${worstBg.slice(0, 3).map(Math.round).join(', ')})`,
+          size,
+        });
+    };
+
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.textContent ?? '';
+      if (t.trim() === '' || !n.parentElement) continue;
+      const tag = n.parentElement.tagName;
+      if (tag === 'STYLE' || tag === 'SCRIPT' || tag === 'NOSCRIPT') continue;
+      check(n.parentElement, t);
+    }
+    for (const f of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      if (f.value !== '' && f.type !== 'hidden' && f.type !== 'checkbox' && f.type !== 'radio') check(f, f.value);
+    }
+    return out;
+  });
+  return findings.filter((f) => !EXEMPT.some((e) => e.text.test(f.text)));
+}
+
+const SIZES = [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'laptop', width: 1280, height: 800 },
+] as const;
+
+/** Checks the screen at both sizes, in the context's mode, and keeps a screenshot of each. */
+async function looksRight(app: AppDriver, screen: string) {
+  const { page } = app;
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    // Let layout and the virtualised lists settle to the new size.
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    const low = await lowContrast(page);
+    expect.soft(low, `${screen} (${size.name}): texts below the contrast minimum`).toEqual([]);
+    await page.screenshot({ path: `test-results/screens/look-${screen}-${size.name}.png`, fullPage: true, animations: 'disabled' });
+  }
+  await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
+}
+
+/** No part of the screen reaches past the window's width. */
+async function fitsWidth(page: Page, screen: string) {
+  const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect.soft(wide, `${screen} is wider than the window`).toBeLessThanOrEqual(0);
+}
+
+/** Animations and transitions end at once, so each screen is measured as it finally stands. */
+async function settleMotion(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const s = document.createElement('style');
+      s.textContent = '*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition:none!important}';
+      document.head.appendChild(s);
+    });
+  });
+}
+
+/** The families the browser used to draw the text of the first element matching `selector`. */
+async function fontsUsedFor(page: Page, selector: string): Promise<{ familyName: string; isCustomFont: boolean }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function toGuestHome(page: Page) {
+  await top(page).getByRole('button', { name: 'Get started' }).click();
+  await top(page).getByLabel('Enter Name').fill('office');
+  await top(page).getByLabel('Enter Mobile Number').fill('9847099999');
+  await top(page).getByRole('button', { name: 'Sign in to Continue' }).click();
+  await top(page).getByLabel('Phone Number').fill('9847099999');
+  await top(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(top(page).getByText('Your Free Classes')).toBeVisible();
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    test.use({ colorScheme });
+
+    test('the guest screens, login and registration read well', async ({ app }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await settleMotion(page);
+      await app.open();
+
+      await expect(top(page).getByRole('button', { name: 'Get started' })).toBeVisible();
+      await looksRight(app, `${colorScheme}-onboarding`);
+
+      await top(page).getByRole('button', { name: 'Get started' }).click();
+      await top(page).getByLabel('Enter Name').fill('office');
+      await top(page).getByRole('button', { name: 'Sign in to Continue' }).click();
+      await expect(top(page).getByText('Phone number should contains 10 digits')).toBeVisible();
+      await top(page).getByLabel('Enter Mobile Number').fill('9847099999');
+      await looksRight(app, `${colorScheme}-guest-sign-in`);
+
+      await top(page).getByRole('button', { name: 'Sign in to Continue' }).click();
+      await top(page).getByLabel('Phone Number').fill('9847099999');
+      await top(page).getByRole('button', { name: 'Confirm' }).click();
+      await expect(top(page).getByText('Your Free Classes')).toBeVisible();
+      await looksRight(app, `${colorScheme}-guest-home`);
+      await fitsWidth(page, 'guest home');
+
+      await top(page).getByRole('button', { name: 'Student Login' }).click();
+      await top(page).getByLabel('User Name*').fill('someone@example.in');
+      await looksRight(app, `${colorScheme}-login`);
+
+      await top(page).getByText('Register', { exact: true }).click();
+      await expect(top(page).getByText('Create Account')).toBeVisible();
+      await top(page).getByLabel('Full Name*').fill('MK');
+      await top(page).getByRole('combobox', { name: /^Course/ }).click();
+      await page.getByRole('listbox').getByRole('option').first().click();
+      await top(page).getByRole('button', { name: 'Register' }).click();
+      // The check's message keeps its two blanks on screen.
+      const nameMessage = top(page).getByText('Please enter a valid  name.');
+      await expect(nameMessage).toBeVisible();
+      expect(await nameMessage.evaluate((e) => getComputedStyle(e).whiteSpace)).toBe('pre-wrap');
+      await looksRight(app, `${colorScheme}-registration`);
+    });
+
+    test('the student home reads well', async ({ app }) => {
+      const { page } = app;
+      await settleMotion(page);
+      await app.open();
+      await app.cloud(async (cloud) => {
+        const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
+        await cloud.store.set(['user', account.uid], {
+          uid: account.uid,
+          fullname: 'ASHA MENON',
+          class: 'Class 10',
+          medium: 'English',
+          email: 'asha@example.in',
+          phonenumber: '9847012345',
+          searchKey: 'A',
+          ownrefid: 'ASHR1',
+          refid: '',
+          tpoints: 5,
+          cpoints: 0,
+          status: '1',
+          message: 'Currently No Messages',
+          vdate: 'Not visited yet',
+          rdate: new Date(),
+        });
+        await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday', api: 'e2e-key' });
+      });
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
+      await expect(top(page).getByTestId('notice')).toHaveText('Unit test on Monday');
+      await looksRight(app, `${colorScheme}-student-home`);
+      await top(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('navigation').getByText('Log out')).toBeVisible();
+      await looksRight(app, `${colorScheme}-student-drawer`);
+    });
+
+    test('the administrator screens read well, on a phone and on a laptop', async ({ app }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await settleMotion(page);
+      await app.open();
+      await app.cloud(async (cloud) => {
+        const base = { class: 'Class 10', medium: 'English', cpoints: 0, message: 'x', rdate: new Date(), tpoints: 0 };
+        const people = [
+          ['ANJALI MENON', '0', 'Not visited yet'],
+          ['ANU JOSEPH', '0', 'ok'],
+          ['ARUN DAS', '1', '01-03-2026'],
+          ['AMAL ROY', '3', '01-03-2026'],
+        ] as const;
+        for (const [i, [name, status, vdate]] of people.entries()) {
+          await cloud.store.set(['user', `u${i}`], {
+            ...base,
+            uid: `u${i}`,
+            fullname: name,
+            email: `p${i}@example.in`,
+            phonenumber: `984700000${i}`,
+            searchKey: 'A',
+            ownrefid: `AR${i}`,
+            refid: '',
+            status,
+            vdate,
+          });
+        }
+        await cloud.auth.signIn('admin@lumora.test', '9876543210');
+      });
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+      await looksRight(app, `${colorScheme}-dashboard`);
+
+      // On a laptop the tiles form a grid of tiles of a tile's width, centred.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const tiles = top(page).getByRole('navigation', { name: 'Administration' }).getByRole('button');
+      const widths = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+      expect(Math.max(...widths)).toBeLessThanOrEqual(300);
+      await page.setViewportSize({ width: 360, height: 740 });
+      const phoneWidths = await tiles.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+      // Two tiles a row on the phone, as before.
+      expect(phoneWidths[0]).toBeGreaterThan(150);
+
+      await top(page).getByText('View Users', { exact: true }).click();
+      await top(page).getByRole('combobox', { name: /^Status/ }).click();
+      await page.getByRole('listbox').getByRole('option', { name: 'Registered Users' }).click();
+      await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
+      await expect(top(page).getByRole('listitem').first()).toBeVisible();
+      await looksRight(app, `${colorScheme}-listing`);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const cardWidth = await top(page).getByRole('listitem').first().evaluate((e) => e.getBoundingClientRect().width);
+      expect(cardWidth).toBeLessThanOrEqual(720);
+      await page.setViewportSize({ width: 360, height: 740 });
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      await top(page).getByText('Search', { exact: true }).click();
+      await top(page).getByLabel('Enter student name').pressSequentially('a');
+      const results = top(page).getByRole('listitem');
+      await expect(results).toHaveCount(4);
+      // Removed, waiting and admitted students are told apart at a glance.
+      await expect(results.filter({ hasText: 'AMAL ROY' })).toContainText('Removed');
+      await expect(results.filter({ hasText: 'ARUN DAS' })).toContainText('Admitted');
+      await expect(results.filter({ hasText: 'ANJALI MENON' })).toContainText('Waiting');
+      await looksRight(app, `${colorScheme}-search`);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      await top(page).getByText('Add Test', { exact: true }).click();
+      await expect(top(page).getByRole('heading', { level: 2 })).toBeVisible();
+      await top(page).getByRole('combobox').first().click();
+      await page.getByRole('listbox').getByRole('option').first().click();
+      await looksRight(app, `${colorScheme}-content-form`);
+    });
+  });
+}
+
+test('Malayalam text is drawn with the bundled face, which is fetched only when needed', async ({ app }) => {
+  const { page } = app;
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (/noto-sans-malayalam/.test(r.url())) fetched.push(r.url());
+  });
+  await app.open();
+  await expect(top(page).getByRole('button', { name: 'Get started' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // The first screen has no Malayalam text: the face is not fetched for it.
+  expect(fetched).toEqual([]);
+
+  await app.records.set(['General', 'data'], { notif: MALAYALAM_NOTICE });
+  await toGuestHome(page);
+  const notice = top(page).getByTestId('general-notice');
+  await expect(notice).toHaveText(MALAYALAM_NOTICE);
+  await page.evaluate(() => document.fonts.ready);
+  const used = await fontsUsedFor(page, '[data-screen-top="true"] [data-testid="general-notice"] p');
+  const malayalam = used.find((f) => f.familyName === 'Noto Sans Malayalam');
+  expect(malayalam, `fonts used: ${JSON.stringify(used)}`).toMatchObject({ isCustomFont: true });
+  // The device's own Malayalam face (installed on this machine) is not the one drawing it.
+  expect(used.map((f) => f.familyName)).not.toContain('Meera');
+  expect(fetched.some((u) => u.includes('malayalam-400'))).toBe(true);
+});

@@ -35,7 +35,10 @@ async function lowContrast(page: Page): Promise<Finding[]> {
     const parse = (s: string): RGBA | null => {
       const m = s.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
-      const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      const p = m[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
     };
     const over = (fg: RGBA, bg: RGBA): RGBA => {
@@ -157,7 +160,11 @@ async function looksRight(app: AppDriver, screen: string) {
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     const low = await lowContrast(page);
     expect.soft(low, `${screen} (${size.name}): texts below the contrast minimum`).toEqual([]);
-    await page.screenshot({ path: `test-results/screens/look-${screen}-${size.name}.png`, fullPage: true, animations: 'disabled' });
+    await page.screenshot({
+      path: `test-results/screens/look-${screen}-${size.name}.png`,
+      fullPage: true,
+      animations: 'disabled',
+    });
   }
   await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
 }
@@ -173,7 +180,8 @@ async function settleMotion(page: Page) {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       const s = document.createElement('style');
-      s.textContent = '*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition:none!important}';
+      s.textContent =
+        '*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition:none!important}';
       document.head.appendChild(s);
     });
   });
@@ -238,7 +246,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByText('Register', { exact: true }).click();
       await expect(top(page).getByText('Create Account')).toBeVisible();
       await top(page).getByLabel('Full Name*').fill('MK');
-      await top(page).getByRole('combobox', { name: /^Course/ }).click();
+      await top(page)
+        .getByRole('combobox', { name: /^Course/ })
+        .click();
       await page.getByRole('listbox').getByRole('option').first().click();
       await top(page).getByRole('button', { name: 'Register' }).click();
       // The check's message keeps its two blanks on screen.
@@ -272,6 +282,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
           rdate: new Date(),
         });
         await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday', api: 'e2e-key' });
+        await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', pid: 'PL1', status: '1' });
+        const long = 'Quadratic equations, the discriminant and the nature of the roots: worked examples and practice';
+        await cloud.store.set(['test', 'Class 10EnglishLong'], {
+          test: long,
+          class: 'Class 10',
+          medium: 'English',
+          Subject: 'MATHS',
+          link: 'https://example.invalid/form',
+          status: 1,
+          docid: 'Class 10EnglishLong',
+          date: new Date(2026, 2, 5),
+        });
       });
       await page.reload();
       await top(page).getByRole('button', { name: 'View DashBoard' }).click();
@@ -281,6 +303,38 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByRole('navigation').getByText('Log out')).toBeVisible();
       await looksRight(app, `${colorScheme}-student-drawer`);
+
+      await page.getByRole('navigation').getByText('Rewards').click();
+      await expect(top(page).getByText('Frequently Asked Questions')).toBeVisible();
+      await top(page).getByText(/^How/).first().click();
+      await looksRight(app, `${colorScheme}-rewards`);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      await top(page).getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('navigation').getByText('Profile').click();
+      await expect(top(page).getByText('Your Total Reward Points')).toBeVisible();
+      await looksRight(app, `${colorScheme}-profile`);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      await top(page).getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('navigation').getByText('Contact us').click();
+      // The arrow and its caption are one tap target.
+      await expect(top(page).getByRole('button', { name: 'Back' })).toContainText('Back to Home');
+      await looksRight(app, `${colorScheme}-contact`);
+      await top(page).getByText('Back to Home').click();
+      await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
+
+      await top(page).getByText('Examinations').click();
+      // A long test name is shown in full.
+      const name = top(page).getByText(/^Test Name: Quadratic equations/);
+      await expect(name).toBeVisible();
+      expect(await name.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight)).toBe(true);
+      await looksRight(app, `${colorScheme}-tests`);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      await top(page).getByText('Video Lessons').click();
+      await expect(top(page).getByText('MATHS')).toBeVisible();
+      await looksRight(app, `${colorScheme}-subjects`);
     });
 
     test('the administrator screens read well, on a phone and on a laptop', async ({ app }) => {
@@ -328,13 +382,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(phoneWidths[0]).toBeGreaterThan(150);
 
       await top(page).getByText('View Users', { exact: true }).click();
-      await top(page).getByRole('combobox', { name: /^Status/ }).click();
+      await top(page)
+        .getByRole('combobox', { name: /^Status/ })
+        .click();
       await page.getByRole('listbox').getByRole('option', { name: 'Registered Users' }).click();
       await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
       await expect(top(page).getByRole('listitem').first()).toBeVisible();
       await looksRight(app, `${colorScheme}-listing`);
       await page.setViewportSize({ width: 1280, height: 800 });
-      const cardWidth = await top(page).getByRole('listitem').first().evaluate((e) => e.getBoundingClientRect().width);
+      const cardWidth = await top(page)
+        .getByRole('listitem')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().width);
       expect(cardWidth).toBeLessThanOrEqual(720);
       await page.setViewportSize({ width: 360, height: 740 });
       await top(page).getByRole('button', { name: 'Back' }).click();

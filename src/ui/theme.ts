@@ -40,6 +40,8 @@ export interface AppColors {
   cardShadow: string;
   /** Behind the logo, whose lettering is dark: none on light pages, a white card on dark ones. */
   logoBackdrop: string;
+  /** How strongly a page's faint background picture shows (a light picture: fainter on dark pages). */
+  pictureOpacity: string;
 }
 
 const light: AppColors = {
@@ -58,6 +60,7 @@ const light: AppColors = {
   appbar: '#546e7a',
   cardShadow: 'rgba(0,0,0,0.15)',
   logoBackdrop: 'transparent',
+  pictureOpacity: '0.35',
 };
 
 const dark: AppColors = {
@@ -76,6 +79,7 @@ const dark: AppColors = {
   appbar: '#37474f',
   cardShadow: 'rgba(0,0,0,0.5)',
   logoBackdrop: '#fff',
+  pictureOpacity: '0.12',
 };
 
 export function appColors(mode: Mode): AppColors {
@@ -118,6 +122,7 @@ export const surface = {
   field: ref('field', light.field),
   tiles: light.tiles.map((t, i) => ref(`tiles${i}`, t)),
   logo: ref('logoBackdrop', light.logoBackdrop),
+  pictureOpacity: ref('pictureOpacity', light.pictureOpacity),
 };
 
 /** Colours that stay the same in both modes (text on them is chosen to read on them). */

@@ -16,7 +16,12 @@ import { selectionCheck } from '../../ui/Validate';
 import { DEFAULT_NOTICE } from './adminRecords';
 import { AdminBar, AdminHeading, FormBox } from './AdminScaffold';
 
-const actionButton = { bgcolor: colors.btncolor, color: colors.onAccent, minWidth: 100, '&:hover': { bgcolor: colors.btncolor } } as const;
+const actionButton = {
+  bgcolor: colors.btncolor,
+  color: colors.onAccent,
+  minWidth: 100,
+  '&:hover': { bgcolor: colors.btncolor },
+} as const;
 
 export function NotifyUser() {
   const { cloud } = useServices();

@@ -80,7 +80,7 @@ export function RegisterAdmin() {
           message: registerAdminFailure(code),
           buttons: ['Ok'],
           titleStyle: { color: ink.danger },
-          buttonStyle: { color: colors.btncolor },
+          buttonStyle: { color: ink.accentText },
         });
         return;
       }
@@ -192,7 +192,9 @@ export function RegisterAdmin() {
                 variant="contained"
                 disabled={busy}
                 onClick={() => void register()}
-                startIcon={busy ? <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label="Saving" /> : <SaveIcon />}
+                startIcon={
+                  busy ? <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label="Saving" /> : <SaveIcon />
+                }
                 sx={wideButton}
               >
                 Register

@@ -12,7 +12,7 @@ import { useServices } from '../../app/services';
 import type { DocSnapshot, Fields, Store } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { colors, fonts, surface, text } from '../../ui/theme';
+import { colors, fonts, ink, surface, text } from '../../ui/theme';
 import { UserDetails } from '../registry';
 import { STATUS } from './adminRecords';
 import { AdminBar } from './AdminScaffold';
@@ -196,13 +196,16 @@ export function SearchPage() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <SearchIcon sx={{ color: colors.btncolor }} />
+                    <SearchIcon sx={{ color: ink.accentText }} />
                   </InputAdornment>
                 ),
               },
               htmlInput: { enterKeyHint: 'search', type: 'search', 'aria-label': 'Enter student name' },
             }}
-            sx={{ '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 }, '& .MuiOutlinedInput-root': { bgcolor: surface.field } }}
+            sx={{
+              '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 },
+              '& .MuiOutlinedInput-root': { bgcolor: surface.field },
+            }}
           />
         </Box>
       </>

@@ -113,7 +113,11 @@ export function UserDetails(props: UserDetailsProps) {
           <ButtonBase aria-label={`Call ${phone}`} onClick={() => void callNumber(services, phone)} sx={{ ...text.btnnormal }}>
             {phone}
           </ButtonBase>
-          <IconButton aria-label="WhatsApp" onClick={() => void _launchwatsup(services, phone)} sx={{ color: colors.onAccent, p: 0.5 }}>
+          <IconButton
+            aria-label="WhatsApp"
+            onClick={() => void _launchwatsup(services, phone)}
+            sx={{ color: colors.onAccent, p: 0.5 }}
+          >
             <WhatsAppIcon />
           </IconButton>
         </Card>

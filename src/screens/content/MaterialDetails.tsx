@@ -57,7 +57,18 @@ export function MaterialDetails({ classname, medium, role }: MaterialDetailsProp
             const link = d.get('link');
             return (
               <Box component="li" key={d.id} sx={{ mb: 1 }}>
-                <Card sx={{ minHeight: 110, py: 1, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1, bgcolor: colors.btncolor }}>
+                <Card
+                  sx={{
+                    minHeight: 110,
+                    py: 1,
+                    display: 'flex',
+                    alignItems: 'center',
+                    pl: 2,
+                    pr: 1,
+                    gap: 1,
+                    bgcolor: colors.btncolor,
+                  }}
+                >
                   <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
                     <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
                     <Typography sx={line}>{fieldText(d.get('pdf'))}</Typography>

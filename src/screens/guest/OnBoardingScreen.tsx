@@ -77,7 +77,15 @@ export function OnBoardingScreen() {
           src="images/lumora.png"
           alt="Lumora"
           // The logo is twice as wide as high: a square box would leave a large gap above and below.
-          sx={{ width: 220, height: 110, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px', my: 2 }}
+          sx={{
+            width: 220,
+            height: 110,
+            maxWidth: '100%',
+            objectFit: 'contain',
+            bgcolor: surface.logo,
+            borderRadius: '16px',
+            my: 2,
+          }}
         />
         <Typography
           sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}

@@ -109,7 +109,7 @@ describe('ViewReward', () => {
     expect(await within(topScreen()).findByRole('heading', { name: 'Reward Points' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toEqual(['1FIFTYRewards: 50', '2FIVERewards: 5']));
     const cards = within(topScreen()).getAllByTestId('reward-card');
-    expect(cards[0]).toHaveStyle({ background: '#4CAF50' });
+    expect(cards[0]).toHaveStyle({ background: colors.admitted });
     expect(cards[1]).toHaveStyle({ background: colors.btncolor });
     expect(within(cards[0]).getByRole('img')).toHaveAttribute('src', 'images/present.png');
     expect(within(cards[1]).getByRole('img')).toHaveAttribute('src', 'images/gift.png');

@@ -53,7 +53,7 @@ export function ContactUs() {
           backgroundRepeat: 'no-repeat',
           backgroundPosition: 'center',
           filter: 'blur(3px)',
-          opacity: 0.35,
+          opacity: surface.pictureOpacity,
         }}
       />
       <Box sx={{ position: 'relative', flex: 1, p: 2, maxWidth: 600, width: '100%', mx: 'auto' }}>

@@ -17,7 +17,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { listenTo, testsOf } from '../../records';
 import { asDate, formatDay } from '../../ui/format';
-import { colors, containerDecoration, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { Gform } from '../registry';
 
 export interface ExamViewUserProps {
@@ -66,7 +66,7 @@ export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
           <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Test Name: ${str(doc.get('test'))}`}</Typography>
           <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Subject:${str(doc.get('Subject'))}`}</Typography>
         </Box>
-        <IconButton aria-label="Open test" onClick={() => nav.push(Gform, { url: link })} sx={{ color: colors.btncolor }}>
+        <IconButton aria-label="Open test" onClick={() => nav.push(Gform, { url: link })} sx={{ color: ink.accentText }}>
           <MenuBookIcon fontSize="large" />
         </IconButton>
       </Paper>

@@ -54,8 +54,8 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageTint }}>
-      {/* The body extends behind the app bar. */}
-      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent' }}>
+      {/* The body extends behind the app bar, which carries the body's own accent colour. */}
+      <AppBar position="absolute" elevation={0} sx={{ bgcolor: colors.btncolor }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
             <ArrowBackIcon />

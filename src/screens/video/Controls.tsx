@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import type { PlayerStateReport, VideoPlayerController } from '../../platform/youtubePlayer';
-import { colors, text } from '../../ui/theme';
+import { ink, text } from '../../ui/theme';
 
 export interface ControlsProps {
   controller: VideoPlayerController | null;
@@ -25,7 +25,7 @@ export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
       <IconButton
         aria-label={report.isPlaying ? 'Pause' : 'Play'}
         disabled={!report.isReady || !controller}
-        sx={{ color: colors.btncolor }}
+        sx={{ color: ink.accentText }}
         onClick={() => (report.isPlaying ? controller?.pause() : controller?.play())}
       >
         {report.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
@@ -33,7 +33,7 @@ export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
       <Typography sx={text.normal}>Mute/Unmute</Typography>
       <IconButton
         aria-label={muted ? 'Unmute' : 'Mute'}
-        sx={{ color: colors.btncolor }}
+        sx={{ color: ink.accentText }}
         onClick={() => {
           const was = muted;
           setMuted(!was);

@@ -74,7 +74,10 @@ describe('opening the player', () => {
     expect(player.calls).toContain('pause');
     expect(await screen.findByText('Back to Video')).toBeInTheDocument();
     expect(screen.getAllByText('No short Notes added').length).toBeGreaterThan(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    // The notes have the app bar's back arrow and the "Back" button under the text.
+    const backs = screen.getAllByRole('button', { name: 'Back' });
+    expect(backs).toHaveLength(2);
+    fireEvent.click(backs[0]);
     await waitFor(() => expect(screen.getByText('Video lessons')).toBeVisible());
     expect(yt.players).toHaveLength(1); // the player screen stayed underneath
   });

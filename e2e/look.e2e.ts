@@ -6,13 +6,17 @@ import type { Page } from '@playwright/test';
 
 import { type AppDriver, expect, test } from './fixtures';
 
+const LONG_TITLE =
+  'Chapter 4: Quadratic equations, part 3 — the discriminant, the nature of the roots and the sum and product of the roots, with worked examples';
 const MALAYALAM_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മുതൽ Lumora ലേണിംഗ് ആപ്പിലൂടെ';
 
 /** The screen on top of the navigator (screens below stay in the page, hidden). */
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
-/** Texts measured elsewhere or not ours to colour, each with the reason. */
-const EXEMPT: { text: RegExp; reason: string }[] = [];
+/** Parts of a screen whose texts are not ours to colour, each with the reason. */
+const EXEMPT: { selector: string; reason: string }[] = [
+  { selector: '[data-testid="player"]', reason: "the video service's own player, drawn over the video picture" },
+];
 
 interface Finding {
   text: string;
@@ -30,120 +34,123 @@ interface Finding {
  * composited on top. Returns the texts below the minimum.
  */
 async function lowContrast(page: Page): Promise<Finding[]> {
-  const findings = await page.evaluate(() => {
-    type RGBA = [number, number, number, number];
-    const parse = (s: string): RGBA | null => {
-      const m = s.match(/rgba?\(([^)]+)\)/);
-      if (!m) return null;
-      const p = m[1]
-        .split(/[\s,/]+/)
-        .filter(Boolean)
-        .map(Number);
-      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
-    };
-    const over = (fg: RGBA, bg: RGBA): RGBA => {
-      const a = fg[3];
-      return [fg[0] * a + bg[0] * (1 - a), fg[1] * a + bg[1] * (1 - a), fg[2] * a + bg[2] * (1 - a), 1];
-    };
-    const lum = (c: RGBA) => {
-      const l = (v: number) => {
-        const x = v / 255;
-        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  return page.evaluate(
+    (exempt) => {
+      type RGBA = [number, number, number, number];
+      const parse = (s: string): RGBA | null => {
+        const m = s.match(/rgba?\(([^)]+)\)/);
+        if (!m) return null;
+        const p = m[1]
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
       };
-      return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
-    };
-    const ratio = (a: RGBA, b: RGBA) => {
-      const [x, y] = [lum(a), lum(b)];
-      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-    };
-    const gradientStops = (image: string): RGBA[] =>
-      (image.match(/rgba?\([^)]+\)/g) ?? []).map((s) => parse(s)).filter((c): c is RGBA => c !== null);
+      const over = (fg: RGBA, bg: RGBA): RGBA => {
+        const a = fg[3];
+        return [fg[0] * a + bg[0] * (1 - a), fg[1] * a + bg[1] * (1 - a), fg[2] * a + bg[2] * (1 - a), 1];
+      };
+      const lum = (c: RGBA) => {
+        const l = (v: number) => {
+          const x = v / 255;
+          return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
+      };
+      const ratio = (a: RGBA, b: RGBA) => {
+        const [x, y] = [lum(a), lum(b)];
+        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+      };
+      const gradientStops = (image: string): RGBA[] =>
+        (image.match(/rgba?\([^)]+\)/g) ?? []).map((s) => parse(s)).filter((c): c is RGBA => c !== null);
 
-    /** The possible backgrounds behind an element (one, or one per gradient stop). */
-    const backgrounds = (el: Element | null): RGBA[] | 'picture' => {
-      const layers: RGBA[][] = [];
-      for (let e = el; e; e = e.parentElement) {
-        const cs = getComputedStyle(e);
-        if (cs.backgroundImage && cs.backgroundImage !== 'none') {
-          if (cs.backgroundImage.includes('url(')) return 'picture';
-          const stops = gradientStops(cs.backgroundImage);
-          if (stops.length) {
-            layers.push(stops);
-            if (stops.every((s) => s[3] === 1)) break;
+      /** The possible backgrounds behind an element (one, or one per gradient stop). */
+      const backgrounds = (el: Element | null): RGBA[] | 'picture' => {
+        const layers: RGBA[][] = [];
+        for (let e = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e);
+          if (cs.backgroundImage && cs.backgroundImage !== 'none') {
+            if (cs.backgroundImage.includes('url(')) return 'picture';
+            const stops = gradientStops(cs.backgroundImage);
+            if (stops.length) {
+              layers.push(stops);
+              if (stops.every((s) => s[3] === 1)) break;
+            }
+          }
+          const c = parse(cs.backgroundColor);
+          if (c && c[3] > 0) {
+            layers.push([c]);
+            if (c[3] === 1) break;
           }
         }
-        const c = parse(cs.backgroundColor);
-        if (c && c[3] > 0) {
-          layers.push([c]);
-          if (c[3] === 1) break;
+        // Below everything is the page's canvas.
+        const canvas: RGBA = matchMedia('(prefers-color-scheme: dark)').matches ? [18, 18, 18, 1] : [255, 255, 255, 1];
+        let result: RGBA[] = [canvas];
+        for (let i = layers.length - 1; i >= 0; i--) {
+          const next: RGBA[] = [];
+          for (const under of result) for (const c of layers[i]) next.push(over(c, under));
+          result = next;
         }
-      }
-      // Below everything is the page's canvas.
-      const canvas: RGBA = matchMedia('(prefers-color-scheme: dark)').matches ? [18, 18, 18, 1] : [255, 255, 255, 1];
-      let result: RGBA[] = [canvas];
-      for (let i = layers.length - 1; i >= 0; i--) {
-        const next: RGBA[] = [];
-        for (const under of result) for (const c of layers[i]) next.push(over(c, under));
-        result = next;
-      }
-      return result;
-    };
+        return result;
+      };
 
-    const shown = (el: Element) => {
-      if (el.closest('[hidden], [aria-hidden="true"]')) return false;
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const cs = getComputedStyle(e);
-        if (cs.display === 'none' || cs.opacity === '0') return false;
-      }
-      const cs = getComputedStyle(el);
-      if (cs.visibility !== 'visible') return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0;
-    };
+      const shown = (el: Element) => {
+        if (el.closest('[hidden], [aria-hidden="true"]')) return false;
+        if (exempt.some((s) => el.closest(s))) return false;
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e);
+          if (cs.display === 'none' || cs.opacity === '0') return false;
+        }
+        const cs = getComputedStyle(el);
+        if (cs.visibility !== 'visible') return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      };
 
-    const out: { text: string; ratio: number; need: number; fg: string; bg: string; size: number }[] = [];
-    const check = (el: Element, textShown: string) => {
-      if (!shown(el)) return;
-      const cs = getComputedStyle(el);
-      const fg = parse(cs.color);
-      if (!fg) return;
-      const size = parseFloat(cs.fontSize);
-      const bold = Number(cs.fontWeight) >= 700;
-      const large = size >= 24 || (bold && size >= 18.66);
-      const need = large ? 3 : 4.5;
-      const bgs = backgrounds(el);
-      if (bgs === 'picture') return;
-      let worst = Infinity;
-      let worstBg: RGBA = bgs[0];
-      for (const bg of bgs) {
-        const r = ratio(over(fg, bg), bg);
-        if (r < worst) [worst, worstBg] = [r, bg];
-      }
-      if (worst < need)
-        out.push({
-          text: textShown.trim().slice(0, 60),
-          ratio: Math.round(worst * 100) / 100,
-          need,
-          fg: cs.color,
-          bg: `rgb(${worstBg.slice(0, 3).map(Math.round).join(', ')})`,
-          size,
-        });
-    };
+      const out: { text: string; ratio: number; need: number; fg: string; bg: string; size: number }[] = [];
+      const check = (el: Element, textShown: string) => {
+        if (!shown(el)) return;
+        const cs = getComputedStyle(el);
+        const fg = parse(cs.color);
+        if (!fg) return;
+        const size = parseFloat(cs.fontSize);
+        const bold = Number(cs.fontWeight) >= 700;
+        const large = size >= 24 || (bold && size >= 18.66);
+        const need = large ? 3 : 4.5;
+        const bgs = backgrounds(el);
+        if (bgs === 'picture') return;
+        let worst = Infinity;
+        let worstBg: RGBA = bgs[0];
+        for (const bg of bgs) {
+          const r = ratio(over(fg, bg), bg);
+          if (r < worst) [worst, worstBg] = [r, bg];
+        }
+        if (worst < need)
+          out.push({
+            text: textShown.trim().slice(0, 60),
+            ratio: Math.round(worst * 100) / 100,
+            need,
+            fg: cs.color,
+            bg: `rgb(${worstBg.slice(0, 3).map(Math.round).join(', ')})`,
+            size,
+          });
+      };
 
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const t = n.textContent ?? '';
-      if (t.trim() === '' || !n.parentElement) continue;
-      const tag = n.parentElement.tagName;
-      if (tag === 'STYLE' || tag === 'SCRIPT' || tag === 'NOSCRIPT') continue;
-      check(n.parentElement, t);
-    }
-    for (const f of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
-      if (f.value !== '' && f.type !== 'hidden' && f.type !== 'checkbox' && f.type !== 'radio') check(f, f.value);
-    }
-    return out;
-  });
-  return findings.filter((f) => !EXEMPT.some((e) => e.text.test(f.text)));
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const t = n.textContent ?? '';
+        if (t.trim() === '' || !n.parentElement) continue;
+        const tag = n.parentElement.tagName;
+        if (tag === 'STYLE' || tag === 'SCRIPT' || tag === 'NOSCRIPT') continue;
+        check(n.parentElement, t);
+      }
+      for (const f of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+        if (f.value !== '' && f.type !== 'hidden' && f.type !== 'checkbox' && f.type !== 'radio') check(f, f.value);
+      }
+      return out;
+    },
+    EXEMPT.map((e) => e.selector),
+  );
 }
 
 const SIZES = [
@@ -259,8 +266,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the student home reads well', async ({ app }) => {
+      test.setTimeout(120_000);
       const { page } = app;
       await settleMotion(page);
+      app.youtube.setPlaylist('PLlook', [
+        { videoId: 'v1', title: LONG_TITLE, description: 'Factorise, then read the roots off the factors.' },
+        { videoId: 'v2', title: 'Lesson 2', description: '' },
+      ]);
       await app.open();
       await app.cloud(async (cloud) => {
         const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
@@ -282,7 +294,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
           rdate: new Date(),
         });
         await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday', api: 'e2e-key' });
-        await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], { Name: 'MATHS', pid: 'PL1', status: '1' });
+        await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+          Name: 'MATHS',
+          Pid: 'PLlook',
+          status: '1',
+          date: new Date(),
+        });
         const long = 'Quadratic equations, the discriminant and the nature of the roots: worked examples and practice';
         await cloud.store.set(['test', 'Class 10EnglishLong'], {
           test: long,
@@ -335,6 +352,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByText('Video Lessons').click();
       await expect(top(page).getByText('MATHS')).toBeVisible();
       await looksRight(app, `${colorScheme}-subjects`);
+
+      await top(page).getByText('MATHS', { exact: true }).click();
+      await expect(top(page).getByText('Lesson 2', { exact: true })).toBeVisible();
+      await looksRight(app, `${colorScheme}-videos`);
+      await top(page).getByText(LONG_TITLE).click();
+      // The player shows the whole title, however long.
+      const title = top(page).getByRole('heading', { level: 1, name: LONG_TITLE });
+      await expect(title).toBeVisible();
+      expect(await title.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+      await looksRight(app, `${colorScheme}-player`);
+      await top(page).getByRole('button', { name: 'Read More' }).click();
+      await expect(top(page).getByText('Back to Video')).toBeVisible();
+      await looksRight(app, `${colorScheme}-notes`);
+      // The notes have a back arrow in the app bar.
+      await top(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await expect(top(page).getByRole('heading', { level: 1, name: LONG_TITLE })).toBeVisible();
     });
 
     test('the administrator screens read well, on a phone and on a laptop', async ({ app }) => {

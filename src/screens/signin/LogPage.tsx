@@ -221,7 +221,15 @@ export function LogPage() {
           component="img"
           src="images/lumora.png"
           alt="Lumora"
-          sx={{ width: 240, height: 120, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px' }}
+          sx={{
+            width: 240,
+            height: 120,
+            maxWidth: '100%',
+            objectFit: 'contain',
+            bgcolor: surface.logo,
+            borderRadius: '16px',
+            my: 2,
+          }}
         />
         <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>Login to Access your Lessons</Typography>
         <Box

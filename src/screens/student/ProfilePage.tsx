@@ -63,7 +63,10 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
             borderRadius: '0 0 24px 24px',
           }}
         >
-          <Avatar data-testid="badge" sx={{ width: 80, height: 80, bgcolor: colors.btncolor, fontSize: 36 }}>
+          <Avatar
+            data-testid="badge"
+            sx={{ width: 80, height: 80, bgcolor: colors.btncolor, color: colors.onAccent, fontSize: 36 }}
+          >
             {fullName.charAt(0)}
           </Avatar>
           <Typography sx={{ ...text.adminhead, textAlign: 'center', wordBreak: 'break-word' }}>{fullName}</Typography>

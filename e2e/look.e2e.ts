@@ -441,6 +441,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(results.filter({ hasText: 'ARUN DAS' })).toContainText('Admitted');
       await expect(results.filter({ hasText: 'ANJALI MENON' })).toContainText('Waiting');
       await looksRight(app, `${colorScheme}-search`);
+      await results.filter({ hasText: 'ANJALI MENON' }).getByRole('button').click();
+      await expect(top(page).getByText('Full Profile')).toBeVisible();
+      await looksRight(app, `${colorScheme}-user-details`);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      await top(page).getByText('Notification', { exact: true }).click();
+      await top(page).getByLabel('General notice').fill(MALAYALAM_NOTICE);
+      await looksRight(app, `${colorScheme}-notification`);
       await top(page).getByRole('button', { name: 'Back' }).click();
 
       await top(page).getByText('Add Test', { exact: true }).click();

@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, formcontainerdecoration, input, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
@@ -82,14 +82,14 @@ export const SNACK = { color: '#fff', background: colors.btncolor, fontSize: 20 
 
 /** On opening without a signed-in account, goes to "/login" and clears the history. */
 export function useLoginGuard(): void {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const checked = useRef(false);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    if (!cloud.auth.currentAccount()) nav.pushNamedAndRemoveAll('/login');
-  }, [cloud, nav]);
+    if (!data.signedIn()) nav.pushNamedAndRemoveAll('/login');
+  }, [data, nav]);
 }
 
 /**

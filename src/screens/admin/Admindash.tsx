@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { type AnyScreen, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
@@ -87,7 +88,8 @@ const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
 ];
 
 export function Admindash(props: AdmindashProps) {
-  const { cloud, platform, run } = useServices();
+  const { platform, run } = useServices();
+  const data = useData();
   const nav = useNav();
   // The nine values: what was passed, refreshed from the device when nothing was.
   const state = useRef<AdmindashProps>({ ...props });
@@ -136,7 +138,7 @@ export function Admindash(props: AdmindashProps) {
 
   const logout = async () => {
     try {
-      await cloud.auth.signOut();
+      await data.signOut();
     } catch (e) {
       log.debug('sign-out failed', e);
       return;

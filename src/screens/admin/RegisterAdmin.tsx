@@ -8,16 +8,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { type KeyboardEvent, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import { errorCode } from '../../cloud/types';
-import { log } from '../../platform/log';
-import { userPath, writeWithNextRefId } from '../../records';
+import { type RegistrationForm, useData } from '../../data';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
-import { adminStudentRecord, creditReferrer, type RegistrationForm, registrationReferrer } from './adminRecords';
 import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
 
 type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
@@ -35,7 +31,7 @@ export function registerAdminFailure(code: string): string {
 }
 
 export function RegisterAdmin() {
-  const { cloud, clock } = useServices();
+  const data = useData();
   const feedback = useFeedback();
   const [fields, setFields] = useState<RegistrationForm>(EMPTY);
   const [classname, setClassname] = useState<string | null>('Class 10');
@@ -68,36 +64,20 @@ export function RegisterAdmin() {
     working.current = true;
     setBusy(true);
     try {
-      let uid: string;
-      try {
-        // Created aside: the administrator's own session is left as it is.
-        uid = (await cloud.auth.createAccountAside(f.email, f.mobile)).uid;
-      } catch (e) {
-        const code = errorCode(e);
-        log.debug('account creation failed', code);
+      // The account is created aside: the administrator's own session is left as it is.
+      const result = await data.registerByAdministrator(f, classname, medium);
+      if (!result.ok && result.step === 'account') {
         void feedback.showAlertDialog({
           title: 'Register Error',
-          message: registerAdminFailure(code),
+          message: registerAdminFailure(result.code),
           buttons: ['Ok'],
           titleStyle: { color: '#d32f2f' },
           buttonStyle: { color: colors.btncolor },
         });
         return;
       }
-      try {
-        await writeWithNextRefId(
-          cloud.store,
-          userPath(uid),
-          { set: adminStudentRecord(uid, f, classname, medium, clock.now()) },
-          uid,
-        );
-      } catch (e) {
-        // The account exists without a record; the form keeps its contents.
-        log.debug('student record write failed', e);
-        return;
-      }
-      const referrer = registrationReferrer(f.refid);
-      if (referrer !== null) void creditReferrer(cloud.store, referrer);
+      // Without a record the account exists alone; the form keeps its contents.
+      if (!result.ok) return;
       feedback.showInSnackBar('Successfully Saved', SNACK);
       setFields(EMPTY);
       setErrors({});

@@ -7,8 +7,9 @@ import { useServices } from '../app/services';
 import type { DocPath } from '../cloud/types';
 import { log } from '../platform/log';
 import { createDataOps, type DataOps } from './operations';
+import { classMediumPath, SETTINGS_PATH } from './paths';
 import { listenTo, type QueryRef } from './queries';
-import type { StoredDoc } from './records';
+import { type ClassMediumRecord, decodeClassMedium, noticeOf, type StoredDoc } from './records';
 
 export interface Live<T> {
   data: T | null;
@@ -22,7 +23,7 @@ export function useData(): DataOps {
   return useMemo(() => createDataOps(cloud, clock), [cloud, clock]);
 }
 
-const pending = <T,>(): Live<T> => ({ data: null, loading: true, error: null });
+const pending = <T>(): Live<T> => ({ data: null, loading: true, error: null });
 
 /**
  * The live, decoded results of a query (none while `ref` is null), in its order. A record the
@@ -77,7 +78,8 @@ export function useLiveDoc<T>(path: DocPath | null, decode: (doc: StoredDoc) => 
     try {
       off = cloud.store.listenDoc(
         path,
-        (snap) => setState({ data: decode({ id: snap.id, fields: snap.exists ? snap.data() : {} }), loading: false, error: null }),
+        (snap) =>
+          setState({ data: decode({ id: snap.id, fields: snap.exists ? snap.data() : {} }), loading: false, error: null }),
         (error) => {
           log.debug('live document failed', error);
           setState((s) => ({ ...s, loading: false, error }));
@@ -92,4 +94,14 @@ export function useLiveDoc<T>(path: DocPath | null, decode: (doc: StoredDoc) => 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cloud, key]);
   return state;
+}
+
+/** The general notice, followed live; data is null when the settings document holds none. */
+export function useGeneralNotice(): Live<string | null> {
+  return useLiveDoc(SETTINGS_PATH, noticeOf);
+}
+
+/** The class-medium document of a class and medium (none while either is missing), followed live. */
+export function useClassMedium(classname: string | null | undefined, medium: string | null | undefined): Live<ClassMediumRecord> {
+  return useLiveDoc(classname && medium ? classMediumPath(classname, medium) : null, decodeClassMedium);
 }

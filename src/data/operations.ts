@@ -4,17 +4,10 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe } from '../cloud/types';
 import { errorCode } from '../cloud/types';
 import { log } from '../platform/log';
-import {
-  classMediumPath,
-  guestPath,
-  notesPath,
-  SETTINGS_PATH,
-  subjectPath,
-  testPath,
-  userPath,
-} from './paths';
+import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
 import {
+  ADMIN_CLASS,
   type ClassMediumRecord,
   type ContentKind,
   decodeClassMedium,
@@ -27,7 +20,6 @@ import {
   encodeSelfRegistration,
   encodeSubject,
   encodeUserEdit,
-  isAdministrator,
   type LinkEntry,
   type RegistrationForm,
   searchKeyOf,
@@ -72,7 +64,8 @@ export function visitDate(d: Date): string {
 }
 
 /** A registration that failed at the account (with the account service's code) or at the record. */
-export type RegistrationResult = { ok: true; uid: string } | { ok: false; step: 'account'; code: string } | { ok: false; step: 'record' };
+export type RegistrationResult =
+  { ok: true; uid: string } | { ok: false; step: 'account'; code: string } | { ok: false; step: 'record' };
 
 /** Creates the account with `create`, then writes its record with `write`; says where it stopped. */
 async function register(create: () => Promise<Account>, write: (uid: string) => Promise<unknown>): Promise<RegistrationResult> {
@@ -180,7 +173,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     async registerByAdministrator(f: RegistrationForm, classname: string, medium: string): Promise<RegistrationResult> {
       const result = await register(
         () => auth.createAccountAside(f.email, f.mobile),
-        (uid) => writeWithNextRefId(store, userPath(uid), { set: encodeAdminRegistration(uid, f, classname, medium, clock.now()) }, uid),
+        (uid) =>
+          writeWithNextRefId(store, userPath(uid), { set: encodeAdminRegistration(uid, f, classname, medium, clock.now()) }, uid),
       );
       const referrer = registrationReferrer(f.refid);
       if (result.ok && referrer !== null) void creditReferrer(store, referrer);
@@ -196,7 +190,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      */
     async findStudentByEmail(email: string): Promise<UserRecord | null> {
       const found = await findUserByEmail(email);
-      return found && found.class === 'Admin' ? null : found;
+      return found && found.class === ADMIN_CLASS ? null : found;
     },
     /** Students (never the administrator) whose search key is the text's first character, upper-cased. */
     async searchStudents(typed: string): Promise<UserRecord[]> {
@@ -220,7 +214,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         .update(userPath(uid), { vdate: visitDate(clock.now()) })
         .catch((e: unknown) => log.debug('visit date not written', e));
     },
-    recordGuest: (phonenumber: string, fullname: string) => store.set(guestPath(phonenumber), encodeGuest(phonenumber, fullname, clock.now())),
+    recordGuest: (phonenumber: string, fullname: string) =>
+      store.set(guestPath(phonenumber), encodeGuest(phonenumber, fullname, clock.now())),
 
     // Notices.
     async readGeneralNotice(): Promise<string | null> {

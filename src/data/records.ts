@@ -82,7 +82,7 @@ export function decodeUser({ id, fields: f }: StoredDoc): UserRecord {
 }
 
 /** The administrator: "status" "2" together with "class" "Admin" (either alone is neither). */
-export function isAdministrator(user: Pick<UserRecord, 'status' | 'class'>): boolean {
+export function isAdministrator(user: { status?: string | null; class?: string | null }): boolean {
   return user.status === STATUS.admin && user.class === ADMIN_CLASS;
 }
 
@@ -194,7 +194,8 @@ export function encodeClassMedium(classname: string, medium: string, apiKey: str
 /** "Classes"/<any>: a class; "status" "1" = offered to self-registration. */
 export const decodeClassName = ({ fields }: StoredDoc): string | null => (typeof fields.class === 'string' ? fields.class : null);
 /** "Medium"/<any>: a medium of the class named in "stream". */
-export const decodeMediumName = ({ fields }: StoredDoc): string | null => (typeof fields.medium === 'string' ? fields.medium : null);
+export const decodeMediumName = ({ fields }: StoredDoc): string | null =>
+  typeof fields.medium === 'string' ? fields.medium : null;
 /** A subject's name, for the subject drop-down. */
 export const decodeSubjectName = ({ fields }: StoredDoc): string | null => (typeof fields.Name === 'string' ? fields.Name : null);
 

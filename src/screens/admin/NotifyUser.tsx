@@ -69,8 +69,7 @@ export function NotifyUser() {
     nav.pushNamedAndRemoveAll('/admn_dash');
   };
 
-  const _updatedemessage = (message: string, after?: () => void) =>
-    post(() => data.postGeneralNotice(message), after);
+  const _updatedemessage = (message: string, after?: () => void) => post(() => data.postGeneralNotice(message), after);
 
   const _updatedesemmessage = (message: string, after?: () => void) =>
     post(async () => {

@@ -1,5 +1,5 @@
 // Pieces shared by the content screens: the app bars, the entry form frame, the action button,
-// and the live query of a list.
+// and the one-save-at-a-time guard.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -8,12 +8,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 
-import { useServices } from '../../app/services';
-import type { CollectionPath, DocSnapshot, QuerySpec } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
-import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { colors, formcontainerdecoration, text } from '../../ui/theme';
 
@@ -101,23 +98,6 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
 
 /** The message bar of the entry forms: accent background, white text of size 20. */
 export const entrySnack = { color: '#fff', background: colors.btncolor, fontSize: 20 };
-
-/**
- * The documents of a live query, rebuilt with every result; null until the first result (and
- * for good when the query fails, which is logged).
- */
-export function useLiveDocs(collection: CollectionPath, spec: QuerySpec): DocSnapshot[] | null {
-  const { cloud } = useServices();
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
-  const key = JSON.stringify([collection, spec]);
-  useEffect(() => {
-    setDocs(null);
-    return cloud.store.listenQuery(collection, spec, setDocs, (e) => log.debug('content list query failed', e));
-    // key stands for collection and spec
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cloud, key]);
-  return docs;
-}
 
 /** A centred circular progress indicator in the accent colour. */
 export function ListProgress() {

@@ -17,10 +17,10 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { type DocSnapshot, errorCode } from '../../cloud/types';
+import { errorCode, isAdministrator, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { asText, loginProfileEntries, pointsText, removesemid, writeSequence } from '../../profile/profile';
+import { loginProfileEntries, pointsText, removesemid, writeSequence } from '../../profile/profile';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
@@ -37,14 +37,12 @@ export type LoginDecision = 'other-device' | 'admin' | 'student' | 'waiting' | '
  * The administrator is recognised only by "class" "Admin" together with "status" "2", the one
  * mark of that record; any other "Admin" record is judged by its status like any account.
  */
-export function loginDecision(record: DocSnapshot, deviceId: string): LoginDecision {
-  const bound = record.get('deviceid');
-  if (typeof bound === 'string' && bound !== deviceId) return 'other-device';
-  const status = record.get('status');
-  if (record.get('class') === 'Admin' && status === '2') return 'admin';
-  if (status === '1') return 'student';
-  if (status === '0') return 'waiting';
-  if (status === '3') return 'removed';
+export function loginDecision(user: UserRecord, deviceId: string): LoginDecision {
+  if (user.deviceid !== null && user.deviceid !== deviceId) return 'other-device';
+  if (isAdministrator(user)) return 'admin';
+  if (user.status === STATUS.admitted) return 'student';
+  if (user.status === STATUS.waiting) return 'waiting';
+  if (user.status === STATUS.removed) return 'removed';
   return 'stay';
 }
 
@@ -56,7 +54,8 @@ const TURNED_AWAY: Partial<Record<LoginDecision, string>> = {
 
 export function LogPage() {
   const services = useServices();
-  const { cloud, platform, run, settings } = services;
+  const { platform, run, settings } = services;
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
 
@@ -90,26 +89,21 @@ export function LogPage() {
     void feedback.showAlertDialog({ title: 'Sign up Error', message, buttons: ['Ok'] });
   };
 
-  const signOut = () => cloud.auth.signOut().catch((e) => log.debug('sign-out failed', e));
+  const signOut = data.signOutQuietly;
 
-  // Binds the account to this device; started and not waited for, a failure is ignored.
-  const _updatedeviceid = (uid: string, id: string) => {
-    cloud.store.update(['user', uid], { deviceid: id }).catch((e) => log.debug('device binding failed', e));
-  };
-
-  const setSharedPref = (status: string, r: DocSnapshot) =>
+  const setSharedPref = (status: string, u: UserRecord) =>
     void writeSequence(
       platform.preferences,
       loginProfileEntries({
         status,
-        fname: r.get('fullname'),
-        class: r.get('class'),
-        medium: r.get('medium'),
-        email: r.get('email'),
-        uid: r.get('uid'),
-        vdate: r.get('vdate'),
-        tpoints: r.get('tpoints'),
-        refid: r.get('ownrefid'),
+        fname: u.fullname,
+        class: u.class,
+        medium: u.medium,
+        email: u.email,
+        uid: u.uid,
+        vdate: u.vdate,
+        tpoints: u.tpoints,
+        refid: u.ownrefid,
       }),
     );
 
@@ -133,7 +127,7 @@ export function LogPage() {
   const signInAndDecide = async (device: string) => {
     let uid: string;
     try {
-      uid = (await cloud.auth.signIn(email, password)).uid;
+      uid = (await data.signIn(email, password)).uid;
     } catch (e) {
       const code = errorCode(e);
       log.debug('sign-in failed', code);
@@ -141,13 +135,12 @@ export function LogPage() {
       return;
     }
 
-    let record: DocSnapshot;
-    let general: DocSnapshot;
+    let user: UserRecord;
+    let notice: string | null;
     try {
-      record = await cloud.store.get(['user', uid]);
-      record.data();
-      general = await cloud.store.get(['General', 'data']);
-      general.data();
+      const read = await data.readSignInRecords(uid);
+      user = read.user;
+      notice = read.settings.notif;
     } catch (e) {
       // A missing record or settings document: the account stays signed in, the screen stays.
       log.debug('login read failed', e);
@@ -155,39 +148,39 @@ export function LogPage() {
     }
     if (!alive.current) return;
 
-    if (record.get('deviceid') == null && record.get('class') !== 'Admin') _updatedeviceid(uid, device);
+    // The first sign-in binds the account to this device (the administrator's never).
+    if (user.deviceid === null && user.class !== 'Admin') data.bindDevice(uid, device);
 
-    const decision = loginDecision(record, device);
-    const r = (field: string) => asText(record.get(field));
+    const decision = loginDecision(user, device);
     switch (decision) {
       case 'admin':
-        setSharedPref('2', record);
+        setSharedPref('2', user);
         nav.replace(Admindash, {
-          name: r('fullname'),
-          uid: r('uid'),
-          msg: asText(general.get('notif')),
-          Personalmsg: r('message'),
-          date: r('vdate'),
-          classes: r('class'),
-          medium: r('medium'),
-          email: r('email'),
-          status: r('status'),
+          name: user.fullname,
+          uid: user.uid,
+          msg: notice,
+          Personalmsg: user.message,
+          date: user.vdate,
+          classes: user.class,
+          medium: user.medium,
+          email: user.email,
+          status: user.status,
         });
         return;
       case 'student':
-        setSharedPref('1', record);
+        setSharedPref('1', user);
         nav.replace(HomeScreen, {
-          Personalmsg: r('message'),
-          classname: r('class'),
-          date: r('vdate'),
-          email: r('email'),
-          medium: r('medium'),
-          msg: asText(general.get('notif')),
-          name: r('fullname'),
-          refid: r('ownrefid'),
-          tpoint: pointsText(record.get('tpoints')),
-          uid: r('uid'),
-          status: r('status'),
+          Personalmsg: user.message,
+          classname: user.class,
+          date: user.vdate,
+          email: user.email,
+          medium: user.medium,
+          msg: notice,
+          name: user.fullname,
+          refid: user.ownrefid,
+          tpoint: pointsText(user.tpoints),
+          uid: user.uid,
+          status: user.status,
         });
         return;
       case 'stay':

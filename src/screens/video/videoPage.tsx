@@ -32,7 +32,6 @@ export interface VideoPageProps {
 
 const TILE_COLOURS = ['#e3f2fd', '#fff3e0', '#e8f5e9', '#fce4ec'];
 
-
 function VideoPage(props: VideoPageProps) {
   const data = useData();
   const nav = useNav();

@@ -145,6 +145,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     signOutQuietly: () => auth.signOut().catch((e: unknown) => log.debug('sign-out failed', e)),
     signedIn: (): boolean => auth.currentAccount() !== null,
     onAccountState: (handler: (account: Account | null) => void): Unsubscribe => auth.onAccountState(handler),
+    /** The store's backup and repair, where the store offers them (the embedded store does). */
+    maintenance: cloud.maintenance,
 
     /** The signed-in account's user record and the settings document; fails when either is missing. */
     async readSignInRecords(uid: string): Promise<{ user: UserRecord; settings: SettingsRecord }> {

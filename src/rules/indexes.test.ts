@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import type { QuerySpec } from '../cloud/types';
-import * as queries from '../records/queries';
+import * as queries from '../data/queries';
 
 interface IndexField {
   fieldPath: string;

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { guests, runQuery, testsOf, writeWithNextRefId } from '../../records';
+import { guests, runQuery, testsOf } from '../../data/queries';
+import { writeWithNextRefId } from '../../data/serial';
 import { type DocSnapshot, errorCode } from '../types';
 import { clearAccounts, clearFirestore, emulatorConfig, emulatorsFor, testProject } from './emulators';
 import { createFirebaseCloud, type FirebaseCloud } from './index';

@@ -154,7 +154,7 @@ export function Admindash(props: AdmindashProps) {
           <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
             Dashboard
           </Typography>
-          {cloud.maintenance && (
+          {data.maintenance && (
             <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: '#fff' }}>
               <SaveAltIcon />
             </IconButton>

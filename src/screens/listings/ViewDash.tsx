@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
+import { STATUS } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { STATUS } from '../../records/status';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, DropDown, MediumSelector } from '../../ui/selectors';
 import { colors, containerDecoration, text } from '../../ui/theme';

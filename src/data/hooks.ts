@@ -3,7 +3,7 @@
 // first result; after a failure loading is false and error holds it (the last data stays).
 import { useEffect, useMemo, useState } from 'react';
 
-import { useServices } from '../app/services';
+import { useServices } from '../runtime';
 import type { DocPath } from '../cloud/types';
 import { log } from '../platform/log';
 import { createDataOps, type DataOps } from './operations';

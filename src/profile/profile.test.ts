@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { newAppRun } from '../app/services';
+import { newAppRun } from '../runtime';
 import { MemoryPreferences } from '../platform/fakes';
 import { loginProfileEntries, readSequence, removesemid, writeSequence } from './profile';
 

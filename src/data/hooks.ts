@@ -3,9 +3,9 @@
 // first result; after a failure loading is false and error holds it (the last data stays).
 import { useEffect, useMemo, useState } from 'react';
 
-import { useServices } from '../runtime';
 import type { DocPath } from '../cloud/types';
 import { log } from '../platform/log';
+import { useServices } from '../runtime';
 import { createDataOps, type DataOps } from './operations';
 import { classMediumPath, SETTINGS_PATH } from './paths';
 import { listenTo, type QueryRef } from './queries';

@@ -1,6 +1,7 @@
 // The data layer: the shared records' paths, their decoders and encoders, the only query
 // definitions, the domain operations and the live hooks. Screens and ui reach the records only
 // through here.
+export { verifyPassword } from '../cloud/passwordHash';
 export type { Account, Value } from '../cloud/types';
 export { errorCode } from '../cloud/types';
 export * from './hooks';

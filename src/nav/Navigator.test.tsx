@@ -59,6 +59,8 @@ describe('Navigator', () => {
     expect(t.nav().canPop()).toBe(false);
     expect(screen.queryByText(/first/)).toBeNull();
     expect(() => t.nav().pushNamed('/splash')).toThrow(/unknown route/);
+    // @ts-expect-error a misspelt route name does not compile
+    expect(() => t.nav().pushNamed('/logn')).toThrow(/unknown route/);
   });
 
   it('turns the platform back action and the browser back into pops, and leaves on the last screen', async () => {

@@ -1,9 +1,9 @@
 // The copy of the signed-in profile (and the guest's name and number) kept on the device.
 // Every value is text; each sequence writes one key after the other, each waiting for the
 // previous one, and stops at the first absent value.
-import type { AppRun } from '../runtime';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
+import type { AppRun } from '../runtime';
 
 export const KEYS = {
   status: 'status',

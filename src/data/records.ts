@@ -6,14 +6,14 @@ import type { Fields, Value } from '../cloud/types';
 import { NO_MESSAGE, NO_OWN_REFID, NOT_VISITED, OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
 /** A record value as text: texts stay, numbers become decimal text, anything else is null. */
-export function textOrNull(v: Value | undefined): string | null {
+export function textOrNull(v: unknown): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
   return null;
 }
 
 /** A record value as display text; anything that is neither text nor number shows empty. */
-export function textOf(v: Value | undefined): string {
+export function textOf(v: unknown): string {
   return textOrNull(v) ?? '';
 }
 

@@ -1,4 +1,5 @@
 // Date formatting shared by the screens and reports.
+import { dateOf } from '../data/records';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -14,6 +15,4 @@ export function formatTime(d: Date): string {
 }
 
 /** A record value that should be a date-time, or null when it is not one. */
-export function asDate(v: unknown): Date | null {
-  return v instanceof Date && !Number.isNaN(v.getTime()) ? v : null;
-}
+export const asDate = dateOf;

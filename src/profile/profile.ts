@@ -1,7 +1,6 @@
 // The copy of the signed-in profile (and the guest's name and number) kept on the device.
 // Every value is text; each sequence writes one key after the other, each waiting for the
 // previous one, and stops at the first absent value.
-import type { Value } from '../cloud/types';
 import { textOrNull } from '../data/records';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';

@@ -15,6 +15,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, formcontainerdecoration, input, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
 
@@ -103,20 +104,7 @@ export function useLookup(handedEmail: string | null | undefined) {
   const [email, setEmail] = useState(handedEmail ?? '');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
-
-  const exclusive = async (work: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, run: exclusive } = useOneAtATime();
 
   const checked = (then: () => Promise<void>) =>
     exclusive(async () => {

@@ -4,12 +4,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { DEFAULT_NOTICE, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
@@ -25,8 +26,7 @@ export function NotifyUser() {
   const [classname, setClassname] = useState<string | null>('Class 10');
   const [medium, setMedium] = useState<string | null>(null);
   const [errors, setErrors] = useState<{ classname?: string; medium?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   // Whenever no account is signed in, the login screen takes over.
   useEffect(
@@ -52,22 +52,17 @@ export function NotifyUser() {
   }, [data]);
 
   /** Runs one write; on success clears what `after` says and returns to a fresh dashboard. */
-  const post = async (write: () => Promise<void>, after?: () => void) => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      await write();
-    } catch (e) {
-      log.debug('notice write failed', e);
-      return;
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-    after?.();
-    nav.pushNamedAndRemoveAll('/admn_dash');
-  };
+  const post = (write: () => Promise<void>, after?: () => void) =>
+    run(async () => {
+      try {
+        await write();
+      } catch (e) {
+        log.debug('notice write failed', e);
+        return;
+      }
+      after?.();
+      nav.pushNamedAndRemoveAll('/admn_dash');
+    });
 
   const _updatedemessage = (message: string, after?: () => void) => post(() => data.postGeneralNotice(message), after);
 

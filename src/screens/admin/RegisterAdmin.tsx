@@ -6,11 +6,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 
 import { type RegistrationForm, useData } from '../../data';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
@@ -37,14 +38,12 @@ export function RegisterAdmin() {
   const [classname, setClassname] = useState<string | null>('Class 10');
   const [medium, setMedium] = useState<string | null>(null);
   const [errors, setErrors] = useState<Errors>({});
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   const set = (name: keyof RegistrationForm) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [name]: e.target.value }));
 
   const register = async () => {
-    if (working.current) return;
     const f = fields;
     const checks: Errors = {
       fullname: nameCheck(f.fullname),
@@ -61,9 +60,7 @@ export function RegisterAdmin() {
       return;
     }
 
-    working.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       // The account is created aside: the administrator's own session is left as it is.
       const result = await data.registerByAdministrator(f, classname, medium);
       if (!result.ok && result.step === 'account') {
@@ -81,10 +78,7 @@ export function RegisterAdmin() {
       feedback.showInSnackBar('Successfully Saved', SNACK);
       setFields(EMPTY);
       setErrors({});
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   // The keyboard's submit only ends editing of the field; it never moves on or registers.

@@ -7,11 +7,12 @@ import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
 import { AdpwdValidator, selectionCheck, shortTextCheck } from '../../ui/Validate';
 import { idPartCheck } from './entryChecks';
-import { ActionButton, EntryFrame, entrySnack, useFormSave } from './frame';
+import { ActionButton, EntryFrame, entrySnack } from './frame';
 
 interface Errors {
   classname?: string;
@@ -31,7 +32,9 @@ export function AddCourse() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
-  const { alive, once } = useFormSave();
+  // The form keeps its own busy mark: it shows only while the record is written.
+  const { alive, run } = useOneAtATime();
+  const once = (save: () => Promise<void>) => run(save, { showBusy: false });
 
   const save = () => once(saveOnce);
 

@@ -7,11 +7,12 @@ import { type ContentKind, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector, SubjectSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
 import { entryNameCheck, idPartCheck, linkCheck } from './entryChecks';
-import { ActionButton, EntryFrame, entrySnack, useFormSave } from './frame';
+import { ActionButton, EntryFrame, entrySnack } from './frame';
 
 export interface LinkEntryFormProps {
   heading: string;
@@ -39,7 +40,9 @@ export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormP
   const [link, setLink] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
-  const { alive, once } = useFormSave();
+  // The form keeps its own busy mark: it shows only while the record is written.
+  const { alive, run } = useOneAtATime();
+  const once = (save: () => Promise<void>) => run(save, { showBusy: false });
 
   const add = () => once(addOnce);
 

@@ -1,5 +1,5 @@
 // Pieces shared by the content screens: the app bars, the entry form frame, the action button,
-// and the one-save-at-a-time guard.
+
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 
 import { useNav } from '../../nav/Navigator';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -106,29 +106,4 @@ export function ListProgress() {
       <CircularProgress aria-label="Loading" sx={{ color: colors.btncolor }} />
     </Box>
   );
-}
-
-/**
- * A form's save: `alive` says whether the screen is still open when a step completes, and `once`
- * runs a save unless one is already running (a second tap would write twice and close two screens).
- */
-export function useFormSave() {
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const saving = useRef(false);
-  const once = useCallback(async (save: () => Promise<void>) => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await save();
-    } finally {
-      saving.current = false;
-    }
-  }, []);
-  return { alive, once };
 }

@@ -24,6 +24,7 @@ import { loginProfileEntries, pointsText, removesemid, writeSequence } from '../
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input, text } from '../../ui/theme';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { Admindash, ContactUs, HomeScreen, RegisterPage } from '../registry';
@@ -63,24 +64,18 @@ export function LogPage() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   // Guards against a second tap while a sign-in is under way.
-  const working = useRef(false);
+  const { busy, run: oneAtATime, alive } = useOneAtATime();
   const deviceId = useRef<string | null>(null);
-  const alive = useRef(true);
 
   // getDeviceinfo: read once; sign-in waits for it.
   useEffect(() => {
-    alive.current = true;
     platform.device.getId().then(
       (id) => {
         deviceId.current = id;
       },
       (e) => log.debug('device identifier unavailable', e),
     );
-    return () => {
-      alive.current = false;
-    };
   }, [platform]);
 
   const showAlertDialog = (message: string) => {
@@ -112,16 +107,8 @@ export function LogPage() {
     setErrors(checks);
     if (checks.email || checks.password) return;
     const device = deviceId.current;
-    if (device === null || working.current) return;
-
-    working.current = true;
-    setBusy(true);
-    try {
-      await signInAndDecide(device);
-    } finally {
-      working.current = false;
-      if (alive.current) setBusy(false);
-    }
+    if (device === null) return;
+    await oneAtATime(() => signInAndDecide(device));
   };
 
   const signInAndDecide = async (device: string) => {

@@ -16,10 +16,9 @@ import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { useOneAtATime } from '../../ui/oneAtATime';
+import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, input, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-
-export const apptitle = 'Back to Dashboard';
 
 export function AdminBar({ title = apptitle, actions }: { title?: string; actions?: ReactNode }) {
   const nav = useNav();

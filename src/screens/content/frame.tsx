@@ -12,10 +12,8 @@ import type { ReactNode } from 'react';
 
 import { useNav } from '../../nav/Navigator';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, text } from '../../ui/theme';
-
-/** The title of the administrator screens' app bar. */
-export const apptitle = 'Back to Dashboard';
 
 /** An app bar with the back arrow (when there is a screen to go back to) and a title. */
 export function ContentAppBar({ title, background, centred = false }: { title: string; background: string; centred?: boolean }) {

@@ -23,9 +23,6 @@ import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { colors, text } from '../../ui/theme';
 
-/** The title of the administrator screens' app bar. */
-export const apptitle = 'Back to Dashboard';
-
 /** Card height plus the gap below it; every card of a list has this height. */
 export const ITEM_HEIGHT = 80;
 

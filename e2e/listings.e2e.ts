@@ -106,26 +106,20 @@ test('content reaches a Class 10 English student; the administrator downloads th
   await expect(top(page).getByRole('button', { name: 'Disable Test' })).toBeVisible();
 
   // An admitted Class 10 English student with an account, and two more listed students.
-  await app.cloud(async (cloud, s: typeof STUDENT) => {
-    const account = await cloud.auth.createAccountAside(s.email, s.password);
-    await cloud.store.set(['user', account.uid], {
-      uid: account.uid,
-      fullname: 'MEERA K',
-      class: 'Class 10',
-      medium: 'English',
-      email: s.email,
-      phonenumber: s.password,
-      searchKey: 'M',
-      ownrefid: 'MEER1',
-      refid: '',
-      tpoints: 0,
-      cpoints: 0,
-      status: '1',
-      message: 'Currently No Messages',
-      vdate: 'Not visited yet',
-      rdate: new Date(),
-    });
-  }, STUDENT);
+  const meera = userFixture({
+    fullname: 'MEERA K',
+    email: STUDENT.email,
+    phonenumber: STUDENT.password,
+    ownrefid: 'MEER1',
+    rdate: new Date(),
+  });
+  await app.cloud(
+    async (cloud, a) => {
+      const account = await cloud.auth.createAccountAside(a.s.email, a.s.password);
+      await cloud.store.set(['user', account.uid], { ...a.record, uid: account.uid });
+    },
+    { s: STUDENT, record: meera },
+  );
   await putUsers(app, [
     { fullname: 'അനുപമ കൃഷ്ണൻ', email: 'anupama@example.in', phonenumber: '9847022222', status: '1' },
     { fullname: 'ZARA P', email: 'zara@example.in', phonenumber: '9847033333', status: '1' },

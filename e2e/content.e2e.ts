@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { userFixture } from '../src/test/records';
-import { expect, test } from './fixtures';
+import { addStudentAccount, expect, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
@@ -77,19 +77,16 @@ test('content added by the administrator reaches a Class 10 English student', as
   expect(stored).toMatchObject({ status: 1, link: 'https://forms.example/unit1', docid: 'Class 10EnglishUnit 1' });
 
   // An admitted student of Class 10 English.
-  const meera = userFixture({
-    fullname: 'MEERA K',
-    email: STUDENT.email,
-    phonenumber: STUDENT.password,
-    ownrefid: 'MEER1',
-    rdate: new Date(),
-  });
-  await app.cloud(
-    async (cloud, a) => {
-      const account = await cloud.auth.createAccountAside(a.s.email, a.s.password);
-      await cloud.store.set(['user', account.uid], { ...a.record, uid: account.uid });
-    },
-    { s: STUDENT, record: meera },
+  await addStudentAccount(
+    app,
+    userFixture({
+      fullname: 'MEERA K',
+      email: STUDENT.email,
+      phonenumber: STUDENT.password,
+      ownrefid: 'MEER1',
+      rdate: new Date(),
+    }),
+    STUDENT.password,
   );
   await signInAndReload(app, STUDENT);
 

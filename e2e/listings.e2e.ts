@@ -10,7 +10,7 @@ import type { Download, Locator, Page } from '@playwright/test';
 
 import { readPdf } from '../src/reports/readPdf';
 import { userFixture } from '../src/test/records';
-import { type AppDriver, expect, type Fields, test } from './fixtures';
+import { addStudentAccount, type AppDriver, expect, type Fields, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
@@ -106,19 +106,16 @@ test('content reaches a Class 10 English student; the administrator downloads th
   await expect(top(page).getByRole('button', { name: 'Disable Test' })).toBeVisible();
 
   // An admitted Class 10 English student with an account, and two more listed students.
-  const meera = userFixture({
-    fullname: 'MEERA K',
-    email: STUDENT.email,
-    phonenumber: STUDENT.password,
-    ownrefid: 'MEER1',
-    rdate: new Date(),
-  });
-  await app.cloud(
-    async (cloud, a) => {
-      const account = await cloud.auth.createAccountAside(a.s.email, a.s.password);
-      await cloud.store.set(['user', account.uid], { ...a.record, uid: account.uid });
-    },
-    { s: STUDENT, record: meera },
+  await addStudentAccount(
+    app,
+    userFixture({
+      fullname: 'MEERA K',
+      email: STUDENT.email,
+      phonenumber: STUDENT.password,
+      ownrefid: 'MEER1',
+      rdate: new Date(),
+    }),
+    STUDENT.password,
   );
   await putUsers(app, [
     { fullname: 'അനുപമ കൃഷ്ണൻ', email: 'anupama@example.in', phonenumber: '9847022222', status: '1' },

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Download, Locator, Page } from '@playwright/test';
 
-import { readPdf } from '../src/reports/readPdf';
+import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
 import { addStudentAccount, type AppDriver, expect, type Fields, test } from './fixtures';
 

@@ -4,6 +4,9 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The shared records' collection names (src/data/paths.ts), as a selector pattern.
+const COLLECTIONS = '/^(user|General|Classes|Medium|Guest|test|notes|Counters)$/';
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,6 +33,62 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
+    },
+  },
+  // Layers point one way: screens and ui reach the shared records only through src/data (never the
+  // Cloud port, never the store held in services) and spell no collection name; ui, profile and
+  // reports do not reach up into app/.
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/screens/**/testkit.tsx', 'src/screens/**/testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/cloud', '**/cloud/*', '**/cloud/**', 'firebase', 'firebase/*'],
+              message: 'Screens and ui use the data layer (src/data), not the Cloud port.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='cloud']",
+          message: 'Screens and ui use the data layer (useData, useLiveQuery, useLiveDoc), not the cloud.',
+        },
+        {
+          selector: "ObjectPattern > Property[key.name='cloud']",
+          message: 'Screens and ui use the data layer (useData, useLiveQuery, useLiveDoc), not the cloud.',
+        },
+        {
+          selector: `ArrayExpression[elements.0.value=${COLLECTIONS}]`,
+          message: 'Collection names and paths live in src/data/paths.ts.',
+        },
+        {
+          selector: "ArrayExpression[elements.2.value='Subject']",
+          message: 'Collection names and paths live in src/data/paths.ts.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/profile/**/*.{ts,tsx}', 'src/reports/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app', '**/app/*'],
+              message: 'ui, profile and reports sit below app/; the Services come from src/runtime.ts.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -5,7 +5,7 @@ import { act, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 
 import type { DocSnapshot } from '../src/cloud/types';
-import { STATUS } from '../src/records/status';
+import { STATUS } from '../src/data/status';
 import { ViewStatus } from '../src/screens/listings/ViewStatus';
 import { makeServices, renderApp } from '../src/test/harness';
 import { medianMs, record } from './record';

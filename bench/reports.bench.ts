@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { fakePlatform } from '../src/platform/fakes';
 import { type ReportRecord, reportView } from '../src/reports';
 import { setAssetLoader } from '../src/reports/assets';
-import { publicDirLoader } from '../src/reports/nodeAssets';
+import { publicDirLoader } from '../src/test/nodeAssets';
 import { medianMs, record } from './record';
 
 const clock = { now: () => new Date(2024, 0, 5, 14, 7) };

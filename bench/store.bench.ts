@@ -15,7 +15,7 @@ import {
   usersByClassAndStatus,
   usersByStatus,
   waitingUsers,
-} from '../src/records';
+} from '../src/data/queries';
 import { medianMs, record } from './record';
 
 const USERS = 10_000;

@@ -7,7 +7,7 @@ import { expect, it } from 'vitest';
 
 import { createLocalCloud } from '../src/cloud/local';
 import type { DocSnapshot } from '../src/cloud/types';
-import { listenTo, usersByStatus } from '../src/records';
+import { listenTo, usersByStatus } from '../src/data/queries';
 import { medianMs, record } from './record';
 
 const USERS = 2_000;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GetVideo } from '../src/screens/video/GetVideo';
 import { gridTile } from '../src/screens/video/GetVideo';
 import { makeServices, renderApp } from '../src/test/harness';
-import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from '../src/youtube/testServer';
+import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from '../src/test/youtubeServer';
 import { record } from './record';
 
 let server: YoutubeTestServer;

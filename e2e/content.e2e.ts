@@ -3,7 +3,8 @@
 // finds all three in the student area.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { userFixture } from '../src/test/records';
+import { addStudentAccount, expect, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
@@ -76,26 +77,17 @@ test('content added by the administrator reaches a Class 10 English student', as
   expect(stored).toMatchObject({ status: 1, link: 'https://forms.example/unit1', docid: 'Class 10EnglishUnit 1' });
 
   // An admitted student of Class 10 English.
-  await app.cloud(async (cloud, s) => {
-    const account = await cloud.auth.createAccountAside(s.email, s.password);
-    await cloud.store.set(['user', account.uid], {
-      uid: account.uid,
+  await addStudentAccount(
+    app,
+    userFixture({
       fullname: 'MEERA K',
-      class: 'Class 10',
-      medium: 'English',
-      email: s.email,
-      phonenumber: s.password,
-      searchKey: 'M',
+      email: STUDENT.email,
+      phonenumber: STUDENT.password,
       ownrefid: 'MEER1',
-      refid: '',
-      tpoints: 0,
-      cpoints: 0,
-      status: '1',
-      message: 'Currently No Messages',
-      vdate: 'Not visited yet',
       rdate: new Date(),
-    });
-  }, STUDENT);
+    }),
+    STUDENT.password,
+  );
   await signInAndReload(app, STUDENT);
 
   await top(page).getByText('Video Lessons', { exact: true }).click();

@@ -182,3 +182,15 @@ export const test = base.extend<{ app: AppDriver }, { server: TestServer }>({
 });
 
 export { expect };
+
+/** Creates a student's account beside the current session and writes its user record there. */
+export function addStudentAccount(app: AppDriver, record: Record<string, unknown>, password: string): Promise<string> {
+  return app.cloud(
+    async (cloud, a: { record: Record<string, unknown>; password: string }) => {
+      const account = await cloud.auth.createAccountAside(a.record.email, a.password);
+      await cloud.store.set(['user', account.uid], { ...a.record, uid: account.uid });
+      return account.uid as string;
+    },
+    { record, password },
+  );
+}

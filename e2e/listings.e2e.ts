@@ -8,8 +8,9 @@ import { join } from 'node:path';
 
 import type { Download, Locator, Page } from '@playwright/test';
 
-import { readPdf } from '../src/reports/readPdf';
-import { type AppDriver, expect, test } from './fixtures';
+import { readPdf } from '../src/test/readPdf';
+import { userFixture } from '../src/test/records';
+import { addStudentAccount, type AppDriver, expect, type Fields, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
@@ -43,24 +44,12 @@ interface Student {
 
 /** Writes user records (no accounts) straight into the app's store. */
 async function putUsers(app: AppDriver, users: Student[]) {
-  await app.cloud(async (cloud, list: Student[]) => {
-    for (const [i, u] of list.entries()) {
-      await cloud.store.set(['user', `seed${i}`], {
-        uid: `seed${i}`,
-        class: 'Class 10',
-        medium: 'English',
-        searchKey: u.fullname[0],
-        ownrefid: 'NONE',
-        refid: '',
-        tpoints: 0,
-        cpoints: 0,
-        message: 'Currently No Messages',
-        vdate: 'Not visited yet',
-        rdate: new Date(2024, 0, 1 + i),
-        ...u,
-      });
-    }
-  }, users);
+  const records = users.map((u, i) =>
+    userFixture({ uid: `seed${i}`, searchKey: u.fullname[0], rdate: new Date(2024, 0, 1 + i), ...u }),
+  );
+  await app.cloud(async (cloud, list: Fields[]) => {
+    for (const r of list) await cloud.store.set(['user', r.uid], r);
+  }, records);
 }
 
 /** Saves a download under test-results and returns its bytes. */
@@ -117,26 +106,17 @@ test('content reaches a Class 10 English student; the administrator downloads th
   await expect(top(page).getByRole('button', { name: 'Disable Test' })).toBeVisible();
 
   // An admitted Class 10 English student with an account, and two more listed students.
-  await app.cloud(async (cloud, s: typeof STUDENT) => {
-    const account = await cloud.auth.createAccountAside(s.email, s.password);
-    await cloud.store.set(['user', account.uid], {
-      uid: account.uid,
+  await addStudentAccount(
+    app,
+    userFixture({
       fullname: 'MEERA K',
-      class: 'Class 10',
-      medium: 'English',
-      email: s.email,
-      phonenumber: s.password,
-      searchKey: 'M',
+      email: STUDENT.email,
+      phonenumber: STUDENT.password,
       ownrefid: 'MEER1',
-      refid: '',
-      tpoints: 0,
-      cpoints: 0,
-      status: '1',
-      message: 'Currently No Messages',
-      vdate: 'Not visited yet',
       rdate: new Date(),
-    });
-  }, STUDENT);
+    }),
+    STUDENT.password,
+  );
   await putUsers(app, [
     { fullname: 'അനുപമ കൃഷ്ണൻ', email: 'anupama@example.in', phonenumber: '9847022222', status: '1' },
     { fullname: 'ZARA P', email: 'zara@example.in', phonenumber: '9847033333', status: '1' },

@@ -4,6 +4,7 @@
 // the connection fails, and the list recovers.
 import type { Page } from '@playwright/test';
 
+import { userFixture } from '../src/test/records';
 import { type AppDriver, expect, test } from './fixtures';
 import { QUOTA_EXCEEDED } from './stubs/youtubeData.mjs';
 
@@ -13,39 +14,34 @@ const top = (page: Page) => page.locator('[data-screen-top="true"]');
 async function openVideoLessons(app: AppDriver, playlistId: string) {
   const { page } = app;
   await app.open();
-  await app.cloud(async (cloud, pid: string) => {
-    const account = await cloud.auth.createAccount('nila@example.in', '9847022222');
-    await cloud.store.set(['Class 10', 'English'], { api: 'e2e-key', notif: 'Welcome to Class 10' });
-    await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
-      Name: 'MATHS',
-      Pid: pid,
-      status: '1',
-      date: new Date(),
-    });
-    await cloud.store.set(['Class 10', 'English', 'Subject', 'PHYSICS'], {
-      Name: 'PHYSICS',
-      Pid: 'PLx',
-      status: '0',
-      date: new Date(),
-    });
-    await cloud.store.set(['user', account.uid], {
-      uid: account.uid,
-      fullname: 'NILA R',
-      class: 'Class 10',
-      medium: 'English',
-      email: 'nila@example.in',
-      phonenumber: '9847022222',
-      searchKey: 'N',
-      ownrefid: 'NILR1',
-      refid: '',
-      tpoints: 0,
-      cpoints: 0,
-      status: '1',
-      message: 'Currently No Messages',
-      vdate: 'Not visited yet',
-      rdate: new Date(),
-    });
-  }, playlistId);
+  const nila = userFixture({
+    fullname: 'NILA R',
+    email: 'nila@example.in',
+    phonenumber: '9847022222',
+    ownrefid: 'NILR1',
+    rdate: new Date(),
+  });
+  await app.cloud(
+    async (cloud, a: { pid: string; record: typeof nila }) => {
+      const pid = a.pid;
+      const account = await cloud.auth.createAccount('nila@example.in', '9847022222');
+      await cloud.store.set(['Class 10', 'English'], { api: 'e2e-key', notif: 'Welcome to Class 10' });
+      await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+        Name: 'MATHS',
+        Pid: pid,
+        status: '1',
+        date: new Date(),
+      });
+      await cloud.store.set(['Class 10', 'English', 'Subject', 'PHYSICS'], {
+        Name: 'PHYSICS',
+        Pid: 'PLx',
+        status: '0',
+        date: new Date(),
+      });
+      await cloud.store.set(['user', account.uid], { ...a.record, uid: account.uid });
+    },
+    { pid: playlistId, record: nila },
+  );
   await page.reload();
   await page.getByRole('button', { name: 'View DashBoard' }).click();
   await top(page).getByText('Video Lessons', { exact: true }).click();

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../src/cloud/firebase/emulators';
 import { createFirebaseCloud } from '../src/cloud/firebase/index';
+import { clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../src/test/emulators';
 
 const emulators = emulatorsFor('seeding command', 'ordinary');
 const script = fileURLToPath(new URL('./seed-firebase.mjs', import.meta.url));

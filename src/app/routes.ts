@@ -18,7 +18,7 @@ import {
 } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 
-export const routes: RouteTable = {
+export const routes: Required<RouteTable> = {
   '/login': LogPage,
   '/register': RegisterPage,
   '/delete': DeltUser,

@@ -24,7 +24,7 @@ function setup() {
   let back: (() => void) | null = null;
   render(
     <Navigator
-      routes={{ '/named': Named, '/other': Other }}
+      routes={{ '/login': Named, '/lmhome': Other }}
       initial={Counter}
       initialProps={{ label: 'first' }}
       navRef={(n) => (nav = n)}
@@ -52,13 +52,15 @@ describe('Navigator', () => {
   it('replaces, opens named routes and clears the history', () => {
     const t = setup();
     act(() => t.nav().push(Counter, { label: 'second' }));
-    act(() => t.nav().replaceNamed('/named'));
+    act(() => t.nav().replaceNamed('/login'));
     expect(screen.getByText('named screen')).toBeVisible();
     expect(screen.queryByText(/second/)).toBeNull();
-    act(() => t.nav().pushNamedAndRemoveAll('/other'));
+    act(() => t.nav().pushNamedAndRemoveAll('/lmhome'));
     expect(t.nav().canPop()).toBe(false);
     expect(screen.queryByText(/first/)).toBeNull();
-    expect(() => t.nav().pushNamed('/missing')).toThrow(/unknown route/);
+    expect(() => t.nav().pushNamed('/splash')).toThrow(/unknown route/);
+    // @ts-expect-error a misspelt route name does not compile
+    expect(() => t.nav().pushNamed('/logn')).toThrow(/unknown route/);
   });
 
   it('turns the platform back action and the browser back into pops, and leaves on the last screen', async () => {

@@ -19,7 +19,25 @@ import type { Unsubscribe } from '../cloud/types';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;
 
-export type RouteTable = Record<string, AnyScreen>;
+/** The named routes of the app; a route name outside this list does not compile. */
+export type RouteName =
+  | '/login'
+  | '/register'
+  | '/delete'
+  | '/edituser'
+  | '/devicechange'
+  | '/user_details'
+  | '/view_users'
+  | '/view_data'
+  | '/view_dash'
+  | '/admn_dash'
+  | '/splash'
+  | '/video'
+  | '/onBoard'
+  | '/lmhome';
+
+/** Every named route with the screen it opens (built with no arguments). */
+export type RouteTable = Partial<Record<RouteName, AnyScreen>>;
 
 export interface Nav {
   /** Opens `screen` on top; the back action returns to the one below. */
@@ -29,11 +47,11 @@ export interface Nav {
   /** Closes the current screen (never the last one). */
   pop(): void;
   /** Opens the named route with no arguments and removes every earlier screen. */
-  pushNamedAndRemoveAll(route: string): void;
+  pushNamedAndRemoveAll(route: RouteName): void;
   /** The named route takes the place of the current screen. */
-  replaceNamed(route: string): void;
+  replaceNamed(route: RouteName): void;
   /** Opens the named route on top. */
-  pushNamed(route: string): void;
+  pushNamed(route: RouteName): void;
   canPop(): boolean;
 }
 
@@ -88,7 +106,7 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
 
   const nav = useMemo<Nav>(() => {
     const entry = (screen: AnyScreen, props: object): Entry => ({ key: nextKey.current++, screen, props });
-    const route = (name: string): AnyScreen => {
+    const route = (name: RouteName): AnyScreen => {
       const screen = routes[name];
       if (!screen) throw new Error(`unknown route ${name}`);
       return screen;

@@ -2,15 +2,10 @@
 // browser fallbacks on the web.
 import { Capacitor } from '@capacitor/core';
 
-import type { Unsubscribe } from '../cloud/types';
-import type { Platform } from './types';
+import type { DevicePlatform } from './types';
 import { webPlatform } from './web';
 
-export interface DevicePlatform {
-  platform: Platform;
-  backSource?: (handler: () => void) => Unsubscribe;
-  onExit?: () => void;
-}
+export type { DevicePlatform } from './types';
 
 export async function createPlatform(): Promise<DevicePlatform> {
   if (Capacitor.isNativePlatform()) {

@@ -12,9 +12,8 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 
 import type { Unsubscribe } from '../cloud/types';
-import type { DevicePlatform } from './index';
 import { log } from './log';
-import type { FileSaver, Platform } from './types';
+import type { DevicePlatform, FileSaver, Platform } from './types';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';

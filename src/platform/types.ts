@@ -80,3 +80,10 @@ export interface Platform {
   orientation: ScreenOrientation;
   browser: InAppBrowser;
 }
+
+/** The platform of a run, with the app shell's back button source and exit where the device has them. */
+export interface DevicePlatform {
+  platform: Platform;
+  backSource?: (handler: () => void) => Unsubscribe;
+  onExit?: () => void;
+}

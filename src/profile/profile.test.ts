@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { newAppRun } from '../app/services';
 import { MemoryPreferences } from '../platform/fakes';
+import { newAppRun } from '../runtime';
 import { loginProfileEntries, readSequence, removesemid, writeSequence } from './profile';
 
 const ALL = [

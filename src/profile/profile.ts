@@ -1,9 +1,10 @@
 // The copy of the signed-in profile (and the guest's name and number) kept on the device.
 // Every value is text; each sequence writes one key after the other, each waiting for the
 // previous one, and stops at the first absent value.
-import type { AppRun } from '../app/services';
+import { textOrNull } from '../data/records';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
+import type { AppRun } from '../runtime';
 
 export const KEYS = {
   status: 'status',
@@ -63,11 +64,7 @@ export function pointsText(v: unknown): string {
 }
 
 /** A record value as profile text: texts stay, numbers become decimal text, anything else is absent. */
-export function asText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return null;
-}
+export const asText = textOrNull;
 
 const CLEARED: ProfileKey[] = ['status', 'fname', 'class', 'email', 'uid', 'vdate', 'tpoint', 'psms', 'sms'];
 

@@ -4,11 +4,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { fakePlatform } from '../platform/fakes';
+import { publicDirLoader } from '../test/nodeAssets';
+import { readPdf } from '../test/readPdf';
 import { loadReportFonts, setAssetLoader } from './assets';
 import { buildReport } from './build';
 import { reportView } from './index';
-import { publicDirLoader } from './nodeAssets';
-import { readPdf } from './readPdf';
 import type { ReportJob } from './reportDocs';
 import { runJob, type WorkerReply, type WorkerRequest } from './reportJob';
 

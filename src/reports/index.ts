@@ -5,8 +5,8 @@
 // web) and opens it in the PDF viewer. A failure at any step is logged, and no file is written.
 // The outcome tells the calling screen whether the file could not be saved, the one failure the
 // administrator can act on (free some space, try again).
-import type { Services } from '../app/services';
 import { log } from '../platform/log';
+import type { Services } from '../runtime';
 import { loadReportFonts } from './assets';
 import { buildReport, type Progress } from './build';
 import { reportFileName, type ReportKind, type ReportRecord } from './reportDocs';

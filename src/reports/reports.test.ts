@@ -2,10 +2,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import { publicDirLoader } from '../test/nodeAssets';
+import { readPdf } from '../test/readPdf';
 import { setAssetLoader } from './assets';
 import { reportHistory, type ReportOutcome, type ReportRecord, reportrefer, reportView, reportViewguest } from './index';
-import { publicDirLoader } from './nodeAssets';
-import { readPdf } from './readPdf';
 
 const NOW = new Date(2024, 0, 5, 14, 7);
 const clock = { now: () => new Date(NOW) };

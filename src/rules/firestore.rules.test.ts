@@ -9,7 +9,7 @@ import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestE
 import firebase from 'firebase/compat/app';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 
-import { emulatorsFor, testProject } from '../cloud/firebase/emulators';
+import { emulatorsFor, testProject } from '../test/emulators';
 
 type Db = firebase.firestore.Firestore;
 type Who = 'guest' | 'student' | 'unbound' | 'waiting' | 'newcomer' | 'impostor' | 'admin';

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import type { QuerySpec } from '../cloud/types';
-import * as queries from '../records/queries';
+import * as queries from '../data/queries';
 
 interface IndexField {
   fieldPath: string;
@@ -57,29 +57,30 @@ function covered(collection: string, need: NonNullable<ReturnType<typeof require
   });
 }
 
-// Each query of the app with sample arguments.
+// Each query of the app with sample arguments. The data layer holds the only query definitions
+// (screens cannot reach the store), so covering every one of them covers what the app runs.
 const appQueries = [
-  ['users of a class by status', queries.usersByClassAndStatus('Class 10', '1')],
-  ['users by status', queries.usersByStatus('1')],
-  ['waiting users', queries.waitingUsers()],
-  ['admitted users of a class and medium', queries.admittedUsersOf('Class 10', 'English')],
-  ['referrals', queries.usersReferredBy('ABCR1')],
-  ['rewarded users', queries.rewardedUsers()],
-  ['user by e-mail', queries.userByEmail('a@lumora.test')],
-  ['user by own reference id', queries.userByOwnRefId('ABCR1')],
-  ['students by search key', queries.studentsBySearchKey('A')],
-  ['guests', queries.guests()],
-  ['tests of a class', queries.testsOf('Class 10', 'English')],
-  ['shown tests of a class', queries.testsOf('Class 10', 'English', true)],
-  ['materials', queries.materialsOf('Class 10', 'English')],
-  ['classes', queries.classes()],
-  ['offered classes', queries.classes(true)],
-  ['media of a class', queries.mediaOf('Class 10')],
-  ['shown subjects', queries.shownSubjects('Class 10', 'English')],
+  ['users of a class by status', 'usersByClassAndStatus', queries.usersByClassAndStatus('Class 10', '1')],
+  ['users by status', 'usersByStatus', queries.usersByStatus('1')],
+  ['waiting users', 'waitingUsers', queries.waitingUsers()],
+  ['admitted users of a class and medium', 'admittedUsersOf', queries.admittedUsersOf('Class 10', 'English')],
+  ['referrals', 'usersReferredBy', queries.usersReferredBy('ABCR1')],
+  ['rewarded users', 'rewardedUsers', queries.rewardedUsers()],
+  ['user by e-mail', 'userByEmail', queries.userByEmail('a@lumora.test')],
+  ['user by own reference id', 'userByOwnRefId', queries.userByOwnRefId('ABCR1')],
+  ['students by search key', 'studentsBySearchKey', queries.studentsBySearchKey('A')],
+  ['guests', 'guests', queries.guests()],
+  ['tests of a class', 'testsOf', queries.testsOf('Class 10', 'English')],
+  ['shown tests of a class', 'testsOf', queries.testsOf('Class 10', 'English', true)],
+  ['materials', 'materialsOf', queries.materialsOf('Class 10', 'English')],
+  ['classes', 'classes', queries.classes()],
+  ['offered classes', 'classes', queries.classes(true)],
+  ['media of a class', 'mediaOf', queries.mediaOf('Class 10')],
+  ['shown subjects', 'shownSubjects', queries.shownSubjects('Class 10', 'English')],
 ] as const;
 
 describe('firestore.indexes.json', () => {
-  it.each(appQueries)('serves the query of %s', (_name, ref) => {
+  it.each(appQueries)('serves the query of %s', (_name, _definition, ref) => {
     const need = requiredIndex(ref.spec);
     if (need) expect(covered(ref.collection[ref.collection.length - 1], need)).toBe(true);
   });
@@ -107,8 +108,16 @@ describe('firestore.indexes.json', () => {
     expect(requiredIndex(spec) !== null).toBe(needs);
   });
 
+  it('checks every query the data layer defines', () => {
+    const defined = Object.entries(queries)
+      .filter(([name, v]) => typeof v === 'function' && name !== 'runQuery' && name !== 'listenTo')
+      .map(([name]) => name);
+    const checked = new Set<string>(appQueries.map(([, definition]) => definition));
+    expect(defined.filter((name) => !checked.has(name))).toEqual([]);
+  });
+
   it('declares only indexes that some query uses', () => {
-    const used = appQueries.flatMap(([, ref]) => {
+    const used = appQueries.flatMap(([, , ref]) => {
       const need = requiredIndex(ref.spec);
       return need ? [{ collection: ref.collection[ref.collection.length - 1], need }] : [];
     });

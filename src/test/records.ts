@@ -1,26 +1,46 @@
-// Small fixtures shared by screen tests: a student's user record and account.
+// The one builder of record fixtures, shared by unit tests, screen tests and the journeys'
+// seeding (e2e/fixtures.ts): a student's user record laid out as the registrations write it, with
+// any field given in `over` taking the place of the default (null included).
 import type { Fields } from '../cloud/types';
 import type { TestServices } from './harness';
 
-export function studentRecord(uid: string, over: Fields = {}): Fields {
+/** An admitted student of Class 10 English without reward points; `over` names what differs. */
+export function userFixture(over: Fields = {}): Fields {
+  const fullname = typeof over.fullname === 'string' ? over.fullname : 'STUDENT';
   return {
-    uid,
-    fullname: 'ASHA MENON',
+    uid: '',
+    fullname,
     class: 'Class 10',
     medium: 'English',
-    email: 'asha@example.in',
-    phonenumber: '9847012345',
-    searchKey: 'A',
-    ownrefid: 'ASHR3',
+    email: 'student@example.in',
+    phonenumber: '9847000000',
+    searchKey: fullname.slice(0, 1).toUpperCase(),
+    ownrefid: 'NONE',
     refid: '',
-    tpoints: 10,
+    tpoints: 0,
     cpoints: 0,
     status: '1',
+    message: 'Currently No Messages',
+    vdate: 'Not visited yet',
+    rdate: new Date(2024, 0, 1),
+    ...over,
+  };
+}
+
+/** Asha, the student of the screen tests. */
+export function studentRecord(uid: string, over: Fields = {}): Fields {
+  return userFixture({
+    uid,
+    fullname: 'ASHA MENON',
+    email: 'asha@example.in',
+    phonenumber: '9847012345',
+    ownrefid: 'ASHR3',
+    tpoints: 10,
     message: 'Bring your notebook',
     vdate: '3/4/2026',
     rdate: new Date(2026, 0, 5),
     ...over,
-  };
+  });
 }
 
 export const STUDENT_EMAIL = 'asha@example.in';

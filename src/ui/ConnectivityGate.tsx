@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { useServices } from '../app/services';
 import { log } from '../platform/log';
+import { useServices } from '../runtime';
 import { text } from './theme';
 
 export function ConnectivityGate({ form = 'short', children }: { form?: 'short' | 'long'; children: ReactNode }) {

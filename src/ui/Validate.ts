@@ -1,6 +1,6 @@
 // Field checks shared by the forms. Each returns undefined for a valid text, or the message to
 // show under the field.
-import { verifyPassword } from '../cloud/passwordHash';
+import { verifyPassword } from '../data';
 
 export type Check = (text: string) => string | undefined;
 

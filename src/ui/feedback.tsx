@@ -2,7 +2,6 @@
 // drawing (feedbackView.tsx) loads on first use, keeping it out of the first screen's code.
 import {
   createContext,
-  type CSSProperties,
   lazy,
   type ReactNode,
   Suspense,
@@ -14,42 +13,9 @@ import {
   useState,
 } from 'react';
 
-export interface SnackOptions {
-  /** Text colour (default white). */
-  color?: string;
-  /** Background (default the accent colour). */
-  background?: string;
-  fontSize?: number;
-  /** How long it stays, in ms (default 4000). */
-  duration?: number;
-}
+import type { AlertOptions, Feedback, OpenAlert, Snack, SnackOptions } from './feedbackTypes';
 
-export interface AlertOptions {
-  title: string;
-  message: string;
-  /** Button captions, left to right; the promise resolves with the one tapped (null if dismissed). */
-  buttons: string[];
-  /** When false, tapping outside does not close the dialog (default true). */
-  dismissible?: boolean;
-  /** Text style of the title and of the buttons (colour, font), where a screen gives one. */
-  titleStyle?: CSSProperties;
-  buttonStyle?: CSSProperties;
-}
-
-export interface Feedback {
-  showInSnackBar(message: string, options?: SnackOptions): void;
-  showAlertDialog(options: AlertOptions): Promise<string | null>;
-}
-
-export interface Snack extends SnackOptions {
-  key: number;
-  message: string;
-}
-
-export interface OpenAlert extends AlertOptions {
-  key: number;
-  resolve: (button: string | null) => void;
-}
+export type { AlertOptions, Feedback, SnackOptions } from './feedbackTypes';
 
 const FeedbackContext = createContext<Feedback | null>(null);
 

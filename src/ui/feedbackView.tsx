@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
-import type { OpenAlert, Snack } from './feedback';
+import type { OpenAlert, Snack } from './feedbackTypes';
 import { colors } from './theme';
 
 export interface FeedbackViewProps {

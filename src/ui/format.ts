@@ -1,4 +1,5 @@
 // Date formatting shared by the screens and reports.
+import { dateOf } from '../data/records';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -13,12 +14,5 @@ export function formatTime(d: Date): string {
   return `${h}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The visit date: day, month and four-digit year without leading zeros, joined by "/". */
-export function visitDate(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
-
 /** A record value that should be a date-time, or null when it is not one. */
-export function asDate(v: unknown): Date | null {
-  return v instanceof Date && !Number.isNaN(v.getTime()) ? v : null;
-}
+export const asDate = dateOf;

@@ -1,6 +1,6 @@
 // Links to other apps: a WhatsApp chat with its store fallback, and phone calls.
-import type { Services } from '../app/services';
 import { log } from '../platform/log';
+import type { Services } from '../runtime';
 
 /** Opens a WhatsApp chat with a 10-digit number, or the messaging app's store page when it cannot. */
 export async function _launchwatsup(services: Services, number: string): Promise<void> {

@@ -7,38 +7,8 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 
-import { useServices } from '../app/services';
-import type { CollectionPath, QuerySpec } from '../cloud/types';
-import { log } from '../platform/log';
-
-/** Live list of one text field's values over a query; null until the first result. */
-export function useLiveValues(collection: CollectionPath | null, spec: QuerySpec, field: string): string[] | null {
-  const { cloud } = useServices();
-  const [values, setValues] = useState<string[] | null>(null);
-  const key = JSON.stringify([collection, spec, field]);
-  useEffect(() => {
-    setValues(null);
-    if (!collection) return;
-    return cloud.store.listenQuery(
-      collection,
-      spec,
-      (docs) => {
-        const out: string[] = [];
-        for (const d of docs) {
-          const v = d.get(field);
-          if (typeof v === 'string') out.push(v);
-        }
-        setValues(out);
-      },
-      (e) => log.debug('selector query failed', e),
-    );
-    // key stands for collection, spec and field
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cloud, key]);
-  return values;
-}
+import { classes, decodeClassName, decodeMediumName, decodeSubjectName, mediaOf, shownSubjects, useLiveQuery } from '../data';
 
 export interface DropDownProps {
   hint: string;
@@ -84,22 +54,13 @@ interface SelectorProps extends Omit<DropDownProps, 'items' | 'hint'> {
 
 /** Classes: every "Classes" document, or only those offered ("status" "1") when `onlyOffered`. */
 export function ClassSelector({ hint = 'Course', onlyOffered = false, ...rest }: SelectorProps & { onlyOffered?: boolean }) {
-  const items = useLiveValues(['Classes'], onlyOffered ? { filters: [{ field: 'status', op: '==', value: '1' }] } : {}, 'class');
+  const items = useLiveQuery(classes(onlyOffered), decodeClassName).data;
   return <DropDown hint={hint} items={items} {...rest} />;
 }
 
 /** Media of one class: "Medium" documents with "stream" = the class and "status" "1". */
 export function MediumSelector({ hint = 'Stream', classname, ...rest }: SelectorProps & { classname: string | null }) {
-  const items = useLiveValues(
-    ['Medium'],
-    {
-      filters: [
-        { field: 'stream', op: '==', value: classname ?? '' },
-        { field: 'status', op: '==', value: '1' },
-      ],
-    },
-    'medium',
-  );
+  const items = useLiveQuery(mediaOf(classname ?? ''), decodeMediumName).data;
   return <DropDown hint={hint} items={classname === null ? [] : items} {...rest} />;
 }
 
@@ -111,10 +72,6 @@ export function SubjectSelector({
   ...rest
 }: SelectorProps & { classname: string | null; medium: string | null }) {
   const ready = classname && medium;
-  const items = useLiveValues(
-    ready ? [classname, medium, 'Subject'] : null,
-    { filters: [{ field: 'status', op: '==', value: '1' }] },
-    'Name',
-  );
+  const items = useLiveQuery(ready ? shownSubjects(classname, medium) : null, decodeSubjectName).data;
   return <DropDown hint={hint} items={ready ? items : []} {...rest} />;
 }

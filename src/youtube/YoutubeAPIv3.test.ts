@@ -1,8 +1,8 @@
 // The playlist client against a real HTTP server on 127.0.0.1 serving pages of the documented shape.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { numberedPlaylist, replies, startYoutubeServer, type YoutubeTestServer } from '../test/youtubeServer';
 import { Parts, PlayListItem } from './models';
-import { numberedPlaylist, replies, startYoutubeServer, type YoutubeTestServer } from './testServer';
 import {
   linkFromParams,
   NO_NEXT_PAGE,

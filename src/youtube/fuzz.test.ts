@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { playlistItemResource } from '../../e2e/stubs/youtubeData.mjs';
-import { startYoutubeServer, type YoutubeTestServer } from './testServer';
+import { startYoutubeServer, type YoutubeTestServer } from '../test/youtubeServer';
 import { PlaylistError, YoutubeAPIv3 } from './YoutubeAPIv3';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };

@@ -3,8 +3,8 @@
 // scripts/with-emulators.mjs. Without them the suite is skipped with a loud message.
 import { describe, it } from 'vitest';
 
+import { clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../../test/emulators';
 import { describeCloudContract } from '../contract';
-import { clearFirestore, emulatorConfig, emulatorsFor, testProject } from './emulators';
 import { createFirebaseCloud } from './index';
 
 const emulators = emulatorsFor('Cloud port contract on Firebase', 'ordinary');

@@ -6,9 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { guests, runQuery, testsOf, writeWithNextRefId } from '../../records';
+import { guests, runQuery, testsOf } from '../../data/queries';
+import { writeWithNextRefId } from '../../data/serial';
+import { clearAccounts, clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../../test/emulators';
 import { type DocSnapshot, errorCode } from '../types';
-import { clearAccounts, clearFirestore, emulatorConfig, emulatorsFor, testProject } from './emulators';
 import { createFirebaseCloud, type FirebaseCloud } from './index';
 
 const emulators = emulatorsFor('Firebase adapter tests', 'protected');

@@ -13,11 +13,12 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
+import { useOneAtATime } from '../../ui/oneAtATime';
+import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, input, surface, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-
-export const apptitle = 'Back to Dashboard';
 
 export function AdminBar({ title = apptitle, actions }: { title?: string; actions?: ReactNode }) {
   const nav = useNav();
@@ -82,14 +83,14 @@ export const SNACK = { color: colors.onAccent, background: colors.btncolor, font
 
 /** On opening without a signed-in account, goes to "/login" and clears the history. */
 export function useLoginGuard(): void {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const checked = useRef(false);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    if (!cloud.auth.currentAccount()) nav.pushNamedAndRemoveAll('/login');
-  }, [cloud, nav]);
+    if (!data.signedIn()) nav.pushNamedAndRemoveAll('/login');
+  }, [data, nav]);
 }
 
 /**
@@ -102,20 +103,7 @@ export function useLookup(handedEmail: string | null | undefined) {
   const [email, setEmail] = useState(handedEmail ?? '');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
-
-  const exclusive = async (work: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, run: exclusive } = useOneAtATime();
 
   const checked = (then: () => Promise<void>) =>
     exclusive(async () => {

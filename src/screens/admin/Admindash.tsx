@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { type AnyScreen, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
@@ -90,7 +91,8 @@ const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
 const TILES_WIDTH = 1040;
 
 export function Admindash(props: AdmindashProps) {
-  const { cloud, platform, run } = useServices();
+  const { platform, run } = useServices();
+  const data = useData();
   const nav = useNav();
   // The nine values: what was passed, refreshed from the device when nothing was.
   const state = useRef<AdmindashProps>({ ...props });
@@ -139,7 +141,7 @@ export function Admindash(props: AdmindashProps) {
 
   const logout = async () => {
     try {
-      await cloud.auth.signOut();
+      await data.signOut();
     } catch (e) {
       log.debug('sign-out failed', e);
       return;
@@ -155,7 +157,7 @@ export function Admindash(props: AdmindashProps) {
           <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
             Dashboard
           </Typography>
-          {cloud.maintenance && (
+          {data.maintenance && (
             <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: colors.onAccent }}>
               <SaveAltIcon />
             </IconButton>

@@ -1,15 +1,12 @@
 // Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
-import { useServices } from '../../app/services';
-import type { Store } from '../../cloud/types';
+import { type AdmitOutcome, STATUS, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
-import { admissionReferrer, creditReferrer, findStudentByEmail, STATUS } from './adminRecords';
 import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
-import { type AdmitOutcome, admitWithNextRefId } from './serial';
 
 export type DeltUserMode = 'remove' | 'enable';
 
@@ -23,29 +20,8 @@ export interface DeltUserProps {
   status?: string | null;
 }
 
-/**
- * Admits the student of `uid`: status "1" and a new own reference id with the next serial, in one
- * transaction that also re-reads the record, so two admissions of one student cannot both pass.
- * A self-registered student's first admission (status "0" in the record and as handed over) then
- * credits the referrer.
- */
-export async function admitStudent(
-  store: Store,
-  uid: string,
-  refid: string | null | undefined,
-  handedStatus: string | null | undefined,
-) {
-  const outcome = await admitWithNextRefId(store, uid);
-  let credited: Promise<string | null> = Promise.resolve(null);
-  const referrer = admissionReferrer(refid, handedStatus);
-  if (outcome.outcome === 'admitted' && outcome.was === STATUS.waiting && referrer !== null) {
-    credited = creditReferrer(store, referrer);
-  }
-  return { outcome: outcome.outcome, credited };
-}
-
 export function DeltUser({ title = 'Remove user', mode = 'remove', email: handedEmail, refid, status }: DeltUserProps) {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
   useLoginGuard();
@@ -61,7 +37,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
   const _disablestatus = async (uid: string) => {
     log.debug('remove', uid);
     try {
-      await cloud.store.update(['user', uid], { status: STATUS.removed });
+      await data.removeStudent(uid);
     } catch (e) {
       log.debug('removal failed', e);
       return;
@@ -73,7 +49,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
   const _enablestatus = async (uid: string) => {
     let outcome: AdmitOutcome;
     try {
-      outcome = (await admitStudent(cloud.store, uid, refid, status)).outcome;
+      outcome = (await data.admitStudent(uid, refid, status)).outcome;
     } catch (e) {
       log.debug('admission failed', e);
       return;
@@ -93,13 +69,13 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
   const confirmed = async (typed: string) => {
     let found;
     try {
-      found = await findStudentByEmail(cloud.store, typed);
+      found = await data.findStudentByEmail(typed);
     } catch (e) {
       log.debug('user look-up failed', e);
       return;
     }
     if (!found) return showInSnackBar('No such user');
-    const current = found.get('status');
+    const current = found.status;
     if (mode === 'remove') {
       if (current === STATUS.removed) return showInSnackBar('Already Removed');
       return _disablestatus(found.id);

@@ -1,12 +1,11 @@
 // Lifts a student's device binding, so that the next login binds the device used then. Asks for
 // the administrator password and a confirmation first.
-import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
-import { findByEmail } from './adminRecords';
 import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 
 export interface DeviceChangeProps {
@@ -14,7 +13,7 @@ export interface DeviceChangeProps {
 }
 
 export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
   useLoginGuard();
@@ -25,7 +24,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
 
   const _updatedeviceid = async (uid: string) => {
     try {
-      await cloud.store.update(['user', uid], { deviceid: null });
+      await data.resetDevice(uid);
     } catch (e) {
       log.debug('device reset failed', e);
       return;
@@ -50,7 +49,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
       if (answer !== 'Confirm') return;
       let found;
       try {
-        found = await findByEmail(cloud.store, email);
+        found = await data.findUserByEmail(email);
       } catch (e) {
         log.debug('user look-up failed', e);
         return;

@@ -9,14 +9,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
-import { findStudentByEmail, searchKeyOf } from './adminRecords';
 import { LookupForm, SNACK, useLookup } from './AdminScaffold';
 
 export interface ModifyPageProps {
@@ -40,10 +39,8 @@ export function editAcceptable(e: EditInput): boolean {
   return e.fullname.length > 2 && TEN_DIGITS.test(e.phone) && !!e.classname && !!e.medium;
 }
 
-const asString = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
   const lookup = useLookup(handedEmail);
@@ -67,7 +64,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
     lookup.checked(async () => {
       let found;
       try {
-        found = await findStudentByEmail(cloud.store, email);
+        found = await data.findStudentByEmail(email);
       } catch (e) {
         log.debug('user look-up failed', e);
         found = null;
@@ -76,28 +73,22 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
         snack('No such user');
         return;
       }
-      setFullname(asString(found.get('fullname')));
-      setPhone(asString(found.get('phonenumber')));
-      setClassname(asString(found.get('class')) || null);
-      setMedium(asString(found.get('medium')) || null);
+      setFullname(found.fullname ?? '');
+      setPhone(found.phonenumber ?? '');
+      setClassname(found.class || null);
+      setMedium(found.medium || null);
       setDocId(found.id);
     });
 
   const update = () => {
     if (!docId) return;
     return lookup.exclusive(async () => {
-      if (!editAcceptable({ fullname, phone, classname, medium })) {
+      if (!editAcceptable({ fullname, phone, classname, medium }) || !classname || !medium) {
         snack('Check the fields');
         return;
       }
       try {
-        await cloud.store.update(['user', docId], {
-          fullname: fullname.toUpperCase(),
-          class: classname,
-          searchKey: searchKeyOf(fullname),
-          medium,
-          phonenumber: phone.trim(),
-        });
+        await data.updateStudent(docId, { fullname, classname, medium, phone });
       } catch (e) {
         // The dialog stays open with what was typed.
         log.debug('user update failed', e);

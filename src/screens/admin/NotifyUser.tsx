@@ -4,16 +4,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useServices } from '../../app/services';
+import { DEFAULT_NOTICE, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input, surface } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
-import { DEFAULT_NOTICE } from './adminRecords';
 import { AdminBar, AdminHeading, FormBox } from './AdminScaffold';
 
 const actionButton = {
@@ -24,66 +24,58 @@ const actionButton = {
 } as const;
 
 export function NotifyUser() {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const [general, setGeneral] = useState('');
   const [notice, setNotice] = useState('');
   const [classname, setClassname] = useState<string | null>('Class 10');
   const [medium, setMedium] = useState<string | null>(null);
   const [errors, setErrors] = useState<{ classname?: string; medium?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   // Whenever no account is signed in, the login screen takes over.
   useEffect(
     () =>
-      cloud.auth.onAccountState((account) => {
+      data.onAccountState((account) => {
         if (!account) nav.pushNamedAndRemoveAll('/login');
       }),
-    [cloud, nav],
+    [data, nav],
   );
 
   // The current notice is offered for editing, unless it is the default text.
   useEffect(() => {
     let live = true;
-    cloud.store.get(['General', 'data']).then(
-      (snap) => {
-        const notif = snap.get('notif');
-        if (live && typeof notif === 'string' && notif !== DEFAULT_NOTICE) setGeneral(notif);
+    data.readGeneralNotice().then(
+      (notif) => {
+        if (live && notif !== null && notif !== DEFAULT_NOTICE) setGeneral(notif);
       },
       (e) => log.debug('general notice read failed', e),
     );
     return () => {
       live = false;
     };
-  }, [cloud]);
+  }, [data]);
 
   /** Runs one write; on success clears what `after` says and returns to a fresh dashboard. */
-  const post = async (write: () => Promise<void>, after?: () => void) => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      await write();
-    } catch (e) {
-      log.debug('notice write failed', e);
-      return;
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-    after?.();
-    nav.pushNamedAndRemoveAll('/admn_dash');
-  };
+  const post = (write: () => Promise<void>, after?: () => void) =>
+    run(async () => {
+      try {
+        await write();
+      } catch (e) {
+        log.debug('notice write failed', e);
+        return;
+      }
+      after?.();
+      nav.pushNamedAndRemoveAll('/admn_dash');
+    });
 
-  const _updatedemessage = (message: string, after?: () => void) =>
-    post(() => cloud.store.update(['General', 'data'], { notif: message }), after);
+  const _updatedemessage = (message: string, after?: () => void) => post(() => data.postGeneralNotice(message), after);
 
   const _updatedesemmessage = (message: string, after?: () => void) =>
     post(async () => {
       // With no class or medium chosen there is no document to write to.
       if (!classname || !medium) throw new Error('no class or medium chosen');
-      await cloud.store.update([classname, medium], { notif: message });
+      await data.postClassNotice(classname, medium, message);
     }, after);
 
   const postClass = () => {

@@ -6,18 +6,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import { errorCode } from '../../cloud/types';
-import { log } from '../../platform/log';
-import { userPath, writeWithNextRefId } from '../../records';
+import { type RegistrationForm, useData } from '../../data';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, ink, input, surface } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
-import { adminStudentRecord, creditReferrer, type RegistrationForm, registrationReferrer } from './adminRecords';
 import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
 
 type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
@@ -35,20 +32,18 @@ export function registerAdminFailure(code: string): string {
 }
 
 export function RegisterAdmin() {
-  const { cloud, clock } = useServices();
+  const data = useData();
   const feedback = useFeedback();
   const [fields, setFields] = useState<RegistrationForm>(EMPTY);
   const [classname, setClassname] = useState<string | null>('Class 10');
   const [medium, setMedium] = useState<string | null>(null);
   const [errors, setErrors] = useState<Errors>({});
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   const set = (name: keyof RegistrationForm) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [name]: e.target.value }));
 
   const register = async () => {
-    if (working.current) return;
     const f = fields;
     const checks: Errors = {
       fullname: nameCheck(f.fullname),
@@ -65,46 +60,25 @@ export function RegisterAdmin() {
       return;
     }
 
-    working.current = true;
-    setBusy(true);
-    try {
-      let uid: string;
-      try {
-        // Created aside: the administrator's own session is left as it is.
-        uid = (await cloud.auth.createAccountAside(f.email, f.mobile)).uid;
-      } catch (e) {
-        const code = errorCode(e);
-        log.debug('account creation failed', code);
+    await run(async () => {
+      // The account is created aside: the administrator's own session is left as it is.
+      const result = await data.registerByAdministrator(f, classname, medium);
+      if (!result.ok && result.step === 'account') {
         void feedback.showAlertDialog({
           title: 'Register Error',
-          message: registerAdminFailure(code),
+          message: registerAdminFailure(result.code),
           buttons: ['Ok'],
           titleStyle: { color: ink.danger },
           buttonStyle: { color: ink.accentText },
         });
         return;
       }
-      try {
-        await writeWithNextRefId(
-          cloud.store,
-          userPath(uid),
-          { set: adminStudentRecord(uid, f, classname, medium, clock.now()) },
-          uid,
-        );
-      } catch (e) {
-        // The account exists without a record; the form keeps its contents.
-        log.debug('student record write failed', e);
-        return;
-      }
-      const referrer = registrationReferrer(f.refid);
-      if (referrer !== null) void creditReferrer(cloud.store, referrer);
+      // Without a record the account exists alone; the form keeps its contents.
+      if (!result.ok) return;
       feedback.showInSnackBar('Successfully Saved', SNACK);
       setFields(EMPTY);
       setErrors({});
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   // The keyboard's submit only ends editing of the field; it never moves on or registers.

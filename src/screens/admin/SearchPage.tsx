@@ -8,38 +8,21 @@ import TextField from '@mui/material/TextField';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import type { DocSnapshot, Fields, Store } from '../../cloud/types';
+import { CONTACTED, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
 import { UserDetails } from '../registry';
-import { STATUS } from './adminRecords';
 import { AdminBar } from './AdminScaffold';
 
-/** A fetched record with its name lower-cased once, so narrowing is a plain prefix test. */
+/** A fetched student with the name lower-cased once, so narrowing is a plain prefix test. */
 export interface SearchResult {
-  id: string;
-  fields: Fields;
+  user: UserRecord;
   lower: string;
 }
 
-export const SearchService = {
-  /** Students (never the administrator) whose search key is the text's first character, upper-cased. */
-  async searchByName(store: Store, textTyped: string): Promise<DocSnapshot[]> {
-    return store.query(['user'], {
-      filters: [
-        { field: 'status', op: 'in', value: [STATUS.admitted, STATUS.waiting, STATUS.removed] },
-        { field: 'searchKey', op: '==', value: textTyped.slice(0, 1).toUpperCase() },
-      ],
-    });
-  },
-};
-
-export function toResult(doc: DocSnapshot): SearchResult {
-  const fields = doc.data();
-  const name = typeof fields.fullname === 'string' ? fields.fullname : '';
-  return { id: doc.id, fields, lower: name.toLowerCase() };
+export function toResult(user: UserRecord): SearchResult {
+  return { user, lower: (user.fullname ?? '').toLowerCase() };
 }
 
 /** The fetched results whose name, lower-cased, begins with the typed text lower-cased, in order. */
@@ -55,18 +38,16 @@ const GAP = 8;
 const readableBox = { maxWidth: 720, mx: 'auto', boxSizing: 'border-box' } as const;
 const CONTACT_GREY = colors.notContacted;
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** The account status as a short word for the result's chip. */
-export function statusWord(fields: Fields): string {
-  if (fields.status === STATUS.removed) return 'Removed';
-  if (fields.status === STATUS.waiting) return 'Waiting';
+export function statusWord(user: { status?: string | null }): string {
+  if (user.status === STATUS.removed) return 'Removed';
+  if (user.status === STATUS.waiting) return 'Waiting';
   return 'Admitted';
 }
 
 /** Waiting for admission and not yet contacted: such applicants stand out. */
-export function uncontacted(fields: Fields): boolean {
-  return fields.status === STATUS.waiting && fields.vdate !== 'ok';
+export function uncontacted(user: UserRecord): boolean {
+  return user.status === STATUS.waiting && user.vdate !== CONTACTED;
 }
 
 // The cards are plain elements styled by one small style sheet: dozens of them are redrawn per
@@ -91,20 +72,20 @@ const CSS = `
 
 const ResultCard = memo(function ResultCard({ result, onOpen }: { result: SearchResult; onOpen: (r: SearchResult) => void }) {
   return (
-    <button type="button" className={`lumora-result ${statusWord(result.fields).toLowerCase()}`} onClick={() => onOpen(result)}>
-      <span className={uncontacted(result.fields) ? 'lumora-result-inner waiting' : 'lumora-result-inner'}>
+    <button type="button" className={`lumora-result ${statusWord(result.user).toLowerCase()}`} onClick={() => onOpen(result)}>
+      <span className={uncontacted(result.user) ? 'lumora-result-inner waiting' : 'lumora-result-inner'}>
         <span className="lumora-result-lines">
-          <p className="name">{str(result.fields.fullname)}</p>
-          <p className="class">{str(result.fields.class)}</p>
+          <p className="name">{result.user.fullname ?? ''}</p>
+          <p className="class">{result.user.class ?? ''}</p>
         </span>
-        <span className="chip">{statusWord(result.fields)}</span>
+        <span className="chip">{statusWord(result.user)}</span>
       </span>
     </button>
   );
 });
 
 export function SearchPage() {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const [shown, setShown] = useState<SearchResult[]>([]);
   const fetched = useRef<SearchResult[]>([]);
@@ -129,10 +110,10 @@ export function SearchPage() {
       }
       if (fetched.current.length === 0 && value.length === 1) {
         const mine = ++generation.current;
-        SearchService.searchByName(cloud.store, value).then(
-          (docs) => {
+        data.searchStudents(value).then(
+          (users) => {
             if (!alive.current || mine !== generation.current) return;
-            const results = docs.map(toResult);
+            const results = users.map(toResult);
             fetched.current = results;
             setShown(results);
           },
@@ -142,7 +123,7 @@ export function SearchPage() {
       }
       setShown(narrow(fetched.current, value));
     },
-    [cloud],
+    [data],
   );
 
   const listRef = useRef<HTMLDivElement>(null);
@@ -159,20 +140,20 @@ export function SearchPage() {
 
   const open = useCallback(
     (r: SearchResult) => {
-      const f = r.fields;
-      log.debug('open', str(f.ownrefid));
+      const u = r.user;
+      log.debug('open', u.ownrefid ?? '');
       nav.push(UserDetails, {
-        name: str(f.fullname),
-        email: str(f.email),
-        phone: str(f.phonenumber),
-        classes: str(f.class),
-        date: str(f.vdate),
-        medium: str(f.medium),
-        uid: str(f.uid),
-        ownrefid: str(f.ownrefid),
-        tpoints: typeof f.tpoints === 'number' ? f.tpoints : null,
-        status: str(f.status),
-        refid: str(f.refid),
+        name: u.fullname ?? '',
+        email: u.email ?? '',
+        phone: u.phonenumber ?? '',
+        classes: u.class ?? '',
+        date: u.vdate ?? '',
+        medium: u.medium ?? '',
+        uid: u.uid ?? '',
+        ownrefid: u.ownrefid ?? '',
+        tpoints: u.tpoints,
+        status: u.status ?? '',
+        refid: u.refid ?? '',
       });
     },
     [nav],

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { removesemid } from '../../profile/profile';
 import { downloadText, fileDay } from '../../ui/downloadText';
@@ -42,9 +43,9 @@ function message(e: unknown): string {
 }
 
 export function StoreBackup() {
-  const { cloud, platform } = useServices();
+  const { platform } = useServices();
   const nav = useNav();
-  const maintenance = cloud.maintenance;
+  const { maintenance } = useData();
   const [damaged, setDamaged] = useState(0);
   const [status, setStatus] = useState<{ severity: 'success' | 'error'; text: string } | null>(null);
   const [chosen, setChosen] = useState<Chosen | null>(null);

@@ -13,12 +13,12 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { CONTACTED, STATUS, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { colors, surface, text } from '../../ui/theme';
 import { DeltUser, DeviceChange, ModifyPage } from '../registry';
-import { STATUS } from './adminRecords';
 import { AdminBar, AdminHeading } from './AdminScaffold';
 
 export interface UserDetailsProps {
@@ -34,8 +34,6 @@ export interface UserDetailsProps {
   status?: string | null;
   refid?: string | null;
 }
-
-const CONTACTED = 'ok';
 
 function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -72,6 +70,7 @@ const actionButton = {
 
 export function UserDetails(props: UserDetailsProps) {
   const services = useServices();
+  const data = useData();
   const nav = useNav();
   const v = (x: string | null | undefined) => x ?? '';
   const name = v(props.name);
@@ -89,7 +88,7 @@ export function UserDetails(props: UserDetailsProps) {
   const _communicate = async (uid: string, on: boolean) => {
     marking.current = true;
     try {
-      await services.cloud.store.update(['user', uid], { vdate: on ? CONTACTED : 'Not Visited yet' });
+      await data.markContacted(uid, on);
     } catch (e) {
       // The box goes back to what the record still holds.
       log.debug('contact mark failed', e);

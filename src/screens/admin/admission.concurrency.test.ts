@@ -2,8 +2,8 @@
 // the same serial; two admissions of one student admit and credit once.
 import { describe, expect, it } from 'vitest';
 
+import { admitStudent } from '../../data';
 import { makeServices } from '../../test/harness';
-import { admitStudent } from './DeltUser';
 import { addStudent, userRecord } from './testing';
 
 describe('simultaneous admissions', () => {

@@ -8,6 +8,7 @@ import {
   TEST_ADMIN_PASSWORD,
   type TestOptions,
 } from '../../test/harness';
+import { userFixture } from '../../test/records';
 
 export { TEST_ADMIN_PASSWORD };
 
@@ -36,24 +37,10 @@ let counter = 0;
 /** Writes a student's record (no account) and returns its id. */
 export async function addStudent(store: Store, s: StudentSeed): Promise<string> {
   const uid = `st${++counter}${s.fullname.replace(/\W/g, '').toLowerCase()}`;
-  const fields: Fields = {
-    uid,
-    fullname: s.fullname,
-    class: s.classname ?? 'Class 10',
-    medium: s.medium ?? 'English',
-    email: s.email,
-    phonenumber: s.phonenumber ?? '9847000000',
-    searchKey: s.fullname.slice(0, 1).toUpperCase(),
-    ownrefid: s.ownrefid ?? 'NONE',
-    refid: s.refid ?? '',
-    tpoints: s.tpoints ?? 0,
-    cpoints: 0,
-    status: s.status ?? '1',
-    message: 'Currently No Messages',
-    vdate: s.vdate ?? 'Not visited yet',
-    rdate: new Date(2024, 0, 1),
-  };
-  if (s.deviceid !== undefined) fields.deviceid = s.deviceid;
+  const { classname, deviceid, ...rest } = s;
+  const given = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Fields;
+  const fields = userFixture({ uid, ...given, ...(classname ? { class: classname } : {}) });
+  if (deviceid !== undefined) fields.deviceid = deviceid;
   await store.set(['user', uid], fields);
   return uid;
 }

@@ -4,13 +4,15 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
 import { AdpwdValidator, selectionCheck, shortTextCheck } from '../../ui/Validate';
-import { classMediumRecord, idPartCheck, subjectPath, subjectRecord } from './contentRecords';
-import { ActionButton, EntryFrame, entrySnack, useFormSave } from './frame';
+import { idPartCheck } from './entryChecks';
+import { ActionButton, EntryFrame, entrySnack } from './frame';
 
 interface Errors {
   classname?: string;
@@ -20,7 +22,8 @@ interface Errors {
 }
 
 export function AddCourse() {
-  const { cloud, settings, clock } = useServices();
+  const { settings } = useServices();
+  const data = useData();
   const { showInSnackBar } = useFeedback();
   const [classname, setClassname] = useState<string | null>('Class 10');
   const [medium, setMedium] = useState<string | null>(null);
@@ -29,7 +32,9 @@ export function AddCourse() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
-  const { alive, once } = useFormSave();
+  // The form keeps its own busy mark: it shows only while the record is written.
+  const { alive, run } = useOneAtATime();
+  const once = (save: () => Promise<void>) => run(save, { showBusy: false });
 
   const save = () => once(saveOnce);
 
@@ -46,11 +51,9 @@ export function AddCourse() {
     if (!classname || !medium) return;
 
     setBusy(true);
-    const record = subjectRecord(subject, playlist, clock.now());
     try {
       // The class-medium document follows the subject: if the subject cannot be written, neither is it.
-      await cloud.store.set(subjectPath(classname, medium, record.id), record.fields);
-      await cloud.store.set([classname, medium], classMediumRecord(classname, medium, settings.youtubeApiKey));
+      await data.addSubject(classname, medium, subject, playlist, settings.youtubeApiKey);
     } catch (e) {
       log.debug('subject not saved', e);
       if (alive.current) setBusy(false);

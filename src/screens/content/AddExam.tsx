@@ -1,7 +1,6 @@
 // "Add Exam Link": adds a test (a web form link), hidden from students until it is enabled.
-import { testRecord } from './contentRecords';
 import { LinkEntryForm } from './LinkEntryForm';
 
 export function AddExam() {
-  return <LinkEntryForm heading="Add Exam Link" nameLabel="Test Name*" collection="test" build={testRecord} done="Test Added" />;
+  return <LinkEntryForm heading="Add Exam Link" nameLabel="Test Name*" kind="test" done="Test Added" />;
 }

@@ -6,24 +6,21 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
-import { useServices } from '../../app/services';
+import { decodeSubject, shownSubjects, useData, useLiveQuery } from '../../data';
 import { useFeedback } from '../../ui/feedback';
 import { colors, ink, text } from '../../ui/theme';
 import { confirmChange } from './confirm';
-import { fieldText, subjectPath } from './contentRecords';
-import { ContentAppBar, ListProgress, useLiveDocs } from './frame';
+import { ContentAppBar, ListProgress } from './frame';
 
 export interface CourseDetailsProps {
   classname: string;
   medium: string;
 }
 
-const SHOWN = { filters: [{ field: 'status', op: '==' as const, value: '1' }] };
-
 export function CourseDetails({ classname, medium }: CourseDetailsProps) {
-  const { cloud } = useServices();
+  const data = useData();
   const feedback = useFeedback();
-  const docs = useLiveDocs([classname, medium, 'Subject'], SHOWN);
+  const docs = useLiveQuery(shownSubjects(classname, medium), decodeSubject).data;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -35,18 +32,14 @@ export function CourseDetails({ classname, medium }: CourseDetailsProps) {
           {docs.map((d) => (
             <Box component="li" key={d.id} sx={{ mb: 1 }}>
               <Card sx={{ minHeight: 64, py: 1, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-                <Typography sx={{ ...text.normal, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                  {fieldText(d.get('Name'))}
-                </Typography>
+                <Typography sx={{ ...text.normal, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{d.name}</Typography>
                 <IconButton
                   aria-label="Delete"
                   sx={{ color: ink.danger }}
                   onClick={() =>
                     // The listed document itself is hidden (its id is the subject's "Name" for every
                     // subject that content entry writes).
-                    void confirmChange(feedback, '', () =>
-                      cloud.store.update(subjectPath(classname, medium, d.id), { status: '0' }),
-                    )
+                    void confirmChange(feedback, '', () => data.hideSubject(classname, medium, d.id))
                   }
                 >
                   <Delete />

@@ -9,16 +9,16 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
-import { useServices } from '../../app/services';
+import { decodeTest, testsOf, useData, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
-import { asDate, formatDay } from '../../ui/format';
+import { formatDay } from '../../ui/format';
 import { colors, ink, text } from '../../ui/theme';
 import { Gform } from '../registry';
 import { confirmChange } from './confirm';
-import { fieldText, openableLink, testShown } from './contentRecords';
-import { ContentAppBar, ListProgress, useLiveDocs } from './frame';
+import { openableLink } from './entryChecks';
+import { ContentAppBar, ListProgress } from './frame';
 
 export interface ExamDetailsProps {
   classname: string;
@@ -29,16 +29,10 @@ export interface ExamDetailsProps {
 const line = { ...text.normal, overflowWrap: 'anywhere' } as const;
 
 export function ExamDetails({ classname, medium }: ExamDetailsProps) {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
-  const docs = useLiveDocs(['test'], {
-    filters: [
-      { field: 'class', op: '==', value: classname },
-      { field: 'medium', op: '==', value: medium },
-    ],
-    orderBy: { field: 'date', direction: 'desc' },
-  });
+  const docs = useLiveQuery(testsOf(classname, medium), decodeTest).data;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -48,26 +42,21 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
       ) : (
         <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
           {docs.map((d) => {
-            const shown = testShown(d.get('status'));
-            const date = asDate(d.get('date'));
-            const link = d.get('link');
-            const path = ['test', d.id];
+            const { shown, date, link } = d;
             return (
               <Box component="li" key={d.id} sx={{ mb: 1 }}>
                 <Card sx={{ minHeight: 150, py: 1, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
                     <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
-                    <Typography sx={line}>{fieldText(d.get('test'))}</Typography>
-                    <Typography sx={line}>{fieldText(d.get('Subject'))}</Typography>
+                    <Typography sx={line}>{d.name}</Typography>
+                    <Typography sx={line}>{d.subject}</Typography>
                   </Box>
                   <Box sx={{ display: 'flex', flexDirection: 'column' }}>
                     {shown ? (
                       <IconButton
                         aria-label="Disable Test"
                         sx={{ color: ink.success }}
-                        onClick={() =>
-                          void confirmChange(feedback, 'Disable Test', () => cloud.store.update(path, { status: 0 }))
-                        }
+                        onClick={() => void confirmChange(feedback, 'Disable Test', () => data.setTestShown(d.id, false))}
                       >
                         <LockOpen />
                       </IconButton>
@@ -75,7 +64,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
                       <IconButton
                         aria-label="Enable Test"
                         sx={{ color: ink.danger }}
-                        onClick={() => void confirmChange(feedback, 'Enable Test', () => cloud.store.update(path, { status: 1 }))}
+                        onClick={() => void confirmChange(feedback, 'Enable Test', () => data.setTestShown(d.id, true))}
                       >
                         <Lock />
                       </IconButton>
@@ -93,7 +82,7 @@ export function ExamDetails({ classname, medium }: ExamDetailsProps) {
                     <IconButton
                       aria-label="Delete Test"
                       sx={{ color: ink.danger }}
-                      onClick={() => void confirmChange(feedback, 'Delete Test', () => cloud.store.delete(path))}
+                      onClick={() => void confirmChange(feedback, 'Delete Test', () => data.deleteTest(d.id))}
                     >
                       <Delete />
                     </IconButton>

@@ -3,22 +3,21 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
-import { useServices } from '../../app/services';
-import type { Fields } from '../../cloud/types';
+import { type ContentKind, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector, SubjectSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
-import { entryNameCheck, idPartCheck, linkCheck, type LinkEntry } from './contentRecords';
-import { ActionButton, EntryFrame, entrySnack, useFormSave } from './frame';
+import { entryNameCheck, idPartCheck, linkCheck } from './entryChecks';
+import { ActionButton, EntryFrame, entrySnack } from './frame';
 
 export interface LinkEntryFormProps {
   heading: string;
   nameLabel: string;
-  collection: 'test' | 'notes';
-  build: (entry: LinkEntry, now: Date) => { id: string; fields: Fields };
+  kind: ContentKind;
   done: string;
 }
 
@@ -30,8 +29,8 @@ interface Errors {
   link?: string;
 }
 
-export function LinkEntryForm({ heading, nameLabel, collection, build, done }: LinkEntryFormProps) {
-  const { cloud, clock } = useServices();
+export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormProps) {
+  const data = useData();
   const nav = useNav();
   const { showInSnackBar } = useFeedback();
   const [name, setName] = useState('');
@@ -41,7 +40,9 @@ export function LinkEntryForm({ heading, nameLabel, collection, build, done }: L
   const [link, setLink] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
-  const { alive, once } = useFormSave();
+  // The form keeps its own busy mark: it shows only while the record is written.
+  const { alive, run } = useOneAtATime();
+  const once = (save: () => Promise<void>) => run(save, { showBusy: false });
 
   const add = () => once(addOnce);
 
@@ -58,11 +59,10 @@ export function LinkEntryForm({ heading, nameLabel, collection, build, done }: L
     if (!classname || !medium || !subject) return;
 
     setBusy(true);
-    const record = build({ classname, medium, subject, name, link }, clock.now());
     try {
-      await cloud.store.set([collection, record.id], record.fields);
+      await data.addContent(kind, { classname, medium, subject, name, link });
     } catch (e) {
-      log.debug(`${collection} record not saved`, e);
+      log.debug(`${kind} record not saved`, e);
       if (alive.current) setBusy(false);
       return;
     }

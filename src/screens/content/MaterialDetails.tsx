@@ -7,16 +7,16 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
-import { useServices } from '../../app/services';
+import { decodeMaterial, materialsOf, useData, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
-import { asDate, formatDay } from '../../ui/format';
+import { formatDay } from '../../ui/format';
 import { colors, text } from '../../ui/theme';
 import { Gform } from '../registry';
 import { confirmChange } from './confirm';
-import { fieldText, openableLink } from './contentRecords';
-import { ContentAppBar, useLiveDocs } from './frame';
+import { openableLink } from './entryChecks';
+import { ContentAppBar } from './frame';
 
 /** Opened by the content browser with class and medium, or by the student home with role "user" as well. */
 export interface MaterialDetailsProps {
@@ -31,17 +31,11 @@ export interface MaterialDetailsProps {
 const line = { ...text.btnnormal, overflowWrap: 'anywhere' } as const;
 
 export function MaterialDetails({ classname, medium, role }: MaterialDetailsProps) {
-  const { cloud } = useServices();
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
   const canDelete = role === undefined || role === null;
-  const docs = useLiveDocs(['notes'], {
-    filters: [
-      { field: 'class', op: '==', value: classname },
-      { field: 'medium', op: '==', value: medium },
-    ],
-    orderBy: { field: 'date', direction: 'desc' },
-  });
+  const docs = useLiveQuery(materialsOf(classname, medium), decodeMaterial).data;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -53,8 +47,7 @@ export function MaterialDetails({ classname, medium, role }: MaterialDetailsProp
       ) : (
         <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
           {docs.map((d) => {
-            const date = asDate(d.get('date'));
-            const link = d.get('link');
+            const { date, link } = d;
             return (
               <Box component="li" key={d.id} sx={{ mb: 1 }}>
                 <Card
@@ -71,8 +64,8 @@ export function MaterialDetails({ classname, medium, role }: MaterialDetailsProp
                 >
                   <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
                     <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
-                    <Typography sx={line}>{fieldText(d.get('pdf'))}</Typography>
-                    <Typography sx={line}>{fieldText(d.get('Subject'))}</Typography>
+                    <Typography sx={line}>{d.name}</Typography>
+                    <Typography sx={line}>{d.subject}</Typography>
                   </Box>
                   <IconButton
                     aria-label="Open PDF"
@@ -89,7 +82,7 @@ export function MaterialDetails({ classname, medium, role }: MaterialDetailsProp
                       <IconButton
                         aria-label="Delete Material"
                         sx={{ color: colors.removed, bgcolor: colors.pictureBox, '&:hover': { bgcolor: colors.pictureBox } }}
-                        onClick={() => void confirmChange(feedback, 'Delete Material', () => cloud.store.delete(['notes', d.id]))}
+                        onClick={() => void confirmChange(feedback, 'Delete Material', () => data.deleteMaterial(d.id))}
                       >
                         <Delete />
                       </IconButton>

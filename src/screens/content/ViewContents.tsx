@@ -7,9 +7,10 @@ import { type ComponentType, useState } from 'react';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
 import { CourseDetails, ExamDetails, MaterialDetails, videoPage } from '../registry';
-import { apptitle, ContentAppBar } from './frame';
+import { ContentAppBar } from './frame';
 
 interface Choice {
   classname: string | null;

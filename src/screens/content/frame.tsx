@@ -1,5 +1,5 @@
 // Pieces shared by the content screens: the app bars, the entry form frame, the action button,
-// and the live query of a list.
+
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -8,17 +8,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 
-import { useServices } from '../../app/services';
-import type { CollectionPath, DocSnapshot, QuerySpec } from '../../cloud/types';
 import { useNav } from '../../nav/Navigator';
-import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, surface, text } from '../../ui/theme';
-
-/** The title of the administrator screens' app bar. */
-export const apptitle = 'Back to Dashboard';
 
 /** An app bar with the back arrow (when there is a screen to go back to) and a title. */
 export function ContentAppBar({ title, background, centred = false }: { title: string; background: string; centred?: boolean }) {
@@ -102,23 +97,6 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
 /** The message bar of the entry forms: accent background, white text of size 20. */
 export const entrySnack = { color: colors.onAccent, background: colors.btncolor, fontSize: 20 };
 
-/**
- * The documents of a live query, rebuilt with every result; null until the first result (and
- * for good when the query fails, which is logged).
- */
-export function useLiveDocs(collection: CollectionPath, spec: QuerySpec): DocSnapshot[] | null {
-  const { cloud } = useServices();
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
-  const key = JSON.stringify([collection, spec]);
-  useEffect(() => {
-    setDocs(null);
-    return cloud.store.listenQuery(collection, spec, setDocs, (e) => log.debug('content list query failed', e));
-    // key stands for collection and spec
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cloud, key]);
-  return docs;
-}
-
 /** A centred circular progress indicator in the accent colour. */
 export function ListProgress() {
   return (
@@ -126,29 +104,4 @@ export function ListProgress() {
       <CircularProgress aria-label="Loading" sx={{ color: colors.btncolor }} />
     </Box>
   );
-}
-
-/**
- * A form's save: `alive` says whether the screen is still open when a step completes, and `once`
- * runs a save unless one is already running (a second tap would write twice and close two screens).
- */
-export function useFormSave() {
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const saving = useRef(false);
-  const once = useCallback(async (save: () => Promise<void>) => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await save();
-    } finally {
-      saving.current = false;
-    }
-  }, []);
-  return { alive, once };
 }

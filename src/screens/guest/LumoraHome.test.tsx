@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { LAZY, onTop } from '../../test/records';
-import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
+import { startYoutubeServer, type YoutubeTestServer } from '../../test/youtubeServer';
 import { DEFAULT_NOTICE, FREE_CLASSES, LumoraHome, type LumoraHomeProps } from './LumoraHome';
 
 const PROFILE = {

@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { isAdministrator, useData, useGeneralNotice } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
-import { log } from '../../platform/log';
 import { readSequence } from '../../profile/profile';
 import { colors, text } from '../../ui/theme';
 import { Admindash, ContactUs, Democlass, Gform, HomeScreen, LogPage, RegisterPage } from '../registry';
@@ -55,7 +55,7 @@ export type AccountTarget = 'login' | 'admin' | 'student' | 'none';
 /** Where the account button leads for a profile. */
 export function accountTarget(p: Pick<Profile, 'ustatus' | 'classname' | 'uid'>): AccountTarget {
   if (p.ustatus == null) return 'login';
-  if (p.ustatus === '2' && p.classname === 'Admin') return 'admin';
+  if (isAdministrator({ status: p.ustatus, class: p.classname })) return 'admin';
   if (p.ustatus === '1' && p.uid != null) return 'student';
   if (p.ustatus === '3' || p.ustatus === '0') return 'login';
   return 'none';
@@ -92,7 +92,8 @@ const onTile = (i: number) => (i % 2 === 0 ? colors.onAccent : colors.onLight);
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' } as const;
 
 export function LumoraHome(props: LumoraHomeProps) {
-  const { cloud, platform, run, settings } = useServices();
+  const { platform, run, settings } = useServices();
+  const data = useData();
   const nav = useNav();
   // The caption is shared for the run and may change while another screen is on top: redraw
   // when this screen comes back to the top.
@@ -117,7 +118,9 @@ export function LumoraHome(props: LumoraHomeProps) {
   profileRef.current = profile;
   const alive = useRef(true);
   // undefined until the first snapshot of the settings document.
-  const [notice, setNotice] = useState<string | null | undefined>(undefined);
+  // The live general notice; undefined until its first snapshot (and when it cannot be followed).
+  const general = useGeneralNotice();
+  const notice = general.loading || general.error !== null ? undefined : general.data;
 
   const getsharepref = async (): Promise<Profile> => {
     const v = await readSequence(platform.preferences, [
@@ -150,7 +153,7 @@ export function LumoraHome(props: LumoraHomeProps) {
     return loaded;
   };
 
-  const _logout = () => cloud.auth.signOut().catch((e) => log.debug('sign-out failed', e));
+  const _logout = data.signOutQuietly;
 
   useEffect(() => {
     alive.current = true;
@@ -163,7 +166,7 @@ export function LumoraHome(props: LumoraHomeProps) {
     let signedOutOnOpening = false;
     const offAccount =
       usertype === 'guest'
-        ? cloud.auth.onAccountState((account) => {
+        ? data.onAccountState((account) => {
             if (account && signedOutOnOpening) signedInOnTop = true;
             if (!account) signedOutOnOpening = true;
           })
@@ -176,19 +179,6 @@ export function LumoraHome(props: LumoraHomeProps) {
     // The opening steps run once, when the screen is created; the closing one when it goes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(
-    () =>
-      cloud.store.listenDoc(
-        ['General', 'data'],
-        (snap) => {
-          const n = snap.get('notif');
-          setNotice(typeof n === 'string' ? n : null);
-        },
-        (e) => log.debug('general notice unavailable', e),
-      ),
-    [cloud],
-  );
 
   const accountButton = async () => {
     const p = origin == null ? await getsharepref() : profileRef.current;

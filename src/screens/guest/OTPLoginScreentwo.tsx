@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { writeSequence } from '../../profile/profile';
@@ -26,7 +27,8 @@ export interface OTPLoginScreentwoProps {
 }
 
 export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoProps) {
-  const { cloud, platform, clock } = useServices();
+  const { platform } = useServices();
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
   const [number, setNumber] = useState('');
@@ -34,7 +36,7 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
 
-  const _submitdata = () => cloud.store.set(['Guest', phonenumber], { phonenumber, date: clock.now(), status: '1', fullname });
+  const _submitdata = () => data.recordGuest(phonenumber, fullname);
 
   const setSharedPref = () =>
     void writeSequence(platform.preferences, [

@@ -5,13 +5,14 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
+import { STATUS } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { STATUS } from '../../records/status';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, DropDown, MediumSelector } from '../../ui/selectors';
+import { apptitle } from '../../ui/texts';
 import { colors, containerDecoration, surface, text } from '../../ui/theme';
 import { ViewRole, ViewRuser, ViewStatus, ViewStudent } from '../registry';
-import { apptitle, filterMessage, ListAppBar } from './listFamily';
+import { filterMessage, ListAppBar } from './listFamily';
 
 export const STATUS_CHOICES = ['Active Users', 'Registered Users', 'Removed Users'] as const;
 

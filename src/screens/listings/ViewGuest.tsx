@@ -2,21 +2,20 @@
 import { useMemo, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import type { Fields } from '../../cloud/types';
-import { guests } from '../../records/queries';
+import { guests, type RecordFields, textOf } from '../../data';
 import { reportViewguest } from '../../reports';
 import { asDate, formatDay } from '../../ui/format';
 import { colors, text } from '../../ui/theme';
-import { drawable, hasTexts, ListCard, ListFrame, ReportFab, textOf, useLiveRecords, useReports } from './listFamily';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
-const canDraw = (r: Fields) => hasTexts(r, 'phonenumber') && asDate(r.date) !== null;
+const canDraw = (r: RecordFields) => hasTexts(r, 'phonenumber') && asDate(r.date) !== null;
 
 export function ViewGuest() {
   const services = useServices();
   const query = useMemo(() => guests(), []);
   const records = useLiveRecords(query);
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
-  const last = useRef<Fields[] | null>(null);
+  const last = useRef<RecordFields[] | null>(null);
   last.current = drawn;
   const reports = useReports();
 

@@ -6,20 +6,19 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import type { Fields } from '../../cloud/types';
+import { type RecordFields, rewardedUsers, textOf } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { rewardedUsers } from '../../records/queries';
 import { callNumber } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
 import { Viewrefer } from '../registry';
-import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, textOf, useLiveRecords } from './listFamily';
+import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, useLiveRecords } from './listFamily';
 
 export const HIGH_REWARD = 50;
 const GREEN = colors.admitted;
 
-const canDraw = (r: Fields) => hasTexts(r, 'fullname') && typeof r.tpoints === 'number';
+const canDraw = (r: RecordFields) => hasTexts(r, 'fullname') && typeof r.tpoints === 'number';
 
-function RewardCard({ serial, record }: { serial: number; record: Fields }) {
+function RewardCard({ serial, record }: { serial: number; record: RecordFields }) {
   const services = useServices();
   const nav = useNav();
   const points = record.tpoints as number;

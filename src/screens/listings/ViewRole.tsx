@@ -1,9 +1,8 @@
 // The users of one class with one status (the admitted students of a class), by name.
 import { useMemo } from 'react';
 
-import { usersByClassAndStatus } from '../../records/queries';
+import { textOf, usersByClassAndStatus } from '../../data';
 import { colors } from '../../ui/theme';
-import { textOf } from './listFamily';
 import { UserList } from './userList';
 
 export interface ViewRoleProps {

@@ -2,10 +2,9 @@
 // administrator has marked as contacted ("vdate" "ok") stands out in the accent colour.
 import { useMemo } from 'react';
 
-import { waitingUsers } from '../../records/queries';
+import { textOf, waitingUsers } from '../../data';
 import { asDate, formatDay } from '../../ui/format';
 import { colors } from '../../ui/theme';
-import { textOf } from './listFamily';
 import { UserList } from './userList';
 
 export const NOT_CONTACTED = colors.notContacted;

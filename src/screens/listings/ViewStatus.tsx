@@ -1,9 +1,8 @@
 // The users with one account status (admitted, waiting or removed), by name.
 import { useMemo } from 'react';
 
-import { usersByStatus } from '../../records/queries';
+import { textOf, usersByStatus } from '../../data';
 import { colors, text } from '../../ui/theme';
-import { textOf } from './listFamily';
 import { UserList } from './userList';
 
 export interface ViewStatusProps {

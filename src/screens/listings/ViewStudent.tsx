@@ -1,9 +1,8 @@
 // The admitted students of one class and medium, by name.
 import { useMemo } from 'react';
 
-import { admittedUsersOf } from '../../records/queries';
+import { admittedUsersOf, textOf } from '../../data';
 import { colors } from '../../ui/theme';
-import { textOf } from './listFamily';
 import { UserList } from './userList';
 
 export interface ViewStudentProps {

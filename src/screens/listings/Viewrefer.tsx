@@ -3,11 +3,10 @@
 import { useMemo, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import type { Fields } from '../../cloud/types';
-import { usersReferredBy } from '../../records/queries';
+import { type RecordFields, textOf, usersReferredBy } from '../../data';
 import { reportrefer } from '../../reports';
 import { colors, text } from '../../ui/theme';
-import { drawable, hasTexts, ListCard, ListFrame, ReportFab, textOf, useLiveRecords, useReports } from './listFamily';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
 export interface ViewreferProps {
   /** The referring student's own reference id. */
@@ -19,13 +18,13 @@ export interface ViewreferProps {
 export const REMOVED_RED = colors.removed;
 export const ADMITTED_GREEN = colors.admitted;
 
-export function referColour(status: Fields[string] | undefined): string {
+export function referColour(status: RecordFields[string] | undefined): string {
   if (status === '0') return colors.btncolor;
   if (status === '3') return REMOVED_RED;
   return ADMITTED_GREEN;
 }
 
-const canDraw = (r: Fields) => hasTexts(r, 'fullname', 'phonenumber', 'status');
+const canDraw = (r: RecordFields) => hasTexts(r, 'fullname', 'phonenumber', 'status');
 
 export function Viewrefer({ refid, name }: ViewreferProps) {
   const services = useServices();
@@ -33,7 +32,7 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
   const records = useLiveRecords(query);
   const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
-  const last = useRef<Fields[] | null>(null);
+  const last = useRef<RecordFields[] | null>(null);
   last.current = drawn;
   const reports = useReports();
 

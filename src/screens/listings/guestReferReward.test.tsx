@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Fields } from '../../cloud/types';
 import { setAssetLoader } from '../../reports/assets';
-import { publicDirLoader } from '../../reports/nodeAssets';
 import { makeServices, renderApp } from '../../test/harness';
+import { publicDirLoader } from '../../test/nodeAssets';
 import { colors } from '../../ui/theme';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { ViewGuest } from './ViewGuest';

@@ -16,17 +16,12 @@ import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import type { Fields } from '../../cloud/types';
+import { decodeFields, type QueryRef, type RecordFields, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { listenTo, type QueryRef } from '../../records/queries';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { colors, surface, text } from '../../ui/theme';
-
-/** The title of the administrator screens' app bar. */
-export const apptitle = 'Back to Dashboard';
 
 /** The widest a list grows on a wide window, centred. */
 export const LIST_WIDTH = 720;
@@ -37,36 +32,14 @@ export const ITEM_HEIGHT = 80;
 /** The message bar of the filter screen: black text of size 20 on the tile colour. */
 export const filterMessage = { color: colors.onLight, background: colors.tilebkd, fontSize: 20 } as const;
 
-/** A record value as text for a card or a hand-over; empty when absent or not text. */
-export function textOf(v: Fields[string] | undefined): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return '';
-}
-
 /** True when every named field holds a non-empty text. */
-export function hasTexts(record: Fields, ...fields: string[]): boolean {
+export function hasTexts(record: RecordFields, ...fields: string[]): boolean {
   return fields.every((f) => typeof record[f] === 'string' && record[f] !== '');
 }
 
 /** The live records of a query, in its order; null until the first result (or with no query). */
-export function useLiveRecords(ref: QueryRef | null): Fields[] | null {
-  const { cloud } = useServices();
-  const [records, setRecords] = useState<Fields[] | null>(null);
-  const key = ref ? JSON.stringify(ref) : '';
-  useEffect(() => {
-    setRecords(null);
-    if (!ref) return;
-    return listenTo(
-      cloud.store,
-      ref,
-      (docs) => setRecords(docs.map((d) => d.data())),
-      (e) => log.debug('list query failed', e),
-    );
-    // key stands for the query
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cloud, key]);
-  return records;
+export function useLiveRecords(ref: QueryRef | null): RecordFields[] | null {
+  return useLiveQuery(ref, decodeFields).data;
 }
 
 export function ListAppBar({ title, centred = false, actions }: { title: string; centred?: boolean; actions?: ReactNode }) {
@@ -375,7 +348,7 @@ export function ListFrame<T>({ title, centred, items, render, actions, fab }: Li
 }
 
 /** Draws the records that can be drawn; the rest are left out (and logged once per result). */
-export function drawable(records: Fields[] | null, canDraw: (r: Fields) => boolean): Fields[] | null {
+export function drawable(records: RecordFields[] | null, canDraw: (r: RecordFields) => boolean): RecordFields[] | null {
   if (records === null) return null;
   const out = records.filter(canDraw);
   if (out.length !== records.length) log.debug(`list: ${records.length - out.length} record(s) lack the fields their card shows`);

@@ -4,30 +4,22 @@ import type { UserEvent } from '@testing-library/user-event';
 
 import type { Services } from '../../app/services';
 import type { Fields } from '../../cloud/types';
+import { userFixture } from '../../test/records';
 
 let serial = 0;
 
 export function userRecord(over: Fields = {}): Fields {
   serial++;
   const uid = typeof over.uid === 'string' ? over.uid : `uid${serial}`;
-  return {
+  return userFixture({
     uid,
     fullname: `STUDENT ${serial}`,
-    class: 'Class 10',
-    medium: 'English',
     email: `s${serial}@lumora.in`,
     phonenumber: `98470${String(serial).padStart(5, '0')}`,
     searchKey: 'S',
     ownrefid: `${uid.slice(0, 3).toUpperCase()}R${serial}`,
-    refid: '',
-    tpoints: 0,
-    cpoints: 0,
-    status: '1',
-    message: 'Currently No Messages',
-    vdate: 'Not visited yet',
-    rdate: new Date(2024, 0, 1),
     ...over,
-  };
+  });
 }
 
 /** Writes user records under their "uid" (or a made-up id for records without one). */

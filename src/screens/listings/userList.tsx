@@ -4,17 +4,16 @@ import type { CSSProperties } from 'react';
 import { useMemo, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import type { Fields } from '../../cloud/types';
+import { type QueryRef, type RecordFields, textOf } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import type { QueryRef } from '../../records/queries';
 import { reportHistory, reportView } from '../../reports';
 import { UserDetails } from '../registry';
-import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, textOf, useLiveRecords, useReports } from './listFamily';
+import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
 /** The values handed to UserDetails; which of them depends on the list. */
 export type HandOver = 'ten' | 'eleven' | 'nine';
 
-export function userDetailsProps(r: Fields, handOver: HandOver) {
+export function userDetailsProps(r: RecordFields, handOver: HandOver) {
   const base = {
     name: textOf(r.fullname),
     email: textOf(r.email),
@@ -37,10 +36,10 @@ export interface UserListConfig {
   query: QueryRef;
   /** The fields a card needs; a record lacking one is left out. */
   needs: string[];
-  cardTitle: (r: Fields) => string;
-  cardSubtitle: (r: Fields) => string;
+  cardTitle: (r: RecordFields) => string;
+  cardSubtitle: (r: RecordFields) => string;
   subtitleStyle?: CSSProperties;
-  background: (r: Fields) => string;
+  background: (r: RecordFields) => string;
   handOver: HandOver;
   reportTitle: string;
 }
@@ -65,7 +64,7 @@ export function UserList({
     [records, needs],
   );
   // What the report buttons hand over: the records as last drawn.
-  const last = useRef<Fields[] | null>(null);
+  const last = useRef<RecordFields[] | null>(null);
   last.current = drawn;
   const reports = useReports();
 

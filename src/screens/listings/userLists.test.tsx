@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { Fields } from '../../cloud/types';
 import { setAssetLoader } from '../../reports/assets';
-import { publicDirLoader } from '../../reports/nodeAssets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { publicDirLoader } from '../../test/nodeAssets';
 import { colors } from '../../ui/theme';
 import { REPORT_NOT_SAVED } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';

@@ -17,13 +17,14 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { type DocSnapshot, errorCode } from '../../cloud/types';
+import { errorCode, isAdministrator, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { asText, loginProfileEntries, pointsText, removesemid, writeSequence } from '../../profile/profile';
+import { loginProfileEntries, pointsText, removesemid, writeSequence } from '../../profile/profile';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
+import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input, surface, text } from '../../ui/theme';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { Admindash, ContactUs, HomeScreen, RegisterPage } from '../registry';
@@ -37,14 +38,12 @@ export type LoginDecision = 'other-device' | 'admin' | 'student' | 'waiting' | '
  * The administrator is recognised only by "class" "Admin" together with "status" "2", the one
  * mark of that record; any other "Admin" record is judged by its status like any account.
  */
-export function loginDecision(record: DocSnapshot, deviceId: string): LoginDecision {
-  const bound = record.get('deviceid');
-  if (typeof bound === 'string' && bound !== deviceId) return 'other-device';
-  const status = record.get('status');
-  if (record.get('class') === 'Admin' && status === '2') return 'admin';
-  if (status === '1') return 'student';
-  if (status === '0') return 'waiting';
-  if (status === '3') return 'removed';
+export function loginDecision(user: UserRecord, deviceId: string): LoginDecision {
+  if (user.deviceid !== null && user.deviceid !== deviceId) return 'other-device';
+  if (isAdministrator(user)) return 'admin';
+  if (user.status === STATUS.admitted) return 'student';
+  if (user.status === STATUS.waiting) return 'waiting';
+  if (user.status === STATUS.removed) return 'removed';
   return 'stay';
 }
 
@@ -56,7 +55,8 @@ const TURNED_AWAY: Partial<Record<LoginDecision, string>> = {
 
 export function LogPage() {
   const services = useServices();
-  const { cloud, platform, run, settings } = services;
+  const { platform, run, settings } = services;
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
 
@@ -64,24 +64,18 @@ export function LogPage() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   // Guards against a second tap while a sign-in is under way.
-  const working = useRef(false);
+  const { busy, run: oneAtATime, alive } = useOneAtATime();
   const deviceId = useRef<string | null>(null);
-  const alive = useRef(true);
 
   // getDeviceinfo: read once; sign-in waits for it.
   useEffect(() => {
-    alive.current = true;
     platform.device.getId().then(
       (id) => {
         deviceId.current = id;
       },
       (e) => log.debug('device identifier unavailable', e),
     );
-    return () => {
-      alive.current = false;
-    };
   }, [platform]);
 
   const showAlertDialog = (message: string) => {
@@ -90,26 +84,21 @@ export function LogPage() {
     void feedback.showAlertDialog({ title: 'Sign up Error', message, buttons: ['Ok'] });
   };
 
-  const signOut = () => cloud.auth.signOut().catch((e) => log.debug('sign-out failed', e));
+  const signOut = data.signOutQuietly;
 
-  // Binds the account to this device; started and not waited for, a failure is ignored.
-  const _updatedeviceid = (uid: string, id: string) => {
-    cloud.store.update(['user', uid], { deviceid: id }).catch((e) => log.debug('device binding failed', e));
-  };
-
-  const setSharedPref = (status: string, r: DocSnapshot) =>
+  const setSharedPref = (status: string, u: UserRecord) =>
     void writeSequence(
       platform.preferences,
       loginProfileEntries({
         status,
-        fname: r.get('fullname'),
-        class: r.get('class'),
-        medium: r.get('medium'),
-        email: r.get('email'),
-        uid: r.get('uid'),
-        vdate: r.get('vdate'),
-        tpoints: r.get('tpoints'),
-        refid: r.get('ownrefid'),
+        fname: u.fullname,
+        class: u.class,
+        medium: u.medium,
+        email: u.email,
+        uid: u.uid,
+        vdate: u.vdate,
+        tpoints: u.tpoints,
+        refid: u.ownrefid,
       }),
     );
 
@@ -118,22 +107,14 @@ export function LogPage() {
     setErrors(checks);
     if (checks.email || checks.password) return;
     const device = deviceId.current;
-    if (device === null || working.current) return;
-
-    working.current = true;
-    setBusy(true);
-    try {
-      await signInAndDecide(device);
-    } finally {
-      working.current = false;
-      if (alive.current) setBusy(false);
-    }
+    if (device === null) return;
+    await oneAtATime(() => signInAndDecide(device));
   };
 
   const signInAndDecide = async (device: string) => {
     let uid: string;
     try {
-      uid = (await cloud.auth.signIn(email, password)).uid;
+      uid = (await data.signIn(email, password)).uid;
     } catch (e) {
       const code = errorCode(e);
       log.debug('sign-in failed', code);
@@ -141,13 +122,12 @@ export function LogPage() {
       return;
     }
 
-    let record: DocSnapshot;
-    let general: DocSnapshot;
+    let user: UserRecord;
+    let notice: string | null;
     try {
-      record = await cloud.store.get(['user', uid]);
-      record.data();
-      general = await cloud.store.get(['General', 'data']);
-      general.data();
+      const read = await data.readSignInRecords(uid);
+      user = read.user;
+      notice = read.settings.notif;
     } catch (e) {
       // A missing record or settings document: the account stays signed in, the screen stays.
       log.debug('login read failed', e);
@@ -155,39 +135,39 @@ export function LogPage() {
     }
     if (!alive.current) return;
 
-    if (record.get('deviceid') == null && record.get('class') !== 'Admin') _updatedeviceid(uid, device);
+    // The first sign-in binds the account to this device (the administrator's never).
+    if (user.deviceid === null && user.class !== 'Admin') data.bindDevice(uid, device);
 
-    const decision = loginDecision(record, device);
-    const r = (field: string) => asText(record.get(field));
+    const decision = loginDecision(user, device);
     switch (decision) {
       case 'admin':
-        setSharedPref('2', record);
+        setSharedPref('2', user);
         nav.replace(Admindash, {
-          name: r('fullname'),
-          uid: r('uid'),
-          msg: asText(general.get('notif')),
-          Personalmsg: r('message'),
-          date: r('vdate'),
-          classes: r('class'),
-          medium: r('medium'),
-          email: r('email'),
-          status: r('status'),
+          name: user.fullname,
+          uid: user.uid,
+          msg: notice,
+          Personalmsg: user.message,
+          date: user.vdate,
+          classes: user.class,
+          medium: user.medium,
+          email: user.email,
+          status: user.status,
         });
         return;
       case 'student':
-        setSharedPref('1', record);
+        setSharedPref('1', user);
         nav.replace(HomeScreen, {
-          Personalmsg: r('message'),
-          classname: r('class'),
-          date: r('vdate'),
-          email: r('email'),
-          medium: r('medium'),
-          msg: asText(general.get('notif')),
-          name: r('fullname'),
-          refid: r('ownrefid'),
-          tpoint: pointsText(record.get('tpoints')),
-          uid: r('uid'),
-          status: r('status'),
+          Personalmsg: user.message,
+          classname: user.class,
+          date: user.vdate,
+          email: user.email,
+          medium: user.medium,
+          msg: notice,
+          name: user.fullname,
+          refid: user.ownrefid,
+          tpoint: pointsText(user.tpoints),
+          uid: user.uid,
+          status: user.status,
         });
         return;
       case 'stay':

@@ -12,10 +12,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import { errorCode } from '../../cloud/types';
+import { type RegistrationForm, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
@@ -23,51 +21,22 @@ import { colors, fonts, formcontainerdecoration, ink, input, text } from '../../
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
 import { registeredMessage, registerFailureMessage } from './messages';
 
-interface Fields {
-  fullname: string;
-  email: string;
-  mobile: string;
-  confirm: string;
-  refid: string;
-}
-
-type Errors = Partial<Record<keyof Fields | 'classname' | 'medium', string>>;
-
-/** The new student's user record. */
-export function newStudentRecord(uid: string, f: Fields, classname: string, medium: string, now: Date) {
-  return {
-    uid,
-    fullname: f.fullname.toUpperCase(),
-    class: classname,
-    medium,
-    email: f.email.trim(),
-    phonenumber: f.confirm.trim(),
-    searchKey: f.fullname.slice(0, 1).toUpperCase(),
-    ownrefid: 'NONE',
-    refid: f.refid.trim().toUpperCase(),
-    tpoints: 0,
-    cpoints: 0,
-    // No "deviceid": the field stays absent until the first sign-in binds a device.
-    status: '0',
-    message: 'Currently No Messages',
-    vdate: 'Not visited yet',
-    rdate: now,
-  };
-}
+type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
 
 export function RegisterPage() {
-  const { cloud, clock } = useServices();
+  const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
 
-  const [fields, setFields] = useState<Fields>({ fullname: '', email: '', mobile: '', confirm: '', refid: '' });
+  const [fields, setFields] = useState<RegistrationForm>({ fullname: '', email: '', mobile: '', confirm: '', refid: '' });
   const [classname, setClassname] = useState<string | null>('Class 10');
   const [medium, setMedium] = useState<string | null>(null);
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
 
-  const set = (name: keyof Fields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [name]: e.target.value }));
+  const set = (name: keyof RegistrationForm) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [name]: e.target.value }));
 
   // The one dialog of both outcomes; its "OK" leads to the guest home, clearing the history.
   const showAlertDialog = (message: string, title: string) => {
@@ -96,19 +65,12 @@ export function RegisterPage() {
     setBusy(true);
     const typed = { ...fields };
 
-    let uid: string;
-    try {
-      uid = (await cloud.auth.createAccount(typed.email, typed.mobile)).uid;
-    } catch (e) {
-      const code = errorCode(e);
-      log.debug('account creation failed', code);
-      showAlertDialog(registerFailureMessage(code), 'Register Error');
+    const result = await data.registerSelf(typed, classname, medium);
+    if (!result.ok && result.step === 'account') {
+      showAlertDialog(registerFailureMessage(result.code), 'Register Error');
       return;
     }
-    try {
-      await cloud.store.set(['user', uid], newStudentRecord(uid, typed, classname, medium, clock.now()));
-    } catch (e) {
-      log.debug('user record write failed', e);
+    if (!result.ok) {
       working.current = false;
       setBusy(false);
       return;
@@ -122,7 +84,7 @@ export function RegisterPage() {
   };
 
   // Text fields throughout (an e-mail field would trim what is typed); only the keyboard differs.
-  const field = (name: keyof Fields, label: string, placeholder: string, keyboard?: 'numeric' | 'email') => (
+  const field = (name: keyof RegistrationForm, label: string, placeholder: string, keyboard?: 'numeric' | 'email') => (
     <TextField
       label={label}
       placeholder={placeholder}

@@ -4,36 +4,36 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import type { DocSnapshot } from '../../cloud/types';
+import { isAdministrator, STATUS, useData, type UserRecord } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { asText, pointsText, removesemid, writeSequence } from '../../profile/profile';
+import { pointsText, removesemid, writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
 import { LumoraHome } from '../registry';
 
 /** The named arguments the guest home is opened with for a recognised student or administrator. */
-export function homeArgsFromRecord(record: DocSnapshot, settingsDoc: DocSnapshot) {
-  const text = (field: string) => asText(record.get(field));
+export function homeArgsFromRecord(user: UserRecord, notice: string | null) {
   return {
-    name: text('fullname'),
-    gname: text('fullname'),
-    msg: asText(settingsDoc.get('notif')),
-    Personalmsg: text('message'),
-    uid: text('uid'),
-    date: text('vdate'),
-    classname: text('class'),
-    email: text('email'),
-    medium: text('medium'),
-    refid: text('ownrefid'),
-    tpoint: pointsText(record.get('tpoints')),
-    ustatus: text('status'),
+    name: user.fullname,
+    gname: user.fullname,
+    msg: notice,
+    Personalmsg: user.message,
+    uid: user.uid,
+    date: user.vdate,
+    classname: user.class,
+    email: user.email,
+    medium: user.medium,
+    refid: user.ownrefid,
+    tpoint: pointsText(user.tpoints),
+    ustatus: user.status,
     origin: 'start',
   };
 }
 
 export function SplashPage() {
   const services = useServices();
-  const { cloud, platform, run } = services;
+  const { platform, run } = services;
+  const data = useData();
   const nav = useNav();
   const { showInSnackBar } = useFeedback();
   const isTop = useIsTop();
@@ -59,46 +59,43 @@ export function SplashPage() {
     const setSharedPrefstat = (status: string | null) => writeSequence(platform.preferences, [['status', status]]);
 
     const decide = async (uid: string) => {
-      let record: DocSnapshot;
-      let settingsDoc: DocSnapshot;
+      let user: UserRecord;
+      let notice: string | null;
       try {
-        record = await cloud.store.get(['user', uid]);
-        record.data();
-        settingsDoc = await cloud.store.get(['General', 'data']);
-        settingsDoc.data();
+        const read = await data.readSignInRecords(uid);
+        user = read.user;
+        notice = read.settings.notif;
       } catch (e) {
         // Missing record or settings, or offline: stay on the start-up screen.
         log.debug('start-up read failed', e);
         return;
       }
       if (!acting()) return;
-      const status = asText(record.get('status'));
-      void setSharedPrefstat(status);
+      void setSharedPrefstat(user.status);
 
-      if (record.get('class') === 'Admin' && status === '2') {
+      if (isAdministrator(user)) {
         run.btntitle = 'View DashBoard';
-        nav.replace(LumoraHome, homeArgsFromRecord(record, settingsDoc));
+        nav.replace(LumoraHome, homeArgsFromRecord(user, notice));
         return;
       }
-      if (status !== '1') {
+      if (user.status !== STATUS.admitted) {
         nav.replaceNamed('/onBoard');
         void removesemid(platform.preferences, run);
-        cloud.auth.signOut().catch((e) => log.debug('sign-out failed', e));
+        void data.signOutQuietly();
         return;
       }
-      const bound = record.get('deviceid');
       // An unknown identifier counts as another device when one is bound.
-      if (typeof bound === 'string' && bound !== deviceId.current) {
-        cloud.auth.signOut().catch((e) => log.debug('sign-out failed', e));
+      if (user.deviceid !== null && user.deviceid !== deviceId.current) {
+        void data.signOutQuietly();
         void removesemid(platform.preferences, run);
         showInSnackBar('Multiple Devices');
         return;
       }
       run.btntitle = 'View DashBoard';
-      nav.replace(LumoraHome, homeArgsFromRecord(record, settingsDoc));
+      nav.replace(LumoraHome, homeArgsFromRecord(user, notice));
     };
 
-    const off = cloud.auth.onAccountState((account) => {
+    const off = data.onAccountState((account) => {
       if (!acting()) return;
       if (!account) {
         run.btntitle = 'Student Login';

@@ -9,14 +9,10 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import type { DocSnapshot } from '../../cloud/types';
+import { type ContentRecord, decodeTest, testsOf, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { log } from '../../platform/log';
-import { listenTo, testsOf } from '../../records';
-import { asDate, formatDay } from '../../ui/format';
+import { formatDay } from '../../ui/format';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { Gform } from '../registry';
 
@@ -25,46 +21,26 @@ export interface ExamViewUserProps {
   medium: string;
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
-  const { cloud } = useServices();
   const nav = useNav();
-  // null until the first result has arrived.
-  const [tests, setTests] = useState<DocSnapshot[] | null>(null);
+  // null until the first result has arrived; after a failure the progress indicator stays.
+  // "status" is a number on test records: a test whose status is the text "1" is not listed.
+  const tests = useLiveQuery(testsOf(classname, medium, true), decodeTest).data;
 
-  useEffect(() => {
-    let alive = true;
-    // "status" is a number on test records: a test whose status is the text "1" is not listed.
-    const off = listenTo(
-      cloud.store,
-      testsOf(classname, medium, true),
-      (docs) => {
-        if (alive) setTests(docs);
-      },
-      // The progress indicator stays.
-      (e) => log.debug('test list unavailable', e),
-    );
-    return () => {
-      alive = false;
-      off();
-    };
-  }, [cloud, classname, medium]);
-
-  const _buildList = (doc: DocSnapshot) => {
-    const date = asDate(doc.get('date'));
-    const link = str(doc.get('link'));
+  const _buildList = (test: ContentRecord) => {
+    const { date } = test;
+    const link = typeof test.link === 'string' ? test.link : '';
     return (
       <Paper
-        key={doc.id}
+        key={test.id}
         component="li"
         elevation={2}
         sx={{ ...containerDecoration, height: 180, p: 2, display: 'flex', alignItems: 'center', gap: 1, listStyle: 'none' }}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1, overflow: 'hidden' }}>
           <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Date: ${date ? formatDay(date) : ''}`}</Typography>
-          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Test Name: ${str(doc.get('test'))}`}</Typography>
-          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Subject:${str(doc.get('Subject'))}`}</Typography>
+          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Test Name: ${test.name}`}</Typography>
+          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Subject:${test.subject}`}</Typography>
         </Box>
         <IconButton aria-label="Open test" onClick={() => nav.push(Gform, { url: link })} sx={{ color: ink.accentText }}>
           <MenuBookIcon fontSize="large" />

@@ -29,10 +29,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useClassMedium, useData } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
-import { classMediumPath, userPath } from '../../records';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
@@ -101,7 +101,8 @@ const MESSAGE_DELAY_MS = 3000;
 
 export function HomeScreen(props: HomeScreenProps) {
   const services = useServices();
-  const { cloud, platform, settings, run } = services;
+  const { platform, settings, run } = services;
+  const data = useData();
   const nav = useNav();
   const isTop = useIsTop();
 
@@ -113,7 +114,6 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialogFor, setDialogFor] = useState<string | null | undefined>(undefined);
-  const [notice, setNotice] = useState<string | null>(null);
 
   const _showDialog = (uid: string | null) => setDialogFor(uid);
 
@@ -168,36 +168,13 @@ export function HomeScreen(props: HomeScreenProps) {
 
   // Notice panel: follows the class-medium document's "notif" from its first snapshot on.
   const { classname, medium } = profile;
-  useEffect(() => {
-    setNotice(null);
-    if (!classname || !medium) return undefined;
-    let alive = true;
-    let off: (() => void) | null = null;
-    try {
-      off = cloud.store.listenDoc(
-        classMediumPath(classname, medium),
-        (snap) => {
-          if (!alive) return;
-          const n = snap.get('notif');
-          setNotice(typeof n === 'string' ? n : null);
-        },
-        (e) => log.debug('class notice unavailable', e),
-      );
-    } catch (e) {
-      // A class or medium that cannot name a document (e.g. one with "/") has no notice.
-      log.debug('class notice unavailable', e);
-    }
-    return () => {
-      alive = false;
-      off?.();
-    };
-  }, [cloud, classname, medium]);
+  const notice = useClassMedium(classname, medium).data?.notif ?? null;
 
   const confirmMessage = async () => {
     const uid = dialogFor;
     try {
       if (!uid) throw new Error('no user id to mark the message read');
-      await cloud.store.update(userPath(uid), { message: NO_MESSAGES });
+      await data.markMessageRead(uid);
     } catch (e) {
       // The dialog stays; nothing is stored.
       log.debug('personal message update failed', e);
@@ -218,7 +195,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const logout = async () => {
     try {
-      await cloud.auth.signOut();
+      await data.signOut();
     } catch (e) {
       log.debug('sign-out failed', e);
       return;

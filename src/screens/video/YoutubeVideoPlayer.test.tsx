@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { installYouTubeStandIn, type RecordingPlayer, setFullScreen } from '../../test/ytStandIn';
 import {
   ALL_ORIENTATIONS_AFTER_MS,
   PLAYER_PARAMS,
@@ -9,7 +10,6 @@ import {
   YoutubeVideoPlayer,
   type YoutubeVideoPlayerProps,
 } from './YoutubeVideoPlayer';
-import { installYouTubeStandIn, type RecordingPlayer, setFullScreen } from './ytStandIn';
 
 const NOW = new Date(2022, 2, 5, 9, 30); // 5 March 2022
 let yt: ReturnType<typeof installYouTubeStandIn>;

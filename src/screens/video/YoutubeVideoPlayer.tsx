@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import {
@@ -62,6 +63,7 @@ export const ALL_ORIENTATIONS_AFTER_MS = 5000;
 
 export function YoutubeVideoPlayer({ videoId, title, description, userId }: YoutubeVideoPlayerProps) {
   const services = useServices();
+  const data = useData();
   const nav = useNav();
   const host = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<VideoPlayerController | null>(null);
@@ -73,7 +75,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
   );
 
   useEffect(() => {
-    _pickdate(services, userId);
+    _pickdate(data, userId);
     // Opened once per screen: the visit date is written on every opening, not on redraws.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 

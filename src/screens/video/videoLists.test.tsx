@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { playlistItemResource } from '../../../e2e/stubs/youtubeData.mjs';
 import { log } from '../../platform/log';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { playlistCache } from '../../youtube/playlistCache';
 import {
   type Misbehaviour,
   numberedPlaylist,
@@ -14,12 +13,13 @@ import {
   SETTLE_PATH,
   startYoutubeServer,
   type YoutubeTestServer,
-} from '../../youtube/testServer';
+} from '../../test/youtubeServer';
+import { installYouTubeStandIn } from '../../test/ytStandIn';
+import { playlistCache } from '../../youtube/playlistCache';
 import { Democlass } from './Democlass';
 import { GetVideo } from './GetVideo';
 import { EMPTY_PLAYLIST, MORE_FAILED, OFFLINE_NOTE, SAVED_NOTE } from './listStates';
 import { MAX_EMPTY_PAGES } from './playlistPaging';
-import { installYouTubeStandIn } from './ytStandIn';
 
 const KEY = 'AIzaSyScreenTestKey0123456789abcdefghij';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { startYoutubeServer, type YoutubeTestServer } from '../../youtube/testServer';
+import { startYoutubeServer, type YoutubeTestServer } from '../../test/youtubeServer';
 import { videoPage, type VideoPageProps } from './videoPage';
 
 let services: TestServices;

@@ -8,8 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import type { DocSnapshot } from '../../cloud/types';
+import { decodeSubject, shownSubjects, type SubjectRecord, useData, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { BackButton } from '../../ui/BackButton';
@@ -33,57 +32,36 @@ export interface VideoPageProps {
 
 const TILE_COLOURS = surface.tiles;
 
-interface Subject {
-  id: string;
-  name: string;
-  pid: string;
-}
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
-
 function VideoPage(props: VideoPageProps) {
-  const services = useServices();
+  const data = useData();
   const nav = useNav();
   const cls = props.class || 'Admin';
   const medium = props.medium ?? '';
   const { userId } = props;
   const [apiKey, setApiKey] = useState('');
-  const [subjects, setSubjects] = useState<Subject[] | null>(null);
+
+  const subjects = useLiveQuery(shownSubjects(cls, medium), decodeSubject).data;
 
   useEffect(() => {
-    _pickdate(services, userId);
+    _pickdate(data, userId);
     // _setapikey: read once while the screen is open.
     let live = true;
-    services.cloud.store.get([cls, medium]).then(
+    data.readClassMedium(cls, medium).then(
       (doc) => {
-        if (live) setApiKey(textOf(doc.get('api')));
+        if (live) setApiKey(doc.api);
       },
       (e: unknown) => log.debug('class-medium document not read', e),
     );
-    let off = () => {};
-    try {
-      off = services.cloud.store.listenQuery(
-        [cls, medium, 'Subject'],
-        { filters: [{ field: 'status', op: '==', value: '1' }] },
-        (docs: DocSnapshot[]) => {
-          if (live) setSubjects(docs.map((d) => ({ id: d.id, name: textOf(d.get('Name')), pid: textOf(d.get('Pid')) })));
-        },
-        (e) => log.debug('subject query failed', e),
-      );
-    } catch (e) {
-      log.debug('subject query failed', e);
-    }
     return () => {
       live = false;
-      off();
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- opened once with its values
 
   // _buildList: one subject tile.
-  const _buildList = (s: Subject, index: number) => (
+  const _buildList = (s: SubjectRecord, index: number) => (
     <ButtonBase
       key={s.id}
-      onClick={() => nav.push(GetVideo, { playlistId: s.pid, subjectName: s.name, apiKey, userId })}
+      onClick={() => nav.push(GetVideo, { playlistId: s.playlistId, subjectName: s.name, apiKey, userId })}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',

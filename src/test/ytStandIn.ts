@@ -1,7 +1,7 @@
 // A recording stand-in of the YouTube IFrame API (window.YT) for screen tests: it records every
 // player created and every command, and lets a test send the player's reports.
-import type { YTNamespace, YTPlayer, YTPlayerOptions } from '../../platform/youtubePlayer';
-import { resetYoutubeIframeApi } from '../../platform/youtubePlayer';
+import type { YTNamespace, YTPlayer, YTPlayerOptions } from '../platform/youtubePlayer';
+import { resetYoutubeIframeApi } from '../platform/youtubePlayer';
 
 export class RecordingPlayer implements YTPlayer {
   readonly calls: string[] = [];

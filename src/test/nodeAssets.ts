@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { AssetLoader } from './assets';
+import type { AssetLoader } from '../reports/assets';
 
 export function publicDirLoader(root = join(process.cwd(), 'public')): AssetLoader {
   return async (path) => new Uint8Array(await readFile(join(root, path)));

@@ -1,15 +1,7 @@
+// The encoders write each record exactly as stored; the decoders read what the screens show.
 import { describe, expect, it } from 'vitest';
 
-import {
-  classMediumRecord,
-  idPartCheck,
-  linkCheck,
-  materialRecord,
-  openableLink,
-  subjectRecord,
-  testRecord,
-  testShown,
-} from './contentRecords';
+import { decodeTest, decodeUser, encodeClassMedium, encodeContent, encodeSubject } from './records';
 
 const now = new Date(2024, 2, 5, 10, 30);
 
@@ -19,13 +11,13 @@ describe('subject record', () => {
     ['physics', '', 'PHYSICS', ''],
     ['ഗണിതം', 'PL1', 'ഗണിതം', 'PL1'],
   ])('"%s" / "%s" is stored as "%s" / "%s"', (name, pid, id, storedPid) => {
-    const r = subjectRecord(name, pid, now);
+    const r = encodeSubject(name, pid, now);
     expect(r.id).toBe(id);
     expect(r.fields).toEqual({ Name: id, Pid: storedPid, status: '1', date: now });
   });
 
   it('the class-medium document holds exactly the key and the class notice', () => {
-    expect(classMediumRecord('Class 10', 'English', 'k1')).toEqual({ api: 'k1', notif: 'Class 10 English' });
+    expect(encodeClassMedium('Class 10', 'English', 'k1')).toEqual({ api: 'k1', notif: 'Class 10 English' });
   });
 });
 
@@ -39,7 +31,7 @@ describe('test and material records', () => {
   };
 
   it('a test gets the joined id, a trimmed link and the hidden status 0', () => {
-    const r = testRecord(entry, now);
+    const r = encodeContent('test', entry, now);
     expect(r.id).toBe('Class 10EnglishUnit 1');
     expect(r.fields).toEqual({
       test: 'Unit 1',
@@ -54,7 +46,7 @@ describe('test and material records', () => {
   });
 
   it('a material is shown at once (status 1) under "pdf"', () => {
-    const r = materialRecord({ ...entry, name: 'Notes 1' }, now);
+    const r = encodeContent('material', { ...entry, name: 'Notes 1' }, now);
     expect(r.id).toBe('Class 10EnglishNotes 1');
     expect(r.fields).toMatchObject({
       pdf: 'Notes 1',
@@ -64,9 +56,6 @@ describe('test and material records', () => {
     });
     expect(r.fields).not.toHaveProperty('test');
   });
-});
-
-describe('rules', () => {
   it.each([
     [1, true],
     ['1', false],
@@ -74,39 +63,21 @@ describe('rules', () => {
     [undefined, false],
     [null, false],
   ])('test status %j is shown: %s', (status, shown) => {
-    expect(testShown(status)).toBe(shown);
+    expect(decodeTest({ id: 't', fields: status === undefined ? {} : { status } }).shown).toBe(shown);
   });
+});
 
-  it.each([
-    ['Unit 1', undefined],
-    ['Unit 1/2', 'A name cannot contain "/"'],
-    ['..', 'Invalid'],
-    ['__x__', 'Invalid'],
-    ['ഗണിതം 😀', undefined],
-  ])('name "%s" as part of an id: %s', (name, message) => {
-    expect(idPartCheck(name)).toBe(message);
-  });
-
-  it.each([
-    ['ab', undefined],
-    ['a', 'Invalid'],
-    ['  a ', 'Invalid'],
-    ['https://forms.example/x', undefined],
-    ['javascript:alert(1)', 'Invalid'],
-    [' JavaScript:alert(1)', 'Invalid'],
-    ['java\tscript:alert(1)', 'Invalid'],
-    ['data:text/html,<script>1</script>', 'Invalid'],
-    ['file:///etc/passwd', 'Invalid'],
-  ])('link "%s": %s', (link, message) => {
-    expect(linkCheck(link)).toBe(message);
-  });
-
-  it.each([
-    ['https://x.example/a.pdf', true],
-    ['javascript:alert(1)', false],
-    [undefined, false],
-    [5, false],
-  ])('stored link %j may be opened: %s', (link, ok) => {
-    expect(openableLink(link)).toBe(ok);
+describe('user record', () => {
+  it('decodes a record lacking fields to nulls, numbers of text fields to text', () => {
+    const user = decodeUser({ id: 'u1', fields: { fullname: 'ANU', class: 10, tpoints: '5', deviceid: 7 } });
+    expect(user).toMatchObject({
+      id: 'u1',
+      fullname: 'ANU',
+      class: '10',
+      tpoints: null,
+      deviceid: null,
+      status: null,
+      rdate: null,
+    });
   });
 });

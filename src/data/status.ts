@@ -1,6 +1,4 @@
 // Status codes. The account status is a text; the test status is a number (the only one).
-import type { Fields } from '../cloud/types';
-
 export const STATUS = {
   /** Registered by the student, waiting for admission. */
   waiting: '0',
@@ -11,8 +9,6 @@ export const STATUS = {
 } as const;
 export type AccountStatus = (typeof STATUS)[keyof typeof STATUS];
 
-export const ADMIN_CLASS = 'Admin';
-
 export const TEST_STATUS = { hidden: 0, shown: 1 } as const;
 export const SUBJECT_STATUS = { hidden: '0', shown: '1' } as const;
 /** "Classes", "Medium" and "Guest" records: "1" = offered / current. */
@@ -22,15 +18,3 @@ export const NO_OWN_REFID = 'NONE';
 export const NO_MESSAGE = 'Currently No Messages';
 export const NOT_VISITED = 'Not visited yet';
 export const DEFAULT_NOTICE = 'Welcome to LUMORA App';
-
-type RecordFields = Readonly<Partial<Fields>>;
-
-/** The administrator: "status" "2" together with "class" "Admin" (either alone is neither). */
-export function isAdministrator(record: RecordFields): boolean {
-  return record.status === STATUS.admin && record.class === ADMIN_CLASS;
-}
-
-/** An admitted student ("status" "1"). */
-export function isAdmittedStudent(record: RecordFields): boolean {
-  return record.status === STATUS.admitted;
-}

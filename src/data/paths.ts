@@ -1,4 +1,5 @@
 // Collection names and document paths of the shared records. Names are exact and case-sensitive.
+// Nothing outside this folder spells a collection name.
 import type { CollectionPath, DocPath } from '../cloud/types';
 
 export const USER = 'user';
@@ -10,7 +11,7 @@ export const TEST = 'test';
 export const NOTES = 'notes';
 /** The sub-collection of a class-medium document holding its subjects. */
 export const SUBJECT = 'Subject';
-/** Where the shared own-reference-id serial is kept (see ownrefid.ts). */
+/** Where the shared own-reference-id serial is kept (see serial.ts). */
 export const COUNTERS = 'Counters';
 
 export const userPath = (uid: string): DocPath => [USER, uid];
@@ -22,7 +23,7 @@ export const notesPath = (docid: string): DocPath => [NOTES, docid];
 /** The class-medium document: collection named by the class, document id the medium. */
 export const classMediumPath = (cls: string, medium: string): DocPath => [cls, medium];
 export const subjectsPath = (cls: string, medium: string): CollectionPath => [cls, medium, SUBJECT];
-/** A subject's id is its name in upper case. */
-export const subjectPath = (cls: string, medium: string, name: string): DocPath => [cls, medium, SUBJECT, name.toUpperCase()];
+/** A subject's path; its id is its name in upper case (see subjectRecord). */
+export const subjectPath = (cls: string, medium: string, subjectId: string): DocPath => [cls, medium, SUBJECT, subjectId];
 /** Test and material ids: class + medium + name, joined with nothing between. */
 export const contentDocId = (cls: string, medium: string, name: string): string => `${cls}${medium}${name}`;

@@ -1,7 +1,8 @@
-// The queries the system runs, one function each. Each returns the collection and the query, so a
-// screen can run it once (runQuery) or live (listenTo) on whichever cloud it has.
+// The queries the system runs, one function each and nowhere else. Each returns the collection and
+// the query; the operations run it once (runQuery) and the live hooks follow it (listenTo). The
+// index check (rules/indexes.test.ts) reads every definition here.
 import type { CollectionPath, DocSnapshot, QuerySpec, Store, Unsubscribe } from '../cloud/types';
-import { CLASSES, GUEST, MEDIUM, NOTES, subjectsPath, TEST, USER } from './collections';
+import { CLASSES, GUEST, MEDIUM, NOTES, subjectsPath, TEST, USER } from './paths';
 import { OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
 export interface QueryRef {

@@ -4,7 +4,7 @@
 // Auth emulator keeps every account made with an API key in its default project), so each Auth
 // emulator serves one test file: the ordinary one the port contract, the one with e-mail
 // enumeration protection the adapter's own tests.
-import type { FirebaseConfig } from './index';
+import type { FirebaseConfig } from '../cloud/firebase/index';
 
 export interface Emulators {
   firestore: string;

@@ -1,0 +1,70 @@
+// The live hooks hand a screen { data, loading, error } and follow the records.
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { ServicesContext } from '../runtime';
+import { makeServices, type TestServices } from '../test/harness';
+import { userFixture } from '../test/records';
+import { decodeUser, subjectsPath, usersByStatus, waitingUsers } from '.';
+import { useLiveQuery } from './hooks';
+import { useClassMedium } from './hooks';
+
+const wrapper = (services: TestServices) =>
+  function Wrapper({ children }: { children: ReactNode }) {
+    return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  };
+
+describe('useLiveQuery', () => {
+  it('is loading until the first result, then follows every change, decoded', async () => {
+    const services = await makeServices();
+    await services.cloud.store.set(
+      ['user', 'a'],
+      userFixture({ uid: 'a', fullname: 'ANU', status: '0', rdate: new Date(2024, 0, 1) }),
+    );
+    const { result } = renderHook(() => useLiveQuery(waitingUsers(), decodeUser), { wrapper: wrapper(services) });
+    expect(result.current).toEqual({ data: null, loading: true, error: null });
+    await waitFor(() => expect(result.current.data?.map((u) => u.fullname)).toEqual(['ANU']));
+    expect(result.current.loading).toBe(false);
+    await act(() =>
+      services.cloud.store.set(
+        ['user', 'b'],
+        userFixture({ uid: 'b', fullname: 'BINU', status: '0', rdate: new Date(2024, 0, 2) }),
+      ),
+    );
+    await waitFor(() => expect(result.current.data?.map((u) => u.fullname)).toEqual(['BINU', 'ANU']));
+  });
+
+  it('leaves out what the decoder turns down, and waits for nothing without a query', async () => {
+    const services = await makeServices();
+    await services.cloud.store.set(['user', 'a'], userFixture({ uid: 'a', status: '3' }));
+    await services.cloud.store.set(['user', 'b'], userFixture({ uid: 'b', status: '3', fullname: 7 }));
+    const named = renderHook(
+      () => useLiveQuery(usersByStatus('3'), ({ fields }) => (typeof fields.fullname === 'string' ? fields.fullname : null)),
+      { wrapper: wrapper(services) },
+    );
+    await waitFor(() => expect(named.result.current.data).toEqual(['STUDENT']));
+    const none = renderHook(() => useLiveQuery(null, decodeUser), { wrapper: wrapper(services) });
+    expect(none.result.current.data).toBeNull();
+  });
+
+  it('reports a query that cannot run as an error, not as an endless wait', async () => {
+    const services = await makeServices();
+    const bad = { collection: subjectsPath('Class 10', ''), spec: {} };
+    const { result } = renderHook(() => useLiveQuery(bad, decodeUser), { wrapper: wrapper(services) });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.error).not.toBeNull();
+    expect(result.current.data).toBeNull();
+  });
+});
+
+describe('useLiveDoc', () => {
+  it('follows a class-medium document from its first snapshot; a missing one decodes to no notice', async () => {
+    const services = await makeServices();
+    const { result } = renderHook(() => useClassMedium('Class 9', 'English'), { wrapper: wrapper(services) });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.data).toEqual({ notif: null, api: '' });
+    await act(() => services.cloud.store.set(['Class 9', 'English'], { api: 'k', notif: 'Class 9 English' }));
+    await waitFor(() => expect(result.current.data).toEqual({ notif: 'Class 9 English', api: 'k' }));
+  });
+});

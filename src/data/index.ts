@@ -1,0 +1,13 @@
+// The data layer: the shared records' paths, their decoders and encoders, the only query
+// definitions, the domain operations and the live hooks. Screens and ui reach the records only
+// through here.
+export { verifyPassword } from '../cloud/passwordHash';
+export type { Account, Value } from '../cloud/types';
+export { errorCode } from '../cloud/types';
+export * from './hooks';
+export * from './operations';
+export * from './paths';
+export * from './queries';
+export * from './records';
+export * from './serial';
+export * from './status';

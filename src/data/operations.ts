@@ -1,0 +1,254 @@
+// The domain operations the screens call. Each one names what it does to the shared records; the
+// paths, record layouts and queries stay in this folder. Built over one Cloud and clock (see
+// useData in hooks.ts), so a screen never holds the store itself.
+import type { Account, Cloud, DocSnapshot, Store, Unsubscribe } from '../cloud/types';
+import { errorCode } from '../cloud/types';
+import { log } from '../platform/log';
+import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
+import { runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
+import {
+  ADMIN_CLASS,
+  type ClassMediumRecord,
+  type ContentKind,
+  decodeClassMedium,
+  decodeSettings,
+  decodeUser,
+  encodeAdminRegistration,
+  encodeClassMedium,
+  encodeContent,
+  encodeGuest,
+  encodeSelfRegistration,
+  encodeSubject,
+  encodeUserEdit,
+  type LinkEntry,
+  type RegistrationForm,
+  searchKeyOf,
+  type SettingsRecord,
+  type StoredDoc,
+  type UserEdit,
+  type UserRecord,
+} from './records';
+import { type AdmitOutcome, admitWithNextRefId, writeWithNextRefId } from './serial';
+import { NO_MESSAGE, STATUS } from './status';
+
+/** Reward points a referrer earns for each student admitted with their reference id. */
+export const REFERRAL_POINTS = 5;
+/** The contact mark the administrator sets on a waiting student's "vdate". */
+export const CONTACTED = 'ok';
+/** What "vdate" holds again once the contact mark is taken off. */
+export const NOT_CONTACTED = 'Not Visited yet';
+
+const stored = (snap: DocSnapshot): StoredDoc => ({ id: snap.id, fields: snap.data() });
+
+/** A document read that fails with "not-found" when the document is missing. */
+async function readExisting(store: Store, path: readonly string[]): Promise<StoredDoc> {
+  return stored(await store.get(path));
+}
+
+/** The registration's reference id, as it is looked up: only one longer than 3 characters (before trimming) counts. */
+export function registrationReferrer(typed: string): string | null {
+  return typed.length > 3 ? typed.trim().toUpperCase() : null;
+}
+
+/**
+ * The reference id an admission credits: only a self-registered student's first admission
+ * (handed-over status "0") with a reference id longer than 3 characters, taken exactly as handed over.
+ */
+export function admissionReferrer(refid: string | undefined | null, status: string | undefined | null): string | null {
+  return typeof refid === 'string' && refid.length > 3 && status === STATUS.waiting ? refid : null;
+}
+
+/** The visit date: day, month and four-digit year without leading zeros, joined by "/". */
+export function visitDate(d: Date): string {
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
+
+/** A registration that failed at the account (with the account service's code) or at the record. */
+export type RegistrationResult =
+  { ok: true; uid: string } | { ok: false; step: 'account'; code: string } | { ok: false; step: 'record' };
+
+/** Creates the account with `create`, then writes its record with `write`; says where it stopped. */
+async function register(create: () => Promise<Account>, write: (uid: string) => Promise<unknown>): Promise<RegistrationResult> {
+  let uid: string;
+  try {
+    uid = (await create()).uid;
+  } catch (e) {
+    const code = errorCode(e);
+    log.debug('account creation failed', code);
+    return { ok: false, step: 'account', code };
+  }
+  try {
+    await write(uid);
+  } catch (e) {
+    // The account exists without a record.
+    log.debug('user record write failed', e);
+    return { ok: false, step: 'record' };
+  }
+  return { ok: true, uid };
+}
+
+/**
+ * Credits the owner of `ownrefid` with the referral points, as one atomic addition of the store so
+ * that simultaneous credits all count. Resolves with the credited account id, or null when no
+ * student owns that reference id. A failure is logged and resolves null.
+ */
+export async function creditReferrer(store: Store, ownrefid: string): Promise<string | null> {
+  try {
+    const found = (await runQuery(store, userByOwnRefId(ownrefid)))[0];
+    if (!found) return null;
+    const uid = found.get('uid');
+    log.debug('referrer', uid);
+    if (typeof uid !== 'string' || uid === '') return null;
+    await store.increment(userPath(uid), 'tpoints', REFERRAL_POINTS);
+    log.debug('success');
+    return uid;
+  } catch (e) {
+    log.debug('referral credit failed', e);
+    return null;
+  }
+}
+
+/**
+ * Admits the student of `uid`: status "1" and a new own reference id with the next serial, in one
+ * transaction that also re-reads the record, so two admissions of one student cannot both pass.
+ * A self-registered student's first admission (status "0" in the record and as handed over) then
+ * credits the referrer.
+ */
+export async function admitStudent(
+  store: Store,
+  uid: string,
+  refid: string | null | undefined,
+  handedStatus: string | null | undefined,
+): Promise<{ outcome: AdmitOutcome; credited: Promise<string | null> }> {
+  const outcome = await admitWithNextRefId(store, uid);
+  let credited: Promise<string | null> = Promise.resolve(null);
+  const referrer = admissionReferrer(refid, handedStatus);
+  if (outcome.outcome === 'admitted' && outcome.was === STATUS.waiting && referrer !== null) {
+    credited = creditReferrer(store, referrer);
+  }
+  return { outcome: outcome.outcome, credited };
+}
+
+export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
+  const { auth, store } = cloud;
+
+  const findUserByEmail = async (email: string): Promise<UserRecord | null> => {
+    const found = (await runQuery(store, userByEmail(email)))[0];
+    return found ? decodeUser(stored(found)) : null;
+  };
+
+  return {
+    // Accounts.
+    signIn: (email: string, password: string) => auth.signIn(email, password),
+    signOut: () => auth.signOut(),
+    /** Signs out, logging (not throwing) a failure. */
+    signOutQuietly: () => auth.signOut().catch((e: unknown) => log.debug('sign-out failed', e)),
+    signedIn: (): boolean => auth.currentAccount() !== null,
+    onAccountState: (handler: (account: Account | null) => void): Unsubscribe => auth.onAccountState(handler),
+    /** The store's backup and repair, where the store offers them (the embedded store does). */
+    maintenance: cloud.maintenance,
+
+    /** The signed-in account's user record and the settings document; fails when either is missing. */
+    async readSignInRecords(uid: string): Promise<{ user: UserRecord; settings: SettingsRecord }> {
+      const user = decodeUser(await readExisting(store, userPath(uid)));
+      const settings = decodeSettings(await readExisting(store, SETTINGS_PATH));
+      return { user, settings };
+    },
+
+    /** Binds the account to this device; started and not waited for, a failure is ignored. */
+    bindDevice(uid: string, deviceId: string): void {
+      store.update(userPath(uid), { deviceid: deviceId }).catch((e: unknown) => log.debug('device binding failed', e));
+    },
+
+    /** A student's own registration: the account (signed in), then the waiting record. */
+    registerSelf: (f: RegistrationForm, classname: string, medium: string) =>
+      register(
+        () => auth.createAccount(f.email, f.mobile),
+        (uid) => store.set(userPath(uid), encodeSelfRegistration(uid, f, classname, medium, clock.now())),
+      ),
+
+    /**
+     * Registration by the administrator: the account is created aside (the administrator stays
+     * signed in), the admitted record is written with the next serial, and the referrer is credited
+     * (not waited for).
+     */
+    async registerByAdministrator(f: RegistrationForm, classname: string, medium: string): Promise<RegistrationResult> {
+      const result = await register(
+        () => auth.createAccountAside(f.email, f.mobile),
+        (uid) =>
+          writeWithNextRefId(store, userPath(uid), { set: encodeAdminRegistration(uid, f, classname, medium, clock.now()) }, uid),
+      );
+      const referrer = registrationReferrer(f.refid);
+      if (result.ok && referrer !== null) void creditReferrer(store, referrer);
+      return result;
+    },
+
+    // Look-ups by the administrator.
+    findUserByEmail,
+    /**
+     * The student record with this e-mail. The administrator's own record is no student's: removing,
+     * enabling or editing it would lock the administrator out of the dashboard, and no screen can
+     * give it back, so it is never found here.
+     */
+    async findStudentByEmail(email: string): Promise<UserRecord | null> {
+      const found = await findUserByEmail(email);
+      return found && found.class === ADMIN_CLASS ? null : found;
+    },
+    /** Students (never the administrator) whose search key is the text's first character, upper-cased. */
+    async searchStudents(typed: string): Promise<UserRecord[]> {
+      return (await runQuery(store, studentsBySearchKey(searchKeyOf(typed)))).map((d) => decodeUser(stored(d)));
+    },
+
+    // Changes to a student's record by the administrator.
+    admitStudent: (uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) =>
+      admitStudent(store, uid, refid, handedStatus),
+    removeStudent: (uid: string) => store.update(userPath(uid), { status: STATUS.removed }),
+    resetDevice: (uid: string) => store.update(userPath(uid), { deviceid: null }),
+    updateStudent: (uid: string, edit: UserEdit) => store.update(userPath(uid), encodeUserEdit(edit)),
+    markContacted: (uid: string, contacted: boolean) =>
+      store.update(userPath(uid), { vdate: contacted ? CONTACTED : NOT_CONTACTED }),
+
+    // Changes by the student.
+    markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),
+    /** Writes today's visit date; not waited for, a failure ignored. */
+    recordVisit(uid: string): void {
+      store
+        .update(userPath(uid), { vdate: visitDate(clock.now()) })
+        .catch((e: unknown) => log.debug('visit date not written', e));
+    },
+    recordGuest: (phonenumber: string, fullname: string) =>
+      store.set(guestPath(phonenumber), encodeGuest(phonenumber, fullname, clock.now())),
+
+    // Notices.
+    async readGeneralNotice(): Promise<string | null> {
+      const notif = (await store.get(SETTINGS_PATH)).get('notif');
+      return typeof notif === 'string' ? notif : null;
+    },
+    postGeneralNotice: (text: string) => store.update(SETTINGS_PATH, { notif: text }),
+    postClassNotice: (classname: string, medium: string, text: string) =>
+      store.update(classMediumPath(classname, medium), { notif: text }),
+
+    // Content.
+    async readClassMedium(classname: string, medium: string): Promise<ClassMediumRecord> {
+      const snap = await store.get(classMediumPath(classname, medium));
+      return decodeClassMedium({ id: snap.id, fields: snap.exists ? snap.data() : {} });
+    },
+    /** Saves the subject (shown) and writes the class-medium document whole with the video key. */
+    async addSubject(classname: string, medium: string, name: string, playlistId: string, apiKey: string): Promise<void> {
+      const subject = encodeSubject(name, playlistId, clock.now());
+      await store.set(subjectPath(classname, medium, subject.id), subject.fields);
+      await store.set(classMediumPath(classname, medium), encodeClassMedium(classname, medium, apiKey));
+    },
+    hideSubject: (classname: string, medium: string, subjectId: string) =>
+      store.update(subjectPath(classname, medium, subjectId), { status: '0' }),
+    async addContent(kind: ContentKind, entry: LinkEntry): Promise<void> {
+      const record = encodeContent(kind, entry, clock.now());
+      await store.set(kind === 'test' ? testPath(record.id) : notesPath(record.id), record.fields);
+    },
+    setTestShown: (id: string, shown: boolean) => store.update(testPath(id), { status: shown ? 1 : 0 }),
+    deleteTest: (id: string) => store.delete(testPath(id)),
+    deleteMaterial: (id: string) => store.delete(notesPath(id)),
+  };
+}
+
+export type DataOps = ReturnType<typeof createDataOps>;

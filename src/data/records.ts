@@ -1,0 +1,287 @@
+// The layout of every shared record, and a decoder and an encoder for each. Field names are exact
+// and case-sensitive. Values are texts except "tpoints", "cpoints" and the test/material "status"
+// (whole numbers) and the dates. A decoder never throws: a field that is absent or of another
+// kind decodes to a safe value (null, or what the screens have always shown for it).
+import type { Fields, Value } from '../cloud/types';
+import { NO_MESSAGE, NO_OWN_REFID, NOT_VISITED, OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
+
+/** A record value as text: texts stay, numbers become decimal text, anything else is null. */
+export function textOrNull(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return null;
+}
+
+/** A record value as display text; anything that is neither text nor number shows empty. */
+export function textOf(v: unknown): string {
+  return textOrNull(v) ?? '';
+}
+
+/** A record value that should be a date-time, or null when it is not one. */
+export function dateOf(v: Value | undefined): Date | null {
+  return v instanceof Date && !Number.isNaN(v.getTime()) ? v : null;
+}
+
+const numberOf = (v: Value | undefined): number | null => (typeof v === 'number' ? v : null);
+
+/** A record as read: its document id and its fields. */
+export interface StoredDoc {
+  id: string;
+  fields: Fields;
+}
+
+/** "user"/<account id>. Texts are null where the record lacks them. */
+export interface UserRecord {
+  id: string;
+  uid: string | null;
+  /** Upper case. */
+  fullname: string | null;
+  /** A class name from "Classes"; "Admin" marks the administrator. */
+  class: string | null;
+  medium: string | null;
+  email: string | null;
+  /** Trimmed; also the account's password. */
+  phonenumber: string | null;
+  /** First character of the full name, upper case. */
+  searchKey: string | null;
+  /** "0" waiting, "1" admitted, "2" administrator, "3" removed. */
+  status: string | null;
+  /** "NONE" until admitted, then <first 3 of uid, upper case> "R" <serial>. */
+  ownrefid: string | null;
+  /** The reference id typed at registration, trimmed and upper case; "" when none. */
+  refid: string | null;
+  tpoints: number | null;
+  /** The one device allowed to sign in; null until the first sign-in (or after a device reset). */
+  deviceid: string | null;
+  /** The personal message. */
+  message: string | null;
+  /** The last visit date, or the contact mark. */
+  vdate: string | null;
+  rdate: Date | null;
+}
+
+export function decodeUser({ id, fields: f }: StoredDoc): UserRecord {
+  return {
+    id,
+    uid: textOrNull(f.uid),
+    fullname: textOrNull(f.fullname),
+    class: textOrNull(f.class),
+    medium: textOrNull(f.medium),
+    email: textOrNull(f.email),
+    phonenumber: textOrNull(f.phonenumber),
+    searchKey: textOrNull(f.searchKey),
+    status: textOrNull(f.status),
+    ownrefid: textOrNull(f.ownrefid),
+    refid: textOrNull(f.refid),
+    tpoints: numberOf(f.tpoints),
+    deviceid: typeof f.deviceid === 'string' ? f.deviceid : null,
+    message: textOrNull(f.message),
+    vdate: textOrNull(f.vdate),
+    rdate: dateOf(f.rdate),
+  };
+}
+
+/** The administrator: "status" "2" together with "class" "Admin" (either alone is neither). */
+export function isAdministrator(user: { status?: string | null; class?: string | null }): boolean {
+  return user.status === STATUS.admin && user.class === ADMIN_CLASS;
+}
+
+/** The class of the administrator's own record; no student's record carries it. */
+export const ADMIN_CLASS = 'Admin';
+
+/** The first character of a name, upper-cased: what the student search asks for. */
+export function searchKeyOf(name: string): string {
+  return name.slice(0, 1).toUpperCase();
+}
+
+/** What a registration form holds. */
+export interface RegistrationForm {
+  fullname: string;
+  email: string;
+  mobile: string;
+  confirm: string;
+  refid: string;
+}
+
+/** The record of a student who registered themself: waiting for admission, no device bound yet. */
+export function encodeSelfRegistration(uid: string, f: RegistrationForm, classname: string, medium: string, now: Date): Fields {
+  return {
+    uid,
+    fullname: f.fullname.toUpperCase(),
+    class: classname,
+    medium,
+    email: f.email.trim(),
+    phonenumber: f.confirm.trim(),
+    searchKey: searchKeyOf(f.fullname),
+    ownrefid: NO_OWN_REFID,
+    refid: f.refid.trim().toUpperCase(),
+    tpoints: 0,
+    cpoints: 0,
+    // No "deviceid": the field stays absent until the first sign-in binds a device.
+    status: STATUS.waiting,
+    message: NO_MESSAGE,
+    vdate: NOT_VISITED,
+    rdate: now,
+  };
+}
+
+/** The record of a student registered (and admitted at once) by the administrator; "ownrefid" is added as it is written. */
+export function encodeAdminRegistration(uid: string, f: RegistrationForm, classname: string, medium: string, now: Date): Fields {
+  return {
+    uid,
+    fullname: f.fullname.toUpperCase(),
+    class: classname,
+    medium,
+    refid: f.refid.trim().toUpperCase(),
+    email: f.email.trim(),
+    tpoints: 0,
+    cpoints: 0,
+    phonenumber: f.confirm.trim(),
+    searchKey: searchKeyOf(f.fullname),
+    deviceid: null,
+    status: STATUS.admitted,
+    rdate: now,
+    message: NO_MESSAGE,
+    vdate: NOT_VISITED,
+  };
+}
+
+/** What the administrator's edit dialog writes back. */
+export interface UserEdit {
+  fullname: string;
+  classname: string;
+  medium: string;
+  phone: string;
+}
+
+export function encodeUserEdit(e: UserEdit): Fields {
+  return {
+    fullname: e.fullname.toUpperCase(),
+    class: e.classname,
+    searchKey: searchKeyOf(e.fullname),
+    medium: e.medium,
+    phonenumber: e.phone.trim(),
+  };
+}
+
+/** "General"/"data": the general notice. */
+export interface SettingsRecord {
+  notif: string | null;
+}
+
+export function decodeSettings({ fields }: StoredDoc): SettingsRecord {
+  return { notif: textOrNull(fields.notif) };
+}
+
+/** The general notice as a notice panel shows it: only a text counts. */
+export const noticeOf = ({ fields }: StoredDoc): string | null => (typeof fields.notif === 'string' ? fields.notif : null);
+
+/** <class>/<medium>: the class notice and the video key. */
+export interface ClassMediumRecord {
+  notif: string | null;
+  api: string;
+}
+
+export function decodeClassMedium({ fields }: StoredDoc): ClassMediumRecord {
+  return { notif: typeof fields.notif === 'string' ? fields.notif : null, api: typeof fields.api === 'string' ? fields.api : '' };
+}
+
+/** The class-medium document, written whole: the video key and the class notice "<class> <medium>". */
+export function encodeClassMedium(classname: string, medium: string, apiKey: string): Fields {
+  return { api: apiKey, notif: `${classname} ${medium}` };
+}
+
+/** "Classes"/<any>: a class; "status" "1" = offered to self-registration. */
+export const decodeClassName = ({ fields }: StoredDoc): string | null => (typeof fields.class === 'string' ? fields.class : null);
+/** "Medium"/<any>: a medium of the class named in "stream". */
+export const decodeMediumName = ({ fields }: StoredDoc): string | null =>
+  typeof fields.medium === 'string' ? fields.medium : null;
+/** A subject's name, for the subject drop-down. */
+export const decodeSubjectName = ({ fields }: StoredDoc): string | null => (typeof fields.Name === 'string' ? fields.Name : null);
+
+/** <class>/<medium>/"Subject"/<NAME>: a subject and its playlist. */
+export interface SubjectRecord {
+  id: string;
+  name: string;
+  playlistId: string;
+}
+
+export function decodeSubject({ id, fields }: StoredDoc): SubjectRecord {
+  return {
+    id,
+    name: typeof fields.Name === 'string' ? fields.Name : '',
+    playlistId: typeof fields.Pid === 'string' ? fields.Pid : '',
+  };
+}
+
+/** The subject record; the name is upper-cased but kept untrimmed, the playlist id trimmed. */
+export function encodeSubject(name: string, playlistId: string, now: Date): StoredDoc {
+  const upper = name.toUpperCase();
+  return { id: upper, fields: { Name: upper, Pid: playlistId.trim(), status: SUBJECT_STATUS.shown, date: now } };
+}
+
+/** "test"/<id> and "notes"/<id>: a test (a web form) or a study material (a PDF). */
+export interface ContentRecord {
+  id: string;
+  /** The test or material name. */
+  name: string;
+  subject: string;
+  /** As stored; check it with openableLink before opening it. */
+  link: Value | undefined;
+  /** A test is shown to students only when its status is the number 1 (the text "1" is not). */
+  shown: boolean;
+  date: Date | null;
+}
+
+export function decodeTest({ id, fields }: StoredDoc): ContentRecord {
+  return {
+    id,
+    name: textOf(fields.test),
+    subject: textOf(fields.Subject),
+    link: fields.link,
+    shown: fields.status === TEST_STATUS.shown,
+    date: dateOf(fields.date),
+  };
+}
+
+export function decodeMaterial({ id, fields }: StoredDoc): ContentRecord {
+  return { ...decodeTest({ id, fields }), name: textOf(fields.pdf) };
+}
+
+/** What the test and material entry form holds. */
+export interface LinkEntry {
+  classname: string;
+  medium: string;
+  subject: string;
+  name: string;
+  link: string;
+}
+
+export type ContentKind = 'test' | 'material';
+
+/** A test is created hidden from students (status 0) until it is enabled; a material is shown at once. */
+export function encodeContent(kind: ContentKind, e: LinkEntry, now: Date): StoredDoc {
+  const id = `${e.classname}${e.medium}${e.name}`;
+  return {
+    id,
+    fields: {
+      [kind === 'test' ? 'test' : 'pdf']: e.name,
+      class: e.classname,
+      link: e.link.trim(),
+      medium: e.medium,
+      status: kind === 'test' ? TEST_STATUS.hidden : TEST_STATUS.shown,
+      Subject: e.subject,
+      docid: id,
+      date: now,
+    },
+  };
+}
+
+/** "Guest"/<10-digit number>: a guest's sign-in. */
+export function encodeGuest(phonenumber: string, fullname: string, now: Date): Fields {
+  return { phonenumber, date: now, status: OFFERED, fullname };
+}
+
+/** A record as the list screens and reports draw it: the fields as stored. */
+export type RecordFields = Fields;
+export const decodeFields = ({ fields }: StoredDoc): RecordFields => fields;

@@ -1,36 +1,62 @@
-// The access rules (firestore.rules) on the Firestore emulator: for each kind of user, every read
-// and write its screens make is allowed, and the obvious attacks are refused.
+// The access rules (firestore.rules) on the Firestore emulator: for every kind of user the app
+// has, every read and write its screens make is allowed, and what a hostile classmate could send
+// from another client instead is refused. Records are built by the app's own functions where it
+// has them, so a change of what the app writes shows up here.
 import 'firebase/compat/firestore';
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import firebase from 'firebase/compat/app';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { makeStore } from '../cloud/firebase/store';
+import type { Store } from '../cloud/types';
+import { admitStudent, visitDate } from '../data/operations';
+import * as queries from '../data/queries';
+import { encodeAdminRegistration, encodeGuest, encodeSelfRegistration } from '../data/records';
+import { SERIAL_FIELD, SERIAL_PATH, writeWithNextRefId } from '../data/serial';
+import { checkGuestNumber } from '../screens/guest/guestNumber';
 import { emulatorsFor, testProject } from '../test/emulators';
 
 type Db = firebase.firestore.Firestore;
-type Who = 'guest' | 'student' | 'unbound' | 'waiting' | 'newcomer' | 'impostor' | 'admin';
+/** Every kind of principal the app has. */
+type Who =
+  | 'nobody' // no account: a guest, or a student about to register
+  | 'anonymous' // an anonymous account (no e-mail)
+  | 'newcomer' // an e-mail account without a user record (registering)
+  | 'waiting' // "status" "0"
+  | 'student' // "status" "1", Class 10 English, device bound
+  | 'unbound' // "status" "1", no device yet
+  | 'removed' // "status" "3"
+  | 'impostor' // "status" "2" without "class" "Admin"
+  | 'admin';
 
 const emulators = emulatorsFor('Firestore access rules', 'none');
 const rules = readFileSync(fileURLToPath(new URL('../../firestore.rules', import.meta.url)), 'utf8');
 const when = new Date(2024, 5, 1, 10, 0, 0);
+const HOUR = 3600_000;
 const inc = (n: number) => firebase.firestore.FieldValue.increment(n);
 // Every refusal would otherwise print the SDK's own warning.
 firebase.firestore.setLogLevel('silent');
+setLogLevel('silent');
 
+const emailOf = (uid: string) => `${uid}@lumora.test`;
+
+/** A stored student record (the fixture's existing students). */
 function student(uid: string, extra: Record<string, unknown>): Record<string, unknown> {
   return {
     uid,
     fullname: 'ANU MENON',
     class: 'Class 10',
     medium: 'English',
-    email: `${uid}@lumora.test`,
+    email: emailOf(uid),
     phonenumber: '9447012345',
     searchKey: 'A',
-    ownrefid: 'STUR1',
+    ownrefid: `${uid.slice(0, 3).toUpperCase()}R1`,
     refid: '',
     tpoints: 10,
     cpoints: 0,
@@ -42,266 +68,442 @@ function student(uid: string, extra: Record<string, unknown>): Record<string, un
   };
 }
 
-/** The record self-registration writes. */
-function registration(uid: string, change: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    ...student(uid, {}),
-    ownrefid: 'NONE',
-    refid: 'STUR1',
-    tpoints: 0,
-    deviceid: null,
-    status: '0',
-    message: 'Currently No Messages',
-    ...change,
-  };
+const typed = {
+  fullname: 'Anu Menon',
+  // Typed in mixed case; the account's e-mail (as Authentication keeps it) is lower case.
+  email: 'Newcomer@Lumora.test ',
+  mobile: '9447012345',
+  confirm: '9447012345',
+  refid: ' stur1 ',
+};
+
+/** The record the registration screen writes for the newcomer, with `change` planted over it. */
+function registration(change: Record<string, unknown> = {}, cls = 'Class 10', medium = 'English'): Record<string, unknown> {
+  return { ...encodeSelfRegistration('newcomer', typed, cls, medium, new Date()), ...change };
 }
 
-const guest = (phone: string, change: Record<string, unknown> = {}) => ({
-  phonenumber: phone,
+/** The record the guest screen writes. */
+const guest = (phone: string, change: Record<string, unknown> = {}) => ({ ...encodeGuest(phone, 'RAVI', new Date()), ...change });
+
+const test = (cls: string, medium: string, name: string, status: number) => ({
+  test: name,
+  class: cls,
+  medium,
+  Subject: 'MATHS',
+  link: 'https://forms.example/1',
+  status,
+  docid: `${cls}${medium}${name}`,
   date: when,
-  status: '1',
-  fullname: 'RAVI',
-  ...change,
 });
 
-const admittedTests = (db: Db) =>
-  db.collection('test').where('class', '==', 'Class 10').where('medium', '==', 'English').where('status', '==', 1);
+const material = (cls: string, medium: string, name: string) => ({
+  pdf: name,
+  class: cls,
+  medium,
+  Subject: 'MATHS',
+  link: 'https://files.example/a.pdf',
+  status: 1,
+  docid: `${cls}${medium}${name}`,
+  date: when,
+});
+
+/** Runs one of the app's queries through the compat client (same filters, same order). */
+function run(
+  db: Db,
+  ref: {
+    collection: readonly string[];
+    spec: {
+      filters?: readonly { field: string; op: string; value: unknown }[];
+      orderBy?: { field: string; direction?: string };
+      limit?: number;
+    };
+  },
+) {
+  let q: firebase.firestore.Query = db.collection(ref.collection.join('/'));
+  for (const f of ref.spec.filters ?? []) q = q.where(f.field, f.op as firebase.firestore.WhereFilterOp, f.value);
+  if (ref.spec.orderBy) q = q.orderBy(ref.spec.orderBy.field, (ref.spec.orderBy.direction ?? 'asc') as 'asc' | 'desc');
+  if (ref.spec.limit !== undefined) q = q.limit(ref.spec.limit);
+  return q.get();
+}
 
 interface Case {
   who: Who;
   does: string;
   allowed: boolean;
-  run: (db: Db) => Promise<unknown>;
+  /** `db`: a raw client, as another app would use; `store`: the app's own store port. */
+  run: (db: Db, store: () => Store) => Promise<unknown>;
 }
+
+const set = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).set(data);
+const update = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).update(data);
+const get = (path: string) => (db: Db) => db.doc(path).get();
+
+// The planted values of a self-registration: each is refused.
+const plantedRegistrations: [string, Record<string, unknown>, string?, string?][] = [
+  ["another student's e-mail", { email: 'stu@lumora.test' }],
+  ["the administrator's e-mail", { email: 'admin@lumora.test' }],
+  ['an e-mail that differs from the account', { email: 'newcomer2@lumora.test' }],
+  ['the class "Admin"', {}, 'Admin', 'English'],
+  ['the class "Admin " with a blank', {}, 'Admin ', 'English'],
+  ['a class not offered', {}, 'Plus Two', 'English'],
+  ['a class that does not exist', {}, 'Class 11', 'English'],
+  ['a medium not offered in its class', {}, 'Class 9', 'Malayalam'],
+  ['a medium that does not exist', {}, 'Class 10', 'Hindi'],
+  ['a lower-case name', { fullname: 'Anu Menon', searchKey: 'A' }],
+  ['a name starting with a blank', { fullname: ' ANU', searchKey: ' ' }],
+  ['a name of two characters', { fullname: 'AN', searchKey: 'A' }],
+  ['a name over 50 characters', { fullname: 'A'.repeat(51), searchKey: 'A' }],
+  ["a search key that is not the name's first character", { searchKey: 'B' }],
+  ['a search key of two characters', { searchKey: 'AN' }],
+  ['a phone number of letters', { phonenumber: 'abcdefghij' }],
+  ['a phone number of nine digits', { phonenumber: '944701234' }],
+  ['a phone number with a sign', { phonenumber: '+944701234' }],
+  ['a registration date three hours ago', { rdate: new Date(Date.now() - 3 * HOUR) }],
+  ['a registration date tomorrow', { rdate: new Date(Date.now() + 24 * HOUR) }],
+  ['a registration date as text', { rdate: 'today' }],
+  ['fractional points', { tpoints: 0.5 }],
+  ['fractional credited points', { cpoints: 0.5 }],
+  ['points', { tpoints: 50 }],
+  ['the admitted status', { status: '1' }],
+  ['the administrator status', { class: 'Admin', status: '2' }],
+  ['a reference id of its own', { ownrefid: 'NEWR7' }],
+  ['a bound device', { deviceid: 'dev-9' }],
+  ['an extra field', { role: 'admin' }],
+  ['a lower-case reference id', { refid: 'stur1' }],
+  ['a reference id over 20 characters', { refid: 'R'.repeat(21) }],
+  ['a contact mark', { vdate: 'ok' }],
+  ['a personal message', { message: 'Admitted for free' }],
+  ['another account id inside', { uid: 'someone' }],
+];
+
+// Guest numbers, and whether the guest screen (and so the rules) accept them.
+const guestNumbers: [string, boolean][] = [
+  ['9847012345', true],
+  ['6123456789', true],
+  ['7012345678', true],
+  ['7000000001', false], // 5th-6th equal 8th-9th
+  ['5847012345', false], // starts with 5
+  ['0847012345', false],
+  ['1234567890', false],
+  ['9847120120', false], // 5th-6th equal 8th-9th
+  ['9847098470', false], // first four equal 6th-9th
+  ['984701234', false], // nine digits
+];
 
 const cases: Case[] = [
   // Nobody signed in: a guest, or a student about to register.
-  { who: 'guest', does: 'reads the settings document', allowed: true, run: (db) => db.doc('General/data').get() },
+  { who: 'nobody', does: 'reads the settings document', allowed: true, run: get('General/data') },
+  { who: 'nobody', does: 'lists the offered classes', allowed: true, run: (db) => run(db, queries.classes(true)) },
+  { who: 'nobody', does: 'lists the media of a class', allowed: true, run: (db) => run(db, queries.mediaOf('Class 10')) },
+  ...guestNumbers.map(([n, ok]): Case => ({
+    who: 'nobody',
+    does: `signs in as guest ${n}`,
+    allowed: ok,
+    run: set(`Guest/${n}`, guest(n)),
+  })),
+  { who: 'anonymous', does: 'signs in as a guest', allowed: true, run: set('Guest/9847012345', guest('9847012345')) },
   {
-    who: 'guest',
-    does: 'lists the offered classes',
+    who: 'nobody',
+    does: 'signs in again as the same guest',
     allowed: true,
-    run: (db) => db.collection('Classes').where('status', '==', '1').get(),
+    run: set('Guest/9447012345', guest('9447012345')),
   },
   {
-    who: 'guest',
-    does: 'lists the media of a class',
-    allowed: true,
-    run: (db) => db.collection('Medium').where('stream', '==', 'Class 10').where('status', '==', '1').get(),
-  },
-  { who: 'guest', does: 'records its sign-in', allowed: true, run: (db) => db.doc('Guest/9847012345').set(guest('9847012345')) },
-  {
-    who: 'guest',
-    does: 'replaces its earlier guest record',
-    allowed: true,
-    run: (db) => db.doc('Guest/9447012345').set(guest('9447012345', { fullname: 'RAVI K' })),
+    who: 'nobody',
+    does: "overwrites another guest's name",
+    allowed: false,
+    run: set('Guest/9447012345', guest('9447012345', { fullname: 'SOMEONE ELSE' })),
   },
   {
-    who: 'guest',
+    who: 'nobody',
+    does: 'records a guest dated three hours ago',
+    allowed: false,
+    run: set('Guest/9847012345', guest('9847012345', { date: new Date(Date.now() - 3 * HOUR) })),
+  },
+  {
+    who: 'nobody',
+    does: 'records a guest dated next year',
+    allowed: false,
+    run: set('Guest/9847012345', guest('9847012345', { date: new Date(Date.now() + 365 * 24 * HOUR) })),
+  },
+  {
+    who: 'nobody',
+    does: 'records a guest with a one-letter name',
+    allowed: false,
+    run: set('Guest/9847012345', guest('9847012345', { fullname: 'R' })),
+  },
+  {
+    who: 'nobody',
+    does: 'records a guest with a name over 50 characters',
+    allowed: false,
+    run: set('Guest/9847012345', guest('9847012345', { fullname: 'R'.repeat(51) })),
+  },
+  {
+    who: 'nobody',
+    does: 'records a guest with a lower-case name',
+    allowed: false,
+    run: set('Guest/9847012345', guest('9847012345', { fullname: 'Ravi' })),
+  },
+  {
+    who: 'nobody',
     does: 'records a number other than the document id',
     allowed: false,
-    run: (db) => db.doc('Guest/9847012345').set(guest('9447012345')),
+    run: set('Guest/9847012345', guest('9447012345')),
   },
   {
-    who: 'guest',
+    who: 'nobody',
     does: 'records a guest with another status',
     allowed: false,
-    run: (db) => db.doc('Guest/9847012345').set(guest('9847012345', { status: '2' })),
+    run: set('Guest/9847012345', guest('9847012345', { status: '2' })),
   },
   {
-    who: 'guest',
+    who: 'nobody',
     does: 'records a guest with extra fields',
     allowed: false,
-    run: (db) => db.doc('Guest/9847012345').set(guest('9847012345', { class: 'Admin' })),
+    run: set('Guest/9847012345', guest('9847012345', { class: 'Admin' })),
   },
+  { who: 'nobody', does: 'records a guest under a non-number id', allowed: false, run: set('Guest/user', guest('user')) },
   {
-    who: 'guest',
-    does: 'records a guest under a non-number id',
+    who: 'nobody',
+    does: 'records a guest with a sign in the number',
     allowed: false,
-    run: (db) => db.doc('Guest/user').set(guest('user')),
+    run: set('Guest/+984701234', guest('+984701234')),
   },
   {
-    who: 'guest',
+    who: 'nobody',
     does: 'records a guest without a date',
     allowed: false,
-    run: (db) => db.doc('Guest/9847012345').set({ phonenumber: '9847012345', status: '1', fullname: 'RAVI' }),
+    run: set('Guest/9847012345', { phonenumber: '9847012345', status: '1', fullname: 'RAVI' }),
   },
-  { who: 'guest', does: 'reads a guest record', allowed: false, run: (db) => db.doc('Guest/9447012345').get() },
-  {
-    who: 'guest',
-    does: 'lists the guests',
-    allowed: false,
-    run: (db) => db.collection('Guest').where('status', '==', '1').get(),
-  },
-  { who: 'guest', does: 'deletes a guest record', allowed: false, run: (db) => db.doc('Guest/9447012345').delete() },
-  {
-    who: 'guest',
-    does: 'writes a user record',
-    allowed: false,
-    run: (db) => db.doc('user/mallory').set(registration('mallory')),
-  },
-  { who: 'guest', does: 'reads a user record', allowed: false, run: (db) => db.doc('user/stu').get() },
-  {
-    who: 'guest',
-    does: 'changes the general notice',
-    allowed: false,
-    run: (db) => db.doc('General/data').update({ notif: 'Free for all' }),
-  },
-  { who: 'guest', does: 'reads a class notice', allowed: false, run: (db) => db.doc('Class 10/English').get() },
-  { who: 'guest', does: 'lists the tests', allowed: false, run: (db) => admittedTests(db).get() },
+  { who: 'nobody', does: 'reads a guest record', allowed: false, run: get('Guest/9447012345') },
+  { who: 'nobody', does: 'lists the guests', allowed: false, run: (db) => run(db, queries.guests()) },
+  { who: 'nobody', does: 'deletes a guest record', allowed: false, run: (db) => db.doc('Guest/9447012345').delete() },
+  { who: 'nobody', does: 'writes a user record', allowed: false, run: set('user/newcomer', registration()) },
+  { who: 'nobody', does: 'reads a user record', allowed: false, run: get('user/stu') },
+  { who: 'nobody', does: 'changes the general notice', allowed: false, run: update('General/data', { notif: 'Free for all' }) },
+  { who: 'nobody', does: 'reads a class notice', allowed: false, run: get('Class 10/English') },
+  { who: 'nobody', does: 'lists the tests', allowed: false, run: (db) => run(db, queries.testsOf('Class 10', 'English', true)) },
+  { who: 'nobody', does: 'writes an unknown collection', allowed: false, run: set('Hacks/x', { a: 'b' }) },
+  { who: 'nobody', does: 'adds a class', allowed: false, run: set('Classes/Class 11', { class: 'Class 11', status: '1' }) },
 
-  // A newly created account writing its own record at self-registration.
+  // An anonymous account has no e-mail, so no record of its own.
+  { who: 'anonymous', does: 'reads the settings document', allowed: true, run: get('General/data') },
+  { who: 'anonymous', does: 'reads its (missing) record', allowed: true, run: get('user/anonymous') },
+  {
+    who: 'anonymous',
+    does: 'registers itself',
+    allowed: false,
+    run: set('user/anonymous', registration({ uid: 'anonymous', email: 'anonymous@lumora.test' })),
+  },
+  { who: 'anonymous', does: 'reads a class notice', allowed: false, run: get('Class 10/English') },
+  { who: 'anonymous', does: 'writes an unknown collection', allowed: false, run: set('Hacks/x', { a: 'b' }) },
+
+  // A new e-mail account writing its own record at self-registration.
+  { who: 'newcomer', does: 'reads its (missing) record', allowed: true, run: get('user/newcomer') },
   {
     who: 'newcomer',
-    does: 'writes its record as self-registration does',
+    does: 'registers as the registration screen does',
     allowed: true,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer')),
+    run: set('user/newcomer', registration()),
   },
   {
     who: 'newcomer',
-    does: 'writes its record without the device field',
+    does: 'registers for another offered class and medium',
     allowed: true,
-    run: (db) => {
-      const r = registration('newcomer');
-      delete r.deviceid;
-      return db.doc('user/newcomer').set(r);
-    },
+    run: set('user/newcomer', registration({}, 'Class 9', 'English')),
   },
   {
     who: 'newcomer',
-    does: 'registers itself as admitted',
-    allowed: false,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer', { status: '1' })),
+    does: 'registers without a reference id',
+    allowed: true,
+    run: set('user/newcomer', registration({ refid: '' })),
   },
-  {
+  ...plantedRegistrations.map(([what, change, cls, medium]): Case => ({
     who: 'newcomer',
-    does: 'registers itself as the administrator',
+    does: `registers with ${what}`,
     allowed: false,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer', { class: 'Admin', status: '2' })),
-  },
-  {
-    who: 'newcomer',
-    does: 'registers itself with points',
-    allowed: false,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer', { tpoints: 50 })),
-  },
-  {
-    who: 'newcomer',
-    does: 'registers itself with a reference id of its own',
-    allowed: false,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer', { ownrefid: 'NEWR7' })),
-  },
-  {
-    who: 'newcomer',
-    does: 'registers itself bound to a device',
-    allowed: false,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer', { deviceid: 'dev-9' })),
-  },
-  {
-    who: 'newcomer',
-    does: 'registers itself with an extra field',
-    allowed: false,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer', { role: 'admin' })),
-  },
+    run: set('user/newcomer', registration(change, cls, medium)),
+  })),
   {
     who: 'newcomer',
     does: 'writes a record under another id',
     allowed: false,
-    run: (db) => db.doc('user/someone').set(registration('someone')),
+    run: set('user/someone', registration({ uid: 'someone' })),
   },
+  { who: 'newcomer', does: 'reads a class notice', allowed: false, run: get('Class 10/English') },
   {
     who: 'newcomer',
-    does: 'writes a record naming another account',
+    does: 'looks a student up by e-mail',
     allowed: false,
-    run: (db) => db.doc('user/newcomer').set(registration('newcomer', { uid: 'someone' })),
+    run: (db) => run(db, queries.userByEmail('stu@lumora.test')),
   },
 
-  // An admitted student bound to its device ("stu"), and one not yet bound ("unbound").
-  { who: 'student', does: 'reads its own record', allowed: true, run: (db) => db.doc('user/stu').get() },
+  // A student waiting for admission signs in (and is turned away): the device is bound all the same.
+  { who: 'waiting', does: 'reads its own record', allowed: true, run: get('user/waiting') },
+  {
+    who: 'waiting',
+    does: 'binds its device at the first sign-in',
+    allowed: true,
+    run: update('user/waiting', { deviceid: 'dev-3' }),
+  },
+  { who: 'waiting', does: 'admits itself', allowed: false, run: update('user/waiting', { status: '1' }) },
+  {
+    who: 'waiting',
+    does: "overwrites the administrator's contact mark with a visit date",
+    allowed: false,
+    run: update('user/waiting', { vdate: visitDate(new Date()) }),
+  },
+  { who: 'waiting', does: 'marks itself contacted', allowed: false, run: update('user/waiting', { vdate: 'ok' }) },
+  { who: 'waiting', does: 'changes its e-mail', allowed: false, run: update('user/waiting', { email: 'admin@lumora.test' }) },
+  {
+    who: 'waiting',
+    does: 'replaces its record with a fresh registration',
+    allowed: false,
+    run: set('user/waiting', { ...registration(), uid: 'waiting', email: 'waiting@lumora.test' }),
+  },
+  { who: 'waiting', does: 'lists the tests', allowed: false, run: (db) => run(db, queries.testsOf('Class 10', 'English', true)) },
+  { who: 'waiting', does: 'reads its class notice', allowed: false, run: get('Class 10/English') },
+  {
+    who: 'waiting',
+    does: 'admits itself through the app',
+    allowed: false,
+    run: (_db, store) => admitStudent(store(), 'waiting', 'STUR1', '0'),
+  },
+
+  // An admitted student: its own class and medium, only what is shown.
+  { who: 'student', does: 'reads its own record', allowed: true, run: get('user/stu') },
+  { who: 'student', does: 'reads the settings document', allowed: true, run: get('General/data') },
   {
     who: 'student',
     does: 'marks its personal message read',
     allowed: true,
-    run: (db) => db.doc('user/stu').update({ message: 'Currently No Messages' }),
+    run: update('user/stu', { message: 'Currently No Messages' }),
   },
-  { who: 'student', does: 'writes its visit date', allowed: true, run: (db) => db.doc('user/stu').update({ vdate: '1/6/2024' }) },
-  { who: 'student', does: 'reads its class notice', allowed: true, run: (db) => db.doc('Class 10/English').get() },
+  { who: 'student', does: "writes today's visit date", allowed: true, run: update('user/stu', { vdate: visitDate(new Date()) }) },
+  { who: 'student', does: 'reads its class notice and key', allowed: true, run: get('Class 10/English') },
   {
     who: 'student',
     does: 'lists the shown subjects',
     allowed: true,
-    run: (db) => db.collection('Class 10/English/Subject').where('status', '==', '1').get(),
+    run: (db) => run(db, queries.shownSubjects('Class 10', 'English')),
   },
+  { who: 'student', does: 'reads a shown subject', allowed: true, run: get('Class 10/English/Subject/MATHS') },
   {
     who: 'student',
     does: 'lists the shown tests of its class',
     allowed: true,
-    run: (db) => admittedTests(db).orderBy('date', 'desc').get(),
+    run: (db) => run(db, queries.testsOf('Class 10', 'English', true)),
   },
+  { who: 'student', does: 'reads a shown test', allowed: true, run: get('test/Class 10EnglishUnit 1') },
   {
     who: 'student',
     does: 'lists the materials of its class',
     allowed: true,
-    run: (db) => db.collection('notes').where('class', '==', 'Class 10').where('medium', '==', 'English').get(),
+    run: (db) => run(db, queries.materialsOf('Class 10', 'English')),
   },
-  { who: 'student', does: 'reads the settings document', allowed: true, run: (db) => db.doc('General/data').get() },
+  { who: 'student', does: "reads another class's notice and key", allowed: false, run: get('Class 9/English') },
+  { who: 'student', does: "reads another medium's notice and key", allowed: false, run: get('Class 10/Malayalam') },
   {
-    who: 'unbound',
-    does: 'binds its device at the first sign-in',
-    allowed: true,
-    run: (db) => db.doc('user/unbound').update({ deviceid: 'dev-2' }),
+    who: 'student',
+    does: "lists another class's subjects",
+    allowed: false,
+    run: (db) => run(db, queries.shownSubjects('Class 9', 'English')),
+  },
+  { who: 'student', does: "reads another class's subject", allowed: false, run: get('Class 9/English/Subject/MATHS') },
+  { who: 'student', does: 'reads a hidden subject', allowed: false, run: get('Class 10/English/Subject/CHEMISTRY') },
+  {
+    who: 'student',
+    does: 'lists all subjects, hidden ones too',
+    allowed: false,
+    run: (db) => db.collection('Class 10/English/Subject').get(),
   },
   {
     who: 'student',
-    does: 'rebinds its device once bound',
+    does: "lists another class's shown tests",
     allowed: false,
-    run: (db) => db.doc('user/stu').update({ deviceid: 'dev-9' }),
+    run: (db) => run(db, queries.testsOf('Class 9', 'English', true)),
   },
   {
     who: 'student',
-    does: 'clears its own device binding',
+    does: "lists another medium's shown tests",
     allowed: false,
-    run: (db) => db.doc('user/stu').update({ deviceid: null }),
+    run: (db) => run(db, queries.testsOf('Class 10', 'Malayalam', true)),
+  },
+  { who: 'student', does: "reads another class's test", allowed: false, run: get('test/Class 9EnglishUnit 1') },
+  { who: 'student', does: 'reads a hidden test', allowed: false, run: get('test/Class 10EnglishUnit 2') },
+  {
+    who: 'student',
+    does: 'lists the hidden tests too',
+    allowed: false,
+    run: (db) => run(db, queries.testsOf('Class 10', 'English')),
   },
   {
-    who: 'unbound',
-    does: 'binds its device together with another change',
+    who: 'student',
+    does: 'lists every shown test',
     allowed: false,
-    run: (db) => db.doc('user/unbound').update({ deviceid: 'dev-2', tpoints: 100 }),
+    run: (db) => db.collection('test').where('status', '==', 1).get(),
   },
+  {
+    who: 'student',
+    does: "lists another class's materials",
+    allowed: false,
+    run: (db) => run(db, queries.materialsOf('Class 9', 'English')),
+  },
+  { who: 'student', does: "reads another class's material", allowed: false, run: get('notes/Class 9EnglishAlgebra') },
+  { who: 'student', does: 'lists every material', allowed: false, run: (db) => db.collection('notes').get() },
+  { who: 'student', does: 'marks itself contacted', allowed: false, run: update('user/stu', { vdate: 'ok' }) },
+  { who: 'student', does: 'clears the contact mark', allowed: false, run: update('user/stu', { vdate: 'Not Visited yet' }) },
+  { who: 'student', does: 'writes any text as its visit date', allowed: false, run: update('user/stu', { vdate: 'call me' }) },
+  {
+    who: 'student',
+    does: 'writes a visit date a week ago',
+    allowed: false,
+    run: update('user/stu', { vdate: visitDate(new Date(Date.now() - 7 * 24 * HOUR)) }),
+  },
+  { who: 'student', does: 'rebinds its device once bound', allowed: false, run: update('user/stu', { deviceid: 'dev-9' }) },
+  { who: 'student', does: 'clears its own device binding', allowed: false, run: update('user/stu', { deviceid: null }) },
   {
     who: 'student',
     does: 'writes another personal message',
     allowed: false,
-    run: (db) => db.doc('user/stu').update({ message: 'Admitted for free' }),
+    run: update('user/stu', { message: 'Admitted for free' }),
   },
   {
     who: 'student',
     does: 'writes its visit date with another field',
     allowed: false,
-    run: (db) => db.doc('user/stu').update({ vdate: '1/6/2024', status: '1', class: 'Class 9' }),
+    run: update('user/stu', { vdate: visitDate(new Date()), class: 'Class 9' }),
   },
+  { who: 'student', does: 'changes its e-mail', allowed: false, run: update('user/stu', { email: 'admin@lumora.test' }) },
+  { who: 'student', does: 'moves itself to another class', allowed: false, run: update('user/stu', { class: 'Class 9' }) },
   { who: 'student', does: 'raises its points', allowed: false, run: (db) => db.doc('user/stu').update({ tpoints: inc(5) }) },
   {
     who: 'student',
     does: 'makes itself the administrator',
     allowed: false,
-    run: (db) => db.doc('user/stu').update({ class: 'Admin', status: '2' }),
+    run: update('user/stu', { class: 'Admin', status: '2' }),
   },
+  { who: 'student', does: 'changes its reference id', allowed: false, run: update('user/stu', { ownrefid: 'VIPR1' }) },
   {
     who: 'student',
-    does: 'changes its reference id',
+    does: 'replaces its record whole',
     allowed: false,
-    run: (db) => db.doc('user/stu').update({ ownrefid: 'VIPR1' }),
+    run: set('user/stu', { ...registration(), uid: 'stu', email: 'stu@lumora.test' }),
   },
-  { who: 'student', does: 'replaces its record whole', allowed: false, run: (db) => db.doc('user/stu').set(registration('stu')) },
   { who: 'student', does: 'deletes its record', allowed: false, run: (db) => db.doc('user/stu').delete() },
-  { who: 'student', does: "reads another student's record", allowed: false, run: (db) => db.doc('user/unbound').get() },
+  { who: 'student', does: "reads another student's record", allowed: false, run: get('user/unbound') },
+  {
+    who: 'student',
+    does: "replaces another student's record",
+    allowed: false,
+    run: set('user/unbound', student('unbound', { email: 'stu@lumora.test' })),
+  },
+  { who: 'student', does: "deletes another student's record", allowed: false, run: (db) => db.doc('user/unbound').delete() },
   {
     who: 'student',
     does: "changes another student's message",
     allowed: false,
-    run: (db) => db.doc('user/unbound').update({ message: 'Currently No Messages' }),
+    run: update('user/unbound', { message: 'Currently No Messages' }),
   },
   {
     who: 'student',
@@ -313,154 +515,154 @@ const cases: Case[] = [
     who: 'student',
     does: 'looks a student up by e-mail',
     allowed: false,
-    run: (db) => db.collection('user').where('email', '==', 'unbound@lumora.test').limit(1).get(),
+    run: (db) => run(db, queries.userByEmail('unbound@lumora.test')),
   },
-  {
-    who: 'student',
-    does: 'lists its referrals',
-    allowed: false,
-    run: (db) => db.collection('user').where('refid', '==', 'STUR1').get(),
-  },
-  {
-    who: 'student',
-    does: 'lists the guests',
-    allowed: false,
-    run: (db) => db.collection('Guest').where('status', '==', '1').get(),
-  },
-  {
-    who: 'student',
-    does: 'lists the hidden tests too',
-    allowed: false,
-    run: (db) => db.collection('test').where('class', '==', 'Class 10').where('medium', '==', 'English').get(),
-  },
-  {
-    who: 'student',
-    does: 'switches a test on',
-    allowed: false,
-    run: (db) => db.doc('test/Class 10EnglishUnit 2').update({ status: 1 }),
-  },
+  { who: 'student', does: 'lists its referrals', allowed: false, run: (db) => run(db, queries.usersReferredBy('STUR1')) },
+  { who: 'student', does: 'lists the guests', allowed: false, run: (db) => run(db, queries.guests()) },
+  { who: 'student', does: 'switches a test on', allowed: false, run: update('test/Class 10EnglishUnit 2', { status: 1 }) },
   {
     who: 'student',
     does: 'adds a subject',
     allowed: false,
-    run: (db) => db.doc('Class 10/English/Subject/PHYSICS').set({ Name: 'PHYSICS', Pid: 'PLx', status: '1', date: when }),
+    run: set('Class 10/English/Subject/PHYSICS', { Name: 'PHYSICS', Pid: 'PLx', status: '1', date: when }),
   },
-  {
-    who: 'student',
-    does: 'changes its class notice',
-    allowed: false,
-    run: (db) => db.doc('Class 10/English').update({ notif: 'No class' }),
-  },
-  {
-    who: 'student',
-    does: 'changes the general notice',
-    allowed: false,
-    run: (db) => db.doc('General/data').update({ notif: 'Holiday' }),
-  },
-  { who: 'student', does: 'reads the reference-id serial', allowed: false, run: (db) => db.doc('Counters/ownrefid').get() },
+  { who: 'student', does: 'changes its class notice', allowed: false, run: update('Class 10/English', { notif: 'No class' }) },
+  { who: 'student', does: 'changes the general notice', allowed: false, run: update('General/data', { notif: 'Holiday' }) },
+  { who: 'student', does: 'reads the reference-id serial', allowed: false, run: get('Counters/ownrefid') },
   {
     who: 'student',
     does: 'takes the next reference-id serial',
     allowed: false,
-    run: (db) => db.doc('Counters/ownrefid').update({ next: inc(1) }),
+    run: (db) => db.doc('Counters/ownrefid').update({ last: inc(1) }),
   },
+  { who: 'student', does: 'adds a class', allowed: false, run: set('Classes/Class 11', { class: 'Class 11', status: '1' }) },
+  { who: 'student', does: 'writes an unknown collection', allowed: false, run: set('Hacks/x', { a: 'b' }) },
   {
-    who: 'student',
-    does: 'adds a class',
-    allowed: false,
-    run: (db) => db.collection('Classes').add({ class: 'Class 11', status: '1' }),
-  },
-
-  // A student waiting for admission signs in (and is turned away): the device is bound all the same.
-  {
-    who: 'waiting',
+    who: 'unbound',
     does: 'binds its device at the first sign-in',
     allowed: true,
-    run: (db) => db.doc('user/waiting').update({ deviceid: 'dev-3' }),
+    run: update('user/unbound', { deviceid: 'dev-2' }),
   },
-  { who: 'waiting', does: 'admits itself', allowed: false, run: (db) => db.doc('user/waiting').update({ status: '1' }) },
-  { who: 'waiting', does: 'lists the tests', allowed: false, run: (db) => admittedTests(db).get() },
-  { who: 'waiting', does: 'reads a class notice', allowed: false, run: (db) => db.doc('Class 10/English').get() },
+  {
+    who: 'unbound',
+    does: 'binds its device together with another change',
+    allowed: false,
+    run: update('user/unbound', { deviceid: 'dev-2', tpoints: 100 }),
+  },
+
+  // A removed student reads its own record (sign-in turns it away) and nothing else.
+  { who: 'removed', does: 'reads its own record', allowed: true, run: get('user/removed') },
+  { who: 'removed', does: 'reads its class notice', allowed: false, run: get('Class 10/English') },
+  {
+    who: 'removed',
+    does: 'lists its shown tests',
+    allowed: false,
+    run: (db) => run(db, queries.testsOf('Class 10', 'English', true)),
+  },
+  { who: 'removed', does: 'binds a device', allowed: false, run: update('user/removed', { deviceid: 'dev-4' }) },
+  {
+    who: 'removed',
+    does: 'writes its visit date',
+    allowed: false,
+    run: update('user/removed', { vdate: visitDate(new Date()) }),
+  },
+  { who: 'removed', does: 'takes itself back', allowed: false, run: update('user/removed', { status: '1' }) },
 
   // "status" "2" without "class" "Admin" is not the administrator.
+  { who: 'impostor', does: 'reads its own record', allowed: true, run: get('user/impostor') },
+  { who: 'impostor', does: 'changes the general notice', allowed: false, run: update('General/data', { notif: 'Hacked' }) },
+  { who: 'impostor', does: 'lists the students', allowed: false, run: (db) => run(db, queries.usersByStatus('1')) },
+  { who: 'impostor', does: 'reads its class notice', allowed: false, run: get('Class 10/English') },
   {
     who: 'impostor',
-    does: 'changes the general notice',
+    does: 'admits a student',
     allowed: false,
-    run: (db) => db.doc('General/data').update({ notif: 'Hacked' }),
+    run: (_db, store) => admitStudent(store(), 'waiting', 'STUR1', '0'),
   },
-  {
-    who: 'impostor',
-    does: 'lists the students',
-    allowed: false,
-    run: (db) => db.collection('user').where('status', '==', '1').get(),
-  },
+  { who: 'impostor', does: 'writes an unknown collection', allowed: false, run: set('Hacks/x', { a: 'b' }) },
 
-  // The administrator: every write of its screens.
+  // The administrator: every write of its screens, through the app's own functions where it has them.
   {
     who: 'admin',
-    does: 'registers an admitted student',
+    does: 'admits a waiting student, crediting its referrer (the app’s admission)',
     allowed: true,
-    run: (db) => db.doc('user/fresh').set({ ...student('fresh', {}), deviceid: null, tpoints: 0 }),
+    run: async (db, store) => {
+      const { outcome, credited } = await admitStudent(store(), 'waiting', 'STUR1', '0');
+      expect(await credited).toBe('stu');
+      const [user, counter, referrer] = await Promise.all(
+        ['user/waiting', SERIAL_PATH.join('/'), 'user/stu'].map((path) => db.doc(path).get()),
+      );
+      expect([outcome, user.get('status'), user.get('ownrefid'), counter.get(SERIAL_FIELD), referrer.get('tpoints')]).toEqual([
+        'admitted',
+        '1',
+        'WAIR8',
+        8,
+        15,
+      ]);
+    },
   },
   {
     who: 'admin',
-    does: 'admits a waiting student with a reference id',
+    does: 'registers an admitted student (the app’s registration)',
     allowed: true,
-    run: (db) => db.doc('user/waiting').update({ status: '1', ownrefid: 'WAIR2' }),
+    run: (_db, store) =>
+      writeWithNextRefId(
+        store(),
+        ['user', 'fresh'],
+        { set: encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()) },
+        'fresh',
+      ),
   },
-  { who: 'admin', does: 'removes a student', allowed: true, run: (db) => db.doc('user/stu').update({ status: '3' }) },
+  {
+    who: 'admin',
+    does: 'takes the next serial in a transaction',
+    allowed: true,
+    run: (db) =>
+      db.runTransaction(async (t) => {
+        const s = await t.get(db.doc('Counters/ownrefid'));
+        t.set(db.doc('Counters/ownrefid'), { last: Number(s.get('last')) + 1 });
+      }),
+  },
+  { who: 'admin', does: 'winds the serial back', allowed: false, run: set('Counters/ownrefid', { last: 3 }) },
+  { who: 'admin', does: 'writes a fractional serial', allowed: false, run: set('Counters/ownrefid', { last: 8.5 }) },
+  { who: 'admin', does: 'writes the serial under another field', allowed: false, run: set('Counters/ownrefid', { next: 9 }) },
+  { who: 'admin', does: 'removes a student', allowed: true, run: update('user/stu', { status: '3' }) },
   { who: 'admin', does: 'credits a referrer', allowed: true, run: (db) => db.doc('user/stu').update({ tpoints: inc(5) }) },
   {
     who: 'admin',
     does: 'edits a student',
     allowed: true,
-    run: (db) =>
-      db
-        .doc('user/stu')
-        .update({ fullname: 'ANU M', searchKey: 'A', class: 'Class 9', medium: 'English', phonenumber: '9447000000' }),
+    run: update('user/stu', {
+      fullname: 'ANU M',
+      searchKey: 'A',
+      class: 'Class 9',
+      medium: 'English',
+      phonenumber: '9447000000',
+    }),
   },
-  { who: 'admin', does: "clears a student's device", allowed: true, run: (db) => db.doc('user/stu').update({ deviceid: null }) },
-  {
-    who: 'admin',
-    does: "writes a student's message and contact mark",
-    allowed: true,
-    run: (db) => db.doc('user/stu').update({ message: 'Fees due', vdate: 'ok' }),
-  },
-  {
-    who: 'admin',
-    does: 'takes the next reference-id serial',
-    allowed: true,
-    run: (db) =>
-      db.runTransaction(async (t) => {
-        const s = await t.get(db.doc('Counters/ownrefid'));
-        t.set(db.doc('Counters/ownrefid'), { next: Number(s.get('next') ?? 0) + 1 });
-      }),
-  },
+  { who: 'admin', does: "changes a student's e-mail", allowed: false, run: update('user/stu', { email: 'other@lumora.test' }) },
+  { who: 'admin', does: "gives a record another account's id", allowed: false, run: update('user/stu', { uid: 'unbound' }) },
+  { who: 'admin', does: 'deletes a student record', allowed: false, run: (db) => db.doc('user/stu').delete() },
+  { who: 'admin', does: "clears a student's device", allowed: true, run: update('user/stu', { deviceid: null }) },
+  { who: 'admin', does: "writes a student's message", allowed: true, run: update('user/stu', { message: 'Fees due' }) },
+  { who: 'admin', does: 'marks a waiting student contacted', allowed: true, run: update('user/waiting', { vdate: 'ok' }) },
+  { who: 'admin', does: 'clears the contact mark', allowed: true, run: update('user/waiting', { vdate: 'Not Visited yet' }) },
   {
     who: 'admin',
     does: 'looks a student up by e-mail',
     allowed: true,
-    run: (db) => db.collection('user').where('email', '==', 'stu@lumora.test').limit(1).get(),
+    run: (db) => run(db, queries.userByEmail('stu@lumora.test')),
   },
   {
     who: 'admin',
     does: 'searches students by first letter',
     allowed: true,
-    run: (db) => db.collection('user').where('status', 'in', ['1', '0', '3']).where('searchKey', '==', 'A').get(),
+    run: (db) => run(db, queries.studentsBySearchKey('A')),
   },
-  {
-    who: 'admin',
-    does: 'lists the guests',
-    allowed: true,
-    run: (db) => db.collection('Guest').where('status', '==', '1').orderBy('date', 'desc').get(),
-  },
-  {
-    who: 'admin',
-    does: 'posts the general notice',
-    allowed: true,
-    run: (db) => db.doc('General/data').update({ notif: 'Exams on Monday' }),
-  },
+  { who: 'admin', does: 'lists the waiting students', allowed: true, run: (db) => run(db, queries.waitingUsers()) },
+  { who: 'admin', does: 'lists the guests', allowed: true, run: (db) => run(db, queries.guests()) },
+  { who: 'admin', does: 'reads a hidden subject', allowed: true, run: get('Class 10/English/Subject/CHEMISTRY') },
+  { who: 'admin', does: 'posts the general notice', allowed: true, run: update('General/data', { notif: 'Exams on Monday' }) },
   {
     who: 'admin',
     does: 'posts a class notice',
@@ -471,64 +673,60 @@ const cases: Case[] = [
     who: 'admin',
     does: 'adds a subject',
     allowed: true,
-    run: (db) => db.doc('Class 10/English/Subject/PHYSICS').set({ Name: 'PHYSICS', Pid: 'PLx', status: '1', date: when }),
+    run: set('Class 10/English/Subject/PHYSICS', { Name: 'PHYSICS', Pid: 'PLx', status: '1', date: when }),
   },
-  {
-    who: 'admin',
-    does: 'hides a subject',
-    allowed: true,
-    run: (db) => db.doc('Class 10/English/Subject/MATHS').update({ status: '0' }),
-  },
+  { who: 'admin', does: 'hides a subject', allowed: true, run: update('Class 10/English/Subject/MATHS', { status: '0' }) },
   {
     who: 'admin',
     does: 'adds a test',
     allowed: true,
-    run: (db) =>
-      db.doc('test/Class 10EnglishUnit 3').set({
-        test: 'Unit 3',
-        class: 'Class 10',
-        medium: 'English',
-        Subject: 'MATHS',
-        link: 'https://forms.example/3',
-        status: 0,
-        docid: 'Class 10EnglishUnit 3',
-        date: when,
-      }),
+    run: set('test/Class 10EnglishUnit 3', test('Class 10', 'English', 'Unit 3', 0)),
   },
-  {
-    who: 'admin',
-    does: 'switches a test on',
-    allowed: true,
-    run: (db) => db.doc('test/Class 10EnglishUnit 2').update({ status: 1 }),
-  },
+  { who: 'admin', does: 'switches a test on', allowed: true, run: update('test/Class 10EnglishUnit 2', { status: 1 }) },
   { who: 'admin', does: 'deletes a material', allowed: true, run: (db) => db.doc('notes/Class 10EnglishAlgebra').delete() },
   {
     who: 'admin',
     does: 'lists all tests of a class',
     allowed: true,
-    run: (db) =>
-      db.collection('test').where('class', '==', 'Class 10').where('medium', '==', 'English').orderBy('date', 'desc').get(),
+    run: (db) => run(db, queries.testsOf('Class 10', 'English')),
+  },
+  { who: 'admin', does: 'writes an unknown collection', allowed: false, run: set('Hacks/x', { a: 'b' }) },
+  {
+    who: 'admin',
+    does: 'adds a class from the app',
+    allowed: false,
+    run: set('Classes/Class 11', { class: 'Class 11', status: '1' }),
   },
 ];
 
-const accounts: Record<Exclude<Who, 'guest'>, string> = {
+const accounts: Record<Exclude<Who, 'nobody'>, string> = {
+  anonymous: 'anonymous',
+  newcomer: 'newcomer',
+  waiting: 'waiting',
   student: 'stu',
   unbound: 'unbound',
-  waiting: 'waiting',
-  newcomer: 'newcomer',
+  removed: 'removed',
   impostor: 'impostor',
   admin: 'admin',
 };
 
+/** The ID token's claims: e-mail accounts carry their (lower-case) e-mail, an anonymous one none. */
+function claims(who: Exclude<Who, 'nobody'>): Record<string, unknown> {
+  if (who === 'anonymous') return { firebase: { sign_in_provider: 'anonymous' } };
+  return { email: emailOf(accounts[who]), firebase: { sign_in_provider: 'password' } };
+}
+
 describe.skipIf(!emulators)('Firestore access rules', () => {
   let env: RulesTestEnvironment;
   const project = testProject('rules');
+  const apps: FirebaseApp[] = [];
 
   beforeAll(async () => {
     const [host, port] = emulators!.firestore.split(':');
     env = await initializeTestEnvironment({ projectId: project, firestore: { host, port: Number(port), rules } });
   });
   afterAll(async () => {
+    await Promise.all(apps.map((a) => deleteApp(a)));
     await env?.cleanup();
   });
 
@@ -541,57 +739,52 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
     await env.withSecurityRulesDisabled(async (ctx) => {
       const db = ctx.firestore();
       const writes: [string, Record<string, unknown>][] = [
-        ['user/admin', { ...student('admin', { class: 'Admin', status: '2', fullname: 'LUMORA ADMIN', ownrefid: 'NONE' }) }],
+        [
+          'user/admin',
+          student('admin', { class: 'Admin', status: '2', fullname: 'LUMORA ADMIN', searchKey: 'L', ownrefid: 'NONE' }),
+        ],
         ['user/stu', student('stu', { deviceid: 'dev-1' })],
         ['user/unbound', student('unbound', { deviceid: null, refid: 'STUR1' })],
-        ['user/waiting', registration('waiting')],
+        // Registered and already called by the administrator.
+        [
+          'user/waiting',
+          {
+            ...student('waiting', {
+              status: '0',
+              ownrefid: 'NONE',
+              refid: 'STUR1',
+              tpoints: 0,
+              message: 'Currently No Messages',
+            }),
+            vdate: 'ok',
+          },
+        ],
+        ['user/removed', student('removed', { status: '3', deviceid: null })],
         ['user/impostor', student('impostor', { status: '2' })],
         ['General/data', { notif: 'Welcome to LUMORA App' }],
-        ['Classes/c10', { class: 'Class 10', status: '1' }],
-        ['Medium/c10en', { medium: 'English', stream: 'Class 10', status: '1' }],
-        ['Guest/9447012345', guest('9447012345')],
+        ['Classes/Class 9', { class: 'Class 9', status: '1' }],
+        ['Classes/Class 10', { class: 'Class 10', status: '1' }],
+        ['Classes/Plus Two', { class: 'Plus Two', status: '0' }],
+        ['Classes/Admin', { class: 'Admin', status: '0' }],
+        ['Medium/Class 9 English', { medium: 'English', stream: 'Class 9', status: '1' }],
+        ['Medium/Class 9 Malayalam', { medium: 'Malayalam', stream: 'Class 9', status: '0' }],
+        ['Medium/Class 10 English', { medium: 'English', stream: 'Class 10', status: '1' }],
+        ['Medium/Class 10 Malayalam', { medium: 'Malayalam', stream: 'Class 10', status: '1' }],
+        ['Medium/Plus Two English', { medium: 'English', stream: 'Plus Two', status: '1' }],
+        ['Guest/9447012345', { ...guest('9447012345'), date: when }],
         ['Class 10/English', { notif: 'Class 10 English', api: 'video-key' }],
+        ['Class 10/Malayalam', { notif: 'Class 10 Malayalam', api: 'video-key' }],
+        ['Class 9/English', { notif: 'Class 9 English', api: 'video-key' }],
         ['Class 10/English/Subject/MATHS', { Name: 'MATHS', Pid: 'PLmaths', status: '1', date: when }],
-        [
-          'test/Class 10EnglishUnit 1',
-          {
-            test: 'Unit 1',
-            class: 'Class 10',
-            medium: 'English',
-            Subject: 'MATHS',
-            link: 'https://forms.example/1',
-            status: 1,
-            docid: 'Class 10EnglishUnit 1',
-            date: when,
-          },
-        ],
-        [
-          'test/Class 10EnglishUnit 2',
-          {
-            test: 'Unit 2',
-            class: 'Class 10',
-            medium: 'English',
-            Subject: 'MATHS',
-            link: 'https://forms.example/2',
-            status: 0,
-            docid: 'Class 10EnglishUnit 2',
-            date: when,
-          },
-        ],
-        [
-          'notes/Class 10EnglishAlgebra',
-          {
-            pdf: 'Algebra',
-            class: 'Class 10',
-            medium: 'English',
-            Subject: 'MATHS',
-            link: 'https://files.example/a.pdf',
-            status: 1,
-            docid: 'Class 10EnglishAlgebra',
-            date: when,
-          },
-        ],
-        ['Counters/ownrefid', { next: 7 }],
+        ['Class 10/English/Subject/CHEMISTRY', { Name: 'CHEMISTRY', Pid: 'PLchem', status: '0', date: when }],
+        ['Class 9/English/Subject/MATHS', { Name: 'MATHS', Pid: 'PLmaths9', status: '1', date: when }],
+        ['test/Class 10EnglishUnit 1', test('Class 10', 'English', 'Unit 1', 1)],
+        ['test/Class 10EnglishUnit 2', test('Class 10', 'English', 'Unit 2', 0)],
+        ['test/Class 10MalayalamUnit 1', test('Class 10', 'Malayalam', 'Unit 1', 1)],
+        ['test/Class 9EnglishUnit 1', test('Class 9', 'English', 'Unit 1', 1)],
+        ['notes/Class 10EnglishAlgebra', material('Class 10', 'English', 'Algebra')],
+        ['notes/Class 9EnglishAlgebra', material('Class 9', 'English', 'Algebra')],
+        [SERIAL_PATH.join('/'), { [SERIAL_FIELD]: 7 }],
       ];
       const batch = db.batch();
       for (const [path, data] of writes) batch.set(db.doc(path), data);
@@ -604,16 +797,32 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
   const dbOf = (who: Who): Db => {
     let db = dbs.get(who);
     if (!db) {
-      const ctx = who === 'guest' ? env.unauthenticatedContext() : env.authenticatedContext(accounts[who]);
+      const ctx = who === 'nobody' ? env.unauthenticatedContext() : env.authenticatedContext(accounts[who], claims(who));
       db = ctx.firestore() as unknown as Db;
       dbs.set(who, db);
     }
     return db;
   };
+  // The app's own store port, signed in as the same principal (through the emulator's mock token).
+  const stores = new Map<Who, Store>();
+  const storeOf = (who: Who): Store => {
+    let store = stores.get(who);
+    if (!store) {
+      const app = initializeApp({ projectId: project, apiKey: 'emulator-api-key' }, `rules-${who}`);
+      apps.push(app);
+      const db = getFirestore(app);
+      const [host, port] = emulators!.firestore.split(':');
+      const token = who === 'nobody' ? undefined : { sub: accounts[who], user_id: accounts[who], ...claims(who) };
+      connectFirestoreEmulator(db, host, Number(port), token ? { mockUserToken: token } : {});
+      store = makeStore(db, { isOnline: () => true, timeoutMs: 60_000 });
+      stores.set(who, store);
+    }
+    return store;
+  };
 
   it.each(cases)('$who $does: allowed $allowed', async ({ who, allowed, run }) => {
     dirty = true;
-    const attempt = run(dbOf(who));
+    const attempt = run(dbOf(who), () => storeOf(who));
     if (!allowed) {
       await assertFails(attempt);
       dirty = false;
@@ -622,5 +831,20 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
     const result: unknown = await assertSucceeds(attempt);
     // A read gives a snapshot and leaves the records as they were.
     dirty = !(result && typeof result === 'object' && ('docs' in result || 'exists' in result));
+  });
+
+  // The record the screen writes must keep passing whatever the typed e-mail's case.
+  it('accepts the e-mail the registration screen stores, in any case, only for its own account', async () => {
+    dirty = true;
+    const db = dbOf('newcomer');
+    await assertFails(db.doc('user/newcomer').set(registration({ email: 'NEWCOMER@LUMORA.TES' })));
+    await assertSucceeds(db.doc('user/newcomer').set(registration({ email: 'NEWCOMER@LUMORA.TEST' })));
+  });
+});
+
+// The guest numbers of the table are judged by the guest screen as the rules judge them.
+describe('guest numbers', () => {
+  it.each(guestNumbers)('%s: accepted %s by the guest screen too', (n, ok) => {
+    expect(checkGuestNumber(n).ok && n.length === 10).toBe(ok);
   });
 });

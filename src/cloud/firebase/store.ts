@@ -196,7 +196,8 @@ function transaction<T>(
   });
 }
 
-function makeStore(db: Firestore, server: ServerReach): Store {
+/** The port's store on an open Firestore instance (also what the access-rules tests run the app's writes on). */
+export function makeStore(db: Firestore, server: ServerReach): Store {
   const ref = (path: DocPath): DocumentReference => {
     checkPath(path, 'document');
     const [first, ...rest] = path as string[];

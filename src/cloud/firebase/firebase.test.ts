@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { visitDate } from '../../data/operations';
 import { guests, runQuery, testsOf } from '../../data/queries';
 import { writeWithNextRefId } from '../../data/serial';
 import { clearAccounts, clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../../test/emulators';
@@ -251,15 +252,18 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       // The administrator's record is entered by hand in a real project; here through the
       // emulator's owner access.
       const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
-      const res = await fetch(
-        `http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/user/${adminUid}`,
-        {
+      const asOwner = async (path: string, fields: Record<string, string>) => {
+        const res = await fetch(`http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/${path}`, {
           method: 'PATCH',
           headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-          body: JSON.stringify({ fields: { class: { stringValue: 'Admin' }, status: { stringValue: '2' } } }),
-        },
-      );
-      expect(res.ok).toBe(true);
+          body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
+        });
+        expect(res.ok).toBe(true);
+      };
+      await asOwner(`user/${adminUid}`, { class: 'Admin', status: '2', uid: adminUid, email: 'admin@lumora.test' });
+      // The offered class and medium self-registration is checked against (seeded, never written by the app).
+      await asOwner('Classes/Class 10', { class: 'Class 10', status: '1' });
+      await asOwner('Medium/Class 10 English', { medium: 'English', stream: 'Class 10', status: '1' });
       await admin.store.set(['General', 'data'], { notif: 'Welcome to LUMORA App' });
       await admin.store.set(['test', 'Class 10EnglishUnit 1'], { class: 'Class 10', medium: 'English', status: 1, date: when });
       await admin.store.set(['test', 'Class 10EnglishUnit 2'], { class: 'Class 10', medium: 'English', status: 0, date: when });
@@ -282,7 +286,7 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
         status: '0',
         message: 'Currently No Messages',
         vdate: 'Not visited yet',
-        rdate: when,
+        rdate: new Date(),
       });
       await student.store.update(['user', uid], { deviceid: 'dev-1' });
       expect(await failure(student.store.update(['user', uid], { status: '1' }))).toBe('permission-denied');
@@ -294,13 +298,18 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
 
       const shown = await runQuery(student.store, testsOf('Class 10', 'English', true));
       expect(shown.map((d) => d.id)).toEqual(['Class 10EnglishUnit 1']);
-      await student.store.update(['user', uid], { vdate: '1/6/2024' });
+      await student.store.update(['user', uid], { vdate: visitDate(new Date()) });
       expect(await failure(student.store.increment(['user', uid], 'tpoints', 5))).toBe('permission-denied');
       expect((await student.store.get(['user', uid])).data()).toMatchObject({ status: '1', tpoints: 0, ownrefid: refid });
 
       // Signed out, the device is a guest's: it records the guest but cannot list the guests.
       await student.auth.signOut();
-      await student.store.set(['Guest', '9847012345'], { phonenumber: '9847012345', date: when, status: '1', fullname: 'RAVI' });
+      await student.store.set(['Guest', '9847012345'], {
+        phonenumber: '9847012345',
+        date: new Date(),
+        status: '1',
+        fullname: 'RAVI',
+      });
       expect(await failure(runQuery(student.store, guests()))).toBe('permission-denied');
       expect((await runQuery(admin.store, guests())).map((d) => d.id)).toEqual(['9847012345']);
     });

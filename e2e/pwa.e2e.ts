@@ -90,13 +90,22 @@ async function seedStudent(app: AppDriver) {
   await app.records.set(['Class 10', 'English'], { notif: NOTICE, api: 'e2e-key' });
   await app.records.set(['test', 'Class 10EnglishAlgebra Unit 1'], testRecord('Algebra Unit 1', new Date(2026, 2, 5)));
   for (const name of ['MATHS', 'PHYSICS']) {
-    await app.records.set(['Class 10', 'English', 'Subject', name], { name, playlist: `PL${name}` });
+    await app.records.set(['Class 10', 'English', 'Subject', name], {
+      Name: name,
+      Pid: `PL${name}`,
+      status: '1',
+      date: new Date(),
+    });
   }
 }
 
-/** The subjects of the student's class, as the subjects list reads them, through the app's cloud. */
+/** The shown subjects of the student's class, as the subjects list asks for them, through the app's cloud. */
 const subjects = (app: AppDriver) =>
-  app.cloud(async (cloud) => (await cloud.store.query(['Class 10', 'English', 'Subject'])).map((d: { id: string }) => d.id));
+  app.cloud(async (cloud) =>
+    (await cloud.store.query(['Class 10', 'English', 'Subject'], { filters: [{ field: 'status', op: '==', value: '1' }] })).map(
+      (d: { id: string }) => d.id,
+    ),
+  );
 
 async function openHomeWithTests(page: Page) {
   await page.getByText('View DashBoard').click();

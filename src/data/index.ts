@@ -7,6 +7,7 @@ export { errorCode } from '../cloud/types';
 export * from './hooks';
 export * from './operations';
 export * from './paths';
+export * from './profileArgs';
 export * from './queries';
 export * from './records';
 export * from './serial';

@@ -11,12 +11,12 @@ import { adminServices } from './testing';
 const WRITE_ORDER = ['fname', 'class', 'medium', 'email', 'uid', 'vdate', 'psms', 'status', 'sms'];
 
 const FROM_LOGIN: AdmindashProps = {
-  name: 'LUMORA ADMIN',
-  uid: 'admin-uid',
-  msg: 'Welcome to LUMORA App',
-  Personalmsg: 'Currently No Messages',
-  date: 'Not visited yet',
-  classes: 'Admin',
+  fullName: 'LUMORA ADMIN',
+  userId: 'admin-uid',
+  generalNotice: 'Welcome to LUMORA App',
+  personalMessage: 'Currently No Messages',
+  visitDate: 'Not visited yet',
+  className: 'Admin',
   medium: 'English',
   email: 'admin@lumora.test',
   status: '2',

@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import { useData } from '../../data';
+import { type ProfileArgs, useData } from '../../data';
 import { type AnyScreen, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
@@ -42,17 +42,7 @@ import {
   ViewReward,
 } from '../registry';
 
-export interface AdmindashProps {
-  name?: string | null;
-  uid?: string | null;
-  msg?: string | null;
-  Personalmsg?: string | null;
-  date?: string | null;
-  classes?: string | null;
-  medium?: string | null;
-  email?: string | null;
-  status?: string | null;
-}
+export type AdmindashProps = ProfileArgs;
 
 interface Action {
   title: string;
@@ -76,15 +66,15 @@ export const ACTIONS: readonly Action[] = [
 
 /** The nine profile keys of the dashboard and the values they hold, in the order they are written. */
 const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
-  ['fname', 'name'],
-  ['class', 'classes'],
+  ['fname', 'fullName'],
+  ['class', 'className'],
   ['medium', 'medium'],
   ['email', 'email'],
-  ['uid', 'uid'],
-  ['vdate', 'date'],
-  ['psms', 'Personalmsg'],
+  ['uid', 'userId'],
+  ['vdate', 'visitDate'],
+  ['psms', 'personalMessage'],
   ['status', 'status'],
-  ['sms', 'msg'],
+  ['sms', 'generalNotice'],
 ];
 
 /** The widest the tile grid grows on a wide window (five tiles a row), centred. */
@@ -129,10 +119,10 @@ export function Admindash(props: AdmindashProps) {
     // stored one, not the one passed.
     void (async () => {
       await getsharepref();
-      if (props.uid) await setSharedPref();
+      if (props.userId) await setSharedPref();
       else await getshareprefdata();
     })();
-  }, [platform, run, props.uid]);
+  }, [platform, run, props.userId]);
 
   const pageRouting = (index: number) => {
     const action = ACTIONS[index];

@@ -49,7 +49,7 @@ export function ViewContents() {
     const push = <P extends object>(screen: ComponentType<P>, props: P) => nav.push(screen, props);
     switch (block) {
       case 'Videos':
-        push(videoPage, { class: classname, medium });
+        push(videoPage, { className: classname, medium });
         break;
       case 'Tests':
         push(ExamDetails, { classname, medium });

@@ -8,16 +8,16 @@ import { startYoutubeServer, type YoutubeTestServer } from '../../test/youtubeSe
 import { DEFAULT_NOTICE, FREE_CLASSES, LumoraHome, type LumoraHomeProps } from './LumoraHome';
 
 const PROFILE = {
-  name: 'ASHA MENON',
-  msg: 'Welcome to LUMORA App',
-  Personalmsg: 'Bring your notebook',
-  uid: 'uid-asha',
-  date: '3/4/2026',
-  classname: 'Class 10',
+  fullName: 'ASHA MENON',
+  generalNotice: 'Welcome to LUMORA App',
+  personalMessage: 'Bring your notebook',
+  userId: 'uid-asha',
+  visitDate: '3/4/2026',
+  className: 'Class 10',
   email: 'asha@example.in',
   medium: 'English',
-  refid: 'ASHR3',
-  tpoint: '10',
+  ownRefId: 'ASHR3',
+  points: '10',
 };
 
 async function storeProfile(services: TestServices, values: Record<string, string>) {
@@ -38,7 +38,7 @@ describe('LumoraHome greeting and notice', () => {
   it.each<[string, string, LumoraHomeProps]>([
     ['a guest', 'Welcome RAVI KUMAR', { gname: 'RAVI KUMAR', usertype: 'guest' }],
     ['no name', 'Welcome User', {}],
-    ['start-up', 'Welcome ASHA MENON', { ...PROFILE, gname: 'ASHA MENON', ustatus: '1', origin: 'start' }],
+    ['start-up', 'Welcome ASHA MENON', { ...PROFILE, gname: 'ASHA MENON', status: '1', origin: 'start' }],
   ])('%s: "%s"', async (_label, greeting, props) => {
     await open(props);
     expect(screen.getByText(greeting)).toBeInTheDocument();
@@ -134,7 +134,7 @@ describe('LumoraHome account button', () => {
   });
 
   it('opened by start-up, it decides with the values it was given, not the stored ones', async () => {
-    const { user, services } = await open({ ...PROFILE, ustatus: '1', origin: 'start' }, async (s) => {
+    const { user, services } = await open({ ...PROFILE, status: '1', origin: 'start' }, async (s) => {
       s.run.btntitle = 'View DashBoard';
     });
     expect(services.platform.preferences.values.size).toBe(0);

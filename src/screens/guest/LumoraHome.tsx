@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { isAdministrator, useData, useGeneralNotice } from '../../data';
+import { isAdministrator, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
 import { colors, text } from '../../ui/theme';
@@ -17,47 +17,24 @@ import { Admindash, ContactUs, Democlass, Gform, HomeScreen, LogPage, RegisterPa
 
 type Text = string | null | undefined;
 
-export interface LumoraHomeProps {
-  name?: Text;
-  msg?: Text;
-  Personalmsg?: Text;
-  uid?: Text;
-  date?: Text;
-  classname?: Text;
-  email?: Text;
-  medium?: Text;
-  refid?: Text;
-  tpoint?: Text;
+export interface LumoraHomeProps extends ProfileArgs {
   gname?: Text;
   /** "guest" for a guest: the device is signed out of any account while this home is open. */
   usertype?: Text;
-  ustatus?: Text;
   /** "start" when opened by start-up with the whole profile. */
   origin?: Text;
 }
 
-interface Profile {
-  name: Text;
-  msg: Text;
-  Personalmsg: Text;
-  uid: Text;
-  date: Text;
-  classname: Text;
-  email: Text;
-  medium: Text;
-  refid: Text;
-  tpoint: Text;
-  ustatus: Text;
-}
+type Profile = Record<keyof ProfileArgs, Text>;
 
 export type AccountTarget = 'login' | 'admin' | 'student' | 'none';
 
 /** Where the account button leads for a profile. */
-export function accountTarget(p: Pick<Profile, 'ustatus' | 'classname' | 'uid'>): AccountTarget {
-  if (p.ustatus == null) return 'login';
-  if (isAdministrator({ status: p.ustatus, class: p.classname })) return 'admin';
-  if (p.ustatus === '1' && p.uid != null) return 'student';
-  if (p.ustatus === '3' || p.ustatus === '0') return 'login';
+export function accountTarget(p: Pick<ProfileArgs, 'status' | 'className' | 'userId'>): AccountTarget {
+  if (p.status == null) return 'login';
+  if (isAdministrator({ status: p.status, class: p.className })) return 'admin';
+  if (p.status === '1' && p.userId != null) return 'student';
+  if (p.status === '3' || p.status === '0') return 'login';
   return 'none';
 }
 
@@ -102,17 +79,17 @@ export function LumoraHome(props: LumoraHomeProps) {
   const greeting = props.gname ?? 'User';
 
   const [profile, setProfile] = useState<Profile>(() => ({
-    name: props.name,
-    msg: props.msg,
-    Personalmsg: props.Personalmsg,
-    uid: props.uid,
-    date: props.date,
-    classname: props.classname,
+    fullName: props.fullName,
+    generalNotice: props.generalNotice,
+    personalMessage: props.personalMessage,
+    userId: props.userId,
+    visitDate: props.visitDate,
+    className: props.className,
     email: props.email,
     medium: props.medium,
-    refid: props.refid,
-    tpoint: props.tpoint,
-    ustatus: props.ustatus,
+    ownRefId: props.ownRefId,
+    points: props.points,
+    status: props.status,
   }));
   const profileRef = useRef(profile);
   profileRef.current = profile;
@@ -137,17 +114,17 @@ export function LumoraHome(props: LumoraHomeProps) {
       'refid',
     ]);
     const loaded: Profile = {
-      ustatus: v.status,
-      name: v.fname,
-      classname: v.class,
+      status: v.status,
+      fullName: v.fname,
+      className: v.class,
       medium: v.medium,
       email: v.email,
-      uid: v.uid,
-      date: v.vdate,
-      tpoint: v.tpoint,
-      Personalmsg: v.psms,
-      msg: v.sms,
-      refid: v.refid,
+      userId: v.uid,
+      visitDate: v.vdate,
+      points: v.tpoint,
+      personalMessage: v.psms,
+      generalNotice: v.sms,
+      ownRefId: v.refid,
     };
     if (alive.current) setProfile(loaded);
     return loaded;
@@ -189,28 +166,28 @@ export function LumoraHome(props: LumoraHomeProps) {
         return;
       case 'admin':
         nav.push(Admindash, {
-          name: p.name,
-          uid: p.uid,
-          msg: p.msg,
-          Personalmsg: p.Personalmsg,
-          date: p.date,
-          classes: p.classname,
+          fullName: p.fullName,
+          userId: p.userId,
+          generalNotice: p.generalNotice,
+          personalMessage: p.personalMessage,
+          visitDate: p.visitDate,
+          className: p.className,
           medium: p.medium,
           email: p.email,
         });
         return;
       case 'student':
         nav.push(HomeScreen, {
-          Personalmsg: p.Personalmsg,
-          classname: p.classname,
-          date: p.date,
+          personalMessage: p.personalMessage,
+          className: p.className,
+          visitDate: p.visitDate,
           email: p.email,
           medium: p.medium,
-          msg: p.msg,
-          name: p.name,
-          refid: p.refid,
-          tpoint: p.tpoint,
-          uid: p.uid,
+          generalNotice: p.generalNotice,
+          fullName: p.fullName,
+          ownRefId: p.ownRefId,
+          points: p.points,
+          userId: p.userId,
         });
         return;
       case 'none':

@@ -17,10 +17,10 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { errorCode, isAdministrator, STATUS, useData, type UserRecord } from '../../data';
+import { errorCode, isAdministrator, profileArgsFromRecord, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { loginProfileEntries, pointsText, removesemid, writeSequence } from '../../profile/profile';
+import { loginProfileEntries, removesemid, writeSequence } from '../../profile/profile';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
@@ -142,33 +142,11 @@ export function LogPage() {
     switch (decision) {
       case 'admin':
         setSharedPref('2', user);
-        nav.replace(Admindash, {
-          name: user.fullname,
-          uid: user.uid,
-          msg: notice,
-          Personalmsg: user.message,
-          date: user.vdate,
-          classes: user.class,
-          medium: user.medium,
-          email: user.email,
-          status: user.status,
-        });
+        nav.replace(Admindash, profileArgsFromRecord(user, notice));
         return;
       case 'student':
         setSharedPref('1', user);
-        nav.replace(HomeScreen, {
-          Personalmsg: user.message,
-          classname: user.class,
-          date: user.vdate,
-          email: user.email,
-          medium: user.medium,
-          msg: notice,
-          name: user.fullname,
-          refid: user.ownrefid,
-          tpoint: pointsText(user.tpoints),
-          uid: user.uid,
-          status: user.status,
-        });
+        nav.replace(HomeScreen, profileArgsFromRecord(user, notice));
         return;
       case 'stay':
         return;

@@ -4,30 +4,16 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import { isAdministrator, STATUS, useData, type UserRecord } from '../../data';
+import { isAdministrator, profileArgsFromRecord, STATUS, useData, type UserRecord } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { pointsText, removesemid, writeSequence } from '../../profile/profile';
+import { removesemid, writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
 import { LumoraHome } from '../registry';
 
 /** The named arguments the guest home is opened with for a recognised student or administrator. */
 export function homeArgsFromRecord(user: UserRecord, notice: string | null) {
-  return {
-    name: user.fullname,
-    gname: user.fullname,
-    msg: notice,
-    Personalmsg: user.message,
-    uid: user.uid,
-    date: user.vdate,
-    classname: user.class,
-    email: user.email,
-    medium: user.medium,
-    refid: user.ownrefid,
-    tpoint: pointsText(user.tpoints),
-    ustatus: user.status,
-    origin: 'start',
-  };
+  return { ...profileArgsFromRecord(user, notice), gname: user.fullname, origin: 'start' };
 }
 
 export function SplashPage() {

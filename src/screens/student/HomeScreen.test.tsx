@@ -9,7 +9,10 @@ import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 const NO_MESSAGES = 'Currently No Messages';
 
 /** An admitted student's account and record; returns the profile the login screen hands over. */
-async function student(services: TestServices, message = 'Bring your geometry box'): Promise<HomeScreenProps & { uid: string }> {
+async function student(
+  services: TestServices,
+  message = 'Bring your geometry box',
+): Promise<HomeScreenProps & { userId: string }> {
   const account = await services.cloud.auth.createAccount('asha@example.in', '9847012345');
   const uid = account.uid;
   await services.cloud.store.set(['user', uid], {
@@ -25,16 +28,16 @@ async function student(services: TestServices, message = 'Bring your geometry bo
     vdate: '3/4/2026',
   });
   return {
-    Personalmsg: message,
-    classname: 'Class 10',
-    date: '3/4/2026',
+    personalMessage: message,
+    className: 'Class 10',
+    visitDate: '3/4/2026',
     email: 'asha@example.in',
     medium: 'English',
-    msg: 'Welcome to LUMORA App',
-    name: 'ASHA MENON',
-    refid: 'ASHR7',
-    tpoint: '15',
-    uid,
+    generalNotice: 'Welcome to LUMORA App',
+    fullName: 'ASHA MENON',
+    ownRefId: 'ASHR7',
+    points: '15',
+    userId: uid,
     status: '1',
   };
 }
@@ -74,7 +77,7 @@ describe('opening', () => {
     expect(Object.fromEntries(prefs.values)).toMatchObject({
       fname: 'ASHA MENON',
       tpoint: '15',
-      psms: profile.Personalmsg,
+      psms: profile.personalMessage,
       sms: 'Welcome to LUMORA App',
       refid: 'ASHR7',
     });
@@ -90,7 +93,7 @@ describe('opening', () => {
     await prefs.set('refid', 'OLDR1');
     prefs.writes.length = 0;
     renderApp(services, HomeScreen, profile);
-    await waitFor(() => expect(prefs.values.get('psms')).toBe(profile.Personalmsg));
+    await waitFor(() => expect(prefs.values.get('psms')).toBe(profile.personalMessage));
     expect(prefs.writes.map(([k]) => k)).toEqual(['fname', 'class', 'medium', 'email', 'uid', 'vdate', 'tpoint', 'psms']);
     expect([prefs.values.get('status'), prefs.values.get('sms'), prefs.values.get('refid')]).toEqual([
       '1',
@@ -108,7 +111,7 @@ describe('opening', () => {
       ['class', 'Class 10'],
       ['medium', 'English'],
       ['email', 'asha@example.in'],
-      ['uid', profile.uid],
+      ['uid', profile.userId],
       ['psms', 'Stored message'],
       ['sms', 'Stored notice'],
     ] as const)
@@ -149,12 +152,12 @@ describe('personal message', () => {
     await advance(3000);
     await user().click(within(await screen.findByRole('dialog', { name: 'Message' })).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(messageDialog()).toBeNull());
-    expect((await services.cloud.store.get(['user', profile.uid])).get('message')).toBe(NO_MESSAGES);
+    expect((await services.cloud.store.get(['user', profile.userId])).get('message')).toBe(NO_MESSAGES);
     await waitFor(() => expect(services.platform.preferences.values.get('psms')).toBe(NO_MESSAGES));
     app.unmount();
 
     // Reopened the way the guest home does, from the stored copy.
-    renderApp(services, HomeScreen, { ...profile, Personalmsg: services.platform.preferences.values.get('psms') });
+    renderApp(services, HomeScreen, { ...profile, personalMessage: services.platform.preferences.values.get('psms') });
     await screen.findByText('Learning Never Ends');
     await advance(3500);
     expect(messageDialog()).toBeNull();
@@ -168,21 +171,21 @@ describe('personal message', () => {
     await screen.findByRole('dialog', { name: 'Message' });
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(messageDialog()).toBeNull());
-    expect((await services.cloud.store.get(['user', profile.uid])).get('message')).toBe(profile.Personalmsg);
-    expect(services.platform.preferences.values.get('psms')).toBe(profile.Personalmsg);
+    expect((await services.cloud.store.get(['user', profile.userId])).get('message')).toBe(profile.personalMessage);
+    expect(services.platform.preferences.values.get('psms')).toBe(profile.personalMessage);
   });
 
   it('an update that fails (no such record) keeps the dialog open and stores nothing', async () => {
     const services = await makeServices();
     const profile = await student(services);
-    await services.cloud.store.delete(['user', profile.uid]);
+    await services.cloud.store.delete(['user', profile.userId]);
     renderApp(services, HomeScreen, profile);
     await advance(3000);
     const dialog = await screen.findByRole('dialog', { name: 'Message' });
     await user().click(within(dialog).getByRole('button', { name: 'OK' }));
     await advance(500);
     expect(messageDialog()).toBeInTheDocument();
-    expect(services.platform.preferences.values.get('psms')).toBe(profile.Personalmsg);
+    expect(services.platform.preferences.values.get('psms')).toBe(profile.personalMessage);
   });
 
   it('a home left before 3 seconds shows no dialog', async () => {
@@ -220,12 +223,12 @@ describe('notice panel', () => {
 
 describe('tiles and side navigation', () => {
   const profileFields = {
-    name: 'ASHA MENON',
+    fullName: 'ASHA MENON',
     email: 'asha@example.in',
-    classname: 'Class 10',
+    className: 'Class 10',
     medium: 'English',
-    refid: 'ASHR7',
-    tpoint: '15',
+    ownRefId: 'ASHR7',
+    points: '15',
   };
 
   it.each([
@@ -238,26 +241,26 @@ describe('tiles and side navigation', () => {
         personalMessage: NO_MESSAGES,
         userId: uid,
         visitDate: '3/4/2026',
-        class: 'Class 10',
+        className: 'Class 10',
         email: 'asha@example.in',
         medium: 'English',
       }),
     ],
     ['Study Materials', MaterialDetails, () => ({ classname: 'Class 10', role: 'user', medium: 'English' })],
     ['Examinations', ExamViewUser, () => ({ classname: 'Class 10', medium: 'English' })],
-    [/Refer Your Friends &/, RewardPoints, () => ({ tpoint: '15', refid: 'ASHR7', name: 'ASHA MENON' })],
+    [/Refer Your Friends &/, RewardPoints, () => ({ points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON' })],
   ] as const)('%s opens its screen with the profile', async (caption, target, props) => {
     const services = await makeServices();
     const profile = await student(services, NO_MESSAGES);
     const app = renderApp(services, HomeScreen, profile);
     const push = vi.spyOn(app.nav, 'push');
     await user().click(await screen.findByText(caption));
-    expect(push).toHaveBeenCalledWith(target, props(profile.uid));
+    expect(push).toHaveBeenCalledWith(target, props(profile.userId));
   });
 
   it.each([
     ['Profile', ProfilePage, profileFields],
-    ['Rewards', RewardPoints, { tpoint: '15', refid: 'ASHR7', name: 'ASHA MENON' }],
+    ['Rewards', RewardPoints, { points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON' }],
     ['Contact us', ContactUs, {}],
     ['About us', Gform, { url: 'https://lumora.example/about' }],
   ] as const)('drawer "%s" closes the drawer and opens its screen', async (entry, target, props) => {

@@ -29,7 +29,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { useClassMedium, useData } from '../../data';
+import { type ProfileArgs, useClassMedium, useData } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
@@ -40,59 +40,40 @@ import { NO_MESSAGES, REFER_CAPTION } from './texts';
 
 /**
  * The student's profile, as the login screen and the guest home hand it over. Every value may be
- * absent; without `uid` the screen loads the profile kept on the device instead.
+ * absent; without `userId` the screen loads the profile kept on the device instead.
  */
-export interface HomeScreenProps {
-  /** Personal message ("message" of the user record). */
-  Personalmsg?: string | null;
-  classname?: string | null;
-  /** Visit date ("vdate"). */
-  date?: string | null;
-  email?: string | null;
-  medium?: string | null;
-  /** The general notice ("notif" of "General"/"data"). */
-  msg?: string | null;
-  /** Full name. */
-  name?: string | null;
-  /** Own reference id ("ownrefid"). */
-  refid?: string | null;
-  /** Reward points as decimal text. */
-  tpoint?: string | null;
-  uid?: string | null;
-  /** The account status code; given by the login screen only. */
-  status?: string | null;
-}
+export type HomeScreenProps = ProfileArgs;
 
-type Profile = Record<keyof HomeScreenProps, string | null>;
+type Profile = Record<keyof ProfileArgs, string | null>;
 
 /** Profile value → local profile key, in the order the home writes them. */
 const STORED: Array<[keyof Profile, ProfileKey]> = [
-  ['name', 'fname'],
-  ['classname', 'class'],
+  ['fullName', 'fname'],
+  ['className', 'class'],
   ['medium', 'medium'],
   ['email', 'email'],
-  ['uid', 'uid'],
-  ['date', 'vdate'],
-  ['tpoint', 'tpoint'],
-  ['Personalmsg', 'psms'],
+  ['userId', 'uid'],
+  ['visitDate', 'vdate'],
+  ['points', 'tpoint'],
+  ['personalMessage', 'psms'],
   ['status', 'status'],
-  ['msg', 'sms'],
-  ['refid', 'refid'],
+  ['generalNotice', 'sms'],
+  ['ownRefId', 'refid'],
 ];
 
 function profileOf(props: HomeScreenProps): Profile {
   const v = (x: string | null | undefined) => (x === undefined ? null : x);
   return {
-    Personalmsg: v(props.Personalmsg),
-    classname: v(props.classname),
-    date: v(props.date),
+    personalMessage: v(props.personalMessage),
+    className: v(props.className),
+    visitDate: v(props.visitDate),
     email: v(props.email),
     medium: v(props.medium),
-    msg: v(props.msg),
-    name: v(props.name),
-    refid: v(props.refid),
-    tpoint: v(props.tpoint),
-    uid: v(props.uid),
+    generalNotice: v(props.generalNotice),
+    fullName: v(props.fullName),
+    ownRefId: v(props.ownRefId),
+    points: v(props.points),
+    userId: v(props.userId),
     status: v(props.status),
   };
 }
@@ -132,11 +113,11 @@ export function HomeScreen(props: HomeScreenProps) {
     // The personal message, as the state holds it when the timer fires.
     const timer = setTimeout(() => {
       if (!alive || !topRef.current) return;
-      if (profileRef.current.Personalmsg !== NO_MESSAGES) _showDialog(profileRef.current.uid);
+      if (profileRef.current.personalMessage !== NO_MESSAGES) _showDialog(profileRef.current.userId);
     }, MESSAGE_DELAY_MS);
 
     // getshareprefdata: opened without a user id, the device's copy replaces every value.
-    if (opened.uid === null) {
+    if (opened.userId === null) {
       void readSequence(
         prefs,
         STORED.map(([, key]) => key),
@@ -167,8 +148,8 @@ export function HomeScreen(props: HomeScreenProps) {
   }, []);
 
   // Notice panel: follows the class-medium document's "notif" from its first snapshot on.
-  const { classname, medium } = profile;
-  const notice = useClassMedium(classname, medium).data?.notif ?? null;
+  const { className, medium } = profile;
+  const notice = useClassMedium(className, medium).data?.notif ?? null;
 
   const confirmMessage = async () => {
     const uid = dialogFor;
@@ -186,8 +167,8 @@ export function HomeScreen(props: HomeScreenProps) {
       log.debug('profile remove failed at "psms"', e);
     }
     setDialogFor(undefined);
-    profileRef.current = { ...profileRef.current, Personalmsg: NO_MESSAGES };
-    setProfile((p) => ({ ...p, Personalmsg: NO_MESSAGES }));
+    profileRef.current = { ...profileRef.current, personalMessage: NO_MESSAGES };
+    setProfile((p) => ({ ...p, personalMessage: NO_MESSAGES }));
     void writeSequence(platform.preferences, [['psms', NO_MESSAGES]]);
   };
 
@@ -206,7 +187,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const p = profile;
   const s = (v: string | null) => v ?? '';
-  const openRewards = () => nav.push(RewardPoints, { tpoint: p.tpoint, refid: p.refid, name: p.name });
+  const openRewards = () => nav.push(RewardPoints, { points: p.points, ownRefId: p.ownRefId, fullName: p.fullName });
 
   const tiles: Array<{ caption: string; picture: string; action: () => void }> = [
     {
@@ -214,12 +195,12 @@ export function HomeScreen(props: HomeScreenProps) {
       picture: 'images/video.png',
       action: () =>
         nav.push(videoPage, {
-          fullName: s(p.name),
-          generalNotice: s(p.msg),
-          personalMessage: s(p.Personalmsg),
-          userId: p.uid ?? undefined,
-          visitDate: s(p.date),
-          class: p.classname ?? undefined,
+          fullName: s(p.fullName),
+          generalNotice: s(p.generalNotice),
+          personalMessage: s(p.personalMessage),
+          userId: p.userId ?? undefined,
+          visitDate: s(p.visitDate),
+          className: p.className ?? undefined,
           email: s(p.email),
           medium: s(p.medium),
         }),
@@ -227,12 +208,12 @@ export function HomeScreen(props: HomeScreenProps) {
     {
       caption: 'Study Materials',
       picture: 'images/note.png',
-      action: () => nav.push(MaterialDetails, { classname: s(p.classname), role: 'user', medium: s(p.medium) }),
+      action: () => nav.push(MaterialDetails, { classname: s(p.className), role: 'user', medium: s(p.medium) }),
     },
     {
       caption: 'Examinations',
       picture: 'images/exam.png',
-      action: () => nav.push(ExamViewUser, { classname: s(p.classname), medium: s(p.medium) }),
+      action: () => nav.push(ExamViewUser, { classname: s(p.className), medium: s(p.medium) }),
     },
     {
       caption: 'Ask Your Doubts',
@@ -247,12 +228,12 @@ export function HomeScreen(props: HomeScreenProps) {
       icon: <PersonIcon />,
       open: () =>
         nav.push(ProfilePage, {
-          name: p.name,
+          fullName: p.fullName,
           email: p.email,
-          classname: p.classname,
+          className: p.className,
           medium: p.medium,
-          refid: p.refid,
-          tpoint: p.tpoint,
+          ownRefId: p.ownRefId,
+          points: p.points,
         }),
     },
     { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
@@ -260,7 +241,7 @@ export function HomeScreen(props: HomeScreenProps) {
     { label: 'About us', icon: <InfoIcon />, open: () => nav.push(Gform, { url: settings.aboutUsUrl }) },
   ];
 
-  const shownNotice = notice ?? p.msg ?? '';
+  const shownNotice = notice ?? p.generalNotice ?? '';
 
   // No connectivity placeholder: the home reads records kept on the device, so it opens offline;
   // the screens that need the network (videos, the in-app browser) show their own.
@@ -348,7 +329,7 @@ export function HomeScreen(props: HomeScreenProps) {
               alt="Lumora"
               sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
             />
-            <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.name ?? ''}</Typography>
+            <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.fullName ?? ''}</Typography>
             <Typography sx={{ ...text.appbar, fontSize: 14 }}>{p.email ?? ''}</Typography>
           </Box>
           <List>
@@ -387,7 +368,7 @@ export function HomeScreen(props: HomeScreenProps) {
       >
         <DialogTitle id="home-message-title">Message</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.Personalmsg ?? ''}</DialogContentText>
+          <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.personalMessage ?? ''}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => void confirmMessage()}>OK</Button>

@@ -13,25 +13,17 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { useServices } from '../../app/services';
+import type { ProfileArgs } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
 import { share as shareInvitation } from './texts';
 
-export interface ProfilePageProps {
-  name?: string | null;
-  email?: string | null;
-  classname?: string | null;
-  medium?: string | null;
-  /** Own reference id. */
-  refid?: string | null;
-  /** Reward points as text. */
-  tpoint?: string | null;
-}
+export type ProfilePageProps = Pick<ProfileArgs, 'fullName' | 'email' | 'className' | 'medium' | 'ownRefId' | 'points'>;
 
-export function ProfilePage({ name, email, classname, medium, refid, tpoint }: ProfilePageProps) {
+export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points }: ProfilePageProps) {
   const services = useServices();
   const nav = useNav();
-  const share = () => shareInvitation(services, name, refid);
+  const share = () => shareInvitation(services, name, ownRefId);
   const fullName = name ?? '';
 
   return (
@@ -72,7 +64,7 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
           <Typography sx={{ ...text.adminhead, textAlign: 'center', wordBreak: 'break-word' }}>{fullName}</Typography>
           <Typography sx={text.normal}>Your Total Reward Points</Typography>
           <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
-            {tpoint ?? ''}
+            {points ?? ''}
           </Paper>
         </Paper>
 
@@ -80,7 +72,7 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
 
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
           <Card label="Course:">
-            {classname ?? ''}
+            {className ?? ''}
             {' | '}
             {medium ?? ''}
           </Card>
@@ -90,7 +82,7 @@ export function ProfilePage({ name, email, classname, medium, refid, tpoint }: P
               onClick={share}
               sx={{ ...text.normal, justifyContent: 'flex-start', textAlign: 'left', whiteSpace: 'pre-wrap', mt: 0.5 }}
             >
-              {`${refid ?? ''}  -Tap to Share`}
+              {`${ownRefId ?? ''}  -Tap to Share`}
             </ButtonBase>
           </Card>
         </Box>

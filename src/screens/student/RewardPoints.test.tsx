@@ -22,7 +22,7 @@ describe('Refer & Earn', () => {
     ['12.5', 'images/gift.png'],
   ])('%s points: %s, and the points text as given', async (tpoint, picture) => {
     const services = await makeServices();
-    renderApp(services, RewardPoints, { tpoint, refid: 'ABC123', name: 'Anu' });
+    renderApp(services, RewardPoints, { points: tpoint, ownRefId: 'ABC123', fullName: 'Anu' });
     expect(await screen.findByTestId('points-picture')).toHaveAttribute('src', picture);
     expect(screen.getByTestId('points')).toHaveTextContent(tpoint);
     expect(screen.getByText('Reward Points')).toBeInTheDocument();
@@ -33,7 +33,7 @@ describe('Refer & Earn', () => {
     ['the share button', () => screen.getByRole('button', { name: 'Presss to Share' })],
   ])('%s shares the invitation', async (_label, target) => {
     const services = await makeServices();
-    renderApp(services, RewardPoints, { tpoint: '15', refid: 'ABC123', name: 'Anu' });
+    renderApp(services, RewardPoints, { points: '15', ownRefId: 'ABC123', fullName: 'Anu' });
     await screen.findByText('Frequently Asked Questions');
     await userEvent.click(target());
     await waitFor(() => expect(services.platform.share.shared).toEqual([INVITATION]));
@@ -42,14 +42,14 @@ describe('Refer & Earn', () => {
   it('a share sheet that fails changes nothing on the screen', async () => {
     const services = await makeServices();
     services.platform.share.share = () => Promise.reject(new Error('no share target'));
-    renderApp(services, RewardPoints, { tpoint: '15', refid: 'ABC123', name: 'Anu' });
+    renderApp(services, RewardPoints, { points: '15', ownRefId: 'ABC123', fullName: 'Anu' });
     await userEvent.click(await screen.findByRole('button', { name: 'Presss to Share' }));
     expect(screen.getByText('Frequently Asked Questions')).toBeInTheDocument();
   });
 
   it('the three questions open independently and hold the answers exactly', async () => {
     const services = await makeServices();
-    renderApp(services, RewardPoints, { tpoint: '15', refid: 'ABC123', name: 'Anu' });
+    renderApp(services, RewardPoints, { points: '15', ownRefId: 'ABC123', fullName: 'Anu' });
     const titles = ['What is Refer and Earn Program?', 'How it works?', 'How can I Redeem the points?'];
     const panels = await Promise.all(titles.map((t) => screen.findByRole('button', { name: t })));
     for (const p of panels) expect(p).toHaveAttribute('aria-expanded', 'false');
@@ -73,7 +73,14 @@ describe('Refer & Earn', () => {
 });
 
 describe('Profile', () => {
-  const props = { name: 'Anu', email: 'anu@example.in', classname: 'Class 10', medium: 'English', refid: 'ABC123', tpoint: '45' };
+  const props = {
+    fullName: 'Anu',
+    email: 'anu@example.in',
+    className: 'Class 10',
+    medium: 'English',
+    ownRefId: 'ABC123',
+    points: '45',
+  };
 
   it('shows the badge, the points and the three cards', async () => {
     const services = await makeServices();
@@ -96,7 +103,7 @@ describe('Profile', () => {
 
   it('an empty name leaves the badge empty instead of failing', async () => {
     const services = await makeServices();
-    renderApp(services, ProfilePage, { ...props, name: '' });
+    renderApp(services, ProfilePage, { ...props, fullName: '' });
     expect((await screen.findByTestId('badge')).textContent).toBe('');
   });
 });

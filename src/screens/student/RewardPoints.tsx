@@ -17,17 +17,12 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import { useServices } from '../../app/services';
+import type { ProfileArgs } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, surface, text } from '../../ui/theme';
 import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
 
-export interface RewardPointsProps {
-  /** Reward points as text. */
-  tpoint?: string | null;
-  /** Own reference id. */
-  refid?: string | null;
-  name?: string | null;
-}
+export type RewardPointsProps = Pick<ProfileArgs, 'points' | 'ownRefId' | 'fullName'>;
 
 const FIRST_ANSWER =
   'Lumora Learning App ന്റെ സഹായത്തോടെ Maths ഇപ്പോൾ ഈസിയായി പഠിക്കാൻ നിങ്ങൾക്ക് കഴിയുന്നുണ്ടെങ്കിൽ,നിങ്ങളുടെ സുഹൃത്തുക്കളെയും Lumora Study experience ലേക്ക് നിങ്ങൾക്ക് സ്വാഗതം ചെയ്യാം. അതോടൊപ്പം പഠനോപകരണങ്ങളും മറ്റ് വിലയേറിയ സമ്മാനങ്ങളും സ്വന്തമാക്കാം.';
@@ -45,11 +40,11 @@ export function rewardQuestions(officePhone: string): Array<{ title: string; ans
   ];
 }
 
-export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
+export function RewardPoints({ points, ownRefId, fullName }: RewardPointsProps) {
   const services = useServices();
   const nav = useNav();
   const [open, setOpen] = useState<boolean[]>([false, false, false]);
-  const share = () => shareInvitation(services, name, refid);
+  const share = () => shareInvitation(services, fullName, ownRefId);
   const questions = rewardQuestions(services.settings.officePhone);
 
   return (
@@ -83,14 +78,14 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
         <Typography sx={{ ...text.featuresmain, whiteSpace: 'pre-wrap' }}>{REFER_CAPTION}</Typography>
         <Box
           component="img"
-          src={pointsPicture(tpoint)}
+          src={pointsPicture(points)}
           alt=""
           data-testid="points-picture"
           sx={{ width: 140, height: 140, objectFit: 'contain' }}
         />
         <Box>
           <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1, wordBreak: 'break-word' }}>
-            {tpoint ?? ''}
+            {points ?? ''}
           </Typography>
           <Typography sx={text.featuressub}>Reward Points</Typography>
         </Box>
@@ -108,7 +103,7 @@ export function RewardPoints({ tpoint, refid, name }: RewardPointsProps) {
           }}
         >
           <Typography sx={text.featuressub}>Your Refferal Code</Typography>
-          <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }}>{refid ?? ''}</Typography>
+          <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }}>{ownRefId ?? ''}</Typography>
         </ButtonBase>
         <Button
           variant="contained"

@@ -29,7 +29,7 @@ const student: VideoPageProps = {
   personalMessage: 'Currently No Messages',
   userId: 'u1',
   visitDate: 'Not visited yet',
-  class: CLASS,
+  className: CLASS,
   email: 'asha@example.in',
   medium: MEDIUM,
 };
@@ -90,7 +90,7 @@ describe('subjects screen', () => {
 
   it.each([
     ['a student: written on every opening', student, '9/11/2023'],
-    ['the administrator (no user id): never written', { class: CLASS, medium: MEDIUM }, '1/1/2020'],
+    ['the administrator (no user id): never written', { className: CLASS, medium: MEDIUM }, '1/1/2020'],
   ])('visit date for %s', async (_name, props, expected) => {
     for (let opening = 0; opening < 2; opening++) {
       await services.cloud.store.update(['user', 'u1'], { vdate: '1/1/2020' });

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { decodeSubject, shownSubjects, type SubjectRecord, useData, useLiveQuery } from '../../data';
+import { decodeSubject, type ProfileArgs, shownSubjects, type SubjectRecord, useData, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { BackButton } from '../../ui/BackButton';
@@ -18,26 +18,20 @@ import { GetVideo } from '../registry';
 import { _pickdate } from './visitDate';
 
 /** Opened from the student home with the student's profile, or by the content browser with class and medium only. */
-export interface VideoPageProps {
-  fullName?: string;
-  generalNotice?: string;
-  personalMessage?: string;
-  /** Absent when the administrator opens the screen: no visit date is written then. */
-  userId?: string;
-  visitDate?: string;
-  class?: string;
-  email?: string;
-  medium?: string;
-}
+export type VideoPageProps = Pick<
+  ProfileArgs,
+  // userId is absent when the administrator opens the screen: no visit date is written then.
+  'fullName' | 'generalNotice' | 'personalMessage' | 'userId' | 'visitDate' | 'className' | 'email' | 'medium'
+>;
 
 const TILE_COLOURS = surface.tiles;
 
 function VideoPage(props: VideoPageProps) {
   const data = useData();
   const nav = useNav();
-  const cls = props.class || 'Admin';
+  const cls = props.className || 'Admin';
   const medium = props.medium ?? '';
-  const { userId } = props;
+  const userId = props.userId ?? undefined;
   const [apiKey, setApiKey] = useState('');
 
   const subjects = useLiveQuery(shownSubjects(cls, medium), decodeSubject).data;

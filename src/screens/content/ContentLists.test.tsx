@@ -50,7 +50,7 @@ describe('CourseDetails', () => {
       [['Class 10', 'English', 'Subject', 'NUM'], { Name: 'NUM', Pid: 'PL4', status: 1 as unknown as string, date: day(3) }],
     ]);
     const user = userEvent.setup();
-    renderApp(services, CourseDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, CourseDetails, { className: 'Class 10', medium: 'English' });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await screen.findByText('MATHS');
     expect(
@@ -80,7 +80,7 @@ describe('ExamDetails', () => {
       test('t-new', 'New test', 0, day(3)),
       test('t-mal', 'Other medium', 1, day(4), { medium: 'Malayalam' }),
     ]);
-    renderApp(services, ExamDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamDetails, { className: 'Class 10', medium: 'English' });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await screen.findByText('New test');
 
@@ -99,7 +99,7 @@ describe('ExamDetails', () => {
     const services = await makeServices();
     await seed(services, [test('t-old', 'Old test', 1, day(1)), test('t-new', 'New test', 0, day(3))]);
     const user = userEvent.setup();
-    renderApp(services, ExamDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamDetails, { className: 'Class 10', medium: 'English' });
     await screen.findByText(name);
     const id = name === 'New test' ? 't-new' : 't-old';
     expect((await read(services, ['test', id]))?.status).toBe(before);
@@ -114,7 +114,7 @@ describe('ExamDetails', () => {
     const services = await makeServices();
     await seed(services, [test('t-new', 'New test', 0, day(3)), test('t-2', 'Second', 0, day(2))]);
     const user = userEvent.setup();
-    renderApp(services, ExamDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamDetails, { className: 'Class 10', medium: 'English' });
     await screen.findByText('New test');
     await user.click(within(card('New test')).getByRole('button', { name: 'Delete Test' }));
     await answer(user, 'Delete Test', 'Confirm');
@@ -128,7 +128,7 @@ describe('ExamDetails', () => {
     const bare = test('t-bare', 'Bare', 1, day(2), { Subject: null, link: null });
     await seed(services, [test('t-new', 'New test', 0, day(3)), bare]);
     const user = userEvent.setup();
-    renderApp(services, ExamDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamDetails, { className: 'Class 10', medium: 'English' });
     await screen.findByText('Bare');
     expect(screen.getByText('New test')).toBeInTheDocument();
     // A preview without a link opens nothing.
@@ -188,7 +188,7 @@ describe('MaterialDetails', () => {
     async (_who, role, deletes) => {
       const services = await makeServices();
       await seed(services, materials);
-      renderApp(services, MaterialDetails, { classname: 'Class 10', medium: 'English', ...(role ? { role } : {}) });
+      renderApp(services, MaterialDetails, { className: 'Class 10', medium: 'English', ...(role ? { role } : {}) });
       expect(screen.getByText('No Data Found')).toBeInTheDocument();
       await screen.findByText('Algebra notes');
       const items = within(screen.getByRole('list', { name: 'Materials' })).getAllByRole('listitem');
@@ -202,7 +202,7 @@ describe('MaterialDetails', () => {
     const services = await makeServices();
     await seed(services, materials);
     const user = userEvent.setup();
-    renderApp(services, MaterialDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, MaterialDetails, { className: 'Class 10', medium: 'English' });
     await screen.findByText('Algebra notes');
     await user.click(within(card('Algebra notes')).getByRole('button', { name: 'Delete Material' }));
     await answer(user, 'Delete Material', 'Confirm');
@@ -213,7 +213,7 @@ describe('MaterialDetails', () => {
 
   it('an empty result shows an empty list instead of "No Data Found"', async () => {
     const services = await makeServices();
-    renderApp(services, MaterialDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, MaterialDetails, { className: 'Class 10', medium: 'English' });
     expect(await screen.findByRole('list', { name: 'Materials' })).toBeEmptyDOMElement();
     expect(screen.queryByText('No Data Found')).toBeNull();
   });
@@ -246,7 +246,7 @@ describe('opening a link', () => {
     const services = await makeServices();
     await seed(services, [record as [string[], Fields]]);
     const user = userEvent.setup();
-    renderApp(services, Screen as typeof ExamDetails, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, Screen as typeof ExamDetails, { className: 'Class 10', medium: 'English' });
     await screen.findByText(name);
     await user.click(within(card(name)).getByRole('button', { name: button }));
     expect(await screen.findByTitle('In-app browser')).toHaveAttribute('src', expect.stringContaining(src.trim()));
@@ -258,7 +258,7 @@ it('a change that fails (the test was deleted meanwhile) is logged and the list 
   await seed(services, [test('t-1', 'Unit 1', 0, day(3))]);
   const debug = vi.spyOn(log, 'debug');
   const user = userEvent.setup();
-  renderApp(services, ExamDetails, { classname: 'Class 10', medium: 'English' });
+  renderApp(services, ExamDetails, { className: 'Class 10', medium: 'English' });
   await screen.findByText('Unit 1');
   await user.click(within(card('Unit 1')).getByRole('button', { name: 'Enable Test' }));
   const dialog = await screen.findByRole('dialog');

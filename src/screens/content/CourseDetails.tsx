@@ -13,18 +13,18 @@ import { confirmChange } from './confirm';
 import { ContentAppBar, ListProgress } from './frame';
 
 export interface CourseDetailsProps {
-  classname: string;
+  className: string;
   medium: string;
 }
 
-export function CourseDetails({ classname, medium }: CourseDetailsProps) {
+export function CourseDetails({ className, medium }: CourseDetailsProps) {
   const data = useData();
   const feedback = useFeedback();
-  const docs = useLiveQuery(shownSubjects(classname, medium), decodeSubject).data;
+  const docs = useLiveQuery(shownSubjects(className, medium), decodeSubject).data;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ContentAppBar title={`${classname} ${medium}`} background={colors.btncolor} centred />
+      <ContentAppBar title={`${className} ${medium}`} background={colors.btncolor} centred />
       {docs === null ? (
         <ListProgress />
       ) : (
@@ -39,7 +39,7 @@ export function CourseDetails({ classname, medium }: CourseDetailsProps) {
                   onClick={() =>
                     // The listed document itself is hidden (its id is the subject's "Name" for every
                     // subject that content entry writes).
-                    void confirmChange(feedback, '', () => data.hideSubject(classname, medium, d.id))
+                    void confirmChange(feedback, '', () => data.hideSubject(className, medium, d.id))
                   }
                 >
                   <Delete />

@@ -21,22 +21,22 @@ import { openableLink } from './entryChecks';
 import { ContentAppBar, ListProgress } from './frame';
 
 export interface ExamDetailsProps {
-  classname: string;
+  className: string;
   medium: string;
 }
 
 // Long names wrap, so each can be read in full.
 const line = { ...text.normal, overflowWrap: 'anywhere' } as const;
 
-export function ExamDetails({ classname, medium }: ExamDetailsProps) {
+export function ExamDetails({ className, medium }: ExamDetailsProps) {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
-  const docs = useLiveQuery(testsOf(classname, medium), decodeTest).data;
+  const docs = useLiveQuery(testsOf(className, medium), decodeTest).data;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ContentAppBar title={`${classname} ${medium}`} background={colors.appbarcolor} />
+      <ContentAppBar title={`${className} ${medium}`} background={colors.appbarcolor} />
       {docs === null ? (
         <ListProgress />
       ) : (

@@ -20,7 +20,7 @@ import { ContentAppBar } from './frame';
 
 /** Opened by the content browser with class and medium, or by the student home with role "user" as well. */
 export interface MaterialDetailsProps {
-  classname: string;
+  className: string;
   medium: string;
   /** "user" hides the delete buttons (the student's read-only list); absent for the administrator. */
   role?: string;
@@ -30,16 +30,16 @@ export interface MaterialDetailsProps {
 // names wrap, so each can be read in full.
 const line = { ...text.btnnormal, overflowWrap: 'anywhere' } as const;
 
-export function MaterialDetails({ classname, medium, role }: MaterialDetailsProps) {
+export function MaterialDetails({ className, medium, role }: MaterialDetailsProps) {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
   const canDelete = role === undefined || role === null;
-  const docs = useLiveQuery(materialsOf(classname, medium), decodeMaterial).data;
+  const docs = useLiveQuery(materialsOf(className, medium), decodeMaterial).data;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ContentAppBar title={`${classname} ${medium}`} background={colors.appbarcolor} centred />
+      <ContentAppBar title={`${className} ${medium}`} background={colors.appbarcolor} centred />
       {docs === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
           <Typography sx={text.normal}>No Data Found</Typography>

@@ -52,13 +52,13 @@ export function ViewContents() {
         push(videoPage, { className: classname, medium });
         break;
       case 'Tests':
-        push(ExamDetails, { classname, medium });
+        push(ExamDetails, { className: classname, medium });
         break;
       case 'Notes':
-        push(MaterialDetails, { classname, medium });
+        push(MaterialDetails, { className: classname, medium });
         break;
       case 'Subjects':
-        push(CourseDetails, { classname, medium });
+        push(CourseDetails, { className: classname, medium });
         break;
     }
   };

@@ -45,7 +45,7 @@ describe('test list', () => {
       test('Text status', { status: '1' }),
       test('Hidden', { status: 0 }),
     ]);
-    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     expect(await screen.findByRole('heading', { name: 'Class 10 English' })).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(cards().map((c) => c.textContent)).toEqual([
@@ -56,7 +56,7 @@ describe('test list', () => {
 
   it('shows a progress indicator until the first result, then an empty list when there is none', async () => {
     const services = await makeServices();
-    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     expect(screen.getByRole('progressbar', { name: 'Loading tests', hidden: true })).toBeInTheDocument();
     expect(await screen.findByRole('list', { name: 'Tests' })).toBeEmptyDOMElement();
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
@@ -66,7 +66,7 @@ describe('test list', () => {
     const services = await makeServices();
     const [id, fields] = test('Trigonometry', { status: 0 });
     await seedTests(services, [[id, fields]]);
-    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     await waitFor(() => expect(cards()).toHaveLength(0));
     await act(() => services.cloud.store.update(['test', id], { status: 1 }));
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -77,7 +77,7 @@ describe('test list', () => {
   it('has no connectivity placeholder: offline the tests are still listed', async () => {
     const services = await makeServices({ online: false });
     await seedTests(services, [test('Algebra 1')]);
-    renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByText('Please check your internet connection!')).toBeNull();
   });
@@ -85,7 +85,7 @@ describe('test list', () => {
   it('the book button opens the test form in the in-app browser', async () => {
     const services = await makeServices();
     await seedTests(services, [test('Algebra 1')]);
-    const app = renderApp(services, ExamViewUser, { classname: 'Class 10', medium: 'English' });
+    const app = renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     const push = vi.spyOn(app.nav, 'push');
     await userEvent.click(await screen.findByRole('button', { name: 'Open test' }));
     expect(push).toHaveBeenCalledWith(GformScreen, { url: 'https://forms.example/Algebra-1' });

@@ -17,15 +17,15 @@ import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { Gform } from '../registry';
 
 export interface ExamViewUserProps {
-  classname: string;
+  className: string;
   medium: string;
 }
 
-export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
+export function ExamViewUser({ className, medium }: ExamViewUserProps) {
   const nav = useNav();
   // null until the first result has arrived; after a failure the progress indicator stays.
   // "status" is a number on test records: a test whose status is the text "1" is not listed.
-  const tests = useLiveQuery(testsOf(classname, medium, true), decodeTest).data;
+  const tests = useLiveQuery(testsOf(className, medium, true), decodeTest).data;
 
   const _buildList = (test: ContentRecord) => {
     const { date } = test;
@@ -56,7 +56,7 @@ export function ExamViewUser({ classname, medium }: ExamViewUserProps) {
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={text.appbar}>{`${classname} ${medium}`}</Typography>
+          <Typography component="h1" sx={text.appbar}>{`${className} ${medium}`}</Typography>
         </Toolbar>
       </AppBar>
       {tests === null ? (

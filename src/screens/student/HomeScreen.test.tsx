@@ -246,8 +246,8 @@ describe('tiles and side navigation', () => {
         medium: 'English',
       }),
     ],
-    ['Study Materials', MaterialDetails, () => ({ classname: 'Class 10', role: 'user', medium: 'English' })],
-    ['Examinations', ExamViewUser, () => ({ classname: 'Class 10', medium: 'English' })],
+    ['Study Materials', MaterialDetails, () => ({ className: 'Class 10', role: 'user', medium: 'English' })],
+    ['Examinations', ExamViewUser, () => ({ className: 'Class 10', medium: 'English' })],
     [/Refer Your Friends &/, RewardPoints, () => ({ points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON' })],
   ] as const)('%s opens its screen with the profile', async (caption, target, props) => {
     const services = await makeServices();

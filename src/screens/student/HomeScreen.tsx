@@ -208,12 +208,12 @@ export function HomeScreen(props: HomeScreenProps) {
     {
       caption: 'Study Materials',
       picture: 'images/note.png',
-      action: () => nav.push(MaterialDetails, { classname: s(p.className), role: 'user', medium: s(p.medium) }),
+      action: () => nav.push(MaterialDetails, { className: s(p.className), role: 'user', medium: s(p.medium) }),
     },
     {
       caption: 'Examinations',
       picture: 'images/exam.png',
-      action: () => nav.push(ExamViewUser, { classname: s(p.className), medium: s(p.medium) }),
+      action: () => nav.push(ExamViewUser, { className: s(p.className), medium: s(p.medium) }),
     },
     {
       caption: 'Ask Your Doubts',

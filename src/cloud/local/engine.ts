@@ -193,9 +193,9 @@ export class Engine {
       const nowIn = after !== null && l.q.matches(after.fields);
       if (!wasIn && !nowIn) continue;
       if (wasIn) {
-        const at = searchSorted(l.results, before, l.q.compare);
-        if (l.results[at]?.id === id) l.results.splice(at, 1);
-        else l.results = l.results.filter((s) => s.id !== id); // cannot happen; kept as a safety net
+        // The results are kept in the query's total order (ending with the id), so the earlier
+        // version sits exactly where a search for it lands.
+        l.results.splice(searchSorted(l.results, before, l.q.compare), 1);
       }
       if (nowIn) l.results.splice(searchSorted(l.results, after, l.q.compare), 0, after);
       this.markDirty(l);

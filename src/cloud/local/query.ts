@@ -20,8 +20,6 @@ export interface CompiledQuery {
   matches(fields: Readonly<Fields>): boolean;
   compare(a: Entry, b: Entry): number;
   limit: number | undefined;
-  /** The fields whose value decides membership or position (a write touching none of them cannot move the document). */
-  fields: ReadonlySet<string>;
 }
 
 type Test = (fields: Readonly<Fields>) => boolean;
@@ -68,13 +66,11 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
   if (!Array.isArray(filters)) throw invalid('Query filters must be a list');
   const tests = filters.map(compileFilter);
   const keys: SortKey[] = [];
-  const fields = new Set<string>(filters.map((f) => f.field));
   if (spec.orderBy) {
     checkFieldName(spec.orderBy.field);
     const dir = spec.orderBy.direction ?? 'asc';
     if (dir !== 'asc' && dir !== 'desc') throw invalid(`Ordering direction must be "asc" or "desc"`);
     keys.push({ field: spec.orderBy.field, desc: dir === 'desc' });
-    fields.add(spec.orderBy.field);
   }
   const lastDesc = keys.length > 0 && keys[keys.length - 1].desc;
   const inequalities = [...new Set(filters.filter((f) => f.op === '>=').map((f) => f.field))].sort(compareText);
@@ -101,7 +97,7 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
     const c = compareText(a.id, b.id);
     return idDesc ? -c : c;
   };
-  return { matches, compare, limit, fields };
+  return { matches, compare, limit };
 }
 
 /** Index at which `entry` sits (found) or would be inserted, in an array sorted by `compare`. */

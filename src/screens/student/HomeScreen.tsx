@@ -29,14 +29,14 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { type ProfileArgs, useClassMedium, useData } from '../../data';
+import { NO_MESSAGE, type ProfileArgs, useClassMedium, useData } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
-import { NO_MESSAGES, REFER_CAPTION } from './texts';
+import { REFER_CAPTION } from './texts';
 
 /**
  * The student's profile, as the login screen and the guest home hand it over. Every value may be
@@ -113,7 +113,7 @@ export function HomeScreen(props: HomeScreenProps) {
     // The personal message, as the state holds it when the timer fires.
     const timer = setTimeout(() => {
       if (!alive || !topRef.current) return;
-      if (profileRef.current.personalMessage !== NO_MESSAGES) _showDialog(profileRef.current.userId);
+      if (profileRef.current.personalMessage !== NO_MESSAGE) _showDialog(profileRef.current.userId);
     }, MESSAGE_DELAY_MS);
 
     // getshareprefdata: opened without a user id, the device's copy replaces every value.
@@ -167,9 +167,9 @@ export function HomeScreen(props: HomeScreenProps) {
       log.debug('profile remove failed at "psms"', e);
     }
     setDialogFor(undefined);
-    profileRef.current = { ...profileRef.current, personalMessage: NO_MESSAGES };
-    setProfile((p) => ({ ...p, personalMessage: NO_MESSAGES }));
-    void writeSequence(platform.preferences, [['psms', NO_MESSAGES]]);
+    profileRef.current = { ...profileRef.current, personalMessage: NO_MESSAGE };
+    setProfile((p) => ({ ...p, personalMessage: NO_MESSAGE }));
+    void writeSequence(platform.preferences, [['psms', NO_MESSAGE]]);
   };
 
   const removesemid = useCallback(() => clearProfile(platform.preferences, run), [platform, run]);

@@ -2,9 +2,6 @@
 import type { Services } from '../../app/services';
 import { log } from '../../platform/log';
 
-/** The personal message once the student has read it (also the record's value when there is none). */
-export const NO_MESSAGES = 'Currently No Messages';
-
 /** Caption of the referral tile and the rewards header. */
 export const REFER_CAPTION = 'Refer Your Friends &\n Win Exciting Prizes';
 

@@ -1,14 +1,10 @@
-// The frame the administrator's forms share: the grey app bar "Back to Dashboard" with its back
-// arrow, the screen heading and the white form box; and the guard that sends a screen opened
-// without a signed-in account to the login screen.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
+// The frame the administrator's forms share: the app bar with its back arrow, the screen heading
+// and the white form box; and the guard that sends a screen opened without a signed-in account to
+// the login screen.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -16,28 +12,10 @@ import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { useOneAtATime } from '../../ui/oneAtATime';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, input, surface, text } from '../../ui/theme';
 import { AdpwdValidator, emailValidator } from '../../ui/Validate';
-
-export function AdminBar({ title = apptitle, actions }: { title?: string; actions?: ReactNode }) {
-  const nav = useNav();
-  return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.appbarcolor }}>
-      <Toolbar variant="dense">
-        {nav.canPop() && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent, mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 export function AdminHeading({ children }: { children: ReactNode }) {
   return (
@@ -147,7 +125,7 @@ export interface LookupFormProps {
 export function LookupForm(p: LookupFormProps) {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-      <AdminBar />
+      <ScreenBar title={apptitle} dense elevation={0} />
       <Box sx={{ px: 2 }}>
         <AdminHeading>{p.heading}</AdminHeading>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>

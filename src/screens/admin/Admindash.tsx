@@ -13,12 +13,10 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import SearchIcon from '@mui/icons-material/Search';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
@@ -27,6 +25,7 @@ import { type ProfileArgs, useData } from '../../data';
 import { type AnyScreen, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 import {
   AddCourse,
@@ -142,21 +141,24 @@ export function Admindash(props: AdmindashProps) {
 
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: surface.pageAlt }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.appbarcolor }}>
-        <Toolbar variant="dense">
-          <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
-            Dashboard
-          </Typography>
-          {data.maintenance && (
-            <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: colors.onAccent }}>
-              <SaveAltIcon />
+      <ScreenBar
+        title="Dashboard"
+        back={false}
+        dense
+        elevation={0}
+        actions={
+          <>
+            {data.maintenance && (
+              <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: colors.onAccent }}>
+                <SaveAltIcon />
+              </IconButton>
+            )}
+            <IconButton aria-label="Logout" onClick={() => void logout()} sx={{ color: colors.onAccent }}>
+              <LogoutIcon />
             </IconButton>
-          )}
-          <IconButton aria-label="Logout" onClick={() => void logout()} sx={{ color: colors.onAccent }}>
-            <LogoutIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+      />
       <Box sx={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
         <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
           <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>

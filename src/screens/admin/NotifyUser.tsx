@@ -11,10 +11,12 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useOneAtATime } from '../../ui/oneAtATime';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { apptitle } from '../../ui/texts';
 import { colors, input, surface } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
-import { AdminBar, AdminHeading, FormBox } from './AdminScaffold';
+import { AdminHeading, FormBox } from './AdminScaffold';
 
 const actionButton = {
   bgcolor: colors.btncolor,
@@ -88,7 +90,7 @@ export function NotifyUser() {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-        <AdminBar />
+        <ScreenBar title={apptitle} dense elevation={0} />
         <Box sx={{ px: 2 }}>
           <AdminHeading>Create Notification</AdminHeading>
           <FormBox>

@@ -12,10 +12,12 @@ import { type RegistrationForm, useData } from '../../data';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { apptitle } from '../../ui/texts';
 import { colors, ink, input, surface } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
-import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
+import { AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
 
 type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
 
@@ -92,7 +94,7 @@ export function RegisterAdmin() {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-        <AdminBar />
+        <ScreenBar title={apptitle} dense elevation={0} />
         <Box sx={{ px: 2 }}>
           <AdminHeading>Register New User</AdminHeading>
           <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>

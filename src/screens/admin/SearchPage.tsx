@@ -11,9 +11,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { CONTACTED, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
 import { UserDetails } from '../registry';
-import { AdminBar } from './AdminScaffold';
 
 /** A fetched student with the name lower-cased once, so narrowing is a plain prefix test. */
 export interface SearchResult {
@@ -167,7 +167,7 @@ export function SearchPage() {
     () => (
       <>
         <style>{CSS}</style>
-        <AdminBar title="Search Students" />
+        <ScreenBar title="Search Students" dense elevation={0} />
         <Box sx={{ p: 1.5, ...readableBox }}>
           <TextField
             placeholder="Enter student name"

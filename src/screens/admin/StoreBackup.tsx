@@ -18,8 +18,9 @@ import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { removesemid } from '../../profile/profile';
 import { downloadText, fileDay } from '../../ui/downloadText';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { apptitle } from '../../ui/texts';
 import { text } from '../../ui/theme';
-import { AdminBar } from './AdminScaffold';
 
 interface Chosen {
   text: string;
@@ -66,7 +67,7 @@ export function StoreBackup() {
   if (!maintenance) {
     return (
       <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-        <AdminBar />
+        <ScreenBar title={apptitle} dense elevation={0} />
         <Heading />
         <Typography sx={{ px: 2 }}>The records are kept online; there is no local data to keep here.</Typography>
       </Box>
@@ -117,7 +118,7 @@ export function StoreBackup() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
-      <AdminBar />
+      <ScreenBar title={apptitle} dense elevation={0} />
       <Heading />
       <Box sx={{ px: 2, maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {damaged > 0 && (

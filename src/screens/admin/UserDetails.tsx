@@ -17,9 +17,11 @@ import { CONTACTED, STATUS, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { _launchwatsup, callNumber } from '../../ui/links';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
 import { DeltUser, DeviceChange, ModifyPage } from '../registry';
-import { AdminBar, AdminHeading } from './AdminScaffold';
+import { AdminHeading } from './AdminScaffold';
 
 export interface UserDetailsProps {
   name?: string | null;
@@ -101,7 +103,7 @@ export function UserDetails(props: UserDetailsProps) {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-      <AdminBar />
+      <ScreenBar title={apptitle} dense elevation={0} />
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AdminHeading>Full Profile</AdminHeading>
         <Card label="Full Name">{name}</Card>

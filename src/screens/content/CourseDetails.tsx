@@ -8,9 +8,10 @@ import Typography from '@mui/material/Typography';
 
 import { decodeSubject, shownSubjects, useData, useLiveQuery } from '../../data';
 import { useFeedback } from '../../ui/feedback';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, text } from '../../ui/theme';
 import { confirmChange } from './confirm';
-import { ContentAppBar, ListProgress } from './frame';
+import { ListProgress } from './frame';
 
 export interface CourseDetailsProps {
   className: string;
@@ -24,7 +25,7 @@ export function CourseDetails({ className, medium }: CourseDetailsProps) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ContentAppBar title={`${className} ${medium}`} background={colors.btncolor} centred />
+      <ScreenBar title={`${className} ${medium}`} background={colors.btncolor} centred dense elevation={1} noWrap />
       {docs === null ? (
         <ListProgress />
       ) : (

@@ -14,11 +14,12 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { formatDay } from '../../ui/format';
-import { colors, ink, text } from '../../ui/theme';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { ink, text } from '../../ui/theme';
 import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { openableLink } from './entryChecks';
-import { ContentAppBar, ListProgress } from './frame';
+import { ListProgress } from './frame';
 
 export interface ExamDetailsProps {
   className: string;
@@ -36,7 +37,7 @@ export function ExamDetails({ className, medium }: ExamDetailsProps) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ContentAppBar title={`${className} ${medium}`} background={colors.appbarcolor} />
+      <ScreenBar title={`${className} ${medium}`} dense elevation={1} noWrap />
       {docs === null ? (
         <ListProgress />
       ) : (

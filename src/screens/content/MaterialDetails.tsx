@@ -12,11 +12,11 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { formatDay } from '../../ui/format';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
 import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { openableLink } from './entryChecks';
-import { ContentAppBar } from './frame';
 
 /** Opened by the content browser with class and medium, or by the student home with role "user" as well. */
 export interface MaterialDetailsProps {
@@ -39,7 +39,7 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ContentAppBar title={`${className} ${medium}`} background={colors.appbarcolor} centred />
+      <ScreenBar title={`${className} ${medium}`} centred dense elevation={1} noWrap />
       {docs === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
           <Typography sx={text.normal}>No Data Found</Typography>

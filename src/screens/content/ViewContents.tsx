@@ -6,11 +6,11 @@ import { type ComponentType, useState } from 'react';
 
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
 import { CourseDetails, ExamDetails, MaterialDetails, videoPage } from '../registry';
-import { ContentAppBar } from './frame';
 
 interface Choice {
   classname: string | null;
@@ -65,7 +65,7 @@ export function ViewContents() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ContentAppBar title={apptitle} background={colors.appbarcolor} />
+      <ScreenBar title={apptitle} dense elevation={1} noWrap />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 560, mx: 'auto' }}>
         {BLOCKS.map(({ button, mediumHint }) => {
           const c = choices[button];

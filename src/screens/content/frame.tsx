@@ -1,42 +1,16 @@
-// Pieces shared by the content screens: the app bars, the entry form frame, the action button,
+// Pieces shared by the content screens: the entry form frame, the action button, the entry
+// message style and the list progress ring.
 
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { useNav } from '../../nav/Navigator';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, surface, text } from '../../ui/theme';
-
-/** An app bar with the back arrow (when there is a screen to go back to) and a title. */
-export function ContentAppBar({ title, background, centred = false }: { title: string; background: string; centred?: boolean }) {
-  const nav = useNav();
-  return (
-    <AppBar position="sticky" elevation={1} sx={{ bgcolor: background }}>
-      <Toolbar variant="dense">
-        {nav.canPop() && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent, mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-        )}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ ...text.appbar, flex: 1, textAlign: centred ? 'center' : 'left', pr: centred && nav.canPop() ? 5 : 0 }}
-        >
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** Takes the keyboard focus away when a tap lands outside a text field (the keyboard closes). */
 function blurOutsideFields(e: { target: EventTarget | null }) {
@@ -51,7 +25,7 @@ export function EntryFrame({ heading, children }: { heading: string; children: R
   return (
     <ConnectivityGate form="short">
       <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-        <ContentAppBar title={apptitle} background={colors.appbarcolor} />
+        <ScreenBar title={apptitle} dense elevation={1} noWrap />
         <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
           <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
             {heading}

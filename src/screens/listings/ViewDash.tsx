@@ -8,11 +8,12 @@ import { useState } from 'react';
 import { STATUS } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, DropDown, MediumSelector } from '../../ui/selectors';
 import { apptitle } from '../../ui/texts';
 import { colors, containerDecoration, surface, text } from '../../ui/theme';
 import { ViewRole, ViewRuser, ViewStatus, ViewStudent } from '../registry';
-import { filterMessage, ListAppBar } from './listFamily';
+import { filterMessage } from './listFamily';
 
 export const STATUS_CHOICES = ['Active Users', 'Registered Users', 'Removed Users'] as const;
 
@@ -63,7 +64,7 @@ export function ViewDash() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
-      <ListAppBar title={apptitle} />
+      <ScreenBar title={apptitle} position="static" dense elevation={1} noWrap />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 1 }}>
           View Users

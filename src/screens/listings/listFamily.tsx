@@ -3,24 +3,20 @@
 // the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
 import AccessTime from '@mui/icons-material/AccessTime';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Download from '@mui/icons-material/Download';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { decodeFields, type QueryRef, type RecordFields, useLiveQuery } from '../../data';
-import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 
 /** The widest a list grows on a wide window, centred. */
@@ -40,28 +36,6 @@ export function hasTexts(record: RecordFields, ...fields: string[]): boolean {
 /** The live records of a query, in its order; null until the first result (or with no query). */
 export function useLiveRecords(ref: QueryRef | null): RecordFields[] | null {
   return useLiveQuery(ref, decodeFields).data;
-}
-
-export function ListAppBar({ title, centred = false, actions }: { title: string; centred?: boolean; actions?: ReactNode }) {
-  const nav = useNav();
-  const back = nav.canPop();
-  return (
-    <AppBar position="static" elevation={1} sx={{ bgcolor: colors.appbarcolor }}>
-      <Toolbar variant="dense" sx={{ gap: 1 }}>
-        {back && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
-            <ArrowBack />
-          </IconButton>
-        )}
-        <Typography component="h1" noWrap sx={{ ...text.appbar, flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'left' }}>
-          {title}
-        </Typography>
-        {actions}
-        {/* Keeps a centred title centred against the back arrow. */}
-        {centred && back && !actions && <Box sx={{ width: 40 }} />}
-      </Toolbar>
-    </AppBar>
-  );
 }
 
 /**
@@ -334,7 +308,7 @@ export function ListFrame<T>({ title, centred, items, render, actions, fab }: Li
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
       <CardStyles />
-      <ListAppBar title={title} centred={centred} actions={actions} />
+      <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} noWrap />
       {items === null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading list" sx={{ color: colors.btncolor }} />

@@ -1,14 +1,10 @@
 // Self-registration: creates the student's e-mail account (the mobile number is the password)
 // and writes the user record with status "0", waiting for the administrator's admission.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
@@ -16,8 +12,9 @@ import { type RegistrationForm, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { colors, fonts, formcontainerdecoration, ink, input, text } from '../../ui/theme';
+import { colors, fonts, formcontainerdecoration, ink, input } from '../../ui/theme';
 import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
 import { registeredMessage, registerFailureMessage } from './messages';
 
@@ -100,14 +97,7 @@ export function RegisterPage() {
 
   return (
     <ConnectivityGate form="short">
-      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography sx={text.appbar}>Back to Home</Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Back to Home" heading={false} />
       <Box
         // Tapping outside the fields closes the keyboard.
         onClick={(e) => {

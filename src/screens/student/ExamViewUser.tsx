@@ -1,19 +1,17 @@
 // The student's tests: every shown test of the class and medium, newest first, following changes
 // live. A test opens its web form in the in-app browser.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
 import { type ContentRecord, decodeTest, testsOf, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { formatDay } from '../../ui/format';
-import { colors, containerDecoration, ink, text } from '../../ui/theme';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { containerDecoration, ink, text } from '../../ui/theme';
 import { Gform } from '../registry';
 
 export interface ExamViewUserProps {
@@ -51,14 +49,7 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
 
   return (
     <>
-      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={text.appbar}>{`${className} ${medium}`}</Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title={`${className} ${medium}`} />
       {tests === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading tests" />

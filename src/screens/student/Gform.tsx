@@ -1,12 +1,8 @@
 // The in-app browser screen: a test form, a study material or the About us page, with a progress
 // bar while the page loads. On the web the page is an iframe; on Android the platform's in-app
 // browser opens over the app.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
@@ -14,7 +10,8 @@ import { useServices } from '../../app/services';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
-import { colors, text } from '../../ui/theme';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { text } from '../../ui/theme';
 import { webAddress } from './webAddress';
 
 /** The in-app browser: opened with one web address (a test form, a material, the About us page). */
@@ -104,16 +101,7 @@ export function Gform({ url }: GformProps) {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
-          <Toolbar variant="dense">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" sx={text.appbar}>
-              Back
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <ScreenBar title="Back" position="static" dense />
         {progress < 1 && (
           <LinearProgress
             aria-label="Loading page"

@@ -1,24 +1,20 @@
 // "Refer & Earn": the points with their picture, the reference id to share, and the questions
 // about the reward programme.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShareIcon from '@mui/icons-material/Share';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import { useServices } from '../../app/services';
 import type { ProfileArgs } from '../../data';
-import { useNav } from '../../nav/Navigator';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
 
@@ -42,7 +38,6 @@ export function rewardQuestions(officePhone: string): Array<{ title: string; ans
 
 export function RewardPoints({ points, ownRefId, fullName }: RewardPointsProps) {
   const services = useServices();
-  const nav = useNav();
   const [open, setOpen] = useState<boolean[]>([false, false, false]);
   const share = () => shareInvitation(services, fullName, ownRefId);
   const questions = rewardQuestions(services.settings.officePhone);
@@ -50,16 +45,7 @@ export function RewardPoints({ points, ownRefId, fullName }: RewardPointsProps) 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageTint }}>
       {/* The body extends behind the app bar, which carries the body's own accent colour. */}
-      <AppBar position="absolute" elevation={0} sx={{ bgcolor: colors.btncolor }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={text.appbar}>
-            Refer & Earn
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Refer & Earn" position="absolute" elevation={0} background={colors.btncolor} />
 
       <Box
         sx={{

@@ -1,16 +1,14 @@
 // The free-class list: the videos of one free playlist, page by page, each opening the player
 // (with no user id, so no visit date is written). Needs no account; leads to self-registration.
 import HowToRegIcon from '@mui/icons-material/HowToReg';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useRef } from 'react';
 
 import { useNav } from '../../nav/Navigator';
-import { BackButton } from '../../ui/BackButton';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
 import type { PlayListItem } from '../../youtube';
 import { RegisterPage, YoutubeVideoPlayer } from '../registry';
@@ -80,10 +78,11 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
   return (
     offlinePlaceholder(paging) ?? (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
-        <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
-          <Toolbar>
-            <BackButton />
-            <Typography sx={{ ...text.appbar, flex: 1 }}>Free Videos</Typography>
+        <ScreenBar
+          title="Free Videos"
+          heading={false}
+          position="static"
+          actions={
             <IconButton
               aria-label="Register"
               edge="end"
@@ -92,8 +91,8 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
             >
               <HowToRegIcon />
             </IconButton>
-          </Toolbar>
-        </AppBar>
+          }
+        />
         <Box sx={{ m: '10px', p: 1.5, borderRadius: '10px', bgcolor: colors.tilebkd }}>
           <Typography
             component="h1"

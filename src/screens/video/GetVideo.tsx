@@ -1,18 +1,16 @@
 // The video list of one subject: its playlist, fetched 50 items at a time as the student scrolls,
 // shown as a two-column grid of tiles. Only the rows on screen are rendered. Loading, an empty
 // playlist and failures have their own states; offline, the saved copy is shown with a note.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
-import { BackButton } from '../../ui/BackButton';
 import { _launchwatsup } from '../../ui/links';
-import { colors, text } from '../../ui/theme';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { text } from '../../ui/theme';
 import type { PlayListItem } from '../../youtube';
 import { YoutubeVideoPlayer } from '../registry';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
@@ -114,12 +112,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
   return (
     offlinePlaceholder(paging) ?? (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
-        <AppBar position="static" sx={{ bgcolor: colors.appbarcolor }}>
-          <Toolbar>
-            <BackButton />
-            <Typography sx={text.appbar}>Videos</Typography>
-          </Toolbar>
-        </AppBar>
+        <ScreenBar title="Videos" heading={false} position="static" />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
           <Typography
             component="h1"

@@ -1,14 +1,12 @@
 // The whole description of a video, opened from the player's "Read More".
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
 import { useNav } from '../../nav/Navigator';
-import { BackButton } from '../../ui/BackButton';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 
 export interface NotesProps {
@@ -19,12 +17,7 @@ export function Notes({ description }: NotesProps) {
   const nav = useNav();
   return (
     <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
-      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
-        <Toolbar>
-          <BackButton />
-          <Typography sx={text.appbar}>Back to Video</Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Back to Video" heading={false} />
       <Box sx={{ p: 2 }}>
         <Typography component="h2" sx={text.videohead}>
           Short Notes

@@ -2,11 +2,9 @@
 // the start of its description. Full screen allows only landscape; leaving it returns to
 // portrait, plays again after 1 second and allows every orientation after 5 seconds.
 import NoteAltIcon from '@mui/icons-material/NoteAlt';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -20,7 +18,7 @@ import {
   type PlayerStateReport,
   type VideoPlayerController,
 } from '../../platform/youtubePlayer';
-import { BackButton } from '../../ui/BackButton';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
 import { Notes } from '../registry';
 import { Controls } from './Controls';
@@ -113,12 +111,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
 
   return (
     <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
-      <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
-        <Toolbar>
-          <BackButton />
-          <Typography sx={text.appbar}>Video lessons</Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Video lessons" heading={false} />
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: colors.player }}>
         <Box
           ref={host}

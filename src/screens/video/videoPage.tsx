@@ -1,19 +1,17 @@
 // The subjects screen: the enabled subjects (status "1") of a class and medium, followed live.
 // Opening it writes the student's visit date and reads the class-medium document's API key once.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { decodeSubject, type ProfileArgs, shownSubjects, type SubjectRecord, useData, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { BackButton } from '../../ui/BackButton';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
-import { colors, surface, text } from '../../ui/theme';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { surface, text } from '../../ui/theme';
 import { GetVideo } from '../registry';
 import { _pickdate } from './visitDate';
 
@@ -74,12 +72,7 @@ function VideoPage(props: VideoPageProps) {
   return (
     <ConnectivityGate form="long">
       <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
-        <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
-          <Toolbar>
-            <BackButton />
-            <Typography sx={text.appbar}>Subjects</Typography>
-          </Toolbar>
-        </AppBar>
+        <ScreenBar title="Subjects" heading={false} />
         {subjects === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             <CircularProgress aria-label="Loading subjects" />

@@ -78,6 +78,17 @@ export interface Auth {
    * Used by the administrator to register a student.
    */
   createAccountAside(email: string, password: string): Promise<Account>;
+  /**
+   * Deletes the signed-in account, which leaves nobody signed in: a registration whose record could
+   * not be written takes its just-made account back, so the e-mail can register again. Fails with
+   * "no-current-user" when nobody is signed in.
+   */
+  deleteCurrentAccount(): Promise<void>;
+  /**
+   * Deletes the account of this e-mail and password without touching the current session (the
+   * administrator taking back an account it just made aside). "user-not-found", "wrong-password", ...
+   */
+  deleteAccountAside(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   currentAccount(): Account | null;
   /** Called soon after it starts with the current account (or null), then after every sign-in and sign-out. */

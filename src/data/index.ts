@@ -5,6 +5,7 @@ export { verifyPassword } from '../cloud/passwordHash';
 export type { Account, Value } from '../cloud/types';
 export { errorCode } from '../cloud/types';
 export * from './hooks';
+export * from './limits';
 export * from './operations';
 export * from './paths';
 export * from './profileArgs';

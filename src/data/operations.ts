@@ -2,7 +2,7 @@
 // paths, record layouts and queries stay in this folder. Built over one Cloud and clock (see
 // useData in hooks.ts), so a screen never holds the store itself.
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe } from '../cloud/types';
-import { errorCode } from '../cloud/types';
+import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
@@ -28,7 +28,8 @@ import {
   type UserEdit,
   type UserRecord,
 } from './records';
-import { type AdmitOutcome, admitWithNextRefId, writeWithNextRefId } from './serial';
+import { storedRefId } from './limits';
+import { type AdmitOutcome, admitWithNextRefId, isOwnRefIdShape, writeWithNextRefId } from './serial';
 import { NO_MESSAGE, STATUS } from './status';
 
 /** Reward points a referrer earns for each student admitted with their reference id. */
@@ -45,17 +46,23 @@ async function readExisting(store: Store, path: readonly string[]): Promise<Stor
   return stored(await store.get(path));
 }
 
-/** The registration's reference id, as it is looked up: only one longer than 3 characters (before trimming) counts. */
+/**
+ * The registration's reference id, as it is looked up: only one longer than 3 characters (before
+ * trimming) that, trimmed and upper-cased, has the shape of an own reference id. "NONE" (what every
+ * record holds before admission) or any other text would find a record that is nobody's referral.
+ */
 export function registrationReferrer(typed: string): string | null {
-  return typed.length > 3 ? typed.trim().toUpperCase() : null;
+  const refid = storedRefId(typed);
+  return typed.length > 3 && isOwnRefIdShape(refid) ? refid : null;
 }
 
 /**
  * The reference id an admission credits: only a self-registered student's first admission
- * (handed-over status "0") with a reference id longer than 3 characters, taken exactly as handed over.
+ * (handed-over status "0") with a reference id longer than 3 characters and of the shape of an own
+ * reference id, taken exactly as handed over.
  */
 export function admissionReferrer(refid: string | undefined | null, status: string | undefined | null): string | null {
-  return typeof refid === 'string' && refid.length > 3 && status === STATUS.waiting ? refid : null;
+  return typeof refid === 'string' && refid.length > 3 && isOwnRefIdShape(refid) && status === STATUS.waiting ? refid : null;
 }
 
 /** The visit date: day, month and four-digit year without leading zeros, joined by "/". */
@@ -63,39 +70,62 @@ export function visitDate(d: Date): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
-/** A registration that failed at the account (with the account service's code) or at the record. */
+/**
+ * A registration that failed at the account (with the account service's code) or at the record.
+ * When the record could not be written, the just-made account is deleted again so that the e-mail
+ * can register once more; `accountRemoved` says whether that worked.
+ */
 export type RegistrationResult =
-  { ok: true; uid: string } | { ok: false; step: 'account'; code: string } | { ok: false; step: 'record' };
+  | { ok: true; uid: string }
+  | { ok: false; step: 'account'; code: string }
+  | { ok: false; step: 'record'; accountRemoved: boolean };
 
-/** Creates the account with `create`, then writes its record with `write`; says where it stopped. */
-async function register(create: () => Promise<Account>, write: (uid: string) => Promise<unknown>): Promise<RegistrationResult> {
-  let uid: string;
+/**
+ * Creates the account with `create`, then writes its record with `write`; when the record is
+ * refused, takes the account back with `undo`. Says where it stopped.
+ */
+async function register(
+  create: () => Promise<Account>,
+  write: (uid: string) => Promise<unknown>,
+  undo: (account: Account) => Promise<void>,
+): Promise<RegistrationResult> {
+  let account: Account;
   try {
-    uid = (await create()).uid;
+    account = await create();
   } catch (e) {
     const code = errorCode(e);
     log.debug('account creation failed', code);
     return { ok: false, step: 'account', code };
   }
   try {
-    await write(uid);
+    await write(account.uid);
   } catch (e) {
-    // The account exists without a record.
     log.debug('user record write failed', e);
-    return { ok: false, step: 'record' };
+    // An account without a record could never sign in, nor its e-mail register again.
+    try {
+      await undo(account);
+      return { ok: false, step: 'record', accountRemoved: true };
+    } catch (u) {
+      log.debug('the account without a record could not be deleted', u);
+      return { ok: false, step: 'record', accountRemoved: false };
+    }
   }
-  return { ok: true, uid };
+  return { ok: true, uid: account.uid };
 }
 
 /**
  * Credits the owner of `ownrefid` with the referral points, as one atomic addition of the store so
- * that simultaneous credits all count. Resolves with the credited account id, or null when no
- * student owns that reference id. A failure is logged and resolves null.
+ * that simultaneous credits all count. Only an admitted student (never the administrator) owning
+ * an id of the own-reference-id shape is credited. Resolves with the credited account id, or null
+ * when no such student owns that reference id. A failure is logged and resolves null.
  */
 export async function creditReferrer(store: Store, ownrefid: string): Promise<string | null> {
+  if (!isOwnRefIdShape(ownrefid)) return null;
   try {
     const found = (await runQuery(store, userByOwnRefId(ownrefid)))[0];
     if (!found) return null;
+    const owner = decodeUser(stored(found));
+    if (owner.status !== STATUS.admitted || owner.class === ADMIN_CLASS || owner.ownrefid !== ownrefid) return null;
     const uid = found.get('uid');
     log.debug('referrer', uid);
     if (typeof uid !== 'string' || uid === '') return null;
@@ -165,6 +195,11 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       register(
         () => auth.createAccount(f.email, f.mobile),
         (uid) => store.set(userPath(uid), encodeSelfRegistration(uid, f, classname, medium, clock.now())),
+        async (account) => {
+          // Only the account just made, which is the one signed in.
+          if (auth.currentAccount()?.uid !== account.uid) throw new CloudError('no-current-user', 'The new account is not signed in');
+          await auth.deleteCurrentAccount();
+        },
       ),
 
     /**
@@ -177,6 +212,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         () => auth.createAccountAside(f.email, f.mobile),
         (uid) =>
           writeWithNextRefId(store, userPath(uid), { set: encodeAdminRegistration(uid, f, classname, medium, clock.now()) }, uid),
+        () => auth.deleteAccountAside(f.email, f.mobile),
       );
       const referrer = registrationReferrer(f.refid);
       if (result.ok && referrer !== null) void creditReferrer(store, referrer);

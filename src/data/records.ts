@@ -3,6 +3,7 @@
 // (whole numbers) and the dates. A decoder never throws: a field that is absent or of another
 // kind decodes to a safe value (null, or what the screens have always shown for it).
 import type { Fields, Value } from '../cloud/types';
+import { firstChar, storedEmail, storedName, storedRefId } from './limits';
 import { NO_MESSAGE, NO_OWN_REFID, NOT_VISITED, OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
 /** A record value as text: texts stay, numbers become decimal text, anything else is null. */
@@ -89,9 +90,12 @@ export function isAdministrator(user: { status?: string | null; class?: string |
 /** The class of the administrator's own record; no student's record carries it. */
 export const ADMIN_CLASS = 'Admin';
 
-/** The first character of a name, upper-cased: what the student search asks for. */
+/**
+ * The first character of a name as stored (upper case): what the student search asks for. A whole
+ * character (code point), so a name that begins with an emoji keys on the emoji, never on half of it.
+ */
 export function searchKeyOf(name: string): string {
-  return name.slice(0, 1).toUpperCase();
+  return firstChar(storedName(name));
 }
 
 /** What a registration form holds. */
@@ -107,14 +111,14 @@ export interface RegistrationForm {
 export function encodeSelfRegistration(uid: string, f: RegistrationForm, classname: string, medium: string, now: Date): Fields {
   return {
     uid,
-    fullname: f.fullname.toUpperCase(),
+    fullname: storedName(f.fullname),
     class: classname,
     medium,
-    email: f.email.trim(),
+    email: storedEmail(f.email),
     phonenumber: f.confirm.trim(),
     searchKey: searchKeyOf(f.fullname),
     ownrefid: NO_OWN_REFID,
-    refid: f.refid.trim().toUpperCase(),
+    refid: storedRefId(f.refid),
     tpoints: 0,
     cpoints: 0,
     // No "deviceid": the field stays absent until the first sign-in binds a device.
@@ -129,11 +133,11 @@ export function encodeSelfRegistration(uid: string, f: RegistrationForm, classna
 export function encodeAdminRegistration(uid: string, f: RegistrationForm, classname: string, medium: string, now: Date): Fields {
   return {
     uid,
-    fullname: f.fullname.toUpperCase(),
+    fullname: storedName(f.fullname),
     class: classname,
     medium,
-    refid: f.refid.trim().toUpperCase(),
-    email: f.email.trim(),
+    refid: storedRefId(f.refid),
+    email: storedEmail(f.email),
     tpoints: 0,
     cpoints: 0,
     phonenumber: f.confirm.trim(),
@@ -156,7 +160,7 @@ export interface UserEdit {
 
 export function encodeUserEdit(e: UserEdit): Fields {
   return {
-    fullname: e.fullname.toUpperCase(),
+    fullname: storedName(e.fullname),
     class: e.classname,
     searchKey: searchKeyOf(e.fullname),
     medium: e.medium,

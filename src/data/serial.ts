@@ -15,6 +15,15 @@ export function ownRefId(uid: string, serial: number): string {
   return `${uid.slice(0, 3).toUpperCase()}R${serial}`;
 }
 
+// What ownRefId makes of an account id (letters and digits) and a serial from 1: three upper-case
+// letters or digits, "R", and the serial in decimal without leading zeros.
+const OWN_REFID_SHAPE = /^[A-Z0-9]{3}R[1-9][0-9]*$/;
+
+/** Whether a text has the shape of an own reference id ("NONE", the mark of none yet, has not). */
+export function isOwnRefIdShape(text: string): boolean {
+  return OWN_REFID_SHAPE.test(text);
+}
+
 export type UserWrite =
   /** Create or replace the record whole (registration by the administrator). */
   | { set: Fields }

@@ -1,6 +1,17 @@
 // Field checks shared by the forms. Each returns undefined for a valid text, or the message to
 // show under the field.
-import { verifyPassword } from '../data';
+import {
+  emailTooLong,
+  EMAIL_MAX,
+  fullNameProblem,
+  FULLNAME_MAX,
+  GUEST_NAME_MAX,
+  guestNameProblem,
+  isTenDigits,
+  REFID_MAX,
+  refIdTooLong,
+  verifyPassword,
+} from '../data';
 
 export type Check = (text: string) => string | undefined;
 
@@ -26,6 +37,51 @@ export async function AdpwdValidator(text: string, adminPasswordHash: string): P
 export const nameCheck: Check = (text) => (text.length > 2 ? undefined : 'Please enter a valid  name.');
 
 export const shortTextCheck: Check = (text) => (text.length > 1 ? undefined : 'Invalid');
+
+export const NAME_TOO_LONG = `Please enter a name of at most ${FULLNAME_MAX} characters.`;
+export const NAME_BLANK_START = 'The name cannot begin with a blank.';
+export const GUEST_NAME_TOO_LONG = `Please enter a name of at most ${GUEST_NAME_MAX} characters.`;
+export const EMAIL_TOO_LONG = `The email can have at most ${EMAIL_MAX} characters.`;
+export const REFID_TOO_LONG = `A reference id has at most ${REFID_MAX} characters.`;
+
+/** A student's full name, as the registrations and the edit store it. */
+export const fullNameCheck: Check = (text) => {
+  switch (fullNameProblem(text)) {
+    case 'short':
+      return 'Please enter a valid  name.';
+    case 'long':
+      return NAME_TOO_LONG;
+    case 'blank-start':
+      return NAME_BLANK_START;
+    default:
+      return undefined;
+  }
+};
+
+/** A guest's name, as the guest sign-in stores it. */
+export const guestNameCheck: Check = (text) => {
+  switch (guestNameProblem(text)) {
+    case 'short':
+      return 'Invalid';
+    case 'long':
+      return GUEST_NAME_TOO_LONG;
+    default:
+      return undefined;
+  }
+};
+
+/** A registration's e-mail: the e-mail format, and no longer than the records keep. */
+export const registrationEmailCheck: Check = (text) => emailValidator(text) ?? (emailTooLong(text) ? EMAIL_TOO_LONG : undefined);
+
+/**
+ * A registration's mobile number, which is stored as the phone number: ten digits exactly. (The
+ * number check of sign-in also lets through a sign, a decimal point or blanks around nine digits.)
+ */
+export const registrationPhoneCheck: Check = (text) =>
+  isTenDigits(text) ? undefined : 'Phone number should contains 10 digits';
+
+/** An optional reference id, no longer than the records keep. */
+export const refIdCheck: Check = (text) => (refIdTooLong(text) ? REFID_TOO_LONG : undefined);
 
 export function selectionCheck(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? 'field required' : undefined;

@@ -2,3 +2,13 @@
 
 /** The title of the administrator screens' app bar. */
 export const apptitle = 'Back to Dashboard';
+
+/** A registration whose record was refused; its account was taken back, so the e-mail can register again. */
+export const REGISTRATION_NOT_SAVED = 'The registration could not be saved. Please try again.';
+/** A registration whose record was refused, and whose account could not be taken back either. */
+export const REGISTRATION_NOT_SAVED_ACCOUNT_KEPT =
+  'The registration could not be saved, and the account made for this email could not be removed.';
+
+/** What to show when a registration's record was refused. */
+export const registrationNotSaved = (accountRemoved: boolean): string =>
+  accountRemoved ? REGISTRATION_NOT_SAVED : REGISTRATION_NOT_SAVED_ACCOUNT_KEPT;

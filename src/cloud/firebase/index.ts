@@ -7,6 +7,7 @@ import {
   browserLocalPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
   indexedDBLocalPersistence,
   initializeAuth,
   inMemoryPersistence,
@@ -179,6 +180,22 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
           const created = account((await createUserWithEmailAndPassword(a, email, password)).user);
           await signOut(a);
           return created;
+        }),
+      deleteCurrentAccount: () =>
+        guarded(async () => {
+          const user = auth.currentUser;
+          if (!user) throw new CloudError('no-current-user', 'No account is signed in.');
+          await deleteUser(user);
+        }),
+      deleteAccountAside: (email, password) =>
+        guarded(async () => {
+          const a = asideAuth();
+          const { user } = await signInWithEmailAndPassword(a, email, password);
+          try {
+            await deleteUser(user);
+          } finally {
+            await signOut(a).catch(() => undefined);
+          }
         }),
       signOut: () => guarded(() => signOut(auth)),
       currentAccount: () => (auth.currentUser ? account(auth.currentUser) : null),

@@ -18,6 +18,8 @@ export interface AccountRecord {
 export interface AccountStorage {
   /** Saves one account; with `create`, fails "email-already-in-use" when another has its e-mail. */
   saveAccount(rec: AccountRecord, create: boolean): Promise<void>;
+  /** Deletes the stored account of this e-mail while it is still the one of this uid. */
+  removeAccount(email: string, uid: string): Promise<void>;
   saveSession(uid: string | null): Promise<void>;
   /** The stored account of an e-mail (lower case), as another tab may have made or changed it. */
   lookup(email: string): Promise<AccountRecord | undefined>;
@@ -86,6 +88,11 @@ export class LocalAuth implements Auth {
       return;
     }
     this.take(accounts);
+  }
+
+  /** Accounts deleted elsewhere (another tab): their e-mails. */
+  removed(emails: readonly string[]): void {
+    for (const e of emails) this.byEmail.delete(e.toLowerCase());
   }
 
   accounts(): AccountRecord[] {
@@ -169,6 +176,32 @@ export class LocalAuth implements Auth {
   async createAccountAside(email: string, password: string): Promise<Account> {
     const rec = await this.create(email, password, false);
     return { uid: rec.uid, email: rec.email };
+  }
+
+  async deleteCurrentAccount(): Promise<void> {
+    const current = this.current;
+    if (!current) throw new CloudError('no-current-user', 'No account is signed in.');
+    await this.remove(current.email ?? '', current.uid);
+    await this.setCurrent(null);
+  }
+
+  async deleteAccountAside(email: string, password: string): Promise<void> {
+    const key = checkEmail(email);
+    checkPassword(password);
+    await this.refresh(key);
+    const rec = this.byEmail.get(key);
+    if (!rec) throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+    if (!(await verifyPassword(password, rec.passwordHash))) throw new CloudError('wrong-password', 'The password is invalid.');
+    await this.remove(key, rec.uid);
+  }
+
+  /** Forgets the account and deletes its stored copy; a failure to delete it is the caller's. */
+  private async remove(email: string, uid: string): Promise<void> {
+    const key = email.toLowerCase();
+    const rec = this.byEmail.get(key);
+    if (rec?.uid !== uid) throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+    await this.storage?.removeAccount(key, uid);
+    if (this.byEmail.get(key) === rec) this.byEmail.delete(key);
   }
 
   async signOut(): Promise<void> {

@@ -45,6 +45,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     options.hashIterations ?? 120000,
     persistence && {
       saveAccount: (rec, create) => persistence.write({ kind: 'account', rec, create }),
+      removeAccount: (email, uid) => persistence.write({ kind: 'accountRemoved', email, uid }),
       saveSession: (uid) => persistence.write({ kind: 'session', uid }),
       lookup: (email) => persistence.lookupAccount(email),
     },
@@ -75,6 +76,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     });
     persistence.onDocs = (changes) => engine.applyChanges(changes);
     persistence.onAccounts = (accounts, replaced) => auth.received(accounts, replaced);
+    persistence.onAccountsRemoved = (emails) => auth.removed(emails);
     engine.persist = (ops) => Promise.all(ops.map((op) => persistence.write(op))).then(() => undefined);
     // Save the first records now (a failure is reported; they stay queued for the next write).
     if (seeded) {
@@ -101,6 +103,8 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     signIn: (email, password) => auth.signIn(email, password),
     createAccount: (email, password) => auth.createAccount(email, password),
     createAccountAside: (email, password) => auth.createAccountAside(email, password),
+    deleteCurrentAccount: () => auth.deleteCurrentAccount(),
+    deleteAccountAside: (email, password) => auth.deleteAccountAside(email, password),
     signOut: () => auth.signOut(),
     currentAccount: () => auth.currentAccount(),
     onAccountState: (handler) => auth.onAccountState(handler),

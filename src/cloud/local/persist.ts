@@ -32,7 +32,14 @@ const FORMAT = 2;
 const MAX_ATTEMPTS = 25;
 const NO_FIELDS: Readonly<Fields> = Object.freeze({});
 
-export type WriteOp = Op | { kind: 'account'; rec: AccountRecord; create: boolean } | { kind: 'session'; uid: string | null };
+export type WriteOp =
+  | Op
+  | { kind: 'account'; rec: AccountRecord; create: boolean }
+  /** Deletes the account of this e-mail, only while it is still the one of this uid. */
+  | { kind: 'accountRemoved'; email: string; uid: string }
+  | { kind: 'session'; uid: string | null };
+
+const isDocOp = (op: WriteOp): op is Op => op.kind !== 'account' && op.kind !== 'accountRemoved' && op.kind !== 'session';
 
 export interface Loaded {
   docs: Change[];
@@ -49,6 +56,8 @@ interface Notice {
   seq: number;
   docs: { path: string[]; fields: Fields | null }[];
   accounts: AccountRecord[];
+  /** The e-mails of accounts deleted. */
+  removed?: string[];
   /** The accounts were replaced as a whole (a loaded backup): drop every other one. */
   replaced?: boolean;
 }
@@ -137,6 +146,8 @@ export class IdbPersistence {
   onDocs: ((changes: Change[]) => void) | null = null;
   /** Told of accounts saved by a commit (this tab's or another's); `replaced` when they are the whole set. */
   onAccounts: ((accounts: AccountRecord[], replaced: boolean) => void) | null = null;
+  /** Told of the e-mails of accounts deleted by a commit (this tab's or another's). */
+  onAccountsRemoved: ((emails: string[]) => void) | null = null;
 
   private constructor(
     private readonly db: IDBPDatabase,
@@ -342,6 +353,7 @@ export class IdbPersistence {
     }
     if (fresh.length > 0) this.onDocs?.(fresh);
     if (n.accounts.length > 0 || n.replaced) this.onAccounts?.(n.accounts, n.replaced === true);
+    if (n.removed && n.removed.length > 0) this.onAccountsRemoved?.(n.removed);
   }
 
   private announce(n: Notice): void {
@@ -390,6 +402,7 @@ export class IdbPersistence {
       const seq = entrySeq({ seq: await meta.get('seq') }) + 1;
       const touched = new Map<string, Change>();
       const saved: AccountRecord[] = [];
+      const removed: string[] = [];
       const errors: (CloudError | null)[] = [];
       const stored = async (key: string) => (touched.has(key) ? touched.get(key)!.fields : entryFields(key, await docs.get(key)));
       for (const op of ops) {
@@ -401,6 +414,13 @@ export class IdbPersistence {
               throw new CloudError('email-already-in-use', 'The email address is already in use by another account.');
             quiet(accounts.put({ ...op.rec }, key));
             saved.push(op.rec);
+          } else if (op.kind === 'accountRemoved') {
+            const key = op.email.toLowerCase();
+            const existing: unknown = await accounts.get(key);
+            if (isAccount(existing) && existing.uid === op.uid) {
+              quiet(accounts.delete(key));
+              removed.push(key);
+            }
           } else if (op.kind === 'session') {
             quiet(meta.put(op.uid, 'session'));
           } else {
@@ -423,7 +443,7 @@ export class IdbPersistence {
           if (!(e instanceof CloudError) || atomic) throw e;
           errors.push(e);
           // This tab's copy may hold what the stored state no longer has: set it right.
-          if (op.kind !== 'account' && op.kind !== 'session') {
+          if (isDocOp(op)) {
             const key = op.path.join('/');
             if (!touched.has(key)) this.onDocs?.([{ path: op.path, fields: await stored(key) }]);
           }
@@ -438,6 +458,7 @@ export class IdbPersistence {
         seq,
         docs: [...touched.values()].map((c) => ({ path: [...c.path], fields: c.fields && { ...c.fields } })),
         accounts: saved,
+        ...(removed.length > 0 ? { removed } : {}),
       });
       return { conflict: false, errors };
     } catch (e) {

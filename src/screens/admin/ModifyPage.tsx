@@ -9,13 +9,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { useData } from '../../data';
+import { isTenDigits, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
+import { fullNameCheck } from '../../ui/Validate';
 import { LookupForm, SNACK, useLookup } from './AdminScaffold';
 
 export interface ModifyPageProps {
@@ -29,14 +30,13 @@ export interface EditInput {
   medium: string | null;
 }
 
-// A phone number as it is stored and dialled: ten digits, nothing else. A plain number check of
-// ten characters would also let through a sign, a decimal point, an exponent or blanks around
-// nine digits, and the record would then hold a number that cannot be called.
-const TEN_DIGITS = /^\d{10}$/;
-
-/** The dialog's one rule: a name longer than 2, a 10-digit number, a class and a medium. */
+/**
+ * The dialog's one rule: a full name the registrations would accept, a 10-digit number (a plain
+ * number check would let through a sign, a decimal point or blanks, a number that cannot be
+ * called), a class and a medium.
+ */
 export function editAcceptable(e: EditInput): boolean {
-  return e.fullname.length > 2 && TEN_DIGITS.test(e.phone) && !!e.classname && !!e.medium;
+  return fullNameCheck(e.fullname) === undefined && isTenDigits(e.phone) && !!e.classname && !!e.medium;
 }
 
 export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
@@ -50,6 +50,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const [classname, setClassname] = useState<string | null>(null);
   const [medium, setMedium] = useState<string | null>(null);
   const [docId, setDocId] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | undefined>();
 
   const snack = (message: string) => feedback.showInSnackBar(message, SNACK);
 
@@ -83,6 +84,8 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const update = () => {
     if (!docId) return;
     return lookup.exclusive(async () => {
+      const nameCheck = fullNameCheck(fullname);
+      setNameError(nameCheck);
       if (!editAcceptable({ fullname, phone, classname, medium }) || !classname || !medium) {
         snack('Check the fields');
         return;
@@ -95,6 +98,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
         return;
       }
       snack('Succesfully Updated');
+      setNameError(undefined);
       clearFields();
       setDocId(null);
       nav.pushNamedAndRemoveAll('/admn_dash');
@@ -103,6 +107,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
 
   const cancel = () => {
     setDocId(null);
+    setNameError(undefined);
     clearFields();
   };
 
@@ -126,6 +131,8 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
             placeholder="Name"
             value={fullname}
             onChange={(e) => setFullname(e.target.value)}
+            error={!!nameError}
+            helperText={nameError}
             autoFocus
             sx={input}
             fullWidth

@@ -14,9 +14,9 @@ import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { apptitle } from '../../ui/texts';
+import { apptitle, registrationNotSaved } from '../../ui/texts';
 import { colors, ink, input, surface } from '../../ui/theme';
-import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
+import { fullNameCheck, refIdCheck, registrationEmailCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
 
 type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
@@ -48,12 +48,13 @@ export function RegisterAdmin() {
   const register = async () => {
     const f = fields;
     const checks: Errors = {
-      fullname: nameCheck(f.fullname),
+      fullname: fullNameCheck(f.fullname),
       classname: selectionCheck(classname),
       medium: selectionCheck(medium),
-      email: emailValidator(f.email),
-      mobile: phValidator(f.mobile),
-      confirm: phValidator(f.confirm),
+      email: registrationEmailCheck(f.email),
+      mobile: registrationPhoneCheck(f.mobile),
+      confirm: registrationPhoneCheck(f.confirm),
+      refid: refIdCheck(f.refid),
     };
     setErrors(checks);
     if (Object.values(checks).some(Boolean) || !classname || !medium) return;
@@ -65,18 +66,16 @@ export function RegisterAdmin() {
     await run(async () => {
       // The account is created aside: the administrator's own session is left as it is.
       const result = await data.registerByAdministrator(f, classname, medium);
-      if (!result.ok && result.step === 'account') {
+      if (!result.ok) {
         void feedback.showAlertDialog({
           title: 'Register Error',
-          message: registerAdminFailure(result.code),
+          message: result.step === 'account' ? registerAdminFailure(result.code) : registrationNotSaved(result.accountRemoved),
           buttons: ['Ok'],
           titleStyle: { color: ink.danger },
           buttonStyle: { color: ink.accentText },
         });
         return;
       }
-      // Without a record the account exists alone; the form keeps its contents.
-      if (!result.ok) return;
       feedback.showInSnackBar('Successfully Saved', SNACK);
       setFields(EMPTY);
       setErrors({});
@@ -161,6 +160,8 @@ export function RegisterAdmin() {
                 value={fields.refid}
                 onChange={set('refid')}
                 onKeyDown={endEditing}
+                error={!!errors.refid}
+                helperText={errors.refid}
                 sx={input}
                 fullWidth
               />

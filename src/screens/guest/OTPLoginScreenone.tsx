@@ -9,7 +9,7 @@ import { type FormEvent, useState } from 'react';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { surface, text } from '../../ui/theme';
-import { phValidator, shortTextCheck } from '../../ui/Validate';
+import { guestNameCheck, phValidator } from '../../ui/Validate';
 import { OTPLoginScreentwo } from '../registry';
 import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
@@ -25,7 +25,7 @@ export function OTPLoginScreenone() {
 
   const signIn = (e: FormEvent) => {
     e.preventDefault();
-    const checks = { name: shortTextCheck(name), number: phValidator(number) };
+    const checks = { name: guestNameCheck(name), number: phValidator(number) };
     setErrors(checks);
     if (checks.name || checks.number) return;
     const verdict = checkGuestNumber(number);

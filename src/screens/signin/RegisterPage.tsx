@@ -15,7 +15,8 @@ import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, fonts, formcontainerdecoration, ink, input } from '../../ui/theme';
-import { emailValidator, nameCheck, phValidator, selectionCheck } from '../../ui/Validate';
+import { registrationNotSaved } from '../../ui/texts';
+import { fullNameCheck, refIdCheck, registrationEmailCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { registeredMessage, registerFailureMessage } from './messages';
 
 type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
@@ -44,12 +45,13 @@ export function RegisterPage() {
 
   const register = async () => {
     const checks: Errors = {
-      fullname: nameCheck(fields.fullname),
+      fullname: fullNameCheck(fields.fullname),
       classname: selectionCheck(classname),
       medium: selectionCheck(medium),
-      email: emailValidator(fields.email),
-      mobile: phValidator(fields.mobile),
-      confirm: phValidator(fields.confirm),
+      email: registrationEmailCheck(fields.email),
+      mobile: registrationPhoneCheck(fields.mobile),
+      confirm: registrationPhoneCheck(fields.confirm),
+      refid: refIdCheck(fields.refid),
     };
     setErrors(checks);
     if (Object.values(checks).some((m) => m !== undefined) || !classname || !medium) return;
@@ -68,8 +70,10 @@ export function RegisterPage() {
       return;
     }
     if (!result.ok) {
+      // The record was refused; the account was taken back (when it could be), the form stays.
       working.current = false;
       setBusy(false);
+      void feedback.showAlertDialog({ title: 'Register Error', message: registrationNotSaved(result.accountRemoved), buttons: ['OK'] });
       return;
     }
     showAlertDialog(registeredMessage(typed.email, typed.mobile), 'Successfully Registered');

@@ -1,0 +1,74 @@
+// The limits of what the registrations, the guest sign-in and the administrator's edit may write,
+// the same the access rules enforce (firestore.rules), so that a form refuses under the field what
+// the store would refuse after the account was made. Each limit is checked on the value as it is
+// stored (upper-cased, trimmed), and lengths count characters (code points), as the rules count
+// them: an emoji is one character, not two.
+
+/** A full name: 3 to 50 characters, not beginning with a blank. */
+export const FULLNAME_MIN = 3;
+export const FULLNAME_MAX = 50;
+/** A guest's name: 2 to 50 characters. */
+export const GUEST_NAME_MIN = 2;
+export const GUEST_NAME_MAX = 50;
+/** An e-mail: 3 to 100 characters. */
+export const EMAIL_MIN = 3;
+export const EMAIL_MAX = 100;
+/** A typed reference id: at most 20 characters. */
+export const REFID_MAX = 20;
+
+/** The number of characters (code points) of a text. */
+export function charCount(text: string): number {
+  return [...text].length;
+}
+
+/** The first character (code point) of a text; "" for an empty text. */
+export function firstChar(text: string): string {
+  const first = text.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first);
+}
+
+/** A name as the records keep it. */
+export const storedName = (typed: string): string => typed.toUpperCase();
+/** A typed reference id as the records keep it. */
+export const storedRefId = (typed: string): string => typed.trim().toUpperCase();
+/** An e-mail as the records keep it. */
+export const storedEmail = (typed: string): string => typed.trim();
+
+export type LengthProblem = 'short' | 'long';
+export type NameProblem = LengthProblem | 'blank-start';
+
+function lengthProblem(text: string, min: number, max: number): LengthProblem | null {
+  const n = charCount(text);
+  if (n < min) return 'short';
+  if (n > max) return 'long';
+  return null;
+}
+
+/** What is wrong with a typed full name as it would be stored, or null. */
+export function fullNameProblem(typed: string): NameProblem | null {
+  const name = storedName(typed);
+  const length = lengthProblem(name, FULLNAME_MIN, FULLNAME_MAX);
+  if (length === 'short') return length;
+  if (/^\s/.test(name)) return 'blank-start';
+  return length;
+}
+
+/** What is wrong with a typed guest name as it would be stored, or null. */
+export function guestNameProblem(typed: string): LengthProblem | null {
+  return lengthProblem(storedName(typed), GUEST_NAME_MIN, GUEST_NAME_MAX);
+}
+
+/** Whether a typed e-mail, as it would be stored, is longer than the limit (its shape is checked apart). */
+export function emailTooLong(typed: string): boolean {
+  return lengthProblem(storedEmail(typed), EMAIL_MIN, EMAIL_MAX) === 'long';
+}
+
+/** Whether a typed reference id, as it would be stored, is longer than the limit. */
+export function refIdTooLong(typed: string): boolean {
+  return charCount(storedRefId(typed)) > REFID_MAX;
+}
+
+/** A phone number as it is stored and dialled: exactly ten digits, nothing else. */
+export function isTenDigits(text: string): boolean {
+  return /^[0-9]{10}$/.test(text);
+}

@@ -418,6 +418,48 @@ export function describeCloudContract(
         await made.cloud.auth.signOut();
       });
 
+      it('deletes the signed-in account: nobody is signed in, and the e-mail can make a new account', async () => {
+        const auth = made.cloud.auth;
+        const email = freshEmail('undone');
+        const c = collector<Account | null>(waitMs);
+        unsubscribes.push(auth.onAccountState(c.onNext));
+        await c.until(() => true, 'at start');
+        const signedIn = c.until((a) => a !== null, 'after creating an account');
+        const first = await auth.createAccount(email, '9447012345');
+        await signedIn;
+        const out = c.until((a) => a === null, 'after deleting the account');
+        await auth.deleteCurrentAccount();
+        await out;
+        expect(auth.currentAccount()).toBeNull();
+        expect(await failure(() => auth.signIn(email, '9447012345'))).toBe(unknownUserCode);
+        expect(await failure(() => auth.deleteCurrentAccount())).toBe('no-current-user');
+        const again = await auth.createAccount(email, '9000012345');
+        expect(again.uid).not.toBe(first.uid);
+        await auth.signOut();
+        expect((await auth.signIn(email, '9000012345')).uid).toBe(again.uid);
+        await auth.signOut();
+      });
+
+      it('deletes an account aside without touching the session, and only with its password', async () => {
+        const auth = made.cloud.auth;
+        const admin = await auth.createAccount(freshEmail('admin'), '9876543210');
+        const email = freshEmail('aside');
+        const other = freshEmail('other');
+        await auth.createAccountAside(email, '9447012345');
+        const kept = await auth.createAccountAside(other, '9447012345');
+        expect(await failure(() => auth.deleteAccountAside(email, '9000000000'))).toBe('wrong-password');
+        expect(await failure(() => auth.deleteAccountAside(freshEmail('nobody'), '9447012345'))).toBe(unknownUserCode);
+        await auth.deleteAccountAside(email.toUpperCase(), '9447012345');
+        expect(auth.currentAccount()?.uid).toBe(admin.uid);
+        const made2 = await auth.createAccountAside(email, '9447012345');
+        expect(auth.currentAccount()?.uid).toBe(admin.uid);
+        await auth.signOut();
+        // The other account, and the new one of the deleted e-mail, sign in.
+        expect((await auth.signIn(other, '9447012345')).uid).toBe(kept.uid);
+        expect((await auth.signIn(email, '9447012345')).uid).toBe(made2.uid);
+        await auth.signOut();
+      });
+
       it('reports the failure codes the screens compare', async () => {
         const auth = made.cloud.auth;
         const email = freshEmail('taken');

@@ -190,7 +190,13 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
       deleteAccountAside: (email, password) =>
         guarded(async () => {
           const a = asideAuth();
-          const { user } = await signInWithEmailAndPassword(a, email, password);
+          let user: User;
+          try {
+            user = (await signInWithEmailAndPassword(a, email, password)).user;
+          } catch (e) {
+            const err = toCloudError(e);
+            throw new CloudError(signInFailureCode(err.code), err.message);
+          }
           try {
             await deleteUser(user);
           } finally {

@@ -153,7 +153,7 @@ describe('RegisterAdmin', () => {
 
   it.each([
     ['3 characters: no look-up', 'mee', 'MEE', 0],
-    ['4 characters with a blank inside: looked up upper-cased, blank kept', 'a bc', 'A BC', 5],
+    ['4 characters with a blank inside: not the shape of an own reference id, nothing moves', 'a bc', 'A BC', 0],
     ['no owner: nothing moves', 'zzzz9', 'MEER7', 0],
   ])('reference id of %s', async (_case, typed, ownerId, gained) => {
     const { services, user } = await setup();
@@ -168,15 +168,37 @@ describe('RegisterAdmin', () => {
     expect((await userRecord(services.cloud.store, owner)).tpoints).toBe(gained);
   });
 
-  it('keeps the form as it was when the record cannot be written', async () => {
+  it('keeps the form as it was when the record cannot be written, and takes the new account back', async () => {
     const { services, user } = await setup();
+    const adminUid = services.cloud.auth.currentAccount()?.uid;
     // A damaged serial counter makes the record write fail.
     await services.cloud.store.set(['Counters', 'ownrefid'], { last: 'x' });
     await chooseMedium(user);
     await fill(user, { refid: 'abcd' });
     await user.click(screen.getByRole('button', { name: 'Register' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Register Error')).toBeInTheDocument();
+    expect(within(dialog).getByText('The registration could not be saved. Please try again.')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled());
     expect(screen.queryByText('Successfully Saved')).not.toBeInTheDocument();
+    // The administrator stays signed in; the student's account is gone, so the e-mail can register again.
+    expect(services.cloud.auth.currentAccount()?.uid).toBe(adminUid);
+    await expect(services.cloud.auth.signIn('anu@example.in', '9847012345')).rejects.toMatchObject({ code: 'user-not-found' });
+    await services.cloud.store.set(['Counters', 'ownrefid'], { last: 4 });
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('Successfully Saved')).toBeInTheDocument();
+    expect((await studentRecords(services.cloud.store)).map((r) => r.email)).toEqual(['anu@example.in']);
+  });
+
+  it('keeps the form as it was when the record cannot be written', async () => {
+    const { services, user } = await setup();
+    await services.cloud.store.set(['Counters', 'ownrefid'], { last: 'x' });
+    await chooseMedium(user);
+    await fill(user, { refid: 'abcd' });
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled());
     expect(screen.getByLabelText('Full Name*')).toHaveValue('anu joseph');
     expect(screen.getByLabelText('Reference Id(Optional)')).toHaveValue('abcd');
     expect(await studentRecords(services.cloud.store)).toEqual([]);

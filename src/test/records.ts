@@ -58,3 +58,9 @@ export const onTop = () => document.querySelector('[data-screen-top="true"]');
 
 /** Waiting options for a lazily loaded screen, which can take more than a second on a busy machine. */
 export const LAZY = { timeout: 8000 };
+
+/** The e-mails of every account of the local store, as its backup lists them. */
+export async function accountEmails(services: TestServices): Promise<string[]> {
+  const backup = JSON.parse(await services.cloud.maintenance.exportBackup()) as { accounts: { email: string }[] };
+  return backup.accounts.map((a) => a.email).sort();
+}

@@ -2,8 +2,9 @@ import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
+import { CloudError } from '../../cloud/types';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { LAZY, onTop } from '../../test/records';
+import { accountEmails, LAZY, onTop } from '../../test/records';
 import { RegisterPage } from './RegisterPage';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
@@ -198,5 +199,111 @@ describe('RegisterPage registration', () => {
     act(() => services.platform.connectivity.set(true));
     await waitFor(() => expect(screen.getByLabelText('Full Name*')).toBeVisible());
     expect(screen.getByLabelText('Full Name*')).toHaveValue('asha');
+  });
+});
+
+describe('RegisterPage limits of what the records keep', () => {
+  const name50 = 'a'.repeat(50);
+  // 100 characters: 88 + "@example.in".
+  const email100 = `${'a'.repeat(89)}@example.in`;
+  const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+
+  async function pasteForm(user: User, form: Form) {
+    const f = { ...VALID, ...form };
+    const pairs: [string, string][] = [
+      ['Full Name*', f.fullname],
+      ['Email*', f.email],
+      ['Mobile number*', f.mobile],
+      ['Confirm Mobile number*', f.confirm],
+      ['Reference Id(Optional)', f.refid],
+    ];
+    for (const [label, value] of pairs) {
+      if (!value) continue;
+      await user.click(screen.getByLabelText(label));
+      await user.paste(value);
+    }
+    await choose(user, 'Stream', 'English');
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+  }
+
+  it.each<[string, Form, Record<string, unknown>]>([
+    ['a name of 50 characters', { fullname: name50 }, { fullname: name50.toUpperCase(), searchKey: 'A' }],
+    // 50 characters, 51 code units: the emoji counts as one, and is the search key whole.
+    ['a name of 50 characters starting with an emoji', { fullname: `😀${'a'.repeat(49)}` }, { searchKey: '😀' }],
+    ['an e-mail of 100 characters', { email: email100 }, { email: email100 }],
+    ['a reference id of 20 characters', { refid: 'r'.repeat(20) }, { refid: 'R'.repeat(20) }],
+  ])('accepts %s', async (_label, form, stored) => {
+    const services = await makeServices({ now: NOW });
+    const { user } = await start(services);
+    await pasteForm(user, form);
+    expect(await screen.findByText('Successfully Registered')).toBeInTheDocument();
+    const account = services.cloud.auth.currentAccount();
+    expect((await services.cloud.store.get(['user', account!.uid])).data()).toMatchObject(stored);
+  });
+
+  it.each<[string, Form, string, string]>([
+    ['a name of 51 characters', { fullname: 'a'.repeat(51) }, 'Full Name*', 'Please enter a name of at most 50 characters.'],
+    [
+      'a name of 51 characters with an emoji',
+      { fullname: `😀${'a'.repeat(50)}` },
+      'Full Name*',
+      'Please enter a name of at most 50 characters.',
+    ],
+    ['a name of two emoji (four code units)', { fullname: '😀😀' }, 'Full Name*', 'Please enter a valid  name.'],
+    ['a name starting with a blank', { fullname: ' asha' }, 'Full Name*', 'The name cannot begin with a blank.'],
+    ['an e-mail of 101 characters', { email: `a${email100}` }, 'Email*', 'The email can have at most 100 characters.'],
+    [
+      'a reference id of 21 characters',
+      { refid: 'r'.repeat(21) },
+      'Reference Id(Optional)',
+      'A reference id has at most 20 characters.',
+    ],
+    [
+      'nine digits after a blank',
+      { mobile: ' 984701234', confirm: ' 984701234' },
+      'Mobile number*',
+      'Phone number should contains 10 digits',
+    ],
+    [
+      'a decimal number',
+      { mobile: '98470.1234', confirm: '98470.1234' },
+      'Mobile number*',
+      'Phone number should contains 10 digits',
+    ],
+  ])('refuses %s under the field, and makes no account', async (_label, form, label, message) => {
+    const services = await makeServices({ now: NOW });
+    const before = await accountEmails(services);
+    const { user } = await start(services);
+    await pasteForm(user, form);
+    const field = screen.getByLabelText(label);
+    await waitFor(() => expect(field).toHaveAccessibleDescription(message.replace(/\s+/g, ' ')));
+    expect(await screen.findAllByText(message, exact)).not.toHaveLength(0);
+    expect(await accountEmails(services)).toEqual(before);
+    expect(services.cloud.auth.currentAccount()).toBeNull();
+  });
+
+  it('a record the store refuses: the new account is deleted again, a message shows, and the e-mail can register again', async () => {
+    const services = await makeServices({ now: NOW });
+    const before = await accountEmails(services);
+    // The store refuses the record once, as the access rules refuse one they do not allow.
+    const set = services.cloud.store.set.bind(services.cloud.store);
+    const refuse = vi
+      .spyOn(services.cloud.store, 'set')
+      .mockImplementationOnce(() => Promise.reject(new CloudError('permission-denied', 'Missing or insufficient permissions.')));
+    const { user } = await start(services);
+    await pasteForm(user, {});
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Register Error')).toBeInTheDocument();
+    expect(dialogText(dialog)).toBe('The registration could not be saved. Please try again.');
+    expect(await accountEmails(services)).toEqual(before);
+    expect(services.cloud.auth.currentAccount()).toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The form is as it was; registering again works.
+    expect(screen.getByLabelText('Email*')).toHaveValue(VALID.email);
+    refuse.mockImplementation(set);
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('Successfully Registered')).toBeInTheDocument();
+    expect(await accountEmails(services)).toEqual([...before, VALID.email].sort());
   });
 });

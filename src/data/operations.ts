@@ -76,7 +76,8 @@ export function visitDate(d: Date): string {
  * can register once more; `accountRemoved` says whether that worked.
  */
 export type RegistrationResult =
-  | { ok: true; uid: string }
+  /** `credited`: the referrer credited (the account id), or null; the registration does not wait for it. */
+  | { ok: true; uid: string; credited: Promise<string | null> }
   | { ok: false; step: 'account'; code: string }
   | { ok: false; step: 'record'; accountRemoved: boolean };
 
@@ -110,7 +111,7 @@ async function register(
       return { ok: false, step: 'record', accountRemoved: false };
     }
   }
-  return { ok: true, uid: account.uid };
+  return { ok: true, uid: account.uid, credited: Promise.resolve(null) };
 }
 
 /**
@@ -197,7 +198,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         (uid) => store.set(userPath(uid), encodeSelfRegistration(uid, f, classname, medium, clock.now())),
         async (account) => {
           // Only the account just made, which is the one signed in.
-          if (auth.currentAccount()?.uid !== account.uid) throw new CloudError('no-current-user', 'The new account is not signed in');
+          if (auth.currentAccount()?.uid !== account.uid)
+            throw new CloudError('no-current-user', 'The new account is not signed in');
           await auth.deleteCurrentAccount();
         },
       ),
@@ -215,7 +217,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         () => auth.deleteAccountAside(f.email, f.mobile),
       );
       const referrer = registrationReferrer(f.refid);
-      if (result.ok && referrer !== null) void creditReferrer(store, referrer);
+      if (result.ok && referrer !== null) return { ...result, credited: creditReferrer(store, referrer) };
       return result;
     },
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { renderApp } from '../../test/harness';
+import { accountEmails } from '../../test/records';
 import { RegisterAdmin } from './RegisterAdmin';
 import { addStudent, adminServices, studentRecords, userRecord } from './testing';
 
@@ -115,6 +116,51 @@ describe('RegisterAdmin', () => {
     expect((await screen.findAllByText(message, exact)).length).toBeGreaterThan(0);
     expect(await studentRecords(services.cloud.store)).toEqual([]);
     await expect(services.cloud.auth.signIn('anu@example.in', '9847012345')).rejects.toBeTruthy();
+  });
+
+  it.each<[string, Form, string, string]>([
+    ['a 51-character name', { name: 'a'.repeat(51) }, 'Full Name*', 'Please enter a name of at most 50 characters.'],
+    ['a name starting with a blank', { name: ' anu' }, 'Full Name*', 'The name cannot begin with a blank.'],
+    [
+      'a 101-character e-mail',
+      { email: `${'a'.repeat(90)}@example.in` },
+      'Username*',
+      'The email can have at most 100 characters.',
+    ],
+    [
+      'a 21-character reference id',
+      { refid: 'r'.repeat(21) },
+      'Reference Id(Optional)',
+      'A reference id has at most 20 characters.',
+    ],
+    [
+      'nine digits after a blank',
+      { mobile: ' 984701234', confirm: ' 984701234' },
+      'Mobile number*',
+      'Phone number should contains 10 digits',
+    ],
+  ])('refuses %s under the field and makes no account', async (_case, form, label, message) => {
+    const { services, user } = await setup();
+    const before = await accountEmails(services);
+    await chooseMedium(user);
+    await fill(user, form);
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(screen.getByLabelText(label)).toHaveAccessibleDescription(message));
+    expect(await accountEmails(services)).toEqual(before);
+    expect(await studentRecords(services.cloud.store)).toEqual([]);
+  });
+
+  it.each<[string, Form, Record<string, unknown>]>([
+    ['a 50-character name', { name: 'a'.repeat(50) }, { fullname: 'A'.repeat(50) }],
+    ['a 100-character e-mail', { email: `${'a'.repeat(89)}@example.in` }, { email: `${'a'.repeat(89)}@example.in` }],
+    ['a 20-character reference id', { refid: 'r'.repeat(20) }, { refid: 'R'.repeat(20) }],
+  ])('accepts %s', async (_case, form, stored) => {
+    const { services, user } = await setup();
+    await chooseMedium(user);
+    await fill(user, form);
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('Successfully Saved')).toBeInTheDocument();
+    expect(await studentRecords(services.cloud.store)).toEqual([expect.objectContaining(stored)]);
   });
 
   it('asks for a medium before anything is sent', async () => {

@@ -75,6 +75,8 @@ describe('OTPLoginScreenone', () => {
 
   it.each([
     ['a one-letter name', 'r', '9847012345', 'Invalid'],
+    ['a name of 51 characters', 'r'.repeat(51), '9847012345', 'Please enter a name of at most 50 characters.'],
+    ['a name of one emoji (two code units)', '😀', '9847012345', 'Invalid'],
     ['nine digits', 'ravi', '984701234', 'Phone number should contains 10 digits'],
   ])('%s: the field message, nothing else', async (_label, name, number, message) => {
     const services = await makeServices();
@@ -96,6 +98,19 @@ describe('OTPLoginScreenone', () => {
 });
 
 describe('guest sign-in end to end', () => {
+  it('a name of 50 characters is recorded whole', async () => {
+    const services = await makeServices({ now: NOW });
+    const user = await firstForm(services);
+    await user.click(screen.getByLabelText('Enter Name'));
+    await user.paste(`😀${'r'.repeat(49)}`);
+    await submitFirst(user, '', '9847012345');
+    await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY);
+    await user.type(screen.getByLabelText('Phone Number'), '9847012345');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText(/^Welcome /, undefined, LAZY);
+    expect((await services.cloud.store.get(['Guest', '9847012345'])).get('fullname')).toBe(`😀${'R'.repeat(49)}`);
+  });
+
   it('confirms the number, records the guest, keeps name and number, and signs the device out', async () => {
     const services = await makeServices({ now: NOW });
     await services.cloud.auth.signIn('admin@lumora.test', '9876543210');
@@ -123,17 +138,17 @@ describe('guest sign-in end to end', () => {
     await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
   });
 
-  it('nine digits with a blank around them are used as the number', async () => {
-    const services = await makeServices({ now: NOW });
-    const user = await firstForm(services);
-    await submitFirst(user, 'ravi', ' 984701234');
-    await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY);
-    await user.type(screen.getByLabelText('Phone Number'), '984701234 ');
-    await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    await screen.findByText('Welcome RAVI', undefined, LAZY);
-    expect((await services.cloud.store.get(['Guest', '984701234'])).get('phonenumber')).toBe('984701234');
-    expect(services.platform.preferences.values.get('phone')).toBe('+91984701234');
-  });
+  it.each([' 984701234', '98470.1234'])(
+    '%j, no ten-digit number once trimmed, is refused with the message bar and nothing is recorded',
+    async (number) => {
+      const services = await makeServices({ now: NOW });
+      const user = await firstForm(services);
+      await submitFirst(user, 'ravi', number);
+      expect(await screen.findByText('Your Phone Number is invalid')).toBeInTheDocument();
+      expect(screen.getByText("Prove that it's You?")).toBeVisible();
+      expect(await services.cloud.store.query(['Guest'])).toHaveLength(0);
+    },
+  );
 
   it('signing in again with the same number replaces the guest record', async () => {
     const services = await makeServices({ now: NOW });

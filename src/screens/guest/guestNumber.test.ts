@@ -6,9 +6,8 @@ describe('checkGuestNumber', () => {
   it.each([
     ['9847012345', '9847012345'],
     ['6123498765', '6123498765'],
-    // Nine digits with a blank around them: the nine digits are the number.
-    [' 984701234', '984701234'],
-    ['984701234 ', '984701234'],
+    // Blanks around ten digits are trimmed away.
+    [' 9847012345', '9847012345'],
   ])('passes %j as %j', (typed, number) => {
     expect(checkGuestNumber(typed)).toEqual({ ok: true, number });
   });
@@ -21,6 +20,11 @@ describe('checkGuestNumber', () => {
     ['5th-6th repeat as 8th-9th', '9847120125'],
     ['first four repeat as 6th-9th', '9847098470'],
     ['all the same digit', '9999999999'],
+    // Nine digits with a blank around them, a sign, a decimal point: no ten-digit number to store.
+    ['is nine digits after a blank', ' 984701234'],
+    ['is nine digits before a blank', '984701234 '],
+    ['has a sign', '+984701234'],
+    ['has a decimal point', '98470.1234'],
   ])('refuses a number that %s', (_why, typed) => {
     expect(checkGuestNumber(typed)).toEqual({ ok: false, reason: 'invalid' });
   });

@@ -82,6 +82,21 @@ function registration(change: Record<string, unknown> = {}, cls = 'Class 10', me
   return { ...encodeSelfRegistration('newcomer', typed, cls, medium, new Date()), ...change };
 }
 
+/** The record the registration screen writes for the newcomer when `change` is typed instead. */
+function registrationTyped(change: Partial<typeof typed>): Record<string, unknown> {
+  return encodeSelfRegistration('newcomer', { ...typed, ...change }, 'Class 10', 'English', new Date());
+}
+
+// Names and reference ids at the forms' limits, as the registration screen writes them: lengths
+// count characters (code points), not code units or bytes, and the search key is a whole character.
+const registrationsAtLimits: [string, Partial<typeof typed>][] = [
+  ['a name starting with an emoji', { fullname: '😀 anu' }],
+  ['a name of 50 characters starting with an emoji (51 code units)', { fullname: `😀${'a'.repeat(49)}` }],
+  ['a name of 50 Malayalam characters (150 bytes)', { fullname: 'ആ'.repeat(50) }],
+  ['a name of 50 characters', { fullname: 'a'.repeat(50) }],
+  ['a reference id of 20 characters', { refid: 'r'.repeat(20) }],
+];
+
 /** The record the guest screen writes. */
 const guest = (phone: string, change: Record<string, unknown> = {}) => ({ ...encodeGuest(phone, 'RAVI', new Date()), ...change });
 
@@ -154,6 +169,8 @@ const plantedRegistrations: [string, Record<string, unknown>, string?, string?][
   ['a name of two characters', { fullname: 'AN', searchKey: 'A' }],
   ['a name over 50 characters', { fullname: 'A'.repeat(51), searchKey: 'A' }],
   ["a search key that is not the name's first character", { searchKey: 'B' }],
+  ['half an emoji as the search key', { fullname: '😀 ANU', searchKey: '😀'.slice(0, 1) }],
+  ['a name of 51 characters starting with an emoji', { fullname: `😀${'A'.repeat(50)}`, searchKey: '😀' }],
   ['a search key of two characters', { searchKey: 'AN' }],
   ['a phone number of letters', { phonenumber: 'abcdefghij' }],
   ['a phone number of nine digits', { phonenumber: '944701234' }],
@@ -318,6 +335,12 @@ const cases: Case[] = [
     allowed: true,
     run: set('user/newcomer', registration({ refid: '' })),
   },
+  ...registrationsAtLimits.map(([what, change]): Case => ({
+    who: 'newcomer',
+    does: `registers with ${what}`,
+    allowed: true,
+    run: set('user/newcomer', registrationTyped(change)),
+  })),
   ...plantedRegistrations.map(([what, change, cls, medium]): Case => ({
     who: 'newcomer',
     does: `registers with ${what}`,

@@ -151,4 +151,27 @@ describe('two tabs on one stored database', () => {
     );
     reopened.close();
   });
+
+  it('forget an account deleted in either tab, also after reopening, and let its e-mail make a new one', async () => {
+    const [a, b, dbName] = await twoTabs();
+    const kept = await a.auth.createAccountAside('anu@lumora.test', '9447012345');
+    await a.auth.createAccountAside('binu@lumora.test', '9447012346');
+    await b.auth.createAccount('devi@lumora.test', '9447012347');
+    await a.auth.deleteAccountAside('binu@lumora.test', '9447012346');
+    await b.auth.deleteCurrentAccount();
+    expect(b.auth.currentAccount()).toBeNull();
+    expect(errorCode(await a.auth.signIn('binu@lumora.test', '9447012346').catch((e: unknown) => e))).toBe('user-not-found');
+    expect(errorCode(await b.auth.signIn('devi@lumora.test', '9447012347').catch((e: unknown) => e))).toBe('user-not-found');
+    a.close();
+    b.close();
+    const reopened = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1 });
+    // Nobody is signed in: the deleted account's session went with it.
+    expect(reopened.auth.currentAccount()).toBeNull();
+    for (const email of ['binu@lumora.test', 'devi@lumora.test'])
+      expect(errorCode(await reopened.auth.signIn(email, '9447012346').catch((e: unknown) => e))).toBe('user-not-found');
+    expect((await reopened.auth.signIn('anu@lumora.test', '9447012345')).uid).toBe(kept.uid);
+    const again = await reopened.auth.createAccountAside('binu@lumora.test', '9000012346');
+    expect((await reopened.auth.signIn('binu@lumora.test', '9000012346')).uid).toBe(again.uid);
+    reopened.close();
+  });
 });

@@ -4,6 +4,7 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
+import { storedRefId } from './limits';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
 import {
@@ -28,7 +29,6 @@ import {
   type UserEdit,
   type UserRecord,
 } from './records';
-import { storedRefId } from './limits';
 import { type AdmitOutcome, admitWithNextRefId, isOwnRefIdShape, writeWithNextRefId } from './serial';
 import { NO_MESSAGE, STATUS } from './status';
 

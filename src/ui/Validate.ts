@@ -1,10 +1,10 @@
 // Field checks shared by the forms. Each returns undefined for a valid text, or the message to
 // show under the field.
 import {
-  emailTooLong,
   EMAIL_MAX,
-  fullNameProblem,
+  emailTooLong,
   FULLNAME_MAX,
+  fullNameProblem,
   GUEST_NAME_MAX,
   guestNameProblem,
   isTenDigits,
@@ -77,8 +77,7 @@ export const registrationEmailCheck: Check = (text) => emailValidator(text) ?? (
  * A registration's mobile number, which is stored as the phone number: ten digits exactly. (The
  * number check of sign-in also lets through a sign, a decimal point or blanks around nine digits.)
  */
-export const registrationPhoneCheck: Check = (text) =>
-  isTenDigits(text) ? undefined : 'Phone number should contains 10 digits';
+export const registrationPhoneCheck: Check = (text) => (isTenDigits(text) ? undefined : 'Phone number should contains 10 digits');
 
 /** An optional reference id, no longer than the records keep. */
 export const refIdCheck: Check = (text) => (refIdTooLong(text) ? REFID_TOO_LONG : undefined);

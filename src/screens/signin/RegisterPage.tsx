@@ -14,8 +14,8 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { colors, fonts, formcontainerdecoration, ink, input } from '../../ui/theme';
 import { registrationNotSaved } from '../../ui/texts';
+import { colors, fonts, formcontainerdecoration, ink, input } from '../../ui/theme';
 import { fullNameCheck, refIdCheck, registrationEmailCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { registeredMessage, registerFailureMessage } from './messages';
 
@@ -73,7 +73,11 @@ export function RegisterPage() {
       // The record was refused; the account was taken back (when it could be), the form stays.
       working.current = false;
       setBusy(false);
-      void feedback.showAlertDialog({ title: 'Register Error', message: registrationNotSaved(result.accountRemoved), buttons: ['OK'] });
+      void feedback.showAlertDialog({
+        title: 'Register Error',
+        message: registrationNotSaved(result.accountRemoved),
+        buttons: ['OK'],
+      });
       return;
     }
     showAlertDialog(registeredMessage(typed.email, typed.mobile), 'Successfully Registered');

@@ -1,8 +1,9 @@
 // The limits of what the registrations, the guest sign-in and the administrator's edit may write,
 // the same the access rules enforce (firestore.rules), so that a form refuses under the field what
 // the store would refuse after the account was made. Each limit is checked on the value as it is
-// stored (upper-cased, trimmed), and lengths count characters (code points), as the rules count
-// them: an emoji is one character, not two.
+// stored (upper-cased, trimmed). The rules count a text's length in UTF-16 units, in which an emoji
+// is two: a form counts the same for the longest text, and whole characters (code points) for the
+// shortest, so that two emoji are never taken for a name of four letters.
 
 /** A full name: 3 to 50 characters, not beginning with a blank. */
 export const FULLNAME_MIN = 3;
@@ -38,9 +39,8 @@ export type LengthProblem = 'short' | 'long';
 export type NameProblem = LengthProblem | 'blank-start';
 
 function lengthProblem(text: string, min: number, max: number): LengthProblem | null {
-  const n = charCount(text);
-  if (n < min) return 'short';
-  if (n > max) return 'long';
+  if (charCount(text) < min) return 'short';
+  if (text.length > max) return 'long';
   return null;
 }
 
@@ -65,7 +65,7 @@ export function emailTooLong(typed: string): boolean {
 
 /** Whether a typed reference id, as it would be stored, is longer than the limit. */
 export function refIdTooLong(typed: string): boolean {
-  return charCount(storedRefId(typed)) > REFID_MAX;
+  return storedRefId(typed).length > REFID_MAX;
 }
 
 /** A phone number as it is stored and dialled: exactly ten digits, nothing else. */

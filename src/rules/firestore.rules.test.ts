@@ -91,7 +91,7 @@ function registrationTyped(change: Partial<typeof typed>): Record<string, unknow
 // count characters (code points), not code units or bytes, and the search key is a whole character.
 const registrationsAtLimits: [string, Partial<typeof typed>][] = [
   ['a name starting with an emoji', { fullname: '😀 anu' }],
-  ['a name of 50 characters starting with an emoji (51 code units)', { fullname: `😀${'a'.repeat(49)}` }],
+  ['a name of 50 UTF-16 units starting with an emoji', { fullname: `😀${'a'.repeat(48)}` }],
   ['a name of 50 Malayalam characters (150 bytes)', { fullname: 'ആ'.repeat(50) }],
   ['a name of 50 characters', { fullname: 'a'.repeat(50) }],
   ['a reference id of 20 characters', { refid: 'r'.repeat(20) }],
@@ -169,8 +169,9 @@ const plantedRegistrations: [string, Record<string, unknown>, string?, string?][
   ['a name of two characters', { fullname: 'AN', searchKey: 'A' }],
   ['a name over 50 characters', { fullname: 'A'.repeat(51), searchKey: 'A' }],
   ["a search key that is not the name's first character", { searchKey: 'B' }],
-  ['half an emoji as the search key', { fullname: '😀 ANU', searchKey: '😀'.slice(0, 1) }],
-  ['a name of 51 characters starting with an emoji', { fullname: `😀${'A'.repeat(50)}`, searchKey: '😀' }],
+  ['a name of 51 UTF-16 units starting with an emoji', { fullname: `😀${'A'.repeat(49)}`, searchKey: '😀' }],
+  ['an emoji name keyed on a plain letter', { fullname: '😀 ANU', searchKey: 'A' }],
+  ['a search key of an emoji and a letter', { fullname: '😀A ANU', searchKey: '😀A' }],
   ['a search key of two characters', { searchKey: 'AN' }],
   ['a phone number of letters', { phonenumber: 'abcdefghij' }],
   ['a phone number of nine digits', { phonenumber: '944701234' }],

@@ -131,6 +131,7 @@ describe('ModifyPage', () => {
   it.each([
     ['a name of 51 characters', 'A'.repeat(51), 'Please enter a name of at most 50 characters.'],
     ['a name starting with a blank', ' ANU', 'The name cannot begin with a blank.'],
+    ['an emoji and 49 letters (51 units)', `😀${'A'.repeat(49)}`, 'Please enter a name of at most 50 characters.'],
   ])('refuses %s under the field, keeps the dialog and writes nothing', async (_case, name, message) => {
     const { store, uid, before, user } = await setup();
     const dialog = await openDialog(user);
@@ -140,13 +141,13 @@ describe('ModifyPage', () => {
     expect(await userRecord(store, uid)).toEqual(before);
   });
 
-  it('accepts a name of 50 characters starting with an emoji, keyed on the whole emoji', async () => {
+  it('accepts a name of 50 units starting with an emoji, keyed on the whole emoji', async () => {
     const { store, uid, user } = await setup();
     const dialog = await openDialog(user);
-    await retype(user, within(dialog).getByLabelText('Full Name*'), `😀${'a'.repeat(49)}`);
+    await retype(user, within(dialog).getByLabelText('Full Name*'), `😀${'a'.repeat(48)}`);
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
     expect(await screen.findByText('Dashboard', {}, LAZY)).toBeVisible();
-    expect(await userRecord(store, uid)).toMatchObject({ fullname: `😀${'A'.repeat(49)}`, searchKey: '😀' });
+    expect(await userRecord(store, uid)).toMatchObject({ fullname: `😀${'A'.repeat(48)}`, searchKey: '😀' });
   });
 
   it('asks for a class and medium when the record has none', async () => {

@@ -77,6 +77,7 @@ describe('OTPLoginScreenone', () => {
     ['a one-letter name', 'r', '9847012345', 'Invalid'],
     ['a name of 51 characters', 'r'.repeat(51), '9847012345', 'Please enter a name of at most 50 characters.'],
     ['a name of one emoji (two code units)', '😀', '9847012345', 'Invalid'],
+    ['an emoji and 49 letters (51 units)', `😀${'r'.repeat(49)}`, '9847012345', 'Please enter a name of at most 50 characters.'],
     ['nine digits', 'ravi', '984701234', 'Phone number should contains 10 digits'],
   ])('%s: the field message, nothing else', async (_label, name, number, message) => {
     const services = await makeServices();
@@ -98,17 +99,17 @@ describe('OTPLoginScreenone', () => {
 });
 
 describe('guest sign-in end to end', () => {
-  it('a name of 50 characters is recorded whole', async () => {
+  it('a name of 50 units (an emoji and 48 letters) is recorded whole', async () => {
     const services = await makeServices({ now: NOW });
     const user = await firstForm(services);
     await user.click(screen.getByLabelText('Enter Name'));
-    await user.paste(`😀${'r'.repeat(49)}`);
+    await user.paste(`😀${'r'.repeat(48)}`);
     await submitFirst(user, '', '9847012345');
     await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY);
     await user.type(screen.getByLabelText('Phone Number'), '9847012345');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText(/^Welcome /, undefined, LAZY);
-    expect((await services.cloud.store.get(['Guest', '9847012345'])).get('fullname')).toBe(`😀${'R'.repeat(49)}`);
+    expect((await services.cloud.store.get(['Guest', '9847012345'])).get('fullname')).toBe(`😀${'R'.repeat(48)}`);
   });
 
   it('confirms the number, records the guest, keeps name and number, and signs the device out', async () => {

@@ -228,8 +228,8 @@ describe('RegisterPage limits of what the records keep', () => {
 
   it.each<[string, Form, Record<string, unknown>]>([
     ['a name of 50 characters', { fullname: name50 }, { fullname: name50.toUpperCase(), searchKey: 'A' }],
-    // 50 characters, 51 code units: the emoji counts as one, and is the search key whole.
-    ['a name of 50 characters starting with an emoji', { fullname: `😀${'a'.repeat(49)}` }, { searchKey: '😀' }],
+    // The records count an emoji as two units: 50 units in all, and the emoji is the search key whole.
+    ['a name of 50 units starting with an emoji', { fullname: `😀${'a'.repeat(48)}` }, { searchKey: '😀' }],
     ['an e-mail of 100 characters', { email: email100 }, { email: email100 }],
     ['a reference id of 20 characters', { refid: 'r'.repeat(20) }, { refid: 'R'.repeat(20) }],
   ])('accepts %s', async (_label, form, stored) => {
@@ -244,8 +244,8 @@ describe('RegisterPage limits of what the records keep', () => {
   it.each<[string, Form, string, string]>([
     ['a name of 51 characters', { fullname: 'a'.repeat(51) }, 'Full Name*', 'Please enter a name of at most 50 characters.'],
     [
-      'a name of 51 characters with an emoji',
-      { fullname: `😀${'a'.repeat(50)}` },
+      'a name of 51 units, an emoji and 49 letters',
+      { fullname: `😀${'a'.repeat(49)}` },
       'Full Name*',
       'Please enter a name of at most 50 characters.',
     ],

@@ -49,6 +49,23 @@ test('a new student registers, then is told to wait for the paid classes', async
   await page.getByLabel('Email*').fill('asha.menon@example.in');
   await page.getByLabel('Mobile number*', { exact: true }).fill('9847055555');
   await page.getByLabel('Confirm Mobile number*').fill('9847055555');
+  // Over the limits the records keep: refused under the fields, before any account is made.
+  await page.getByLabel('Full Name*').fill(`😀${'a'.repeat(49)}`);
+  await page.getByLabel('Reference Id(Optional)').fill('r'.repeat(21));
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByText('Please enter a name of at most 50 characters.')).toBeVisible();
+  await expect(page.getByText('A reference id has at most 20 characters.')).toBeVisible();
+  await app.shot('signin-register-limits');
+  const account = await app.cloud(
+    async (cloud, email) =>
+      cloud.auth.signIn(email, '9847055555').then(
+        () => 'made',
+        (e: { code?: string }) => e.code,
+      ),
+    'asha.menon@example.in',
+  );
+  expect(account).not.toBe('made');
+  await page.getByLabel('Full Name*').fill('asha menon');
   await page.getByLabel('Reference Id(Optional)').fill(' ashr3 ');
   await app.shot('signin-register-form');
   await page.getByRole('button', { name: 'Register' }).click();

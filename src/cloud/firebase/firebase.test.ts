@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { visitDate } from '../../data/operations';
+import { createDataOps, visitDate } from '../../data/operations';
 import { guests, runQuery, testsOf } from '../../data/queries';
 import { writeWithNextRefId } from '../../data/serial';
 import { clearAccounts, clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../../test/emulators';
@@ -312,6 +312,34 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       });
       expect(await failure(runQuery(student.store, guests()))).toBe('permission-denied');
       expect((await runQuery(admin.store, guests())).map((d) => d.id)).toEqual(['9847012345']);
+    });
+
+    it('takes back the account of a registration the rules refuse, and keys an emoji name on the whole emoji', async () => {
+      const asOwner = async (path: string, fields: Record<string, string>) => {
+        const res = await fetch(`http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/${path}`, {
+          method: 'PATCH',
+          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
+        });
+        expect(res.ok).toBe(true);
+      };
+      const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
+      await asOwner(`user/${adminUid}`, { class: 'Admin', status: '2', uid: adminUid, email: 'admin@lumora.test' });
+      // The class is withdrawn while the student fills the form.
+      await asOwner('Classes/Class 10', { class: 'Class 10', status: '0' });
+      await asOwner('Medium/Class 10 English', { medium: 'English', stream: 'Class 10', status: '1' });
+      const data = createDataOps(student, { now: () => new Date() });
+      const typed = { fullname: '😀 anu', email: 'anu@lumora.test', mobile: '9447012345', confirm: '9447012345', refid: '' };
+
+      expect(await data.registerSelf(typed, 'Class 10', 'English')).toEqual({ ok: false, step: 'record', accountRemoved: true });
+      expect(student.auth.currentAccount()).toBeNull();
+
+      // Offered again, the same e-mail registers.
+      await asOwner('Classes/Class 10', { class: 'Class 10', status: '1' });
+      const again = await data.registerSelf(typed, 'Class 10', 'English');
+      if (!again.ok) throw new Error(`registration failed at the ${again.step}`);
+      const found = await createDataOps(admin, { now: () => new Date() }).searchStudents('😀');
+      expect(found.map((u) => [u.id, u.searchKey, u.fullname])).toEqual([[again.uid, '😀', '😀 ANU']]);
     });
   });
 });

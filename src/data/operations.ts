@@ -254,8 +254,20 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         .update(userPath(uid), { vdate: visitDate(clock.now()) })
         .catch((e: unknown) => log.debug('visit date not written', e));
     },
-    recordGuest: (phonenumber: string, fullname: string) =>
-      store.set(guestPath(phonenumber), encodeGuest(phonenumber, fullname, clock.now())),
+    /**
+     * Writes the guest's record. A number already recorded under another name keeps that name
+     * (guests have no account, so nobody may rename another's number): the sign-in then only
+     * renews the date, and the guest goes on.
+     */
+    async recordGuest(phonenumber: string, fullname: string): Promise<void> {
+      const now = clock.now();
+      try {
+        await store.set(guestPath(phonenumber), encodeGuest(phonenumber, fullname, now));
+      } catch (e) {
+        if (errorCode(e) !== 'permission-denied') throw e;
+        await store.update(guestPath(phonenumber), { date: now });
+      }
+    },
 
     // Notices.
     async readGeneralNotice(): Promise<string | null> {

@@ -314,6 +314,29 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       expect((await runQuery(admin.store, guests())).map((d) => d.id)).toEqual(['9847012345']);
     });
 
+    it('lets a returning guest in under another name, renewing the date and keeping the first name', async () => {
+      const first = new Date(Date.now() - 30 * 60 * 1000);
+      const guest = createDataOps(student, { now: () => first });
+      await guest.recordGuest('9847012345', 'RAVI');
+      const later = new Date();
+      await createDataOps(student, { now: () => later }).recordGuest('9847012345', 'SOMEONE ELSE');
+      const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
+      const res = await fetch(
+        `http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/user/${adminUid}`,
+        {
+          method: 'PATCH',
+          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: JSON.stringify({
+            fields: { class: { stringValue: 'Admin' }, status: { stringValue: '2' }, uid: { stringValue: adminUid } },
+          }),
+        },
+      );
+      expect(res.ok).toBe(true);
+      const [record] = await runQuery(admin.store, guests());
+      expect(record.data()).toMatchObject({ fullname: 'RAVI', phonenumber: '9847012345' });
+      expect((record.data().date as Date).getTime()).toBe(later.getTime());
+    });
+
     it('takes back the account of a registration the rules refuse, and keys an emoji name on the whole emoji', async () => {
       const asOwner = async (path: string, fields: Record<string, string>) => {
         const res = await fetch(`http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/${path}`, {

@@ -7,9 +7,9 @@ import type { DocPath } from '../cloud/types';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
 import { createDataOps, type DataOps } from './operations';
-import { classMediumPath, SETTINGS_PATH } from './paths';
+import { classMediumPath, SETTINGS_PATH, userPath } from './paths';
 import { listenTo, type QueryRef } from './queries';
-import { type ClassMediumRecord, decodeClassMedium, noticeOf, type StoredDoc } from './records';
+import { type ClassMediumRecord, decodeClassMedium, decodeUser, noticeOf, type StoredDoc, type UserRecord } from './records';
 
 export interface Live<T> {
   data: T | null;
@@ -104,4 +104,9 @@ export function useGeneralNotice(): Live<string | null> {
 /** The class-medium document of a class and medium (none while either is missing), followed live. */
 export function useClassMedium(classname: string | null | undefined, medium: string | null | undefined): Live<ClassMediumRecord> {
   return useLiveDoc(classname && medium ? classMediumPath(classname, medium) : null, decodeClassMedium);
+}
+
+/** A user record, followed live (none while `uid` is empty); a missing record decodes from no fields. */
+export function useUserRecord(uid: string | null | undefined): Live<UserRecord> {
+  return useLiveDoc(uid ? userPath(uid) : null, decodeUser);
 }

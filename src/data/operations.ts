@@ -6,7 +6,7 @@ import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { storedRefId } from './limits';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
-import { runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
+import { allStudents, runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
 import {
   ADMIN_CLASS,
   type ClassMediumRecord,
@@ -18,6 +18,7 @@ import {
   encodeClassMedium,
   encodeContent,
   encodeGuest,
+  encodePersonalMessage,
   encodeSelfRegistration,
   encodeSubject,
   encodeUserEdit,
@@ -232,6 +233,10 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       const found = await findUserByEmail(email);
       return found && found.class === ADMIN_CLASS ? null : found;
     },
+    /** Every student (never the administrator), for the search to find people in. */
+    async allStudents(): Promise<UserRecord[]> {
+      return (await runQuery(store, allStudents())).map((d) => decodeUser(stored(d)));
+    },
     /** Students (never the administrator) whose search key is the text's first character, upper-cased. */
     async searchStudents(typed: string): Promise<UserRecord[]> {
       return (await runQuery(store, studentsBySearchKey(searchKeyOf(typed)))).map((d) => decodeUser(stored(d)));
@@ -243,6 +248,11 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     removeStudent: (uid: string) => store.update(userPath(uid), { status: STATUS.removed }),
     resetDevice: (uid: string) => store.update(userPath(uid), { deviceid: null }),
     updateStudent: (uid: string, edit: UserEdit) => store.update(userPath(uid), encodeUserEdit(edit)),
+    /** Writes (or, with an empty text, clears) the student's personal message. */
+    setPersonalMessage: (uid: string, typed: string) => {
+      if (uid === '') return Promise.reject(new Error('no account id'));
+      return store.update(userPath(uid), { message: encodePersonalMessage(typed) });
+    },
     markContacted: (uid: string, contacted: boolean) =>
       store.update(userPath(uid), { vdate: contacted ? CONTACTED : NOT_CONTACTED }),
 
@@ -275,19 +285,35 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       return typeof notif === 'string' ? notif : null;
     },
     postGeneralNotice: (text: string) => store.update(SETTINGS_PATH, { notif: text }),
-    postClassNotice: (classname: string, medium: string, text: string) =>
-      store.update(classMediumPath(classname, medium), { notif: text }),
+    /**
+     * Posts the class notice. A class and medium without their document yet (no subject saved)
+     * get it here, with the video key, so the notice is not lost.
+     */
+    postClassNotice: (classname: string, medium: string, text: string, apiKey: string) =>
+      store.transaction(async (tx) => {
+        const path = classMediumPath(classname, medium);
+        const current = await tx.get(path);
+        if (current.exists) tx.update(path, { notif: text });
+        else tx.set(path, { api: apiKey, notif: text });
+      }),
 
     // Content.
     async readClassMedium(classname: string, medium: string): Promise<ClassMediumRecord> {
       const snap = await store.get(classMediumPath(classname, medium));
       return decodeClassMedium({ id: snap.id, fields: snap.exists ? snap.data() : {} });
     },
-    /** Saves the subject (shown) and writes the class-medium document whole with the video key. */
+    /**
+     * Saves the subject (shown), then brings the class-medium document in step: the video key is
+     * written, a posted class notice is kept (the default notice only where there is none).
+     */
     async addSubject(classname: string, medium: string, name: string, playlistId: string, apiKey: string): Promise<void> {
       const subject = encodeSubject(name, playlistId, clock.now());
       await store.set(subjectPath(classname, medium, subject.id), subject.fields);
-      await store.set(classMediumPath(classname, medium), encodeClassMedium(classname, medium, apiKey));
+      const path = classMediumPath(classname, medium);
+      await store.transaction(async (tx) => {
+        const current = await tx.get(path);
+        tx.set(path, encodeClassMedium(classname, medium, apiKey, current.exists ? current.data() : {}));
+      });
     },
     hideSubject: (classname: string, medium: string, subjectId: string) =>
       store.update(subjectPath(classname, medium, subjectId), { status: '0' }),

@@ -85,6 +85,15 @@ export const studentsBySearchKey = (searchKey: string): QueryRef => ({
   },
 });
 
+/**
+ * Every student (waiting, admitted or removed; never the administrator), in no particular order:
+ * the search fetches them once and finds people on the device. Single-field indexes serve it.
+ */
+export const allStudents = (): QueryRef => ({
+  collection: [USER],
+  spec: { filters: [{ field: 'status', op: 'in', value: [STATUS.admitted, STATUS.waiting, STATUS.removed] }] },
+});
+
 /** Guests, newest sign-in first. */
 export const guests = (): QueryRef => ({
   collection: [GUEST],

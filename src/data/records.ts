@@ -190,9 +190,30 @@ export function decodeClassMedium({ fields }: StoredDoc): ClassMediumRecord {
   return { notif: typeof fields.notif === 'string' ? fields.notif : null, api: typeof fields.api === 'string' ? fields.api : '' };
 }
 
-/** The class-medium document, written whole: the video key and the class notice "<class> <medium>". */
-export function encodeClassMedium(classname: string, medium: string, apiKey: string): Fields {
-  return { api: apiKey, notif: `${classname} ${medium}` };
+/** The class notice a class-medium document starts with: "<class> <medium>". */
+export const defaultClassNotice = (classname: string, medium: string): string => `${classname} ${medium}`;
+
+/**
+ * The class-medium document after a subject is saved: the video key always follows the
+ * configuration; a notice already posted stays, and only a document without one gets the default.
+ */
+export function encodeClassMedium(classname: string, medium: string, apiKey: string, current: Fields = {}): Fields {
+  const notif = typeof current.notif === 'string' ? current.notif : defaultClassNotice(classname, medium);
+  return { ...current, api: apiKey, notif };
+}
+
+/** The largest personal message the administrator writes (the student reads it in one dialog). */
+export const MESSAGE_MAX = 1000;
+
+/** The personal message as stored: trimmed; an empty one means there is none. */
+export function encodePersonalMessage(typed: string): string {
+  const t = typed.trim();
+  return t === '' ? NO_MESSAGE : t;
+}
+
+/** True when a record's personal message is one the student has not read yet. */
+export function hasPersonalMessage(message: string | null | undefined): message is string {
+  return typeof message === 'string' && message.trim() !== '' && message !== NO_MESSAGE;
 }
 
 /** "Classes"/<any>: a class; "status" "1" = offered to self-registration. */

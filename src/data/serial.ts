@@ -5,7 +5,7 @@
 // so numbers are consecutive, never handed out twice, and used up only when that record is written.
 import { CloudError, type DocPath, type DocSnapshot, type Fields, type Store } from '../cloud/types';
 import { COUNTERS, userPath as userDocPath } from './paths';
-import { STATUS } from './status';
+import { NO_OWN_REFID, STATUS } from './status';
 
 export const SERIAL_PATH: DocPath = [COUNTERS, 'ownrefid'];
 export const SERIAL_FIELD = 'last';
@@ -40,7 +40,7 @@ async function withNextRefId<T>(
   store: Store,
   path: DocPath,
   uid: string,
-  decide: (user: DocSnapshot) => { write: UserWrite; result: (id: string) => T } | { skip: T },
+  decide: (user: DocSnapshot) => { write: UserWrite; result: (id: string) => T } | { skip: T } | { keep: Fields; result: T },
 ): Promise<T> {
   return store.transaction(async (tx) => {
     const counter = await tx.get(SERIAL_PATH);
@@ -51,6 +51,11 @@ async function withNextRefId<T>(
     const serial = last + 1;
     const decided = decide(await tx.get(path));
     if ('skip' in decided) return decided.skip;
+    if ('keep' in decided) {
+      // The record keeps its own reference id; no serial is taken.
+      tx.update(path, decided.keep);
+      return decided.result;
+    }
     const id = ownRefId(uid, serial);
     tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
     const { write } = decided;
@@ -73,16 +78,23 @@ export async function writeWithNextRefId(store: Store, path: DocPath, write: Use
 
 export type AdmitOutcome = 'admitted' | 'already' | 'missing';
 
+/** True when the record already carries an own reference id handed out earlier. */
+export function holdsOwnRefId(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value !== NO_OWN_REFID;
+}
+
 /**
- * Admits the student of `uid`: status "1" and the next own reference id. The record is re-read in
- * the same transaction, so two admissions of one student cannot both pass. Resolves what happened
- * and the status the record held before.
+ * Admits the student of `uid`: status "1" and, at the first admission, the next own reference id.
+ * A student re-admitted after removal keeps the id it already holds, so the friends it gave that
+ * id to still earn it points. The record is re-read in the same transaction, so two admissions of
+ * one student cannot both pass. Resolves what happened and the status the record held before.
  */
 export async function admitWithNextRefId(store: Store, uid: string): Promise<{ outcome: AdmitOutcome; was: unknown }> {
   return withNextRefId<{ outcome: AdmitOutcome; was: unknown }>(store, userDocPath(uid), uid, (user) => {
     if (!user.exists) return { skip: { outcome: 'missing', was: undefined } };
     const was = user.get('status');
     if (was === STATUS.admitted) return { skip: { outcome: 'already', was } };
+    if (holdsOwnRefId(user.get('ownrefid'))) return { keep: { status: STATUS.admitted }, result: { outcome: 'admitted', was } };
     return { write: { update: { status: STATUS.admitted } }, result: () => ({ outcome: 'admitted', was }) };
   });
 }

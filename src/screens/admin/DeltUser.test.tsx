@@ -18,12 +18,17 @@ async function press(
   title: string,
   password = TEST_ADMIN_PASSWORD,
   answer = 'Confirm',
+  target?: { name: string; email: string },
 ) {
   await user.type(screen.getByLabelText('Enter admin password'), password);
   await user.click(screen.getByRole('button', { name: title }));
   if (!answer) return;
   const dialog = await screen.findByRole('dialog');
-  expect(within(dialog).getByText('Are you Sure?')).toBeInTheDocument();
+  // The confirmation names the student it reaches.
+  const question = within(dialog).getByText(/^Are you Sure\?/);
+  if (target) {
+    expect(question.textContent).toBe(`Are you Sure?\n\n${target.name}\n${target.email}`);
+  }
   await user.click(within(dialog).getByRole('button', { name: answer }));
 }
 
@@ -35,6 +40,7 @@ describe('DeltUser', () => {
     ['removing an admitted student', REMOVE, '1', 'user status disabled', '3'],
     ['removing a removed student', REMOVE, '3', 'Already Removed', '3'],
     ['enabling an admitted student', ENABLE, '1', 'Already Enabled', '1'],
+    // A removed student keeps the own reference id it was given, so its friends still earn it points.
     ['enabling a removed student', ENABLE, '3', 'user status enabled', '1'],
   ])('%s', async (_case, mode, status, message, after) => {
     const { services, store, referrer } = await open();
@@ -50,11 +56,13 @@ describe('DeltUser', () => {
     const app = renderApp(services, DeltUser, { ...mode, email: 'rahul@example.in', refid: 'MEER7', status });
     await screen.findByRole('heading', { name: mode.title });
     expect(screen.getByLabelText('Enter student email')).toHaveValue('rahul@example.in');
-    await press(user, mode.title);
+    await press(user, mode.title, TEST_ADMIN_PASSWORD, 'Confirm', { name: 'RAHUL', email: 'rahul@example.in' });
     expect(await screen.findByText(message)).toBeInTheDocument();
     const record = await userRecord(store, uid);
     expect(record.status).toBe(after);
-    expect(record.ownrefid).toBe(message === 'user status enabled' ? `${uid.slice(0, 3).toUpperCase()}R1` : 'OLDR1');
+    expect(record.ownrefid).toBe('OLDR1');
+    // No serial was taken.
+    expect((await store.get(['Counters', 'ownrefid'])).exists).toBe(false);
     expect((await userRecord(store, referrer)).tpoints).toBe(10);
     if (message === 'user status disabled') {
       // Back to a fresh dashboard with nothing beneath it.
@@ -71,7 +79,7 @@ describe('DeltUser', () => {
     // Opened on top of a screen, an admission closes itself back to it.
     app.nav.push(DeltUser, { ...ENABLE, email: 'anu@example.in', refid: 'MEER7', status: '0' });
     await screen.findByRole('heading', { name: ENABLE.title });
-    await press(user, ENABLE.title);
+    await press(user, ENABLE.title, TEST_ADMIN_PASSWORD, 'Confirm', { name: 'ANU', email: 'anu@example.in' });
     expect(await screen.findByText('user status enabled')).toBeInTheDocument();
     expect(await screen.findByText('beneath')).toBeVisible();
     const record = await userRecord(store, uid);
@@ -84,6 +92,30 @@ describe('DeltUser', () => {
     await press(user, ENABLE.title);
     expect(await screen.findByText('Already Enabled')).toBeInTheDocument();
     expect((await userRecord(store, referrer)).tpoints).toBe(15);
+  });
+
+  it('a re-admitted student keeps its id, and a friend admitted later still credits it', async () => {
+    const { services, store } = await open();
+    const back = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status: '3', ownrefid: 'OLDR1' });
+    // Removed before it was ever admitted: no own id yet, so the first admission takes a serial.
+    const never = await addStudent(store, { fullname: 'NEHA', email: 'neha@example.in', status: '3', ownrefid: 'NONE' });
+    const friend = await addStudent(store, { fullname: 'FAIZ', email: 'faiz@example.in', status: '0', refid: 'OLDR1' });
+    const user = userEvent.setup({ delay: null });
+    const app = renderApp(services, UserDetailsStack, {});
+    for (const [email, refid, status, name] of [
+      ['rahul@example.in', '', '3', 'RAHUL'],
+      ['neha@example.in', '', '3', 'NEHA'],
+      ['faiz@example.in', 'OLDR1', '0', 'FAIZ'],
+    ]) {
+      app.nav.push(DeltUser, { ...ENABLE, email, refid, status });
+      await screen.findByRole('heading', { name: ENABLE.title });
+      await press(user, ENABLE.title, TEST_ADMIN_PASSWORD, 'Confirm', { name, email });
+      expect(await screen.findByText('beneath')).toBeVisible();
+    }
+    expect(await userRecord(store, back)).toMatchObject({ status: '1', ownrefid: 'OLDR1' });
+    expect(await userRecord(store, never)).toMatchObject({ status: '1', ownrefid: `${never.slice(0, 3).toUpperCase()}R1` });
+    expect(await userRecord(store, friend)).toMatchObject({ status: '1', ownrefid: `${friend.slice(0, 3).toUpperCase()}R2` });
+    await waitFor(async () => expect((await userRecord(store, back)).tpoints).toBe(5));
   });
 
   it.each([
@@ -126,8 +158,10 @@ describe('DeltUser', () => {
     renderApp(services, DeltUser, { ...REMOVE, email: '' });
     await screen.findByRole('heading', { name: REMOVE.title });
     await user.type(screen.getByLabelText('Enter student email'), typed);
-    await press(user, REMOVE.title, TEST_ADMIN_PASSWORD, message === 'No such user' ? 'Confirm' : '');
+    // Nobody found: no confirmation is asked.
+    await press(user, REMOVE.title, TEST_ADMIN_PASSWORD, '');
     expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect((await userRecord(store, uid)).status).toBe('1');
   });
 
@@ -137,8 +171,9 @@ describe('DeltUser', () => {
     renderApp(services, DeltUser, { ...mode, email: '' });
     await screen.findByRole('heading', { name: mode.title });
     await user.type(screen.getByLabelText('Enter student email'), 'admin@lumora.test');
-    await press(user, mode.title);
+    await press(user, mode.title, TEST_ADMIN_PASSWORD, '');
     expect(await screen.findByText('No such user')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     const [admin] = await store.query(['user'], { filters: [{ field: 'class', op: '==', value: 'Admin' }] });
     expect(admin.get('status')).toBe('2');
     expect(admin.get('ownrefid')).toBe('NONE');

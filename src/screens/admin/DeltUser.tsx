@@ -1,12 +1,13 @@
 // Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
-import { type AdmitOutcome, STATUS, useData } from '../../data';
+import { type AdmitOutcome, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
+import { naming } from './confirmTarget';
 
 export type DeltUserMode = 'remove' | 'enable';
 
@@ -66,15 +67,8 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     nav.pop();
   };
 
-  const confirmed = async (typed: string) => {
-    let found;
-    try {
-      found = await data.findStudentByEmail(typed);
-    } catch (e) {
-      log.debug('user look-up failed', e);
-      return;
-    }
-    if (!found) return showInSnackBar('No such user');
+  /** The confirmed action on the student found, by the status the record holds. */
+  const confirmed = async (found: UserRecord) => {
     const current = found.status;
     if (mode === 'remove') {
       if (current === STATUS.removed) return showInSnackBar('Already Removed');
@@ -84,11 +78,27 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     return _enablestatus(found.id);
   };
 
+  // The student is looked up first, so that the confirmation names whom it reaches.
   const press = () =>
     lookup.checked(async () => {
-      const answer = await feedback.showAlertDialog({ title, message: 'Are you Sure?', buttons: ['Close', 'Confirm'] });
-      if (answer === 'Confirm') await confirmed(email);
-      else if (answer === 'Close') setPassword('');
+      let found: UserRecord | null;
+      try {
+        found = await data.findStudentByEmail(email);
+      } catch (e) {
+        log.debug('user look-up failed', e);
+        return;
+      }
+      if (!found) return showInSnackBar('No such user');
+      const answer = await feedback.showAlertDialog({
+        title,
+        message: naming('Are you Sure?', found),
+        buttons: ['Close', 'Confirm'],
+      });
+      if (answer === 'Confirm') {
+        setEmail('');
+        setPassword('');
+        await confirmed(found);
+      } else if (answer === 'Close') setPassword('');
     });
 
   return (

@@ -33,7 +33,8 @@ async function press(user: User, password = TEST_ADMIN_PASSWORD, answer: 'Confir
   if (!answer) return;
   const dialog = await screen.findByRole('dialog');
   expect(within(dialog).getByText('Change Device')).toBeInTheDocument();
-  expect(within(dialog).getByText('Are you sure?')).toBeInTheDocument();
+  // The confirmation names the student it reaches.
+  expect(within(dialog).getByText(/^Are you sure\?/).textContent).toMatch(/^Are you sure\?\n\n\S.*\n\S+@\S+$/);
   await user.click(within(dialog).getByRole('button', { name: answer }));
 }
 
@@ -45,6 +46,7 @@ describe('DeviceChange', () => {
     const { store, uid, before, user, app } = await setup(student);
     expect(emailField()).toHaveValue('rahul@example.in');
     await press(user);
+    expect(screen.queryByText(/^Are you sure\?/)).not.toBeInTheDocument();
     expect(await screen.findByText('Device Changed')).toBeInTheDocument();
     expect(await screen.findByText('Dashboard', {}, LAZY)).toBeVisible();
     expect(app.nav.canPop()).toBe(false);
@@ -67,8 +69,9 @@ describe('DeviceChange', () => {
   });
 
   it.each([
-    ['an unknown e-mail', 'nobody@example.in', 'No such user', 'Confirm'],
-    ['the e-mail in other capitals', 'Rahul@Example.in', 'No such user', 'Confirm'],
+    // Nobody found: nothing is asked.
+    ['an unknown e-mail', 'nobody@example.in', 'No such user', null],
+    ['the e-mail in other capitals', 'Rahul@Example.in', 'No such user', null],
     // The e-mail check refuses a trailing blank before anything is asked.
     ['the e-mail with a trailing blank', 'rahul@example.in ', 'Email format is invalid', null],
   ] as const)('resets nobody for %s', async (_case, typed, message, answer) => {
@@ -77,16 +80,26 @@ describe('DeviceChange', () => {
     await press(user, TEST_ADMIN_PASSWORD, answer);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByText('Device Changed')).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect((await userRecord(store, uid)).deviceid).toBe('device-a');
   });
 
-  it('"Close" clears both fields and looks nothing up', async () => {
+  it('names the student in the confirmation', async () => {
+    const { user } = await setup();
+    await user.type(passwordField(), TEST_ADMIN_PASSWORD);
+    await user.click(screen.getByRole('button', { name: 'Change device' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/^Are you sure\?/).textContent).toBe('Are you sure?\n\nRAHUL\nrahul@example.in');
+  });
+
+  it('"Close" clears both fields and writes nothing', async () => {
     const { store, uid, query, user } = await setup();
     await press(user, TEST_ADMIN_PASSWORD, 'Close');
     await waitFor(() => expect(passwordField()).toHaveValue(''));
     expect(emailField()).toHaveValue('');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(query).not.toHaveBeenCalled();
+    // The one look-up that found whom to name.
+    expect(query).toHaveBeenCalledTimes(1);
     expect((await userRecord(store, uid)).deviceid).toBe('device-a');
   });
 

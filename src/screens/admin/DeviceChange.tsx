@@ -7,6 +7,7 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
 import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
+import { naming } from './confirmTarget';
 
 export interface DeviceChangeProps {
   email?: string | null;
@@ -33,11 +34,23 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
     nav.pushNamedAndRemoveAll('/admn_dash');
   };
 
+  // The student is looked up first, so that the confirmation names whom it reaches.
   const press = () =>
     lookup.checked(async () => {
+      let found;
+      try {
+        found = await data.findUserByEmail(email);
+      } catch (e) {
+        log.debug('user look-up failed', e);
+        return;
+      }
+      if (!found) {
+        snack('No such user');
+        return;
+      }
       const answer = await feedback.showAlertDialog({
         title: 'Change Device',
-        message: 'Are you sure?',
+        message: naming('Are you sure?', found),
         buttons: ['Close', 'Confirm'],
         titleStyle: text.login,
       });
@@ -46,16 +59,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
         setPassword('');
         return;
       }
-      if (answer !== 'Confirm') return;
-      let found;
-      try {
-        found = await data.findUserByEmail(email);
-      } catch (e) {
-        log.debug('user look-up failed', e);
-        return;
-      }
-      if (found) await _updatedeviceid(found.id);
-      else snack('No such user');
+      if (answer === 'Confirm') await _updatedeviceid(found.id);
     });
 
   return (

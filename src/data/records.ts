@@ -194,12 +194,13 @@ export function decodeClassMedium({ fields }: StoredDoc): ClassMediumRecord {
 export const defaultClassNotice = (classname: string, medium: string): string => `${classname} ${medium}`;
 
 /**
- * The class-medium document after a subject is saved: the video key always follows the
- * configuration; a notice already posted stays, and only a document without one gets the default.
+ * The class-medium document after a subject is saved, exactly its two fields: the video key always
+ * follows the configuration; a notice already posted stays, and only a document without one gets
+ * the default.
  */
 export function encodeClassMedium(classname: string, medium: string, apiKey: string, current: Fields = {}): Fields {
   const notif = typeof current.notif === 'string' ? current.notif : defaultClassNotice(classname, medium);
-  return { ...current, api: apiKey, notif };
+  return { api: apiKey, notif };
 }
 
 /** The largest personal message the administrator writes (the student reads it in one dialog). */

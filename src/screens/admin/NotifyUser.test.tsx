@@ -74,18 +74,21 @@ describe('NotifyUser', () => {
     expect(screen.getByLabelText('Class notice')).toHaveValue('Unit test on Monday');
   });
 
-  it.each([
-    ['a class reset with no medium chosen', false],
-    ['a class notice for a class and medium without a document', true],
-  ])('%s writes nowhere and keeps the screen', async (_case, pickMalayalam) => {
+  it('posts a class notice before any subject exists: the document is created with the video key', async () => {
+    const { store, user } = await setup();
+    await chooseMedium(user, 'Malayalam');
+    await user.type(screen.getByLabelText('Class notice'), 'First class on Monday');
+    await user.click(posts()[1]);
+    expect(await screen.findByText('Dashboard')).toBeInTheDocument();
+    expect((await store.get(['Class 10', 'Malayalam'])).data()).toEqual({ api: 'test-key', notif: 'First class on Monday' });
+    // The existing document of another medium is untouched, its key as it was.
+    expect((await store.get(['Class 10', 'English'])).data()).toEqual({ api: 'k', notif: 'Class 10 English' });
+  });
+
+  it('a class reset with no medium chosen writes nowhere and keeps the screen', async () => {
     const { store, user } = await setup();
     await user.type(screen.getByLabelText('Class notice'), 'kept');
-    if (pickMalayalam) {
-      await chooseMedium(user, 'Malayalam');
-      await user.click(posts()[1]);
-    } else {
-      await user.click(resets()[1]);
-    }
+    await user.click(resets()[1]);
     await waitFor(() => expect(posts()[1]).toBeEnabled());
     expect(screen.getByText('Create Notification')).toBeInTheDocument();
     expect(screen.getByLabelText('Class notice')).toHaveValue('kept');

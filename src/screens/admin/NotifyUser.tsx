@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 
+import { useServices } from '../../app/services';
 import { DEFAULT_NOTICE, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -26,6 +27,7 @@ const actionButton = {
 } as const;
 
 export function NotifyUser() {
+  const { settings } = useServices();
   const data = useData();
   const nav = useNav();
   const [general, setGeneral] = useState('');
@@ -77,7 +79,7 @@ export function NotifyUser() {
     post(async () => {
       // With no class or medium chosen there is no document to write to.
       if (!classname || !medium) throw new Error('no class or medium chosen');
-      await data.postClassNotice(classname, medium, message);
+      await data.postClassNotice(classname, medium, message, settings.youtubeApiKey);
     }, after);
 
   const postClass = () => {

@@ -24,9 +24,13 @@ async function fill(user: ReturnType<typeof userEvent.setup>, subject: string, p
 }
 
 describe('AddCourse', () => {
-  it('saves the subject, rewrites the class-medium document whole and empties the form', async () => {
+  it.each([
+    ['keeps a posted class notice', { notif: 'Exam on Monday', api: 'old', extra: 'x' }, 'Exam on Monday'],
+    ['gives a new class-medium document the default notice', null, 'Class 10 English'],
+    ['gives a document without a notice the default one', { api: 'old' }, 'Class 10 English'],
+  ])('saves the subject, %s, brings the video key in step and empties the form', async (_case, before, notice) => {
     const { services, user } = await open();
-    await services.cloud.store.set(['Class 10', 'English'], { notif: 'Exam on Monday', api: 'old', extra: 'x' });
+    if (before) await services.cloud.store.set(['Class 10', 'English'], before);
     await choose(user, 'Stream', 'English');
     await fill(user, 'maths ', '  PLmaths1 ', TEST_ADMIN_PASSWORD);
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -38,7 +42,7 @@ describe('AddCourse', () => {
       status: '1',
       date: now,
     });
-    expect(await read(services, ['Class 10', 'English'])).toEqual({ api: 'test-key', notif: 'Class 10 English' });
+    expect(await read(services, ['Class 10', 'English'])).toEqual({ api: 'test-key', notif: notice });
     for (const label of ['Subject*', 'Playlist Id', 'Enter admin password*'])
       expect(screen.getByLabelText(label)).toHaveValue('');
     // Both selectors are back to their hints: nothing chosen.

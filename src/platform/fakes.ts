@@ -82,10 +82,17 @@ export class FakeShare implements ShareSheet {
 
 export class FakeFiles implements FileSaver {
   readonly saved: Array<{ fileName: string; bytes: Uint8Array }> = [];
+  /** Files of other types (spreadsheet exports), kept apart from the PDFs. */
+  readonly other: Array<{ fileName: string; bytes: Uint8Array; contentType: string }> = [];
   fail: Error | null = null;
   async savePdf(fileName: string, bytes: Uint8Array) {
     if (this.fail) throw this.fail;
     this.saved.push({ fileName, bytes });
+    return fileName;
+  }
+  async saveFile(fileName: string, bytes: Uint8Array, contentType: string) {
+    if (this.fail) throw this.fail;
+    this.other.push({ fileName, bytes, contentType });
     return fileName;
   }
 }

@@ -45,10 +45,14 @@ export class NativeFiles implements FileSaver {
   ) {}
 
   async savePdf(fileName: string, bytes: Uint8Array): Promise<string> {
+    return this.saveFile(fileName, bytes, 'application/pdf');
+  }
+
+  async saveFile(fileName: string, bytes: Uint8Array, contentType: string): Promise<string> {
     // The bytes are complete before this is called, so a failed write leaves no partial report.
     const written = await this.fs.writeFile({ path: fileName, data: toBase64(bytes), directory: Directory.Data });
-    // Without a PDF viewer the file simply stays where it was written.
-    this.viewer.open({ filePath: written.uri, contentType: 'application/pdf' }).catch((e) => log.debug('no PDF viewer', e));
+    // Without a viewer for the type the file simply stays where it was written.
+    this.viewer.open({ filePath: written.uri, contentType }).catch((e) => log.debug(`no viewer for ${contentType}`, e));
     return written.uri;
   }
 }

@@ -50,6 +50,8 @@ export interface ShareSheet {
 export interface FileSaver {
   /** Resolves with where the file went (a file name on the web, a file URI on Android). */
   savePdf(fileName: string, bytes: Uint8Array): Promise<string>;
+  /** Saves a file of another type (a spreadsheet export) the same way, and offers it to a viewer for that type. */
+  saveFile(fileName: string, bytes: Uint8Array, contentType: string): Promise<string>;
 }
 
 export type OrientationLock = 'landscape' | 'portrait' | 'any';

@@ -94,7 +94,11 @@ export class WebShare implements ShareSheet {
 
 export class WebFiles implements FileSaver {
   async savePdf(fileName: string, bytes: Uint8Array) {
-    const blob = new Blob([bytes as BlobPart], { type: 'application/pdf' });
+    return this.saveFile(fileName, bytes, 'application/pdf');
+  }
+
+  async saveFile(fileName: string, bytes: Uint8Array, contentType: string) {
+    const blob = new Blob([bytes as BlobPart], { type: contentType });
     const url = URL.createObjectURL(blob);
     const a = document.createElement('a');
     a.href = url;

@@ -9,10 +9,11 @@ import { log } from '../platform/log';
 import type { Services } from '../runtime';
 import { loadReportFonts } from './assets';
 import { buildReport, type Progress } from './build';
+import { CSV_TYPE, csvBytes, csvFileName, reportCsv } from './csv';
 import { reportFileName, type ReportKind, type ReportRecord } from './reportDocs';
 
 export type { Progress } from './build';
-export type { ReportRecord } from './reportDocs';
+export type { ReportKind, ReportRecord } from './reportDocs';
 
 type ReportServices = Pick<Services, 'platform' | 'clock'>;
 
@@ -85,4 +86,30 @@ export function reportrefer(
   onProgress?: Progress,
 ): Promise<ReportOutcome> {
   return make(services, 'refer', records, title, onProgress);
+}
+
+/**
+ * The spreadsheet export of a list: the columns and rows of the report of that kind, as a CSV file
+ * saved beside it through the platform (a download on the web). Resolves with the outcome.
+ */
+export async function reportCsvFile(
+  services: Pick<Services, 'platform'>,
+  kind: ReportKind,
+  records: readonly ReportRecord[] | null,
+  title: string,
+): Promise<ReportOutcome> {
+  let bytes: Uint8Array;
+  try {
+    if (!records || records.length === 0) throw new Error('no records to export');
+    bytes = csvBytes(reportCsv(kind, records));
+  } catch (e) {
+    log.debug(`${reportName[kind]} spreadsheet failed`, e);
+    return { failed: 'make' };
+  }
+  try {
+    return { saved: await services.platform.files.saveFile(csvFileName(kind, title), bytes, CSV_TYPE) };
+  } catch (e) {
+    log.debug(`${reportName[kind]}: the spreadsheet could not be saved`, e);
+    return { failed: 'save' };
+  }
 }

@@ -119,6 +119,22 @@ const REFER_COLUMNS: Column[] = [
   ['Status', 20, (r) => referralStatus(r.status)],
 ];
 
+const COLUMNS: Record<ReportKind, Column[]> = {
+  student: STUDENT_COLUMNS,
+  history: HISTORY_COLUMNS,
+  guest: GUEST_COLUMNS,
+  refer: REFER_COLUMNS,
+};
+
+/** A report's table as rows of texts: the column headings, then one row per record in the handed order. */
+export function reportRows(kind: ReportKind, records: readonly ReportRecord[]): { headings: string[]; rows: string[][] } {
+  const columns = COLUMNS[kind];
+  return {
+    headings: columns.map(([h]) => h),
+    rows: records.map((r, i) => columns.map(([, , cell]) => cell(r, i + 1))),
+  };
+}
+
 // A small mark beside the level-1 heading: a rounded square with the letter shape of the app's "L".
 const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="1" y="1" width="22" height="22" rx="5" fill="${LOGO_RED}"/><path d="M8 5v14h9v-3h-6V5z" fill="#fff"/></svg>`;
 

@@ -6,9 +6,16 @@ import { guests, type RecordFields, textOf } from '../../data';
 import { reportViewguest } from '../../reports';
 import { asDate, formatDay } from '../../ui/format';
 import { colors, text } from '../../ui/theme';
+import { CsvButton } from './CsvButton';
 import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
 const canDraw = (r: RecordFields) => hasTexts(r, 'phonenumber') && asDate(r.date) !== null;
+
+/** The guest's number with the name given at sign-in beside it (older records may lack one). */
+export function guestTitle(r: RecordFields): string {
+  const name = textOf(r.fullname).trim();
+  return name ? `${textOf(r.phonenumber)} · ${name}` : textOf(r.phonenumber);
+}
 
 export function ViewGuest() {
   const services = useServices();
@@ -29,11 +36,12 @@ export function ViewGuest() {
     <ListFrame
       title="Guest Users"
       items={drawn}
+      actions={<CsvButton choices={[{ label: 'Guest report (CSV)', kind: 'guest' }]} records={() => last.current} title="" />}
       fab={<ReportFab label="Guest report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard
           serial={i + 1}
-          title={textOf(r.phonenumber)}
+          title={guestTitle(r)}
           subtitle={formatDay(asDate(r.date) as Date)}
           subtitleStyle={text.blurd}
           background={colors.btncolor}

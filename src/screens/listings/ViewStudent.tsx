@@ -23,7 +23,7 @@ export function ViewStudent({ classname, medium }: ViewStudentProps) {
       cardSubtitle={(r) => textOf(r.email)}
       background={() => colors.btncolor}
       handOver="nine"
-      reportTitle={classname}
+      reportTitle={`${classname} ${medium}`}
     />
   );
 }

@@ -6,6 +6,7 @@ import { useServices } from '../../app/services';
 import { type RecordFields, textOf, usersReferredBy } from '../../data';
 import { reportrefer } from '../../reports';
 import { colors, text } from '../../ui/theme';
+import { CsvButton } from './CsvButton';
 import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
 export interface ViewreferProps {
@@ -22,6 +23,11 @@ export function referColour(status: RecordFields[string] | undefined): string {
   if (status === '0') return colors.btncolor;
   if (status === '3') return REMOVED_RED;
   return ADMITTED_GREEN;
+}
+
+/** "References", and whose they are. */
+export function referTitle(name: string): string {
+  return name.trim() ? `References of ${name.trim()}` : 'References';
 }
 
 const canDraw = (r: RecordFields) => hasTexts(r, 'fullname', 'phonenumber', 'status');
@@ -44,8 +50,11 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
 
   return (
     <ListFrame
-      title="References"
+      title={referTitle(name)}
       items={drawn}
+      actions={
+        <CsvButton choices={[{ label: 'Referral report (CSV)', kind: 'refer' }]} records={() => last.current} title={name} />
+      }
       fab={<ReportFab label="Referral report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard

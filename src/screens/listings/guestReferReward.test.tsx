@@ -35,9 +35,14 @@ describe('ViewGuest', () => {
       [guest('9000000001', new Date(2024, 0, 2)), guest('9000000002', new Date(2024, 0, 5))],
     );
     expect(await within(topScreen()).findByRole('heading', { name: 'Guest Users' })).toBeInTheDocument();
-    await waitFor(async () => expect(await cardTexts()).toEqual(['1900000000205-01-2024', '29000000001' + '02-01-2024']));
+    // The guest's name stands beside the number.
+    await waitFor(async () =>
+      expect(await cardTexts()).toEqual(['19000000002 · GUEST05-01-2024', '29000000001 · GUEST' + '02-01-2024']),
+    );
     await act(() => services.cloud.store.set(['Guest', '9000000001'], guest('9000000001', new Date(2024, 0, 9), 'NEW NAME')));
-    await waitFor(async () => expect(await cardTexts()).toEqual(['19000000001' + '09-01-2024', '29000000002' + '05-01-2024']));
+    await waitFor(async () =>
+      expect(await cardTexts()).toEqual(['19000000001 · NEW NAME' + '09-01-2024', '29000000002 · GUEST' + '05-01-2024']),
+    );
   });
 
   it('skips a guest record without a date; the report lists the drawn guests', async () => {
@@ -66,7 +71,8 @@ describe('Viewrefer', () => {
 
   it('lists the students with that reference id, coloured by status; admission turns one green', async () => {
     const { services } = await start(Viewrefer, { refid: 'ASHR1', name: 'ASHA' }, referred);
-    expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
+    // The title says whose references they are.
+    expect(await within(topScreen()).findByRole('heading', { name: 'References of ASHA' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toHaveLength(3));
     const colourOf = (name: string) => within(topScreen()).getByText(name).closest('[role="listitem"] > div');
     expect(colourOf('WAITING')).toHaveStyle({ background: colors.btncolor });
@@ -120,7 +126,7 @@ describe('ViewReward', () => {
     await user.click(await within(topScreen()).findByRole('button', { name: 'Call FIVE' }));
     expect(services.platform.links.opened).toEqual(['tel:9000000005']);
     await user.click(within(topScreen()).getByText('FIFTY'));
-    expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
+    expect(await within(topScreen()).findByRole('heading', { name: 'References of FIFTY' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toEqual([expect.stringMatching(/^1REFERRED/)]));
   });
 
@@ -130,7 +136,7 @@ describe('ViewReward', () => {
       ...rewarded,
     ]);
     await user.click(await within(topScreen()).findByText('NOREF'));
-    expect(await within(topScreen()).findByRole('heading', { name: 'References' })).toBeInTheDocument();
+    expect(await within(topScreen()).findByRole('heading', { name: 'References of NOREF' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toEqual([]));
   });
 });

@@ -8,6 +8,7 @@ import { type QueryRef, type RecordFields, textOf } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { UserDetails } from '../registry';
+import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
 /** The values handed to UserDetails; which of them depends on the list. */
@@ -79,7 +80,19 @@ export function UserList({
       title={title}
       centred={centred}
       items={drawn}
-      actions={<HistoryButton onClick={() => report(reportHistory)} />}
+      actions={
+        <>
+          <HistoryButton onClick={() => report(reportHistory)} />
+          <CsvButton
+            choices={[
+              { label: 'Student report (CSV)', kind: 'student' },
+              { label: 'Last visit report (CSV)', kind: 'history' },
+            ]}
+            records={() => last.current}
+            title={reportTitle}
+          />
+        </>
+      }
       fab={
         <ReportFab label="Student report" busy={reports.busy} progress={reports.progress} onClick={() => report(reportView)} />
       }

@@ -217,6 +217,15 @@ describe('report buttons', () => {
     expect(new TextDecoder().decode(saved.bytes.slice(0, 5))).toBe('%PDF-');
   });
 
+  it('the class-and-medium report is named with the medium too, beside the class report', async () => {
+    const { services } = await open([u('ASHA', { class: 'Plus Two', medium: 'English' })], ViewStudent, {
+      classname: 'Plus Two',
+      medium: 'English',
+    });
+    await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+    expect((await reportFrom(services, 'Student report')).fileName).toBe('Plus Two English.pdf');
+  });
+
   it('a report whose file cannot be saved says so, and the button is ready again', async () => {
     const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
     await waitFor(async () => expect(await cardTexts()).toHaveLength(1));

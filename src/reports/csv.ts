@@ -1,0 +1,28 @@
+// The spreadsheet form of a report: the same columns and rows as its PDF table, as CSV in UTF-8
+// with a byte-order mark, so that spreadsheet programs read the Malayalam names right.
+import Papa from 'papaparse';
+
+import { reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
+
+/** The byte-order mark that tells spreadsheet programs the file is UTF-8. */
+export const BOM = '\uFEFF';
+export const CSV_TYPE = 'text/csv;charset=utf-8';
+
+/** The CSV file beside a report's PDF: same name, ".csv" in place of ".pdf". */
+export function csvFileName(kind: ReportKind, title: string): string {
+  return reportFileName(kind, title).replace(/\.pdf$/, '.csv');
+}
+
+/** The report's table as CSV text (with the byte-order mark). */
+export function reportCsv(kind: ReportKind, records: readonly ReportRecord[]): string {
+  const { headings, rows } = reportRows(kind, records);
+  // Every cell quoted, so a name with a comma, a quote or a line break keeps to its cell. Names and
+  // e-mails are typed by students: a cell a spreadsheet would run as a formula (=, +, -, @ first)
+  // is written with a leading apostrophe instead.
+  return BOM + Papa.unparse({ fields: headings, data: rows }, { quotes: true, newline: '\r\n', escapeFormulae: true });
+}
+
+/** The CSV text as the bytes of a UTF-8 file. */
+export function csvBytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}

@@ -1,0 +1,66 @@
+// The spreadsheet exports of a list: a button in the app bar that saves the listed records as a
+// CSV file with the columns of the list's report. A list with two reports offers both in a menu.
+import GridOn from '@mui/icons-material/GridOnOutlined';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState } from 'react';
+
+import { useServices } from '../../app/services';
+import type { RecordFields } from '../../data';
+import { reportCsvFile, type ReportKind } from '../../reports';
+import { useFeedback } from '../../ui/feedback';
+import { colors } from '../../ui/theme';
+
+export const CSV_NOT_SAVED = 'The spreadsheet could not be saved';
+
+export interface CsvChoice {
+  /** What the menu item (or, alone, the button) says. */
+  label: string;
+  kind: ReportKind;
+}
+
+export interface CsvButtonProps {
+  choices: CsvChoice[];
+  /** The records as last drawn; with none the button does nothing. */
+  records: () => readonly RecordFields[] | null;
+  title: string;
+}
+
+export function CsvButton({ choices, records, title }: CsvButtonProps) {
+  const services = useServices();
+  const feedback = useFeedback();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+
+  const save = (kind: ReportKind) => {
+    setAnchor(null);
+    const rs = records();
+    if (!rs || rs.length === 0) return;
+    void reportCsvFile(services, kind, rs, title).then((outcome) => {
+      if ('failed' in outcome && outcome.failed === 'save') feedback.showInSnackBar(CSV_NOT_SAVED);
+    });
+  };
+
+  const one = choices.length === 1;
+  return (
+    <>
+      <IconButton
+        aria-label={one ? choices[0].label : 'Spreadsheet'}
+        aria-haspopup={one ? undefined : 'menu'}
+        onClick={(e) => (one ? save(choices[0].kind) : setAnchor(e.currentTarget))}
+        sx={{ color: colors.onAccent }}
+      >
+        <GridOn />
+      </IconButton>
+      {!one && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {choices.map((c) => (
+            <MenuItem key={c.kind} onClick={() => save(c.kind)}>
+              {c.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
+    </>
+  );
+}

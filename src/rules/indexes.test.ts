@@ -69,6 +69,7 @@ const appQueries = [
   ['user by e-mail', 'userByEmail', queries.userByEmail('a@lumora.test')],
   ['user by own reference id', 'userByOwnRefId', queries.userByOwnRefId('ABCR1')],
   ['students by search key', 'studentsBySearchKey', queries.studentsBySearchKey('A')],
+  ['every student', 'allStudents', queries.allStudents()],
   ['guests', 'guests', queries.guests()],
   ['tests of a class', 'testsOf', queries.testsOf('Class 10', 'English')],
   ['shown tests of a class', 'testsOf', queries.testsOf('Class 10', 'English', true)],

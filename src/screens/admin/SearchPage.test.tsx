@@ -3,19 +3,31 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderApp } from '../../test/harness';
-import { SearchPage } from './SearchPage';
+import { NO_RESULTS, SEARCH_FAILED, SearchPage } from './SearchPage';
+import { buildIndex, find, narrows, toQuery } from './searchIndex';
 import { addStudent, adminServices } from './testing';
-
-// Results come in document-id order, which is the order the fixtures are written in.
 
 async function setup() {
   const services = await adminServices();
   const store = services.cloud.store;
-  await addStudent(store, { fullname: 'ANU JOSEPH', email: 'anu@example.in', status: '1' });
-  await addStudent(store, { fullname: 'ANJALI', email: 'anjali@example.in', status: '0', classname: 'Plus One' });
-  await addStudent(store, { fullname: 'ARUN', email: 'arun@example.in', status: '3' });
-  await addStudent(store, { fullname: 'BINU', email: 'binu@example.in', status: '1' });
-  // The administrator's record has search key "L" (LUMORA ADMIN); give it "A" too.
+  await addStudent(store, {
+    fullname: 'ANU JOSEPH',
+    email: 'anu@example.in',
+    status: '1',
+    phonenumber: '9447012345',
+    ownrefid: 'ST1R4',
+  });
+  await addStudent(store, {
+    fullname: 'ANJALI',
+    email: 'anjali@example.in',
+    status: '0',
+    classname: 'Plus One',
+    refid: 'ST1R4',
+    phonenumber: '9847000002',
+  });
+  await addStudent(store, { fullname: 'ARUN', email: 'arun@example.in', status: '3', phonenumber: '9847000003' });
+  await addStudent(store, { fullname: 'BINU JOSE', email: 'binu@example.in', status: '1', phonenumber: '9847000004' });
+  // The administrator's record matches "a" by name and e-mail; it is never found.
   const admin = services.cloud.auth.currentAccount()!.uid;
   await store.update(['user', admin], { searchKey: 'A', fullname: 'ADMIN' });
   const real = store.query.bind(store);
@@ -29,100 +41,136 @@ async function setup() {
 const names = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('p')?.textContent);
 
 describe('SearchPage', () => {
-  it('fetches once per first letter and narrows on the device, whatever the case', async () => {
+  it('fetches the students once and finds them on the device by name, word, phone, e-mail and reference id', async () => {
     const { query, user, field } = await setup();
     await user.type(field, 'a');
-    // Removed students are found; the administrator is not.
-    await waitFor(() => expect(names()).toEqual(['ANU JOSEPH', 'ANJALI', 'ARUN']));
+    // Names beginning with the text first (removed students too; never the administrator), then
+    // those found by another word (BINU's e-mail does not start with "a"; nobody else matches).
+    await waitFor(() => expect(names()).toEqual(['ANJALI', 'ANU JOSEPH', 'ARUN']));
     expect(query).toHaveBeenCalledTimes(1);
-    expect(query.mock.calls[0][1]).toEqual({
-      filters: [
-        { field: 'status', op: 'in', value: ['1', '0', '3'] },
-        { field: 'searchKey', op: '==', value: 'A' },
-      ],
-    });
+    expect(query.mock.calls[0][1]).toEqual({ filters: [{ field: 'status', op: 'in', value: ['1', '0', '3'] }] });
 
     const steps: Array<[string, string[]]> = [
-      ['N', ['ANU JOSEPH', 'ANJALI']],
-      ['u', ['ANU JOSEPH']],
-      ['x', []],
+      ['an', ['ANJALI', 'ANU JOSEPH']],
+      ['ANU', ['ANU JOSEPH']],
+      ['anx', []],
+      // Any word of the name.
+      ['jos', ['ANU JOSEPH', 'BINU JOSE']],
+      ['joseph', ['ANU JOSEPH']],
+      // Phone number, also typed with the country prefix and blanks.
+      ['98470', ['ANJALI', 'ARUN', 'BINU JOSE']],
+      ['+91 94470 12345', ['ANU JOSEPH']],
+      // E-mail.
+      ['binu@', ['BINU JOSE']],
+      // Own reference id (ANU) and given reference id (ANJALI), whatever the case.
+      ['st1r4', ['ANJALI', 'ANU JOSEPH']],
+      // A different first letter typed over the old one finds again from every student.
+      ['b', ['BINU JOSE']],
     ];
-    for (const [key, expected] of steps) {
-      await user.type(field, key);
+    for (const [text, expected] of steps) {
+      await user.clear(field);
+      await user.type(field, text);
       await waitFor(() => expect(names()).toEqual(expected));
     }
-    // Deleting back to one character re-filters without a new query.
-    await user.type(field, '{Backspace}{Backspace}{Backspace}');
-    await waitFor(() => expect(names()).toHaveLength(3));
     expect(query).toHaveBeenCalledTimes(1);
-    // A different letter typed over the old one filters the old results: nothing.
-    await user.clear(field);
-    await user.type(field, 'a');
-    await waitFor(() => expect(names()).toHaveLength(3));
-    await user.type(field, '{Backspace}');
-    expect(names()).toEqual([]);
-    await user.type(field, 'b');
-    await waitFor(() => expect(names()).toEqual(['BINU']));
-    // Emptied and a new first letter: the one new query.
-    await user.type(field, '{Backspace}c');
-    expect(query).toHaveBeenCalledTimes(4);
-    expect(names()).toEqual([]);
   });
 
-  it('lists an answer whole when letters were typed before it arrived', async () => {
+  it('shows the waiting, empty and failure states; a retry fetches again', async () => {
     const { real, query, user, field } = await setup();
+    let fail = true;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     query.mockImplementation(async (...args) => {
       await gate;
+      if (fail) throw new Error('unavailable');
       return real(...args);
     });
     await user.type(field, 'anj');
+    expect(await screen.findByRole('progressbar', { name: 'Fetching the students' })).toBeInTheDocument();
     await act(async () => release());
-    await waitFor(() => expect(names()).toHaveLength(3));
-    await user.type(field, 'a');
+    expect(await screen.findByText(SEARCH_FAILED)).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    // The answer is found with what the field holds now.
     await waitFor(() => expect(names()).toEqual(['ANJALI']));
-  });
-
-  it('drops the answer of a letter that was deleted before it arrived', async () => {
-    const { real, query, user, field } = await setup();
-    const gates: Array<() => void> = [];
-    query.mockImplementation(async (...args) => {
-      await new Promise<void>((r) => gates.push(r));
-      return real(...args);
-    });
-    await user.type(field, 'a');
+    expect(screen.queryByText(SEARCH_FAILED)).not.toBeInTheDocument();
+    await user.type(field, 'x');
+    expect(await screen.findByText(NO_RESULTS)).toBeInTheDocument();
     await user.clear(field);
-    await user.type(field, 'b');
-    expect(gates).toHaveLength(2);
-    // The "b" answer first, then the late "a" answer: only B students are listed.
-    await act(async () => gates[1]());
-    await waitFor(() => expect(names()).toEqual(['BINU']));
-    await act(async () => gates[0]());
-    await act(async () => {
-      await real(['user'], {});
-    });
-    expect(names()).toEqual(['BINU']);
+    expect(screen.queryByText(NO_RESULTS)).not.toBeInTheDocument();
+    expect(names()).toEqual([]);
+    expect(query).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the student details with the record values; uncontacted applicants stand out', async () => {
+  it('removed, waiting and admitted students look different; a card opens the details', async () => {
     const { user, field } = await setup();
-    await user.type(field, 'anj');
-    const card = await screen.findByRole('button', { name: /ANJALI/ });
-    expect(within(card).getByText('Plus One')).toBeInTheDocument();
-    expect(card.firstElementChild).toHaveStyle({ backgroundColor: 'rgb(21, 101, 192)' });
-    await user.clear(field);
-    await user.type(field, 'arun');
-    expect((await screen.findByRole('button', { name: /ARUN/ })).firstElementChild).toHaveStyle({
-      backgroundColor: 'rgb(163, 193, 173)',
-    });
-    await user.clear(field);
-    await user.type(field, 'anj');
-    await user.click(await screen.findByRole('button', { name: /ANJALI/ }));
+    await user.type(field, 'a');
+    await waitFor(() => expect(names()).toHaveLength(3));
+    const card = (name: RegExp) => screen.getByRole('button', { name });
+    expect(within(card(/ANJALI/)).getByText('Waiting')).toBeInTheDocument();
+    expect(within(card(/ARUN/)).getByText('Removed')).toBeInTheDocument();
+    expect(within(card(/ANU JOSEPH/)).getByText('Admitted')).toBeInTheDocument();
+    expect(card(/ARUN/)).toHaveClass('removed');
+    // An uncontacted applicant stands out.
+    expect(card(/ANJALI/).firstElementChild).toHaveStyle({ backgroundColor: 'rgb(21, 101, 192)' });
+    expect(card(/ARUN/).firstElementChild).toHaveStyle({ backgroundColor: 'rgb(163, 193, 173)' });
+    expect(within(card(/ANJALI/)).getByText('Plus One')).toBeInTheDocument();
+    await user.click(card(/ANJALI/));
     expect(await screen.findByText('Full Profile')).toBeInTheDocument();
     expect(screen.getByText('anjali@example.in')).toBeInTheDocument();
     expect(screen.getByText('Plus One|English')).toBeInTheDocument();
-    // A waiting student shows the "Communicated" box.
     expect(screen.getByLabelText('Communicated')).not.toBeChecked();
+  });
+});
+
+describe('the search index', () => {
+  const users = buildIndex(
+    [
+      { fullname: 'ANU JOSEPH', email: 'Anu@Example.in', phonenumber: '9447012345', ownrefid: 'ABCR1', refid: '' },
+      { fullname: 'RAHUL ANAND', email: 'rahul@example.in', phonenumber: '9847000001', ownrefid: 'NONE', refid: 'ABCR1' },
+      { fullname: 'MEERA', email: null, phonenumber: null, ownrefid: null, refid: null },
+    ].map((u, i) => ({
+      id: `u${i}`,
+      uid: `u${i}`,
+      class: 'Class 10',
+      medium: 'English',
+      searchKey: 'A',
+      status: '1',
+      tpoints: 0,
+      deviceid: null,
+      message: null,
+      vdate: null,
+      rdate: null,
+      ...u,
+    })),
+  );
+  const found = (typed: string) => find(users, toQuery(typed)).map((e) => e.user.fullname);
+
+  it.each([
+    ['a', ['ANU JOSEPH', 'RAHUL ANAND']],
+    ['an', ['ANU JOSEPH', 'RAHUL ANAND']],
+    ['anu  jo', ['ANU JOSEPH']],
+    ['anand', ['RAHUL ANAND']],
+    ['ABCR1', ['ANU JOSEPH', 'RAHUL ANAND']],
+    ['anu@example', ['ANU JOSEPH']],
+    ['94470', ['ANU JOSEPH']],
+    ['+91 98470 00001', ['RAHUL ANAND']],
+    // "NONE" is no reference id.
+    ['none', []],
+    ['   ', []],
+    ['zz', []],
+  ])('%s finds %o', (typed, expected) => {
+    expect(found(typed)).toEqual(expected);
+  });
+
+  it.each([
+    ['a', 'an', true],
+    ['an', 'a', false],
+    ['9', '94', true],
+    ['9', 'x', false],
+    ['(', '(9', false],
+    ['+91 9', '+91 98470 00001', false],
+  ])('the results of %s can be narrowed for %s: %s', (prev, next, can) => {
+    expect(narrows(toQuery(prev), toQuery(next))).toBe(can);
   });
 });

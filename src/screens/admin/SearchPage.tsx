@@ -1,6 +1,8 @@
-// Student search by the beginning of the name. The first letter typed into an empty field asks the
-// store once for every student with that search key; every further keystroke narrows those
-// results on the device. Long result lists are virtualised so a keystroke stays within a frame.
+// Student search. The first text typed asks the store once for every student (waiting, admitted
+// or removed; never the administrator) and builds an index on the device; from then on every
+// keystroke finds students there without network traffic: by the beginning of the name (listed
+// first), by any word of the name, by phone number, by e-mail and by own or given reference id.
+// Long result lists are virtualised so a keystroke stays within a frame.
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -13,25 +15,11 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
+import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 import { UserDetails } from '../registry';
+import { buildIndex, find, narrows, type SearchEntry, type SearchQuery, toQuery } from './searchIndex';
 
-/** A fetched student with the name lower-cased once, so narrowing is a plain prefix test. */
-export interface SearchResult {
-  user: UserRecord;
-  lower: string;
-}
-
-export function toResult(user: UserRecord): SearchResult {
-  return { user, lower: (user.fullname ?? '').toLowerCase() };
-}
-
-/** The fetched results whose name, lower-cased, begins with the typed text lower-cased, in order. */
-export function narrow(fetched: readonly SearchResult[], typed: string): SearchResult[] {
-  const prefix = typed.toLowerCase();
-  const out: SearchResult[] = [];
-  for (const r of fetched) if (r.lower.startsWith(prefix)) out.push(r);
-  return out;
-}
+export type SearchResult = SearchEntry;
 
 const CARD_HEIGHT = 72;
 const GAP = 8;
@@ -76,7 +64,10 @@ const ResultCard = memo(function ResultCard({ result, onOpen }: { result: Search
       <span className={uncontacted(result.user) ? 'lumora-result-inner waiting' : 'lumora-result-inner'}>
         <span className="lumora-result-lines">
           <p className="name">{result.user.fullname ?? ''}</p>
-          <p className="class">{result.user.class ?? ''}</p>
+          <p className="class">
+            <span>{result.user.class ?? ''}</span>
+            {result.user.phonenumber ? <span>{` · ${result.user.phonenumber}`}</span> : null}
+          </p>
         </span>
         <span className="chip">{statusWord(result.user)}</span>
       </span>
@@ -84,14 +75,23 @@ const ResultCard = memo(function ResultCard({ result, onOpen }: { result: Search
   );
 });
 
+/** Where the search stands: nothing fetched yet, fetching, the index built, or the fetch failed. */
+type Phase = 'idle' | 'loading' | 'ready' | 'failed';
+
+export const NO_RESULTS = 'No student found';
+export const SEARCH_FAILED = 'The students could not be fetched';
+
 export function SearchPage() {
   const data = useData();
   const nav = useNav();
   const [shown, setShown] = useState<SearchResult[]>([]);
-  const fetched = useRef<SearchResult[]>([]);
-  // Each query carries the generation it was started in; an answer is listed only while its
-  // generation is still current (no newer query, and the field not emptied since).
-  const generation = useRef(0);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [typedText, setTypedText] = useState('');
+  const index = useRef<SearchEntry[] | null>(null);
+  // The last text found and its results, which the next keystroke narrows when it extends it.
+  const last = useRef<{ query: SearchQuery; results: SearchEntry[] } | null>(null);
+  const typed = useRef('');
+  const fetching = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -100,30 +100,51 @@ export function SearchPage() {
     };
   }, []);
 
+  const show = useCallback((value: string) => {
+    const all = index.current;
+    if (!all) return;
+    const query = toQuery(value);
+    const prev = last.current;
+    const pool = prev && narrows(prev.query, query) ? prev.results : all;
+    const results = find(pool, query);
+    last.current = query.text === '' ? null : { query, results };
+    setShown(results);
+  }, []);
+
+  const fetchStudents = useCallback(() => {
+    if (fetching.current) return;
+    fetching.current = true;
+    setPhase('loading');
+    data.allStudents().then(
+      (users) => {
+        fetching.current = false;
+        if (!alive.current) return;
+        index.current = buildIndex(users);
+        setPhase('ready');
+        // What is in the field now, not what was typed when the fetch began.
+        show(typed.current);
+      },
+      (e) => {
+        fetching.current = false;
+        log.debug('search failed', e);
+        if (alive.current) setPhase('failed');
+      },
+    );
+  }, [data, show]);
+
   const initiateSearch = useCallback(
     (value: string) => {
-      if (value === '') {
-        generation.current++;
-        fetched.current = [];
+      typed.current = value;
+      setTypedText(value);
+      if (value.trim() === '') {
+        last.current = null;
         setShown([]);
         return;
       }
-      if (fetched.current.length === 0 && value.length === 1) {
-        const mine = ++generation.current;
-        data.searchStudents(value).then(
-          (users) => {
-            if (!alive.current || mine !== generation.current) return;
-            const results = users.map(toResult);
-            fetched.current = results;
-            setShown(results);
-          },
-          (e) => log.debug('search failed', e),
-        );
-        return;
-      }
-      setShown(narrow(fetched.current, value));
+      if (index.current) show(value);
+      else fetchStudents();
     },
-    [data],
+    [show, fetchStudents],
   );
 
   const listRef = useRef<HTMLDivElement>(null);
@@ -203,6 +224,9 @@ export function SearchPage() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 2 }}>
       {header}
+      {phase === 'loading' && <LoadingState label="Fetching the students" />}
+      {phase === 'failed' && <FailureState message={SEARCH_FAILED} onRetry={fetchStudents} />}
+      {phase === 'ready' && typedText.trim() !== '' && shown.length === 0 && <EmptyState message={NO_RESULTS} />}
       <div ref={listRef} role="list" aria-label="Results" className="lumora-results">
         <div style={{ height: before }} />
         {items.map((item, i) => (

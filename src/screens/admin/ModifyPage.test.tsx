@@ -65,6 +65,9 @@ describe('ModifyPage', () => {
     expect(await screen.findByLabelText('Enter student username')).toHaveValue('anu@example.in');
     const dialog = await openDialog(user);
     expect(within(dialog).getByText('Please fill the fields to edit')).toBeInTheDocument();
+    // Whom the dialog edits, and that the sign-in stays with the old number.
+    expect(within(dialog).getByLabelText('Student edited').textContent).toBe('ANU JOSEPH\nanu@example.in');
+    expect(within(dialog).getByText(/The password stays the old number \(9847012345\)/)).toBeInTheDocument();
     expect(within(dialog).getByLabelText('Full Name*')).toHaveValue('ANU JOSEPH');
     expect(within(dialog).getByLabelText('Full Name*')).toHaveFocus();
     expect(within(dialog).getByLabelText('Phone number*')).toHaveValue('9847012345');

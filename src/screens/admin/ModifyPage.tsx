@@ -18,6 +18,7 @@ import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
 import { fullNameCheck } from '../../ui/Validate';
 import { LookupForm, SNACK, useLookup } from './AdminScaffold';
+import { naming } from './confirmTarget';
 
 export interface ModifyPageProps {
   email?: string | null;
@@ -39,6 +40,16 @@ export function editAcceptable(e: EditInput): boolean {
   return fullNameCheck(e.fullname) === undefined && isTenDigits(e.phone) && !!e.classname && !!e.medium;
 }
 
+/**
+ * The app cannot change another account's password (there is no server to do it), so a new
+ * number changes the record only: the student still signs in with the old one.
+ */
+export function passwordNote(oldPhone: string): string {
+  return oldPhone
+    ? `The password stays the old number (${oldPhone}): a new number here changes the record, not the sign-in.`
+    : 'The password stays the old number: a new number here changes the record, not the sign-in.';
+}
+
 export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const data = useData();
   const nav = useNav();
@@ -51,6 +62,8 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const [medium, setMedium] = useState<string | null>(null);
   const [docId, setDocId] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | undefined>();
+  // Whom the dialog edits, as the record held it when it was looked up.
+  const [target, setTarget] = useState<{ fullname: string; email: string; phone: string } | null>(null);
 
   const snack = (message: string) => feedback.showInSnackBar(message, SNACK);
 
@@ -78,6 +91,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       setPhone(found.phonenumber ?? '');
       setClassname(found.class || null);
       setMedium(found.medium || null);
+      setTarget({ fullname: found.fullname ?? '', email: found.email ?? '', phone: found.phonenumber ?? '' });
       setDocId(found.id);
     });
 
@@ -126,6 +140,11 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       <Dialog open={docId !== null} onClose={cancel} aria-label="Edit user" fullWidth maxWidth="xs" disablePortal>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
           <Typography sx={text.login}>Please fill the fields to edit</Typography>
+          {target && (
+            <Typography aria-label="Student edited" sx={{ whiteSpace: 'pre-wrap', fontSize: 15 }}>
+              {naming('', target).trim()}
+            </Typography>
+          )}
           <TextField
             label="Full Name*"
             placeholder="Name"
@@ -144,6 +163,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
             value={phone}
             onChange={(e) => setPhone(e.target.value)}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            helperText={passwordNote(target?.phone ?? '')}
             sx={input}
             fullWidth
           />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -153,5 +153,77 @@ describe('UserDetails', () => {
     expect(screen.getByLabelText(field, { normalizer: (t) => t })).toHaveValue('anu@example.in');
     act(() => app.nav.pop());
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible());
+  });
+});
+
+describe('UserDetails personal message', () => {
+  const messageCard = () => screen.getByText('Message').parentElement!;
+
+  it('writes the message after a confirmation naming the student, then clears it the same way', async () => {
+    const { store, uid, user } = await open({ ...ANU, status: '1' });
+    await waitFor(() => expect(messageCard()).toHaveTextContent('None'));
+    await user.click(screen.getByRole('button', { name: 'Personal Message' }));
+    const editor = await screen.findByRole('dialog', { name: 'Personal Message' });
+    // Nothing to send yet, nothing to clear.
+    expect(within(editor).getByRole('button', { name: 'Send' })).toBeDisabled();
+    expect(within(editor).getByRole('button', { name: 'Clear' })).toBeDisabled();
+    await user.type(within(editor).getByLabelText('Message to the student'), '  Fees due on Friday  ');
+    await user.click(within(editor).getByRole('button', { name: 'Send' }));
+
+    const confirm = await screen.findByRole('dialog', { name: 'Send the message' });
+    expect(within(confirm).getByText(/^Are you Sure\?/).textContent).toBe('Are you Sure?\n\nANU JOSEPH\nanu@example.in');
+    await user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Message Sent')).toBeInTheDocument();
+    expect((await userRecord(store, uid)).message).toBe('Fees due on Friday');
+    // The editor closes, and the card follows the record.
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(messageCard()).toHaveTextContent('Fees due on Friday'));
+
+    await user.click(screen.getByRole('button', { name: 'Personal Message' }));
+    const again = await screen.findByRole('dialog', { name: 'Personal Message' });
+    expect(within(again).getByLabelText('Message to the student')).toHaveValue('Fees due on Friday');
+    await user.click(within(again).getByRole('button', { name: 'Clear' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Clear the message' })).getByRole('button', { name: 'Confirm' }),
+    );
+    expect(await screen.findByText('Message Cleared')).toBeInTheDocument();
+    expect((await userRecord(store, uid)).message).toBe('Currently No Messages');
+  });
+
+  it('"Close" writes nothing; a message too long is refused; a failed write says so', async () => {
+    const { services, store, uid, user } = await open({ ...ANU, status: '1' });
+    await user.click(screen.getByRole('button', { name: 'Personal Message' }));
+    const editor = await screen.findByRole('dialog', { name: 'Personal Message' });
+    const field = within(editor).getByLabelText('Message to the student');
+    await user.type(field, 'Hello');
+    await user.click(within(editor).getByRole('button', { name: 'Send' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Send the message' })).getByRole('button', { name: 'Close' }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Send the message' })).not.toBeInTheDocument());
+    expect((await userRecord(store, uid)).message).toBe('Currently No Messages');
+
+    fireEvent.change(field, { target: { value: 'x'.repeat(1001) } });
+    expect(within(editor).getByText('At most 1000 characters')).toBeInTheDocument();
+    expect(within(editor).getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    fireEvent.change(field, { target: { value: 'Hello' } });
+    vi.spyOn(services.cloud.store, 'update').mockRejectedValueOnce(new Error('unavailable'));
+    await user.click(within(editor).getByRole('button', { name: 'Send' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Send the message' })).getByRole('button', { name: 'Confirm' }),
+    );
+    expect(await screen.findByText('The message could not be saved')).toBeInTheDocument();
+    // The editor stays open with the text.
+    expect(within(editor).getByLabelText('Message to the student')).toHaveValue('Hello');
+    expect((await userRecord(store, uid)).message).toBe('Currently No Messages');
+  });
+
+  it('without an account id there is nobody to write to', async () => {
+    const services = await adminServices();
+    const app = renderApp(services, Opener, {});
+    act(() => app.nav.push(UserDetails, { ...ANU, status: '1' }));
+    await screen.findByRole('heading', { name: 'Full Profile' }, LAZY);
+    expect(screen.getByRole('button', { name: 'Personal Message' })).toBeDisabled();
   });
 });

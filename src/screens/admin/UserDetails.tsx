@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { CONTACTED, STATUS, useData } from '../../data';
+import { CONTACTED, STATUS, useData, useUserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { _launchwatsup, callNumber } from '../../ui/links';
@@ -22,6 +22,7 @@ import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
 import { DeltUser, DeviceChange, ModifyPage } from '../registry';
 import { AdminHeading } from './AdminScaffold';
+import { messageShown, PersonalMessageDialog } from './PersonalMessage';
 
 export interface UserDetailsProps {
   name?: string | null;
@@ -82,6 +83,12 @@ export function UserDetails(props: UserDetailsProps) {
   const status = v(props.status);
   const [ticked, setTicked] = useState(date === CONTACTED);
   const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
+  const uid = v(props.uid);
+  // The personal message is the one value read here: it changes while the screen is open (the
+  // student reads it, the administrator writes it).
+  const record = useUserRecord(uid);
+  const message = record.data?.message ?? null;
+  const [writing, setWriting] = useState(false);
 
   // One contact mark at a time: a second tap while the first is being written would write again
   // and, on success, close the opener beneath as well.
@@ -125,6 +132,11 @@ export function UserDetails(props: UserDetailsProps) {
         <Card label="Reference Id">{v(props.ownrefid)}</Card>
         <Card label="Total Rewards">{typeof props.tpoints === 'number' ? String(props.tpoints) : ''}</Card>
         <Card label={label}>{date}</Card>
+        <Card label="Message">
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {record.loading ? '…' : messageShown(message)}
+          </Box>
+        </Card>
         {status === STATUS.waiting && (
           <FormControlLabel
             sx={{ mx: 'auto' }}
@@ -162,7 +174,22 @@ export function UserDetails(props: UserDetailsProps) {
           <Button variant="contained" sx={actionButton} onClick={() => nav.push(DeviceChange, { email })}>
             Change Device
           </Button>
+          <Button
+            variant="contained"
+            sx={{ ...actionButton, width: '100%', gridColumn: '1 / span 2' }}
+            disabled={uid === ''}
+            onClick={() => setWriting(true)}
+          >
+            Personal Message
+          </Button>
         </Box>
+        <PersonalMessageDialog
+          open={writing}
+          uid={uid}
+          target={{ fullname: name, email }}
+          current={message}
+          onClose={() => setWriting(false)}
+        />
       </Box>
     </Box>
   );

@@ -695,6 +695,64 @@ const cases: Case[] = [
   },
   {
     who: 'admin',
+    does: 'creates a class-medium document with a class notice before any subject',
+    allowed: true,
+    run: (db) =>
+      db.runTransaction(async (t) => {
+        const ref = db.doc('Plus Two/Malayalam');
+        if (!(await t.get(ref)).exists) t.set(ref, { api: 'key', notif: 'First class on Monday' });
+      }),
+  },
+  {
+    who: 'admin',
+    does: "writes a student's personal message",
+    allowed: true,
+    run: (db) => db.doc('user/stu').update({ message: 'Fees due on Friday' }),
+  },
+  {
+    who: 'admin',
+    does: "clears a student's personal message",
+    allowed: true,
+    run: (db) => db.doc('user/stu').update({ message: 'Currently No Messages' }),
+  },
+  {
+    who: 'admin',
+    does: 'fetches every student for the search',
+    allowed: true,
+    run: (db) => db.collection('user').where('status', 'in', ['1', '0', '3']).get(),
+  },
+  {
+    who: 'student',
+    does: 'creates a class-medium document',
+    allowed: false,
+    run: (db) => db.doc('Plus Two/Malayalam').set({ api: 'key', notif: 'No class' }),
+  },
+  {
+    who: 'waiting',
+    does: 'creates a class-medium document',
+    allowed: false,
+    run: (db) => db.doc('Plus Two/Malayalam').set({ api: 'key', notif: 'No class' }),
+  },
+  {
+    who: 'guest',
+    does: 'creates a class-medium document',
+    allowed: false,
+    run: (db) => db.doc('Plus Two/Malayalam').set({ api: 'key', notif: 'No class' }),
+  },
+  {
+    who: 'waiting',
+    does: 'writes itself a personal message',
+    allowed: false,
+    run: (db) => db.doc('user/waiting').update({ message: 'Admitted, welcome' }),
+  },
+  {
+    who: 'student',
+    does: 'fetches every student',
+    allowed: false,
+    run: (db) => db.collection('user').where('status', 'in', ['1', '0', '3']).get(),
+  },
+  {
+    who: 'admin',
     does: 'adds a subject',
     allowed: true,
     run: set('Class 10/English/Subject/PHYSICS', { Name: 'PHYSICS', Pid: 'PLx', status: '1', date: when }),

@@ -1,10 +1,12 @@
 // Benchmarks run as ordinary test files (bench/*.bench.ts under Node, *.bench.tsx under jsdom),
 // each recording its figures with bench/record.ts.
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+import app from '../vite.config';
+
 export default defineConfig({
-  plugins: [react()],
+  // The app's plugins, so that its virtual modules (the service worker's registration) resolve.
+  plugins: app.plugins,
   test: {
     projects: [
       { extends: true, test: { name: 'bench-node', environment: 'node', include: ['bench/**/*.bench.ts'] } },

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderApp } from '../../test/harness';
-import { NO_RESULTS, SEARCH_FAILED, SearchPage } from './SearchPage';
 import { buildIndex, find, narrows, toQuery } from './searchIndex';
+import { NO_RESULTS, SEARCH_FAILED, SearchPage } from './SearchPage';
 import { addStudent, adminServices } from './testing';
 
 async function setup() {
@@ -161,6 +161,8 @@ describe('the search index', () => {
     ['zz', []],
   ])('%s finds %o', (typed, expected) => {
     expect(found(typed)).toEqual(expected);
+    // The scan of everybody and the one-by-one narrowing agree.
+    expect(find(users.entries, toQuery(typed))).toEqual(find(users, toQuery(typed)));
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 import { UserDetails } from '../registry';
-import { buildIndex, find, narrows, type SearchEntry, type SearchQuery, toQuery } from './searchIndex';
+import { buildIndex, find, narrows, type SearchEntry, type SearchIndex, type SearchQuery, toQuery } from './searchIndex';
 
 export type SearchResult = SearchEntry;
 
@@ -87,7 +87,7 @@ export function SearchPage() {
   const [shown, setShown] = useState<SearchResult[]>([]);
   const [phase, setPhase] = useState<Phase>('idle');
   const [typedText, setTypedText] = useState('');
-  const index = useRef<SearchEntry[] | null>(null);
+  const index = useRef<SearchIndex | null>(null);
   // The last text found and its results, which the next keystroke narrows when it extends it.
   const last = useRef<{ query: SearchQuery; results: SearchEntry[] } | null>(null);
   const typed = useRef('');

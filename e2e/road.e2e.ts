@@ -1,7 +1,8 @@
 // The whole road as people walk it, on a phone-sized screen, from the store's seed: the
 // administrator adds a student who will refer a friend; a guest tries a free class and registers
 // with that student's reference id and has to wait; the administrator contacts and admits the new
-// student (the referrer gains 5 points), posts content and a class notice; the student uses the
+// student (the referrer gains 5 points), posts content, a class notice and a personal message to
+// the student found by phone number; the student uses the
 // student area; a second phone is refused until the administrator resets the device; and the
 // administrator prints every report. Runs on the embedded store and, through scripts/run-e2e.mjs,
 // on the Firebase emulators with the production access rules.
@@ -10,6 +11,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Download, Locator, Page } from '@playwright/test';
+import Papa from 'papaparse';
 
 import { type AppDriver, expect, test } from './fixtures';
 
@@ -86,10 +88,13 @@ async function back(page: Page, then: Locator, times = 1) {
   await expect(then).toBeVisible();
 }
 
-/** Finds a student by name on the search screen and opens the full profile. */
-async function openProfile(page: Page, name: string) {
+/**
+ * Finds a student on the search screen (by the beginning of the name, or by what `typed` gives:
+ * a phone number, an e-mail, a reference id) and opens the full profile.
+ */
+async function openProfile(page: Page, name: string, typed = name.slice(0, 4)) {
   await tile(page, 'Search');
-  await top(page).getByLabel('Enter student name').pressSequentially(name.slice(0, 4), { delay: 30 });
+  await top(page).getByLabel('Enter student name').pressSequentially(typed, { delay: 30 });
   await top(page).getByRole('listitem').filter({ hasText: name.toUpperCase() }).getByRole('button').click();
   await expect(top(page).getByText('Full Profile')).toBeVisible();
 }
@@ -110,6 +115,20 @@ async function report(app: AppDriver, press: () => Promise<void>): Promise<Repor
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
   return { name: download.suggestedFilename(), text };
+}
+
+/** Catches the spreadsheet download started by `press` and reads it back: the byte-order mark, then the rows. */
+async function spreadsheet(app: AppDriver, press: () => Promise<void>): Promise<{ name: string; rows: string[][] }> {
+  const [download] = await Promise.all([app.page.waitForEvent('download'), press()]);
+  const dir = join('test-results', 'reports', app.target);
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, (download as Download).suggestedFilename());
+  await download.saveAs(file);
+  const text = readFileSync(file, 'utf8');
+  expect(text.charCodeAt(0)).toBe(0xfeff);
+  const parsed = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true });
+  expect(parsed.errors).toEqual([]);
+  return { name: download.suggestedFilename(), rows: parsed.data };
 }
 
 /** The report line (blanks squeezed) that starts with `first` and holds every one of `cells`. */
@@ -315,10 +334,23 @@ test('the whole road: guest, registration, admission, content, student, second d
     await expect.poll(async () => (await app.records.get(['Class 10', 'English']))?.notif).toBe(NOTICE);
     // A posted notice returns to a fresh dashboard.
     await expect(dashboard(page)).toBeVisible();
-    await adminLogsOut(page);
 
-    // No screen writes a personal message; the office sets it in the record.
-    await app.records.update(['user', studentUid], { message: PERSONAL });
+    // The personal message, to the student found by phone number; the confirmation names her.
+    await openProfile(page, STUDENT.name, `+91 ${STUDENT.phone}`);
+    await top(page).getByRole('button', { name: 'Personal Message' }).click();
+    const editor = page.getByRole('dialog', { name: 'Personal Message' });
+    await editor.getByLabel('Message to the student').fill(PERSONAL);
+    await editor.getByRole('button', { name: 'Send' }).click();
+    const sure = page.getByRole('dialog', { name: 'Send the message' });
+    await expect(sure).toContainText(STUDENT.name.toUpperCase());
+    await expect(sure).toContainText(STUDENT.email);
+    await shot(app, '16b-personal-message');
+    await sure.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Message Sent')).toBeVisible();
+    await expect(top(page).getByText(PERSONAL)).toBeVisible();
+    expect((await app.records.get(['user', studentUid]))?.message).toBe(PERSONAL);
+    await back(page, dashboard(page), 2);
+    await adminLogsOut(page);
   });
 
   await test.step('4. the student uses the student area on the bound device', async () => {
@@ -398,7 +430,8 @@ test('the whole road: guest, registration, admission, content, student, second d
     await refusal.getByRole('button', { name: /ok/i }).click();
 
     await adminSignsIn(page);
-    await openProfile(page, STUDENT.name);
+    // Found by e-mail this time.
+    await openProfile(page, STUDENT.name, STUDENT.email);
     await top(page).getByRole('button', { name: 'Change Device' }).click();
     await top(page).getByLabel('Enter admin password').fill(ADMIN_PASSWORD);
     await shot(app, '28-change-device');
@@ -433,6 +466,16 @@ test('the whole road: guest, registration, admission, content, student, second d
     expect(visits.name).toBe('attendance.pdf');
     expect(rowWith(visits, '1', 'ANJALI MENON', 'Class 10', 'English', today())).toBeDefined();
     expect(rowWith(visits, '2', 'PRIYA NAIR', 'Class 10', 'English', 'Not visited yet')).toBeDefined();
+
+    // The same list as a spreadsheet: the report's columns, one row per student.
+    await top(page).getByRole('button', { name: 'Spreadsheet' }).click();
+    const sheet = await spreadsheet(app, () => page.getByRole('menuitem', { name: 'Student report (CSV)' }).click());
+    expect(sheet.name).toBe('Class 10.csv');
+    expect(sheet.rows).toEqual([
+      ['S.No', 'Name', 'Class', 'Medium', 'User   Name', 'Mobile Number'],
+      ['1', 'ANJALI MENON', 'Class 10', 'English', STUDENT.email, STUDENT.phone],
+      ['2', 'PRIYA NAIR', 'Class 10', 'English', REFERRER.email, REFERRER.phone],
+    ]);
     await back(page, dashboard(page), 2);
 
     await tile(page, 'Guest Logins');

@@ -36,7 +36,7 @@ export function ViewGuest() {
     <ListFrame
       title="Guest Users"
       items={drawn}
-      actions={<CsvButton choices={[{ label: 'Guest report (CSV)', kind: 'guest' }]} records={() => last.current} title="" />}
+      actions={<CsvButton choices={[{ label: 'Guest spreadsheet', kind: 'guest' }]} records={() => last.current} title="" />}
       fab={<ReportFab label="Guest report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard

@@ -53,7 +53,7 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
       title={referTitle(name)}
       items={drawn}
       actions={
-        <CsvButton choices={[{ label: 'Referral report (CSV)', kind: 'refer' }]} records={() => last.current} title={name} />
+        <CsvButton choices={[{ label: 'Referral spreadsheet', kind: 'refer' }]} records={() => last.current} title={name} />
       }
       fab={<ReportFab label="Referral report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (

@@ -101,7 +101,7 @@ describe('spreadsheet exports', () => {
   it('the guest and referral lists export their reports; a failed save says so', async () => {
     const when = new Date(2024, 0, 5);
     const guest = await start(ViewGuest, {}, [], [{ phonenumber: '9000000002', date: when, status: '1', fullname: MALAYALAM }]);
-    await guest.user.click(within(topScreen()).getByRole('button', { name: 'Guest report (CSV)' }));
+    await guest.user.click(within(topScreen()).getByRole('button', { name: 'Guest spreadsheet' }));
     const g = await savedCsv(guest.services);
     expect(g.fileName).toBe('guestlogin.csv');
     expect(g.rows).toEqual([
@@ -115,10 +115,10 @@ describe('spreadsheet exports', () => {
     ];
     const refer = await start(Viewrefer, { refid: 'ASHR1', name: 'ASHA' }, referred);
     refer.services.platform.files.fail = new Error('disk full');
-    await refer.user.click(within(topScreen()).getByRole('button', { name: 'Referral report (CSV)' }));
+    await refer.user.click(within(topScreen()).getByRole('button', { name: 'Referral spreadsheet' }));
     expect(await screen.findByText(CSV_NOT_SAVED)).toBeInTheDocument();
     refer.services.platform.files.fail = null;
-    await refer.user.click(within(topScreen()).getByRole('button', { name: 'Referral report (CSV)' }));
+    await refer.user.click(within(topScreen()).getByRole('button', { name: 'Referral spreadsheet' }));
     const r = await savedCsv(refer.services);
     expect(r.fileName).toBe('refer.csv');
     expect(r.rows).toEqual([
@@ -131,7 +131,7 @@ describe('spreadsheet exports', () => {
     const services = await makeServices();
     renderApp(services, Viewrefer, { refid: 'NOBODY', name: 'ASHA' });
     await waitFor(async () => expect(await cardTexts()).toEqual([]));
-    await userEvent.setup().click(within(topScreen()).getByRole('button', { name: 'Referral report (CSV)' }));
+    await userEvent.setup().click(within(topScreen()).getByRole('button', { name: 'Referral spreadsheet' }));
     expect(services.platform.files.other).toEqual([]);
   });
 });

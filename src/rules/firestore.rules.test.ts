@@ -734,7 +734,7 @@ const cases: Case[] = [
     run: (db) => db.doc('Plus Two/Malayalam').set({ api: 'key', notif: 'No class' }),
   },
   {
-    who: 'guest',
+    who: 'nobody',
     does: 'creates a class-medium document',
     allowed: false,
     run: (db) => db.doc('Plus Two/Malayalam').set({ api: 'key', notif: 'No class' }),

@@ -13,7 +13,8 @@ const canDraw = (r: RecordFields) => hasTexts(r, 'phonenumber') && asDate(r.date
 export function ViewGuest() {
   const services = useServices();
   const query = useMemo(() => guests(), []);
-  const records = useLiveRecords(query);
+  const live = useLiveRecords(query);
+  const records = live.data;
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
   const last = useRef<RecordFields[] | null>(null);
   last.current = drawn;
@@ -29,6 +30,8 @@ export function ViewGuest() {
     <ListFrame
       title="Guest Users"
       items={drawn}
+      wait={live}
+      empty="No guest users yet."
       fab={<ReportFab label="Guest report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard

@@ -30,7 +30,8 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   const services = useServices();
   // Students who gave no reference id have an empty "refid": an empty id refers nobody.
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
-  const records = useLiveRecords(query);
+  const live = useLiveRecords(query);
+  const records = live.data;
   const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
   const last = useRef<RecordFields[] | null>(null);
   last.current = drawn;
@@ -46,6 +47,8 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
     <ListFrame
       title="References"
       items={drawn}
+      wait={live}
+      empty="No references yet."
       fab={<ReportFab label="Referral report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard

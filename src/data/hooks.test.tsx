@@ -1,12 +1,13 @@
 // The live hooks hand a screen { data, loading, error } and follow the records.
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ServicesContext } from '../runtime';
+import { withFaults } from '../test/faults';
 import { makeServices, type TestServices } from '../test/harness';
 import { userFixture } from '../test/records';
-import { decodeUser, subjectsPath, usersByStatus, waitingUsers } from '.';
+import { decodeUser, errorCode, failureText, subjectsPath, usersByStatus, WAIT_LIMIT_MS, waitingUsers } from '.';
 import { useLiveQuery } from './hooks';
 import { useClassMedium } from './hooks';
 
@@ -23,7 +24,7 @@ describe('useLiveQuery', () => {
       userFixture({ uid: 'a', fullname: 'ANU', status: '0', rdate: new Date(2024, 0, 1) }),
     );
     const { result } = renderHook(() => useLiveQuery(waitingUsers(), decodeUser), { wrapper: wrapper(services) });
-    expect(result.current).toEqual({ data: null, loading: true, error: null });
+    expect(result.current).toEqual({ data: null, loading: true, error: null, retry: expect.any(Function) });
     await waitFor(() => expect(result.current.data?.map((u) => u.fullname)).toEqual(['ANU']));
     expect(result.current.loading).toBe(false);
     await act(() =>
@@ -66,5 +67,50 @@ describe('useLiveDoc', () => {
     expect(result.current.data).toEqual({ notif: null, api: '' });
     await act(() => services.cloud.store.set(['Class 9', 'English'], { api: 'k', notif: 'Class 9 English' }));
     await waitFor(() => expect(result.current.data).toEqual({ notif: 'Class 9 English', api: 'k' }));
+  });
+});
+
+describe('a live read that fails or hangs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['unavailable', 'No internet connection. Please check your connection and try again.'],
+    ['permission-denied', 'You do not have access to this. Please sign in again or contact the LUMORA App Team.'],
+    ['failed-precondition', 'This list cannot be shown yet. Please contact the LUMORA App Team.'],
+  ])('ends on a "%s" failure with its text, and retry() follows it afresh once the store answers', async (code, said) => {
+    const services = await makeServices();
+    await services.cloud.store.set(['user', 'a'], userFixture({ uid: 'a', fullname: 'ANU', status: '3' }));
+    const faults = withFaults(services);
+    faults.fail(code);
+    const { result } = renderHook(() => useLiveQuery(usersByStatus('3'), decodeUser), { wrapper: wrapper(services) });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(errorCode(result.current.error)).toBe(code);
+    expect(failureText(result.current.error)).toBe(said);
+    faults.pass();
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.data?.map((u) => u.fullname)).toEqual(['ANU']));
+    expect(result.current.error).toBeNull();
+  });
+
+  it('counts a query without a first result within the limit as timed out, and shows a late answer all the same', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const services = await makeServices();
+    const faults = withFaults(services);
+    faults.hang();
+    const { result } = renderHook(() => useClassMedium('Class 9', 'English'), { wrapper: wrapper(services) });
+    await act(() => vi.advanceTimersByTimeAsync(WAIT_LIMIT_MS - 100));
+    expect(result.current.loading).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(result.current.loading).toBe(false);
+    expect(errorCode(result.current.error)).toBe('deadline-exceeded');
+    // The connection comes back: "Try again" follows the document afresh.
+    faults.pass();
+    await act(() => services.cloud.store.set(['Class 9', 'English'], { api: 'k', notif: 'Back' }));
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.data).toEqual({ notif: 'Back', api: 'k' }));
+    expect(result.current.error).toBeNull();
+    // An answered read is not timed out later.
+    await act(() => vi.advanceTimersByTimeAsync(WAIT_LIMIT_MS * 2));
+    expect(result.current.error).toBeNull();
   });
 });

@@ -13,3 +13,4 @@ export * from './queries';
 export * from './records';
 export * from './serial';
 export * from './status';
+export * from './waits';

@@ -32,6 +32,19 @@ import {
 } from './records';
 import { type AdmitOutcome, admitWithNextRefId, isOwnRefIdShape, writeWithNextRefId } from './serial';
 import { NO_MESSAGE, STATUS } from './status';
+import { withinLimit } from './waits';
+
+/** The failure code of a signed-in account without a user record. */
+export const NO_USER_RECORD = 'no-user-record';
+
+/**
+ * True when a failed read of the signed-in account's records means the account cannot be used on
+ * this device (no record, or a record it may not read), rather than a passing fault.
+ */
+export function accountUnusable(e: unknown): boolean {
+  const code = errorCode(e);
+  return code === NO_USER_RECORD || code === 'permission-denied';
+}
 
 /** Reward points a referrer earns for each student admitted with their reference id. */
 export const REFERRAL_POINTS = 5;
@@ -41,11 +54,6 @@ export const CONTACTED = 'ok';
 export const NOT_CONTACTED = 'Not Visited yet';
 
 const stored = (snap: DocSnapshot): StoredDoc => ({ id: snap.id, fields: snap.data() });
-
-/** A document read that fails with "not-found" when the document is missing. */
-async function readExisting(store: Store, path: readonly string[]): Promise<StoredDoc> {
-  return stored(await store.get(path));
-}
 
 /**
  * The registration's reference id, as it is looked up: only one longer than 3 characters (before
@@ -164,8 +172,9 @@ export async function admitStudent(
 export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   const { auth, store } = cloud;
 
+  // A look-up that gets no answer within the wait limit fails with "deadline-exceeded".
   const findUserByEmail = async (email: string): Promise<UserRecord | null> => {
-    const found = (await runQuery(store, userByEmail(email)))[0];
+    const found = (await withinLimit(runQuery(store, userByEmail(email))))[0];
     return found ? decodeUser(stored(found)) : null;
   };
 
@@ -180,10 +189,17 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     /** The store's backup and repair, where the store offers them (the embedded store does). */
     maintenance: cloud.maintenance,
 
-    /** The signed-in account's user record and the settings document; fails when either is missing. */
+    /**
+     * The signed-in account's user record and the settings document; fails with NO_USER_RECORD
+     * when the account has no record, and with "deadline-exceeded" when the store does not answer
+     * within the wait limit.
+     */
     async readSignInRecords(uid: string): Promise<{ user: UserRecord; settings: SettingsRecord }> {
-      const user = decodeUser(await readExisting(store, userPath(uid)));
-      const settings = decodeSettings(await readExisting(store, SETTINGS_PATH));
+      const [userSnap, settingsSnap] = await withinLimit(Promise.all([store.get(userPath(uid)), store.get(SETTINGS_PATH)]));
+      if (!userSnap.exists) throw new CloudError(NO_USER_RECORD, 'The account has no user record');
+      const user = decodeUser(stored(userSnap));
+      // Without a settings document there is no general notice; the account still signs in.
+      const settings = decodeSettings({ id: settingsSnap.id, fields: settingsSnap.exists ? settingsSnap.data() : {} });
       return { user, settings };
     },
 

@@ -1,20 +1,29 @@
 // A stack navigator in the manner of a phone platform. Every screen of the stack stays mounted;
-// only the top one is shown, so screens below keep their state (typed text, a chosen filter).
+// only the top one is shown, so screens below keep their state (typed text, a chosen filter). Each
+// screen is mounted inside a fault boundary: a screen that fails to render shows a message with a
+// way back instead of blanking the app.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import {
+  Component,
   type ComponentType,
   createContext,
+  type ErrorInfo,
+  type ReactNode,
   Suspense,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 
 import type { Unsubscribe } from '../cloud/types';
+import { log } from '../platform/log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;
@@ -67,6 +76,12 @@ const GUARDS = 3;
 const NavContext = createContext<Nav | null>(null);
 const TopContext = createContext<boolean>(true);
 
+/**
+ * Told the key of the top screen after every change of it (before effects run), e.g. by the
+ * message bars, which belong to the screen they are shown over.
+ */
+export const TopScreenListener = createContext<((key: number) => void) | null>(null);
+
 export function useNav(): Nav {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNav outside Navigator');
@@ -88,6 +103,52 @@ export interface NavigatorProps {
   onExit?: () => void;
   /** Receives the navigator once, for start-up code and tests. */
   navRef?: (nav: Nav) => void;
+}
+
+/** Said when a screen fails to render. */
+export const SCREEN_FAULT = 'Sorry, this page could not be shown.';
+
+interface BoundaryProps {
+  children: ReactNode;
+  /** Leaves the faulty screen: back to the one below, or to the start. */
+  onLeave: () => void;
+  leaveLabel: string;
+}
+
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    log.debug('screen failed to render', error, info.componentStack ?? '');
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{
+          minHeight: '60vh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: 18, color: 'text.primary' }}>{SCREEN_FAULT}</Typography>
+        <Button variant="contained" onClick={this.props.onLeave}>
+          {this.props.leaveLabel}
+        </Button>
+      </Box>
+    );
+  }
 }
 
 function Loading() {
@@ -157,6 +218,16 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
 
   useEffect(() => (backSource ? backSource(back) : undefined), [backSource, back]);
 
+  const onTop = useContext(TopScreenListener);
+  const topKey = stack[stack.length - 1].key;
+  useLayoutEffect(() => onTop?.(topKey), [onTop, topKey]);
+
+  // The way out of a screen that failed to render: the screen below, else the first screen afresh.
+  const leaveFaulty = useCallback(() => {
+    if (nav.canPop()) nav.pop();
+    else nav.replace(initial, initialProps ?? {});
+  }, [nav, initial, initialProps]);
+
   return (
     <NavContext.Provider value={nav}>
       {stack.map((e, i) => {
@@ -165,9 +236,11 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
         return (
           <TopContext.Provider key={e.key} value={top}>
             <div className="lumora-screen" hidden={!top} data-screen-top={top ? 'true' : 'false'}>
-              <Suspense fallback={<Loading />}>
-                <Screen {...e.props} />
-              </Suspense>
+              <ScreenBoundary onLeave={leaveFaulty} leaveLabel={i > 0 ? 'Go back' : 'Start again'}>
+                <Suspense fallback={<Loading />}>
+                  <Screen {...e.props} />
+                </Suspense>
+              </ScreenBoundary>
             </div>
           </TopContext.Provider>
         );

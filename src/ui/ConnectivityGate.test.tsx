@@ -19,6 +19,13 @@ async function setup(form: 'short' | 'long', online = true) {
 }
 
 describe('ConnectivityGate', () => {
+  it('offline from the start: the placeholder picture is part of the app, needing no fetch', async () => {
+    await setup('short', false);
+    expect(await screen.findByText('Please check your internet connection!')).toBeVisible();
+    const picture = document.querySelector('[role="alert"] img');
+    expect(picture?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  });
+
   it('hides the screen while offline and brings it back with its typed text', async () => {
     const services = await setup('short');
     const field = await screen.findByLabelText('name');

@@ -1,11 +1,14 @@
 // Shows the wrapped screen while the device reports a network connection, and the "no internet"
 // placeholder while it does not. The screen is hidden, never unmounted, so typed text survives.
+// The placeholder's picture is inlined into the app's code: it shows even when the connection was
+// gone before the picture was ever fetched.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
+import connectionErrorPicture from './images/connectionerror.png?inline';
 import { text } from './theme';
 
 export function ConnectivityGate({ form = 'short', children }: { form?: 'short' | 'long'; children: ReactNode }) {
@@ -55,7 +58,7 @@ export function NoConnection({ form }: { form: 'short' | 'long' }) {
         textAlign: 'center',
       }}
     >
-      <Box component="img" src="images/connectionerror.png" alt="" sx={{ width: 220, maxWidth: '80%', mb: 2 }} />
+      <Box component="img" src={connectionErrorPicture} alt="" sx={{ width: 220, maxWidth: '80%', mb: 2 }} />
       {form === 'short' ? (
         <Typography sx={text.normal}>Please check your internet connection!</Typography>
       ) : (

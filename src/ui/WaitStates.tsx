@@ -7,6 +7,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import { failureText, type Live } from '../data';
 
 const centred = {
   display: 'flex',
@@ -66,4 +69,28 @@ export function FailureState({ message, onRetry, retryLabel = 'Try again', dense
       </Button>
     </Box>
   );
+}
+
+export interface LiveWaitProps<T> {
+  live: Live<T>;
+  /** Said when the data is an empty list. */
+  empty?: string;
+  /** What a screen reader hears while it waits. */
+  label?: string;
+  /** A compact form, e.g. inside a card. */
+  dense?: boolean;
+  children: (data: T) => ReactNode;
+}
+
+/**
+ * One live read drawn in its state: the progress indicator until the first result, the failure
+ * with "Try again", the empty text for an empty list, else `children` with the data.
+ */
+export function LiveWait<T>({ live, empty, label, dense, children }: LiveWaitProps<T>) {
+  if (live.error !== null && live.error !== undefined) {
+    return <FailureState dense={dense} message={failureText(live.error)} onRetry={live.retry} />;
+  }
+  if (live.data === null) return <LoadingState label={label} dense={dense} />;
+  if (empty !== undefined && Array.isArray(live.data) && live.data.length === 0) return <EmptyState message={empty} />;
+  return <>{children(live.data)}</>;
 }

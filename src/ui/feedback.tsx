@@ -1,5 +1,11 @@
 // Message bars at the bottom of the screen and alert dialogs, shared by every screen. Their
 // drawing (feedbackView.tsx) loads on first use, keeping it out of the first screen's code.
+//
+// A message bar belongs to the screen it is first shown over: it closes as soon as another screen
+// comes on top (that screen covered, closed or replaced), so it never lingers over the next one. A
+// screen that raises a bar and leaves in the same step ("user status enabled" as the form closes)
+// hands it to the screen it leaves for, which it then belongs to. A screen that is not on top
+// raises none.
 import {
   createContext,
   lazy,
@@ -13,16 +19,34 @@ import {
   useState,
 } from 'react';
 
+import { TopScreenListener, useIsTop } from '../nav/Navigator';
 import type { AlertOptions, Feedback, OpenAlert, Snack, SnackOptions } from './feedbackTypes';
 
 export type { AlertOptions, Feedback, SnackOptions } from './feedbackTypes';
 
-const FeedbackContext = createContext<Feedback | null>(null);
+interface FeedbackHub {
+  showSnack(message: string, options: SnackOptions): void;
+  showAlertDialog: Feedback['showAlertDialog'];
+}
+
+const FeedbackContext = createContext<FeedbackHub | null>(null);
 
 export function useFeedback(): Feedback {
-  const f = useContext(FeedbackContext);
-  if (!f) throw new Error('useFeedback outside FeedbackProvider');
-  return f;
+  const hub = useContext(FeedbackContext);
+  if (!hub) throw new Error('useFeedback outside FeedbackProvider');
+  const top = useIsTop();
+  const isTop = useRef(top);
+  isTop.current = top;
+  return useMemo(
+    () => ({
+      showInSnackBar: (message: string, options: SnackOptions = {}) => {
+        // A screen below the top one (finishing some work late) raises no bar over another.
+        if (isTop.current) hub.showSnack(message, options);
+      },
+      showAlertDialog: hub.showAlertDialog,
+    }),
+    [hub],
+  );
 }
 
 const loadView = () => import('./feedbackView');
@@ -39,9 +63,22 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(t);
   }, []);
 
-  const showInSnackBar = useCallback((message: string, options: SnackOptions = {}) => {
-    setSnack({ key: ++keys.current, message, ...options });
+  // The key of the screen on top, as the navigator reports it.
+  const topKey = useRef<number | null>(null);
+  const showSnack = useCallback((message: string, options: SnackOptions) => {
+    setSnack({ key: ++keys.current, message, ...options, owner: undefined });
   }, []);
+  const onTopScreen = useCallback((key: number) => {
+    topKey.current = key;
+    setSnack((s) => (s && s.owner !== undefined && s.owner !== null && s.owner !== key ? null : s));
+  }, []);
+  // A new bar belongs to the screen on top once it is drawn (after any step that raised it).
+  useEffect(() => {
+    if (snack && snack.owner === undefined) {
+      const owner = snack.carry ? null : topKey.current;
+      setSnack((s) => (s && s.key === snack.key ? { ...s, owner } : s));
+    }
+  }, [snack]);
 
   const showAlertDialog = useCallback(
     (options: AlertOptions) =>
@@ -57,11 +94,11 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   }, []);
   const closeSnack = useCallback(() => setSnack(null), []);
 
-  const value = useMemo(() => ({ showInSnackBar, showAlertDialog }), [showInSnackBar, showAlertDialog]);
+  const value = useMemo(() => ({ showSnack, showAlertDialog }), [showSnack, showAlertDialog]);
 
   return (
     <FeedbackContext.Provider value={value}>
-      {children}
+      <TopScreenListener.Provider value={onTopScreen}>{children}</TopScreenListener.Provider>
       {(snack || alerts.length > 0) && (
         <Suspense fallback={null}>
           <FeedbackView

@@ -10,6 +10,11 @@ export interface SnackOptions {
   fontSize?: number;
   /** How long it stays, in ms (default 4000). */
   duration?: number;
+  /**
+   * The bar belongs to no screen and stays its time over whatever comes next (the start-up
+   * screen's messages, which are about where it leads). Otherwise a bar closes with its screen.
+   */
+  carry?: boolean;
 }
 
 export interface AlertOptions {
@@ -32,6 +37,8 @@ export interface Feedback {
 export interface Snack extends SnackOptions {
   key: number;
   message: string;
+  /** The key of the screen it belongs to; null for a bar tied to none, undefined until first drawn. */
+  owner?: number | null;
 }
 
 export interface OpenAlert extends AlertOptions {

@@ -1,5 +1,6 @@
 // The class, medium and subject drop-downs, each filled by a live query of the store. An activity
-// indicator stands in until the first result; the items follow every change of the records.
+// indicator stands in until the first result; a failed or timed-out query says so with "Try
+// again"; the items follow every change of the records.
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -8,7 +9,18 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SxProps, Theme } from '@mui/material/styles';
 
-import { classes, decodeClassName, decodeMediumName, decodeSubjectName, mediaOf, shownSubjects, useLiveQuery } from '../data';
+import {
+  classes,
+  decodeClassName,
+  decodeMediumName,
+  decodeSubjectName,
+  failureText,
+  type Live,
+  mediaOf,
+  shownSubjects,
+  useLiveQuery,
+} from '../data';
+import { FailureState } from './WaitStates';
 
 export interface DropDownProps {
   hint: string;
@@ -17,10 +29,26 @@ export interface DropDownProps {
   onChange: (value: string) => void;
   error?: string;
   sx?: SxProps<Theme>;
+  /** The live read behind the items: its failure replaces the drop-down with "Try again". */
+  wait?: Pick<Live<unknown>, 'error' | 'retry'>;
+  /** Said under an empty drop-down (default "Nothing to choose from yet."). */
+  empty?: string;
 }
 
 /** A drop-down over text items; shows a small activity indicator while `items` is null. */
-export function DropDown({ hint, items, value, onChange, error, sx }: DropDownProps) {
+export function DropDown({
+  hint,
+  items,
+  value,
+  onChange,
+  error,
+  sx,
+  wait,
+  empty = 'Nothing to choose from yet.',
+}: DropDownProps) {
+  if (wait && wait.error !== null && wait.error !== undefined) {
+    return <FailureState dense message={`${hint}: ${failureText(wait.error)}`} onRetry={wait.retry} />;
+  }
   if (items === null) {
     return <CircularProgress size={24} aria-label={`${hint} loading`} sx={{ m: 1 }} />;
   }
@@ -43,7 +71,11 @@ export function DropDown({ hint, items, value, onChange, error, sx }: DropDownPr
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText>{error}</FormHelperText>}
+      {error ? (
+        <FormHelperText>{error}</FormHelperText>
+      ) : (
+        items.length === 0 && empty !== '' && <FormHelperText>{empty}</FormHelperText>
+      )}
     </FormControl>
   );
 }
@@ -54,14 +86,22 @@ interface SelectorProps extends Omit<DropDownProps, 'items' | 'hint'> {
 
 /** Classes: every "Classes" document, or only those offered ("status" "1") when `onlyOffered`. */
 export function ClassSelector({ hint = 'Course', onlyOffered = false, ...rest }: SelectorProps & { onlyOffered?: boolean }) {
-  const items = useLiveQuery(classes(onlyOffered), decodeClassName).data;
-  return <DropDown hint={hint} items={items} {...rest} />;
+  const live = useLiveQuery(classes(onlyOffered), decodeClassName);
+  return <DropDown hint={hint} items={live.data} wait={live} empty="No courses yet." {...rest} />;
 }
 
 /** Media of one class: "Medium" documents with "stream" = the class and "status" "1". */
 export function MediumSelector({ hint = 'Stream', classname, ...rest }: SelectorProps & { classname: string | null }) {
-  const items = useLiveQuery(mediaOf(classname ?? ''), decodeMediumName).data;
-  return <DropDown hint={hint} items={classname === null ? [] : items} {...rest} />;
+  const live = useLiveQuery(classname === null ? null : mediaOf(classname), decodeMediumName);
+  return (
+    <DropDown
+      hint={hint}
+      items={classname === null ? [] : live.data}
+      wait={classname === null ? undefined : live}
+      empty={classname === null ? '' : 'No streams yet.'}
+      {...rest}
+    />
+  );
 }
 
 /** Shown subjects of one class and medium ("status" "1"). */
@@ -72,6 +112,14 @@ export function SubjectSelector({
   ...rest
 }: SelectorProps & { classname: string | null; medium: string | null }) {
   const ready = classname && medium;
-  const items = useLiveQuery(ready ? shownSubjects(classname, medium) : null, decodeSubjectName).data;
-  return <DropDown hint={hint} items={ready ? items : []} {...rest} />;
+  const live = useLiveQuery(ready ? shownSubjects(classname, medium) : null, decodeSubjectName);
+  return (
+    <DropDown
+      hint={hint}
+      items={ready ? live.data : []}
+      wait={ready ? live : undefined}
+      empty={ready ? 'No subjects yet.' : ''}
+      {...rest}
+    />
+  );
 }

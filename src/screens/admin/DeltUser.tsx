@@ -1,7 +1,7 @@
 // Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
-import { type AdmitOutcome, STATUS, useData, type UserRecord } from '../../data';
+import { type AdmitOutcome, failureText, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -41,6 +41,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
       await data.removeStudent(uid);
     } catch (e) {
       log.debug('removal failed', e);
+      showInSnackBar(failureText(e));
       return;
     }
     showInSnackBar('user status disabled');
@@ -53,6 +54,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
       outcome = (await data.admitStudent(uid, refid, status)).outcome;
     } catch (e) {
       log.debug('admission failed', e);
+      showInSnackBar(failureText(e));
       return;
     }
     if (outcome === 'already') {
@@ -86,7 +88,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
         found = await data.findStudentByEmail(email);
       } catch (e) {
         log.debug('user look-up failed', e);
-        return;
+        return showInSnackBar(failureText(e));
       }
       if (!found) return showInSnackBar('No such user');
       const answer = await feedback.showAlertDialog({

@@ -1,6 +1,6 @@
 // Lifts a student's device binding, so that the next login binds the device used then. Asks for
 // the administrator password and a confirmation first.
-import { useData } from '../../data';
+import { failureText, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -28,6 +28,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
       await data.resetDevice(uid);
     } catch (e) {
       log.debug('device reset failed', e);
+      snack(failureText(e));
       return;
     }
     snack('Device Changed');
@@ -42,6 +43,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
         found = await data.findUserByEmail(email);
       } catch (e) {
         log.debug('user look-up failed', e);
+        snack(failureText(e));
         return;
       }
       if (!found) {

@@ -2,6 +2,8 @@ import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
+import { FAILURE_TEXT } from '../../data';
+import { withFaults } from '../../test/faults';
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { ModifyPage } from './ModifyPage';
@@ -184,6 +186,22 @@ describe('ModifyPage', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(usernameField()).toHaveValue(typed);
+  });
+
+  it('a look-up that fails says why (not "No such user"), and the button tries again', async () => {
+    const services = await adminServices();
+    await addStudent(services.cloud.store, ANU);
+    const faults = withFaults(services);
+    faults.fail('unavailable', { only: (p) => p[0] === 'user' });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, ModifyPage, { email: 'anu@example.in' });
+    await viewDetails(user);
+    expect(await screen.findByText(FAILURE_TEXT.offline)).toBeInTheDocument();
+    expect(screen.queryByText('No such user')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    faults.pass();
+    await user.click(screen.getByRole('button', { name: 'View Details' }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 
   it('keeps the dialog as it was when the record cannot be written', async () => {

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { isTenDigits, useData } from '../../data';
+import { failureText, isTenDigits, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -80,8 +80,10 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       try {
         found = await data.findStudentByEmail(email);
       } catch (e) {
+        // Not "No such user": the look-up did not answer; say why, the button tries again.
         log.debug('user look-up failed', e);
-        found = null;
+        snack(failureText(e));
+        return;
       }
       if (!found) {
         snack('No such user');

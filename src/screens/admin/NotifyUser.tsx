@@ -7,17 +7,18 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { DEFAULT_NOTICE, useData } from '../../data';
+import { DEFAULT_NOTICE, failureText, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { apptitle } from '../../ui/texts';
 import { colors, input, surface } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
-import { AdminHeading, FormBox } from './AdminScaffold';
+import { AdminHeading, FormBox, SNACK } from './AdminScaffold';
 
 const actionButton = {
   bgcolor: colors.btncolor,
@@ -30,6 +31,7 @@ export function NotifyUser() {
   const { settings } = useServices();
   const data = useData();
   const nav = useNav();
+  const feedback = useFeedback();
   const [general, setGeneral] = useState('');
   const [notice, setNotice] = useState('');
   const [classname, setClassname] = useState<string | null>('Class 10');
@@ -67,6 +69,7 @@ export function NotifyUser() {
         await write();
       } catch (e) {
         log.debug('notice write failed', e);
+        feedback.showInSnackBar(failureText(e), SNACK);
         return;
       }
       after?.();

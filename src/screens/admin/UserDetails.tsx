@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { CONTACTED, STATUS, useData, useUserRecord } from '../../data';
+import { CONTACTED, STATUS, useData, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { _launchwatsup, callNumber } from '../../ui/links';
@@ -86,7 +86,7 @@ export function UserDetails(props: UserDetailsProps) {
   const uid = v(props.uid);
   // The personal message is the one value read here: it changes while the screen is open (the
   // student reads it, the administrator writes it).
-  const record = useUserRecord(uid);
+  const record = useLiveUser(uid);
   const message = record.data?.message ?? null;
   const [writing, setWriting] = useState(false);
 

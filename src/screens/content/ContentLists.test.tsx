@@ -189,7 +189,7 @@ describe('MaterialDetails', () => {
       const services = await makeServices();
       await seed(services, materials);
       renderApp(services, MaterialDetails, { className: 'Class 10', medium: 'English', ...(role ? { role } : {}) });
-      expect(screen.getByText('No Data Found')).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
       await screen.findByText('Algebra notes');
       const items = within(screen.getByRole('list', { name: 'Materials' })).getAllByRole('listitem');
       expect(items.map((li) => within(li).getAllByText(/./)[1].textContent)).toEqual(['ഗണിതം 😀', 'Algebra notes']);
@@ -211,11 +211,12 @@ describe('MaterialDetails', () => {
     expect(await read(services, ['notes', 'n2'])).not.toBeNull();
   });
 
-  it('an empty result shows an empty list instead of "No Data Found"', async () => {
+  it('an empty result says "No Data Found" (and only then: not while it loads)', async () => {
     const services = await makeServices();
     renderApp(services, MaterialDetails, { className: 'Class 10', medium: 'English' });
-    expect(await screen.findByRole('list', { name: 'Materials' })).toBeEmptyDOMElement();
     expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(await screen.findByText('No Data Found')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Materials' })).toBeNull();
   });
 });
 
@@ -266,6 +267,6 @@ it('a change that fails (the test was deleted meanwhile) is logged and the list 
   await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
   await waitFor(() => expect(debug).toHaveBeenCalledWith('Enable Test failed', expect.anything()));
   expect(await read(services, ['test', 't-1'])).toBeNull();
-  expect(within(screen.getByRole('list', { name: 'Tests' })).queryAllByRole('listitem')).toHaveLength(0);
+  expect(await within(topScreen()).findByText('No tests yet.')).toBeInTheDocument();
   debug.mockRestore();
 });

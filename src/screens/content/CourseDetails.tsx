@@ -10,8 +10,8 @@ import { decodeSubject, shownSubjects, useData, useLiveQuery } from '../../data'
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, text } from '../../ui/theme';
+import { LiveWait } from '../../ui/WaitStates';
 import { confirmChange } from './confirm';
-import { ListProgress } from './frame';
 
 export interface CourseDetailsProps {
   className: string;
@@ -21,35 +21,35 @@ export interface CourseDetailsProps {
 export function CourseDetails({ className, medium }: CourseDetailsProps) {
   const data = useData();
   const feedback = useFeedback();
-  const docs = useLiveQuery(shownSubjects(className, medium), decodeSubject).data;
+  const live = useLiveQuery(shownSubjects(className, medium), decodeSubject);
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
       <ScreenBar title={`${className} ${medium}`} background={colors.btncolor} centred dense elevation={1} noWrap />
-      {docs === null ? (
-        <ListProgress />
-      ) : (
-        <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
-          {docs.map((d) => (
-            <Box component="li" key={d.id} sx={{ mb: 1 }}>
-              <Card sx={{ minHeight: 64, py: 1, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-                <Typography sx={{ ...text.normal, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{d.name}</Typography>
-                <IconButton
-                  aria-label="Delete"
-                  sx={{ color: ink.danger }}
-                  onClick={() =>
-                    // The listed document itself is hidden (its id is the subject's "Name" for every
-                    // subject that content entry writes).
-                    void confirmChange(feedback, '', () => data.hideSubject(className, medium, d.id))
-                  }
-                >
-                  <Delete />
-                </IconButton>
-              </Card>
-            </Box>
-          ))}
-        </Box>
-      )}
+      <LiveWait live={live} empty="No subjects yet.">
+        {(docs) => (
+          <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
+            {docs.map((d) => (
+              <Box component="li" key={d.id} sx={{ mb: 1 }}>
+                <Card sx={{ minHeight: 64, py: 1, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
+                  <Typography sx={{ ...text.normal, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{d.name}</Typography>
+                  <IconButton
+                    aria-label="Delete"
+                    sx={{ color: ink.danger }}
+                    onClick={() =>
+                      // The listed document itself is hidden (its id is the subject's "Name" for every
+                      // subject that content entry writes).
+                      void confirmChange(feedback, '', () => data.hideSubject(className, medium, d.id))
+                    }
+                  >
+                    <Delete />
+                  </IconButton>
+                </Card>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </LiveWait>
     </Box>
   );
 }

@@ -16,10 +16,10 @@ import { useFeedback } from '../../ui/feedback';
 import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, text } from '../../ui/theme';
+import { LiveWait } from '../../ui/WaitStates';
 import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { openableLink } from './entryChecks';
-import { ListProgress } from './frame';
 
 export interface ExamDetailsProps {
   className: string;
@@ -33,67 +33,67 @@ export function ExamDetails({ className, medium }: ExamDetailsProps) {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
-  const docs = useLiveQuery(testsOf(className, medium), decodeTest).data;
+  const live = useLiveQuery(testsOf(className, medium), decodeTest);
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
       <ScreenBar title={`${className} ${medium}`} dense elevation={1} noWrap />
-      {docs === null ? (
-        <ListProgress />
-      ) : (
-        <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
-          {docs.map((d) => {
-            const { shown, date, link } = d;
-            return (
-              <Box component="li" key={d.id} sx={{ mb: 1 }}>
-                <Card sx={{ minHeight: 150, py: 1, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1 }}>
-                  <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                    <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
-                    <Typography sx={line}>{d.name}</Typography>
-                    <Typography sx={line}>{d.subject}</Typography>
-                  </Box>
-                  <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-                    {shown ? (
+      <LiveWait live={live} empty="No tests yet.">
+        {(docs) => (
+          <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
+            {docs.map((d) => {
+              const { shown, date, link } = d;
+              return (
+                <Box component="li" key={d.id} sx={{ mb: 1 }}>
+                  <Card sx={{ minHeight: 150, py: 1, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1 }}>
+                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                      <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
+                      <Typography sx={line}>{d.name}</Typography>
+                      <Typography sx={line}>{d.subject}</Typography>
+                    </Box>
+                    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+                      {shown ? (
+                        <IconButton
+                          aria-label="Disable Test"
+                          sx={{ color: ink.success }}
+                          onClick={() => void confirmChange(feedback, 'Disable Test', () => data.setTestShown(d.id, false))}
+                        >
+                          <LockOpen />
+                        </IconButton>
+                      ) : (
+                        <IconButton
+                          aria-label="Enable Test"
+                          sx={{ color: ink.danger }}
+                          onClick={() => void confirmChange(feedback, 'Enable Test', () => data.setTestShown(d.id, true))}
+                        >
+                          <Lock />
+                        </IconButton>
+                      )}
                       <IconButton
-                        aria-label="Disable Test"
-                        sx={{ color: ink.success }}
-                        onClick={() => void confirmChange(feedback, 'Disable Test', () => data.setTestShown(d.id, false))}
+                        aria-label="Preview"
+                        sx={{ color: ink.accentText }}
+                        onClick={() => {
+                          if (openableLink(link)) nav.push(Gform, { url: link });
+                          else log.debug('test link not opened', d.id);
+                        }}
                       >
-                        <LockOpen />
+                        <Visibility />
                       </IconButton>
-                    ) : (
                       <IconButton
-                        aria-label="Enable Test"
+                        aria-label="Delete Test"
                         sx={{ color: ink.danger }}
-                        onClick={() => void confirmChange(feedback, 'Enable Test', () => data.setTestShown(d.id, true))}
+                        onClick={() => void confirmChange(feedback, 'Delete Test', () => data.deleteTest(d.id))}
                       >
-                        <Lock />
+                        <Delete />
                       </IconButton>
-                    )}
-                    <IconButton
-                      aria-label="Preview"
-                      sx={{ color: ink.accentText }}
-                      onClick={() => {
-                        if (openableLink(link)) nav.push(Gform, { url: link });
-                        else log.debug('test link not opened', d.id);
-                      }}
-                    >
-                      <Visibility />
-                    </IconButton>
-                    <IconButton
-                      aria-label="Delete Test"
-                      sx={{ color: ink.danger }}
-                      onClick={() => void confirmChange(feedback, 'Delete Test', () => data.deleteTest(d.id))}
-                    >
-                      <Delete />
-                    </IconButton>
-                  </Box>
-                </Card>
-              </Box>
-            );
-          })}
-        </Box>
-      )}
+                    </Box>
+                  </Card>
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </LiveWait>
     </Box>
   );
 }

@@ -3,7 +3,7 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
-import { type ContentKind, useData } from '../../data';
+import { type ContentKind, failureText, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
@@ -63,7 +63,10 @@ export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormP
       await data.addContent(kind, { classname, medium, subject, name, link });
     } catch (e) {
       log.debug(`${kind} record not saved`, e);
-      if (alive.current) setBusy(false);
+      if (alive.current) {
+        setBusy(false);
+        showInSnackBar(failureText(e), entrySnack);
+      }
       return;
     }
     if (!alive.current) return;

@@ -14,6 +14,7 @@ import { useFeedback } from '../../ui/feedback';
 import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
+import { LiveWait } from '../../ui/WaitStates';
 import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { openableLink } from './entryChecks';
@@ -35,65 +36,63 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
   const nav = useNav();
   const feedback = useFeedback();
   const canDelete = role === undefined || role === null;
-  const docs = useLiveQuery(materialsOf(className, medium), decodeMaterial).data;
+  const live = useLiveQuery(materialsOf(className, medium), decodeMaterial);
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
       <ScreenBar title={`${className} ${medium}`} centred dense elevation={1} noWrap />
-      {docs === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
-          <Typography sx={text.normal}>No Data Found</Typography>
-        </Box>
-      ) : (
-        <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
-          {docs.map((d) => {
-            const { date, link } = d;
-            return (
-              <Box component="li" key={d.id} sx={{ mb: 1 }}>
-                <Card
-                  sx={{
-                    minHeight: 110,
-                    py: 1,
-                    display: 'flex',
-                    alignItems: 'center',
-                    pl: 2,
-                    pr: 1,
-                    gap: 1,
-                    bgcolor: colors.btncolor,
-                  }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                    <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
-                    <Typography sx={line}>{d.name}</Typography>
-                    <Typography sx={line}>{d.subject}</Typography>
-                  </Box>
-                  <IconButton
-                    aria-label="Open PDF"
-                    sx={{ color: colors.onAccent }}
-                    onClick={() => {
-                      if (openableLink(link)) nav.push(Gform, { url: link });
-                      else log.debug('material link not opened', d.id);
+      <LiveWait live={live} empty="No Data Found">
+        {(docs) => (
+          <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
+            {docs.map((d) => {
+              const { date, link } = d;
+              return (
+                <Box component="li" key={d.id} sx={{ mb: 1 }}>
+                  <Card
+                    sx={{
+                      minHeight: 110,
+                      py: 1,
+                      display: 'flex',
+                      alignItems: 'center',
+                      pl: 2,
+                      pr: 1,
+                      gap: 1,
+                      bgcolor: colors.btncolor,
                     }}
                   >
-                    <PictureAsPdf />
-                  </IconButton>
-                  <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
-                    {canDelete && (
-                      <IconButton
-                        aria-label="Delete Material"
-                        sx={{ color: colors.removed, bgcolor: colors.pictureBox, '&:hover': { bgcolor: colors.pictureBox } }}
-                        onClick={() => void confirmChange(feedback, 'Delete Material', () => data.deleteMaterial(d.id))}
-                      >
-                        <Delete />
-                      </IconButton>
-                    )}
-                  </Box>
-                </Card>
-              </Box>
-            );
-          })}
-        </Box>
-      )}
+                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                      <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
+                      <Typography sx={line}>{d.name}</Typography>
+                      <Typography sx={line}>{d.subject}</Typography>
+                    </Box>
+                    <IconButton
+                      aria-label="Open PDF"
+                      sx={{ color: colors.onAccent }}
+                      onClick={() => {
+                        if (openableLink(link)) nav.push(Gform, { url: link });
+                        else log.debug('material link not opened', d.id);
+                      }}
+                    >
+                      <PictureAsPdf />
+                    </IconButton>
+                    <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+                      {canDelete && (
+                        <IconButton
+                          aria-label="Delete Material"
+                          sx={{ color: colors.removed, bgcolor: colors.pictureBox, '&:hover': { bgcolor: colors.pictureBox } }}
+                          onClick={() => void confirmChange(feedback, 'Delete Material', () => data.deleteMaterial(d.id))}
+                        >
+                          <Delete />
+                        </IconButton>
+                      )}
+                    </Box>
+                  </Card>
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </LiveWait>
     </Box>
   );
 }

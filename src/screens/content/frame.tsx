@@ -70,12 +70,3 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
 
 /** The message bar of the entry forms: accent background, white text of size 20. */
 export const entrySnack = { color: colors.onAccent, background: colors.btncolor, fontSize: 20 };
-
-/** A centred circular progress indicator in the accent colour. */
-export function ListProgress() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
-      <CircularProgress aria-label="Loading" sx={{ color: colors.btncolor }} />
-    </Box>
-  );
-}

@@ -2,6 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { FAILURE_TEXT } from '../../data';
+import { withFaults } from '../../test/faults';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { LAZY, onTop } from '../../test/records';
 import { startYoutubeServer, type YoutubeTestServer } from '../../test/youtubeServer';
@@ -57,6 +59,21 @@ describe('LumoraHome greeting and notice', () => {
     await waitFor(() => expect(notice).toHaveTextContent('Welcome to LUMORA App'));
     await act(() => services.cloud.store.update(['General', 'data'], { notif: 'Holiday on Friday' }));
     await waitFor(() => expect(notice).toHaveTextContent('Holiday on Friday'));
+  });
+
+  it('a notice that cannot be read keeps the fixed line and offers "Try again", which brings it', async () => {
+    const services = await makeServices();
+    const faults = withFaults(services);
+    faults.fail('permission-denied', { only: (p) => p[0] === 'General' });
+    const { user } = await open({}, undefined, services);
+    const notice = screen.getByTestId('general-notice');
+    const alert = await within(notice).findByRole('alert');
+    expect(alert).toHaveTextContent(FAILURE_TEXT.refused);
+    expect(notice).toHaveTextContent(DEFAULT_NOTICE);
+    faults.pass();
+    await user.click(within(alert).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(notice).toHaveTextContent('Welcome to LUMORA App'));
+    expect(within(notice).queryByRole('alert')).toBeNull();
   });
 });
 

@@ -9,10 +9,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { isAdministrator, type ProfileArgs, useData, useGeneralNotice } from '../../data';
+import { failureText, isAdministrator, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
 import { colors, text } from '../../ui/theme';
+import { FailureState } from '../../ui/WaitStates';
 import { Admindash, ContactUs, Democlass, Gform, HomeScreen, LogPage, RegisterPage } from '../registry';
 
 type Text = string | null | undefined;
@@ -240,6 +241,7 @@ export function LumoraHome(props: LumoraHomeProps) {
             ) : (
               <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{notice ?? ''}</Typography>
             )}
+            {general.error !== null && <FailureState dense message={failureText(general.error)} onRetry={general.retry} />}
           </Box>
         </Box>
       </Box>

@@ -11,6 +11,7 @@ import type { RecordFields } from '../../data';
 import { reportCsvFile, type ReportKind } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { colors } from '../../ui/theme';
+import { useListHasItems } from './listFamily';
 
 export const CSV_NOT_SAVED = 'The spreadsheet could not be saved';
 
@@ -31,6 +32,7 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
   const services = useServices();
   const feedback = useFeedback();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const hasItems = useListHasItems();
 
   const save = (kind: ReportKind) => {
     setAnchor(null);
@@ -48,7 +50,8 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
         aria-label={one ? choices[0].label : 'Spreadsheet'}
         aria-haspopup={one ? undefined : 'menu'}
         onClick={(e) => (one ? save(choices[0].kind) : setAnchor(e.currentTarget))}
-        sx={{ color: colors.onAccent }}
+        disabled={!hasItems}
+        sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
       >
         <GridOn />
       </IconButton>

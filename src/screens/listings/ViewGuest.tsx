@@ -20,7 +20,8 @@ export function guestTitle(r: RecordFields): string {
 export function ViewGuest() {
   const services = useServices();
   const query = useMemo(() => guests(), []);
-  const records = useLiveRecords(query);
+  const live = useLiveRecords(query);
+  const records = live.data;
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
   const last = useRef<RecordFields[] | null>(null);
   last.current = drawn;
@@ -36,6 +37,8 @@ export function ViewGuest() {
     <ListFrame
       title="Guest Users"
       items={drawn}
+      wait={live}
+      empty="No guest users yet."
       actions={<CsvButton choices={[{ label: 'Guest spreadsheet', kind: 'guest' }]} records={() => last.current} title="" />}
       fab={<ReportFab label="Guest report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (

@@ -66,7 +66,17 @@ function RewardCard({ serial, record }: { serial: number; record: RecordFields }
 
 export function ViewReward() {
   const query = useMemo(() => rewardedUsers(), []);
-  const records = useLiveRecords(query);
+  const live = useLiveRecords(query);
+  const records = live.data;
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
-  return <ListFrame title="Reward Points" centred items={drawn} render={(r, i) => <RewardCard serial={i + 1} record={r} />} />;
+  return (
+    <ListFrame
+      title="Reward Points"
+      centred
+      items={drawn}
+      wait={live}
+      empty="No reward points yet."
+      render={(r, i) => <RewardCard serial={i + 1} record={r} />}
+    />
+  );
 }

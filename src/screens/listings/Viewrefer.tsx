@@ -36,7 +36,8 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   const services = useServices();
   // Students who gave no reference id have an empty "refid": an empty id refers nobody.
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
-  const records = useLiveRecords(query);
+  const live = useLiveRecords(query);
+  const records = live.data;
   const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
   const last = useRef<RecordFields[] | null>(null);
   last.current = drawn;
@@ -52,6 +53,8 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
     <ListFrame
       title={referTitle(name)}
       items={drawn}
+      wait={live}
+      empty="No references yet."
       actions={
         <CsvButton choices={[{ label: 'Referral spreadsheet', kind: 'refer' }]} records={() => last.current} title={name} />
       }

@@ -85,10 +85,11 @@ describe('Viewrefer', () => {
   it.each([
     ['an id nobody used', 'ZZZR9'],
     ['an empty id', ''],
-  ])('%s: an empty list, and the report button does nothing', async (_n, refid) => {
-    const { services, user } = await start(Viewrefer, { refid, name: 'ASHA' }, referred);
-    await waitFor(async () => expect(await cardTexts()).toEqual([]));
-    await user.click(within(topScreen()).getByRole('button', { name: 'Referral report' }));
+  ])('%s: says there are no references yet, and the report button is disabled', async (_n, refid) => {
+    const { services } = await start(Viewrefer, { refid, name: 'ASHA' }, referred);
+    expect(await within(topScreen()).findByText('No references yet.')).toBeInTheDocument();
+    expect(within(topScreen()).queryByRole('listitem')).toBeNull();
+    expect(within(topScreen()).getByRole('button', { name: 'Referral report' })).toBeDisabled();
     expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
     expect(services.platform.files.saved).toEqual([]);
   });
@@ -137,6 +138,6 @@ describe('ViewReward', () => {
     ]);
     await user.click(await within(topScreen()).findByText('NOREF'));
     expect(await within(topScreen()).findByRole('heading', { name: 'References of NOREF' })).toBeInTheDocument();
-    await waitFor(async () => expect(await cardTexts()).toEqual([]));
+    expect(await within(topScreen()).findByText('No references yet.')).toBeInTheDocument();
   });
 });

@@ -10,14 +10,25 @@ import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
-import { decodeFields, type QueryRef, type RecordFields, useLiveQuery } from '../../data';
+import { decodeFields, failureText, type Live, type QueryRef, type RecordFields, useLiveQuery } from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
+import { EmptyState, FailureState } from '../../ui/WaitStates';
 
 /** The widest a list grows on a wide window, centred. */
 export const LIST_WIDTH = 720;
@@ -33,10 +44,19 @@ export function hasTexts(record: RecordFields, ...fields: string[]): boolean {
   return fields.every((f) => typeof record[f] === 'string' && record[f] !== '');
 }
 
-/** The live records of a query, in its order; null until the first result (or with no query). */
-export function useLiveRecords(ref: QueryRef | null): RecordFields[] | null {
-  return useLiveQuery(ref, decodeFields).data;
+/** The live records of a query, in its order (data null until the first result, or with no query). */
+export function useLiveRecords(ref: QueryRef | null): Live<RecordFields[]> {
+  return useLiveQuery(ref, decodeFields);
 }
+
+/**
+ * False while the list of the screen has nothing to report: still loading, failed or empty. The
+ * report buttons of the list frame are disabled then.
+ */
+const ListHasItems = createContext(true);
+
+/** Whether the list of this screen has items to report (see ListHasItems). */
+export const useListHasItems = () => useContext(ListHasItems);
 
 /**
  * The round report button at the bottom right (tile colour, a download icon). While a report is
@@ -54,10 +74,12 @@ export function ReportFab({
   busy: boolean;
   progress?: number | null;
 }) {
+  const hasItems = useListHasItems();
   return (
     <Fab
       aria-label={label}
       onClick={onClick}
+      disabled={!hasItems && !busy}
       sx={{
         position: 'absolute',
         right: 16,
@@ -67,6 +89,7 @@ export function ReportFab({
         bgcolor: colors.tilebkd,
         color: colors.onLight,
         '&:hover': { bgcolor: colors.tilebkd },
+        '&.Mui-disabled': { bgcolor: colors.tilebkd, color: colors.onLight, opacity: 0.45 },
       }}
     >
       {busy ? (
@@ -301,23 +324,52 @@ export interface ListFrameProps<T> {
   render: (item: T, index: number) => ReactNode;
   actions?: ReactNode;
   fab?: ReactNode;
+  /** The live read behind the items: its failure is shown with "Try again". */
+  wait?: Pick<Live<unknown>, 'error' | 'retry'>;
+  /** Said when the list has no items, e.g. "No guest users yet.". */
+  empty?: string;
 }
 
-/** The page of a list screen: app bar, then the progress ring or the list, with the report button on top. */
-export function ListFrame<T>({ title, centred, items, render, actions, fab }: ListFrameProps<T>) {
+/**
+ * The page of a list screen: app bar, then the progress ring, the list, the empty text or the
+ * failure with "Try again", with the report button on top (disabled unless there are items).
+ */
+export function ListFrame<T>({
+  title,
+  centred,
+  items,
+  render,
+  actions,
+  fab,
+  wait,
+  empty = 'Nothing here yet.',
+}: ListFrameProps<T>) {
+  const failed = wait !== undefined && wait.error !== null && wait.error !== undefined;
+  const hasItems = !failed && items !== null && items.length > 0;
+  const centre = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
-      <CardStyles />
-      <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} noWrap />
-      {items === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading list" sx={{ color: colors.btncolor }} />
-        </Box>
-      ) : (
-        <VirtualList items={items} render={render} label={title} />
-      )}
-      {fab}
-    </Box>
+    <ListHasItems.Provider value={hasItems}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
+        <CardStyles />
+        <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} noWrap />
+        {failed ? (
+          <Box sx={centre}>
+            <FailureState message={failureText(wait.error)} onRetry={wait.retry} />
+          </Box>
+        ) : items === null ? (
+          <Box sx={centre}>
+            <CircularProgress aria-label="Loading list" sx={{ color: colors.btncolor }} />
+          </Box>
+        ) : items.length === 0 ? (
+          <Box sx={centre}>
+            <EmptyState message={empty} />
+          </Box>
+        ) : (
+          <VirtualList items={items} render={render} label={title} />
+        )}
+        {fab}
+      </Box>
+    </ListHasItems.Provider>
   );
 }
 
@@ -331,8 +383,14 @@ export function drawable(records: RecordFields[] | null, canDraw: (r: RecordFiel
 
 /** The last-visit report button of the app bar (a clock icon). */
 export function HistoryButton({ onClick }: { onClick: () => void }) {
+  const hasItems = useListHasItems();
   return (
-    <IconButton aria-label="Last visit report" onClick={onClick} sx={{ color: colors.onAccent }}>
+    <IconButton
+      aria-label="Last visit report"
+      onClick={onClick}
+      disabled={!hasItems}
+      sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
+    >
       <AccessTime />
     </IconButton>
   );

@@ -43,6 +43,8 @@ export interface UserListConfig {
   background: (r: RecordFields) => string;
   handOver: HandOver;
   reportTitle: string;
+  /** Said when the list is empty (default "No students yet."). */
+  empty?: string;
 }
 
 export function UserList({
@@ -56,10 +58,12 @@ export function UserList({
   background,
   handOver,
   reportTitle,
+  empty = 'No students yet.',
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
-  const records = useLiveRecords(query);
+  const live = useLiveRecords(query);
+  const records = live.data;
   const drawn = useMemo(
     () => drawable(records, (r) => needs.every((f) => typeof r[f] === 'string' || r[f] instanceof Date)),
     [records, needs],
@@ -80,6 +84,8 @@ export function UserList({
       title={title}
       centred={centred}
       items={drawn}
+      wait={live}
+      empty={empty}
       actions={
         <>
           <HistoryButton onClick={() => report(reportHistory)} />

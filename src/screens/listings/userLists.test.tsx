@@ -271,14 +271,15 @@ describe('report buttons', () => {
     }
   });
 
-  it('with an empty list both buttons do nothing', async () => {
-    const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '0' });
-    await waitFor(() => expect(within(topScreen()).queryByLabelText('Loading list')).toBeNull());
-    await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
-    await user.click(within(topScreen()).getByRole('button', { name: 'Last visit report' }));
+  it('with an empty list it says so and both buttons are disabled', async () => {
+    const { services } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '0' });
+    expect(await within(topScreen()).findByText('No students yet.')).toBeInTheDocument();
+    expect(within(topScreen()).getByRole('button', { name: 'Student report' })).toBeDisabled();
+    expect(within(topScreen()).getByRole('button', { name: 'Last visit report' })).toBeDisabled();
     // The buttons start nothing: no progress ring appears on the report button.
     expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
     expect(services.platform.files.saved).toEqual([]);
-    expect(screen.queryByRole('status')).toBeNull();
+    // No message bar: the only status is the empty text.
+    expect(screen.queryAllByRole('status').map((e) => e.textContent)).toEqual(['No students yet.']);
   });
 });

@@ -3,9 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Fields } from '../../cloud/types';
+import { FAILURE_TEXT } from '../../data';
+import { withFaults } from '../../test/faults';
 import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL, type TestServices } from '../../test/harness';
 import { addStudent, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from '../../test/records';
 import { LogPage } from './LogPage';
+import { LOGIN_ACCOUNT_NOT_FOUND } from './messages';
 
 const DEVICE = 'device-test-1';
 
@@ -196,15 +199,30 @@ describe('LogPage decisions', () => {
     expect(services.platform.preferences.values.has('status')).toBe(false);
   });
 
-  it('a missing user record: signed in, no message, the screen stays', async () => {
+  it('a missing user record: signed out again, and the dialog says why', async () => {
     const services = await open();
-    const uid = await addStudent(services, null);
+    await addStudent(services, null);
     const { user } = start(services);
     await typeAndLogin(user, STUDENT_EMAIL, STUDENT_PASSWORD);
-    await waitFor(() => expect(services.cloud.auth.currentAccount()?.uid).toBe(uid));
-    for (let i = 0; i < 5; i++) await act(async () => {});
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await dialogSays(LOGIN_ACCOUNT_NOT_FOUND);
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
     expect(screen.getByText('Login to Access your Lessons')).toBeVisible();
+  });
+
+  it('a record read that fails for want of a connection says so; the next try signs in', async () => {
+    const services = await open();
+    await addStudent(services);
+    const faults = withFaults(services);
+    faults.fail('unavailable', { only: (p) => p[0] === 'user' });
+    const { user } = start(services);
+    await typeAndLogin(user, STUDENT_EMAIL, STUDENT_PASSWORD);
+    const dialog = await dialogSays(FAILURE_TEXT.offline);
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    await user.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    faults.pass();
+    await typeAndLogin(user, STUDENT_EMAIL, STUDENT_PASSWORD);
+    await waitFor(() => expect(onTop()).toHaveTextContent(/HomeScreen|Video Lessons/), LAZY);
   });
 
   it('the administrator is let in, never bound, and keeps status "2"', async () => {

@@ -17,7 +17,16 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { errorCode, isAdministrator, profileArgsFromRecord, STATUS, useData, type UserRecord } from '../../data';
+import {
+  accountUnusable,
+  errorCode,
+  failureText,
+  isAdministrator,
+  profileArgsFromRecord,
+  STATUS,
+  useData,
+  type UserRecord,
+} from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { loginProfileEntries, removesemid, writeSequence } from '../../profile/profile';
@@ -28,7 +37,7 @@ import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input, surface, text } from '../../ui/theme';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { Admindash, ContactUs, HomeScreen, RegisterPage } from '../registry';
-import { loginFailureMessage } from './messages';
+import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
 
 /** What a signed-in account's record leads to. */
 export type LoginDecision = 'other-device' | 'admin' | 'student' | 'waiting' | 'removed' | 'stay';
@@ -129,8 +138,11 @@ export function LogPage() {
       user = read.user;
       notice = read.settings.notif;
     } catch (e) {
-      // A missing record or settings document: the account stays signed in, the screen stays.
+      // Without its record the account cannot be used: sign it out again and say why, so that
+      // neither this form nor the next start waits on it.
       log.debug('login read failed', e);
+      void signOut();
+      if (alive.current) showAlertDialog(accountUnusable(e) ? LOGIN_ACCOUNT_NOT_FOUND : failureText(e));
       return;
     }
     if (!alive.current) return;

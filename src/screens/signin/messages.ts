@@ -19,6 +19,10 @@ const REGISTER_FAILURES: Record<string, string> = {
 
 export const UNDEFINED_ERROR = 'An undefined Error happened.';
 
+/** Said when an account signs in but has no user record it can read. */
+export const LOGIN_ACCOUNT_NOT_FOUND =
+  'Your account details could not be found. Please register again or contact the LUMORA App Team.';
+
 const lookup = (table: Record<string, string>, code: string) =>
   Object.prototype.hasOwnProperty.call(table, code) ? table[code] : UNDEFINED_ERROR;
 

@@ -1,10 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { Fields } from '../../cloud/types';
+import { FAILURE_TEXT, WAIT_LIMIT_MS } from '../../data';
+import { withFaults } from '../../test/faults';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { onTop, studentRecord } from '../../test/records';
-import { SplashPage } from './SplashPage';
+import { ACCOUNT_NOT_FOUND, SplashPage } from './SplashPage';
 
 const DEVICE = 'device-test-1';
 
@@ -79,14 +82,56 @@ describe('start-up decisions', () => {
     expect(services.platform.preferences.values.get('status')).toBe('2');
   });
 
-  it('a missing user record keeps the start-up screen and the account', async () => {
+  it.each([
+    ['missing (its write was refused after the account was made)', null],
+    ['unreadable (access refused)', 'permission-denied'],
+  ])('a user record %s: signed out with a message, and onboarding follows', async (_l, code) => {
     const services = await makeServices();
     const account = await services.cloud.auth.createAccount('ghost@example.in', '9847012345');
+    if (code) {
+      await services.cloud.store.set(['user', account.uid], studentRecord(account.uid));
+      withFaults(services).fail(code, { only: (p) => p[0] === 'user' });
+    }
     renderApp(services, SplashPage);
-    // Let the reads of the record and the settings complete.
-    for (let i = 0; i < 5; i++) await act(async () => {});
-    expect(screen.getByAltText('Lumora')).toBeVisible();
-    expect(services.cloud.auth.currentAccount()?.uid).toBe(account.uid);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(ACCOUNT_NOT_FOUND);
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    await waitFor(() => expect(onTop()).toHaveTextContent(/Get started|OnBoardingScreen/));
+  });
+
+  it('a read that hangs ends after the wait limit in a message with "Try again", which then goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const services = await makeServices({ deviceId: DEVICE });
+      const uid = await signedIn(services);
+      const faults = withFaults(services);
+      faults.hang();
+      renderApp(services, SplashPage);
+      await act(() => vi.advanceTimersByTimeAsync(WAIT_LIMIT_MS));
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(FAILURE_TEXT.timeout);
+      expect(services.cloud.auth.currentAccount()?.uid).toBe(uid);
+      faults.pass();
+      await userEvent
+        .setup({ advanceTimers: vi.advanceTimersByTime })
+        .click(within(alert).getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(onTop()).toHaveTextContent(/ASHA MENON|LumoraHome/));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('no connection: the message says so, and "Try again" reads once more', async () => {
+    const services = await makeServices({ deviceId: DEVICE });
+    await signedIn(services);
+    const faults = withFaults(services);
+    faults.fail('unavailable');
+    renderApp(services, SplashPage);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(FAILURE_TEXT.offline);
+    faults.pass();
+    await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(onTop()).toHaveTextContent(/ASHA MENON|LumoraHome/));
   });
 
   it('a preferences store that throws does not stop start-up', async () => {

@@ -163,6 +163,25 @@ describe('personal message', () => {
     expect(messageDialog()).toBeNull();
   });
 
+  it('a message confirmed with "OK" does not come back when the home is opened again with the values it first had', async () => {
+    const services = await makeServices();
+    const profile = await student(services);
+    const app = renderApp(services, HomeScreen, profile);
+    await advance(3000);
+    await user().click(within(await screen.findByRole('dialog', { name: 'Message' })).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(messageDialog()).toBeNull());
+    await waitFor(async () =>
+      expect((await services.cloud.store.get(['user', profile.userId])).get('message')).toBe(NO_MESSAGES),
+    );
+    app.unmount();
+
+    // The guest home still holds the message it was opened with at start-up.
+    renderApp(services, HomeScreen, profile);
+    await screen.findByText('Learning Never Ends');
+    await advance(3500);
+    expect(messageDialog()).toBeNull();
+  });
+
   it('dismissed by tapping outside: nothing changes', async () => {
     const services = await makeServices();
     const profile = await student(services);
@@ -198,6 +217,21 @@ describe('personal message', () => {
   });
 });
 
+describe('reward points', () => {
+  it.each([
+    ['ProfilePage', ProfilePage],
+    ['RewardPoints', RewardPoints],
+  ] as const)('%s follows the record live, from the value it was opened with', async (_n, Screen) => {
+    const services = await makeServices();
+    const profile = await student(services);
+    renderApp(services, Screen, { fullName: profile.fullName, ownRefId: profile.ownRefId, points: '10', userId: profile.userId });
+    // The record says 15, not the 10 handed over.
+    await waitFor(() => expect(screen.getByTestId('points')).toHaveTextContent(/^15$/));
+    await act(() => services.cloud.store.increment(['user', profile.userId], 'tpoints', 5));
+    await waitFor(() => expect(screen.getByTestId('points')).toHaveTextContent(/^20$/));
+  });
+});
+
 describe('notice panel', () => {
   it('shows the general notice until the class notice arrives, then follows its changes', async () => {
     const services = await makeServices();
@@ -229,6 +263,8 @@ describe('tiles and side navigation', () => {
     medium: 'English',
     ownRefId: 'ASHR7',
     points: '15',
+    // The opened screen follows the record of this account.
+    userId: expect.any(String),
   };
 
   it.each([
@@ -248,7 +284,11 @@ describe('tiles and side navigation', () => {
     ],
     ['Study Materials', MaterialDetails, () => ({ className: 'Class 10', role: 'user', medium: 'English' })],
     ['Examinations', ExamViewUser, () => ({ className: 'Class 10', medium: 'English' })],
-    [/Refer Your Friends &/, RewardPoints, () => ({ points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON' })],
+    [
+      /Refer Your Friends &/,
+      RewardPoints,
+      (uid: string) => ({ points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON', userId: uid }),
+    ],
   ] as const)('%s opens its screen with the profile', async (caption, target, props) => {
     const services = await makeServices();
     const profile = await student(services, NO_MESSAGES);
@@ -260,7 +300,7 @@ describe('tiles and side navigation', () => {
 
   it.each([
     ['Profile', ProfilePage, profileFields],
-    ['Rewards', RewardPoints, { points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON' }],
+    ['Rewards', RewardPoints, { points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON', userId: expect.any(String) }],
     ['Contact us', ContactUs, {}],
     ['About us', Gform, { url: 'https://lumora.example/about' }],
   ] as const)('drawer "%s" closes the drawer and opens its screen', async (entry, target, props) => {

@@ -29,12 +29,13 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { NO_MESSAGE, type ProfileArgs, useClassMedium, useData } from '../../data';
+import { failureText, NO_MESSAGE, type ProfileArgs, useClassMedium, useData, useLiveUser } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
+import { FailureState } from '../../ui/WaitStates';
 import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
 import { REFER_CAPTION } from './texts';
 
@@ -149,7 +150,18 @@ export function HomeScreen(props: HomeScreenProps) {
 
   // Notice panel: follows the class-medium document's "notif" from its first snapshot on.
   const { className, medium } = profile;
-  const notice = useClassMedium(className, medium).data?.notif ?? null;
+  const classNotice = useClassMedium(className, medium);
+  const notice = classNotice.data?.notif ?? null;
+
+  // The personal message as the record holds it now: one confirmed with "OK" (here or on an
+  // earlier opening) does not come back from the values the home was opened with.
+  const recordMessage = useLiveUser(profile.userId).data?.message;
+  useEffect(() => {
+    if (recordMessage === undefined || recordMessage === null) return;
+    profileRef.current = { ...profileRef.current, personalMessage: recordMessage };
+    setProfile((p) => ({ ...p, personalMessage: recordMessage }));
+    if (recordMessage === NO_MESSAGE) setDialogFor(undefined);
+  }, [recordMessage]);
 
   const confirmMessage = async () => {
     const uid = dialogFor;
@@ -187,7 +199,8 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const p = profile;
   const s = (v: string | null) => v ?? '';
-  const openRewards = () => nav.push(RewardPoints, { points: p.points, ownRefId: p.ownRefId, fullName: p.fullName });
+  const openRewards = () =>
+    nav.push(RewardPoints, { points: p.points, ownRefId: p.ownRefId, fullName: p.fullName, userId: p.userId });
 
   const tiles: Array<{ caption: string; picture: string; action: () => void }> = [
     {
@@ -234,6 +247,7 @@ export function HomeScreen(props: HomeScreenProps) {
           medium: p.medium,
           ownRefId: p.ownRefId,
           points: p.points,
+          userId: p.userId,
         }),
     },
     { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
@@ -290,6 +304,9 @@ export function HomeScreen(props: HomeScreenProps) {
           >
             {shownNotice}
           </Typography>
+          {classNotice.error !== null && (
+            <FailureState dense message={failureText(classNotice.error)} onRetry={classNotice.retry} />
+          )}
         </Paper>
 
         <Typography component="h2" sx={{ ...text.headingstyle, fontSize: 26, textAlign: 'center', my: 2 }}>

@@ -13,14 +13,19 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { useServices } from '../../app/services';
-import type { ProfileArgs } from '../../data';
+import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
 import { share as shareInvitation } from './texts';
 
-export type ProfilePageProps = Pick<ProfileArgs, 'fullName' | 'email' | 'className' | 'medium' | 'ownRefId' | 'points'>;
+/** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
+export type ProfilePageProps = Pick<
+  ProfileArgs,
+  'fullName' | 'email' | 'className' | 'medium' | 'ownRefId' | 'points' | 'userId'
+>;
 
-export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points }: ProfilePageProps) {
+export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points: handed, userId }: ProfilePageProps) {
+  const points = livePoints(useLiveUser(userId), handed);
   const services = useServices();
   const nav = useNav();
   const share = () => shareInvitation(services, name, ownRefId);

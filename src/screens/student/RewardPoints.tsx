@@ -13,12 +13,13 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import { useServices } from '../../app/services';
-import type { ProfileArgs } from '../../data';
+import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
 
-export type RewardPointsProps = Pick<ProfileArgs, 'points' | 'ownRefId' | 'fullName'>;
+/** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
+export type RewardPointsProps = Pick<ProfileArgs, 'points' | 'ownRefId' | 'fullName' | 'userId'>;
 
 const FIRST_ANSWER =
   'Lumora Learning App ന്റെ സഹായത്തോടെ Maths ഇപ്പോൾ ഈസിയായി പഠിക്കാൻ നിങ്ങൾക്ക് കഴിയുന്നുണ്ടെങ്കിൽ,നിങ്ങളുടെ സുഹൃത്തുക്കളെയും Lumora Study experience ലേക്ക് നിങ്ങൾക്ക് സ്വാഗതം ചെയ്യാം. അതോടൊപ്പം പഠനോപകരണങ്ങളും മറ്റ് വിലയേറിയ സമ്മാനങ്ങളും സ്വന്തമാക്കാം.';
@@ -36,7 +37,8 @@ export function rewardQuestions(officePhone: string): Array<{ title: string; ans
   ];
 }
 
-export function RewardPoints({ points, ownRefId, fullName }: RewardPointsProps) {
+export function RewardPoints({ points: handed, ownRefId, fullName, userId }: RewardPointsProps) {
+  const points = livePoints(useLiveUser(userId), handed);
   const services = useServices();
   const [open, setOpen] = useState<boolean[]>([false, false, false]);
   const share = () => shareInvitation(services, fullName, ownRefId);

@@ -130,8 +130,8 @@ describe('spreadsheet exports', () => {
   it('an empty list exports nothing', async () => {
     const services = await makeServices();
     renderApp(services, Viewrefer, { refid: 'NOBODY', name: 'ASHA' });
-    await waitFor(async () => expect(await cardTexts()).toEqual([]));
-    await userEvent.setup().click(within(topScreen()).getByRole('button', { name: 'Referral spreadsheet' }));
+    expect(await within(topScreen()).findByText('No references yet.')).toBeInTheDocument();
+    expect(within(topScreen()).getByRole('button', { name: 'Referral spreadsheet' })).toBeDisabled();
     expect(services.platform.files.other).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { UpdateOffer } from '../pwa/UpdateOffer';
 import { SplashPage } from '../screens/start/SplashPage';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
+import { preloadNext } from './nextScreens';
 import { routes } from './routes';
 import { type Services, ServicesContext } from './services';
 
@@ -53,6 +54,7 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
         backSource={backSource}
         onExit={onExit}
         navRef={navRef}
+        onTop={preloadNext}
       />
       <UpdateOffer />
     </AppProviders>

@@ -57,8 +57,22 @@ export interface Nav {
 
 interface Entry {
   key: number;
+  /** What is rendered: the screen itself when its code has already loaded. */
   screen: AnyScreen;
+  /** The screen as it was opened (the key of `onTop`). */
+  opened: AnyScreen;
   props: object;
+}
+
+/**
+ * A screen loaded on first use may carry the loaded screen itself (`loaded`): rendering that
+ * directly shows it in the same frame, where the lazy wrapper would first suspend even though
+ * its code is there. The choice is made once per entry, so an entry never switches component
+ * (which would remount it).
+ */
+function shown(screen: AnyScreen): AnyScreen {
+  const loaded = (screen as { loaded?: unknown }).loaded;
+  return typeof loaded === 'function' || (typeof loaded === 'object' && loaded !== null) ? (loaded as AnyScreen) : screen;
 }
 
 /** History entries kept ahead of the app's start, one per quick back the browser may take at once. */
@@ -88,6 +102,8 @@ export interface NavigatorProps {
   onExit?: () => void;
   /** Receives the navigator once, for start-up code and tests. */
   navRef?: (nav: Nav) => void;
+  /** Called after a screen has come to the top (with the screen as opened), e.g. to fetch the code of the screens it opens. */
+  onTop?: (screen: AnyScreen) => void;
 }
 
 function Loading() {
@@ -98,14 +114,21 @@ function Loading() {
   );
 }
 
-export function Navigator({ routes, initial, initialProps, backSource, onExit, navRef }: NavigatorProps) {
+export function Navigator({ routes, initial, initialProps, backSource, onExit, navRef, onTop }: NavigatorProps) {
   const nextKey = useRef(1);
-  const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, screen: initial, props: initialProps ?? {} }]);
+  const [stack, setStack] = useState<Entry[]>(() => [
+    { key: 0, screen: shown(initial), opened: initial, props: initialProps ?? {} },
+  ]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
 
   const nav = useMemo<Nav>(() => {
-    const entry = (screen: AnyScreen, props: object): Entry => ({ key: nextKey.current++, screen, props });
+    const entry = (screen: AnyScreen, props: object): Entry => ({
+      key: nextKey.current++,
+      screen: shown(screen),
+      opened: screen,
+      props,
+    });
     const route = (name: RouteName): AnyScreen => {
       const screen = routes[name];
       if (!screen) throw new Error(`unknown route ${name}`);
@@ -130,6 +153,11 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
   useEffect(() => {
     navRef?.(nav);
   }, [nav, navRef]);
+
+  const topEntry = stack[stack.length - 1];
+  useEffect(() => {
+    if (topEntry) onTop?.(topEntry.opened);
+  }, [topEntry, onTop]);
 
   const back = useCallback(() => {
     if (nav.canPop()) nav.pop();

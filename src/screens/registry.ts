@@ -7,19 +7,39 @@ import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
 export type LazyScreen<C extends ComponentType<any>> = LazyExoticComponent<C> & {
   /** Starts loading the screen's code ahead of its first use. */
   preload(): Promise<unknown>;
+  /**
+   * The screen itself once its code has loaded. The navigator renders it directly, so a screen
+   * fetched ahead of its first use shows at once instead of behind a suspended boundary.
+   */
+  readonly loaded: C | undefined;
 };
 
+/** A screen whose code is loaded on first use (or earlier, through preload()). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
+export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<M[K]> {
   let loading: Promise<M> | null = null;
-  const once = () => (loading ??= load());
-  return Object.assign(
+  let loaded: M[K] | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m[name];
+        return m;
+      },
+      (e: unknown) => {
+        // A failed fetch (offline) may succeed on the next try.
+        loading = null;
+        throw e;
+      },
+    ));
+  const screen = Object.assign(
     lazy(() => once().then((m) => ({ default: m[name] }))),
     { preload: () => once().catch(() => undefined) },
   );
+  Object.defineProperty(screen, 'loaded', { get: () => loaded });
+  return screen as LazyScreen<M[K]>;
 }
 
 // signin

@@ -85,8 +85,7 @@ export function deferredCloud(load: () => Promise<Cloud>): DeferredCloud {
     query: (path, spec) => withCloud((c) => c.store.query(path, spec)),
     transaction: (fn) => withCloud((c) => c.store.transaction(fn)),
     listenDoc: (path, onNext, onError) => listen((c) => c.store.listenDoc(path, onNext, onError), onError),
-    listenQuery: (path, spec, onNext, onError) =>
-      listen((c) => c.store.listenQuery(path, spec, onNext, onError), onError),
+    listenQuery: (path, spec, onNext, onError) => listen((c) => c.store.listenQuery(path, spec, onNext, onError), onError),
   };
 
   return { cloud: { auth, store }, start: ready };

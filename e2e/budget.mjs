@@ -221,9 +221,11 @@ async function tapToFrame(page, target, heading) {
       new Promise((done) => {
         let tap = null;
         window.addEventListener('click', () => (tap ??= performance.now()), { capture: true, once: true });
+        // The next screen is a new element on top of the stack.
+        const before = document.querySelector('[data-screen-top="true"]');
         const frame = () => {
           const top = document.querySelector('[data-screen-top="true"]');
-          if (tap !== null && top && top.innerText.includes(text)) done(performance.now() - tap);
+          if (tap !== null && top && top !== before && top.innerText.includes(text)) done(performance.now() - tap);
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -271,7 +273,7 @@ async function transitions(browser, url) {
       vdate: 'Not visited yet',
       rdate: new Date(),
     });
-    await cloud.store.set(['Class 10', 'English'], { notif: 'Class 10 English', api: 'bench-key' });
+    await cloud.store.set(['Class 10', 'English'], { notif: 'Fees are due on Friday', api: 'bench-key' });
   }, STUDENT);
   await page.reload();
   const cdp = await context.newCDPSession(page);

@@ -9,6 +9,7 @@ import type { Unsubscribe } from '../cloud/types';
 import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
+import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
@@ -49,6 +50,7 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
     <AppProviders services={services}>
       <Navigator
         routes={routes}
+        screens={screenByName}
         initial={initial}
         initialProps={initialProps}
         backSource={backSource}

@@ -126,6 +126,24 @@ describe('screens loaded on first use', () => {
     observer.disconnect();
   });
 
+  it('opens a screen by its name through the screen table', () => {
+    const Notes = ({ description }: { description: string }) => <p>notes: {description}</p>;
+    let nav!: Nav;
+    render(
+      <Navigator
+        routes={{}}
+        initial={Named}
+        screens={(name) => (name === 'Notes' ? Notes : (undefined as unknown as AnyScreen))}
+        navRef={(n) => (nav = n)}
+      />,
+    );
+    act(() => nav.push('Notes', { description: 'Chapter 1' }));
+    expect(screen.getByText('notes: Chapter 1')).toBeVisible();
+    expect(() => nav.replace('Gform', { url: 'x' })).toThrow(/unknown screen Gform/);
+    // @ts-expect-error a screen opened by name takes that screen's props
+    act(() => nav.replace('Notes', { url: 'x' }));
+  });
+
   it('tries a failed fetch again on the next preload', async () => {
     let calls = 0;
     const Flaky = lazyScreen(async () => {

@@ -39,10 +39,21 @@ export type RouteName =
 /** Every named route with the screen it opens (built with no arguments). */
 export type RouteTable = Partial<Record<RouteName, AnyScreen>>;
 
+/**
+ * The screens that can be opened by name, each with the props it takes. The screen registry
+ * fills it in, so a screen opens another by its name without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenProps {}
+
+export type ScreenName = keyof ScreenProps & string;
+
 export interface Nav {
-  /** Opens `screen` on top; the back action returns to the one below. */
+  /** Opens `screen` (a screen, or a screen's name) on top; the back action returns to the one below. */
+  push<N extends ScreenName>(screen: N, props: ScreenProps[N]): void;
   push<P extends object>(screen: ComponentType<P>, props: P): void;
   /** `screen` takes the place of the current one. */
+  replace<N extends ScreenName>(screen: N, props: ScreenProps[N]): void;
   replace<P extends object>(screen: ComponentType<P>, props: P): void;
   /** Closes the current screen (never the last one). */
   pop(): void;
@@ -102,6 +113,8 @@ export interface NavigatorProps {
   onExit?: () => void;
   /** Receives the navigator once, for start-up code and tests. */
   navRef?: (nav: Nav) => void;
+  /** The screen of each name (the screen registry). */
+  screens?: (name: ScreenName) => AnyScreen;
   /** Called after a screen has come to the top (with the screen as opened), e.g. to fetch the code of the screens it opens. */
   onTop?: (screen: AnyScreen) => void;
 }
@@ -114,7 +127,7 @@ function Loading() {
   );
 }
 
-export function Navigator({ routes, initial, initialProps, backSource, onExit, navRef, onTop }: NavigatorProps) {
+export function Navigator({ routes, screens, initial, initialProps, backSource, onExit, navRef, onTop }: NavigatorProps) {
   const nextKey = useRef(1);
   const [stack, setStack] = useState<Entry[]>(() => [
     { key: 0, screen: shown(initial), opened: initial, props: initialProps ?? {} },
@@ -123,12 +136,15 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
   stackRef.current = stack;
 
   const nav = useMemo<Nav>(() => {
-    const entry = (screen: AnyScreen, props: object): Entry => ({
-      key: nextKey.current++,
-      screen: shown(screen),
-      opened: screen,
-      props,
-    });
+    const byName = (name: ScreenName): AnyScreen => {
+      const screen = screens?.(name);
+      if (!screen) throw new Error(`unknown screen ${name}`);
+      return screen;
+    };
+    const entry = (opened: AnyScreen | ScreenName, props: object): Entry => {
+      const screen = typeof opened === 'string' ? byName(opened) : opened;
+      return { key: nextKey.current++, screen: shown(screen), opened: screen, props };
+    };
     const route = (name: RouteName): AnyScreen => {
       const screen = routes[name];
       if (!screen) throw new Error(`unknown route ${name}`);
@@ -140,15 +156,15 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
       setStack(next);
     };
     return {
-      push: (screen, props) => apply((s) => [...s, entry(screen, props)]),
-      replace: (screen, props) => apply((s) => [...s.slice(0, -1), entry(screen, props)]),
+      push: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s, entry(screen, props)]),
+      replace: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s.slice(0, -1), entry(screen, props)]),
       pop: () => apply((s) => (s.length > 1 ? s.slice(0, -1) : s)),
       pushNamedAndRemoveAll: (name) => apply(() => [entry(route(name), {})]),
       replaceNamed: (name) => apply((s) => [...s.slice(0, -1), entry(route(name), {})]),
       pushNamed: (name) => apply((s) => [...s, entry(route(name), {})]),
       canPop: () => stackRef.current.length > 1,
     };
-  }, [routes]);
+  }, [routes, screens]);
 
   useEffect(() => {
     navRef?.(nav);

@@ -13,7 +13,6 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
-import { UserDetails } from '../registry';
 
 /** A fetched student with the name lower-cased once, so narrowing is a plain prefix test. */
 export interface SearchResult {
@@ -142,7 +141,7 @@ export function SearchPage() {
     (r: SearchResult) => {
       const u = r.user;
       log.debug('open', u.ownrefid ?? '');
-      nav.push(UserDetails, {
+      nav.push('UserDetails', {
         name: u.fullname ?? '',
         email: u.email ?? '',
         phone: u.phonenumber ?? '',

@@ -14,7 +14,6 @@ import { useFeedback } from '../../ui/feedback';
 import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
-import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { openableLink } from './entryChecks';
 
@@ -71,7 +70,7 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
                     aria-label="Open PDF"
                     sx={{ color: colors.onAccent }}
                     onClick={() => {
-                      if (openableLink(link)) nav.push(Gform, { url: link });
+                      if (openableLink(link)) nav.push('Gform', { url: link });
                       else log.debug('material link not opened', d.id);
                     }}
                   >

@@ -7,7 +7,6 @@ import { useServices } from '../../app/services';
 import { type QueryRef, type RecordFields, textOf } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
-import { UserDetails } from '../registry';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
 /** The values handed to UserDetails; which of them depends on the list. */
@@ -90,7 +89,7 @@ export function UserList({
           subtitle={cardSubtitle(r)}
           subtitleStyle={subtitleStyle}
           background={background(r)}
-          onClick={() => nav.push(UserDetails, userDetailsProps(r, handOver))}
+          onClick={() => nav.push('UserDetails', userDetailsProps(r, handOver))}
         />
       )}
     />

@@ -9,7 +9,6 @@ import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { removesemid, writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
-import { LumoraHome } from '../registry';
 
 /** The named arguments the guest home is opened with for a recognised student or administrator. */
 export function homeArgsFromRecord(user: UserRecord, notice: string | null) {
@@ -61,7 +60,7 @@ export function SplashPage() {
 
       if (isAdministrator(user)) {
         run.btntitle = 'View DashBoard';
-        nav.replace(LumoraHome, homeArgsFromRecord(user, notice));
+        nav.replace('LumoraHome', homeArgsFromRecord(user, notice));
         return;
       }
       if (user.status !== STATUS.admitted) {
@@ -78,7 +77,7 @@ export function SplashPage() {
         return;
       }
       run.btntitle = 'View DashBoard';
-      nav.replace(LumoraHome, homeArgsFromRecord(user, notice));
+      nav.replace('LumoraHome', homeArgsFromRecord(user, notice));
     };
 
     const off = data.onAccountState((account) => {

@@ -32,6 +32,9 @@ export async function firebaseCloud(settings: Settings, startUp: StartUp = {}): 
       const { createFirebaseCloud } = await import('./firebase');
       return createFirebaseCloud(settings.firebase);
     });
+  // A build without its project fails at start, as it always did, not at the first call.
+  const { projectId, apiKey, authEmulator } = settings.firebase;
+  if (!projectId || (!apiKey && !authEmulator)) return load();
   const anyone = await (startUp.maybeSignedIn ?? firebaseSessionKept)().catch(() => true);
   if (anyone) return load();
   const deferred = deferredCloud(load);

@@ -107,6 +107,12 @@ describe('the Firebase cloud at start-up', () => {
     // The adapter itself, not a stand-in.
     expect(cloud.maintenance).toBeDefined();
   });
+  it('a build without its key fails at start, before any screen', async () => {
+    const unset = readSettings({ VITE_CLOUD: 'firebase' });
+    await expect(firebaseCloud(unset, { maybeSignedIn: async () => false })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
 });
 
 describe('a kept Firebase session', () => {

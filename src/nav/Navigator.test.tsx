@@ -50,6 +50,26 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'first 1 top' })).toBeVisible();
   });
 
+  it('opening a screen leaves the screens below it unrendered, save the one that stops being on top', () => {
+    const renders = { bottom: 0, middle: 0 };
+    const Bottom = () => {
+      renders.bottom++;
+      return <p>bottom</p>;
+    };
+    const Middle = () => {
+      renders.middle++;
+      return <p>middle {useIsTop() ? 'top' : 'below'}</p>;
+    };
+    let nav!: Nav;
+    render(<Navigator routes={{}} initial={Bottom} navRef={(n) => (nav = n)} />);
+    act(() => nav.push(Middle, {}));
+    const before = { ...renders };
+    act(() => nav.push(Other, {}));
+    expect(renders.bottom).toBe(before.bottom);
+    expect(renders.middle).toBe(before.middle + 1);
+    expect(screen.getByText('middle below')).not.toBeVisible();
+  });
+
   it('replaces, opens named routes and clears the history', () => {
     const t = setup();
     act(() => t.nav().push(Counter, { label: 'second' }));

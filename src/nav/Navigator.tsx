@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import {
   type ComponentType,
   createContext,
+  memo,
   Suspense,
   useCallback,
   useContext,
@@ -127,6 +128,16 @@ function Loading() {
   );
 }
 
+/**
+ * One stack entry's screen. An entry never changes, so a change of the stack renders only the
+ * screens that come or go (and, through useIsTop, the one that stops or starts being on top),
+ * not every screen below.
+ */
+const Shown = memo(function Shown({ entry }: { entry: Entry }) {
+  const Screen = entry.screen;
+  return <Screen {...entry.props} />;
+});
+
 export function Navigator({ routes, screens, initial, initialProps, backSource, onExit, navRef, onTop }: NavigatorProps) {
   const nextKey = useRef(1);
   const [stack, setStack] = useState<Entry[]>(() => [
@@ -205,12 +216,11 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
     <NavContext.Provider value={nav}>
       {stack.map((e, i) => {
         const top = i === stack.length - 1;
-        const Screen = e.screen;
         return (
           <TopContext.Provider key={e.key} value={top}>
             <div className="lumora-screen" hidden={!top} data-screen-top={top ? 'true' : 'false'}>
               <Suspense fallback={<Loading />}>
-                <Screen {...e.props} />
+                <Shown entry={e} />
               </Suspense>
             </div>
           </TopContext.Provider>

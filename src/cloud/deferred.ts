@@ -53,6 +53,8 @@ export function deferredCloud(load: () => Promise<Cloud>): DeferredCloud {
     signIn: (email, password) => withCloud((c) => c.auth.signIn(email, password)),
     createAccount: (email, password) => withCloud((c) => c.auth.createAccount(email, password)),
     createAccountAside: (email, password) => withCloud((c) => c.auth.createAccountAside(email, password)),
+    deleteCurrentAccount: () => withCloud((c) => c.auth.deleteCurrentAccount()),
+    deleteAccountAside: (email, password) => withCloud((c) => c.auth.deleteAccountAside(email, password)),
     signOut: () => withCloud((c) => c.auth.signOut()),
     currentAccount: () => real?.auth.currentAccount() ?? null,
     onAccountState(handler) {

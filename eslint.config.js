@@ -50,6 +50,10 @@ export default tseslint.config(
               group: ['**/cloud', '**/cloud/*', '**/cloud/**', 'firebase', 'firebase/*'],
               message: 'Screens and ui use the data layer (src/data), not the Cloud port.',
             },
+            {
+              group: ['**/registry'],
+              message: "Screens open one another by name (nav.push('LogPage', ...)); only the app imports the registry.",
+            },
           ],
         },
       ],

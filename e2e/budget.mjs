@@ -68,24 +68,35 @@ async function newPage(browser, { throttle }) {
   return { context, page, cdp };
 }
 
-/** gzip bytes of every script fetched until `ready` resolves. */
+/**
+ * gzip bytes of the scripts the page had loaded when its first screen appeared (the moment the
+ * "Get started" button entered the document, taken in the page): a fetch that starts behind the
+ * first screen does not count, however fast this machine serves it.
+ */
 async function scriptBytes(browser, url, ready) {
   const { context, page } = await newPage(browser, { throttle: false });
+  await page.addInitScript(() => {
+    const seen = () => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Get started');
+    new MutationObserver((_, observer) => {
+      if (window.__firstScreenLoaded || !seen()) return;
+      window.__firstScreenLoaded = performance.getEntriesByType('resource').map((e) => e.name);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   const bodies = [];
-  let done = false;
-  page.on('response', async (r) => {
-    if (done || r.request().resourceType() !== 'script') return;
+  page.on('response', (r) => {
+    if (r.request().resourceType() !== 'script') return;
     bodies.push(
       r
         .body()
-        .then((b) => gzipSync(b, { level: 9 }).length)
-        .catch(() => 0),
+        .then((b) => ({ url: r.url(), size: gzipSync(b, { level: 9 }).length }))
+        .catch(() => ({ url: r.url(), size: 0 })),
     );
   });
   await page.goto(url);
   await ready(page);
-  done = true;
-  const sizes = await Promise.all(bodies);
+  const loaded = new Set(await page.waitForFunction(() => window.__firstScreenLoaded).then((h) => h.jsonValue()));
+  const sizes = (await Promise.all(bodies)).filter((b) => loaded.has(b.url)).map((b) => b.size);
   await context.close();
   return { bytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
 }
@@ -189,6 +200,101 @@ async function reportWhileListed(browser, url, { cpu, worker }) {
   return { longest, count, made };
 }
 
+/** Waits until the page has fetched nothing new for a while: the user reads the screen before tapping. */
+async function settled(page) {
+  let count = -1;
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(400);
+  }
+}
+
+/**
+ * Taps `target` and measures, in the page, from the tap (the click event, captured before the
+ * app's own handlers) to the first animation frame whose top screen shows `heading`.
+ */
+async function tapToFrame(page, target, heading) {
+  const armed = page.evaluate(
+    (text) =>
+      new Promise((done) => {
+        let tap = null;
+        window.addEventListener('click', () => (tap ??= performance.now()), { capture: true, once: true });
+        // The next screen is a new element on top of the stack.
+        const before = document.querySelector('[data-screen-top="true"]');
+        const frame = () => {
+          const top = document.querySelector('[data-screen-top="true"]');
+          if (tap !== null && top && top !== before && top.innerText.includes(text)) done(performance.now() - tap);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    heading,
+  );
+  // The frame loop is running before the tap.
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok())));
+  await target.click();
+  return armed;
+}
+
+const STUDENT = { email: 'asha@lumora.in', password: '9847012345' };
+
+/**
+ * The main transitions under 4x CPU slowdown, on a returning guest's device with an admitted
+ * student's account: onboarding → guest home → login → the student's home → a home tile.
+ */
+async function transitions(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('lumora.pref.phone', '+919847012345');
+    localStorage.setItem('lumora.pref.gname', 'ASHA');
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__lumora !== undefined, null, { timeout: 60_000 });
+  await page.evaluate(async (s) => {
+    const { cloud } = window.__lumora;
+    const account = await cloud.auth.createAccountAside(s.email, s.password);
+    await cloud.store.set(['user', account.uid], {
+      uid: account.uid,
+      fullname: 'ASHA MENON',
+      class: 'Class 10',
+      medium: 'English',
+      email: s.email,
+      phonenumber: s.password,
+      searchKey: 'A',
+      ownrefid: 'ASHR1',
+      refid: '',
+      tpoints: 0,
+      cpoints: 0,
+      status: '1',
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: new Date(),
+    });
+    await cloud.store.set(['Class 10', 'English'], { notif: 'Fees are due on Friday', api: 'bench-key' });
+  }, STUDENT);
+  await page.reload();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const top = page.locator('[data-screen-top="true"]');
+  await onboarding(page);
+  const out = {};
+  await settled(page);
+  out.home = await tapToFrame(page, page.getByRole('button', { name: 'Get started' }), 'About Us');
+  await settled(page);
+  out.login = await tapToFrame(page, top.getByText('Student Login'), 'Login to Access your Lessons');
+  await top.getByLabel('User Name*').fill(STUDENT.email);
+  await top.getByLabel('Password*').fill(STUDENT.password);
+  await settled(page);
+  out.dashboard = await tapToFrame(page, top.getByRole('button', { name: 'Login', exact: true }), 'Learning Never Ends');
+  await settled(page);
+  out.tile = await tapToFrame(page, top.getByText('Examinations', { exact: true }), 'Class 10 English');
+  await context.close();
+  return out;
+}
+
 const onboarding = (page) => page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 60_000 });
 
 async function main() {
@@ -241,12 +347,12 @@ async function main() {
     });
     const jsFirebase = await scriptBytes(browser, firebase, onboarding);
     record({
-      name: 'JS before the first screen, Firebase adapter (gzip)',
+      name: 'JS before the first screen, Firebase adapter, fresh device (gzip)',
       value: jsFirebase.bytes / 1024,
       unit: 'KB',
-      goal: '<= 300 KB',
-      ok: jsFirebase.bytes / 1024 <= 300,
-      note: `${jsFirebase.files} files`,
+      goal: '<= 170 KB',
+      ok: jsFirebase.bytes / 1024 <= 170,
+      note: `${jsFirebase.files} files; the adapter loads behind the onboarding`,
     });
 
     const base = await timed(browser, baseline, async (page, url) => {
@@ -284,6 +390,54 @@ async function main() {
       goal: '< 2500 ms',
       ok: app.home < 2500,
       note: `from page load, a returning guest; ratio ${(app.home / base.loaded).toFixed(1)}x to the baseline page`,
+    });
+
+    // The onboarding of a fresh device, embedded store against the Firebase adapter, measured
+    // in turns so that both see the same machine load.
+    const fresh = { local: [], firebase: [] };
+    for (let i = 0; i < 5; i++) {
+      for (const [key, target] of [
+        ['local', local],
+        ['firebase', firebase],
+      ]) {
+        const { context, page } = await newPage(browser, { throttle: true });
+        const t0 = Date.now();
+        await page.goto(target);
+        await onboarding(page);
+        fresh[key].push(Date.now() - t0);
+        await context.close();
+      }
+    }
+    const freshLocal = median(fresh.local);
+    const freshFirebase = median(fresh.firebase);
+    record({
+      name: 'time to onboarding, fresh device, Firebase adapter (same conditions)',
+      value: freshFirebase,
+      unit: 'ms',
+      goal: '<= 1.1x the embedded store',
+      ok: freshFirebase <= 1.1 * freshLocal,
+      note: `embedded store ${freshLocal} ms, ratio ${(freshFirebase / freshLocal).toFixed(2)}x; medians of 5`,
+    });
+
+    const taps = [];
+    for (let i = 0; i < RUNS; i++) taps.push(await transitions(browser, hooks));
+    const tapMedian = (k) => median(taps.map((t) => t[k]));
+    const each = {
+      home: tapMedian('home'),
+      login: tapMedian('login'),
+      dashboard: tapMedian('dashboard'),
+      tile: tapMedian('tile'),
+    };
+    const overall = median(Object.values(each));
+    record({
+      name: "tap to the next screen's first frame (4x CPU slowdown)",
+      value: overall,
+      unit: 'ms',
+      goal: '< 100 ms',
+      ok: overall < 100,
+      note:
+        `median of the main transitions: onboarding → guest home ${each.home.toFixed(0)}, guest home → login ` +
+        `${each.login.toFixed(0)}, login → home ${each.dashboard.toFixed(0)} (sign-in included), home tile → exams ${each.tile.toFixed(0)} ms`,
     });
 
     const inWorker = await reportWhileListed(browser, hooks, { cpu: 1, worker: true });

@@ -9,9 +9,11 @@ import type { Unsubscribe } from '../cloud/types';
 import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
+import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
+import { preloadNext } from './nextScreens';
 import { routes } from './routes';
 import { type Services, ServicesContext } from './services';
 
@@ -48,11 +50,13 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
     <AppProviders services={services}>
       <Navigator
         routes={routes}
+        screens={screenByName}
         initial={initial}
         initialProps={initialProps}
         backSource={backSource}
         onExit={onExit}
         navRef={navRef}
+        onTop={preloadNext}
       />
       <UpdateOffer />
     </AppProviders>

@@ -11,6 +11,7 @@ import {
   type ComponentType,
   createContext,
   type ErrorInfo,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -48,10 +49,21 @@ export type RouteName =
 /** Every named route with the screen it opens (built with no arguments). */
 export type RouteTable = Partial<Record<RouteName, AnyScreen>>;
 
+/**
+ * The screens that can be opened by name, each with the props it takes. The screen registry
+ * fills it in, so a screen opens another by its name without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenProps {}
+
+export type ScreenName = keyof ScreenProps & string;
+
 export interface Nav {
-  /** Opens `screen` on top; the back action returns to the one below. */
+  /** Opens `screen` (a screen, or a screen's name) on top; the back action returns to the one below. */
+  push<N extends ScreenName>(screen: N, props: ScreenProps[N]): void;
   push<P extends object>(screen: ComponentType<P>, props: P): void;
   /** `screen` takes the place of the current one. */
+  replace<N extends ScreenName>(screen: N, props: ScreenProps[N]): void;
   replace<P extends object>(screen: ComponentType<P>, props: P): void;
   /** Closes the current screen (never the last one). */
   pop(): void;
@@ -66,8 +78,22 @@ export interface Nav {
 
 interface Entry {
   key: number;
+  /** What is rendered: the screen itself when its code has already loaded. */
   screen: AnyScreen;
+  /** The screen as it was opened (the key of `onTop`). */
+  opened: AnyScreen;
   props: object;
+}
+
+/**
+ * A screen loaded on first use may carry the loaded screen itself (`loaded`): rendering that
+ * directly shows it in the same frame, where the lazy wrapper would first suspend even though
+ * its code is there. The choice is made once per entry, so an entry never switches component
+ * (which would remount it).
+ */
+function shown(screen: AnyScreen): AnyScreen {
+  const loaded = (screen as { loaded?: unknown }).loaded;
+  return typeof loaded === 'function' || (typeof loaded === 'object' && loaded !== null) ? (loaded as AnyScreen) : screen;
 }
 
 /** History entries kept ahead of the app's start, one per quick back the browser may take at once. */
@@ -103,6 +129,10 @@ export interface NavigatorProps {
   onExit?: () => void;
   /** Receives the navigator once, for start-up code and tests. */
   navRef?: (nav: Nav) => void;
+  /** The screen of each name (the screen registry). */
+  screens?: (name: ScreenName) => AnyScreen;
+  /** Called after a screen has come to the top (with the screen as opened), e.g. to fetch the code of the screens it opens. */
+  onTop?: (screen: AnyScreen) => void;
 }
 
 /** Said when a screen fails to render. */
@@ -159,14 +189,34 @@ function Loading() {
   );
 }
 
-export function Navigator({ routes, initial, initialProps, backSource, onExit, navRef }: NavigatorProps) {
+/**
+ * One stack entry's screen. An entry never changes, so a change of the stack renders only the
+ * screens that come or go (and, through useIsTop, the one that stops or starts being on top),
+ * not every screen below.
+ */
+const Shown = memo(function Shown({ entry }: { entry: Entry }) {
+  const Screen = entry.screen;
+  return <Screen {...entry.props} />;
+});
+
+export function Navigator({ routes, screens, initial, initialProps, backSource, onExit, navRef, onTop }: NavigatorProps) {
   const nextKey = useRef(1);
-  const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, screen: initial, props: initialProps ?? {} }]);
+  const [stack, setStack] = useState<Entry[]>(() => [
+    { key: 0, screen: shown(initial), opened: initial, props: initialProps ?? {} },
+  ]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
 
   const nav = useMemo<Nav>(() => {
-    const entry = (screen: AnyScreen, props: object): Entry => ({ key: nextKey.current++, screen, props });
+    const byName = (name: ScreenName): AnyScreen => {
+      const screen = screens?.(name);
+      if (!screen) throw new Error(`unknown screen ${name}`);
+      return screen;
+    };
+    const entry = (opened: AnyScreen | ScreenName, props: object): Entry => {
+      const screen = typeof opened === 'string' ? byName(opened) : opened;
+      return { key: nextKey.current++, screen: shown(screen), opened: screen, props };
+    };
     const route = (name: RouteName): AnyScreen => {
       const screen = routes[name];
       if (!screen) throw new Error(`unknown route ${name}`);
@@ -178,19 +228,24 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
       setStack(next);
     };
     return {
-      push: (screen, props) => apply((s) => [...s, entry(screen, props)]),
-      replace: (screen, props) => apply((s) => [...s.slice(0, -1), entry(screen, props)]),
+      push: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s, entry(screen, props)]),
+      replace: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s.slice(0, -1), entry(screen, props)]),
       pop: () => apply((s) => (s.length > 1 ? s.slice(0, -1) : s)),
       pushNamedAndRemoveAll: (name) => apply(() => [entry(route(name), {})]),
       replaceNamed: (name) => apply((s) => [...s.slice(0, -1), entry(route(name), {})]),
       pushNamed: (name) => apply((s) => [...s, entry(route(name), {})]),
       canPop: () => stackRef.current.length > 1,
     };
-  }, [routes]);
+  }, [routes, screens]);
 
   useEffect(() => {
     navRef?.(nav);
   }, [nav, navRef]);
+
+  const topEntry = stack[stack.length - 1];
+  useEffect(() => {
+    if (topEntry) onTop?.(topEntry.opened);
+  }, [topEntry, onTop]);
 
   const back = useCallback(() => {
     if (nav.canPop()) nav.pop();
@@ -218,9 +273,9 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
 
   useEffect(() => (backSource ? backSource(back) : undefined), [backSource, back]);
 
-  const onTop = useContext(TopScreenListener);
+  const topChanged = useContext(TopScreenListener);
   const topKey = stack[stack.length - 1].key;
-  useLayoutEffect(() => onTop?.(topKey), [onTop, topKey]);
+  useLayoutEffect(() => topChanged?.(topKey), [topChanged, topKey]);
 
   // The way out of a screen that failed to render: the screen below, else the first screen afresh.
   const leaveFaulty = useCallback(() => {
@@ -232,13 +287,12 @@ export function Navigator({ routes, initial, initialProps, backSource, onExit, n
     <NavContext.Provider value={nav}>
       {stack.map((e, i) => {
         const top = i === stack.length - 1;
-        const Screen = e.screen;
         return (
           <TopContext.Provider key={e.key} value={top}>
             <div className="lumora-screen" hidden={!top} data-screen-top={top ? 'true' : 'false'}>
               <ScreenBoundary onLeave={leaveFaulty} leaveLabel={i > 0 ? 'Go back' : 'Start again'}>
                 <Suspense fallback={<Loading />}>
-                  <Screen {...e.props} />
+                  <Shown entry={e} />
                 </Suspense>
               </ScreenBoundary>
             </div>

@@ -1,25 +1,48 @@
 // Every screen but the start-up and onboarding screens (which ship with the first code), loaded
 // on first use so that the first screen stays light.
-// Screens open one another through these names (nav.push(LogPage, {...})).
-import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
+// Screens open one another by these names (nav.push('LogPage', {...})): the navigator finds the
+// screen here, so no screen imports this module (or another screen) to open one.
+import { type ComponentProps, type ComponentType, lazy, type LazyExoticComponent } from 'react';
+
+import type { AnyScreen, ScreenName } from '../nav/Navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LazyScreen<C extends ComponentType<any>> = LazyExoticComponent<C> & {
   /** Starts loading the screen's code ahead of its first use. */
   preload(): Promise<unknown>;
+  /**
+   * The screen itself once its code has loaded. The navigator renders it directly, so a screen
+   * fetched ahead of its first use shows at once instead of behind a suspended boundary.
+   */
+  readonly loaded: C | undefined;
 };
 
+/** A screen whose code is loaded on first use (or earlier, through preload()). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
+export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<M[K]> {
   let loading: Promise<M> | null = null;
-  const once = () => (loading ??= load());
-  return Object.assign(
+  let loaded: M[K] | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m[name];
+        return m;
+      },
+      (e: unknown) => {
+        // A failed fetch (offline) may succeed on the next try.
+        loading = null;
+        throw e;
+      },
+    ));
+  const screen = Object.assign(
     lazy(() => once().then((m) => ({ default: m[name] }))),
     { preload: () => once().catch(() => undefined) },
   );
+  Object.defineProperty(screen, 'loaded', { get: () => loaded });
+  return screen as LazyScreen<M[K]>;
 }
 
 // signin
@@ -75,3 +98,60 @@ export const ViewStudent = lazyScreen(() => import('./listings/ViewStudent'), 'V
 export const ViewGuest = lazyScreen(() => import('./listings/ViewGuest'), 'ViewGuest');
 export const Viewrefer = lazyScreen(() => import('./listings/Viewrefer'), 'Viewrefer');
 export const ViewReward = lazyScreen(() => import('./listings/ViewReward'), 'ViewReward');
+
+/** Every screen that can be opened by name. */
+export const screens = {
+  LogPage,
+  RegisterPage,
+  OTPLoginScreenone,
+  OTPLoginScreentwo,
+  LumoraHome,
+  HomeScreen,
+  ProfilePage,
+  RewardPoints,
+  ContactUs,
+  ExamViewUser,
+  Gform,
+  videoPage,
+  GetVideo,
+  YoutubeVideoPlayer,
+  Notes,
+  Democlass,
+  Admindash,
+  RegisterAdmin,
+  UserDetails,
+  DeltUser,
+  ModifyPage,
+  DeviceChange,
+  NotifyUser,
+  SearchPage,
+  StoreBackup,
+  AddCourse,
+  AddExam,
+  Addpdf,
+  ViewContents,
+  CourseDetails,
+  ExamDetails,
+  MaterialDetails,
+  ViewDash,
+  ViewRole,
+  ViewStatus,
+  ViewRuser,
+  ViewStudent,
+  ViewGuest,
+  Viewrefer,
+  ViewReward,
+};
+
+type Screens = typeof screens;
+type PropsByName = { [K in keyof Screens]: ComponentProps<Screens[K]> };
+
+declare module '../nav/Navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenProps extends PropsByName {}
+}
+
+/** The screen of a name (for the navigator). */
+export function screenByName(name: ScreenName): AnyScreen {
+  return screens[name];
+}

@@ -22,45 +22,33 @@ import { type ComponentType, useEffect, useRef } from 'react';
 
 import { useServices } from '../../app/services';
 import { type ProfileArgs, useData } from '../../data';
-import { type AnyScreen, useNav } from '../../nav/Navigator';
+import { type ScreenName, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
-import {
-  AddCourse,
-  AddExam,
-  Addpdf,
-  NotifyUser,
-  RegisterAdmin,
-  SearchPage,
-  StoreBackup,
-  ViewContents,
-  ViewDash,
-  ViewGuest,
-  ViewReward,
-} from '../registry';
 
 export type AdmindashProps = ProfileArgs;
 
 interface Action {
   title: string;
   icon: ComponentType<SvgIconProps>;
-  screen: AnyScreen;
+  /** The screen it opens (with no arguments). */
+  screen: ScreenName;
 }
 
 /** The ten actions, in the order of the grid (row by row). */
 export const ACTIONS: readonly Action[] = [
-  { title: 'Add User', icon: AddIcon, screen: RegisterAdmin },
-  { title: 'View Users', icon: ListIcon, screen: ViewDash },
-  { title: 'Notification', icon: NotificationsNoneIcon, screen: NotifyUser },
-  { title: 'Search', icon: SearchIcon, screen: SearchPage },
-  { title: 'Add Test', icon: AttachFileIcon, screen: AddExam },
-  { title: 'Add Subjects', icon: BookIcon, screen: AddCourse },
-  { title: 'Add Material', icon: MenuBookIcon, screen: Addpdf },
-  { title: 'View Contents', icon: VisibilityOutlinedIcon, screen: ViewContents },
-  { title: 'Guest Logins', icon: DownloadIcon, screen: ViewGuest },
-  { title: 'Rewards', icon: CardGiftcardIcon, screen: ViewReward },
+  { title: 'Add User', icon: AddIcon, screen: 'RegisterAdmin' },
+  { title: 'View Users', icon: ListIcon, screen: 'ViewDash' },
+  { title: 'Notification', icon: NotificationsNoneIcon, screen: 'NotifyUser' },
+  { title: 'Search', icon: SearchIcon, screen: 'SearchPage' },
+  { title: 'Add Test', icon: AttachFileIcon, screen: 'AddExam' },
+  { title: 'Add Subjects', icon: BookIcon, screen: 'AddCourse' },
+  { title: 'Add Material', icon: MenuBookIcon, screen: 'Addpdf' },
+  { title: 'View Contents', icon: VisibilityOutlinedIcon, screen: 'ViewContents' },
+  { title: 'Guest Logins', icon: DownloadIcon, screen: 'ViewGuest' },
+  { title: 'Rewards', icon: CardGiftcardIcon, screen: 'ViewReward' },
 ];
 
 /** The nine profile keys of the dashboard and the values they hold, in the order they are written. */
@@ -149,7 +137,7 @@ export function Admindash(props: AdmindashProps) {
         actions={
           <>
             {data.maintenance && (
-              <IconButton aria-label="Backup" onClick={() => nav.push(StoreBackup, {})} sx={{ color: colors.onAccent }}>
+              <IconButton aria-label="Backup" onClick={() => nav.push('StoreBackup', {})} sx={{ color: colors.onAccent }}>
                 <SaveAltIcon />
               </IconButton>
             )}

@@ -16,7 +16,6 @@ import { log } from '../../platform/log';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
-import { UserDetails } from '../registry';
 import { buildIndex, find, narrows, type SearchEntry, type SearchIndex, type SearchQuery, toQuery } from './searchIndex';
 
 export type SearchResult = SearchEntry;
@@ -163,7 +162,7 @@ export function SearchPage() {
     (r: SearchResult) => {
       const u = r.user;
       log.debug('open', u.ownrefid ?? '');
-      nav.push(UserDetails, {
+      nav.push('UserDetails', {
         name: u.fullname ?? '',
         email: u.email ?? '',
         phone: u.phonenumber ?? '',

@@ -20,7 +20,6 @@ import { _launchwatsup, callNumber } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
-import { DeltUser, DeviceChange, ModifyPage } from '../registry';
 import { AdminHeading } from './AdminScaffold';
 import { messageShown, PersonalMessageDialog } from './PersonalMessage';
 
@@ -157,21 +156,21 @@ export function UserDetails(props: UserDetailsProps) {
           <Button
             variant="contained"
             sx={actionButton}
-            onClick={() => nav.push(DeltUser, { title: 'Remove user', mode: 'remove', email })}
+            onClick={() => nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email })}
           >
             Remove
           </Button>
           <Button
             variant="contained"
             sx={actionButton}
-            onClick={() => nav.push(DeltUser, { title: 'Enable a user', mode: 'enable', email, refid: v(props.refid), status })}
+            onClick={() => nav.push('DeltUser', { title: 'Enable a user', mode: 'enable', email, refid: v(props.refid), status })}
           >
             Enable
           </Button>
-          <Button variant="contained" sx={actionButton} onClick={() => nav.push(ModifyPage, { email })}>
+          <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email })}>
             Edit
           </Button>
-          <Button variant="contained" sx={actionButton} onClick={() => nav.push(DeviceChange, { email })}>
+          <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email })}>
             Change Device
           </Button>
           <Button

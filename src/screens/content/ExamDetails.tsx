@@ -17,7 +17,6 @@ import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, text } from '../../ui/theme';
 import { LiveWait } from '../../ui/WaitStates';
-import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { openableLink } from './entryChecks';
 
@@ -73,7 +72,7 @@ export function ExamDetails({ className, medium }: ExamDetailsProps) {
                         aria-label="Preview"
                         sx={{ color: ink.accentText }}
                         onClick={() => {
-                          if (openableLink(link)) nav.push(Gform, { url: link });
+                          if (openableLink(link)) nav.push('Gform', { url: link });
                           else log.debug('test link not opened', d.id);
                         }}
                       >

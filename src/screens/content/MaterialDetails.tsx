@@ -15,7 +15,6 @@ import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
 import { LiveWait } from '../../ui/WaitStates';
-import { Gform } from '../registry';
 import { confirmChange } from './confirm';
 import { openableLink } from './entryChecks';
 
@@ -69,7 +68,7 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
                       aria-label="Open PDF"
                       sx={{ color: colors.onAccent }}
                       onClick={() => {
-                        if (openableLink(link)) nav.push(Gform, { url: link });
+                        if (openableLink(link)) nav.push('Gform', { url: link });
                         else log.debug('material link not opened', d.id);
                       }}
                     >

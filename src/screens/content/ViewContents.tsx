@@ -2,7 +2,7 @@
 // view of that class and medium (videos as a student sees them, tests, notes, subjects).
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type ComponentType, useState } from 'react';
+import { useState } from 'react';
 
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
@@ -10,7 +10,6 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
-import { CourseDetails, ExamDetails, MaterialDetails, videoPage } from '../registry';
 
 interface Choice {
   classname: string | null;
@@ -46,19 +45,18 @@ export function ViewContents() {
       showInSnackBar('Select a valid option', { color: colors.onLight, background: colors.tilebkd, fontSize: 20 });
       return;
     }
-    const push = <P extends object>(screen: ComponentType<P>, props: P) => nav.push(screen, props);
     switch (block) {
       case 'Videos':
-        push(videoPage, { className: classname, medium });
+        nav.push('videoPage', { className: classname, medium });
         break;
       case 'Tests':
-        push(ExamDetails, { className: classname, medium });
+        nav.push('ExamDetails', { className: classname, medium });
         break;
       case 'Notes':
-        push(MaterialDetails, { className: classname, medium });
+        nav.push('MaterialDetails', { className: classname, medium });
         break;
       case 'Subjects':
-        push(CourseDetails, { className: classname, medium });
+        nav.push('CourseDetails', { className: classname, medium });
         break;
     }
   };

@@ -14,7 +14,6 @@ import { useIsTop, useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
 import { colors, text } from '../../ui/theme';
 import { FailureState } from '../../ui/WaitStates';
-import { Admindash, ContactUs, Democlass, Gform, HomeScreen, LogPage, RegisterPage } from '../registry';
 
 type Text = string | null | undefined;
 
@@ -163,10 +162,10 @@ export function LumoraHome(props: LumoraHomeProps) {
     if (!alive.current) return;
     switch (accountTarget(p)) {
       case 'login':
-        nav.push(LogPage, {});
+        nav.push('LogPage', {});
         return;
       case 'admin':
-        nav.push(Admindash, {
+        nav.push('Admindash', {
           fullName: p.fullName,
           userId: p.userId,
           generalNotice: p.generalNotice,
@@ -178,7 +177,7 @@ export function LumoraHome(props: LumoraHomeProps) {
         });
         return;
       case 'student':
-        nav.push(HomeScreen, {
+        nav.push('HomeScreen', {
           personalMessage: p.personalMessage,
           className: p.className,
           visitDate: p.visitDate,
@@ -197,7 +196,7 @@ export function LumoraHome(props: LumoraHomeProps) {
   };
 
   const openFreeClass = (index: number) =>
-    nav.push(Democlass, {
+    nav.push('Democlass', {
       playlistId: settings.freeClassPlaylists[index] ?? '',
       label: FREE_CLASSES[index].title,
       apiKey: settings.youtubeApiKey,
@@ -209,7 +208,7 @@ export function LumoraHome(props: LumoraHomeProps) {
         <Button onClick={() => void accountButton()} sx={{ ...text.login, textTransform: 'none' }}>
           {run.btntitle}
         </Button>
-        <Button onClick={() => nav.push(Gform, { url: settings.aboutUsUrl })} sx={{ ...text.login, textTransform: 'none' }}>
+        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={{ ...text.login, textTransform: 'none' }}>
           About Us
         </Button>
       </Box>
@@ -315,13 +314,13 @@ export function LumoraHome(props: LumoraHomeProps) {
         }}
       >
         <Box>
-          <ButtonBase onClick={() => nav.push(RegisterPage, {})} sx={{ display: 'block', textAlign: 'left' }}>
+          <ButtonBase onClick={() => nav.push('RegisterPage', {})} sx={{ display: 'block', textAlign: 'left' }}>
             <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre' }}>{' Upgrade to Premium'}</Typography>
           </ButtonBase>
           <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre' }}>{' Tap Here to Purchase'}</Typography>
         </Box>
         <ButtonBase
-          onClick={() => nav.push(ContactUs, {})}
+          onClick={() => nav.push('ContactUs', {})}
           sx={{
             bgcolor: colors.btncolor,
             borderRadius: '10px',

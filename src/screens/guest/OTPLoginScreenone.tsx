@@ -10,7 +10,6 @@ import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { surface, text } from '../../ui/theme';
 import { guestNameCheck, phValidator } from '../../ui/Validate';
-import { OTPLoginScreentwo } from '../registry';
 import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
 
@@ -33,7 +32,7 @@ export function OTPLoginScreenone() {
       if (verdict.reason === 'invalid') showInSnackBar(INVALID_NUMBER);
       return;
     }
-    nav.replace(OTPLoginScreentwo, { fullname: name.toUpperCase(), phonenumber: verdict.number });
+    nav.replace('OTPLoginScreentwo', { fullname: name.toUpperCase(), phonenumber: verdict.number });
   };
 
   return (

@@ -15,7 +15,6 @@ import { writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
 import { phValidator } from '../../ui/Validate';
-import { LumoraHome } from '../registry';
 import { NUMBER_MISMATCH } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
 
@@ -65,7 +64,7 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
       return;
     }
     setSharedPref();
-    nav.replace(LumoraHome, { gname: fullname, usertype: 'guest' });
+    nav.replace('LumoraHome', { gname: fullname, usertype: 'guest' });
   };
 
   return (

@@ -11,7 +11,6 @@ import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
 import { fonts, ink, surface } from '../../ui/theme';
-import { LumoraHome, OTPLoginScreenone } from '../registry';
 import { guestButton } from './guestStyles';
 
 export function OnBoardingScreen() {
@@ -30,13 +29,9 @@ export function OnBoardingScreen() {
   useEffect(() => {
     alive.current = true;
     void _getphno();
-    // Fetch the code of both next screens once this one is shown, while the user reads it.
-    const warm = setTimeout(() => {
-      void LumoraHome.preload().then(() => OTPLoginScreenone.preload());
-    }, 0);
+    // The code of both next screens is fetched by the navigator while this one is shown.
     return () => {
       alive.current = false;
-      clearTimeout(warm);
     };
     // Read once when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -45,8 +40,8 @@ export function OnBoardingScreen() {
   const getStarted = () => {
     // Read again, not waited for: the decision uses what has been read so far.
     void _getphno();
-    if (run.phno === '') nav.replace(OTPLoginScreenone, {});
-    else nav.replace(LumoraHome, { gname: gname.current });
+    if (run.phno === '') nav.replace('OTPLoginScreenone', {});
+    else nav.replace('LumoraHome', { gname: gname.current });
   };
 
   return (

@@ -12,7 +12,6 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, DropDown, MediumSelector } from '../../ui/selectors';
 import { apptitle } from '../../ui/texts';
 import { colors, containerDecoration, surface, text } from '../../ui/theme';
-import { ViewRole, ViewRuser, ViewStatus, ViewStudent } from '../registry';
 import { filterMessage } from './listFamily';
 
 export const STATUS_CHOICES = ['Active Users', 'Registered Users', 'Removed Users'] as const;
@@ -44,13 +43,13 @@ export function ViewDash() {
 
   const viewRole = () => {
     if (!roleClass) return showInSnackBar('Select a valid option', filterMessage);
-    nav.push(ViewRole, { classname: roleClass, status: STATUS.admitted });
+    nav.push('ViewRole', { classname: roleClass, status: STATUS.admitted });
   };
 
   const viewStatus = () => {
-    if (statusChoice === 'Active Users') nav.push(ViewStatus, { status: STATUS.admitted });
-    else if (statusChoice === 'Registered Users') nav.push(ViewRuser, {});
-    else if (statusChoice === 'Removed Users') nav.push(ViewStatus, { status: STATUS.removed });
+    if (statusChoice === 'Active Users') nav.push('ViewStatus', { status: STATUS.admitted });
+    else if (statusChoice === 'Registered Users') nav.push('ViewRuser', {});
+    else if (statusChoice === 'Removed Users') nav.push('ViewStatus', { status: STATUS.removed });
     else showInSnackBar('Select a valid option', filterMessage);
     setRoleClass(null);
     setStatusChoice(null);
@@ -59,7 +58,7 @@ export function ViewDash() {
 
   const viewStudent = () => {
     if (!studentClass || !studentMedium) return showInSnackBar('Select a Valid Option', filterMessage);
-    nav.push(ViewStudent, { classname: studentClass, medium: studentMedium });
+    nav.push('ViewStudent', { classname: studentClass, medium: studentMedium });
   };
 
   return (

@@ -10,7 +10,6 @@ import { type RecordFields, rewardedUsers, textOf } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { callNumber } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
-import { Viewrefer } from '../registry';
 import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, useLiveRecords } from './listFamily';
 
 export const HIGH_REWARD = 50;
@@ -43,7 +42,7 @@ function RewardCard({ serial, record }: { serial: number; record: RecordFields }
       <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
       <ButtonBase
         // Opens even without an own reference id: the referral list then stays empty.
-        onClick={() => nav.push(Viewrefer, { refid: ownrefid, name })}
+        onClick={() => nav.push('Viewrefer', { refid: ownrefid, name })}
         sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
       >
         <Typography noWrap sx={{ ...text.featuresmain, maxWidth: '100%' }}>

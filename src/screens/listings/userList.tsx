@@ -7,7 +7,6 @@ import { useServices } from '../../app/services';
 import { type QueryRef, type RecordFields, textOf } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
-import { UserDetails } from '../registry';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
 
@@ -109,7 +108,7 @@ export function UserList({
           subtitle={cardSubtitle(r)}
           subtitleStyle={subtitleStyle}
           background={background(r)}
-          onClick={() => nav.push(UserDetails, userDetailsProps(r, handOver))}
+          onClick={() => nav.push('UserDetails', userDetailsProps(r, handOver))}
         />
       )}
     />

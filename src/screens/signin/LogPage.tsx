@@ -36,7 +36,6 @@ import { _launchwatsup } from '../../ui/links';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input, surface, text } from '../../ui/theme';
 import { emailValidator, phValidator } from '../../ui/Validate';
-import { Admindash, ContactUs, HomeScreen, RegisterPage } from '../registry';
 import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
 
 /** What a signed-in account's record leads to. */
@@ -154,11 +153,11 @@ export function LogPage() {
     switch (decision) {
       case 'admin':
         setSharedPref('2', user);
-        nav.replace(Admindash, profileArgsFromRecord(user, notice));
+        nav.replace('Admindash', profileArgsFromRecord(user, notice));
         return;
       case 'student':
         setSharedPref('1', user);
-        nav.replace(HomeScreen, profileArgsFromRecord(user, notice));
+        nav.replace('HomeScreen', profileArgsFromRecord(user, notice));
         return;
       case 'stay':
         return;
@@ -260,9 +259,9 @@ export function LogPage() {
           <Box
             role="link"
             tabIndex={0}
-            onClick={() => nav.push(RegisterPage, {})}
+            onClick={() => nav.push('RegisterPage', {})}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') nav.push(RegisterPage, {});
+              if (e.key === 'Enter') nav.push('RegisterPage', {});
             }}
             sx={{ cursor: 'pointer', display: 'flex', alignItems: 'baseline' }}
           >
@@ -273,7 +272,7 @@ export function LogPage() {
               Register
             </Typography>
           </Box>
-          <Button variant="text" onClick={() => nav.push(ContactUs, {})}>
+          <Button variant="text" onClick={() => nav.push('ContactUs', {})}>
             Contact us
           </Button>
         </Box>

@@ -20,7 +20,6 @@ import { log } from '../../platform/log';
 import { removesemid, writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
 import { FailureState } from '../../ui/WaitStates';
-import { LumoraHome } from '../registry';
 
 /** Said when the account signed in on this device has no user record it can read. */
 export const ACCOUNT_NOT_FOUND =
@@ -95,7 +94,7 @@ export function SplashPage() {
 
       if (isAdministrator(user)) {
         run.btntitle = 'View DashBoard';
-        nav.replace(LumoraHome, homeArgsFromRecord(user, notice));
+        nav.replace('LumoraHome', homeArgsFromRecord(user, notice));
         return;
       }
       if (user.status !== STATUS.admitted) {
@@ -112,7 +111,7 @@ export function SplashPage() {
         return;
       }
       run.btntitle = 'View DashBoard';
-      nav.replace(LumoraHome, homeArgsFromRecord(user, notice));
+      nav.replace('LumoraHome', homeArgsFromRecord(user, notice));
     };
 
     let firstReport = true;

@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Fields } from '../../cloud/types';
 import { FakeBrowser } from '../../platform/fakes';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { Gform as GformScreen } from '../registry';
 import { ExamViewUser } from './ExamViewUser';
 import { Gform } from './Gform';
 
@@ -88,7 +87,7 @@ describe('test list', () => {
     const app = renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     const push = vi.spyOn(app.nav, 'push');
     await userEvent.click(await screen.findByRole('button', { name: 'Open test' }));
-    expect(push).toHaveBeenCalledWith(GformScreen, { url: 'https://forms.example/Algebra-1' });
+    expect(push).toHaveBeenCalledWith('Gform', { url: 'https://forms.example/Algebra-1' });
     expect(await screen.findByTitle('In-app browser')).toHaveAttribute('src', 'https://forms.example/Algebra-1');
   });
 });

@@ -12,7 +12,6 @@ import { useNav } from '../../nav/Navigator';
 import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { containerDecoration, ink, text } from '../../ui/theme';
-import { Gform } from '../registry';
 
 export interface ExamViewUserProps {
   className: string;
@@ -40,7 +39,7 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
           <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Test Name: ${test.name}`}</Typography>
           <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Subject:${test.subject}`}</Typography>
         </Box>
-        <IconButton aria-label="Open test" onClick={() => nav.push(Gform, { url: link })} sx={{ color: ink.accentText }}>
+        <IconButton aria-label="Open test" onClick={() => nav.push('Gform', { url: link })} sx={{ color: ink.accentText }}>
           <MenuBookIcon fontSize="large" />
         </IconButton>
       </Paper>

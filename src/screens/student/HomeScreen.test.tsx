@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
-import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
+import { ProfilePage } from './ProfilePage';
+import { RewardPoints } from './RewardPoints';
 
 const NO_MESSAGES = 'Currently No Messages';
 
@@ -270,7 +271,7 @@ describe('tiles and side navigation', () => {
   it.each([
     [
       'Video Lessons',
-      videoPage,
+      'videoPage',
       (uid: string) => ({
         fullName: 'ASHA MENON',
         generalNotice: 'Welcome to LUMORA App',
@@ -282,11 +283,11 @@ describe('tiles and side navigation', () => {
         medium: 'English',
       }),
     ],
-    ['Study Materials', MaterialDetails, () => ({ className: 'Class 10', role: 'user', medium: 'English' })],
-    ['Examinations', ExamViewUser, () => ({ className: 'Class 10', medium: 'English' })],
+    ['Study Materials', 'MaterialDetails', () => ({ className: 'Class 10', role: 'user', medium: 'English' })],
+    ['Examinations', 'ExamViewUser', () => ({ className: 'Class 10', medium: 'English' })],
     [
       /Refer Your Friends &/,
-      RewardPoints,
+      'RewardPoints',
       (uid: string) => ({ points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON', userId: uid }),
     ],
   ] as const)('%s opens its screen with the profile', async (caption, target, props) => {
@@ -299,10 +300,10 @@ describe('tiles and side navigation', () => {
   });
 
   it.each([
-    ['Profile', ProfilePage, profileFields],
-    ['Rewards', RewardPoints, { points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON', userId: expect.any(String) }],
-    ['Contact us', ContactUs, {}],
-    ['About us', Gform, { url: 'https://lumora.example/about' }],
+    ['Profile', 'ProfilePage', profileFields],
+    ['Rewards', 'RewardPoints', { points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON', userId: expect.any(String) }],
+    ['Contact us', 'ContactUs', {}],
+    ['About us', 'Gform', { url: 'https://lumora.example/about' }],
   ] as const)('drawer "%s" closes the drawer and opens its screen', async (entry, target, props) => {
     const services = await makeServices();
     const app = renderApp(services, HomeScreen, await student(services, NO_MESSAGES));

@@ -36,7 +36,6 @@ import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequen
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { FailureState } from '../../ui/WaitStates';
-import { ContactUs, ExamViewUser, Gform, MaterialDetails, ProfilePage, RewardPoints, videoPage } from '../registry';
 import { REFER_CAPTION } from './texts';
 
 /**
@@ -200,14 +199,14 @@ export function HomeScreen(props: HomeScreenProps) {
   const p = profile;
   const s = (v: string | null) => v ?? '';
   const openRewards = () =>
-    nav.push(RewardPoints, { points: p.points, ownRefId: p.ownRefId, fullName: p.fullName, userId: p.userId });
+    nav.push('RewardPoints', { points: p.points, ownRefId: p.ownRefId, fullName: p.fullName, userId: p.userId });
 
   const tiles: Array<{ caption: string; picture: string; action: () => void }> = [
     {
       caption: 'Video Lessons',
       picture: 'images/video.png',
       action: () =>
-        nav.push(videoPage, {
+        nav.push('videoPage', {
           fullName: s(p.fullName),
           generalNotice: s(p.generalNotice),
           personalMessage: s(p.personalMessage),
@@ -221,12 +220,12 @@ export function HomeScreen(props: HomeScreenProps) {
     {
       caption: 'Study Materials',
       picture: 'images/note.png',
-      action: () => nav.push(MaterialDetails, { className: s(p.className), role: 'user', medium: s(p.medium) }),
+      action: () => nav.push('MaterialDetails', { className: s(p.className), role: 'user', medium: s(p.medium) }),
     },
     {
       caption: 'Examinations',
       picture: 'images/exam.png',
-      action: () => nav.push(ExamViewUser, { className: s(p.className), medium: s(p.medium) }),
+      action: () => nav.push('ExamViewUser', { className: s(p.className), medium: s(p.medium) }),
     },
     {
       caption: 'Ask Your Doubts',
@@ -240,7 +239,7 @@ export function HomeScreen(props: HomeScreenProps) {
       label: 'Profile',
       icon: <PersonIcon />,
       open: () =>
-        nav.push(ProfilePage, {
+        nav.push('ProfilePage', {
           fullName: p.fullName,
           email: p.email,
           className: p.className,
@@ -251,8 +250,8 @@ export function HomeScreen(props: HomeScreenProps) {
         }),
     },
     { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
-    { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push(ContactUs, {}) },
-    { label: 'About us', icon: <InfoIcon />, open: () => nav.push(Gform, { url: settings.aboutUsUrl }) },
+    { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
+    { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl }) },
   ];
 
   const shownNotice = notice ?? p.generalNotice ?? '';

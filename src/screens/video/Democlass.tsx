@@ -11,7 +11,6 @@ import { useNav } from '../../nav/Navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
 import type { PlayListItem } from '../../youtube';
-import { RegisterPage, YoutubeVideoPlayer } from '../registry';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
 import { listBackground, tileSurface, UnavailableLabel } from './tiles';
@@ -41,7 +40,7 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
 
   const play = useCallback(
     (item: PlayListItem) =>
-      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description }),
+      nav.push('YoutubeVideoPlayer', { videoId: item.videoId, title: item.title, description: item.description }),
     [nav],
   );
   const open = useOpenVideo(paging.online, play);
@@ -87,7 +86,7 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
               aria-label="Register"
               edge="end"
               sx={{ color: colors.onAccent }}
-              onClick={() => nav.push(RegisterPage, {})}
+              onClick={() => nav.push('RegisterPage', {})}
             >
               <HowToRegIcon />
             </IconButton>

@@ -12,7 +12,6 @@ import { _launchwatsup } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { text } from '../../ui/theme';
 import type { PlayListItem } from '../../youtube';
-import { YoutubeVideoPlayer } from '../registry';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
 import { listBackground, tileLink, tileSurface, UnavailableLabel } from './tiles';
@@ -63,7 +62,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
 
   const play = useCallback(
     (item: PlayListItem) =>
-      nav.push(YoutubeVideoPlayer, { videoId: item.videoId, title: item.title, description: item.description, userId }),
+      nav.push('YoutubeVideoPlayer', { videoId: item.videoId, title: item.title, description: item.description, userId }),
     [nav, userId],
   );
   const open = useOpenVideo(paging.online, play);

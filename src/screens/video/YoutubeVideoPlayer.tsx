@@ -20,7 +20,6 @@ import {
 } from '../../platform/youtubePlayer';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
-import { Notes } from '../registry';
 import { Controls } from './Controls';
 import { _pickdate } from './visitDate';
 
@@ -149,7 +148,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
             sx={{ color: ink.accentText, textTransform: 'none' }}
             onClick={() => {
               controller?.pause();
-              nav.push(Notes, { description: notes });
+              nav.push('Notes', { description: notes });
             }}
           >
             Read More

@@ -12,7 +12,6 @@ import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { surface, text } from '../../ui/theme';
-import { GetVideo } from '../registry';
 import { _pickdate } from './visitDate';
 
 /** Opened from the student home with the student's profile, or by the content browser with class and medium only. */
@@ -53,7 +52,7 @@ function VideoPage(props: VideoPageProps) {
   const _buildList = (s: SubjectRecord, index: number) => (
     <ButtonBase
       key={s.id}
-      onClick={() => nav.push(GetVideo, { playlistId: s.playlistId, subjectName: s.name, apiKey, userId })}
+      onClick={() => nav.push('GetVideo', { playlistId: s.playlistId, subjectName: s.name, apiKey, userId })}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',

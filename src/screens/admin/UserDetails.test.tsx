@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
+import { FAILURE_TEXT } from '../../data';
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { addStudent, adminServices, userRecord } from './testing';
@@ -92,6 +93,7 @@ describe('UserDetails', () => {
     await store.delete(['user', uid]);
     await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Communicated' })).not.toBeChecked());
+    expect(await screen.findByText(FAILURE_TEXT.other)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible();
     expect(app.nav.canPop()).toBe(true);
     // Once the record is back, the next tap writes and closes.

@@ -13,9 +13,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { CONTACTED, STATUS, useData, useLiveUser } from '../../data';
+import { CONTACTED, failureText, STATUS, useData, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
+import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
@@ -73,6 +74,7 @@ const actionButton = {
 export function UserDetails(props: UserDetailsProps) {
   const services = useServices();
   const data = useData();
+  const feedback = useFeedback();
   const nav = useNav();
   const v = (x: string | null | undefined) => x ?? '';
   const name = v(props.name);
@@ -102,6 +104,7 @@ export function UserDetails(props: UserDetailsProps) {
       log.debug('contact mark failed', e);
       setTicked(!on);
       marking.current = false;
+      feedback.showInSnackBar(failureText(e));
       return;
     }
     nav.pop();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FAILURE_TEXT } from '../../data';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { ProfilePage } from './ProfilePage';
@@ -203,7 +204,7 @@ describe('personal message', () => {
     await advance(3000);
     const dialog = await screen.findByRole('dialog', { name: 'Message' });
     await user().click(within(dialog).getByRole('button', { name: 'OK' }));
-    await advance(500);
+    expect(await screen.findByText(FAILURE_TEXT.other)).toBeInTheDocument();
     expect(messageDialog()).toBeInTheDocument();
     expect(services.platform.preferences.values.get('psms')).toBe(profile.personalMessage);
   });

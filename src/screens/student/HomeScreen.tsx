@@ -33,6 +33,7 @@ import { failureText, NO_MESSAGE, type ProfileArgs, useClassMedium, useData, use
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
+import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
 import { FailureState } from '../../ui/WaitStates';
@@ -84,6 +85,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const services = useServices();
   const { platform, settings, run } = services;
   const data = useData();
+  const feedback = useFeedback();
   const nav = useNav();
   const isTop = useIsTop();
 
@@ -168,8 +170,9 @@ export function HomeScreen(props: HomeScreenProps) {
       if (!uid) throw new Error('no user id to mark the message read');
       await data.markMessageRead(uid);
     } catch (e) {
-      // The dialog stays; nothing is stored.
+      // The dialog stays, so OK can be tapped again; nothing is stored.
       log.debug('personal message update failed', e);
+      feedback.showInSnackBar(failureText(e));
       return;
     }
     try {

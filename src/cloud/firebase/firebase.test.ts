@@ -239,6 +239,17 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
     let admin: FirebaseCloud;
     let student: FirebaseCloud;
 
+    // Records a real project enters by hand (the administrator's, the offered classes), written
+    // through the emulator's owner access, past the rules.
+    const asOwner = async (path: string, fields: Record<string, string>) => {
+      const res = await fetch(`http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/${path}`, {
+        method: 'PATCH',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
+      });
+      expect(res.ok).toBe(true);
+    };
+
     beforeEach(async () => {
       await clearFirestore(emulators!, guarded);
       await loadRules(guarded);
@@ -252,14 +263,6 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       // The administrator's record is entered by hand in a real project; here through the
       // emulator's owner access.
       const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
-      const asOwner = async (path: string, fields: Record<string, string>) => {
-        const res = await fetch(`http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/${path}`, {
-          method: 'PATCH',
-          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-          body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
-        });
-        expect(res.ok).toBe(true);
-      };
       await asOwner(`user/${adminUid}`, { class: 'Admin', status: '2', uid: adminUid, email: 'admin@lumora.test' });
       // The offered class and medium self-registration is checked against (seeded, never written by the app).
       await asOwner('Classes/Class 10', { class: 'Class 10', status: '1' });
@@ -321,31 +324,13 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       const later = new Date();
       await createDataOps(student, { now: () => later }).recordGuest('9847012345', 'SOMEONE ELSE');
       const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
-      const res = await fetch(
-        `http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/user/${adminUid}`,
-        {
-          method: 'PATCH',
-          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-          body: JSON.stringify({
-            fields: { class: { stringValue: 'Admin' }, status: { stringValue: '2' }, uid: { stringValue: adminUid } },
-          }),
-        },
-      );
-      expect(res.ok).toBe(true);
+      await asOwner(`user/${adminUid}`, { class: 'Admin', status: '2', uid: adminUid, email: 'admin@lumora.test' });
       const [record] = await runQuery(admin.store, guests());
       expect(record.data()).toMatchObject({ fullname: 'RAVI', phonenumber: '9847012345' });
       expect((record.data().date as Date).getTime()).toBe(later.getTime());
     });
 
     it('takes back the account of a registration the rules refuse, and keys an emoji name on the whole emoji', async () => {
-      const asOwner = async (path: string, fields: Record<string, string>) => {
-        const res = await fetch(`http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/${path}`, {
-          method: 'PATCH',
-          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-          body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
-        });
-        expect(res.ok).toBe(true);
-      };
       const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
       await asOwner(`user/${adminUid}`, { class: 'Admin', status: '2', uid: adminUid, email: 'admin@lumora.test' });
       // The class is withdrawn while the student fills the form.

@@ -92,5 +92,6 @@ describe.each(['light', 'dark'] as const)('%s mode', (mode) => {
     const card = parse(appColors(mode).surface).rgb;
     expect(contrast(parse(theme.palette.error.main).rgb, card)).toBeGreaterThanOrEqual(BODY);
     expect(contrast(parse(theme.palette.primary.main).rgb, card)).toBeGreaterThanOrEqual(BODY);
+    expect(contrast(parse(theme.palette.warning.main).rgb, card)).toBeGreaterThanOrEqual(BODY);
   });
 });

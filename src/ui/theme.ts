@@ -227,6 +227,8 @@ export function createLumoraTheme(mode: Mode): Theme {
       secondary: { main: colors.btncolor },
       // Field messages and error labels read on the dark surfaces too.
       ...(mode === 'dark' ? { error: { main: c.danger } } : {}),
+      // Outlined warning buttons (the unreadable-store screen) carry their caption in this colour.
+      warning: { main: mode === 'dark' ? '#ffa726' : '#b45309' },
       background: { default: c.page, paper: c.surface },
       text: { primary: c.text, secondary: c.textSecondary },
     },

@@ -176,7 +176,7 @@ describe('LumoraHome links', () => {
     );
     const { user, app } = await open({}, undefined, services);
     for (const [i, tile] of FREE_CLASSES.entries()) {
-      await user.click(screen.getByRole('button', { name: tile.title }));
+      await user.click(await screen.findByRole('button', { name: tile.title }));
       const top = () => onTop() as HTMLElement;
       await waitFor(() => expect(top()).toHaveTextContent(`${tile.title} Free Classes`), LAZY);
       expect(await within(top()).findByText(`Lesson of ${tile.title}`)).toBeInTheDocument();
@@ -201,7 +201,7 @@ describe('LumoraHome links', () => {
     ['Contact Us', /ContactUs|Address:/],
   ])('"%s" opens its screen on top', async (caption, next) => {
     const { user, app } = await open({});
-    await user.click(screen.getByRole('button', { name: caption.trim() }));
+    await user.click(await screen.findByRole('button', { name: caption.trim() }));
     await waitFor(() => expect(onTop()).toHaveTextContent(next), LAZY);
     expect(app.nav.canPop()).toBe(true);
   });

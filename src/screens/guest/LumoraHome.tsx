@@ -1,18 +1,24 @@
 // The app's front page: the greeting, the live general notice, the eight free classes, the paid
 // features and the offer. Its account button leads to the login, the student home or the
 // dashboard, depending on the profile it holds.
+import LoginIcon from '@mui/icons-material/Login';
+import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { failureText, isAdministrator, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
-import { colors, text } from '../../ui/theme';
+import { colors, input, text } from '../../ui/theme';
+import { afterNextFrame, useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 
 type Text = string | null | undefined;
@@ -97,6 +103,10 @@ export function LumoraHome(props: LumoraHomeProps) {
   // undefined until the first snapshot of the settings document.
   // The live general notice; undefined until its first snapshot (and when it cannot be followed).
   const general = useGeneralNotice();
+  // The free classes' tiles, the features and the offer: they follow in a render of their own,
+  // after the screen's first frame.
+  const lower = useDeferredRender();
+  useWarmUp(loginParts);
   const notice = general.loading || general.error !== null ? undefined : general.data;
 
   const getsharepref = async (): Promise<Profile> => {
@@ -134,13 +144,15 @@ export function LumoraHome(props: LumoraHomeProps) {
 
   useEffect(() => {
     alive.current = true;
-    if (usertype === 'guest') void _logout();
-    if (origin !== 'start') void getsharepref();
     // An account that signs in while this home is open (through the login screen opened on top
     // of it) is the user's own session: when the home is later cleared from beneath the student
     // home or the dashboard, that session must stay. Any other account is signed out on closing.
     let signedInOnTop = false;
     let signedOutOnOpening = false;
+    if (usertype === 'guest') void _logout();
+    // The device's profile copy is read after the screen's first frame (the account button reads
+    // it again when tapped before that).
+    const cancelRead = origin !== 'start' ? afterNextFrame(() => void getsharepref()) : () => {};
     const offAccount =
       usertype === 'guest'
         ? data.onAccountState((account) => {
@@ -150,6 +162,7 @@ export function LumoraHome(props: LumoraHomeProps) {
         : () => {};
     return () => {
       alive.current = false;
+      cancelRead();
       offAccount();
       if (usertype === 'guest' && !signedInOnTop) void _logout();
     };
@@ -194,13 +207,6 @@ export function LumoraHome(props: LumoraHomeProps) {
         return;
     }
   };
-
-  const openFreeClass = (index: number) =>
-    nav.push('Democlass', {
-      playlistId: settings.freeClassPlaylists[index] ?? '',
-      label: FREE_CLASSES[index].title,
-      apiKey: settings.youtubeApiKey,
-    });
 
   return (
     <Box sx={{ pt: 'env(safe-area-inset-top)', pb: 'calc(env(safe-area-inset-bottom) + 16px)', overflowY: 'auto' }}>
@@ -248,6 +254,61 @@ export function LumoraHome(props: LumoraHomeProps) {
       <Typography component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
         Your Free Classes
       </Typography>
+      {lower && <LowerHome nav={nav} settings={settings} />}
+    </Box>
+  );
+}
+
+/**
+ * The components the login screen opens with (its fields, their show-password button, the
+ * contained button), warmed up while the home is idle: the login is where its account button
+ * most often leads.
+ */
+const loginParts = () => (
+  <>
+    <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>-</Typography>
+    <TextField
+      label="-"
+      placeholder="-"
+      fullWidth
+      value=""
+      sx={input}
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="-" edge="end">
+                <Visibility />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+    <Button
+      variant="contained"
+      startIcon={<LoginIcon />}
+      sx={{ width: 250, maxWidth: '100%', height: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
+    >
+      -
+    </Button>
+  </>
+);
+
+type Nav = ReturnType<typeof useNav>;
+type Settings = ReturnType<typeof useServices>['settings'];
+
+/** The home's part below the free classes' heading; its props do not change while the screen lives. */
+const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; settings: Settings }) {
+  const openFreeClass = (index: number) =>
+    nav.push('Democlass', {
+      playlistId: settings.freeClassPlaylists[index] ?? '',
+      label: FREE_CLASSES[index].title,
+      apiKey: settings.youtubeApiKey,
+    });
+
+  return (
+    <>
       <Box sx={sideways}>
         {FREE_CLASSES.map((c, i) => (
           <ButtonBase
@@ -335,6 +396,6 @@ export function LumoraHome(props: LumoraHomeProps) {
           <Typography sx={text.featuressub}>Contact Us</Typography>
         </ButtonBase>
       </Box>
-    </Box>
+    </>
   );
-}
+});

@@ -35,6 +35,7 @@ import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input, surface, text } from '../../ui/theme';
+import { useDeferredRender } from '../../ui/useDeferredRender';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
 
@@ -75,6 +76,8 @@ export function LogPage() {
   // Guards against a second tap while a sign-in is under way.
   const { busy, run: oneAtATime, alive } = useOneAtATime();
   const deviceId = useRef<string | null>(null);
+  // The links under the form and the WhatsApp button follow the screen's first frame.
+  const rest = useDeferredRender();
 
   // getDeviceinfo: read once; sign-in waits for it.
   useEffect(() => {
@@ -256,40 +259,46 @@ export function LogPage() {
           >
             Login
           </Button>
-          <Box
-            role="link"
-            tabIndex={0}
-            onClick={() => nav.push('RegisterPage', {})}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') nav.push('RegisterPage', {});
-            }}
-            sx={{ cursor: 'pointer', display: 'flex', alignItems: 'baseline' }}
-          >
-            <Typography component="span" sx={{ ...text.normal, whiteSpace: 'pre' }}>
-              {'New Here? '}
-            </Typography>
-            <Typography component="span" sx={text.login}>
-              Register
-            </Typography>
-          </Box>
-          <Button variant="text" onClick={() => nav.push('ContactUs', {})}>
-            Contact us
-          </Button>
+          {rest && (
+            <>
+              <Box
+                role="link"
+                tabIndex={0}
+                onClick={() => nav.push('RegisterPage', {})}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') nav.push('RegisterPage', {});
+                }}
+                sx={{ cursor: 'pointer', display: 'flex', alignItems: 'baseline' }}
+              >
+                <Typography component="span" sx={{ ...text.normal, whiteSpace: 'pre' }}>
+                  {'New Here? '}
+                </Typography>
+                <Typography component="span" sx={text.login}>
+                  Register
+                </Typography>
+              </Box>
+              <Button variant="text" onClick={() => nav.push('ContactUs', {})}>
+                Contact us
+              </Button>
+            </>
+          )}
         </Box>
-        <Fab
-          aria-label="WhatsApp"
-          onClick={() => void _launchwatsup(services, settings.officePhone)}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 16,
-            bgcolor: colors.btncolor,
-            color: colors.onAccent,
-            '&:hover': { bgcolor: colors.btncolor },
-          }}
-        >
-          <WhatsAppIcon />
-        </Fab>
+        {rest && (
+          <Fab
+            aria-label="WhatsApp"
+            onClick={() => void _launchwatsup(services, settings.officePhone)}
+            sx={{
+              position: 'fixed',
+              right: 16,
+              bottom: 16,
+              bgcolor: colors.btncolor,
+              color: colors.onAccent,
+              '&:hover': { bgcolor: colors.btncolor },
+            }}
+          >
+            <WhatsAppIcon />
+          </Fab>
+        )}
       </Box>
     </ConnectivityGate>
   );

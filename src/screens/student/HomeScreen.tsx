@@ -36,6 +36,7 @@ import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequen
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
+import { afterNextFrame, useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 import { REFER_CAPTION } from './texts';
 
@@ -99,6 +100,9 @@ export function HomeScreen(props: HomeScreenProps) {
   const [dialogFor, setDialogFor] = useState<string | null | undefined>(undefined);
 
   const _showDialog = (uid: string | null) => setDialogFor(uid);
+  // The side navigation and the message dialog are closed when the home opens: they join it in
+  // the render after its first frame.
+  const rest = useDeferredRender();
 
   // The four opening steps; none waits for another.
   useEffect(() => {
@@ -106,10 +110,14 @@ export function HomeScreen(props: HomeScreenProps) {
     const opened = profileOf(props);
     const prefs = platform.preferences;
 
-    // setSharedPref: stops at the first absent value, as the store refuses it.
-    void writeSequence(
-      prefs,
-      STORED.map(([field, key]) => [key, opened[field]]),
+    // setSharedPref: stops at the first absent value, as the store refuses it. Nothing on the
+    // screen waits for it: it follows the first frame.
+    const cancelWrite = afterNextFrame(
+      () =>
+        void writeSequence(
+          prefs,
+          STORED.map(([field, key]) => [key, opened[field]]),
+        ),
     );
 
     // The personal message, as the state holds it when the timer fires.
@@ -143,6 +151,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
     return () => {
       alive = false;
+      cancelWrite();
       clearTimeout(timer);
     };
     // Runs once per opening: later prop identities are not a new opening.
@@ -339,60 +348,64 @@ export function HomeScreen(props: HomeScreenProps) {
         </ButtonBase>
       </Box>
 
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <Box sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation">
-          <Box sx={{ p: 2, bgcolor: colors.btncolor, color: colors.onAccent }}>
-            <Box
-              component="img"
-              src="images/lumora.png"
-              alt="Lumora"
-              sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
-            />
-            <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.fullName ?? ''}</Typography>
-            <Typography sx={{ ...text.appbar, fontSize: 14 }}>{p.email ?? ''}</Typography>
-          </Box>
-          <List>
-            {drawerEntries.map((e) => (
-              <ListItemButton
-                key={e.label}
-                onClick={() => {
-                  setDrawerOpen(false);
-                  e.open();
-                }}
-              >
-                <ListItemIcon sx={{ color: ink.accentText }}>{e.icon}</ListItemIcon>
-                <ListItemText primary={e.label} />
+      {rest && (
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <Box sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation">
+            <Box sx={{ p: 2, bgcolor: colors.btncolor, color: colors.onAccent }}>
+              <Box
+                component="img"
+                src="images/lumora.png"
+                alt="Lumora"
+                sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
+              />
+              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.fullName ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, fontSize: 14 }}>{p.email ?? ''}</Typography>
+            </Box>
+            <List>
+              {drawerEntries.map((e) => (
+                <ListItemButton
+                  key={e.label}
+                  onClick={() => {
+                    setDrawerOpen(false);
+                    e.open();
+                  }}
+                >
+                  <ListItemIcon sx={{ color: ink.accentText }}>{e.icon}</ListItemIcon>
+                  <ListItemText primary={e.label} />
+                </ListItemButton>
+              ))}
+              <Divider />
+              <ListItemButton onClick={() => void logout()}>
+                <ListItemIcon sx={{ color: ink.accentText }}>
+                  <LogoutIcon />
+                </ListItemIcon>
+                <ListItemText primary="Log out" />
               </ListItemButton>
-            ))}
-            <Divider />
-            <ListItemButton onClick={() => void logout()}>
-              <ListItemIcon sx={{ color: ink.accentText }}>
-                <LogoutIcon />
-              </ListItemIcon>
-              <ListItemText primary="Log out" />
-            </ListItemButton>
-          </List>
-          <Box sx={{ mt: 'auto', p: 2, textAlign: 'center' }}>
-            <Typography sx={text.tilestyle}>Developed by</Typography>
-            <Typography sx={text.tilestyle}>{settings.developerName}</Typography>
-            <Typography sx={text.tilestyle}>{settings.developerUrl}</Typography>
+            </List>
+            <Box sx={{ mt: 'auto', p: 2, textAlign: 'center' }}>
+              <Typography sx={text.tilestyle}>Developed by</Typography>
+              <Typography sx={text.tilestyle}>{settings.developerName}</Typography>
+              <Typography sx={text.tilestyle}>{settings.developerUrl}</Typography>
+            </Box>
           </Box>
-        </Box>
-      </Drawer>
+        </Drawer>
+      )}
 
-      <Dialog
-        open={dialogFor !== undefined && isTop}
-        onClose={() => setDialogFor(undefined)}
-        aria-labelledby="home-message-title"
-      >
-        <DialogTitle id="home-message-title">Message</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.personalMessage ?? ''}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => void confirmMessage()}>OK</Button>
-        </DialogActions>
-      </Dialog>
+      {rest && (
+        <Dialog
+          open={dialogFor !== undefined && isTop}
+          onClose={() => setDialogFor(undefined)}
+          aria-labelledby="home-message-title"
+        >
+          <DialogTitle id="home-message-title">Message</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.personalMessage ?? ''}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => void confirmMessage()}>OK</Button>
+          </DialogActions>
+        </Dialog>
+      )}
     </>
   );
 }

@@ -1,0 +1,91 @@
+// A screen opened by a tap draws its first frame inside the tap's own task: everything it renders
+// then, and every effect it runs, delays that frame. These helpers let a screen draw its top part
+// first and do the rest (parts further down, work that draws nothing) once the browser has had
+// the chance to paint.
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+/** How long a page that draws no frames (a tab in the background) waits for the rest. */
+const NO_FRAME_MS = 100;
+
+/**
+ * Runs `work` after the next frame has been painted (the frame callback runs just before the
+ * paint; the task it posts runs after it). Returns a function that cancels it if not yet run.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    work();
+  };
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(once, 0);
+  });
+  const fallback = setTimeout(once, NO_FRAME_MS);
+  function cancel() {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  }
+  return () => {
+    done = true;
+    cancel();
+  };
+}
+
+/** false on the first render, true from the render after the next painted frame on. */
+export function useDeferredRender(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => (ready ? undefined : afterNextFrame(() => setReady(true))), [ready]);
+  return ready;
+}
+
+/** The wrapped parts render from the render after the first frame on. */
+export function Deferred({ children }: { children: ReactNode }) {
+  return useDeferredRender() ? children : null;
+}
+
+/**
+ * Renders `parts` once, out of sight, when the page is next idle after the screen's first frame:
+ * the components the next screen opens with then have their code compiled and their styles in
+ * the page, so the tap that opens it draws sooner. The parts are rendered in a separate root
+ * that is never attached to the document (nothing is seen, read aloud or found), with the
+ * screen's theme, and removed right after. Where the page has no idle callbacks nothing happens.
+ */
+export function useWarmUp(parts: () => ReactNode): void {
+  const theme = useTheme();
+  const partsRef = useRef(parts);
+  partsRef.current = parts;
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    let idle: number | undefined;
+    let root: Root | null = null;
+    const cancelFrame = afterNextFrame(() => {
+      idle = requestIdleCallback(
+        () => {
+          idle = undefined;
+          root = createRoot(document.createElement('div'));
+          root.render(<ThemeProvider theme={theme}>{partsRef.current()}</ThemeProvider>);
+          // The styles stay in the page's style cache when the parts go.
+          idle = requestIdleCallback(() => {
+            idle = undefined;
+            root?.unmount();
+            root = null;
+          });
+        },
+        { timeout: 1000 },
+      );
+    });
+    return () => {
+      cancelFrame();
+      if (idle !== undefined) cancelIdleCallback(idle);
+      // Not from inside this screen's own commit: the other root goes in a task of its own.
+      const left = root;
+      if (left) setTimeout(() => left.unmount(), 0);
+    };
+  }, [theme]);
+}

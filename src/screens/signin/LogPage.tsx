@@ -3,16 +3,22 @@
 // sign-in, refuses other devices and accounts that are not admitted, keeps the profile on the
 // device and opens the student home or the dashboard.
 import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
@@ -34,8 +40,8 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
 import { useOneAtATime } from '../../ui/oneAtATime';
-import { colors, input, surface, text } from '../../ui/theme';
-import { useDeferredRender } from '../../ui/useDeferredRender';
+import { colors, containerDecoration, ink, input, surface, text } from '../../ui/theme';
+import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
 
@@ -78,6 +84,7 @@ export function LogPage() {
   const deviceId = useRef<string | null>(null);
   // The links under the form and the WhatsApp button follow the screen's first frame.
   const rest = useDeferredRender();
+  useWarmUp(homeParts);
 
   // getDeviceinfo: read once; sign-in waits for it.
   useEffect(() => {
@@ -303,3 +310,35 @@ export function LogPage() {
     </ConnectivityGate>
   );
 }
+
+/**
+ * The components the student home opens with (its bar, the notice panel, the tiles), warmed up
+ * while the login is idle: a student's sign-in leads there.
+ */
+const homeParts = () => (
+  <>
+    <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="-">
+          <MenuIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
+          -
+        </Typography>
+        <IconButton edge="end" color="inherit" aria-label="-">
+          <LogoutIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+    <Paper elevation={2} sx={{ ...containerDecoration, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography sx={{ ...text.btnnormal, color: ink.accentText, textAlign: 'center' }}>-</Typography>
+    </Paper>
+    <Typography component="h2" sx={{ ...text.headingstyle, fontSize: 26, textAlign: 'center', my: 2 }}>
+      -
+    </Typography>
+    <ButtonBase sx={{ ...containerDecoration, boxShadow: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box component="img" alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
+      <Typography sx={text.tilestyle}>-</Typography>
+    </ButtonBase>
+  </>
+);

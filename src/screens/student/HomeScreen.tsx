@@ -100,8 +100,9 @@ export function HomeScreen(props: HomeScreenProps) {
   const [dialogFor, setDialogFor] = useState<string | null | undefined>(undefined);
 
   const _showDialog = (uid: string | null) => setDialogFor(uid);
-  // The side navigation and the message dialog are closed when the home opens: they join it in
-  // the render after its first frame.
+  // The tiles (fading in with the rest of the page, so barely seen in its first frames), the side
+  // navigation and the message dialog (both closed when the home opens) join it in the render
+  // after its first frame.
   const rest = useDeferredRender();
 
   // The four opening steps; none waits for another.
@@ -324,28 +325,32 @@ export function HomeScreen(props: HomeScreenProps) {
           Learning Never Ends
         </Typography>
 
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-          {tiles.map((t) => (
-            <Tile key={t.caption} caption={t.caption} picture={t.picture} onClick={t.action} />
-          ))}
-        </Box>
+        {rest && (
+          <>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+              {tiles.map((t) => (
+                <Tile key={t.caption} caption={t.caption} picture={t.picture} onClick={t.action} />
+              ))}
+            </Box>
 
-        <ButtonBase
-          onClick={openRewards}
-          sx={{
-            ...containerDecoration,
-            mt: 2,
-            width: '100%',
-            p: 2,
-            boxShadow: 2,
-            display: 'flex',
-            gap: 2,
-            justifyContent: 'flex-start',
-          }}
-        >
-          <Box component="img" src="images/gift.png" alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
-          <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{REFER_CAPTION}</Typography>
-        </ButtonBase>
+            <ButtonBase
+              onClick={openRewards}
+              sx={{
+                ...containerDecoration,
+                mt: 2,
+                width: '100%',
+                p: 2,
+                boxShadow: 2,
+                display: 'flex',
+                gap: 2,
+                justifyContent: 'flex-start',
+              }}
+            >
+              <Box component="img" src="images/gift.png" alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
+              <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{REFER_CAPTION}</Typography>
+            </ButtonBase>
+          </>
+        )}
       </Box>
 
       {rest && (

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { failureText, isAdministrator, type ProfileArgs, useData, useGeneralNotice } from '../../data';
@@ -71,6 +71,33 @@ const ORANGE = colors.lightOrange;
 const ACCENT_80 = colors.accentTile;
 // Captions are white on the blue tiles and dark on the light orange ones.
 const onTile = (i: number) => (i % 2 === 0 ? colors.onAccent : colors.onLight);
+
+// The parts of the first frame that only lay out are plain elements with fixed styles: they cost
+// the screen's first render no style work.
+const page: CSSProperties = {
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+  overflowY: 'auto',
+};
+const topRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  padding: '8px 8px 0',
+};
+const noticePanel: CSSProperties = { backgroundColor: colors.tilebkd, margin: '0 8px', padding: 8, borderRadius: 20 };
+const banner: CSSProperties = {
+  height: 200,
+  borderRadius: 20,
+  backgroundColor: colors.btncolor,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 8px',
+  overflow: 'hidden',
+};
+const bannerPicture: CSSProperties = { width: 140, height: 140, flexShrink: 0, objectFit: 'contain' };
+const noticeBox: CSSProperties = { flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' };
 
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' } as const;
 
@@ -209,67 +236,53 @@ export function LumoraHome(props: LumoraHomeProps) {
   };
 
   return (
-    <Box sx={{ pt: 'env(safe-area-inset-top)', pb: 'calc(env(safe-area-inset-bottom) + 16px)', overflowY: 'auto' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, pt: 1 }}>
+    <div style={page}>
+      <div style={topRow}>
         <Button onClick={() => void accountButton()} sx={{ ...text.login, textTransform: 'none' }}>
           {run.btntitle}
         </Button>
         <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={{ ...text.login, textTransform: 'none' }}>
           About Us
         </Button>
-      </Box>
+      </div>
       <Divider sx={{ borderColor: colors.btncolor, mx: '50px' }} />
       <Typography sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>{`Welcome ${greeting}`}</Typography>
 
-      <Box sx={{ bgcolor: colors.tilebkd, mx: 1, p: 1, borderRadius: '20px' }}>
-        <Box
-          sx={{
-            height: 200,
-            borderRadius: '20px',
-            bgcolor: colors.btncolor,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1,
-            overflow: 'hidden',
-          }}
-        >
-          <Box
-            component="img"
-            src="images/lumora_.png"
-            alt=""
-            sx={{ width: 140, height: 140, flexShrink: 0, objectFit: 'contain' }}
-          />
-          <Box aria-live="polite" data-testid="general-notice" sx={{ flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' }}>
+      <div style={noticePanel}>
+        <div style={banner}>
+          <img src="images/lumora_.png" alt="" style={bannerPicture} />
+          <div aria-live="polite" data-testid="general-notice" style={noticeBox}>
             {notice === undefined ? (
               <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
             ) : (
               <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{notice ?? ''}</Typography>
             )}
             {general.error !== null && <FailureState dense message={failureText(general.error)} onRetry={general.retry} />}
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
 
       <Typography component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
         Your Free Classes
       </Typography>
       {lower && <LowerHome nav={nav} settings={settings} />}
-    </Box>
+    </div>
   );
 }
 
 /**
- * The components the login screen opens with (its fields, their show-password button, the
- * contained button), warmed up while the home is idle: the login is where its account button
+ * The components the login screen opens with (its two kinds of field, the show-password
+ * button, the contained button), warmed up while the home is idle: the login is where its account button
  * most often leads.
  */
 const loginParts = () => (
   <>
     <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>-</Typography>
+    <TextField label="-" placeholder="-" fullWidth value="" sx={input} />
     <TextField
       label="-"
       placeholder="-"
+      type="password"
       fullWidth
       value=""
       sx={input}

@@ -187,15 +187,15 @@ describe('LogPage decisions', () => {
     await waitFor(async () => expect((await services.cloud.store.get(['user', uid])).get('deviceid') ?? undefined).toBe(bound));
   });
 
-  it('another status keeps the account signed in and the screen', async () => {
+  it('a status the app does not know is turned away and signed out, like a removed one', async () => {
     const services = await open();
     const uid = await addStudent(services, { status: '2' });
     const { user } = start(services);
     await typeAndLogin(user, STUDENT_EMAIL, STUDENT_PASSWORD);
+    await dialogSays('Please Contact  LUMORA App Team ');
+    await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
+    expect(screen.getByText('Login to Access your Lessons')).toBeInTheDocument();
     await waitFor(async () => expect((await services.cloud.store.get(['user', uid])).get('deviceid')).toBe(DEVICE));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByText('Login to Access your Lessons')).toBeVisible();
-    expect(services.cloud.auth.currentAccount()?.uid).toBe(uid);
     expect(services.platform.preferences.values.has('status')).toBe(false);
   });
 

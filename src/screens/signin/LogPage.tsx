@@ -46,7 +46,7 @@ import { emailValidator, phValidator } from '../../ui/Validate';
 import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
 
 /** What a signed-in account's record leads to. */
-export type LoginDecision = 'other-device' | 'admin' | 'student' | 'waiting' | 'removed' | 'stay';
+export type LoginDecision = 'other-device' | 'admin' | 'student' | 'waiting' | 'removed' | 'unknown-status';
 
 /**
  * Decides from the user record (as read, before any binding) and this device's identifier.
@@ -59,13 +59,16 @@ export function loginDecision(user: UserRecord, deviceId: string): LoginDecision
   if (user.status === STATUS.admitted) return 'student';
   if (user.status === STATUS.waiting) return 'waiting';
   if (user.status === STATUS.removed) return 'removed';
-  return 'stay';
+  return 'unknown-status';
 }
 
 const TURNED_AWAY: Partial<Record<LoginDecision, string>> = {
   'other-device': 'Multiple devices',
   waiting: 'Please Contact  LUMORA App Team to get Paid Classes',
   removed: 'Please Contact  LUMORA App Team ',
+  // A status the app does not know (say "2" without "Admin") opens nothing: rather than leave the
+  // account signed in on a login that does nothing, it is turned away like a removed one.
+  'unknown-status': 'Please Contact  LUMORA App Team ',
 };
 
 export function LogPage() {
@@ -168,8 +171,6 @@ export function LogPage() {
       case 'student':
         setSharedPref('1', user);
         nav.replace('HomeScreen', profileArgsFromRecord(user, notice));
-        return;
-      case 'stay':
         return;
       default:
         void signOut();

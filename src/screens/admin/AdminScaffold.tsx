@@ -9,8 +9,9 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { useData } from '../../data';
+import { failureText, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
+import { log } from '../../platform/log';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
@@ -122,6 +123,26 @@ export interface LookupFormProps {
  * The student's e-mail and the administrator password, with one button: the first step of
  * removing, editing and resetting a student, inside the administrator frame.
  */
+/**
+ * Runs a look-up of the typed e-mail. Nothing found says "No such user"; a look-up that did not
+ * answer says why (so the button is tried again, not given up on). Both give null.
+ */
+export async function lookUpStudent(
+  find: () => Promise<UserRecord | null>,
+  say: (message: string) => void,
+): Promise<UserRecord | null> {
+  let found: UserRecord | null;
+  try {
+    found = await find();
+  } catch (e) {
+    log.debug('user look-up failed', e);
+    say(failureText(e));
+    return null;
+  }
+  if (!found) say('No such user');
+  return found;
+}
+
 export function LookupForm(p: LookupFormProps) {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>

@@ -6,7 +6,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
-import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
+import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 
 export type DeltUserMode = 'remove' | 'enable';
@@ -83,14 +83,8 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
   // The student is looked up first, so that the confirmation names whom it reaches.
   const press = () =>
     lookup.checked(async () => {
-      let found: UserRecord | null;
-      try {
-        found = await data.findStudentByEmail(email);
-      } catch (e) {
-        log.debug('user look-up failed', e);
-        return showInSnackBar(failureText(e));
-      }
-      if (!found) return showInSnackBar('No such user');
+      const found = await lookUpStudent(() => data.findStudentByEmail(email), showInSnackBar);
+      if (!found) return;
       const answer = await feedback.showAlertDialog({
         title,
         message: naming('Are you Sure?', found),

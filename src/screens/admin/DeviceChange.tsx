@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
-import { LookupForm, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
+import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 
 export interface DeviceChangeProps {
@@ -38,18 +38,8 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
   // The student is looked up first, so that the confirmation names whom it reaches.
   const press = () =>
     lookup.checked(async () => {
-      let found;
-      try {
-        found = await data.findUserByEmail(email);
-      } catch (e) {
-        log.debug('user look-up failed', e);
-        snack(failureText(e));
-        return;
-      }
-      if (!found) {
-        snack('No such user');
-        return;
-      }
+      const found = await lookUpStudent(() => data.findUserByEmail(email), snack);
+      if (!found) return;
       const answer = await feedback.showAlertDialog({
         title: 'Change Device',
         message: naming('Are you sure?', found),

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { failureText, isTenDigits, useData } from '../../data';
+import { isTenDigits, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -17,7 +17,7 @@ import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
 import { fullNameCheck } from '../../ui/Validate';
-import { LookupForm, SNACK, useLookup } from './AdminScaffold';
+import { LookupForm, lookUpStudent, SNACK, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 
 export interface ModifyPageProps {
@@ -76,19 +76,8 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
 
   const viewDetails = () =>
     lookup.checked(async () => {
-      let found;
-      try {
-        found = await data.findStudentByEmail(email);
-      } catch (e) {
-        // Not "No such user": the look-up did not answer; say why, the button tries again.
-        log.debug('user look-up failed', e);
-        snack(failureText(e));
-        return;
-      }
-      if (!found) {
-        snack('No such user');
-        return;
-      }
+      const found = await lookUpStudent(() => data.findStudentByEmail(email), snack);
+      if (!found) return;
       setFullname(found.fullname ?? '');
       setPhone(found.phonenumber ?? '');
       setClassname(found.class || null);

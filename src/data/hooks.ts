@@ -12,7 +12,16 @@ import { createDataOps, type DataOps } from './operations';
 import { countOf, nextCursor, PAGE_SIZE, pageQuery, readPage } from './pages';
 import { classMediumPath, SETTINGS_PATH, userPath } from './paths';
 import { listenTo, type QueryRef } from './queries';
-import { type ClassMediumRecord, decodeClassMedium, decodeUser, noticeOf, type StoredDoc, type UserRecord } from './records';
+import {
+  type ClassMediumRecord,
+  decodeClassMedium,
+  decodeGuest,
+  decodeUser,
+  type GuestRecord,
+  noticeOf,
+  type StoredDoc,
+  type UserRecord,
+} from './records';
 import { timedOut, WAIT_LIMIT_MS } from './waits';
 
 export interface Live<T> {
@@ -111,6 +120,16 @@ export function useLiveQuery<T>(ref: QueryRef | null, decode: (doc: StoredDoc) =
       ),
     'live query',
   );
+}
+
+/** The live user records of a query, in its order. */
+export function useLiveUsers(ref: QueryRef | null): Live<UserRecord[]> {
+  return useLiveQuery(ref, decodeUser);
+}
+
+/** The live guest records of a query, in its order. */
+export function useLiveGuests(ref: QueryRef | null): Live<GuestRecord[]> {
+  return useLiveQuery(ref, decodeGuest);
 }
 
 /** The live, decoded document at `path` (none while `path` is null); a missing document decodes from no fields. */

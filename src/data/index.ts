@@ -12,6 +12,8 @@ export * from './paths';
 export * from './profileArgs';
 export * from './queries';
 export * from './records';
+export * from './search';
+export * from './searchFields';
 export * from './serial';
 export * from './status';
 export * from './waits';

@@ -88,12 +88,13 @@ export async function loadRules(emulators: Emulators, projectId: string): Promis
   if (!res.ok) throw new Error(`rules not loaded: ${await res.text()}`);
 }
 
-type OwnerValue = string | number | null | Date;
+type OwnerValue = string | number | null | Date | readonly OwnerValue[];
 
 function ownerValue(v: OwnerValue): Record<string, unknown> {
   if (v === null) return { nullValue: null };
   if (typeof v === 'number') return { integerValue: String(v) };
   if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: (v as readonly OwnerValue[]).map(ownerValue) } };
   return { stringValue: v };
 }
 

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { SEARCH_LIMIT, searchFieldsOf } from '../../data';
 import { renderApp } from '../../test/harness';
-import { find, narrows, toEntry, toQuery } from './searchIndex';
 import { PREPARE_BUTTON, PREPARE_TEXT, PREPARED_TEXT } from './PrepareSearch';
+import { find, narrows, toEntry, toQuery } from './searchIndex';
 import { MORE_MATCH, NO_RESULTS, SEARCH_FAILED, SearchPage } from './SearchPage';
 import { addStudent, adminServices } from './testing';
 

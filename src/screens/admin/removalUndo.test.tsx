@@ -2,7 +2,6 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { Store } from '../../cloud/types';
 import { renderApp } from '../../test/harness';
 import { DeltUser, NOT_UNDONE, REMOVAL_UNDONE, UNDO_MS } from './DeltUser';
 import { addStudent, adminServices, TEST_ADMIN_PASSWORD, userRecord } from './testing';
@@ -50,14 +49,9 @@ describe('undoing a removal', () => {
     expect((await userRecord(store, uid)).status).toBe('3');
   });
 
-  it.each([
-    [
-      'admitted again on another device',
-      (store: Store, uid: string) => store.update(['user', uid], { status: '1', ownrefid: 'RAHR9' }),
-    ],
-  ])('leaves alone a student %s meanwhile, and says so', async (_case, change) => {
+  it('leaves alone a student admitted again on another device meanwhile, and says so', async () => {
     const { store, uid, user } = await removeFrom('1');
-    await change(store, uid);
+    await store.update(['user', uid], { status: '1', ownrefid: 'RAHR9' });
     const before = await userRecord(store, uid);
     await user.click(screen.getByRole('button', { name: 'Undo' }));
     expect(await screen.findByText(NOT_UNDONE)).toBeInTheDocument();

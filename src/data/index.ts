@@ -9,6 +9,7 @@ export * from './limits';
 export * from './operations';
 export * from './passwordMemory';
 export * from './paths';
+export * from './points';
 export * from './profileArgs';
 export * from './queries';
 export * from './records';

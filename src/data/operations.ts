@@ -6,6 +6,7 @@ import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { storedRefId } from './limits';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
+import { redeemPoints } from './points';
 import { allStudents, runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
 import {
   ADMIN_CLASS,
@@ -297,6 +298,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     removeStudent: (uid: string) => removeStudent(store, uid),
     /** Puts a removed student back as it was before the removal; false when the record has changed since. */
     undoRemoval: (uid: string, before: RemovedState) => undoRemoval(store, uid, before),
+    /** Records points the student redeemed (never more than are available). */
+    redeemPoints: (uid: string, amount: number) => redeemPoints(store, uid, amount),
     resetDevice: (uid: string) => store.update(userPath(uid), { deviceid: null }),
     updateStudent: (uid: string, edit: UserEdit) => store.update(userPath(uid), encodeUserEdit(edit)),
     /** Writes (or, with an empty text, clears) the student's personal message. */

@@ -7,6 +7,7 @@ export { errorCode } from '../cloud/types';
 export * from './hooks';
 export * from './limits';
 export * from './operations';
+export * from './pages';
 export * from './passwordMemory';
 export * from './paths';
 export * from './points';

@@ -8,12 +8,15 @@ import {
   deleteDoc,
   doc,
   type DocumentData,
+  documentId,
   type DocumentReference,
   type DocumentSnapshot,
   FieldPath,
   type Firestore,
+  getCountFromServer,
   getDoc,
   getDocs,
+  getDocsFromServer,
   increment,
   initializeFirestore,
   limit,
@@ -25,8 +28,10 @@ import {
   type Query,
   query,
   type QueryConstraint,
+  type QuerySnapshot,
   runTransaction,
   setDoc,
+  startAfter,
   terminate,
   Timestamp,
   updateDoc,
@@ -56,6 +61,10 @@ function offlineError(): CloudError {
 // stored, and then no query of the app would ever match it.
 function toStored(value: Value): unknown {
   if (value === null || typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    if (!value.every((v) => typeof v === 'string')) throw new CloudError('invalid-argument', 'a list holds texts only');
+    return [...(value as string[])];
+  }
   if (typeof value === 'number') {
     if (!Number.isSafeInteger(value)) throw new CloudError('invalid-argument', `numbers are whole numbers, got ${value}`);
     return value;
@@ -87,6 +96,7 @@ function toStoredFields(fields: Fields): DocumentData {
 
 function fromStored(value: unknown): Value {
   if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return [...(value as string[])];
   return value as Value;
 }
 
@@ -208,11 +218,29 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
     checkPath(path, 'collection');
     const [first, ...rest] = path as string[];
     const constraints: QueryConstraint[] = [];
-    for (const f of spec.filters ?? []) {
-      const value = Array.isArray(f.value) ? f.value.map((v: Value) => toStored(v)) : toStored(f.value as Value);
+    const filters = spec.filters ?? [];
+    for (const f of filters) {
+      const value = f.op === 'in' ? (f.value as readonly Value[]).map((v: Value) => toStored(v)) : toStored(f.value as Value);
       constraints.push(where(new FieldPath(f.field), f.op, value));
     }
-    if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), spec.orderBy.direction ?? 'asc'));
+    const direction = spec.orderBy?.direction ?? 'asc';
+    if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), direction));
+    const cursor = spec.startAfter;
+    if (cursor !== undefined) {
+      // The cursor names the document id as the last ordering, which Firestore applies anyway.
+      const ranged = filters.some((f) => (f.op === '>=' || f.op === '<') && f.field !== spec.orderBy?.field);
+      if (ranged)
+        throw new CloudError('invalid-argument', 'a query ordered by a range field other than its ordering cannot be paged');
+      if (!cursor || typeof cursor.id !== 'string' || cursor.id === '') {
+        throw new CloudError('invalid-argument', 'a cursor needs the id of the document it starts after');
+      }
+      constraints.push(orderBy(documentId(), direction));
+      if (spec.orderBy) {
+        if (cursor.value === undefined)
+          throw new CloudError('invalid-argument', `a cursor needs the value of "${spec.orderBy.field}"`);
+        constraints.push(startAfter(toStored(cursor.value), cursor.id));
+      } else constraints.push(startAfter(cursor.id));
+    }
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(db, first, ...rest), ...constraints);
   };
@@ -220,6 +248,10 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
   // Without an ordering the port promises document-id order. Firestore gives that too, except
   // that an at-least filter orders by its own field first; sorting here keeps the promise.
   const results = (docs: DocSnapshot[], spec: QuerySpec): DocSnapshot[] => (spec.orderBy ? docs : docs.sort(byId));
+  const answer = (snap: QuerySnapshot, spec: QuerySpec) => ({
+    docs: results(snap.docs.map(snapshot), spec),
+    fromCache: snap.metadata.fromCache,
+  });
 
   return {
     get: (path) => guarded(async () => snapshot(await getDoc(ref(path)))),
@@ -248,12 +280,36 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
         return results(snap.docs.map(snapshot), spec);
       }),
 
+    fetch: (path, spec = {}, options = {}) =>
+      guarded(async () => {
+        const q = buildQuery(path, spec);
+        return answer(await (options.source === 'server' ? getDocsFromServer(q) : getDocs(q)), spec);
+      }),
+
+    count: (path, spec = {}) =>
+      guarded(async () => {
+        if (!server.isOnline()) throw offlineError();
+        return (await getCountFromServer(buildQuery(path, spec))).data().count;
+      }),
+
     listenQuery(path, spec, onNext, onError) {
       const fail = (e: unknown) => onError?.(toCloudError(e));
       try {
-        // Only changes of the result reach the caller: metadata-only reports (a local write
-        // confirmed by the server) are not delivered, as includeMetadataChanges is off.
-        return onSnapshot(buildQuery(path, spec), (snap) => onNext(results(snap.docs.map(snapshot), spec)), fail);
+        // A result reaches the caller when its documents change, and when the server confirms a
+        // result that came from the cache (same documents, fromCache now false). Other
+        // metadata-only reports (a local write confirmed) are not delivered.
+        let delivered: boolean | null = null;
+        return onSnapshot(
+          buildQuery(path, spec),
+          { includeMetadataChanges: true },
+          (snap) => {
+            const fromCache = snap.metadata.fromCache;
+            if (delivered !== null && delivered === fromCache && snap.docChanges().length === 0) return;
+            delivered = fromCache;
+            onNext(results(snap.docs.map(snapshot), spec), { fromCache });
+          },
+          fail,
+        );
       } catch (e) {
         queueMicrotask(() => fail(e));
         return () => undefined;

@@ -5,6 +5,7 @@ import { firebaseSessionKept } from '../cloud/firebaseSession';
 import type { Cloud, Unsubscribe } from '../cloud/types';
 import { createPlatform } from '../platform';
 import { KEYS } from '../profile/profile';
+import { Session } from '../session/session';
 import { settings } from '../settings';
 import { accountMayBeKept, noteSession, whenFirstScreenTakenOver } from './firstScreen';
 import { whenIdle } from './nextScreens';
@@ -48,7 +49,14 @@ export async function boot(): Promise<Booted> {
   ]);
   // The next start draws its first screen from what this one learns.
   cloud.auth.onAccountState((account) => noteSession(pageStorage(), account !== null));
-  const services: Services = { cloud, platform: device.platform, settings, clock: { now: () => new Date() }, run: newAppRun() };
+  const services: Services = {
+    cloud,
+    platform: device.platform,
+    settings,
+    clock: { now: () => new Date() },
+    run: newAppRun(),
+    session: new Session(),
+  };
   // Only the build the browser journeys drive exposes its cloud to them.
   if (import.meta.env.VITE_E2E_HOOKS === 'true') (window as unknown as { __lumora: unknown }).__lumora = { cloud, services };
   return {

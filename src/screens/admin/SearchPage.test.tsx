@@ -193,6 +193,7 @@ describe('narrowing an answer on the device', () => {
       searchKey: 'A',
       status: '1',
       tpoints: 0,
+      cpoints: 0,
       deviceid: null,
       message: null,
       vdate: null,

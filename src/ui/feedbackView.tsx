@@ -30,8 +30,9 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onCloseAlert 
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
+        {/* Drawn inside the page's live region (feedback.tsx), which announces it. */}
         <SnackbarContent
-          role="status"
+          role="none"
           message={snack?.message}
           sx={{
             bgcolor: snack?.background ?? colors.btncolor,

@@ -83,6 +83,7 @@ export function OnBoardingScreen() {
           }}
         />
         <Typography
+          component="h1"
           sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}
         >
           {' We Teach You Simply'}

@@ -36,8 +36,8 @@ export default tseslint.config(
     },
   },
   // Layers point one way: screens and ui reach the shared records only through src/data (never the
-  // Cloud port, never the store held in services) and spell no collection name; ui, profile and
-  // reports do not reach up into app/.
+  // Cloud port, never the store held in services) and spell no collection name; ui, profile,
+  // session and reports do not reach up into app/.
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/screens/**/testkit.tsx', 'src/screens/**/testing.ts'],
@@ -79,7 +79,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/profile/**/*.{ts,tsx}', 'src/reports/**/*.{ts,tsx}'],
+    files: ['src/ui/**/*.{ts,tsx}', 'src/profile/**/*.{ts,tsx}', 'src/session/**/*.{ts,tsx}', 'src/reports/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -88,7 +88,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/app', '**/app/*'],
-              message: 'ui, profile and reports sit below app/; the Services come from src/runtime.ts.',
+              message: 'ui, profile, session and reports sit below app/; the Services come from src/runtime.ts.',
             },
           ],
         },

@@ -51,6 +51,8 @@ export interface AppDriver {
     setPlaylist(id: string, items: unknown[]): void;
     /** The next Data API requests get these replies instead of the playlists' (one each). */
     failNext(...faults: Fault[]): void;
+    /** The next requests of the player script get these replies instead of the script (one each). */
+    failPlayerScript(...faults: Fault[]): void;
   };
   /** Saves a screenshot as test-results/screens/<name>.png (or under LUMORA_E2E_SHOTS; firebase/ inside it on Firebase). */
   shot(name: string): Promise<void>;
@@ -130,6 +132,9 @@ function makeDriver({ page, server, fb, newContextPage }: DriverParts): AppDrive
       failNext(...faults) {
         server.faults.push(...faults);
       },
+      failPlayerScript(...faults) {
+        server.playerScriptFaults.push(...faults);
+      },
     },
     async shot(name) {
       const dir = fb ? join(SHOTS, 'firebase') : SHOTS;
@@ -174,6 +179,7 @@ export const test = base.extend<{ app: AppDriver }, { server: TestServer }>({
     const fb = firebaseTarget();
     if (fb) await freshStart(fb);
     server.faults.length = 0;
+    server.playerScriptFaults.length = 0;
     const opened: { close(): Promise<void> }[] = [];
     const options: BrowserContextOptions = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, acceptDownloads: true };
     await provide(makeDriver({ page, server, fb, newContextPage: contextOpener(browser, options, opened) }));

@@ -34,6 +34,8 @@ export interface TestServer {
   playlists: Map<string, unknown[]>;
   /** Taken one per Data API request, before the playlists are served. */
   faults: Fault[];
+  /** Taken one per request of the player script, before the stand-in is served. */
+  playerScriptFaults: Fault[];
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2
     throw new Error(`${dist} is missing: run node scripts/run-e2e.mjs (it builds first)`);
   const playlists = new Map<string, unknown[]>();
   const faults: Fault[] = [];
+  const playerScriptFaults: Fault[] = [];
   const youtube = await loadYoutubeHandler(playlists, faults);
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -52,6 +55,9 @@ export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2
       return;
     }
     if (url.pathname === '/stubs/iframe_api.js' && existsSync(join(STUBS, 'iframe_api.js'))) {
+      const fault = playerScriptFaults.shift();
+      if (fault === 'hang') return; // no answer: the connection stays open until the server closes
+      if (fault) return void res.writeHead(fault.status, { 'content-type': fault.contentType ?? 'text/plain' }).end(fault.body);
       return sendFile(res, join(STUBS, 'iframe_api.js'));
     }
     serveStatic(ROOT, url.pathname, res);
@@ -62,6 +68,7 @@ export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2
     url: `http://127.0.0.1:${port}/`,
     playlists,
     faults,
+    playerScriptFaults,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

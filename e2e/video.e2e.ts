@@ -143,3 +143,47 @@ test('a later page fails offline; the tiles stay, and paging resumes when the co
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list).toHaveAttribute('data-count', '120');
 });
+
+const PLAYER_NOT_LOADED = 'The video player could not be loaded. Please check your connection and try again.';
+
+test('the player script fails to load: the player says so, and the next video tries again and plays', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist('PLe2eplayer', lessons(4));
+  await openVideoLessons(app, 'PLe2eplayer');
+  await top(page).getByText('MATHS', { exact: true }).click();
+  app.youtube.failPlayerScript({ status: 500, body: 'player script down' });
+  await top(page).getByText('Lesson 1', { exact: true }).click();
+
+  const failure = top(page).getByRole('alert');
+  await expect(failure).toContainText(PLAYER_NOT_LOADED);
+  await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Play' })).toBeDisabled();
+  await app.shot('video-player-failed');
+
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByText('Lesson 2', { exact: true }).click();
+  await expect(top(page).locator('[data-yt-stand-in][data-video-id="m2"]')).toHaveAttribute('data-state', 'playing');
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Pause' })).toBeEnabled();
+});
+
+test('the player script never answers: after the time limit the player says so, and "Try again" plays', async ({ app }) => {
+  const { page } = app;
+  await page.clock.install();
+  app.youtube.setPlaylist('PLe2estall', lessons(2));
+  await openVideoLessons(app, 'PLe2estall');
+  await top(page).getByText('MATHS', { exact: true }).click();
+  app.youtube.failPlayerScript('hang');
+  const asked = page.waitForRequest((r) => r.url().endsWith('/stubs/iframe_api.js'));
+  await top(page).getByText('Lesson 1', { exact: true }).click();
+  await asked;
+  await expect(top(page).getByRole('button', { name: 'Play' })).toBeDisabled();
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+
+  await page.clock.fastForward(15_000);
+  const failure = top(page).getByRole('alert');
+  await expect(failure).toContainText(PLAYER_NOT_LOADED);
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(top(page).locator('[data-yt-stand-in][data-video-id="m1"]')).toHaveAttribute('data-state', 'playing');
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+});

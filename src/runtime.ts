@@ -1,16 +1,16 @@
-// The one Services object of an app run: the cloud, the device platform, the settings, the clock
-// and the two values shared for the whole run. Built at start-up (app/boot.ts) or by a test
-// (test/harness.tsx) and handed down through a React context. It sits below every layer that
-// reads it (data, ui, profile, reports), so none of them reaches up into app/.
+// The one Services object of an app run: the cloud, the device platform, the settings, the clock,
+// and the session and the guest's number, shared for the whole run. Built at start-up
+// (app/boot.ts) or by a test (test/harness.tsx) and handed down through a React context. It sits
+// below every layer that reads it (data, ui, profile, session, reports), so none of them reaches
+// up into app/.
 import { createContext, useContext } from 'react';
 
 import type { Cloud } from './cloud/types';
 import type { Platform } from './platform/types';
+import type { Session } from './session/session';
 import type { Settings } from './settings';
 
 export interface AppRun {
-  /** The caption of the guest home's account button: "Student Login" or "View DashBoard". */
-  btntitle: string;
   /** The guest's number as typed in the guest sign-in. */
   phno: string;
 }
@@ -21,6 +21,8 @@ export interface Services {
   settings: Settings;
   clock: { now(): Date };
   run: AppRun;
+  /** Who is signed in and the account button's caption (src/session). */
+  session: Session;
 }
 
 export const ServicesContext = createContext<Services | null>(null);
@@ -32,5 +34,5 @@ export function useServices(): Services {
 }
 
 export function newAppRun(): AppRun {
-  return { btntitle: 'Student Login', phno: '' };
+  return { phno: '' };
 }

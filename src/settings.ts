@@ -13,6 +13,8 @@ export interface Settings {
   youtubeIframeApi: string;
   /** How long one playlist page request may take before it is given up (ms). */
   youtubeTimeoutMs: number;
+  /** How long the player script may take to load before the player says it failed (ms). */
+  youtubePlayerLoadMs: number;
   /** Eight playlist ids: Class X, Class IX, Class VIII, Plus One, Plus Two, LP/UP, PSC/UPSC, Basic Maths. */
   freeClassPlaylists: string[];
   officePhone: string;
@@ -56,6 +58,7 @@ export function readSettings(env: Env): Settings {
     youtubeApiBase: text(env, 'VITE_YOUTUBE_API_BASE', 'https://www.googleapis.com/youtube/v3/'),
     youtubeIframeApi: text(env, 'VITE_YOUTUBE_IFRAME_API', 'https://www.youtube.com/iframe_api'),
     youtubeTimeoutMs: Number(text(env, 'VITE_YOUTUBE_TIMEOUT_MS')) || 15_000,
+    youtubePlayerLoadMs: Number(text(env, 'VITE_YOUTUBE_PLAYER_LOAD_MS')) || 15_000,
     freeClassPlaylists: text(env, 'VITE_FREE_CLASS_PLAYLISTS')
       .split(',')
       .map((s) => s.trim())

@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 
 import { seedDocuments } from '../../src/cloud/seedDocuments.mjs';
 
-export type Value = string | number | null | Date;
+export type Value = string | number | null | Date | readonly string[];
 export type Fields = Record<string, Value>;
 
 export interface FirebaseTarget {
@@ -65,6 +65,7 @@ export function toWire(v: Value): Wire {
     return { integerValue: String(v) };
   }
   if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map((x: string) => ({ stringValue: x })) } };
   throw new Error(`unsupported value ${String(v)}`);
 }
 
@@ -74,6 +75,10 @@ export function fromWire(w: Wire): Value {
   if ('doubleValue' in w) return Number(w.doubleValue);
   if ('timestampValue' in w) return new Date(w.timestampValue as string);
   if ('nullValue' in w) return null;
+  if ('arrayValue' in w) {
+    const values = ((w.arrayValue as { values?: Wire[] }).values ?? []).map((x) => fromWire(x));
+    if (values.every((x) => typeof x === 'string')) return values as string[];
+  }
   throw new Error(`a value of a kind the app never writes: ${JSON.stringify(w)}`);
 }
 

@@ -3,7 +3,17 @@
 // Only the port is used, so the same expectations hold for the embedded store and for Firebase.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { type Account, type Cloud, type DocSnapshot, errorCode, type Fields, type QuerySpec, type Store } from './types';
+import {
+  type Account,
+  type Cloud,
+  cursorAfter,
+  type DocSnapshot,
+  errorCode,
+  type Fields,
+  type QuerySpec,
+  type ResultMeta,
+  type Store,
+} from './types';
 
 export interface ContractCloud {
   cloud: Cloud;
@@ -259,6 +269,171 @@ export function describeCloudContract(
       });
     });
 
+    describe('pages, counts and where an answer came from', () => {
+      // Ten students whose names tie in pairs, so a page can end between two equal names.
+      const names = ['ANU', 'ANU', 'BINU', 'BINU', 'CHINNU', 'DEV', 'DEV', 'EBY', 'FAIZ', 'GOPI'];
+      beforeEach(async () => {
+        for (const [i, name] of names.entries()) {
+          await store.set(['user', `s${i}`], { fullname: name, status: i === 9 ? '3' : '1', rdate: new Date(2024, 0, i + 1) });
+        }
+      });
+
+      /** Every page of `spec` (size `size`), each read after the last document of the one before. */
+      async function pages(spec: QuerySpec, size: number): Promise<string[][]> {
+        const out: string[][] = [];
+        let cursor: QuerySpec['startAfter'];
+        for (;;) {
+          const page = await store.query(['user'], { ...spec, limit: size, startAfter: cursor });
+          if (page.length === 0) return out;
+          out.push(ids(page));
+          if (out.length > names.length) throw new Error('the pages never end');
+          cursor = cursorAfter(page[page.length - 1], spec);
+        }
+      }
+
+      const admittedByName: QuerySpec = { filters: [{ field: 'status', op: '==', value: '1' }], orderBy: { field: 'fullname' } };
+      const cases: { what: string; spec: QuerySpec; size: number; want: string[][] }[] = [
+        {
+          what: 'by name, pages ending between equal names',
+          spec: admittedByName,
+          size: 3,
+          want: [
+            ['s0', 's1', 's2'],
+            ['s3', 's4', 's5'],
+            ['s6', 's7', 's8'],
+          ],
+        },
+        {
+          what: 'newest first',
+          spec: { orderBy: { field: 'rdate', direction: 'desc' } },
+          size: 4,
+          want: [
+            ['s9', 's8', 's7', 's6'],
+            ['s5', 's4', 's3', 's2'],
+            ['s1', 's0'],
+          ],
+        },
+        {
+          what: 'names descending',
+          spec: { orderBy: { field: 'fullname', direction: 'desc' } },
+          size: 6,
+          want: [
+            ['s9', 's8', 's7', 's6', 's5', 's4'],
+            ['s3', 's2', 's1', 's0'],
+          ],
+        },
+        {
+          what: 'no ordering: by document id',
+          spec: {},
+          size: 5,
+          want: [
+            ['s0', 's1', 's2', 's3', 's4'],
+            ['s5', 's6', 's7', 's8', 's9'],
+          ],
+        },
+      ];
+      it.each(cases)('reads every document once, in order, page by page: $what', async ({ spec, size, want }) => {
+        const got = await pages(spec, size);
+        expect(got).toEqual(want);
+        expect(got.flat()).toEqual(ids(await store.query(['user'], spec)));
+      });
+
+      it('starts after a cursor whose document is gone, at its place in the order', async () => {
+        const first = await store.query(['user'], { ...admittedByName, limit: 3 });
+        const cursor = cursorAfter(first[2], admittedByName);
+        await store.delete(['user', 's2']);
+        expect(ids(await store.query(['user'], { ...admittedByName, limit: 2, startAfter: cursor }))).toEqual(['s3', 's4']);
+      });
+
+      it('refuses a cursor on a query ordered by a range field it is not ordered by', async () => {
+        const spec: QuerySpec = {
+          filters: [{ field: 'rdate', op: '>=', value: new Date(2024, 0, 3) }],
+          orderBy: { field: 'fullname' },
+        };
+        expect(await failure(() => store.query(['user'], { ...spec, startAfter: { value: 'ANU', id: 's0' } }))).toBe(
+          'invalid-argument',
+        );
+      });
+
+      it.each([
+        { what: 'every admitted student', spec: admittedByName, want: 9 },
+        { what: 'one name', spec: { filters: [{ field: 'fullname', op: '==', value: 'DEV' }] } satisfies QuerySpec, want: 2 },
+        { what: 'nobody', spec: { filters: [{ field: 'status', op: '==', value: '0' }] } satisfies QuerySpec, want: 0 },
+        { what: 'what is after a cursor', spec: { ...admittedByName, startAfter: { value: 'DEV', id: 's6' } }, want: 2 },
+      ])('counts on the server: $what', async ({ spec, want }) => {
+        expect(await store.count(['user'], spec)).toBe(want);
+      });
+
+      it('says an answer read from the server did not come from a cache', async () => {
+        const got = await store.fetch(['user'], { ...admittedByName, limit: 2 }, { source: 'server' });
+        expect(got.fromCache).toBe(false);
+        expect(ids(got.docs)).toEqual(['s0', 's1']);
+        expect((await store.fetch(['user'], { ...admittedByName, limit: 1 })).docs).toHaveLength(1);
+      });
+
+      it('a live first page follows its order and ends with an answer from the server', async () => {
+        const c = collector<{ docs: DocSnapshot[]; meta: ResultMeta }>(waitMs);
+        unsubscribes.push(
+          store.listenQuery(['user'], { ...admittedByName, limit: 2 }, (docs, meta) => c.onNext({ docs, meta }), c.onError),
+        );
+        const server = await c.until((r) => !r.meta.fromCache, 'from the server');
+        expect(ids(server.docs)).toEqual(['s0', 's1']);
+        const next = c.until((r) => r.docs[0]?.id === 'new', 'after a name that sorts first');
+        await store.set(['user', 'new'], { fullname: 'AARON', status: '1', rdate: when });
+        expect(ids((await next).docs)).toEqual(['new', 's0']);
+      });
+    });
+
+    describe('ranges and lists of texts', () => {
+      beforeEach(async () => {
+        await store.set(['user', 'p1'], { nameKey: 'anu k', words: ['k', 'kr', 'kri'], phone: '9447012345' });
+        await store.set(['user', 'p2'], { nameKey: 'anna', words: ['m', 'ma'], phone: '9447099999' });
+        await store.set(['user', 'p3'], { nameKey: 'arun', words: ['k', 'ku'], phone: '8089012345' });
+        await store.set(['user', 'p4'], { nameKey: 'an', words: [], phone: 94470 });
+      });
+
+      const prefix = (field: string, text: string): QuerySpec => ({
+        filters: [
+          { field, op: '>=', value: text },
+          { field, op: '<', value: `${text}\uf8ff` },
+        ],
+        orderBy: { field },
+      });
+      it.each([
+        { what: 'a prefix of a text', spec: prefix('nameKey', 'an'), want: ['p4', 'p2', 'p1'] },
+        { what: 'a longer prefix', spec: prefix('nameKey', 'anu'), want: ['p1'] },
+        { what: 'digits as text, never a number', spec: prefix('phone', '9447'), want: ['p1', 'p2'] },
+        {
+          what: 'below a bound',
+          spec: { filters: [{ field: 'nameKey', op: '<', value: 'anu' }], orderBy: { field: 'nameKey', direction: 'desc' } },
+          want: ['p2', 'p4'],
+        },
+        {
+          what: 'a list holding a text',
+          spec: { filters: [{ field: 'words', op: 'array-contains', value: 'k' }] },
+          want: ['p1', 'p3'],
+        },
+        {
+          what: 'a list holding a text, by another field',
+          spec: {
+            filters: [{ field: 'words', op: 'array-contains', value: 'k' }],
+            orderBy: { field: 'nameKey', direction: 'desc' },
+          },
+          want: ['p3', 'p1'],
+        },
+      ] satisfies { what: string; spec: QuerySpec; want: string[] }[])('$what', async ({ spec, want }) => {
+        expect(ids(await store.query(['user'], spec))).toEqual(want);
+      });
+
+      it('keeps a list of texts as written, and hands out copies', async () => {
+        const snap = await store.get(['user', 'p1']);
+        expect(snap.get('words')).toEqual(['k', 'kr', 'kri']);
+        (snap.data().words as string[]).push('x');
+        expect((await store.get(['user', 'p1'])).get('words')).toEqual(['k', 'kr', 'kri']);
+        expect((await store.get(['user', 'p4'])).get('words')).toEqual([]);
+      });
+    });
+
     describe('live results', () => {
       it('a document listener reports the missing document, then every change', async () => {
         const c = collector<DocSnapshot>(waitMs);
@@ -363,7 +538,8 @@ export function describeCloudContract(
         { what: 'a fraction', value: 1.5 },
         { what: 'undefined', value: undefined },
         { what: 'a boolean', value: true },
-        { what: 'a list', value: ['1'] },
+        { what: 'a list holding a number', value: ['1', 2] },
+        { what: 'a map', value: { a: '1' } },
         { what: 'an invalid date', value: new Date(Number.NaN) },
       ];
       it.each(values)('a value that is $what', async ({ value }) => {

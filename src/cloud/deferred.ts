@@ -85,6 +85,8 @@ export function deferredCloud(load: () => Promise<Cloud>): DeferredCloud {
     delete: (path) => withCloud((c) => c.store.delete(path)),
     increment: (path, field, amount) => withCloud((c) => c.store.increment(path, field, amount)),
     query: (path, spec) => withCloud((c) => c.store.query(path, spec)),
+    fetch: (path, spec, options) => withCloud((c) => c.store.fetch(path, spec, options)),
+    count: (path, spec) => withCloud((c) => c.store.count(path, spec)),
     transaction: (fn) => withCloud((c) => c.store.transaction(fn)),
     listenDoc: (path, onNext, onError) => listen((c) => c.store.listenDoc(path, onNext, onError), onError),
     listenQuery: (path, spec, onNext, onError) => listen((c) => c.store.listenQuery(path, spec, onNext, onError), onError),

@@ -2,8 +2,11 @@
 // and nothing more. Two adapters implement it: the embedded local store (cloud/local) and
 // Firebase (cloud/firebase). Screens only ever see this interface, through app/services.
 
-/** A field value: text, whole number, null (absent), or a date-time. */
-export type Value = string | number | null | Date;
+/**
+ * A field value: text, whole number, null (absent), a date-time, or a list of texts (the search
+ * words kept on a record, found by an "array-contains" filter).
+ */
+export type Value = string | number | null | Date | readonly string[];
 
 /** A document's fields. A field the document lacks reads as absent (undefined). */
 export type Fields = Record<string, Value>;
@@ -25,13 +28,27 @@ export interface DocSnapshot {
   get(field: string): Value | undefined;
 }
 
-export type FilterOp = '==' | '>=' | 'in';
+/**
+ * "==" equal; ">=" and "<" a range over values of the filter value's own type (a text prefix is
+ * [">=" t, "<" t + "\uf8ff"]); "in" one of a list; "array-contains" a list field holding the value.
+ */
+export type FilterOp = '==' | '>=' | '<' | 'in' | 'array-contains';
 
 export interface Filter {
   field: string;
   op: FilterOp;
-  /** A single value for "==" and ">=", a list of values for "in". */
+  /** A single value, a list of values for "in". */
   value: Value | readonly Value[];
+}
+
+/**
+ * Where a page ends: the ordered field's value in the page's last document, and that document's
+ * id (documents with equal values are ordered by id). Made by cursorAfter.
+ */
+export interface Cursor {
+  /** Absent for a query without ordering. */
+  value?: Value;
+  id: string;
 }
 
 export interface QuerySpec {
@@ -40,6 +57,36 @@ export interface QuerySpec {
   /** Without an ordering, results come in document-id order. */
   orderBy?: { field: string; direction?: 'asc' | 'desc' };
   limit?: number;
+  /**
+   * Only the documents after this one in the query's order: the next page. A query with a range
+   * filter on a field it is not ordered by cannot be paged ("invalid-argument").
+   */
+  startAfter?: Cursor;
+}
+
+/** The cursor after `doc` in the order of `spec`: hand it as startAfter to read the next page. */
+export function cursorAfter(doc: DocSnapshot, spec: QuerySpec): Cursor {
+  if (!spec.orderBy) return { id: doc.id };
+  const value = doc.get(spec.orderBy.field);
+  if (value === undefined) throw new CloudError('invalid-argument', `the document lacks the ordered field ${spec.orderBy.field}`);
+  return { value, id: doc.id };
+}
+
+/** Where an answer came from: the device's cache (possibly behind the server) or the server. */
+export interface ResultMeta {
+  fromCache: boolean;
+}
+
+export interface QueryResult extends ResultMeta {
+  docs: DocSnapshot[];
+}
+
+export interface ReadOptions {
+  /**
+   * "server": only the server's answer; fails ("unavailable") instead of answering from the
+   * device's cache. By default a store that keeps a cache answers from it when offline.
+   */
+  source?: 'default' | 'server';
 }
 
 export type Unsubscribe = () => void;
@@ -112,12 +159,23 @@ export interface Store {
   increment(path: DocPath, field: string, amount: number): Promise<void>;
   /** First snapshot soon after it starts, then one after every change. */
   listenDoc(path: DocPath, onNext: (snap: DocSnapshot) => void, onError?: (e: unknown) => void): Unsubscribe;
+  /** The matching documents in the query's order (from the cache when offline, where one is kept). */
   query(collection: CollectionPath, spec?: QuerySpec): Promise<DocSnapshot[]>;
-  /** First complete result soon after it starts, then a complete new result after every change of the matching set. */
+  /** As query, saying whether the answer came from the cache; with source "server" it never does. */
+  fetch(collection: CollectionPath, spec?: QuerySpec, options?: ReadOptions): Promise<QueryResult>;
+  /**
+   * How many documents the query would return (its limit and cursor included), counted by the
+   * server without reading them; fails ("unavailable") when the server cannot be reached.
+   */
+  count(collection: CollectionPath, spec?: QuerySpec): Promise<number>;
+  /**
+   * First complete result soon after it starts, then a complete new result after every change of
+   * the matching set, and when an answer from the cache is confirmed by the server (`meta`).
+   */
   listenQuery(
     collection: CollectionPath,
     spec: QuerySpec,
-    onNext: (docs: DocSnapshot[]) => void,
+    onNext: (docs: DocSnapshot[], meta: ResultMeta) => void,
     onError?: (e: unknown) => void,
   ): Unsubscribe;
   /** Runs `fn` atomically over the documents it reads and writes (retried on contention). */

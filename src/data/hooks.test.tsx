@@ -8,7 +8,7 @@ import { withFaults } from '../test/faults';
 import { makeServices, type TestServices } from '../test/harness';
 import { userFixture } from '../test/records';
 import { decodeUser, errorCode, failureText, subjectsPath, usersByStatus, WAIT_LIMIT_MS, waitingUsers } from '.';
-import { useLiveQuery } from './hooks';
+import { useCount, useLiveQuery, usePagedQuery } from './hooks';
 import { useClassMedium } from './hooks';
 
 const wrapper = (services: TestServices) =>
@@ -112,5 +112,69 @@ describe('a live read that fails or hangs', () => {
     // An answered read is not timed out later.
     await act(() => vi.advanceTimersByTimeAsync(WAIT_LIMIT_MS * 2));
     expect(result.current.error).toBeNull();
+  });
+});
+
+describe('usePagedQuery and useCount', () => {
+  /** Students named S01 … S<n>, admitted. */
+  async function students(services: TestServices, n: number) {
+    for (let i = 1; i <= n; i++) {
+      const name = `S${String(i).padStart(2, '0')}`;
+      await services.cloud.store.set(['user', `u${i}`], userFixture({ uid: `u${i}`, fullname: name, status: '1' }));
+    }
+  }
+  const names = (users: { fullname: string | null }[] | null) => users?.map((u) => u.fullname) ?? null;
+
+  it('shows the first page live, reads the next ones on demand, and ends complete', async () => {
+    const services = await makeServices({ seed: false });
+    await students(services, 7);
+    const { result } = renderHook(() => usePagedQuery(usersByStatus('1'), decodeUser, 3), { wrapper: wrapper(services) });
+    await waitFor(() => expect(names(result.current.data)).toEqual(['S01', 'S02', 'S03']));
+    expect(result.current.complete).toBe(false);
+    act(() => result.current.more());
+    await waitFor(() => expect(result.current.data).toHaveLength(6));
+    act(() => result.current.more());
+    await waitFor(() => expect(result.current.complete).toBe(true));
+    expect(names(result.current.data)).toEqual(['S01', 'S02', 'S03', 'S04', 'S05', 'S06', 'S07']);
+
+    // A student admitted with a name that sorts first joins the live first page; the one it pushes
+    // out of the first page is not shown twice.
+    await act(() => services.cloud.store.set(['user', 'z'], userFixture({ uid: 'z', fullname: 'A00', status: '1' })));
+    await waitFor(() => expect(names(result.current.data)?.[0]).toBe('A00'));
+    const shown = names(result.current.data)!;
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  it('a list that fits one page is complete at once; a failed further page keeps what was read', async () => {
+    const services = await makeServices({ seed: false });
+    await students(services, 4);
+    const faults = withFaults(services);
+    const small = renderHook(() => usePagedQuery(usersByStatus('1'), decodeUser, 5), { wrapper: wrapper(services) });
+    await waitFor(() => expect(small.result.current.complete).toBe(true));
+    expect(small.result.current.data).toHaveLength(4);
+
+    const paged = renderHook(() => usePagedQuery(usersByStatus('1'), decodeUser, 2), { wrapper: wrapper(services) });
+    await waitFor(() => expect(paged.result.current.data).toHaveLength(2));
+    faults.fail('unavailable');
+    act(() => paged.result.current.more());
+    await waitFor(() => expect(errorCode(paged.result.current.moreError)).toBe('unavailable'));
+    expect(paged.result.current.data).toHaveLength(2);
+    faults.pass();
+    act(() => paged.result.current.more());
+    await waitFor(() => expect(paged.result.current.data).toHaveLength(4));
+    expect(paged.result.current.moreError).toBeNull();
+  });
+
+  it('counts on the server, and again when the version changes', async () => {
+    const services = await makeServices({ seed: false });
+    await students(services, 3);
+    const { result, rerender } = renderHook(({ v }) => useCount(usersByStatus('1'), v), {
+      wrapper: wrapper(services),
+      initialProps: { v: 1 },
+    });
+    await waitFor(() => expect(result.current.data).toBe(3));
+    await services.cloud.store.set(['user', 'x'], userFixture({ uid: 'x', fullname: 'XAVI', status: '1' }));
+    rerender({ v: 2 });
+    await waitFor(() => expect(result.current.data).toBe(4));
   });
 });

@@ -3,15 +3,25 @@
 // the first result; after a failure loading is false and error holds it (the last data stays). A
 // first result that has not come within WAIT_LIMIT_MS counts as a failure ("deadline-exceeded");
 // should it come later, it is shown all the same. retry() starts the query or document afresh.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { DocPath } from '../cloud/types';
+import type { Cursor, DocPath, DocSnapshot } from '../cloud/types';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
 import { createDataOps, type DataOps } from './operations';
+import { countOf, nextCursor, PAGE_SIZE, pageQuery, readPage } from './pages';
 import { classMediumPath, SETTINGS_PATH, userPath } from './paths';
 import { listenTo, type QueryRef } from './queries';
-import { type ClassMediumRecord, decodeClassMedium, decodeUser, noticeOf, type StoredDoc, type UserRecord } from './records';
+import {
+  type ClassMediumRecord,
+  decodeClassMedium,
+  decodeGuest,
+  decodeUser,
+  type GuestRecord,
+  noticeOf,
+  type StoredDoc,
+  type UserRecord,
+} from './records';
 import { timedOut, WAIT_LIMIT_MS } from './waits';
 
 export interface Live<T> {
@@ -112,6 +122,16 @@ export function useLiveQuery<T>(ref: QueryRef | null, decode: (doc: StoredDoc) =
   );
 }
 
+/** The live user records of a query, in its order. */
+export function useLiveUsers(ref: QueryRef | null): Live<UserRecord[]> {
+  return useLiveQuery(ref, decodeUser);
+}
+
+/** The live guest records of a query, in its order. */
+export function useLiveGuests(ref: QueryRef | null): Live<GuestRecord[]> {
+  return useLiveQuery(ref, decodeGuest);
+}
+
 /** The live, decoded document at `path` (none while `path` is null); a missing document decodes from no fields. */
 export function useLiveDoc<T>(path: DocPath | null, decode: (doc: StoredDoc) => T): Live<T> {
   const { cloud } = useServices();
@@ -143,4 +163,174 @@ export function useLiveUser(uid: string | null | undefined): Live<UserRecord> {
 /** The reward points of `live` as text once its record has them, else `handed` (the value opened with). */
 export function livePoints(live: Live<UserRecord>, handed: string | null | undefined): string | null | undefined {
   return typeof live.data?.tpoints === 'number' ? String(live.data.tpoints) : handed;
+}
+
+/** One decoded document of a paged list, with its id (a record turned down by the decoder is left out). */
+interface Decoded<T> {
+  id: string;
+  value: T;
+}
+
+function decodeAll<T>(docs: readonly DocSnapshot[], decode: (doc: StoredDoc) => T | null): Decoded<T>[] {
+  const out: Decoded<T>[] = [];
+  for (const d of docs) {
+    const value = decode({ id: d.id, fields: d.data() });
+    if (value !== null) out.push({ id: d.id, value });
+  }
+  return out;
+}
+
+export interface PagedLive<T> extends Live<T[]> {
+  /** True once the last page has been read: the list holds every match. */
+  complete: boolean;
+  /** A further page is being read. */
+  loadingMore: boolean;
+  /** Why the last further page could not be read (the pages read stay); null otherwise. */
+  moreError: unknown;
+  /** Reads the next page (nothing while one is read, or once complete). */
+  more: () => void;
+  /** The first page shown came from the device's cache and the server has not confirmed it yet. */
+  fromCache: boolean;
+}
+
+interface FirstPage<T> {
+  entries: Decoded<T>[];
+  docs: DocSnapshot[];
+  fromCache: boolean;
+}
+
+/**
+ * A query read a page at a time, in its order: the first page followed live, each further page
+ * read once when `more` is called (as the list is scrolled). A document of a further page that the
+ * live first page has taken in meanwhile is shown once, in the first page.
+ */
+export function usePagedQuery<T>(
+  ref: QueryRef | null,
+  decode: (doc: StoredDoc) => T | null,
+  size: number = PAGE_SIZE,
+): PagedLive<T> {
+  const { cloud } = useServices();
+  const key = ref ? JSON.stringify(ref) : null;
+  const first = useFollowed<FirstPage<T>>(
+    cloud.store,
+    key === null ? null : `${key}|${size}`,
+    (next, fail) => {
+      const q = pageQuery(ref!, size);
+      return listenTo(
+        cloud.store,
+        q,
+        (docs, meta) => next({ entries: decodeAll(docs, decode), docs, fromCache: meta.fromCache }),
+        fail,
+      );
+    },
+    'paged query',
+  );
+  const [further, setFurther] = useState<{ key: string | null; entries: Decoded<T>[]; next: Cursor | null; ended: boolean }>({
+    key,
+    entries: [],
+    next: null,
+    ended: false,
+  });
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreError, setMoreError] = useState<unknown>(null);
+  const reading = useRef<string | null>(null);
+  // Further pages belong to one query; another query (or a retry) starts from its first page.
+  const current = further.key === key ? further : { key, entries: [], next: null, ended: false };
+  const restart = useCallback(() => {
+    reading.current = null;
+    setLoadingMore(false);
+    setMoreError(null);
+    setFurther({ key, entries: [], next: null, ended: false });
+  }, [key]);
+  useEffect(restart, [restart]);
+  const { retry: retryFirst } = first;
+  const retry = useCallback(() => {
+    restart();
+    retryFirst();
+  }, [restart, retryFirst]);
+
+  const firstDocs = first.data?.docs ?? null;
+  const firstEnded = firstDocs !== null && firstDocs.length < size;
+  const complete = firstDocs !== null && (firstEnded || current.ended);
+  const more = useCallback(() => {
+    if (ref === null || firstDocs === null || complete || reading.current !== null) return;
+    const after = current.entries.length > 0 ? current.next : nextCursor(ref, firstDocs, size);
+    if (after === null) return;
+    const started = key;
+    reading.current = started;
+    setLoadingMore(true);
+    setMoreError(null);
+    readPage(cloud.store, ref, size, after).then(
+      (page) => {
+        if (reading.current !== started) return;
+        reading.current = null;
+        setLoadingMore(false);
+        setFurther((f) => {
+          const base = f.key === started ? f.entries : [];
+          return { key: started, entries: base.concat(decodeAll(page.docs, decode)), next: page.next, ended: page.next === null };
+        });
+      },
+      (e: unknown) => {
+        if (reading.current !== started) return;
+        reading.current = null;
+        log.debug('next page failed', e);
+        setLoadingMore(false);
+        setMoreError(e);
+      },
+    );
+    // decode is a plain function of the record; ref stands behind key
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cloud.store, key, size, firstDocs, complete, current.entries.length, current.next]);
+
+  const data = useMemo(() => {
+    if (!first.data) return null;
+    const seen = new Set(first.data.entries.map((e) => e.id));
+    const out = first.data.entries.map((e) => e.value);
+    for (const e of current.entries) if (!seen.has(e.id)) out.push(e.value);
+    return out;
+  }, [first.data, current.entries]);
+
+  return {
+    data,
+    loading: first.loading,
+    error: first.error,
+    retry,
+    complete,
+    loadingMore,
+    moreError,
+    more,
+    fromCache: first.data?.fromCache ?? false,
+  };
+}
+
+/**
+ * How many documents `ref` matches, counted on the server (none while `ref` is null). Counted
+ * again whenever `version` changes (a listing passes its live first page, so the count follows
+ * admissions and removals).
+ */
+export function useCount(ref: QueryRef | null, version?: unknown): Live<number> {
+  const { cloud } = useServices();
+  const key = ref ? JSON.stringify(ref) : null;
+  const [round, setRound] = useState(0);
+  const seen = useRef(version);
+  useEffect(() => {
+    if (seen.current === version) return;
+    seen.current = version;
+    setRound((n) => n + 1);
+  }, [version]);
+  return useFollowed<number>(
+    cloud.store,
+    key === null ? null : `${key}#${round}`,
+    (next, fail) => {
+      let live = true;
+      countOf(cloud.store, ref!).then(
+        (n) => live && next(n),
+        (e: unknown) => live && fail(e),
+      );
+      return () => {
+        live = false;
+      };
+    },
+    'count',
+  );
 }

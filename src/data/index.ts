@@ -7,6 +7,7 @@ export { errorCode } from '../cloud/types';
 export * from './hooks';
 export * from './limits';
 export * from './operations';
+export * from './pages';
 export * from './paths';
 export * from './profileArgs';
 export * from './queries';

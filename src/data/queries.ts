@@ -1,7 +1,7 @@
 // The queries the system runs, one function each and nowhere else. Each returns the collection and
 // the query; the operations run it once (runQuery) and the live hooks follow it (listenTo). The
 // index check (rules/indexes.test.ts) reads every definition here.
-import type { CollectionPath, DocSnapshot, QuerySpec, Store, Unsubscribe } from '../cloud/types';
+import type { CollectionPath, DocSnapshot, QuerySpec, ResultMeta, Store, Unsubscribe } from '../cloud/types';
 import { CLASSES, GUEST, MEDIUM, NOTES, subjectsPath, TEST, USER } from './paths';
 import { OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
@@ -155,7 +155,7 @@ export function runQuery(store: Store, ref: QueryRef): Promise<DocSnapshot[]> {
 export function listenTo(
   store: Store,
   ref: QueryRef,
-  onNext: (docs: DocSnapshot[]) => void,
+  onNext: (docs: DocSnapshot[], meta: ResultMeta) => void,
   onError?: (e: unknown) => void,
 ): Unsubscribe {
   return store.listenQuery(ref.collection, ref.spec, onNext, onError);

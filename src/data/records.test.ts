@@ -1,7 +1,7 @@
 // The encoders write each record exactly as stored; the decoders read what the screens show.
 import { describe, expect, it } from 'vitest';
 
-import { decodeTest, decodeUser, encodeClassMedium, encodeContent, encodeSubject } from './records';
+import { decodeGuest, decodeTest, decodeUser, encodeClassMedium, encodeContent, encodeSubject } from './records';
 
 const now = new Date(2024, 2, 5, 10, 30);
 
@@ -79,5 +79,22 @@ describe('user record', () => {
       status: null,
       rdate: null,
     });
+  });
+});
+
+describe('guest record', () => {
+  it.each([
+    [
+      'as the guest sign-in writes it',
+      { phonenumber: '9847012345', fullname: 'Meera', date: new Date(2024, 0, 5), status: '1' },
+      { phonenumber: '9847012345', fullname: 'Meera', date: new Date(2024, 0, 5), status: '1' },
+    ],
+    [
+      'an older record without a name, a number stored as a number, a date that is not one',
+      { phonenumber: 9847012345, date: 'yesterday' },
+      { phonenumber: '9847012345', fullname: null, date: null, status: null },
+    ],
+  ])('decodes %s', (_case, fields, expected) => {
+    expect(decodeGuest({ id: 'g1', fields })).toEqual({ id: 'g1', ...expected });
   });
 });

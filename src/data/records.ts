@@ -308,6 +308,23 @@ export function encodeGuest(phonenumber: string, fullname: string, now: Date): F
   return { phonenumber, date: now, status: OFFERED, fullname };
 }
 
-/** A record as the list screens and reports draw it: the fields as stored. */
-export type RecordFields = Fields;
-export const decodeFields = ({ fields }: StoredDoc): RecordFields => fields;
+/** "Guest"/<10-digit number>, as read. Texts are null where the record lacks them. */
+export interface GuestRecord {
+  id: string;
+  phonenumber: string | null;
+  /** The name given at sign-in; older records have none. */
+  fullname: string | null;
+  /** The sign-in moment. */
+  date: Date | null;
+  status: string | null;
+}
+
+export function decodeGuest({ id, fields: f }: StoredDoc): GuestRecord {
+  return {
+    id,
+    phonenumber: textOrNull(f.phonenumber),
+    fullname: textOrNull(f.fullname),
+    date: dateOf(f.date),
+    status: textOrNull(f.status),
+  };
+}

@@ -25,6 +25,7 @@ import {
 
 import type { Unsubscribe } from '../cloud/types';
 import { log } from '../platform/log';
+import { dropTap, ScreenChangeShield, useScreenChange } from './screenChange';
 import { type LeftState, rememberLeaving, screenArrived } from './screenFocus';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -285,6 +286,7 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
   const topChanged = useContext(TopScreenListener);
   const topKey = stack[stack.length - 1].key;
   useLayoutEffect(() => topChanged?.(topKey), [topChanged, topKey]);
+  const changing = useScreenChange(topKey);
 
   // The screen on top takes focus and names the page; one coming back gets its focus and scrolling back.
   useLayoutEffect(() => {
@@ -320,6 +322,7 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
               className="lumora-screen"
               hidden={!top}
               data-screen-top={top ? 'true' : 'false'}
+              onClickCapture={top ? undefined : dropTap}
             >
               <ScreenBoundary onLeave={leaveFaulty} leaveLabel={i > 0 ? 'Go back' : 'Start again'}>
                 <Suspense fallback={<Loading />}>
@@ -330,6 +333,7 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
           </TopContext.Provider>
         );
       })}
+      {changing && <ScreenChangeShield />}
     </NavContext.Provider>
   );
 }

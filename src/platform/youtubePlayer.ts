@@ -17,6 +17,8 @@ export interface PlayerListeners {
   onState(report: PlayerStateReport): void;
   onEnterFullScreen(): void;
   onExitFullScreen(): void;
+  /** The player cannot play (reported once; a new player is needed to try again). */
+  onFailure(failure: PlayerFailure): void;
 }
 
 export type PlayerParams = Record<string, string | number>;
@@ -71,32 +73,57 @@ type YTWindow = Window & { YT?: Partial<YTNamespace>; onYouTubeIframeAPIReady?: 
 export const YT_PLAYING = 1;
 
 const loads = new Map<string, Promise<YTNamespace>>();
+/** Failed loads per address: a new try asks for a fresh address, so it does not queue behind a stalled one. */
+const failures = new Map<string, number>();
+
+/** How long the player script may take to load and start before the load counts as failed. */
+export const PLAYER_LOAD_LIMIT_MS = 15_000;
+
+/** Why a player cannot play: its script did not load, or the player reported an error code. */
+export type PlayerFailure = { kind: 'load' } | { kind: 'player'; code: number };
 
 function readyApi(w: YTWindow): YTNamespace | null {
   return w.YT && typeof w.YT.Player === 'function' ? (w.YT as YTNamespace) : null;
 }
 
-/** Loads the IFrame API script once per address; resolves when window.YT.Player can be used. */
-export function loadYoutubeIframeApi(src: string, w: YTWindow = window as YTWindow): Promise<YTNamespace> {
+/**
+ * Loads the IFrame API script once per address; resolves when window.YT.Player can be used. A
+ * load that fails, or that has not finished within `limitMs`, is forgotten (its script element
+ * removed), so the next player asks for the script afresh.
+ */
+export function loadYoutubeIframeApi(
+  src: string,
+  w: YTWindow = window as YTWindow,
+  limitMs: number = PLAYER_LOAD_LIMIT_MS,
+): Promise<YTNamespace> {
   const ready = readyApi(w);
   if (ready) return Promise.resolve(ready);
   const pending = loads.get(src);
   if (pending) return pending;
+  const script = w.document.createElement('script');
   const load = new Promise<YTNamespace>((resolve, reject) => {
+    const timer = setTimeout(() => fail(new Error('the player script did not load in time')), limitMs);
+    const fail = (e: Error) => {
+      clearTimeout(timer);
+      if (loads.get(src) === load) {
+        loads.delete(src);
+        failures.set(src, (failures.get(src) ?? 0) + 1);
+      }
+      script.remove();
+      reject(e);
+    };
     const previous = w.onYouTubeIframeAPIReady;
     w.onYouTubeIframeAPIReady = () => {
       previous?.();
       const api = readyApi(w);
-      if (api) resolve(api);
-      else reject(new Error('the player script did not define YT.Player'));
+      if (!api) return fail(new Error('the player script did not define YT.Player'));
+      clearTimeout(timer);
+      resolve(api);
     };
-    const script = w.document.createElement('script');
-    script.src = src;
+    const tries = failures.get(src) ?? 0;
+    script.src = tries === 0 ? src : `${src}${src.includes('?') ? '&' : '?'}retry=${tries}`;
     script.async = true;
-    script.onerror = () => {
-      loads.delete(src); // a later player may try again
-      reject(new Error('the player script could not be loaded'));
-    };
+    script.onerror = () => fail(new Error('the player script could not be loaded'));
     w.document.head.appendChild(script);
   });
   loads.set(src, load);
@@ -106,9 +133,14 @@ export function loadYoutubeIframeApi(src: string, w: YTWindow = window as YTWind
 /** Forgets loads in progress (tests that install their own window.YT). */
 export function resetYoutubeIframeApi(): void {
   loads.clear();
+  failures.clear();
 }
 
-export function iframePlayerFactory(scriptUrl: string, onError: (e: unknown) => void = () => {}): VideoPlayerFactory {
+export function iframePlayerFactory(
+  scriptUrl: string,
+  onError: (e: unknown) => void = () => {},
+  loadLimitMs: number = PLAYER_LOAD_LIMIT_MS,
+): VideoPlayerFactory {
   return {
     create(host, videoId, params, listeners) {
       const doc = host.ownerDocument;
@@ -138,32 +170,48 @@ export function iframePlayerFactory(scriptUrl: string, onError: (e: unknown) => 
       doc.addEventListener('fullscreenchange', onFullScreenChange);
       doc.addEventListener('webkitfullscreenchange', onFullScreenChange);
 
-      loadYoutubeIframeApi(scriptUrl, (doc.defaultView ?? window) as YTWindow).then(
+      let failed = false;
+      const fail = (failure: PlayerFailure, e: unknown) => {
+        onError(e);
+        if (closed || failed) return;
+        failed = true;
+        listeners.onFailure(failure);
+      };
+
+      loadYoutubeIframeApi(scriptUrl, (doc.defaultView ?? window) as YTWindow, loadLimitMs).then(
         (YT) => {
           if (closed) return;
-          player = new YT.Player(mount, {
-            videoId,
-            width: '100%',
-            height: '100%',
-            playerVars: params,
-            events: {
-              onReady: () => {
-                if (closed) return;
-                report.isReady = true;
-                send();
-              },
-              onStateChange: (e) => {
-                if (closed) return;
-                report.isPlaying = e.data === YT_PLAYING;
-                if (report.isPlaying) report.hasPlayed = true;
-                send();
-              },
-              onError: (e) => onError(new Error(`player error ${e.data}`)),
-            },
-          });
+          try {
+            player = makePlayer(YT);
+          } catch (e) {
+            fail({ kind: 'load' }, e);
+          }
         },
-        (e) => onError(e),
+        (e: unknown) => fail({ kind: 'load' }, e),
       );
+
+      function makePlayer(YT: YTNamespace): YTPlayer {
+        return new YT.Player(mount, {
+          videoId,
+          width: '100%',
+          height: '100%',
+          playerVars: params,
+          events: {
+            onReady: () => {
+              if (closed) return;
+              report.isReady = true;
+              send();
+            },
+            onStateChange: (e) => {
+              if (closed) return;
+              report.isPlaying = e.data === YT_PLAYING;
+              if (report.isPlaying) report.hasPlayed = true;
+              send();
+            },
+            onError: (e) => fail({ kind: 'player', code: e.data }, new Error(`player error ${e.data}`)),
+          },
+        });
+      }
 
       const call = (f: (p: YTPlayer) => void) => {
         if (player && !closed) f(player);

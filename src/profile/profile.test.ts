@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { MemoryPreferences } from '../platform/fakes';
-import { newAppRun } from '../runtime';
 import { loginProfileEntries, readSequence, removesemid, writeSequence } from './profile';
 
 const ALL = [
@@ -30,9 +29,7 @@ async function filled() {
 describe('removesemid', () => {
   it('removes the nine profile keys in order and keeps medium, refid, phone and gname', async () => {
     const prefs = await filled();
-    const run = newAppRun();
-    run.btntitle = 'View DashBoard';
-    await removesemid(prefs, run);
+    await removesemid(prefs);
     expect(prefs.writes.map(([k]) => k)).toEqual(['status', 'fname', 'class', 'email', 'uid', 'vdate', 'tpoint', 'psms', 'sms']);
     expect(Object.fromEntries(prefs.values)).toEqual({
       medium: 'old-medium',
@@ -40,13 +37,6 @@ describe('removesemid', () => {
       phone: 'old-phone',
       gname: 'old-gname',
     });
-    expect(run.btntitle).toBe('Student Login');
-  });
-
-  it('leaves the caption alone when called without the app run (the dashboard)', async () => {
-    const prefs = await filled();
-    await removesemid(prefs, null);
-    expect(prefs.values.has('status')).toBe(false);
   });
 });
 

@@ -4,7 +4,6 @@
 import { textOrNull } from '../data/records';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
-import type { AppRun } from '../runtime';
 
 export const KEYS = {
   status: 'status',
@@ -70,11 +69,9 @@ const CLEARED: ProfileKey[] = ['status', 'fname', 'class', 'email', 'uid', 'vdat
 
 /**
  * The logout clearing: removes nine keys one after the other; "medium", "refid", "phone" and
- * "gname" stay. `resetCaption` also sets the account button's caption back to "Student Login"
- * (every caller but the dashboard).
+ * "gname" stay. (The session's `leave` also sets the account button's caption back.)
  */
-export async function removesemid(prefs: Preferences, run: AppRun | null): Promise<void> {
-  if (run) run.btntitle = 'Student Login';
+export async function removesemid(prefs: Preferences): Promise<void> {
   for (const key of CLEARED) {
     try {
       await prefs.remove(KEYS[key]);

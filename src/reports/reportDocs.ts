@@ -2,11 +2,17 @@
 // document definitions. Pure functions of the handed records, the title and the moment of making.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 
-import type { Value } from '../cloud/types';
-import { asDate, formatDay, formatTime } from '../ui/format';
+import type { GuestRecord, UserRecord } from '../data/records';
+import { formatDay, formatTime } from '../ui/format';
 
-/** A record as a list screen drew it. A field may be missing: its cell is then left empty. */
-export type ReportRecord = Readonly<Record<string, Value | undefined>>;
+/**
+ * A row of a report: a student's record (the student, last-visit and referral reports) or a
+ * guest's (the guest report), as the list drew it. A value the record lacks leaves its cell empty.
+ */
+export type ReportRecord = Readonly<
+  Partial<Pick<UserRecord, 'fullname' | 'class' | 'medium' | 'email' | 'phonenumber' | 'vdate' | 'rdate' | 'status'>> &
+    Partial<Pick<GuestRecord, 'date'>>
+>;
 
 /** Which of the four reports, with what it is made of: everything a worker needs to build it. */
 export type ReportKind = 'student' | 'history' | 'guest' | 'refer';
@@ -37,22 +43,12 @@ const SERIAL_WIDTH = 28;
 // The light-lines layout pads 8 points on each inner side of a cell.
 const CELL_GAP = 16;
 
-/** A cell's text: text as is, a number or a date in its text form, a missing value empty. */
-export function cellText(v: Value | undefined): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  const d = asDate(v);
+/** A date formatted dd-MM-yyyy; empty when the record holds no date there. */
+export function dayText(d: Date | null | undefined): string {
   return d ? formatDay(d) : '';
 }
 
-/** A date field formatted dd-MM-yyyy; empty when the record holds no date there. */
-export function dayText(v: Value | undefined): string {
-  const d = asDate(v);
-  return d ? formatDay(d) : '';
-}
-
-export function referralStatus(v: Value | undefined): string {
+export function referralStatus(v: string | null | undefined): string {
   if (v === null || v === undefined) return '';
   if (v === '0') return 'Not admitted';
   if (v === '1') return 'Admitted';
@@ -82,10 +78,11 @@ export function reportFileName(kind: ReportKind, title: string): string {
 type Column = [heading: string, share: number, cell: (r: ReportRecord, serial: number) => string];
 
 const serial: Column = ['S.No', 0, (_r, n) => String(n)];
+type TextField = 'fullname' | 'class' | 'medium' | 'email' | 'phonenumber' | 'vdate';
 const field =
-  (name: string) =>
+  (name: TextField) =>
   (r: ReportRecord): string =>
-    cellText(r[name]);
+    r[name] ?? '';
 
 const STUDENT_COLUMNS: Column[] = [
   serial,

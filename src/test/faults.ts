@@ -36,6 +36,8 @@ export function withFaults(services: TestServices): Faults {
   const store: Store = {
     get: (path) => (hit(path) ? refuse() : real.get(path)),
     query: (collection, spec) => (hit(collection) ? refuse() : real.query(collection, spec)),
+    fetch: (collection, spec, options) => (hit(collection) ? refuse() : real.fetch(collection, spec, options)),
+    count: (collection, spec) => (hit(collection) ? refuse() : real.count(collection, spec)),
     set: (path, fields) => (hit(path, true) ? refuse() : real.set(path, fields)),
     update: (path, fields) => (hit(path, true) ? refuse() : real.update(path, fields)),
     delete: (path: DocPath) => (hit(path, true) ? refuse() : real.delete(path)),

@@ -8,6 +8,7 @@ import { newAppRun, type Services } from '../app/services';
 import { createLocalCloud, type LocalCloud } from '../cloud/local';
 import type { Nav } from '../nav/Navigator';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import { Session } from '../session/session';
 import { readSettings, type Settings } from '../settings';
 
 // The demo administrator password hashes of .env, cheap to check (1 iteration) so tests stay fast.
@@ -85,6 +86,7 @@ export async function makeServices(options: TestOptions = {}): Promise<TestServi
     settings,
     clock: { now: () => (now ? new Date(now) : new Date()) },
     run: newAppRun(),
+    session: new Session(),
   };
 }
 

@@ -247,6 +247,10 @@ export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeCh
         styleOverrides: {
           ':root': { ...appColorVars(mode), ...focusVars(mode), colorScheme: mode },
           ...focusRingStyles(),
+          // Long words and links wrap wherever text is shown (text from the records above all: a
+          // form address in a notice, a name, a title), so no text widens a screen or pushes a
+          // button off it.
+          body: { overflowWrap: 'anywhere' },
           // Helper texts and messages keep their blanks as written.
           '.MuiFormHelperText-root, .MuiAlert-message, .MuiSnackbarContent-message, .MuiDialogContentText-root': {
             whiteSpace: 'pre-wrap',
@@ -268,6 +272,8 @@ export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeCh
           },
         },
       },
+      // A dialog's buttons go to a second row rather than off the screen.
+      MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
       // Dark surfaces keep the one surface colour (no lighter overlay per elevation).
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       ...(reducedMotion ? stillComponents : {}),

@@ -91,6 +91,8 @@ function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): 
       delete: (path) => withStore((s) => s.delete(path)),
       increment: (path, field, amount) => withStore((s) => s.increment(path, field, amount)),
       query: (path, spec) => withStore((s) => s.query(path, spec)),
+      fetch: (path, spec, options) => withStore((s) => s.fetch(path, spec, options)),
+      count: (path, spec) => withStore((s) => s.count(path, spec)),
       transaction: (fn) => withStore((s) => s.transaction(fn)),
       listenDoc: (path, onNext, onError) => listen((s) => s.listenDoc(path, onNext, onError), onError),
       listenQuery: (path, spec, onNext, onError) => listen((s) => s.listenQuery(path, spec, onNext, onError), onError),

@@ -8,12 +8,15 @@ import {
   deleteDoc,
   doc,
   type DocumentData,
+  documentId,
   type DocumentReference,
   type DocumentSnapshot,
   FieldPath,
   type Firestore,
+  getCountFromServer,
   getDoc,
   getDocs,
+  getDocsFromServer,
   increment,
   initializeFirestore,
   limit,
@@ -25,8 +28,10 @@ import {
   type Query,
   query,
   type QueryConstraint,
+  type QuerySnapshot,
   runTransaction,
   setDoc,
+  startAfter,
   terminate,
   Timestamp,
   updateDoc,
@@ -56,6 +61,10 @@ function offlineError(): CloudError {
 // stored, and then no query of the app would ever match it.
 function toStored(value: Value): unknown {
   if (value === null || typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    if (!value.every((v) => typeof v === 'string')) throw new CloudError('invalid-argument', 'a list holds texts only');
+    return [...(value as string[])];
+  }
   if (typeof value === 'number') {
     if (!Number.isSafeInteger(value)) throw new CloudError('invalid-argument', `numbers are whole numbers, got ${value}`);
     return value;
@@ -87,6 +96,7 @@ function toStoredFields(fields: Fields): DocumentData {
 
 function fromStored(value: unknown): Value {
   if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return [...(value as string[])];
   return value as Value;
 }
 
@@ -128,11 +138,86 @@ export interface ServerReach {
   timeoutMs: number;
 }
 
+// A commit that lost a race with another device's is judged by the access rules against the
+// records as the winner left them; a rule that allows only one step up of a counter then refuses
+// it ("permission-denied"), which the SDK does not retry. The adapter runs every attempt itself:
+// a refusal after which a document the attempt read has changed on the server was a lost race,
+// and the step runs again, as it does for the SDK's own contention codes.
+const MAX_ATTEMPTS = 60;
+// What the SDK itself would run again: contention, and the passing faults of a connection (an
+// answer cut off on its way counts as "cancelled").
+const RETRIED = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'cancelled',
+  'unknown',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unavailable',
+  'unauthenticated',
+]);
+
+const fromSdk = (e: unknown): boolean => e instanceof Error && e.name === 'FirebaseError';
+
+/** A short, random pause before the next attempt, growing with the attempts, so racing devices spread out. */
+function pause(attempt: number): Promise<void> {
+  const ceiling = Math.min(400, 10 * 2 ** Math.min(attempt, 6));
+  return new Promise((resume) => setTimeout(resume, Math.random() * ceiling));
+}
+
+/** Two stored values alike (maps and lists deeply, timestamps by their time). */
+function sameStored(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return Object.is(a, b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => k in b && sameStored((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+interface Read {
+  ref: DocumentReference;
+  data: DocumentData | undefined;
+}
+
+const LOOKED = new Error('looked');
+
+/**
+ * Whether any document an attempt read reads differently on the server now. Read the way the
+ * transaction reads (not through the listening channel, which a busy device may not have open),
+ * and given up before it commits anything.
+ */
+async function readsMoved(db: Firestore, reads: readonly Read[]): Promise<boolean> {
+  if (reads.length === 0) return false;
+  let moved = false;
+  try {
+    await runTransaction(
+      db,
+      async (t) => {
+        const now = await Promise.all(reads.map((r) => t.get(r.ref)));
+        moved = now.some((snap, i) => !sameStored(snap.exists() ? snap.data() : undefined, reads[i].data));
+        throw LOOKED;
+      },
+      { maxAttempts: 1 },
+    );
+  } catch {
+    // LOOKED, or the look failed: nothing was written either way.
+  }
+  return moved;
+}
+
 /**
  * A transaction reads and commits on the server: offline the SDK would retry it for minutes. It
  * fails at once with 'unavailable' when the device reports no connection, and after
  * `timeoutMs` when the server does not answer. The deadline never interrupts a commit already
- * on its way, so a step reported as failed has not been written.
+ * on its way, so a step reported as failed has not been written. A step may run more than once
+ * (contention, a commit whose answer was lost): the steps of the app recognise their own landed
+ * commit when they run again.
  */
 function transaction<T>(
   db: Firestore,
@@ -159,37 +244,57 @@ function transaction<T>(
     const reachable = () => {
       if (expired || !server.isOnline()) throw offlineError();
     };
-    runTransaction(
-      db,
-      async (t) => {
-        committing = false;
-        reachable();
-        const tx: Transaction = {
-          get: async (path) => {
-            reachable();
-            try {
-              return snapshot(await t.get(ref(path)));
-            } catch (e) {
-              if (toCloudError(e).code === 'unavailable') reachable();
-              throw e;
-            }
-          },
-          set: (path, fields) => {
-            t.set(ref(path), toStoredFields(fields));
-          },
-          update: (path, fields) => {
-            t.update(ref(path), ...updateArgs(fields));
-          },
-        };
-        const result = await fn(tx);
-        reachable();
-        committing = true;
-        return result;
-      },
-      // Several administrators' devices may take the next serial at the same moment: allow
-      // more retries than the SDK's default five before giving up.
-      { maxAttempts: 25 },
-    ).then(
+    const attempt = (reads: Read[]): Promise<T> =>
+      runTransaction(
+        db,
+        async (t) => {
+          committing = false;
+          reachable();
+          const tx: Transaction = {
+            get: async (path) => {
+              reachable();
+              const r = ref(path);
+              try {
+                const snap = await t.get(r);
+                reads.push({ ref: r, data: snap.exists() ? snap.data() : undefined });
+                return snapshot(snap);
+              } catch (e) {
+                if (toCloudError(e).code === 'unavailable') reachable();
+                throw e;
+              }
+            },
+            set: (path, fields) => {
+              t.set(ref(path), toStoredFields(fields));
+            },
+            update: (path, fields) => {
+              t.update(ref(path), ...updateArgs(fields));
+            },
+          };
+          const result = await fn(tx);
+          reachable();
+          committing = true;
+          return result;
+        },
+        { maxAttempts: 1 },
+      );
+    const run = async (): Promise<T> => {
+      for (let n = 1; ; n++) {
+        const reads: Read[] = [];
+        try {
+          return await attempt(reads);
+        } catch (e) {
+          committing = false;
+          const err = toCloudError(e);
+          if (!fromSdk(e) || expired || !server.isOnline()) throw err;
+          const lostRace = RETRIED.has(err.code) || (err.code === 'permission-denied' && (await readsMoved(db, reads)));
+          if (!lostRace) throw err;
+          if (n >= MAX_ATTEMPTS) throw new CloudError('aborted', "The step kept meeting other devices' writes");
+          await pause(n);
+          reachable();
+        }
+      }
+    };
+    run().then(
       (value) => settle(() => resolve(value)),
       (e) => settle(() => reject(toCloudError(e))),
     );
@@ -208,11 +313,29 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
     checkPath(path, 'collection');
     const [first, ...rest] = path as string[];
     const constraints: QueryConstraint[] = [];
-    for (const f of spec.filters ?? []) {
-      const value = Array.isArray(f.value) ? f.value.map((v: Value) => toStored(v)) : toStored(f.value as Value);
+    const filters = spec.filters ?? [];
+    for (const f of filters) {
+      const value = f.op === 'in' ? (f.value as readonly Value[]).map((v: Value) => toStored(v)) : toStored(f.value as Value);
       constraints.push(where(new FieldPath(f.field), f.op, value));
     }
-    if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), spec.orderBy.direction ?? 'asc'));
+    const direction = spec.orderBy?.direction ?? 'asc';
+    if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), direction));
+    const cursor = spec.startAfter;
+    if (cursor !== undefined) {
+      // The cursor names the document id as the last ordering, which Firestore applies anyway.
+      const ranged = filters.some((f) => (f.op === '>=' || f.op === '<') && f.field !== spec.orderBy?.field);
+      if (ranged)
+        throw new CloudError('invalid-argument', 'a query ordered by a range field other than its ordering cannot be paged');
+      if (!cursor || typeof cursor.id !== 'string' || cursor.id === '') {
+        throw new CloudError('invalid-argument', 'a cursor needs the id of the document it starts after');
+      }
+      constraints.push(orderBy(documentId(), direction));
+      if (spec.orderBy) {
+        if (cursor.value === undefined)
+          throw new CloudError('invalid-argument', `a cursor needs the value of "${spec.orderBy.field}"`);
+        constraints.push(startAfter(toStored(cursor.value), cursor.id));
+      } else constraints.push(startAfter(cursor.id));
+    }
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(db, first, ...rest), ...constraints);
   };
@@ -220,6 +343,10 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
   // Without an ordering the port promises document-id order. Firestore gives that too, except
   // that an at-least filter orders by its own field first; sorting here keeps the promise.
   const results = (docs: DocSnapshot[], spec: QuerySpec): DocSnapshot[] => (spec.orderBy ? docs : docs.sort(byId));
+  const answer = (snap: QuerySnapshot, spec: QuerySpec) => ({
+    docs: results(snap.docs.map(snapshot), spec),
+    fromCache: snap.metadata.fromCache,
+  });
 
   return {
     get: (path) => guarded(async () => snapshot(await getDoc(ref(path)))),
@@ -248,12 +375,36 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
         return results(snap.docs.map(snapshot), spec);
       }),
 
+    fetch: (path, spec = {}, options = {}) =>
+      guarded(async () => {
+        const q = buildQuery(path, spec);
+        return answer(await (options.source === 'server' ? getDocsFromServer(q) : getDocs(q)), spec);
+      }),
+
+    count: (path, spec = {}) =>
+      guarded(async () => {
+        if (!server.isOnline()) throw offlineError();
+        return (await getCountFromServer(buildQuery(path, spec))).data().count;
+      }),
+
     listenQuery(path, spec, onNext, onError) {
       const fail = (e: unknown) => onError?.(toCloudError(e));
       try {
-        // Only changes of the result reach the caller: metadata-only reports (a local write
-        // confirmed by the server) are not delivered, as includeMetadataChanges is off.
-        return onSnapshot(buildQuery(path, spec), (snap) => onNext(results(snap.docs.map(snapshot), spec)), fail);
+        // A result reaches the caller when its documents change, and when the server confirms a
+        // result that came from the cache (same documents, fromCache now false). Other
+        // metadata-only reports (a local write confirmed) are not delivered.
+        let delivered: boolean | null = null;
+        return onSnapshot(
+          buildQuery(path, spec),
+          { includeMetadataChanges: true },
+          (snap) => {
+            const fromCache = snap.metadata.fromCache;
+            if (delivered !== null && delivered === fromCache && snap.docChanges().length === 0) return;
+            delivered = fromCache;
+            onNext(results(snap.docs.map(snapshot), spec), { fromCache });
+          },
+          fail,
+        );
       } catch (e) {
         queueMicrotask(() => fail(e));
         return () => undefined;

@@ -51,6 +51,7 @@ function bad(message: string): CloudError {
 
 function readValue(v: unknown, where: string): Value {
   if (v === null || typeof v === 'string' || typeof v === 'number') return v;
+  if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return v as string[];
   if (v && typeof v === 'object' && typeof (v as { $date?: unknown }).$date === 'string') {
     const d = new Date((v as { $date: string }).$date);
     if (Number.isNaN(d.getTime())) throw bad(`${where} has a date that is not valid`);

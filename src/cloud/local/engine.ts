@@ -6,7 +6,9 @@
 // keeps its complete sorted result and, on a write, tests only the written document: a query the
 // document neither matched before nor matches now is skipped, otherwise the document is removed
 // and re-inserted by binary search. Results are delivered asynchronously (a microtask after the
-// change), coalesced per listener, in the order the changes happened.
+// change), coalesced per listener, in the order the changes happened. A query read once keeps its
+// sorted matches until its collection changes, so the next pages of a listing (the same query
+// with a cursor) cost a binary search, not a scan.
 import { log } from '../../platform/log';
 import {
   CloudError,
@@ -14,10 +16,11 @@ import {
   type DocSnapshot,
   type Fields,
   type QuerySpec,
+  type ResultMeta,
   type Transaction,
   type Unsubscribe,
 } from '../types';
-import { type CompiledQuery, compileQuery, type Entry, searchSorted } from './query';
+import { type CompiledQuery, compileQuery, type Entry, pageOf, searchSorted } from './query';
 import { checkFieldName, cloneValue, collectionKey, copyFields, docKey, fieldsEqual, freezeFields, invalid } from './values';
 
 const NO_FIELDS: Readonly<Fields> = Object.freeze({});
@@ -83,6 +86,20 @@ type Write =
   | { kind: 'update'; path: readonly string[]; fields: Readonly<Fields> };
 
 const MAX_ATTEMPTS = 25;
+/** How many queries keep their sorted matches (the pages of the lists open at once). */
+const SORTED_KEPT = 16;
+/** This store is its own server: no answer comes from a cache. */
+const FROM_SERVER: ResultMeta = Object.freeze({ fromCache: false });
+
+/** A text naming what a query matches and how it orders (not its limit or cursor), types kept apart. */
+function matchKey(colKey: string, spec: QuerySpec | undefined): string {
+  return JSON.stringify([colKey, spec?.filters ?? [], spec?.orderBy ?? null], function (this: Record<string, unknown>, k) {
+    const raw = this[k];
+    if (raw instanceof Date) return `d${raw.getTime()}`;
+    if (typeof raw === 'string') return `s${raw}`;
+    return raw;
+  });
+}
 
 function fullKey(colKey: string, id: string): string {
   return `${colKey}/${id}`;
@@ -104,6 +121,9 @@ export class Engine {
   private flushScheduled = false;
   private version = 0;
   private txChain: Promise<unknown> = Promise.resolve();
+  /** Each collection's count of changes, which tells a kept sorted result it is stale. */
+  private readonly colVersions = new Map<string, number>();
+  private readonly sortedKept = new Map<string, { version: number; sorted: Snap[] }>();
 
   /**
    * Called with every write after it was applied in memory (even one that changed nothing here,
@@ -136,8 +156,30 @@ export class Engine {
   runQuery(collection: readonly string[], spec?: QuerySpec): Snap[] {
     const colKey = collectionKey(collection);
     const q = compileQuery(spec);
-    const all = this.matching(colKey, q);
-    return q.limit !== undefined ? all.slice(0, q.limit) : all;
+    return pageOf(this.sortedMatches(colKey, q, spec), q);
+  }
+
+  /** How many documents the query returns. */
+  count(collection: readonly string[], spec?: QuerySpec): number {
+    return this.runQuery(collection, spec).length;
+  }
+
+  /** Every match of the query in its order, kept for the next read of the same query. */
+  private sortedMatches(colKey: string, q: CompiledQuery, spec: QuerySpec | undefined): Snap[] {
+    const key = matchKey(colKey, spec);
+    const version = this.colVersions.get(colKey) ?? 0;
+    const kept = this.sortedKept.get(key);
+    if (kept && kept.version === version) {
+      // Most recently used last, so the oldest goes first when too many are kept.
+      this.sortedKept.delete(key);
+      this.sortedKept.set(key, kept);
+      return kept.sorted;
+    }
+    const sorted = this.matching(colKey, q);
+    this.sortedKept.delete(key);
+    this.sortedKept.set(key, { version, sorted });
+    if (this.sortedKept.size > SORTED_KEPT) this.sortedKept.delete(this.sortedKept.keys().next().value!);
+    return sorted;
   }
 
   private matching(colKey: string, q: CompiledQuery): Snap[] {
@@ -184,6 +226,7 @@ export class Engine {
   }
 
   private changed(colKey: string, id: string, before: Snap | null, after: Snap | null): void {
+    this.colVersions.set(colKey, (this.colVersions.get(colKey) ?? 0) + 1);
     const dl = this.docListeners.get(fullKey(colKey, id));
     if (dl) for (const l of dl) this.markDirty(l);
     const ql = this.queryListeners.get(colKey);
@@ -249,6 +292,7 @@ export class Engine {
         col = new Map();
         this.collections.set(colKey, col);
       }
+      this.colVersions.set(colKey, (this.colVersions.get(colKey) ?? 0) + 1);
       col.set(id, {
         snap: new Snap(id, freezeFields(d.fields), true, d.path.join(' / ')),
         version: ++this.version,
@@ -390,7 +434,7 @@ export class Engine {
   listenQuery(
     collection: readonly string[],
     spec: QuerySpec,
-    onNext: (docs: DocSnapshot[]) => void,
+    onNext: (docs: DocSnapshot[], meta: ResultMeta) => void,
     onError?: (e: unknown) => void,
   ): Unsubscribe {
     let colKey: string;
@@ -408,11 +452,11 @@ export class Engine {
       last: null,
       active: true,
       deliver: () => {
-        const out = q.limit !== undefined ? l.results.slice(0, q.limit) : l.results.slice();
+        const out = pageOf(l.results, q);
         const prev = l.last;
         if (prev && prev.length === out.length && out.every((s, i) => s === prev[i])) return;
         l.last = out;
-        onNext(out.slice());
+        onNext(out.slice(), FROM_SERVER);
       },
     };
     let set = this.queryListeners.get(colKey);

@@ -94,6 +94,9 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     increment: (path, field, amount) => engine.increment(path, field, amount),
     listenDoc: (path, onNext, onError) => engine.listenDoc(path, onNext, onError),
     query: async (collection, spec) => engine.runQuery(collection, spec),
+    // This store is the server itself: every answer is the server's.
+    fetch: async (collection, spec) => ({ docs: engine.runQuery(collection, spec), fromCache: false }),
+    count: async (collection, spec) => engine.count(collection, spec),
     listenQuery: (collection, spec, onNext, onError) => engine.listenQuery(collection, spec, onNext, onError),
     transaction: (fn) => (persistence ? persistence.transaction(fn) : engine.transaction(fn)),
   };

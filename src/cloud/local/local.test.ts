@@ -108,7 +108,12 @@ describe('kept in IndexedDB', () => {
   it.each([
     ['a document without its path', 'docs', 'user/u2', { fields: { fullname: 'BROKEN' } }],
     ['a document filed under another key', 'docs', 'user/u2', { path: ['user', 'u3'], fields: { fullname: 'BROKEN' } }],
-    ['a document with a value of no known kind', 'docs', 'user/u2', { path: ['user', 'u2'], fields: { fullname: ['BROKEN'] } }],
+    [
+      'a document with a value of no known kind',
+      'docs',
+      'user/u2',
+      { path: ['user', 'u2'], fields: { fullname: [1, 'BROKEN'] } },
+    ],
     ['an account without its password hash', 'accounts', 'binu@lumora.test', { uid: 'b1', email: 'binu@lumora.test' }],
   ])('keeps %s aside and reports it; everything else goes on working', async (_what, storeName, key, value) => {
     const dbName = freshDb();

@@ -1,9 +1,11 @@
 // Compiles a query of the port into a match test and a sort order, with Firestore's semantics:
-// filters are AND-combined; "==" and "in" compare type and value; ">=" matches only values of the
-// same type; a document lacking a filtered or ordered field never matches. The order is the
-// explicit ordering, then any ">=" field not already ordered, then the document id (in the
-// direction of the last ordering), so a query without ordering returns document-id order.
-import type { Fields, Filter, QuerySpec, Value } from '../types';
+// filters are AND-combined; "==" and "in" compare type and value; ">=" and "<" match only values
+// of the same type; "array-contains" matches a list holding the value; a document lacking a
+// filtered or ordered field never matches. The order is the explicit ordering, then any range
+// field not already ordered, then the document id (in the direction of the last ordering), so a
+// query without ordering returns document-id order. A cursor starts the results after a place in
+// that order.
+import type { Cursor, Fields, Filter, QuerySpec, Value } from '../types';
 import { checkFieldName, checkValue, compareText, compareValues, invalid, sameType, valuesEqual } from './values';
 
 export interface Entry {
@@ -20,7 +22,11 @@ export interface CompiledQuery {
   matches(fields: Readonly<Fields>): boolean;
   compare(a: Entry, b: Entry): number;
   limit: number | undefined;
+  /** The place the results start after, as an entry to compare with; null without a cursor. */
+  after: Entry | null;
 }
+
+const RANGE = new Set(['>=', '<']);
 
 type Test = (fields: Readonly<Fields>) => boolean;
 
@@ -35,14 +41,26 @@ function compileFilter(f: Filter): Test {
       checkValue(want, `Filter "${field} =="`);
       return (d) => valuesEqual(d[field], want);
     }
-    case '>=': {
-      if (Array.isArray(f.value)) throw invalid(`Filter "${field} >=" takes one value, not a list`);
-      const min = f.value as Value;
-      checkValue(min, `Filter "${field} >="`);
-      if (min === null) throw invalid(`Filter "${field} >=" cannot compare with null`);
+    case '>=':
+    case '<': {
+      const op = f.op;
+      if (Array.isArray(f.value)) throw invalid(`Filter "${field} ${op}" takes one value, not a list`);
+      const bound = f.value as Value;
+      checkValue(bound, `Filter "${field} ${op}"`);
+      if (bound === null) throw invalid(`Filter "${field} ${op}" cannot compare with null`);
+      const within = op === '>=' ? (c: number) => c >= 0 : (c: number) => c < 0;
       return (d) => {
         const v = d[field];
-        return v !== undefined && v !== null && sameType(v, min) && compareValues(v, min) >= 0;
+        return v !== undefined && v !== null && sameType(v, bound) && within(compareValues(v, bound));
+      };
+    }
+    case 'array-contains': {
+      if (Array.isArray(f.value)) throw invalid(`Filter "${field} array-contains" takes one value, not a list`);
+      const want = f.value as Value;
+      checkValue(want, `Filter "${field} array-contains"`);
+      return (d) => {
+        const v = d[field];
+        return Array.isArray(v) && v.some((x: Value) => valuesEqual(x, want));
       };
     }
     case 'in': {
@@ -73,7 +91,7 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
     keys.push({ field: spec.orderBy.field, desc: dir === 'desc' });
   }
   const lastDesc = keys.length > 0 && keys[keys.length - 1].desc;
-  const inequalities = [...new Set(filters.filter((f) => f.op === '>=').map((f) => f.field))].sort(compareText);
+  const inequalities = [...new Set(filters.filter((f) => RANGE.has(f.op)).map((f) => f.field))].sort(compareText);
   for (const field of inequalities) if (!keys.some((k) => k.field === field)) keys.push({ field, desc: lastDesc });
   const idDesc = keys.length > 0 && keys[keys.length - 1].desc;
 
@@ -82,6 +100,8 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
     if (!Number.isInteger(spec.limit) || spec.limit < 1) throw invalid('A query limit must be a whole number of at least 1');
     limit = spec.limit;
   }
+
+  const after = spec.startAfter === undefined ? null : cursorEntry(spec.startAfter, keys);
 
   const orderFields = keys.map((k) => k.field);
   const matches = (d: Readonly<Fields>): boolean => {
@@ -97,7 +117,37 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
     const c = compareText(a.id, b.id);
     return idDesc ? -c : c;
   };
-  return { matches, compare, limit };
+  return { matches, compare, limit, after };
+}
+
+/** The cursor as an entry holding the one ordered field; a query ordered by more cannot be paged. */
+function cursorEntry(cursor: Cursor, keys: readonly SortKey[]): Entry {
+  if (!cursor || typeof cursor !== 'object' || typeof cursor.id !== 'string' || cursor.id === '') {
+    throw invalid('A cursor needs the id of the document it starts after');
+  }
+  if (keys.length > 1) throw invalid('A query ordered by a range field other than its ordering cannot be paged');
+  if (keys.length === 0) return { id: cursor.id, fields: {} };
+  if (cursor.value === undefined) throw invalid(`A cursor needs the value of "${keys[0].field}"`);
+  checkValue(cursor.value, 'The cursor');
+  return { id: cursor.id, fields: { [keys[0].field]: cursor.value } };
+}
+
+/** The part of `sorted` (all matches, in the query's order) the query returns: after the cursor, up to its limit. */
+export function pageOf<T extends Entry>(sorted: readonly T[], q: CompiledQuery): T[] {
+  const from = q.after === null ? 0 : afterIndex(sorted, q.after, q.compare);
+  return sorted.slice(from, q.limit === undefined ? undefined : from + q.limit);
+}
+
+/** Index of the first entry that sorts after `entry`. */
+function afterIndex(arr: readonly Entry[], entry: Entry, compare: (a: Entry, b: Entry) => number): number {
+  let lo = 0;
+  let hi = arr.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(arr[mid], entry) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** Index at which `entry` sits (found) or would be inserted, in an array sorted by `compare`. */

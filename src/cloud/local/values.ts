@@ -1,7 +1,8 @@
 // Values, paths and the comparison rules of the embedded store. They follow Cloud Firestore's
 // rules, so the same query gives the same answer on both adapters: values of different types are
 // never equal (the text "1" is not the number 1), and across types they order null < numbers <
-// date-times < texts; texts order by Unicode code point (Firestore's UTF-8 byte order).
+// date-times < texts < lists; texts order by Unicode code point (Firestore's UTF-8 byte order),
+// lists element by element.
 import { CloudError, type Fields, type Value } from '../types';
 
 export function invalid(message: string): CloudError {
@@ -44,7 +45,11 @@ export function checkValue(value: unknown, where: string): asserts value is Valu
     if (Number.isNaN(value.getTime())) throw invalid(`${where}: the date is not valid`);
     return;
   }
-  throw invalid(`${where}: a value must be text, a whole number, null or a date (got ${typeof value})`);
+  if (Array.isArray(value)) {
+    if (value.every((v) => typeof v === 'string')) return;
+    throw invalid(`${where}: a list holds texts only`);
+  }
+  throw invalid(`${where}: a value must be text, a whole number, null, a date or a list of texts (got ${typeof value})`);
 }
 
 export function checkFieldName(name: string): void {
@@ -60,13 +65,15 @@ export function freezeFields(fields: Fields): Readonly<Fields> {
     checkFieldName(name);
     const v = fields[name];
     checkValue(v, `Field "${name}"`);
-    out[name] = v instanceof Date ? new Date(v.getTime()) : v;
+    out[name] = v instanceof Date ? new Date(v.getTime()) : Array.isArray(v) ? Object.freeze([...(v as string[])]) : v;
   }
   return Object.freeze(out);
 }
 
 export function cloneValue<V extends Value | undefined>(v: V): V {
-  return (v instanceof Date ? new Date(v.getTime()) : v) as V;
+  if (v instanceof Date) return new Date(v.getTime()) as V;
+  if (Array.isArray(v)) return [...(v as string[])] as unknown as V;
+  return v;
 }
 
 export function copyFields(fields: Readonly<Fields>): Fields {
@@ -79,6 +86,7 @@ function typeRank(v: Value): number {
   if (v === null) return 0;
   if (typeof v === 'number') return 2;
   if (v instanceof Date) return 3;
+  if (Array.isArray(v)) return 5;
   return 4;
 }
 
@@ -107,6 +115,15 @@ export function compareValues(a: Value, b: Value): number {
     const x = (a as Date).getTime();
     const y = (b as Date).getTime();
     return x === y ? 0 : x < y ? -1 : 1;
+  }
+  if (ra === 5) {
+    const x = a as readonly string[];
+    const y = b as readonly string[];
+    for (let i = 0; i < Math.min(x.length, y.length); i++) {
+      const c = compareText(x[i], y[i]);
+      if (c !== 0) return c;
+    }
+    return x.length === y.length ? 0 : x.length < y.length ? -1 : 1;
   }
   return compareText(a as string, b as string);
 }

@@ -105,7 +105,7 @@ describe('Admindash', () => {
       status: '2',
       sms: 'Welcome to LUMORA App',
     });
-    expect(services.run.btntitle).toBe('View DashBoard');
+    expect(services.session.btntitle).toBe('View DashBoard');
   });
 
   it('opened through "/admn_dash" with no values, reads the profile back and writes nothing', async () => {
@@ -114,7 +114,7 @@ describe('Admindash', () => {
     // The status, then the nine keys.
     await waitFor(() => expect(reads).toHaveBeenCalledTimes(10));
     expect(reads.mock.calls.map(([k]) => k)).toEqual(['status', ...WRITE_ORDER]);
-    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+    await waitFor(() => expect(services.session.btntitle).toBe('View DashBoard'));
     expect(prefs.writes).toEqual([]);
     expect(Object.fromEntries(prefs.values)).toEqual(stored);
   });
@@ -122,7 +122,7 @@ describe('Admindash', () => {
   it('logout signs out, clears the profile but "medium" and "refid", and opens the guest home with nothing beneath', async () => {
     const stored = Object.fromEntries([...WRITE_ORDER, 'tpoint', 'refid'].map((k) => [k, `${k}-value`]));
     const { services, prefs, user, app } = await setup({}, stored);
-    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+    await waitFor(() => expect(services.session.btntitle).toBe('View DashBoard'));
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     // The guest home keeps the dashboard caption for the rest of the run.
     expect(await screen.findByRole('button', { name: 'View DashBoard' }, LAZY)).toBeVisible();

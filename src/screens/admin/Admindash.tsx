@@ -24,7 +24,8 @@ import { useServices } from '../../app/services';
 import { type ProfileArgs, useData } from '../../data';
 import { type ScreenName, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { type ProfileKey, readSequence, removesemid, writeSequence } from '../../profile/profile';
+import { type ProfileKey, readSequence, writeSequence } from '../../profile/profile';
+import { leave, useSession } from '../../session';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 
@@ -68,7 +69,8 @@ const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
 const TILES_WIDTH = 1040;
 
 export function Admindash(props: AdmindashProps) {
-  const { platform, run } = useServices();
+  const { platform } = useServices();
+  const session = useSession();
   const data = useData();
   const nav = useNav();
   // The nine values: what was passed, refreshed from the device when nothing was.
@@ -83,7 +85,7 @@ export function Admindash(props: AdmindashProps) {
     const getsharepref = async () => {
       const { status } = await readSequence(prefs, ['status']);
       state.current.status = status;
-      run.btntitle = 'View DashBoard';
+      session.dispatch({ type: 'recognise' });
     };
     const setSharedPref = async () => {
       await writeSequence(
@@ -99,7 +101,7 @@ export function Admindash(props: AdmindashProps) {
       );
       for (const [key, prop] of PROFILE) state.current[prop] = values[key] ?? '';
       log.debug('get prefer');
-      run.btntitle = 'View DashBoard';
+      session.dispatch({ type: 'recognise' });
     };
 
     // Both steps run one after the other against the same store, so the status written is the
@@ -109,7 +111,7 @@ export function Admindash(props: AdmindashProps) {
       if (props.userId) await setSharedPref();
       else await getshareprefdata();
     })();
-  }, [platform, run, props.userId]);
+  }, [platform, session, props.userId]);
 
   const pageRouting = (index: number) => {
     const action = ACTIONS[index];
@@ -123,7 +125,8 @@ export function Admindash(props: AdmindashProps) {
       log.debug('sign-out failed', e);
       return;
     }
-    void removesemid(platform.preferences, null);
+    // The dashboard's logout leaves the account button's caption as it is.
+    void leave(session, platform.preferences, true);
     nav.pushNamedAndRemoveAll('/lmhome');
   };
 

@@ -117,7 +117,8 @@ describe('SearchPage', () => {
     expect(within(card(/ANJALI/)).getByText('Plus One')).toBeInTheDocument();
     await user.click(card(/ANJALI/));
     expect(await screen.findByText('Full Profile')).toBeInTheDocument();
-    expect(screen.getByText('anjali@example.in')).toBeInTheDocument();
+    // The profile reads the student's record by the key the result hands over.
+    expect(await screen.findByText('anjali@example.in')).toBeInTheDocument();
     expect(screen.getByText('Plus One|English')).toBeInTheDocument();
     expect(screen.getByLabelText('Communicated')).not.toBeChecked();
   });

@@ -162,19 +162,7 @@ export function SearchPage() {
     (r: SearchResult) => {
       const u = r.user;
       log.debug('open', u.ownrefid ?? '');
-      nav.push('UserDetails', {
-        name: u.fullname ?? '',
-        email: u.email ?? '',
-        phone: u.phonenumber ?? '',
-        classes: u.class ?? '',
-        date: u.vdate ?? '',
-        medium: u.medium ?? '',
-        uid: u.uid ?? '',
-        ownrefid: u.ownrefid ?? '',
-        tpoints: u.tpoints,
-        status: u.status ?? '',
-        refid: u.refid ?? '',
-      });
+      nav.push('UserDetails', { uid: u.id });
     },
     [nav],
   );

@@ -16,7 +16,7 @@ import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { removesemid } from '../../profile/profile';
+import { leave, useSession } from '../../session';
 import { downloadText, fileDay } from '../../ui/downloadText';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
@@ -45,6 +45,7 @@ function message(e: unknown): string {
 
 export function StoreBackup() {
   const { platform } = useServices();
+  const session = useSession();
   const nav = useNav();
   const { maintenance } = useData();
   const [damaged, setDamaged] = useState(0);
@@ -112,7 +113,7 @@ export function StoreBackup() {
       return;
     }
     // Everyone was signed out: start again at the home screen, as after a logout.
-    void removesemid(platform.preferences, null);
+    void leave(session, platform.preferences, true);
     nav.pushNamedAndRemoveAll('/lmhome');
   };
 

@@ -2,19 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
+import type { Fields } from '../../cloud/types';
 import { FAILURE_TEXT } from '../../data';
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
-import { addStudent, adminServices, userRecord } from './testing';
-import { UserDetails, type UserDetailsProps } from './UserDetails';
+import { addStudent, adminServices, type StudentSeed, userRecord } from './testing';
+import { UserDetails, type UserDetailsArgs } from './UserDetails';
 
-const ANU: UserDetailsProps = {
-  name: 'ANU JOSEPH',
+const ANU: StudentSeed = {
+  fullname: 'ANU JOSEPH',
   email: 'anu@example.in',
-  phone: '9847012345',
-  classes: 'Plus One',
+  phonenumber: '9847012345',
+  classname: 'Plus One',
   medium: 'Malayalam',
-  date: 'Not visited yet',
+  vdate: 'Not visited yet',
   ownrefid: 'ANU12',
   tpoints: 15,
   status: '0',
@@ -29,38 +30,37 @@ function SearchStandIn() {
   return <p>search results</p>;
 }
 
-/** UserDetails opened on top of another screen, as the search and the listings open it. */
-async function open(props: UserDetailsProps, seed = true) {
-  const services = await adminServices();
-  const store = services.cloud.store;
-  const uid = seed
-    ? await addStudent(store, {
-        fullname: 'ANU JOSEPH',
-        email: 'anu@example.in',
-        status: props.status ?? '1',
-        vdate: props.date ?? undefined,
-      })
-    : 'nobody';
-  const user = userEvent.setup({ delay: null });
-  const app = renderApp(services, Opener, {});
-  act(() => app.nav.push(UserDetails, { ...props, uid }));
-  await screen.findByRole('heading', { name: 'Full Profile' }, LAZY);
-  return { services, store, uid, user, app };
-}
-
 /** The value beside a card's label. */
 const card = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
 
+/**
+ * UserDetails opened on top of another screen with the key of a student written from `seed` (or
+ * of a record written as `fields`), as the search and the listings open it.
+ */
+async function open(seed: StudentSeed | { fields: Fields }, args: Omit<UserDetailsArgs, 'uid'> = {}) {
+  const services = await adminServices();
+  const store = services.cloud.store;
+  let uid = 'bare';
+  if ('fields' in seed) await store.set(['user', uid], seed.fields);
+  else uid = await addStudent(store, seed);
+  const user = userEvent.setup({ delay: null });
+  const app = renderApp(services, Opener, {});
+  act(() => app.nav.push(UserDetails, { ...args, uid }));
+  await screen.findByRole('heading', { name: 'Full Profile' }, LAZY);
+  await screen.findByText('Full Name');
+  return { services, store, uid, user, app };
+}
+
 describe('UserDetails', () => {
-  it('shows the handed-over values in the seven cards', async () => {
+  it("shows the student's record in the seven cards", async () => {
     await open(ANU);
     expect(
       ['Full Name', 'User Name', 'Course', 'Phone Number', 'Reference Id', 'Total Rewards', 'Last Visited'].map(card),
     ).toEqual(['ANU JOSEPH', 'anu@example.in', 'Plus One|Malayalam', '9847012345', 'ANU12', '15', 'Not visited yet']);
   });
 
-  it('shows rewards of 0 as "0" and values not handed over as empty', async () => {
-    await open({ tpoints: 0 });
+  it('shows rewards of 0 as "0" and values the record lacks as empty', async () => {
+    await open({ fields: { tpoints: 0 } });
     expect(card('Total Rewards')).toBe('0');
     expect(card('Full Name')).toBe('');
     expect(card('Course')).toBe('|');
@@ -71,7 +71,7 @@ describe('UserDetails', () => {
     ['not yet contacted: ticking writes "ok"', 'Not visited yet', 'Last Visited', false, 'ok'],
     ['contacted: clearing writes "Not Visited yet"', 'ok', 'Contact Status', true, 'Not Visited yet'],
   ])('a waiting student %s and closes the screen', async (_case, vdate, label, ticked, written) => {
-    const { store, uid, user, app } = await open({ ...ANU, date: vdate });
+    const { store, uid, user, app } = await open({ ...ANU, vdate });
     expect(card(label)).toBe(vdate);
     const box = screen.getByRole('checkbox', { name: 'Communicated' });
     expect((box as HTMLInputElement).checked).toBe(ticked);
@@ -81,23 +81,25 @@ describe('UserDetails', () => {
     expect((await userRecord(store, uid)).vdate).toBe(written);
   });
 
-  it.each([['1'], ['3'], [undefined]])('shows no "Communicated" box for status %s', async (status) => {
-    await open({ ...ANU, status });
+  it.each([
+    ['status "1"', '1', {}],
+    ['status "3"', '3', {}],
+    ['a waiting student opened without the status', '0', { withStatus: false }],
+  ])('shows no "Communicated" box for %s', async (_case, status, args) => {
+    await open({ ...ANU, status }, args);
     expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
     expect(screen.queryByText('Communicated')).not.toBeInTheDocument();
   });
 
   it('stays with the box as stored when the contact mark cannot be written, and can mark again', async () => {
     const { store, uid, user, app } = await open(ANU);
-    const record = await userRecord(store, uid);
-    await store.delete(['user', uid]);
+    vi.spyOn(store, 'update').mockRejectedValueOnce(new Error('unavailable'));
     await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Communicated' })).not.toBeChecked());
     expect(await screen.findByText(FAILURE_TEXT.other)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible();
     expect(app.nav.canPop()).toBe(true);
-    // Once the record is back, the next tap writes and closes.
-    await store.set(['user', uid], record);
+    // The next tap writes and closes.
     await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
     expect(await screen.findByText('opener')).toBeVisible();
     expect((await userRecord(store, uid)).vdate).toBe('ok');
@@ -108,7 +110,7 @@ describe('UserDetails', () => {
     // The search page lies between the first screen and these details.
     act(() => app.nav.pop());
     act(() => app.nav.push(SearchStandIn, {}));
-    act(() => app.nav.push(UserDetails, { ...ANU, uid }));
+    act(() => app.nav.push(UserDetails, { uid }));
     const box = await screen.findByRole('checkbox', { name: 'Communicated' }, LAZY);
     act(() => {
       fireEvent.click(box);
@@ -136,17 +138,32 @@ describe('UserDetails', () => {
   });
 
   it.each([
-    ['Remove', { title: 'Remove user', mode: 'remove', email: 'anu@example.in' }, 'Remove user', 'Enter student email'],
+    ['Remove', {}, { title: 'Remove user', mode: 'remove', email: 'anu@example.in' }, 'Remove user', 'Enter student email'],
     [
       'Enable',
+      {},
       { title: 'Enable a user', mode: 'enable', email: 'anu@example.in', refid: 'MEER7', status: '0' },
       'Enable a user',
       'Enter student email',
     ],
-    ['Edit', { email: 'anu@example.in' }, 'Edit Details', ' Enter student username'],
-    ['Change Device', { email: 'anu@example.in' }, 'Change Device', 'Student email'],
-  ])('"%s" opens its screen on top with the student\'s values', async (button, handed, heading, field) => {
-    const { user, app } = await open(ANU);
+    [
+      'Enable',
+      { withRefid: false },
+      { title: 'Enable a user', mode: 'enable', email: 'anu@example.in', refid: '', status: '0' },
+      'Enable a user',
+      'Enter student email',
+    ],
+    [
+      'Enable',
+      { withStatus: false, withRefid: false },
+      { title: 'Enable a user', mode: 'enable', email: 'anu@example.in', refid: '', status: '' },
+      'Enable a user',
+      'Enter student email',
+    ],
+    ['Edit', {}, { email: 'anu@example.in' }, 'Edit Details', ' Enter student username'],
+    ['Change Device', {}, { email: 'anu@example.in' }, 'Change Device', 'Student email'],
+  ])('"%s" opened with %o opens its screen on top with the student\'s values', async (button, args, handed, heading, field) => {
+    const { user, app } = await open(ANU, args);
     const push = vi.spyOn(app.nav, 'push');
     await user.click(screen.getByRole('button', { name: button }));
     expect(push).toHaveBeenCalledTimes(1);
@@ -155,6 +172,25 @@ describe('UserDetails', () => {
     expect(screen.getByLabelText(field, { normalizer: (t) => t })).toHaveValue('anu@example.in');
     act(() => app.nav.pop());
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Full Profile' })).toBeVisible());
+  });
+
+  it('follows the record: a change elsewhere shows while the screen is open', async () => {
+    const { store, uid } = await open(ANU);
+    expect(screen.getByRole('checkbox', { name: 'Communicated' })).toBeInTheDocument();
+    await store.update(['user', uid], { status: '1', tpoints: 20, fullname: 'ANU MARY JOSEPH' });
+    await waitFor(() => expect(card('Full Name')).toBe('ANU MARY JOSEPH'));
+    expect(card('Total Rewards')).toBe('20');
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+  });
+
+  it('a key no record holds shows empty cards, not an endless wait', async () => {
+    const services = await adminServices();
+    const app = renderApp(services, Opener, {});
+    act(() => app.nav.push(UserDetails, { uid: 'nobody' }));
+    await screen.findByText('Full Name', {}, LAZY);
+    expect(card('Full Name')).toBe('');
+    expect(card('Course')).toBe('|');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 });
 
@@ -224,8 +260,8 @@ describe('UserDetails personal message', () => {
   it('without an account id there is nobody to write to', async () => {
     const services = await adminServices();
     const app = renderApp(services, Opener, {});
-    act(() => app.nav.push(UserDetails, { ...ANU, status: '1' }));
-    await screen.findByRole('heading', { name: 'Full Profile' }, LAZY);
+    act(() => app.nav.push(UserDetails, {}));
+    await screen.findByText('Full Name', {}, LAZY);
     expect(screen.getByRole('button', { name: 'Personal Message' })).toBeDisabled();
   });
 });

@@ -1,6 +1,6 @@
-// One student's full profile, as the opener handed it over, and the starting point of every action
-// on that student: remove, admit, edit, reset the device; a call or a WhatsApp chat; and, for a
-// student waiting for admission, the "Communicated" mark.
+// One student's full profile, read from the student's record and followed live, and the starting
+// point of every action on that student: remove, admit, edit, reset the device; a call or a
+// WhatsApp chat; and, for a student waiting for admission, the "Communicated" mark.
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
@@ -21,21 +21,20 @@ import { _launchwatsup, callNumber } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
+import { FailureState, LoadingState } from '../../ui/WaitStates';
 import { AdminHeading } from './AdminScaffold';
 import { messageShown, PersonalMessageDialog } from './PersonalMessage';
 
-export interface UserDetailsProps {
-  name?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  classes?: string | null;
-  medium?: string | null;
-  date?: string | null;
+export interface UserDetailsArgs {
+  /** The student's account id: the screen reads the student's record and follows it. */
   uid?: string | null;
-  ownrefid?: string | null;
-  tpoints?: number | null;
-  status?: string | null;
-  refid?: string | null;
+  /**
+   * False when the opener hands no status: then the "Communicated" box is never shown and an
+   * admission started here is not taken for a first one.
+   */
+  withStatus?: boolean;
+  /** False when the opener hands no reference id: an admission started here credits nobody. */
+  withRefid?: boolean;
 }
 
 function Card({ label, children }: { label: string; children: ReactNode }) {
@@ -71,24 +70,26 @@ const actionButton = {
   '&:hover': { bgcolor: colors.btncolor },
 } as const;
 
-export function UserDetails(props: UserDetailsProps) {
+export function UserDetails({ uid: key, withStatus = true, withRefid = true }: UserDetailsArgs) {
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
   const nav = useNav();
-  const v = (x: string | null | undefined) => x ?? '';
-  const name = v(props.name);
-  const email = v(props.email);
-  const phone = v(props.phone);
-  const date = v(props.date);
-  const status = v(props.status);
-  const [ticked, setTicked] = useState(date === CONTACTED);
-  const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
-  const uid = v(props.uid);
-  // The personal message is the one value read here: it changes while the screen is open (the
-  // student reads it, the administrator writes it).
+  const uid = key ?? '';
   const record = useLiveUser(uid);
-  const message = record.data?.message ?? null;
+  const student = record.data;
+  const v = (x: string | null | undefined) => x ?? '';
+  const name = v(student?.fullname);
+  const email = v(student?.email);
+  const phone = v(student?.phonenumber);
+  const date = v(student?.vdate);
+  const status = withStatus ? v(student?.status) : '';
+  const refid = withRefid ? v(student?.refid) : '';
+  // The box shows the tap being written, otherwise what the record holds.
+  const [marked, setMarked] = useState<boolean | null>(null);
+  const ticked = marked ?? date === CONTACTED;
+  const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
+  const message = student?.message ?? null;
   const [writing, setWriting] = useState(false);
 
   // One contact mark at a time: a second tap while the first is being written would write again
@@ -102,7 +103,7 @@ export function UserDetails(props: UserDetailsProps) {
     } catch (e) {
       // The box goes back to what the record still holds.
       log.debug('contact mark failed', e);
-      setTicked(!on);
+      setMarked(null);
       marking.current = false;
       feedback.showInSnackBar(failureText(e));
       return;
@@ -115,83 +116,97 @@ export function UserDetails(props: UserDetailsProps) {
       <ScreenBar title={apptitle} dense elevation={0} />
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AdminHeading>Full Profile</AdminHeading>
-        <Card label="Full Name">{name}</Card>
-        <Card label="User Name">{email}</Card>
-        <Card label="Course">{`${v(props.classes)}|${v(props.medium)}`}</Card>
-        <Card label="Phone Number">
-          <PhoneIcon sx={{ color: colors.onAccent }} fontSize="small" />
-          <ButtonBase aria-label={`Call ${phone}`} onClick={() => void callNumber(services, phone)} sx={{ ...text.btnnormal }}>
-            {phone}
-          </ButtonBase>
-          <IconButton
-            aria-label="WhatsApp"
-            onClick={() => void _launchwatsup(services, phone)}
-            sx={{ color: colors.onAccent, p: 0.5 }}
-          >
-            <WhatsAppIcon />
-          </IconButton>
-        </Card>
-        <Card label="Reference Id">{v(props.ownrefid)}</Card>
-        <Card label="Total Rewards">{typeof props.tpoints === 'number' ? String(props.tpoints) : ''}</Card>
-        <Card label={label}>{date}</Card>
-        <Card label="Message">
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {record.loading ? '…' : messageShown(message)}
-          </Box>
-        </Card>
-        {status === STATUS.waiting && (
-          <FormControlLabel
-            sx={{ mx: 'auto' }}
-            control={
-              <Checkbox
-                checked={ticked}
-                onChange={(e) => {
-                  if (marking.current) return;
-                  setTicked(e.target.checked);
-                  void _communicate(v(props.uid), e.target.checked);
-                }}
+        {uid !== '' && student === null ? (
+          record.error ? (
+            <FailureState message={failureText(record.error)} onRetry={record.retry} />
+          ) : (
+            <LoadingState label="Loading the profile" />
+          )
+        ) : (
+          <>
+            <Card label="Full Name">{name}</Card>
+            <Card label="User Name">{email}</Card>
+            <Card label="Course">{`${v(student?.class)}|${v(student?.medium)}`}</Card>
+            <Card label="Phone Number">
+              <PhoneIcon sx={{ color: colors.onAccent }} fontSize="small" />
+              <ButtonBase
+                aria-label={`Call ${phone}`}
+                onClick={() => void callNumber(services, phone)}
+                sx={{ ...text.btnnormal }}
+              >
+                {phone}
+              </ButtonBase>
+              <IconButton
+                aria-label="WhatsApp"
+                onClick={() => void _launchwatsup(services, phone)}
+                sx={{ color: colors.onAccent, p: 0.5 }}
+              >
+                <WhatsAppIcon />
+              </IconButton>
+            </Card>
+            <Card label="Reference Id">{v(student?.ownrefid)}</Card>
+            <Card label="Total Rewards">{typeof student?.tpoints === 'number' ? String(student.tpoints) : ''}</Card>
+            <Card label={label}>{date}</Card>
+            <Card label="Message">
+              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {messageShown(message)}
+              </Box>
+            </Card>
+            {status === STATUS.waiting && (
+              <FormControlLabel
+                sx={{ mx: 'auto' }}
+                control={
+                  <Checkbox
+                    checked={ticked}
+                    onChange={(e) => {
+                      if (marking.current) return;
+                      setMarked(e.target.checked);
+                      void _communicate(uid, e.target.checked);
+                    }}
+                  />
+                }
+                label="Communicated"
               />
-            }
-            label="Communicated"
-          />
+            )}
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 150px)', gap: 2, justifyContent: 'center', mt: 1 }}>
+              <Button
+                variant="contained"
+                sx={actionButton}
+                onClick={() => nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email })}
+              >
+                Remove
+              </Button>
+              <Button
+                variant="contained"
+                sx={actionButton}
+                onClick={() => nav.push('DeltUser', { title: 'Enable a user', mode: 'enable', email, refid, status })}
+              >
+                Enable
+              </Button>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email })}>
+                Edit
+              </Button>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email })}>
+                Change Device
+              </Button>
+              <Button
+                variant="contained"
+                sx={{ ...actionButton, width: '100%', gridColumn: '1 / span 2' }}
+                disabled={uid === ''}
+                onClick={() => setWriting(true)}
+              >
+                Personal Message
+              </Button>
+            </Box>
+            <PersonalMessageDialog
+              open={writing}
+              uid={uid}
+              target={{ fullname: name, email }}
+              current={message}
+              onClose={() => setWriting(false)}
+            />
+          </>
         )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 150px)', gap: 2, justifyContent: 'center', mt: 1 }}>
-          <Button
-            variant="contained"
-            sx={actionButton}
-            onClick={() => nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email })}
-          >
-            Remove
-          </Button>
-          <Button
-            variant="contained"
-            sx={actionButton}
-            onClick={() => nav.push('DeltUser', { title: 'Enable a user', mode: 'enable', email, refid: v(props.refid), status })}
-          >
-            Enable
-          </Button>
-          <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email })}>
-            Edit
-          </Button>
-          <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email })}>
-            Change Device
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ ...actionButton, width: '100%', gridColumn: '1 / span 2' }}
-            disabled={uid === ''}
-            onClick={() => setWriting(true)}
-          >
-            Personal Message
-          </Button>
-        </Box>
-        <PersonalMessageDialog
-          open={writing}
-          uid={uid}
-          target={{ fullname: name, email }}
-          current={message}
-          onClose={() => setWriting(false)}
-        />
       </Box>
     </Box>
   );

@@ -152,7 +152,7 @@ describe('LumoraHome account button', () => {
 
   it('opened by start-up, it decides with the values it was given, not the stored ones', async () => {
     const { user, services } = await open({ ...PROFILE, status: '1', origin: 'start' }, async (s) => {
-      s.run.btntitle = 'View DashBoard';
+      s.session.dispatch({ type: 'recognise' });
     });
     expect(services.platform.preferences.values.size).toBe(0);
     await user.click(screen.getByRole('button', { name: 'View DashBoard' }));

@@ -14,9 +14,9 @@ import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { failureText, isAdministrator, type ProfileArgs, useData, useGeneralNotice } from '../../data';
-import { useIsTop, useNav } from '../../nav/Navigator';
-import { readSequence } from '../../profile/profile';
+import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../data';
+import { useNav } from '../../nav/Navigator';
+import { accountTarget, readProfileCopy, useCaption } from '../../session';
 import { colors, input, text } from '../../ui/theme';
 import { afterNextFrame, useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
@@ -32,17 +32,6 @@ export interface LumoraHomeProps extends ProfileArgs {
 }
 
 type Profile = Record<keyof ProfileArgs, Text>;
-
-export type AccountTarget = 'login' | 'admin' | 'student' | 'none';
-
-/** Where the account button leads for a profile. */
-export function accountTarget(p: Pick<ProfileArgs, 'status' | 'className' | 'userId'>): AccountTarget {
-  if (p.status == null) return 'login';
-  if (isAdministrator({ status: p.status, class: p.className })) return 'admin';
-  if (p.status === '1' && p.userId != null) return 'student';
-  if (p.status === '3' || p.status === '0') return 'login';
-  return 'none';
-}
 
 export const DEFAULT_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മുതൽ Lumora ലേണിംഗ് ആപ്പിലൂടെ';
 
@@ -103,12 +92,11 @@ const noticeBox: CSSProperties = { flex: 1, minWidth: 0, maxHeight: 180, overflo
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, py: 1, scrollSnapType: 'x proximity' } as const;
 
 export function LumoraHome(props: LumoraHomeProps) {
-  const { platform, run, settings } = useServices();
+  const { platform, settings } = useServices();
   const data = useData();
   const nav = useNav();
-  // The caption is shared for the run and may change while another screen is on top: redraw
-  // when this screen comes back to the top.
-  useIsTop();
+  // The caption is the session's, and may change while another screen is on top.
+  const btntitle = useCaption();
   const { usertype, origin } = props;
   const greeting = props.gname ?? 'User';
 
@@ -138,32 +126,7 @@ export function LumoraHome(props: LumoraHomeProps) {
   const notice = general.loading || general.error !== null ? undefined : general.data;
 
   const getsharepref = async (): Promise<Profile> => {
-    const v = await readSequence(platform.preferences, [
-      'status',
-      'fname',
-      'class',
-      'medium',
-      'email',
-      'uid',
-      'vdate',
-      'tpoint',
-      'psms',
-      'sms',
-      'refid',
-    ]);
-    const loaded: Profile = {
-      status: v.status,
-      fullName: v.fname,
-      className: v.class,
-      medium: v.medium,
-      email: v.email,
-      userId: v.uid,
-      visitDate: v.vdate,
-      points: v.tpoint,
-      personalMessage: v.psms,
-      generalNotice: v.sms,
-      ownRefId: v.refid,
-    };
+    const loaded = await readProfileCopy(platform.preferences);
     if (alive.current) setProfile(loaded);
     return loaded;
   };
@@ -240,7 +203,7 @@ export function LumoraHome(props: LumoraHomeProps) {
     <div style={page}>
       <div style={topRow}>
         <Button onClick={() => void accountButton()} sx={{ ...text.login, textTransform: 'none' }}>
-          {run.btntitle}
+          {btntitle}
         </Button>
         <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={{ ...text.login, textTransform: 'none' }}>
           About Us
@@ -258,7 +221,7 @@ export function LumoraHome(props: LumoraHomeProps) {
             {notice === undefined ? (
               <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
             ) : (
-              <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{notice ?? ''}</Typography>
+              <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap' }}>{notice ?? ''}</Typography>
             )}
             {general.error !== null && <FailureState dense message={failureText(general.error)} onRetry={general.retry} />}
           </div>

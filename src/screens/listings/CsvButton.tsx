@@ -7,8 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 
 import { useServices } from '../../app/services';
-import type { RecordFields } from '../../data';
-import { reportCsvFile, type ReportKind } from '../../reports';
+import { reportCsvFile, type ReportKind, type ReportRecord } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { colors } from '../../ui/theme';
 import { useListHasItems } from './listFamily';
@@ -24,7 +23,7 @@ export interface CsvChoice {
 export interface CsvButtonProps {
   choices: CsvChoice[];
   /** The records as last drawn; with none the button does nothing. */
-  records: () => readonly RecordFields[] | null;
+  records: () => readonly ReportRecord[] | null;
   title: string;
 }
 

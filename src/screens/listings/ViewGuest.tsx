@@ -2,28 +2,28 @@
 import { useMemo, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import { guests, type RecordFields, textOf } from '../../data';
+import { type GuestRecord, guests, useLiveGuests } from '../../data';
 import { reportViewguest } from '../../reports';
-import { asDate, formatDay } from '../../ui/format';
+import { formatDay } from '../../ui/format';
 import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
-import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
 
-const canDraw = (r: RecordFields) => hasTexts(r, 'phonenumber') && asDate(r.date) !== null;
+const canDraw = (r: GuestRecord) => hasTexts(r.phonenumber) && r.date !== null;
 
 /** The guest's number with the name given at sign-in beside it (older records may lack one). */
-export function guestTitle(r: RecordFields): string {
-  const name = textOf(r.fullname).trim();
-  return name ? `${textOf(r.phonenumber)} · ${name}` : textOf(r.phonenumber);
+export function guestTitle(r: Pick<GuestRecord, 'fullname' | 'phonenumber'>): string {
+  const name = (r.fullname ?? '').trim();
+  return name ? `${r.phonenumber ?? ''} · ${name}` : (r.phonenumber ?? '');
 }
 
 export function ViewGuest() {
   const services = useServices();
   const query = useMemo(() => guests(), []);
-  const live = useLiveRecords(query);
+  const live = useLiveGuests(query);
   const records = live.data;
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
-  const last = useRef<RecordFields[] | null>(null);
+  const last = useRef<GuestRecord[] | null>(null);
   last.current = drawn;
   const reports = useReports();
 
@@ -45,7 +45,7 @@ export function ViewGuest() {
         <ListCard
           serial={i + 1}
           title={guestTitle(r)}
-          subtitle={formatDay(asDate(r.date) as Date)}
+          subtitle={r.date ? formatDay(r.date) : ''}
           subtitleStyle={text.blurd}
           background={colors.btncolor}
         />

@@ -6,25 +6,25 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { type RecordFields, rewardedUsers, textOf } from '../../data';
+import { rewardedUsers, useLiveUsers, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { callNumber } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
-import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, useLiveRecords } from './listFamily';
+import { drawable, hasTexts, ITEM_HEIGHT, ListFrame } from './listFamily';
 
 export const HIGH_REWARD = 50;
 const GREEN = colors.admitted;
 
-const canDraw = (r: RecordFields) => hasTexts(r, 'fullname') && typeof r.tpoints === 'number';
+const canDraw = (r: UserRecord) => hasTexts(r.fullname) && r.tpoints !== null;
 
-function RewardCard({ serial, record }: { serial: number; record: RecordFields }) {
+function RewardCard({ serial, record }: { serial: number; record: UserRecord }) {
   const services = useServices();
   const nav = useNav();
-  const points = record.tpoints as number;
+  const points = record.tpoints ?? 0;
   const high = points >= HIGH_REWARD;
-  const name = textOf(record.fullname);
-  const phone = textOf(record.phonenumber);
-  const ownrefid = textOf(record.ownrefid);
+  const name = record.fullname ?? '';
+  const phone = record.phonenumber ?? '';
+  const ownrefid = record.ownrefid ?? '';
   return (
     <Box
       data-testid="reward-card"
@@ -65,7 +65,7 @@ function RewardCard({ serial, record }: { serial: number; record: RecordFields }
 
 export function ViewReward() {
   const query = useMemo(() => rewardedUsers(), []);
-  const live = useLiveRecords(query);
+  const live = useLiveUsers(query);
   const records = live.data;
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
   return (

@@ -1,7 +1,7 @@
 // The users of one class with one status (the admitted students of a class), by name.
 import { useMemo } from 'react';
 
-import { textOf, usersByClassAndStatus } from '../../data';
+import { usersByClassAndStatus } from '../../data';
 import { colors } from '../../ui/theme';
 import { UserList } from './userList';
 
@@ -10,7 +10,9 @@ export interface ViewRoleProps {
   status: string;
 }
 
-const NEEDS = ['fullname', 'email'];
+const NEEDS = ['fullname', 'email'] as const;
+// The list hands no reference id, so an admission started from it credits nobody.
+const HAND_OVER = { withRefid: false };
 
 export function ViewRole({ classname, status }: ViewRoleProps) {
   const query = useMemo(() => usersByClassAndStatus(classname, status), [classname, status]);
@@ -19,10 +21,10 @@ export function ViewRole({ classname, status }: ViewRoleProps) {
       title={classname}
       query={query}
       needs={NEEDS}
-      cardTitle={(r) => textOf(r.fullname)}
-      cardSubtitle={(r) => textOf(r.email)}
+      cardTitle={(r) => r.fullname ?? ''}
+      cardSubtitle={(r) => r.email ?? ''}
       background={() => colors.btncolor}
-      handOver="ten"
+      handOver={HAND_OVER}
       reportTitle={classname}
     />
   );

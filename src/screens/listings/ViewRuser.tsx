@@ -2,14 +2,14 @@
 // administrator has marked as contacted ("vdate" "ok") stands out in the accent colour.
 import { useMemo } from 'react';
 
-import { textOf, waitingUsers } from '../../data';
-import { asDate, formatDay } from '../../ui/format';
+import { CONTACTED, waitingUsers } from '../../data';
+import { formatDay } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { UserList } from './userList';
 
 export const NOT_CONTACTED = colors.notContacted;
 
-const NEEDS = ['fullname', 'class', 'rdate'];
+const NEEDS = ['fullname', 'class', 'rdate'] as const;
 
 export function ViewRuser() {
   const query = useMemo(() => waitingUsers(), []);
@@ -19,13 +19,9 @@ export function ViewRuser() {
       centred
       query={query}
       needs={NEEDS}
-      cardTitle={(r) => textOf(r.fullname)}
-      cardSubtitle={(r) => {
-        const d = asDate(r.rdate);
-        return `${textOf(r.class)}|${d ? formatDay(d) : ''}`;
-      }}
-      background={(r) => (r.vdate === 'ok' ? colors.btncolor : NOT_CONTACTED)}
-      handOver="eleven"
+      cardTitle={(r) => r.fullname ?? ''}
+      cardSubtitle={(r) => `${r.class ?? ''}|${r.rdate ? formatDay(r.rdate) : ''}`}
+      background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED)}
       reportTitle="Registered Users"
     />
   );

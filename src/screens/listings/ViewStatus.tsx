@@ -1,7 +1,7 @@
 // The users with one account status (admitted, waiting or removed), by name.
 import { useMemo } from 'react';
 
-import { textOf, usersByStatus } from '../../data';
+import { usersByStatus } from '../../data';
 import { colors, text } from '../../ui/theme';
 import { UserList } from './userList';
 
@@ -11,7 +11,9 @@ export interface ViewStatusProps {
 
 export const STATUS_TITLES: Record<string, string> = { '1': 'Active Users', '0': 'Registered Users', '3': 'Removed Users' };
 
-const NEEDS = ['fullname', 'class'];
+const NEEDS = ['fullname', 'class'] as const;
+// The list hands no reference id, so an admission started from it credits nobody.
+const HAND_OVER = { withRefid: false };
 
 export function ViewStatus({ status }: ViewStatusProps) {
   const query = useMemo(() => usersByStatus(status), [status]);
@@ -21,11 +23,11 @@ export function ViewStatus({ status }: ViewStatusProps) {
       title={title}
       query={query}
       needs={NEEDS}
-      cardTitle={(r) => textOf(r.fullname)}
-      cardSubtitle={(r) => textOf(r.class)}
+      cardTitle={(r) => r.fullname ?? ''}
+      cardSubtitle={(r) => r.class ?? ''}
       subtitleStyle={text.blurd}
       background={() => `linear-gradient(to right, ${colors.removed}, ${colors.btncolor})`}
-      handOver="ten"
+      handOver={HAND_OVER}
       reportTitle={title}
     />
   );

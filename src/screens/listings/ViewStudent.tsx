@@ -1,7 +1,7 @@
 // The admitted students of one class and medium, by name.
 import { useMemo } from 'react';
 
-import { admittedUsersOf, textOf } from '../../data';
+import { admittedUsersOf } from '../../data';
 import { colors } from '../../ui/theme';
 import { UserList } from './userList';
 
@@ -10,7 +10,9 @@ export interface ViewStudentProps {
   medium: string;
 }
 
-const NEEDS = ['fullname', 'email'];
+const NEEDS = ['fullname', 'email'] as const;
+// The list hands neither status nor reference id: no contact tick box, no referral credit.
+const HAND_OVER = { withStatus: false, withRefid: false };
 
 export function ViewStudent({ classname, medium }: ViewStudentProps) {
   const query = useMemo(() => admittedUsersOf(classname, medium), [classname, medium]);
@@ -19,10 +21,10 @@ export function ViewStudent({ classname, medium }: ViewStudentProps) {
       title={`${classname} ${medium}`}
       query={query}
       needs={NEEDS}
-      cardTitle={(r) => textOf(r.fullname)}
-      cardSubtitle={(r) => textOf(r.email)}
+      cardTitle={(r) => r.fullname ?? ''}
+      cardSubtitle={(r) => r.email ?? ''}
       background={() => colors.btncolor}
-      handOver="nine"
+      handOver={HAND_OVER}
       reportTitle={`${classname} ${medium}`}
     />
   );

@@ -3,11 +3,11 @@
 import { useMemo, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import { type RecordFields, textOf, usersReferredBy } from '../../data';
+import { useLiveUsers, type UserRecord, usersReferredBy } from '../../data';
 import { reportrefer } from '../../reports';
 import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
-import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
 
 export interface ViewreferProps {
   /** The referring student's own reference id. */
@@ -19,7 +19,7 @@ export interface ViewreferProps {
 export const REMOVED_RED = colors.removed;
 export const ADMITTED_GREEN = colors.admitted;
 
-export function referColour(status: RecordFields[string] | undefined): string {
+export function referColour(status: string | null): string {
   if (status === '0') return colors.btncolor;
   if (status === '3') return REMOVED_RED;
   return ADMITTED_GREEN;
@@ -30,16 +30,16 @@ export function referTitle(name: string): string {
   return name.trim() ? `References of ${name.trim()}` : 'References';
 }
 
-const canDraw = (r: RecordFields) => hasTexts(r, 'fullname', 'phonenumber', 'status');
+const canDraw = (r: UserRecord) => hasTexts(r.fullname, r.phonenumber, r.status);
 
 export function Viewrefer({ refid, name }: ViewreferProps) {
   const services = useServices();
   // Students who gave no reference id have an empty "refid": an empty id refers nobody.
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
-  const live = useLiveRecords(query);
+  const live = useLiveUsers(query);
   const records = live.data;
   const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
-  const last = useRef<RecordFields[] | null>(null);
+  const last = useRef<UserRecord[] | null>(null);
   last.current = drawn;
   const reports = useReports();
 
@@ -62,8 +62,8 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
       render={(r, i) => (
         <ListCard
           serial={i + 1}
-          title={textOf(r.fullname)}
-          subtitle={textOf(r.phonenumber)}
+          title={r.fullname ?? ''}
+          subtitle={r.phonenumber ?? ''}
           subtitleStyle={text.blurd}
           background={referColour(r.status)}
         />

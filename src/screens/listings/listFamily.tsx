@@ -22,7 +22,7 @@ import {
   useState,
 } from 'react';
 
-import { decodeFields, failureText, type Live, type QueryRef, type RecordFields, useLiveQuery } from '../../data';
+import { failureText, type Live } from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
@@ -39,14 +39,9 @@ export const ITEM_HEIGHT = 80;
 /** The message bar of the filter screen: black text of size 20 on the tile colour. */
 export const filterMessage = { color: colors.onLight, background: colors.tilebkd, fontSize: 20 } as const;
 
-/** True when every named field holds a non-empty text. */
-export function hasTexts(record: RecordFields, ...fields: string[]): boolean {
-  return fields.every((f) => typeof record[f] === 'string' && record[f] !== '');
-}
-
-/** The live records of a query, in its order (data null until the first result, or with no query). */
-export function useLiveRecords(ref: QueryRef | null): Live<RecordFields[]> {
-  return useLiveQuery(ref, decodeFields);
+/** True when every value is a non-empty text. */
+export function hasTexts(...values: (string | null)[]): boolean {
+  return values.every((v) => v !== null && v !== '');
 }
 
 /**
@@ -374,7 +369,7 @@ export function ListFrame<T>({
 }
 
 /** Draws the records that can be drawn; the rest are left out (and logged once per result). */
-export function drawable(records: RecordFields[] | null, canDraw: (r: RecordFields) => boolean): RecordFields[] | null {
+export function drawable<R>(records: R[] | null, canDraw: (r: R) => boolean): R[] | null {
   if (records === null) return null;
   const out = records.filter(canDraw);
   if (out.length !== records.length) log.debug(`list: ${records.length - out.length} record(s) lack the fields their card shows`);

@@ -4,43 +4,27 @@ import type { CSSProperties } from 'react';
 import { useMemo, useRef } from 'react';
 
 import { useServices } from '../../app/services';
-import { type QueryRef, type RecordFields, textOf } from '../../data';
-import { useNav } from '../../nav/Navigator';
+import { type QueryRef, useLiveUsers, type UserRecord } from '../../data';
+import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { CsvButton } from './CsvButton';
-import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useLiveRecords, useReports } from './listFamily';
+import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
 
-/** The values handed to UserDetails; which of them depends on the list. */
-export type HandOver = 'ten' | 'eleven' | 'nine';
-
-export function userDetailsProps(r: RecordFields, handOver: HandOver) {
-  const base = {
-    name: textOf(r.fullname),
-    email: textOf(r.email),
-    phone: textOf(r.phonenumber),
-    classes: textOf(r.class),
-    date: textOf(r.vdate),
-    medium: textOf(r.medium),
-    uid: textOf(r.uid),
-    ownrefid: textOf(r.ownrefid),
-    tpoints: typeof r.tpoints === 'number' ? r.tpoints : undefined,
-  };
-  if (handOver === 'nine') return base;
-  if (handOver === 'ten') return { ...base, status: textOf(r.status) };
-  return { ...base, status: textOf(r.status), refid: textOf(r.refid) };
-}
+/** What a list hands to UserDetails beside the student's key. */
+export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
 
 export interface UserListConfig {
   title: string;
   centred?: boolean;
   query: QueryRef;
   /** The fields a card needs; a record lacking one is left out. */
-  needs: string[];
-  cardTitle: (r: RecordFields) => string;
-  cardSubtitle: (r: RecordFields) => string;
+  needs: readonly (keyof UserRecord)[];
+  cardTitle: (r: UserRecord) => string;
+  cardSubtitle: (r: UserRecord) => string;
   subtitleStyle?: CSSProperties;
-  background: (r: RecordFields) => string;
-  handOver: HandOver;
+  background: (r: UserRecord) => string;
+  /** What the profile screen is opened with beside the key (by default the status and the reference id). */
+  handOver?: DetailsHandOver;
   reportTitle: string;
   /** Said when the list is empty (default "No students yet."). */
   empty?: string;
@@ -61,14 +45,11 @@ export function UserList({
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
-  const live = useLiveRecords(query);
+  const live = useLiveUsers(query);
   const records = live.data;
-  const drawn = useMemo(
-    () => drawable(records, (r) => needs.every((f) => typeof r[f] === 'string' || r[f] instanceof Date)),
-    [records, needs],
-  );
+  const drawn = useMemo(() => drawable(records, (r) => needs.every((f) => r[f] !== null)), [records, needs]);
   // What the report buttons hand over: the records as last drawn.
-  const last = useRef<RecordFields[] | null>(null);
+  const last = useRef<UserRecord[] | null>(null);
   last.current = drawn;
   const reports = useReports();
 
@@ -108,7 +89,7 @@ export function UserList({
           subtitle={cardSubtitle(r)}
           subtitleStyle={subtitleStyle}
           background={background(r)}
-          onClick={() => nav.push('UserDetails', userDetailsProps(r, handOver))}
+          onClick={() => nav.push('UserDetails', { ...handOver, uid: r.id })}
         />
       )}
     />

@@ -11,7 +11,6 @@ import { publicDirLoader } from '../../test/nodeAssets';
 import { colors } from '../../ui/theme';
 import { REPORT_NOT_SAVED } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
-import { userDetailsProps } from './userList';
 import { ViewRole } from './ViewRole';
 import { NOT_CONTACTED, ViewRuser } from './ViewRuser';
 import { ViewStatus } from './ViewStatus';
@@ -149,38 +148,25 @@ describe('values handed to the profile screen', () => {
     vdate: 'ok',
     phonenumber: '9847012345',
   });
-  const nine = {
-    name: 'ASHA',
-    email: 'asha@lumora.in',
-    phone: '9847012345',
-    classes: 'Class 10',
-    date: 'ok',
-    medium: 'English',
-    uid: 'a1',
-    ownrefid: 'NONE',
-    tpoints: 5,
-  };
+  // What "Enable" on the profile hands on, by the list the profile was opened from.
   it.each([
-    ['nine', nine],
-    ['ten', { ...nine, status: '0' }],
-    ['eleven', { ...nine, status: '0', refid: 'BINR4' }],
-  ] as const)('%s values', (handOver, expected) => {
-    expect(userDetailsProps(record, handOver)).toEqual(expected);
-  });
-
-  it('missing values are handed over empty', () => {
-    expect(userDetailsProps({ fullname: 'A', email: 'a@x.in' }, 'eleven')).toEqual({
-      name: 'A',
-      email: 'a@x.in',
-      phone: '',
-      classes: '',
-      date: '',
-      medium: '',
-      uid: '',
-      ownrefid: '',
-      tpoints: undefined,
-      status: '',
-      refid: '',
+    ['ViewRole', ViewRole, { classname: 'Class 10', status: '0' }, { refid: '', status: '0' }],
+    ['ViewStatus', ViewStatus, { status: '0' }, { refid: '', status: '0' }],
+    ['ViewRuser', ViewRuser, {}, { refid: 'BINR4', status: '0' }],
+    ['ViewStudent', ViewStudent, { classname: 'Class 10', medium: 'English' }, { refid: '', status: '' }],
+  ] as const)('%s opens the profile by its key; "Enable" hands on %o', async (_name, Screen, props, handed) => {
+    const seeded = Screen === ViewStudent ? { ...record, status: '1' } : record;
+    const { app, user } = await open([seeded], Screen as React.ComponentType<typeof props>, props);
+    const push = vi.spyOn(app.nav, 'push');
+    await user.click(await within(topScreen()).findByRole('button', { name: /ASHA/ }));
+    expect(push.mock.calls[0].slice(0, 2)).toEqual(['UserDetails', expect.objectContaining({ uid: 'a1' })]);
+    await within(topScreen()).findByText('asha@lumora.in');
+    await user.click(within(topScreen()).getByRole('button', { name: 'Enable' }));
+    expect(push.mock.calls[1][1]).toEqual({
+      title: 'Enable a user',
+      mode: 'enable',
+      email: 'asha@lumora.in',
+      ...handed,
     });
   });
 

@@ -174,13 +174,13 @@ describe('LogPage decisions', () => {
   ])('%s: turned away and signed out', async (_label, over, message) => {
     const services = await open();
     const uid = await addStudent(services, over);
-    services.run.btntitle = 'View DashBoard';
+    services.session.dispatch({ type: 'recognise' });
     const { user } = start(services);
     await typeAndLogin(user, STUDENT_EMAIL, STUDENT_PASSWORD);
     await dialogSays(message);
     fieldsEmpty();
     await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
-    expect(services.run.btntitle).toBe('Student Login');
+    expect(services.session.btntitle).toBe('Student Login');
     expect(screen.getByText('Login to Access your Lessons')).toBeInTheDocument();
     // A student's device is bound whatever the status; an "Admin" record never is.
     const bound = over.class === 'Admin' ? undefined : DEVICE;

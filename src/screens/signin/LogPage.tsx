@@ -23,19 +23,19 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import {
-  accountUnusable,
-  errorCode,
-  failureText,
-  isAdministrator,
-  profileArgsFromRecord,
-  STATUS,
-  useData,
-  type UserRecord,
-} from '../../data';
+import { accountUnusable, errorCode, failureText, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { loginProfileEntries, removesemid, writeSequence } from '../../profile/profile';
+import {
+  enter,
+  type Entry,
+  type EntryOutcome,
+  keepLoginProfile,
+  landingArgs,
+  leave,
+  MULTIPLE_DEVICES,
+  useSession,
+} from '../../session';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup } from '../../ui/links';
@@ -45,25 +45,8 @@ import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
 
-/** What a signed-in account's record leads to. */
-export type LoginDecision = 'other-device' | 'admin' | 'student' | 'waiting' | 'removed' | 'unknown-status';
-
-/**
- * Decides from the user record (as read, before any binding) and this device's identifier.
- * The administrator is recognised only by "class" "Admin" together with "status" "2", the one
- * mark of that record; any other "Admin" record is judged by its status like any account.
- */
-export function loginDecision(user: UserRecord, deviceId: string): LoginDecision {
-  if (user.deviceid !== null && user.deviceid !== deviceId) return 'other-device';
-  if (isAdministrator(user)) return 'admin';
-  if (user.status === STATUS.admitted) return 'student';
-  if (user.status === STATUS.waiting) return 'waiting';
-  if (user.status === STATUS.removed) return 'removed';
-  return 'unknown-status';
-}
-
-const TURNED_AWAY: Partial<Record<LoginDecision, string>> = {
-  'other-device': 'Multiple devices',
+const TURNED_AWAY: Record<Exclude<EntryOutcome, 'administrator' | 'student'>, string> = {
+  'other-device': MULTIPLE_DEVICES.login,
   waiting: 'Please Contact  LUMORA App Team to get Paid Classes',
   removed: 'Please Contact  LUMORA App Team ',
   // A status the app does not know (say "2" without "Admin") opens nothing: rather than leave the
@@ -73,7 +56,8 @@ const TURNED_AWAY: Partial<Record<LoginDecision, string>> = {
 
 export function LogPage() {
   const services = useServices();
-  const { platform, run, settings } = services;
+  const { platform, settings } = services;
+  const session = useSession();
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -107,21 +91,7 @@ export function LogPage() {
 
   const signOut = data.signOutQuietly;
 
-  const setSharedPref = (status: string, u: UserRecord) =>
-    void writeSequence(
-      platform.preferences,
-      loginProfileEntries({
-        status,
-        fname: u.fullname,
-        class: u.class,
-        medium: u.medium,
-        email: u.email,
-        uid: u.uid,
-        vdate: u.vdate,
-        tpoints: u.tpoints,
-        refid: u.ownrefid,
-      }),
-    );
+  const setSharedPref = (status: string, u: UserRecord) => void keepLoginProfile(platform.preferences, status, u);
 
   const login = async () => {
     const checks = { email: emailValidator(email), password: phValidator(password) };
@@ -143,12 +113,10 @@ export function LogPage() {
       return;
     }
 
-    let user: UserRecord;
-    let notice: string | null;
+    let entry: Entry;
     try {
-      const read = await data.readSignInRecords(uid);
-      user = read.user;
-      notice = read.settings.notif;
+      // The first sign-in binds the account to this device (the administrator's never).
+      entry = await enter(data, uid, () => device, 'login');
     } catch (e) {
       // Without its record the account cannot be used: sign it out again and say why, so that
       // neither this form nor the next start waits on it.
@@ -159,23 +127,20 @@ export function LogPage() {
     }
     if (!alive.current) return;
 
-    // The first sign-in binds the account to this device (the administrator's never).
-    if (user.deviceid === null && user.class !== 'Admin') data.bindDevice(uid, device);
-
-    const decision = loginDecision(user, device);
-    switch (decision) {
-      case 'admin':
-        setSharedPref('2', user);
-        nav.replace('Admindash', profileArgsFromRecord(user, notice));
+    const { outcome, user } = entry;
+    switch (outcome) {
+      case 'administrator':
+        setSharedPref(STATUS.admin, user);
+        nav.replace('Admindash', landingArgs(entry));
         return;
       case 'student':
-        setSharedPref('1', user);
-        nav.replace('HomeScreen', profileArgsFromRecord(user, notice));
+        setSharedPref(STATUS.admitted, user);
+        nav.replace('HomeScreen', landingArgs(entry));
         return;
       default:
         void signOut();
-        showAlertDialog(TURNED_AWAY[decision] ?? '');
-        void removesemid(platform.preferences, run);
+        showAlertDialog(TURNED_AWAY[outcome]);
+        void leave(session, platform.preferences);
     }
   };
 

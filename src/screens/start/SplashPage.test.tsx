@@ -23,7 +23,7 @@ describe('start-up decisions', () => {
     const services = await makeServices();
     renderApp(services, SplashPage);
     await waitFor(() => expect(onTop()).toHaveTextContent(/Get started|OnBoardingScreen/));
-    expect(services.run.btntitle).toBe('Student Login');
+    expect(services.session.btntitle).toBe('Student Login');
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('start-up decisions', () => {
     const services = await makeServices({ deviceId: DEVICE });
     const uid = await signedIn(services, over);
     renderApp(services, SplashPage);
-    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+    await waitFor(() => expect(services.session.btntitle).toBe('View DashBoard'));
     await waitFor(() => expect(onTop()).toHaveTextContent(/ASHA MENON|LumoraHome/));
     expect(services.cloud.auth.currentAccount()?.uid).toBe(uid);
     expect(services.platform.preferences.values.get('status')).toBe('1');
@@ -77,7 +77,7 @@ describe('start-up decisions', () => {
     const services = await makeServices();
     await services.cloud.auth.signIn('admin@lumora.test', '9876543210');
     renderApp(services, SplashPage);
-    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+    await waitFor(() => expect(services.session.btntitle).toBe('View DashBoard'));
     await waitFor(() => expect(onTop()).toHaveTextContent(/LUMORA ADMIN|LumoraHome/));
     expect(services.platform.preferences.values.get('status')).toBe('2');
   });

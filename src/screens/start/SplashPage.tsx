@@ -6,18 +6,10 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import {
-  accountUnusable,
-  failureText,
-  isAdministrator,
-  profileArgsFromRecord,
-  STATUS,
-  useData,
-  type UserRecord,
-} from '../../data';
+import { accountUnusable, failureText, useData } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { removesemid, writeSequence } from '../../profile/profile';
+import { enter, type Entry, keepStatus, landingArgs, leave, MULTIPLE_DEVICES, useSession } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { FailureState } from '../../ui/WaitStates';
 
@@ -26,13 +18,14 @@ export const ACCOUNT_NOT_FOUND =
   'Your account details could not be found, so you have been signed out. Please sign in again or contact the LUMORA App Team.';
 
 /** The named arguments the guest home is opened with for a recognised student or administrator. */
-export function homeArgsFromRecord(user: UserRecord, notice: string | null) {
-  return { ...profileArgsFromRecord(user, notice), gname: user.fullname, origin: 'start' };
+export function homeArgs(entry: Entry) {
+  return { ...landingArgs(entry), gname: entry.user.fullname, origin: 'start' };
 }
 
 export function SplashPage() {
   const services = useServices();
-  const { platform, run } = services;
+  const { platform } = services;
+  const session = useSession();
   const data = useData();
   const nav = useNav();
   const { showInSnackBar, showAlertDialog } = useFeedback();
@@ -56,17 +49,13 @@ export function SplashPage() {
       },
       (e) => log.debug('device identifier unavailable', e),
     );
-    run.btntitle = 'Student Login';
-
-    const setSharedPrefstat = (status: string | null) => writeSequence(platform.preferences, [['status', status]]);
+    session.dispatch({ type: 'start' });
+    const prefs = platform.preferences;
 
     const decide = async (uid: string, atStart: boolean) => {
-      let user: UserRecord;
-      let notice: string | null;
+      let entry: Entry;
       try {
-        const read = await data.readSignInRecords(uid);
-        user = read.user;
-        notice = read.settings.notif;
+        entry = await enter(data, uid, () => deviceId.current, 'start');
       } catch (e) {
         log.debug('start-up read failed', e);
         if (!acting()) return;
@@ -74,7 +63,7 @@ export function SplashPage() {
           // The account this device kept has no record to decide from, now or on any later
           // start: sign out (onboarding follows). An account signed in while this screen shows
           // may still be having its record written: that one is only read again on "Try again".
-          void removesemid(platform.preferences, run);
+          void leave(session, prefs);
           void showAlertDialog({ title: '', message: ACCOUNT_NOT_FOUND, buttons: ['OK'] });
           void data.signOutQuietly();
           return;
@@ -90,28 +79,25 @@ export function SplashPage() {
         return;
       }
       if (!acting()) return;
-      void setSharedPrefstat(user.status);
+      void keepStatus(prefs, entry.user.status);
 
-      if (isAdministrator(user)) {
-        run.btntitle = 'View DashBoard';
-        nav.replace('LumoraHome', homeArgsFromRecord(user, notice));
-        return;
+      switch (entry.outcome) {
+        case 'administrator':
+        case 'student':
+          session.dispatch({ type: 'recognise' });
+          nav.replace('LumoraHome', homeArgs(entry));
+          return;
+        case 'other-device':
+          // The sign-out's report (no account) leads on to onboarding.
+          void data.signOutQuietly();
+          void leave(session, prefs);
+          showInSnackBar(MULTIPLE_DEVICES.start, { carry: true });
+          return;
+        default:
+          nav.replaceNamed('/onBoard');
+          void leave(session, prefs);
+          void data.signOutQuietly();
       }
-      if (user.status !== STATUS.admitted) {
-        nav.replaceNamed('/onBoard');
-        void removesemid(platform.preferences, run);
-        void data.signOutQuietly();
-        return;
-      }
-      // An unknown identifier counts as another device when one is bound.
-      if (user.deviceid !== null && user.deviceid !== deviceId.current) {
-        void data.signOutQuietly();
-        void removesemid(platform.preferences, run);
-        showInSnackBar('Multiple Devices', { carry: true });
-        return;
-      }
-      run.btntitle = 'View DashBoard';
-      nav.replace('LumoraHome', homeArgsFromRecord(user, notice));
     };
 
     let firstReport = true;
@@ -120,7 +106,7 @@ export function SplashPage() {
       firstReport = false;
       if (!acting()) return;
       if (!account) {
-        run.btntitle = 'Student Login';
+        session.dispatch({ type: 'start' });
         nav.replaceNamed('/onBoard');
         return;
       }

@@ -83,7 +83,7 @@ describe('opening', () => {
       sms: 'Welcome to LUMORA App',
       refid: 'ASHR7',
     });
-    await waitFor(() => expect(services.run.btntitle).toBe('View DashBoard'));
+    await waitFor(() => expect(services.session.btntitle).toBe('View DashBoard'));
   });
 
   it('opened by the guest home (no status): writing stops there and the later keys keep their values', async () => {
@@ -127,7 +127,7 @@ describe('opening', () => {
     await user().keyboard('{Escape}');
     await advance(3000);
     expect(await screen.findByRole('dialog', { name: 'Message' })).toHaveTextContent('Stored message');
-    expect(services.run.btntitle).toBe('View DashBoard');
+    expect(services.session.btntitle).toBe('View DashBoard');
   });
 });
 
@@ -360,7 +360,7 @@ describe('logout', () => {
     expect(services.cloud.auth.currentAccount()).toBeNull();
     await waitFor(() => expect(prefs.values.has('psms')).toBe(false));
     expect([...prefs.values.keys()].sort()).toEqual(['medium', 'phone', 'refid']);
-    expect(services.run.btntitle).toBe('Student Login');
+    expect(services.session.btntitle).toBe('Student Login');
     expect(document.querySelectorAll('.lumora-screen')).toHaveLength(1);
   });
 });

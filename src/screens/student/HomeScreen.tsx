@@ -33,7 +33,8 @@ import { useServices } from '../../app/services';
 import { failureText, NO_MESSAGE, type ProfileArgs, useClassMedium, useData, useLiveUser } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { type ProfileKey, readSequence, removesemid as clearProfile, writeSequence } from '../../profile/profile';
+import { type ProfileKey, readSequence, writeSequence } from '../../profile/profile';
+import { leave, useSession } from '../../session';
 import { withMotion } from '../../ui/access';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
@@ -86,7 +87,8 @@ const MESSAGE_DELAY_MS = 3000;
 
 export function HomeScreen(props: HomeScreenProps) {
   const services = useServices();
-  const { platform, settings, run } = services;
+  const { platform, settings } = services;
+  const session = useSession();
   const data = useData();
   const feedback = useFeedback();
   const nav = useNav();
@@ -140,7 +142,7 @@ export function HomeScreen(props: HomeScreenProps) {
         for (const [field, key] of STORED) next[field] = stored[key];
         profileRef.current = next;
         setProfile(next);
-        run.btntitle = 'View DashBoard';
+        session.dispatch({ type: 'recognise' });
       });
     }
 
@@ -149,7 +151,7 @@ export function HomeScreen(props: HomeScreenProps) {
       if (!alive) return;
       profileRef.current = { ...profileRef.current, status: stored.status };
       setProfile((p) => ({ ...p, status: stored.status }));
-      run.btntitle = 'View DashBoard';
+      session.dispatch({ type: 'recognise' });
     });
 
     return () => {
@@ -198,7 +200,7 @@ export function HomeScreen(props: HomeScreenProps) {
     void writeSequence(platform.preferences, [['psms', NO_MESSAGE]]);
   };
 
-  const removesemid = useCallback(() => clearProfile(platform.preferences, run), [platform, run]);
+  const removesemid = useCallback(() => leave(session, platform.preferences), [platform, session]);
 
   const logout = async () => {
     try {

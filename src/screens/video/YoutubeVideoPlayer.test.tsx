@@ -5,6 +5,7 @@ import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { installYouTubeStandIn, type RecordingPlayer, setFullScreen } from '../../test/ytStandIn';
 import {
   ALL_ORIENTATIONS_AFTER_MS,
+  PLAYER_FAILED,
   PLAYER_PARAMS,
   REPLAY_AFTER_MS,
   YoutubeVideoPlayer,
@@ -154,6 +155,74 @@ describe('full screen', () => {
     act(() => vi.advanceTimersByTime(ALL_ORIENTATIONS_AFTER_MS));
     expect(player.calls).toEqual(['destroy']);
     expect(services.platform.orientation.locks).toEqual(['landscape', 'portrait']);
+  });
+});
+
+type Win = { YT?: unknown; onYouTubeIframeAPIReady?: () => void };
+const win = window as unknown as Win;
+const scriptsOf = (src: string) => [...document.querySelectorAll('script')].filter((s) => s.getAttribute('src')?.startsWith(src));
+
+describe('when the video cannot be played', () => {
+  afterEach(() => scriptsOf(services.settings.youtubeIframeApi).forEach((s) => s.remove()));
+
+  it.each([
+    ['the script fails to load', (script: HTMLScriptElement) => script.dispatchEvent(new Event('error'))],
+    ['the script never answers', () => vi.advanceTimersByTime(services.settings.youtubePlayerLoadMs)],
+    [
+      'the script loads but defines no player',
+      () => {
+        delete win.YT;
+        win.onYouTubeIframeAPIReady?.();
+      },
+    ],
+  ])('%s: the screen says so, and "Try again" asks for the script afresh and plays', async (_what, failLoad) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const standIn = win.YT;
+    delete win.YT;
+    renderApp(services, YoutubeVideoPlayer, { videoId: 'a', title: 'A', description: '' });
+    const src = services.settings.youtubeIframeApi;
+    await waitFor(() => expect(scriptsOf(src)).toHaveLength(1));
+    if (_what === 'the script never answers') {
+      act(() => vi.advanceTimersByTime(services.settings.youtubePlayerLoadMs - 1));
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
+    act(() => failLoad(scriptsOf(src)[0]));
+
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(PLAYER_FAILED.load);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
+    // The failed load is forgotten: its script is gone and the next try asks again.
+    expect(scriptsOf(src)).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(scriptsOf(src)).toHaveLength(1));
+    // At an address of its own, so that it does not wait behind a stalled request.
+    expect(scriptsOf(src)[0].getAttribute('src')).not.toBe(src);
+    expect(screen.queryByRole('alert')).toBeNull();
+    win.YT = standIn;
+    act(() => win.onYouTubeIframeAPIReady?.());
+    await waitFor(() => expect(yt.players.map((p) => p.options.videoId)).toEqual(['a']));
+    act(() => yt.players[0].ready());
+    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+  });
+
+  it.each([
+    [100, PLAYER_FAILED.unavailable],
+    [101, PLAYER_FAILED.refused],
+    [150, PLAYER_FAILED.refused],
+    [5, PLAYER_FAILED.other],
+  ])('the player reports error %s: "%s", and "Try again" makes a new player', async (code, message) => {
+    const player = await open();
+    act(() => player.ready());
+    act(() => player.options.events.onError?.({ data: code }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(yt.players).toHaveLength(2));
+    expect(player.calls).toContain('destroy');
+    expect(yt.players[1].options.videoId).toBe('vid7');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -14,12 +14,14 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import {
   iframePlayerFactory,
+  type PlayerFailure,
   type PlayerParams,
   type PlayerStateReport,
   type VideoPlayerController,
 } from '../../platform/youtubePlayer';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
+import { FailureState } from '../../ui/WaitStates';
 import { Controls } from './Controls';
 import { _pickdate } from './visitDate';
 
@@ -54,6 +56,23 @@ export const PLAYER_PARAMS: PlayerParams = {
   loop: 0,
 };
 
+/** What the player screen says when the video cannot be played, by the player's error code. */
+export const PLAYER_FAILED = {
+  load: 'The video player could not be loaded. Please check your connection and try again.',
+  unavailable: 'This video is not available.',
+  refused: 'This video cannot be played in the app.',
+  other: 'This video could not be played. Please try again.',
+} as const;
+
+export function playerFailureText(f: PlayerFailure): string {
+  if (f.kind === 'load') return PLAYER_FAILED.load;
+  if (f.code === 100 || f.code === 105) return PLAYER_FAILED.unavailable;
+  if (f.code === 101 || f.code === 150 || f.code === 152 || f.code === 153) return PLAYER_FAILED.refused;
+  return PLAYER_FAILED.other;
+}
+
+const NOT_READY: PlayerStateReport = { isReady: false, hasPlayed: false, isPlaying: false };
+
 /** Delays after leaving full screen: play again, then allow every orientation. */
 export const REPLAY_AFTER_MS = 1000;
 export const ALL_ORIENTATIONS_AFTER_MS = 5000;
@@ -64,11 +83,15 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
   const nav = useNav();
   const host = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<VideoPlayerController | null>(null);
-  const [report, setReport] = useState<PlayerStateReport>({ isReady: false, hasPlayed: false, isPlaying: false });
+  const [report, setReport] = useState<PlayerStateReport>(NOT_READY);
+  const [failure, setFailure] = useState<PlayerFailure | null>(null);
+  // Each "Try again" makes a new player (and, after a failed load, asks for the script afresh).
+  const [attempt, setAttempt] = useState(0);
   const notes = description === '' ? NO_NOTES : description;
+  const { youtubeIframeApi, youtubePlayerLoadMs } = services.settings;
   const factory = useMemo(
-    () => iframePlayerFactory(services.settings.youtubeIframeApi, (e) => log.debug('player', e)),
-    [services.settings.youtubeIframeApi],
+    () => iframePlayerFactory(youtubeIframeApi, (e) => log.debug('player', e), youtubePlayerLoadMs),
+    [youtubeIframeApi, youtubePlayerLoadMs],
   );
 
   useEffect(() => {
@@ -99,6 +122,10 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
         timers.push(setTimeout(() => void lock('any'), ALL_ORIENTATIONS_AFTER_MS));
         log.debug('Exited Fullscreen');
       },
+      onFailure: (f) => {
+        setReport(NOT_READY);
+        setFailure(f);
+      },
     });
     setController(player);
     return () => {
@@ -106,7 +133,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
       player.close();
       setController(null);
     };
-  }, [factory, services.platform, videoId]);
+  }, [factory, services.platform, videoId, attempt]);
 
   return (
     <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
@@ -115,13 +142,24 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
         <Box
           ref={host}
           data-testid="player"
+          hidden={failure !== null}
           sx={{ position: 'absolute', inset: 0, '& iframe, & > div': { width: '100%', height: '100%', border: 0 } }}
         />
+        {failure !== null && (
+          <FailureState
+            message={playerFailureText(failure)}
+            onRetry={() => {
+              setFailure(null);
+              setAttempt((n) => n + 1);
+            }}
+            sx={{ position: 'absolute', inset: 0, py: 1, bgcolor: surface.page, overflowY: 'auto' }}
+          />
+        )}
       </Box>
       <Controls controller={controller} report={report} />
       <Box sx={{ minHeight: 260, px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}>
         {/* The whole title, however long: it is shown nowhere else. */}
-        <Typography component="h1" sx={{ ...text.login, fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <Typography component="h1" sx={{ ...text.login, fontWeight: 600 }}>
           {title}
         </Typography>
         <Typography component="h2" sx={{ ...text.videohead, mt: 1 }}>
@@ -137,7 +175,6 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
             display: '-webkit-box',
             WebkitLineClamp: 4,
             WebkitBoxOrient: 'vertical',
-            wordBreak: 'break-word',
           }}
         >
           {notes}

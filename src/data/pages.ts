@@ -1,0 +1,61 @@
+// Reading a query a page at a time, and counting it on the server. A listing shows its first page
+// live and reads the next ones as it is scrolled; a report reads every page from the server. The
+// query definitions stay in queries.ts: a page is one of them with a limit and a cursor.
+import { type Cursor, cursorAfter, type DocSnapshot, type QueryResult, type Store } from '../cloud/types';
+import type { QueryRef } from './queries';
+
+/** The cards a listing reads at a time: a phone shows about ten, the rest are for scrolling. */
+export const PAGE_SIZE = 30;
+
+/** The rows a report reads at a time. */
+export const REPORT_PAGE_SIZE = 500;
+
+/** The query of one page: `size` documents after `after` (from the start without one). */
+export function pageQuery(ref: QueryRef, size: number, after: Cursor | null = null): QueryRef {
+  const { limit: _limit, startAfter: _after, ...spec } = ref.spec;
+  return { collection: ref.collection, spec: after ? { ...spec, limit: size, startAfter: after } : { ...spec, limit: size } };
+}
+
+/** Where the page after `docs` starts, or null when `docs` was the last page (fewer than `size`). */
+export function nextCursor(ref: QueryRef, docs: readonly DocSnapshot[], size: number): Cursor | null {
+  if (docs.length < size || docs.length === 0) return null;
+  return cursorAfter(docs[docs.length - 1], ref.spec);
+}
+
+export interface PageRead extends QueryResult {
+  /** Where the next page starts; null after the last page. */
+  next: Cursor | null;
+}
+
+/** One page of `ref`; with `fromServer`, never an answer from the device's cache. */
+export async function readPage(
+  store: Store,
+  ref: QueryRef,
+  size: number,
+  after: Cursor | null,
+  fromServer = false,
+): Promise<PageRead> {
+  const q = pageQuery(ref, size, after);
+  const result = await store.fetch(q.collection, q.spec, fromServer ? { source: 'server' } : undefined);
+  return { ...result, next: nextCursor(ref, result.docs, size) };
+}
+
+/** How many documents `ref` matches (its limit and cursor left out), counted on the server. */
+export function countOf(store: Store, ref: QueryRef): Promise<number> {
+  const { limit: _limit, startAfter: _after, ...spec } = ref.spec;
+  return store.count(ref.collection, spec);
+}
+
+/**
+ * Every document of `ref`, page by page from the server (never the cache), in the query's order.
+ * Only one page is held at a time; the caller takes each before the next is read.
+ */
+export async function* serverPages(store: Store, ref: QueryRef, size = REPORT_PAGE_SIZE): AsyncGenerator<DocSnapshot[]> {
+  let after: Cursor | null = null;
+  for (;;) {
+    const page: PageRead = await readPage(store, ref, size, after, true);
+    if (page.docs.length > 0) yield page.docs;
+    if (page.next === null) return;
+    after = page.next;
+  }
+}

@@ -16,7 +16,8 @@ import { useServices } from '../../app/services';
 import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
-import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
+import { pointsPicture, REFER_CAPTION } from './texts';
+import { useShareInvitation } from './useShareInvitation';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
 export type RewardPointsProps = Pick<ProfileArgs, 'points' | 'ownRefId' | 'fullName' | 'userId'>;
@@ -41,7 +42,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
   const points = livePoints(useLiveUser(userId), handed);
   const services = useServices();
   const [open, setOpen] = useState<boolean[]>([false, false, false]);
-  const share = () => shareInvitation(services, fullName, ownRefId);
+  const share = useShareInvitation(fullName, ownRefId);
   const questions = rewardQuestions(services.settings.officePhone);
 
   return (

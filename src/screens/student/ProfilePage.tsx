@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
+import { PointsBreakdown } from './PointsBreakdown';
 import { useShareInvitation } from './useShareInvitation';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
@@ -24,7 +25,8 @@ export type ProfilePageProps = Pick<
 >;
 
 export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points: handed, userId }: ProfilePageProps) {
-  const points = livePoints(useLiveUser(userId), handed);
+  const live = useLiveUser(userId);
+  const points = livePoints(live, handed);
   const nav = useNav();
   const share = useShareInvitation(name, ownRefId);
   const fullName = name ?? '';
@@ -69,6 +71,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
           <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
             {points ?? ''}
           </Paper>
+          <PointsBreakdown record={live.data} sx={text.normal} />
         </Paper>
 
         <Divider sx={{ my: 2, borderColor: colors.btncolor }} />

@@ -116,6 +116,11 @@ export function useNav(): Nav {
   return nav;
 }
 
+/** The navigator, or null outside one (for pieces drawn both on screens and on their own). */
+export function useOptionalNav(): Nav | null {
+  return useContext(NavContext);
+}
+
 /** True while the calling screen is the one on top of the stack. */
 export function useIsTop(): boolean {
   return useContext(TopContext);

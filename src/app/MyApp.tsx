@@ -13,6 +13,7 @@ import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
+import { releaseFirstScreen, shownFirstScreen } from './firstScreen';
 import { preloadNext } from './nextScreens';
 import { routes } from './routes';
 import { type Services, ServicesContext } from './services';
@@ -40,11 +41,25 @@ export function AppProviders({ services, children }: { services: Services; child
   );
 }
 
+/**
+ * Called when a screen comes to the top: the page drawn from the HTML is taken over by the first
+ * screen that is not the start-up screen (the drawn onboarding stays while start-up decides).
+ */
+function onTop(screen: AnyScreen): void {
+  if (screen !== SplashPage) releaseFirstScreen();
+  preloadNext(screen);
+}
+
 export function MyApp({ services, initial = SplashPage, initialProps, backSource, onExit, navRef }: MyAppProps) {
   // secureScreen: set once per app run, not waited for; a failure is ignored.
   useEffect(() => {
     services.platform.secureScreen.enable().catch((e) => log.debug('secure screen unavailable', e));
   }, [services]);
+
+  // The start-up screen's logo drawn from the HTML looks as the app's own: taken over at once.
+  useEffect(() => {
+    if (shownFirstScreen() === 'splash') releaseFirstScreen();
+  }, []);
 
   return (
     <AppProviders services={services}>
@@ -56,7 +71,7 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
         backSource={backSource}
         onExit={onExit}
         navRef={navRef}
-        onTop={preloadNext}
+        onTop={onTop}
       />
       <UpdateOffer />
     </AppProviders>

@@ -45,7 +45,7 @@ describe('own reference ids', () => {
     await s.set(['user', 'kLm'], student());
     const first = await writeWithNextRefId(s, ['user', 'abc'], { set: student({ status: '1' }) }, 'abc');
     const second = await writeWithNextRefId(s, ['user', 'kLm'], { update: { status: '1' } }, 'kLm');
-    expect([first, second]).toEqual(['ABCR1', 'KLMR2']);
+    expect([first.ownrefid, second.ownrefid]).toEqual(['ABCR1', 'KLMR2']);
     expect((await s.get(['user', 'abc'])).data()).toMatchObject({ status: '1', ownrefid: 'ABCR1', fullname: 'ANU' });
     expect((await s.get(['user', 'kLm'])).data()).toMatchObject({ status: '1', ownrefid: 'KLMR2', fullname: 'ANU' });
   });
@@ -55,7 +55,7 @@ describe('own reference ids', () => {
     const uids = ['u01', 'u02', 'u03', 'u04', 'u05', 'u06'];
     for (const uid of uids) await s.set(['user', uid], student());
     const got = await Promise.all(uids.map((uid) => writeWithNextRefId(s, ['user', uid], { update: { status: '1' } }, uid)));
-    expect(got.map((id) => Number(id.slice(4))).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(got.map(({ ownrefid }) => Number(ownrefid.slice(4))).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6]);
     expect((await s.get(SERIAL_PATH)).get('last')).toBe(6);
   });
 
@@ -65,7 +65,7 @@ describe('own reference ids', () => {
       'not-found',
     );
     expect((await s.get(SERIAL_PATH)).exists).toBe(false);
-    expect(await writeWithNextRefId(s, ['user', 'new'], { set: student() }, 'new')).toBe('NEWR1');
+    expect((await writeWithNextRefId(s, ['user', 'new'], { set: student() }, 'new')).ownrefid).toBe('NEWR1');
   });
 });
 

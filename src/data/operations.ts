@@ -30,7 +30,7 @@ import {
   type UserEdit,
   type UserRecord,
 } from './records';
-import { type AdmitOutcome, admitWithNextRefId, isOwnRefIdShape, writeWithNextRefId } from './serial';
+import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { NO_MESSAGE, STATUS } from './status';
 import { withinLimit } from './waits';
 
@@ -46,8 +46,6 @@ export function accountUnusable(e: unknown): boolean {
   return code === NO_USER_RECORD || code === 'permission-denied';
 }
 
-/** Reward points a referrer earns for each student admitted with their reference id. */
-export const REFERRAL_POINTS = 5;
 /** The contact mark the administrator sets on a waiting student's "vdate". */
 export const CONTACTED = 'ok';
 /** What "vdate" holds again once the contact mark is taken off. */
@@ -85,8 +83,8 @@ export function visitDate(d: Date): string {
  * can register once more; `accountRemoved` says whether that worked.
  */
 export type RegistrationResult =
-  /** `credited`: the referrer credited (the account id), or null; the registration does not wait for it. */
-  | { ok: true; uid: string; credited: Promise<string | null> }
+  /** `credited`: the referrer credited (its account id) in the same step as the record, or null. */
+  | { ok: true; uid: string; credited: string | null }
   | { ok: false; step: 'account'; code: string }
   | { ok: false; step: 'record'; accountRemoved: boolean };
 
@@ -96,7 +94,7 @@ export type RegistrationResult =
  */
 async function register(
   create: () => Promise<Account>,
-  write: (uid: string) => Promise<unknown>,
+  write: (uid: string) => Promise<{ credited: string | null } | void>,
   undo: (account: Account) => Promise<void>,
 ): Promise<RegistrationResult> {
   let account: Account;
@@ -107,8 +105,9 @@ async function register(
     log.debug('account creation failed', code);
     return { ok: false, step: 'account', code };
   }
+  let credited: string | null = null;
   try {
-    await write(account.uid);
+    credited = (await write(account.uid))?.credited ?? null;
   } catch (e) {
     log.debug('user record write failed', e);
     // An account without a record could never sign in, nor its e-mail register again.
@@ -120,53 +119,42 @@ async function register(
       return { ok: false, step: 'record', accountRemoved: false };
     }
   }
-  return { ok: true, uid: account.uid, credited: Promise.resolve(null) };
+  return { ok: true, uid: account.uid, credited };
 }
 
 /**
- * Credits the owner of `ownrefid` with the referral points, as one atomic addition of the store so
- * that simultaneous credits all count. Only an admitted student (never the administrator) owning
- * an id of the own-reference-id shape is credited. Resolves with the credited account id, or null
- * when no such student owns that reference id. A failure is logged and resolves null.
+ * The referrer owning `ownrefid`, looked up before the step that credits it: an admitted student
+ * (never the administrator) owning an id of the own-reference-id shape, or null when there is none.
+ * A failed look-up fails (the step that would credit it does not run), so no credit is forgotten.
  */
-export async function creditReferrer(store: Store, ownrefid: string): Promise<string | null> {
-  if (!isOwnRefIdShape(ownrefid)) return null;
-  try {
-    const found = (await runQuery(store, userByOwnRefId(ownrefid)))[0];
-    if (!found) return null;
-    const owner = decodeUser(stored(found));
-    if (owner.status !== STATUS.admitted || owner.class === ADMIN_CLASS || owner.ownrefid !== ownrefid) return null;
-    const uid = found.get('uid');
-    log.debug('referrer', uid);
-    if (typeof uid !== 'string' || uid === '') return null;
-    await store.increment(userPath(uid), 'tpoints', REFERRAL_POINTS);
-    log.debug('success');
-    return uid;
-  } catch (e) {
-    log.debug('referral credit failed', e);
-    return null;
-  }
+export async function findReferrer(store: Store, ownrefid: string | null): Promise<Referrer | null> {
+  if (ownrefid === null || !isOwnRefIdShape(ownrefid)) return null;
+  const found = (await runQuery(store, userByOwnRefId(ownrefid)))[0];
+  if (!found || !creditable(found, ownrefid)) return null;
+  const uid = found.get('uid');
+  log.debug('referrer', uid);
+  // The credit goes to the document the record's "uid" names, which is its own.
+  return typeof uid === 'string' && uid === found.id ? { uid, ownrefid } : null;
 }
 
 /**
- * Admits the student of `uid`: status "1" and a new own reference id with the next serial, in one
- * transaction that also re-reads the record, so two admissions of one student cannot both pass.
- * A self-registered student's first admission (status "0" in the record and as handed over) then
- * credits the referrer.
+ * Admits the student of `uid` as one atomic step: status "1", a new own reference id with the next
+ * serial (kept at a re-admission) and, at a self-registered student's first admission (status "0"
+ * in the record and as handed over), the referrer's 5 points. The step re-reads the record, so two
+ * admissions of one student cannot both pass, and a step run again after its own commit landed
+ * (its answer lost) still says "admitted" and credits nothing more. Fails (writing nothing) when
+ * the referrer cannot be looked up or the step cannot be committed.
  */
 export async function admitStudent(
   store: Store,
   uid: string,
   refid: string | null | undefined,
   handedStatus: string | null | undefined,
-): Promise<{ outcome: AdmitOutcome; credited: Promise<string | null> }> {
-  const outcome = await admitWithNextRefId(store, uid);
-  let credited: Promise<string | null> = Promise.resolve(null);
-  const referrer = admissionReferrer(refid, handedStatus);
-  if (outcome.outcome === 'admitted' && outcome.was === STATUS.waiting && referrer !== null) {
-    credited = creditReferrer(store, referrer);
-  }
-  return { outcome: outcome.outcome, credited };
+): Promise<Admission> {
+  const referrer = await findReferrer(store, admissionReferrer(refid, handedStatus));
+  const admission = await admitWithNextRefId(store, uid, referrer);
+  if (admission.credited) log.debug('success');
+  return admission;
 }
 
 export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
@@ -223,20 +211,19 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
 
     /**
      * Registration by the administrator: the account is created aside (the administrator stays
-     * signed in), the admitted record is written with the next serial, and the referrer is credited
-     * (not waited for).
+     * signed in), then the admitted record is written with the next serial and the referrer's credit
+     * in one atomic step.
      */
-    async registerByAdministrator(f: RegistrationForm, classname: string, medium: string): Promise<RegistrationResult> {
-      const result = await register(
+    registerByAdministrator: (f: RegistrationForm, classname: string, medium: string): Promise<RegistrationResult> =>
+      register(
         () => auth.createAccountAside(f.email, f.mobile),
-        (uid) =>
-          writeWithNextRefId(store, userPath(uid), { set: encodeAdminRegistration(uid, f, classname, medium, clock.now()) }, uid),
+        async (uid) => {
+          const referrer = await findReferrer(store, registrationReferrer(f.refid));
+          const record = encodeAdminRegistration(uid, f, classname, medium, clock.now());
+          return writeWithNextRefId(store, userPath(uid), { set: record }, uid, referrer);
+        },
         () => auth.deleteAccountAside(f.email, f.mobile),
-      );
-      const referrer = registrationReferrer(f.refid);
-      if (result.ok && referrer !== null) return { ...result, credited: creditReferrer(store, referrer) };
-      return result;
-    },
+      ),
 
     // Look-ups by the administrator.
     findUserByEmail,

@@ -64,7 +64,7 @@ describe('reference ids at registration by the administrator', () => {
   it.each(CASES)('%j credits %s', async (typed, who) => {
     const result = await data.registerByAdministrator(form(typed), 'Class 10', 'English');
     if (!result.ok) throw new Error(`registration failed at the ${result.step}`);
-    expect(await result.credited).toBe(who);
+    expect(result.credited).toBe(who);
     const want = who ? { ...UNCHANGED, [who]: Number(UNCHANGED[who]) + REFERRAL_POINTS } : UNCHANGED;
     expect(await points()).toEqual(want);
   });
@@ -77,7 +77,7 @@ describe('reference ids at admission of a self-registered student', () => {
     const record = await cloud.store.get(['user', result.uid]);
     const admitted = await data.admitStudent(result.uid, record.get('refid') as string, '0');
     expect(admitted.outcome).toBe('admitted');
-    expect(await admitted.credited).toBe(who);
+    expect(admitted.credited).toBe(who);
     const want = who ? { ...UNCHANGED, [who]: Number(UNCHANGED[who]) + REFERRAL_POINTS } : UNCHANGED;
     expect(await points()).toEqual(want);
   });
@@ -89,7 +89,7 @@ describe('reference ids at admission of a self-registered student', () => {
       const uid = `w-${refid}`;
       await cloud.store.set(['user', uid], userFixture({ uid, status: '0', refid }));
       const admitted = await data.admitStudent(uid, refid, '0');
-      expect(await admitted.credited).toBeNull();
+      expect(admitted.credited).toBeNull();
     }
     expect((await cloud.store.get(['user', 'a-old'])).get('tpoints')).toBe(1);
     expect(await points()).toEqual(UNCHANGED);

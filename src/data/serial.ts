@@ -1,14 +1,35 @@
 // The students' own reference ids: the first three characters of the account id in upper case,
 // "R", and the next number of one sequence shared by registration by the administrator and
 // admission. The last number handed out is kept in "Counters"/"ownrefid" {"last": n}; it is read,
-// advanced and written in one transaction together with the user record that carries the new id,
-// so numbers are consecutive, never handed out twice, and used up only when that record is written.
-import { CloudError, type DocPath, type DocSnapshot, type Fields, type Store } from '../cloud/types';
+// advanced and written in one transaction together with the user record that carries the new id
+// and, where there is one, the referrer's credit, so numbers are consecutive, never handed out
+// twice, used up only when that record is written, and a credit lands exactly when its record does.
+//
+// A transaction may run more than once (a lost race, or a commit whose answer never came back and
+// that did land). A later run that finds its own earlier commit in the record (a registration: the
+// id it wrote into the new account's record; an admission: its own mark in "admission") knows it
+// went through, and neither takes a second serial nor credits twice.
+import { CloudError, type DocPath, type DocSnapshot, type Fields, type Store, type Transaction } from '../cloud/types';
 import { COUNTERS, userPath as userDocPath } from './paths';
+import { ADMIN_CLASS } from './records';
 import { NO_OWN_REFID, STATUS } from './status';
 
 export const SERIAL_PATH: DocPath = [COUNTERS, 'ownrefid'];
 export const SERIAL_FIELD = 'last';
+/**
+ * The user record's mark of the admission step that last admitted it: 32 hexadecimal digits,
+ * made afresh by each admission, so the step can tell its own landed commit from another's.
+ */
+export const ADMISSION_FIELD = 'admission';
+
+/** A fresh admission mark (random, also where the page is not a secure context). */
+export function admissionMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Reward points a referrer earns for each student admitted with their reference id. */
+export const REFERRAL_POINTS = 5;
 
 /** "<first 3 of uid, upper case>R<serial>". */
 export function ownRefId(uid: string, serial: number): string {
@@ -24,77 +45,150 @@ export function isOwnRefIdShape(text: string): boolean {
   return OWN_REFID_SHAPE.test(text);
 }
 
-export type UserWrite =
-  /** Create or replace the record whole (registration by the administrator). */
-  | { set: Fields }
-  /** Change named fields of an existing record (admission); fails with "not-found" when it is missing. */
-  | { update: Fields };
-
-/**
- * The one transaction of the serial: reads the counter and the user record, lets `decide` say what
- * to write (or nothing), and writes the record with "ownrefid" set to the next id together with the
- * advanced counter. Throws rather than risk handing a number out twice when the counter holds
- * anything but a whole number.
- */
-async function withNextRefId<T>(
-  store: Store,
-  path: DocPath,
-  uid: string,
-  decide: (user: DocSnapshot) => { write: UserWrite; result: (id: string) => T } | { skip: T } | { keep: Fields; result: T },
-): Promise<T> {
-  return store.transaction(async (tx) => {
-    const counter = await tx.get(SERIAL_PATH);
-    const last = counter.exists ? counter.get(SERIAL_FIELD) : 0;
-    if (typeof last !== 'number' || !Number.isInteger(last) || last < 0) {
-      throw new CloudError('failed-precondition', `The reference-id counter holds ${String(last)}, not a whole number`);
-    }
-    const serial = last + 1;
-    const decided = decide(await tx.get(path));
-    if ('skip' in decided) return decided.skip;
-    if ('keep' in decided) {
-      // The record keeps its own reference id; no serial is taken.
-      tx.update(path, decided.keep);
-      return decided.result;
-    }
-    const id = ownRefId(uid, serial);
-    tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
-    const { write } = decided;
-    if ('set' in write) tx.set(path, { ...write.set, ownrefid: id });
-    else tx.update(path, { ...write.update, ownrefid: id });
-    return decided.result(id);
-  });
-}
-
-/**
- * Writes the user record at `path` with "ownrefid" set to the next id of the sequence, in one
- * transaction with the counter. Returns the id written.
- */
-export async function writeWithNextRefId(store: Store, path: DocPath, write: UserWrite, uid: string): Promise<string> {
-  return withNextRefId(store, path, uid, (user) => {
-    if ('update' in write && !user.exists) throw new CloudError('not-found', `No user record to update: ${path.join(' / ')}`);
-    return { write, result: (id) => id };
-  });
-}
-
-export type AdmitOutcome = 'admitted' | 'already' | 'missing';
-
 /** True when the record already carries an own reference id handed out earlier. */
 export function holdsOwnRefId(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && value !== NO_OWN_REFID;
 }
 
 /**
+ * Whether a user record may be credited for the reference id `ownrefid`: an admitted student
+ * (never the administrator) that still owns that id.
+ */
+export function creditable(user: DocSnapshot, ownrefid: string): boolean {
+  return (
+    user.exists &&
+    user.get('status') === STATUS.admitted &&
+    user.get('class') !== ADMIN_CLASS &&
+    user.get('ownrefid') === ownrefid
+  );
+}
+
+/** The referrer to credit in the step: its account id and the reference id it was found by. */
+export interface Referrer {
+  uid: string;
+  ownrefid: string;
+}
+
+/** Reads the next serial inside the transaction; throws rather than risk handing a number out twice. */
+async function nextSerial(tx: Transaction): Promise<number> {
+  const counter = await tx.get(SERIAL_PATH);
+  const last = counter.exists ? counter.get(SERIAL_FIELD) : 0;
+  if (typeof last !== 'number' || !Number.isSafeInteger(last) || last < 0) {
+    throw new CloudError('failed-precondition', `The reference-id counter holds ${String(last)}, not a whole number`);
+  }
+  return last + 1;
+}
+
+/** The referrer's record as read in the transaction, or null when there is none to credit. */
+function readReferrer(tx: Transaction, referrer: Referrer | null, self: string): Promise<DocSnapshot> | null {
+  return referrer && referrer.uid !== self ? tx.get(userDocPath(referrer.uid)) : null;
+}
+
+/** The write that credits the referrer read as `snap` (after every read), or null when it may not be credited. */
+function creditOf(tx: Transaction, referrer: Referrer | null, snap: DocSnapshot | null): (() => string) | null {
+  if (!referrer || !snap || !creditable(snap, referrer.ownrefid)) return null;
+  const points = snap.get('tpoints');
+  const now = typeof points === 'number' && Number.isSafeInteger(points) ? points : 0;
+  return () => {
+    tx.update(userDocPath(referrer.uid), { tpoints: now + REFERRAL_POINTS });
+    return referrer.uid;
+  };
+}
+
+export type UserWrite =
+  /** Create or replace the record whole (registration by the administrator). */
+  | { set: Fields }
+  /** Change named fields of an existing record (admission); fails with "not-found" when it is missing. */
+  | { update: Fields };
+
+/** What one step of the serial did. */
+export interface SerialWrite {
+  /** The own reference id written. */
+  ownrefid: string;
+  /** The account id of the referrer credited in the same step, or null. */
+  credited: string | null;
+}
+
+/**
+ * Writes the user record at `path` with "ownrefid" set to the next id of the sequence, in one
+ * transaction with the counter and, when `referrer` is given and may still be credited, the
+ * referrer's points. A run repeated after its own commit landed writes nothing more.
+ */
+export async function writeWithNextRefId(
+  store: Store,
+  path: DocPath,
+  write: UserWrite,
+  uid: string,
+  referrer: Referrer | null = null,
+): Promise<SerialWrite> {
+  let landed: SerialWrite | null = null;
+  return store.transaction(async (tx) => {
+    // The reads go out together: one round trip to the server per attempt.
+    const [serial, user, referrerSnap] = await Promise.all([nextSerial(tx), tx.get(path), readReferrer(tx, referrer, uid)]);
+    if (landed && user.exists && user.get('ownrefid') === landed.ownrefid) return landed;
+    if ('update' in write && !user.exists) throw new CloudError('not-found', `No user record to update: ${path.join(' / ')}`);
+    const credit = creditOf(tx, referrer, referrerSnap);
+    const ownrefid = ownRefId(uid, serial);
+    tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
+    if ('set' in write) tx.set(path, { ...write.set, ownrefid });
+    else tx.update(path, { ...write.update, ownrefid });
+    landed = { ownrefid, credited: credit ? credit() : null };
+    return landed;
+  });
+}
+
+export type AdmitOutcome =
+  /** This admission admitted the student (also when its commit's answer was lost and it ran again). */
+  | 'admitted'
+  /** The student was admitted before (by another admission, another device). Nothing was written. */
+  | 'already'
+  /** No user record under that account id. Nothing was written. */
+  | 'missing';
+
+/** What an admission did, as one atomic step. */
+export interface Admission {
+  outcome: AdmitOutcome;
+  /** The status the record held before this admission (undefined when missing). */
+  was: unknown;
+  /** The student's own reference id after the step (admitted and already), else null. */
+  ownrefid: string | null;
+  /** The account id of the referrer credited with this admission, or null. */
+  credited: string | null;
+}
+
+/**
  * Admits the student of `uid`: status "1" and, at the first admission, the next own reference id.
  * A student re-admitted after removal keeps the id it already holds, so the friends it gave that
- * id to still earn it points. The record is re-read in the same transaction, so two admissions of
- * one student cannot both pass. Resolves what happened and the status the record held before.
+ * id to still earn it points. `referrer` is credited in the same step, and only when the record
+ * was waiting ("0"): the admission and its credit land together or not at all, exactly once. The
+ * record is re-read in the transaction, so two admissions of one student cannot both pass.
  */
-export async function admitWithNextRefId(store: Store, uid: string): Promise<{ outcome: AdmitOutcome; was: unknown }> {
-  return withNextRefId<{ outcome: AdmitOutcome; was: unknown }>(store, userDocPath(uid), uid, (user) => {
-    if (!user.exists) return { skip: { outcome: 'missing', was: undefined } };
+export async function admitWithNextRefId(store: Store, uid: string, referrer: Referrer | null = null): Promise<Admission> {
+  const path = userDocPath(uid);
+  const mark = admissionMark();
+  let landed: Admission | null = null;
+  return store.transaction<Admission>(async (tx) => {
+    const [serial, user, referrerSnap] = await Promise.all([nextSerial(tx), tx.get(path), readReferrer(tx, referrer, uid)]);
+    if (!user.exists) return { outcome: 'missing', was: undefined, ownrefid: null, credited: null };
     const was = user.get('status');
-    if (was === STATUS.admitted) return { skip: { outcome: 'already', was } };
-    if (holdsOwnRefId(user.get('ownrefid'))) return { keep: { status: STATUS.admitted }, result: { outcome: 'admitted', was } };
-    return { write: { update: { status: STATUS.admitted } }, result: () => ({ outcome: 'admitted', was }) };
+    const held = user.get('ownrefid');
+    if (was === STATUS.admitted) {
+      // Our own earlier run landed: what it did is the answer.
+      if (landed && user.get(ADMISSION_FIELD) === mark) return landed;
+      return { outcome: 'already', was, ownrefid: typeof held === 'string' ? held : null, credited: null };
+    }
+    const credit = was === STATUS.waiting ? creditOf(tx, referrer, referrerSnap) : null;
+    let ownrefid: string;
+    if (holdsOwnRefId(held)) {
+      // The record keeps its own reference id; no serial is taken.
+      ownrefid = held;
+      tx.update(path, { status: STATUS.admitted, [ADMISSION_FIELD]: mark });
+    } else {
+      ownrefid = ownRefId(uid, serial);
+      tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
+      tx.update(path, { status: STATUS.admitted, ownrefid, [ADMISSION_FIELD]: mark });
+    }
+    landed = { outcome: 'admitted', was, ownrefid, credited: credit ? credit() : null };
+    return landed;
   });
 }

@@ -25,6 +25,7 @@ import {
 
 import type { Unsubscribe } from '../cloud/types';
 import { log } from '../platform/log';
+import { dropTap, ScreenChangeShield, useScreenChange } from './screenChange';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;
@@ -276,6 +277,7 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
   const topChanged = useContext(TopScreenListener);
   const topKey = stack[stack.length - 1].key;
   useLayoutEffect(() => topChanged?.(topKey), [topChanged, topKey]);
+  const changing = useScreenChange(topKey);
 
   // The way out of a screen that failed to render: the screen below, else the first screen afresh.
   const leaveFaulty = useCallback(() => {
@@ -289,7 +291,12 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
         const top = i === stack.length - 1;
         return (
           <TopContext.Provider key={e.key} value={top}>
-            <div className="lumora-screen" hidden={!top} data-screen-top={top ? 'true' : 'false'}>
+            <div
+              className="lumora-screen"
+              hidden={!top}
+              data-screen-top={top ? 'true' : 'false'}
+              onClickCapture={top ? undefined : dropTap}
+            >
               <ScreenBoundary onLeave={leaveFaulty} leaveLabel={i > 0 ? 'Go back' : 'Start again'}>
                 <Suspense fallback={<Loading />}>
                   <Shown entry={e} />
@@ -299,6 +306,7 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
           </TopContext.Provider>
         );
       })}
+      {changing && <ScreenChangeShield />}
     </NavContext.Provider>
   );
 }

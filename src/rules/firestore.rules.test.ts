@@ -612,7 +612,7 @@ const cases: Case[] = [
     allowed: true,
     run: async (db, store) => {
       const { outcome, credited } = await admitStudent(store(), 'waiting', 'STUR1', '0');
-      expect(await credited).toBe('stu');
+      expect(credited).toBe('stu');
       const [user, counter, referrer] = await Promise.all(
         ['user/waiting', SERIAL_PATH.join('/'), 'user/stu'].map((path) => db.doc(path).get()),
       );
@@ -648,6 +648,27 @@ const cases: Case[] = [
       }),
   },
   { who: 'admin', does: 'winds the serial back', allowed: false, run: set('Counters/ownrefid', { last: 3 }) },
+  { who: 'admin', does: 'skips a serial', allowed: false, run: set('Counters/ownrefid', { last: 9 }) },
+  {
+    who: 'admin',
+    does: 'marks a record admitted by a step of another shape',
+    allowed: false,
+    run: update('user/waiting', { status: '1', admission: 'x' }),
+  },
+  {
+    who: 'admin',
+    does: 'marks a record admitted that it leaves waiting',
+    allowed: false,
+    run: update('user/waiting', { admission: 'a'.repeat(32) }),
+  },
+  { who: 'student', does: 'marks itself admitted', allowed: false, run: update('user/stu', { admission: 'a'.repeat(32) }) },
+  {
+    who: 'admin',
+    does: 'pushes the serial to the largest safe number',
+    allowed: false,
+    run: set('Counters/ownrefid', { last: Number.MAX_SAFE_INTEGER }),
+  },
+  { who: 'admin', does: 'adds to the serial', allowed: false, run: (db) => db.doc('Counters/ownrefid').update({ last: inc(2) }) },
   { who: 'admin', does: 'writes a fractional serial', allowed: false, run: set('Counters/ownrefid', { last: 8.5 }) },
   { who: 'admin', does: 'writes the serial under another field', allowed: false, run: set('Counters/ownrefid', { next: 9 }) },
   { who: 'admin', does: 'removes a student', allowed: true, run: update('user/stu', { status: '3' }) },

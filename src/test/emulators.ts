@@ -76,3 +76,64 @@ export function clearAccounts(emulators: Emulators): Promise<void> {
 export function testProject(name: string): string {
   return `demo-lumora-${name}`;
 }
+
+/** Loads the production access rules (firestore.rules) for one project of the Firestore emulator. */
+export async function loadRules(emulators: Emulators, projectId: string): Promise<void> {
+  const { readFile } = await import('node:fs/promises');
+  const content = await readFile(new URL('../../firestore.rules', import.meta.url), 'utf8');
+  const res = await fetch(`http://${emulators.firestore}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  if (!res.ok) throw new Error(`rules not loaded: ${await res.text()}`);
+}
+
+type OwnerValue = string | number | null | Date | readonly OwnerValue[];
+
+function ownerValue(v: OwnerValue): Record<string, unknown> {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'number') return { integerValue: String(v) };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: (v as readonly OwnerValue[]).map(ownerValue) } };
+  return { stringValue: v };
+}
+
+/**
+ * Writes a document through the emulator's owner access, past the rules: the records a real
+ * project enters by hand (the administrator's, the offered classes) and fixtures.
+ */
+export async function writeAsOwner(
+  emulators: Emulators,
+  projectId: string,
+  path: string,
+  fields: Record<string, OwnerValue>,
+): Promise<void> {
+  const url = `http://${emulators.firestore}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+  const res = await fetch(url, {
+    method: 'PATCH',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, ownerValue(v)])) }),
+  });
+  if (!res.ok) throw new Error(`${path} not written: ${res.status} ${await res.text()}`);
+}
+
+/** Reads a document's fields through the emulator's owner access (null when it does not exist). */
+export async function readAsOwner(
+  emulators: Emulators,
+  projectId: string,
+  path: string,
+): Promise<Record<string, string | number | null> | null> {
+  const url = `http://${emulators.firestore}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+  const res = await fetch(url, { headers: { authorization: 'Bearer owner' } });
+  if (res.status === 404) return null;
+  if (!res.ok) throw new Error(`${path} not read: ${res.status} ${await res.text()}`);
+  const raw = (await res.json()) as { fields?: Record<string, Record<string, string | null>> };
+  const out: Record<string, string | number | null> = {};
+  for (const [k, v] of Object.entries(raw.fields ?? {})) {
+    if ('integerValue' in v) out[k] = Number(v.integerValue);
+    else if ('stringValue' in v) out[k] = v.stringValue;
+    else if ('timestampValue' in v) out[k] = v.timestampValue;
+    else out[k] = null;
+  }
+  return out;
+}

@@ -238,6 +238,10 @@ export function createLumoraTheme(mode: Mode): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           ':root': { ...appColorVars(mode), colorScheme: mode },
+          // Long words and links wrap wherever text is shown (text from the records above all: a
+          // form address in a notice, a name, a title), so no text widens a screen or pushes a
+          // button off it.
+          body: { overflowWrap: 'anywhere' },
           // Helper texts and messages keep their blanks as written.
           '.MuiFormHelperText-root, .MuiAlert-message, .MuiSnackbarContent-message, .MuiDialogContentText-root': {
             whiteSpace: 'pre-wrap',
@@ -259,6 +263,8 @@ export function createLumoraTheme(mode: Mode): Theme {
           },
         },
       },
+      // A dialog's buttons go to a second row rather than off the screen.
+      MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
       // Dark surfaces keep the one surface colour (no lighter overlay per elevation).
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },

@@ -1,15 +1,20 @@
 // What the Firebase adapter adds to the shared port contract, against the real emulators: the
 // administrator's session surviving account creation for a student, the failure codes under
 // e-mail enumeration protection (as production projects have it), and how values land in Firestore.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createDataOps, visitDate } from '../../data/operations';
 import { guests, runQuery, testsOf } from '../../data/queries';
 import { writeWithNextRefId } from '../../data/serial';
-import { clearAccounts, clearFirestore, emulatorConfig, emulatorsFor, testProject } from '../../test/emulators';
+import {
+  clearAccounts,
+  clearFirestore,
+  emulatorConfig,
+  emulatorsFor,
+  loadRules,
+  testProject,
+  writeAsOwner,
+} from '../../test/emulators';
 import { type DocSnapshot, errorCode } from '../types';
 import { createFirebaseCloud, type FirebaseCloud } from './index';
 
@@ -20,16 +25,6 @@ let serial = 0;
 async function openCloud(projectId = project): Promise<FirebaseCloud> {
   serial += 1;
   return createFirebaseCloud(emulatorConfig(emulators!, projectId), { appName: `adapter-${serial}` });
-}
-
-/** Loads firestore.rules for one project of the Firestore emulator. */
-async function loadRules(projectId: string): Promise<void> {
-  const content = readFileSync(fileURLToPath(new URL('../../../firestore.rules', import.meta.url)), 'utf8');
-  const res = await fetch(`http://${emulators!.firestore}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  if (!res.ok) throw new Error(`rules not loaded: ${await res.text()}`);
 }
 
 async function failure(p: Promise<unknown>): Promise<string> {
@@ -212,7 +207,7 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       expect((await cloud.store.get(['General', 'serial'])).get('last')).toBe(7);
       // Back online, the same step goes through.
       online = true;
-      await expect(writeWithNextRefId(cut.store, ['user', 'u9'], { set: { uid: 'u9' } }, 'u9')).resolves.toMatch(/\d$/);
+      expect((await writeWithNextRefId(cut.store, ['user', 'u9'], { set: { uid: 'u9' } }, 'u9')).ownrefid).toMatch(/\d$/);
     });
 
     it('fails with "unavailable" when the server does not answer within the deadline', async () => {
@@ -241,18 +236,11 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
 
     // Records a real project enters by hand (the administrator's, the offered classes), written
     // through the emulator's owner access, past the rules.
-    const asOwner = async (path: string, fields: Record<string, string>) => {
-      const res = await fetch(`http://${emulators!.firestore}/v1/projects/${guarded}/databases/(default)/documents/${path}`, {
-        method: 'PATCH',
-        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-        body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
-      });
-      expect(res.ok).toBe(true);
-    };
+    const asOwner = (path: string, fields: Record<string, string>) => writeAsOwner(emulators!, guarded, path, fields);
 
     beforeEach(async () => {
       await clearFirestore(emulators!, guarded);
-      await loadRules(guarded);
+      await loadRules(emulators!, guarded);
       [admin, student] = await Promise.all([openCloud(guarded), openCloud(guarded)]);
     });
     afterEach(async () => {
@@ -296,7 +284,7 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       expect(await failure(runQuery(student.store, testsOf('Class 10', 'English', true)))).toBe('permission-denied');
 
       // Admission by the administrator takes the next reference id in one transaction.
-      const refid = await writeWithNextRefId(admin.store, ['user', uid], { update: { status: '1' } }, uid);
+      const refid = (await writeWithNextRefId(admin.store, ['user', uid], { update: { status: '1' } }, uid)).ownrefid;
       expect(refid).toBe(`${uid.slice(0, 3).toUpperCase()}R1`);
 
       const shown = await runQuery(student.store, testsOf('Class 10', 'English', true));

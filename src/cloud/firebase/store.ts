@@ -138,11 +138,86 @@ export interface ServerReach {
   timeoutMs: number;
 }
 
+// A commit that lost a race with another device's is judged by the access rules against the
+// records as the winner left them; a rule that allows only one step up of a counter then refuses
+// it ("permission-denied"), which the SDK does not retry. The adapter runs every attempt itself:
+// a refusal after which a document the attempt read has changed on the server was a lost race,
+// and the step runs again, as it does for the SDK's own contention codes.
+const MAX_ATTEMPTS = 60;
+// What the SDK itself would run again: contention, and the passing faults of a connection (an
+// answer cut off on its way counts as "cancelled").
+const RETRIED = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'cancelled',
+  'unknown',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unavailable',
+  'unauthenticated',
+]);
+
+const fromSdk = (e: unknown): boolean => e instanceof Error && e.name === 'FirebaseError';
+
+/** A short, random pause before the next attempt, growing with the attempts, so racing devices spread out. */
+function pause(attempt: number): Promise<void> {
+  const ceiling = Math.min(400, 10 * 2 ** Math.min(attempt, 6));
+  return new Promise((resume) => setTimeout(resume, Math.random() * ceiling));
+}
+
+/** Two stored values alike (maps and lists deeply, timestamps by their time). */
+function sameStored(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return Object.is(a, b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => k in b && sameStored((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+interface Read {
+  ref: DocumentReference;
+  data: DocumentData | undefined;
+}
+
+const LOOKED = new Error('looked');
+
+/**
+ * Whether any document an attempt read reads differently on the server now. Read the way the
+ * transaction reads (not through the listening channel, which a busy device may not have open),
+ * and given up before it commits anything.
+ */
+async function readsMoved(db: Firestore, reads: readonly Read[]): Promise<boolean> {
+  if (reads.length === 0) return false;
+  let moved = false;
+  try {
+    await runTransaction(
+      db,
+      async (t) => {
+        const now = await Promise.all(reads.map((r) => t.get(r.ref)));
+        moved = now.some((snap, i) => !sameStored(snap.exists() ? snap.data() : undefined, reads[i].data));
+        throw LOOKED;
+      },
+      { maxAttempts: 1 },
+    );
+  } catch {
+    // LOOKED, or the look failed: nothing was written either way.
+  }
+  return moved;
+}
+
 /**
  * A transaction reads and commits on the server: offline the SDK would retry it for minutes. It
  * fails at once with 'unavailable' when the device reports no connection, and after
  * `timeoutMs` when the server does not answer. The deadline never interrupts a commit already
- * on its way, so a step reported as failed has not been written.
+ * on its way, so a step reported as failed has not been written. A step may run more than once
+ * (contention, a commit whose answer was lost): the steps of the app recognise their own landed
+ * commit when they run again.
  */
 function transaction<T>(
   db: Firestore,
@@ -169,37 +244,57 @@ function transaction<T>(
     const reachable = () => {
       if (expired || !server.isOnline()) throw offlineError();
     };
-    runTransaction(
-      db,
-      async (t) => {
-        committing = false;
-        reachable();
-        const tx: Transaction = {
-          get: async (path) => {
-            reachable();
-            try {
-              return snapshot(await t.get(ref(path)));
-            } catch (e) {
-              if (toCloudError(e).code === 'unavailable') reachable();
-              throw e;
-            }
-          },
-          set: (path, fields) => {
-            t.set(ref(path), toStoredFields(fields));
-          },
-          update: (path, fields) => {
-            t.update(ref(path), ...updateArgs(fields));
-          },
-        };
-        const result = await fn(tx);
-        reachable();
-        committing = true;
-        return result;
-      },
-      // Several administrators' devices may take the next serial at the same moment: allow
-      // more retries than the SDK's default five before giving up.
-      { maxAttempts: 25 },
-    ).then(
+    const attempt = (reads: Read[]): Promise<T> =>
+      runTransaction(
+        db,
+        async (t) => {
+          committing = false;
+          reachable();
+          const tx: Transaction = {
+            get: async (path) => {
+              reachable();
+              const r = ref(path);
+              try {
+                const snap = await t.get(r);
+                reads.push({ ref: r, data: snap.exists() ? snap.data() : undefined });
+                return snapshot(snap);
+              } catch (e) {
+                if (toCloudError(e).code === 'unavailable') reachable();
+                throw e;
+              }
+            },
+            set: (path, fields) => {
+              t.set(ref(path), toStoredFields(fields));
+            },
+            update: (path, fields) => {
+              t.update(ref(path), ...updateArgs(fields));
+            },
+          };
+          const result = await fn(tx);
+          reachable();
+          committing = true;
+          return result;
+        },
+        { maxAttempts: 1 },
+      );
+    const run = async (): Promise<T> => {
+      for (let n = 1; ; n++) {
+        const reads: Read[] = [];
+        try {
+          return await attempt(reads);
+        } catch (e) {
+          committing = false;
+          const err = toCloudError(e);
+          if (!fromSdk(e) || expired || !server.isOnline()) throw err;
+          const lostRace = RETRIED.has(err.code) || (err.code === 'permission-denied' && (await readsMoved(db, reads)));
+          if (!lostRace) throw err;
+          if (n >= MAX_ATTEMPTS) throw new CloudError('aborted', "The step kept meeting other devices' writes");
+          await pause(n);
+          reachable();
+        }
+      }
+    };
+    run().then(
       (value) => settle(() => resolve(value)),
       (e) => settle(() => reject(toCloudError(e))),
     );

@@ -1,43 +1,140 @@
-// Admissions that run at the same moment: every referral credit counts and no two students get
-// the same serial; two admissions of one student admit and credit once.
-import { describe, expect, it } from 'vitest';
+// Admissions and registrations that run at the same moment (an administrator on a phone and a
+// laptop at once), on the embedded store and on the Firestore emulator with the production access
+// rules: every one succeeds, serials are distinct and gap-free, every referral credit counts, and
+// two admissions of one student admit and credit once.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { admitStudent } from '../../data';
-import { makeServices } from '../../test/harness';
-import { addStudent, userRecord } from './testing';
+import { createFirebaseCloud, type FirebaseCloud } from '../../cloud/firebase/index';
+import type { Fields, Store } from '../../cloud/types';
+import { createDataOps, type DataOps, SERIAL_FIELD, SERIAL_PATH } from '../../data';
+import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../../test/emulators';
+import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../../test/harness';
+import { userFixture } from '../../test/records';
 
-describe('simultaneous admissions', () => {
-  it('20 students referred by one student: exactly 100 points and 20 distinct serials', async () => {
-    const { cloud } = await makeServices();
-    const store = cloud.store;
-    const referrer = await addStudent(store, { fullname: 'MEERA', email: 'meera@example.in', ownrefid: 'MEER7', tpoints: 0 });
-    const uids: string[] = [];
-    for (let i = 0; i < 20; i++) {
-      uids.push(await addStudent(store, { fullname: `STUDENT ${i}`, email: `s${i}@example.in`, status: '0', refid: 'MEER7' }));
-    }
+interface Bench {
+  store: Store;
+  data: DataOps;
+  /** Writes a student's record as it would stand in the store. */
+  put(uid: string, fields: Fields): Promise<void>;
+  close(): Promise<void>;
+}
 
-    const results = await Promise.all(uids.map((uid) => admitStudent(store, uid, 'MEER7', '0')));
-    expect(results.map((r) => r.outcome)).toEqual(uids.map(() => 'admitted'));
-    expect(await Promise.all(results.map((r) => r.credited))).toEqual(uids.map(() => referrer));
+const emulators = emulatorsFor('Overlapping admissions on Firebase', 'ordinary');
+const project = testProject('overlap');
+const run = Math.random().toString(36).slice(2, 8);
+let opened = 0;
 
-    expect((await userRecord(store, referrer)).tpoints).toBe(100);
-    const serials = await Promise.all(uids.map(async (uid) => (await userRecord(store, uid)).ownrefid as string));
-    const numbers = serials.map((id) => Number(id.split('R').pop()));
-    expect(new Set(numbers).size).toBe(20);
-    expect([...numbers].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    for (const [i, uid] of uids.entries()) expect(serials[i].startsWith(`${uid.slice(0, 3).toUpperCase()}R`)).toBe(true);
+const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = [
+  {
+    name: 'the embedded store',
+    skip: false,
+    async open() {
+      const { cloud, clock } = await makeServices();
+      await cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
+      return {
+        store: cloud.store,
+        data: createDataOps(cloud, clock),
+        put: (uid, fields) => cloud.store.set(['user', uid], fields),
+        close: async () => cloud.close(),
+      };
+    },
+  },
+  {
+    name: 'Firebase with the access rules',
+    skip: !emulators,
+    async open() {
+      await clearFirestore(emulators!, project);
+      await loadRules(emulators!, project);
+      opened += 1;
+      // A generous deadline: the machine running the tests may be loaded; the steps are what is tested.
+      const cloud: FirebaseCloud = await createFirebaseCloud(emulatorConfig(emulators!, project), {
+        appName: `overlap-${opened}`,
+        serverTimeoutMs: 120_000,
+      });
+      const admin = await cloud.auth.createAccount(`admin-${run}-${opened}@lumora.test`, '9876543210');
+      const put = (uid: string, fields: Fields) => writeAsOwner(emulators!, project, `user/${uid}`, fields);
+      await put(admin.uid, { uid: admin.uid, email: admin.email ?? '', class: 'Admin', status: '2' });
+      return { store: cloud.store, data: createDataOps(cloud, { now: () => new Date() }), put, close: () => cloud.close() };
+    },
+  },
+];
+
+const serialOf = (ownrefid: unknown) => Number(String(ownrefid).split('R').pop());
+const oneToN = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+// Fifty accounts and fifty racing steps on the emulators take a while on a loaded machine.
+const MANY = 120_000;
+
+describe.each(adapters)('overlapping steps on $name', ({ skip, open }) => {
+  let bench: Bench;
+  beforeEach(async () => {
+    if (!skip) bench = await open();
+  });
+  afterEach(async () => {
+    if (!skip) await bench.close();
   });
 
-  it('two admissions of the same student at once admit once and credit once', async () => {
-    const { cloud } = await makeServices();
-    const store = cloud.store;
-    const referrer = await addStudent(store, { fullname: 'MEERA', email: 'meera@example.in', ownrefid: 'MEER7', tpoints: 0 });
-    const uid = await addStudent(store, { fullname: 'ANU', email: 'anu@example.in', status: '0', refid: 'MEER7' });
+  const student = (uid: string, over: Fields = {}) => bench.put(uid, userFixture({ uid, email: `${uid}@example.in`, ...over }));
+  const user = async (uid: string) => (await bench.store.get(['user', uid])).data();
+  const counter = async () => (await bench.store.get(SERIAL_PATH)).get(SERIAL_FIELD);
 
-    const results = await Promise.all([admitStudent(store, uid, 'MEER7', '0'), admitStudent(store, uid, 'MEER7', '0')]);
-    await Promise.all(results.map((r) => r.credited));
+  it.skipIf(skip)(
+    '20 admissions at once, one referrer: all admitted, 20 gap-free serials, exactly 100 points',
+    async () => {
+      await student('referrer', { fullname: 'MEERA', ownrefid: 'MEER7' });
+      const uids = Array.from({ length: 20 }, (_, i) => `waiting${i}`);
+      for (const uid of uids) await student(uid, { status: '0', refid: 'MEER7' });
+
+      const results = await Promise.all(uids.map((uid) => bench.data.admitStudent(uid, 'MEER7', '0')));
+
+      expect(results.map((r) => [r.outcome, r.credited])).toEqual(uids.map(() => ['admitted', 'referrer']));
+      expect((await user('referrer')).tpoints).toBe(100);
+      const stored = await Promise.all(uids.map(user));
+      expect(stored.map((u) => serialOf(u.ownrefid)).sort((a, b) => a - b)).toEqual(oneToN(20));
+      expect(stored.map((u) => u.ownrefid)).toEqual(results.map((r) => r.ownrefid));
+      for (const [i, uid] of uids.entries()) expect(stored[i].ownrefid).toMatch(new RegExp(`^${uid.slice(0, 3).toUpperCase()}R`));
+      expect(await counter()).toBe(20);
+    },
+    MANY,
+  );
+
+  it.skipIf(skip)(
+    '50 registrations by the administrator at once: all registered, 50 gap-free serials',
+    async () => {
+      await student('referrer', { fullname: 'MEERA', ownrefid: 'MEER7' });
+      const forms = Array.from({ length: 50 }, (_, i) => ({
+        fullname: `student ${i}`,
+        email: `reg-${run}-${i}-${Math.random().toString(36).slice(2, 6)}@example.in`,
+        mobile: '9847012345',
+        confirm: '9847012345',
+        // Every other one was referred.
+        refid: i % 2 === 0 ? 'meer7' : '',
+      }));
+
+      const results = await Promise.all(forms.map((f) => bench.data.registerByAdministrator(f, 'Class 10', 'English')));
+
+      const uids = results.map((r) => (r.ok ? r.uid : `failed at the ${r.step}`));
+      expect(uids.filter((u) => u.startsWith('failed'))).toEqual([]);
+      expect(results.filter((r) => r.ok && r.credited === 'referrer')).toHaveLength(25);
+      expect((await user('referrer')).tpoints).toBe(125);
+      const serials = await Promise.all(uids.map(async (uid) => serialOf((await user(uid)).ownrefid)));
+      expect([...serials].sort((a, b) => a - b)).toEqual(oneToN(50));
+      expect(await counter()).toBe(50);
+    },
+    MANY,
+  );
+
+  it.skipIf(skip)('two admissions of one student at once admit once and credit once', async () => {
+    await student('referrer', { fullname: 'MEERA', ownrefid: 'MEER7' });
+    await student('anu', { status: '0', refid: 'MEER7' });
+
+    const results = await Promise.all([
+      bench.data.admitStudent('anu', 'MEER7', '0'),
+      bench.data.admitStudent('anu', 'MEER7', '0'),
+    ]);
+
     expect(results.map((r) => r.outcome).sort()).toEqual(['admitted', 'already']);
-    expect((await userRecord(store, referrer)).tpoints).toBe(5);
-    expect((await store.get(['Counters', 'ownrefid'])).get('last')).toBe(1);
+    expect(results.map((r) => r.credited).sort()).toEqual([null, 'referrer']);
+    expect((await user('referrer')).tpoints).toBe(5);
+    expect(await counter()).toBe(1);
   });
 });

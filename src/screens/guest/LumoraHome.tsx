@@ -218,7 +218,7 @@ export function LumoraHome(props: LumoraHomeProps) {
             {notice === undefined ? (
               <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
             ) : (
-              <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{notice ?? ''}</Typography>
+              <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap' }}>{notice ?? ''}</Typography>
             )}
             {general.error !== null && <FailureState dense message={failureText(general.error)} onRetry={general.retry} />}
           </div>

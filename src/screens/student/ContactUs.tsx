@@ -121,7 +121,7 @@ function Detail({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ mb: 2 }}>
       <Typography sx={{ ...text.normal, fontWeight: 700 }}>{label}</Typography>
-      <Box sx={{ ...text.normal, wordBreak: 'break-word' }}>{children}</Box>
+      <Box sx={text.normal}>{children}</Box>
     </Box>
   );
 }

@@ -66,7 +66,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
           >
             {fullName.charAt(0)}
           </Avatar>
-          <Typography sx={{ ...text.adminhead, textAlign: 'center', wordBreak: 'break-word' }}>{fullName}</Typography>
+          <Typography sx={{ ...text.adminhead, textAlign: 'center' }}>{fullName}</Typography>
           <Typography sx={text.normal}>Your Total Reward Points</Typography>
           <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
             {points ?? ''}
@@ -100,7 +100,7 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
       <Typography sx={{ ...text.tilestyle, color: ink.textSecondary }}>{label}</Typography>
-      <Box sx={{ ...text.normal, wordBreak: 'break-word' }}>{children}</Box>
+      <Box sx={text.normal}>{children}</Box>
     </Paper>
   );
 }

@@ -72,7 +72,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
           sx={{ width: 140, height: 140, objectFit: 'contain' }}
         />
         <Box>
-          <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1, wordBreak: 'break-word' }}>
+          <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1 }}>
             {points ?? ''}
           </Typography>
           <Typography sx={text.featuressub}>Reward Points</Typography>

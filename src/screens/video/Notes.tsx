@@ -23,9 +23,7 @@ export function Notes({ description }: NotesProps) {
           Short Notes
         </Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
-        <Typography sx={{ ...text.normal, textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-          {description}
-        </Typography>
+        <Typography sx={{ ...text.normal, textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{description}</Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
         <Button
           variant="contained"

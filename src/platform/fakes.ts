@@ -2,6 +2,7 @@
 // and lets a test steer what it answers.
 import type { Unsubscribe } from '../cloud/types';
 import type {
+  AppLifecycle,
   Connectivity,
   DeviceInfo,
   FileSaver,
@@ -124,6 +125,19 @@ export class FakeBrowser implements InAppBrowser {
   }
 }
 
+/** The app's coming and going, steered by the test. */
+export class FakeLifecycle implements AppLifecycle {
+  private handlers = new Set<() => void>();
+  onBackground(handler: () => void): Unsubscribe {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** The app is sent to the background. */
+  toBackground() {
+    for (const h of [...this.handlers]) h();
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
   device: FakeDevice;
@@ -134,6 +148,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   orientation: FakeOrientation;
   browser: FakeBrowser;
+  lifecycle: FakeLifecycle;
 }
 
 export function fakePlatform(options: { deviceId?: string | null; online?: boolean } = {}): FakePlatform {
@@ -147,6 +162,7 @@ export function fakePlatform(options: { deviceId?: string | null; online?: boole
     files: new FakeFiles(),
     orientation: new FakeOrientation(),
     browser: new FakeBrowser(false),
+    lifecycle: new FakeLifecycle(),
   };
 }
 

@@ -128,6 +128,16 @@ export function nativePlatform(): DevicePlatform {
         await NativeBrowser.openInWebView({ url, options: DefaultWebViewOptions });
       },
     },
+    lifecycle: {
+      onBackground(handler) {
+        const sub = App.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) handler();
+        });
+        return () => {
+          sub.then((h) => h.remove());
+        };
+      },
+    },
   };
   const backSource = (handler: () => void): Unsubscribe => {
     const sub = App.addListener('backButton', () => handler());

@@ -147,5 +147,7 @@ export function webPlatform(): Platform {
     files: new WebFiles(),
     orientation: new WebOrientation(),
     browser: new WebBrowser(),
+    // A browser tab has no background state of the app's own: nothing to report.
+    lifecycle: { onBackground: () => () => {} },
   };
 }

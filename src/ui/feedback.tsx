@@ -93,6 +93,17 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     alert.resolve(button);
   }, []);
   const closeSnack = useCallback(() => setSnack(null), []);
+  // The bar's button: the bar closes, the work runs, and what it says follows in the same colours.
+  const actOnSnack = useCallback(
+    (acted: Snack) => {
+      setSnack((s) => (s && s.key === acted.key ? null : s));
+      const { color, background, fontSize } = acted;
+      void acted.action?.run().then((message) => {
+        if (message) showSnack(message, { color, background, fontSize });
+      });
+    },
+    [showSnack],
+  );
 
   const value = useMemo(() => ({ showSnack, showAlertDialog }), [showSnack, showAlertDialog]);
 
@@ -105,6 +116,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             snack={snack}
             alert={alerts[alerts.length - 1] ?? null}
             onCloseSnack={closeSnack}
+            onSnackAction={actOnSnack}
             onCloseAlert={closeAlert}
           />
         </Suspense>

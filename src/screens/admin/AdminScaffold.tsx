@@ -8,16 +8,16 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
 
-import { useServices } from '../../app/services';
 import { failureText, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
+import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { type Form, useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, input, surface, text } from '../../ui/theme';
-import { AdpwdValidator, emailValidator } from '../../ui/Validate';
+import { emailValidator } from '../../ui/Validate';
 
 export function AdminHeading({ children }: { children: ReactNode }) {
   return (
@@ -79,10 +79,10 @@ export function useLoginGuard(): void {
  * while it runs is ignored); `checked` does so only once both fields pass their checks.
  */
 export function useLookup(handedEmail: string | null | undefined) {
-  const { settings } = useServices();
+  const adminPassword = useAdminPassword();
   const form = useForm<LookupValues>(() => ({ email: handedEmail ?? '', password: '' }), {
     email: emailValidator,
-    password: (text) => AdpwdValidator(text, settings.adminPasswordHash),
+    password: adminPassword.check,
   });
   const { busy, run: exclusive } = useOneAtATime();
   const { email, password } = form.values;
@@ -160,13 +160,10 @@ export function LookupForm(p: LookupFormProps) {
               fullWidth
               {...p.form.text('email', { required: true, inputMode: 'email' })}
             />
-            <TextField
-              label="Enter admin password"
-              placeholder="********"
-              type="password"
-              sx={input}
-              fullWidth
-              {...p.form.text('password', { required: true, autoComplete: 'off' })}
+            <AdminPasswordField
+              value={p.form.values.password}
+              onChange={(text) => p.form.set('password', text)}
+              fieldProps={p.form.text('password', { required: true, autoComplete: 'off' })}
             />
             <Button
               variant="contained"

@@ -16,6 +16,7 @@ import { useServices } from '../../app/services';
 import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
+import { PointsBreakdown } from './PointsBreakdown';
 import { share as shareInvitation } from './texts';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
@@ -25,7 +26,8 @@ export type ProfilePageProps = Pick<
 >;
 
 export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points: handed, userId }: ProfilePageProps) {
-  const points = livePoints(useLiveUser(userId), handed);
+  const live = useLiveUser(userId);
+  const points = livePoints(live, handed);
   const services = useServices();
   const nav = useNav();
   const share = () => shareInvitation(services, name, ownRefId);
@@ -71,6 +73,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
           <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
             {points ?? ''}
           </Paper>
+          <PointsBreakdown record={live.data} sx={text.normal} />
         </Paper>
 
         <Divider sx={{ my: 2, borderColor: colors.btncolor }} />

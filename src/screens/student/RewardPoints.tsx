@@ -16,6 +16,7 @@ import { useServices } from '../../app/services';
 import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
+import { PointsBreakdown } from './PointsBreakdown';
 import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
@@ -38,7 +39,8 @@ export function rewardQuestions(officePhone: string): Array<{ title: string; ans
 }
 
 export function RewardPoints({ points: handed, ownRefId, fullName, userId }: RewardPointsProps) {
-  const points = livePoints(useLiveUser(userId), handed);
+  const live = useLiveUser(userId);
+  const points = livePoints(live, handed);
   const services = useServices();
   const [open, setOpen] = useState<boolean[]>([false, false, false]);
   const share = () => shareInvitation(services, fullName, ownRefId);
@@ -76,6 +78,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
             {points ?? ''}
           </Typography>
           <Typography sx={text.featuressub}>Reward Points</Typography>
+          <PointsBreakdown record={live.data} sx={text.featuressub} />
         </Box>
         <ButtonBase
           onClick={share}

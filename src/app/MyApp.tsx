@@ -3,7 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { Unsubscribe } from '../cloud/types';
 import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
@@ -11,6 +11,7 @@ import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
 import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
+import { REDUCED_MOTION } from '../ui/access';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
 import { releaseFirstScreen, shownFirstScreen } from './firstScreen';
@@ -30,7 +31,8 @@ export interface MyAppProps {
 
 export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light'), [dark]);
+  const reducedMotion = useMediaQuery(REDUCED_MOTION);
+  const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light', { reducedMotion }), [dark, reducedMotion]);
   return (
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={theme}>
@@ -39,15 +41,6 @@ export function AppProviders({ services, children }: { services: Services; child
       </ThemeProvider>
     </ServicesContext.Provider>
   );
-}
-
-/**
- * Called when a screen comes to the top: the page drawn from the HTML is taken over by the first
- * screen that is not the start-up screen (the drawn onboarding stays while start-up decides).
- */
-function onTop(screen: AnyScreen): void {
-  if (screen !== SplashPage) releaseFirstScreen();
-  preloadNext(screen);
 }
 
 export function MyApp({ services, initial = SplashPage, initialProps, backSource, onExit, navRef }: MyAppProps) {
@@ -59,6 +52,16 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
   // The start-up screen's logo drawn from the HTML looks as the app's own: taken over at once.
   useEffect(() => {
     if (shownFirstScreen() === 'splash') releaseFirstScreen();
+  }, []);
+
+  // When a screen comes to the top: the page drawn from the HTML is taken over by the first screen
+  // that is not the start-up screen (the drawn onboarding stays while start-up decides), and the
+  // code of the screens it opens is fetched while it stays on top.
+  const shownOnTop = useRef<AnyScreen | null>(null);
+  const onTop = useCallback((screen: AnyScreen) => {
+    shownOnTop.current = screen;
+    if (screen !== SplashPage) releaseFirstScreen();
+    preloadNext(screen, undefined, () => shownOnTop.current === screen);
   }, []);
 
   return (

@@ -1,15 +1,10 @@
 // The app's front page: the greeting, the live general notice, the eight free classes, the paid
 // features and the offer. Its account button leads to the login, the student home or the
 // dashboard, depending on the profile it holds.
-import LoginIcon from '@mui/icons-material/Login';
-import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
@@ -17,7 +12,7 @@ import { useServices } from '../../app/services';
 import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { accountTarget, readProfileCopy, useCaption } from '../../session';
-import { colors, input, text } from '../../ui/theme';
+import { colors, text } from '../../ui/theme';
 import { afterNextFrame, useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 
@@ -88,7 +83,8 @@ const banner: CSSProperties = {
 const bannerPicture: CSSProperties = { width: 140, height: 140, flexShrink: 0, objectFit: 'contain' };
 const noticeBox: CSSProperties = { flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' };
 
-const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' } as const;
+// The sideways scrollers keep room around their tiles for the focus ring.
+const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, py: 1, scrollSnapType: 'x proximity' } as const;
 
 export function LumoraHome(props: LumoraHomeProps) {
   const { platform, settings } = useServices();
@@ -209,7 +205,9 @@ export function LumoraHome(props: LumoraHomeProps) {
         </Button>
       </div>
       <Divider sx={{ borderColor: colors.btncolor, mx: '50px' }} />
-      <Typography sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>{`Welcome ${greeting}`}</Typography>
+      <Typography component="h1" sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>
+        {`Welcome ${greeting}`}
+      </Typography>
 
       <div style={noticePanel}>
         <div style={banner}>
@@ -234,42 +232,10 @@ export function LumoraHome(props: LumoraHomeProps) {
 }
 
 /**
- * The components the login screen opens with (its two kinds of field, the show-password
- * button, the contained button), warmed up while the home is idle: the login is where its account button
- * most often leads.
+ * The components the login screen opens with, warmed up while the home is idle; their code is
+ * fetched then too, so that the home's own first load carries only what it draws.
  */
-const loginParts = () => (
-  <>
-    <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>-</Typography>
-    <TextField label="-" placeholder="-" fullWidth value="" sx={input} />
-    <TextField
-      label="-"
-      placeholder="-"
-      type="password"
-      fullWidth
-      value=""
-      sx={input}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="-" edge="end">
-                <Visibility />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-    <Button
-      variant="contained"
-      startIcon={<LoginIcon />}
-      sx={{ width: 250, maxWidth: '100%', height: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
-    >
-      -
-    </Button>
-  </>
-);
+const loginParts = { load: () => import('./loginWarmUp').then((m) => m.loginParts) };
 
 type Nav = ReturnType<typeof useNav>;
 type Settings = ReturnType<typeof useServices>['settings'];
@@ -290,7 +256,6 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
           <ButtonBase
             key={c.title}
             onClick={() => openFreeClass(i)}
-            aria-label={c.title}
             sx={{
               flex: '0 0 auto',
               width: 200,
@@ -311,10 +276,11 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
         ))}
       </Box>
 
-      <Typography component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
+      <Typography id="home-features" component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
         Our Features
       </Typography>
-      <Box sx={sideways}>
+      {/* Nothing in it takes focus, so the scroller itself does: arrow keys then scroll it. */}
+      <Box role="region" aria-labelledby="home-features" tabIndex={0} sx={{ ...sideways, borderRadius: '10px' }}>
         {FEATURES.map((f) => (
           <Box key={f.caption} sx={{ flex: '0 0 auto', bgcolor: colors.btncolor, borderRadius: '10px', p: 1 }}>
             <Box

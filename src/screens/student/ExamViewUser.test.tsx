@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Fields } from '../../cloud/types';
 import { FakeBrowser } from '../../platform/fakes';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { onTop } from '../../test/records';
 import { ExamViewUser } from './ExamViewUser';
 import { Gform, OUTSIDE, PAGE_LOAD_LIMIT_MS } from './Gform';
 
@@ -126,7 +127,8 @@ describe('in-app browser', () => {
 
     // A page that refuses to be framed still ends its load: the offer stays, quieter.
     fireEvent.load(frame);
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(OUTSIDE.loaded));
+    // The screen's own status (the page's live region for message bars is another).
+    await waitFor(() => expect(within(onTop() as HTMLElement).getByRole('status')).toHaveTextContent(OUTSIDE.loaded));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: OUTSIDE.button })).toBeVisible();
   });

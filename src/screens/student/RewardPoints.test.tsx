@@ -29,7 +29,7 @@ describe('Refer & Earn', () => {
   });
 
   it.each([
-    ['the code frame', () => screen.getByRole('button', { name: 'Your Refferal Code' })],
+    ['the code frame', () => screen.getByRole('button', { name: /^Your Refferal Code/ })],
     ['the share button', () => screen.getByRole('button', { name: 'Presss to Share' })],
   ])('%s shares the invitation', async (_label, target) => {
     const services = await makeServices();

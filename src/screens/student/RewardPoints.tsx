@@ -83,7 +83,6 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
         </Box>
         <ButtonBase
           onClick={share}
-          aria-label="Your Refferal Code"
           sx={{
             border: `2px dotted ${colors.onAccent}`,
             borderRadius: 2,

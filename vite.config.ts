@@ -13,6 +13,20 @@ const palette = createLumoraTheme('light').palette;
 const THEME_COLOR = palette.primary.main;
 const BACKGROUND_COLOR = palette.background.default;
 
+/** What the app is, said alike by the manifest and by the page (for search engines and link previews). */
+const DESCRIPTION = 'Learn maths, brightly: classes, tests and study materials of the Lumora institute';
+
+/** The page's description meta tag, after its theme colour. */
+function descriptionMeta(): Plugin {
+  return {
+    name: 'lumora-description',
+    transformIndexHtml: (html) =>
+      html.includes('name="description"')
+        ? html
+        : html.replace(/(<meta name="theme-color"[^>]*>)/, `$1\n    <meta name="description" content="${DESCRIPTION}" />`),
+  };
+}
+
 /** index.html's theme-color meta tag says the same colour as the manifest. */
 function themeColorMeta(): Plugin {
   return {
@@ -29,6 +43,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorMeta(),
+    descriptionMeta(),
     // The onboarding (or the start-up logo) drawn from index.html before any script has loaded.
     firstScreenPlugin(fileURLToPath(new URL('.', import.meta.url))),
     VitePWA({
@@ -40,8 +55,9 @@ export default defineConfig({
         id: './',
         name: 'Lumora',
         short_name: 'Lumora',
-        description: 'Learn maths, brightly: classes, tests and study materials of the Lumora institute',
-        lang: 'en-IN',
+        description: DESCRIPTION,
+        // The page's own language (index.html).
+        lang: 'en-US',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -54,6 +70,23 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Shot from the app itself by scripts/make-screenshots.mjs.
+        screenshots: [
+          {
+            src: 'screenshots/guest-home-narrow.png',
+            sizes: '720x1480',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The guest home: free classes, features and the offer',
+          },
+          {
+            src: 'screenshots/guest-home-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The guest home on a laptop',
+          },
+        ],
       },
       workbox: {
         // Stored on the first visit: what every user needs to start and to use the screens with
@@ -62,7 +95,8 @@ export default defineConfig({
         // (the PDF maker, its worker and the four report fonts, more than half of the app's bytes)
         // are fetched when the first report is made and kept from then on (below).
         globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
-        globIgnores: REPORT_CODE.map((name) => `**/${name}-*.js`),
+        // The install screenshots are for the install dialog only.
+        globIgnores: ['screenshots/**', ...REPORT_CODE.map((name) => `**/${name}-*.js`)],
         // Rules written into the service worker as they stand: regular expressions, not code.
         runtimeCaching: [
           {
@@ -86,6 +120,8 @@ export default defineConfig({
           },
         ],
         navigateFallback: 'index.html',
+        // Files of their own, never the app's page.
+        navigateFallbackDenylist: [/\/robots\.txt$/],
         cleanupOutdatedCaches: true,
         // The first install controls the open page at once; later versions wait for the reload offer.
         clientsClaim: true,

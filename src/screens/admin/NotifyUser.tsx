@@ -85,11 +85,12 @@ export function NotifyUser() {
       await data.postClassNotice(classname, medium, message, settings.youtubeApiKey);
     }, after);
 
-  const postClass = () => {
+  /** "Post" and "Reset" of the class notice alike: the class and the medium are required. */
+  const sendClass = (message: string, after?: () => void) => {
     const checks = { classname: selectionCheck(classname), medium: selectionCheck(medium) };
     setErrors(checks);
     if (checks.classname || checks.medium) return;
-    void _updatedesemmessage(notice);
+    void _updatedesemmessage(message, after);
   };
 
   return (
@@ -137,8 +138,8 @@ export function NotifyUser() {
             />
             <PostReset
               busy={busy}
-              onPost={postClass}
-              onReset={() => void _updatedesemmessage(DEFAULT_NOTICE, () => setNotice(''))}
+              onPost={() => sendClass(notice)}
+              onReset={() => sendClass(DEFAULT_NOTICE, () => setNotice(''))}
             />
           </FormBox>
         </Box>

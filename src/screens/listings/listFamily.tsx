@@ -115,6 +115,8 @@ export function ReportFab({
 
 /** The message bar shown when a finished report could not be written to the device. */
 export const REPORT_NOT_SAVED = 'The report could not be saved';
+/** The message bar shown when a report could not be made (its fonts unreachable, say). */
+export const REPORT_NOT_MADE = 'The report could not be made';
 
 export interface Reports {
   busy: boolean;
@@ -125,7 +127,7 @@ export interface Reports {
 
 /**
  * The running reports of a screen: starts one without waiting for it, counts those in flight with
- * their progress, and says so in a message bar when a report's file could not be saved.
+ * their progress, and says so in a message bar when a report could not be made or its file saved.
  */
 export function useReports(): Reports {
   const feedback = useFeedback();
@@ -157,7 +159,9 @@ export function useReports(): Reports {
       }).then((outcome) => {
         finished = true;
         set(undefined);
-        if (alive.current && 'failed' in outcome && outcome.failed === 'save') feedback.showInSnackBar(REPORT_NOT_SAVED);
+        if (alive.current && 'failed' in outcome) {
+          feedback.showInSnackBar(outcome.failed === 'save' ? REPORT_NOT_SAVED : REPORT_NOT_MADE);
+        }
       });
     },
     [feedback],

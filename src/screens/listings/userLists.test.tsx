@@ -225,32 +225,54 @@ describe('report buttons', () => {
     await reportFrom(services, 'Student report');
   });
 
-  it("the button shows the report worker's progress: turning, then filling, then the icon again", async () => {
-    // A worker that answers when the test says so.
-    let reply: ((data: unknown) => void) | null = null;
+  /** A report worker that answers when the test says so, through `reply`. */
+  function holdWorker(): { reply: ((data: unknown) => void) | null } {
+    const held: { reply: ((data: unknown) => void) | null } = { reply: null };
     class HeldWorker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
       postMessage() {
-        reply = (data) => this.onmessage?.({ data });
+        held.reply = (data) => this.onmessage?.({ data });
       }
       terminate() {}
     }
     vi.stubGlobal('Worker', HeldWorker);
+    return held;
+  }
+
+  it('a report that cannot be made (its fonts unreachable) says so, and saves nothing', async () => {
+    const held = holdWorker();
+    try {
+      const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
+      await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+      await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
+      await waitFor(() => expect(held.reply).not.toBeNull());
+      act(() => held.reply!({ type: 'failed', message: 'font not reachable' }));
+      expect(await screen.findByText('The report could not be made')).toBeInTheDocument();
+      expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
+      expect(services.platform.files.saved).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("the button shows the report worker's progress: turning, then filling, then the icon again", async () => {
+    const held = holdWorker();
+    const reply = (data: unknown) => held.reply!(data);
     try {
       const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
       await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
       await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
       const ring = () => within(topScreen()).getByRole('progressbar', { name: 'Making report' });
-      await waitFor(() => expect(reply).not.toBeNull());
+      await waitFor(() => expect(held.reply).not.toBeNull());
       expect(ring()).not.toHaveAttribute('aria-valuenow');
-      act(() => reply!({ type: 'progress', done: 0.42 }));
+      act(() => reply({ type: 'progress', done: 0.42 }));
       expect(ring()).toHaveAttribute('aria-valuenow', '42');
       // The list still answers while the report is made.
       await user.click(within(topScreen()).getByRole('button', { name: /BINU/ }));
       expect(await within(topScreen()).findByText('Full Profile')).toBeInTheDocument();
-      act(() => reply!({ type: 'done', bytes: new Uint8Array([37, 80, 68, 70]) }));
+      act(() => reply({ type: 'done', bytes: new Uint8Array([37, 80, 68, 70]) }));
       await waitFor(() => expect(services.platform.files.saved.map((f) => f.fileName)).toEqual(['Removed Users.pdf']));
     } finally {
       vi.unstubAllGlobals();

@@ -14,7 +14,7 @@ import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { apptitle, registrationNotSaved } from '../../ui/texts';
+import { ACCOUNT_NOT_SAVED, apptitle, registrationNotSaved } from '../../ui/texts';
 import { colors, ink, input, surface } from '../../ui/theme';
 import { fullNameCheck, refIdCheck, registrationEmailCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
@@ -27,6 +27,7 @@ const REGISTER_FAILURES: Record<string, string> = {
   'invalid-email': 'Your email address appears to be malformed.',
   'weak-password': 'password consist of atleast 6 characters',
   'email-already-in-use': 'The email has already been registered. ',
+  'not-saved': ACCOUNT_NOT_SAVED,
 };
 
 export function registerAdminFailure(code: string): string {

@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 
+import { firstScreenPlugin } from './src/app/firstScreenPlugin';
 import { createLumoraTheme } from './src/ui/theme';
 
 // The installed app's colours follow the app's light theme: the title and status bar take the
@@ -22,6 +25,8 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorMeta(),
+    // The onboarding (or the start-up logo) drawn from index.html before any script has loaded.
+    firstScreenPlugin(fileURLToPath(new URL('.', import.meta.url))),
     VitePWA({
       // Registered by src/pwa/registerUpdates.ts after the first screen shows; a new version waits
       // until the user accepts the reload offer.

@@ -17,8 +17,12 @@ async function choose(scope: Locator, hint: string, option: string) {
   await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
 }
 
-async function confirmWithPassword(page: Page, button: string) {
-  await top(page).getByLabel('Enter admin password').fill(ADMIN_PASSWORD);
+/** Confirms with the password; `remembered`: confirmed a moment ago, so the form does not ask for it. */
+async function confirmWithPassword(page: Page, button: string, remembered = false) {
+  if (remembered) {
+    await expect(top(page).getByText('Administrator password remembered for 10 minutes')).toBeVisible();
+    await expect(top(page).getByLabel('Enter admin password')).toHaveCount(0);
+  } else await top(page).getByLabel('Enter admin password').fill(ADMIN_PASSWORD);
   await top(page).getByRole('button', { name: button, exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
 }
@@ -164,7 +168,7 @@ test('the administrator registers, admits, resets a device, posts notices and se
 
   await test.step('resets her device', async () => {
     await top(page).getByRole('button', { name: 'Change Device' }).click();
-    await confirmWithPassword(page, 'Change device');
+    await confirmWithPassword(page, 'Change device', true);
     await expect(page.getByText('Device Changed')).toBeVisible();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
     const deviceid = await app.cloud(async (cloud, a) => (await cloud.store.get(['user', a.anjali])).get('deviceid'), ids);
@@ -179,10 +183,13 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await app.shot('admin-notify');
     await top(page).getByRole('button', { name: 'Post' }).first().click();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+    await expect(page.getByText('Notice posted')).toBeVisible();
 
     await top(page).getByText('Notification', { exact: true }).click();
     await expect(top(page).getByLabel('General notice')).toHaveValue('Holiday on Friday');
     await choose(top(page), 'Medium', 'English');
+    // The notice the class and medium show now.
+    await expect(top(page).getByRole('status', { name: 'Notice now posted here' })).toContainText('Class 10 English');
     await top(page).getByLabel('Class notice').fill('Unit test on Monday');
     await top(page).getByRole('button', { name: 'Post' }).nth(1).click();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();

@@ -2,8 +2,10 @@
 // The performance budget, measured in Debian's chromium through Playwright:
 // - JavaScript downloaded before the first screen (gzip size), on the embedded store and with
 //   the Firebase adapter;
-// - time to the onboarding screen and to the guest home under 4x CPU slowdown and a slow mobile
-//   network, beside a baseline page (static HTML with one image) served the same way;
+// - a first visit under 4x CPU slowdown and a slow mobile network: the onboarding's first paint
+//   (drawn from the HTML) beside a baseline page (static HTML with one image) served the same way,
+//   and the moment the app has taken it over and answers taps;
+// - time to the onboarding screen and to the guest home of a returning guest, same conditions;
 // - time to the onboarding screen of a repeat visit (the app then comes from the service
 //   worker's cache), under the same conditions, beside the same baseline;
 // - the longest task on the page's thread while the student report of a 5,000-user list is made
@@ -70,21 +72,23 @@ async function newPage(browser, { throttle }) {
   return { context, page, cdp };
 }
 
+/** Set by the app on the page's timeline when it has taken over the first screen drawn from the HTML. */
+const TAKEN_OVER = 'lumora:first-screen-taken-over';
+
 /**
- * gzip bytes of the scripts the page had loaded when its first screen appeared (the moment the
- * "Get started" button entered the document, taken in the page): a fetch that starts behind the
- * first screen does not count, however fast this machine serves it.
+ * gzip bytes of the scripts the page had loaded when the app took its first screen over (the
+ * onboarding is drawn from the HTML before any script): a fetch that starts behind the first
+ * screen does not count, however fast this machine serves it.
  */
 async function scriptBytes(browser, url, ready) {
   const { context, page } = await newPage(browser, { throttle: false });
-  await page.addInitScript(() => {
-    const seen = () => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Get started');
-    new MutationObserver((_, observer) => {
-      if (window.__firstScreenLoaded || !seen()) return;
+  await page.addInitScript((mark) => {
+    new PerformanceObserver((list, observer) => {
+      if (window.__firstScreenLoaded || list.getEntriesByName(mark).length === 0) return;
       window.__firstScreenLoaded = performance.getEntriesByType('resource').map((e) => e.name);
       observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
+    }).observe({ type: 'mark' });
+  }, TAKEN_OVER);
   const bodies = [];
   page.on('response', (r) => {
     if (r.request().resourceType() !== 'script') return;
@@ -289,6 +293,7 @@ async function transitions(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const top = page.locator('[data-screen-top="true"]');
   await onboarding(page);
+  await takenOver(page);
   const out = {};
   await settled(page);
   out.home = await tapToFrame(page, page.getByRole('button', { name: 'Get started' }), 'About Us');
@@ -355,6 +360,8 @@ async function tapFigures(browser, url) {
 }
 
 const onboarding = (page) => page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 60_000 });
+const takenOver = (page) =>
+  page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN_OVER, { timeout: 60_000 });
 
 async function main() {
   const root = resolve('bench-results/budget');
@@ -426,6 +433,38 @@ async function main() {
       await page.waitForFunction(() => document.getElementById('logo')?.complete === true);
       return { loaded: Date.now() - t0 };
     });
+    // A first visit: the onboarding drawn from the HTML (its button and pictures on screen),
+    // then the app taking it over, ready for a tap.
+    const first = await timed(browser, local, async (page, url) => {
+      const t0 = Date.now();
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Get started' && b.checkVisibility()) &&
+          [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete),
+        undefined,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      const painted = Date.now() - t0;
+      await takenOver(page);
+      return { painted, ready: Date.now() - t0 };
+    });
+    record({
+      name: "first visit: the onboarding's first paint (4x CPU slowdown, Slow 4G)",
+      value: first.painted,
+      unit: 'ms',
+      goal: '<= 1.5x the baseline page',
+      ok: first.painted <= 1.5 * base.loaded,
+      note: `baseline page ${base.loaded} ms, ratio ${(first.painted / base.loaded).toFixed(2)}x; drawn from the HTML`,
+    });
+    record({
+      name: 'first visit: the app ready for a tap (same conditions)',
+      value: first.ready,
+      unit: 'ms',
+      goal: '<= 2000 ms',
+      ok: first.ready <= 2000,
+      note: 'from the page load until the app has taken the drawn onboarding over',
+    });
     const app = await timed(browser, local, async (page, url) => {
       // A returning guest (number and name kept on the device) goes from "Get started" to the guest home.
       await page.addInitScript(() => {
@@ -433,7 +472,7 @@ async function main() {
         localStorage.setItem('lumora.pref.gname', 'ASHA');
       });
       const t0 = Date.now();
-      await page.goto(url);
+      await page.goto(url, { waitUntil: 'commit' });
       await onboarding(page);
       const onboard = Date.now() - t0;
       await page.getByRole('button', { name: 'Get started' }).click();
@@ -457,8 +496,8 @@ async function main() {
       note: `from page load, a returning guest; ratio ${(app.home / base.loaded).toFixed(1)}x to the baseline page`,
     });
 
-    // The onboarding of a fresh device, embedded store against the Firebase adapter, measured
-    // in turns so that both see the same machine load.
+    // The app's onboarding (taken over from the HTML) on a fresh device, embedded store against
+    // the Firebase adapter, measured in turns so that both see the same machine load.
     const fresh = { local: [], firebase: [] };
     for (let i = 0; i < 5; i++) {
       for (const [key, target] of [
@@ -468,7 +507,7 @@ async function main() {
         const { context, page } = await newPage(browser, { throttle: true });
         const t0 = Date.now();
         await page.goto(target);
-        await onboarding(page);
+        await takenOver(page);
         fresh[key].push(Date.now() - t0);
         await context.close();
       }

@@ -1,14 +1,19 @@
 // How the main screens look on a phone and on a laptop, in light and in dark mode: every visible
 // text (and every typed field value) must stand out from what is behind it by the WCAG contrast
 // minimum (4.5:1, or 3:1 for large text), and Malayalam text must be drawn with the app's own
-// Malayalam face, even on a device that has another one installed.
+// Malayalam face, even on a device that has another one installed. Every screen it opens is also
+// checked with axe-core for what it offers to assistive technology.
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { type AppDriver, expect, test } from './fixtures';
 
 const LONG_TITLE =
   'Chapter 4: Quadratic equations, part 3 — the discriminant, the nature of the roots and the sum and product of the roots, with worked examples';
 const MALAYALAM_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മുതൽ Lumora ലേണിംഗ് ആപ്പിലൂടെ';
+/** Texts of the records with no place to break: a 90-character form address, a long word. */
+const LONG_LINK = 'https://docs.google.com/forms/d/e/1FAIpQLSdLumoraClass10UnitTestRegistrationForm2026/viewform';
+const LONG_WORD = 'PUTHENVEETTILKIZHAKKEPADINJAREKKARAVALAPPILTHEKKUMKARA';
 
 /** The screen on top of the navigator (screens below stay in the page, hidden). */
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
@@ -158,7 +163,10 @@ const SIZES = [
   { name: 'laptop', width: 1280, height: 800 },
 ] as const;
 
-/** Checks the screen at both sizes, in the context's mode, and keeps a screenshot of each. */
+/**
+ * Checks the screen at both sizes, in the context's mode, and keeps a screenshot of each: its
+ * texts read well, nothing reaches past the window's width and every dialog's buttons are on it.
+ */
 async function looksRight(app: AppDriver, screen: string) {
   const { page } = app;
   for (const size of SIZES) {
@@ -167,6 +175,7 @@ async function looksRight(app: AppDriver, screen: string) {
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     const low = await lowContrast(page);
     expect.soft(low, `${screen} (${size.name}): texts below the contrast minimum`).toEqual([]);
+    await fitsWidth(page, `${screen} (${size.name})`);
     await page.screenshot({
       path: `test-results/screens/look-${screen}-${size.name}.png`,
       fullPage: true,
@@ -174,12 +183,22 @@ async function looksRight(app: AppDriver, screen: string) {
     });
   }
   await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
+  await expectAccessible(page, screen);
 }
 
-/** No part of the screen reaches past the window's width. */
+/** No part of the screen reaches past the window's width, and every dialog button is inside it. */
 async function fitsWidth(page: Page, screen: string) {
   const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect.soft(wide, `${screen} is wider than the window`).toBeLessThanOrEqual(0);
+  const outside = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"] button')]
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.width > 0 && (r.left < 0 || r.right > window.innerWidth || r.top < 0 || r.bottom > window.innerHeight);
+      })
+      .map((b) => b.textContent ?? ''),
+  );
+  expect.soft(outside, `${screen}: dialog buttons off the screen`).toEqual([]);
 }
 
 /** Animations and transitions end at once, so each screen is measured as it finally stands. */
@@ -228,6 +247,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const { page } = app;
       await settleMotion(page);
       await app.open();
+      await app.records.set(['General', 'data'], { notif: `New test series: register at ${LONG_LINK}` });
 
       await expect(top(page).getByRole('button', { name: 'Get started' })).toBeVisible();
       await looksRight(app, `${colorScheme}-onboarding`);
@@ -243,8 +263,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByLabel('Phone Number').fill('9847099999');
       await top(page).getByRole('button', { name: 'Confirm' }).click();
       await expect(top(page).getByText('Your Free Classes')).toBeVisible();
+      await expect(top(page).getByTestId('general-notice')).toContainText(LONG_LINK);
       await looksRight(app, `${colorScheme}-guest-home`);
-      await fitsWidth(page, 'guest home');
 
       await top(page).getByRole('button', { name: 'Student Login' }).click();
       await top(page).getByLabel('User Name*').fill('someone@example.in');
@@ -269,54 +289,82 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const { page } = app;
       await settleMotion(page);
+      // The personal message comes after 3 seconds: time runs as usual and is moved on at will.
+      await page.clock.install();
       app.youtube.setPlaylist('PLlook', [
         { videoId: 'v1', title: LONG_TITLE, description: 'Factorise, then read the roots off the factors.' },
         { videoId: 'v2', title: 'Lesson 2', description: '' },
+        { videoId: 'v3', title: `Revision: ${LONG_LINK}`, description: `Worksheet: ${LONG_LINK}` },
       ]);
       await app.open();
-      await app.cloud(async (cloud) => {
-        const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
-        await cloud.store.set(['user', account.uid], {
-          uid: account.uid,
-          fullname: 'ASHA MENON',
-          class: 'Class 10',
-          medium: 'English',
-          email: 'asha@example.in',
-          phonenumber: '9847012345',
-          searchKey: 'A',
-          ownrefid: 'ASHR1',
-          refid: '',
-          tpoints: 5,
-          cpoints: 0,
-          status: '1',
-          message: 'Currently No Messages',
-          vdate: 'Not visited yet',
-          rdate: new Date(),
-        });
-        await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday', api: 'e2e-key' });
-        await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
-          Name: 'MATHS',
-          Pid: 'PLlook',
-          status: '1',
-          date: new Date(),
-        });
-        const long = 'Quadratic equations, the discriminant and the nature of the roots: worked examples and practice';
-        await cloud.store.set(['test', 'Class 10EnglishLong'], {
-          test: long,
-          class: 'Class 10',
-          medium: 'English',
-          Subject: 'MATHS',
-          link: 'https://example.invalid/form',
-          status: 1,
-          docid: 'Class 10EnglishLong',
-          date: new Date(2026, 2, 5),
-        });
-      });
+      await app.cloud(
+        async (cloud, long: { link: string; word: string }) => {
+          const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
+          await cloud.store.set(['user', account.uid], {
+            uid: account.uid,
+            fullname: `ASHA ${long.word}`,
+            class: 'Class 10',
+            medium: 'English',
+            email: 'asha@example.in',
+            phonenumber: '9847012345',
+            searchKey: 'A',
+            ownrefid: 'ASHR1',
+            refid: '',
+            tpoints: 5,
+            cpoints: 0,
+            status: '1',
+            message: `Please fill in ${long.link} before Friday`,
+            vdate: 'Not visited yet',
+            rdate: new Date(),
+          });
+          await cloud.store.set(['Class 10', 'English'], { notif: `Unit test on Monday: ${long.link}`, api: 'e2e-key' });
+          await cloud.store.set(['Class 10', 'English', 'Subject', long.word], {
+            Name: long.word,
+            Pid: 'PLlook',
+            status: '1',
+            date: new Date(),
+          });
+          await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+            Name: 'MATHS',
+            Pid: 'PLlook',
+            status: '1',
+            date: new Date(),
+          });
+          const name = 'Quadratic equations, the discriminant and the nature of the roots: worked examples and practice';
+          await cloud.store.set(['test', 'Class 10EnglishLong'], {
+            test: name,
+            class: 'Class 10',
+            medium: 'English',
+            Subject: 'MATHS',
+            link: 'https://example.invalid/form',
+            status: 1,
+            docid: 'Class 10EnglishLong',
+            date: new Date(2026, 2, 5),
+          });
+          await cloud.store.set(['test', 'Class 10EnglishLink'], {
+            test: long.link,
+            class: 'Class 10',
+            medium: 'English',
+            Subject: long.word,
+            link: long.link,
+            status: 1,
+            docid: 'Class 10EnglishLink',
+            date: new Date(2026, 2, 6),
+          });
+        },
+        { link: LONG_LINK, word: LONG_WORD },
+      );
       await page.reload();
       await top(page).getByRole('button', { name: 'View DashBoard' }).click();
       await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
-      await expect(top(page).getByTestId('notice')).toHaveText('Unit test on Monday');
+      await expect(top(page).getByTestId('notice')).toHaveText(`Unit test on Monday: ${LONG_LINK}`);
       await looksRight(app, `${colorScheme}-student-home`);
+      await page.clock.runFor(3500);
+      const message = page.getByRole('dialog', { name: 'Message' });
+      await expect(message).toContainText(LONG_LINK);
+      await looksRight(app, `${colorScheme}-student-message`);
+      await message.getByRole('button', { name: 'OK' }).click();
+      await expect(message).toBeHidden();
       await top(page).getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByRole('navigation').getByText('Log out')).toBeVisible();
       await looksRight(app, `${colorScheme}-student-drawer`);
@@ -355,6 +403,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await top(page).getByText('MATHS', { exact: true }).click();
       await expect(top(page).getByText('Lesson 2', { exact: true })).toBeVisible();
+      await expect(top(page).getByText(`Revision: ${LONG_LINK}`)).toBeVisible();
       await looksRight(app, `${colorScheme}-videos`);
       await top(page).getByText(LONG_TITLE).click();
       // The player shows the whole title, however long.
@@ -366,7 +415,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(top(page).getByText('Back to Video')).toBeVisible();
       await looksRight(app, `${colorScheme}-notes`);
       // The notes have a back arrow in the app bar.
-      await top(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await top(page).locator('header').getByRole('button', { name: 'Back' }).click();
       await expect(top(page).getByRole('heading', { level: 1, name: LONG_TITLE })).toBeVisible();
     });
 
@@ -375,10 +424,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const { page } = app;
       await settleMotion(page);
       await app.open();
-      await app.cloud(async (cloud) => {
+      await app.cloud(async (cloud, long: string) => {
         const base = { class: 'Class 10', medium: 'English', cpoints: 0, message: 'x', rdate: new Date(), tpoints: 0 };
         const people = [
-          ['ANJALI MENON', '0', 'Not visited yet'],
+          [`ANJALI MENON ${long}`, '0', 'Not visited yet'],
           ['ANU JOSEPH', '0', 'ok'],
           ['ARUN DAS', '1', '01-03-2026'],
           ['AMAL ROY', '3', '01-03-2026'],
@@ -398,7 +447,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           });
         }
         await cloud.auth.signIn('admin@lumora.test', '9876543210');
-      });
+      }, LONG_WORD);
       await page.reload();
       await top(page).getByRole('button', { name: 'View DashBoard' }).click();
       await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();

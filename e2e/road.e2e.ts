@@ -292,7 +292,8 @@ test('the whole road: guest, registration, admission, content, student, second d
     await choose(top(page), 'Stream', 'English');
     await top(page).getByLabel('Subject*').fill('maths');
     await top(page).getByLabel('Playlist Id').fill(SUBJECT_PLAYLIST);
-    await top(page).getByLabel('Enter admin password*').fill(ADMIN_PASSWORD);
+    // Confirmed for the admission a moment ago, the password is not asked again.
+    await expect(top(page).getByText('Administrator password remembered for 10 minutes')).toBeVisible();
     await shot(app, '13-add-subject');
     await top(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Subject Added')).toBeVisible();

@@ -12,8 +12,10 @@ import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
 import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
+import { REDUCED_MOTION } from '../ui/access';
 import { FeedbackProvider, useFeedback } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
+import { releaseFirstScreen, shownFirstScreen } from './firstScreen';
 import { preloadNext } from './nextScreens';
 import { routes } from './routes';
 import { type Services, ServicesContext } from './services';
@@ -37,7 +39,8 @@ function SaveFailures({ cloud }: { cloud: Services['cloud'] }) {
 
 export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light'), [dark]);
+  const reducedMotion = useMediaQuery(REDUCED_MOTION);
+  const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light', { reducedMotion }), [dark, reducedMotion]);
   return (
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={theme}>
@@ -51,11 +54,25 @@ export function AppProviders({ services, children }: { services: Services; child
   );
 }
 
+/**
+ * Called when a screen comes to the top: the page drawn from the HTML is taken over by the first
+ * screen that is not the start-up screen (the drawn onboarding stays while start-up decides).
+ */
+function onTop(screen: AnyScreen): void {
+  if (screen !== SplashPage) releaseFirstScreen();
+  preloadNext(screen);
+}
+
 export function MyApp({ services, initial = SplashPage, initialProps, backSource, onExit, navRef }: MyAppProps) {
   // secureScreen: set once per app run, not waited for; a failure is ignored.
   useEffect(() => {
     services.platform.secureScreen.enable().catch((e) => log.debug('secure screen unavailable', e));
   }, [services]);
+
+  // The start-up screen's logo drawn from the HTML looks as the app's own: taken over at once.
+  useEffect(() => {
+    if (shownFirstScreen() === 'splash') releaseFirstScreen();
+  }, []);
 
   return (
     <AppProviders services={services}>
@@ -67,7 +84,7 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
         backSource={backSource}
         onExit={onExit}
         navRef={navRef}
-        onTop={preloadNext}
+        onTop={onTop}
       />
       <UpdateOffer />
     </AppProviders>

@@ -2,25 +2,53 @@
 // (Capacitor plugins on a device, browser fallbacks on the web).
 import { createCloud } from '../cloud';
 import { firebaseSessionKept } from '../cloud/firebaseSession';
-import type { Unsubscribe } from '../cloud/types';
+import type { Cloud, Unsubscribe } from '../cloud/types';
 import { createPlatform } from '../platform';
 import { KEYS } from '../profile/profile';
 import { Session } from '../session/session';
 import { settings } from '../settings';
+import { accountMayBeKept, noteSession, whenFirstScreenTakenOver } from './firstScreen';
+import { whenIdle } from './nextScreens';
 import { newAppRun, type Services } from './services';
 
 export interface Booted {
   services: Services;
   backSource?: (handler: () => void) => Unsubscribe;
   onExit?: () => void;
+  /**
+   * Where the cloud was handed over before its store had opened: settles with the opening (a
+   * store that cannot be read rejects with its recovery).
+   */
+  opened?: Promise<Cloud>;
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 export async function boot(): Promise<Booted> {
   const platform = createPlatform();
-  // Somebody may be signed in when Firebase kept a session or the device kept a signed-in profile.
+  const kept = async () => (await (await platform).platform.preferences.get(KEYS.uid).catch(() => null)) !== null;
+  // Somebody may be signed in when Firebase kept a session, the device kept a signed-in profile,
+  // or the last start found an account.
   const maybeSignedIn = async () =>
-    (await firebaseSessionKept()) || (await (await platform).platform.preferences.get(KEYS.uid).catch(() => null)) !== null;
-  const [cloud, device] = await Promise.all([createCloud(settings, { maybeSignedIn }), platform]);
+    accountMayBeKept(pageStorage()) || (settings.cloud === 'firebase' && (await firebaseSessionKept())) || (await kept());
+  // With nobody signed in, the cloud's code and records load behind the first screen, once the
+  // page is idle: the onboarding needs neither, and the page's thread and network are the first
+  // screen's (and those of the screen its button opens) until then. A screen that reads records
+  // sooner loads them at once.
+  const background = (work: () => void) => whenFirstScreenTakenOver(() => whenIdle(work, 2000));
+  let opened: Promise<Cloud> | undefined;
+  const [cloud, device] = await Promise.all([
+    createCloud(settings, { maybeSignedIn, background, opened: (opening) => (opened = opening) }),
+    platform,
+  ]);
+  // The next start draws its first screen from what this one learns.
+  cloud.auth.onAccountState((account) => noteSession(pageStorage(), account !== null));
   const services: Services = {
     cloud,
     platform: device.platform,
@@ -35,5 +63,6 @@ export async function boot(): Promise<Booted> {
     services,
     backSource: device.backSource,
     onExit: device.onExit,
+    opened,
   };
 }

@@ -57,10 +57,10 @@ export const nextScreens = new Map<AnyScreen, readonly Preloadable[]>([
   [s.ViewContents, [s.CourseDetails, s.ExamDetails, s.MaterialDetails, s.videoPage]],
 ]);
 
-/** Runs `work` once the page's thread is idle (soon, in any case). */
-function whenIdle(work: () => void): void {
+/** Runs `work` once the page's thread is idle (within `timeout` ms in any case). */
+export function whenIdle(work: () => void, timeout = 1000): void {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(work, { timeout: 1000 });
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(work, { timeout });
   else setTimeout(work, 0);
 }
 

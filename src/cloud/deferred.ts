@@ -2,7 +2,7 @@
 // device: the first screen needs no account, so it shows before the adapter's code has arrived.
 // Every call waits for the adapter; nothing ever sees a half-made cloud. Until the adapter is
 // there, the account state is "nobody signed in" (which start-up has just established).
-import { type Account, type Auth, type Cloud, CloudError, type Store, type Unsubscribe } from './types';
+import { type Account, type Auth, type Cloud, CloudError, type Store, type StoreMaintenance, type Unsubscribe } from './types';
 
 /** A failure to load the adapter's code (offline) reads as the server being out of reach. */
 function loadFailure(e: unknown): CloudError {
@@ -16,12 +16,18 @@ export interface DeferredCloud {
   start(): Promise<Cloud>;
 }
 
-export function deferredCloud(load: () => Promise<Cloud>): DeferredCloud {
+export function deferredCloud(load: () => Promise<Cloud>, options: { maintenance?: boolean } = {}): DeferredCloud {
   let loading: Promise<Cloud> | null = null;
   let real: Cloud | null = null;
+  // Told of the adapter when it arrives, whoever asked for it.
+  const arrival: Array<(c: Cloud) => void> = [];
   const ready = (): Promise<Cloud> =>
     (loading ??= load().then(
-      (c) => (real = c),
+      (c) => {
+        real = c;
+        for (const told of arrival.splice(0)) told(c);
+        return c;
+      },
       (e: unknown) => {
         // A failed load (offline, say) is tried again by the next call.
         loading = null;
@@ -58,9 +64,11 @@ export function deferredCloud(load: () => Promise<Cloud>): DeferredCloud {
     signOut: () => withCloud((c) => c.auth.signOut()),
     currentAccount: () => real?.auth.currentAccount() ?? null,
     onAccountState(handler) {
-      // "Nobody" at once, then what the adapter reports, each change once.
+      // "Nobody" at once, then what the adapter reports once it has arrived, each change once.
+      // Listening does not load the adapter: nobody can be signed in before it is there.
       let last: string | null | undefined;
       let stopped = false;
+      let off: Unsubscribe | null = null;
       const report = (a: Account | null) => {
         const key = a ? a.uid : null;
         if (stopped || key === last) return;
@@ -70,10 +78,14 @@ export function deferredCloud(load: () => Promise<Cloud>): DeferredCloud {
       void Promise.resolve().then(() => {
         if (!real) report(null);
       });
-      const off = listen((c) => c.auth.onAccountState(report));
+      const attach = (c: Cloud) => {
+        if (!stopped) off = c.auth.onAccountState(report);
+      };
+      if (real) attach(real);
+      else arrival.push(attach);
       return () => {
         stopped = true;
-        off();
+        off?.();
       };
     },
   };
@@ -92,5 +104,22 @@ export function deferredCloud(load: () => Promise<Cloud>): DeferredCloud {
     listenQuery: (path, spec, onNext, onError) => listen((c) => c.store.listenQuery(path, spec, onNext, onError), onError),
   };
 
-  return { cloud: { auth, store }, start: ready };
+  // The embedded store's upkeep, once it is open (reading a backup file needs no store).
+  const upkeep = async (): Promise<StoreMaintenance> => {
+    const m = (await withCloud(async (c) => c)).maintenance;
+    if (!m) throw new CloudError('unavailable', 'this store offers no backups');
+    return m;
+  };
+  const maintenance: StoreMaintenance = {
+    damaged: async () => (await upkeep()).damaged(),
+    exportBackup: async () => (await upkeep()).exportBackup(),
+    inspectBackup: (text) => {
+      const m = real?.maintenance;
+      if (!m) throw new CloudError('unavailable', 'the store is still opening');
+      return m.inspectBackup(text);
+    },
+    loadBackup: async (text) => (await upkeep()).loadBackup(text),
+  };
+
+  return { cloud: options.maintenance ? { auth, store, maintenance } : { auth, store }, start: ready };
 }

@@ -10,7 +10,10 @@ export interface StartUp {
   maybeSignedIn?: () => Promise<boolean>;
   /** Loads the Firebase adapter (tests put their own here). */
   loadFirebase?: () => Promise<Cloud>;
-  /** Runs the background load of a deferred adapter (default: once the page's thread is idle). */
+  /**
+   * Runs the background load of a deferred adapter (default: the Firebase adapter once the page's
+   * thread is idle, the embedded store at once).
+   */
   background?: (work: () => void) => void;
 }
 
@@ -44,15 +47,45 @@ export async function firebaseCloud(settings: Settings, startUp: StartUp = {}): 
   return deferred.cloud;
 }
 
-export async function createCloud(settings: Settings, startUp: StartUp = {}): Promise<Cloud> {
+/**
+ * The embedded store. Opening it reads every record kept on the device. With somebody possibly
+ * signed in, start-up needs the account at once, so the store is opened first. Otherwise the first
+ * screens need no records: a deferred cloud is returned at once and the store opens behind them
+ * (when `background` runs it, or at the first call that needs it). `opened` settles with the
+ * opening, so that start-up can still show a store that cannot be read.
+ */
+export async function localCloud(
+  settings: Settings,
+  startUp: StartUp & { opened?: (opening: Promise<Cloud>) => void } = {},
+): Promise<Cloud> {
+  const open = async (): Promise<Cloud> => {
+    const { createLocalCloud } = await import('./local');
+    return createLocalCloud({
+      persistence: 'indexeddb',
+      seed: {
+        adminEmail: settings.seedAdminEmail,
+        adminPasswordHash: settings.seedAdminPasswordHash,
+        adminName: settings.seedAdminName,
+      },
+    });
+  };
+  const anyone = startUp.maybeSignedIn ? await startUp.maybeSignedIn().catch(() => true) : true;
+  if (anyone) return open();
+  const deferred = deferredCloud(open, { maintenance: true });
+  const opening = new Promise<Cloud>((resolve, reject) =>
+    (startUp.background ?? ((work) => work()))(() => {
+      deferred.start().then(resolve, reject);
+    }),
+  );
+  opening.catch(() => undefined);
+  startUp.opened?.(opening);
+  return deferred.cloud;
+}
+
+export async function createCloud(
+  settings: Settings,
+  startUp: StartUp & { opened?: (opening: Promise<Cloud>) => void } = {},
+): Promise<Cloud> {
   if (settings.cloud === 'firebase') return firebaseCloud(settings, startUp);
-  const { createLocalCloud } = await import('./local');
-  return createLocalCloud({
-    persistence: 'indexeddb',
-    seed: {
-      adminEmail: settings.seedAdminEmail,
-      adminPasswordHash: settings.seedAdminPasswordHash,
-      adminName: settings.seedAdminName,
-    },
-  });
+  return localCloud(settings, startUp);
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { readSettings } from '../settings';
 import { AUTH_DB, AUTH_DB_STORE, AUTH_USER_PREFIX, firebaseSessionKept } from './firebaseSession';
-import { firebaseCloud } from './index';
+import { firebaseCloud, localCloud } from './index';
 import { createLocalCloud } from './local';
 import type { Account, Cloud } from './types';
 
@@ -155,5 +155,32 @@ describe('a kept Firebase session', () => {
     } finally {
       delete (globalThis as { localStorage?: unknown }).localStorage;
     }
+  });
+});
+
+describe('the embedded store at start-up', () => {
+  const local = readSettings({});
+
+  it('with nobody kept: returns before the store has opened, reports nobody, and opens the store beside it', async () => {
+    let opening: Promise<Cloud> | undefined;
+    const cloud = await localCloud(local, { maybeSignedIn: async () => false, opened: (o) => (opening = o) });
+    expect(opening).toBeDefined();
+    const states: Array<string | null> = [];
+    const off = cloud.auth.onAccountState((acc: Account | null) => states.push(acc?.uid ?? null));
+    await Promise.resolve();
+    expect(states).toEqual([null]);
+    // Calls made meanwhile wait for the opening: the first records are there.
+    expect((await cloud.store.get(['General', 'data'])).exists).toBe(true);
+    await opening;
+    expect(await cloud.maintenance!.damaged()).toEqual([]);
+    expect(cloud.maintenance!.inspectBackup).toBeTypeOf('function');
+    off();
+  });
+
+  it('with somebody possibly kept: opens the store first, as before', async () => {
+    let opening: Promise<Cloud> | undefined;
+    const cloud = await localCloud(local, { maybeSignedIn: async () => true, opened: (o) => (opening = o) });
+    expect(opening).toBeUndefined();
+    expect((cloud as { settled?: unknown }).settled).toBeTypeOf('function');
   });
 });

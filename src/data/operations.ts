@@ -1,11 +1,12 @@
 // The domain operations the screens call. Each one names what it does to the shared records; the
 // paths, record layouts and queries stay in this folder. Built over one Cloud and clock (see
 // useData in hooks.ts), so a screen never holds the store itself.
-import type { Account, Cloud, DocSnapshot, Store, Unsubscribe } from '../cloud/types';
+import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { storedRefId } from './limits';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
+import { redeemPoints } from './points';
 import { allStudents, runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
 import {
   ADMIN_CLASS,
@@ -157,6 +158,38 @@ export async function admitStudent(
   return admission;
 }
 
+/** What a removal changes, as the record held it before. */
+export interface RemovedState {
+  status: Value;
+  ownrefid: Value;
+}
+
+/** Removes the student of `uid` (status "3"), reading in the same step what it held before. */
+export async function removeStudent(store: Store, uid: string): Promise<RemovedState> {
+  const path = userPath(uid);
+  return store.transaction(async (tx) => {
+    const current = await tx.get(path);
+    if (!current.exists) throw new CloudError('not-found', 'No such user record');
+    tx.update(path, { status: STATUS.removed });
+    return { status: current.get('status') ?? null, ownrefid: current.get('ownrefid') ?? null };
+  });
+}
+
+/**
+ * Undoes a removal: status and own reference id as they were, in one step that first checks the
+ * student is still removed. A student admitted or changed since is left alone (false).
+ */
+export async function undoRemoval(store: Store, uid: string, before: RemovedState): Promise<boolean> {
+  const path = userPath(uid);
+  return store.transaction(async (tx) => {
+    const current = await tx.get(path);
+    if (!current.exists || current.get('status') !== STATUS.removed) return false;
+    if (before.status === STATUS.removed) return true;
+    tx.update(path, { status: before.status, ownrefid: before.ownrefid });
+    return true;
+  });
+}
+
 export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   const { auth, store } = cloud;
 
@@ -248,7 +281,12 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     // Changes to a student's record by the administrator.
     admitStudent: (uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) =>
       admitStudent(store, uid, refid, handedStatus),
-    removeStudent: (uid: string) => store.update(userPath(uid), { status: STATUS.removed }),
+    /** Removes the student (status "3"); resolves what the record held before, for an undo. */
+    removeStudent: (uid: string) => removeStudent(store, uid),
+    /** Puts a removed student back as it was before the removal; false when the record has changed since. */
+    undoRemoval: (uid: string, before: RemovedState) => undoRemoval(store, uid, before),
+    /** Records points the student redeemed (never more than are available). */
+    redeemPoints: (uid: string, amount: number) => redeemPoints(store, uid, amount),
     resetDevice: (uid: string) => store.update(userPath(uid), { deviceid: null }),
     updateStudent: (uid: string, edit: UserEdit) => store.update(userPath(uid), encodeUserEdit(edit)),
     /** Writes (or, with an empty text, clears) the student's personal message. */

@@ -52,6 +52,8 @@ export interface UserRecord {
   /** The reference id typed at registration, trimmed and upper case; "" when none. */
   refid: string | null;
   tpoints: number | null;
+  /** Reward points redeemed (a fee discount, a prize); never more than "tpoints". */
+  cpoints: number | null;
   /** The one device allowed to sign in; null until the first sign-in (or after a device reset). */
   deviceid: string | null;
   /** The personal message. */
@@ -75,6 +77,7 @@ export function decodeUser({ id, fields: f }: StoredDoc): UserRecord {
     ownrefid: textOrNull(f.ownrefid),
     refid: textOrNull(f.refid),
     tpoints: numberOf(f.tpoints),
+    cpoints: numberOf(f.cpoints),
     deviceid: typeof f.deviceid === 'string' ? f.deviceid : null,
     message: textOrNull(f.message),
     vdate: textOrNull(f.vdate),

@@ -2,6 +2,7 @@
 // and lets a test steer what it answers.
 import type { Unsubscribe } from '../cloud/types';
 import type {
+  AppLifecycle,
   Connectivity,
   DeviceInfo,
   FileSaver,
@@ -13,6 +14,7 @@ import type {
   ScreenOrientation,
   SecureScreen,
   ShareOptions,
+  ShareOutcome,
   ShareSheet,
 } from './types';
 
@@ -75,8 +77,11 @@ export class FakeLinks implements LinkOpener {
 
 export class FakeShare implements ShareSheet {
   readonly shared: ShareOptions[] = [];
-  async share(options: ShareOptions) {
+  /** How a share goes out: a phone's share sheet, or a browser's clipboard. */
+  outcome: ShareOutcome = 'shared';
+  async share(options: ShareOptions): Promise<ShareOutcome> {
     this.shared.push(options);
+    return this.outcome;
   }
 }
 
@@ -124,6 +129,19 @@ export class FakeBrowser implements InAppBrowser {
   }
 }
 
+/** The app's coming and going, steered by the test. */
+export class FakeLifecycle implements AppLifecycle {
+  private handlers = new Set<() => void>();
+  onBackground(handler: () => void): Unsubscribe {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** The app is sent to the background. */
+  toBackground() {
+    for (const h of [...this.handlers]) h();
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
   device: FakeDevice;
@@ -134,6 +152,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   orientation: FakeOrientation;
   browser: FakeBrowser;
+  lifecycle: FakeLifecycle;
 }
 
 export function fakePlatform(options: { deviceId?: string | null; online?: boolean } = {}): FakePlatform {
@@ -147,6 +166,7 @@ export function fakePlatform(options: { deviceId?: string | null; online?: boole
     files: new FakeFiles(),
     orientation: new FakeOrientation(),
     browser: new FakeBrowser(false),
+    lifecycle: new FakeLifecycle(),
   };
 }
 

@@ -105,6 +105,7 @@ export function nativePlatform(): DevicePlatform {
     share: {
       async share({ text, title, url, dialogTitle }) {
         await Share.share({ text, title, url, dialogTitle });
+        return 'shared';
       },
     },
     files: new NativeFiles(),
@@ -126,6 +127,16 @@ export function nativePlatform(): DevicePlatform {
         ]);
         events.onLoadStart?.();
         await NativeBrowser.openInWebView({ url, options: DefaultWebViewOptions });
+      },
+    },
+    lifecycle: {
+      onBackground(handler) {
+        const sub = App.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) handler();
+        });
+        return () => {
+          sub.then((h) => h.remove());
+        };
       },
     },
   };

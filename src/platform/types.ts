@@ -42,8 +42,11 @@ export interface ShareOptions {
   dialogTitle?: string;
 }
 
+/** How a text went out: through the share sheet, or (a browser without one) onto the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(options: ShareOptions): Promise<void>;
+  share(options: ShareOptions): Promise<ShareOutcome>;
 }
 
 /** Writes a finished file and shows it: a download on the web, documents directory + viewer on Android. */
@@ -71,6 +74,12 @@ export interface BackButton {
   listen(handler: () => void): Unsubscribe;
 }
 
+/** The app's coming and going: the Android app sent to the background. */
+export interface AppLifecycle {
+  /** Called each time the app goes to the background (never on the web, where a page has no such state). */
+  onBackground(handler: () => void): Unsubscribe;
+}
+
 export interface Platform {
   preferences: Preferences;
   device: DeviceInfo;
@@ -81,6 +90,7 @@ export interface Platform {
   files: FileSaver;
   orientation: ScreenOrientation;
   browser: InAppBrowser;
+  lifecycle: AppLifecycle;
 }
 
 /** The platform of a run, with the app shell's back button source and exit where the device has them. */

@@ -16,6 +16,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeStore } from '../cloud/firebase/store';
 import type { Store } from '../cloud/types';
 import { admitStudent, visitDate } from '../data/operations';
+import { redeemPoints } from '../data/points';
 import * as queries from '../data/queries';
 import { encodeAdminRegistration, encodeGuest, encodeSelfRegistration } from '../data/records';
 import { SERIAL_FIELD, SERIAL_PATH, writeWithNextRefId } from '../data/serial';
@@ -536,6 +537,7 @@ const cases: Case[] = [
   { who: 'student', does: 'changes its e-mail', allowed: false, run: update('user/stu', { email: 'admin@lumora.test' }) },
   { who: 'student', does: 'moves itself to another class', allowed: false, run: update('user/stu', { class: 'Class 9' }) },
   { who: 'student', does: 'raises its points', allowed: false, run: (db) => db.doc('user/stu').update({ tpoints: inc(5) }) },
+  { who: 'student', does: 'records its own points as redeemed', allowed: false, run: update('user/stu', { cpoints: 5 }) },
   {
     who: 'student',
     does: 'makes itself the administrator',
@@ -710,6 +712,26 @@ const cases: Case[] = [
   { who: 'admin', does: 'credits a referrer', allowed: true, run: (db) => db.doc('user/stu').update({ tpoints: inc(5) }) },
   {
     who: 'admin',
+    does: 'records points a student redeemed (the app’s record)',
+    allowed: true,
+    run: async (db, store) => {
+      expect((await redeemPoints(store(), 'stu', 4)).outcome).toBe('redeemed');
+      expect((await db.doc('user/stu').get()).get('cpoints')).toBe(4);
+    },
+  },
+  { who: 'admin', does: 'redeems all the points', allowed: true, run: update('user/stu', { cpoints: 10 }) },
+  { who: 'admin', does: 'redeems more points than the total', allowed: false, run: update('user/stu', { cpoints: 11 }) },
+  { who: 'admin', does: 'takes back redeemed points', allowed: false, run: update('user/unbound', { cpoints: 0 }) },
+  { who: 'admin', does: 'redeems a fraction of a point', allowed: false, run: update('user/stu', { cpoints: 2.5 }) },
+  { who: 'admin', does: 'writes redeemed points as text', allowed: false, run: update('user/stu', { cpoints: '4' }) },
+  {
+    who: 'admin',
+    does: 'lowers the total below the points redeemed',
+    allowed: false,
+    run: update('user/unbound', { tpoints: 2 }),
+  },
+  {
+    who: 'admin',
     does: 'edits a student',
     allowed: true,
     run: update('user/stu', {
@@ -882,7 +904,7 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
           student('admin', { class: 'Admin', status: '2', fullname: 'LUMORA ADMIN', searchKey: 'L', ownrefid: 'NONE' }),
         ],
         ['user/stu', student('stu', { deviceid: 'dev-1' })],
-        ['user/unbound', student('unbound', { deviceid: null, refid: 'STUR1' })],
+        ['user/unbound', student('unbound', { deviceid: null, refid: 'STUR1', cpoints: 3 })],
         // Registered and already called by the administrator.
         [
           'user/waiting',

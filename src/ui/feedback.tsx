@@ -6,6 +6,9 @@
 // screen that raises a bar and leaves in the same step ("user status enabled" as the form closes)
 // hands it to the screen it leaves for, which it then belongs to. A screen that is not on top
 // raises none.
+//
+// The bar is drawn inside one live region that is always in the page, so that screen readers
+// announce each bar as it appears (a live region that arrives together with its text often is not).
 import {
   createContext,
   lazy,
@@ -93,22 +96,36 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     alert.resolve(button);
   }, []);
   const closeSnack = useCallback(() => setSnack(null), []);
+  // The bar's button: the bar closes, the work runs, and what it says follows in the same colours.
+  const actOnSnack = useCallback(
+    (acted: Snack) => {
+      setSnack((s) => (s && s.key === acted.key ? null : s));
+      const { color, background, fontSize } = acted;
+      void acted.action?.run().then((message) => {
+        if (message) showSnack(message, { color, background, fontSize });
+      });
+    },
+    [showSnack],
+  );
 
   const value = useMemo(() => ({ showSnack, showAlertDialog }), [showSnack, showAlertDialog]);
 
   return (
     <FeedbackContext.Provider value={value}>
       <TopScreenListener.Provider value={onTopScreen}>{children}</TopScreenListener.Provider>
-      {(snack || alerts.length > 0) && (
-        <Suspense fallback={null}>
-          <FeedbackView
-            snack={snack}
-            alert={alerts[alerts.length - 1] ?? null}
-            onCloseSnack={closeSnack}
-            onCloseAlert={closeAlert}
-          />
-        </Suspense>
-      )}
+      <div role="status" aria-live="polite" aria-atomic="true" data-testid="announcer">
+        {(snack || alerts.length > 0) && (
+          <Suspense fallback={null}>
+            <FeedbackView
+              snack={snack}
+              alert={alerts[alerts.length - 1] ?? null}
+              onCloseSnack={closeSnack}
+              onSnackAction={actOnSnack}
+              onCloseAlert={closeAlert}
+            />
+          </Suspense>
+        )}
+      </div>
     </FeedbackContext.Provider>
   );
 }

@@ -15,6 +15,11 @@ export interface SnackOptions {
    * screen's messages, which are about where it leads). Otherwise a bar closes with its screen.
    */
   carry?: boolean;
+  /**
+   * A button on the bar ("Undo"): tapping it closes the bar and runs `run`; the text it resolves
+   * with, if any, follows in a bar of its own.
+   */
+  action?: { label: string; run: () => Promise<string | null> };
 }
 
 export interface AlertOptions {

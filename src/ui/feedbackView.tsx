@@ -15,10 +15,11 @@ export interface FeedbackViewProps {
   snack: Snack | null;
   alert: OpenAlert | null;
   onCloseSnack: () => void;
+  onSnackAction: (snack: Snack) => void;
   onCloseAlert: (alert: OpenAlert, button: string | null) => void;
 }
 
-export default function FeedbackView({ snack, alert, onCloseSnack, onCloseAlert }: FeedbackViewProps) {
+export default function FeedbackView({ snack, alert, onCloseSnack, onSnackAction, onCloseAlert }: FeedbackViewProps) {
   return (
     <>
       <Snackbar
@@ -30,9 +31,20 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onCloseAlert 
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
+        {/* Drawn inside the page's live region (feedback.tsx), which announces it. */}
         <SnackbarContent
-          role="status"
+          role="none"
           message={snack?.message}
+          action={
+            snack?.action && (
+              <Button
+                onClick={() => onSnackAction(snack)}
+                sx={{ color: 'inherit', fontWeight: 700, fontSize: 'inherit', textDecoration: 'underline' }}
+              >
+                {snack.action.label}
+              </Button>
+            )
+          }
           sx={{
             bgcolor: snack?.background ?? colors.btncolor,
             color: snack?.color ?? colors.onAccent,

@@ -8,15 +8,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
 import { failureText, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
+import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, input, surface, text } from '../../ui/theme';
-import { AdpwdValidator, emailValidator } from '../../ui/Validate';
+import { emailValidator } from '../../ui/Validate';
 
 export function AdminHeading({ children }: { children: ReactNode }) {
   return (
@@ -78,7 +78,7 @@ export function useLoginGuard(): void {
  * while it runs is ignored); `checked` does so only once both fields pass their checks.
  */
 export function useLookup(handedEmail: string | null | undefined) {
-  const { settings } = useServices();
+  const adminPassword = useAdminPassword();
   const [email, setEmail] = useState(handedEmail ?? '');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
@@ -86,7 +86,7 @@ export function useLookup(handedEmail: string | null | undefined) {
 
   const checked = (then: () => Promise<void>) =>
     exclusive(async () => {
-      const checks = { email: emailValidator(email), password: await AdpwdValidator(password, settings.adminPasswordHash) };
+      const checks = { email: emailValidator(email), password: await adminPassword.check(password) };
       setErrors(checks);
       if (checks.email || checks.password) return;
       await then();
@@ -162,18 +162,7 @@ export function LookupForm(p: LookupFormProps) {
               sx={input}
               fullWidth
             />
-            <TextField
-              label="Enter admin password"
-              placeholder="********"
-              type="password"
-              autoComplete="off"
-              value={p.password}
-              onChange={(e) => p.onPassword(e.target.value)}
-              error={!!p.errors.password}
-              helperText={p.errors.password}
-              sx={input}
-              fullWidth
-            />
+            <AdminPasswordField value={p.password} onChange={p.onPassword} error={p.errors.password} />
             <Button
               variant="contained"
               disabled={p.busy}

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { makeServices, renderApp } from '../../test/harness';
+import { REMEMBERED_TEXT } from '../../ui/adminPassword';
 import { DeltUser } from './DeltUser';
-import { addStudent, adminServices, TEST_ADMIN_PASSWORD, userRecord } from './testing';
+import { addStudent, adminServices, TEST_ADMIN_PASSWORD, typeAdminPassword, userRecord } from './testing';
 
 async function open() {
   const services = await adminServices();
@@ -20,7 +21,7 @@ async function press(
   answer = 'Confirm',
   target?: { name: string; email: string },
 ) {
-  await user.type(screen.getByLabelText('Enter admin password'), password);
+  await typeAdminPassword(user, password);
   await user.click(screen.getByRole('button', { name: title }));
   if (!answer) return;
   const dialog = await screen.findByRole('dialog');
@@ -193,14 +194,15 @@ describe('DeltUser', () => {
     expect((await userRecord(store, uid)).status).toBe('1');
   });
 
-  it('"Close" clears the password and writes nothing', async () => {
+  it('"Close" clears the password (the right one is remembered) and writes nothing', async () => {
     const { services, store } = await open();
     const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status: '1' });
     const user = userEvent.setup({ delay: null });
     renderApp(services, DeltUser, { ...REMOVE, email: 'rahul@example.in' });
     await screen.findByRole('heading', { name: REMOVE.title });
     await press(user, REMOVE.title, TEST_ADMIN_PASSWORD, 'Close');
-    await waitFor(() => expect(screen.getByLabelText('Enter admin password')).toHaveValue(''));
+    expect(await screen.findByText(REMEMBERED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByLabelText('Enter admin password')).not.toBeInTheDocument();
     expect(screen.getByLabelText('Enter student email')).toHaveValue('rahul@example.in');
     expect((await userRecord(store, uid)).status).toBe('1');
   });

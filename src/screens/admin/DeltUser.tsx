@@ -1,15 +1,20 @@
 // Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
-import { type AdmitOutcome, failureText, STATUS, useData, type UserRecord } from '../../data';
+import { type AdmitOutcome, failureText, type RemovedState, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
-import { useFeedback } from '../../ui/feedback';
+import { type SnackOptions, useFeedback } from '../../ui/feedback';
 import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 
 export type DeltUserMode = 'remove' | 'enable';
+
+/** How long the message bar after a removal offers "Undo". */
+export const UNDO_MS = 10_000;
+export const REMOVAL_UNDONE = 'Removal undone';
+export const NOT_UNDONE = 'Not undone: the student has been changed since';
 
 export interface DeltUserProps {
   title?: string;
@@ -29,22 +34,32 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
   const lookup = useLookup(handedEmail);
   const { email, setEmail, setPassword } = lookup;
 
-  const showInSnackBar = (message: string) => {
-    feedback.showInSnackBar(message, SNACK);
+  const showInSnackBar = (message: string, more?: SnackOptions) => {
+    feedback.showInSnackBar(message, { ...SNACK, ...more });
     setEmail('');
     setPassword('');
   };
 
   const _disablestatus = async (uid: string) => {
     log.debug('remove', uid);
+    let before: RemovedState;
     try {
-      await data.removeStudent(uid);
+      before = await data.removeStudent(uid);
     } catch (e) {
       log.debug('removal failed', e);
       showInSnackBar(failureText(e));
       return;
     }
-    showInSnackBar('user status disabled');
+    // The bar goes with the dashboard and offers, for a while, to put the student back as it was.
+    const undo = async () => {
+      try {
+        return (await data.undoRemoval(uid, before)) ? REMOVAL_UNDONE : NOT_UNDONE;
+      } catch (e) {
+        log.debug('undo of a removal failed', e);
+        return failureText(e);
+      }
+    };
+    showInSnackBar('user status disabled', { duration: UNDO_MS, action: { label: 'Undo', run: undo } });
     nav.pushNamedAndRemoveAll('/admn_dash');
   };
 

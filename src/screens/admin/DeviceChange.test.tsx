@@ -4,8 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { makeServices, renderApp } from '../../test/harness';
 import { addStudent as addStudentAccount, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from '../../test/records';
+import { REMEMBERED_TEXT } from '../../ui/adminPassword';
 import { DeviceChange } from './DeviceChange';
-import { addStudent, adminServices, type StudentSeed, TEST_ADMIN_PASSWORD, userRecord } from './testing';
+import { addStudent, adminServices, type StudentSeed, TEST_ADMIN_PASSWORD, typeAdminPassword, userRecord } from './testing';
 
 const RAHUL: StudentSeed = { fullname: 'RAHUL', email: 'rahul@example.in', deviceid: 'device-a' };
 
@@ -28,7 +29,7 @@ const passwordField = () => screen.getByLabelText('Enter admin password');
 
 /** Types the password, presses "Change device" and, when `answer` is given, answers the confirmation. */
 async function press(user: User, password = TEST_ADMIN_PASSWORD, answer: 'Confirm' | 'Close' | null = 'Confirm') {
-  await user.type(passwordField(), password);
+  await typeAdminPassword(user, password);
   await user.click(screen.getByRole('button', { name: 'Change device' }));
   if (!answer) return;
   const dialog = await screen.findByRole('dialog');
@@ -92,10 +93,10 @@ describe('DeviceChange', () => {
     expect(within(dialog).getByText(/^Are you sure\?/).textContent).toBe('Are you sure?\n\nRAHUL\nrahul@example.in');
   });
 
-  it('"Close" clears both fields and writes nothing', async () => {
+  it('"Close" clears both fields (the right password is remembered) and writes nothing', async () => {
     const { store, uid, query, user } = await setup();
     await press(user, TEST_ADMIN_PASSWORD, 'Close');
-    await waitFor(() => expect(passwordField()).toHaveValue(''));
+    expect(await screen.findByText(REMEMBERED_TEXT)).toBeInTheDocument();
     expect(emailField()).toHaveValue('');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     // The one look-up that found whom to name.

@@ -6,8 +6,9 @@ import { FAILURE_TEXT } from '../../data';
 import { withFaults } from '../../test/faults';
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
+import { REMEMBERED_TEXT } from '../../ui/adminPassword';
 import { ModifyPage } from './ModifyPage';
-import { addStudent, adminServices, TEST_ADMIN_PASSWORD, userRecord } from './testing';
+import { addStudent, adminServices, TEST_ADMIN_PASSWORD, typeAdminPassword, userRecord } from './testing';
 
 const ANU = {
   fullname: 'ANU JOSEPH',
@@ -35,11 +36,10 @@ async function setup(options: { email?: string; online?: boolean } = {}) {
 }
 
 const usernameField = () => screen.getByLabelText('Enter student username');
-const passwordField = () => screen.getByLabelText('Enter admin password');
 
 async function viewDetails(user: User, password = TEST_ADMIN_PASSWORD) {
   await screen.findByRole('heading', { name: 'Edit Details' }, LAZY);
-  await user.type(passwordField(), password);
+  await typeAdminPassword(user, password);
   await user.click(screen.getByRole('button', { name: 'View Details' }));
 }
 
@@ -219,13 +219,13 @@ describe('ModifyPage', () => {
     expect((await store.get(['user', uid])).exists).toBe(false);
   });
 
-  it('"Cancel" closes the dialog, clears the four fields and writes nothing', async () => {
+  it('"Cancel" closes the dialog, clears the four fields (the right password is remembered) and writes nothing', async () => {
     const { store, uid, before, user } = await setup();
     const dialog = await openDialog(user);
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(usernameField()).toHaveValue('');
-    expect(passwordField()).toHaveValue('');
+    expect(screen.getByText(REMEMBERED_TEXT)).toBeInTheDocument();
     expect(await userRecord(store, uid)).toEqual(before);
     // A new look-up fills the dialog afresh.
     await user.type(usernameField(), 'anu@example.in');

@@ -4,10 +4,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { DEFAULT_NOTICE, failureText, useData } from '../../data';
+import { DEFAULT_NOTICE, failureText, useClassMedium, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -16,9 +17,14 @@ import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { apptitle } from '../../ui/texts';
-import { colors, input, surface } from '../../ui/theme';
+import { colors, ink, input, surface } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
 import { AdminHeading, FormBox, SNACK } from './AdminScaffold';
+
+export const NOTICE_POSTED = 'Notice posted';
+export const POSTED_LABEL = 'Notice now posted here';
+export const NO_NOTICE_YET = 'No notice posted here yet';
+const NOTICE_UNREAD = 'The notice could not be read';
 
 const actionButton = {
   bgcolor: colors.btncolor,
@@ -73,6 +79,8 @@ export function NotifyUser() {
         return;
       }
       after?.();
+      // The bar goes with the dashboard, so the administrator sees the post went through.
+      feedback.showInSnackBar(NOTICE_POSTED, SNACK);
       nav.pushNamedAndRemoveAll('/admn_dash');
     });
 
@@ -127,6 +135,7 @@ export function NotifyUser() {
               error={errors.classname}
             />
             <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} error={errors.medium} />
+            <PostedNotice classname={classname} medium={medium} />
             <TextField
               multiline
               rows={4}
@@ -145,6 +154,26 @@ export function NotifyUser() {
         </Box>
       </Box>
     </ConnectivityGate>
+  );
+}
+
+/** What the chosen class and medium show their students now, followed live. */
+function PostedNotice({ classname, medium }: { classname: string | null; medium: string | null }) {
+  const live = useClassMedium(classname, medium);
+  if (!classname || !medium) return null;
+  let shown: string;
+  if (live.error) shown = NOTICE_UNREAD;
+  else if (live.loading) shown = '…';
+  else shown = live.data?.notif ?? NO_NOTICE_YET;
+  return (
+    <Box role="status" aria-label={POSTED_LABEL} sx={{ bgcolor: surface.card, borderRadius: 1, p: 1.5 }}>
+      <Typography variant="caption" component="p" sx={{ color: ink.textSecondary }}>
+        {POSTED_LABEL}
+      </Typography>
+      <Typography data-testid="posted-notice" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {shown}
+      </Typography>
+    </Box>
   );
 }
 

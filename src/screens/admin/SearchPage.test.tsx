@@ -138,6 +138,7 @@ describe('the search index', () => {
       searchKey: 'A',
       status: '1',
       tpoints: 0,
+      cpoints: 0,
       deviceid: null,
       message: null,
       vdate: null,

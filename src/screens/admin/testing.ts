@@ -1,5 +1,8 @@
 // Small fixtures for the administrator screens' tests: a signed-in administrator on the in-memory
 // store, and students written as the registration screens write them.
+import { screen } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+
 import type { Fields, Store } from '../../cloud/types';
 import {
   makeServices,
@@ -53,4 +56,13 @@ export async function userRecord(store: Store, uid: string): Promise<Fields> {
 export async function studentRecords(store: Store): Promise<Fields[]> {
   const docs = await store.query(['user'], {});
   return docs.map((d) => d.data()).filter((f) => f.class !== 'Admin');
+}
+
+/**
+ * Types the administrator password where the form asks for it: not while a password confirmed a
+ * moment ago is remembered.
+ */
+export async function typeAdminPassword(user: UserEvent, password: string, label = 'Enter admin password') {
+  const field = screen.queryByLabelText(label);
+  if (field) await user.type(field, password);
 }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { log } from '../../platform/log';
 import { makeServices, renderApp, TEST_ADMIN_PASSWORD } from '../../test/harness';
+import { REMEMBERED_TEXT } from '../../ui/adminPassword';
 import { AddCourse } from './AddCourse';
 import { choose, optionsOf, read, topScreen } from './testkit';
 
@@ -43,8 +44,9 @@ describe('AddCourse', () => {
       date: now,
     });
     expect(await read(services, ['Class 10', 'English'])).toEqual({ api: 'test-key', notif: notice });
-    for (const label of ['Subject*', 'Playlist Id', 'Enter admin password*'])
-      expect(screen.getByLabelText(label)).toHaveValue('');
+    for (const label of ['Subject*', 'Playlist Id']) expect(screen.getByLabelText(label)).toHaveValue('');
+    // The password field is emptied; the password confirmed is remembered for the next save.
+    expect(screen.getByText(REMEMBERED_TEXT)).toBeInTheDocument();
     // Both selectors are back to their hints: nothing chosen.
     expect(screen.getByRole('combobox', { name: /^Course/ })).not.toHaveTextContent('Class 10');
     expect(screen.getByRole('combobox', { name: /^Stream/ })).not.toHaveTextContent('English');

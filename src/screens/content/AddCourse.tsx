@@ -6,11 +6,12 @@ import { useState } from 'react';
 import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { log } from '../../platform/log';
+import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
-import { AdpwdValidator, selectionCheck, shortTextCheck } from '../../ui/Validate';
+import { selectionCheck, shortTextCheck } from '../../ui/Validate';
 import { idPartCheck } from './entryChecks';
 import { ActionButton, EntryFrame, entrySnack } from './frame';
 
@@ -32,6 +33,7 @@ export function AddCourse() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
+  const adminPassword = useAdminPassword();
   // The form keeps its own busy mark: it shows only while the record is written.
   const { alive, run } = useOneAtATime();
   const once = (save: () => Promise<void>) => run(save, { showBusy: false });
@@ -43,7 +45,7 @@ export function AddCourse() {
       classname: selectionCheck(classname),
       medium: selectionCheck(medium),
       subject: shortTextCheck(subject) ?? idPartCheck(subject.toUpperCase()),
-      password: await AdpwdValidator(password, settings.adminPasswordHash),
+      password: await adminPassword.check(password),
     };
     if (!alive.current) return;
     setErrors(found);
@@ -91,19 +93,13 @@ export function AddCourse() {
         fullWidth
       />
       <TextField label="Playlist Id" value={playlist} onChange={(e) => setPlaylist(e.target.value)} sx={input} fullWidth />
-      <TextField
+      {/* The hint sits in the field, so the label stays above it. */}
+      <AdminPasswordField
         label="Enter admin password*"
-        placeholder="********"
-        type="password"
-        autoComplete="off"
-        // The hint sits in the field, so the label stays above it.
-        slotProps={{ inputLabel: { shrink: true } }}
+        shrinkLabel
         value={password}
-        onChange={(e) => setPassword(e.target.value)}
-        error={!!errors.password}
-        helperText={errors.password}
-        sx={input}
-        fullWidth
+        onChange={setPassword}
+        error={errors.password}
       />
       <ActionButton caption="Save" onClick={() => void save()} busy={busy} />
     </EntryFrame>

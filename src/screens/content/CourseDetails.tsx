@@ -32,7 +32,7 @@ export function CourseDetails({ className, medium }: CourseDetailsProps) {
             {docs.map((d) => (
               <Box component="li" key={d.id} sx={{ mb: 1 }}>
                 <Card sx={{ minHeight: 64, py: 1, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-                  <Typography sx={{ ...text.normal, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{d.name}</Typography>
+                  <Typography sx={{ ...text.normal, flex: 1, minWidth: 0 }}>{d.name}</Typography>
                   <IconButton
                     aria-label="Delete"
                     sx={{ color: ink.danger }}

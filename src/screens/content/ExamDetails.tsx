@@ -26,7 +26,7 @@ export interface ExamDetailsProps {
 }
 
 // Long names wrap, so each can be read in full.
-const line = { ...text.normal, overflowWrap: 'anywhere' } as const;
+const line = text.normal;
 
 export function ExamDetails({ className, medium }: ExamDetailsProps) {
   const data = useData();

@@ -28,7 +28,7 @@ export interface MaterialDetailsProps {
 
 // The cards carry the accent colour so that the white button text style reads on them. Long
 // names wrap, so each can be read in full.
-const line = { ...text.btnnormal, overflowWrap: 'anywhere' } as const;
+const line = text.btnnormal;
 
 export function MaterialDetails({ className, medium, role }: MaterialDetailsProps) {
   const data = useData();

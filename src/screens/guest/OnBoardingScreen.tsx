@@ -1,17 +1,12 @@
 // The first screen without an account: a picture, the logo and "Get started". A guest whose
 // number is stored on the device goes straight to the guest home; anyone else to the guest form.
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 
+import { takeFirstTap } from '../../app/firstScreen';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
-import { fonts, ink, surface } from '../../ui/theme';
-import { guestButton } from './guestStyles';
+import { OnBoardingView } from './OnBoardingView';
 
 export function OnBoardingScreen() {
   const { platform, run } = useServices();
@@ -28,7 +23,11 @@ export function OnBoardingScreen() {
 
   useEffect(() => {
     alive.current = true;
-    void _getphno();
+    // A tap on the onboarding drawn from the HTML, before the app was there, is answered once the
+    // stored number has been read.
+    void _getphno().then(() => {
+      if (alive.current && takeFirstTap()) getStarted();
+    });
     // The code of both next screens is fetched by the navigator while this one is shown.
     return () => {
       alive.current = false;
@@ -44,53 +43,5 @@ export function OnBoardingScreen() {
     else nav.replace('LumoraHome', { gname: gname.current });
   };
 
-  return (
-    <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none' }}>
-        <Toolbar />
-      </AppBar>
-      <Box
-        sx={{
-          minHeight: '100vh',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 2,
-          py: 4,
-        }}
-      >
-        <Box
-          component="img"
-          src="images/img4.png"
-          alt=""
-          sx={{ width: 250, height: 240, maxWidth: '100%', objectFit: 'contain' }}
-        />
-        <Box
-          component="img"
-          src="images/lumora.png"
-          alt="Lumora"
-          // The logo is twice as wide as high: a square box would leave a large gap above and below.
-          sx={{
-            width: 220,
-            height: 110,
-            maxWidth: '100%',
-            objectFit: 'contain',
-            bgcolor: surface.logo,
-            borderRadius: '16px',
-            my: 2,
-          }}
-        />
-        <Typography
-          sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}
-        >
-          {' We Teach You Simply'}
-        </Typography>
-        <Button variant="contained" onClick={getStarted} sx={guestButton}>
-          Get started
-        </Button>
-      </Box>
-    </Box>
-  );
+  return <OnBoardingView onStart={getStarted} />;
 }

@@ -11,6 +11,7 @@ import { useNav } from '../../nav/Navigator';
 import { callNumber } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
 import { drawable, hasTexts, ITEM_HEIGHT, ListFrame } from './listFamily';
+import { RedeemButton } from './RedeemPoints';
 
 export const HIGH_REWARD = 50;
 const GREEN = colors.admitted;
@@ -35,7 +36,7 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
         color: colors.onAccent,
         display: 'flex',
         alignItems: 'center',
-        gap: 2,
+        gap: 1,
         px: 2,
       }}
     >
@@ -50,6 +51,7 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
         </Typography>
         <Typography sx={{ ...text.featuressub }}>{`Rewards: ${points}`}</Typography>
       </ButtonBase>
+      <RedeemButton uid={record.id} name={name} />
       <ButtonBase
         aria-label={`Call ${name}`}
         onClick={() => {

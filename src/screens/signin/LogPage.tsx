@@ -176,7 +176,9 @@ export function LogPage() {
             my: 2,
           }}
         />
-        <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>Login to Access your Lessons</Typography>
+        <Typography component="h1" sx={{ ...text.login, textAlign: 'center', mb: 2 }}>
+          Login to Access your Lessons
+        </Typography>
         <Box
           component="form"
           noValidate

@@ -32,12 +32,21 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
         key={test.id}
         component="li"
         elevation={2}
-        sx={{ ...containerDecoration, height: 180, p: 2, display: 'flex', alignItems: 'center', gap: 1, listStyle: 'none' }}
+        sx={{
+          ...containerDecoration,
+          minHeight: 180,
+          flexShrink: 0,
+          p: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          listStyle: 'none',
+        }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1, overflow: 'hidden' }}>
-          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Date: ${date ? formatDay(date) : ''}`}</Typography>
-          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Test Name: ${test.name}`}</Typography>
-          <Typography sx={{ ...text.normal, wordBreak: 'break-word' }}>{`Subject:${test.subject}`}</Typography>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography sx={text.normal}>{`Date: ${date ? formatDay(date) : ''}`}</Typography>
+          <Typography sx={text.normal}>{`Test Name: ${test.name}`}</Typography>
+          <Typography sx={text.normal}>{`Subject:${test.subject}`}</Typography>
         </Box>
         <IconButton aria-label="Open test" onClick={() => nav.push('Gform', { url: link })} sx={{ color: ink.accentText }}>
           <MenuBookIcon fontSize="large" />

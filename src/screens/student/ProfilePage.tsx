@@ -12,11 +12,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { useServices } from '../../app/services';
-import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
+import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
-import { share as shareInvitation } from './texts';
+import { PointsBreakdown } from './PointsBreakdown';
+import { useShareInvitation } from './useShareInvitation';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
 export type ProfilePageProps = Pick<
@@ -25,10 +25,10 @@ export type ProfilePageProps = Pick<
 >;
 
 export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points: handed, userId }: ProfilePageProps) {
-  const points = livePoints(useLiveUser(userId), handed);
-  const services = useServices();
+  const live = useLiveUser(userId);
+  const points = livePoints(live, handed);
   const nav = useNav();
-  const share = () => shareInvitation(services, name, ownRefId);
+  const share = useShareInvitation(name, ownRefId);
   const fullName = name ?? '';
 
   return (
@@ -64,13 +64,14 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
             data-testid="badge"
             sx={{ width: 80, height: 80, bgcolor: colors.btncolor, color: colors.onAccent, fontSize: 36 }}
           >
-            {fullName.charAt(0)}
+            {firstChar(fullName)}
           </Avatar>
-          <Typography sx={{ ...text.adminhead, textAlign: 'center', wordBreak: 'break-word' }}>{fullName}</Typography>
+          <Typography sx={{ ...text.adminhead, textAlign: 'center' }}>{fullName}</Typography>
           <Typography sx={text.normal}>Your Total Reward Points</Typography>
           <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
             {points ?? ''}
           </Paper>
+          <PointsBreakdown record={live.data} sx={text.normal} />
         </Paper>
 
         <Divider sx={{ my: 2, borderColor: colors.btncolor }} />
@@ -100,7 +101,7 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
       <Typography sx={{ ...text.tilestyle, color: ink.textSecondary }}>{label}</Typography>
-      <Box sx={{ ...text.normal, wordBreak: 'break-word' }}>{children}</Box>
+      <Box sx={text.normal}>{children}</Box>
     </Paper>
   );
 }

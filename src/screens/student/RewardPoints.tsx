@@ -16,7 +16,9 @@ import { useServices } from '../../app/services';
 import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
-import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
+import { PointsBreakdown } from './PointsBreakdown';
+import { pointsPicture, REFER_CAPTION } from './texts';
+import { useShareInvitation } from './useShareInvitation';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
 export type RewardPointsProps = Pick<ProfileArgs, 'points' | 'ownRefId' | 'fullName' | 'userId'>;
@@ -38,10 +40,11 @@ export function rewardQuestions(officePhone: string): Array<{ title: string; ans
 }
 
 export function RewardPoints({ points: handed, ownRefId, fullName, userId }: RewardPointsProps) {
-  const points = livePoints(useLiveUser(userId), handed);
+  const live = useLiveUser(userId);
+  const points = livePoints(live, handed);
   const services = useServices();
   const [open, setOpen] = useState<boolean[]>([false, false, false]);
-  const share = () => shareInvitation(services, fullName, ownRefId);
+  const share = useShareInvitation(fullName, ownRefId);
   const questions = rewardQuestions(services.settings.officePhone);
 
   return (
@@ -72,14 +75,14 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
           sx={{ width: 140, height: 140, objectFit: 'contain' }}
         />
         <Box>
-          <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1, wordBreak: 'break-word' }}>
+          <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1 }}>
             {points ?? ''}
           </Typography>
           <Typography sx={text.featuressub}>Reward Points</Typography>
+          <PointsBreakdown record={live.data} sx={text.featuressub} />
         </Box>
         <ButtonBase
           onClick={share}
-          aria-label="Your Refferal Code"
           sx={{
             border: `2px dotted ${colors.onAccent}`,
             borderRadius: 2,

@@ -123,7 +123,6 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
               display: '-webkit-box',
               WebkitLineClamp: 4,
               WebkitBoxOrient: 'vertical',
-              wordBreak: 'break-word',
             }}
           >
             {subjectName}

@@ -159,7 +159,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
       <Controls controller={controller} report={report} />
       <Box sx={{ minHeight: 260, px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}>
         {/* The whole title, however long: it is shown nowhere else. */}
-        <Typography component="h1" sx={{ ...text.login, fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <Typography component="h1" sx={{ ...text.login, fontWeight: 600 }}>
           {title}
         </Typography>
         <Typography component="h2" sx={{ ...text.videohead, mt: 1 }}>
@@ -175,7 +175,6 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
             display: '-webkit-box',
             WebkitLineClamp: 4,
             WebkitBoxOrient: 'vertical',
-            wordBreak: 'break-word',
           }}
         >
           {notes}

@@ -64,7 +64,7 @@ function VideoPage(props: VideoPageProps) {
       }}
     >
       <Box component="img" src="images/video.png" alt="" sx={{ width: 48, height: 48 }} />
-      <Typography sx={{ ...text.login, textAlign: 'left', wordBreak: 'break-word' }}>{s.name}</Typography>
+      <Typography sx={{ ...text.login, textAlign: 'left' }}>{s.name}</Typography>
     </ButtonBase>
   );
 

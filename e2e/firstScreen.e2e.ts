@@ -1,0 +1,123 @@
+// The first screen drawn from the HTML: the browser shows the onboarding before any script has
+// run; the app takes it over with the same pixels in both colour schemes; a tap made before the
+// app was there is answered; a signed-in student never sees the onboarding on the way to the
+// guest home. The app's scripts are held back at the network until the test lets them through.
+import type { Page } from '@playwright/test';
+
+import { userFixture } from '../src/test/records';
+import { expect, test } from './fixtures';
+
+/** Holds every script of the app until `release()` is called. */
+async function holdScripts(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((ok) => (release = ok));
+  await page.route(/\.js(\?.*)?$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const TAKEN_OVER = 'lumora:first-screen-taken-over';
+const takenOver = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN_OVER);
+
+/** Records, frame by frame from the page's start, whether a "Get started" button is on screen. */
+async function watchFrames(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: boolean[] };
+    w.__frames = [];
+    const visibleStart = () =>
+      [...document.querySelectorAll('button')].some((b) => {
+        if (b.textContent?.trim() !== 'Get started') return false;
+        const r = b.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && b.checkVisibility();
+      });
+    const frame = () => {
+      if (document.body) w.__frames.push(visibleStart());
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () => page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+}
+
+/** Waits until the pictures and fonts on screen have loaded, so that two shots can be compared. */
+const drawn = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0),
+  );
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`first screen (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('the onboarding shows before any script and the app takes it over without a visible change', async ({ app }) => {
+      const { page } = app;
+      const release = await holdScripts(page);
+      const frames = await watchFrames(page);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      const drawnStart = page.locator('#first-screen').getByRole('button', { name: 'Get started' });
+      await expect(drawnStart).toBeVisible();
+      await drawn(page);
+      const before = await page.screenshot();
+
+      release();
+      await takenOver(page);
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      await expect(page.locator('#root').getByRole('button', { name: 'Get started' })).toBeVisible();
+      await drawn(page);
+      expect(await page.screenshot()).toEqual(before);
+      await app.shot(`first-screen-taken-over-${colorScheme}`);
+      // From the first frame with the onboarding on, no frame went without it.
+      const seen = await frames();
+      const first = seen.indexOf(true);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(seen.slice(first)).not.toContain(false);
+    });
+  });
+}
+
+test.describe('a tap before the app is there', () => {
+  for (const { who, prefs, next } of [
+    { who: 'a new guest reaches the name form', prefs: null, next: "Prove that it's You?" },
+    {
+      who: 'a returning guest reaches the guest home',
+      prefs: { 'lumora.pref.phone': '+919847012345', 'lumora.pref.gname': 'ASHA' },
+      next: /Welcome\s+ASHA/,
+    },
+  ]) {
+    test(who, async ({ app }) => {
+      const { page } = app;
+      if (prefs) await page.addInitScript((p) => Object.entries(p).forEach(([k, v]) => localStorage.setItem(k, v)), prefs);
+      const release = await holdScripts(page);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await page.locator('#first-screen').getByRole('button', { name: 'Get started' }).click();
+      release();
+      await expect(page.getByText(next)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
+    });
+  }
+});
+
+test('a signed-in student goes to the guest home without the onboarding showing on the way', async ({ app }) => {
+  await app.open();
+  const asha = userFixture({
+    fullname: 'ASHA MENON',
+    email: 'asha@example.in',
+    phonenumber: '9847012345',
+    ownrefid: 'ASHR1',
+    rdate: new Date(),
+  });
+  await app.cloud(async (cloud, record) => {
+    const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
+    await cloud.store.set(['user', account.uid], { ...record, uid: account.uid });
+  }, asha);
+  const frames = await watchFrames(app.page);
+  await app.page.reload();
+  await expect(app.page.getByText('View DashBoard')).toBeVisible();
+  const seen = await frames();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen).not.toContain(true);
+});

@@ -1,0 +1,116 @@
+// The first screen drawn from the HTML. At build time index.html receives the onboarding and the
+// start-up screen's logo, rendered with their styles inlined (app/prerender.tsx), and a small
+// script in its head that picks one of them before anything is drawn: the logo when an account
+// may be signed in on this device (its screen is decided by start-up), the onboarding otherwise.
+// The app renders into its own root, hidden meanwhile, and takes the page over when it draws the
+// same screen: the prerendered one goes and the app's root shows in one step, before the next
+// frame. A tap on "Get started" before then is kept and answered by the app's onboarding.
+
+/** The element holding the prerendered screens, and the style sheet that draws them. */
+export const FIRST_SCREEN_ID = 'first-screen';
+export const FIRST_SCREEN_STYLE_ID = 'first-screen-style';
+/** What the last start learned: "account" (an account was signed in) or "none". */
+export const SESSION_NOTE_KEY = 'lumora.session';
+/** Set on the page's performance timeline when the app has taken the page over. */
+export const TAKEN_OVER_MARK = 'lumora:first-screen-taken-over';
+
+export type FirstScreen = 'onboarding' | 'splash';
+
+type TapWindow = { __lumoraFirstTap?: boolean };
+
+/**
+ * Whether an account may be signed in on this device, from what the browser keeps synchronously:
+ * the note of the last start, or, before any note, a kept profile or a kept Firebase session.
+ * Any doubt answers yes. Self-contained: index.html's head script carries its source.
+ */
+export function accountMayBeKept(storage: Storage | null | undefined): boolean {
+  try {
+    if (!storage) return false;
+    const note = storage.getItem('lumora.session');
+    if (note === 'account') return true;
+    if (note === 'none') return false;
+    if (storage.getItem('lumora.pref.uid') !== null) return true;
+    for (let i = 0; i < storage.length; i++) if ((storage.key(i) || '').indexOf('firebase:authUser:') === 0) return true;
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * index.html's head script: marks which prerendered screen shows and keeps a tap on its button
+ * for the app. Self-contained (its source is copied into the page); `mayBeKept` is
+ * accountMayBeKept.
+ */
+export function startFirstScreen(doc: Document, win: Window, mayBeKept: (s: Storage | null) => boolean): void {
+  let storage: Storage | null = null;
+  try {
+    storage = win.localStorage;
+  } catch {
+    storage = null;
+  }
+  doc.documentElement.setAttribute('data-first-screen', mayBeKept(storage) ? 'splash' : 'onboarding');
+  doc.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      if (target && target.closest && target.closest('#first-screen button')) (win as TapWindow).__lumoraFirstTap = true;
+    },
+    true,
+  );
+}
+
+/** The head script's source, as index.html carries it. */
+export function firstScreenScript(): string {
+  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()});`;
+}
+
+/** The prerendered screen the page shows; null when there is none (the dev server, tests). */
+export function shownFirstScreen(doc: Document = document): FirstScreen | null {
+  if (!doc.getElementById(FIRST_SCREEN_ID)) return null;
+  return doc.documentElement.getAttribute('data-first-screen') === 'splash' ? 'splash' : 'onboarding';
+}
+
+const afterTakeOver: Array<() => void> = [];
+
+/**
+ * The app takes the page over: the prerendered screens and their styles go and the app's root
+ * shows, in one step; then the work waiting for it runs. Does nothing once done, or where nothing
+ * was prerendered.
+ */
+export function releaseFirstScreen(doc: Document = document): void {
+  const first = doc.getElementById(FIRST_SCREEN_ID);
+  if (!first) return;
+  first.remove();
+  doc.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
+  doc.getElementById('root')?.removeAttribute('hidden');
+  doc.documentElement.removeAttribute('data-first-screen');
+  globalThis.performance?.mark?.(TAKEN_OVER_MARK);
+  for (const work of afterTakeOver.splice(0)) work();
+}
+
+/**
+ * Runs `work` once the app has taken the first screen over (at once where it has, or where
+ * nothing was prerendered): work the first screen does not need waits behind it.
+ */
+export function whenFirstScreenTakenOver(work: () => void, doc: Document = document): void {
+  if (doc.getElementById(FIRST_SCREEN_ID)) afterTakeOver.push(work);
+  else work();
+}
+
+/** True once if "Get started" was tapped on the prerendered screen (the tap is then the caller's). */
+export function takeFirstTap(win: Window = window): boolean {
+  const w = win as TapWindow;
+  const tapped = w.__lumoraFirstTap === true;
+  w.__lumoraFirstTap = false;
+  return tapped;
+}
+
+/** Keeps, for the next start's first screen, whether an account is signed in now. */
+export function noteSession(storage: Storage | null | undefined, signedIn: boolean): void {
+  try {
+    storage?.setItem(SESSION_NOTE_KEY, signedIn ? 'account' : 'none');
+  } catch {
+    // A browser that keeps nothing starts with the logo next time.
+  }
+}

@@ -1,0 +1,62 @@
+// The build's first screen: what index.html receives, and the screens rendered into it.
+import { describe, expect, it } from 'vitest';
+
+import { inlineStyleSheet, withFirstScreen } from './firstScreenPlugin';
+import { renderFirstScreens } from './prerender';
+
+const HTML = `<!doctype html><html><head><title>Lumora</title>
+<script type="module" crossorigin src="./assets/index-A1.js"></script>
+<link rel="stylesheet" crossorigin href="./assets/index-B2.css">
+</head><body><div id="root"></div></body></html>`;
+
+const parts = {
+  script: 'window.started = "$&";',
+  style: '<style id="first-screen-style">p{}</style>',
+  markup: '<div id="first-screen">drawn</div>',
+};
+
+describe('index.html with the first screen', () => {
+  it('carries the head script and styles first, the app style sheet inline, the screens before a hidden root', () => {
+    const out = withFirstScreen(HTML, parts, (file) =>
+      file === 'assets/index-B2.css' ? '@font-face{src:url(./f.woff2)}' : undefined,
+    );
+    expect(out).toContain('<head>\n    <script>window.started = "$&";</script>\n    <style id="first-screen-style">');
+    expect(out).not.toContain('rel="stylesheet"');
+    expect(out).toContain('<style>@font-face{src:url(./assets/f.woff2)}</style>');
+    expect(out).toContain('<div id="first-screen">drawn</div><div id="root" hidden></div>');
+    expect(out.indexOf('first-screen-style')).toBeLessThan(out.indexOf('index-A1.js'));
+  });
+
+  it('leaves a style sheet it cannot read linked, and refuses a page without the empty root', () => {
+    expect(withFirstScreen(HTML, parts, () => undefined)).toContain('href="./assets/index-B2.css"');
+    expect(() => withFirstScreen(HTML.replace('<div id="root"></div>', ''), parts, () => undefined)).toThrow(/root/);
+  });
+
+  it.each([
+    ['url(./a.woff2)', 'assets/x.css', 'url(./assets/a.woff2)'],
+    ['url("./a.woff2")', 'assets/x.css', 'url("./assets/a.woff2")'],
+    ["url('./a.woff2')", 'x.css', "url('./a.woff2')"],
+    ['url(data:font/woff2;base64,AA)', 'assets/x.css', 'url(data:font/woff2;base64,AA)'],
+  ])('moves %s of %s to %s', (css, file, moved) => {
+    expect(inlineStyleSheet(css, file)).toBe(`<style>${moved}</style>`);
+  });
+});
+
+describe('the rendered first screens', () => {
+  const { style, markup } = renderFirstScreens();
+
+  it('holds the onboarding and the start-up logo in both themes', () => {
+    for (const mode of ['light', 'dark']) expect(markup).toContain(`data-first-mode="${mode}"`);
+    expect(markup.match(/>Get started<\/button>/g)).toHaveLength(2);
+    expect(markup.match(/data-first="splash"/g)).toHaveLength(2);
+    expect(markup).toContain(' We Teach You Simply');
+  });
+
+  it("draws the dark theme's page colours only under the dark colour scheme", () => {
+    const dark = style.slice(style.indexOf('@media (prefers-color-scheme: dark){'));
+    expect(style.indexOf('--lm-page:#fff')).toBeLessThan(style.indexOf('@media (prefers-color-scheme: dark){'));
+    expect(dark).toContain('--lm-page:#121212');
+    // Every class in the markup has its rules.
+    for (const [, name] of markup.matchAll(/class="[^"]*\b(fs-[\w-]+)/g)) expect(style).toContain(`.${name}{`);
+  });
+});

@@ -1,0 +1,98 @@
+// Renders the first screens for index.html at build time (run under Node by the build's prerender
+// plugin): the onboarding and the start-up screen's logo, each in the light and the dark theme,
+// with the styles they need. The page's head script shows one screen; the colour scheme picks the
+// theme. The markup comes from the same components and theme the app draws them with.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { renderToString } from 'react-dom/server';
+
+import { OnBoardingView } from '../screens/guest/OnBoardingView';
+import { createLumoraTheme, type Mode } from '../ui/theme';
+import { FIRST_SCREEN_ID, FIRST_SCREEN_STYLE_ID } from './firstScreen';
+
+/** The start-up screen as it looks while it decides: the logo (200 by 100), centred. */
+function StartLogo() {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 200, height: 100, objectFit: 'contain' }} />
+    </Box>
+  );
+}
+
+interface Rendered {
+  html: string;
+  /** The page-wide rules of the theme (colours of the mode). */
+  global: string;
+  /** The rules of each class used, by name: named after their content, so the modes never clash. */
+  classes: Map<string, string>;
+}
+
+function renderMode(mode: Mode): Rendered {
+  const cache = createCache({ key: 'fs' });
+  const { extractCriticalToChunks } = createEmotionServer(cache);
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={createLumoraTheme(mode)}>
+        <CssBaseline />
+        <div data-first-mode={mode}>
+          <div data-first="onboarding">
+            <OnBoardingView />
+          </div>
+          <div data-first="splash">
+            <StartLogo />
+          </div>
+        </div>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+  const { styles } = extractCriticalToChunks(html);
+  const classes = new Map<string, string>();
+  for (const chunk of styles.filter((s) => !s.key.endsWith('-global'))) {
+    for (const id of chunk.ids) {
+      const rules = cache.inserted[id];
+      if (typeof rules === 'string') classes.set(id, rules);
+    }
+  }
+  return {
+    html,
+    global: styles
+      .filter((s) => s.key.endsWith('-global'))
+      .map((s) => s.css)
+      .join(''),
+    classes,
+  };
+}
+
+/** The rules that pick what shows: the screen chosen by the head script, the theme of the colour scheme. */
+const CHOICE = [
+  '[data-first-mode="dark"]{display:none}',
+  '@media (prefers-color-scheme: dark){[data-first-mode="light"]{display:none}[data-first-mode="dark"]{display:block}}',
+  'html[data-first-screen="splash"] [data-first="onboarding"]{display:none}',
+  'html:not([data-first-screen="splash"]) [data-first="splash"]{display:none}',
+].join('');
+
+export interface FirstScreens {
+  /** The style element for the head. */
+  style: string;
+  /** The element holding the screens, placed before the app's root. */
+  markup: string;
+}
+
+export function renderFirstScreens(): FirstScreens {
+  const light = renderMode('light');
+  const dark = renderMode('dark');
+  const css = [
+    light.global,
+    `@media (prefers-color-scheme: dark){${dark.global}}`,
+    ...new Map([...light.classes, ...dark.classes]).values(),
+    CHOICE,
+  ].join('');
+  return {
+    style: `<style id="${FIRST_SCREEN_STYLE_ID}">${css}</style>`,
+    markup: `<div id="${FIRST_SCREEN_ID}">${light.html}${dark.html}</div>`,
+  };
+}

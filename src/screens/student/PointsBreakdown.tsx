@@ -1,0 +1,17 @@
+// Under a student's total points: how many were redeemed and how many are still available, from
+// the student's record as it is now.
+import Box from '@mui/material/Box';
+import type { SxProps } from '@mui/material/styles';
+
+import { pointsOf, type UserRecord } from '../../data';
+
+export function PointsBreakdown({ record, sx }: { record: UserRecord | null; sx?: SxProps }) {
+  if (!record || typeof record.tpoints !== 'number') return null;
+  const { redeemed, available } = pointsOf(record);
+  return (
+    <Box data-testid="points-breakdown" sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', ...sx }}>
+      <span>{`Redeemed Points: ${redeemed}`}</span>
+      <span>{`Available Points: ${available}`}</span>
+    </Box>
+  );
+}

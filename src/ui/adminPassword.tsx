@@ -1,0 +1,91 @@
+// The administrator password field of the forms: for 10 minutes after the password was confirmed
+// (see data/passwordMemory.ts) it gives way to a line saying it is remembered, with a way to
+// forget it at once, and the forms go on without it.
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+
+import { usePasswordMemory } from '../data';
+import { useServices } from '../runtime';
+import { input } from './theme';
+import { AdpwdValidator } from './Validate';
+
+export const REMEMBERED_TEXT = 'Administrator password remembered for 10 minutes';
+export const FORGET_TEXT = 'Forget it now';
+
+/**
+ * The administrator password of a form: whether it is remembered, how to forget it, and the check
+ * of a typed password (none while remembered), which remembers it when it matches.
+ */
+export function useAdminPassword() {
+  const { settings } = useServices();
+  const { memory, remembered } = usePasswordMemory();
+  return {
+    remembered,
+    forget: () => memory.forget(),
+    /** undefined when the password is confirmed (remembered, or typed right), else the message. */
+    async check(typed: string): Promise<string | undefined> {
+      if (memory.remembered()) return undefined;
+      const problem = await AdpwdValidator(typed, settings.adminPasswordHash);
+      if (problem === undefined) memory.remember();
+      return problem;
+    },
+  };
+}
+
+export interface AdminPasswordFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  /** The field's label (the forms word it a little differently). */
+  label?: string;
+  /** Keeps the label above the field, for a form whose hint sits inside it. */
+  shrinkLabel?: boolean;
+}
+
+/**
+ * The password field, or, while the password is remembered, a line saying so with "Forget it now".
+ * A field with a password typed in stays as it is until the form empties it.
+ */
+export function AdminPasswordField({
+  value,
+  onChange,
+  error,
+  label = 'Enter admin password',
+  shrinkLabel,
+}: AdminPasswordFieldProps) {
+  const { remembered, forget } = useAdminPassword();
+  if (remembered && value === '') {
+    return (
+      <Box
+        role="status"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', justifyContent: 'space-between' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LockOpenIcon fontSize="small" aria-hidden />
+          <Typography variant="body2">{REMEMBERED_TEXT}</Typography>
+        </Box>
+        <Button size="small" onClick={forget}>
+          {FORGET_TEXT}
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <TextField
+      label={label}
+      placeholder="********"
+      type="password"
+      autoComplete="off"
+      slotProps={shrinkLabel ? { inputLabel: { shrink: true } } : undefined}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={!!error}
+      helperText={error}
+      sx={input}
+      fullWidth
+    />
+  );
+}

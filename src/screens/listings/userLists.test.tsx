@@ -250,7 +250,7 @@ describe('report buttons', () => {
       await waitFor(() => expect(held.reply).not.toBeNull());
       act(() => held.reply!({ type: 'failed', message: 'font not reachable' }));
       expect(await screen.findByText('The report could not be made')).toBeInTheDocument();
-      expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
+      await waitFor(() => expect(within(topScreen()).queryByLabelText('Making report')).toBeNull());
       expect(services.platform.files.saved).toEqual([]);
     } finally {
       vi.unstubAllGlobals();

@@ -356,13 +356,13 @@ const cases: Case[] = [
     who: 'newcomer',
     does: `registers named with ${what}`,
     allowed: ok,
-    run: set('user/newcomer', registration({ fullname, searchKey: [...fullname][0] })),
+    run: set('user/newcomer', registrationTyped({ fullname })),
   })),
   ...invisibleNames.map(([what, fullname, ok]): Case => ({
     who: 'admin',
     does: `renames a student to a name with ${what}`,
     allowed: ok,
-    run: update('user/stu', { fullname, searchKey: [...fullname][0] }),
+    run: update('user/stu', encodeUserEdit({ fullname, classname: 'Class 10', medium: 'English', phone: '9447012345' })),
   })),
   {
     who: 'admin',

@@ -4,7 +4,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The shared records' collection names (src/data/paths.ts), as a selector pattern.
+// The shared records' collection names (COLLECTIONS of src/data/paths.ts, which a test checks this
+// pattern against), as a selector pattern.
 const COLLECTIONS = '/^(user|General|Classes|Medium|Guest|test|notes|Counters)$/';
 
 export default tseslint.config(

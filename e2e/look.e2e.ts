@@ -1,9 +1,11 @@
 // How the main screens look on a phone and on a laptop, in light and in dark mode: every visible
 // text (and every typed field value) must stand out from what is behind it by the WCAG contrast
 // minimum (4.5:1, or 3:1 for large text), and Malayalam text must be drawn with the app's own
-// Malayalam face, even on a device that has another one installed.
+// Malayalam face, even on a device that has another one installed. Every screen it opens is also
+// checked with axe-core for what it offers to assistive technology.
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { type AppDriver, expect, test } from './fixtures';
 
 const LONG_TITLE =
@@ -181,6 +183,7 @@ async function looksRight(app: AppDriver, screen: string) {
     });
   }
   await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
+  await expectAccessible(page, screen);
 }
 
 /** No part of the screen reaches past the window's width, and every dialog button is inside it. */
@@ -412,7 +415,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(top(page).getByText('Back to Video')).toBeVisible();
       await looksRight(app, `${colorScheme}-notes`);
       // The notes have a back arrow in the app bar.
-      await top(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await top(page).locator('header').getByRole('button', { name: 'Back' }).click();
       await expect(top(page).getByRole('heading', { level: 1, name: LONG_TITLE })).toBeVisible();
     });
 

@@ -135,7 +135,7 @@ test('a later page fails offline; the tiles stay, and paging resumes when the co
   await app.shot('video-list-retry-tile');
   // Playing needs the network.
   await top(page).getByText('Lesson 50', { exact: true }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Please check your internet connection!' })).toBeVisible();
+  await expect(page.getByRole('status').getByText('Please check your internet connection!')).toBeVisible();
 
   await page.context().setOffline(false);
   await expect(list).toHaveAttribute('data-count', '100');

@@ -11,6 +11,7 @@ import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
 import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
+import { REDUCED_MOTION } from '../ui/access';
 import { FeedbackProvider } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
 import { releaseFirstScreen, shownFirstScreen } from './firstScreen';
@@ -30,7 +31,8 @@ export interface MyAppProps {
 
 export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light'), [dark]);
+  const reducedMotion = useMediaQuery(REDUCED_MOTION);
+  const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light', { reducedMotion }), [dark, reducedMotion]);
   return (
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={theme}>

@@ -14,6 +14,14 @@ export const SUBJECT = 'Subject';
 /** Where the shared own-reference-id serial is kept (see serial.ts). */
 export const COUNTERS = 'Counters';
 
+/**
+ * Every collection with a fixed name: the one list. The lint pattern (eslint.config.js), the
+ * reserved names of the access rules (firestore.rules) and the index file (firestore.indexes.json)
+ * are checked against it (src/rules/collections.test.ts). Any other top-level collection is a
+ * class, named by the class.
+ */
+export const COLLECTIONS = [USER, GENERAL, CLASSES, MEDIUM, GUEST, TEST, NOTES, COUNTERS] as const;
+
 export const userPath = (uid: string): DocPath => [USER, uid];
 /** The settings document; it must exist (start-up and login read it first). */
 export const SETTINGS_PATH: DocPath = [GENERAL, 'data'];

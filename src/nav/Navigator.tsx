@@ -26,6 +26,7 @@ import {
 import type { Unsubscribe } from '../cloud/types';
 import { log } from '../platform/log';
 import { dropTap, ScreenChangeShield, useScreenChange } from './screenChange';
+import { type LeftState, rememberLeaving, screenArrived } from './screenFocus';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;
@@ -113,6 +114,11 @@ export function useNav(): Nav {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNav outside Navigator');
   return nav;
+}
+
+/** The navigator, or null outside one (for pieces drawn both on screens and on their own). */
+export function useOptionalNav(): Nav | null {
+  return useContext(NavContext);
 }
 
 /** True while the calling screen is the one on top of the stack. */
@@ -207,6 +213,9 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
   ]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
+  // Each entry's element, and what a covered screen left (its opener's focus, its scrolling).
+  const screenEls = useRef(new Map<number, HTMLElement>());
+  const leftStates = useRef(new Map<number, LeftState>());
 
   const nav = useMemo<Nav>(() => {
     const byName = (name: ScreenName): AnyScreen => {
@@ -224,7 +233,12 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
       return screen;
     };
     const apply = (f: (s: Entry[]) => Entry[]) => {
+      const covered = stackRef.current[stackRef.current.length - 1];
       const next = f(stackRef.current);
+      if (next.includes(covered) && next[next.length - 1] !== covered) {
+        const left = rememberLeaving(screenEls.current.get(covered.key) ?? null);
+        if (left) leftStates.current.set(covered.key, left);
+      }
       stackRef.current = next;
       setStack(next);
     };
@@ -279,6 +293,22 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
   useLayoutEffect(() => topChanged?.(topKey), [topChanged, topKey]);
   const changing = useScreenChange(topKey);
 
+  // The screen on top takes focus and names the page; one coming back gets its focus and scrolling back.
+  useLayoutEffect(() => {
+    const el = screenEls.current.get(topKey);
+    const left = leftStates.current.get(topKey) ?? null;
+    leftStates.current.delete(topKey);
+    for (const key of leftStates.current.keys()) if (!stackRef.current.some((e) => e.key === key)) leftStates.current.delete(key);
+    return el ? screenArrived(el, left) : undefined;
+  }, [topKey]);
+  const screenRef = useCallback(
+    (key: number) => (el: HTMLElement | null) => {
+      if (el) screenEls.current.set(key, el);
+      else screenEls.current.delete(key);
+    },
+    [],
+  );
+
   // The way out of a screen that failed to render: the screen below, else the first screen afresh.
   const leaveFaulty = useCallback(() => {
     if (nav.canPop()) nav.pop();
@@ -291,7 +321,9 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
         const top = i === stack.length - 1;
         return (
           <TopContext.Provider key={e.key} value={top}>
-            <div
+            <main
+              ref={screenRef(e.key)}
+              tabIndex={-1}
               className="lumora-screen"
               hidden={!top}
               data-screen-top={top ? 'true' : 'false'}
@@ -302,7 +334,7 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
                   <Shown entry={e} />
                 </Suspense>
               </ScreenBoundary>
-            </div>
+            </main>
           </TopContext.Provider>
         );
       })}

@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('a double tap', () => {
   it.each([
-    ['a free class', 'Class X', /Class X Free Classes/],
+    ['a free class', 'Class X Tap to view lessons', /Class X Free Classes/],
     ['"Contact Us"', 'Contact Us', /Address:/],
   ])('on %s opens its screen once', async (_what, caption, next) => {
     const services = await makeServices();

@@ -14,6 +14,7 @@ import type {
   ScreenOrientation,
   SecureScreen,
   ShareOptions,
+  ShareOutcome,
   ShareSheet,
 } from './types';
 
@@ -76,8 +77,11 @@ export class FakeLinks implements LinkOpener {
 
 export class FakeShare implements ShareSheet {
   readonly shared: ShareOptions[] = [];
-  async share(options: ShareOptions) {
+  /** How a share goes out: a phone's share sheet, or a browser's clipboard. */
+  outcome: ShareOutcome = 'shared';
+  async share(options: ShareOptions): Promise<ShareOutcome> {
     this.shared.push(options);
+    return this.outcome;
   }
 }
 

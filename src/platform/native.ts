@@ -105,6 +105,7 @@ export function nativePlatform(): DevicePlatform {
     share: {
       async share({ text, title, url, dialogTitle }) {
         await Share.share({ text, title, url, dialogTitle });
+        return 'shared';
       },
     },
     files: new NativeFiles(),

@@ -42,8 +42,11 @@ export interface ShareOptions {
   dialogTitle?: string;
 }
 
+/** How a text went out: through the share sheet, or (a browser without one) onto the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(options: ShareOptions): Promise<void>;
+  share(options: ShareOptions): Promise<ShareOutcome>;
 }
 
 /** Writes a finished file and shows it: a download on the web, documents directory + viewer on Android. */

@@ -11,6 +11,7 @@ import type {
   ScreenOrientation,
   SecureScreen,
   ShareOptions,
+  ShareOutcome,
   ShareSheet,
 } from './types';
 
@@ -74,21 +75,40 @@ export class WebConnectivity implements Connectivity {
   }
 }
 
-/** Web pages, tel: and mailto: open; app links (whatsapp:) cannot be checked, so they fall back. */
+/**
+ * WhatsApp's web address of a chat link ("whatsapp://send?phone=+91" and the number): its
+ * click-to-chat page, which opens the chat in the app where there is one and on WhatsApp Web
+ * elsewhere. Null for any other link.
+ */
+export function whatsappWebAddress(url: string): string | null {
+  const m = /^whatsapp:\/\/send\?phone=\+?(\d{8,15})$/i.exec(url);
+  return m ? `https://wa.me/${m[1]}` : null;
+}
+
+/**
+ * Web pages, tel: and mailto: open; a WhatsApp chat opens at WhatsApp's web address for the
+ * number. Other app links cannot be checked in a browser, so they fall back.
+ */
 export class WebLinks implements LinkOpener {
   async canOpen(url: string) {
-    return /^(https?:|tel:|mailto:)/i.test(url);
+    return /^(https?:|tel:|mailto:)/i.test(url) || whatsappWebAddress(url) !== null;
   }
   async open(url: string) {
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
-    else window.location.href = url;
+    const address = whatsappWebAddress(url) ?? url;
+    if (/^https?:/i.test(address)) window.open(address, '_blank', 'noopener');
+    else window.location.href = address;
   }
 }
 
 export class WebShare implements ShareSheet {
-  async share(options: ShareOptions) {
-    if (navigator.share) await navigator.share({ text: options.text, title: options.title, url: options.url });
-    else await navigator.clipboard?.writeText(options.url ? `${options.text} ${options.url}` : options.text);
+  async share(options: ShareOptions): Promise<ShareOutcome> {
+    if (navigator.share) {
+      await navigator.share({ text: options.text, title: options.title, url: options.url });
+      return 'shared';
+    }
+    if (!navigator.clipboard) throw new Error('this browser can neither share nor copy');
+    await navigator.clipboard.writeText(options.url ? `${options.text} ${options.url}` : options.text);
+    return 'copied';
   }
 }
 

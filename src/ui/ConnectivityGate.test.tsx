@@ -1,9 +1,9 @@
-import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { act, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { AppProviders } from '../app/MyApp';
-import { makeServices } from '../test/harness';
+import { makeServices, renderApp } from '../test/harness';
 import { ConnectivityGate } from './ConnectivityGate';
 
 async function setup(form: 'short' | 'long', online = true) {
@@ -57,5 +57,31 @@ describe('ConnectivityGate', () => {
       </AppProviders>,
     );
     await waitFor(() => expect(screen.getByText('content')).toBeVisible());
+  });
+});
+
+describe('the no-connection placeholder', () => {
+  const Below = () => <p>the screen below</p>;
+  const Gated = ({ form }: { form: 'short' | 'long' }) => (
+    <ConnectivityGate form={form}>
+      <p>the gated screen</p>
+    </ConnectivityGate>
+  );
+
+  it.each(['short', 'long'] as const)('(%s form) keeps the way back to the screen below', async (form) => {
+    const services = await makeServices({ online: false });
+    const app = renderApp(services, Below, {});
+    act(() => app.nav.push(Gated, { form }));
+    const placeholder = await screen.findByRole('alert');
+    await userEvent.click(within(placeholder).getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('the screen below')).toBeVisible();
+    expect(app.nav.canPop()).toBe(false);
+  });
+
+  it('on the first screen has no back arrow: there is nothing to return to', async () => {
+    const services = await makeServices({ online: false });
+    renderApp(services, Gated, { form: 'short' });
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

@@ -2,14 +2,17 @@
 // placeholder while it does not. The screen is hidden, never unmounted, so typed text survives.
 // The placeholder's picture is inlined into the app's code: it shows even when the connection was
 // gone before the picture was ever fetched.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { useOptionalNav } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
 import connectionErrorPicture from './images/connectionerror.png?inline';
-import { text } from './theme';
+import { ink, text } from './theme';
 
 export function ConnectivityGate({ form = 'short', children }: { form?: 'short' | 'long'; children: ReactNode }) {
   const { platform } = useServices();
@@ -44,11 +47,14 @@ export function ConnectivityGate({ form = 'short', children }: { form?: 'short' 
   );
 }
 
+/** The placeholder stands in for the whole screen, app bar too: it keeps the way back. */
 export function NoConnection({ form }: { form: 'short' | 'long' }) {
+  const nav = useOptionalNav();
   return (
     <Box
       role="alert"
       sx={{
+        position: 'relative',
         minHeight: '100vh',
         display: 'flex',
         flexDirection: 'column',
@@ -58,6 +64,11 @@ export function NoConnection({ form }: { form: 'short' | 'long' }) {
         textAlign: 'center',
       }}
     >
+      {nav?.canPop() && (
+        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ position: 'absolute', top: 8, left: 8, color: ink.text }}>
+          <ArrowBackIcon />
+        </IconButton>
+      )}
       <Box component="img" src={connectionErrorPicture} alt="" sx={{ width: 220, maxWidth: '80%', mb: 2 }} />
       {form === 'short' ? (
         <Typography sx={text.normal}>Please check your internet connection!</Typography>

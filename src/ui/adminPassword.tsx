@@ -4,7 +4,7 @@
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
 import { usePasswordMemory } from '../data';
@@ -43,6 +43,8 @@ export interface AdminPasswordFieldProps {
   label?: string;
   /** Keeps the label above the field, for a form whose hint sits inside it. */
   shrinkLabel?: boolean;
+  /** The props a form binds the field with (see ui/form.ts): its id, message, focus and marks. */
+  fieldProps?: Partial<TextFieldProps>;
 }
 
 /**
@@ -55,6 +57,7 @@ export function AdminPasswordField({
   error,
   label = 'Enter admin password',
   shrinkLabel,
+  fieldProps,
 }: AdminPasswordFieldProps) {
   const { remembered, forget } = useAdminPassword();
   if (remembered && value === '') {
@@ -79,13 +82,14 @@ export function AdminPasswordField({
       placeholder="********"
       type="password"
       autoComplete="off"
-      slotProps={shrinkLabel ? { inputLabel: { shrink: true } } : undefined}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={!!error}
       helperText={error}
       sx={input}
       fullWidth
+      {...fieldProps}
+      {...(shrinkLabel ? { slotProps: { ...fieldProps?.slotProps, inputLabel: { shrink: true } } } : {})}
     />
   );
 }

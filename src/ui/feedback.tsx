@@ -6,6 +6,9 @@
 // screen that raises a bar and leaves in the same step ("user status enabled" as the form closes)
 // hands it to the screen it leaves for, which it then belongs to. A screen that is not on top
 // raises none.
+//
+// The bar is drawn inside one live region that is always in the page, so that screen readers
+// announce each bar as it appears (a live region that arrives together with its text often is not).
 import {
   createContext,
   lazy,
@@ -110,17 +113,19 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   return (
     <FeedbackContext.Provider value={value}>
       <TopScreenListener.Provider value={onTopScreen}>{children}</TopScreenListener.Provider>
-      {(snack || alerts.length > 0) && (
-        <Suspense fallback={null}>
-          <FeedbackView
-            snack={snack}
-            alert={alerts[alerts.length - 1] ?? null}
-            onCloseSnack={closeSnack}
-            onSnackAction={actOnSnack}
-            onCloseAlert={closeAlert}
-          />
-        </Suspense>
-      )}
+      <div role="status" aria-live="polite" aria-atomic="true" data-testid="announcer">
+        {(snack || alerts.length > 0) && (
+          <Suspense fallback={null}>
+            <FeedbackView
+              snack={snack}
+              alert={alerts[alerts.length - 1] ?? null}
+              onCloseSnack={closeSnack}
+              onSnackAction={actOnSnack}
+              onCloseAlert={closeAlert}
+            />
+          </Suspense>
+        )}
+      </div>
     </FeedbackContext.Provider>
   );
 }

@@ -31,8 +31,9 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onSnackAction
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
+        {/* Drawn inside the page's live region (feedback.tsx), which announces it. */}
         <SnackbarContent
-          role="status"
+          role="none"
           message={snack?.message}
           action={
             snack?.action && (

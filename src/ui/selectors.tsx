@@ -33,6 +33,12 @@ export interface DropDownProps {
   wait?: Pick<Live<unknown>, 'error' | 'retry'>;
   /** Said under an empty drop-down (default "Nothing to choose from yet."). */
   empty?: string;
+  /** The drop-down's id (a form gives one; its message is linked to it by `<id>-helper-text`). */
+  id?: string;
+  /** Says to assistive technology that a choice is needed. */
+  required?: boolean;
+  /** Receives the drop-down's focus handle (a form focuses the first field in error). */
+  inputRef?: (f: { focus(): void; node?: Element | null } | null) => void;
 }
 
 /** A drop-down over text items; shows a small activity indicator while `items` is null. */
@@ -45,6 +51,9 @@ export function DropDown({
   sx,
   wait,
   empty = 'Nothing to choose from yet.',
+  id: givenId,
+  required,
+  inputRef,
 }: DropDownProps) {
   if (wait && wait.error !== null && wait.error !== undefined) {
     return <FailureState dense message={`${hint}: ${failureText(wait.error)}`} onRetry={wait.retry} />;
@@ -52,7 +61,9 @@ export function DropDown({
   if (items === null) {
     return <CircularProgress size={24} aria-label={`${hint} loading`} sx={{ m: 1 }} />;
   }
-  const id = `dd-${hint.replace(/\W+/g, '-')}`;
+  const id = givenId ?? `dd-${hint.replace(/\W+/g, '-')}`;
+  const helperId = `${id}-helper-text`;
+  const helper = error || (items.length === 0 && empty !== '') ? helperId : undefined;
   // A chosen value that is not among the items is still the choice; show it as an entry.
   const shown = value && !items.includes(value) ? [value, ...items] : items;
   return (
@@ -63,7 +74,9 @@ export function DropDown({
         label={hint}
         value={value ?? ''}
         onChange={(e) => onChange(String(e.target.value))}
-        inputProps={{ 'aria-label': hint }}
+        inputRef={inputRef}
+        inputProps={{ 'aria-label': hint, 'aria-describedby': helper }}
+        SelectDisplayProps={required ? ({ 'aria-required': true } as object) : undefined}
       >
         {shown.map((v, i) => (
           <MenuItem key={`${v}-${i}`} value={v}>
@@ -72,9 +85,9 @@ export function DropDown({
         ))}
       </Select>
       {error ? (
-        <FormHelperText>{error}</FormHelperText>
+        <FormHelperText id={helperId}>{error}</FormHelperText>
       ) : (
-        items.length === 0 && empty !== '' && <FormHelperText>{empty}</FormHelperText>
+        items.length === 0 && empty !== '' && <FormHelperText id={helperId}>{empty}</FormHelperText>
       )}
     </FormControl>
   );

@@ -9,6 +9,8 @@
 import type { SxProps } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
 
+import { focusRingStyles, focusVars, stillComponents, stillTransitions } from './access';
+
 export type Mode = 'light' | 'dark';
 
 /** The colours that differ between light and dark mode. */
@@ -218,9 +220,15 @@ export const input: SxProps<Theme> = {
  */
 export const readable = (maxWidth = 720): SxProps<Theme> => ({ width: '100%', maxWidth, mx: 'auto' });
 
-export function createLumoraTheme(mode: Mode): Theme {
+export interface ThemeChoices {
+  /** The user asks the system for less motion. */
+  reducedMotion?: boolean;
+}
+
+export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeChoices = {}): Theme {
   const c = appColors(mode);
   return createTheme({
+    transitions: reducedMotion ? stillTransitions : undefined,
     palette: {
       mode,
       primary: { main: mode === 'dark' ? '#90caf9' : '#1976d2' },
@@ -237,7 +245,8 @@ export function createLumoraTheme(mode: Mode): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          ':root': { ...appColorVars(mode), colorScheme: mode },
+          ':root': { ...appColorVars(mode), ...focusVars(mode), colorScheme: mode },
+          ...focusRingStyles(),
           // Long words and links wrap wherever text is shown (text from the records above all: a
           // form address in a notice, a name, a title), so no text widens a screen or pushes a
           // button off it.
@@ -267,6 +276,7 @@ export function createLumoraTheme(mode: Mode): Theme {
       MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
       // Dark surfaces keep the one surface colour (no lighter overlay per elevation).
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      ...(reducedMotion ? stillComponents : {}),
     },
   });
 }

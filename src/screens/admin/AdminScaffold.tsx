@@ -6,12 +6,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { failureText, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
+import { type Form, useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
@@ -79,50 +80,47 @@ export function useLoginGuard(): void {
  */
 export function useLookup(handedEmail: string | null | undefined) {
   const adminPassword = useAdminPassword();
-  const [email, setEmail] = useState(handedEmail ?? '');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const form = useForm<LookupValues>(() => ({ email: handedEmail ?? '', password: '' }), {
+    email: emailValidator,
+    password: adminPassword.check,
+  });
   const { busy, run: exclusive } = useOneAtATime();
+  const { email, password } = form.values;
 
   const checked = (then: () => Promise<void>) =>
     exclusive(async () => {
-      const checks = { email: emailValidator(email), password: await adminPassword.check(password) };
-      setErrors(checks);
-      if (checks.email || checks.password) return;
+      if (!(await form.check())) return;
       await then();
     });
 
   return {
     email,
-    setEmail,
+    setEmail: (text: string) => form.set('email', text),
     password,
-    setPassword,
+    setPassword: (text: string) => form.set('password', text),
     busy,
     exclusive,
     checked,
-    /** The field values and handlers for LookupForm. */
-    fields: { email, onEmail: setEmail, password, onPassword: setPassword, errors, busy },
+    /** The form and the busy mark, for LookupForm. */
+    fields: { form, busy },
   };
+}
+
+interface LookupValues {
+  email: string;
+  password: string;
 }
 
 export interface LookupFormProps {
   heading: string;
   emailLabel: string;
   emailPlaceholder: string;
-  email: string;
-  onEmail: (text: string) => void;
-  password: string;
-  onPassword: (text: string) => void;
-  errors: { email?: string; password?: string };
+  form: Form<LookupValues>;
   busy: boolean;
   button: string;
   onPress: () => void;
 }
 
-/**
- * The student's e-mail and the administrator password, with one button: the first step of
- * removing, editing and resetting a student, inside the administrator frame.
- */
 /**
  * Runs a look-up of the typed e-mail. Nothing found says "No such user"; a look-up that did not
  * answer says why (so the button is tried again, not given up on). Both give null.
@@ -143,6 +141,10 @@ export async function lookUpStudent(
   return found;
 }
 
+/**
+ * The student's e-mail and the administrator password, with one button: the first step of
+ * removing, editing and resetting a student, inside the administrator frame.
+ */
 export function LookupForm(p: LookupFormProps) {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
@@ -154,15 +156,15 @@ export function LookupForm(p: LookupFormProps) {
             <TextField
               label={p.emailLabel}
               placeholder={p.emailPlaceholder}
-              slotProps={{ htmlInput: { inputMode: 'email' } }}
-              value={p.email}
-              onChange={(e) => p.onEmail(e.target.value)}
-              error={!!p.errors.email}
-              helperText={p.errors.email}
               sx={input}
               fullWidth
+              {...p.form.text('email', { required: true, inputMode: 'email' })}
             />
-            <AdminPasswordField value={p.password} onChange={p.onPassword} error={p.errors.password} />
+            <AdminPasswordField
+              value={p.form.values.password}
+              onChange={(text) => p.form.set('password', text)}
+              fieldProps={p.form.text('password', { required: true, autoComplete: 'off' })}
+            />
             <Button
               variant="contained"
               disabled={p.busy}

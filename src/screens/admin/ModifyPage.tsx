@@ -9,14 +9,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { isTenDigits, useData } from '../../data';
+import { failureText, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { type FormChecks, useForm } from '../../ui/form';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input, text } from '../../ui/theme';
-import { fullNameCheck } from '../../ui/Validate';
+import { fullNameCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { LookupForm, lookUpStudent, SNACK, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 
@@ -32,13 +33,18 @@ export interface EditInput {
 }
 
 /**
- * The dialog's one rule: a full name the registrations would accept, a 10-digit number (a plain
+ * The dialog's checks: a full name the registrations would accept, a 10-digit number (a plain
  * number check would let through a sign, a decimal point or blanks, a number that cannot be
  * called), a class and a medium.
  */
-export function editAcceptable(e: EditInput): boolean {
-  return fullNameCheck(e.fullname) === undefined && isTenDigits(e.phone) && !!e.classname && !!e.medium;
-}
+const EDIT_CHECKS: FormChecks<EditInput> = {
+  fullname: fullNameCheck,
+  classname: selectionCheck,
+  medium: selectionCheck,
+  phone: registrationPhoneCheck,
+};
+
+const NO_EDIT: EditInput = { fullname: '', phone: '', classname: null, medium: null };
 
 /**
  * The app cannot change another account's password (there is no server to do it), so a new
@@ -56,12 +62,8 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const feedback = useFeedback();
   const lookup = useLookup(handedEmail);
   const { email, setEmail, setPassword } = lookup;
-  const [fullname, setFullname] = useState('');
-  const [phone, setPhone] = useState('');
-  const [classname, setClassname] = useState<string | null>(null);
-  const [medium, setMedium] = useState<string | null>(null);
+  const form = useForm<EditInput>(NO_EDIT, EDIT_CHECKS);
   const [docId, setDocId] = useState<string | null>(null);
-  const [nameError, setNameError] = useState<string | undefined>();
   // Whom the dialog edits, as the record held it when it was looked up.
   const [target, setTarget] = useState<{ fullname: string; email: string; phone: string } | null>(null);
 
@@ -70,18 +72,19 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const clearFields = () => {
     setEmail('');
     setPassword('');
-    setFullname('');
-    setPhone('');
+    form.reset({ ...form.values, fullname: '', phone: '' });
   };
 
   const viewDetails = () =>
     lookup.checked(async () => {
       const found = await lookUpStudent(() => data.findStudentByEmail(email), snack);
       if (!found) return;
-      setFullname(found.fullname ?? '');
-      setPhone(found.phonenumber ?? '');
-      setClassname(found.class || null);
-      setMedium(found.medium || null);
+      form.reset({
+        fullname: found.fullname ?? '',
+        phone: found.phonenumber ?? '',
+        classname: found.class || null,
+        medium: found.medium || null,
+      });
       setTarget({ fullname: found.fullname ?? '', email: found.email ?? '', phone: found.phonenumber ?? '' });
       setDocId(found.id);
     });
@@ -89,21 +92,20 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const update = () => {
     if (!docId) return;
     return lookup.exclusive(async () => {
-      const nameCheck = fullNameCheck(fullname);
-      setNameError(nameCheck);
-      if (!editAcceptable({ fullname, phone, classname, medium }) || !classname || !medium) {
+      const { fullname, phone, classname, medium } = form.values;
+      if (!(await form.check()) || !classname || !medium) {
         snack('Check the fields');
         return;
       }
       try {
         await data.updateStudent(docId, { fullname, classname, medium, phone });
       } catch (e) {
-        // The dialog stays open with what was typed.
+        // The dialog stays open with what was typed, and says why nothing changed.
         log.debug('user update failed', e);
+        snack(failureText(e));
         return;
       }
       snack('Succesfully Updated');
-      setNameError(undefined);
       clearFields();
       setDocId(null);
       nav.pushNamedAndRemoveAll('/admn_dash');
@@ -112,7 +114,6 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
 
   const cancel = () => {
     setDocId(null);
-    setNameError(undefined);
     clearFields();
   };
 
@@ -139,24 +140,19 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
           <TextField
             label="Full Name*"
             placeholder="Name"
-            value={fullname}
-            onChange={(e) => setFullname(e.target.value)}
-            error={!!nameError}
-            helperText={nameError}
             autoFocus
             sx={input}
             fullWidth
+            {...form.text('fullname', { required: true })}
           />
-          <ClassSelector hint="Class" value={classname} onChange={setClassname} />
-          <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} />
+          <ClassSelector hint="Class" {...form.choice('classname', { required: true })} />
+          <MediumSelector hint="Medium" classname={form.values.classname} {...form.choice('medium', { required: true })} />
           <TextField
             label="Phone number*"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            helperText={passwordNote(target?.phone ?? '')}
             sx={input}
             fullWidth
+            {...form.text('phone', { required: true, inputMode: 'numeric' })}
+            helperText={form.errors.phone ?? passwordNote(target?.phone ?? '')}
           />
         </DialogContent>
         <DialogActions>

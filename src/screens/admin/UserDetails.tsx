@@ -51,12 +51,17 @@ export function stateText(status: string | null | undefined): string {
   }
 }
 
+// A value too long for the card scrolls sideways; the card takes focus so that the keyboard can
+// scroll it too. It grows with larger text.
 function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
+      role="group"
+      aria-label={label}
+      tabIndex={0}
       sx={{
         bgcolor: colors.btncolor,
-        height: 70,
+        minHeight: 70,
         maxWidth: 450,
         width: '100%',
         mx: 'auto',

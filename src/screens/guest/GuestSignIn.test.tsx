@@ -170,3 +170,25 @@ describe('guest sign-in end to end', () => {
     expect(onTop()).toHaveTextContent('Your Free Classes');
   });
 });
+
+describe('a way back from the confirmation', () => {
+  it('"Back" returns to the first form with the name and number as typed; the corrected number goes on', async () => {
+    const services = await makeServices({ now: NOW });
+    const user = await firstForm(services);
+    await submitFirst(user, 'Ravi Kumar', '9847012354');
+    await user.click(await screen.findByRole('button', { name: 'Back' }, LAZY));
+
+    expect(await screen.findByText("Prove that it's You?", undefined, LAZY)).toBeInTheDocument();
+    expect(screen.getByLabelText('Enter Name')).toHaveValue('RAVI KUMAR');
+    const number = screen.getByLabelText('Enter Mobile Number');
+    expect(number).toHaveValue('9847012354');
+    expect(document.querySelectorAll('.lumora-screen')).toHaveLength(1);
+
+    await user.clear(number);
+    await submitFirst(user, '', '9847012345');
+    await user.type(await screen.findByLabelText('Phone Number', undefined, LAZY), '9847012345');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(async () => expect(await services.cloud.store.query(['Guest'])).toHaveLength(1));
+    expect((await services.cloud.store.query(['Guest']))[0].get('phonenumber')).toBe('9847012345');
+  });
+});

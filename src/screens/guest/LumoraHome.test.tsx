@@ -176,7 +176,7 @@ describe('LumoraHome links', () => {
     );
     const { user, app } = await open({}, undefined, services);
     for (const [i, tile] of FREE_CLASSES.entries()) {
-      await user.click(await screen.findByRole('button', { name: tile.title }));
+      await user.click(await screen.findByRole('button', { name: `${tile.title} Tap to view lessons` }));
       const top = () => onTop() as HTMLElement;
       await waitFor(() => expect(top()).toHaveTextContent(`${tile.title} Free Classes`), LAZY);
       expect(await within(top()).findByText(`Lesson of ${tile.title}`)).toBeInTheDocument();

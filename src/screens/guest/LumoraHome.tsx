@@ -88,7 +88,8 @@ const banner: CSSProperties = {
 const bannerPicture: CSSProperties = { width: 140, height: 140, flexShrink: 0, objectFit: 'contain' };
 const noticeBox: CSSProperties = { flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' };
 
-const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' } as const;
+// The sideways scrollers keep room around their tiles for the focus ring.
+const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, py: 1, scrollSnapType: 'x proximity' } as const;
 
 export function LumoraHome(props: LumoraHomeProps) {
   const { platform, settings } = useServices();
@@ -209,7 +210,9 @@ export function LumoraHome(props: LumoraHomeProps) {
         </Button>
       </div>
       <Divider sx={{ borderColor: colors.btncolor, mx: '50px' }} />
-      <Typography sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>{`Welcome ${greeting}`}</Typography>
+      <Typography component="h1" sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>
+        {`Welcome ${greeting}`}
+      </Typography>
 
       <div style={noticePanel}>
         <div style={banner}>
@@ -290,7 +293,6 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
           <ButtonBase
             key={c.title}
             onClick={() => openFreeClass(i)}
-            aria-label={c.title}
             sx={{
               flex: '0 0 auto',
               width: 200,
@@ -311,10 +313,11 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
         ))}
       </Box>
 
-      <Typography component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
+      <Typography id="home-features" component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
         Our Features
       </Typography>
-      <Box sx={sideways}>
+      {/* Nothing in it takes focus, so the scroller itself does: arrow keys then scroll it. */}
+      <Box role="region" aria-labelledby="home-features" tabIndex={0} sx={{ ...sideways, borderRadius: '10px' }}>
         {FEATURES.map((f) => (
           <Box key={f.caption} sx={{ flex: '0 0 auto', bgcolor: colors.btncolor, borderRadius: '10px', p: 1 }}>
             <Box

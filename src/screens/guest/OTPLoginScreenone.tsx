@@ -13,11 +13,17 @@ import { guestNameCheck, phValidator } from '../../ui/Validate';
 import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
 
-export function OTPLoginScreenone() {
+export interface OTPLoginScreenoneProps {
+  /** The name and number typed before, when the guest comes back from the confirmation to correct them. */
+  name?: string;
+  number?: string;
+}
+
+export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = '' }: OTPLoginScreenoneProps = {}) {
   const nav = useNav();
   const feedback = useFeedback();
-  const [name, setName] = useState('');
-  const [number, setNumber] = useState('');
+  const [name, setName] = useState(typedName);
+  const [number, setNumber] = useState(typedNumber);
   const [errors, setErrors] = useState<{ name?: string; number?: string }>({});
 
   const showInSnackBar = (message: string) => feedback.showInSnackBar(message, guestSnack);

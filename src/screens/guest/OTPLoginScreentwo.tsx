@@ -1,8 +1,10 @@
 // The guest's confirmation: the number typed a second time. Records the guest sign-in, keeps the
 // name and number on the device and opens the guest home.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
@@ -13,7 +15,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
-import { text } from '../../ui/theme';
+import { ink, text } from '../../ui/theme';
 import { phValidator } from '../../ui/Validate';
 import { NUMBER_MISMATCH } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
@@ -72,8 +74,17 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
       component="form"
       noValidate
       onSubmit={confirm}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}
     >
+      {/* Back to the first form, with the name and number as typed, to correct a mistyped number. */}
+      <IconButton
+        aria-label="Back"
+        disabled={busy}
+        onClick={() => nav.replace('OTPLoginScreenone', { name: fullname, number: phonenumber })}
+        sx={{ position: 'absolute', top: 8, left: 8, color: ink.text }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
       <Box
         component="img"
         src="images/img3.png"

@@ -50,6 +50,7 @@ export function OnBoardingView({ onStart }: { onStart?: () => void }) {
           }}
         />
         <Typography
+          component="h1"
           sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}
         >
           {' We Teach You Simply'}

@@ -32,7 +32,8 @@ describe('ViewDash', () => {
   ])('$name says "$message" and opens nothing', async ({ button, message }) => {
     const { user } = await start();
     await user.click(button());
-    expect(await screen.findByRole('status')).toHaveTextContent(message);
+    // Said through the page's live region.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(message));
     expect(within(topScreen()).getByText('View Users')).toBeInTheDocument();
   });
 

@@ -271,7 +271,13 @@ describe('report buttons', () => {
     // The buttons start nothing: no progress ring appears on the report button.
     expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
     expect(services.platform.files.saved).toEqual([]);
-    // No message bar: the only status is the empty text.
-    expect(screen.queryAllByRole('status').map((e) => e.textContent)).toEqual(['No students yet.']);
+    // No message bar (the page's live region stays silent): the only status is the empty text.
+    expect(screen.getByTestId('announcer')).toBeEmptyDOMElement();
+    expect(
+      screen
+        .queryAllByRole('status')
+        .map((e) => e.textContent)
+        .filter(Boolean),
+    ).toEqual(['No students yet.']);
   });
 });

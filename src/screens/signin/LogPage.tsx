@@ -38,12 +38,17 @@ import {
 } from '../../session';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { useForm } from '../../ui/form';
 import { _launchwatsup } from '../../ui/links';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, containerDecoration, ink, input, surface, text } from '../../ui/theme';
 import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
+
+const NO_SIGN_IN = { email: '', password: '' };
+// A student's password is the 10-digit mobile number.
+const SIGN_IN_CHECKS = { email: emailValidator, password: phValidator };
 
 const TURNED_AWAY: Record<Exclude<EntryOutcome, 'administrator' | 'student'>, string> = {
   'other-device': MULTIPLE_DEVICES.login,
@@ -62,9 +67,8 @@ export function LogPage() {
   const nav = useNav();
   const feedback = useFeedback();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const form = useForm(NO_SIGN_IN, SIGN_IN_CHECKS);
+  const { email, password } = form.values;
   const [hidden, setHidden] = useState(true);
   // Guards against a second tap while a sign-in is under way.
   const { busy, run: oneAtATime, alive } = useOneAtATime();
@@ -84,8 +88,7 @@ export function LogPage() {
   }, [platform]);
 
   const showAlertDialog = (message: string) => {
-    setEmail('');
-    setPassword('');
+    form.reset(NO_SIGN_IN);
     void feedback.showAlertDialog({ title: 'Sign up Error', message, buttons: ['Ok'] });
   };
 
@@ -94,9 +97,7 @@ export function LogPage() {
   const setSharedPref = (status: string, u: UserRecord) => void keepLoginProfile(platform.preferences, status, u);
 
   const login = async () => {
-    const checks = { email: emailValidator(email), password: phValidator(password) };
-    setErrors(checks);
-    if (checks.email || checks.password) return;
+    if (!(await form.check())) return;
     const device = deviceId.current;
     if (device === null) return;
     await oneAtATime(() => signInAndDecide(device));
@@ -176,7 +177,9 @@ export function LogPage() {
             my: 2,
           }}
         />
-        <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>Login to Access your Lessons</Typography>
+        <Typography component="h1" sx={{ ...text.login, textAlign: 'center', mb: 2 }}>
+          Login to Access your Lessons
+        </Typography>
         <Box
           component="form"
           noValidate
@@ -186,43 +189,37 @@ export function LogPage() {
           <TextField
             label="User Name*"
             placeholder="student@example.com"
-            autoComplete="username"
             fullWidth
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errors.email}
-            helperText={errors.email}
             sx={input}
             // A text field with the e-mail keyboard: an e-mail field would trim what is typed.
-            slotProps={{ htmlInput: { inputMode: 'email' } }}
+            {...form.text('email', { required: true, autoComplete: 'username', inputMode: 'email' })}
           />
           <TextField
             label="Password*"
             placeholder="********"
             type={hidden ? 'password' : 'text'}
-            autoComplete="current-password"
             fullWidth
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            error={!!errors.password}
-            helperText={errors.password}
             sx={input}
-            slotProps={{
-              htmlInput: { inputMode: 'numeric' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={hidden ? 'Show password' : 'Hide password'}
-                      onClick={() => setHidden((h) => !h)}
-                      edge="end"
-                    >
-                      {hidden ? <Visibility /> : <VisibilityOff />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
+            {...form.text('password', {
+              required: true,
+              autoComplete: 'current-password',
+              inputMode: 'numeric',
+              slotProps: {
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label={hidden ? 'Show password' : 'Hide password'}
+                        onClick={() => setHidden((h) => !h)}
+                        edge="end"
+                      >
+                        {hidden ? <Visibility /> : <VisibilityOff />}
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
               },
-            }}
+            })}
           />
           <Button
             type="submit"

@@ -4,37 +4,27 @@ import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
-import { type RegistrationForm, useData } from '../../data';
+import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { readyRegistration, RegistrationFields, useRegistrationForm } from '../../ui/registration';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { registrationNotSaved } from '../../ui/texts';
-import { colors, fonts, formcontainerdecoration, ink, input } from '../../ui/theme';
-import { fullNameCheck, refIdCheck, registrationEmailCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
+import { colors, fonts, formcontainerdecoration, ink } from '../../ui/theme';
 import { registeredMessage, registerFailureMessage } from './messages';
-
-type Errors = Partial<Record<keyof RegistrationForm | 'classname' | 'medium', string>>;
 
 export function RegisterPage() {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
 
-  const [fields, setFields] = useState<RegistrationForm>({ fullname: '', email: '', mobile: '', confirm: '', refid: '' });
-  const [classname, setClassname] = useState<string | null>('Class 10');
-  const [medium, setMedium] = useState<string | null>(null);
-  const [errors, setErrors] = useState<Errors>({});
+  const form = useRegistrationForm();
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
-
-  const set = (name: keyof RegistrationForm) => (e: { target: { value: string } }) =>
-    setFields((f) => ({ ...f, [name]: e.target.value }));
 
   // The one dialog of both outcomes; its "OK" leads to the guest home, clearing the history.
   const showAlertDialog = (message: string, title: string) => {
@@ -44,27 +34,14 @@ export function RegisterPage() {
   };
 
   const register = async () => {
-    const checks: Errors = {
-      fullname: fullNameCheck(fields.fullname),
-      classname: selectionCheck(classname),
-      medium: selectionCheck(medium),
-      email: registrationEmailCheck(fields.email),
-      mobile: registrationPhoneCheck(fields.mobile),
-      confirm: registrationPhoneCheck(fields.confirm),
-      refid: refIdCheck(fields.refid),
-    };
-    setErrors(checks);
-    if (Object.values(checks).some((m) => m !== undefined) || !classname || !medium) return;
-    if (fields.mobile !== fields.confirm) {
-      void feedback.showAlertDialog({ title: 'Error', message: 'The Phone number do not match', buttons: ['Close'] });
-      return;
-    }
+    const ready = await readyRegistration(form, feedback);
+    if (!ready) return;
     if (working.current) return;
     working.current = true;
     setBusy(true);
-    const typed = { ...fields };
+    const typed = ready.fields;
 
-    const result = await data.registerSelf(typed, classname, medium);
+    const result = await data.registerSelf(typed, ready.classname, ready.medium);
     if (!result.ok && result.step === 'account') {
       showAlertDialog(registerFailureMessage(result.code), 'Register Error');
       return;
@@ -87,21 +64,6 @@ export function RegisterPage() {
     e.preventDefault();
     void register();
   };
-
-  // Text fields throughout (an e-mail field would trim what is typed); only the keyboard differs.
-  const field = (name: keyof RegistrationForm, label: string, placeholder: string, keyboard?: 'numeric' | 'email') => (
-    <TextField
-      label={label}
-      placeholder={placeholder}
-      fullWidth
-      value={fields[name]}
-      onChange={set(name)}
-      error={!!errors[name]}
-      helperText={errors[name]}
-      sx={input}
-      slotProps={keyboard ? { htmlInput: { inputMode: keyboard } } : undefined}
-    />
-  );
 
   return (
     <ConnectivityGate form="short">
@@ -133,21 +95,7 @@ export function RegisterPage() {
             } as object
           }
         >
-          {field('fullname', 'Full Name*', ' Full Name')}
-          <ClassSelector
-            onlyOffered
-            value={classname}
-            onChange={(v) => {
-              setClassname(v);
-              setMedium(null);
-            }}
-            error={errors.classname}
-          />
-          <MediumSelector classname={classname} value={medium} onChange={setMedium} error={errors.medium} />
-          {field('email', 'Email*', 'student@example.com', 'email')}
-          {field('mobile', 'Mobile number*', '9200000000', 'numeric')}
-          {field('confirm', 'Confirm Mobile number*', '92000000000', 'numeric')}
-          {field('refid', 'Reference Id(Optional)', '')}
+          <RegistrationFields form={form} emailLabel="Email*" confirmLabel="Confirm Mobile number*" onlyOffered />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
               type="submit"

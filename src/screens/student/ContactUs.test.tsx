@@ -39,7 +39,7 @@ describe('contact page', () => {
     const app = renderApp(services, ContactUs, {});
     app.nav.push(ContactUs, {});
     await waitFor(() => expect(document.querySelectorAll('.lumora-screen')).toHaveLength(2));
-    const backs = await screen.findAllByRole('button', { name: 'Back' });
+    const backs = await screen.findAllByRole('button', { name: 'Back to Home' });
     await userEvent.click(backs[backs.length - 1]);
     await waitFor(() => expect(document.querySelectorAll('.lumora-screen')).toHaveLength(1));
   });

@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
+import { withMotion } from '../../ui/access';
 import { _launchwatsup as launchWhatsApp, callNumber, openLink } from '../../ui/links';
 import { colors, ink, surface, text } from '../../ui/theme';
 
@@ -59,7 +60,7 @@ export function ContactUs() {
       <Box sx={{ position: 'relative', flex: 1, p: 2, maxWidth: 600, width: '100%', mx: 'auto' }}>
         {/* The arrow and its caption are one tap target. */}
         <ButtonBase
-          aria-label="Back"
+          aria-label="Back to Home"
           onClick={() => nav.pop()}
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, borderRadius: '10px', pr: 1.5 }}
         >
@@ -100,7 +101,7 @@ export function ContactUs() {
             from: { opacity: 0, transform: 'translateY(100%)' },
             to: { opacity: 1, transform: 'none' },
           },
-          animation: 'contactBarIn 700ms ease-out',
+          ...withMotion({ animation: 'contactBarIn 700ms ease-out' }),
         }}
       >
         <IconButton aria-label="Call" onClick={call} sx={{ color: colors.onAccent }}>

@@ -5,8 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Fields } from '../../cloud/types';
 import { FakeBrowser } from '../../platform/fakes';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { onTop } from '../../test/records';
 import { ExamViewUser } from './ExamViewUser';
-import { Gform } from './Gform';
+import { Gform, OUTSIDE, PAGE_LOAD_LIMIT_MS } from './Gform';
 
 function test(name: string, over: Fields = {}): [string, Fields] {
   const fields: Fields = {
@@ -104,6 +105,32 @@ describe('in-app browser', () => {
     expect(bar()).toBeVisible();
     fireEvent.load(frame);
     await waitFor(() => expect(bar()).toBeNull());
+  });
+
+  it('on the web: a page that does not load in time is offered outside the app, and so is one that has loaded', async () => {
+    const services = await makeServices();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let frame: HTMLElement;
+    try {
+      renderApp(services, Gform, { url: 'https://lumora.example/about' });
+      frame = await screen.findByTitle('In-app browser');
+      act(() => vi.advanceTimersByTime(PAGE_LOAD_LIMIT_MS - 1000));
+      expect(screen.queryByText(OUTSIDE.slow)).toBeNull();
+      act(() => vi.advanceTimersByTime(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    const offer = screen.getByRole('alert');
+    expect(offer).toHaveTextContent(OUTSIDE.slow);
+    await userEvent.click(within(offer).getByRole('button', { name: OUTSIDE.button }));
+    await waitFor(() => expect(services.platform.links.opened).toEqual(['https://lumora.example/about']));
+
+    // A page that refuses to be framed still ends its load: the offer stays, quieter.
+    fireEvent.load(frame);
+    // The screen's own status (the page's live region for message bars is another).
+    await waitFor(() => expect(within(onTop() as HTMLElement).getByRole('status')).toHaveTextContent(OUTSIDE.loaded));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: OUTSIDE.button })).toBeVisible();
   });
 
   it('on Android: the native browser opens the address; its load end removes the bar', async () => {

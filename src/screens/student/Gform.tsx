@@ -1,8 +1,12 @@
 // The in-app browser screen: a test form, a study material or the About us page, with a progress
 // bar while the page loads. On the web the page is an iframe; on Android the platform's in-app
-// browser opens over the app.
+// browser opens over the app. A frame cannot tell a page that refuses to be framed from one that
+// shows, so on the web the screen offers to open the page outside the app once it has loaded,
+// and at once if it has not loaded within a time limit.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
@@ -10,14 +14,24 @@ import { useServices } from '../../app/services';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { openLink } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { text } from '../../ui/theme';
+import { surface, text } from '../../ui/theme';
 import { webAddress } from './webAddress';
 
 /** The in-app browser: opened with one web address (a test form, a material, the About us page). */
 export interface GformProps {
   url: string;
 }
+
+/** A page that has not loaded after this long is offered outside the app. */
+export const PAGE_LOAD_LIMIT_MS = 15_000;
+
+export const OUTSIDE = {
+  slow: 'This page is taking too long to open.',
+  loaded: 'Page not showing?',
+  button: 'Open in browser',
+} as const;
 
 export interface WebViewEvents {
   onLoadStart(): void;
@@ -51,6 +65,24 @@ function WebFrame({ src, events }: { src: string; events: WebViewEvents }) {
   );
 }
 
+/** The offer to open the page in the device's browser, at the bottom of the screen. */
+function OpenOutside({ page, slow }: { page: string; slow: boolean }) {
+  const services = useServices();
+  return (
+    <Paper
+      role={slow ? 'alert' : 'status'}
+      square
+      elevation={3}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: surface.card }}
+    >
+      <Typography sx={{ ...text.normal, flex: 1 }}>{slow ? OUTSIDE.slow : OUTSIDE.loaded}</Typography>
+      <Button variant={slow ? 'contained' : 'text'} onClick={() => void openLink(services, page)}>
+        {OUTSIDE.button}
+      </Button>
+    </Paper>
+  );
+}
+
 export function Gform({ url }: GformProps) {
   const { platform } = useServices();
   const nav = useNav();
@@ -62,10 +94,15 @@ export function Gform({ url }: GformProps) {
   // The loading progress, a fraction from 0 to 1.
   const [progress, setProgress] = useState(page === null ? 1 : 0);
   const [, redraw] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const [slow, setSlow] = useState(false);
 
   const events: WebViewEvents = {
     onLoadStart: () => redraw((n) => n + 1),
-    onLoadEnd: () => redraw((n) => n + 1),
+    onLoadEnd: () => {
+      setLoaded(true);
+      setSlow(false);
+    },
     onProgress: (percent) => setProgress(Math.min(1, Math.max(0, percent / 100))),
   };
   const eventsRef = useRef(events);
@@ -98,6 +135,12 @@ export function Gform({ url }: GformProps) {
     if (page === null) log.debug('in-app browser: not a web address');
   }, [page]);
 
+  useEffect(() => {
+    if (native || page === null || loaded) return undefined;
+    const t = setTimeout(() => setSlow(true), PAGE_LOAD_LIMIT_MS);
+    return () => clearTimeout(t);
+  }, [native, page, loaded]);
+
   return (
     <ConnectivityGate form="short">
       <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
@@ -114,7 +157,10 @@ export function Gform({ url }: GformProps) {
         ) : native ? (
           <Box sx={{ flex: 1 }} />
         ) : (
-          <WebFrame src={page} events={events} />
+          <>
+            <WebFrame src={page} events={events} />
+            {(slow || loaded) && <OpenOutside page={page} slow={slow} />}
+          </>
         )}
       </Box>
     </ConnectivityGate>

@@ -20,6 +20,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -34,6 +35,7 @@ import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, writeSequence } from '../../profile/profile';
 import { leave, useSession } from '../../session';
+import { withMotion } from '../../ui/access';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, text } from '../../ui/theme';
@@ -295,7 +297,7 @@ export function HomeScreen(props: HomeScreenProps) {
           maxWidth: 600,
           mx: 'auto',
           '@keyframes homeFadeUp': { from: { opacity: 0, transform: 'translateY(24px)' }, to: { opacity: 1, transform: 'none' } },
-          animation: 'homeFadeUp 800ms ease-out',
+          ...withMotion({ animation: 'homeFadeUp 800ms ease-out' }),
         }}
       >
         <Paper
@@ -356,8 +358,12 @@ export function HomeScreen(props: HomeScreenProps) {
       </Box>
 
       {rest && (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          <Box sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation">
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': 'Menu' } }}>
+          <Box
+            sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+            role="navigation"
+            aria-label="Menu"
+          >
             <Box sx={{ p: 2, bgcolor: colors.btncolor, color: colors.onAccent }}>
               <Box
                 component="img"
@@ -370,24 +376,29 @@ export function HomeScreen(props: HomeScreenProps) {
             </Box>
             <List>
               {drawerEntries.map((e) => (
-                <ListItemButton
-                  key={e.label}
-                  onClick={() => {
-                    setDrawerOpen(false);
-                    e.open();
-                  }}
-                >
-                  <ListItemIcon sx={{ color: ink.accentText }}>{e.icon}</ListItemIcon>
-                  <ListItemText primary={e.label} />
-                </ListItemButton>
+                <ListItem key={e.label} disablePadding>
+                  <ListItemButton
+                    onClick={() => {
+                      setDrawerOpen(false);
+                      e.open();
+                    }}
+                  >
+                    <ListItemIcon sx={{ color: ink.accentText }}>{e.icon}</ListItemIcon>
+                    <ListItemText primary={e.label} />
+                  </ListItemButton>
+                </ListItem>
               ))}
-              <Divider />
-              <ListItemButton onClick={() => void logout()}>
-                <ListItemIcon sx={{ color: ink.accentText }}>
-                  <LogoutIcon />
-                </ListItemIcon>
-                <ListItemText primary="Log out" />
-              </ListItemButton>
+            </List>
+            <Divider />
+            <List>
+              <ListItem disablePadding>
+                <ListItemButton onClick={() => void logout()}>
+                  <ListItemIcon sx={{ color: ink.accentText }}>
+                    <LogoutIcon />
+                  </ListItemIcon>
+                  <ListItemText primary="Log out" />
+                </ListItemButton>
+              </ListItem>
             </List>
             <Box sx={{ mt: 'auto', p: 2, textAlign: 'center' }}>
               <Typography sx={text.tilestyle}>Developed by</Typography>

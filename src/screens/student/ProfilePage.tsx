@@ -12,12 +12,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { useServices } from '../../app/services';
-import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
+import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
-import { share as shareInvitation } from './texts';
+import { useShareInvitation } from './useShareInvitation';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
 export type ProfilePageProps = Pick<
@@ -28,9 +27,8 @@ export type ProfilePageProps = Pick<
 export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points: handed, userId }: ProfilePageProps) {
   const live = useLiveUser(userId);
   const points = livePoints(live, handed);
-  const services = useServices();
   const nav = useNav();
-  const share = () => shareInvitation(services, name, ownRefId);
+  const share = useShareInvitation(name, ownRefId);
   const fullName = name ?? '';
 
   return (
@@ -66,7 +64,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
             data-testid="badge"
             sx={{ width: 80, height: 80, bgcolor: colors.btncolor, color: colors.onAccent, fontSize: 36 }}
           >
-            {fullName.charAt(0)}
+            {firstChar(fullName)}
           </Avatar>
           <Typography sx={{ ...text.adminhead, textAlign: 'center' }}>{fullName}</Typography>
           <Typography sx={text.normal}>Your Total Reward Points</Typography>

@@ -29,7 +29,7 @@ describe('Refer & Earn', () => {
   });
 
   it.each([
-    ['the code frame', () => screen.getByRole('button', { name: 'Your Refferal Code' })],
+    ['the code frame', () => screen.getByRole('button', { name: /^Your Refferal Code/ })],
     ['the share button', () => screen.getByRole('button', { name: 'Presss to Share' })],
   ])('%s shares the invitation', async (_label, target) => {
     const services = await makeServices();
@@ -99,6 +99,35 @@ describe('Profile', () => {
     renderApp(services, ProfilePage, props);
     await userEvent.click(await screen.findByRole('button', { name: 'ABC123 -Tap to Share' }));
     await waitFor(() => expect(services.platform.share.shared).toEqual([INVITATION]));
+  });
+
+  it.each([
+    ['an emoji first', '😀 ANU', '😀'],
+    ['a letter outside the basic plane first', '𝒜NU', '𝒜'],
+    ['Malayalam', 'അനു', 'അ'],
+  ])('a name with %s shows its whole first character in the badge', async (_what, fullName, badge) => {
+    const services = await makeServices();
+    renderApp(services, ProfilePage, { ...props, fullName });
+    expect((await screen.findByTestId('badge')).textContent).toBe(badge);
+  });
+
+  it.each([
+    ['a phone: the share sheet opens, nothing more is said', 'shared' as const, null],
+    ['a browser with no share sheet: the invitation is copied and "Copied" is said', 'copied' as const, 'Copied'],
+  ])('sharing on %s', async (_what, outcome, said) => {
+    const services = await makeServices();
+    services.platform.share.outcome = outcome;
+    for (const [screenOf, shareButton] of [
+      [ProfilePage, 'ABC123 -Tap to Share'],
+      [RewardPoints, 'Presss to Share'],
+    ] as const) {
+      const app = renderApp(services, screenOf, props);
+      await userEvent.click(await screen.findByRole('button', { name: shareButton }));
+      await waitFor(() => expect(services.platform.share.shared.at(-1)).toEqual(INVITATION));
+      if (said) expect(await screen.findByText(said)).toBeInTheDocument();
+      else expect(screen.queryByText('Copied')).toBeNull();
+      app.unmount();
+    }
   });
 
   it('an empty name leaves the badge empty instead of failing', async () => {

@@ -17,7 +17,8 @@ import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
-import { pointsPicture, REFER_CAPTION, share as shareInvitation } from './texts';
+import { pointsPicture, REFER_CAPTION } from './texts';
+import { useShareInvitation } from './useShareInvitation';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
 export type RewardPointsProps = Pick<ProfileArgs, 'points' | 'ownRefId' | 'fullName' | 'userId'>;
@@ -43,7 +44,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
   const points = livePoints(live, handed);
   const services = useServices();
   const [open, setOpen] = useState<boolean[]>([false, false, false]);
-  const share = () => shareInvitation(services, fullName, ownRefId);
+  const share = useShareInvitation(fullName, ownRefId);
   const questions = rewardQuestions(services.settings.officePhone);
 
   return (
@@ -82,7 +83,6 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
         </Box>
         <ButtonBase
           onClick={share}
-          aria-label="Your Refferal Code"
           sx={{
             border: `2px dotted ${colors.onAccent}`,
             borderRadius: 2,

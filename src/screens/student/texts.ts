@@ -31,10 +31,26 @@ export function invitation(
   };
 }
 
-/** Opens the share sheet with the invitation; its result and any failure are ignored. */
-export function share(services: Services, fullName: string | null | undefined, refid: string | null | undefined): void {
+/** Said when the invitation went onto the clipboard (a browser with no share sheet). */
+export const COPIED = 'Copied';
+
+/**
+ * Opens the share sheet with the invitation; where there is none, the invitation is copied and
+ * `onCopied` is told. A failure is written to the debug log.
+ */
+export function share(
+  services: Services,
+  fullName: string | null | undefined,
+  refid: string | null | undefined,
+  onCopied: () => void,
+): void {
   const options = invitation(services, fullName, refid);
-  services.platform.share.share(options).catch((e) => log.debug('share failed', e));
+  services.platform.share.share(options).then(
+    (outcome) => {
+      if (outcome === 'copied') onCopied();
+    },
+    (e: unknown) => log.debug('share failed', e),
+  );
 }
 
 /**

@@ -19,7 +19,7 @@ export function Notes({ description }: NotesProps) {
     <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
       <ScreenBar title="Back to Video" heading={false} />
       <Box sx={{ p: 2 }}>
-        <Typography component="h2" sx={text.videohead}>
+        <Typography component="h1" sx={text.videohead}>
           Short Notes
         </Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />

@@ -1,0 +1,101 @@
+// Where focus and scrolling go when the screen on top changes, and the page title. A screen that
+// opens takes focus on its heading (its first h1) and names the page after it; a screen that comes
+// back to the top gets back its scroll positions and the focus of the control that opened the
+// screen above it. Screens below the top are hidden (display: none), which drops both.
+
+const APP = 'Lumora';
+
+/** What a screen left as another was opened over it. */
+export interface LeftState {
+  opener: HTMLElement | null;
+  /** Scroll positions inside the screen, and the page's own. */
+  scrolls: { el: Element; top: number; left: number }[];
+  pageY: number;
+}
+
+/** Notes the focused control and the scroll positions of a screen about to be covered. */
+export function rememberLeaving(screen: HTMLElement | null): LeftState | null {
+  if (!screen) return null;
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== screen && screen.contains(active) ? active : null;
+  const scrolls: LeftState['scrolls'] = [];
+  for (const el of screen.querySelectorAll('*')) {
+    if (el.scrollTop > 0 || el.scrollLeft > 0) scrolls.push({ el, top: el.scrollTop, left: el.scrollLeft });
+  }
+  return { opener, scrolls, pageY: window.scrollY };
+}
+
+/** The document title for a screen's heading. */
+export function titleFor(heading: string | null | undefined): string {
+  const name = heading?.replace(/\s+/g, ' ').trim();
+  return name ? `${name} · ${APP}` : APP;
+}
+
+const headingOf = (screen: HTMLElement) => screen.querySelector<HTMLElement>('h1');
+
+/** Focus has no better place than where it is: on nothing, on a hidden screen, or on the screen itself. */
+function focusIsAdrift(screen: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement || active === screen) return true;
+  if (screen.contains(active)) return false;
+  // Inside another screen, now hidden: the browser would drop it to the body anyway.
+  return active.closest('.lumora-screen') !== null;
+}
+
+function focusHeading(heading: HTMLElement) {
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+function setPageY(y: number) {
+  if (window.scrollY !== y && typeof window.scrollTo === 'function') {
+    try {
+      window.scrollTo(0, y);
+    } catch {
+      // a page without layout (tests) cannot scroll
+    }
+  }
+}
+
+/**
+ * Settles a screen that has come to the top: restores what it left (when it is coming back),
+ * focuses its opener or else its heading (once the heading is drawn: a screen loaded on first use
+ * or waiting for data draws it later), and keeps the page title on its heading. Returns the
+ * clean-up for when it stops being on top.
+ */
+export function screenArrived(screen: HTMLElement, left: LeftState | null): () => void {
+  if (left) {
+    setPageY(left.pageY);
+    for (const s of left.scrolls) {
+      if (!s.el.isConnected) continue;
+      s.el.scrollTop = s.top;
+      s.el.scrollLeft = s.left;
+    }
+  } else {
+    setPageY(0);
+  }
+
+  const opener = left?.opener;
+  let placed = false;
+  if (opener && opener.isConnected && screen.contains(opener) && focusIsAdrift(screen)) {
+    opener.focus({ preventScroll: true });
+    placed = document.activeElement === opener;
+  }
+  if (!placed && focusIsAdrift(screen)) screen.focus({ preventScroll: true });
+
+  let title = '';
+  const follow = () => {
+    const heading = headingOf(screen);
+    const next = titleFor(heading?.textContent);
+    if (next !== title) document.title = title = next;
+    if (!placed && heading) {
+      // Only while the user has not moved focus somewhere of their own choosing.
+      if (focusIsAdrift(screen)) focusHeading(heading);
+      placed = true;
+    }
+  };
+  follow();
+  const watch = new MutationObserver(follow);
+  watch.observe(screen, { childList: true, subtree: true, characterData: true });
+  return () => watch.disconnect();
+}

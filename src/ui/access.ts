@@ -1,0 +1,63 @@
+// The theme's parts for keyboard and motion-sensitive users: one focus ring for every focusable
+// thing, and a theme without motion for those who ask the system for less of it.
+import type { ThemeOptions } from '@mui/material/styles';
+
+import type { Mode } from './theme';
+
+/**
+ * The focus ring's two colours: the ring itself, drawn a little outside the control, and a thin
+ * halo of the opposite lightness at the control's edge. Whatever a control sits on (a page, the
+ * app bar, the blue banner, an orange tile), one of the two stands out from it by at least 3:1,
+ * and the two stand out from each other.
+ */
+export const focusColors: Record<Mode, { ring: string; halo: string }> = {
+  light: { ring: '#000', halo: '#fff' },
+  dark: { ring: '#fff', halo: '#000' },
+};
+
+const RING = 'var(--lm-focus-ring, #000)';
+const HALO = 'var(--lm-focus-halo, #fff)';
+
+const ring = {
+  outline: `3px solid ${RING} !important`,
+  outlineOffset: '2px',
+  boxShadow: `0 0 0 2px ${HALO} !important`,
+};
+
+/** The focus ring's colours as custom properties of the page root. */
+export const focusVars = (mode: Mode) => ({
+  '--lm-focus-ring': focusColors[mode].ring,
+  '--lm-focus-halo': focusColors[mode].halo,
+});
+
+/**
+ * Global rules of the focus ring. Every focusable element gets it when focused from the keyboard
+ * (MUI's own buttons mark that with Mui-focusVisible); a text field or drop-down shows it around
+ * the whole field, not around the bare text inside it.
+ */
+export function focusRingStyles(): Record<string, object> {
+  return {
+    ':focus-visible:not(main), .Mui-focusVisible': ring,
+    '.MuiInputBase-root.Mui-focused': { ...ring, outlineOffset: '1px' },
+    '.MuiInputBase-root :focus-visible': { outline: 'none !important', boxShadow: 'none !important' },
+    // A screen takes focus itself only until its heading is drawn: no ring around the whole page.
+    'main:focus': { outline: 'none' },
+  };
+}
+
+/** For reduced motion: transitions (drawers, dialogs, menus, fades) take no time... */
+export const stillTransitions: ThemeOptions['transitions'] = {
+  create: () => 'none',
+  duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+};
+
+/** ...and buttons draw no ripple. */
+export const stillComponents: ThemeOptions['components'] = {
+  MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+};
+
+/** The media query of users who ask for less motion. */
+export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Wraps an animation's styles so that it runs only for users who have not asked for less motion. */
+export const withMotion = (styles: object) => ({ '@media (prefers-reduced-motion: no-preference)': styles });

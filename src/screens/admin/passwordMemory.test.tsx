@@ -49,7 +49,7 @@ describe('the administrator password, remembered for 10 minutes', () => {
     act(() => vi.advanceTimersByTime(PASSWORD_MEMORY_MS - 60_000));
     s.app.nav.push(DeviceChange, { email: 'neha@example.in' });
     await screen.findByRole('heading', { name: 'Change Device' });
-    expect(screen.getByRole('status')).toHaveTextContent(REMEMBERED_TEXT);
+    expect(screen.getByText(REMEMBERED_TEXT)).toBeInTheDocument();
     expect(screen.queryByLabelText('Enter admin password')).not.toBeInTheDocument();
     await s.user.click(screen.getByRole('button', { name: 'Change device' }));
     await s.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));

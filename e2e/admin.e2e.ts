@@ -4,6 +4,7 @@
 // and a class notice.
 import type { Locator, Page } from '@playwright/test';
 
+import { searchFieldsOf } from '../src/data/searchFields';
 import { expect, test } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
@@ -39,7 +40,11 @@ test('the administrator registers, admits, resets a device, posts notices and se
   await app.open();
 
   // A referrer, a self-registered student bound to a phone, and the Class 10 English document.
-  const ids = await app.cloud(async (cloud) => {
+  const search = {
+    priya: searchFieldsOf('PRIYA NAIR', '9847000001', 'priya@example.in'),
+    anjali: searchFieldsOf('ANJALI MENON', '9847055555', 'anjali@example.in'),
+  };
+  const ids = await app.cloud(async (cloud, search: Record<'priya' | 'anjali', object>) => {
     const base = {
       class: 'Class 10',
       medium: 'English',
@@ -51,6 +56,7 @@ test('the administrator registers, admits, resets a device, posts notices and se
     const priya = await cloud.auth.createAccountAside('priya@example.in', '9847000001');
     await cloud.store.set(['user', priya.uid], {
       ...base,
+      ...search.priya,
       uid: priya.uid,
       fullname: 'PRIYA NAIR',
       email: 'priya@example.in',
@@ -64,6 +70,7 @@ test('the administrator registers, admits, resets a device, posts notices and se
     const anjali = await cloud.auth.createAccountAside('anjali@example.in', '9847055555');
     await cloud.store.set(['user', anjali.uid], {
       ...base,
+      ...search.anjali,
       uid: anjali.uid,
       fullname: 'ANJALI MENON',
       email: 'anjali@example.in',
@@ -77,7 +84,7 @@ test('the administrator registers, admits, resets a device, posts notices and se
     });
     await cloud.store.set(['Class 10', 'English'], { api: 'k', notif: 'Class 10 English' });
     return { priya: priya.uid as string, anjali: anjali.uid as string };
-  });
+  }, search);
 
   await test.step('the administrator signs in', async () => {
     await page.getByRole('button', { name: 'Get started' }).click();

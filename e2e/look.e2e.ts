@@ -5,6 +5,7 @@
 // checked with axe-core for what it offers to assistive technology.
 import type { Page } from '@playwright/test';
 
+import { searchFieldsOf } from '../src/data/searchFields';
 import { expectAccessible } from './a11y';
 import { type AppDriver, expect, test } from './fixtures';
 
@@ -424,17 +425,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const { page } = app;
       await settleMotion(page);
       await app.open();
-      await app.cloud(async (cloud, long: string) => {
+      const people = [
+        [`ANJALI MENON ${LONG_WORD}`, '0', 'Not visited yet'],
+        ['ANU JOSEPH', '0', 'ok'],
+        ['ARUN DAS', '1', '01-03-2026'],
+        ['AMAL ROY', '3', '01-03-2026'],
+      ].map(([name, status, vdate], i) => ({
+        name,
+        status,
+        vdate,
+        search: searchFieldsOf(name, `984700000${i}`, `p${i}@example.in`),
+      }));
+      await app.cloud(async (cloud, people: { name: string; status: string; vdate: string; search: object }[]) => {
         const base = { class: 'Class 10', medium: 'English', cpoints: 0, message: 'x', rdate: new Date(), tpoints: 0 };
-        const people = [
-          [`ANJALI MENON ${long}`, '0', 'Not visited yet'],
-          ['ANU JOSEPH', '0', 'ok'],
-          ['ARUN DAS', '1', '01-03-2026'],
-          ['AMAL ROY', '3', '01-03-2026'],
-        ] as const;
-        for (const [i, [name, status, vdate]] of people.entries()) {
+        for (const [i, { name, status, vdate, search }] of people.entries()) {
           await cloud.store.set(['user', `u${i}`], {
             ...base,
+            ...search,
             uid: `u${i}`,
             fullname: name,
             email: `p${i}@example.in`,
@@ -447,7 +454,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           });
         }
         await cloud.auth.signIn('admin@lumora.test', '9876543210');
-      }, LONG_WORD);
+      }, people);
       await page.reload();
       await top(page).getByRole('button', { name: 'View DashBoard' }).click();
       await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();

@@ -3,7 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { Unsubscribe } from '../cloud/types';
 import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
@@ -43,15 +43,6 @@ export function AppProviders({ services, children }: { services: Services; child
   );
 }
 
-/**
- * Called when a screen comes to the top: the page drawn from the HTML is taken over by the first
- * screen that is not the start-up screen (the drawn onboarding stays while start-up decides).
- */
-function onTop(screen: AnyScreen): void {
-  if (screen !== SplashPage) releaseFirstScreen();
-  preloadNext(screen);
-}
-
 export function MyApp({ services, initial = SplashPage, initialProps, backSource, onExit, navRef }: MyAppProps) {
   // secureScreen: set once per app run, not waited for; a failure is ignored.
   useEffect(() => {
@@ -61,6 +52,16 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
   // The start-up screen's logo drawn from the HTML looks as the app's own: taken over at once.
   useEffect(() => {
     if (shownFirstScreen() === 'splash') releaseFirstScreen();
+  }, []);
+
+  // When a screen comes to the top: the page drawn from the HTML is taken over by the first screen
+  // that is not the start-up screen (the drawn onboarding stays while start-up decides), and the
+  // code of the screens it opens is fetched while it stays on top.
+  const shownOnTop = useRef<AnyScreen | null>(null);
+  const onTop = useCallback((screen: AnyScreen) => {
+    shownOnTop.current = screen;
+    if (screen !== SplashPage) releaseFirstScreen();
+    preloadNext(screen, undefined, () => shownOnTop.current === screen);
   }, []);
 
   return (

@@ -64,11 +64,20 @@ export function whenIdle(work: () => void, timeout = 1000): void {
   else setTimeout(work, 0);
 }
 
-/** Fetches, in the background, the code of the screens `screen` can open. */
-export function preloadNext(screen: AnyScreen, table: ReadonlyMap<AnyScreen, readonly Preloadable[]> = nextScreens): void {
+/**
+ * Fetches, in the background, the code of the screens `screen` can open; not when `stillShown`
+ * says it has gone by the time the page is idle (a screen left at once, as the onboarding after
+ * a tap made while the app was loading, has no next screens worth the page's time).
+ */
+export function preloadNext(
+  screen: AnyScreen,
+  table: ReadonlyMap<AnyScreen, readonly Preloadable[]> = nextScreens,
+  stillShown: () => boolean = () => true,
+): void {
   const next = table.get(screen);
   if (!next?.length) return;
   whenIdle(() => {
+    if (!stillShown()) return;
     for (const n of next) void n.preload();
   });
 }

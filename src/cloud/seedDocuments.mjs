@@ -29,7 +29,9 @@ export function seedDocuments(uid, email, name, now) {
         rdate: now,
       },
     ],
-    [['General', 'data'], { notif: 'Welcome to LUMORA App' }],
+    // searchFields: every student's record holds the search fields (none does yet); the data
+    // layer's SEARCH_READY_FIELD and SEARCH_FIELDS_VERSION.
+    [['General', 'data'], { notif: 'Welcome to LUMORA App', searchFields: 1 }],
   ];
   for (const cls of CLASSES) {
     docs.push([['Classes', cls], { class: cls, status: '1' }]);

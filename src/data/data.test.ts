@@ -10,7 +10,6 @@ import {
   rewardedUsers,
   runQuery,
   SERIAL_PATH,
-  studentsBySearchKey,
   testsOf,
   userByOwnRefId,
   waitingUsers,
@@ -91,7 +90,7 @@ describe('queries of the system', () => {
     ]);
   });
 
-  it('finds users by reference id, points, waiting status and search key', async () => {
+  it('finds users by reference id, points and waiting status', async () => {
     const s = await store();
     await s.set(['user', 'a'], student({ ownrefid: 'AAAR1', status: '1', tpoints: 10, searchKey: 'A' }));
     await s.set(['user', 'b'], student({ status: '0', tpoints: 5, searchKey: 'A', rdate: new Date(2024, 0, 2) }));
@@ -102,7 +101,6 @@ describe('queries of the system', () => {
     expect(await ids(userByOwnRefId('aaar1'))).toEqual([]);
     expect(await ids(rewardedUsers())).toEqual(['a', 'b']);
     expect(await ids(waitingUsers())).toEqual(['c', 'b']);
-    expect(await ids(studentsBySearchKey('A'))).toEqual(['a', 'b']);
     expect(await ids(guests())).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ import {
   type StoredDoc,
   type UserRecord,
 } from './records';
+import { SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD } from './searchFields';
 import { timedOut, WAIT_LIMIT_MS } from './waits';
 
 export interface Live<T> {
@@ -148,6 +149,11 @@ export function useLiveDoc<T>(path: DocPath | null, decode: (doc: StoredDoc) => 
 /** The general notice, followed live; data is null when the settings document holds none. */
 export function useGeneralNotice(): Live<string | null> {
   return useLiveDoc(SETTINGS_PATH, noticeOf);
+}
+
+/** Whether every student's record holds the search fields (the settings document's mark), followed live. */
+export function useSearchReady(): Live<boolean> {
+  return useLiveDoc(SETTINGS_PATH, ({ fields }) => fields[SEARCH_READY_FIELD] === SEARCH_FIELDS_VERSION);
 }
 
 /** The class-medium document of a class and medium (none while either is missing), followed live. */

@@ -15,6 +15,8 @@ export * from './points';
 export * from './profileArgs';
 export * from './queries';
 export * from './records';
+export * from './search';
+export * from './searchFields';
 export * from './serial';
 export * from './status';
 export * from './waits';

@@ -6,9 +6,10 @@ import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { admitEach } from './batch';
 import { storedRefId } from './limits';
+import { countOf, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { redeemPoints } from './points';
-import { allStudents, runQuery, studentsBySearchKey, userByEmail, userByOwnRefId } from './queries';
+import { everyUser, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId } from './queries';
 import {
   ADMIN_CLASS,
   type ClassMediumRecord,
@@ -26,12 +27,13 @@ import {
   encodeUserEdit,
   type LinkEntry,
   type RegistrationForm,
-  searchKeyOf,
   type SettingsRecord,
   type StoredDoc,
   type UserEdit,
   type UserRecord,
 } from './records';
+import { mergeAnswers, searchPlan, toSearchText } from './search';
+import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { NO_MESSAGE, STATUS } from './status';
 import { withinLimit } from './waits';
@@ -270,13 +272,48 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       const found = await findUserByEmail(email);
       return found && found.class === ADMIN_CLASS ? null : found;
     },
-    /** Every student (never the administrator), for the search to find people in. */
-    async allStudents(): Promise<UserRecord[]> {
-      return (await runQuery(store, allStudents())).map((d) => decodeUser(stored(d)));
+    /**
+     * The students (never the administrator) a typed text finds: those whose name begins with it
+     * first, then those found by another word of the name, the phone number, the e-mail or a
+     * reference id, each in name order. A few indexed queries of at most SEARCH_LIMIT records
+     * each; `complete` is false when any of them may have had more to give (typing on narrows).
+     */
+    async searchStudents(typed: string): Promise<{ users: UserRecord[]; complete: boolean }> {
+      const plan = searchPlan(toSearchText(typed));
+      const answers = await Promise.all(plan.map(async ({ ref, first }) => ({ docs: await runQuery(store, ref), first })));
+      return {
+        users: mergeAnswers(answers.map(({ docs, first }) => ({ users: docs.map((d) => decodeUser(stored(d))), first }))),
+        complete: answers.every((a) => a.docs.length < SEARCH_LIMIT),
+      };
     },
-    /** Students (never the administrator) whose search key is the text's first character, upper-cased. */
-    async searchStudents(typed: string): Promise<UserRecord[]> {
-      return (await runQuery(store, studentsBySearchKey(searchKeyOf(typed)))).map((d) => decodeUser(stored(d)));
+    /**
+     * Writes the search fields into every student's record that lacks them or holds them out of
+     * step (records written before the search asked the store), reading the records page by page
+     * from the server. Says how far it is (records looked at, of all records) and resolves with the
+     * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). Running
+     * it again changes nothing.
+     */
+    async fillSearchFields(onProgress?: (done: number, total: number) => void): Promise<number> {
+      const total = await countOf(store, everyUser());
+      let done = 0;
+      let changed = 0;
+      for await (const page of serverPages(store, everyUser())) {
+        const writes: Promise<void>[] = [];
+        for (const doc of page) {
+          const user = decodeUser(stored(doc));
+          if (user.class === ADMIN_CLASS) continue;
+          const want = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
+          const stale = SEARCH_FIELDS.some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
+          if (!stale || typeof user.fullname !== 'string' || typeof user.email !== 'string') continue;
+          writes.push(store.update(userPath(doc.id), want));
+        }
+        await Promise.all(writes);
+        changed += writes.length;
+        done += page.length;
+        onProgress?.(done, Math.max(total, done));
+      }
+      await store.update(SETTINGS_PATH, { [SEARCH_READY_FIELD]: SEARCH_FIELDS_VERSION });
+      return changed;
     },
 
     // Changes to a student's record by the administrator.

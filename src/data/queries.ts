@@ -74,25 +74,49 @@ export const userByOwnRefId = (ownrefid: string): QueryRef => ({
   spec: { filters: [{ field: 'ownrefid', op: '==', value: ownrefid }], limit: 1 },
 });
 
-/** Students (waiting, admitted or removed) whose name starts with this letter. */
-export const studentsBySearchKey = (searchKey: string): QueryRef => ({
+/** The most a search query reads: a keystroke asks a few of them. */
+export const SEARCH_LIMIT = 8;
+
+/** A text field's values that begin with `start`: a range, served by the field's own index. */
+const startsWith = (field: string, start: string): QueryRef => ({
   collection: [USER],
   spec: {
     filters: [
-      { field: 'status', op: 'in', value: [STATUS.admitted, STATUS.waiting, STATUS.removed] },
-      { field: 'searchKey', op: '==', value: searchKey },
+      { field, op: '>=', value: start },
+      { field, op: '<', value: `${start}\uf8ff` },
     ],
+    orderBy: { field },
+    limit: SEARCH_LIMIT,
   },
 });
 
-/**
- * Every student (waiting, admitted or removed; never the administrator), in no particular order:
- * the search fetches them once and finds people on the device. Single-field indexes serve it.
- */
-export const allStudents = (): QueryRef => ({
+/** Users whose name (lower case, blanks collapsed) begins with the text, by name. */
+export const usersByNameStart = (text: string): QueryRef => startsWith('nameKey', text);
+
+/** Users with a word after the first that begins with the text, by name. */
+export const usersByNameWord = (text: string): QueryRef => ({
   collection: [USER],
-  spec: { filters: [{ field: 'status', op: 'in', value: [STATUS.admitted, STATUS.waiting, STATUS.removed] }] },
+  spec: {
+    filters: [{ field: 'nameWords', op: 'array-contains', value: text }],
+    orderBy: { field: 'nameKey' },
+    limit: SEARCH_LIMIT,
+  },
 });
+
+/** Users whose phone number's digits begin with these digits. */
+export const usersByPhoneStart = (digits: string): QueryRef => startsWith('phoneDigits', digits);
+
+/** Users whose e-mail (lower case) begins with the text. */
+export const usersByEmailStart = (text: string): QueryRef => startsWith('emailKey', text);
+
+/** Users whose own reference id begins with the text (upper case, as stored). */
+export const usersByOwnRefIdStart = (text: string): QueryRef => startsWith('ownrefid', text);
+
+/** Users who registered with a reference id beginning with the text (upper case, as stored). */
+export const usersByGivenRefIdStart = (text: string): QueryRef => startsWith('refid', text);
+
+/** Every user record, in document-id order, page by page: the filling in of the search fields. */
+export const everyUser = (): QueryRef => ({ collection: [USER], spec: {} });
 
 /** Guests, newest sign-in first. */
 export const guests = (): QueryRef => ({

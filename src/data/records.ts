@@ -4,6 +4,7 @@
 // kind decodes to a safe value (null, or what the screens have always shown for it).
 import type { Fields, Value } from '../cloud/types';
 import { firstChar, storedEmail, storedName, storedRefId } from './limits';
+import { nameAndPhoneFieldsOf, searchFieldsOf } from './searchFields';
 import { NO_MESSAGE, NO_OWN_REFID, NOT_VISITED, OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
 /** A record value as text: texts stay, numbers become decimal text, anything else is null. */
@@ -120,6 +121,7 @@ export function encodeSelfRegistration(uid: string, f: RegistrationForm, classna
     email: storedEmail(f.email),
     phonenumber: f.confirm.trim(),
     searchKey: searchKeyOf(f.fullname),
+    ...searchFieldsOf(storedName(f.fullname), f.confirm.trim(), storedEmail(f.email)),
     ownrefid: NO_OWN_REFID,
     refid: storedRefId(f.refid),
     tpoints: 0,
@@ -145,6 +147,7 @@ export function encodeAdminRegistration(uid: string, f: RegistrationForm, classn
     cpoints: 0,
     phonenumber: f.confirm.trim(),
     searchKey: searchKeyOf(f.fullname),
+    ...searchFieldsOf(storedName(f.fullname), f.confirm.trim(), storedEmail(f.email)),
     deviceid: null,
     status: STATUS.admitted,
     rdate: now,
@@ -168,6 +171,7 @@ export function encodeUserEdit(e: UserEdit): Fields {
     searchKey: searchKeyOf(e.fullname),
     medium: e.medium,
     phonenumber: e.phone.trim(),
+    ...nameAndPhoneFieldsOf(storedName(e.fullname), e.phone.trim()),
   };
 }
 

@@ -113,14 +113,14 @@ describe('the search key', () => {
     // The record's own first character: what the access rules compare.
     expect(String(stored.get('searchKey'))).toBe([...String(stored.get('fullname'))][0]);
     // The record is then waiting ("0"), which the search lists too.
-    expect((await data.searchStudents(typed)).map((u) => u.id)).toEqual([result.uid]);
-    expect((await data.searchStudents(key.toLowerCase())).map((u) => u.id)).toEqual([result.uid]);
+    expect((await data.searchStudents(typed)).users.map((u) => u.id)).toEqual([result.uid]);
+    expect((await data.searchStudents(key.toLowerCase())).users.map((u) => u.id)).toContain(result.uid);
   });
 
   it('registration keys an emoji name on the whole emoji', async () => {
     const result = await data.registerByAdministrator({ ...form(''), fullname: '😀 asha' }, 'Class 10', 'English');
     if (!result.ok) throw new Error('registration failed');
     expect((await cloud.store.get(['user', result.uid])).get('searchKey')).toBe('😀');
-    expect((await data.searchStudents('😀')).map((u) => u.id)).toEqual([result.uid]);
+    expect((await data.searchStudents('😀')).users.map((u) => u.id)).toEqual([result.uid]);
   });
 });

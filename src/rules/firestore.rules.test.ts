@@ -18,7 +18,8 @@ import type { Store } from '../cloud/types';
 import { admitStudent, visitDate } from '../data/operations';
 import { redeemPoints } from '../data/points';
 import * as queries from '../data/queries';
-import { encodeAdminRegistration, encodeGuest, encodeSelfRegistration } from '../data/records';
+import { encodeAdminRegistration, encodeGuest, encodeSelfRegistration, encodeUserEdit } from '../data/records';
+import { searchFieldsOf } from '../data/searchFields';
 import { SERIAL_FIELD, SERIAL_PATH, writeWithNextRefId } from '../data/serial';
 import { checkGuestNumber } from '../screens/guest/guestNumber';
 import { emulatorsFor, testProject } from '../test/emulators';
@@ -193,7 +194,23 @@ const plantedRegistrations: [string, Record<string, unknown>, string?, string?][
   ['a contact mark', { vdate: 'ok' }],
   ['a personal message', { message: 'Admitted for free' }],
   ['another account id inside', { uid: 'someone' }],
+  // The search fields: each follows the name, the number or the e-mail written beside it.
+  ['the name key of another name', { nameKey: 'binu menon' }],
+  ['a name key in upper case', { nameKey: 'ANU MENON' }],
+  ['a name key with two blanks', { fullname: 'ANU  MENON', nameKey: 'anu  menon' }],
+  ['name words that are no list', { nameWords: 'menon' }],
+  ['more name words than a name has letters', { nameWords: Array.from({ length: 51 }, (_, i) => `m${i}`) }],
+  ['the phone digits of another number', { phoneDigits: '9447000000' }],
+  ['a phone tail that is not the number reversed', { phoneTail: '9447012345' }],
+  ['the e-mail key of another e-mail', { emailKey: 'stu@lumora.test' }],
 ];
+
+/** A record without the named fields. */
+const without = (d: Record<string, unknown>, ...fields: string[]) =>
+  Object.fromEntries(Object.entries(d).filter(([k]) => !fields.includes(k)));
+
+/** The search fields of the fixture's student "stu" as the app writes them. */
+const stuSearch = () => searchFieldsOf('ANU MENON', '9447012345', emailOf('stu'));
 
 // Guest numbers, and whether the guest screen (and so the rules) accept them.
 const guestNumbers: [string, boolean][] = [
@@ -343,6 +360,12 @@ const cases: Case[] = [
     allowed: true,
     run: set('user/newcomer', registrationTyped(change)),
   })),
+  {
+    who: 'newcomer',
+    does: 'registers without the search fields',
+    allowed: false,
+    run: set('user/newcomer', without(registration(), 'nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey')),
+  },
   ...plantedRegistrations.map(([what, change, cls, medium]): Case => ({
     who: 'newcomer',
     does: `registers with ${what}`,
@@ -697,8 +720,17 @@ const cases: Case[] = [
   },
   {
     who: 'admin',
-    does: 'edits a student',
+    does: 'edits a student as the edit dialog does, the search fields with the name and number',
     allowed: true,
+    run: update(
+      'user/stu',
+      encodeUserEdit({ fullname: 'Anu  M ', classname: 'Class 9', medium: 'English', phone: '9447000000' }),
+    ),
+  },
+  {
+    who: 'admin',
+    does: 'edits a student without the search fields',
+    allowed: false,
     run: update('user/stu', {
       fullname: 'ANU M',
       searchKey: 'A',
@@ -706,6 +738,45 @@ const cases: Case[] = [
       medium: 'English',
       phonenumber: '9447000000',
     }),
+  },
+  {
+    who: 'admin',
+    does: "fills in an older record's search fields",
+    allowed: true,
+    run: update('user/stu', stuSearch()),
+  },
+  {
+    who: 'admin',
+    does: 'renames a student, leaving the search fields of the old name',
+    allowed: false,
+    run: async (db) => {
+      await db.doc('user/stu').update(stuSearch());
+      await db.doc('user/stu').update({ fullname: 'BINU', searchKey: 'B' });
+    },
+  },
+  {
+    who: 'admin',
+    does: 'writes the name key of another name',
+    allowed: false,
+    run: update('user/stu', { ...stuSearch(), nameKey: 'binu' }),
+  },
+  {
+    who: 'admin',
+    does: 'registers a student without the search fields',
+    allowed: false,
+    run: set(
+      'user/fresh',
+      without(
+        encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+        'nameKey',
+      ),
+    ),
+  },
+  {
+    who: 'admin',
+    does: 'admits a student whose record has no search fields yet',
+    allowed: true,
+    run: update('user/waiting', { status: '1', ownrefid: 'WAIR8' }),
   },
   { who: 'admin', does: "changes a student's e-mail", allowed: false, run: update('user/stu', { email: 'other@lumora.test' }) },
   { who: 'admin', does: "gives a record another account's id", allowed: false, run: update('user/stu', { uid: 'unbound' }) },
@@ -722,9 +793,9 @@ const cases: Case[] = [
   },
   {
     who: 'admin',
-    does: 'searches students by first letter',
+    does: 'searches students by the start of a name',
     allowed: true,
-    run: (db) => run(db, queries.studentsBySearchKey('A')),
+    run: (db) => run(db, queries.usersByNameStart('an')),
   },
   { who: 'admin', does: 'lists the waiting students', allowed: true, run: (db) => run(db, queries.waitingUsers()) },
   { who: 'admin', does: 'lists the guests', allowed: true, run: (db) => run(db, queries.guests()) },

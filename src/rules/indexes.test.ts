@@ -11,7 +11,9 @@ import * as queries from '../data/queries';
 
 interface IndexField {
   fieldPath: string;
-  order: 'ASCENDING' | 'DESCENDING';
+  order?: 'ASCENDING' | 'DESCENDING';
+  /** A list field found by an array-contains filter. */
+  arrayConfig?: 'CONTAINS';
 }
 interface Index {
   collectionGroup: string;
@@ -27,18 +29,22 @@ const declared = (
 
 /**
  * The composite index a query needs, or null when single-field indexes serve it: equality and
- * in-list filters alone merge; one field filtered and ordered on its own needs nothing more.
+ * in-list filters alone merge; one field filtered and ordered on its own needs nothing more. A
+ * list field of an array-contains filter stands in the index as CONTAINS.
  */
-function requiredIndex(spec: QuerySpec): { equality: string[]; last: IndexField } | null {
+function requiredIndex(spec: QuerySpec): { equality: string[]; contains: string[]; last: IndexField } | null {
   const filters = spec.filters ?? [];
-  const range = filters.find((f) => f.op === '>=');
+  const range = filters.find((f) => f.op === '>=' || f.op === '<');
   const order = spec.orderBy;
   const lastField = order?.field ?? range?.field;
   if (!lastField) return null;
-  const equality = [...new Set(filters.map((f) => f.field).filter((f) => f !== lastField))];
-  if (equality.length === 0) return null;
+  const others = filters.filter((f) => f.field !== lastField);
+  const equality = [...new Set(others.filter((f) => f.op !== 'array-contains').map((f) => f.field))];
+  const contains = [...new Set(others.filter((f) => f.op === 'array-contains').map((f) => f.field))];
+  if (equality.length === 0 && contains.length === 0) return null;
   return {
     equality,
+    contains,
     last: { fieldPath: lastField, order: order?.direction === 'desc' ? 'DESCENDING' : 'ASCENDING' },
   };
 }
@@ -47,12 +53,16 @@ function covered(collection: string, need: NonNullable<ReturnType<typeof require
   return declared.some((ix) => {
     if (ix.collectionGroup !== collection || ix.queryScope !== 'COLLECTION') return false;
     const last = ix.fields[ix.fields.length - 1];
-    const head = ix.fields.slice(0, -1).map((f) => f.fieldPath);
+    const head = ix.fields.slice(0, -1);
+    const ordered = head.filter((f) => f.arrayConfig === undefined).map((f) => f.fieldPath);
+    const lists = head.filter((f) => f.arrayConfig === 'CONTAINS').map((f) => f.fieldPath);
     return (
       last.fieldPath === need.last.fieldPath &&
       last.order === need.last.order &&
-      head.length === need.equality.length &&
-      need.equality.every((f) => head.includes(f))
+      ordered.length === need.equality.length &&
+      need.equality.every((f) => ordered.includes(f)) &&
+      lists.length === need.contains.length &&
+      need.contains.every((f) => lists.includes(f))
     );
   });
 }
@@ -68,8 +78,13 @@ const appQueries = [
   ['rewarded users', 'rewardedUsers', queries.rewardedUsers()],
   ['user by e-mail', 'userByEmail', queries.userByEmail('a@lumora.test')],
   ['user by own reference id', 'userByOwnRefId', queries.userByOwnRefId('ABCR1')],
-  ['students by search key', 'studentsBySearchKey', queries.studentsBySearchKey('A')],
-  ['every student', 'allStudents', queries.allStudents()],
+  ['users by the start of the name', 'usersByNameStart', queries.usersByNameStart('an')],
+  ['users by the start of a later word', 'usersByNameWord', queries.usersByNameWord('ku')],
+  ['users by the start of the phone number', 'usersByPhoneStart', queries.usersByPhoneStart('9447')],
+  ['users by the start of the e-mail', 'usersByEmailStart', queries.usersByEmailStart('anu@')],
+  ['users by the start of the own reference id', 'usersByOwnRefIdStart', queries.usersByOwnRefIdStart('ABC')],
+  ['users by the start of the given reference id', 'usersByGivenRefIdStart', queries.usersByGivenRefIdStart('ABC')],
+  ['every user', 'everyUser', queries.everyUser()],
   ['guests', 'guests', queries.guests()],
   ['tests of a class', 'testsOf', queries.testsOf('Class 10', 'English')],
   ['shown tests of a class', 'testsOf', queries.testsOf('Class 10', 'English', true)],
@@ -105,6 +120,20 @@ describe('firestore.indexes.json', () => {
       },
       needs: true,
     },
+    {
+      spec: {
+        filters: [
+          { field: 'nameKey', op: '>=', value: 'an' },
+          { field: 'nameKey', op: '<', value: 'an\uf8ff' },
+        ],
+        orderBy: { field: 'nameKey' },
+      },
+      needs: false,
+    },
+    {
+      spec: { filters: [{ field: 'nameWords', op: 'array-contains', value: 'ku' }], orderBy: { field: 'nameKey' } },
+      needs: true,
+    },
   ] satisfies { spec: QuerySpec; needs: boolean }[])('tells when a query needs a composite index: $needs', ({ spec, needs }) => {
     expect(requiredIndex(spec) !== null).toBe(needs);
   });
@@ -128,7 +157,7 @@ describe('firestore.indexes.json', () => {
           (u) =>
             u.collection === ix.collectionGroup &&
             ix.fields[ix.fields.length - 1].fieldPath === u.need.last.fieldPath &&
-            ix.fields.length === u.need.equality.length + 1,
+            ix.fields.length === u.need.equality.length + u.need.contains.length + 1,
         ),
     );
     expect(unused.map((ix) => `${ix.collectionGroup}: ${ix.fields.map((f) => f.fieldPath).join(', ')}`)).toEqual([]);

@@ -2,11 +2,16 @@
 // seeding (e2e/fixtures.ts): a student's user record laid out as the registrations write it, with
 // any field given in `over` taking the place of the default (null included).
 import type { Fields } from '../cloud/types';
+import { searchFieldsOf } from '../data/searchFields';
 import type { TestServices } from './harness';
 
-/** An admitted student of Class 10 English without reward points; `over` names what differs. */
+/**
+ * An admitted student of Class 10 English without reward points; `over` names what differs. The
+ * search fields follow the name, phone number and e-mail, as every registration writes them.
+ */
 export function userFixture(over: Fields = {}): Fields {
   const fullname = typeof over.fullname === 'string' ? over.fullname : 'STUDENT';
+  const text = (field: string, fallback: string) => (typeof over[field] === 'string' ? (over[field] as string) : fallback);
   return {
     uid: '',
     fullname,
@@ -23,6 +28,7 @@ export function userFixture(over: Fields = {}): Fields {
     message: 'Currently No Messages',
     vdate: 'Not visited yet',
     rdate: new Date(2024, 0, 1),
+    ...searchFieldsOf(fullname, text('phonenumber', '9847000000'), text('email', 'student@example.in')),
     ...over,
   };
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createDataOps, visitDate } from '../../data/operations';
 import { guests, runQuery, testsOf } from '../../data/queries';
+import { searchFieldsOf } from '../../data/searchFields';
 import { writeWithNextRefId } from '../../data/serial';
 import {
   clearAccounts,
@@ -278,6 +279,7 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
         message: 'Currently No Messages',
         vdate: 'Not visited yet',
         rdate: new Date(),
+        ...searchFieldsOf('ANU', '9447012345', 'anu@lumora.test'),
       });
       await student.store.update(['user', uid], { deviceid: 'dev-1' });
       expect(await failure(student.store.update(['user', uid], { status: '1' }))).toBe('permission-denied');
@@ -335,7 +337,7 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       const again = await data.registerSelf(typed, 'Class 10', 'English');
       if (!again.ok) throw new Error(`registration failed at the ${again.step}`);
       const found = await createDataOps(admin, { now: () => new Date() }).searchStudents('😀');
-      expect(found.map((u) => [u.id, u.searchKey, u.fullname])).toEqual([[again.uid, '😀', '😀 ANU']]);
+      expect(found.users.map((u) => [u.id, u.searchKey, u.fullname])).toEqual([[again.uid, '😀', '😀 ANU']]);
     });
   });
 });

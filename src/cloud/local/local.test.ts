@@ -44,7 +44,11 @@ describe('seed', () => {
       vdate: 'Not visited yet',
     });
     expect(record.rdate).toBeInstanceOf(Date);
-    expect((await cloud.store.get(['General', 'data'])).data()).toEqual({ notif: 'Welcome to LUMORA App' });
+    expect((await cloud.store.get(['General', 'data'])).data()).toEqual({
+      notif: 'Welcome to LUMORA App',
+      // The mark that every student's record holds the search fields (there is no student yet).
+      searchFields: 1,
+    });
     const classes = await cloud.store.query(['Classes'], { filters: [{ field: 'status', op: '==', value: '1' }] });
     expect(classes.map((c) => c.get('class')).sort()).toEqual(['Class 10', 'Class 8', 'Class 9', 'Plus One', 'Plus Two']);
     for (const c of classes) {

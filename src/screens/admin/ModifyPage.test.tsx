@@ -97,6 +97,11 @@ describe('ModifyPage', () => {
       class: 'Plus Two',
       medium: 'Malayalam',
       phonenumber: '9447001122',
+      // The search finds the student by the new name and number.
+      nameKey: 'sreya menon',
+      nameWords: ['m', 'me', 'men', 'meno', 'menon'],
+      phoneDigits: '9447001122',
+      phoneTail: '2211007449',
     });
   });
 

@@ -2,9 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
+import { SEARCH_LIMIT, searchFieldsOf } from '../../data';
 import { renderApp } from '../../test/harness';
-import { buildIndex, find, narrows, toQuery } from './searchIndex';
-import { NO_RESULTS, SEARCH_FAILED, SearchPage } from './SearchPage';
+import { PREPARE_BUTTON, PREPARE_TEXT, PREPARED_TEXT } from './PrepareSearch';
+import { find, narrows, toEntry, toQuery } from './searchIndex';
+import { MORE_MATCH, NO_RESULTS, SEARCH_FAILED, SearchPage } from './SearchPage';
 import { addStudent, adminServices } from './testing';
 
 async function setup() {
@@ -29,7 +31,7 @@ async function setup() {
   await addStudent(store, { fullname: 'BINU JOSE', email: 'binu@example.in', status: '1', phonenumber: '9847000004' });
   // The administrator's record matches "a" by name and e-mail; it is never found.
   const admin = services.cloud.auth.currentAccount()!.uid;
-  await store.update(['user', admin], { searchKey: 'A', fullname: 'ADMIN' });
+  await store.update(['user', admin], { searchKey: 'A', fullname: 'ADMIN', ...searchFieldsOf('ADMIN', '', 'admin@lumora.test') });
   const real = store.query.bind(store);
   const query = vi.spyOn(store, 'query');
   const user = userEvent.setup({ delay: null });
@@ -41,14 +43,12 @@ async function setup() {
 const names = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('p')?.textContent);
 
 describe('SearchPage', () => {
-  it('fetches the students once and finds them on the device by name, word, phone, e-mail and reference id', async () => {
+  it('asks the store for students by name, word, phone, e-mail and reference id', async () => {
     const { query, user, field } = await setup();
     await user.type(field, 'a');
     // Names beginning with the text first (removed students too; never the administrator), then
     // those found by another word (BINU's e-mail does not start with "a"; nobody else matches).
     await waitFor(() => expect(names()).toEqual(['ANJALI', 'ANU JOSEPH', 'ARUN']));
-    expect(query).toHaveBeenCalledTimes(1);
-    expect(query.mock.calls[0][1]).toEqual({ filters: [{ field: 'status', op: 'in', value: ['1', '0', '3'] }] });
 
     const steps: Array<[string, string[]]> = [
       ['an', ['ANJALI', 'ANU JOSEPH']],
@@ -64,7 +64,7 @@ describe('SearchPage', () => {
       ['binu@', ['BINU JOSE']],
       // Own reference id (ANU) and given reference id (ANJALI), whatever the case.
       ['st1r4', ['ANJALI', 'ANU JOSEPH']],
-      // A different first letter typed over the old one finds again from every student.
+      // A different first letter typed over the old one asks again.
       ['b', ['BINU JOSE']],
     ];
     for (const [text, expected] of steps) {
@@ -72,7 +72,40 @@ describe('SearchPage', () => {
       await user.type(field, text);
       await waitFor(() => expect(names()).toEqual(expected));
     }
-    expect(query).toHaveBeenCalledTimes(1);
+    // Every question is a small one.
+    expect(query.mock.calls.every(([, spec]) => spec?.limit === SEARCH_LIMIT)).toBe(true);
+  });
+
+  it('reads a handful of records a keystroke, says when more match, and narrows a complete answer without asking', async () => {
+    const { store, query, user, field } = await setup();
+    for (let i = 0; i < SEARCH_LIMIT + 3; i++) {
+      await addStudent(store, { fullname: `MANU ${String.fromCharCode(65 + i)}`, email: `manu${i}@example.in`, status: '1' });
+    }
+    const read = async () => {
+      const answers = await Promise.all(query.mock.results.map((r) => r.value as Promise<unknown[]>));
+      return answers.reduce((n, docs) => n + docs.length, 0);
+    };
+    await user.type(field, 'm');
+    // The names beginning with "m" stop at the limit; the e-mails add one more in their own order.
+    expect(await screen.findByText(MORE_MATCH)).toBeInTheDocument();
+    expect(names().length).toBeGreaterThanOrEqual(SEARCH_LIMIT);
+    expect(names().length).toBeLessThan(SEARCH_LIMIT + 3);
+    expect(await read()).toBeLessThanOrEqual(5 * SEARCH_LIMIT);
+
+    // Typed on, the store is asked again and the answer is narrower.
+    query.mockClear();
+    await user.type(field, 'anu c');
+    await waitFor(() => expect(names()).toEqual(['MANU C']));
+    expect(screen.queryByText(MORE_MATCH)).not.toBeInTheDocument();
+    expect(query).toHaveBeenCalled();
+    // An answer that held every match is narrowed on the device.
+    await user.clear(field);
+    await user.type(field, 'jo');
+    await waitFor(() => expect(names()).toEqual(['ANU JOSEPH', 'BINU JOSE']));
+    query.mockClear();
+    await user.type(field, 'sep');
+    await waitFor(() => expect(names()).toEqual(['ANU JOSEPH']));
+    expect(query).not.toHaveBeenCalled();
   });
 
   it('shows the waiting, empty and failure states; a retry fetches again', async () => {
@@ -99,7 +132,29 @@ describe('SearchPage', () => {
     await user.clear(field);
     expect(screen.queryByText(NO_RESULTS)).not.toBeInTheDocument();
     expect(names()).toEqual([]);
-    expect(query).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers to prepare the search while older records lack its fields, then finds them', async () => {
+    const services = await adminServices();
+    const store = services.cloud.store;
+    await store.set(['General', 'data'], { notif: 'Welcome to LUMORA App' });
+    await store.set(['user', 'old'], {
+      uid: 'old',
+      fullname: 'OLIVIA',
+      class: 'Class 10',
+      medium: 'English',
+      email: 'olivia@example.in',
+      phonenumber: '9447000009',
+      status: '1',
+    });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, SearchPage, {});
+    expect(await screen.findByText(PREPARE_TEXT)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: PREPARE_BUTTON }));
+    expect(await screen.findByText(PREPARED_TEXT(1))).toBeInTheDocument();
+    expect(screen.queryByText(PREPARE_TEXT)).not.toBeInTheDocument();
+    await user.type(screen.getByRole('searchbox', { name: 'Enter student name' }), 'oli');
+    await waitFor(() => expect(names()).toEqual(['OLIVIA']));
   });
 
   it('removed, waiting and admitted students look different; a card opens the details', async () => {
@@ -124,13 +179,13 @@ describe('SearchPage', () => {
   });
 });
 
-describe('the search index', () => {
-  const users = buildIndex(
-    [
-      { fullname: 'ANU JOSEPH', email: 'Anu@Example.in', phonenumber: '9447012345', ownrefid: 'ABCR1', refid: '' },
-      { fullname: 'RAHUL ANAND', email: 'rahul@example.in', phonenumber: '9847000001', ownrefid: 'NONE', refid: 'ABCR1' },
-      { fullname: 'MEERA', email: null, phonenumber: null, ownrefid: null, refid: null },
-    ].map((u, i) => ({
+describe('narrowing an answer on the device', () => {
+  const users = [
+    { fullname: 'ANU JOSEPH', email: 'Anu@Example.in', phonenumber: '9447012345', ownrefid: 'ABCR1', refid: '' },
+    { fullname: 'RAHUL ANAND', email: 'rahul@example.in', phonenumber: '+91 98470 00001', ownrefid: 'NONE', refid: 'ABCR1' },
+    { fullname: 'MEERA', email: null, phonenumber: null, ownrefid: null, refid: null },
+  ].map((u, i) =>
+    toEntry({
       id: `u${i}`,
       uid: `u${i}`,
       class: 'Class 10',
@@ -144,7 +199,7 @@ describe('the search index', () => {
       vdate: null,
       rdate: null,
       ...u,
-    })),
+    }),
   );
   const found = (typed: string) => find(users, toQuery(typed)).map((e) => e.user.fullname);
 
@@ -163,8 +218,6 @@ describe('the search index', () => {
     ['zz', []],
   ])('%s finds %o', (typed, expected) => {
     expect(found(typed)).toEqual(expected);
-    // The scan of everybody and the one-by-one narrowing agree.
-    expect(find(users.entries, toQuery(typed))).toEqual(find(users, toQuery(typed)));
   });
 
   it.each([

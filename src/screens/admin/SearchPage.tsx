@@ -1,8 +1,9 @@
-// Student search. The first text typed asks the store once for every student (waiting, admitted
-// or removed; never the administrator) and builds an index on the device; from then on every
-// keystroke finds students there without network traffic: by the beginning of the name (listed
-// first), by any word of the name, by phone number, by e-mail and by own or given reference id.
-// Long result lists are virtualised so a keystroke stays within a frame.
+// Student search. A keystroke asks the store a few indexed questions of a handful of records each
+// (data.searchStudents): students (waiting, admitted or removed; never the administrator) by the
+// beginning of the name (listed first), by any word of the name, by phone number, by e-mail and by
+// own or given reference id. While the last answer held every match, further keystrokes that
+// extend the text narrow it on the device without asking again. The cost of a keystroke is the
+// same at a hundred students and at fifty thousand.
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -16,7 +17,8 @@ import { log } from '../../platform/log';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
-import { buildIndex, find, narrows, type SearchEntry, type SearchIndex, type SearchQuery, toQuery } from './searchIndex';
+import { PrepareSearch } from './PrepareSearch';
+import { find, narrows, type SearchEntry, type SearchQuery, toEntry, toQuery } from './searchIndex';
 
 export type SearchResult = SearchEntry;
 
@@ -74,23 +76,32 @@ const ResultCard = memo(function ResultCard({ result, onOpen }: { result: Search
   );
 });
 
-/** Where the search stands: nothing fetched yet, fetching, the index built, or the fetch failed. */
+/** Where the search stands: nothing asked yet, asking, answered, or the question failed. */
 type Phase = 'idle' | 'loading' | 'ready' | 'failed';
 
 export const NO_RESULTS = 'No student found';
 export const SEARCH_FAILED = 'The students could not be fetched';
+/** Said under a list that may not hold every student the text finds. */
+export const MORE_MATCH = 'More students match: type more to narrow the list';
+
+/** The store's last answer, for the text it was asked for; `complete` when it held every match. */
+interface Answer {
+  query: SearchQuery;
+  entries: SearchEntry[];
+  complete: boolean;
+}
 
 export function SearchPage() {
   const data = useData();
   const nav = useNav();
   const [shown, setShown] = useState<SearchResult[]>([]);
   const [phase, setPhase] = useState<Phase>('idle');
+  const [partial, setPartial] = useState(false);
   const [typedText, setTypedText] = useState('');
-  const index = useRef<SearchIndex | null>(null);
-  // The last text found and its results, which the next keystroke narrows when it extends it.
-  const last = useRef<{ query: SearchQuery; results: SearchEntry[] } | null>(null);
+  const answer = useRef<Answer | null>(null);
   const typed = useRef('');
-  const fetching = useRef(false);
+  // The number of the latest question: an answer to an older one is dropped.
+  const asked = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -99,51 +110,49 @@ export function SearchPage() {
     };
   }, []);
 
-  const show = useCallback((value: string) => {
-    const all = index.current;
-    if (!all) return;
-    const query = toQuery(value);
-    const prev = last.current;
-    const pool = prev && narrows(prev.query, query) ? prev.results : all;
-    const results = find(pool, query);
-    last.current = query.text === '' ? null : { query, results };
-    setShown(results);
-  }, []);
-
-  const fetchStudents = useCallback(() => {
-    if (fetching.current) return;
-    fetching.current = true;
-    setPhase('loading');
-    data.allStudents().then(
-      (users) => {
-        fetching.current = false;
-        if (!alive.current) return;
-        index.current = buildIndex(users);
-        setPhase('ready');
-        // What is in the field now, not what was typed when the fetch began.
-        show(typed.current);
-      },
-      (e) => {
-        fetching.current = false;
-        log.debug('search failed', e);
-        if (alive.current) setPhase('failed');
-      },
-    );
-  }, [data, show]);
+  const ask = useCallback(
+    (value: string) => {
+      const query = toQuery(value);
+      const n = ++asked.current;
+      setPhase('loading');
+      data.searchStudents(value).then(
+        ({ users, complete }) => {
+          if (!alive.current || n !== asked.current) return;
+          answer.current = { query, entries: users.map(toEntry), complete };
+          setPhase('ready');
+          setShown(find(answer.current.entries, query));
+          setPartial(!complete);
+        },
+        (e) => {
+          log.debug('search failed', e);
+          if (alive.current && n === asked.current) setPhase('failed');
+        },
+      );
+    },
+    [data],
+  );
 
   const initiateSearch = useCallback(
     (value: string) => {
       typed.current = value;
       setTypedText(value);
-      if (value.trim() === '') {
-        last.current = null;
+      const query = toQuery(value);
+      const last = answer.current;
+      if (query.text === '') {
+        asked.current += 1;
+        answer.current = null;
         setShown([]);
-        return;
-      }
-      if (index.current) show(value);
-      else fetchStudents();
+        setPartial(false);
+        setPhase('idle');
+      } else if (last && last.complete && narrows(last.query, query)) {
+        // Every student the longer text finds is in the last answer: no question to the store.
+        asked.current += 1;
+        setPhase('ready');
+        setShown(find(last.entries, query));
+        setPartial(false);
+      } else ask(value);
     },
-    [show, fetchStudents],
+    [ask],
   );
 
   const listRef = useRef<HTMLDivElement>(null);
@@ -197,6 +206,9 @@ export function SearchPage() {
             }}
           />
         </Box>
+        <Box sx={readableBox}>
+          <PrepareSearch />
+        </Box>
       </>
     ),
     [initiateSearch],
@@ -211,8 +223,8 @@ export function SearchPage() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 2 }}>
       {header}
-      {phase === 'loading' && <LoadingState label="Fetching the students" />}
-      {phase === 'failed' && <FailureState message={SEARCH_FAILED} onRetry={fetchStudents} />}
+      {phase === 'loading' && shown.length === 0 && <LoadingState label="Fetching the students" />}
+      {phase === 'failed' && <FailureState message={SEARCH_FAILED} onRetry={() => ask(typed.current)} />}
       {phase === 'ready' && typedText.trim() !== '' && shown.length === 0 && <EmptyState message={NO_RESULTS} />}
       <div ref={listRef} role="list" aria-label="Results" className="lumora-results">
         <div style={{ height: before }} />
@@ -223,6 +235,11 @@ export function SearchPage() {
         ))}
         <div style={{ height: after }} />
       </div>
+      {phase === 'ready' && partial && shown.length > 0 && (
+        <Box component="p" sx={{ ...readableBox, px: 2, m: 0, color: ink.textSecondary, fontSize: '0.875rem' }}>
+          {MORE_MATCH}
+        </Box>
+      )}
     </Box>
   );
 }

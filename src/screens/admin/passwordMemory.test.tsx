@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { PASSWORD_MEMORY_MS, PasswordMemory } from '../../data';
 import { renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../../test/harness';
+import { onTop } from '../../test/records';
 import { FORGET_TEXT, REMEMBERED_TEXT } from '../../ui/adminPassword';
 import { DeltUser } from './DeltUser';
 import { DeviceChange } from './DeviceChange';
@@ -49,7 +50,7 @@ describe('the administrator password, remembered for 10 minutes', () => {
     act(() => vi.advanceTimersByTime(PASSWORD_MEMORY_MS - 60_000));
     s.app.nav.push(DeviceChange, { email: 'neha@example.in' });
     await screen.findByRole('heading', { name: 'Change Device' });
-    expect(screen.getByText(REMEMBERED_TEXT)).toBeInTheDocument();
+    expect(within(onTop() as HTMLElement).getByRole('status')).toHaveTextContent(REMEMBERED_TEXT);
     expect(screen.queryByLabelText('Enter admin password')).not.toBeInTheDocument();
     await s.user.click(screen.getByRole('button', { name: 'Change device' }));
     await s.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));

@@ -1,15 +1,10 @@
 // The app's front page: the greeting, the live general notice, the eight free classes, the paid
 // features and the offer. Its account button leads to the login, the student home or the
 // dashboard, depending on the profile it holds.
-import LoginIcon from '@mui/icons-material/Login';
-import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
@@ -17,7 +12,7 @@ import { useServices } from '../../app/services';
 import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { accountTarget, readProfileCopy, useCaption } from '../../session';
-import { colors, input, text } from '../../ui/theme';
+import { colors, text } from '../../ui/theme';
 import { afterNextFrame, useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 
@@ -237,42 +232,10 @@ export function LumoraHome(props: LumoraHomeProps) {
 }
 
 /**
- * The components the login screen opens with (its two kinds of field, the show-password
- * button, the contained button), warmed up while the home is idle: the login is where its account button
- * most often leads.
+ * The components the login screen opens with, warmed up while the home is idle; their code is
+ * fetched then too, so that the home's own first load carries only what it draws.
  */
-const loginParts = () => (
-  <>
-    <Typography sx={{ ...text.login, textAlign: 'center', mb: 2 }}>-</Typography>
-    <TextField label="-" placeholder="-" fullWidth value="" sx={input} />
-    <TextField
-      label="-"
-      placeholder="-"
-      type="password"
-      fullWidth
-      value=""
-      sx={input}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="-" edge="end">
-                <Visibility />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-    <Button
-      variant="contained"
-      startIcon={<LoginIcon />}
-      sx={{ width: 250, maxWidth: '100%', height: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
-    >
-      -
-    </Button>
-  </>
-);
+const loginParts = { load: () => import('./loginWarmUp').then((m) => m.loginParts) };
 
 type Nav = ReturnType<typeof useNav>;
 type Settings = ReturnType<typeof useServices>['settings'];

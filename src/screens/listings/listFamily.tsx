@@ -17,6 +17,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -144,14 +145,19 @@ export function useReports(): Reports {
     (make: (onProgress: Progress) => Promise<ReportOutcome>) => {
       const id = ++ids.current;
       let finished = false;
+      // The ring's state is drawn as a transition: the list screen redraws around it in steps
+      // that leave the page's thread free for taps, never as one long task (the tap that starts a
+      // report included).
       const set = (value: number | null | undefined) => {
         if (!alive.current) return;
-        setRunning((m) => {
-          const next = new Map(m);
-          if (value === undefined) next.delete(id);
-          else next.set(id, value);
-          return next;
-        });
+        startTransition(() =>
+          setRunning((m) => {
+            const next = new Map(m);
+            if (value === undefined) next.delete(id);
+            else next.set(id, value);
+            return next;
+          }),
+        );
       };
       set(null);
       void make((done) => {

@@ -147,6 +147,11 @@ describe('RegisterPage registration', () => {
       message: 'Currently No Messages',
       vdate: 'Not visited yet',
       rdate: NOW,
+      nameKey: 'asha menon',
+      nameWords: ['m', 'me', 'men', 'meno', 'menon'],
+      phoneDigits: '9847012345',
+      phoneTail: '5432107489',
+      emailKey: 'asha@example.in',
     });
     // The mobile number is the password.
     await services.cloud.auth.signOut();

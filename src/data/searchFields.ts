@@ -1,0 +1,79 @@
+// The fields a student's record keeps for the student search (search.ts asks for them). Every
+// road that writes a name, phone number or e-mail (the two registrations, the administrator's
+// edit) writes these fields with it, and the access rules check them (firestore.rules,
+// hasSearchFields), so each way of finding a student is one indexed query with a small limit:
+//
+//   "nameKey"      the name lower-cased, blanks collapsed to one and trimmed: the name's start
+//                  is a range of it ("anu" finds "anu k", "anumol").
+//   "nameWords"    every start of every word after the first ("k", "ku", "kum" for "anu kumar"):
+//                  a list the "array-contains" filter finds a word's start in.
+//   "phoneDigits"  the phone number's ten digits (a +91 or leading 0 taken off): its start is a
+//                  range of it.
+//   "phoneTail"    the same digits reversed, so that the number's last digits are a range of it
+//                  too (the last four digits "2345" are the start "5432" of the reversed text):
+//                  finding a student by the end of the number needs no other field.
+//   "emailKey"     the e-mail lower-cased: its start is a range of it.
+// The own reference id ("ownrefid") and the one given at registration ("refid") are kept in upper
+// case already; their starts are ranges of them.
+import type { Fields } from '../cloud/types';
+
+/** Blanks as the access rules see them (their \s is these five). */
+const BLANKS = /[\t\n\f\r ]+/g;
+
+/** A name lower-cased, its blanks collapsed to one and trimmed (also how a typed text is compared). */
+export function nameKeyOf(name: string): string {
+  return name.toLowerCase().replace(BLANKS, ' ').replace(/^ | $/g, '');
+}
+
+/** Every start of every word of the name after the first, each once. */
+export function nameWordsOf(name: string): string[] {
+  const words = nameKeyOf(name).split(' ').slice(1);
+  const out = new Set<string>();
+  for (const w of words) {
+    const chars = [...w];
+    for (let i = 1; i <= chars.length; i++) out.add(chars.slice(0, i).join(''));
+  }
+  return [...out];
+}
+
+/**
+ * A phone number's digits without the country prefix: "+91 94470 12345", "09447012345" and
+ * "9447012345" all give "9447012345". A number of another length keeps all its digits.
+ */
+export function phoneDigitsOf(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return digits;
+}
+
+const reversed = (text: string) => [...text].reverse().join('');
+
+/** The search fields of a record with this name, phone number and e-mail (as stored). */
+export function searchFieldsOf(fullname: string, phonenumber: string, email: string): Fields {
+  const phoneDigits = phoneDigitsOf(phonenumber);
+  return {
+    nameKey: nameKeyOf(fullname),
+    nameWords: nameWordsOf(fullname),
+    phoneDigits,
+    phoneTail: reversed(phoneDigits),
+    emailKey: email.toLowerCase(),
+  };
+}
+
+/** The search fields that only the name and phone number decide (an edit keeps the e-mail). */
+export function nameAndPhoneFieldsOf(fullname: string, phonenumber: string): Fields {
+  const { emailKey: _email, ...rest } = searchFieldsOf(fullname, phonenumber, '');
+  return rest;
+}
+
+/**
+ * The settings document's mark that every student's record holds the search fields: set by the
+ * step that fills them into older records, and by the first records of a new store
+ * (cloud/seedDocuments.mjs). Without it the search offers that step to the administrator.
+ */
+export const SEARCH_READY_FIELD = 'searchFields';
+export const SEARCH_FIELDS_VERSION = 1;
+
+/** The names of the search fields. */
+export const SEARCH_FIELDS = ['nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey'] as const;

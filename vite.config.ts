@@ -13,6 +13,20 @@ const palette = createLumoraTheme('light').palette;
 const THEME_COLOR = palette.primary.main;
 const BACKGROUND_COLOR = palette.background.default;
 
+/** What the app is, said alike by the manifest and by the page (for search engines and link previews). */
+const DESCRIPTION = 'Learn maths, brightly: classes, tests and study materials of the Lumora institute';
+
+/** The page's description meta tag, after its theme colour. */
+function descriptionMeta(): Plugin {
+  return {
+    name: 'lumora-description',
+    transformIndexHtml: (html) =>
+      html.includes('name="description"')
+        ? html
+        : html.replace(/(<meta name="theme-color"[^>]*>)/, `$1\n    <meta name="description" content="${DESCRIPTION}" />`),
+  };
+}
+
 /** index.html's theme-color meta tag says the same colour as the manifest. */
 function themeColorMeta(): Plugin {
   return {
@@ -25,6 +39,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorMeta(),
+    descriptionMeta(),
     // The onboarding (or the start-up logo) drawn from index.html before any script has loaded.
     firstScreenPlugin(fileURLToPath(new URL('.', import.meta.url))),
     VitePWA({
@@ -37,8 +52,9 @@ export default defineConfig({
         id: './',
         name: 'Lumora',
         short_name: 'Lumora',
-        description: 'Learn maths, brightly: classes, tests and study materials of the Lumora institute',
-        lang: 'en-IN',
+        description: DESCRIPTION,
+        // The page's own language (index.html).
+        lang: 'en-US',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -51,14 +67,35 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Shot from the app itself by scripts/make-screenshots.mjs.
+        screenshots: [
+          {
+            src: 'screenshots/guest-home-narrow.png',
+            sizes: '720x1480',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The guest home: free classes, features and the offer',
+          },
+          {
+            src: 'screenshots/guest-home-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The guest home on a laptop',
+          },
+        ],
       },
       workbox: {
         // The app shell, every code chunk (the lazily loaded screens, the PDF maker and its worker
         // too), the pictures and the fonts: after one visit the app starts with no network.
         globPatterns: ['**/*.{html,js,css,png,svg,woff2,woff,ttf}'],
+        // The install screenshots are for the install dialog only.
+        globIgnores: ['screenshots/**'],
         // The PDF maker is the largest chunk (about 2 MB).
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Files of their own, never the app's page.
+        navigateFallbackDenylist: [/\/robots\.txt$/],
         cleanupOutdatedCaches: true,
         // The first install controls the open page at once; later versions wait for the reload offer.
         clientsClaim: true,

@@ -153,7 +153,8 @@ describe('values handed to the profile screen', () => {
     ['ViewRole', ViewRole, { classname: 'Class 10', status: '0' }, { refid: '', status: '0' }],
     ['ViewStatus', ViewStatus, { status: '0' }, { refid: '', status: '0' }],
     ['ViewRuser', ViewRuser, {}, { refid: 'BINR4', status: '0' }],
-    ['ViewStudent', ViewStudent, { classname: 'Class 10', medium: 'English' }, { refid: '', status: '' }],
+    // Only admitted students are listed there: "Enable" cannot apply and says so.
+    ['ViewStudent', ViewStudent, { classname: 'Class 10', medium: 'English' }, null],
   ] as const)('%s opens the profile by its key; "Enable" hands on %o', async (_name, Screen, props, handed) => {
     const seeded = Screen === ViewStudent ? { ...record, status: '1' } : record;
     const { app, user } = await open([seeded], Screen as React.ComponentType<typeof props>, props);
@@ -162,6 +163,11 @@ describe('values handed to the profile screen', () => {
     expect(push.mock.calls[0].slice(0, 2)).toEqual(['UserDetails', expect.objectContaining({ uid: 'a1' })]);
     await within(topScreen()).findByText('asha@lumora.in');
     await user.click(within(topScreen()).getByRole('button', { name: 'Enable' }));
+    if (handed === null) {
+      expect(await screen.findByText('Already Enabled')).toBeInTheDocument();
+      expect(push).toHaveBeenCalledTimes(1);
+      return;
+    }
     expect(push.mock.calls[1][1]).toEqual({
       title: 'Enable a user',
       mode: 'enable',

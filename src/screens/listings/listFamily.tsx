@@ -147,26 +147,27 @@ export function useReports(): Reports {
     (make: (onProgress: Progress) => Promise<ReportOutcome>) => {
       const id = ++ids.current;
       let finished = false;
-      // The ring's state is drawn as a transition: the list screen redraws around it in steps
-      // that leave the page's thread free for taps, never as one long task (the tap that starts a
-      // report included).
-      const set = (value: number | null | undefined) => {
+      // The ring turning and filling is drawn as a transition: the list screen redraws around it
+      // in steps that leave the page's thread free for taps, never as one long task (the tap that
+      // starts a report included). Its end is drawn at once, with any message about the outcome.
+      const set = (value: number | null | undefined, now = false) => {
         if (!alive.current) return;
-        startTransition(() =>
+        const update = () =>
           setRunning((m) => {
             const next = new Map(m);
             if (value === undefined) next.delete(id);
             else next.set(id, value);
             return next;
-          }),
-        );
+          });
+        if (now) update();
+        else startTransition(update);
       };
       set(null);
       void make((done) => {
         if (!finished) set(done);
       }).then((outcome) => {
         finished = true;
-        set(undefined);
+        set(undefined, true);
         if (alive.current && 'failed' in outcome) {
           feedback.showInSnackBar(outcome.failed === 'save' ? REPORT_NOT_SAVED : REPORT_NOT_MADE);
         }

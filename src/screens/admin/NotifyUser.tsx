@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { useServices } from '../../app/services';
 import { DEFAULT_NOTICE, failureText, useClassMedium, useData } from '../../data';
@@ -13,6 +13,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
+import { type FormChecks, useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
@@ -33,16 +34,24 @@ const actionButton = {
   '&:hover': { bgcolor: colors.btncolor },
 } as const;
 
+interface ClassNoticeValues {
+  classname: string | null;
+  medium: string | null;
+  notice: string;
+}
+
+const NO_CLASS_NOTICE: ClassNoticeValues = { classname: 'Class 10', medium: null, notice: '' };
+const CLASS_NOTICE_CHECKS: FormChecks<ClassNoticeValues> = { classname: selectionCheck, medium: selectionCheck };
+
 export function NotifyUser() {
   const { settings } = useServices();
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
-  const [general, setGeneral] = useState('');
-  const [notice, setNotice] = useState('');
-  const [classname, setClassname] = useState<string | null>('Class 10');
-  const [medium, setMedium] = useState<string | null>(null);
-  const [errors, setErrors] = useState<{ classname?: string; medium?: string }>({});
+  const generalForm = useForm({ general: '' }, {});
+  const classForm = useForm<ClassNoticeValues>(NO_CLASS_NOTICE, CLASS_NOTICE_CHECKS);
+  const { classname, medium } = classForm.values;
+  const setGeneral = generalForm.set;
   const { busy, run } = useOneAtATime();
 
   // Whenever no account is signed in, the login screen takes over.
@@ -59,14 +68,14 @@ export function NotifyUser() {
     let live = true;
     data.readGeneralNotice().then(
       (notif) => {
-        if (live && notif !== null && notif !== DEFAULT_NOTICE) setGeneral(notif);
+        if (live && notif !== null && notif !== DEFAULT_NOTICE) setGeneral('general', notif);
       },
       (e) => log.debug('general notice read failed', e),
     );
     return () => {
       live = false;
     };
-  }, [data]);
+  }, [data, setGeneral]);
 
   /** Runs one write; on success clears what `after` says and returns to a fresh dashboard. */
   const post = (write: () => Promise<void>, after?: () => void) =>
@@ -93,11 +102,10 @@ export function NotifyUser() {
       await data.postClassNotice(classname, medium, message, settings.youtubeApiKey);
     }, after);
 
-  const postClass = () => {
-    const checks = { classname: selectionCheck(classname), medium: selectionCheck(medium) };
-    setErrors(checks);
-    if (checks.classname || checks.medium) return;
-    void _updatedesemmessage(notice);
+  /** "Post" and "Reset" of the class notice alike: the class and the medium are required. */
+  const sendClass = async (message: string, after?: () => void) => {
+    if (!(await classForm.check())) return;
+    void _updatedesemmessage(message, after);
   };
 
   return (
@@ -110,44 +118,39 @@ export function NotifyUser() {
             <TextField
               multiline
               rows={4}
-              value={general}
-              onChange={(e) => setGeneral(e.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': 'General notice' } }}
               sx={input}
               fullWidth
+              {...generalForm.text('general', { slotProps: { htmlInput: { 'aria-label': 'General notice' } } })}
             />
             <PostReset
               busy={busy}
-              onPost={() => void _updatedemessage(general)}
-              onReset={() => void _updatedemessage(DEFAULT_NOTICE, () => setGeneral(''))}
+              onPost={() => void _updatedemessage(generalForm.values.general)}
+              onReset={() => void _updatedemessage(DEFAULT_NOTICE, () => generalForm.set('general', ''))}
             />
           </FormBox>
           <AdminHeading>{'Create  Class  Notification'}</AdminHeading>
           <FormBox>
             <ClassSelector
               hint="Class"
-              value={classname}
+              {...classForm.choice('classname', { required: true })}
               onChange={(v) => {
-                setClassname(v);
-                setMedium(null);
+                classForm.set('classname', v);
+                classForm.set('medium', null);
               }}
-              error={errors.classname}
             />
-            <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} error={errors.medium} />
+            <MediumSelector hint="Medium" classname={classname} {...classForm.choice('medium', { required: true })} />
             <PostedNotice classname={classname} medium={medium} />
             <TextField
               multiline
               rows={4}
-              value={notice}
-              onChange={(e) => setNotice(e.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': 'Class notice' } }}
               sx={input}
               fullWidth
+              {...classForm.text('notice', { slotProps: { htmlInput: { 'aria-label': 'Class notice' } } })}
             />
             <PostReset
               busy={busy}
-              onPost={postClass}
-              onReset={() => void _updatedesemmessage(DEFAULT_NOTICE, () => setNotice(''))}
+              onPost={() => void sendClass(classForm.values.notice)}
+              onReset={() => void sendClass(DEFAULT_NOTICE, () => classForm.set('notice', ''))}
             />
           </FormBox>
         </Box>

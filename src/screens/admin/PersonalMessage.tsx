@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 
 import { hasPersonalMessage, MESSAGE_MAX, useData } from '../../data';
 import { log } from '../../platform/log';
@@ -42,6 +42,8 @@ export function PersonalMessageDialog({ open, uid, target, current, onClose }: P
   const [typed, setTyped] = useState<string | null>(null);
   const value = typed ?? (hasPersonalMessage(current) ? current : '');
   const tooLong = value.trim().length > MESSAGE_MAX;
+  // The id links the note (or the length message) under the field to it.
+  const fieldId = useId();
 
   const close = () => {
     setTyped(null);
@@ -74,6 +76,7 @@ export function PersonalMessageDialog({ open, uid, target, current, onClose }: P
       <DialogTitle sx={text.login}>Personal Message</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <TextField
+          id={fieldId}
           multiline
           minRows={4}
           value={value}

@@ -8,6 +8,7 @@ import { useData } from '../../data';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
+import { useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
@@ -15,25 +16,29 @@ import { selectionCheck, shortTextCheck } from '../../ui/Validate';
 import { idPartCheck } from './entryChecks';
 import { ActionButton, EntryFrame, entrySnack } from './frame';
 
-interface Errors {
-  classname?: string;
-  medium?: string;
-  subject?: string;
-  password?: string;
+interface SubjectValues {
+  classname: string | null;
+  medium: string | null;
+  subject: string;
+  playlist: string;
+  password: string;
 }
+
+const NO_SUBJECT: SubjectValues = { classname: 'Class 10', medium: null, subject: '', playlist: '', password: '' };
 
 export function AddCourse() {
   const { settings } = useServices();
   const data = useData();
   const { showInSnackBar } = useFeedback();
-  const [classname, setClassname] = useState<string | null>('Class 10');
-  const [medium, setMedium] = useState<string | null>(null);
-  const [subject, setSubject] = useState('');
-  const [playlist, setPlaylist] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
   const adminPassword = useAdminPassword();
+  const form = useForm<SubjectValues>(NO_SUBJECT, {
+    classname: selectionCheck,
+    medium: selectionCheck,
+    subject: (subject) => shortTextCheck(subject) ?? idPartCheck(subject.toUpperCase()),
+    password: adminPassword.check,
+  });
+  const { classname } = form.values;
   // The form keeps its own busy mark: it shows only while the record is written.
   const { alive, run } = useOneAtATime();
   const once = (save: () => Promise<void>) => run(save, { showBusy: false });
@@ -41,15 +46,9 @@ export function AddCourse() {
   const save = () => once(saveOnce);
 
   const saveOnce = async () => {
-    const found: Errors = {
-      classname: selectionCheck(classname),
-      medium: selectionCheck(medium),
-      subject: shortTextCheck(subject) ?? idPartCheck(subject.toUpperCase()),
-      password: await adminPassword.check(password),
-    };
-    if (!alive.current) return;
-    setErrors(found);
-    if (Object.values(found).some((m) => m !== undefined)) return;
+    const passed = await form.check();
+    if (!alive.current || !passed) return;
+    const { classname, medium, subject, playlist } = form.values;
     if (!classname || !medium) return;
 
     setBusy(true);
@@ -64,42 +63,29 @@ export function AddCourse() {
     if (!alive.current) return;
     setBusy(false);
     showInSnackBar('Subject Added', entrySnack);
-    setSubject('');
-    setPlaylist('');
-    setPassword('');
-    setClassname(null);
-    setMedium(null);
+    form.reset({ ...NO_SUBJECT, classname: null });
   };
 
   return (
     <EntryFrame heading="Add Subjects">
       <ClassSelector
         hint="Course"
-        value={classname}
-        error={errors.classname}
+        {...form.choice('classname', { required: true })}
         onChange={(v) => {
-          setClassname(v);
-          setMedium(null);
+          form.set('classname', v);
+          form.set('medium', null);
         }}
       />
-      <MediumSelector hint="Stream" classname={classname} value={medium} error={errors.medium} onChange={setMedium} />
-      <TextField
-        label="Subject*"
-        value={subject}
-        onChange={(e) => setSubject(e.target.value)}
-        error={!!errors.subject}
-        helperText={errors.subject}
-        sx={input}
-        fullWidth
-      />
-      <TextField label="Playlist Id" value={playlist} onChange={(e) => setPlaylist(e.target.value)} sx={input} fullWidth />
+      <MediumSelector hint="Stream" classname={classname} {...form.choice('medium', { required: true })} />
+      <TextField label="Subject*" sx={input} fullWidth {...form.text('subject', { required: true })} />
+      <TextField label="Playlist Id" sx={input} fullWidth {...form.text('playlist')} />
       {/* The hint sits in the field, so the label stays above it. */}
       <AdminPasswordField
         label="Enter admin password*"
         shrinkLabel
-        value={password}
-        onChange={setPassword}
-        error={errors.password}
+        value={form.values.password}
+        onChange={(text) => form.set('password', text)}
+        fieldProps={form.text('password', { required: true })}
       />
       <ActionButton caption="Save" onClick={() => void save()} busy={busy} />
     </EntryFrame>

@@ -7,6 +7,7 @@ import { type ContentKind, failureText, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
+import { type FormChecks, useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector, SubjectSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
@@ -21,24 +22,30 @@ export interface LinkEntryFormProps {
   done: string;
 }
 
-interface Errors {
-  name?: string;
-  classname?: string;
-  medium?: string;
-  subject?: string;
-  link?: string;
+interface LinkValues {
+  name: string;
+  classname: string | null;
+  medium: string | null;
+  subject: string | null;
+  link: string;
 }
+
+const NO_LINK: LinkValues = { name: '', classname: 'Class 10', medium: null, subject: null, link: '' };
+
+const LINK_CHECKS: FormChecks<LinkValues> = {
+  name: (name) => entryNameCheck(name) ?? idPartCheck(name),
+  classname: selectionCheck,
+  medium: selectionCheck,
+  subject: selectionCheck,
+  link: linkCheck,
+};
 
 export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormProps) {
   const data = useData();
   const nav = useNav();
   const { showInSnackBar } = useFeedback();
-  const [name, setName] = useState('');
-  const [classname, setClassname] = useState<string | null>('Class 10');
-  const [medium, setMedium] = useState<string | null>(null);
-  const [subject, setSubject] = useState<string | null>(null);
-  const [link, setLink] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const form = useForm<LinkValues>(NO_LINK, LINK_CHECKS);
+  const { classname, medium } = form.values;
   const [busy, setBusy] = useState(false);
   // The form keeps its own busy mark: it shows only while the record is written.
   const { alive, run } = useOneAtATime();
@@ -47,15 +54,8 @@ export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormP
   const add = () => once(addOnce);
 
   const addOnce = async () => {
-    const found: Errors = {
-      name: entryNameCheck(name) ?? idPartCheck(name),
-      classname: selectionCheck(classname),
-      medium: selectionCheck(medium),
-      subject: selectionCheck(subject),
-      link: linkCheck(link),
-    };
-    setErrors(found);
-    if (Object.values(found).some((m) => m !== undefined)) return;
+    if (!(await form.check())) return;
+    const { name, classname, medium, subject, link } = form.values;
     if (!classname || !medium || !subject) return;
 
     setBusy(true);
@@ -76,52 +76,27 @@ export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormP
 
   return (
     <EntryFrame heading={heading}>
-      <TextField
-        label={nameLabel}
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        error={!!errors.name}
-        helperText={errors.name}
-        sx={input}
-        fullWidth
-      />
+      <TextField label={nameLabel} sx={input} fullWidth {...form.text('name', { required: true })} />
       <ClassSelector
         hint="Course"
-        value={classname}
-        error={errors.classname}
+        {...form.choice('classname', { required: true })}
         onChange={(v) => {
-          setClassname(v);
-          setMedium(null);
-          setSubject(null);
+          form.set('classname', v);
+          form.set('medium', null);
+          form.set('subject', null);
         }}
       />
       <MediumSelector
         hint="Stream"
         classname={classname}
-        value={medium}
-        error={errors.medium}
+        {...form.choice('medium', { required: true })}
         onChange={(v) => {
-          setMedium(v);
-          setSubject(null);
+          form.set('medium', v);
+          form.set('subject', null);
         }}
       />
-      <SubjectSelector
-        hint="Subject"
-        classname={classname}
-        medium={medium}
-        value={subject}
-        error={errors.subject}
-        onChange={setSubject}
-      />
-      <TextField
-        label="Paste Link*"
-        value={link}
-        onChange={(e) => setLink(e.target.value)}
-        error={!!errors.link}
-        helperText={errors.link}
-        sx={input}
-        fullWidth
-      />
+      <SubjectSelector hint="Subject" classname={classname} medium={medium} {...form.choice('subject', { required: true })} />
+      <TextField label="Paste Link*" sx={input} fullWidth {...form.text('link', { required: true })} />
       <ActionButton caption="Add" onClick={() => void add()} busy={busy} />
     </EntryFrame>
   );

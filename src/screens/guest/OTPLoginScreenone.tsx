@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useState } from 'react';
+import type { FormEvent } from 'react';
 
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
+import { useForm } from '../../ui/form';
 import { surface, text } from '../../ui/theme';
 import { guestNameCheck, phValidator } from '../../ui/Validate';
 import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
@@ -19,20 +20,19 @@ export interface OTPLoginScreenoneProps {
   number?: string;
 }
 
+const GUEST_CHECKS = { name: guestNameCheck, number: phValidator };
+
 export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = '' }: OTPLoginScreenoneProps = {}) {
   const nav = useNav();
   const feedback = useFeedback();
-  const [name, setName] = useState(typedName);
-  const [number, setNumber] = useState(typedNumber);
-  const [errors, setErrors] = useState<{ name?: string; number?: string }>({});
+  const form = useForm({ name: typedName, number: typedNumber }, GUEST_CHECKS);
 
   const showInSnackBar = (message: string) => feedback.showInSnackBar(message, guestSnack);
 
-  const signIn = (e: FormEvent) => {
+  const signIn = async (e: FormEvent) => {
     e.preventDefault();
-    const checks = { name: guestNameCheck(name), number: phValidator(number) };
-    setErrors(checks);
-    if (checks.name || checks.number) return;
+    if (!(await form.check())) return;
+    const { name, number } = form.values;
     const verdict = checkGuestNumber(number);
     if (!verdict.ok) {
       if (verdict.reason === 'invalid') showInSnackBar(INVALID_NUMBER);
@@ -45,7 +45,7 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
     <Box
       component="form"
       noValidate
-      onSubmit={signIn}
+      onSubmit={(e) => void signIn(e)}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}
     >
       <Box
@@ -57,24 +57,12 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
       <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: 26, textAlign: 'center' }}>
         Prove that it&apos;s You?
       </Typography>
-      <TextField
-        label="Enter Name"
-        fullWidth
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        error={!!errors.name}
-        helperText={errors.name}
-        sx={guestField}
-      />
+      <TextField label="Enter Name" fullWidth sx={guestField} {...form.text('name', { required: true, autoComplete: 'name' })} />
       <TextField
         label="Enter Mobile Number"
         fullWidth
-        value={number}
-        onChange={(e) => setNumber(e.target.value)}
-        error={!!errors.number}
-        helperText={errors.number}
         sx={guestField}
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        {...form.text('number', { required: true, autoComplete: 'tel-national', inputMode: 'numeric' })}
       />
       <Typography sx={{ ...text.normal, textAlign: 'center' }}>
         The <b>Mobile Number</b> you have entered is used for further communication

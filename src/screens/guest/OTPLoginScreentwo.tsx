@@ -15,6 +15,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
+import { useForm } from '../../ui/form';
 import { ink, text } from '../../ui/theme';
 import { phValidator } from '../../ui/Validate';
 import { NUMBER_MISMATCH } from './guestNumber';
@@ -27,13 +28,14 @@ export interface OTPLoginScreentwoProps {
   phonenumber: string;
 }
 
+const CONFIRM_CHECKS = { number: phValidator };
+
 export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoProps) {
   const { platform } = useServices();
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
-  const [number, setNumber] = useState('');
-  const [error, setError] = useState<string | undefined>();
+  const form = useForm({ number: '' }, CONFIRM_CHECKS);
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
 
@@ -47,10 +49,8 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
 
   const confirm = async (e: FormEvent) => {
     e.preventDefault();
-    const check = phValidator(number);
-    setError(check);
-    if (check) return;
-    if (number.trim() !== phonenumber) {
+    if (!(await form.check())) return;
+    if (form.values.number.trim() !== phonenumber) {
       feedback.showInSnackBar(NUMBER_MISMATCH, guestSnack);
       return;
     }
@@ -97,11 +97,8 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
       <TextField
         label="Phone Number"
         fullWidth
-        value={number}
-        onChange={(e) => setNumber(e.target.value)}
-        error={!!error}
-        helperText={error}
         sx={guestField}
+        {...form.text('number', { required: true, autoComplete: 'tel-national' })}
       />
       <Button
         type="submit"

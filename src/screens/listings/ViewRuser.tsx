@@ -23,6 +23,7 @@ export function ViewRuser() {
       cardSubtitle={(r) => `${r.class ?? ''}|${r.rdate ? formatDay(r.rdate) : ''}`}
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED)}
       reportTitle="Registered Users"
+      batchAdmission
     />
   );
 }

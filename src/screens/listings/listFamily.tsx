@@ -4,6 +4,8 @@
 // progress ring until the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
 import AccessTime from '@mui/icons-material/AccessTime';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -119,6 +121,8 @@ export function ReportFab({
 export const REPORT_NOT_SAVED = 'The report could not be saved';
 /** The message bar shown when a report's list could not be read in full: no report is made. */
 export const REPORT_NOT_READ = 'The list could not be read in full, so no report was made. Please try again.';
+/** The message bar shown when a report could not be made (its fonts unreachable, say). */
+export const REPORT_NOT_MADE = 'The report could not be made';
 
 export interface Reports {
   busy: boolean;
@@ -129,7 +133,7 @@ export interface Reports {
 
 /**
  * The running reports of a screen: starts one without waiting for it, counts those in flight with
- * their progress, and says so in a message bar when a report's file could not be saved.
+ * their progress, and says so in a message bar when a report could not be made or its file saved.
  */
 export function useReports(): Reports {
   const feedback = useFeedback();
@@ -146,29 +150,30 @@ export function useReports(): Reports {
     (make: (onProgress: Progress) => Promise<ReportOutcome>) => {
       const id = ++ids.current;
       let finished = false;
-      // The ring's state is drawn as a transition: the list screen redraws around it in steps
-      // that leave the page's thread free for taps, never as one long task (the tap that starts a
-      // report included).
-      const set = (value: number | null | undefined) => {
+      // The ring turning and filling is drawn as a transition: the list screen redraws around it
+      // in steps that leave the page's thread free for taps, never as one long task (the tap that
+      // starts a report included). Its end is drawn at once, with any message about the outcome.
+      const set = (value: number | null | undefined, now = false) => {
         if (!alive.current) return;
-        startTransition(() =>
+        const update = () =>
           setRunning((m) => {
             const next = new Map(m);
             if (value === undefined) next.delete(id);
             else next.set(id, value);
             return next;
-          }),
-        );
+          });
+        if (now) update();
+        else startTransition(update);
       };
       set(null);
       void make((done) => {
         if (!finished) set(done);
       }).then((outcome) => {
         finished = true;
-        set(undefined);
+        set(undefined, true);
         if (!alive.current || !('failed' in outcome)) return;
-        if (outcome.failed === 'save') feedback.showInSnackBar(REPORT_NOT_SAVED);
-        if (outcome.failed === 'read') feedback.showInSnackBar(REPORT_NOT_READ);
+        const failed = outcome.failed;
+        feedback.showInSnackBar(failed === 'save' ? REPORT_NOT_SAVED : failed === 'read' ? REPORT_NOT_READ : REPORT_NOT_MADE);
       });
     },
     [feedback],
@@ -185,6 +190,8 @@ export interface CardProps {
   background: string;
   subtitleStyle?: CSSProperties;
   onClick?: () => void;
+  /** Set while the list is selecting: the card shows a tick box and a tap toggles it. */
+  selected?: boolean;
 }
 
 // The card's look as one stylesheet rule (set once by ListFrame): cards mount and unmount while
@@ -227,10 +234,15 @@ const subtitleOnLight: CSSProperties = { ...subtitleBase, color: colors.onLightM
 const LIGHT_CARDS: ReadonlySet<string> = new Set([colors.notContacted, colors.lightOrange]);
 
 /** One numbered card: the serial at the left, a title and a subtitle, each on one line. */
-export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick }: CardProps) {
+export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick, selected }: CardProps) {
   const light = LIGHT_CARDS.has(background);
   const body = (
     <>
+      {selected !== undefined && (
+        <span aria-hidden style={{ display: 'flex', color: light ? colors.onLight : colors.onAccent }}>
+          {selected ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+        </span>
+      )}
       <span style={light ? serialOnLight : serialStyle}>{serial}</span>
       <div style={linesStyle}>
         <p style={light ? titleOnLight : titleStyle} title={title}>
@@ -242,7 +254,7 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
   );
   // A plain button (not ButtonBase): cards mount while scrolling, and the ripple machinery costs.
   return onClick ? (
-    <button type="button" className="lumora-card" onClick={onClick} style={{ background }}>
+    <button type="button" className="lumora-card" onClick={onClick} style={{ background }} aria-pressed={selected}>
       {body}
     </button>
   ) : (
@@ -356,6 +368,10 @@ export interface ListFrameProps<T> {
   count?: number | null;
   /** What the count counts, e.g. "students" (default "in all"). */
   countWord?: string;
+  /** Under the app bar: the selection bar of a list that is selecting. */
+  toolbar?: ReactNode;
+  /** Dialogs of the list (drawn above it). */
+  overlay?: ReactNode;
 }
 
 /** The count under the app bar: "1,234 students". */
@@ -392,6 +408,8 @@ export function ListFrame<T>({
   paging,
   count = null,
   countWord,
+  toolbar,
+  overlay,
 }: ListFrameProps<T>) {
   const failed = wait !== undefined && wait.error !== null && wait.error !== undefined;
   const hasItems = !failed && items !== null && items.length > 0;
@@ -419,6 +437,7 @@ export function ListFrame<T>({
             {countText(count, countWord)}
           </Box>
         )}
+        {toolbar}
         {failed ? (
           <Box sx={centre}>
             <FailureState message={failureText(wait.error)} onRetry={wait.retry} />
@@ -441,6 +460,7 @@ export function ListFrame<T>({
           />
         )}
         {fab}
+        {overlay}
       </Box>
     </ListHasItems.Provider>
   );

@@ -8,6 +8,7 @@ import { useServices } from '../../app/services';
 import { decodeUser, type QueryRef, useCount, useData, usePagedUsers, type UserRecord } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
+import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
 
@@ -29,6 +30,8 @@ export interface UserListConfig {
   reportTitle: string;
   /** Said when the list is empty (default "No students yet."). */
   empty?: string;
+  /** The list of waiting students offers to select some and admit them together. */
+  batchAdmission?: boolean;
 }
 
 export function UserList({
@@ -43,6 +46,7 @@ export function UserList({
   handOver,
   reportTitle,
   empty = 'No students yet.',
+  batchAdmission = false,
 }: UserListConfig) {
   const services = useServices();
   const data = useData();
@@ -63,6 +67,8 @@ export function UserList({
     [data, query, canDraw],
   );
   const reports = useReports();
+  const batch = useBatchAdmission(drawn);
+  const selecting = batchAdmission && batch.selecting;
 
   const report = (make: typeof reportView) => {
     if (!drawn || drawn.length === 0) return;
@@ -79,8 +85,11 @@ export function UserList({
       count={count.data}
       countWord="students"
       empty={empty}
+      toolbar={batchAdmission ? batch.bar : undefined}
+      overlay={batchAdmission ? batch.dialog : undefined}
       actions={
         <>
+          {batchAdmission && batch.selectButton}
           <HistoryButton onClick={() => report(reportHistory)} />
           <CsvButton
             choices={[
@@ -102,7 +111,8 @@ export function UserList({
           subtitle={cardSubtitle(r)}
           subtitleStyle={subtitleStyle}
           background={background(r)}
-          onClick={() => nav.push('UserDetails', { ...handOver, uid: r.id })}
+          selected={selecting ? batch.isSelected(r.id) : undefined}
+          onClick={() => (selecting ? batch.toggle(r.id) : nav.push('UserDetails', { ...handOver, uid: r.id }))}
         />
       )}
     />

@@ -338,8 +338,20 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       if (uid === '') return Promise.reject(new Error('no account id'));
       return store.update(userPath(uid), { message: encodePersonalMessage(typed) });
     },
-    markContacted: (uid: string, contacted: boolean) =>
-      store.update(userPath(uid), { vdate: contacted ? CONTACTED : NOT_CONTACTED }),
+    /**
+     * The administrator's contact mark on a student waiting for admission. Read and written in one
+     * step, so a student admitted meanwhile (on another device) keeps its visit date: then nothing
+     * is written and "not-waiting" comes back.
+     */
+    markContacted: (uid: string, contacted: boolean): Promise<'marked' | 'not-waiting'> =>
+      store.transaction(async (tx) => {
+        const path = userPath(uid);
+        const current = await tx.get(path);
+        if (!current.exists) throw new CloudError('not-found', `No user record to update: ${path.join(' / ')}`);
+        if (current.get('status') !== STATUS.waiting) return 'not-waiting';
+        tx.update(path, { vdate: contacted ? CONTACTED : NOT_CONTACTED });
+        return 'marked';
+      }),
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),

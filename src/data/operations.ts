@@ -5,6 +5,7 @@ import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { admitEach } from './batch';
+import { type BackupReview, reviewBackup } from './backupReview';
 import { storedRefId } from './limits';
 import { countOf, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
@@ -212,6 +213,17 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     onAccountState: (handler: (account: Account | null) => void): Unsubscribe => auth.onAccountState(handler),
     /** The store's backup and repair, where the store offers them (the embedded store does). */
     maintenance: cloud.maintenance,
+    /** What loading a backup file would change; fails naming a record that does not decode. */
+    reviewBackup: (text: string): Promise<BackupReview> => {
+      if (!cloud.maintenance) return Promise.reject(new CloudError('unimplemented', 'This store keeps no backups'));
+      return reviewBackup(cloud.maintenance, text);
+    },
+    /** Loads a backup file, once every record of it decodes; changes nothing otherwise. */
+    async loadBackup(text: string): Promise<void> {
+      if (!cloud.maintenance) throw new CloudError('unimplemented', 'This store keeps no backups');
+      await reviewBackup(cloud.maintenance, text);
+      await cloud.maintenance.loadBackup(text);
+    },
 
     /**
      * The signed-in account's user record and the settings document; fails with NO_USER_RECORD

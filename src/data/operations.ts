@@ -4,8 +4,8 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
-import { admitEach } from './batch';
 import { type BackupReview, reviewBackup } from './backupReview';
+import { admitEach } from './batch';
 import { storedRefId } from './limits';
 import { countOf, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';

@@ -116,7 +116,8 @@ describe('UserDetails', () => {
       fireEvent.click(box);
       fireEvent.click(box);
     });
-    expect(await screen.findByText('search results')).toBeVisible();
+    // The search page lies beneath all along: wait for it to be the page shown again.
+    await waitFor(() => expect(screen.getByText('search results')).toBeVisible());
     await store.query(['user'], {});
     expect(screen.getByText('search results')).toBeVisible();
     expect(app.nav.canPop()).toBe(true);

@@ -14,6 +14,20 @@ const palette = createLumoraTheme('light').palette;
 const THEME_COLOR = palette.primary.main;
 const BACKGROUND_COLOR = palette.background.default;
 
+/** What the app is, said alike by the manifest and by the page (for search engines and link previews). */
+const DESCRIPTION = 'Learn maths, brightly: classes, tests and study materials of the Lumora institute';
+
+/** The page's description meta tag, after its theme colour. */
+function descriptionMeta(): Plugin {
+  return {
+    name: 'lumora-description',
+    transformIndexHtml: (html) =>
+      html.includes('name="description"')
+        ? html
+        : html.replace(/(<meta name="theme-color"[^>]*>)/, `$1\n    <meta name="description" content="${DESCRIPTION}" />`),
+  };
+}
+
 /** index.html's theme-color meta tag says the same colour as the manifest. */
 function themeColorMeta(): Plugin {
   return {
@@ -22,10 +36,15 @@ function themeColorMeta(): Plugin {
   };
 }
 
+/** The chunks of the PDF reports (src/reports): the PDF maker, its worker, and the page's own renderer. */
+const REPORT_CODE = ['pdfmake', 'report.worker', 'render'];
+const REPORT_CODE_URL = new RegExp(`/assets/(?:${REPORT_CODE.map((n) => n.replace('.', '\\.')).join('|')})-[\\w-]+\\.js$`);
+
 export default defineConfig({
   plugins: [
     react(),
     themeColorMeta(),
+    descriptionMeta(),
     // The onboarding (or the start-up logo) drawn from index.html before any script has loaded.
     firstScreenPlugin(fileURLToPath(new URL('.', import.meta.url))),
     VitePWA({
@@ -33,13 +52,13 @@ export default defineConfig({
       // until the user accepts the reload offer.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['images/*.png', 'icons/apple-touch-icon.png', 'fonts/*.ttf'],
       manifest: {
         id: './',
         name: 'Lumora',
         short_name: 'Lumora',
-        description: 'Learn maths, brightly: classes, tests and study materials of the Lumora institute',
-        lang: 'en-IN',
+        description: DESCRIPTION,
+        // The page's own language (index.html).
+        lang: 'en-US',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -52,14 +71,58 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Shot from the app itself by scripts/make-screenshots.mjs.
+        screenshots: [
+          {
+            src: 'screenshots/guest-home-narrow.png',
+            sizes: '720x1480',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The guest home: free classes, features and the offer',
+          },
+          {
+            src: 'screenshots/guest-home-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The guest home on a laptop',
+          },
+        ],
       },
       workbox: {
-        // The app shell, every code chunk (the lazily loaded screens, the PDF maker and its worker
-        // too), the pictures and the fonts: after one visit the app starts with no network.
-        globPatterns: ['**/*.{html,js,css,png,svg,woff2,woff,ttf}'],
-        // The PDF maker is the largest chunk (about 2 MB).
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // Stored on the first visit: what every user needs to start and to use the screens with
+        // no network: the app shell, the code of the screens, the pictures and the screens' fonts
+        // (woff2, which every browser with a service worker reads). The administrator's reports
+        // (the PDF maker, its worker and the four report fonts, more than half of the app's bytes)
+        // are fetched when the first report is made and kept from then on (below).
+        globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
+        // The install screenshots are for the install dialog only.
+        globIgnores: ['screenshots/**', ...REPORT_CODE.map((name) => `**/${name}-*.js`)],
+        // Rules written into the service worker as they stand: regular expressions, not code.
+        runtimeCaching: [
+          {
+            // Hashed names: a file once fetched never changes.
+            urlPattern: REPORT_CODE_URL,
+            handler: 'CacheFirst',
+            options: { cacheName: 'lumora-report-code', expiration: { maxEntries: 20 } },
+          },
+          {
+            // The report fonts keep their names from version to version: used from the device at
+            // once, refreshed behind.
+            urlPattern: /\/fonts\/[^/]+\.ttf$/,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'lumora-report-fonts', expiration: { maxEntries: 10 } },
+          },
+          {
+            // A browser that reads no woff2 fetches the screens' fonts as woff: kept once fetched.
+            urlPattern: /\/assets\/[^/]+\.woff$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'lumora-fonts', expiration: { maxEntries: 20 } },
+          },
+        ],
         navigateFallback: 'index.html',
+        // Files of their own, never the app's page.
+        navigateFallbackDenylist: [/\/robots\.txt$/],
         cleanupOutdatedCaches: true,
         // The first install controls the open page at once; later versions wait for the reload offer.
         clientsClaim: true,

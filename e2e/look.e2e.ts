@@ -259,6 +259,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await top(page).getByRole('button', { name: 'Sign in to Continue' }).click();
       await top(page).getByLabel('Phone Number').fill('9847099999');
+      await expect(top(page).getByRole('button', { name: 'Back' })).toBeVisible();
+      await looksRight(app, `${colorScheme}-guest-confirm`);
       await top(page).getByRole('button', { name: 'Confirm' }).click();
       await expect(top(page).getByText('Your Free Classes')).toBeVisible();
       await expect(top(page).getByTestId('general-notice')).toContainText(LONG_LINK);

@@ -4,6 +4,7 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
+import { admitEach } from './batch';
 import { storedRefId } from './limits';
 import { countOf, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
@@ -313,6 +314,12 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     // Changes to a student's record by the administrator.
     admitStudent: (uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) =>
       admitStudent(store, uid, refid, handedStatus),
+    /**
+     * Admits the students one after the other, each as a single admission with the status and
+     * reference id its record was listed with; says which were not admitted and why.
+     */
+    admitStudents: (students: readonly UserRecord[], onProgress?: (done: number, total: number) => void) =>
+      admitEach(students, (s) => admitStudent(store, s.id, s.refid, s.status), onProgress),
     /** Removes the student (status "3"); resolves what the record held before, for an undo. */
     removeStudent: (uid: string) => removeStudent(store, uid),
     /** Puts a removed student back as it was before the removal; false when the record has changed since. */

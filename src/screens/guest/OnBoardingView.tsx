@@ -32,6 +32,8 @@ export function OnBoardingView({ onStart }: { onStart?: () => void }) {
           component="img"
           src="images/img4.png"
           alt=""
+          // The first screen's largest picture: fetched ahead of everything else it waits for.
+          fetchPriority="high"
           sx={{ width: 250, height: 240, maxWidth: '100%', objectFit: 'contain' }}
         />
         <Box

@@ -24,6 +24,7 @@ export function ViewRuser() {
       cardSubtitle={(r) => `${r.class ?? ''}|${r.rdate ? formatDay(r.rdate) : ''}`}
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
+      batchAdmission
     />
   );
 }

@@ -3,6 +3,8 @@
 // the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
 import AccessTime from '@mui/icons-material/AccessTime';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -116,6 +118,8 @@ export function ReportFab({
 
 /** The message bar shown when a finished report could not be written to the device. */
 export const REPORT_NOT_SAVED = 'The report could not be saved';
+/** The message bar shown when a report could not be made (its fonts unreachable, say). */
+export const REPORT_NOT_MADE = 'The report could not be made';
 
 export interface Reports {
   busy: boolean;
@@ -126,7 +130,7 @@ export interface Reports {
 
 /**
  * The running reports of a screen: starts one without waiting for it, counts those in flight with
- * their progress, and says so in a message bar when a report's file could not be saved.
+ * their progress, and says so in a message bar when a report could not be made or its file saved.
  */
 export function useReports(): Reports {
   const feedback = useFeedback();
@@ -163,7 +167,9 @@ export function useReports(): Reports {
       }).then((outcome) => {
         finished = true;
         set(undefined);
-        if (alive.current && 'failed' in outcome && outcome.failed === 'save') feedback.showInSnackBar(REPORT_NOT_SAVED);
+        if (alive.current && 'failed' in outcome) {
+          feedback.showInSnackBar(outcome.failed === 'save' ? REPORT_NOT_SAVED : REPORT_NOT_MADE);
+        }
       });
     },
     [feedback],
@@ -180,6 +186,8 @@ export interface CardProps {
   background: string;
   subtitleStyle?: CSSProperties;
   onClick?: () => void;
+  /** Set while the list is selecting: the card shows a tick box and a tap toggles it. */
+  selected?: boolean;
 }
 
 // The card's look as one stylesheet rule (set once by ListFrame): cards mount and unmount while
@@ -222,10 +230,15 @@ const subtitleOnLight: CSSProperties = { ...subtitleBase, color: colors.onLightM
 const LIGHT_CARDS: ReadonlySet<string> = new Set([colors.notContacted, colors.lightOrange]);
 
 /** One numbered card: the serial at the left, a title and a subtitle, each on one line. */
-export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick }: CardProps) {
+export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick, selected }: CardProps) {
   const light = LIGHT_CARDS.has(background);
   const body = (
     <>
+      {selected !== undefined && (
+        <span aria-hidden style={{ display: 'flex', color: light ? colors.onLight : colors.onAccent }}>
+          {selected ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+        </span>
+      )}
       <span style={light ? serialOnLight : serialStyle}>{serial}</span>
       <div style={linesStyle}>
         <p style={light ? titleOnLight : titleStyle} title={title}>
@@ -237,7 +250,7 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
   );
   // A plain button (not ButtonBase): cards mount while scrolling, and the ripple machinery costs.
   return onClick ? (
-    <button type="button" className="lumora-card" onClick={onClick} style={{ background }}>
+    <button type="button" className="lumora-card" onClick={onClick} style={{ background }} aria-pressed={selected}>
       {body}
     </button>
   ) : (
@@ -317,6 +330,10 @@ export interface ListFrameProps<T> {
   wait?: Pick<Live<unknown>, 'error' | 'retry'>;
   /** Said when the list has no items, e.g. "No guest users yet.". */
   empty?: string;
+  /** Under the app bar: the selection bar of a list that is selecting. */
+  toolbar?: ReactNode;
+  /** Dialogs of the list (drawn above it). */
+  overlay?: ReactNode;
 }
 
 /**
@@ -332,6 +349,8 @@ export function ListFrame<T>({
   fab,
   wait,
   empty = 'Nothing here yet.',
+  toolbar,
+  overlay,
 }: ListFrameProps<T>) {
   const failed = wait !== undefined && wait.error !== null && wait.error !== undefined;
   const hasItems = !failed && items !== null && items.length > 0;
@@ -341,6 +360,7 @@ export function ListFrame<T>({
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
         <CardStyles />
         <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} noWrap />
+        {toolbar}
         {failed ? (
           <Box sx={centre}>
             <FailureState message={failureText(wait.error)} onRetry={wait.retry} />
@@ -357,6 +377,7 @@ export function ListFrame<T>({
           <VirtualList items={items} render={render} label={title} />
         )}
         {fab}
+        {overlay}
       </Box>
     </ListHasItems.Provider>
   );

@@ -7,6 +7,7 @@ import { useServices } from '../../app/services';
 import { type QueryRef, useLiveUsers, type UserRecord } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
+import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
 
@@ -28,6 +29,8 @@ export interface UserListConfig {
   reportTitle: string;
   /** Said when the list is empty (default "No students yet."). */
   empty?: string;
+  /** The list of waiting students offers to select some and admit them together. */
+  batchAdmission?: boolean;
 }
 
 export function UserList({
@@ -42,6 +45,7 @@ export function UserList({
   handOver,
   reportTitle,
   empty = 'No students yet.',
+  batchAdmission = false,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
@@ -52,6 +56,8 @@ export function UserList({
   const last = useRef<UserRecord[] | null>(null);
   last.current = drawn;
   const reports = useReports();
+  const batch = useBatchAdmission(drawn);
+  const selecting = batchAdmission && batch.selecting;
 
   const report = (make: typeof reportView) => {
     const rs = last.current;
@@ -66,8 +72,11 @@ export function UserList({
       items={drawn}
       wait={live}
       empty={empty}
+      toolbar={batchAdmission ? batch.bar : undefined}
+      overlay={batchAdmission ? batch.dialog : undefined}
       actions={
         <>
+          {batchAdmission && batch.selectButton}
           <HistoryButton onClick={() => report(reportHistory)} />
           <CsvButton
             choices={[
@@ -89,7 +98,8 @@ export function UserList({
           subtitle={cardSubtitle(r)}
           subtitleStyle={subtitleStyle}
           background={background(r)}
-          onClick={() => nav.push('UserDetails', { ...handOver, uid: r.id })}
+          selected={selecting ? batch.isSelected(r.id) : undefined}
+          onClick={() => (selecting ? batch.toggle(r.id) : nav.push('UserDetails', { ...handOver, uid: r.id }))}
         />
       )}
     />

@@ -153,7 +153,8 @@ describe('values handed to the profile screen', () => {
     ['ViewRole', ViewRole, { classname: 'Class 10', status: '0' }, { refid: '', status: '0' }],
     ['ViewStatus', ViewStatus, { status: '0' }, { refid: '', status: '0' }],
     ['ViewRuser', ViewRuser, {}, { refid: 'BINR4', status: '0' }],
-    ['ViewStudent', ViewStudent, { classname: 'Class 10', medium: 'English' }, { refid: '', status: '' }],
+    // Only admitted students are listed there: "Enable" cannot apply and says so.
+    ['ViewStudent', ViewStudent, { classname: 'Class 10', medium: 'English' }, null],
   ] as const)('%s opens the profile by its key; "Enable" hands on %o', async (_name, Screen, props, handed) => {
     const seeded = Screen === ViewStudent ? { ...record, status: '1' } : record;
     const { app, user } = await open([seeded], Screen as React.ComponentType<typeof props>, props);
@@ -162,6 +163,11 @@ describe('values handed to the profile screen', () => {
     expect(push.mock.calls[0].slice(0, 2)).toEqual(['UserDetails', expect.objectContaining({ uid: 'a1' })]);
     await within(topScreen()).findByText('asha@lumora.in');
     await user.click(within(topScreen()).getByRole('button', { name: 'Enable' }));
+    if (handed === null) {
+      expect(await screen.findByText('Already Enabled')).toBeInTheDocument();
+      expect(push).toHaveBeenCalledTimes(1);
+      return;
+    }
     expect(push.mock.calls[1][1]).toEqual({
       title: 'Enable a user',
       mode: 'enable',
@@ -225,32 +231,54 @@ describe('report buttons', () => {
     await reportFrom(services, 'Student report');
   });
 
-  it("the button shows the report worker's progress: turning, then filling, then the icon again", async () => {
-    // A worker that answers when the test says so.
-    let reply: ((data: unknown) => void) | null = null;
+  /** A report worker that answers when the test says so, through `reply`. */
+  function holdWorker(): { reply: ((data: unknown) => void) | null } {
+    const held: { reply: ((data: unknown) => void) | null } = { reply: null };
     class HeldWorker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
       postMessage() {
-        reply = (data) => this.onmessage?.({ data });
+        held.reply = (data) => this.onmessage?.({ data });
       }
       terminate() {}
     }
     vi.stubGlobal('Worker', HeldWorker);
+    return held;
+  }
+
+  it('a report that cannot be made (its fonts unreachable) says so, and saves nothing', async () => {
+    const held = holdWorker();
+    try {
+      const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
+      await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+      await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
+      await waitFor(() => expect(held.reply).not.toBeNull());
+      act(() => held.reply!({ type: 'failed', message: 'font not reachable' }));
+      expect(await screen.findByText('The report could not be made')).toBeInTheDocument();
+      await waitFor(() => expect(within(topScreen()).queryByLabelText('Making report')).toBeNull());
+      expect(services.platform.files.saved).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("the button shows the report worker's progress: turning, then filling, then the icon again", async () => {
+    const held = holdWorker();
+    const reply = (data: unknown) => held.reply!(data);
     try {
       const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
       await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
       await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
       const ring = () => within(topScreen()).getByRole('progressbar', { name: 'Making report' });
-      await waitFor(() => expect(reply).not.toBeNull());
+      await waitFor(() => expect(held.reply).not.toBeNull());
       expect(ring()).not.toHaveAttribute('aria-valuenow');
-      act(() => reply!({ type: 'progress', done: 0.42 }));
+      act(() => reply({ type: 'progress', done: 0.42 }));
       expect(ring()).toHaveAttribute('aria-valuenow', '42');
       // The list still answers while the report is made.
       await user.click(within(topScreen()).getByRole('button', { name: /BINU/ }));
       expect(await within(topScreen()).findByText('Full Profile')).toBeInTheDocument();
-      act(() => reply!({ type: 'done', bytes: new Uint8Array([37, 80, 68, 70]) }));
+      act(() => reply({ type: 'done', bytes: new Uint8Array([37, 80, 68, 70]) }));
       await waitFor(() => expect(services.platform.files.saved.map((f) => f.fileName)).toEqual(['Removed Users.pdf']));
     } finally {
       vi.unstubAllGlobals();

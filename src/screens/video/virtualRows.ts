@@ -1,5 +1,6 @@
 // Rows of a long list rendered only while on screen. Before the list has a layout size (first
-// paint, or jsdom in tests) the window's size stands in for the list's.
+// paint, or jsdom in tests) the window's size stands in for the list's. A row is at least
+// `rowHeight` high and grows with larger text: each drawn row is measured.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefObject } from 'react';
 
@@ -18,6 +19,7 @@ export function useVirtualRows(count: number, rowHeight: number, scrollRef: RefO
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
+    measureElement: (el) => el.getBoundingClientRect().height || rowHeight,
     observeElementRect: observeRectOrWindow,
     initialRect: { width: 360, height: 740 },
     overscan: 4,

@@ -4,8 +4,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 
-import { firstScreenPlugin } from './src/app/firstScreenPlugin';
-import { createLumoraTheme } from './src/ui/theme';
+// The config's own imports name their files in full, as Node's native loader of configs needs.
+import { firstScreenPlugin } from './src/app/firstScreenPlugin.ts';
+import { createLumoraTheme } from './src/ui/theme.ts';
 
 // The installed app's colours follow the app's light theme: the title and status bar take the
 // primary colour, the start-up splash the page background.
@@ -35,6 +36,10 @@ function themeColorMeta(): Plugin {
   };
 }
 
+/** The chunks of the PDF reports (src/reports): the PDF maker, its worker, and the page's own renderer. */
+const REPORT_CODE = ['pdfmake', 'report.worker', 'render'];
+const REPORT_CODE_URL = new RegExp(`/assets/(?:${REPORT_CODE.map((n) => n.replace('.', '\\.')).join('|')})-[\\w-]+\\.js$`);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -47,7 +52,6 @@ export default defineConfig({
       // until the user accepts the reload offer.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['images/*.png', 'icons/apple-touch-icon.png', 'fonts/*.ttf'],
       manifest: {
         id: './',
         name: 'Lumora',
@@ -86,13 +90,36 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell, every code chunk (the lazily loaded screens, the PDF maker and its worker
-        // too), the pictures and the fonts: after one visit the app starts with no network.
-        globPatterns: ['**/*.{html,js,css,png,svg,woff2,woff,ttf}'],
+        // Stored on the first visit: what every user needs to start and to use the screens with
+        // no network: the app shell, the code of the screens, the pictures and the screens' fonts
+        // (woff2, which every browser with a service worker reads). The administrator's reports
+        // (the PDF maker, its worker and the four report fonts, more than half of the app's bytes)
+        // are fetched when the first report is made and kept from then on (below).
+        globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
         // The install screenshots are for the install dialog only.
-        globIgnores: ['screenshots/**'],
-        // The PDF maker is the largest chunk (about 2 MB).
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        globIgnores: ['screenshots/**', ...REPORT_CODE.map((name) => `**/${name}-*.js`)],
+        // Rules written into the service worker as they stand: regular expressions, not code.
+        runtimeCaching: [
+          {
+            // Hashed names: a file once fetched never changes.
+            urlPattern: REPORT_CODE_URL,
+            handler: 'CacheFirst',
+            options: { cacheName: 'lumora-report-code', expiration: { maxEntries: 20 } },
+          },
+          {
+            // The report fonts keep their names from version to version: used from the device at
+            // once, refreshed behind.
+            urlPattern: /\/fonts\/[^/]+\.ttf$/,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'lumora-report-fonts', expiration: { maxEntries: 10 } },
+          },
+          {
+            // A browser that reads no woff2 fetches the screens' fonts as woff: kept once fetched.
+            urlPattern: /\/assets\/[^/]+\.woff$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'lumora-fonts', expiration: { maxEntries: 20 } },
+          },
+        ],
         navigateFallback: 'index.html',
         // Files of their own, never the app's page.
         navigateFallbackDenylist: [/\/robots\.txt$/],

@@ -11,6 +11,8 @@
 // - the longest task on the page's thread while the student report of a 5,000-user list is made
 //   and downloaded (the list screen must keep answering meanwhile), without and with 4x CPU
 //   slowdown of the page's thread, beside the same report built on the page itself (no worker).
+// - what a first visit stores on the device: every file in the service worker's caches once it
+//   has taken control, with its gzip size beside;
 // Figures go to bench-results/figures.jsonl (printed by npm run bench).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { appendFileSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -359,6 +361,41 @@ async function tapFigures(browser, url) {
   });
 }
 
+/** What a guest's first visit stores (the new worker's precache, and whatever the visit kept at run time). */
+// Measured before the reports' code and fonts were left to the first report: 169 files, 4.55 MB (2.00 MB gzip).
+const FIRST_VISIT_BEFORE = 4.55e6;
+
+/**
+ * The bytes the service worker's caches hold after a first visit to the onboarding, once the
+ * worker controls the page (its install, which stores the precache, has then finished).
+ */
+async function storedOnFirstVisit(browser, url) {
+  const { context, page } = await newPage(browser, { throttle: false });
+  await page.goto(url);
+  await onboarding(page);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: 120_000,
+  });
+  const stored = await page.evaluate(async () => {
+    let files = 0;
+    let bytes = 0;
+    let gzip = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const body = await (await cache.match(request)).blob();
+        const packed = await new Response(body.stream().pipeThrough(new CompressionStream('gzip'))).arrayBuffer();
+        files += 1;
+        bytes += body.size;
+        gzip += packed.byteLength;
+      }
+    }
+    return { files, bytes, gzip };
+  });
+  await context.close();
+  return stored;
+}
+
 const onboarding = (page) => page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 60_000 });
 const takenOver = (page) =>
   page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN_OVER, { timeout: 60_000 });
@@ -425,6 +462,16 @@ async function main() {
       goal: '<= 170 KB',
       ok: jsFirebase.bytes / 1024 <= 170,
       note: `${jsFirebase.files} files; the adapter loads behind the onboarding`,
+    });
+
+    const stored = await storedOnFirstVisit(browser, local);
+    record({
+      name: 'first visit: bytes stored on the device',
+      value: stored.bytes / 1e6,
+      unit: 'MB',
+      goal: `<= ${(FIRST_VISIT_BEFORE / 2e6).toFixed(2)} MB (half of the 4.55 MB it was)`,
+      ok: stored.bytes <= FIRST_VISIT_BEFORE / 2,
+      note: `${stored.files} files, ${(stored.gzip / 1e6).toFixed(2)} MB gzip; the reports' code and fonts come with the first report`,
     });
 
     const base = await timed(browser, baseline, async (page, url) => {

@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { E2E_SERVICE_WORKER_KEY } from '../src/pwa/keys';
+import { userFixture } from '../src/test/records';
 import { type AppDriver, expect, type Fields, test } from './fixtures';
 import { serveStatic } from './static.mjs';
 
@@ -170,6 +171,60 @@ test.describe('on the embedded store', () => {
     await page.getByRole('button', { name: 'Student Login' }).click();
     await expect(page.getByText('Please check your internet connection!')).toBeVisible();
     await app.shot('offline-login');
+  });
+
+  test('a first visit stores no report code or fonts; the first report fetches and keeps them, so the next one works offline', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    await controlled(page);
+    const reportFiles = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+        }
+        return urls.filter((u) => /\/(pdfmake|report\.worker)-|\.ttf$/.test(u)).map((u) => u.replace(/-[\w-]+\.js$/, '.js'));
+      });
+    expect(await reportFiles()).toEqual([]);
+
+    const meera = userFixture({ uid: 'u1', fullname: 'MEERA K', email: 'meera@example.in', phonenumber: '9847000001' });
+    await app.cloud(async (cloud, record: Fields) => {
+      await cloud.store.set(['user', 'u1'], record);
+      await cloud.auth.signIn('admin@lumora.test', '9876543210');
+    }, meera);
+    await page.reload();
+    const top = page.locator('[data-screen-top="true"]');
+    await top.getByRole('button', { name: 'View DashBoard' }).click();
+    await top.getByText('View Users', { exact: true }).click();
+    await top.getByRole('combobox', { name: /^Status/ }).click();
+    await page.getByRole('listbox').getByRole('option', { name: 'Active Users' }).click();
+    await top.getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
+    await expect(top.getByRole('listitem')).toHaveText([/^1MEERA K/]);
+    const report = async () => {
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        top.getByRole('button', { name: 'Student report' }).click(),
+      ]);
+      expect(download.suggestedFilename()).toBe('Active Users.pdf');
+    };
+    await report();
+    await expect
+      .poll(async () => (await reportFiles()).sort())
+      .toEqual(
+        [
+          // The worker carries the PDF maker; the page fetches its own copy only where no worker starts.
+          '/assets/report.worker.js',
+          '/fonts/Meera_04.ttf',
+          '/fonts/OpenSans-Bold.ttf',
+          '/fonts/OpenSans-BoldItalic.ttf',
+          '/fonts/OpenSans-Italic.ttf',
+        ].sort(),
+      );
+
+    await goOffline(page);
+    await report();
   });
 
   test('a deployed new version is offered, not forced, and starts on "Reload"', async ({ app }) => {

@@ -2,13 +2,10 @@
 // 120 videos to the end (local Data API stand-in), opens a video (local player stand-in), and the
 // user record's visit date is today's day/month/year. Then the roads where the video service or
 // the connection fails, and the list recovers.
-import type { Page } from '@playwright/test';
 
 import { userFixture } from '../src/test/records';
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, test, top } from './fixtures';
 import { QUOTA_EXCEEDED } from './stubs/youtubeData.mjs';
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
 /** Seeds an admitted student of Class 10 English whose MATHS subject is playlist `playlistId`, signs in and opens Video Lessons. */
 async function openVideoLessons(app: AppDriver, playlistId: string) {
@@ -185,5 +182,30 @@ test('the player script never answers: after the time limit the player says so, 
   await expect(failure).toContainText(PLAYER_NOT_LOADED);
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(top(page).locator('[data-yt-stand-in][data-video-id="m1"]')).toHaveAttribute('data-state', 'playing');
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('the player refuses a video: the player says why, and the other videos still play', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist('PLe2erefused', [
+    { videoId: 'error-150', title: 'Embedding refused', description: '' },
+    { videoId: 'error-100', title: 'Removed video', description: '' },
+    { videoId: 'm3', title: 'Lesson 3', description: '' },
+  ]);
+  await openVideoLessons(app, 'PLe2erefused');
+  await top(page).getByText('MATHS', { exact: true }).click();
+  for (const [title, said] of [
+    ['Embedding refused', 'This video cannot be played in the app.'],
+    ['Removed video', 'This video is not available.'],
+  ]) {
+    await top(page).getByText(title, { exact: true }).click();
+    const failure = top(page).getByRole('alert');
+    await expect(failure).toContainText(said);
+    await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeDisabled();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+  }
+  await top(page).getByText('Lesson 3', { exact: true }).click();
+  await expect(top(page).locator('[data-yt-stand-in][data-video-id="m3"]')).toHaveAttribute('data-state', 'playing');
   await expect(top(page).getByRole('alert')).toHaveCount(0);
 });

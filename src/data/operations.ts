@@ -4,11 +4,12 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
+import { admitEach } from './batch';
 import { storedRefId } from './limits';
-import { countOf, serverPages } from './pages';
+import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { redeemPoints } from './points';
-import { everyUser, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId } from './queries';
+import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId } from './queries';
 import {
   ADMIN_CLASS,
   type ClassMediumRecord,
@@ -34,7 +35,7 @@ import {
 import { mergeAnswers, searchPlan, toSearchText } from './search';
 import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
-import { NO_MESSAGE, STATUS } from './status';
+import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import { withinLimit } from './waits';
 
 /** The failure code of a signed-in account without a user record. */
@@ -48,11 +49,6 @@ export function accountUnusable(e: unknown): boolean {
   const code = errorCode(e);
   return code === NO_USER_RECORD || code === 'permission-denied';
 }
-
-/** The contact mark the administrator sets on a waiting student's "vdate". */
-export const CONTACTED = 'ok';
-/** What "vdate" holds again once the contact mark is taken off. */
-export const NOT_CONTACTED = 'Not Visited yet';
 
 const stored = (snap: DocSnapshot): StoredDoc => ({ id: snap.id, fields: snap.data() });
 
@@ -156,7 +152,7 @@ export async function admitStudent(
 ): Promise<Admission> {
   const referrer = await findReferrer(store, admissionReferrer(refid, handedStatus));
   const admission = await admitWithNextRefId(store, uid, referrer);
-  if (admission.credited) log.debug('success');
+  if (admission.credited) log.debug('admitted; the referrer was credited');
   return admission;
 }
 
@@ -315,9 +311,18 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       return changed;
     },
 
+    /** The rows of a list for its report: every record, page by page from the server. */
+    pagesOf: <T>(ref: QueryRef, decode: (doc: StoredDoc) => T | null): RowPages<T> => recordPages(store, ref, decode),
+
     // Changes to a student's record by the administrator.
     admitStudent: (uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) =>
       admitStudent(store, uid, refid, handedStatus),
+    /**
+     * Admits the students one after the other, each as a single admission with the status and
+     * reference id its record was listed with; says which were not admitted and why.
+     */
+    admitStudents: (students: readonly UserRecord[], onProgress?: (done: number, total: number) => void) =>
+      admitEach(students, (s) => admitStudent(store, s.id, s.refid, s.status), onProgress),
     /** Removes the student (status "3"); resolves what the record held before, for an undo. */
     removeStudent: (uid: string) => removeStudent(store, uid),
     /** Puts a removed student back as it was before the removal; false when the record has changed since. */
@@ -332,7 +337,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       return store.update(userPath(uid), { message: encodePersonalMessage(typed) });
     },
     markContacted: (uid: string, contacted: boolean) =>
-      store.update(userPath(uid), { vdate: contacted ? CONTACTED : NOT_CONTACTED }),
+      store.update(userPath(uid), { vdate: contacted ? CONTACTED : CONTACT_CLEARED }),
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),

@@ -37,6 +37,20 @@ export interface UserDetailsArgs {
   withRefid?: boolean;
 }
 
+/** The student's state, from the status the record holds now. */
+export function stateText(status: string | null | undefined): string {
+  switch (status) {
+    case STATUS.waiting:
+      return 'Waiting for admission';
+    case STATUS.admitted:
+      return 'Admitted';
+    case STATUS.removed:
+      return 'Removed';
+    default:
+      return 'Unknown';
+  }
+}
+
 // A value too long for the card scrolls sideways; the card takes focus so that the keyboard can
 // scroll it too. It grows with larger text.
 function Card({ label, children }: { label: string; children: ReactNode }) {
@@ -129,6 +143,11 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
           )
         ) : (
           <>
+            <Card label="Status">
+              <Box component="span" data-testid="student-state">
+                {stateText(student?.status)}
+              </Box>
+            </Card>
             <Card label="Full Name">{name}</Card>
             <Card label="User Name">{email}</Card>
             <Card label="Course">{`${v(student?.class)}|${v(student?.medium)}`}</Card>
@@ -177,14 +196,21 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
               <Button
                 variant="contained"
                 sx={actionButton}
-                onClick={() => nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email })}
+                onClick={() => {
+                  // What the record holds now says whether a removal can apply.
+                  if (student?.status === STATUS.removed) feedback.showInSnackBar('Already Removed');
+                  else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email });
+                }}
               >
                 Remove
               </Button>
               <Button
                 variant="contained"
                 sx={actionButton}
-                onClick={() => nav.push('DeltUser', { title: 'Enable a user', mode: 'enable', email, refid, status })}
+                onClick={() => {
+                  if (student?.status === STATUS.admitted) feedback.showInSnackBar('Already Enabled');
+                  else nav.push('DeltUser', { title: 'Enable a user', mode: 'enable', email, refid, status });
+                }}
               >
                 Enable
               </Button>

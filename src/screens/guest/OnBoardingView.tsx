@@ -54,7 +54,7 @@ export function OnBoardingView({ onStart }: { onStart?: () => void }) {
         <Typography
           component="h1"
           sx={{
-            fontFamily: fonts.signature,
+            fontFamily: fonts.startSignature,
             fontSize: rem(30),
             textAlign: 'center',
             whiteSpace: 'pre-wrap',
@@ -64,7 +64,7 @@ export function OnBoardingView({ onStart }: { onStart?: () => void }) {
         >
           {' We Teach You Simply'}
         </Typography>
-        <Button variant="contained" onClick={onStart} sx={guestButton}>
+        <Button variant="contained" onClick={onStart} sx={{ ...guestButton, fontFamily: fonts.startButton }}>
           Get started
         </Button>
       </Box>

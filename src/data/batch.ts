@@ -1,0 +1,43 @@
+// Admitting several students together: one after the other, each exactly as a single admission
+// (its own atomic step with the serial and the referral credit), so a batch under overlap or retry
+// stays as right as single admissions are.
+import { log } from '../platform/log';
+import type { UserRecord } from './records';
+import type { Admission } from './serial';
+
+/** A student of the batch that was not admitted, and why. */
+export interface BatchRefusal {
+  student: UserRecord;
+  /** "already": admitted before (elsewhere); "missing": no record; "failed": the step failed (`error`). */
+  reason: 'already' | 'missing' | 'failed';
+  error?: unknown;
+}
+
+export interface BatchResult {
+  admitted: UserRecord[];
+  refused: BatchRefusal[];
+}
+
+/**
+ * Admits `students` in order with `admit`, one at a time, telling `onProgress` how many are done.
+ * A failure of one admission is that student's refusal; the others go on.
+ */
+export async function admitEach(
+  students: readonly UserRecord[],
+  admit: (student: UserRecord) => Promise<Admission>,
+  onProgress?: (done: number, total: number) => void,
+): Promise<BatchResult> {
+  const result: BatchResult = { admitted: [], refused: [] };
+  for (const [i, student] of students.entries()) {
+    try {
+      const { outcome } = await admit(student);
+      if (outcome === 'admitted') result.admitted.push(student);
+      else result.refused.push({ student, reason: outcome });
+    } catch (error) {
+      log.debug('admission in a batch failed', error);
+      result.refused.push({ student, reason: 'failed', error });
+    }
+    onProgress?.(i + 1, students.length);
+  }
+  return result;
+}

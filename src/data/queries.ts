@@ -106,6 +106,9 @@ export const usersByNameWord = (text: string): QueryRef => ({
 /** Users whose phone number's digits begin with these digits. */
 export const usersByPhoneStart = (digits: string): QueryRef => startsWith('phoneDigits', digits);
 
+/** Users whose phone number ends with these digits (the reversed number begins with them reversed). */
+export const usersByPhoneEnd = (digits: string): QueryRef => startsWith('phoneTail', [...digits].reverse().join(''));
+
 /** Users whose e-mail (lower case) begins with the text. */
 export const usersByEmailStart = (text: string): QueryRef => startsWith('emailKey', text);
 

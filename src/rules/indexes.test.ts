@@ -81,6 +81,7 @@ const appQueries = [
   ['users by the start of the name', 'usersByNameStart', queries.usersByNameStart('an')],
   ['users by the start of a later word', 'usersByNameWord', queries.usersByNameWord('ku')],
   ['users by the start of the phone number', 'usersByPhoneStart', queries.usersByPhoneStart('9447')],
+  ['users by the end of the phone number', 'usersByPhoneEnd', queries.usersByPhoneEnd('2345')],
   ['users by the start of the e-mail', 'usersByEmailStart', queries.usersByEmailStart('anu@')],
   ['users by the start of the own reference id', 'usersByOwnRefIdStart', queries.usersByOwnRefIdStart('ABC')],
   ['users by the start of the given reference id', 'usersByGivenRefIdStart', queries.usersByGivenRefIdStart('ABC')],

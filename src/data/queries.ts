@@ -68,6 +68,12 @@ export const userByEmail = (email: string): QueryRef => ({
   spec: { filters: [{ field: 'email', op: '==', value: email }], limit: 1 },
 });
 
+/** A few user records with this mobile number (as stored): a number registered twice. */
+export const usersByPhoneNumber = (phonenumber: string): QueryRef => ({
+  collection: [USER],
+  spec: { filters: [{ field: 'phonenumber', op: '==', value: phonenumber }], limit: 3 },
+});
+
 /** The first user record with this own reference id (exactly as given). */
 export const userByOwnRefId = (ownrefid: string): QueryRef => ({
   collection: [USER],

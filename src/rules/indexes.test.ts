@@ -78,6 +78,7 @@ const appQueries = [
   ['rewarded users', 'rewardedUsers', queries.rewardedUsers()],
   ['user by e-mail', 'userByEmail', queries.userByEmail('a@lumora.test')],
   ['user by own reference id', 'userByOwnRefId', queries.userByOwnRefId('ABCR1')],
+  ['users with a mobile number', 'usersByPhoneNumber', queries.usersByPhoneNumber('9447012345')],
   ['users by the start of the name', 'usersByNameStart', queries.usersByNameStart('an')],
   ['users by the start of a later word', 'usersByNameWord', queries.usersByNameWord('ku')],
   ['users by the start of the phone number', 'usersByPhoneStart', queries.usersByPhoneStart('9447')],

@@ -37,6 +37,17 @@ export const waitingUsers = (): QueryRef => ({
   spec: { filters: [{ field: 'status', op: '==', value: STATUS.waiting }], orderBy: newest('rdate') },
 });
 
+/** Students waiting for admission whom the administrator has marked as contacted. */
+export const contactedWaitingUsers = (): QueryRef => ({
+  collection: [USER],
+  spec: {
+    filters: [
+      { field: 'status', op: '==', value: STATUS.waiting },
+      { field: 'vdate', op: '==', value: 'ok' },
+    ],
+  },
+});
+
 /** Admitted students of one class and medium, by name. */
 export const admittedUsersOf = (cls: string, medium: string): QueryRef => ({
   collection: [USER],

@@ -73,6 +73,7 @@ const appQueries = [
   ['users of a class by status', 'usersByClassAndStatus', queries.usersByClassAndStatus('Class 10', '1')],
   ['users by status', 'usersByStatus', queries.usersByStatus('1')],
   ['waiting users', 'waitingUsers', queries.waitingUsers()],
+  ['waiting users marked as contacted', 'contactedWaitingUsers', queries.contactedWaitingUsers()],
   ['admitted users of a class and medium', 'admittedUsersOf', queries.admittedUsersOf('Class 10', 'English')],
   ['referrals', 'usersReferredBy', queries.usersReferredBy('ABCR1')],
   ['rewarded users', 'rewardedUsers', queries.rewardedUsers()],

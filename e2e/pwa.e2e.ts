@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { E2E_SERVICE_WORKER_KEY } from '../src/pwa/keys';
+import { userFixture } from '../src/test/records';
 import { type AppDriver, expect, type Fields, test } from './fixtures';
 import { serveStatic } from './static.mjs';
 
@@ -188,26 +189,11 @@ test.describe('on the embedded store', () => {
       });
     expect(await reportFiles()).toEqual([]);
 
-    await app.cloud(async (cloud) => {
-      await cloud.store.set(['user', 'u1'], {
-        uid: 'u1',
-        fullname: 'MEERA K',
-        class: 'Class 10',
-        medium: 'English',
-        email: 'meera@example.in',
-        phonenumber: '9847000001',
-        searchKey: 'M',
-        ownrefid: 'MEER1',
-        refid: '',
-        tpoints: 0,
-        cpoints: 0,
-        status: '1',
-        message: 'Currently No Messages',
-        vdate: 'Not visited yet',
-        rdate: new Date(),
-      });
+    const meera = userFixture({ uid: 'u1', fullname: 'MEERA K', email: 'meera@example.in', phonenumber: '9847000001' });
+    await app.cloud(async (cloud, record: Fields) => {
+      await cloud.store.set(['user', 'u1'], record);
       await cloud.auth.signIn('admin@lumora.test', '9876543210');
-    });
+    }, meera);
     await page.reload();
     const top = page.locator('[data-screen-top="true"]');
     await top.getByRole('button', { name: 'View DashBoard' }).click();

@@ -54,6 +54,11 @@ export async function startServer(dist = process.env.LUMORA_E2E_DIST || 'dist-e2
       res.writeHead(503).end();
       return;
     }
+    if (url.pathname === '/e2e/refuses-framing') {
+      // A page that, like many sites, may not be shown inside another page.
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-frame-options': 'DENY' });
+      return void res.end('<!doctype html><title>Refuses framing</title><p>Shown only on its own</p>');
+    }
     if (url.pathname === '/stubs/iframe_api.js' && existsSync(join(STUBS, 'iframe_api.js'))) {
       const fault = playerScriptFaults.shift();
       if (fault === 'hang') return; // no answer: the connection stays open until the server closes

@@ -211,3 +211,23 @@ test('a double tap opens one screen: the second tap does not land on the screen 
   await expect(top.getByRole('button', { name: 'About Us' })).toBeVisible();
   expect(await page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.textContent, out)).toContain('About Us');
 });
+
+test('a test form that refuses to be framed is offered outside the app', async ({ app }) => {
+  const { page } = app;
+  const link = `${app.url}e2e/refuses-framing`;
+  await seedStudent(app, { message: 'Currently No Messages', tpoints: 0, testLink: link });
+  await openHome(app);
+  await page.getByText('Examinations').click();
+  await page.getByRole('button', { name: 'Open test' }).click();
+  await expect(page.getByTitle('In-app browser')).toHaveAttribute('src', link);
+  const offer = page.getByRole('status').filter({ hasText: 'Page not showing?' });
+  await expect(offer).toBeVisible();
+  await app.shot('student-in-app-browser-refused');
+  const [outside] = await Promise.all([
+    page.context().waitForEvent('page'),
+    offer.getByRole('button', { name: 'Open in browser' }).click(),
+  ]);
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe(link);
+  await expect(outside.getByText('Shown only on its own')).toBeVisible();
+});

@@ -187,3 +187,28 @@ test('the player script never answers: after the time limit the player says so, 
   await expect(top(page).locator('[data-yt-stand-in][data-video-id="m1"]')).toHaveAttribute('data-state', 'playing');
   await expect(top(page).getByRole('alert')).toHaveCount(0);
 });
+
+test('the player refuses a video: the player says why, and the other videos still play', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist('PLe2erefused', [
+    { videoId: 'error-150', title: 'Embedding refused', description: '' },
+    { videoId: 'error-100', title: 'Removed video', description: '' },
+    { videoId: 'm3', title: 'Lesson 3', description: '' },
+  ]);
+  await openVideoLessons(app, 'PLe2erefused');
+  await top(page).getByText('MATHS', { exact: true }).click();
+  for (const [title, said] of [
+    ['Embedding refused', 'This video cannot be played in the app.'],
+    ['Removed video', 'This video is not available.'],
+  ]) {
+    await top(page).getByText(title, { exact: true }).click();
+    const failure = top(page).getByRole('alert');
+    await expect(failure).toContainText(said);
+    await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeDisabled();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+  }
+  await top(page).getByText('Lesson 3', { exact: true }).click();
+  await expect(top(page).locator('[data-yt-stand-in][data-video-id="m3"]')).toHaveAttribute('data-state', 'playing');
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+});

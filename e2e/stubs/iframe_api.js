@@ -32,9 +32,17 @@
       if (events.onStateChange) events.onStateChange({ data: code, target: self });
     }
     this._state = state;
+    // A video id of the form "error-<code>" stands for a video the player refuses with that code
+    // (100 not found, 101/150 embedding refused), reported once the player is ready.
+    var refused = /^error-(\d+)$/.exec(String(opts.videoId || ''));
     setTimeout(function () {
       if (self._destroyed) return;
       if (events.onReady) events.onReady({ target: self });
+      if (refused) {
+        box.setAttribute('data-state', 'error');
+        if (events.onError) events.onError({ data: Number(refused[1]), target: self });
+        return;
+      }
       if (String(vars.autoplay) === '1') state(PLAYING, 'playing');
     }, 0);
   }

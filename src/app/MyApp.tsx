@@ -6,13 +6,14 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { Unsubscribe } from '../cloud/types';
+import { failureText } from '../data/waits';
 import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
 import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 import { REDUCED_MOTION } from '../ui/access';
-import { FeedbackProvider } from '../ui/feedback';
+import { FeedbackProvider, useFeedback } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
 import { releaseFirstScreen, shownFirstScreen } from './firstScreen';
 import { preloadNext } from './nextScreens';
@@ -29,6 +30,13 @@ export interface MyAppProps {
   navRef?: (nav: Nav) => void;
 }
 
+/** Says in a message bar when the device could not save a change (also one no screen waits for). */
+function SaveFailures({ cloud }: { cloud: Services['cloud'] }) {
+  const feedback = useFeedback();
+  useEffect(() => cloud.onSaveFailure?.((e) => feedback.showInSnackBar(failureText(e))), [cloud, feedback]);
+  return null;
+}
+
 export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const reducedMotion = useMediaQuery(REDUCED_MOTION);
@@ -37,7 +45,10 @@ export function AppProviders({ services, children }: { services: Services; child
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <FeedbackProvider>{children}</FeedbackProvider>
+        <FeedbackProvider>
+          <SaveFailures cloud={services.cloud} />
+          {children}
+        </FeedbackProvider>
       </ThemeProvider>
     </ServicesContext.Provider>
   );

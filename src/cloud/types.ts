@@ -236,4 +236,9 @@ export interface Cloud {
   store: Store;
   /** Only the embedded store offers it. */
   maintenance?: StoreMaintenance;
+  /**
+   * Tells `listener` of every write the device could not save ("not-saved": its storage full),
+   * also of writes whose caller does not wait for them. Only the embedded store offers it.
+   */
+  onSaveFailure?: (listener: (e: CloudError) => void) => Unsubscribe;
 }

@@ -128,6 +128,16 @@ export function useLiveUsers(ref: QueryRef | null): Live<UserRecord[]> {
   return useLiveQuery(ref, decodeUser);
 }
 
+/** The user records of a query a page at a time, the first page live. */
+export function usePagedUsers(ref: QueryRef | null): PagedLive<UserRecord> {
+  return usePagedQuery(ref, decodeUser);
+}
+
+/** The guest records of a query a page at a time, the first page live. */
+export function usePagedGuests(ref: QueryRef | null): PagedLive<GuestRecord> {
+  return usePagedQuery(ref, decodeGuest);
+}
+
 /** The live guest records of a query, in its order. */
 export function useLiveGuests(ref: QueryRef | null): Live<GuestRecord[]> {
   return useLiveQuery(ref, decodeGuest);

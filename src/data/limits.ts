@@ -36,7 +36,20 @@ export const storedRefId = (typed: string): string => typed.trim().toUpperCase()
 export const storedEmail = (typed: string): string => typed.trim();
 
 export type LengthProblem = 'short' | 'long';
-export type NameProblem = LengthProblem | 'blank-start';
+export type NameProblem = LengthProblem | 'blank-start' | 'invisible';
+
+// Characters a name never needs and that make it read or print as something else: control
+// characters (line breaks, tabs), the bidirectional marks, embeddings, overrides and isolates, the
+// line and paragraph separators, and the zero-width space, word joiner and byte-order mark. The
+// zero-width joiner and non-joiner stay: Malayalam spelling and emoji sequences are made with them.
+// The access rules refuse the same list.
+// eslint-disable-next-line no-control-regex -- control characters are what this finds
+const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u061C\u200B\u200E\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/u;
+
+/** Whether a text holds a character a name may not (see INVISIBLE). */
+export function hasInvisible(text: string): boolean {
+  return INVISIBLE.test(text);
+}
 
 function lengthProblem(text: string, min: number, max: number): LengthProblem | null {
   if (charCount(text) < min) return 'short';
@@ -49,13 +62,17 @@ export function fullNameProblem(typed: string): NameProblem | null {
   const name = storedName(typed);
   const length = lengthProblem(name, FULLNAME_MIN, FULLNAME_MAX);
   if (length === 'short') return length;
-  if (/^\s/.test(name)) return 'blank-start';
+  if (/^\s/.test(name) && !hasInvisible(name[0])) return 'blank-start';
+  if (hasInvisible(name)) return 'invisible';
   return length;
 }
 
 /** What is wrong with a typed guest name as it would be stored, or null. */
-export function guestNameProblem(typed: string): LengthProblem | null {
-  return lengthProblem(storedName(typed), GUEST_NAME_MIN, GUEST_NAME_MAX);
+export function guestNameProblem(typed: string): LengthProblem | 'invisible' | null {
+  const name = storedName(typed);
+  const length = lengthProblem(name, GUEST_NAME_MIN, GUEST_NAME_MAX);
+  if (length === 'short') return length;
+  return hasInvisible(name) ? 'invisible' : length;
 }
 
 /** Whether a typed e-mail, as it would be stored, is longer than the limit (its shape is checked apart). */

@@ -6,10 +6,10 @@ import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { admitEach } from './batch';
 import { storedRefId } from './limits';
-import { countOf, serverPages } from './pages';
+import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { redeemPoints } from './points';
-import { everyUser, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId, usersByPhoneNumber } from './queries';
+import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId, usersByPhoneNumber } from './queries';
 import {
   ADMIN_CLASS,
   type ClassMediumRecord,
@@ -320,6 +320,9 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       await store.update(SETTINGS_PATH, { [SEARCH_READY_FIELD]: SEARCH_FIELDS_VERSION });
       return changed;
     },
+
+    /** The rows of a list for its report: every record, page by page from the server. */
+    pagesOf: <T>(ref: QueryRef, decode: (doc: StoredDoc) => T | null): RowPages<T> => recordPages(store, ref, decode),
 
     // Changes to a student's record by the administrator.
     admitStudent: (uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) =>

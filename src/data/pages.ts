@@ -3,6 +3,7 @@
 // query definitions stay in queries.ts: a page is one of them with a limit and a cursor.
 import { type Cursor, cursorAfter, type DocSnapshot, type QueryResult, type Store } from '../cloud/types';
 import type { QueryRef } from './queries';
+import type { StoredDoc } from './records';
 
 /** The cards a listing reads at a time: a phone shows about ten, the rest are for scrolling. */
 export const PAGE_SIZE = 30;
@@ -58,4 +59,34 @@ export async function* serverPages(store: Store, ref: QueryRef, size = REPORT_PA
     if (page.next === null) return;
     after = page.next;
   }
+}
+
+/** A list's rows read page by page from the server, with how many there are in all. */
+export interface RowPages<T> {
+  /** How many rows the query matches (counted on the server). */
+  total(): Promise<number>;
+  /** The rows, one page at a time, in the query's order; a failed read ends it with the failure. */
+  pages(): AsyncIterable<T[]>;
+}
+
+/** The records of `ref` as a report reads them: decoded, page by page from the server. */
+export function recordPages<T>(
+  store: Store,
+  ref: QueryRef,
+  decode: (doc: StoredDoc) => T | null,
+  size = REPORT_PAGE_SIZE,
+): RowPages<T> {
+  return {
+    total: () => countOf(store, ref),
+    async *pages() {
+      for await (const docs of serverPages(store, ref, size)) {
+        const out: T[] = [];
+        for (const d of docs) {
+          const v = decode({ id: d.id, fields: d.data() });
+          if (v !== null) out.push(v);
+        }
+        yield out;
+      }
+    },
+  };
 }

@@ -32,6 +32,7 @@ export const FAILURE_TEXT = {
   index: 'This list cannot be shown yet. Please contact the LUMORA App Team.',
   timeout: 'This is taking too long. Please check your connection and try again.',
   other: 'Something went wrong. Please try again.',
+  notSaved: 'The change could not be saved on this device. Its storage may be full: free some space and try again.',
 } as const;
 
 /** A short text for the user saying why a read of the store failed. */
@@ -46,6 +47,8 @@ export function failureText(e: unknown): string {
       return FAILURE_TEXT.index;
     case 'deadline-exceeded':
       return FAILURE_TEXT.timeout;
+    case 'not-saved':
+      return FAILURE_TEXT.notSaved;
     default:
       return FAILURE_TEXT.other;
   }

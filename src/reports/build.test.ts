@@ -7,10 +7,10 @@ import { fakePlatform } from '../platform/fakes';
 import { publicDirLoader } from '../test/nodeAssets';
 import { readPdf } from '../test/readPdf';
 import { loadReportFonts, setAssetLoader } from './assets';
-import { buildReport } from './build';
+import { buildReport, buildStreamedReport } from './build';
 import { reportView } from './index';
 import type { ReportJob } from './reportDocs';
-import { runJob, type WorkerReply, type WorkerRequest } from './reportJob';
+import { jobListener, type WorkerReply, type WorkerRequest } from './reportJob';
 
 const job: ReportJob = {
   kind: 'student',
@@ -41,10 +41,13 @@ abstract class StandIn {
 
 /** Runs the worker's job in-process on a structured copy of the request, replying the same way. */
 class InProcessWorker extends StandIn {
+  private readonly listen = jobListener((reply) => {
+    if (!this.terminated) this.onmessage?.({ data: structuredClone(reply) });
+  });
+  readonly requests: WorkerRequest['type'][] = [];
   postMessage(request: WorkerRequest) {
-    void runJob(structuredClone(request), (reply) => {
-      if (!this.terminated) this.onmessage?.({ data: structuredClone(reply) });
-    });
+    this.requests.push(request.type);
+    this.listen(structuredClone(request));
   }
 }
 
@@ -118,5 +121,42 @@ describe('building a report', () => {
     }
     expect(started).toHaveLength(1);
     expect(platform.files.saved).toEqual([]);
+  });
+});
+
+describe('building a report whose rows are read page by page', () => {
+  const head = { kind: 'student' as const, title: 'Active Users', now: job.now };
+  async function* twoPages() {
+    yield [['1', 'ANU', 'Class 10', 'English', 'anu@x.in', '9447000001']];
+    yield [['2', 'BINU', 'Class 10', 'English', 'binu@x.in', '9447000002']];
+  }
+
+  it('hands the worker the head, then each page as it is read, then the end', async () => {
+    vi.stubGlobal('Worker', InProcessWorker);
+    const bytes = await buildStreamedReport(head, await loadReportFonts(), twoPages);
+    expect((started[0] as InProcessWorker).requests).toEqual(['start', 'rows', 'rows', 'end']);
+    expect(started[0].terminated).toBe(true);
+    const page = await firstPage(bytes);
+    expect(page).toContain('1 ANU Class 10 English anu@x.in 9447000001');
+    expect(page).toContain('2 BINU Class 10 English binu@x.in 9447000002');
+  });
+
+  it.each([
+    ['there is no Worker at all', undefined],
+    ['its script does not load', UnloadableWorker],
+  ])('reads the rows on the page when %s', async (_name, WorkerClass) => {
+    vi.stubGlobal('Worker', WorkerClass);
+    const page = await firstPage(await buildStreamedReport(head, await loadReportFonts(), twoPages));
+    expect(page).toContain('2 BINU Class 10 English binu@x.in 9447000002');
+  });
+
+  it('fails with the read failure, and stops the worker, when a page cannot be read', async () => {
+    vi.stubGlobal('Worker', InProcessWorker);
+    async function* broken(): AsyncGenerator<string[][]> {
+      yield [['1', 'ANU', 'Class 10', 'English', 'anu@x.in', '9447000001']];
+      throw new Error('unavailable');
+    }
+    await expect(buildStreamedReport(head, await loadReportFonts(), broken)).rejects.toThrow('unavailable');
+    expect(started[0].terminated).toBe(true);
   });
 });

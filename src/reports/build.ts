@@ -1,10 +1,12 @@
 // Builds a report's PDF bytes: in a worker where the page can start one, so that the page's
 // thread stays free for taps and the progress ring; on the page itself where it cannot (an old
-// web view, a page whose worker script fails to load, tests under Node or jsdom).
+// web view, a page whose worker script fails to load, tests under Node or jsdom). A report of a
+// long list is streamed: its rows go to the worker page by page as the list is read, so the page
+// holds one page of records at a time.
 import { log } from '../platform/log';
 import type { ReportFonts } from './assets';
 import type { ReportJob } from './reportDocs';
-import type { WorkerReply, WorkerRequest } from './reportJob';
+import type { ReportHead, WorkerReply, WorkerRequest } from './reportJob';
 
 export type Progress = (done: number) => void;
 
@@ -22,19 +24,24 @@ function startWorker(): Worker | null {
   }
 }
 
-/** Resolves with the report's bytes; rejects when the report cannot be made. */
-export function buildReport(job: ReportJob, fonts: ReportFonts, onProgress?: Progress): Promise<Uint8Array> {
-  const worker = startWorker();
-  if (!worker) return inPage(job, fonts, onProgress);
+/**
+ * Runs one conversation with a worker: `begin` sends the first request; the worker's replies
+ * settle the result. A worker that never replied leaves the job to `fallback` (on the page).
+ */
+function withWorker(
+  worker: Worker,
+  begin: (worker: Worker) => void,
+  onReady: () => void,
+  fallback: () => Promise<Uint8Array>,
+  onProgress?: Progress,
+): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     let heard = false;
     const finish = () => worker.terminate();
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
       heard = true;
-      if (data.type === 'progress') {
-        onProgress?.(data.done);
-        return;
-      }
+      if (data.type === 'ready') return onReady();
+      if (data.type === 'progress') return onProgress?.(data.done);
       finish();
       if (data.type === 'done') resolve(data.bytes);
       else reject(new Error(data.message));
@@ -45,15 +52,67 @@ export function buildReport(job: ReportJob, fonts: ReportFonts, onProgress?: Pro
       if (!heard) {
         e.preventDefault();
         log.debug('report worker did not start; building on the page', e.message);
-        inPage(job, fonts, onProgress).then(resolve, reject);
+        fallback().then(resolve, reject);
       } else reject(new Error(`report worker: ${e.message}`));
     };
     worker.onmessageerror = () => {
       finish();
       reject(new Error('report worker: unreadable reply'));
     };
-    // Copied, not handed over: the page still needs them should the worker not start.
-    const request: WorkerRequest = { job, fonts };
-    worker.postMessage(request);
+    begin(worker);
   });
+}
+
+/** Resolves with the report's bytes; rejects when the report cannot be made. */
+export function buildReport(job: ReportJob, fonts: ReportFonts, onProgress?: Progress): Promise<Uint8Array> {
+  const worker = startWorker();
+  if (!worker) return inPage(job, fonts, onProgress);
+  // Copied, not handed over: the page still needs them should the worker not start.
+  const request: WorkerRequest = { job, fonts };
+  return withWorker(
+    worker,
+    (w) => w.postMessage(request),
+    () => undefined,
+    () => inPage(job, fonts, onProgress),
+    onProgress,
+  );
+}
+
+/**
+ * Builds a report whose table rows come page by page (`rows()` starts reading them; a failure to
+ * read rejects with that failure). The worker is told the report's head first and, once it
+ * answers, hears each page of rows as it is read.
+ */
+export function buildStreamedReport(
+  head: ReportHead,
+  fonts: ReportFonts,
+  rows: () => AsyncIterable<string[][]>,
+  onProgress?: Progress,
+): Promise<Uint8Array> {
+  const onPage = async () => {
+    const all: string[][] = [];
+    for await (const page of rows()) for (const row of page) all.push(row);
+    return inPage({ ...head, records: [], rows: all }, fonts, onProgress);
+  };
+  const worker = startWorker();
+  if (!worker) return onPage();
+  let failed: (e: unknown) => void = () => undefined;
+  const streaming = new Promise<never>((_, reject) => (failed = reject));
+  const send = async () => {
+    try {
+      for await (const page of rows()) worker.postMessage({ type: 'rows', rows: page } satisfies WorkerRequest);
+      worker.postMessage({ type: 'end' } satisfies WorkerRequest);
+    } catch (e) {
+      worker.terminate();
+      failed(e);
+    }
+  };
+  const built = withWorker(
+    worker,
+    (w) => w.postMessage({ type: 'start', head, fonts } satisfies WorkerRequest),
+    () => void send(),
+    onPage,
+    onProgress,
+  );
+  return Promise.race([built, streaming]);
 }

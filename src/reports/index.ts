@@ -3,40 +3,101 @@
 // render the document (in a worker where the page can start one), then hand the finished file to
 // the platform, which writes it (the app's own documents directory on Android, a download on the
 // web) and opens it in the PDF viewer. A failure at any step is logged, and no file is written.
-// The outcome tells the calling screen whether the file could not be saved, the one failure the
-// administrator can act on (free some space, try again).
+// The outcome tells the calling screen whether the list could not be read in full or the file could
+// not be saved, the failures the administrator can act on (try again, free some space).
+//
+// A report is made of a list's records as handed over, or of a list read for it (ReportRows): then
+// its rows come page by page from the server, never from a cache, each page turned into the
+// table's texts and passed on to the worker before the next is read. A report is complete or it
+// is not made.
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
 import { loadReportFonts } from './assets';
-import { buildReport, type Progress } from './build';
+import { buildReport, buildStreamedReport, type Progress } from './build';
 import { CSV_TYPE, csvBytes, csvFileName, reportCsv } from './csv';
-import { reportFileName, type ReportKind, type ReportRecord } from './reportDocs';
+import { reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
 
 export type { Progress } from './build';
 export type { ReportKind, ReportRecord } from './reportDocs';
 
 type ReportServices = Pick<Services, 'platform' | 'clock'>;
 
-/** Where the file went, or which step failed: making the document, or saving the file. */
-export type ReportOutcome = { saved: string } | { failed: 'make' | 'save' };
+/** Where the file went, or which step failed: reading the list, making the document, or saving the file. */
+export type ReportOutcome = { saved: string } | { failed: 'read' | 'make' | 'save' };
+
+/** A list read for its report: how many rows it has, and its rows page by page (from the server). */
+export interface ReportRows {
+  total(): Promise<number>;
+  pages(): AsyncIterable<readonly ReportRecord[]>;
+}
+
+/** What a report is made of: the records handed over, or the list read page by page. */
+export type ReportSource = readonly ReportRecord[] | ReportRows | null;
+
+function isRows(source: ReportSource): source is ReportRows {
+  return source !== null && !Array.isArray(source) && typeof (source as ReportRows).pages === 'function';
+}
+
+/** A failure to read the list, told apart from a failure to make the document. */
+class ReadFailure extends Error {
+  constructor(override readonly cause: unknown) {
+    super('the list could not be read in full');
+  }
+}
+
+/**
+ * The table's rows of a list read page by page, numbered on from page to page. Reading counts for
+ * the first half of the progress, writing the pages for the second.
+ */
+async function* tableRows(kind: ReportKind, rows: ReportRows, total: number, onProgress?: Progress): AsyncGenerator<string[][]> {
+  let serial = 1;
+  const pages = rows.pages()[Symbol.asyncIterator]();
+  for (;;) {
+    let next: IteratorResult<readonly ReportRecord[]>;
+    try {
+      next = await pages.next();
+    } catch (e) {
+      throw new ReadFailure(e);
+    }
+    if (next.done) return;
+    const page = reportRows(kind, next.value, serial).rows;
+    serial += page.length;
+    onProgress?.(total > 0 ? Math.min(1, (serial - 1) / total) / 2 : 0);
+    yield page;
+  }
+}
 
 /** Resolves with the outcome (never rejects). */
 async function make(
   services: ReportServices,
   kind: ReportKind,
-  records: readonly ReportRecord[] | null,
+  records: ReportSource,
   title: string,
   onProgress: Progress | undefined,
 ): Promise<ReportOutcome> {
   const name = reportName[kind];
   let bytes: Uint8Array;
   try {
-    if (!records || records.length === 0) throw new Error('no records to report');
-    const fonts = await loadReportFonts();
-    bytes = await buildReport({ kind, records, title, now: services.clock.now() }, fonts, onProgress);
+    const now = services.clock.now();
+    if (isRows(records)) {
+      let total: number;
+      try {
+        total = await records.total();
+      } catch (e) {
+        throw new ReadFailure(e);
+      }
+      if (total === 0) throw new Error('no records to report');
+      const fonts = await loadReportFonts();
+      const written = onProgress && ((done: number) => onProgress(0.5 + done / 2));
+      bytes = await buildStreamedReport({ kind, title, now }, fonts, () => tableRows(kind, records, total, onProgress), written);
+    } else {
+      if (!records || records.length === 0) throw new Error('no records to report');
+      const fonts = await loadReportFonts();
+      bytes = await buildReport({ kind, records, title, now }, fonts, onProgress);
+    }
   } catch (e) {
-    log.debug(`${name} failed`, e);
-    return { failed: 'make' };
+    log.debug(`${name} failed`, e instanceof ReadFailure ? e.cause : e);
+    return { failed: e instanceof ReadFailure ? 'read' : 'make' };
   }
   try {
     return { saved: await services.platform.files.savePdf(reportFileName(kind, title), bytes) };
@@ -55,7 +116,7 @@ const reportName: Record<ReportKind, string> = {
 
 export function reportView(
   services: ReportServices,
-  records: readonly ReportRecord[] | null,
+  records: ReportSource,
   title: string,
   onProgress?: Progress,
 ): Promise<ReportOutcome> {
@@ -64,24 +125,20 @@ export function reportView(
 
 export function reportHistory(
   services: ReportServices,
-  records: readonly ReportRecord[] | null,
+  records: ReportSource,
   title: string,
   onProgress?: Progress,
 ): Promise<ReportOutcome> {
   return make(services, 'history', records, title, onProgress);
 }
 
-export function reportViewguest(
-  services: ReportServices,
-  records: readonly ReportRecord[] | null,
-  onProgress?: Progress,
-): Promise<ReportOutcome> {
+export function reportViewguest(services: ReportServices, records: ReportSource, onProgress?: Progress): Promise<ReportOutcome> {
   return make(services, 'guest', records, '', onProgress);
 }
 
 export function reportrefer(
   services: ReportServices,
-  records: readonly ReportRecord[] | null,
+  records: ReportSource,
   title: string,
   onProgress?: Progress,
 ): Promise<ReportOutcome> {
@@ -95,16 +152,27 @@ export function reportrefer(
 export async function reportCsvFile(
   services: Pick<Services, 'platform'>,
   kind: ReportKind,
-  records: readonly ReportRecord[] | null,
+  records: ReportSource,
   title: string,
 ): Promise<ReportOutcome> {
   let bytes: Uint8Array;
   try {
-    if (!records || records.length === 0) throw new Error('no records to export');
-    bytes = csvBytes(reportCsv(kind, records));
+    let all: readonly ReportRecord[] | null = null;
+    if (isRows(records)) {
+      // A spreadsheet is text of a few bytes a cell: the whole list is read, page by page.
+      const read: ReportRecord[] = [];
+      try {
+        for await (const page of records.pages()) for (const r of page) read.push(r);
+      } catch (e) {
+        throw new ReadFailure(e);
+      }
+      all = read;
+    } else all = records;
+    if (!all || all.length === 0) throw new Error('no records to export');
+    bytes = csvBytes(reportCsv(kind, all));
   } catch (e) {
-    log.debug(`${reportName[kind]} spreadsheet failed`, e);
-    return { failed: 'make' };
+    log.debug(`${reportName[kind]} spreadsheet failed`, e instanceof ReadFailure ? e.cause : e);
+    return { failed: e instanceof ReadFailure ? 'read' : 'make' };
   }
   try {
     return { saved: await services.platform.files.saveFile(csvFileName(kind, title), bytes, CSV_TYPE) };

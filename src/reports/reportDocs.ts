@@ -20,6 +20,8 @@ export type ReportKind = 'student' | 'history' | 'guest' | 'refer';
 export interface ReportJob {
   kind: ReportKind;
   records: readonly ReportRecord[];
+  /** The table's rows as texts (serial first), when the records were turned into rows as they were read. */
+  rows?: readonly (readonly string[])[];
   /** The list's title (the referring student's name for the referral report; unused for guests). */
   title: string;
   now: Date;
@@ -123,21 +125,28 @@ const COLUMNS: Record<ReportKind, Column[]> = {
   refer: REFER_COLUMNS,
 };
 
-/** A report's table as rows of texts: the column headings, then one row per record in the handed order. */
-export function reportRows(kind: ReportKind, records: readonly ReportRecord[]): { headings: string[]; rows: string[][] } {
+/**
+ * A report's table as rows of texts: the column headings, then one row per record in the handed
+ * order, numbered from `firstSerial` (a later page of the list goes on counting).
+ */
+export function reportRows(
+  kind: ReportKind,
+  records: readonly ReportRecord[],
+  firstSerial = 1,
+): { headings: string[]; rows: string[][] } {
   const columns = COLUMNS[kind];
   return {
     headings: columns.map(([h]) => h),
-    rows: records.map((r, i) => columns.map(([, , cell]) => cell(r, i + 1))),
+    rows: records.map((r, i) => columns.map(([, , cell]) => cell(r, i + firstSerial))),
   };
 }
 
 // A small mark beside the level-1 heading: a rounded square with the letter shape of the app's "L".
 const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="1" y="1" width="22" height="22" rx="5" fill="${LOGO_RED}"/><path d="M8 5v14h9v-3h-6V5z" fill="#fff"/></svg>`;
 
-function table(columns: Column[], records: readonly ReportRecord[]): Content {
+function table(columns: Column[], rows: readonly (readonly string[])[]): Content {
   const body: TableCell[][] = [columns.map(([h]) => ({ text: h, bold: true }))];
-  records.forEach((r, i) => body.push(columns.map(([, , cell]) => cell(r, i + 1))));
+  for (const row of rows) body.push([...row]);
   // Fixed widths: a long unbroken name wraps inside its column instead of pushing others off the page.
   const free = PAGE_WIDTH - 2 * SIDE - SERIAL_WIDTH - (columns.length - 1) * CELL_GAP;
   const shares = columns.reduce((sum, [, share]) => sum + share, 0);
@@ -160,7 +169,7 @@ function document(
   level1: string,
   level2: string[],
   columns: Column[],
-  records: readonly ReportRecord[],
+  rows: readonly (readonly string[])[],
 ): TDocumentDefinitions {
   return {
     pageSize: 'A4',
@@ -197,53 +206,73 @@ function document(
         columnGap: 16,
       },
       { text: '', margin: [0, 10, 0, 0] },
-      table(columns, records),
+      table(columns, rows),
     ],
   };
 }
 
 /** The student report: "Student Report", the title and today's date; named after the title. */
-export function studentReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
+export function studentReport(
+  records: readonly ReportRecord[],
+  title: string,
+  now: Date,
+  rows: readonly (readonly string[])[] = reportRows('student', records).rows,
+): ReportDoc {
   return {
     fileName: reportFileName('student', title),
-    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, records),
+    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, rows),
   };
 }
 
 /** The last-visit report: the title, today's date and the time; "attendance.pdf". */
-export function historyReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
+export function historyReport(
+  records: readonly ReportRecord[],
+  title: string,
+  now: Date,
+  rows: readonly (readonly string[])[] = reportRows('history', records).rows,
+): ReportDoc {
   return {
     fileName: reportFileName('history', title),
-    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, records),
+    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, rows),
   };
 }
 
 /** The guest report; "guestlogin.pdf". */
-export function guestReport(records: readonly ReportRecord[], now: Date): ReportDoc {
+export function guestReport(
+  records: readonly ReportRecord[],
+  now: Date,
+  rows: readonly (readonly string[])[] = reportRows('guest', records).rows,
+): ReportDoc {
   return {
     fileName: reportFileName('guest', ''),
-    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, records),
+    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, rows),
   };
 }
 
 /** The referral report of one referring student (the title is the student's name); "refer.pdf". */
-export function referReport(records: readonly ReportRecord[], title: string, now: Date): ReportDoc {
+export function referReport(
+  records: readonly ReportRecord[],
+  title: string,
+  now: Date,
+  rows: readonly (readonly string[])[] = reportRows('refer', records).rows,
+): ReportDoc {
   return {
     fileName: reportFileName('refer', title),
-    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, records),
+    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, rows),
   };
 }
 
 /** The document of a job. */
-export function reportDoc({ kind, records, title, now }: ReportJob): ReportDoc {
+export function reportDoc({ kind, records, rows, title, now }: ReportJob): ReportDoc {
+  const body = rows ?? reportRows(kind, records).rows;
   switch (kind) {
     case 'student':
-      return studentReport(records, title, now);
+      return studentReport(records, title, now, body);
     case 'history':
-      return historyReport(records, title, now);
+      return historyReport(records, title, now, body);
     case 'guest':
-      return guestReport(records, now);
+      return guestReport(records, now, body);
     case 'refer':
-      return referReport(records, title, now);
+      return referReport(records, title, now, body);
   }
 }

@@ -1,21 +1,29 @@
-// One report job as the report worker runs it: the request it hears and the replies it sends.
+// One report job as the report worker runs it: the requests it hears and the replies it sends.
 // Kept apart from the worker's own wiring (report.worker.ts) so that tests can run it in-process.
+// A job comes whole (its records in one request), or streamed: "start" with the report's head and
+// fonts (answered "ready"), the table's rows page by page as the list is read, then "end".
 import type { ReportFonts } from './assets';
 import { renderReport } from './render';
 import type { ReportJob } from './reportDocs';
 
-export interface WorkerRequest {
-  job: ReportJob;
-  fonts: ReportFonts;
-}
+/** What a streamed report is, before its rows. */
+export type ReportHead = Omit<ReportJob, 'records' | 'rows'>;
+
+export type WorkerRequest =
+  | { type?: undefined; job: ReportJob; fonts: ReportFonts }
+  | { type: 'start'; head: ReportHead; fonts: ReportFonts }
+  | { type: 'rows'; rows: string[][] }
+  | { type: 'end' };
 
 export type WorkerReply =
-  { type: 'progress'; done: number } | { type: 'done'; bytes: Uint8Array } | { type: 'failed'; message: string };
+  | { type: 'ready' }
+  | { type: 'progress'; done: number }
+  | { type: 'done'; bytes: Uint8Array }
+  | { type: 'failed'; message: string };
 
-export async function runJob(
-  { job, fonts }: WorkerRequest,
-  post: (reply: WorkerReply, transfer?: Transferable[]) => void,
-): Promise<void> {
+type Post = (reply: WorkerReply, transfer?: Transferable[]) => void;
+
+export async function runJob({ job, fonts }: { job: ReportJob; fonts: ReportFonts }, post: Post): Promise<void> {
   // pdfmake reports every item it writes: pass on whole percents only.
   let shown = -1;
   const onProgress = (done: number) => {
@@ -30,4 +38,29 @@ export async function runJob(
   } catch (e) {
     post({ type: 'failed', message: e instanceof Error ? e.message : String(e) });
   }
+}
+
+/** The worker's side of the requests: a whole job runs at once; a streamed one gathers its rows first. */
+export function jobListener(post: Post): (request: WorkerRequest) => void {
+  let streamed: { head: ReportHead; fonts: ReportFonts; rows: string[][] } | null = null;
+  return (request) => {
+    switch (request.type) {
+      case 'start':
+        streamed = { head: request.head, fonts: request.fonts, rows: [] };
+        post({ type: 'ready' });
+        return;
+      case 'rows':
+        if (streamed) for (const row of request.rows) streamed.rows.push(row);
+        return;
+      case 'end': {
+        const s = streamed;
+        streamed = null;
+        if (!s) post({ type: 'failed', message: 'a report ended that never started' });
+        else void runJob({ job: { ...s.head, records: [], rows: s.rows }, fonts: s.fonts }, post);
+        return;
+      }
+      default:
+        void runJob(request, post);
+    }
+  };
 }

@@ -5,7 +5,16 @@ import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { publicDirLoader } from '../test/nodeAssets';
 import { readPdf } from '../test/readPdf';
 import { setAssetLoader } from './assets';
-import { reportHistory, type ReportOutcome, type ReportRecord, reportrefer, reportView, reportViewguest } from './index';
+import {
+  reportCsvFile,
+  reportHistory,
+  type ReportOutcome,
+  type ReportRecord,
+  reportrefer,
+  type ReportRows,
+  reportView,
+  reportViewguest,
+} from './index';
 
 const NOW = new Date(2024, 0, 5, 14, 7);
 const clock = { now: () => new Date(NOW) };
@@ -231,5 +240,53 @@ describe('failures leave no file', () => {
     await reportViewguest({ platform, clock }, [{ fullname: 'G', phonenumber: '9000000001', date: NOW }]);
     await reportViewguest({ platform, clock }, [{ fullname: 'H', phonenumber: '9000000002', date: NOW }]);
     expect(platform.files.saved.map((s) => s.fileName)).toEqual(['guestlogin.pdf', 'guestlogin.pdf']);
+  });
+});
+
+describe('a report of a list read page by page', () => {
+  /** A list of `n` students read `size` at a time; the read of page `failAt` (from 1) fails. */
+  function listOf(n: number, size: number, failAt?: number): ReportRows & { read: number[] } {
+    const read: number[] = [];
+    return {
+      read,
+      total: async () => n,
+      async *pages() {
+        for (let from = 0, page = 1; from < n; from += size, page++) {
+          if (page === failAt) throw new Error('unavailable');
+          read.push(page);
+          yield Array.from({ length: Math.min(size, n - from) }, (_, i) => user(from + i + 1));
+        }
+      },
+    };
+  }
+
+  it('numbers its rows on from page to page and holds every row', async () => {
+    const progress: number[] = [];
+    const rows = listOf(130, 50);
+    const { pages } = await made(() => reportView({ platform, clock }, rows, 'Active Users', (p) => progress.push(p)));
+    expect(rows.read).toEqual([1, 2, 3]);
+    const text = pages.flat();
+    expect(text).toContain('1 STUDENT 001 Class 10 English s1@lumora.in 9847000001');
+    expect(text).toContain('51 STUDENT 051 Class 10 English s51@lumora.in 9847000051');
+    expect(text).toContain('130 STUDENT 130 Class 10 English s130@lumora.in 9847000130');
+    // Reading the list is the first half of the way, writing the pages the second.
+    expect(progress.slice(0, 3)).toEqual([50 / 130 / 2, 100 / 130 / 2, 0.5]);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it.each([
+    { what: 'a page that cannot be read', rows: () => listOf(130, 50, 2), failed: 'read', csv: 'read' },
+    {
+      what: 'a count that cannot be made',
+      rows: () => ({ ...listOf(3, 50), total: () => Promise.reject(new Error('unavailable')) }),
+      failed: 'read',
+      csv: null,
+    },
+    { what: 'an empty list', rows: () => listOf(0, 50), failed: 'make', csv: 'make' },
+  ])('is not made, and writes no file, after $what', async ({ rows, failed, csv }) => {
+    platform = fakePlatform();
+    expect(await reportView({ platform, clock }, rows(), 'Active Users')).toEqual({ failed });
+    if (csv) expect(await reportCsvFile({ platform }, 'student', rows(), 'Active Users')).toEqual({ failed: csv });
+    expect(platform.files.saved).toEqual([]);
   });
 });

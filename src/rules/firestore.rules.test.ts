@@ -99,6 +99,17 @@ const registrationsAtLimits: [string, Partial<typeof typed>][] = [
   ['a reference id of 20 characters', { refid: 'r'.repeat(20) }],
 ];
 
+// Names with characters that break a line or turn the text around in a list, a report or a
+// spreadsheet; the Malayalam joiners are no such characters.
+const invisibleNames: [string, string, boolean][] = [
+  ['a line break', 'ANU\nMENON', false],
+  ['a formula and a line break', '=HYPERLINK("HTTP://EV.IL","OPEN")\n', false],
+  ['a tab', 'ANU\tMENON', false],
+  ['a right-to-left override', 'ANU \u202EUNEM', false],
+  ['a zero-width space', 'AN\u200BU', false],
+  ['a zero-width joiner in Malayalam', 'അന്\u200Dു', true],
+];
+
 /** The record the guest screen writes. */
 const guest = (phone: string, change: Record<string, unknown> = {}) => ({ ...encodeGuest(phone, 'RAVI', new Date()), ...change });
 
@@ -335,6 +346,30 @@ const cases: Case[] = [
   { who: 'anonymous', does: 'writes an unknown collection', allowed: false, run: set('Hacks/x', { a: 'b' }) },
 
   // A new e-mail account writing its own record at self-registration.
+  ...invisibleNames.map(([what, fullname, ok]): Case => ({
+    who: 'nobody',
+    does: `signs in as a guest named with ${what}`,
+    allowed: ok,
+    run: set('Guest/9847012345', guest('9847012345', { fullname })),
+  })),
+  ...invisibleNames.map(([what, fullname, ok]): Case => ({
+    who: 'newcomer',
+    does: `registers named with ${what}`,
+    allowed: ok,
+    run: set('user/newcomer', registrationTyped({ fullname })),
+  })),
+  ...invisibleNames.map(([what, fullname, ok]): Case => ({
+    who: 'admin',
+    does: `renames a student to a name with ${what}`,
+    allowed: ok,
+    run: update('user/stu', encodeUserEdit({ fullname, classname: 'Class 10', medium: 'English', phone: '9447012345' })),
+  })),
+  {
+    who: 'admin',
+    does: 'credits a student whose stored name holds a line break (an older record)',
+    allowed: true,
+    run: (db) => db.doc('user/oddname').update({ tpoints: inc(5) }),
+  },
   { who: 'newcomer', does: 'reads its (missing) record', allowed: true, run: get('user/newcomer') },
   {
     who: 'newcomer',
@@ -956,6 +991,7 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
           },
         ],
         ['user/removed', student('removed', { status: '3', deviceid: null })],
+        ['user/oddname', student('oddname', { fullname: 'ODD\nNAME' })],
         ['user/impostor', student('impostor', { status: '2' })],
         ['General/data', { notif: 'Welcome to LUMORA App' }],
         ['Classes/Class 9', { class: 'Class 9', status: '1' }],

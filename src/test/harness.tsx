@@ -1,6 +1,7 @@
 // Builds the app for screen tests: the real embedded store in memory, recording fakes of the
 // device, a fixed clock, and the real navigator and providers.
 import { render, type RenderResult } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 
 import { MyApp } from '../app/MyApp';
@@ -100,4 +101,13 @@ export function renderApp<P extends object>(services: Services, screen?: Compone
   const result = render(<MyApp services={services} initial={screen} initialProps={props} navRef={(n) => (nav = n)} />);
   if (!nav) throw new Error('navigator did not start');
   return Object.assign(result, { nav: nav as Nav });
+}
+
+/**
+ * Enters a whole text into a field as one input (as pasting does): the form sees the same change,
+ * at one render instead of one per character. Tests of typing itself still type.
+ */
+export async function enterText(user: UserEvent, field: HTMLElement, text: string): Promise<void> {
+  await user.click(field);
+  await user.paste(text);
 }

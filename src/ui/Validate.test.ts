@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
 import { hashPassword } from '../cloud/passwordHash';
-import { AdpwdValidator, emailValidator, nameCheck, phValidator, selectionCheck, shortTextCheck } from './Validate';
+import {
+  AdpwdValidator,
+  emailValidator,
+  fullNameCheck,
+  guestNameCheck,
+  NAME_BLANK_START,
+  NAME_INVISIBLE,
+  nameCheck,
+  phValidator,
+  selectionCheck,
+  shortTextCheck,
+} from './Validate';
 
 const PHONE = 'Phone number should contains 10 digits';
 const EMAIL = 'Email format is invalid';
@@ -55,6 +66,32 @@ describe('small checks', () => {
     expect(selectionCheck(v)).toBe('field required');
   });
   it('a chosen selection passes', () => expect(selectionCheck('Class 10')).toBeUndefined());
+});
+
+// Names print in lists, reports and spreadsheets: nothing in them may break a line or turn the text
+// around. Malayalam spelling needs the zero-width joiner and non-joiner, which stay.
+describe('names with invisible characters', () => {
+  it.each([
+    ['ANU\nMENON', NAME_INVISIBLE],
+    ['=HYPERLINK("http://ev.il","open")\n', NAME_INVISIBLE],
+    ['ANU\tMENON', NAME_INVISIBLE],
+    ['\tANU', NAME_INVISIBLE],
+    ['ANU\rX', NAME_INVISIBLE],
+    ['ANU \u202EUNEM', NAME_INVISIBLE], // right-to-left override
+    ['ANU\u2067X\u2069', NAME_INVISIBLE], // isolates
+    ['AN\u200BU', NAME_INVISIBLE], // zero-width space
+    ['\uFEFFANU', NAME_INVISIBLE],
+    ['ANU\u2028X', NAME_INVISIBLE],
+    [' ANU', NAME_BLANK_START],
+    ['അന്\u200Dു', undefined], // zero-width joiner in Malayalam
+    ['സന്\u200Cതോഷ്', undefined], // zero-width non-joiner
+    ['👩\u200D💻 ANU', undefined],
+    ['ANU MENON', undefined],
+  ])('full name %j: %s', (name, message) => {
+    expect(fullNameCheck(name)).toBe(message);
+    // A guest's name is refused the same characters.
+    if (message === NAME_INVISIBLE || message === undefined) expect(guestNameCheck(name)).toBe(message);
+  });
 });
 
 describe('AdpwdValidator', () => {

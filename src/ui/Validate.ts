@@ -40,6 +40,7 @@ export const shortTextCheck: Check = (text) => (text.length > 1 ? undefined : 'I
 
 export const NAME_TOO_LONG = `Please enter a name of at most ${FULLNAME_MAX} characters.`;
 export const NAME_BLANK_START = 'The name cannot begin with a blank.';
+export const NAME_INVISIBLE = 'The name cannot hold line breaks, tabs or invisible characters.';
 export const GUEST_NAME_TOO_LONG = `Please enter a name of at most ${GUEST_NAME_MAX} characters.`;
 export const EMAIL_TOO_LONG = `The email can have at most ${EMAIL_MAX} characters.`;
 export const REFID_TOO_LONG = `A reference id has at most ${REFID_MAX} characters.`;
@@ -53,6 +54,8 @@ export const fullNameCheck: Check = (text) => {
       return NAME_TOO_LONG;
     case 'blank-start':
       return NAME_BLANK_START;
+    case 'invisible':
+      return NAME_INVISIBLE;
     default:
       return undefined;
   }
@@ -65,6 +68,8 @@ export const guestNameCheck: Check = (text) => {
       return 'Invalid';
     case 'long':
       return GUEST_NAME_TOO_LONG;
+    case 'invisible':
+      return NAME_INVISIBLE;
     default:
       return undefined;
   }

@@ -4,3 +4,4 @@ import '@fontsource/josefin-sans/latin-700.css';
 import '@fontsource/montserrat/latin-400.css';
 import './signature.css';
 import './malayalam.css';
+import './startFonts/startFonts.css';

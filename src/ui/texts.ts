@@ -12,3 +12,7 @@ export const REGISTRATION_NOT_SAVED_ACCOUNT_KEPT =
 /** What to show when a registration's record was refused. */
 export const registrationNotSaved = (accountRemoved: boolean): string =>
   accountRemoved ? REGISTRATION_NOT_SAVED : REGISTRATION_NOT_SAVED_ACCOUNT_KEPT;
+
+/** A registration whose new account the device could not save (its storage full). */
+export const ACCOUNT_NOT_SAVED =
+  'The account could not be saved on this device. Its storage may be full: free some space and try again.';

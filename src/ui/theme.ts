@@ -167,6 +167,12 @@ export const fonts = {
   montserrat: `"Montserrat", ${MALAYALAM}, "Roboto", "Helvetica", "Arial", sans-serif`,
   /** Stands in for "Brittany Signature". */
   signature: `"Brittany Signature", "Great Vibes", ${MALAYALAM}, cursive`,
+  /**
+   * The onboarding's two texts: the same faces cut down to those texts (ui/startFonts), so that
+   * the first screen fetches a few kilobytes of fonts; the whole faces follow where they are missing.
+   */
+  startSignature: `"Lumora Start Signature", "Brittany Signature", "Great Vibes", ${MALAYALAM}, cursive`,
+  startButton: `"Lumora Start Josefin", "Josefin Sans", ${MALAYALAM}, "Roboto", "Helvetica", "Arial", sans-serif`,
 };
 
 type Style = { fontFamily: string; fontSize: number; color: string; fontStyle: 'normal' };

@@ -151,8 +151,11 @@ export class LocalAuth implements Auth {
         if (signIn) await this.setCurrent(before);
         throw e;
       }
-      // Not saved (reported by the storage, which tries again with its next write): the account
-      // is still made for this run, since failing would leave one the caller thinks was never made.
+      // Not saved (the device's storage full): the account is taken back, so the registration
+      // fails now rather than seem made and be gone after a reload.
+      if (this.byEmail.get(key) === rec) this.byEmail.delete(key);
+      if (signIn) await this.setCurrent(before).catch(() => undefined);
+      throw new CloudError('not-saved', 'The account could not be saved on this device.');
     }
     return rec;
   }

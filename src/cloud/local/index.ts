@@ -2,7 +2,7 @@
 // every test runs on. A document engine in memory, local accounts, persisted to IndexedDB in the
 // browser; seeded on first start.
 import { log } from '../../platform/log';
-import type { Auth, Cloud, CloudError, Store, StoreMaintenance } from '../types';
+import type { Auth, Cloud, CloudError, Store, StoreMaintenance, Unsubscribe } from '../types';
 import { LocalAuth } from './accounts';
 import { backupText, readBackup } from './backup';
 import { Engine } from './engine';
@@ -29,6 +29,7 @@ export interface LocalCloudOptions {
 
 export interface LocalCloud extends Cloud {
   maintenance: StoreMaintenance;
+  onSaveFailure: (listener: (e: CloudError) => void) => Unsubscribe;
   /** Resolves once every live result due so far has been delivered. */
   settled(): Promise<void>;
   /** Closes the IndexedDB connection (no-op in memory); the store must not be used afterwards. */
@@ -36,8 +37,10 @@ export interface LocalCloud extends Cloud {
 }
 
 export async function createLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const saveFailures = new Set<(e: CloudError) => void>();
   const report = (e: CloudError) => {
     if (options.onPersistError) options.onPersistError(e);
+    if (e.code === 'not-saved') for (const listener of saveFailures) listener(e);
   };
   const persistence = options.persistence === 'indexeddb' ? await IdbPersistence.open(options.dbName ?? 'lumora', report) : null;
   const engine = new Engine();
@@ -144,6 +147,10 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     auth: accounts,
     store,
     maintenance,
+    onSaveFailure: (listener) => {
+      saveFailures.add(listener);
+      return () => saveFailures.delete(listener);
+    },
     settled: () => engine.settled(),
     close: () => persistence?.close(),
   };

@@ -3,10 +3,10 @@
 import 'fake-indexeddb/auto';
 
 import { openDB } from 'idb';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { hashPassword } from '../passwordHash';
-import { CloudError, type DocSnapshot, errorCode, storeRecoveryOf, type Value } from '../types';
+import { CloudError, type DocSnapshot, errorCode, type Store, storeRecoveryOf, type Value } from '../types';
 import { createLocalCloud, type LocalCloudOptions } from '.';
 
 const ADMIN_PASSWORD = '9876543210';
@@ -247,7 +247,7 @@ describe('kept in IndexedDB', () => {
     cloud.close();
   });
 
-  it('reports a write it could not save: the write fails, an account creation is reported only', async () => {
+  it('reports a write it could not save on a closed database: the write fails', async () => {
     const dbName = freshDb();
     const reported: string[] = [];
     const cloud = await createLocalCloud({
@@ -258,27 +258,88 @@ describe('kept in IndexedDB', () => {
       onPersistError: (e) => reported.push(e.code),
     });
     cloud.close(); // IndexedDB refuses every transaction from now on
-    expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('unavailable');
-    expect(reported).toEqual(['unavailable']);
-    // An account is made for this run even when it cannot be saved; the failure is reported.
-    const account = await cloud.auth.createAccount('anu@lumora.test', '9447012345');
-    expect(cloud.auth.currentAccount()?.uid).toBe(account.uid);
-    expect(reported).toEqual(['unavailable', 'unavailable']);
+    expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('not-saved');
+    expect(reported).toEqual(['not-saved']);
   });
-  it('keeps a change that failed to save queued, and saves it with the next write', async () => {
-    const dbName = freshDb();
-    const options = { persistence: 'indexeddb' as const, dbName, seed: false as const, hashIterations: 1 };
-    const cloud = await createLocalCloud(options);
-    const refuse = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+});
+
+// A full disk: IndexedDB refuses to store anything more (QuotaExceededError) until space is freed.
+describe('a device whose storage is full', () => {
+  let full: MockInstance | null = null;
+  const fillDisk = () => {
+    full = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('unavailable');
-    refuse.mockRestore();
+  };
+  const freeSpace = () => {
+    full?.mockRestore();
+    full = null;
+  };
+  afterEach(freeSpace);
+
+  async function open(dbName: string, reported: string[] = []) {
+    const cloud = await createLocalCloud({
+      persistence: 'indexeddb',
+      dbName,
+      seed: false,
+      hashIterations: 1,
+      onPersistError: (e) => reported.push(e.code),
+    });
+    const heard: string[] = [];
+    cloud.onSaveFailure((e) => heard.push(e.code));
+    return { cloud, heard };
+  }
+
+  it.each([
+    ['set', (s: Store) => s.set(['user', 'u1'], { fullname: 'CHANGED' })],
+    ['update', (s: Store) => s.update(['user', 'u1'], { fullname: 'CHANGED' })],
+    ['increment', (s: Store) => s.increment(['user', 'u1'], 'tpoints', 5)],
+    ['delete', (s: Store) => s.delete(['user', 'u1'])],
+  ])('a %s that cannot be saved fails, is taken back on screen and reported; later writes save', async (_kind, write) => {
+    const dbName = freshDb();
+    const reported: string[] = [];
+    const { cloud, heard } = await open(dbName, reported);
+    await cloud.store.set(['user', 'u1'], { fullname: 'ANU', tpoints: 10 });
+    const shown: (string | null)[] = [];
+    cloud.store.listenDoc(['user', 'u1'], (snap) =>
+      shown.push(snap.exists ? `${String(snap.get('fullname'))} ${String(snap.get('tpoints'))}` : null),
+    );
+
+    fillDisk();
+    expect(errorCode(await write(cloud.store).catch((e) => e))).toBe('not-saved');
+    await cloud.settled();
+    expect((await cloud.store.get(['user', 'u1'])).data()).toEqual({ fullname: 'ANU', tpoints: 10 });
+    expect(shown.at(-1)).toBe('ANU 10');
+    expect(reported).toEqual(['not-saved']);
+    expect(heard).toEqual(['not-saved']);
+
+    // Space freed: the next write saves at once, without the one given up.
+    freeSpace();
     await cloud.store.set(['user', 'u2'], { fullname: 'BINU' });
     cloud.close();
-    const reopened = await createLocalCloud(options);
-    expect((await reopened.store.query(['user'])).map((d) => d.get('fullname'))).toEqual(['ANU', 'BINU']);
-    reopened.close();
+    const reopened = await open(dbName);
+    expect((await reopened.cloud.store.query(['user'])).map((d) => d.data())).toEqual([
+      { fullname: 'ANU', tpoints: 10 },
+      { fullname: 'BINU' },
+    ]);
+    reopened.cloud.close();
+  });
+
+  it('a new account that cannot be saved is a failed registration; once there is space the e-mail registers', async () => {
+    const dbName = freshDb();
+    const { cloud } = await open(dbName);
+    fillDisk();
+    expect(errorCode(await cloud.auth.createAccount('anu@lumora.test', '9447012345').catch((e) => e))).toBe('not-saved');
+    expect(cloud.auth.currentAccount()).toBeNull();
+    expect(errorCode(await cloud.auth.createAccountAside('binu@lumora.test', '9447012346').catch((e) => e))).toBe('not-saved');
+    expect(errorCode(await cloud.auth.signIn('binu@lumora.test', '9447012346').catch((e) => e))).toBe('user-not-found');
+
+    freeSpace();
+    const account = await cloud.auth.createAccount('anu@lumora.test', '9447012345');
+    cloud.close();
+    const reopened = await open(dbName);
+    expect(reopened.cloud.auth.currentAccount()).toEqual(account);
+    reopened.cloud.close();
   });
 });
 

@@ -16,9 +16,11 @@
 // document only when it is newer than the copy it holds, so late notices never undo newer data.
 // Transactions hold a lock shared by all tabs (Web Locks), read the stored documents, and commit
 // only when none of them changed since (else they run again). Writes go through in batches: the
-// writes of one step are gathered into one commit. A batch that fails to save is reported (log,
-// onError, the write's promise rejects) and its writes stay queued, so the next batch tries them
-// again.
+// writes of one step are gathered into one commit. A batch that fails to save (a full disk) is
+// reported (log, onError, each write's promise rejects with "not-saved") and taken back: the
+// documents it wrote are set again, in this tab's memory, to what is stored. Later writes do not
+// carry it along, so they save as soon as the device can. Only the first records of a new store,
+// which nobody waits for, stay queued and are tried again with the next write.
 import { type IDBPDatabase, openDB } from 'idb';
 
 import { log } from '../../platform/log';
@@ -107,6 +109,12 @@ function quiet(request: Promise<unknown>): void {
 
 function reasonOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** The failure of a write the device could not save (its storage full, or refusing). */
+export function notSaved(e: unknown): CloudError {
+  if (e instanceof CloudError && e.code === 'not-saved') return e;
+  return new CloudError('not-saved', `The change could not be saved on this device: ${reasonOf(e)}`);
 }
 
 function unavailable(e: unknown): CloudError {
@@ -482,7 +490,7 @@ export class IdbPersistence {
   private async drain(): Promise<void> {
     // Let the writes of the current step gather into one batch.
     await Promise.resolve();
-    // Failed writes stay queued without a waiter; the next write (which brings one) retries them.
+    // Writes nobody waits for (the first records) are saved with the next write that has a waiter.
     while (this.queue.some((p) => p.waiter)) {
       const batch = this.queue;
       this.queue = [];
@@ -493,15 +501,32 @@ export class IdbPersistence {
         );
         batch.forEach((p, i) => (errors[i] ? p.waiter?.reject(errors[i]) : p.waiter?.resolve()));
       } catch (e) {
-        // Keep the failed writes queued, ahead of any newer ones.
-        this.queue = [...batch.map((p) => ({ op: p.op })), ...this.queue];
-        const err = unavailable(e);
+        const err = notSaved(e);
         log.debug(err.message);
+        // The first records stay queued, ahead of newer writes; every other write is given up,
+        // taken back before anyone hears of it.
+        this.queue = [...batch.filter((p) => !p.waiter), ...this.queue];
+        await this.takeBack(batch.filter((p) => p.waiter).map((p) => p.op));
         this.onError(err);
         for (const p of batch) p.waiter?.reject(err);
       }
     }
     this.draining = null;
+  }
+
+  /** Sets the documents of writes that could not be saved back to their stored state, in this tab. */
+  private async takeBack(ops: readonly WriteOp[]): Promise<void> {
+    const paths = new Map<string, readonly string[]>();
+    for (const op of ops) if (isDocOp(op)) paths.set(op.path.join('/'), op.path);
+    if (paths.size === 0) return;
+    try {
+      const tx = this.db.transaction('docs', 'readonly');
+      const keys = [...paths.keys()];
+      const values = await Promise.all([...keys.map((k) => tx.store.get(k)), tx.done]);
+      this.onDocs?.(keys.map((k, i) => ({ path: paths.get(k)!, fields: entryFields(k, values[i]) })));
+    } catch (e) {
+      log.debug('The stored state could not be read back after a failed save', e);
+    }
   }
 
   /** Runs `fn` over the stored documents, holding the lock of all tabs; commits its writes at once. */
@@ -554,7 +579,7 @@ export class IdbPersistence {
           outcome = await this.commit(writes, true, reads);
         } catch (e) {
           if (e instanceof CloudError) throw e;
-          const err = unavailable(e);
+          const err = notSaved(e);
           this.onError(err);
           throw err;
         }

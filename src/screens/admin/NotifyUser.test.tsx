@@ -85,11 +85,12 @@ describe('NotifyUser', () => {
     expect((await store.get(['Class 10', 'English'])).data()).toEqual({ api: 'k', notif: 'Class 10 English' });
   });
 
-  it('a class reset with no medium chosen writes nowhere and keeps the screen', async () => {
+  it('a class reset with no medium chosen says the field is required, writes nowhere and keeps the screen', async () => {
     const { store, user } = await setup();
     await user.type(screen.getByLabelText('Class notice'), 'kept');
     await user.click(resets()[1]);
-    await waitFor(() => expect(posts()[1]).toBeEnabled());
+    expect(await screen.findByText('field required')).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeInTheDocument();
     expect(screen.getByText('Create Notification')).toBeInTheDocument();
     expect(screen.getByLabelText('Class notice')).toHaveValue('kept');
     expect((await store.get(['Class 10', 'Malayalam'])).exists).toBe(false);

@@ -102,9 +102,10 @@ export function NotifyUser() {
       await data.postClassNotice(classname, medium, message, settings.youtubeApiKey);
     }, after);
 
-  const postClass = async () => {
+  /** "Post" and "Reset" of the class notice alike: the class and the medium are required. */
+  const sendClass = async (message: string, after?: () => void) => {
     if (!(await classForm.check())) return;
-    void _updatedesemmessage(classForm.values.notice);
+    void _updatedesemmessage(message, after);
   };
 
   return (
@@ -148,8 +149,8 @@ export function NotifyUser() {
             />
             <PostReset
               busy={busy}
-              onPost={() => void postClass()}
-              onReset={() => void _updatedesemmessage(DEFAULT_NOTICE, () => classForm.set('notice', ''))}
+              onPost={() => void sendClass(classForm.values.notice)}
+              onReset={() => void sendClass(DEFAULT_NOTICE, () => classForm.set('notice', ''))}
             />
           </FormBox>
         </Box>

@@ -36,7 +36,7 @@ export function PrepareSearch() {
 
   if (step.kind === 'done') {
     return (
-      <Typography role="status" sx={{ px: 2, py: 1, color: ink.textSecondary }}>
+      <Typography aria-live="polite" sx={{ px: 2, py: 1, color: ink.textSecondary }}>
         {PREPARED_TEXT(step.changed)}
       </Typography>
     );
@@ -62,7 +62,7 @@ export function PrepareSearch() {
     <Box sx={{ mx: 1.5, mb: 1.5, p: 1.5, borderRadius: 2, bgcolor: surface.card, color: ink.text }}>
       <Typography sx={{ mb: 1 }}>{PREPARE_TEXT}</Typography>
       {step.kind === 'running' ? (
-        <Box role="status" aria-live="polite">
+        <Box aria-live="polite">
           <LinearProgress
             aria-label="Preparing the search"
             variant={step.total > 0 ? 'determinate' : 'indeterminate'}

@@ -2,7 +2,7 @@ import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { renderApp } from '../../test/harness';
+import { enterText, renderApp } from '../../test/harness';
 import { accountEmails } from '../../test/records';
 import { RegisterAdmin } from './RegisterAdmin';
 import { addStudent, adminServices, studentRecords, userRecord } from './testing';
@@ -36,7 +36,7 @@ async function fill(user: ReturnType<typeof userEvent.setup>, f: Form) {
   for (const [label, value] of pairs) {
     const field = screen.getByLabelText(label);
     await user.clear(field);
-    if (value) await user.type(field, value);
+    if (value) await enterText(user, field, value);
   }
 }
 

@@ -53,11 +53,11 @@ export function OnBoardingView({ onStart }: { onStart?: () => void }) {
         />
         <Typography
           component="h1"
-          sx={{ fontFamily: fonts.signature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}
+          sx={{ fontFamily: fonts.startSignature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}
         >
           {' We Teach You Simply'}
         </Typography>
-        <Button variant="contained" onClick={onStart} sx={guestButton}>
+        <Button variant="contained" onClick={onStart} sx={{ ...guestButton, fontFamily: fonts.startButton }}>
           Get started
         </Button>
       </Box>

@@ -7,10 +7,10 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { reportCsvFile, type ReportKind, type ReportRecord } from '../../reports';
+import { reportCsvFile, type ReportKind, type ReportSource } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { colors } from '../../ui/theme';
-import { useListHasItems } from './listFamily';
+import { REPORT_NOT_READ, useListHasItems } from './listFamily';
 
 export const CSV_NOT_SAVED = 'The spreadsheet could not be saved';
 
@@ -22,8 +22,8 @@ export interface CsvChoice {
 
 export interface CsvButtonProps {
   choices: CsvChoice[];
-  /** The records as last drawn; with none the button does nothing. */
-  records: () => readonly ReportRecord[] | null;
+  /** The list's rows: the records as drawn, or the whole list read for the spreadsheet. */
+  records: () => ReportSource;
   title: string;
 }
 
@@ -35,10 +35,11 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
 
   const save = (kind: ReportKind) => {
     setAnchor(null);
-    const rs = records();
-    if (!rs || rs.length === 0) return;
-    void reportCsvFile(services, kind, rs, title).then((outcome) => {
-      if ('failed' in outcome && outcome.failed === 'save') feedback.showInSnackBar(CSV_NOT_SAVED);
+    if (!hasItems) return;
+    void reportCsvFile(services, kind, records(), title).then((outcome) => {
+      if (!('failed' in outcome)) return;
+      if (outcome.failed === 'save') feedback.showInSnackBar(CSV_NOT_SAVED);
+      if (outcome.failed === 'read') feedback.showInSnackBar(REPORT_NOT_READ);
     });
   };
 

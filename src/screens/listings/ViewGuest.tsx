@@ -1,8 +1,8 @@
 // The guests who signed in with a phone number, newest sign-in first, and the guest report.
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { type GuestRecord, guests, useLiveGuests } from '../../data';
+import { decodeGuest, type GuestRecord, guests, useCount, useData, usePagedGuests } from '../../data';
 import { reportViewguest } from '../../reports';
 import { formatDay } from '../../ui/format';
 import { colors, text } from '../../ui/theme';
@@ -19,18 +19,26 @@ export function guestTitle(r: Pick<GuestRecord, 'fullname' | 'phonenumber'>): st
 
 export function ViewGuest() {
   const services = useServices();
+  const data = useData();
   const query = useMemo(() => guests(), []);
-  const live = useLiveGuests(query);
+  const live = usePagedGuests(query);
   const records = live.data;
+  const count = useCount(query, records);
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
-  const last = useRef<GuestRecord[] | null>(null);
-  last.current = drawn;
+  // The whole list, read from the server page by page, for the report and the spreadsheet.
+  const rows = useCallback(
+    () =>
+      data.pagesOf(query, (d) => {
+        const r = decodeGuest(d);
+        return canDraw(r) ? r : null;
+      }),
+    [data, query],
+  );
   const reports = useReports();
 
   const report = () => {
-    const rs = last.current;
-    if (!rs || rs.length === 0) return;
-    reports.start((progress) => reportViewguest(services, rs, progress));
+    if (!drawn || drawn.length === 0) return;
+    reports.start((progress) => reportViewguest(services, rows(), progress));
   };
 
   return (
@@ -38,8 +46,11 @@ export function ViewGuest() {
       title="Guest Users"
       items={drawn}
       wait={live}
+      paging={live}
+      count={count.data}
+      countWord="guests"
       empty="No guest users yet."
-      actions={<CsvButton choices={[{ label: 'Guest spreadsheet', kind: 'guest' }]} records={() => last.current} title="" />}
+      actions={<CsvButton choices={[{ label: 'Guest spreadsheet', kind: 'guest' }]} records={rows} title="" />}
       fab={<ReportFab label="Guest report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard

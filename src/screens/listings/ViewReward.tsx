@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { rewardedUsers, useLiveUsers, type UserRecord } from '../../data';
+import { rewardedUsers, useCount, usePagedUsers, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { callNumber } from '../../ui/links';
 import { colors, text } from '../../ui/theme';
@@ -67,8 +67,9 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
 
 export function ViewReward() {
   const query = useMemo(() => rewardedUsers(), []);
-  const live = useLiveUsers(query);
+  const live = usePagedUsers(query);
   const records = live.data;
+  const count = useCount(query, records);
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
   return (
     <ListFrame
@@ -76,6 +77,9 @@ export function ViewReward() {
       centred
       items={drawn}
       wait={live}
+      paging={live}
+      count={count.data}
+      countWord="students"
       empty="No reward points yet."
       render={(r, i) => <RewardCard serial={i + 1} record={r} />}
     />

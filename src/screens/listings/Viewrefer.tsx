@@ -1,9 +1,9 @@
 // The students whom one student referred (registered with that student's reference id), coloured
 // by their account status, and the referral report.
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { useLiveUsers, type UserRecord, usersReferredBy } from '../../data';
+import { decodeUser, useCount, useData, usePagedUsers, type UserRecord, usersReferredBy } from '../../data';
 import { reportrefer } from '../../reports';
 import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
@@ -36,17 +36,27 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   const services = useServices();
   // Students who gave no reference id have an empty "refid": an empty id refers nobody.
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
-  const live = useLiveUsers(query);
+  const data = useData();
+  const live = usePagedUsers(query);
   const records = live.data;
+  const count = useCount(query, records);
   const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
-  const last = useRef<UserRecord[] | null>(null);
-  last.current = drawn;
+  // The whole list, read from the server page by page, for the report and the spreadsheet.
+  const rows = useCallback(
+    () =>
+      query
+        ? data.pagesOf(query, (d) => {
+            const r = decodeUser(d);
+            return canDraw(r) ? r : null;
+          })
+        : null,
+    [data, query],
+  );
   const reports = useReports();
 
   const report = () => {
-    const rs = last.current;
-    if (!rs || rs.length === 0) return;
-    reports.start((progress) => reportrefer(services, rs, name, progress));
+    if (!drawn || drawn.length === 0) return;
+    reports.start((progress) => reportrefer(services, rows(), name, progress));
   };
 
   return (
@@ -54,10 +64,11 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
       title={referTitle(name)}
       items={drawn}
       wait={live}
+      paging={live}
+      count={refid ? count.data : null}
+      countWord="students"
       empty="No references yet."
-      actions={
-        <CsvButton choices={[{ label: 'Referral spreadsheet', kind: 'refer' }]} records={() => last.current} title={name} />
-      }
+      actions={<CsvButton choices={[{ label: 'Referral spreadsheet', kind: 'refer' }]} records={rows} title={name} />}
       fab={<ReportFab label="Referral report" busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard

@@ -1,6 +1,7 @@
-// The administrator's list family: an app bar, a live query drawn as numbered cards of fixed height
-// (only the cards on screen are rendered, so lists of thousands stay quick), a progress ring until
-// the first result, and the report buttons. Each screen of the family says how a record is drawn;
+// The administrator's list family: an app bar, a query read a page at a time and drawn as numbered
+// cards of fixed height (the first page live, the next read as the list is scrolled near its end;
+// only the cards on screen are rendered), how many there are in all as counted by the server, a
+// progress ring until the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
 import AccessTime from '@mui/icons-material/AccessTime';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
@@ -25,13 +26,13 @@ import {
   useState,
 } from 'react';
 
-import { failureText, type Live } from '../../data';
+import { failureText, type Live, type PagedLive } from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { colors, surface, text } from '../../ui/theme';
-import { EmptyState, FailureState } from '../../ui/WaitStates';
+import { colors, ink, surface, text } from '../../ui/theme';
+import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 
 /** The widest a list grows on a wide window, centred. */
 export const LIST_WIDTH = 720;
@@ -118,6 +119,10 @@ export function ReportFab({
 
 /** The message bar shown when a finished report could not be written to the device. */
 export const REPORT_NOT_SAVED = 'The report could not be saved';
+/** The message bar shown when a report's list could not be read in full: no report is made. */
+export const REPORT_NOT_READ = 'The list could not be read in full, so no report was made. Please try again.';
+/** The message bar shown when a report could not be made (its fonts unreachable, say). */
+export const REPORT_NOT_MADE = 'The report could not be made';
 
 export interface Reports {
   busy: boolean;
@@ -128,7 +133,7 @@ export interface Reports {
 
 /**
  * The running reports of a screen: starts one without waiting for it, counts those in flight with
- * their progress, and says so in a message bar when a report's file could not be saved.
+ * their progress, and says so in a message bar when a report could not be made or its file saved.
  */
 export function useReports(): Reports {
   const feedback = useFeedback();
@@ -145,27 +150,30 @@ export function useReports(): Reports {
     (make: (onProgress: Progress) => Promise<ReportOutcome>) => {
       const id = ++ids.current;
       let finished = false;
-      // The ring's state is drawn as a transition: the list screen redraws around it in steps
-      // that leave the page's thread free for taps, never as one long task (the tap that starts a
-      // report included).
-      const set = (value: number | null | undefined) => {
+      // The ring turning and filling is drawn as a transition: the list screen redraws around it
+      // in steps that leave the page's thread free for taps, never as one long task (the tap that
+      // starts a report included). Its end is drawn at once, with any message about the outcome.
+      const set = (value: number | null | undefined, now = false) => {
         if (!alive.current) return;
-        startTransition(() =>
+        const update = () =>
           setRunning((m) => {
             const next = new Map(m);
             if (value === undefined) next.delete(id);
             else next.set(id, value);
             return next;
-          }),
-        );
+          });
+        if (now) update();
+        else startTransition(update);
       };
       set(null);
       void make((done) => {
         if (!finished) set(done);
       }).then((outcome) => {
         finished = true;
-        set(undefined);
-        if (alive.current && 'failed' in outcome && outcome.failed === 'save') feedback.showInSnackBar(REPORT_NOT_SAVED);
+        set(undefined, true);
+        if (!alive.current || !('failed' in outcome)) return;
+        const failed = outcome.failed;
+        feedback.showInSnackBar(failed === 'save' ? REPORT_NOT_SAVED : failed === 'read' ? REPORT_NOT_READ : REPORT_NOT_MADE);
       });
     },
     [feedback],
@@ -269,15 +277,25 @@ const Row = memo(function Row({ item, index, render }: RowProps) {
   return <>{(render as (item: unknown, index: number) => ReactNode)(item, index)}</>;
 });
 
-/** Renders only the items in view (plus a few), each ITEM_HEIGHT high. */
+/** How close to the last card the next page is asked for. */
+const NEAR_END = 10;
+
+/**
+ * Renders only the items in view (plus a few), each ITEM_HEIGHT high. When the cards drawn come
+ * within NEAR_END of the last, `onNearEnd` asks for more; `footer` follows the last card.
+ */
 export function VirtualList<T>({
   items,
   render,
   label,
+  onNearEnd,
+  footer,
 }: {
   items: readonly T[];
   render: (item: T, index: number) => ReactNode;
   label: string;
+  onNearEnd?: () => void;
+  footer?: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
@@ -287,6 +305,11 @@ export function VirtualList<T>({
     overscan: 6,
     observeElementRect: observeRect,
   });
+  const drawn = virtualizer.getVirtualItems();
+  const lastDrawn = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
+  useEffect(() => {
+    if (onNearEnd && lastDrawn >= 0 && lastDrawn >= items.length - NEAR_END) onNearEnd();
+  }, [onNearEnd, lastDrawn, items.length]);
   return (
     <Box
       ref={scroller}
@@ -304,7 +327,7 @@ export function VirtualList<T>({
           margin: '0 auto',
         }}
       >
-        {virtualizer.getVirtualItems().map((v) => (
+        {drawn.map((v) => (
           // Plain inline positioning: a style class per offset would pile up while scrolling.
           <div
             key={v.key}
@@ -322,6 +345,7 @@ export function VirtualList<T>({
           </div>
         ))}
       </div>
+      {footer}
     </Box>
   );
 }
@@ -338,10 +362,34 @@ export interface ListFrameProps<T> {
   wait?: Pick<Live<unknown>, 'error' | 'retry'>;
   /** Said when the list has no items, e.g. "No guest users yet.". */
   empty?: string;
+  /** The list read a page at a time: asked for more near its end; its state shown after the last card. */
+  paging?: Pick<PagedLive<unknown>, 'more' | 'loadingMore' | 'moreError' | 'complete'>;
+  /** How many the list holds in all (counted by the server); null while unknown. */
+  count?: number | null;
+  /** What the count counts, e.g. "students" (default "in all"). */
+  countWord?: string;
   /** Under the app bar: the selection bar of a list that is selecting. */
   toolbar?: ReactNode;
   /** Dialogs of the list (drawn above it). */
   overlay?: ReactNode;
+}
+
+/** The count under the app bar: "1,234 students". */
+export function countText(count: number, word = 'in all'): string {
+  return `${count.toLocaleString('en-IN')} ${word}`;
+}
+
+/** After the last card of a paged list: the next page on its way, or why it could not be read. */
+function PagingFooter({ paging }: { paging: NonNullable<ListFrameProps<unknown>['paging']> }) {
+  if (paging.moreError !== null && paging.moreError !== undefined) {
+    return (
+      <Box sx={{ maxWidth: LIST_WIDTH, mx: 'auto' }}>
+        <FailureState message={failureText(paging.moreError)} onRetry={paging.more} />
+      </Box>
+    );
+  }
+  if (paging.loadingMore) return <LoadingState label="Loading more" dense />;
+  return null;
 }
 
 /**
@@ -357,6 +405,9 @@ export function ListFrame<T>({
   fab,
   wait,
   empty = 'Nothing here yet.',
+  paging,
+  count = null,
+  countWord,
   toolbar,
   overlay,
 }: ListFrameProps<T>) {
@@ -368,6 +419,24 @@ export function ListFrame<T>({
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
         <CardStyles />
         <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} noWrap />
+        {count !== null && !failed && (
+          <Box
+            component="p"
+            sx={{
+              m: 0,
+              px: 2,
+              pt: 1,
+              width: '100%',
+              maxWidth: LIST_WIDTH,
+              mx: 'auto',
+              boxSizing: 'border-box',
+              color: ink.textSecondary,
+              fontSize: '0.875rem',
+            }}
+          >
+            {countText(count, countWord)}
+          </Box>
+        )}
         {toolbar}
         {failed ? (
           <Box sx={centre}>
@@ -382,7 +451,13 @@ export function ListFrame<T>({
             <EmptyState message={empty} />
           </Box>
         ) : (
-          <VirtualList items={items} render={render} label={title} />
+          <VirtualList
+            items={items}
+            render={render}
+            label={title}
+            onNearEnd={paging && !paging.complete && !paging.moreError ? paging.more : undefined}
+            footer={paging ? <PagingFooter paging={paging} /> : undefined}
+          />
         )}
         {fab}
         {overlay}

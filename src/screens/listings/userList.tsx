@@ -1,10 +1,11 @@
-// The four user lists (by class, by status, waiting for admission, by class and medium): one live
-// query each, numbered cards that open the user's full profile, and the two reports.
+// The four user lists (by class, by status, waiting for admission, by class and medium): one query
+// each, read a page at a time (the first page live) and counted by the server, numbered cards that
+// open the user's full profile, and the two reports, which read the whole list from the server.
 import type { CSSProperties } from 'react';
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { type QueryRef, useLiveUsers, type UserRecord } from '../../data';
+import { decodeUser, type QueryRef, useCount, useData, usePagedUsers, type UserRecord } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { useBatchAdmission } from './BatchAdmission';
@@ -48,21 +49,30 @@ export function UserList({
   batchAdmission = false,
 }: UserListConfig) {
   const services = useServices();
+  const data = useData();
   const nav = useNav();
-  const live = useLiveUsers(query);
+  const live = usePagedUsers(query);
   const records = live.data;
-  const drawn = useMemo(() => drawable(records, (r) => needs.every((f) => r[f] !== null)), [records, needs]);
-  // What the report buttons hand over: the records as last drawn.
-  const last = useRef<UserRecord[] | null>(null);
-  last.current = drawn;
+  // Counted again whenever the live first page changes (an admission, a removal).
+  const count = useCount(query, records);
+  const canDraw = useCallback((r: UserRecord) => needs.every((f) => r[f] !== null), [needs]);
+  const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
+  // What the report buttons hand over: the whole list, read from the server page by page.
+  const rows = useCallback(
+    () =>
+      data.pagesOf(query, (d) => {
+        const r = decodeUser(d);
+        return canDraw(r) ? r : null;
+      }),
+    [data, query, canDraw],
+  );
   const reports = useReports();
   const batch = useBatchAdmission(drawn);
   const selecting = batchAdmission && batch.selecting;
 
   const report = (make: typeof reportView) => {
-    const rs = last.current;
-    if (!rs || rs.length === 0) return;
-    reports.start((progress) => make(services, rs, reportTitle, progress));
+    if (!drawn || drawn.length === 0) return;
+    reports.start((progress) => make(services, rows(), reportTitle, progress));
   };
 
   return (
@@ -71,6 +81,9 @@ export function UserList({
       centred={centred}
       items={drawn}
       wait={live}
+      paging={live}
+      count={count.data}
+      countWord="students"
       empty={empty}
       toolbar={batchAdmission ? batch.bar : undefined}
       overlay={batchAdmission ? batch.dialog : undefined}
@@ -83,7 +96,7 @@ export function UserList({
               { label: 'Student report (CSV)', kind: 'student' },
               { label: 'Last visit report (CSV)', kind: 'history' },
             ]}
-            records={() => last.current}
+            records={rows}
             title={reportTitle}
           />
         </>

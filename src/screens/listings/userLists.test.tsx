@@ -9,7 +9,7 @@ import { setAssetLoader } from '../../reports/assets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
 import { colors } from '../../ui/theme';
-import { REPORT_NOT_SAVED } from './listFamily';
+import { ITEM_HEIGHT, REPORT_NOT_SAVED } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { ViewRole } from './ViewRole';
 import { NOT_CONTACTED, ViewRuser } from './ViewRuser';
@@ -231,32 +231,65 @@ describe('report buttons', () => {
     await reportFrom(services, 'Student report');
   });
 
-  it("the button shows the report worker's progress: turning, then filling, then the icon again", async () => {
-    // A worker that answers when the test says so.
-    let reply: ((data: unknown) => void) | null = null;
+  /**
+   * A report worker that takes the list's rows as they are read (it answers "start" at once) and
+   * answers the rest when the test says so, through `reply`; `heard` lists what it was sent.
+   */
+  function holdWorker(): { reply: ((data: unknown) => void) | null; heard: { type?: string; rows?: string[][] }[] } {
+    const held: { reply: ((data: unknown) => void) | null; heard: { type?: string; rows?: string[][] }[] } = {
+      reply: null,
+      heard: [],
+    };
     class HeldWorker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
-      postMessage() {
-        reply = (data) => this.onmessage?.({ data });
+      postMessage(request: { type?: string; rows?: string[][] }) {
+        held.heard.push(request);
+        const reply = (data: unknown) => this.onmessage?.({ data });
+        if (request.type === 'start') queueMicrotask(() => reply({ type: 'ready' }));
+        else if (request.type !== 'rows') held.reply = reply;
       }
       terminate() {}
     }
     vi.stubGlobal('Worker', HeldWorker);
+    return held;
+  }
+
+  it('a report that cannot be made (its fonts unreachable) says so, and saves nothing', async () => {
+    const held = holdWorker();
+    try {
+      const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
+      await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
+      await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
+      await waitFor(() => expect(held.reply).not.toBeNull());
+      act(() => held.reply!({ type: 'failed', message: 'font not reachable' }));
+      expect(await screen.findByText('The report could not be made')).toBeInTheDocument();
+      await waitFor(() => expect(within(topScreen()).queryByLabelText('Making report')).toBeNull());
+      expect(services.platform.files.saved).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("the button shows the report's progress: turning, reading the list, the worker writing, then the icon again", async () => {
+    const held = holdWorker();
+    const reply = (data: unknown) => held.reply!(data);
     try {
       const { services, user } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
       await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
       await user.click(within(topScreen()).getByRole('button', { name: 'Student report' }));
       const ring = () => within(topScreen()).getByRole('progressbar', { name: 'Making report' });
-      await waitFor(() => expect(reply).not.toBeNull());
-      expect(ring()).not.toHaveAttribute('aria-valuenow');
-      act(() => reply!({ type: 'progress', done: 0.42 }));
-      expect(ring()).toHaveAttribute('aria-valuenow', '42');
+      // The list is read from the store and handed over row by row; reading is the first half.
+      await waitFor(() => expect(held.heard.map((h) => h.type)).toEqual(['start', 'rows', 'end']));
+      expect(held.heard[1].rows?.map((row) => row.slice(0, 3))).toEqual([['1', 'BINU', 'Class 10']]);
+      await waitFor(() => expect(ring()).toHaveAttribute('aria-valuenow', '50'));
+      act(() => reply({ type: 'progress', done: 0.42 }));
+      expect(ring()).toHaveAttribute('aria-valuenow', '71');
       // The list still answers while the report is made.
       await user.click(within(topScreen()).getByRole('button', { name: /BINU/ }));
       expect(await within(topScreen()).findByText('Full Profile')).toBeInTheDocument();
-      act(() => reply!({ type: 'done', bytes: new Uint8Array([37, 80, 68, 70]) }));
+      act(() => reply({ type: 'done', bytes: new Uint8Array([37, 80, 68, 70]) }));
       await waitFor(() => expect(services.platform.files.saved.map((f) => f.fileName)).toEqual(['Removed Users.pdf']));
     } finally {
       vi.unstubAllGlobals();
@@ -279,5 +312,36 @@ describe('report buttons', () => {
         .map((e) => e.textContent)
         .filter(Boolean),
     ).toEqual(['No students yet.']);
+  });
+});
+
+describe('a long list', () => {
+  it('reads a page at a time as it is scrolled, numbers on from page to page, and shows the count from the server', async () => {
+    const names = Array.from({ length: 70 }, (_, i) => `S${String(i + 1).padStart(3, '0')}`);
+    const { services } = await open(
+      names.map((n) => u(n)),
+      ViewStatus,
+      { status: '1' },
+    );
+    const fetch = vi.spyOn(services.cloud.store, 'fetch');
+    expect(await within(topScreen()).findByText('70 students')).toBeInTheDocument();
+    await waitFor(async () => expect((await cardTexts())[0]).toBe('1S001Class 10'));
+    // The first page: the drawn cards come from it alone.
+    expect(fetch).not.toHaveBeenCalled();
+    const list = within(topScreen()).getByRole('list');
+    // jsdom lays nothing out: the list is scrolled to where a card of that place would be.
+    const scrollTo = (card: number) =>
+      act(() => {
+        list.scrollTop = card * ITEM_HEIGHT;
+        list.dispatchEvent(new Event('scroll'));
+      });
+    scrollTo(25);
+    await waitFor(async () => expect(await cardTexts()).toContain('31S031Class 10'));
+    scrollTo(55);
+    await waitFor(async () => expect(await cardTexts()).toContain('70S070Class 10'));
+    // Each further page was read once, after the one before.
+    expect(fetch.mock.calls.map(([, spec]) => spec?.startAfter?.value)).toEqual(['S030', 'S060']);
+    scrollTo(69);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

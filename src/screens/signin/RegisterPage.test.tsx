@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { CloudError } from '../../cloud/types';
-import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { enterText, makeServices, renderApp, type TestServices } from '../../test/harness';
 import { accountEmails, LAZY, onTop } from '../../test/records';
 import { RegisterPage } from './RegisterPage';
 
@@ -45,12 +45,12 @@ const VALID: Required<Form> = {
 
 async function fill(user: User, form: Form) {
   const f = { ...VALID, ...form };
-  if (f.fullname) await user.type(screen.getByLabelText('Full Name*'), f.fullname);
+  if (f.fullname) await enterText(user, screen.getByLabelText('Full Name*'), f.fullname);
   if (f.medium) await choose(user, 'Stream', f.medium);
-  if (f.email) await user.type(screen.getByLabelText('Email*'), f.email);
-  if (f.mobile) await user.type(screen.getByLabelText('Mobile number*'), f.mobile);
-  if (f.confirm) await user.type(screen.getByLabelText('Confirm Mobile number*'), f.confirm);
-  if (f.refid) await user.type(screen.getByLabelText('Reference Id(Optional)'), f.refid);
+  if (f.email) await enterText(user, screen.getByLabelText('Email*'), f.email);
+  if (f.mobile) await enterText(user, screen.getByLabelText('Mobile number*'), f.mobile);
+  if (f.confirm) await enterText(user, screen.getByLabelText('Confirm Mobile number*'), f.confirm);
+  if (f.refid) await enterText(user, screen.getByLabelText('Reference Id(Optional)'), f.refid);
   await user.click(screen.getByRole('button', { name: 'Register' }));
 }
 

@@ -21,6 +21,7 @@ describe('failure messages', () => {
     ['invalid-email', 'Your email address appears to be malformed.'],
     ['weak-password', 'password consist of atleast 6 characters'],
     ['email-already-in-use', 'The email has already been registered. '],
+    ['not-saved', 'The account could not be saved on this device. Its storage may be full: free some space and try again.'],
     ['wrong-password', 'An undefined Error happened.'],
     ['unknown', 'An undefined Error happened.'],
   ])('registration: %s', (code, message) => {

@@ -1,4 +1,5 @@
 // The texts the sign-in screens show for a failure code of the account service.
+import { ACCOUNT_NOT_SAVED } from '../../ui/texts';
 
 const LOGIN_FAILURES: Record<string, string> = {
   'invalid-email': 'Your email address appears to be malformed.',
@@ -15,6 +16,7 @@ const REGISTER_FAILURES: Record<string, string> = {
   'invalid-email': 'Your email address appears to be malformed.',
   'weak-password': 'password consist of atleast 6 characters',
   'email-already-in-use': 'The email has already been registered. ',
+  'not-saved': ACCOUNT_NOT_SAVED,
 };
 
 export const UNDEFINED_ERROR = 'An undefined Error happened.';

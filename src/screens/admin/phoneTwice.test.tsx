@@ -20,8 +20,11 @@ async function registerWith(mobile: string) {
     ['Username*', 'anu@example.in'],
     ['Mobile number*', mobile],
     ['Confirm Mobile Number*', mobile],
-  ])
-    await user.type(screen.getByLabelText(label), value);
+  ]) {
+    // Pasted, not typed key by key: the form is the same, the test is quicker on a busy machine.
+    await user.click(screen.getByLabelText(label));
+    await user.paste(value);
+  }
   await user.click(screen.getByRole('button', { name: 'Register' }));
   const registered = async () => (await studentRecords(store)).some((r) => r.email === 'anu@example.in');
   return { user, registered };

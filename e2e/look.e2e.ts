@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { searchFieldsOf } from '../src/data/searchFields';
 import { expectAccessible } from './a11y';
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, test, top } from './fixtures';
 
 const LONG_TITLE =
   'Chapter 4: Quadratic equations, part 3 — the discriminant, the nature of the roots and the sum and product of the roots, with worked examples';
@@ -15,9 +15,6 @@ const MALAYALAM_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മു�
 /** Texts of the records with no place to break: a 90-character form address, a long word. */
 const LONG_LINK = 'https://docs.google.com/forms/d/e/1FAIpQLSdLumoraClass10UnitTestRegistrationForm2026/viewform';
 const LONG_WORD = 'PUTHENVEETTILKIZHAKKEPADINJAREKKARAVALAPPILTHEKKUMKARA';
-
-/** The screen on top of the navigator (screens below stay in the page, hidden). */
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
 /** Parts of a screen whose texts are not ours to colour, each with the reason. */
 const EXEMPT: { selector: string; reason: string }[] = [

@@ -14,7 +14,7 @@ import type { Download, Locator, Page } from '@playwright/test';
 import Papa from 'papaparse';
 
 import { searchFieldsOf } from '../src/data/searchFields';
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, choose, expect, fillAddUser, signInOnLogin, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
@@ -26,14 +26,7 @@ const SUBJECT_PLAYLIST = 'PLroadmaths';
 const NOTICE = 'Unit test on Monday';
 const PERSONAL = 'Bring your geometry box';
 
-/** The screen on top of the navigator (screens below stay in the page, hidden). */
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const dashboard = (page: Page) => top(page).getByText('Dashboard', { exact: true });
-
-async function choose(scope: Locator, hint: string, option: string) {
-  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
-  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-}
 
 /** No part of the screen reaches past the phone's width. */
 async function fitsWidth(page: Page, screen: string) {
@@ -46,21 +39,8 @@ async function shot(app: AppDriver, name: string) {
   await app.shot(`road-${name}`);
 }
 
-/** Signs in on the login screen, opening it from the guest home when needed. */
-async function signIn(page: Page, who: { email: string; password: string }) {
-  const user = top(page).getByLabel('User Name*');
-  // The guest home's account button; after an administrator's logout it still reads "View DashBoard".
-  if (!(await user.isVisible()))
-    await top(page)
-      .getByRole('button', { name: /^(Student Login|View DashBoard)$/ })
-      .click();
-  await user.fill(who.email);
-  await top(page).getByLabel('Password*').fill(who.password);
-  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
-}
-
 async function adminSignsIn(page: Page) {
-  await signIn(page, ADMIN);
+  await signInOnLogin(page, ADMIN);
   await expect(dashboard(page)).toBeVisible();
 }
 
@@ -206,16 +186,9 @@ test('the whole road: guest, registration, admission, content, student, second d
   await test.step('1b. the administrator adds the student who will refer the guest', async () => {
     await adminSignsIn(page);
     await shot(app, '06-dashboard');
-    await tile(page, 'Add User');
-    const form = top(page);
-    await form.getByLabel('Full Name*').fill(REFERRER.name);
-    await choose(form, 'Course', 'Class 10');
-    await choose(form, 'Stream', 'English');
-    await form.getByLabel('Username*').fill(REFERRER.email);
-    await form.getByLabel('Mobile number*', { exact: true }).fill(REFERRER.phone);
-    await form.getByLabel('Confirm Mobile Number*').fill(REFERRER.phone);
+    await fillAddUser(page, { ...REFERRER, course: 'Class 10' });
     await shot(app, '07-add-user');
-    await form.getByRole('button', { name: 'Register' }).click();
+    await top(page).getByRole('button', { name: 'Register' }).click();
     await expect(page.getByText('Successfully Saved')).toBeVisible();
     const [referrer] = await app.records.findBy('user', 'email', REFERRER.email);
     expect(referrer.fields).toMatchObject({ fullname: 'PRIYA NAIR', status: '1', tpoints: 0 });
@@ -248,7 +221,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await done.getByRole('button', { name: 'OK' }).click();
 
     await expect(top(page).getByText('Your Free Classes')).toBeVisible();
-    await signIn(page, { email: STUDENT.email, password: STUDENT.phone });
+    await signInOnLogin(page, { email: STUDENT.email, password: STUDENT.phone });
     const refusal = page.getByRole('dialog');
     await expect(refusal.getByText('Sign up Error')).toBeVisible();
     await expect(refusal.locator('.MuiDialogContentText-root')).toHaveJSProperty(
@@ -356,7 +329,7 @@ test('the whole road: guest, registration, admission, content, student, second d
   });
 
   await test.step('4. the student uses the student area on the bound device', async () => {
-    await signIn(page, { email: STUDENT.email, password: STUDENT.phone });
+    await signInOnLogin(page, { email: STUDENT.email, password: STUDENT.phone });
     await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
     await expect(top(page).getByTestId('notice')).toHaveText(NOTICE);
     const message = page.getByRole('dialog', { name: 'Message' });
@@ -425,7 +398,7 @@ test('the whole road: guest, registration, admission, content, student, second d
       await phone.page.getByRole('button', { name: 'Confirm' }).click();
     }
     await expect(home).toBeVisible();
-    await signIn(phone.page, { email: STUDENT.email, password: STUDENT.phone });
+    await signInOnLogin(phone.page, { email: STUDENT.email, password: STUDENT.phone });
     const refusal = phone.page.getByRole('dialog');
     await expect(refusal.getByText('Multiple devices')).toBeVisible();
     await shot(phone, '27-multiple-devices');
@@ -443,7 +416,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
     await adminLogsOut(page);
 
-    await signIn(phone.page, { email: STUDENT.email, password: STUDENT.phone });
+    await signInOnLogin(phone.page, { email: STUDENT.email, password: STUDENT.phone });
     await expect(top(phone.page).getByText('Learning Never Ends')).toBeVisible();
     await top(phone.page).getByRole('button', { name: 'Log out' }).click();
     await expect(top(phone.page).getByRole('button', { name: 'Student Login' })).toBeVisible();

@@ -35,7 +35,7 @@ import {
 import { mergeAnswers, searchPlan, toSearchText } from './search';
 import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
-import { NO_MESSAGE, STATUS } from './status';
+import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import { withinLimit } from './waits';
 
 /** The failure code of a signed-in account without a user record. */
@@ -49,11 +49,6 @@ export function accountUnusable(e: unknown): boolean {
   const code = errorCode(e);
   return code === NO_USER_RECORD || code === 'permission-denied';
 }
-
-/** The contact mark the administrator sets on a waiting student's "vdate". */
-export const CONTACTED = 'ok';
-/** What "vdate" holds again once the contact mark is taken off. */
-export const NOT_CONTACTED = 'Not Visited yet';
 
 const stored = (snap: DocSnapshot): StoredDoc => ({ id: snap.id, fields: snap.data() });
 
@@ -157,7 +152,7 @@ export async function admitStudent(
 ): Promise<Admission> {
   const referrer = await findReferrer(store, admissionReferrer(refid, handedStatus));
   const admission = await admitWithNextRefId(store, uid, referrer);
-  if (admission.credited) log.debug('success');
+  if (admission.credited) log.debug('admitted; the referrer was credited');
   return admission;
 }
 
@@ -347,7 +342,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       return store.update(userPath(uid), { message: encodePersonalMessage(typed) });
     },
     markContacted: (uid: string, contacted: boolean) =>
-      store.update(userPath(uid), { vdate: contacted ? CONTACTED : NOT_CONTACTED }),
+      store.update(userPath(uid), { vdate: contacted ? CONTACTED : CONTACT_CLEARED }),
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),

@@ -9,7 +9,7 @@
 import type { SxProps } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
 
-import { focusRingStyles, focusVars, stillComponents, stillTransitions } from './access';
+import { focusRingStyles, focusVars, stillComponents, stillTransitions } from './access.ts';
 
 export type Mode = 'light' | 'dark';
 

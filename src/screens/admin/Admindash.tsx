@@ -1,4 +1,4 @@
-// The administrator's home: a welcome band, the grid of the ten administration actions and the
+// The administrator's home: a welcome band, the grid of the administration actions and the
 // logout button. On opening it keeps the administrator's profile copy on the device in step:
 // written from the values it was opened with, or read back when it was opened without them.
 import AddIcon from '@mui/icons-material/Add';
@@ -93,7 +93,6 @@ export function Admindash(props: AdmindashProps) {
         prefs,
         PROFILE.map(([key, prop]) => [key, state.current[prop]]),
       );
-      log.debug('set prefer');
     };
     const getshareprefdata = async () => {
       const values = await readSequence(
@@ -101,7 +100,6 @@ export function Admindash(props: AdmindashProps) {
         PROFILE.map(([key]) => key),
       );
       for (const [key, prop] of PROFILE) state.current[prop] = values[key] ?? '';
-      log.debug('get prefer');
       session.dispatch({ type: 'recognise' });
     };
 

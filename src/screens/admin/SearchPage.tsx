@@ -8,7 +8,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { CONTACTED, STATUS, useData, type UserRecord } from '../../data';
@@ -16,6 +15,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
+import { useWindowRows } from '../../ui/virtualRows';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 import { PrepareSearch } from './PrepareSearch';
 import { find, narrows, type SearchEntry, type SearchQuery, toEntry, toQuery } from './searchIndex';
@@ -160,12 +160,7 @@ export function SearchPage() {
   useLayoutEffect(() => {
     if (listRef.current) setListTop(listRef.current.offsetTop);
   }, []);
-  const virtualizer = useWindowVirtualizer({
-    count: shown.length,
-    estimateSize: () => CARD_HEIGHT + GAP,
-    overscan: 6,
-    scrollMargin: listTop,
-  });
+  const virtualizer = useWindowRows(shown.length, CARD_HEIGHT + GAP, listTop);
 
   const open = useCallback(
     (r: SearchResult) => {

@@ -12,7 +12,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   type CSSProperties,
@@ -32,6 +31,7 @@ import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
+import { useVirtualRows } from '../../ui/virtualRows';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 
 /** The widest a list grows on a wide window, centred. */
@@ -264,12 +264,6 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
   );
 }
 
-// jsdom and hidden screens report no size; fall back to the window so the first cards still show.
-const observeRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
-  );
-
 type RowProps = { item: unknown; index: number; render: (item: never, index: number) => ReactNode };
 
 // A row re-renders only when its record, its place or the drawing changes, not on every scroll step.
@@ -298,13 +292,7 @@ export function VirtualList<T>({
   footer?: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ITEM_HEIGHT,
-    overscan: 6,
-    observeElementRect: observeRect,
-  });
+  const virtualizer = useVirtualRows(items.length, ITEM_HEIGHT, scroller, { overscan: 6 });
   const drawn = virtualizer.getVirtualItems();
   const lastDrawn = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
   useEffect(() => {

@@ -10,11 +10,11 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { useNav } from '../../nav/Navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
+import { useVirtualRows } from '../../ui/virtualRows';
 import type { PlayListItem } from '../../youtube';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
 import { listBackground, tileSurface, UnavailableLabel } from './tiles';
-import { useVirtualRows } from './virtualRows';
 
 /** A free-class playlist: its id, the offer's label ("Class X", "Basic Maths") and the API key. */
 export interface DemoclassProps {

@@ -11,11 +11,11 @@ import { useNav } from '../../nav/Navigator';
 import { _launchwatsup } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { text } from '../../ui/theme';
+import { useVirtualRows } from '../../ui/virtualRows';
 import type { PlayListItem } from '../../youtube';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
 import { listBackground, tileLink, tileSurface, UnavailableLabel } from './tiles';
-import { useVirtualRows } from './virtualRows';
 
 export interface GetVideoProps {
   playlistId?: string;

@@ -148,7 +148,7 @@ export function Admindash(props: AdmindashProps) {
           </>
         }
       />
-      <Box sx={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
+      <Box sx={{ minHeight: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
         <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
           <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
         </Box>

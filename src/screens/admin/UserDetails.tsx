@@ -82,7 +82,7 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
 
 const actionButton = {
   width: 150,
-  height: 50,
+  minHeight: 50,
   bgcolor: colors.btncolor,
   ...text.btnnormal,
   textTransform: 'none',

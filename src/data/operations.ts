@@ -9,7 +9,7 @@ import { storedRefId } from './limits';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { redeemPoints } from './points';
-import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId } from './queries';
+import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId, usersByPhoneNumber } from './queries';
 import {
   ADMIN_CLASS,
   type ClassMediumRecord,
@@ -263,6 +263,11 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * enabling or editing it would lock the administrator out of the dashboard, and no screen can
      * give it back, so it is never found here.
      */
+    /** The students (never the administrator) who already have this mobile number, as stored (trimmed). */
+    async studentsWithPhone(phonenumber: string): Promise<UserRecord[]> {
+      const docs = await withinLimit(runQuery(store, usersByPhoneNumber(phonenumber.trim())));
+      return docs.map((d) => decodeUser(stored(d))).filter((u) => u.class !== ADMIN_CLASS);
+    },
     async findStudentByEmail(email: string): Promise<UserRecord | null> {
       const found = await findUserByEmail(email);
       return found && found.class === ADMIN_CLASS ? null : found;

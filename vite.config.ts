@@ -4,8 +4,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 
-import { firstScreenPlugin } from './src/app/firstScreenPlugin';
-import { createLumoraTheme } from './src/ui/theme';
+// The config's own imports name their files in full, as Node's native loader of configs needs.
+import { firstScreenPlugin } from './src/app/firstScreenPlugin.ts';
+import { createLumoraTheme } from './src/ui/theme.ts';
 
 // The installed app's colours follow the app's light theme: the title and status bar take the
 // primary colour, the start-up splash the page background.

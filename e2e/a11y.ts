@@ -41,3 +41,100 @@ export async function expectAccessible(page: Page, screen: string) {
   const serious = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect.soft(serious, `${screen}: accessibility violations of serious or critical impact`).toEqual([]);
 }
+
+/**
+ * Every text at twice its size, as the browser's text size setting (or Android's font scale)
+ * makes it: the page's base size (what `medium` and `1rem` are) doubled, from the next load on.
+ */
+export async function doubleText(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const s = document.createElement('style');
+      s.textContent = 'html{font-size:32px!important}';
+      document.head.appendChild(s);
+    });
+  });
+}
+
+export interface TextFault {
+  text: string;
+  why: string;
+}
+
+/**
+ * Texts of the page that are cut off (by a box that hides what does not fit, an ellipsis or a
+ * line clamp), that spill out of their button, or that overlap another text. A box that scrolls does not cut: its text is reached
+ * by scrolling. `exempt` lists parts whose cutting is by design.
+ */
+export async function textFaults(page: Page, exempt: string[] = []): Promise<TextFault[]> {
+  return page.evaluate((exemptSelectors) => {
+    const faults: { text: string; why: string }[] = [];
+    const top = document.querySelector('[data-screen-top="true"]') ?? document.body;
+    const shown = (el: Element) => {
+      if (el.closest('[hidden], [aria-hidden="true"]')) return false;
+      if (exemptSelectors.some((s) => el.closest(s))) return false;
+      const cs = getComputedStyle(el);
+      if (cs.visibility !== 'visible') return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    };
+    const floating = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (getComputedStyle(e).position === 'fixed') return true;
+      }
+      return false;
+    };
+    const pieces: { el: Element; text: string; rects: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = (n.textContent ?? '').trim();
+      const el = n.parentElement;
+      if (t === '' || !el || ['STYLE', 'SCRIPT'].includes(el.tagName) || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (rects.length === 0) continue;
+      const label = t.slice(0, 40);
+      // Cut: a part of the text lies outside a box that hides its overflow.
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        const hidesX = cs.overflowX === 'hidden' || cs.overflowX === 'clip';
+        const hidesY = cs.overflowY === 'hidden' || cs.overflowY === 'clip';
+        if (!hidesX && !hidesY) continue;
+        const box = a.getBoundingClientRect();
+        const out = rects.some(
+          (r) =>
+            (hidesX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+            (hidesY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
+        );
+        if (out) {
+          faults.push({ text: label, why: `cut by ${a.tagName.toLowerCase()}.${[...a.classList].slice(0, 2).join('.')}` });
+          break;
+        }
+      }
+      // Spilt: a caption drawn outside its own button.
+      const control = el.closest('button, [role="button"], [role="link"], a');
+      if (control) {
+        const box = control.getBoundingClientRect();
+        if (
+          rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1)
+        )
+          faults.push({ text: label, why: 'spills out of its button' });
+      }
+      if (!floating(el)) pieces.push({ el, text: label, rects });
+    }
+    // Overlap: lines of two different texts drawn over each other.
+    const hit = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    for (let i = 0; i < pieces.length; i++) {
+      for (let j = i + 1; j < pieces.length; j++) {
+        const [p, q] = [pieces[i], pieces[j]];
+        if (p.el === q.el) continue;
+        if (p.rects.some((a) => q.rects.some((b) => hit(a, b)))) {
+          faults.push({ text: p.text, why: `overlaps "${q.text}"` });
+        }
+      }
+    }
+    return faults;
+  }, exempt);
+}

@@ -2,21 +2,13 @@
 // registers a student with a reference id, finds a self-registered student by the first letters of
 // the name and admits her (her referrer gains 5 points), resets her device, and posts a general
 // and a class notice.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { searchFieldsOf } from '../src/data/searchFields';
-import { expect, test } from './fixtures';
+import { choose, expect, fillAddUser, signInOnLogin, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
-
-/** The screen on top of the navigator (screens below stay in the page, hidden). */
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
-
-async function choose(scope: Locator, hint: string, option: string) {
-  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
-  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-}
 
 /** Confirms with the password; `remembered`: confirmed a moment ago, so the form does not ask for it. */
 async function confirmWithPassword(page: Page, button: string, remembered = false) {
@@ -93,10 +85,7 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await page.getByRole('button', { name: 'Sign in to Continue' }).click();
     await page.getByLabel('Phone Number').fill('9847099999');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await top(page).getByRole('button', { name: 'Student Login' }).click();
-    await top(page).getByLabel('User Name*').fill(ADMIN.email);
-    await top(page).getByLabel('Password*').fill(ADMIN.password);
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await signInOnLogin(page, ADMIN);
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
     // The guest home the login was opened from stays beneath the dashboard, and it signs its guest
     // out when it closes, which the first return to "/admn_dash" would do. Start afresh as the
@@ -104,9 +93,10 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await page.reload();
     await top(page).getByRole('button', { name: 'View DashBoard' }).click();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+    // The "View Users" tile also says how many students wait (one here, not contacted yet).
     await expect(top(page).getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveText([
       'Add User',
-      'View Users',
+      'View Users1 waiting · 1 not contacted',
       'Notification',
       'Search',
       'Add Test',
@@ -121,13 +111,7 @@ test('the administrator registers, admits, resets a device, posts notices and se
   });
 
   await test.step('registers a student with a reference id', async () => {
-    await top(page).getByText('Add User', { exact: true }).click();
-    await choose(top(page), 'Stream', 'English');
-    await top(page).getByLabel('Full Name*', { exact: true }).fill('rahul das');
-    await top(page).getByLabel('Username*').fill('rahul@example.in');
-    await top(page).getByLabel('Mobile number*', { exact: true }).fill('9847066666');
-    await top(page).getByLabel('Confirm Mobile Number*').fill('9847066666');
-    await top(page).getByLabel('Reference Id(Optional)').fill(' prir1 ');
+    await fillAddUser(page, { name: 'rahul das', email: 'rahul@example.in', phone: '9847066666', refid: ' prir1 ' });
     await fitsWidth(page, 'register');
     await app.shot('admin-register');
     await top(page).getByRole('button', { name: 'Register' }).click();

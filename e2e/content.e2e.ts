@@ -1,21 +1,13 @@
 // Content administration in a real browser: the administrator adds a subject, a test and a
 // material for Class 10 English and enables the test; an admitted Class 10 English student then
 // finds all three in the student area.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { userFixture } from '../src/test/records';
-import { addStudentAccount, expect, test } from './fixtures';
+import { addStudentAccount, choose, expect, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
-
-/** The screen on top of the navigator (screens below stay in the page, hidden). */
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
-
-async function choose(scope: Locator, hint: string, option: string) {
-  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
-  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-}
 
 async function signInAndReload(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,11 +1,11 @@
 // The first screen drawn from the HTML: the browser shows the onboarding before any script has
 // run; the app takes it over with the same pixels in both colour schemes; a tap made before the
-// app was there is answered; a signed-in student never sees the onboarding on the way to the
-// guest home. The app's scripts are held back at the network until the test lets them through.
+// app was there is answered (a signed-in student never seeing the onboarding: e2e/startup.e2e.ts).
+// The app's scripts are held back at the network until the test lets them through.
 import type { Page } from '@playwright/test';
 
-import { userFixture } from '../src/test/records';
 import { expect, test } from './fixtures';
+import { watchFrames } from './frames';
 
 /** Holds every script of the app until `release()` is called. */
 async function holdScripts(page: Page) {
@@ -20,26 +20,6 @@ async function holdScripts(page: Page) {
 
 const TAKEN_OVER = 'lumora:first-screen-taken-over';
 const takenOver = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN_OVER);
-
-/** Records, frame by frame from the page's start, whether a "Get started" button is on screen. */
-async function watchFrames(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __frames: boolean[] };
-    w.__frames = [];
-    const visibleStart = () =>
-      [...document.querySelectorAll('button')].some((b) => {
-        if (b.textContent?.trim() !== 'Get started') return false;
-        const r = b.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && b.checkVisibility();
-      });
-    const frame = () => {
-      if (document.body) w.__frames.push(visibleStart());
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  return () => page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
-}
 
 /** Waits until the pictures and fonts on screen have loaded, so that two shots can be compared. */
 const drawn = (page: Page) =>
@@ -99,25 +79,4 @@ test.describe('a tap before the app is there', () => {
       await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
     });
   }
-});
-
-test('a signed-in student goes to the guest home without the onboarding showing on the way', async ({ app }) => {
-  await app.open();
-  const asha = userFixture({
-    fullname: 'ASHA MENON',
-    email: 'asha@example.in',
-    phonenumber: '9847012345',
-    ownrefid: 'ASHR1',
-    rdate: new Date(),
-  });
-  await app.cloud(async (cloud, record) => {
-    const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
-    await cloud.store.set(['user', account.uid], { ...record, uid: account.uid });
-  }, asha);
-  const frames = await watchFrames(app.page);
-  await app.page.reload();
-  await expect(app.page.getByText('View DashBoard')).toBeVisible();
-  const seen = await frames();
-  expect(seen.length).toBeGreaterThan(0);
-  expect(seen).not.toContain(true);
 });

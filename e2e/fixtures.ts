@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContextOptions, expect, type Page, test as base } from '@playwright/test';
+import { type Browser, type BrowserContextOptions, expect, type Locator, type Page, test as base } from '@playwright/test';
 
 import {
   type Doc,
@@ -199,4 +199,63 @@ export function addStudentAccount(app: AppDriver, record: Record<string, unknown
     },
     { record, password },
   );
+}
+
+/** The screen the navigator shows on top. */
+export const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+/** Chooses `option` in the drop-down whose hint begins with `hint`. */
+export async function choose(scope: Locator, hint: string, option: string) {
+  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
+  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+}
+
+/**
+ * Signs in on the login screen, opening it from the guest home first when it is not showing (the
+ * guest home's account button still reads "View DashBoard" after an administrator's logout).
+ */
+export async function signInOnLogin(page: Page, who: { email: string; password: string }) {
+  const user = top(page).getByLabel('User Name*');
+  if (!(await user.isVisible()))
+    await top(page)
+      .getByRole('button', { name: /^(Student Login|View DashBoard)$/ })
+      .click();
+  await user.fill(who.email);
+  await top(page).getByLabel('Password*').fill(who.password);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export interface NewStudent {
+  name: string;
+  email: string;
+  phone: string;
+  /** The course to choose first (the form starts on "Class 10"). */
+  course?: string;
+  stream?: string;
+  refid?: string;
+}
+
+/**
+ * From the dashboard, opens "Add User" and fills the registration form with `s`; the caller
+ * presses "Register" (after its screenshots, say).
+ */
+export async function fillAddUser(page: Page, s: NewStudent) {
+  await top(page).getByRole('navigation', { name: 'Administration' }).getByText('Add User', { exact: true }).click();
+  const form = top(page);
+  if (s.course) await choose(form, 'Course', s.course);
+  await choose(form, 'Stream', s.stream ?? 'English');
+  await form.getByLabel('Full Name*', { exact: true }).fill(s.name);
+  await form.getByLabel('Username*').fill(s.email);
+  await form.getByLabel('Mobile number*', { exact: true }).fill(s.phone);
+  await form.getByLabel('Confirm Mobile Number*').fill(s.phone);
+  if (s.refid) await form.getByLabel('Reference Id(Optional)').fill(s.refid);
+}
+
+/** The user records whose "email" is `email`, read in `page` through the app's own cloud (with its session). */
+export function usersByEmail(page: Page, email: string): Promise<Array<Fields & { id: string }>> {
+  return page.evaluate(async (e) => {
+    const cloud = (window as unknown as { __lumora: { cloud: any } }).__lumora.cloud; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const found = await cloud.store.query(['user'], { filters: [{ field: 'email', op: '==', value: e }] });
+    return found.map((d: { id: string; data(): Fields }) => ({ id: d.id, ...d.data() }));
+  }, email);
 }

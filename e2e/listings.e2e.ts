@@ -6,21 +6,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Download, Locator, Page } from '@playwright/test';
+import type { Download } from '@playwright/test';
 
 import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
-import { addStudentAccount, type AppDriver, expect, type Fields, test } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, type Fields, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
-
-async function choose(scope: Locator, hint: string, option: string) {
-  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
-  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-}
 
 async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
   await app.cloud(async (cloud, a: typeof ADMIN) => {

@@ -6,8 +6,8 @@
 import type { Page } from '@playwright/test';
 
 import { searchFieldsOf } from '../src/data/searchFields';
-import { expectAccessible } from './a11y';
-import { type AppDriver, expect, test } from './fixtures';
+import { doubleText, expectAccessible, textFaults } from './a11y';
+import { type AppDriver, expect, test, top } from './fixtures';
 
 const LONG_TITLE =
   'Chapter 4: Quadratic equations, part 3 — the discriminant, the nature of the roots and the sum and product of the roots, with worked examples';
@@ -15,9 +15,6 @@ const MALAYALAM_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മു�
 /** Texts of the records with no place to break: a 90-character form address, a long word. */
 const LONG_LINK = 'https://docs.google.com/forms/d/e/1FAIpQLSdLumoraClass10UnitTestRegistrationForm2026/viewform';
 const LONG_WORD = 'PUTHENVEETTILKIZHAKKEPADINJAREKKARAVALAPPILTHEKKUMKARA';
-
-/** The screen on top of the navigator (screens below stay in the page, hidden). */
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
 /** Parts of a screen whose texts are not ours to colour, each with the reason. */
 const EXEMPT: { selector: string; reason: string }[] = [
@@ -542,4 +539,150 @@ test('Malayalam text is drawn with the bundled face, which is fetched only when 
   // The device's own Malayalam face (installed on this machine) is not the one drawing it.
   expect(used.map((f) => f.familyName)).not.toContain('Meera');
   expect(fetched.some((u) => u.includes('malayalam-400'))).toBe(true);
+});
+
+// ---- Doubled text on a narrow phone ----------------------------------------------------------
+
+/** Parts cut short by design, each with the reason. */
+const CLAMPED: { selector: string; reason: string }[] = [
+  {
+    selector: '[data-testid="video-title"]',
+    reason: 'a video tile shows the first lines of its title; the player shows it whole',
+  },
+  { selector: '[data-testid="notice"]', reason: "the student home's notice panel shows three lines" },
+  { selector: '[data-testid="player"]', reason: "the video service's own player" },
+  {
+    selector: '.MuiInputLabel-root:not(.MuiInputLabel-shrink)',
+    reason: "an empty field's label ends in an ellipsis when wider than the field; it shows whole above the field once in use",
+  },
+];
+
+/** No text cut off or drawn over another, nothing wider than the window; keeps a screenshot. */
+async function readsWhole(page: Page, screen: string, textSize = 32) {
+  // Measured, so that a check never passes on text that did not grow.
+  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(textSize);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const faults = await textFaults(
+    page,
+    CLAMPED.map((c) => c.selector),
+  );
+  expect.soft(faults, `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
+  await fitsWidth(page, `${screen} at doubled text`);
+  await page.screenshot({ path: `test-results/screens/look-doubled-${screen}.png`, fullPage: true, animations: 'disabled' });
+}
+
+test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothing overlaps', async ({ app }) => {
+  test.setTimeout(120_000);
+  const { page } = app;
+  await settleMotion(page);
+  app.youtube.setPlaylist('PLlook', [
+    { videoId: 'v1', title: LONG_TITLE, description: '' },
+    { videoId: 'v2', title: 'Lesson 2', description: '' },
+  ]);
+  // A page zoomed to 200 % on a window 640 px wide lays out 320 CSS px.
+  await page.setViewportSize({ width: 320, height: 640 });
+  await app.open();
+  await expect(top(page).getByRole('button', { name: 'Get started' })).toBeVisible();
+  await readsWhole(page, 'zoomed-onboarding', 16);
+  await top(page).getByRole('button', { name: 'Get started' }).click();
+  await expect(top(page).getByLabel('Enter Name')).toBeVisible();
+  await readsWhole(page, 'zoomed-guest-sign-in', 16);
+
+  // Every text doubled on a phone.
+  await page.setViewportSize({ width: 360, height: 740 });
+  await doubleText(page);
+  await page.reload();
+  await expect(top(page).getByRole('button', { name: 'Get started' })).toBeVisible();
+  await readsWhole(page, 'onboarding');
+
+  await top(page).getByRole('button', { name: 'Get started' }).click();
+  await expect(top(page).getByLabel('Enter Name')).toBeVisible();
+  await readsWhole(page, 'guest-sign-in');
+  await top(page).getByLabel('Enter Name').fill('office');
+  await top(page).getByLabel('Enter Mobile Number').fill('9847099999');
+  await top(page).getByRole('button', { name: 'Sign in to Continue' }).click();
+  await top(page).getByLabel('Phone Number').fill('9847099999');
+  await top(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(top(page).getByText('Your Free Classes')).toBeVisible();
+  await readsWhole(page, 'guest-home');
+  await top(page).getByRole('button', { name: 'Student Login' }).click();
+  await expect(top(page).getByLabel('User Name*')).toBeVisible();
+  await readsWhole(page, 'login');
+
+  await app.cloud(async (cloud) => {
+    const base = { class: 'Class 10', medium: 'English', cpoints: 0, message: 'x', rdate: new Date(), tpoints: 0, refid: '' };
+    const people = [
+      ['ANJALI MENON KUMARAN PILLAI', '0'],
+      ['AMAL ROY', '3'],
+      ['ARUN DAS', '1'],
+    ] as const;
+    for (const [i, [name, status]] of people.entries()) {
+      await cloud.store.set(['user', `u${i}`], {
+        ...base,
+        uid: `u${i}`,
+        fullname: name,
+        email: `p${i}@example.in`,
+        phonenumber: `984700000${i}`,
+        searchKey: 'A',
+        ownrefid: `AR${i}`,
+        status,
+        vdate: 'Not visited yet',
+      });
+    }
+    const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
+    await cloud.store.set(['user', account.uid], {
+      ...base,
+      uid: account.uid,
+      fullname: 'ASHA MENON',
+      email: 'asha@example.in',
+      phonenumber: '9847012345',
+      searchKey: 'A',
+      ownrefid: 'ASHR1',
+      status: '1',
+      vdate: 'Not visited yet',
+    });
+    await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday', api: 'e2e-key' });
+    await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+      Name: 'MATHS',
+      Pid: 'PLlook',
+      status: '1',
+      date: new Date(),
+    });
+  });
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
+  await readsWhole(page, 'student-home');
+  await top(page).getByText('Video Lessons').click();
+  await expect(top(page).getByText('MATHS', { exact: true })).toBeVisible();
+  await readsWhole(page, 'subjects');
+  await top(page).getByText('MATHS', { exact: true }).click();
+  await expect(top(page).getByText('Lesson 2', { exact: true })).toBeVisible();
+  await readsWhole(page, 'videos');
+
+  await app.cloud(async (cloud) => {
+    await cloud.auth.signOut();
+    await cloud.auth.signIn('admin@lumora.test', '9876543210');
+  });
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+  await readsWhole(page, 'dashboard');
+  await top(page).getByText('Search', { exact: true }).click();
+  await top(page).getByLabel('Enter student name').pressSequentially('a');
+  await expect(top(page).getByRole('listitem').filter({ hasText: 'AMAL ROY' })).toBeVisible();
+  await readsWhole(page, 'search');
+  await top(page).getByRole('listitem').filter({ hasText: 'ANJALI MENON' }).getByRole('button').click();
+  await expect(top(page).getByText('Full Profile')).toBeVisible();
+  await readsWhole(page, 'user-details');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByText('View Users', { exact: true }).click();
+  await top(page)
+    .getByRole('combobox', { name: /^Status/ })
+    .click();
+  await page.getByRole('listbox').getByRole('option', { name: 'Registered Users' }).click();
+  await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
+  await expect(top(page).getByRole('listitem').first()).toBeVisible();
+  await readsWhole(page, 'listing');
 });

@@ -6,18 +6,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, fillAddUser, signInOnLogin, test, top, usersByEmail } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
-
-async function choose(scope: Locator, hint: string, option: string) {
-  await scope.getByRole('combobox', { name: new RegExp(`^${hint}`) }).click();
-  await scope.page().getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-}
 
 async function opened(page: Page, url: string) {
   await page.goto(url);
@@ -32,10 +25,7 @@ async function adminSignsIn(page: Page) {
   await page.getByRole('button', { name: 'Sign in to Continue' }).click();
   await page.getByLabel('Phone Number').fill('9847099999');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await top(page).getByRole('button', { name: 'Student Login' }).click();
-  await top(page).getByLabel('User Name*').fill(ADMIN.email);
-  await top(page).getByLabel('Password*').fill(ADMIN.password);
-  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await signInOnLogin(page, ADMIN);
   await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
   // Start afresh as the signed-in administrator (the guest home beneath signs out when it closes).
   await page.reload();
@@ -47,15 +37,6 @@ async function toDashboard(page: Page) {
   await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
 }
 
-async function fillStudent(page: Page, s: { name: string; email: string; phone: string }) {
-  await top(page).getByText('Add User', { exact: true }).click();
-  await choose(top(page), 'Stream', 'English');
-  await top(page).getByLabel('Full Name*', { exact: true }).fill(s.name);
-  await top(page).getByLabel('Username*').fill(s.email);
-  await top(page).getByLabel('Mobile number*', { exact: true }).fill(s.phone);
-  await top(page).getByLabel('Confirm Mobile Number*').fill(s.phone);
-}
-
 async function signIn(page: Page, email: string, password: string): Promise<string> {
   return page.evaluate(
     async ([e, p]) => {
@@ -64,14 +45,6 @@ async function signIn(page: Page, email: string, password: string): Promise<stri
     },
     [email, password] as const,
   );
-}
-
-async function userRecord(page: Page, email: string) {
-  return page.evaluate(async (e) => {
-    const cloud = (window as unknown as { __lumora: { cloud: any } }).__lumora.cloud; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const found = await cloud.store.query(['user'], { filters: [{ field: 'email', op: '==', value: e }] });
-    return found.map((d: { id: string; data(): Record<string, unknown> }) => ({ id: d.id, ...d.data() }));
-  }, email);
 }
 
 const ANU = { name: 'anu thomas', email: 'anu@example.in', phone: '9847011111' };
@@ -86,8 +59,8 @@ test('two tabs register a student each: both accounts last, both sign in, serial
   await opened(second, app.url);
   await toDashboard(second);
 
-  await fillStudent(first, ANU);
-  await fillStudent(second, BINU);
+  await fillAddUser(first, ANU);
+  await fillAddUser(second, BINU);
   // The second tab sees the first tab's student in its listing as soon as it is saved.
   await Promise.all([
     top(first).getByRole('button', { name: 'Register' }).click(),
@@ -95,15 +68,15 @@ test('two tabs register a student each: both accounts last, both sign in, serial
   ]);
   await expect(first.getByText('Successfully Saved')).toBeVisible();
   await expect(second.getByText('Successfully Saved')).toBeVisible();
-  await expect.poll(async () => (await userRecord(second, ANU.email)).length).toBe(1);
-  await expect.poll(async () => (await userRecord(first, BINU.email)).length).toBe(1);
+  await expect.poll(async () => (await usersByEmail(second, ANU.email)).length).toBe(1);
+  await expect.poll(async () => (await usersByEmail(first, BINU.email)).length).toBe(1);
 
   await first.reload();
   await second.reload();
   await first.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
   await second.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
-  const [anu] = await userRecord(first, ANU.email);
-  const [binu] = await userRecord(second, BINU.email);
+  const [anu] = await usersByEmail(first, ANU.email);
+  const [binu] = await usersByEmail(second, BINU.email);
   expect(await signIn(first, ANU.email, ANU.phone)).toBe(anu.id);
   expect(await signIn(second, BINU.email, BINU.phone)).toBe(binu.id);
   const serial = (ref: unknown) => Number(String(ref).replace(/^.{3}R/, ''));
@@ -115,10 +88,10 @@ test('the backup of one browser loads in a fresh one, where its student signs in
   const { page } = app;
   await app.open();
   await adminSignsIn(page);
-  await fillStudent(page, ANU);
+  await fillAddUser(page, ANU);
   await top(page).getByRole('button', { name: 'Register' }).click();
   await expect(page.getByText('Successfully Saved')).toBeVisible();
-  const [anu] = await userRecord(page, ANU.email);
+  const [anu] = await usersByEmail(page, ANU.email);
   await top(page).getByRole('button', { name: 'Back' }).click();
 
   await top(page).getByRole('button', { name: 'Backup' }).click();
@@ -153,7 +126,7 @@ test('the backup of one browser loads in a fresh one, where its student signs in
     writeFileSync(wrong, '{"hello": "world"}');
     await top(fresh).getByLabel('Backup file').setInputFiles(wrong);
     await expect(top(fresh).getByText(/This is not a Lumora backup file: .*Nothing was changed\./)).toBeVisible();
-    expect(await userRecord(fresh, ANU.email)).toEqual([]);
+    expect(await usersByEmail(fresh, ANU.email)).toEqual([]);
 
     await top(fresh).getByLabel('Backup file').setInputFiles(file);
     const dialog = fresh.getByRole('dialog');
@@ -161,7 +134,7 @@ test('the backup of one browser loads in a fresh one, where its student signs in
     await fresh.screenshot({ path: join('test-results', 'screens', 'store-backup-confirm.png'), animations: 'disabled' });
     await dialog.getByRole('button', { name: 'Replace' }).click();
     await expect(dialog).toBeHidden();
-    await expect.poll(async () => (await userRecord(fresh, ANU.email)).map((r: { id: string }) => r.id)).toEqual([anu.id]);
+    await expect.poll(async () => (await usersByEmail(fresh, ANU.email)).map((r: { id: string }) => r.id)).toEqual([anu.id]);
     expect(await signIn(fresh, ANU.email, ANU.phone)).toBe(anu.id);
   } finally {
     await context.close();

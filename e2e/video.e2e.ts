@@ -2,13 +2,10 @@
 // 120 videos to the end (local Data API stand-in), opens a video (local player stand-in), and the
 // user record's visit date is today's day/month/year. Then the roads where the video service or
 // the connection fails, and the list recovers.
-import type { Page } from '@playwright/test';
 
 import { userFixture } from '../src/test/records';
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, test, top } from './fixtures';
 import { QUOTA_EXCEEDED } from './stubs/youtubeData.mjs';
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
 /** Seeds an admitted student of Class 10 English whose MATHS subject is playlist `playlistId`, signs in and opens Video Lessons. */
 async function openVideoLessons(app: AppDriver, playlistId: string) {

@@ -2,14 +2,11 @@
 // list the store refuses says why and "Try again" brings it; a list that gets no answer gives way
 // to the timeout message after the wait limit (the page's clock run forward). Shot in light and
 // dark mode at phone size.
-import type { Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const WAIT_LIMIT_MS = 15_000;
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
 /** Makes the app's store refuse (code) or never answer (null) live queries of one collection, or answer again (undefined). */
 async function guestQueries(app: AppDriver, fault: string | null | undefined) {

@@ -31,7 +31,5 @@ export const notesPath = (docid: string): DocPath => [NOTES, docid];
 /** The class-medium document: collection named by the class, document id the medium. */
 export const classMediumPath = (cls: string, medium: string): DocPath => [cls, medium];
 export const subjectsPath = (cls: string, medium: string): CollectionPath => [cls, medium, SUBJECT];
-/** A subject's path; its id is its name in upper case (see subjectRecord). */
+/** A subject's path; its id is its name in upper case (see encodeSubject). */
 export const subjectPath = (cls: string, medium: string, subjectId: string): DocPath => [cls, medium, SUBJECT, subjectId];
-/** Test and material ids: class + medium + name, joined with nothing between. */
-export const contentDocId = (cls: string, medium: string, name: string): string => `${cls}${medium}${name}`;

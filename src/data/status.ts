@@ -16,5 +16,13 @@ export const OFFERED = '1';
 
 export const NO_OWN_REFID = 'NONE';
 export const NO_MESSAGE = 'Currently No Messages';
+/**
+ * "vdate" of a student who has not visited yet, as the registrations write it. Clearing the
+ * contact mark writes CONTACT_CLEARED instead, which differs in one capital: records hold both.
+ */
 export const NOT_VISITED = 'Not visited yet';
+/** The contact mark the administrator sets on a waiting student's "vdate". */
+export const CONTACTED = 'ok';
+/** What "vdate" holds once the administrator takes the contact mark off again. */
+export const CONTACT_CLEARED = 'Not Visited yet';
 export const DEFAULT_NOTICE = 'Welcome to LUMORA App';

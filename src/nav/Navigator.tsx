@@ -179,7 +179,7 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
           textAlign: 'center',
         }}
       >
-        <Typography sx={{ fontSize: 18, color: 'text.primary' }}>{SCREEN_FAULT}</Typography>
+        <Typography sx={{ fontSize: '1.125rem', color: 'text.primary' }}>{SCREEN_FAULT}</Typography>
         <Button variant="contained" onClick={this.props.onLeave}>
           {this.props.leaveLabel}
         </Button>

@@ -1,6 +1,6 @@
 // The app bar of the inner screens: the back arrow (when there is a screen below to return to),
 // the title and the screen's own action buttons, on the app bar colour unless a screen carries
-// its own accent.
+// its own accent. A title too long for one line (or in large text) goes on to a second.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -26,8 +26,6 @@ export interface ScreenBarProps {
   elevation?: number;
   /** The title is the screen's heading; false where the body carries the heading. */
   heading?: boolean;
-  /** The title stays on one line, cut with an ellipsis. */
-  noWrap?: boolean;
   position?: 'sticky' | 'static' | 'absolute';
 }
 
@@ -43,7 +41,6 @@ export function ScreenBar({
   dense = false,
   elevation,
   heading = true,
-  noWrap = false,
   position = 'sticky',
 }: ScreenBarProps) {
   const nav = useNav();
@@ -58,7 +55,6 @@ export function ScreenBar({
         )}
         <Typography
           component={heading ? 'h1' : 'p'}
-          noWrap={noWrap}
           sx={{ ...text.appbar, flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'left' }}
         >
           {title}

@@ -90,5 +90,3 @@ export const refIdCheck: Check = (text) => (refIdTooLong(text) ? REFID_TOO_LONG 
 export function selectionCheck(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? 'field required' : undefined;
 }
-
-export const Validate = { phValidator, emailValidator, AdpwdValidator };

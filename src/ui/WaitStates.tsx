@@ -44,7 +44,7 @@ export interface EmptyStateProps {
 export function EmptyState({ message }: EmptyStateProps) {
   return (
     <Box sx={centred} role="status">
-      <Typography sx={{ color: 'text.secondary', fontSize: 16 }}>{message}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: '1rem' }}>{message}</Typography>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
 import type { OpenAlert, Snack } from './feedbackTypes';
-import { colors } from './theme';
+import { colors, rem } from './theme';
 
 export interface FeedbackViewProps {
   snack: Snack | null;
@@ -48,7 +48,7 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onSnackAction
           sx={{
             bgcolor: snack?.background ?? colors.btncolor,
             color: snack?.color ?? colors.onAccent,
-            fontSize: snack?.fontSize,
+            fontSize: snack?.fontSize === undefined ? undefined : rem(snack.fontSize),
             width: '100%',
           }}
         />

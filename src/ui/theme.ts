@@ -9,7 +9,7 @@
 import type { SxProps } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
 
-import { focusRingStyles, focusVars, stillComponents, stillTransitions } from './access';
+import { focusRingStyles, focusVars, stillComponents, stillTransitions } from './access.ts';
 
 export type Mode = 'light' | 'dark';
 
@@ -175,10 +175,16 @@ export const fonts = {
   startButton: `"Lumora Start Josefin", "Josefin Sans", ${MALAYALAM}, "Roboto", "Helvetica", "Arial", sans-serif`,
 };
 
-type Style = { fontFamily: string; fontSize: number; color: string; fontStyle: 'normal' };
+/**
+ * A type size given in px at the browser's default text size, as rem: text grows with the size
+ * the user sets for text (the browser's setting, Android's font scale).
+ */
+export const rem = (px: number) => `${px / 16}rem`;
+
+type Style = { fontFamily: string; fontSize: string; color: string; fontStyle: 'normal' };
 const style = (fontFamily: string, fontSize: number, color: string): Style => ({
   fontFamily,
-  fontSize,
+  fontSize: rem(fontSize),
   color,
   fontStyle: 'normal',
 });
@@ -199,7 +205,7 @@ export const text = {
   premium: style(fonts.josefin, 20, colors.onAccent),
   blurd: style(fonts.josefin, 14, colors.onAccentMuted),
   tabheading1: style(fonts.montserrat, 18, colors.onAccent),
-  btnnormal: { fontFamily: fonts.josefin, fontSize: 16, color: colors.onAccent, fontStyle: 'normal' as const },
+  btnnormal: style(fonts.josefin, 16, colors.onAccent),
 };
 
 export const containerDecoration: SxProps<Theme> = { bgcolor: surface.card, borderRadius: '10px' };

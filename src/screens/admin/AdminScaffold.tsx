@@ -51,7 +51,7 @@ export function FormBox({ children }: { children: ReactNode }) {
 export const wideButton = {
   width: 250,
   maxWidth: '100%',
-  height: 50,
+  minHeight: 50,
   alignSelf: 'center',
   bgcolor: colors.btncolor,
   color: colors.onAccent,

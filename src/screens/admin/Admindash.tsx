@@ -1,4 +1,4 @@
-// The administrator's home: a welcome band, the grid of the ten administration actions and the
+// The administrator's home: a welcome band, the grid of the administration actions and the
 // logout button. On opening it keeps the administrator's profile copy on the device in step:
 // written from the values it was opened with, or read back when it was opened without them.
 import AddIcon from '@mui/icons-material/Add';
@@ -28,6 +28,7 @@ import { type ProfileKey, readSequence, writeSequence } from '../../profile/prof
 import { leave, useSession } from '../../session';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
+import { WaitingCounts } from './WaitingCounts';
 
 export type AdmindashProps = ProfileArgs;
 
@@ -92,7 +93,6 @@ export function Admindash(props: AdmindashProps) {
         prefs,
         PROFILE.map(([key, prop]) => [key, state.current[prop]]),
       );
-      log.debug('set prefer');
     };
     const getshareprefdata = async () => {
       const values = await readSequence(
@@ -100,7 +100,6 @@ export function Admindash(props: AdmindashProps) {
         PROFILE.map(([key]) => key),
       );
       for (const [key, prop] of PROFILE) state.current[prop] = values[key] ?? '';
-      log.debug('get prefer');
       session.dispatch({ type: 'recognise' });
     };
 
@@ -150,7 +149,7 @@ export function Admindash(props: AdmindashProps) {
           </>
         }
       />
-      <Box sx={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
+      <Box sx={{ minHeight: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
         <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
           <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
         </Box>
@@ -192,6 +191,8 @@ export function Admindash(props: AdmindashProps) {
             >
               <Icon sx={{ fontSize: 26, color: colors.onAccent }} />
               <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
+              {/* The tile that leads to the students waiting for admission says how many wait. */}
+              {a.screen === 'ViewDash' && <WaitingCounts />}
             </ButtonBase>
           );
         })}

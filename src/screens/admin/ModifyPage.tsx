@@ -16,7 +16,7 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { type FormChecks, useForm } from '../../ui/form';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { input, text } from '../../ui/theme';
+import { input, rem, text } from '../../ui/theme';
 import { fullNameCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { LookupForm, lookUpStudent, SNACK, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
@@ -133,7 +133,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
           <Typography sx={text.login}>Please fill the fields to edit</Typography>
           {target && (
-            <Typography aria-label="Student edited" sx={{ whiteSpace: 'pre-wrap', fontSize: 15 }}>
+            <Typography aria-label="Student edited" sx={{ whiteSpace: 'pre-wrap', fontSize: rem(15) }}>
               {naming('', target).trim()}
             </Typography>
           )}

@@ -8,7 +8,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { CONTACTED, STATUS, useData, type UserRecord } from '../../data';
@@ -16,6 +15,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, fonts, ink, surface, text } from '../../ui/theme';
+import { useWindowRows } from '../../ui/virtualRows';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 import { PrepareSearch } from './PrepareSearch';
 import { find, narrows, type SearchEntry, type SearchQuery, toEntry, toQuery } from './searchIndex';
@@ -43,18 +43,18 @@ export function uncontacted(user: UserRecord): boolean {
 // keystroke, and class names are the cheapest way to style them.
 const CSS = `
 .lumora-results{margin:0 auto;padding:0 12px;max-width:720px}
-.lumora-result{display:block;width:100%;height:${CARD_HEIGHT}px;margin:0 0 ${GAP}px;padding:4px;border:0;border-radius:10px;background:${colors.btncolor};text-align:left;cursor:pointer}
+.lumora-result{display:flex;width:100%;min-height:${CARD_HEIGHT / 16}rem;margin:0;padding:4px;border:0;border-radius:10px;background:${colors.btncolor};text-align:left;cursor:pointer}
 .lumora-result.removed{background:${colors.removed}}
 .lumora-result.admitted{background:${colors.admitted}}
-.lumora-result-inner{display:flex;align-items:center;gap:8px;height:100%;padding:0 12px 0 16px;border-radius:8px;overflow:hidden;background:${CONTACT_GREY}}
+.lumora-result-inner{flex:1;display:flex;align-items:center;gap:8px;padding:8px 12px 8px 16px;border-radius:8px;overflow:hidden;background:${CONTACT_GREY}}
 .lumora-result-lines{flex:1;min-width:0}
-.lumora-result p{margin:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:${fonts.josefin}}
-.lumora-result .name{font-size:${text.btnnormal.fontSize}px;color:${colors.onLight}}
-.lumora-result .class{font-size:${text.blurd.fontSize}px;color:${colors.onLightMuted}}
+.lumora-result p{margin:0;overflow-wrap:anywhere;font-family:${fonts.josefin}}
+.lumora-result .name{font-size:${text.btnnormal.fontSize};color:${colors.onLight}}
+.lumora-result .class{font-size:${text.blurd.fontSize};color:${colors.onLightMuted}}
 .lumora-result-inner.waiting{background:${colors.btncolor}}
 .lumora-result-inner.waiting .name{color:${colors.onAccent}}
 .lumora-result-inner.waiting .class{color:${colors.onAccentMuted}}
-.lumora-result .chip{flex-shrink:0;padding:2px 8px;border-radius:10px;background:${colors.pictureBox};font:600 12px/1.4 ${fonts.josefin};color:${colors.btncolor}}
+.lumora-result .chip{flex-shrink:0;padding:2px 8px;border-radius:10px;background:${colors.pictureBox};font:600 0.75rem/1.4 ${fonts.josefin};color:${colors.btncolor}}
 .lumora-result.removed .chip{color:${colors.removed}}
 .lumora-result.admitted .chip{color:${colors.admitted}}
 `;
@@ -160,12 +160,7 @@ export function SearchPage() {
   useLayoutEffect(() => {
     if (listRef.current) setListTop(listRef.current.offsetTop);
   }, []);
-  const virtualizer = useWindowVirtualizer({
-    count: shown.length,
-    estimateSize: () => CARD_HEIGHT + GAP,
-    overscan: 6,
-    scrollMargin: listTop,
-  });
+  const virtualizer = useWindowRows(shown.length, CARD_HEIGHT + GAP, listTop);
 
   const open = useCallback(
     (r: SearchResult) => {
@@ -229,7 +224,7 @@ export function SearchPage() {
       <div ref={listRef} role="list" aria-label="Results" className="lumora-results">
         <div style={{ height: before }} />
         {items.map((item, i) => (
-          <div key={i} role="listitem">
+          <div key={i} role="listitem" data-index={item.index} ref={virtualizer.measureElement} style={{ paddingBottom: GAP }}>
             {buildResultCard(shown[item.index])}
           </div>
         ))}

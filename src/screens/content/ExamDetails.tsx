@@ -36,7 +36,7 @@ export function ExamDetails({ className, medium }: ExamDetailsProps) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar title={`${className} ${medium}`} dense elevation={1} noWrap />
+      <ScreenBar title={`${className} ${medium}`} dense elevation={1} />
       <LiveWait live={live} empty="No tests yet.">
         {(docs) => (
           <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>

@@ -39,7 +39,7 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar title={`${className} ${medium}`} centred dense elevation={1} noWrap />
+      <ScreenBar title={`${className} ${medium}`} centred dense elevation={1} />
       <LiveWait live={live} empty="No Data Found">
         {(docs) => (
           <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>

@@ -63,7 +63,7 @@ export function ViewContents() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={apptitle} dense elevation={1} noWrap />
+      <ScreenBar title={apptitle} dense elevation={1} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 560, mx: 'auto' }}>
         {BLOCKS.map(({ button, mediumHint }) => {
           const c = choices[button];
@@ -86,7 +86,7 @@ export function ViewContents() {
                 variant="contained"
                 fullWidth
                 onClick={() => open(button)}
-                sx={{ height: 50, bgcolor: colors.btncolor, textTransform: 'none', ...text.btnnormal }}
+                sx={{ minHeight: 50, bgcolor: colors.btncolor, textTransform: 'none', ...text.btnnormal }}
               >
                 {button}
               </Button>

@@ -25,7 +25,7 @@ export function EntryFrame({ heading, children }: { heading: string; children: R
   return (
     <ConnectivityGate form="short">
       <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-        <ScreenBar title={apptitle} dense elevation={1} noWrap />
+        <ScreenBar title={apptitle} dense elevation={1} />
         <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
           <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
             {heading}
@@ -54,7 +54,7 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
         disabled={busy}
         aria-busy={busy}
         sx={{
-          height: 50,
+          minHeight: 50,
           width: 250,
           maxWidth: '100%',
           bgcolor: colors.btncolor,

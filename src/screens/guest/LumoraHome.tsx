@@ -71,7 +71,7 @@ const topRow: CSSProperties = {
 };
 const noticePanel: CSSProperties = { backgroundColor: colors.tilebkd, margin: '0 8px', padding: 8, borderRadius: 20 };
 const banner: CSSProperties = {
-  height: 200,
+  minHeight: 200,
   borderRadius: 20,
   backgroundColor: colors.btncolor,
   display: 'flex',
@@ -259,7 +259,7 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
             sx={{
               flex: '0 0 auto',
               width: 200,
-              height: 220,
+              minHeight: 220,
               borderRadius: '10px',
               bgcolor: i % 2 === 0 ? ACCENT_80 : ORANGE,
               display: 'flex',
@@ -286,7 +286,7 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
             <Box
               sx={{
                 width: 135,
-                height: 130,
+                minHeight: 130,
                 bgcolor: colors.pictureBox,
                 borderRadius: '10px',
                 display: 'flex',
@@ -307,7 +307,7 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
         sx={{
           mx: 1,
           mt: 2,
-          height: 130,
+          minHeight: 130,
           bgcolor: ORANGE,
           borderRadius: '10px',
           display: 'flex',

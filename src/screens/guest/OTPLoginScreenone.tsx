@@ -9,7 +9,7 @@ import type { FormEvent } from 'react';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
-import { surface, text } from '../../ui/theme';
+import { rem, surface, text } from '../../ui/theme';
 import { guestNameCheck, phValidator } from '../../ui/Validate';
 import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
@@ -54,7 +54,7 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
         alt="Lumora"
         sx={{ width: 250, height: 125, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px' }}
       />
-      <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: 26, textAlign: 'center' }}>
+      <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: rem(26), textAlign: 'center' }}>
         Prove that it&apos;s You?
       </Typography>
       <TextField label="Enter Name" fullWidth sx={guestField} {...form.text('name', { required: true, autoComplete: 'name' })} />

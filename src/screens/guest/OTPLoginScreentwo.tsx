@@ -16,7 +16,7 @@ import { log } from '../../platform/log';
 import { writeSequence } from '../../profile/profile';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
-import { ink, text } from '../../ui/theme';
+import { ink, rem, text } from '../../ui/theme';
 import { phValidator } from '../../ui/Validate';
 import { NUMBER_MISMATCH } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
@@ -91,7 +91,7 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
         alt=""
         sx={{ width: 300, height: 300, maxWidth: '100%', objectFit: 'contain' }}
       />
-      <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: 26, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: rem(26), textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'Confirm Your\nPhone Number'}
       </Typography>
       <TextField

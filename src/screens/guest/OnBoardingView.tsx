@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
-import { fonts, ink, surface } from '../../ui/theme';
+import { fonts, ink, rem, surface } from '../../ui/theme';
 import { guestButton } from './guestStyles';
 
 export function OnBoardingView({ onStart }: { onStart?: () => void }) {
@@ -53,7 +53,14 @@ export function OnBoardingView({ onStart }: { onStart?: () => void }) {
         />
         <Typography
           component="h1"
-          sx={{ fontFamily: fonts.startSignature, fontSize: 30, textAlign: 'center', whiteSpace: 'pre', color: ink.text, mb: 2 }}
+          sx={{
+            fontFamily: fonts.startSignature,
+            fontSize: rem(30),
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            color: ink.text,
+            mb: 2,
+          }}
         >
           {' We Teach You Simply'}
         </Typography>

@@ -15,8 +15,9 @@ export const guestField: SxProps<Theme> = {
 };
 
 export const guestButton: SxProps<Theme> = {
-  width: 180,
-  height: 48,
+  minWidth: 180,
+  maxWidth: '100%',
+  minHeight: 48,
   bgcolor: colors.btncolor,
   '&:hover': { bgcolor: colors.btncolor },
 };

@@ -37,7 +37,7 @@ export const loginParts = () => (
     <Button
       variant="contained"
       startIcon={<LoginIcon />}
-      sx={{ width: 250, maxWidth: '100%', height: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
+      sx={{ width: 250, maxWidth: '100%', minHeight: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
     >
       -
     </Button>

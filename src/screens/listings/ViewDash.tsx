@@ -17,7 +17,7 @@ import { filterMessage } from './listFamily';
 export const STATUS_CHOICES = ['Active Users', 'Registered Users', 'Removed Users'] as const;
 
 const buttonSx = {
-  height: 50,
+  minHeight: 50,
   bgcolor: colors.btncolor,
   ...text.btnnormal,
   textTransform: 'none',
@@ -63,7 +63,7 @@ export function ViewDash() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
-      <ScreenBar title={apptitle} position="static" dense elevation={1} noWrap />
+      <ScreenBar title={apptitle} position="static" dense elevation={1} />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 1 }}>
           View Users

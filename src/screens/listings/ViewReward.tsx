@@ -30,7 +30,7 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
     <Box
       data-testid="reward-card"
       sx={{
-        height: ITEM_HEIGHT - 8,
+        minHeight: `${(ITEM_HEIGHT - 8) / 16}rem`,
         borderRadius: '10px',
         bgcolor: high ? GREEN : colors.btncolor,
         color: colors.onAccent,
@@ -46,9 +46,7 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
         onClick={() => nav.push('Viewrefer', { refid: ownrefid, name })}
         sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
       >
-        <Typography noWrap sx={{ ...text.featuresmain, maxWidth: '100%' }}>
-          {name}
-        </Typography>
+        <Typography sx={{ ...text.featuresmain, maxWidth: '100%', overflowWrap: 'anywhere' }}>{name}</Typography>
         <Typography sx={{ ...text.featuressub }}>{`Rewards: ${points}`}</Typography>
       </ButtonBase>
       <RedeemButton uid={record.id} name={name} />

@@ -7,7 +7,8 @@ import { formatDay } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { UserList } from './userList';
 
-export const NOT_CONTACTED = colors.notContacted;
+/** The colour of a registered user not yet contacted. */
+export const NOT_CONTACTED_COLOUR = colors.notContacted;
 
 const NEEDS = ['fullname', 'class', 'rdate'] as const;
 
@@ -21,7 +22,7 @@ export function ViewRuser() {
       needs={NEEDS}
       cardTitle={(r) => r.fullname ?? ''}
       cardSubtitle={(r) => `${r.class ?? ''}|${r.rdate ? formatDay(r.rdate) : ''}`}
-      background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED)}
+      background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
       batchAdmission
     />

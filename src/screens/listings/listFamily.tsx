@@ -12,7 +12,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   type CSSProperties,
@@ -32,12 +31,13 @@ import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
+import { useVirtualRows } from '../../ui/virtualRows';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 
 /** The widest a list grows on a wide window, centred. */
 export const LIST_WIDTH = 720;
 
-/** Card height plus the gap below it; every card of a list has this height. */
+/** Card height plus the gap below it, at the default text size; a card grows with larger text. */
 export const ITEM_HEIGHT = 80;
 
 /** The message bar of the filter screen: black text of size 20 on the tile colour. */
@@ -198,13 +198,13 @@ export interface CardProps {
 // scrolling, and a plain class costs nothing per card.
 const cardStyles = {
   '.lumora-card': {
-    height: ITEM_HEIGHT - 8,
+    minHeight: `${(ITEM_HEIGHT - 8) / 16}rem`,
     borderRadius: 10,
     color: colors.onAccent,
     display: 'flex',
     alignItems: 'center',
     gap: 16,
-    padding: '0 16px',
+    padding: '8px 16px',
     width: '100%',
     boxSizing: 'border-box',
     textAlign: 'left',
@@ -213,7 +213,6 @@ const cardStyles = {
     font: 'inherit',
   },
   'button.lumora-card': { cursor: 'pointer' },
-  'button.lumora-card:focus-visible': { outline: `2px solid ${colors.fcscolor}`, outlineOffset: 2 },
   'button.lumora-card:active': { filter: 'brightness(0.92)' },
 } as const;
 
@@ -224,7 +223,8 @@ export function CardStyles() {
 // Inline styles for the card's inner lines: cheap to render for every card that scrolls into view.
 const serialStyle: CSSProperties = { ...text.featuresmain, minWidth: 28 };
 const linesStyle: CSSProperties = { minWidth: 0, flex: 1 };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0, lineHeight: 1.5 };
+// A name too long for one line goes on to the next: nothing of it is cut off.
+const oneLine: CSSProperties = { margin: 0, lineHeight: 1.5, overflowWrap: 'anywhere' };
 const titleStyle: CSSProperties = { ...text.featuresmain, ...oneLine };
 const subtitleBase: CSSProperties = { ...text.featuressub, ...oneLine };
 // The same lines in dark text, for the cards of a light background (the grey green).
@@ -233,7 +233,7 @@ const titleOnLight: CSSProperties = { ...titleStyle, color: colors.onLight };
 const subtitleOnLight: CSSProperties = { ...subtitleBase, color: colors.onLightMuted };
 const LIGHT_CARDS: ReadonlySet<string> = new Set([colors.notContacted, colors.lightOrange]);
 
-/** One numbered card: the serial at the left, a title and a subtitle, each on one line. */
+/** One numbered card: the serial at the left, a title and a subtitle. */
 export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick, selected }: CardProps) {
   const light = LIGHT_CARDS.has(background);
   const body = (
@@ -264,12 +264,6 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
   );
 }
 
-// jsdom and hidden screens report no size; fall back to the window so the first cards still show.
-const observeRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
-  );
-
 type RowProps = { item: unknown; index: number; render: (item: never, index: number) => ReactNode };
 
 // A row re-renders only when its record, its place or the drawing changes, not on every scroll step.
@@ -281,7 +275,7 @@ const Row = memo(function Row({ item, index, render }: RowProps) {
 const NEAR_END = 10;
 
 /**
- * Renders only the items in view (plus a few), each ITEM_HEIGHT high. When the cards drawn come
+ * Renders only the items in view (plus a few), each at least ITEM_HEIGHT high. When the cards drawn come
  * within NEAR_END of the last, `onNearEnd` asks for more; `footer` follows the last card.
  */
 export function VirtualList<T>({
@@ -298,13 +292,7 @@ export function VirtualList<T>({
   footer?: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ITEM_HEIGHT,
-    overscan: 6,
-    observeElementRect: observeRect,
-  });
+  const virtualizer = useVirtualRows(items.length, ITEM_HEIGHT, scroller, { overscan: 6 });
   const drawn = virtualizer.getVirtualItems();
   const lastDrawn = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
   useEffect(() => {
@@ -332,12 +320,16 @@ export function VirtualList<T>({
           <div
             key={v.key}
             role="listitem"
+            data-index={v.index}
+            ref={virtualizer.measureElement}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
-              height: ITEM_HEIGHT,
+              minHeight: ITEM_HEIGHT,
+              paddingBottom: 8,
+              boxSizing: 'border-box',
               transform: `translateY(${v.start}px)`,
             }}
           >
@@ -418,7 +410,7 @@ export function ListFrame<T>({
     <ListHasItems.Provider value={hasItems}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
         <CardStyles />
-        <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} noWrap />
+        <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} />
         {count !== null && !failed && (
           <Box
             component="p"

@@ -12,7 +12,7 @@ import { colors } from '../../ui/theme';
 import { ITEM_HEIGHT, REPORT_NOT_SAVED } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { ViewRole } from './ViewRole';
-import { NOT_CONTACTED, ViewRuser } from './ViewRuser';
+import { NOT_CONTACTED_COLOUR, ViewRuser } from './ViewRuser';
 import { ViewStatus } from './ViewStatus';
 import { ViewStudent } from './ViewStudent';
 
@@ -101,7 +101,7 @@ describe('what each list shows', () => {
     const ela = await within(topScreen()).findByRole('button', { name: /ELA/ });
     const chitra = within(topScreen()).getByRole('button', { name: /CHITRA/ });
     expect(ela).toHaveStyle({ background: colors.btncolor });
-    expect(chitra).toHaveStyle({ background: NOT_CONTACTED });
+    expect(chitra).toHaveStyle({ background: NOT_CONTACTED_COLOUR });
   });
 
   it('ViewRuser drops a student admitted elsewhere at the next result', async () => {

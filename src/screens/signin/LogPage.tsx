@@ -41,7 +41,7 @@ import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { _launchwatsup } from '../../ui/links';
 import { useOneAtATime } from '../../ui/oneAtATime';
-import { colors, containerDecoration, ink, input, surface, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, input, rem, surface, text } from '../../ui/theme';
 import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { emailValidator, phValidator } from '../../ui/Validate';
 import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
@@ -225,7 +225,7 @@ export function LogPage() {
             type="submit"
             variant="contained"
             startIcon={busy ? <CircularProgress size={20} color="inherit" aria-label="Signing in" /> : <LoginIcon />}
-            sx={{ width: 250, maxWidth: '100%', height: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
+            sx={{ width: 250, maxWidth: '100%', minHeight: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
           >
             Login
           </Button>
@@ -296,7 +296,7 @@ const homeParts = () => (
     <Paper elevation={2} sx={{ ...containerDecoration, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography sx={{ ...text.btnnormal, color: ink.accentText, textAlign: 'center' }}>-</Typography>
     </Paper>
-    <Typography component="h2" sx={{ ...text.headingstyle, fontSize: 26, textAlign: 'center', my: 2 }}>
+    <Typography component="h2" sx={{ ...text.headingstyle, fontSize: rem(26), textAlign: 'center', my: 2 }}>
       -
     </Typography>
     <ButtonBase sx={{ ...containerDecoration, boxShadow: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>

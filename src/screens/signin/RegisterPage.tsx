@@ -14,7 +14,7 @@ import { useFeedback } from '../../ui/feedback';
 import { readyRegistration, RegistrationFields, useRegistrationForm } from '../../ui/registration';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { registrationNotSaved } from '../../ui/texts';
-import { colors, fonts, formcontainerdecoration, ink } from '../../ui/theme';
+import { colors, fonts, formcontainerdecoration, ink, rem } from '../../ui/theme';
 import { registeredMessage, registerFailureMessage } from './messages';
 
 export function RegisterPage() {
@@ -76,7 +76,7 @@ export function RegisterPage() {
         }}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <Typography component="h1" sx={{ fontFamily: fonts.signature, fontSize: 36, color: ink.text, mb: 1 }}>
+        <Typography component="h1" sx={{ fontFamily: fonts.signature, fontSize: rem(36), color: ink.text, mb: 1 }}>
           Create Account
         </Typography>
         <Box
@@ -102,7 +102,7 @@ export function RegisterPage() {
               variant="contained"
               disabled={busy}
               startIcon={busy ? <CircularProgress size={20} color="inherit" aria-label="Registering" /> : <SaveIcon />}
-              sx={{ width: 250, maxWidth: '100%', height: 50, bgcolor: colors.btncolor }}
+              sx={{ width: 250, maxWidth: '100%', minHeight: 50, bgcolor: colors.btncolor }}
             >
               Register
             </Button>

@@ -15,7 +15,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { withMotion } from '../../ui/access';
 import { _launchwatsup as launchWhatsApp, callNumber, openLink } from '../../ui/links';
-import { colors, ink, surface, text } from '../../ui/theme';
+import { colors, ink, rem, surface, text } from '../../ui/theme';
 
 export function ContactUs() {
   const services = useServices();
@@ -73,10 +73,10 @@ export function ContactUs() {
         </ButtonBase>
 
         <Typography component="h1" sx={{ mt: 3, mb: 3, whiteSpace: 'pre-wrap' }}>
-          <Box component="span" sx={{ ...text.mainheadstyle, fontSize: 30, color: ink.accentText }}>
+          <Box component="span" sx={{ ...text.mainheadstyle, fontSize: rem(30), color: ink.accentText }}>
             {'Lumora Learning App \n'}
           </Box>
-          <Box component="span" sx={{ ...text.headingstyle, fontSize: 24 }}>
+          <Box component="span" sx={{ ...text.headingstyle, fontSize: rem(24) }}>
             We Teach You Simply
           </Box>
         </Typography>

@@ -38,7 +38,7 @@ import { leave, useSession } from '../../session';
 import { withMotion } from '../../ui/access';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
-import { colors, containerDecoration, ink, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, rem, text } from '../../ui/theme';
 import { afterNextFrame, useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 import { REFER_CAPTION } from './texts';
@@ -325,7 +325,7 @@ export function HomeScreen(props: HomeScreenProps) {
           )}
         </Paper>
 
-        <Typography component="h2" sx={{ ...text.headingstyle, fontSize: 26, textAlign: 'center', my: 2 }}>
+        <Typography component="h2" sx={{ ...text.headingstyle, fontSize: rem(26), textAlign: 'center', my: 2 }}>
           Learning Never Ends
         </Typography>
 
@@ -372,7 +372,7 @@ export function HomeScreen(props: HomeScreenProps) {
                 sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
               />
               <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.fullName ?? ''}</Typography>
-              <Typography sx={{ ...text.appbar, fontSize: 14 }}>{p.email ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, fontSize: rem(14) }}>{p.email ?? ''}</Typography>
             </Box>
             <List>
               {drawerEntries.map((e) => (

@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 
 import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { colors, containerDecoration, ink, surface, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
 import { useShareInvitation } from './useShareInvitation';
 
@@ -62,7 +62,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
         >
           <Avatar
             data-testid="badge"
-            sx={{ width: 80, height: 80, bgcolor: colors.btncolor, color: colors.onAccent, fontSize: 36 }}
+            sx={{ width: 80, height: 80, bgcolor: colors.btncolor, color: colors.onAccent, fontSize: rem(36) }}
           >
             {firstChar(fullName)}
           </Avatar>

@@ -15,7 +15,7 @@ import { useState } from 'react';
 import { useServices } from '../../app/services';
 import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { colors, surface, text } from '../../ui/theme';
+import { colors, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
 import { pointsPicture, REFER_CAPTION } from './texts';
 import { useShareInvitation } from './useShareInvitation';
@@ -75,7 +75,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
           sx={{ width: 140, height: 140, objectFit: 'contain' }}
         />
         <Box>
-          <Typography data-testid="points" sx={{ ...text.reward, fontSize: 34, lineHeight: 1.1 }}>
+          <Typography data-testid="points" sx={{ ...text.reward, fontSize: rem(34), lineHeight: 1.1 }}>
             {points ?? ''}
           </Typography>
           <Typography sx={text.featuressub}>Reward Points</Typography>
@@ -127,7 +127,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
               <Typography sx={text.normal}>{q.title}</Typography>
             </AccordionSummary>
             <AccordionDetails>
-              <Typography lang="ml" sx={{ ...text.normal, fontSize: 15, lineHeight: 1.7 }}>
+              <Typography lang="ml" sx={{ ...text.normal, fontSize: rem(15), lineHeight: 1.7 }}>
                 {q.answer}
               </Typography>
             </AccordionDetails>

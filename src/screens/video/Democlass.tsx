@@ -10,11 +10,11 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { useNav } from '../../nav/Navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
+import { useVirtualRows } from '../../ui/virtualRows';
 import type { PlayListItem } from '../../youtube';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
 import { listBackground, tileSurface, UnavailableLabel } from './tiles';
-import { useVirtualRows } from './virtualRows';
 
 /** A free-class playlist: its id, the offer's label ("Class X", "Basic Maths") and the API key. */
 export interface DemoclassProps {
@@ -63,7 +63,18 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
           {virtual.getVirtualItems().map((row) => (
             <div
               key={row.key}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${row.start}px)` }}
+              data-index={row.index}
+              ref={virtual.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                minHeight: ROW,
+                paddingBottom: 8,
+                boxSizing: 'border-box',
+                transform: `translateY(${row.start}px)`,
+              }}
             >
               {vediotale(items[row.index])}
             </div>
@@ -124,8 +135,9 @@ const FreeVideoTile = memo(function FreeVideoTile({ item, onOpen }: { item: Play
       sx={{
         ...tileSurface(unavailable),
         width: '100%',
-        height: ROW - 8,
+        minHeight: ROW - 8,
         px: 1.5,
+        py: 1,
         gap: 1.5,
         justifyContent: 'flex-start',
         textAlign: 'left',

@@ -11,11 +11,11 @@ import { useNav } from '../../nav/Navigator';
 import { _launchwatsup } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { text } from '../../ui/theme';
+import { useVirtualRows } from '../../ui/virtualRows';
 import type { PlayListItem } from '../../youtube';
 import { ListEnd, listWaitState, offlinePlaceholder, StaleNote, useOpenVideo } from './listStates';
 import { unavailableReason, usePlaylistPaging } from './playlistPaging';
 import { listBackground, tileLink, tileSurface, UnavailableLabel } from './tiles';
-import { useVirtualRows } from './virtualRows';
 
 export interface GetVideoProps {
   playlistId?: string;
@@ -25,6 +25,7 @@ export interface GetVideoProps {
 }
 
 const GAP = 10;
+/** A title line at the default text size (14 px type); titles take as many lines as fit then, and tiles grow with larger text. */
 const LINE = 17;
 
 /** Tile size of the two-column grid: 4 wide by 3 high, 10 apart. */
@@ -88,12 +89,16 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
           {virtual.getVirtualItems().map((row) => (
             <div
               key={row.key}
+              data-index={row.index}
+              ref={virtual.measureElement}
               style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 right: 0,
-                height: size.row,
+                minHeight: size.row,
+                paddingBottom: GAP,
+                boxSizing: 'border-box',
                 display: 'flex',
                 gap: GAP,
                 transform: `translateY(${row.start}px)`,
@@ -158,7 +163,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
   return (
     <ButtonBase
       onClick={() => onOpen(item)}
-      style={{ width, height }}
+      style={{ width, minHeight: height }}
       data-unavailable={unavailable || undefined}
       sx={{
         ...tileSurface(unavailable),
@@ -176,7 +181,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
         sx={{
           ...text.tilestyle,
           color: unavailable ? 'text.secondary' : 'text.primary',
-          lineHeight: `${LINE}px`,
+          lineHeight: LINE / 14,
           overflow: 'hidden',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',

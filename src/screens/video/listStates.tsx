@@ -56,7 +56,7 @@ export function StaleNote({ paging }: { paging: PlaylistPaging }) {
       }}
     >
       <CloudOffIcon aria-hidden fontSize="small" sx={{ color: 'text.secondary' }} />
-      <Typography sx={{ flex: 1, fontSize: 14 }}>{offline ? OFFLINE_NOTE : SAVED_NOTE}</Typography>
+      <Typography sx={{ flex: 1, fontSize: '0.875rem' }}>{offline ? OFFLINE_NOTE : SAVED_NOTE}</Typography>
       {!offline && (
         <Button size="small" onClick={paging.retry}>
           Try again

@@ -7,6 +7,7 @@ export { errorCode } from '../cloud/types';
 export * from './batch';
 export * from './hooks';
 export * from './limits';
+export * from './listFilter';
 export * from './operations';
 export * from './pages';
 export * from './passwordMemory';

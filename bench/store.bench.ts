@@ -11,8 +11,8 @@ import {
   listenTo,
   type QueryRef,
   rewardedUsers,
-  studentsBySearchKey,
   usersByClassAndStatus,
+  usersByNameStart,
   usersByStatus,
   waitingUsers,
 } from '../src/data/queries';
@@ -65,7 +65,7 @@ it('store: live queries on 10,000 users', async () => {
     waitingUsers(),
     rewardedUsers(),
     admittedUsersOf('Class 10', 'English'),
-    studentsBySearchKey('A'),
+    usersByNameStart('a'),
   ];
   expect(queries).toHaveLength(20);
 

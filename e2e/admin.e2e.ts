@@ -93,9 +93,10 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await page.reload();
     await top(page).getByRole('button', { name: 'View DashBoard' }).click();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
+    // The "View Users" tile also says how many students wait (one here, not contacted yet).
     await expect(top(page).getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveText([
       'Add User',
-      'View Users',
+      'View Users1 waiting · 1 not contacted',
       'Notification',
       'Search',
       'Add Test',

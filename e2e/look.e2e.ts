@@ -469,6 +469,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Two tiles a row on the phone, as before.
       expect(phoneWidths[0]).toBeGreaterThan(150);
 
+      await top(page).getByRole('button', { name: 'Backup' }).click();
+      await expect(top(page).getByRole('button', { name: 'Download backup' })).toBeVisible();
+      await looksRight(app, `${colorScheme}-backup`);
+      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
       await top(page).getByText('View Users', { exact: true }).click();
       await top(page)
         .getByRole('combobox', { name: /^Status/ })

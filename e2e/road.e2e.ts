@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Download, Locator, Page } from '@playwright/test';
 import Papa from 'papaparse';
 
+import { searchFieldsOf } from '../src/data/searchFields';
 import { type AppDriver, choose, expect, fillAddUser, signInOnLogin, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
@@ -471,6 +472,76 @@ test('the whole road: guest, registration, admission, content, student, second d
     expect(refer.name).toBe('refer.pdf');
     expect(refer.text).toContain('Students referenced by PRIYA NAIR');
     expect(rowWith(refer, '1', 'ANJALI MENON', 'Class 10', 'Admitted')).toBeDefined();
+  });
+
+  await test.step('6. the administrator admits a day of registrations at once, undoes a removal, records redeemed points', async () => {
+    const [priya] = await app.records.findBy('user', 'email', REFERRER.email);
+    const pointsBefore = Number(priya.fields.tpoints);
+    const day = ['ravi kumar', 'sneha das', 'tara nair'].map((name, i) => ({
+      uid: `batch${i}`,
+      fullname: name.toUpperCase(),
+      class: 'Class 10',
+      medium: 'English',
+      email: `${name.split(' ')[0]}@example.in`,
+      phonenumber: `98471000${i}0`,
+      searchKey: name[0].toUpperCase(),
+      ownrefid: 'NONE',
+      refid: i === 0 ? String(priya.fields.ownrefid) : '',
+      tpoints: 0,
+      cpoints: 0,
+      status: '0',
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: new Date(Date.now() - i * 60_000),
+      ...searchFieldsOf(name.toUpperCase(), `98471000${i}0`, `${name.split(' ')[0]}@example.in`),
+    }));
+    for (const r of day) await app.records.set(['user', r.uid], r);
+
+    await back(page, dashboard(page), 2);
+    await tile(page, 'View Users');
+    const byStatus = top(page).getByRole('group', { name: 'By status' });
+    await choose(byStatus, 'Status', 'Registered Users');
+    await byStatus.getByRole('button', { name: 'View' }).click();
+    await expect(top(page).getByText('TARA NAIR')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Select students' }).click();
+    await top(page).getByRole('button', { name: 'Select all shown' }).click();
+    await top(page).getByRole('button', { name: 'Admit 3' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Admit 3 students' });
+    await expect(confirm.getByRole('list', { name: 'Students to admit' })).toContainText('RAVI KUMAR');
+    await confirm.getByLabel('Enter admin password').fill(ADMIN_PASSWORD);
+    await shot(app, '33-batch-admission');
+    await confirm.getByRole('button', { name: 'Admit 3' }).click();
+    await expect(page.getByRole('dialog', { name: 'Admitted 3 of 3' })).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    for (const r of day) await expect.poll(async () => (await app.records.get(['user', r.uid]))?.status).toBe('1');
+    const serials = await Promise.all(day.map(async (r) => String((await app.records.get(['user', r.uid]))?.ownrefid)));
+    expect(new Set(serials).size).toBe(3);
+    await expect.poll(async () => (await app.records.get(['user', priya.id]))?.tpoints).toBe(pointsBefore + 5);
+    await back(page, dashboard(page), 2);
+
+    // A removal undone from the dashboard's message bar, without the password again.
+    await openProfile(page, 'SNEHA DAS', 'sneha');
+    await top(page).getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(top(page).getByText('Administrator password remembered for 10 minutes')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Remove user' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(async () => (await app.records.get(['user', 'batch1']))?.status).toBe('3');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByText('Removal undone')).toBeVisible();
+    expect(await app.records.get(['user', 'batch1'])).toMatchObject({ status: '1', ownrefid: serials[1] });
+
+    // Points redeemed by the referrer, recorded from the rewards listing.
+    await tile(page, 'Rewards');
+    await top(page).getByRole('button', { name: 'Record redeemed points of PRIYA NAIR' }).click();
+    const redeem = page.getByRole('dialog', { name: 'Redeemed points' });
+    await expect(redeem.getByTestId('points-line')).toHaveText(
+      `Total ${pointsBefore + 5} · Redeemed 0 · Available ${pointsBefore + 5}`,
+    );
+    await redeem.getByLabel('Points redeemed now').fill('5');
+    await redeem.getByRole('button', { name: 'Record' }).click();
+    await expect(page.getByText('Redeemed points recorded')).toBeVisible();
+    expect((await app.records.get(['user', priya.id]))?.cpoints).toBe(5);
   });
 
   expect(refused, 'steps refused by the access rules').toEqual([]);

@@ -1,11 +1,17 @@
 #!/usr/bin/env node
-// npm run bench: runs every benchmark (bench/*.bench.ts[x], then the browser budget in
-// e2e/budget.mjs when present) and prints all figures beside their goals in one table.
+// npm run bench: runs every benchmark (bench/*.bench.ts[x], beside the Firebase emulators for the
+// scale run on the Firestore emulator; then the browser budget in e2e/budget.mjs when present) and
+// prints all figures beside their goals in one table.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 rmSync('bench-results', { recursive: true, force: true });
-const runs = [['npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts']]];
+const runs = [
+  [
+    'node',
+    ['scripts/with-emulators.mjs', 'npx', 'vitest', 'run', '--config', 'bench/vitest.bench.config.ts', ...process.argv.slice(2)],
+  ],
+];
 if (existsSync('e2e/budget.mjs')) runs.push(['node', ['e2e/budget.mjs']]);
 let failed = false;
 for (const [cmd, args] of runs) {

@@ -199,3 +199,14 @@ export async function freshStart(t: FirebaseTarget): Promise<void> {
   await loadRules(t);
   await seed(t);
 }
+
+/** Writes many documents whole through the owner's access, 500 to a commit (the most one takes). */
+export async function setDocs(t: FirebaseTarget, docs: readonly { path: readonly string[]; fields: Fields }[]): Promise<void> {
+  const root = `projects/${t.projectId}/databases/(default)/documents`;
+  for (let i = 0; i < docs.length; i += 500) {
+    const writes = docs.slice(i, i + 500).map((d) => ({
+      update: { name: `${root}/${d.path.map(encodeURIComponent).join('/')}`, fields: fieldsToWire(d.fields) },
+    }));
+    await ok(call('POST', `${documents(t)}:commit`, { writes }, OWNER), `commit of ${writes.length} documents`);
+  }
+}

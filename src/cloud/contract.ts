@@ -425,6 +425,18 @@ export function describeCloudContract(
         expect(ids(await store.query(['user'], spec))).toEqual(want);
       });
 
+      it('a change is seen by the next range and list query', async () => {
+        expect(ids(await store.query(['user'], prefix('nameKey', 'anu')))).toEqual(['p1']);
+        await store.update(['user', 'p1'], { nameKey: 'binu k', words: ['x'] });
+        await store.set(['user', 'p5'], { nameKey: 'anupama', words: ['k'] });
+        expect(ids(await store.query(['user'], prefix('nameKey', 'anu')))).toEqual(['p5']);
+        const holding = {
+          filters: [{ field: 'words', op: 'array-contains', value: 'k' }],
+          orderBy: { field: 'nameKey' },
+        } as const;
+        expect(ids(await store.query(['user'], holding))).toEqual(['p5', 'p3']);
+      });
+
       it('keeps a list of texts as written, and hands out copies', async () => {
         const snap = await store.get(['user', 'p1']);
         expect(snap.get('words')).toEqual(['k', 'kr', 'kri']);

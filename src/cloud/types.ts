@@ -193,6 +193,17 @@ export interface DamagedEntry {
   value: unknown;
 }
 
+/** What a backup file holds, as read (before anything is loaded). */
+export interface BackupContents {
+  documents: number;
+  accounts: number;
+  exported: Date | null;
+  /** Every document of the file: its path and fields. */
+  docs: readonly { path: readonly string[]; fields: Readonly<Fields> }[];
+  /** Every account of the file: its id, e-mail (lower case) and password hash. */
+  accountList: readonly { uid: string; email: string; passwordHash: string }[];
+}
+
 /** Keeping the embedded store's data: what was found damaged, and a backup as one file. */
 export interface StoreMaintenance {
   /** The entries found damaged (kept aside, readable for repair); empty when all is well. */
@@ -203,7 +214,7 @@ export interface StoreMaintenance {
    * Checks a backup file's text and tells what it holds; fails with "invalid-argument" (changing
    * nothing) when it is not one.
    */
-  inspectBackup(text: string): { documents: number; accounts: number; exported: Date | null };
+  inspectBackup(text: string): BackupContents;
   /**
    * Replaces every document and account with the backup's (the replaced state is kept aside);
    * nobody is signed in afterwards. Fails with "invalid-argument", changing nothing, when the text

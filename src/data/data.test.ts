@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createLocalCloud } from '../cloud/local';
 import { errorCode, type Fields, type Store } from '../cloud/types';
 import {
+  createDataOps,
   guests,
   isAdministrator,
   ownRefId,
@@ -65,6 +66,23 @@ describe('own reference ids', () => {
     );
     expect((await s.get(SERIAL_PATH)).exists).toBe(false);
     expect((await writeWithNextRefId(s, ['user', 'new'], { set: student() }, 'new')).ownrefid).toBe('NEWR1');
+  });
+});
+
+// The contact mark ("ok") belongs to a student waiting for admission: one admitted or removed
+// meanwhile (on another device) keeps its visit date.
+describe('the contact mark', () => {
+  it.each([
+    ['0', true, 'marked', 'ok'],
+    ['0', false, 'marked', 'Not Visited yet'],
+    ['1', true, 'not-waiting', '3/6/2024'],
+    ['3', true, 'not-waiting', '3/6/2024'],
+  ])('on a record of status %s, ticked %s: %s, the visit date reads %s', async (status, ticked, outcome, vdate) => {
+    const cloud = await createLocalCloud({ persistence: 'memory', seed: false, hashIterations: 1 });
+    await cloud.store.set(['user', 'u1'], student({ status, vdate: '3/6/2024' }));
+    const data = createDataOps(cloud, { now: () => new Date() });
+    expect(await data.markContacted('u1', ticked)).toBe(outcome);
+    expect((await cloud.store.get(['user', 'u1'])).get('vdate')).toBe(vdate);
   });
 });
 

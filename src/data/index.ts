@@ -4,6 +4,7 @@
 export { verifyPassword } from '../cloud/passwordHash';
 export type { Account, Value } from '../cloud/types';
 export { errorCode } from '../cloud/types';
+export * from './backupReview';
 export * from './batch';
 export * from './hooks';
 export * from './limits';

@@ -4,12 +4,13 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
+import { type BackupReview, reviewBackup } from './backupReview';
 import { admitEach } from './batch';
 import { storedRefId } from './limits';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
 import { redeemPoints } from './points';
-import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId } from './queries';
+import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId, usersByPhoneNumber } from './queries';
 import {
   ADMIN_CLASS,
   type ClassMediumRecord,
@@ -207,6 +208,17 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     onAccountState: (handler: (account: Account | null) => void): Unsubscribe => auth.onAccountState(handler),
     /** The store's backup and repair, where the store offers them (the embedded store does). */
     maintenance: cloud.maintenance,
+    /** What loading a backup file would change; fails naming a record that does not decode. */
+    reviewBackup: (text: string): Promise<BackupReview> => {
+      if (!cloud.maintenance) return Promise.reject(new CloudError('unimplemented', 'This store keeps no backups'));
+      return reviewBackup(cloud.maintenance, text);
+    },
+    /** Loads a backup file, once every record of it decodes; changes nothing otherwise. */
+    async loadBackup(text: string): Promise<void> {
+      if (!cloud.maintenance) throw new CloudError('unimplemented', 'This store keeps no backups');
+      await reviewBackup(cloud.maintenance, text);
+      await cloud.maintenance.loadBackup(text);
+    },
 
     /**
      * The signed-in account's user record and the settings document; fails with NO_USER_RECORD
@@ -263,6 +275,11 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * enabling or editing it would lock the administrator out of the dashboard, and no screen can
      * give it back, so it is never found here.
      */
+    /** The students (never the administrator) who already have this mobile number, as stored (trimmed). */
+    async studentsWithPhone(phonenumber: string): Promise<UserRecord[]> {
+      const docs = await withinLimit(runQuery(store, usersByPhoneNumber(phonenumber.trim())));
+      return docs.map((d) => decodeUser(stored(d))).filter((u) => u.class !== ADMIN_CLASS);
+    },
     async findStudentByEmail(email: string): Promise<UserRecord | null> {
       const found = await findUserByEmail(email);
       return found && found.class === ADMIN_CLASS ? null : found;
@@ -336,8 +353,20 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       if (uid === '') return Promise.reject(new Error('no account id'));
       return store.update(userPath(uid), { message: encodePersonalMessage(typed) });
     },
-    markContacted: (uid: string, contacted: boolean) =>
-      store.update(userPath(uid), { vdate: contacted ? CONTACTED : CONTACT_CLEARED }),
+    /**
+     * The administrator's contact mark on a student waiting for admission. Read and written in one
+     * step, so a student admitted meanwhile (on another device) keeps its visit date: then nothing
+     * is written and "not-waiting" comes back.
+     */
+    markContacted: (uid: string, contacted: boolean): Promise<'marked' | 'not-waiting'> =>
+      store.transaction(async (tx) => {
+        const path = userPath(uid);
+        const current = await tx.get(path);
+        if (!current.exists) throw new CloudError('not-found', `No user record to update: ${path.join(' / ')}`);
+        if (current.get('status') !== STATUS.waiting) return 'not-waiting';
+        tx.update(path, { vdate: contacted ? CONTACTED : CONTACT_CLEARED });
+        return 'marked';
+      }),
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),

@@ -37,6 +37,17 @@ export const waitingUsers = (): QueryRef => ({
   spec: { filters: [{ field: 'status', op: '==', value: STATUS.waiting }], orderBy: newest('rdate') },
 });
 
+/** Students waiting for admission whom the administrator has marked as contacted. */
+export const contactedWaitingUsers = (): QueryRef => ({
+  collection: [USER],
+  spec: {
+    filters: [
+      { field: 'status', op: '==', value: STATUS.waiting },
+      { field: 'vdate', op: '==', value: 'ok' },
+    ],
+  },
+});
+
 /** Admitted students of one class and medium, by name. */
 export const admittedUsersOf = (cls: string, medium: string): QueryRef => ({
   collection: [USER],
@@ -66,6 +77,12 @@ export const rewardedUsers = (): QueryRef => ({
 export const userByEmail = (email: string): QueryRef => ({
   collection: [USER],
   spec: { filters: [{ field: 'email', op: '==', value: email }], limit: 1 },
+});
+
+/** A few user records with this mobile number (as stored): a number registered twice. */
+export const usersByPhoneNumber = (phonenumber: string): QueryRef => ({
+  collection: [USER],
+  spec: { filters: [{ field: 'phonenumber', op: '==', value: phonenumber }], limit: 3 },
 });
 
 /** The first user record with this own reference id (exactly as given). */
@@ -105,6 +122,9 @@ export const usersByNameWord = (text: string): QueryRef => ({
 
 /** Users whose phone number's digits begin with these digits. */
 export const usersByPhoneStart = (digits: string): QueryRef => startsWith('phoneDigits', digits);
+
+/** Users whose phone number ends with these digits (the reversed number begins with them reversed). */
+export const usersByPhoneEnd = (digits: string): QueryRef => startsWith('phoneTail', [...digits].reverse().join(''));
 
 /** Users whose e-mail (lower case) begins with the text. */
 export const usersByEmailStart = (text: string): QueryRef => startsWith('emailKey', text);

@@ -7,6 +7,7 @@ import {
   usersByNameStart,
   usersByNameWord,
   usersByOwnRefIdStart,
+  usersByPhoneEnd,
   usersByPhoneStart,
 } from './queries';
 import { ADMIN_CLASS, type UserRecord } from './records';
@@ -17,20 +18,38 @@ import { STATUS } from './status';
 export interface SearchText {
   /** Lower case, blanks collapsed, trimmed; "" finds nobody. */
   text: string;
-  /** The digits of a text that is a phone number (with a country prefix, blanks or dashes), or null. */
+  /**
+   * The start of the ten digits of a text that is a phone number, without a "+91" or a leading 0,
+   * and with any blanks, dashes or brackets between them; or null.
+   */
   digits: string | null;
+  /** Digits typed as they are (4 to 9 of them, no "+"): also the end of a number. */
+  tail: string | null;
 }
+
+/** The fewest last digits of a number the search looks for. */
+export const PHONE_TAIL_MIN = 4;
 
 export function toSearchText(typed: string): SearchText {
   // Compared as the records keep names: upper-cased ("ß" is "SS"), then lower-cased.
   const text = nameKeyOf(typed.toUpperCase());
   let digits: string | null = null;
+  let tail: string | null = null;
   if (/^[+\d\s()-]+$/.test(text) && /\d/.test(text)) {
-    digits = text.replace(/\D/g, '');
-    // "+91 94470 12345": the stored numbers carry no country prefix.
-    if (digits.length > 10 && digits.startsWith('91')) digits = digits.slice(2);
+    const all = text.replace(/\D/g, '');
+    if (text.startsWith('+')) {
+      // "+91 94470 12345": the stored numbers carry no country prefix.
+      digits = all.startsWith('91') ? all.slice(2) : all;
+    } else {
+      if (all.length > 10 && all.startsWith('91')) digits = all.slice(2);
+      // "09447…": the leading 0 of a call within the country.
+      else if (all.startsWith('0')) digits = all.slice(1);
+      else digits = all;
+      if (all.length >= PHONE_TAIL_MIN && all.length < 10) tail = all;
+    }
+    if (digits === '') digits = null;
   }
-  return { text, digits };
+  return { text, digits, tail };
 }
 
 /** The queries a typed text runs; those of `first` list their students ahead of the rest. */
@@ -39,6 +58,7 @@ export function searchPlan(q: SearchText): { ref: QueryRef; first: boolean }[] {
   if (q.digits !== null) {
     return [
       { ref: usersByPhoneStart(q.digits), first: false },
+      ...(q.tail !== null ? [{ ref: usersByPhoneEnd(q.tail), first: false }] : []),
       { ref: usersByEmailStart(q.text), first: false },
     ];
   }

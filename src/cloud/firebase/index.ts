@@ -17,11 +17,12 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { log } from '../../platform/log';
 import type { Settings } from '../../settings';
 import { signInFailureCode } from '../authCodes';
 import { type Account, type Cloud, CloudError, type Store, type Unsubscribe } from '../types';
 import { guarded, toCloudError } from './errors';
-import type { ServerReach } from './store';
+import type { DeviceCache, ServerReach } from './store';
 
 export { toCloudError } from './errors';
 
@@ -34,6 +35,8 @@ export interface FirebaseCloudOptions {
   isOnline?: () => boolean;
   /** How long an operation that needs the server may take before it fails as 'unavailable'. */
   serverTimeoutMs?: number;
+  /** Where Firestore keeps the records it read (default: the device, where it has IndexedDB). */
+  deviceCache?: DeviceCache;
 }
 
 /** Steps that need the server (transactions) fail after this long rather than retrying for ever. */
@@ -57,15 +60,17 @@ function hostPort(address: string): { host: string; port: number } {
 
 // ---- the store, loaded on first use ---------------------------------------------------------
 
-type Opened = { store: Store; close(): Promise<void> };
+type Opened = { store: Store; close(): Promise<void>; forget(): Promise<void> };
 
 /**
  * The Store port over a Firestore opened on the first call. Live listeners return their stop
  * function at once; a stop before the store has opened cancels the listener.
  */
-function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): Promise<void> } {
+function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): Promise<void>; forget(): Promise<void> } {
   let opened: Promise<Opened> | null = null;
-  const ready = () => (opened ??= open());
+  // While the records kept on the device are being deleted, the next call waits for a new instance.
+  let forgetting: Promise<void> | null = null;
+  const ready = (): Promise<Opened> => (forgetting ? forgetting.then(ready) : (opened ??= open()));
   const withStore = <T>(work: (s: Store) => Promise<T>): Promise<T> => guarded(async () => work((await ready()).store));
   const listen = (start: (s: Store) => Unsubscribe, onError?: (e: CloudError) => void): Unsubscribe => {
     let stop: Unsubscribe | null = null;
@@ -99,6 +104,20 @@ function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): 
     },
     close: async () => {
       if (opened) await (await opened.catch(() => null))?.close();
+    },
+    /** Ends the open instance and deletes what it kept on the device. */
+    forget() {
+      const old = opened;
+      if (!old) return forgetting ?? Promise.resolve();
+      opened = null;
+      const done = old.catch(() => null).then((o) => o?.forget());
+      const settled: Promise<void> = done
+        .catch(() => undefined)
+        .then(() => {
+          if (forgetting === settled) forgetting = null;
+        });
+      forgetting = settled;
+      return done;
     },
   };
 }
@@ -161,7 +180,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     isOnline: options.isOnline ?? browserOnline,
     timeoutMs: options.serverTimeoutMs ?? SERVER_TIMEOUT_MS,
   };
-  const records = storeOnFirstUse(async () => (await import('./store')).openStore(app, emulator, server));
+  const records = storeOnFirstUse(async () => (await import('./store')).openStore(app, emulator, server, options.deviceCache));
 
   return {
     store: records.store,
@@ -205,7 +224,14 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
             await signOut(a).catch(() => undefined);
           }
         }),
-      signOut: () => guarded(() => signOut(auth)),
+      // The records this account read stay in Firestore's cache on the device (other students'
+      // phone numbers and e-mails, for the administrator): signing out deletes it, so the next
+      // person at a shared computer cannot read them.
+      signOut: () =>
+        guarded(async () => {
+          await signOut(auth);
+          await records.forget().catch((e: unknown) => log.debug('the records kept on this device could not be deleted', e));
+        }),
       currentAccount: () => (auth.currentUser ? account(auth.currentUser) : null),
       onAccountState(handler) {
         return onAuthStateChanged(auth, (user) => handler(user ? account(user) : null));

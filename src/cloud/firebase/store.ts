@@ -3,6 +3,7 @@
 // starts without the Firestore SDK.
 import type { FirebaseApp } from 'firebase/app';
 import {
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -25,6 +26,7 @@ import {
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  persistentSingleTabManager,
   type Query,
   query,
   type QueryConstraint,
@@ -415,19 +417,37 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
   };
 }
 
-/** Opens Firestore on `app` (on the emulator, when one is named). */
+/** Where Firestore keeps the records it has read: on the device (IndexedDB) or in memory only. */
+export type DeviceCache = 'device' | 'memory';
+
+/** The default: on the device in a browser (tests under Node keep it in memory). */
+export const defaultDeviceCache = (): DeviceCache =>
+  typeof window !== 'undefined' && typeof indexedDB !== 'undefined' ? 'device' : 'memory';
+
+/**
+ * Opens Firestore on `app` (on the emulator, when one is named). `forget` ends the instance and
+ * deletes what it kept on the device; a new one is opened for the next person.
+ */
 export function openStore(
   app: FirebaseApp,
   emulator: { host: string; port: number } | null,
   server: ServerReach,
-): { store: Store; close(): Promise<void> } {
+  cache: DeviceCache = defaultDeviceCache(),
+): { store: Store; close(): Promise<void>; forget(): Promise<void> } {
   // Records read once stay on the device (IndexedDB), shared by the app's open tabs: offline
   // every list shows its last-known values, and follows the server again when it is back.
-  // Where no browser storage exists (tests under Node), the cache is in memory.
-  const persistent = typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
+  // Without a browser window (tests under Node) one instance keeps it, without tab sharing.
+  const tabManager = typeof window !== 'undefined' ? persistentMultipleTabManager() : persistentSingleTabManager(undefined);
   const db = initializeFirestore(app, {
-    localCache: persistent ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache(),
+    localCache: cache === 'device' ? persistentLocalCache({ tabManager }) : memoryLocalCache(),
   });
   if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
-  return { store: makeStore(db, server), close: () => terminate(db).catch(() => undefined) };
+  return {
+    store: makeStore(db, server),
+    close: () => terminate(db).catch(() => undefined),
+    async forget() {
+      await terminate(db);
+      if (cache === 'device') await clearIndexedDbPersistence(db);
+    },
+  };
 }

@@ -19,8 +19,9 @@ import {
   type ResultMeta,
   type Transaction,
   type Unsubscribe,
+  type Value,
 } from '../types';
-import { type CompiledQuery, compileQuery, type Entry, pageOf, searchSorted } from './query';
+import { afterIndex, type CompiledQuery, compileQuery, type Entry, pageOf, searchSorted } from './query';
 import { checkFieldName, cloneValue, collectionKey, copyFields, docKey, fieldsEqual, freezeFields, invalid } from './values';
 
 const NO_FIELDS: Readonly<Fields> = Object.freeze({});
@@ -91,6 +92,11 @@ const SORTED_KEPT = 16;
 /** This store is its own server: no answer comes from a cache. */
 const FROM_SERVER: ResultMeta = Object.freeze({ fromCache: false });
 
+/** A value as a map key, its type kept apart (the text "1" is not the number 1). */
+function valueKey(v: Value): string {
+  return typeof v === 'string' ? `s${v}` : JSON.stringify(v instanceof Date ? { d: v.getTime() } : v);
+}
+
 /** A text naming what a query matches and how it orders (not its limit or cursor), types kept apart. */
 function matchKey(colKey: string, spec: QuerySpec | undefined): string {
   return JSON.stringify([colKey, spec?.filters ?? [], spec?.orderBy ?? null], function (this: Record<string, unknown>, k) {
@@ -156,7 +162,65 @@ export class Engine {
   runQuery(collection: readonly string[], spec?: QuerySpec): Snap[] {
     const colKey = collectionKey(collection);
     const q = compileQuery(spec);
-    return pageOf(this.sortedMatches(colKey, q, spec), q);
+    return this.indexed(colKey, q, spec) ?? pageOf(this.sortedMatches(colKey, q, spec), q);
+  }
+
+  /**
+   * The two shapes of the search's queries, answered from a kept order instead of a scan: a range
+   * of one field ordered by that field (a text's start), and a list field holding a value ordered
+   * by another field. Null for any other query.
+   */
+  private indexed(colKey: string, q: CompiledQuery, spec: QuerySpec | undefined): Snap[] | null {
+    const filters = spec?.filters ?? [];
+    const order = spec?.orderBy;
+    if (!order || (order.direction ?? 'asc') !== 'asc' || filters.length === 0) return null;
+    const byField = (field: string) => {
+      const ordered = { orderBy: { field } };
+      return this.sortedMatches(colKey, compileQuery(ordered), ordered);
+    };
+    const low = filters.find((f) => f.op === '>=');
+    if (low && filters.every((f) => (f.op === '>=' || f.op === '<') && f.field === order.field)) {
+      // The field's order is the query's: the range is one run of it, from the first document at
+      // or above the lower bound to the first that is outside.
+      const sorted = byField(order.field);
+      let from = searchSorted(sorted, { id: '', fields: { [order.field]: low.value as Value } }, q.compare);
+      if (q.after) from = Math.max(from, afterIndex(sorted, q.after, q.compare));
+      const out: Snap[] = [];
+      for (let i = from; i < sorted.length && (q.limit === undefined || out.length < q.limit); i++) {
+        if (!q.matches(sorted[i].fields)) break;
+        out.push(sorted[i]);
+      }
+      return out;
+    }
+    if (filters.length === 1 && filters[0].op === 'array-contains' && filters[0].field !== order.field) {
+      const holders = this.holders(colKey, filters[0].field, order.field, byField).get(valueKey(filters[0].value as Value)) ?? [];
+      return pageOf(holders, q);
+    }
+    return null;
+  }
+
+  private readonly listsKept = new Map<string, { version: number; index: Map<string, Snap[]> }>();
+
+  /** For a list field: each value, and the documents whose list holds it, in the order of `orderField`. */
+  private holders(colKey: string, listField: string, orderField: string, byField: (f: string) => Snap[]): Map<string, Snap[]> {
+    const key = JSON.stringify([colKey, listField, orderField]);
+    const version = this.colVersions.get(colKey) ?? 0;
+    const kept = this.listsKept.get(key);
+    if (kept && kept.version === version) return kept.index;
+    const index = new Map<string, Snap[]>();
+    for (const snap of byField(orderField)) {
+      const list = snap.fields[listField];
+      if (!Array.isArray(list)) continue;
+      for (const v of new Set(list as readonly string[])) {
+        const k = valueKey(v);
+        let docs = index.get(k);
+        if (!docs) index.set(k, (docs = []));
+        docs.push(snap);
+      }
+    }
+    this.listsKept.set(key, { version, index });
+    if (this.listsKept.size > SORTED_KEPT) this.listsKept.delete(this.listsKept.keys().next().value!);
+    return index;
   }
 
   /** How many documents the query returns. */
@@ -448,7 +512,7 @@ export class Engine {
     const l: QueryListener = {
       colKey,
       q,
-      results: this.matching(colKey, q),
+      results: this.sortedMatches(colKey, q, spec).slice(),
       last: null,
       active: true,
       deliver: () => {

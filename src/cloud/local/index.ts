@@ -126,7 +126,13 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     },
     inspectBackup: (text) => {
       const b = readBackup(text);
-      return { documents: b.docs.length, accounts: b.accounts.length, exported: b.exported };
+      return {
+        documents: b.docs.length,
+        accounts: b.accounts.length,
+        exported: b.exported,
+        docs: b.docs.map((d) => ({ path: d.path, fields: d.fields ?? {} })),
+        accountList: b.accounts.map(({ uid, email, passwordHash }) => ({ uid, email, passwordHash })),
+      };
     },
     loadBackup: async (text) => {
       const b = readBackup(text);

@@ -248,20 +248,27 @@ describe('kept in IndexedDB', () => {
   });
 
   it('reports a write it could not save on a closed database: the write fails', async () => {
-    const dbName = freshDb();
     const reported: string[] = [];
-    const cloud = await createLocalCloud({
-      persistence: 'indexeddb',
-      dbName,
-      seed: false,
-      hashIterations: 1,
-      onPersistError: (e) => reported.push(e.code),
-    });
+    const { cloud } = await openReporting(freshDb(), reported);
     cloud.close(); // IndexedDB refuses every transaction from now on
     expect(errorCode(await cloud.store.set(['user', 'u1'], { fullname: 'ANU' }).catch((e) => e))).toBe('not-saved');
     expect(reported).toEqual(['not-saved']);
   });
 });
+
+/** An unseeded store in IndexedDB that says which failures it reported, and which save failures it told of. */
+async function openReporting(dbName: string, reported: string[] = []) {
+  const cloud = await createLocalCloud({
+    persistence: 'indexeddb',
+    dbName,
+    seed: false,
+    hashIterations: 1,
+    onPersistError: (e) => reported.push(e.code),
+  });
+  const heard: string[] = [];
+  cloud.onSaveFailure((e) => heard.push(e.code));
+  return { cloud, heard };
+}
 
 // A full disk: IndexedDB refuses to store anything more (QuotaExceededError) until space is freed.
 describe('a device whose storage is full', () => {
@@ -277,19 +284,6 @@ describe('a device whose storage is full', () => {
   };
   afterEach(freeSpace);
 
-  async function open(dbName: string, reported: string[] = []) {
-    const cloud = await createLocalCloud({
-      persistence: 'indexeddb',
-      dbName,
-      seed: false,
-      hashIterations: 1,
-      onPersistError: (e) => reported.push(e.code),
-    });
-    const heard: string[] = [];
-    cloud.onSaveFailure((e) => heard.push(e.code));
-    return { cloud, heard };
-  }
-
   it.each([
     ['set', (s: Store) => s.set(['user', 'u1'], { fullname: 'CHANGED' })],
     ['update', (s: Store) => s.update(['user', 'u1'], { fullname: 'CHANGED' })],
@@ -298,7 +292,7 @@ describe('a device whose storage is full', () => {
   ])('a %s that cannot be saved fails, is taken back on screen and reported; later writes save', async (_kind, write) => {
     const dbName = freshDb();
     const reported: string[] = [];
-    const { cloud, heard } = await open(dbName, reported);
+    const { cloud, heard } = await openReporting(dbName, reported);
     await cloud.store.set(['user', 'u1'], { fullname: 'ANU', tpoints: 10 });
     const shown: (string | null)[] = [];
     cloud.store.listenDoc(['user', 'u1'], (snap) =>
@@ -317,7 +311,7 @@ describe('a device whose storage is full', () => {
     freeSpace();
     await cloud.store.set(['user', 'u2'], { fullname: 'BINU' });
     cloud.close();
-    const reopened = await open(dbName);
+    const reopened = await openReporting(dbName);
     expect((await reopened.cloud.store.query(['user'])).map((d) => d.data())).toEqual([
       { fullname: 'ANU', tpoints: 10 },
       { fullname: 'BINU' },
@@ -327,7 +321,7 @@ describe('a device whose storage is full', () => {
 
   it('a new account that cannot be saved is a failed registration; once there is space the e-mail registers', async () => {
     const dbName = freshDb();
-    const { cloud } = await open(dbName);
+    const { cloud } = await openReporting(dbName);
     fillDisk();
     expect(errorCode(await cloud.auth.createAccount('anu@lumora.test', '9447012345').catch((e) => e))).toBe('not-saved');
     expect(cloud.auth.currentAccount()).toBeNull();
@@ -337,7 +331,7 @@ describe('a device whose storage is full', () => {
     freeSpace();
     const account = await cloud.auth.createAccount('anu@lumora.test', '9447012345');
     cloud.close();
-    const reopened = await open(dbName);
+    const reopened = await openReporting(dbName);
     expect(reopened.cloud.auth.currentAccount()).toEqual(account);
     reopened.cloud.close();
   });

@@ -139,7 +139,7 @@ export function pageOf<T extends Entry>(sorted: readonly T[], q: CompiledQuery):
 }
 
 /** Index of the first entry that sorts after `entry`. */
-function afterIndex(arr: readonly Entry[], entry: Entry, compare: (a: Entry, b: Entry) => number): number {
+export function afterIndex(arr: readonly Entry[], entry: Entry, compare: (a: Entry, b: Entry) => number): number {
   let lo = 0;
   let hi = arr.length;
   while (lo < hi) {

@@ -66,12 +66,13 @@ describe('Admindash', () => {
   it('shows the ten tiles in order; each opens its screen on top and back returns to the same grid', async () => {
     const { user, app } = await setup({});
     expect(screen.getByText('Welcome', { exact: false })).toBeInTheDocument();
-    expect(tiles().map((t) => t.textContent)).toEqual(TILES.map(([title]) => title));
+    // Each tile's title (the "View Users" tile also counts the students waiting).
+    expect(tiles().map((t) => t.querySelector('p')?.textContent)).toEqual(TILES.map(([title]) => title));
     // Subjects are a closed book, materials an open one: the two tiles must not look alike.
     expect(tiles().map((t) => t.querySelector('svg')?.getAttribute('data-testid'))).toEqual(ICONS);
     const grid = screen.getByRole('navigation', { name: 'Administration' });
     for (const [title, shown] of TILES) {
-      await user.click(screen.getByRole('button', { name: title }));
+      await user.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
       expect(await shown()).toBeVisible();
       expect(grid).not.toBeVisible();
       expect(app.nav.canPop()).toBe(true);

@@ -28,6 +28,7 @@ import { type ProfileKey, readSequence, writeSequence } from '../../profile/prof
 import { leave, useSession } from '../../session';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
+import { WaitingCounts } from './WaitingCounts';
 
 export type AdmindashProps = ProfileArgs;
 
@@ -190,6 +191,8 @@ export function Admindash(props: AdmindashProps) {
             >
               <Icon sx={{ fontSize: 26, color: colors.onAccent }} />
               <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
+              {/* The tile that leads to the students waiting for admission says how many wait. */}
+              {a.screen === 'ViewDash' && <WaitingCounts />}
             </ButtonBase>
           );
         })}

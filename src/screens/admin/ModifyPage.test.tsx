@@ -2,6 +2,7 @@ import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
+import { CloudError } from '../../cloud/types';
 import { FAILURE_TEXT } from '../../data';
 import { withFaults } from '../../test/faults';
 import { renderApp } from '../../test/harness';
@@ -209,19 +210,24 @@ describe('ModifyPage', () => {
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 
-  it('keeps the dialog as it was when the record cannot be written', async () => {
-    const { store, uid, user } = await setup();
+  it.each([
+    ['the record was removed meanwhile', FAILURE_TEXT.other],
+    ['the store cannot be reached', FAILURE_TEXT.offline],
+  ])('keeps the dialog as it was and says why when the record cannot be written: %s', async (cause, message) => {
+    const { store, uid, before, user } = await setup();
     const dialog = await openDialog(user);
     await retype(user, within(dialog).getByLabelText('Full Name*'), 'SREYA');
-    // The record is removed meanwhile: the update of a missing document fails.
-    await store.delete(['user', uid]);
+    if (cause.startsWith('the record')) await store.delete(['user', uid]);
+    else vi.spyOn(store, 'update').mockRejectedValueOnce(new CloudError('unavailable'));
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
     await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Update' })).toBeEnabled());
     expect(screen.getByRole('dialog')).toBeVisible();
     expect(within(dialog).getByLabelText('Full Name*')).toHaveValue('SREYA');
     expect(screen.queryByText('Succesfully Updated')).not.toBeInTheDocument();
     expect(screen.queryByText('Dashboard')).not.toBeInTheDocument();
-    expect((await store.get(['user', uid])).exists).toBe(false);
+    if (cause.startsWith('the record')) expect((await store.get(['user', uid])).exists).toBe(false);
+    else expect(await userRecord(store, uid)).toEqual(before);
   });
 
   it('"Cancel" closes the dialog, clears the four fields (the right password is remembered) and writes nothing', async () => {

@@ -84,11 +84,11 @@ describe('RegisterAdmin', () => {
   it('gives two registrations in a row consecutive serials', async () => {
     const { services, user } = await setup();
     await chooseMedium(user);
-    for (const [name, email] of [
-      ['rahul', 'rahul@example.in'],
-      ['sona', 'sona@example.in'],
+    for (const [name, email, mobile] of [
+      ['rahul', 'rahul@example.in', '9847012345'],
+      ['sona', 'sona@example.in', '9847054321'],
     ]) {
-      await fill(user, { name, email });
+      await fill(user, { name, email, mobile, confirm: mobile });
       await user.click(screen.getByRole('button', { name: 'Register' }));
       await waitFor(() => expect(screen.getByLabelText('Full Name*')).toHaveValue(''));
     }

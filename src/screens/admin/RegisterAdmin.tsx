@@ -7,7 +7,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { KeyboardEvent } from 'react';
 
-import { useData } from '../../data';
+import { useData, type UserRecord } from '../../data';
+import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
@@ -17,6 +18,11 @@ import { apptitle, registrationNotSaved } from '../../ui/texts';
 import { colors, ink, surface } from '../../ui/theme';
 import { registerFailureMessage } from '../signin/messages';
 import { AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
+
+export const PHONE_TWICE_TITLE = 'Mobile number already registered';
+export const REGISTER_ANYWAY = 'Register anyway';
+export const phoneTwiceMessage = (names: string[]) =>
+  `${names.join(', ')} already ${names.length === 1 ? 'has' : 'have'} this mobile number. The number is also the password of the account.`;
 
 export function RegisterAdmin() {
   const data = useData();
@@ -29,6 +35,7 @@ export function RegisterAdmin() {
     if (!ready) return;
 
     await run(async () => {
+      if (!(await goOnWithPhone(ready.fields.confirm))) return;
       // The account is created aside: the administrator's own session is left as it is.
       const result = await data.registerByAdministrator(ready.fields, ready.classname, ready.medium);
       if (!result.ok) {
@@ -45,6 +52,27 @@ export function RegisterAdmin() {
       // The class and medium stay chosen for the next student.
       form.reset({ ...EMPTY_REGISTRATION, classname: ready.classname, medium: ready.medium });
     });
+  };
+
+  /**
+   * A number another student already has is also that student's password: the administrator is
+   * told whose it is and decides. A look-up that fails does not stop the registration.
+   */
+  const goOnWithPhone = async (phone: string): Promise<boolean> => {
+    let holders: UserRecord[];
+    try {
+      holders = await data.studentsWithPhone(phone);
+    } catch (e) {
+      log.debug('phone number look-up failed', e);
+      return true;
+    }
+    if (holders.length === 0) return true;
+    const answer = await feedback.showAlertDialog({
+      title: PHONE_TWICE_TITLE,
+      message: phoneTwiceMessage(holders.map((h) => h.fullname ?? h.email ?? h.id)),
+      buttons: ['Cancel', REGISTER_ANYWAY],
+    });
+    return answer === REGISTER_ANYWAY;
   };
 
   // The keyboard's submit only ends editing of the field; it never moves on or registers.

@@ -226,7 +226,9 @@ describe('narrowing an answer on the device', () => {
     ['9', '94', true],
     ['9', 'x', false],
     ['(', '(9', false],
-    ['+91 9', '+91 98470 00001', false],
+    // "+91" is the country prefix: both ask for numbers beginning with 9.
+    ['+91 9', '+91 98470 00001', true],
+    ['+91 9', '+91 88470 00001', false],
   ])('the results of %s can be narrowed for %s: %s', (prev, next, can) => {
     expect(narrows(toQuery(prev), toQuery(next))).toBe(can);
   });

@@ -5,16 +5,19 @@ import { describe, expect, it } from 'vitest';
 import { createLocalCloud } from '../../cloud/local';
 import { errorCode } from '../../cloud/types';
 import { renderApp } from '../../test/harness';
-import { LAZY } from '../../test/records';
+import { LAZY, userFixture } from '../../test/records';
 import { Admindash } from './Admindash';
 import { StoreBackup } from './StoreBackup';
 import { adminServices } from './testing';
+
+const anuRecord = (uid: string) =>
+  userFixture({ uid, fullname: 'ANU', email: 'anu@example.in', rdate: new Date('2026-05-06T07:08:09Z') });
 
 /** A backup made on another computer: one student with an account. */
 async function otherComputersBackup() {
   const other = await createLocalCloud({ persistence: 'memory', seed: false, hashIterations: 1 });
   const anu = await other.auth.createAccountAside('anu@example.in', '9847011111');
-  await other.store.set(['user', anu.uid], { fullname: 'ANU', status: '1', rdate: new Date('2026-05-06T07:08:09Z') });
+  await other.store.set(['user', anu.uid], anuRecord(anu.uid));
   return { text: await other.maintenance.exportBackup(), uid: anu.uid };
 }
 
@@ -37,11 +40,7 @@ describe('the backup screen', () => {
     expect(dialog).toHaveTextContent('backup.json holds 1 records and 1 accounts');
     await user.click(within(dialog).getByRole('button', { name: 'Replace' }));
     await waitFor(() => expect(cloud.auth.currentAccount()).toBeNull());
-    expect((await cloud.store.get(['user', backup.uid])).data()).toEqual({
-      fullname: 'ANU',
-      status: '1',
-      rdate: new Date('2026-05-06T07:08:09Z'),
-    });
+    expect((await cloud.store.get(['user', backup.uid])).data()).toEqual(anuRecord(backup.uid));
     expect((await cloud.auth.signIn('anu@example.in', '9847011111')).uid).toBe(backup.uid);
     expect(errorCode(await cloud.auth.signIn('admin@lumora.test', 'x'.repeat(8)).catch((e) => e))).toBe('user-not-found');
   });
@@ -63,6 +62,64 @@ describe('the backup screen', () => {
     }
     expect(JSON.parse(await cloud.maintenance!.exportBackup()).documents).toEqual(before);
     expect(cloud.auth.currentAccount()).not.toBeNull();
+  });
+
+  it('says what a hand-edited file changes: a student made the administrator, a password swapped', async () => {
+    const { user, services } = await setup();
+    const today = JSON.parse(await services.cloud.maintenance.exportBackup()) as {
+      documents: { path: string[]; fields: Record<string, unknown> }[];
+      accounts: { uid: string; email: string; passwordHash: string }[];
+    };
+    const admin = today.accounts.find((a) => a.email === 'admin@lumora.test')!;
+    const other = await otherComputersBackup();
+    const anu = (JSON.parse(other.text) as typeof today).accounts[0];
+    const edited = {
+      ...today,
+      documents: [
+        ...today.documents.map((d) =>
+          d.path[1] === admin.uid ? { ...d, fields: { ...d.fields, class: 'Class 10', status: '1' } } : d,
+        ),
+        {
+          path: ['user', anu.uid],
+          fields: { ...anuRecord(anu.uid), rdate: { $date: '2026-05-06T07:08:09Z' }, class: 'Admin', status: '2' },
+        },
+      ],
+      accounts: [{ ...admin, passwordHash: anu.passwordHash }, anu],
+    };
+    await user.upload(screen.getByLabelText('Backup file'), file(JSON.stringify(edited)));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('The administrator becomes anu@example.in (now admin@lumora.test).');
+    expect(dialog).toHaveTextContent('These accounts get another password: admin@lumora.test.');
+    expect(dialog).toHaveTextContent('Accounts added: anu@example.in.');
+  });
+
+  it.each([
+    ['points that are text', { tpoints: 'lots' }, '"tpoints"'],
+    ['a status the app does not know', { status: '9' }, '"status"'],
+    ['a name with a line break', { fullname: 'ANU\nX' }, 'line breaks'],
+    ['no e-mail', { email: null }, '"email"'],
+  ])('refuses a file with a student record of %s, naming the record, and changes nothing', async (_what, change, says) => {
+    const { user, cloud } = await setup();
+    const contents = async () => {
+      const { documents, accounts } = JSON.parse(await cloud.maintenance.exportBackup()) as Record<string, unknown>;
+      return { documents, accounts };
+    };
+    const before = await contents();
+    const other = await otherComputersBackup();
+    const parsed = JSON.parse(other.text) as { documents: { path: string[]; fields: Record<string, unknown> }[] };
+    parsed.documents[0].fields = { ...parsed.documents[0].fields, ...change };
+    await user.upload(screen.getByLabelText('Backup file'), file(JSON.stringify(parsed)));
+    const refusal = await screen.findByText(/^This backup cannot be loaded: the record user \/ .*Nothing was changed\.$/);
+    expect(refusal).toHaveTextContent(`user / ${other.uid}`);
+    expect(refusal).toHaveTextContent(says);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await contents()).toEqual(before);
+    expect(cloud.auth.currentAccount()).not.toBeNull();
+  });
+
+  it('says plainly that the file holds what the students sign in with', async () => {
+    await setup();
+    expect(screen.getByText(/Each student's password is the student's mobile number, which the file holds/)).toBeInTheDocument();
   });
 
   it('is offered on the dashboard only when the cloud keeps its data here', async () => {

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { useData } from '../../data';
+import { type BackupReview, reviewSentences, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { leave, useSession } from '../../session';
 import { downloadText, fileDay } from '../../ui/downloadText';
@@ -22,12 +22,9 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { text } from '../../ui/theme';
 
-interface Chosen {
+interface Chosen extends BackupReview {
   text: string;
   name: string;
-  documents: number;
-  accounts: number;
-  exported: Date | null;
 }
 
 /** The screen's heading, in the theme's text colour (the screen follows the dark scheme too). */
@@ -47,7 +44,8 @@ export function StoreBackup() {
   const { platform } = useServices();
   const session = useSession();
   const nav = useNav();
-  const { maintenance } = useData();
+  const data = useData();
+  const { maintenance } = data;
   const [damaged, setDamaged] = useState(0);
   const [status, setStatus] = useState<{ severity: 'success' | 'error'; text: string } | null>(null);
   const [chosen, setChosen] = useState<Chosen | null>(null);
@@ -95,7 +93,7 @@ export function StoreBackup() {
     setStatus(null);
     try {
       const text = await file.text();
-      setChosen({ text, name: file.name, ...maintenance.inspectBackup(text) });
+      setChosen({ text, name: file.name, ...(await data.reviewBackup(text)) });
     } catch (e) {
       setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
     }
@@ -105,7 +103,7 @@ export function StoreBackup() {
     if (!chosen) return;
     setBusy(true);
     try {
-      await maintenance.loadBackup(chosen.text);
+      await data.loadBackup(chosen.text);
     } catch (e) {
       setBusy(false);
       setChosen(null);
@@ -130,8 +128,9 @@ export function StoreBackup() {
         )}
         {status && <Alert severity={status.severity}>{status.text}</Alert>}
         <Typography>
-          Download every record and account kept on this computer as one file. Passwords are not written in it, only a scrambled
-          form that cannot be turned back.
+          Download every record and account kept on this computer as one file. Each student&apos;s password is the student&apos;s
+          mobile number, which the file holds: anyone who has the file can sign in as any student. Keep it as safe as the
+          passwords. The administrator&apos;s password is in it only in a scrambled form that cannot be turned back.
         </Typography>
         <Button variant="contained" disabled={busy} onClick={() => void download()}>
           Download backup
@@ -161,6 +160,12 @@ export function StoreBackup() {
                 '. Everything stored on this computer now is replaced by it, and everyone is signed out. ' +
                 'The data replaced is kept aside on this computer.'}
           </DialogContentText>
+          {chosen &&
+            reviewSentences(chosen).map((line) => (
+              <DialogContentText key={line} sx={{ mt: 1 }}>
+                {line}
+              </DialogContentText>
+            ))}
         </DialogContent>
         <DialogActions>
           <Button disabled={busy} onClick={() => setChosen(null)}>

@@ -93,7 +93,7 @@ describe('UserDetails', () => {
 
   it('stays with the box as stored when the contact mark cannot be written, and can mark again', async () => {
     const { store, uid, user, app } = await open(ANU);
-    vi.spyOn(store, 'update').mockRejectedValueOnce(new Error('unavailable'));
+    vi.spyOn(store, 'transaction').mockRejectedValueOnce(new Error('unavailable'));
     await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Communicated' })).not.toBeChecked());
     expect(await screen.findByText(FAILURE_TEXT.other)).toBeInTheDocument();
@@ -116,7 +116,8 @@ describe('UserDetails', () => {
       fireEvent.click(box);
       fireEvent.click(box);
     });
-    expect(await screen.findByText('search results')).toBeVisible();
+    // The search page lies beneath all along: wait for it to be the page shown again.
+    await waitFor(() => expect(screen.getByText('search results')).toBeVisible());
     await store.query(['user'], {});
     expect(screen.getByText('search results')).toBeVisible();
     expect(app.nav.canPop()).toBe(true);

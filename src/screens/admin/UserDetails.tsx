@@ -118,7 +118,13 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
   const _communicate = async (uid: string, on: boolean) => {
     marking.current = true;
     try {
-      await data.markContacted(uid, on);
+      if ((await data.markContacted(uid, on)) === 'not-waiting') {
+        // Admitted (or removed) meanwhile: the record keeps its visit date, and the box goes with
+        // the waiting status the screen follows.
+        setMarked(null);
+        marking.current = false;
+        return;
+      }
     } catch (e) {
       // The box goes back to what the record still holds.
       log.debug('contact mark failed', e);

@@ -1,13 +1,13 @@
 // The guests who signed in with a phone number, newest sign-in first, and the guest report.
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { decodeGuest, type GuestRecord, guests, useCount, useData, usePagedGuests } from '../../data';
+import { decodeGuest, type GuestRecord, guests, useCount, usePagedGuests } from '../../data';
 import { reportViewguest } from '../../reports';
 import { formatDay } from '../../ui/format';
 import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
-import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 
 const canDraw = (r: GuestRecord) => hasTexts(r.phonenumber) && r.date !== null;
 
@@ -19,21 +19,12 @@ export function guestTitle(r: Pick<GuestRecord, 'fullname' | 'phonenumber'>): st
 
 export function ViewGuest() {
   const services = useServices();
-  const data = useData();
   const query = useMemo(() => guests(), []);
   const live = usePagedGuests(query);
   const records = live.data;
   const count = useCount(query, records);
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
-  // The whole list, read from the server page by page, for the report and the spreadsheet.
-  const rows = useCallback(
-    () =>
-      data.pagesOf(query, (d) => {
-        const r = decodeGuest(d);
-        return canDraw(r) ? r : null;
-      }),
-    [data, query],
-  );
+  const rows = useListRows(query, decodeGuest, canDraw);
   const reports = useReports();
 
   const report = () => {

@@ -1,13 +1,13 @@
 // The students whom one student referred (registered with that student's reference id), coloured
 // by their account status, and the referral report.
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { decodeUser, useCount, useData, usePagedUsers, type UserRecord, usersReferredBy } from '../../data';
+import { decodeUser, useCount, usePagedUsers, type UserRecord, usersReferredBy } from '../../data';
 import { reportrefer } from '../../reports';
 import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
-import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
+import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 
 export interface ViewreferProps {
   /** The referring student's own reference id. */
@@ -36,22 +36,11 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   const services = useServices();
   // Students who gave no reference id have an empty "refid": an empty id refers nobody.
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
-  const data = useData();
   const live = usePagedUsers(query);
   const records = live.data;
   const count = useCount(query, records);
   const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
-  // The whole list, read from the server page by page, for the report and the spreadsheet.
-  const rows = useCallback(
-    () =>
-      query
-        ? data.pagesOf(query, (d) => {
-            const r = decodeUser(d);
-            return canDraw(r) ? r : null;
-          })
-        : null,
-    [data, query],
-  );
+  const rows = useListRows(query, decodeUser, canDraw);
   const reports = useReports();
 
   const report = () => {

@@ -25,7 +25,7 @@ import {
   useState,
 } from 'react';
 
-import { failureText, type Live, type PagedLive } from '../../data';
+import { failureText, type Live, type PagedLive, type QueryRef, type RowPages, type StoredDoc, useData } from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
@@ -455,6 +455,28 @@ export function ListFrame<T>({
         {overlay}
       </Box>
     </ListHasItems.Provider>
+  );
+}
+
+/**
+ * What a list's report and spreadsheet are made of: the whole list of `query` (none without one),
+ * read from the server page by page when a report starts, keeping the records a card can draw.
+ */
+export function useListRows<R>(
+  query: QueryRef | null,
+  decode: (doc: StoredDoc) => R,
+  canDraw: (r: R) => boolean,
+): () => RowPages<R> | null {
+  const data = useData();
+  return useCallback(
+    () =>
+      query
+        ? data.pagesOf(query, (d) => {
+            const r = decode(d);
+            return canDraw(r) ? r : null;
+          })
+        : null,
+    [data, query, decode, canDraw],
   );
 }
 

@@ -5,12 +5,12 @@ import type { CSSProperties } from 'react';
 import { useCallback, useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { decodeUser, type QueryRef, useCount, useData, usePagedUsers, type UserRecord } from '../../data';
+import { decodeUser, type QueryRef, useCount, usePagedUsers, type UserRecord } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
-import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useReports } from './listFamily';
+import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 
 /** What a list hands to UserDetails beside the student's key. */
 export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
@@ -49,7 +49,6 @@ export function UserList({
   batchAdmission = false,
 }: UserListConfig) {
   const services = useServices();
-  const data = useData();
   const nav = useNav();
   const live = usePagedUsers(query);
   const records = live.data;
@@ -58,14 +57,7 @@ export function UserList({
   const canDraw = useCallback((r: UserRecord) => needs.every((f) => r[f] !== null), [needs]);
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
   // What the report buttons hand over: the whole list, read from the server page by page.
-  const rows = useCallback(
-    () =>
-      data.pagesOf(query, (d) => {
-        const r = decodeUser(d);
-        return canDraw(r) ? r : null;
-      }),
-    [data, query, canDraw],
-  );
+  const rows = useListRows(query, decodeUser, canDraw);
   const reports = useReports();
   const batch = useBatchAdmission(drawn);
   const selecting = batchAdmission && batch.selecting;

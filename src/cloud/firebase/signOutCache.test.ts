@@ -1,0 +1,69 @@
+// A shared office computer: what the administrator's lists read stays in Firestore's cache on the
+// device (IndexedDB), with every student's phone number and e-mail. Signing out deletes it, for
+// every account, and the next person's reads come from a fresh instance.
+import 'fake-indexeddb/auto';
+
+import { setLogLevel } from 'firebase/firestore';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { runQuery, usersByStatus } from '../../data/queries';
+import { clearFirestore, emulatorConfig, emulatorsFor, testProject, writeAsOwner } from '../../test/emulators';
+import { userFixture } from '../../test/records';
+import { createFirebaseCloud, type FirebaseCloud } from './index';
+
+const emulators = emulatorsFor('Sign-out on a shared computer', 'ordinary');
+const project = testProject('shared-computer');
+const run = Math.random().toString(36).slice(2, 8);
+const PHONE = '9447055511';
+let opened = 0;
+setLogLevel('silent');
+
+/** Every value kept in every IndexedDB database of this "browser", as text. */
+async function keptOnDevice(): Promise<string> {
+  const texts: string[] = [];
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const values = await new Promise<unknown[]>((resolve, reject) => {
+        const req = db.transaction(store, 'readonly').objectStore(store).getAll();
+        req.onsuccess = () => resolve(req.result as unknown[]);
+        req.onerror = () => reject(req.error);
+      });
+      texts.push(JSON.stringify(values, (_k, v: unknown) => (v instanceof Uint8Array ? new TextDecoder().decode(v) : v)));
+    }
+    db.close();
+  }
+  return texts.join('\n');
+}
+
+describe.skipIf(!emulators)('signing out on a shared computer', () => {
+  let cloud: FirebaseCloud;
+  beforeEach(async () => {
+    await clearFirestore(emulators!, project);
+    opened += 1;
+    cloud = await createFirebaseCloud(emulatorConfig(emulators!, project), {
+      appName: `shared-${opened}`,
+      deviceCache: 'device',
+    });
+  });
+  afterEach(() => cloud.close());
+
+  it('deletes the records the account read from the device, and reads again from the server afterwards', async () => {
+    await writeAsOwner(emulators!, project, 'user/s1', userFixture({ uid: 's1', fullname: 'ANU', phonenumber: PHONE }));
+    await cloud.auth.createAccount(`admin-${run}-${opened}@lumora.test`, '9876543210');
+    expect((await runQuery(cloud.store, usersByStatus('1'))).map((d) => d.get('phonenumber'))).toEqual([PHONE]);
+    expect(await keptOnDevice()).toContain(PHONE);
+
+    await cloud.auth.signOut();
+
+    expect(await keptOnDevice()).not.toContain(PHONE);
+    // The next person's reads go to a fresh instance (the emulator has no rules here).
+    await writeAsOwner(emulators!, project, 'user/s2', userFixture({ uid: 's2', fullname: 'BINU', phonenumber: '9447055522' }));
+    expect((await runQuery(cloud.store, usersByStatus('1'))).map((d) => d.id)).toEqual(['s1', 's2']);
+  });
+});

@@ -196,17 +196,20 @@ function ratioFigures(adapter: string, at: Map<number, Figures>) {
   const large = at.get(SIZES[1])!;
   const note = (a: { ms: number; docs: number }, b: { ms: number; docs: number }) =>
     `${a.docs} docs, ${a.ms.toFixed(0)} ms at 500; ${b.docs} docs, ${b.ms.toFixed(0)} ms at 50,000`;
+  // The emulator answers a query by going through the whole collection (it keeps no indexes), so
+  // its time grows with the institute where a project's does not; the documents read do not.
+  const why = adapter === 'Firestore emulator' ? '; the emulator reads the whole collection for every query' : '';
   for (const [name] of LISTINGS) {
     const a = small.listing.get(name)!;
     const b = large.listing.get(name)!;
     const ratio = b.ms / Math.max(a.ms, 1);
     record({
-      name: `scale (${adapter}): first page of ${name}, 50,000 / 500`,
+      name: `scale (${adapter}): first page of ${name}, time 50,000 / 500`,
       value: Number(ratio.toFixed(2)),
       unit: 'x',
-      goal: '<= 1.5x, <= 50 docs',
-      ok: ratio <= 1.5 && b.docs <= 50,
-      note: `${note(a, b)}; count ${b.count} in ${b.countMs.toFixed(0)} ms`,
+      goal: '<= 1.5x',
+      ok: ratio <= 1.5,
+      note: `${note(a, b)}; count ${b.count} in ${b.countMs.toFixed(0)} ms${why}`,
     });
   }
   KEYSTROKES.forEach((text, i) => {
@@ -214,13 +217,22 @@ function ratioFigures(adapter: string, at: Map<number, Figures>) {
     const b = large.keystroke[i];
     const ratio = b.ms / Math.max(a.ms, 1);
     record({
-      name: `scale (${adapter}): search keystroke "${text}", 50,000 / 500`,
+      name: `scale (${adapter}): search keystroke "${text}", time 50,000 / 500`,
       value: Number(ratio.toFixed(2)),
       unit: 'x',
-      goal: '<= 1.5x, <= 50 docs',
-      ok: ratio <= 1.5 && b.docs <= 50,
-      note: note(a, b),
+      goal: '<= 1.5x',
+      ok: ratio <= 1.5,
+      note: `${note(a, b)}${why}`,
     });
+  });
+  const docs = [...large.listing.values(), ...large.keystroke].map((f) => f.docs);
+  record({
+    name: `scale (${adapter}): most documents a first screen or a keystroke reads at 50,000 students`,
+    value: Math.max(...docs),
+    unit: 'docs',
+    goal: '<= 50',
+    ok: Math.max(...docs) <= 50,
+    note: `first screens ${[...large.listing.values()].map((f) => f.docs).join(', ')}; keystrokes ${large.keystroke.map((f) => f.docs).join(', ')}`,
   });
 }
 

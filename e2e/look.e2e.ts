@@ -513,7 +513,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByRole('button', { name: 'Back' }).click();
 
       await top(page).getByText('Add Test', { exact: true }).click();
-      await expect(top(page).getByRole('heading', { level: 2 })).toBeVisible();
+      await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
       await top(page).getByRole('combobox').first().click();
       await page.getByRole('listbox').getByRole('option').first().click();
       await looksRight(app, `${colorScheme}-content-form`);

@@ -1,7 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
 // each, read a page at a time (the first page live) and counted by the server, numbered cards that
 // open the user's full profile, and the two reports, which read the whole list from the server.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo } from 'react';
 
 import { useServices } from '../../app/services';
@@ -33,6 +33,8 @@ export interface UserListConfig {
   empty?: string;
   /** The list of waiting students offers to select some and admit them together. */
   batchAdmission?: boolean;
+  /** Buttons of a card beside its tap (not while selecting). */
+  cardAside?: (r: UserRecord) => ReactNode;
 }
 
 export const NO_MATCH = 'No student of this list matches.';
@@ -50,6 +52,7 @@ export function UserList({
   reportTitle,
   empty = 'No students yet.',
   batchAdmission = false,
+  cardAside,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
@@ -118,6 +121,7 @@ export function UserList({
           subtitleStyle={subtitleStyle}
           background={background(r)}
           selected={selecting ? batch.isSelected(r.id) : undefined}
+          aside={selecting ? undefined : cardAside?.(r)}
           onClick={() => (selecting ? batch.toggle(r.id) : nav.push('UserDetails', { ...handOver, uid: r.id }))}
         />
       )}

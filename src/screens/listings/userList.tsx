@@ -11,6 +11,7 @@ import { reportHistory, reportView } from '../../reports';
 import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
+import { ListFilterBox, useListFilter } from './ListFilter';
 
 /** What a list hands to UserDetails beside the student's key. */
 export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
@@ -33,6 +34,8 @@ export interface UserListConfig {
   /** The list of waiting students offers to select some and admit them together. */
   batchAdmission?: boolean;
 }
+
+export const NO_MATCH = 'No student of this list matches.';
 
 export function UserList({
   title,
@@ -59,7 +62,13 @@ export function UserList({
   // What the report buttons hand over: the whole list, read from the server page by page.
   const rows = useListRows(query, decodeUser, canDraw);
   const reports = useReports();
-  const batch = useBatchAdmission(drawn);
+  const filter = useListFilter(query);
+  const filtered = useMemo(
+    () => (filter.filtering ? drawable(filter.found.users, canDraw) : null),
+    [filter.filtering, filter.found.users, canDraw],
+  );
+  const shown = filter.filtering ? filtered : drawn;
+  const batch = useBatchAdmission(shown);
   const selecting = batchAdmission && batch.selecting;
 
   const report = (make: typeof reportView) => {
@@ -71,13 +80,18 @@ export function UserList({
     <ListFrame
       title={title}
       centred={centred}
-      items={drawn}
+      items={shown}
       wait={live}
-      paging={live}
+      paging={filter.filtering ? undefined : live}
       count={count.data}
       countWord="students"
-      empty={empty}
-      toolbar={batchAdmission ? batch.bar : undefined}
+      empty={filter.filtering ? NO_MATCH : empty}
+      toolbar={
+        <>
+          <ListFilterBox filter={filter} />
+          {batchAdmission && batch.bar}
+        </>
+      }
       overlay={batchAdmission ? batch.dialog : undefined}
       actions={
         <>

@@ -4,6 +4,7 @@
 // searches.
 import type { Page } from '@playwright/test';
 
+import { STUDENT_PASSWORD, studentRecord, userFixture } from '../src/test/records';
 import { addStudentAccount, expect, test, top } from './fixtures';
 
 interface Focused {
@@ -75,26 +76,7 @@ test('a guest signs in, a student logs in, plays a video and comes back, by keyb
       date: new Date(),
     });
   });
-  await addStudentAccount(
-    app,
-    {
-      fullname: 'ASHA MENON',
-      class: 'Class 10',
-      medium: 'English',
-      email: 'asha@example.in',
-      phonenumber: '9847012345',
-      searchKey: 'A',
-      ownrefid: 'ASHR1',
-      refid: '',
-      tpoints: 0,
-      cpoints: 0,
-      status: '1',
-      message: 'Currently No Messages',
-      vdate: 'Not visited yet',
-      rdate: new Date(),
-    },
-    '9847012345',
-  );
+  await addStudentAccount(app, studentRecord('', { message: 'Currently No Messages' }), STUDENT_PASSWORD);
   await page.reload();
 
   // The guest sign-in.
@@ -149,29 +131,13 @@ test("the administrator's search by keyboard alone, and back to the result", asy
   test.setTimeout(60_000);
   const { page } = app;
   await app.open();
-  await app.cloud(async (cloud) => {
-    const people = ['ANJALI MENON', 'ARUN DAS', 'AMAL ROY'];
-    for (const [i, name] of people.entries()) {
-      await cloud.store.set(['user', `u${i}`], {
-        uid: `u${i}`,
-        fullname: name,
-        class: 'Class 10',
-        medium: 'English',
-        email: `p${i}@example.in`,
-        phonenumber: `984700000${i}`,
-        searchKey: 'A',
-        ownrefid: `AR${i}`,
-        refid: '',
-        tpoints: 0,
-        cpoints: 0,
-        status: '1',
-        message: 'x',
-        vdate: '01-03-2026',
-        rdate: new Date(),
-      });
-    }
+  const people = ['ANJALI MENON', 'ARUN DAS', 'AMAL ROY'].map((fullname, i) =>
+    userFixture({ uid: `u${i}`, fullname, email: `p${i}@example.in`, phonenumber: `984700000${i}`, ownrefid: `AR${i}` }),
+  );
+  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
+    for (const p of people) await cloud.store.set(['user', p.uid], p);
     await cloud.auth.signIn('admin@lumora.test', '9876543210');
-  });
+  }, people);
   await page.reload();
   await expect(top(page).getByRole('button', { name: 'View DashBoard' })).toBeVisible();
   await tabTo(page, 'View DashBoard');

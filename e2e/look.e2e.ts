@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { searchFieldsOf } from '../src/data/searchFields';
+import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, expectAccessible, textFaults } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
 
@@ -224,6 +225,17 @@ async function fontsUsedFor(page: Page, selector: string): Promise<{ familyName:
   } finally {
     await cdp.detach();
   }
+}
+
+/** From the dashboard, the listing of the registered users. */
+async function openRegisteredUsers(page: Page) {
+  await top(page).getByText('View Users', { exact: true }).click();
+  await top(page)
+    .getByRole('combobox', { name: /^Status/ })
+    .click();
+  await page.getByRole('listbox').getByRole('option', { name: 'Registered Users' }).click();
+  await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
+  await expect(top(page).getByRole('listitem').first()).toBeVisible();
 }
 
 async function toGuestHome(page: Page) {
@@ -474,13 +486,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await looksRight(app, `${colorScheme}-backup`);
       await top(page).getByRole('button', { name: 'Back', exact: true }).click();
 
-      await top(page).getByText('View Users', { exact: true }).click();
-      await top(page)
-        .getByRole('combobox', { name: /^Status/ })
-        .click();
-      await page.getByRole('listbox').getByRole('option', { name: 'Registered Users' }).click();
-      await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
-      await expect(top(page).getByRole('listitem').first()).toBeVisible();
+      await openRegisteredUsers(page);
       await looksRight(app, `${colorScheme}-listing`);
       await page.setViewportSize({ width: 1280, height: 800 });
       const cardWidth = await top(page)
@@ -513,7 +519,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByRole('button', { name: 'Back' }).click();
 
       await top(page).getByText('Add Test', { exact: true }).click();
-      await expect(top(page).getByRole('heading', { level: 2 })).toBeVisible();
+      await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
       await top(page).getByRole('combobox').first().click();
       await page.getByRole('listbox').getByRole('option').first().click();
       await looksRight(app, `${colorScheme}-content-form`);
@@ -614,46 +620,28 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await expect(top(page).getByLabel('User Name*')).toBeVisible();
   await readsWhole(page, 'login');
 
-  await app.cloud(async (cloud) => {
-    const base = { class: 'Class 10', medium: 'English', cpoints: 0, message: 'x', rdate: new Date(), tpoints: 0, refid: '' };
-    const people = [
-      ['ANJALI MENON KUMARAN PILLAI', '0'],
-      ['AMAL ROY', '3'],
-      ['ARUN DAS', '1'],
-    ] as const;
-    for (const [i, [name, status]] of people.entries()) {
-      await cloud.store.set(['user', `u${i}`], {
-        ...base,
-        uid: `u${i}`,
-        fullname: name,
-        email: `p${i}@example.in`,
-        phonenumber: `984700000${i}`,
-        searchKey: 'A',
-        ownrefid: `AR${i}`,
-        status,
-        vdate: 'Not visited yet',
+  const people = [
+    ['ANJALI MENON KUMARAN PILLAI', '0'],
+    ['AMAL ROY', '3'],
+    ['ARUN DAS', '1'],
+  ].map(([fullname, status], i) =>
+    userFixture({ uid: `u${i}`, fullname, status, email: `p${i}@example.in`, phonenumber: `984700000${i}`, ownrefid: `AR${i}` }),
+  );
+  await app.cloud(
+    async (cloud, a: { people: Record<string, unknown>[]; student: Record<string, unknown> }) => {
+      for (const p of a.people) await cloud.store.set(['user', p.uid], p);
+      const account = await cloud.auth.createAccount(a.student.email, a.student.phonenumber);
+      await cloud.store.set(['user', account.uid], { ...a.student, uid: account.uid });
+      await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday', api: 'e2e-key' });
+      await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
+        Name: 'MATHS',
+        Pid: 'PLlook',
+        status: '1',
+        date: new Date(),
       });
-    }
-    const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
-    await cloud.store.set(['user', account.uid], {
-      ...base,
-      uid: account.uid,
-      fullname: 'ASHA MENON',
-      email: 'asha@example.in',
-      phonenumber: '9847012345',
-      searchKey: 'A',
-      ownrefid: 'ASHR1',
-      status: '1',
-      vdate: 'Not visited yet',
-    });
-    await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday', api: 'e2e-key' });
-    await cloud.store.set(['Class 10', 'English', 'Subject', 'MATHS'], {
-      Name: 'MATHS',
-      Pid: 'PLlook',
-      status: '1',
-      date: new Date(),
-    });
-  });
+    },
+    { people, student: studentRecord('', { message: 'Currently No Messages' }) },
+  );
   await page.reload();
   await top(page).getByRole('button', { name: 'View DashBoard' }).click();
   await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
@@ -682,12 +670,6 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await readsWhole(page, 'user-details');
   await top(page).getByRole('button', { name: 'Back' }).click();
   await top(page).getByRole('button', { name: 'Back' }).click();
-  await top(page).getByText('View Users', { exact: true }).click();
-  await top(page)
-    .getByRole('combobox', { name: /^Status/ })
-    .click();
-  await page.getByRole('listbox').getByRole('option', { name: 'Registered Users' }).click();
-  await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
-  await expect(top(page).getByRole('listitem').first()).toBeVisible();
+  await openRegisteredUsers(page);
   await readsWhole(page, 'listing');
 });

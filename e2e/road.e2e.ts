@@ -477,13 +477,15 @@ test('the whole road: guest, registration, admission, content, student, second d
   await test.step('6. the administrator admits a day of registrations at once, undoes a removal, records redeemed points', async () => {
     const [priya] = await app.records.findBy('user', 'email', REFERRER.email);
     const pointsBefore = Number(priya.fields.tpoints);
-    const day = ['ravi kumar', 'sneha das', 'tara nair'].map((name, i) => ({
+    // A day of registrations: 20 waiting students, the first referred by the referrer.
+    const names = ['ravi kumar', 'sneha das', 'tara nair', ...Array.from({ length: 17 }, (_, i) => `day student ${i + 1}`)];
+    const day = names.map((name, i) => ({
       uid: `batch${i}`,
       fullname: name.toUpperCase(),
       class: 'Class 10',
       medium: 'English',
-      email: `${name.split(' ')[0]}@example.in`,
-      phonenumber: `98471000${i}0`,
+      email: `${name.replace(/ /g, '.')}@example.in`,
+      phonenumber: `984710${String(i).padStart(2, '0')}00`,
       searchKey: name[0].toUpperCase(),
       ownrefid: 'NONE',
       refid: i === 0 ? String(priya.fields.ownrefid) : '',
@@ -493,29 +495,39 @@ test('the whole road: guest, registration, admission, content, student, second d
       message: 'Currently No Messages',
       vdate: 'Not visited yet',
       rdate: new Date(Date.now() - i * 60_000),
-      ...searchFieldsOf(name.toUpperCase(), `98471000${i}0`, `${name.split(' ')[0]}@example.in`),
+      ...searchFieldsOf(name.toUpperCase(), `984710${String(i).padStart(2, '0')}00`, `${name.replace(/ /g, '.')}@example.in`),
     }));
     for (const r of day) await app.records.set(['user', r.uid], r);
 
     await back(page, dashboard(page), 2);
-    await tile(page, 'View Users');
+    // Every tap from the dashboard to the last admission is counted.
+    let taps = 0;
+    const tap = async (target: Locator) => {
+      taps++;
+      await target.click();
+    };
+    await tap(top(page).getByText('View Users', { exact: true }));
     const byStatus = top(page).getByRole('group', { name: 'By status' });
-    await choose(byStatus, 'Status', 'Registered Users');
-    await byStatus.getByRole('button', { name: 'View' }).click();
-    await expect(top(page).getByText('TARA NAIR')).toBeVisible();
-    await top(page).getByRole('button', { name: 'Select students' }).click();
-    await top(page).getByRole('button', { name: 'Select all shown' }).click();
-    await top(page).getByRole('button', { name: 'Admit 3' }).click();
-    const confirm = page.getByRole('dialog', { name: 'Admit 3 students' });
-    await expect(confirm.getByRole('list', { name: 'Students to admit' })).toContainText('RAVI KUMAR');
+    await tap(byStatus.getByRole('combobox', { name: /^Status/ }));
+    await tap(page.getByRole('listbox').getByRole('option', { name: 'Registered Users', exact: true }));
+    await tap(byStatus.getByRole('button', { name: 'View' }));
+    await expect(top(page).getByText('RAVI KUMAR')).toBeVisible();
+    await tap(top(page).getByRole('button', { name: 'Select students' }));
+    await tap(top(page).getByRole('button', { name: 'Select all shown' }));
+    await tap(top(page).getByRole('button', { name: 'Admit 20' }));
+    const confirm = page.getByRole('dialog', { name: 'Admit 20 students' });
+    await expect(confirm.getByRole('list', { name: 'Students to admit' }).getByRole('listitem')).toHaveCount(20);
+    await tap(confirm.getByLabel('Enter admin password'));
     await confirm.getByLabel('Enter admin password').fill(ADMIN_PASSWORD);
     await shot(app, '33-batch-admission');
-    await confirm.getByRole('button', { name: 'Admit 3' }).click();
-    await expect(page.getByRole('dialog', { name: 'Admitted 3 of 3' })).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await tap(confirm.getByRole('button', { name: 'Admit 20' }));
+    await expect(page.getByRole('dialog', { name: 'Admitted 20 of 20' })).toBeVisible({ timeout: 60_000 });
+    await tap(page.getByRole('button', { name: 'OK' }));
+    // 20 admissions with one password: at most 25 taps (10 here).
+    expect(taps).toBeLessThanOrEqual(25);
     for (const r of day) await expect.poll(async () => (await app.records.get(['user', r.uid]))?.status).toBe('1');
     const serials = await Promise.all(day.map(async (r) => String((await app.records.get(['user', r.uid]))?.ownrefid)));
-    expect(new Set(serials).size).toBe(3);
+    expect(new Set(serials).size).toBe(20);
     await expect.poll(async () => (await app.records.get(['user', priya.id]))?.tpoints).toBe(pointsBefore + 5);
     await back(page, dashboard(page), 2);
 

@@ -8,6 +8,7 @@ export * from './backupReview';
 export * from './batch';
 export * from './hooks';
 export * from './limits';
+export * from './listFilter';
 export * from './operations';
 export * from './pages';
 export * from './passwordMemory';

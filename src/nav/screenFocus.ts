@@ -42,11 +42,6 @@ function focusIsAdrift(screen: HTMLElement): boolean {
   return active.closest('.lumora-screen') !== null;
 }
 
-function focusHeading(heading: HTMLElement) {
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
-}
-
 function setPageY(y: number) {
   if (window.scrollY !== y && typeof window.scrollTo === 'function') {
     try {
@@ -75,27 +70,40 @@ export function screenArrived(screen: HTMLElement, left: LeftState | null): () =
     setPageY(0);
   }
 
+  // Focus goes to the opener, else to the heading once it is drawn, else for now to the screen
+  // itself; tried again as the screen changes or first shows (a screen can be drawn while the page
+  // still hides the app), until it is placed or the user has moved focus elsewhere.
   const opener = left?.opener;
   let placed = false;
-  if (opener && opener.isConnected && screen.contains(opener) && focusIsAdrift(screen)) {
-    opener.focus({ preventScroll: true });
-    placed = document.activeElement === opener;
-  }
-  if (!placed && focusIsAdrift(screen)) screen.focus({ preventScroll: true });
+  const place = () => {
+    if (placed) return;
+    if (!focusIsAdrift(screen)) {
+      // The user, or the screen itself, put focus somewhere.
+      if (document.activeElement !== screen) placed = true;
+      return;
+    }
+    const target = opener && opener.isConnected && screen.contains(opener) ? opener : headingOf(screen);
+    if (target) {
+      if (target !== opener && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+      placed = document.activeElement === target;
+    }
+    if (!placed && document.activeElement !== screen) screen.focus({ preventScroll: true });
+  };
 
   let title = '';
   const follow = () => {
-    const heading = headingOf(screen);
-    const next = titleFor(heading?.textContent);
+    const next = titleFor(headingOf(screen)?.textContent);
     if (next !== title) document.title = title = next;
-    if (!placed && heading) {
-      // Only while the user has not moved focus somewhere of their own choosing.
-      if (focusIsAdrift(screen)) focusHeading(heading);
-      placed = true;
-    }
+    place();
   };
   follow();
   const watch = new MutationObserver(follow);
   watch.observe(screen, { childList: true, subtree: true, characterData: true });
-  return () => watch.disconnect();
+  const shows = typeof ResizeObserver === 'function' ? new ResizeObserver(() => place()) : null;
+  shows?.observe(screen);
+  return () => {
+    watch.disconnect();
+    shows?.disconnect();
+  };
 }

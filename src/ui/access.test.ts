@@ -2,36 +2,12 @@
 // theme for reduced motion has no transitions or ripples.
 import { describe, expect, it } from 'vitest';
 
+import { contrast, over, type RGB } from '../test/contrast';
 import { focusColors } from './access';
 import { appColors, colors, createLumoraTheme, type Mode } from './theme';
 
-type RGB = [number, number, number];
-
-function rgb(c: string, under: RGB = [255, 255, 255]): RGB {
-  const hex = c.match(/^#([0-9a-f]{3}|[0-9a-f]{6})$/i);
-  if (hex) {
-    const h = hex[1].length === 3 ? [...hex[1]].map((x) => x + x).join('') : hex[1];
-    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as RGB;
-  }
-  const p = c
-    .match(/^rgba?\(([^)]+)\)$/)![1]
-    .split(',')
-    .map(Number);
-  const a = p[3] ?? 1;
-  return [0, 1, 2].map((i) => p[i] * a + under[i] * (1 - a)) as RGB;
-}
-
-function contrast(a: RGB, b: RGB): number {
-  const lum = (c: RGB) => {
-    const [r, g, b2] = c.map((v) => {
-      const x = v / 255;
-      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
-  };
-  const [x, y] = [lum(a), lum(b)];
-  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-}
+/** A colour as drawn over white (or over `under`). */
+const rgb = (c: string, under: RGB = [255, 255, 255]): RGB => over(c, under);
 
 /** Everything a focusable control is drawn on or drawn as, in a mode. */
 function backgrounds(mode: Mode): [string, string][] {

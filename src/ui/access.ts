@@ -37,11 +37,12 @@ export const focusVars = (mode: Mode) => ({
  */
 export function focusRingStyles(): Record<string, object> {
   return {
-    ':focus-visible:not(main), .Mui-focusVisible': ring,
+    // Not on what only scripts focus (a screen's heading as it opens, the screen itself): the
+    // heading is where a screen starts, not a control; MUI's menus mark their own items.
+    ':focus-visible:not(main):not([tabindex="-1"]), .Mui-focusVisible': ring,
     '.MuiInputBase-root.Mui-focused': { ...ring, outlineOffset: '1px' },
     '.MuiInputBase-root :focus-visible': { outline: 'none !important', boxShadow: 'none !important' },
-    // A screen takes focus itself only until its heading is drawn: no ring around the whole page.
-    'main:focus': { outline: 'none' },
+    'main:focus, [tabindex="-1"]:focus:not(.Mui-focusVisible)': { outline: 'none' },
   };
 }
 

@@ -19,9 +19,13 @@ import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, input, surface, text } from '../../ui/theme';
 import { emailValidator } from '../../ui/Validate';
 
-export function AdminHeading({ children }: { children: ReactNode }) {
+/** A screen's heading, under the app bar (whose "Back to Dashboard" is the way back, not the screen's name). */
+export function AdminHeading({ children, level = 1 }: { children: ReactNode; level?: 1 | 2 }) {
   return (
-    <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 2, whiteSpace: 'pre-wrap' }}>
+    <Typography
+      component={level === 1 ? 'h1' : 'h2'}
+      sx={{ ...text.adminhead, textAlign: 'center', my: 2, whiteSpace: 'pre-wrap' }}
+    >
       {children}
     </Typography>
   );
@@ -148,7 +152,7 @@ export async function lookUpStudent(
 export function LookupForm(p: LookupFormProps) {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-      <ScreenBar title={apptitle} dense elevation={0} />
+      <ScreenBar title={apptitle} heading={false} dense elevation={0} />
       <Box sx={{ px: 2 }}>
         <AdminHeading>{p.heading}</AdminHeading>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>

@@ -111,7 +111,7 @@ export function NotifyUser() {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-        <ScreenBar title={apptitle} dense elevation={0} />
+        <ScreenBar title={apptitle} heading={false} dense elevation={0} />
         <Box sx={{ px: 2 }}>
           <AdminHeading>Create Notification</AdminHeading>
           <FormBox>
@@ -128,7 +128,7 @@ export function NotifyUser() {
               onReset={() => void _updatedemessage(DEFAULT_NOTICE, () => generalForm.set('general', ''))}
             />
           </FormBox>
-          <AdminHeading>{'Create  Class  Notification'}</AdminHeading>
+          <AdminHeading level={2}>{'Create  Class  Notification'}</AdminHeading>
           <FormBox>
             <ClassSelector
               hint="Class"

@@ -86,7 +86,7 @@ export function RegisterAdmin() {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-        <ScreenBar title={apptitle} dense elevation={0} />
+        <ScreenBar title={apptitle} heading={false} dense elevation={0} />
         <Box sx={{ px: 2 }}>
           <AdminHeading>Register New User</AdminHeading>
           <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>

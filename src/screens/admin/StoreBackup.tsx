@@ -30,7 +30,7 @@ interface Chosen extends BackupReview {
 /** The screen's heading, in the theme's text colour (the screen follows the dark scheme too). */
 function Heading() {
   return (
-    <Typography component="h2" sx={{ ...text.adminhead, color: 'text.primary', textAlign: 'center', my: 2 }}>
+    <Typography component="h1" sx={{ ...text.adminhead, color: 'text.primary', textAlign: 'center', my: 2 }}>
       Backup
     </Typography>
   );
@@ -66,7 +66,7 @@ export function StoreBackup() {
   if (!maintenance) {
     return (
       <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-        <ScreenBar title={apptitle} dense elevation={0} />
+        <ScreenBar title={apptitle} heading={false} dense elevation={0} />
         <Heading />
         <Typography sx={{ px: 2 }}>The records are kept online; there is no local data to keep here.</Typography>
       </Box>
@@ -117,7 +117,7 @@ export function StoreBackup() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
-      <ScreenBar title={apptitle} dense elevation={0} />
+      <ScreenBar title={apptitle} heading={false} dense elevation={0} />
       <Heading />
       <Box sx={{ px: 2, maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {damaged > 0 && (

@@ -138,7 +138,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-      <ScreenBar title={apptitle} dense elevation={0} />
+      <ScreenBar title={apptitle} heading={false} dense elevation={0} />
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AdminHeading>Full Profile</AdminHeading>
         {uid !== '' && student === null ? (

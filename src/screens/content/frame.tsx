@@ -25,9 +25,9 @@ export function EntryFrame({ heading, children }: { heading: string; children: R
   return (
     <ConnectivityGate form="short">
       <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-        <ScreenBar title={apptitle} dense elevation={1} />
+        <ScreenBar title={apptitle} heading={false} dense elevation={1} />
         <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
-          <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
+          <Typography component="h1" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
             {heading}
           </Typography>
           <Box

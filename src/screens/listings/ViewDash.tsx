@@ -63,9 +63,9 @@ export function ViewDash() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
-      <ScreenBar title={apptitle} position="static" dense elevation={1} />
+      <ScreenBar title={apptitle} heading={false} position="static" dense elevation={1} />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h2" sx={{ ...text.adminhead, textAlign: 'center', my: 1 }}>
+        <Typography component="h1" sx={{ ...text.adminhead, textAlign: 'center', my: 1 }}>
           View Users
         </Typography>
 

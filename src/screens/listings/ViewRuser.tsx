@@ -1,9 +1,14 @@
 // Self-registered students waiting for admission, newest registration first. A student the
 // administrator has marked as contacted ("vdate" "ok") stands out in the accent colour.
+import PhoneIcon from '@mui/icons-material/Phone';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
 
+import { useServices } from '../../app/services';
 import { CONTACTED, waitingUsers } from '../../data';
 import { formatDay } from '../../ui/format';
+import { _launchwatsup, callNumber } from '../../ui/links';
 import { colors } from '../../ui/theme';
 import { UserList } from './userList';
 
@@ -11,6 +16,22 @@ import { UserList } from './userList';
 export const NOT_CONTACTED_COLOUR = colors.notContacted;
 
 const NEEDS = ['fullname', 'class', 'rdate'] as const;
+
+/** A waiting student's Call and WhatsApp: the first thing done with a registration is to ring. */
+function RingStudent({ phone }: { phone: string }) {
+  const services = useServices();
+  if (phone === '') return null;
+  return (
+    <>
+      <IconButton aria-label={`Call ${phone}`} onClick={() => void callNumber(services, phone)} sx={{ color: 'inherit' }}>
+        <PhoneIcon />
+      </IconButton>
+      <IconButton aria-label={`WhatsApp ${phone}`} onClick={() => void _launchwatsup(services, phone)} sx={{ color: 'inherit' }}>
+        <WhatsAppIcon />
+      </IconButton>
+    </>
+  );
+}
 
 export function ViewRuser() {
   const query = useMemo(() => waitingUsers(), []);
@@ -25,6 +46,7 @@ export function ViewRuser() {
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
       batchAdmission
+      cardAside={(r) => <RingStudent phone={r.phonenumber ?? ''} />}
     />
   );
 }

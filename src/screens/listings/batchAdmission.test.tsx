@@ -29,7 +29,7 @@ function card(name: string): HTMLElement {
     .getAllByRole('listitem')
     .find((li) => li.textContent?.includes(name));
   if (!item) throw new Error(`no card of ${name}`);
-  return within(item).getByRole('button');
+  return within(item).getAllByRole('button')[0];
 }
 
 async function select(user: ReturnType<typeof userEvent.setup>, names: string[] | 'all') {

@@ -192,6 +192,8 @@ export interface CardProps {
   onClick?: () => void;
   /** Set while the list is selecting: the card shows a tick box and a tap toggles it. */
   selected?: boolean;
+  /** Buttons of their own at the card's right (a call, a chat), beside the card's own tap. */
+  aside?: ReactNode;
 }
 
 // The card's look as one stylesheet rule (set once by ListFrame): cards mount and unmount while
@@ -234,7 +236,7 @@ const subtitleOnLight: CSSProperties = { ...subtitleBase, color: colors.onLightM
 const LIGHT_CARDS: ReadonlySet<string> = new Set([colors.notContacted, colors.lightOrange]);
 
 /** One numbered card: the serial at the left, a title and a subtitle. */
-export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick, selected }: CardProps) {
+export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick, selected, aside }: CardProps) {
   const light = LIGHT_CARDS.has(background);
   const body = (
     <>
@@ -252,6 +254,17 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
       </div>
     </>
   );
+  if (aside && onClick) {
+    // The card's tap and the buttons beside it are separate buttons on one card.
+    return (
+      <div className="lumora-card" style={{ background, padding: 0, gap: 0 }}>
+        <button type="button" className="lumora-card" onClick={onClick} style={{ background, flex: 1, minWidth: 0 }}>
+          {body}
+        </button>
+        <span style={{ display: 'flex', paddingRight: 8, color: light ? colors.onLight : colors.onAccent }}>{aside}</span>
+      </div>
+    );
+  }
   // A plain button (not ButtonBase): cards mount while scrolling, and the ripple machinery costs.
   return onClick ? (
     <button type="button" className="lumora-card" onClick={onClick} style={{ background }} aria-pressed={selected}>

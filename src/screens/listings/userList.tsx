@@ -1,7 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
 // each, read a page at a time (the first page live) and counted by the server, numbered cards that
 // open the user's full profile, and the two reports, which read the whole list from the server.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo } from 'react';
 
 import { useServices } from '../../app/services';
@@ -11,6 +11,7 @@ import { reportHistory, reportView } from '../../reports';
 import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
+import { ListFilterBox, useListFilter } from './ListFilter';
 
 /** What a list hands to UserDetails beside the student's key. */
 export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
@@ -32,7 +33,11 @@ export interface UserListConfig {
   empty?: string;
   /** The list of waiting students offers to select some and admit them together. */
   batchAdmission?: boolean;
+  /** Buttons of a card beside its tap (not while selecting). */
+  cardAside?: (r: UserRecord) => ReactNode;
 }
+
+export const NO_MATCH = 'No student of this list matches.';
 
 export function UserList({
   title,
@@ -47,6 +52,7 @@ export function UserList({
   reportTitle,
   empty = 'No students yet.',
   batchAdmission = false,
+  cardAside,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
@@ -59,7 +65,13 @@ export function UserList({
   // What the report buttons hand over: the whole list, read from the server page by page.
   const rows = useListRows(query, decodeUser, canDraw);
   const reports = useReports();
-  const batch = useBatchAdmission(drawn);
+  const filter = useListFilter(query);
+  const filtered = useMemo(
+    () => (filter.filtering ? drawable(filter.found.users, canDraw) : null),
+    [filter.filtering, filter.found.users, canDraw],
+  );
+  const shown = filter.filtering ? filtered : drawn;
+  const batch = useBatchAdmission(shown);
   const selecting = batchAdmission && batch.selecting;
 
   const report = (make: typeof reportView) => {
@@ -71,13 +83,18 @@ export function UserList({
     <ListFrame
       title={title}
       centred={centred}
-      items={drawn}
+      items={shown}
       wait={live}
-      paging={live}
+      paging={filter.filtering ? undefined : live}
       count={count.data}
       countWord="students"
-      empty={empty}
-      toolbar={batchAdmission ? batch.bar : undefined}
+      empty={filter.filtering ? NO_MATCH : empty}
+      toolbar={
+        <>
+          <ListFilterBox filter={filter} />
+          {batchAdmission && batch.bar}
+        </>
+      }
       overlay={batchAdmission ? batch.dialog : undefined}
       actions={
         <>
@@ -104,6 +121,7 @@ export function UserList({
           subtitleStyle={subtitleStyle}
           background={background(r)}
           selected={selecting ? batch.isSelected(r.id) : undefined}
+          aside={selecting ? undefined : cardAside?.(r)}
           onClick={() => (selecting ? batch.toggle(r.id) : nav.push('UserDetails', { ...handOver, uid: r.id }))}
         />
       )}

@@ -5,11 +5,12 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
-import { failureText, type QueryRef, useData, type UserRecord, withinList } from '../../data';
+import { failureText, type ListOrder, type QueryRef, useData, type UserRecord, withinList } from '../../data';
 import { log } from '../../platform/log';
 import { input, surface } from '../../ui/theme';
 
@@ -79,6 +80,35 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
           {found.error ? failureText(found.error) : NARROW_HINT}
         </Typography>
       ) : null}
+    </Box>
+  );
+}
+
+export const ORDER_LABEL = 'Order';
+const ORDERS: Array<[ListOrder, string]> = [
+  ['name', 'Name'],
+  ['newest', 'Newest registration first'],
+];
+
+/** The choice of a listing's order. */
+export function OrderChoice({ order, onOrder }: { order: ListOrder; onOrder: (o: ListOrder) => void }) {
+  return (
+    <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page }}>
+      <TextField
+        select
+        size="small"
+        label={ORDER_LABEL}
+        value={order}
+        onChange={(e) => onOrder(e.target.value as ListOrder)}
+        sx={{ ...input, maxWidth: 720, mx: 'auto', display: 'block' }}
+        fullWidth
+      >
+        {ORDERS.map(([value, label]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
     </Box>
   );
 }

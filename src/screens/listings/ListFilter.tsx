@@ -5,8 +5,9 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
@@ -90,25 +91,26 @@ const ORDERS: Array<[ListOrder, string]> = [
   ['newest', 'Newest registration first'],
 ];
 
-/** The choice of a listing's order. */
+/** The choice of a listing's order: two buttons of one group, the chosen one pressed. */
 export function OrderChoice({ order, onOrder }: { order: ListOrder; onOrder: (o: ListOrder) => void }) {
   return (
-    <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page }}>
-      <TextField
-        select
+    <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page, display: 'flex', justifyContent: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
         size="small"
-        label={ORDER_LABEL}
+        aria-label={ORDER_LABEL}
         value={order}
-        onChange={(e) => onOrder(e.target.value as ListOrder)}
-        sx={{ ...input, maxWidth: 720, mx: 'auto', display: 'block' }}
-        fullWidth
+        onChange={(_e, value: ListOrder | null) => {
+          if (value) onOrder(value);
+        }}
+        sx={{ flexWrap: 'wrap', maxWidth: 720 }}
       >
         {ORDERS.map(([value, label]) => (
-          <MenuItem key={value} value={value}>
+          <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'normal' }}>
             {label}
-          </MenuItem>
+          </ToggleButton>
         ))}
-      </TextField>
+      </ToggleButtonGroup>
     </Box>
   );
 }

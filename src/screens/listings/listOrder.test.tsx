@@ -1,5 +1,5 @@
 // The order choice of the user listings: by name, or newest registration first.
-import { screen, waitFor, within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
@@ -36,8 +36,9 @@ describe('the order of a listing', () => {
     const user = userEvent.setup({ delay: null });
     renderApp(services, Screen as typeof ViewStatus, props as { status: string });
     await waitFor(async () => expect(await names()).toEqual(before));
-    await user.click(within(topScreen()).getByRole('combobox', { name: ORDER_LABEL }));
-    await user.click(await screen.findByRole('option', { name: choice }));
+    const group = within(topScreen()).getByRole('group', { name: ORDER_LABEL });
+    await user.click(within(group).getByRole('button', { name: choice }));
+    expect(within(group).getByRole('button', { name: choice })).toHaveAttribute('aria-pressed', 'true');
     await waitFor(async () => expect(await names()).toEqual(after));
   });
 });

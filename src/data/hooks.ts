@@ -331,8 +331,10 @@ export function useCount(ref: QueryRef | null, version?: unknown): Live<number> 
   const seen = useRef(version);
   useEffect(() => {
     if (seen.current === version) return;
+    const was = seen.current;
     seen.current = version;
-    setRound((n) => n + 1);
+    // The list's first answer arriving is no change to count again for.
+    if (was !== null && was !== undefined) setRound((n) => n + 1);
   }, [version]);
   return useFollowed<number>(
     cloud.store,

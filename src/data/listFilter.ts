@@ -1,7 +1,7 @@
 // A listing's filter box: what the student search finds for the typed text (a few indexed queries
 // with a small limit), kept to the students the listing itself shows (its filters checked on each
 // record found), never a filter over a list loaded whole.
-import type { QueryRef } from './queries';
+import type { ListOrder, QueryRef } from './queries';
 import type { UserRecord } from './records';
 
 /** Whether `user` is one the listing of `ref` shows: every filter of the query holds for it. */
@@ -15,3 +15,6 @@ export function withinList(ref: QueryRef, user: UserRecord): boolean {
     return true;
   });
 }
+
+/** The order of a listing's query: by name, or newest registration first. */
+export const orderOf = (ref: QueryRef): ListOrder => (ref.spec.orderBy?.field === 'rdate' ? 'newest' : 'name');

@@ -13,6 +13,15 @@ export interface QueryRef {
 const byName = { field: 'fullname', direction: 'asc' } as const;
 const newest = (field: string) => ({ field, direction: 'desc' }) as const;
 
+/** The orders a user listing offers: by name, or newest registration first. */
+export type ListOrder = 'name' | 'newest';
+
+/** A listing's query in the order chosen. */
+export const inOrder = (ref: QueryRef, order: ListOrder): QueryRef => ({
+  collection: ref.collection,
+  spec: { ...ref.spec, orderBy: order === 'name' ? byName : newest('rdate') },
+});
+
 /** Users of one class with one status, by name. */
 export const usersByClassAndStatus = (cls: string, status: string): QueryRef => ({
   collection: [USER],

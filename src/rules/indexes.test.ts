@@ -73,6 +73,14 @@ const appQueries = [
   ['users of a class by status', 'usersByClassAndStatus', queries.usersByClassAndStatus('Class 10', '1')],
   ['users by status', 'usersByStatus', queries.usersByStatus('1')],
   ['waiting users', 'waitingUsers', queries.waitingUsers()],
+  ...(['name', 'newest'] as const).flatMap((order) =>
+    [
+      queries.usersByClassAndStatus('Class 10', '1'),
+      queries.usersByStatus('1'),
+      queries.waitingUsers(),
+      queries.admittedUsersOf('Class 10', 'English'),
+    ].map((ref, i) => [`listing ${i + 1} in the order "${order}"`, 'inOrder', queries.inOrder(ref, order)] as const),
+  ),
   ['waiting users marked as contacted', 'contactedWaitingUsers', queries.contactedWaitingUsers()],
   ['admitted users of a class and medium', 'admittedUsersOf', queries.admittedUsersOf('Class 10', 'English')],
   ['referrals', 'usersReferredBy', queries.usersReferredBy('ABCR1')],

@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
-import { Admindash, type AdmindashProps } from './Admindash';
+import { screens } from '../registry';
+import { ACTIONS, Admindash, type AdmindashProps } from './Admindash';
 import { adminServices } from './testing';
 
 // The nine profile keys in the order the dashboard writes them.
@@ -63,6 +64,10 @@ const ICONS = [
 ];
 
 describe('Admindash', () => {
+  // The code of the ten screens the tiles open is compiled once before the tests (seconds on a
+  // loaded machine); the tests see each tile open its screen, not the compiler at work.
+  beforeAll(() => Promise.all(ACTIONS.map((a) => screens[a.screen].preload())));
+
   it('shows the ten tiles in order; each opens its screen on top and back returns to the same grid', async () => {
     const { user, app } = await setup({});
     expect(screen.getByText('Welcome', { exact: false })).toBeInTheDocument();

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { Fields } from '../../cloud/types';
 import { FAILURE_TEXT } from '../../data';
-import { renderApp } from '../../test/harness';
+import { enterText, renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { addStudent, adminServices, type StudentSeed, userRecord } from './testing';
 import { UserDetails, type UserDetailsArgs } from './UserDetails';
@@ -206,7 +206,7 @@ describe('UserDetails personal message', () => {
     // Nothing to send yet, nothing to clear.
     expect(within(editor).getByRole('button', { name: 'Send' })).toBeDisabled();
     expect(within(editor).getByRole('button', { name: 'Clear' })).toBeDisabled();
-    await user.type(within(editor).getByLabelText('Message to the student'), '  Fees due on Friday  ');
+    await enterText(user, within(editor).getByLabelText('Message to the student'), '  Fees due on Friday  ');
     await user.click(within(editor).getByRole('button', { name: 'Send' }));
 
     const confirm = await screen.findByRole('dialog', { name: 'Send the message' });

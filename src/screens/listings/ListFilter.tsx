@@ -6,10 +6,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
-import { failureText, type QueryRef, useData, type UserRecord, withinList } from '../../data';
+import { failureText, type ListOrder, type QueryRef, useData, type UserRecord, withinList } from '../../data';
 import { log } from '../../platform/log';
 import { input, surface } from '../../ui/theme';
 
@@ -79,6 +81,36 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
           {found.error ? failureText(found.error) : NARROW_HINT}
         </Typography>
       ) : null}
+    </Box>
+  );
+}
+
+export const ORDER_LABEL = 'Order';
+const ORDERS: Array<[ListOrder, string]> = [
+  ['name', 'Name'],
+  ['newest', 'Newest registration first'],
+];
+
+/** The choice of a listing's order: two buttons of one group, the chosen one pressed. */
+export function OrderChoice({ order, onOrder }: { order: ListOrder; onOrder: (o: ListOrder) => void }) {
+  return (
+    <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page, display: 'flex', justifyContent: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        aria-label={ORDER_LABEL}
+        value={order}
+        onChange={(_e, value: ListOrder | null) => {
+          if (value) onOrder(value);
+        }}
+        sx={{ flexWrap: 'wrap', maxWidth: 720 }}
+      >
+        {ORDERS.map(([value, label]) => (
+          <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'normal' }}>
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
     </Box>
   );
 }

@@ -2,16 +2,25 @@
 // each, read a page at a time (the first page live) and counted by the server, numbered cards that
 // open the user's full profile, and the two reports, which read the whole list from the server.
 import type { CSSProperties, ReactNode } from 'react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { decodeUser, type QueryRef, useCount, usePagedUsers, type UserRecord } from '../../data';
+import {
+  decodeUser,
+  inOrder,
+  type ListOrder,
+  orderOf,
+  type QueryRef,
+  useCount,
+  usePagedUsers,
+  type UserRecord,
+} from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
-import { ListFilterBox, useListFilter } from './ListFilter';
+import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
 
 /** What a list hands to UserDetails beside the student's key. */
 export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
@@ -42,7 +51,7 @@ export const NO_MATCH = 'No student of this list matches.';
 export function UserList({
   title,
   centred,
-  query,
+  query: given,
   needs,
   cardTitle,
   cardSubtitle,
@@ -56,6 +65,9 @@ export function UserList({
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
+  // The order the administrator chose (the listing's own until then).
+  const [order, setOrder] = useState<ListOrder>(() => orderOf(given));
+  const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
   const live = usePagedUsers(query);
   const records = live.data;
   // Counted again whenever the live first page changes (an admission, a removal).
@@ -92,6 +104,7 @@ export function UserList({
       toolbar={
         <>
           <ListFilterBox filter={filter} />
+          {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
           {batchAdmission && batch.bar}
         </>
       }

@@ -13,6 +13,7 @@ export * from './operations';
 export * from './pages';
 export * from './passwordMemory';
 export * from './paths';
+export * from './period';
 export * from './points';
 export * from './profileArgs';
 export * from './queries';

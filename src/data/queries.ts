@@ -22,6 +22,23 @@ export const inOrder = (ref: QueryRef, order: ListOrder): QueryRef => ({
   spec: { ...ref.spec, orderBy: order === 'name' ? byName : newest('rdate') },
 });
 
+/**
+ * A listing's students registered in the period, newest registration first: a range on "rdate",
+ * served by the same indexes as the listing in that order.
+ */
+export const registeredIn = (ref: QueryRef, period: { from: Date; until: Date }): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    ...ref.spec,
+    filters: [
+      ...(ref.spec.filters ?? []),
+      { field: 'rdate', op: '>=', value: period.from },
+      { field: 'rdate', op: '<', value: period.until },
+    ],
+    orderBy: newest('rdate'),
+  },
+});
+
 /** Users of one class with one status, by name. */
 export const usersByClassAndStatus = (cls: string, status: string): QueryRef => ({
   collection: [USER],

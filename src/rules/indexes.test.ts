@@ -81,6 +81,19 @@ const appQueries = [
       queries.admittedUsersOf('Class 10', 'English'),
     ].map((ref, i) => [`listing ${i + 1} in the order "${order}"`, 'inOrder', queries.inOrder(ref, order)] as const),
   ),
+  ...[
+    queries.usersByClassAndStatus('Class 10', '1'),
+    queries.usersByStatus('1'),
+    queries.waitingUsers(),
+    queries.admittedUsersOf('Class 10', 'English'),
+  ].map(
+    (ref, i) =>
+      [
+        `listing ${i + 1} registered in a period`,
+        'registeredIn',
+        queries.registeredIn(ref, { from: new Date(2026, 0, 1), until: new Date(2026, 1, 1) }),
+      ] as const,
+  ),
   ['waiting users marked as contacted', 'contactedWaitingUsers', queries.contactedWaitingUsers()],
   ['admitted users of a class and medium', 'admittedUsersOf', queries.admittedUsersOf('Class 10', 'English')],
   ['referrals', 'usersReferredBy', queries.usersReferredBy('ABCR1')],

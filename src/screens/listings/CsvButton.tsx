@@ -18,6 +18,9 @@ export interface CsvChoice {
   /** What the menu item (or, alone, the button) says. */
   label: string;
   kind: ReportKind;
+  /** Rows and title of their own (a part of the list), instead of the button's. */
+  records?: () => ReportSource;
+  title?: string;
 }
 
 export interface CsvButtonProps {
@@ -33,10 +36,10 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const hasItems = useListHasItems();
 
-  const save = (kind: ReportKind) => {
+  const save = ({ kind, records: own = records, title: heading = title }: CsvChoice) => {
     setAnchor(null);
     if (!hasItems) return;
-    void reportCsvFile(services, kind, records(), title).then((outcome) => {
+    void reportCsvFile(services, kind, own(), heading).then((outcome) => {
       if (!('failed' in outcome)) return;
       if (outcome.failed === 'save') feedback.showInSnackBar(CSV_NOT_SAVED);
       if (outcome.failed === 'read') feedback.showInSnackBar(REPORT_NOT_READ);
@@ -49,7 +52,7 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
       <IconButton
         aria-label={one ? choices[0].label : 'Spreadsheet'}
         aria-haspopup={one ? undefined : 'menu'}
-        onClick={(e) => (one ? save(choices[0].kind) : setAnchor(e.currentTarget))}
+        onClick={(e) => (one ? save(choices[0]) : setAnchor(e.currentTarget))}
         disabled={!hasItems}
         sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
       >
@@ -58,7 +61,7 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
       {!one && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {choices.map((c) => (
-            <MenuItem key={c.kind} onClick={() => save(c.kind)}>
+            <MenuItem key={c.label} onClick={() => save(c)}>
               {c.label}
             </MenuItem>
           ))}

@@ -1,7 +1,7 @@
 // The users of one class with one status (the admitted students of a class), by name.
 import { useMemo } from 'react';
 
-import { usersByClassAndStatus } from '../../data';
+import { STATUS, usersByClassAndStatus } from '../../data';
 import { colors } from '../../ui/theme';
 import { UserList } from './userList';
 
@@ -26,6 +26,7 @@ export function ViewRole({ classname, status }: ViewRoleProps) {
       background={() => colors.btncolor}
       handOver={HAND_OVER}
       reportTitle={classname}
+      absentReport={status === STATUS.admitted}
     />
   );
 }

@@ -1,7 +1,7 @@
 // The users with one account status (admitted, waiting or removed), by name.
 import { useMemo } from 'react';
 
-import { usersByStatus } from '../../data';
+import { STATUS, usersByStatus } from '../../data';
 import { colors, text } from '../../ui/theme';
 import { UserList } from './userList';
 
@@ -29,6 +29,7 @@ export function ViewStatus({ status }: ViewStatusProps) {
       background={() => `linear-gradient(to right, ${colors.removed}, ${colors.btncolor})`}
       handOver={HAND_OVER}
       reportTitle={title}
+      absentReport={status === STATUS.admitted}
     />
   );
 }

@@ -26,6 +26,7 @@ export function ViewStudent({ classname, medium }: ViewStudentProps) {
       background={() => colors.btncolor}
       handOver={HAND_OVER}
       reportTitle={`${classname} ${medium}`}
+      absentReport
     />
   );
 }

@@ -1,26 +1,33 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
 // each, read a page at a time (the first page live) and counted by the server, numbered cards that
 // open the user's full profile, and the two reports, which read the whole list from the server.
+import EventBusy from '@mui/icons-material/EventBusy';
+import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import {
+  ABSENT_DAYS,
+  absentFor,
   decodeUser,
   inOrder,
   type ListOrder,
   orderOf,
   type QueryRef,
+  registeredIn,
   useCount,
   usePagedUsers,
   type UserRecord,
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
+import { colors } from '../../ui/theme';
 import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
+import { useReportPeriod } from './ReportPeriod';
 
 /** What a list hands to UserDetails beside the student's key. */
 export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
@@ -44,7 +51,13 @@ export interface UserListConfig {
   batchAdmission?: boolean;
   /** Buttons of a card beside its tap (not while selecting). */
   cardAside?: (r: UserRecord) => ReactNode;
+  /** A list of admitted students: it offers the report of those not visited for 30 days. */
+  absentReport?: boolean;
 }
+
+/** What the heading of the report of absent students adds to the list's title. */
+export const ABSENT_TITLE = `Not visited for ${ABSENT_DAYS} days`;
+export const ABSENT_BUTTON = `${ABSENT_TITLE} report`;
 
 export const NO_MATCH = 'No student of this list matches.';
 
@@ -62,6 +75,7 @@ export function UserList({
   empty = 'No students yet.',
   batchAdmission = false,
   cardAside,
+  absentReport = false,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
@@ -74,8 +88,19 @@ export function UserList({
   const count = useCount(query, records);
   const canDraw = useCallback((r: UserRecord) => needs.every((f) => r[f] !== null), [needs]);
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
-  // What the report buttons hand over: the whole list, read from the server page by page.
-  const rows = useListRows(query, decodeUser, canDraw);
+  // What the report buttons hand over: the whole list, read from the server page by page; with a
+  // period chosen, only the students registered in it (a range query, newest first).
+  const period = useReportPeriod();
+  const reportQuery = useMemo(() => (period.period ? registeredIn(given, period.period) : query), [given, query, period.period]);
+  const heading = period.period ? `${reportTitle} ${period.period.label}` : reportTitle;
+  const rows = useListRows(reportQuery, decodeUser, canDraw);
+  // The visit date is a "d/M/yyyy" text beside the markers "ok" and "Not visited yet", so the store
+  // cannot range over it: the absent students' report reads the whole list page by page (one read
+  // per student of the list) and keeps those whose last visit is 30 days or more ago.
+  const clock = services.clock;
+  const canDrawAbsent = useCallback((r: UserRecord) => canDraw(r) && absentFor(r, clock.now()), [canDraw, clock]);
+  const absentRows = useListRows(reportQuery, decodeUser, canDrawAbsent);
+  const absentTitle = `${heading} ${ABSENT_TITLE}`;
   const reports = useReports();
   const filter = useListFilter(query);
   const filtered = useMemo(
@@ -86,9 +111,9 @@ export function UserList({
   const batch = useBatchAdmission(shown);
   const selecting = batchAdmission && batch.selecting;
 
-  const report = (make: typeof reportView) => {
+  const report = (make: typeof reportView, source = rows, named = heading) => {
     if (!drawn || drawn.length === 0) return;
-    reports.start((progress) => make(services, rows(), reportTitle, progress));
+    reports.start((progress) => make(services, source(), named, progress));
   };
 
   return (
@@ -105,6 +130,7 @@ export function UserList({
         <>
           <ListFilterBox filter={filter} />
           {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
+          {period.bar}
           {batchAdmission && batch.bar}
         </>
       }
@@ -112,14 +138,27 @@ export function UserList({
       actions={
         <>
           {batchAdmission && batch.selectButton}
+          {period.button}
           <HistoryButton onClick={() => report(reportHistory)} />
+          {absentReport && (
+            <IconButton
+              aria-label={ABSENT_BUTTON}
+              onClick={() => report(reportHistory, absentRows, absentTitle)}
+              sx={{ color: colors.onAccent }}
+            >
+              <EventBusy />
+            </IconButton>
+          )}
           <CsvButton
             choices={[
               { label: 'Student report (CSV)', kind: 'student' },
               { label: 'Last visit report (CSV)', kind: 'history' },
+              ...(absentReport
+                ? [{ label: `${ABSENT_TITLE} (CSV)`, kind: 'history' as const, records: absentRows, title: absentTitle }]
+                : []),
             ]}
             records={rows}
-            title={reportTitle}
+            title={heading}
           />
         </>
       }

@@ -1,0 +1,99 @@
+// The period a listing's reports cover: a button in the app bar opens two day fields under it
+// ("Registered from", "Registered until"); once both are set, the PDF and the spreadsheet hold only
+// the students registered on those days and their heading names the period. The cards stay as
+// listed; closing the fields puts the reports back to the whole list.
+import DateRange from '@mui/icons-material/DateRange';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+
+import { periodOfDays, type RegistrationPeriod } from '../../data';
+import { formatDay } from '../../ui/format';
+import { colors, ink } from '../../ui/theme';
+import { LIST_WIDTH } from './listFamily';
+
+export const PERIOD_BUTTON = 'Report period';
+export const FROM_LABEL = 'Registered from';
+export const UNTIL_LABEL = 'Registered until';
+export const ALL_DATES = 'All dates';
+
+export interface ChosenPeriod extends RegistrationPeriod {
+  /** What a report's heading adds: "registered 01-01-2026 to 31-01-2026". */
+  label: string;
+}
+
+/** A day typed in a date field ("yyyy-MM-dd"), as a local day; null when empty or not a day. */
+function dayOf(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function useReportPeriod() {
+  const [open, setOpen] = useState(false);
+  const [from, setFrom] = useState('');
+  const [until, setUntil] = useState('');
+  const period = useMemo((): ChosenPeriod | null => {
+    const first = dayOf(from);
+    const last = dayOf(until);
+    if (!first || !last || last < first) return null;
+    return { ...periodOfDays(first, last), label: `registered ${formatDay(first)} to ${formatDay(last)}` };
+  }, [from, until]);
+  const backwards = from !== '' && until !== '' && period === null;
+
+  const button = (
+    <IconButton
+      aria-label={PERIOD_BUTTON}
+      aria-expanded={open}
+      onClick={() => setOpen((o) => !o)}
+      sx={{ color: colors.onAccent }}
+    >
+      <DateRange />
+    </IconButton>
+  );
+  const bar = open ? (
+    <Box sx={{ px: 2, pt: 1, width: '100%', maxWidth: LIST_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+        <TextField
+          type="date"
+          size="small"
+          label={FROM_LABEL}
+          value={from}
+          onChange={(e) => setFrom(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <TextField
+          type="date"
+          size="small"
+          label={UNTIL_LABEL}
+          value={until}
+          onChange={(e) => setUntil(e.target.value)}
+          error={backwards}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <Button
+          size="small"
+          onClick={() => {
+            setFrom('');
+            setUntil('');
+          }}
+        >
+          {ALL_DATES}
+        </Button>
+      </Box>
+      <Typography variant="body2" sx={{ color: ink.textSecondary, pt: 0.5 }}>
+        {period
+          ? `Reports: students ${period.label}`
+          : backwards
+            ? 'The last day comes before the first.'
+            : 'Reports: students of every registration date'}
+      </Typography>
+    </Box>
+  ) : null;
+  // Closing the fields lets the reports cover every registration date again.
+  return { period: open ? period : null, button, bar };
+}

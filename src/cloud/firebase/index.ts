@@ -64,7 +64,10 @@ type Opened = { store: Store; close(): Promise<void>; forget(): Promise<void> };
 
 /**
  * The Store port over a Firestore opened on the first call. Live listeners return their stop
- * function at once; a stop before the store has opened cancels the listener.
+ * function at once; a stop before the store has opened cancels the listener. When the instance is
+ * replaced (its device cache deleted at sign-out), the listeners still running move to the new one,
+ * so a screen left open across a sign-out keeps its live data instead of the old instance's
+ * shutdown error.
  */
 function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): Promise<void>; forget(): Promise<void> } {
   let opened: Promise<Opened> | null = null;
@@ -72,19 +75,30 @@ function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): 
   let forgetting: Promise<void> | null = null;
   const ready = (): Promise<Opened> => (forgetting ? forgetting.then(ready) : (opened ??= open()));
   const withStore = <T>(work: (s: Store) => Promise<T>): Promise<T> => guarded(async () => work((await ready()).store));
+  const running = new Set<() => void>();
   const listen = (start: (s: Store) => Unsubscribe, onError?: (e: CloudError) => void): Unsubscribe => {
     let stop: Unsubscribe | null = null;
     let stopped = false;
-    ready().then(
-      ({ store }) => {
-        if (!stopped) stop = start(store);
-      },
-      (e) => {
-        if (!stopped) onError?.(toCloudError(e));
-      },
-    );
+    const attach = () =>
+      ready().then(
+        ({ store }) => {
+          if (!stopped) stop = start(store);
+        },
+        (e) => {
+          if (!stopped) onError?.(toCloudError(e));
+        },
+      );
+    // Leaves the instance being ended before it ends, and listens again on the next one.
+    const move = () => {
+      stop?.();
+      stop = null;
+      void attach();
+    };
+    running.add(move);
+    void attach();
     return () => {
       stopped = true;
+      running.delete(move);
       stop?.();
     };
   };
@@ -117,6 +131,7 @@ function storeOnFirstUse(open: () => Promise<Opened>): { store: Store; close(): 
           if (forgetting === settled) forgetting = null;
         });
       forgetting = settled;
+      for (const move of running) move();
       return done;
     },
   };
@@ -227,9 +242,14 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
       // The records this account read stay in Firestore's cache on the device (other students'
       // phone numbers and e-mails, for the administrator): signing out deletes it, so the next
       // person at a shared computer cannot read them.
+      // A sign-out with nobody signed in (the guest screens sign out on opening) keeps the cache:
+      // it holds no account's records, and the guest's notices stay readable offline.
       signOut: () =>
         guarded(async () => {
+          await auth.authStateReady();
+          const signedIn = auth.currentUser !== null;
           await signOut(auth);
+          if (!signedIn) return;
           await records.forget().catch((e: unknown) => log.debug('the records kept on this device could not be deleted', e));
         }),
       currentAccount: () => (auth.currentUser ? account(auth.currentUser) : null),

@@ -53,6 +53,20 @@ describe.skipIf(!emulators)('signing out on a shared computer', () => {
   });
   afterEach(() => cloud.close());
 
+  it('a sign-out with nobody signed in keeps what the device holds', async () => {
+    await writeAsOwner(emulators!, project, 'user/s1', userFixture({ uid: 's1', fullname: 'ANU', phonenumber: PHONE }));
+    await runQuery(cloud.store, usersByStatus('1'));
+    expect(await keptOnDevice()).toContain(PHONE);
+
+    await cloud.auth.signOut();
+
+    expect(await keptOnDevice()).toContain(PHONE);
+    // Leaves the device as the next case expects it: an account's sign-out deletes the cache.
+    await cloud.auth.createAccount(`guest-${run}-${opened}@lumora.test`, '9876543210');
+    await cloud.auth.signOut();
+    expect(await keptOnDevice()).not.toContain(PHONE);
+  });
+
   it('deletes the records the account read from the device, and reads again from the server afterwards', async () => {
     await writeAsOwner(emulators!, project, 'user/s1', userFixture({ uid: 's1', fullname: 'ANU', phonenumber: PHONE }));
     await cloud.auth.createAccount(`admin-${run}-${opened}@lumora.test`, '9876543210');
@@ -65,5 +79,25 @@ describe.skipIf(!emulators)('signing out on a shared computer', () => {
     // The next person's reads go to a fresh instance (the emulator has no rules here).
     await writeAsOwner(emulators!, project, 'user/s2', userFixture({ uid: 's2', fullname: 'BINU', phonenumber: '9447055522' }));
     expect((await runQuery(cloud.store, usersByStatus('1'))).map((d) => d.id)).toEqual(['s1', 's2']);
+  });
+
+  it("keeps a screen's live data across the sign-out: the listener follows the new instance, with no error", async () => {
+    await writeAsOwner(emulators!, project, 'General/data', { notif: 'first notice' });
+    await cloud.auth.createAccount(`admin-${run}-${opened}@lumora.test`, '9876543210');
+    const seen: string[] = [];
+    const errors: unknown[] = [];
+    const stop = cloud.store.listenDoc(
+      ['General', 'data'],
+      (snap) => seen.push(String(snap.data().notif)),
+      (e) => errors.push(e),
+    );
+    await expect.poll(() => seen).toContain('first notice');
+
+    await cloud.auth.signOut();
+    await writeAsOwner(emulators!, project, 'General/data', { notif: 'second notice' });
+
+    await expect.poll(() => seen, { timeout: 10_000 }).toContain('second notice');
+    stop();
+    expect(errors).toEqual([]);
   });
 });

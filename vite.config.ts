@@ -159,5 +159,9 @@ export default defineConfig({
     ],
     testTimeout: 20000,
     hookTimeout: 60000,
+    // Half the cores: the emulators' Java processes and whatever else runs on the machine need the
+    // rest. On 8 cores under a parallel load of 8 busy processes this took the slowest test from 15 s
+    // to 8.5 s (each file a quarter faster) for a fifth more time in all.
+    maxWorkers: '50%',
   },
 });

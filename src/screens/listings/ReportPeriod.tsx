@@ -58,23 +58,23 @@ export function useReportPeriod() {
   const bar = open ? (
     <Box sx={{ px: 2, pt: 1, width: '100%', maxWidth: LIST_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-        <TextField
-          type="date"
-          size="small"
-          label={FROM_LABEL}
-          value={from}
-          onChange={(e) => setFrom(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <TextField
-          type="date"
-          size="small"
-          label={UNTIL_LABEL}
-          value={until}
-          onChange={(e) => setUntil(e.target.value)}
-          error={backwards}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
+        {(
+          [
+            [FROM_LABEL, from, setFrom, false],
+            [UNTIL_LABEL, until, setUntil, backwards],
+          ] as const
+        ).map(([label, value, set, error]) => (
+          <TextField
+            key={label}
+            type="date"
+            size="small"
+            label={label}
+            value={value}
+            onChange={(e) => set(e.target.value)}
+            error={error}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+        ))}
         <Button
           size="small"
           onClick={() => {

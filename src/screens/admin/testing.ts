@@ -5,6 +5,7 @@ import type { UserEvent } from '@testing-library/user-event';
 
 import type { Fields, Store } from '../../cloud/types';
 import {
+  enterText,
   makeServices,
   TEST_ADMIN_ACCOUNT_PASSWORD,
   TEST_ADMIN_EMAIL,
@@ -64,5 +65,6 @@ export async function studentRecords(store: Store): Promise<Fields[]> {
  */
 export async function typeAdminPassword(user: UserEvent, password: string, label = 'Enter admin password') {
   const field = screen.queryByLabelText(label);
-  if (field) await user.type(field, password);
+  // Entered as one input: the password's keys are not what these tests are about.
+  if (field) await enterText(user, field, password);
 }

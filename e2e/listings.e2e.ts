@@ -138,6 +138,12 @@ test('content reaches a Class 10 English student; the administrator downloads th
   const cards = top(page).getByRole('listitem');
   await expect(cards).toHaveText([/^1MEERA K/, /^2ZARA P/, /^3അനുപമ കൃഷ്ണൻ/]);
   await app.shot('listings-active-users');
+  // The report period's day fields open under the list's bar and close again.
+  await top(page).getByRole('button', { name: 'Report period' }).click();
+  await expect(top(page).getByText('Reports: students of every registration date')).toBeVisible();
+  await app.shot('listings-report-period');
+  await top(page).getByRole('button', { name: 'Report period' }).click();
+  await expect(top(page).getByText('Reports: students of every registration date')).toBeHidden();
 
   // The report is built in a worker, not on the page's thread.
   const workers: string[] = [];

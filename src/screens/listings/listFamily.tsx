@@ -379,9 +379,10 @@ export interface ListFrameProps<T> {
   overlay?: ReactNode;
 }
 
-/** The count under the app bar: "1,234 students". */
+/** The count under the app bar: "1,234 students", "1 student". */
 export function countText(count: number, word = 'in all'): string {
-  return `${count.toLocaleString('en-IN')} ${word}`;
+  const counted = count === 1 && word.endsWith('s') ? word.slice(0, -1) : word;
+  return `${count.toLocaleString('en-IN')} ${counted}`;
 }
 
 /** After the last card of a paged list: the next page on its way, or why it could not be read. */

@@ -13,6 +13,8 @@ import { colors } from '../../ui/theme';
 import { REPORT_NOT_READ, useListHasItems } from './listFamily';
 
 export const CSV_NOT_SAVED = 'The spreadsheet could not be saved';
+/** Said when no spreadsheet could be made (nothing of the list to put in it, say). */
+export const CSV_NOT_MADE = 'The spreadsheet could not be made: no rows to put in it';
 
 export interface CsvChoice {
   /** What the menu item (or, alone, the button) says. */
@@ -43,6 +45,7 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
       if (!('failed' in outcome)) return;
       if (outcome.failed === 'save') feedback.showInSnackBar(CSV_NOT_SAVED);
       if (outcome.failed === 'read') feedback.showInSnackBar(REPORT_NOT_READ);
+      if (outcome.failed === 'make') feedback.showInSnackBar(CSV_NOT_MADE);
     });
   };
 

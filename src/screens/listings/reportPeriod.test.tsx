@@ -10,6 +10,7 @@ import { setAssetLoader } from '../../reports/assets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
 import { readPdf } from '../../test/readPdf';
+import { CSV_NOT_MADE } from './CsvButton';
 import { FROM_LABEL, PERIOD_BUTTON, UNTIL_LABEL } from './ReportPeriod';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { ABSENT_BUTTON } from './userList';
@@ -134,6 +135,13 @@ describe('the report of students not visited for 30 days', () => {
       'F NEVER, REGISTERED LONG AGO',
       'G CONTACT MARK ONLY',
     ]);
+  });
+
+  it('with nobody away that long, the spreadsheet says why none was made', async () => {
+    const { services, user } = await open(ViewStudent, { classname: 'Plus Two', medium: 'English' }, users.slice(0, 2), 2);
+    await spreadsheet(user, 'Not visited for 30 days (CSV)');
+    expect(await screen.findByText(CSV_NOT_MADE)).toBeInTheDocument();
+    expect(services.platform.files.other).toHaveLength(0);
   });
 
   it('is offered on lists of admitted students only', async () => {

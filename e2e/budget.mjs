@@ -517,6 +517,14 @@ async function main() {
       await page.addInitScript(() => {
         localStorage.setItem('lumora.pref.phone', '+919847012345');
         localStorage.setItem('lumora.pref.gname', 'ASHA');
+        // The first frame whose top screen shows the guest home, on the wall clock: Playwright's
+        // own waiting looks again only every half second after a while, too coarse for this figure.
+        const frame = () => {
+          const top = document.querySelector('#root:not([hidden]) [data-screen-top="true"]');
+          if (top?.textContent?.includes('About Us')) window.__guestHomeFrame = performance.timeOrigin + performance.now();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
       });
       const t0 = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
@@ -524,7 +532,8 @@ async function main() {
       const onboard = Date.now() - t0;
       await page.getByRole('button', { name: 'Get started' }).click();
       await page.getByText('About Us').waitFor({ timeout: 60_000 });
-      return { onboard, home: Date.now() - t0 };
+      const drawn = await page.waitForFunction(() => window.__guestHomeFrame).then((h) => h.jsonValue());
+      return { onboard, home: Math.round(drawn - t0) };
     });
     record({
       name: 'time to onboarding (4x CPU slowdown, Slow 4G)',
@@ -540,7 +549,7 @@ async function main() {
       unit: 'ms',
       goal: '< 2500 ms',
       ok: app.home < 2500,
-      note: `from page load, a returning guest; ratio ${(app.home / base.loaded).toFixed(1)}x to the baseline page`,
+      note: `from page load to the first frame of the guest home, a returning guest; ratio ${(app.home / base.loaded).toFixed(1)}x to the baseline page`,
     });
 
     // The app's onboarding (taken over from the HTML) on a fresh device, embedded store against

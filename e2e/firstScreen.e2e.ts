@@ -71,12 +71,30 @@ test.describe('a tap before the app is there', () => {
     test(who, async ({ app }) => {
       const { page } = app;
       if (prefs) await page.addInitScript((p) => Object.entries(p).forEach(([k, v]) => localStorage.setItem(k, v)), prefs);
+      // Frame by frame: the drawn onboarding, the app's screen on top drawing something (a text, a
+      // picture, the loading sign), or neither.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shown: string[] };
+        w.__shown = [];
+        const frame = () => {
+          const top = document.querySelector<HTMLElement>('#root:not([hidden]) [data-screen-top="true"]');
+          const drawsSomething = !!top && ((top.textContent ?? '').trim() !== '' || !!top.querySelector('svg, img'));
+          if (document.getElementById('first-screen')) w.__shown.push('drawn');
+          else if (drawsSomething) w.__shown.push('app');
+          else if (document.body) w.__shown.push('nothing');
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
       const release = await holdScripts(page);
       await page.goto(app.url, { waitUntil: 'commit' });
       await page.locator('#first-screen').getByRole('button', { name: 'Get started' }).click();
       release();
       await expect(page.getByText(next)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
+      // The tap's next screen took over from the drawn onboarding: no empty frame between them.
+      const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+      expect(shown.slice(shown.indexOf('drawn'))).not.toContain('nothing');
     });
   }
 });

@@ -10,12 +10,13 @@ import { failureText } from '../data/waits';
 import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
+import { OnBoardingScreen } from '../screens/guest/OnBoardingScreen';
 import { screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 import { REDUCED_MOTION } from '../ui/access';
 import { FeedbackProvider, useFeedback } from '../ui/feedback';
 import { createLumoraTheme } from '../ui/theme';
-import { releaseFirstScreen, shownFirstScreen } from './firstScreen';
+import { firstTapKept, releaseFirstScreen, shownFirstScreen } from './firstScreen';
 import { preloadNext } from './nextScreens';
 import { routes } from './routes';
 import { type Services, ServicesContext } from './services';
@@ -66,12 +67,13 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
   }, []);
 
   // When a screen comes to the top: the page drawn from the HTML is taken over by the first screen
-  // that is not the start-up screen (the drawn onboarding stays while start-up decides), and the
-  // code of the screens it opens is fetched while it stays on top.
+  // that is not the start-up screen (the drawn onboarding stays while start-up decides), nor the
+  // onboarding opened under a tap made on the drawn one (that tap's next screen takes it over),
+  // and the code of the screens it opens is fetched while it stays on top.
   const shownOnTop = useRef<AnyScreen | null>(null);
   const onTop = useCallback((screen: AnyScreen) => {
     shownOnTop.current = screen;
-    if (screen !== SplashPage) releaseFirstScreen();
+    if (screen !== SplashPage && !(screen === OnBoardingScreen && firstTapKept())) releaseFirstScreen();
     preloadNext(screen, undefined, () => shownOnTop.current === screen);
   }, []);
 

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   accountMayBeKept,
   firstScreenScript,
+  firstTapKept,
   noteSession,
   releaseFirstScreen,
   shownFirstScreen,
@@ -66,13 +67,16 @@ describe('the page before and at the take-over', () => {
     takeFirstTap();
   });
 
-  function page() {
+  function page(guestHome: string[] = []) {
     document.head.innerHTML = '<style id="first-screen-style"></style>';
     document.body.innerHTML =
       '<div id="first-screen"><div data-first="onboarding"><button>Get started</button></div></div><p id="elsewhere">x</p><div id="root" hidden></div>';
     // The head script runs from its source text alone, as index.html carries it.
-    new Function(firstScreenScript())();
+    new Function(firstScreenScript(guestHome))();
   }
+
+  const fetchedAhead = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
   it.each([
     ['nobody', {}, 'onboarding'],
@@ -83,12 +87,32 @@ describe('the page before and at the take-over', () => {
     expect(shownFirstScreen()).toBe(shown);
   });
 
+  it.each([
+    ['a returning guest', { 'lumora.pref.phone': '+919847012345' }, ['./assets/Home-1.js', './assets/Part-2.js']],
+    ['a first visit', {}, []],
+    ['an account', { 'lumora.session': 'account' }, ['./assets/Home-1.js', './assets/Part-2.js']],
+  ])("on the device of %s, the guest home's code is fetched ahead: %j", (_who, entries, fetched) => {
+    Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v));
+    page(['./assets/Home-1.js', './assets/Part-2.js']);
+    expect(fetchedAhead()).toEqual(fetched);
+  });
+
+  it('carries file names that would end its script only as escaped text', () => {
+    expect(firstScreenScript(['./a</script><b>.js'])).not.toContain('</script>');
+    localStorage.setItem('lumora.pref.phone', '+919847012345');
+    page(['./a</script>.js']);
+    expect(fetchedAhead()).toEqual(['./a</script>.js']);
+  });
+
   it('keeps a tap on the drawn button, once; other taps are not kept', () => {
     page();
     document.getElementById('elsewhere')!.click();
     expect(takeFirstTap()).toBe(false);
+    expect(firstTapKept()).toBe(false);
     document.querySelector('button')!.click();
+    expect(firstTapKept()).toBe(true);
     expect(takeFirstTap()).toBe(true);
+    expect(firstTapKept()).toBe(false);
     expect(takeFirstTap()).toBe(false);
   });
 

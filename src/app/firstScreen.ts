@@ -39,17 +39,38 @@ export function accountMayBeKept(storage: Storage | null | undefined): boolean {
 
 /**
  * index.html's head script: marks which prerendered screen shows and keeps a tap on its button
- * for the app. Self-contained (its source is copied into the page); `mayBeKept` is
- * accountMayBeKept.
+ * for the app. On the device of a returning guest (a guest number kept) or of an account it also
+ * starts fetching `guestHome`, the files of the guest home's code, beside the app's own: that is
+ * the screen "Get started" opens for the guest and the one start-up opens for the account, which
+ * then opens without waiting for its code.
+ * Self-contained (its source is copied into the page); `mayBeKept` is accountMayBeKept.
  */
-export function startFirstScreen(doc: Document, win: Window, mayBeKept: (s: Storage | null) => boolean): void {
+export function startFirstScreen(
+  doc: Document,
+  win: Window,
+  mayBeKept: (s: Storage | null) => boolean,
+  guestHome: readonly string[],
+): void {
   let storage: Storage | null = null;
   try {
     storage = win.localStorage;
   } catch {
     storage = null;
   }
-  doc.documentElement.setAttribute('data-first-screen', mayBeKept(storage) ? 'splash' : 'onboarding');
+  const account = mayBeKept(storage);
+  doc.documentElement.setAttribute('data-first-screen', account ? 'splash' : 'onboarding');
+  try {
+    if (account || (storage && storage.getItem('lumora.pref.phone'))) {
+      for (let i = 0; i < guestHome.length; i++) {
+        const link = doc.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = guestHome[i];
+        doc.head.appendChild(link);
+      }
+    }
+  } catch {
+    // The code is then fetched when the guest home opens.
+  }
   doc.addEventListener(
     'click',
     (e) => {
@@ -60,9 +81,11 @@ export function startFirstScreen(doc: Document, win: Window, mayBeKept: (s: Stor
   );
 }
 
-/** The head script's source, as index.html carries it. */
-export function firstScreenScript(): string {
-  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()});`;
+/** The head script's source, as index.html carries it, with the files of the guest home's code. */
+export function firstScreenScript(guestHome: readonly string[] = []): string {
+  // File names of the build: JSON, with "<" escaped so that nothing can close the script.
+  const files = JSON.stringify(guestHome).replace(/</g, '\\u003c');
+  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files});`;
 }
 
 /** The prerendered screen the page shows; null when there is none (the dev server, tests). */
@@ -96,6 +119,11 @@ export function releaseFirstScreen(doc: Document = document): void {
 export function whenFirstScreenTakenOver(work: () => void, doc: Document = document): void {
   if (doc.getElementById(FIRST_SCREEN_ID)) afterTakeOver.push(work);
   else work();
+}
+
+/** Whether a tap on the prerendered "Get started" is waiting for the app (it stays waiting). */
+export function firstTapKept(win: Window = window): boolean {
+  return (win as TapWindow).__lumoraFirstTap === true;
 }
 
 /** True once if "Get started" was tapped on the prerendered screen (the tap is then the caller's). */

@@ -1,7 +1,8 @@
 // The build's first screen: what index.html receives, and the screens rendered into it.
+import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 
-import { inlineStyleSheet, withFirstScreen } from './firstScreenPlugin';
+import { inlineStyleSheet, lazyChunkFiles, withFirstScreen } from './firstScreenPlugin';
 import { renderFirstScreens } from './prerender';
 
 const HTML = `<!doctype html><html><head><title>Lumora</title>
@@ -39,6 +40,35 @@ describe('index.html with the first screen', () => {
     ['url(data:font/woff2;base64,AA)', 'assets/x.css', 'url(data:font/woff2;base64,AA)'],
   ])('moves %s of %s to %s', (css, file, moved) => {
     expect(inlineStyleSheet(css, file)).toBe(`<style>${moved}</style>`);
+  });
+});
+
+describe("the files of a lazily loaded screen's code", () => {
+  const chunk = (fileName: string, imports: string[], more: Partial<Rolldown.OutputChunk> = {}) =>
+    [fileName, { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...more }] as const;
+  const bundle = Object.fromEntries([
+    chunk('assets/index-1.js', ['assets/runtime-2.js'], { isEntry: true, facadeModuleId: '/app/index.html' }),
+    chunk('assets/runtime-2.js', []),
+    chunk('assets/Home-3.js', ['assets/index-1.js', 'assets/Divider-4.js', 'assets/runtime-2.js'], {
+      facadeModuleId: '/app/src/screens/guest/LumoraHome.tsx',
+    }),
+    chunk('assets/Divider-4.js', ['assets/classes-5.js', 'assets/index-1.js']),
+    chunk('assets/classes-5.js', ['assets/Divider-4.js']),
+    chunk('assets/Other-6.js', ['assets/classes-5.js'], { facadeModuleId: '/app/src/screens/Other.tsx' }),
+    ['assets/index-7.css', { type: 'asset', fileName: 'assets/index-7.css' }],
+  ]) as unknown as Rolldown.OutputBundle;
+
+  it("are its chunk and every chunk it imports, through cycles, less the entry's", () => {
+    expect(lazyChunkFiles(bundle, 'src/screens/guest/LumoraHome.tsx')).toEqual([
+      './assets/Home-3.js',
+      './assets/Divider-4.js',
+      './assets/classes-5.js',
+    ]);
+  });
+
+  it('are none for a module no chunk starts with', () => {
+    expect(lazyChunkFiles(bundle, 'src/screens/guest/Gone.tsx')).toEqual([]);
+    expect(lazyChunkFiles(bundle, 'Home.tsx')).toEqual([]);
   });
 });
 

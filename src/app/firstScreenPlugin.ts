@@ -4,7 +4,7 @@
 // draws the first screen from the HTML alone, fonts declared, without waiting for any other file.
 import { resolve } from 'node:path';
 
-import { type Plugin, runnerImport } from 'vite';
+import { type Plugin, type Rolldown, runnerImport } from 'vite';
 
 import type { FirstScreens } from './prerender';
 
@@ -39,6 +39,31 @@ export function withFirstScreen(html: string, parts: FirstScreenParts, css: (fil
     .replace('<div id="root"></div>', () => `${parts.markup}<div id="root" hidden></div>`);
 }
 
+/** The guest home's module, whose code a returning guest's device fetches beside the app's. */
+export const GUEST_HOME_MODULE = 'src/screens/guest/LumoraHome.tsx';
+
+/**
+ * The files (as the page addresses them) of the chunk of a module loaded on first use and of the
+ * chunks it imports, leaving out those the app's entry loads anyway. Empty when no chunk has that
+ * module at its head.
+ */
+export function lazyChunkFiles(bundle: Rolldown.OutputBundle, module: string): string[] {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+  const reach = (from: string[], into = new Set<string>()) => {
+    for (const file of from) {
+      if (into.has(file)) continue;
+      into.add(file);
+      reach(chunks.get(file)?.imports ?? [], into);
+    }
+    return into;
+  };
+  const withEntry = reach([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
+  const head = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+  if (!head) return [];
+  return [...reach([head.fileName])].filter((f) => !withEntry.has(f)).map((f) => `./${f}`);
+}
+
 /** The Vite plugin: builds only (the dev server starts the app as it always did). */
 export function firstScreenPlugin(root: string): Plugin {
   return {
@@ -59,7 +84,8 @@ export function firstScreenPlugin(root: string): Plugin {
             logLevel: 'error',
           }),
         ]);
-        const parts = { ...screens.renderFirstScreens(), script: start.firstScreenScript() };
+        const guestHome = ctx.bundle ? lazyChunkFiles(ctx.bundle, GUEST_HOME_MODULE) : [];
+        const parts = { ...screens.renderFirstScreens(), script: start.firstScreenScript(guestHome) };
         return withFirstScreen(html, parts, (file) => {
           const asset = ctx.bundle?.[file];
           if (!asset || asset.type !== 'asset') return undefined;

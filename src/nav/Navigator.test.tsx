@@ -141,7 +141,8 @@ describe('screens loaded on first use', () => {
     act(() => nav.push(Later, {}));
     expect(screen.getByLabelText('Loading')).toBeVisible();
     await act(async () => arrive({ Later: () => <p>later screen</p> }));
-    expect(await screen.findByText('later screen')).toBeVisible();
+    // Drawn as soon as its code is there, not held back behind the loading sign for a while.
+    expect(screen.getByText('later screen')).toBeVisible();
     expect(Later.loaded).toBeDefined();
     observer.disconnect();
   });

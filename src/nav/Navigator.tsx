@@ -80,22 +80,45 @@ export interface Nav {
 
 interface Entry {
   key: number;
-  /** What is rendered: the screen itself when its code has already loaded. */
-  screen: AnyScreen;
-  /** The screen as it was opened (the key of `onTop`). */
+  /** The screen as it was opened (the key of `onTop`); one loaded on first use is drawn when its code is there. */
   opened: AnyScreen;
   props: object;
 }
 
+type Loadable = { loaded?: unknown; preload?: () => Promise<unknown> };
+
+/** The screen itself that a screen loaded on first use carries once its code is there. */
+function loadedOf(screen: AnyScreen): AnyScreen | undefined {
+  const loaded = (screen as Loadable).loaded;
+  return typeof loaded === 'function' || (typeof loaded === 'object' && loaded !== null) ? (loaded as AnyScreen) : undefined;
+}
+
 /**
- * A screen loaded on first use may carry the loaded screen itself (`loaded`): rendering that
- * directly shows it in the same frame, where the lazy wrapper would first suspend even though
- * its code is there. The choice is made once per entry, so an entry never switches component
- * (which would remount it).
+ * What an entry draws: its screen once the code is there (at once when it was fetched ahead),
+ * null while it loads. A screen still loading is waited for here, not behind a suspended
+ * boundary: React holds back showing a boundary that had suspended until 300 ms after its loading
+ * sign appeared, which would keep a screen whose code arrives just after the tap off the page for
+ * that long. Code that could not be fetched goes to the lazy wrapper, which fetches once more and
+ * lets a failure reach the screen's fault boundary.
  */
-function shown(screen: AnyScreen): AnyScreen {
-  const loaded = (screen as { loaded?: unknown }).loaded;
-  return typeof loaded === 'function' || (typeof loaded === 'object' && loaded !== null) ? (loaded as AnyScreen) : screen;
+function useScreenCode(opened: AnyScreen): AnyScreen | null {
+  const [screen, setScreen] = useState<AnyScreen | null>(() => {
+    const loaded = loadedOf(opened);
+    if (loaded) return loaded;
+    return typeof (opened as Loadable).preload === 'function' ? null : opened;
+  });
+  useEffect(() => {
+    const preload = (opened as Loadable).preload;
+    if (screen || !preload) return;
+    let live = true;
+    void preload().then(() => {
+      if (live) setScreen(() => loadedOf(opened) ?? opened);
+    });
+    return () => {
+      live = false;
+    };
+  }, [opened, screen]);
+  return screen;
 }
 
 /** History entries kept ahead of the app's start, one per quick back the browser may take at once. */
@@ -202,15 +225,13 @@ function Loading() {
  * not every screen below.
  */
 const Shown = memo(function Shown({ entry }: { entry: Entry }) {
-  const Screen = entry.screen;
-  return <Screen {...entry.props} />;
+  const Screen = useScreenCode(entry.opened);
+  return Screen ? <Screen {...entry.props} /> : <Loading />;
 });
 
 export function Navigator({ routes, screens, initial, initialProps, backSource, onExit, navRef, onTop }: NavigatorProps) {
   const nextKey = useRef(1);
-  const [stack, setStack] = useState<Entry[]>(() => [
-    { key: 0, screen: shown(initial), opened: initial, props: initialProps ?? {} },
-  ]);
+  const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, opened: initial, props: initialProps ?? {} }]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
   // Each entry's element, and what a covered screen left (its opener's focus, its scrolling).
@@ -227,7 +248,7 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
     };
     const entry = (opened: AnyScreen | ScreenName, props: object): Entry => {
       const screen = typeof opened === 'string' ? byName(opened) : opened;
-      return { key: nextKey.current++, screen: shown(screen), opened: screen, props };
+      return { key: nextKey.current++, opened: screen, props };
     };
     const route = (name: RouteName): AnyScreen => {
       const screen = routes[name];

@@ -1,8 +1,8 @@
 // The first screen without an account: a picture, the logo and "Get started". A guest whose
 // number is stored on the device goes straight to the guest home; anyone else to the guest form.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { takeFirstTap } from '../../app/firstScreen';
+import { firstTapKept, takeFirstTap } from '../../app/firstScreen';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
 import { readSequence } from '../../profile/profile';
@@ -13,6 +13,9 @@ export function OnBoardingScreen() {
   const nav = useNav();
   const gname = useRef<string | null>(null);
   const alive = useRef(true);
+  // Opened under a tap on the onboarding drawn from the HTML: that tap is answered before this
+  // screen would show, so it draws nothing (the page keeps the drawn one until the next screen).
+  const [answering] = useState(() => firstTapKept());
 
   // _getphno: the stored number goes to the run-wide phno, the stored name to this screen.
   const _getphno = () =>
@@ -43,5 +46,5 @@ export function OnBoardingScreen() {
     else nav.replace('LumoraHome', { gname: gname.current });
   };
 
-  return <OnBoardingView onStart={getStarted} />;
+  return answering ? null : <OnBoardingView onStart={getStarted} />;
 }

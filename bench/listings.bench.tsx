@@ -90,15 +90,20 @@ it('a list of 10,000 users', async () => {
   let most = atFirst;
   // A plain selector: the testing library's role queries cost more than the step itself.
   const cards = () => [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
+  const steps: number[] = [];
   const scrollMs = await medianMs(STEPS, async () => {
     offset += STEP;
+    const start = performance.now();
     await act(async () => {
       list.scrollTop = offset;
       list.dispatchEvent(new Event('scroll'));
       await nextFrame();
     });
+    steps.push(performance.now() - start);
     most = Math.max(most, cards().length);
   });
+  // The slowest steps are those where the next page arrives and is drawn.
+  const p95 = steps.sort((a, b) => a - b)[Math.floor(steps.length * 0.95)];
   // The list really went down ten pages: the card at the top of the view is drawn.
   const reached = Math.floor(offset / ITEM_HEIGHT);
   const topCard = cards().find((li) => Number(li.dataset.index) === reached)?.textContent;
@@ -109,7 +114,7 @@ it('a list of 10,000 users', async () => {
     unit: 'cards',
     goal: '<= 40 (on screen only)',
     ok: most <= 40,
-    note: `most in the document at once while ${STEPS} scroll steps read ${Math.ceil(reached / PAGE_SIZE)} pages`,
+    note: `most in the document at once while ${STEPS} scroll steps read ${Math.ceil(reached / PAGE_SIZE)} pages (${atFirst} at the first draw)`,
   });
   // The same step without scrolling: what act() and the turn of the event loop cost by themselves.
   const idleMs = await medianMs(15, async () => {
@@ -124,20 +129,23 @@ it('a list of 10,000 users', async () => {
     unit: 'ms',
     goal: '< 16 ms',
     ok: stepMs < 16,
-    note: `median of ${STEPS} steps (a page read every ${PAGE_SIZE / 5}): ${scrollMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act(); card ${reached + 1} on top after them`,
+    note: `median of ${STEPS} steps (a page read every ${PAGE_SIZE / 5}): ${scrollMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act(); p95 ${p95.toFixed(1)} ms (the steps where a page arrives); card ${reached + 1} on top after them`,
   });
 
   // A live change of a record of the first page: the store's new first page redrawn, then the list
   // counted again (its count is asked whenever the live first page changes) and the count redrawn.
   let n = 0;
+  const redrawn: number[] = [];
   const changeMs = await medianMs(5, async () => {
     n++;
     const [resultsBefore, countsBefore] = [results.length, counts.length];
+    const start = performance.now();
     // act() draws what happened within it once it ends: the new first page, then the count.
     await act(async () => {
       await store.update(['user', 'u0'], { vdate: `v${n}` });
       while (results.length === resultsBefore) await nextFrame();
     });
+    redrawn.push(performance.now() - start);
     await act(async () => {
       while (counts.length === countsBefore) await nextFrame();
     });
@@ -149,7 +157,7 @@ it('a list of 10,000 users', async () => {
     unit: 'ms',
     goal: '< 100 ms',
     ok: changeMs < 100,
-    note: `store result of the first page + redraw + count asked again, with ${Math.ceil(reached / PAGE_SIZE)} pages read`,
+    note: `store result of the first page + redraw + count asked again and redrawn, with ${Math.ceil(reached / PAGE_SIZE)} pages read; the first page redrawn alone: median ${redrawn.sort((a, b) => a - b)[2].toFixed(1)} ms`,
   });
   app.unmount();
 });

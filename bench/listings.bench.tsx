@@ -1,16 +1,22 @@
-// A user list over 10,000 records: time from the query result reaching the screen to its first
-// cards in the document, how many cards are rendered at all, and the cost of a scroll step and of a
-// live change with the whole list loaded.
+// A user list over 10,000 records, read a page at a time (the first page live) with its count from
+// the store: time from the first page's result reaching the screen to its first cards in the
+// document, how many cards are in the document at most while ten pages are read by scrolling, the
+// cost of a scroll step (the next page read when it is due) and of a live change of a record.
 import { act, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 
-import type { DocSnapshot } from '../src/cloud/types';
+import { PAGE_SIZE } from '../src/data';
 import { STATUS } from '../src/data/status';
+import { ITEM_HEIGHT } from '../src/screens/listings/listFamily';
 import { ViewStatus } from '../src/screens/listings/ViewStatus';
 import { makeServices, renderApp } from '../src/test/harness';
 import { medianMs, record } from './record';
 
 const N = 10_000;
+/** Pixels of one scroll step: five cards. */
+const STEP = 5 * ITEM_HEIGHT;
+/** Steps enough to read ten pages of the list. */
+const STEPS = Math.ceil((10 * PAGE_SIZE * ITEM_HEIGHT) / STEP);
 
 function nextFrame(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
@@ -32,7 +38,8 @@ it('a list of 10,000 users', async () => {
     });
   }
 
-  // Stamp the moment each result of the user query is handed to the screen.
+  // Stamp the moment each result of the live user query (the first page) is handed to the screen,
+  // and each count the store answers. The store's own arguments are passed on as they are.
   const store = services.cloud.store;
   const results: number[] = [];
   const listen = store.listenQuery.bind(store);
@@ -40,12 +47,19 @@ it('a list of 10,000 users', async () => {
     listen(
       collection,
       spec,
-      (docs: DocSnapshot[]) => {
+      (...answer) => {
         if (collection[0] === 'user') results.push(performance.now());
-        onNext(docs);
+        onNext(...answer);
       },
       onError,
     );
+  const counts: number[] = [];
+  const count = store.count.bind(store);
+  store.count = (collection, spec) =>
+    count(collection, spec).then((n) => {
+      counts.push(performance.now());
+      return n;
+    });
 
   let firstItem = 0;
   const observer = new MutationObserver(() => {
@@ -58,37 +72,50 @@ it('a list of 10,000 users', async () => {
   await within(list).findAllByRole('listitem', {}, { timeout: 20000 });
   observer.disconnect();
   expect(results.length).toBeGreaterThan(0);
+  expect(await within(document.body).findByText('10,000 students')).toBeTruthy();
   const firstMs = firstItem - results[0];
-  const rendered = within(list).getAllByRole('listitem').length;
+  const atFirst = within(list).getAllByRole('listitem').length;
   record({
     name: 'list: query result to first cards (10,000 users)',
     value: firstMs,
     unit: 'ms',
     goal: '< 300 ms',
     ok: firstMs < 300,
-    note: `${rendered} cards in the document`,
-  });
-  record({
-    name: 'list: cards rendered for 10,000 users',
-    value: rendered,
-    unit: 'cards',
-    goal: '<= 40 (on screen only)',
-    ok: rendered <= 40,
+    note: `the live first page of ${PAGE_SIZE}; ${atFirst} cards in the document`,
   });
 
-  // A scroll step: move the list by a few cards and wait for the new ones to render.
+  // Scroll steps: move the list by five cards and let the new ones render; near the end of what is
+  // read, the step also reads the next page. Every step counts the cards in the document.
   let offset = 0;
-  const scrollMs = await medianMs(15, async () => {
-    offset += 400;
+  let most = atFirst;
+  // A plain selector: the testing library's role queries cost more than the step itself.
+  const cards = () => [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
+  const steps: number[] = [];
+  const scrollMs = await medianMs(STEPS, async () => {
+    offset += STEP;
+    const start = performance.now();
     await act(async () => {
       list.scrollTop = offset;
       list.dispatchEvent(new Event('scroll'));
       await nextFrame();
     });
+    steps.push(performance.now() - start);
+    most = Math.max(most, cards().length);
   });
-  const shownAfter = within(list)
-    .getAllByRole('listitem')
-    .map((li) => li.textContent ?? '');
+  // The slowest steps are those where the next page arrives and is drawn.
+  const p95 = steps.sort((a, b) => a - b)[Math.floor(steps.length * 0.95)];
+  // The list really went down ten pages: the card at the top of the view is drawn.
+  const reached = Math.floor(offset / ITEM_HEIGHT);
+  const topCard = cards().find((li) => Number(li.dataset.index) === reached)?.textContent;
+  expect(topCard).toContain(`STUDENT ${String(reached).padStart(5, '0')}`);
+  record({
+    name: 'list: cards rendered for 10,000 users',
+    value: most,
+    unit: 'cards',
+    goal: '<= 40 (on screen only)',
+    ok: most <= 40,
+    note: `most in the document at once while ${STEPS} scroll steps read ${Math.ceil(reached / PAGE_SIZE)} pages (${atFirst} at the first draw)`,
+  });
   // The same step without scrolling: what act() and the turn of the event loop cost by themselves.
   const idleMs = await medianMs(15, async () => {
     await act(async () => {
@@ -102,26 +129,35 @@ it('a list of 10,000 users', async () => {
     unit: 'ms',
     goal: '< 16 ms',
     ok: stepMs < 16,
-    note: `median ${scrollMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act(); first card after 15 steps: ${shownAfter[0]?.slice(0, 16) ?? 'none'}`,
+    note: `median of ${STEPS} steps (a page read every ${PAGE_SIZE / 5}): ${scrollMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act(); p95 ${p95.toFixed(1)} ms (the steps where a page arrives); card ${reached + 1} on top after them`,
   });
 
-  // A live change of one record redraws the list from a complete new result.
+  // A live change of a record of the first page: the store's new first page redrawn, then the list
+  // counted again (its count is asked whenever the live first page changes) and the count redrawn.
   let n = 0;
+  const redrawn: number[] = [];
   const changeMs = await medianMs(5, async () => {
     n++;
-    const before = results.length;
+    const [resultsBefore, countsBefore] = [results.length, counts.length];
+    const start = performance.now();
+    // act() draws what happened within it once it ends: the new first page, then the count.
     await act(async () => {
       await store.update(['user', 'u0'], { vdate: `v${n}` });
-      while (results.length === before) await nextFrame();
+      while (results.length === resultsBefore) await nextFrame();
+    });
+    redrawn.push(performance.now() - start);
+    await act(async () => {
+      while (counts.length === countsBefore) await nextFrame();
     });
   });
+  expect(counts.length).toBe(1 + 5);
   record({
     name: 'list: live change redrawn (10,000 users)',
     value: changeMs,
     unit: 'ms',
     goal: '< 100 ms',
     ok: changeMs < 100,
-    note: 'store result + redraw',
+    note: `store result of the first page + redraw + count asked again and redrawn, with ${Math.ceil(reached / PAGE_SIZE)} pages read; the first page redrawn alone: median ${redrawn.sort((a, b) => a - b)[2].toFixed(1)} ms`,
   });
   app.unmount();
 });

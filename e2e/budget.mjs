@@ -5,7 +5,8 @@
 // - a first visit under 4x CPU slowdown and a slow mobile network: the onboarding's first paint
 //   (drawn from the HTML) beside a baseline page (static HTML with one image) served the same way,
 //   and the moment the app has taken it over and answers taps;
-// - time to the onboarding screen and to the guest home of a returning guest, same conditions;
+// - time to the onboarding screen and to the guest home of a returning guest, and to a signed-in
+//   student's start screen, same conditions;
 // - time to the onboarding screen of a repeat visit (the app then comes from the service
 //   worker's cache), under the same conditions, beside the same baseline;
 // - the longest task on the page's thread while the student report of a 5,000-user list is made
@@ -327,6 +328,59 @@ async function transitions(browser, url) {
   return out;
 }
 
+/**
+ * A signed-in student's start under 4x CPU slowdown and Slow 4G: the account is made and signed
+ * in on an unthrottled page, then the page loads again; measured from that load to the first
+ * frame of the screen start-up opens (the guest home with the student's profile).
+ */
+async function signedInStart(browser, url) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page, cdp } = await newPage(browser, { throttle: false });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__lumora !== undefined, null, { timeout: 60_000 });
+    await page.evaluate(async (s) => {
+      const { cloud } = window.__lumora;
+      const account = await cloud.auth.createAccountAside(s.email, s.password);
+      await cloud.store.set(['user', account.uid], {
+        uid: account.uid,
+        fullname: 'ASHA MENON',
+        class: 'Class 10',
+        medium: 'English',
+        email: s.email,
+        phonenumber: s.password,
+        searchKey: 'A',
+        ownrefid: 'ASHR1',
+        refid: '',
+        tpoints: 0,
+        cpoints: 0,
+        status: '1',
+        message: 'Currently No Messages',
+        vdate: 'Not visited yet',
+        rdate: new Date(),
+      });
+      await cloud.auth.signIn(s.email, s.password);
+    }, STUDENT);
+    // The account's start has been noted for the next start's first screen.
+    await page.waitForFunction(() => localStorage.getItem('lumora.session') === 'account');
+    await page.addInitScript(() => {
+      const frame = () => {
+        const top = document.querySelector('#root:not([hidden]) [data-screen-top="true"]');
+        if (top?.textContent?.includes('Welcome ASHA MENON')) window.__startFrame = performance.timeOrigin + performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await slowDown(cdp);
+    const t0 = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByText('Welcome ASHA MENON').waitFor({ timeout: 60_000 });
+    times.push((await page.waitForFunction(() => window.__startFrame).then((h) => h.jsonValue())) - t0);
+    await context.close();
+  }
+  return Math.round(median(times));
+}
+
 async function tapFigures(browser, url) {
   const taps = [];
   for (let i = 0; i < RUNS; i++) taps.push(await transitions(browser, url));
@@ -550,6 +604,16 @@ async function main() {
       goal: '< 2500 ms',
       ok: app.home < 2500,
       note: `from page load to the first frame of the guest home, a returning guest; ratio ${(app.home / base.loaded).toFixed(1)}x to the baseline page`,
+    });
+
+    const student = await signedInStart(browser, hooks);
+    record({
+      name: "time to a signed-in student's start screen (same conditions)",
+      value: student,
+      unit: 'ms',
+      goal: '< 2500 ms',
+      ok: student < 2500,
+      note: `from page load to the first frame of the guest home with the student's profile; median of ${RUNS}`,
     });
 
     // The app's onboarding (taken over from the HTML) on a fresh device, embedded store against

@@ -54,10 +54,12 @@ boot().then(
         }
       });
     }
-    // A returning guest's next screen is the guest home: its code comes with the app's.
-    services.platform.preferences.get(KEYS.phone).then(
-      (phone) => {
-        if (phone) void LumoraHome.preload();
+    // Start-up opens the guest home for an account, and "Get started" for a returning guest: its
+    // code comes with the app's.
+    const prefs = services.platform.preferences;
+    Promise.all([prefs.get(KEYS.phone), prefs.get(KEYS.uid)]).then(
+      ([phone, uid]) => {
+        if (phone || uid || shownFirstScreen() === 'splash') void LumoraHome.preload();
       },
       () => undefined,
     );

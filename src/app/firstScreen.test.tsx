@@ -90,7 +90,7 @@ describe('the page before and at the take-over', () => {
   it.each([
     ['a returning guest', { 'lumora.pref.phone': '+919847012345' }, ['./assets/Home-1.js', './assets/Part-2.js']],
     ['a first visit', {}, []],
-    ['a guest number beside a signed-in account', { 'lumora.pref.phone': '+919847012345', 'lumora.session': 'account' }, []],
+    ['an account', { 'lumora.session': 'account' }, ['./assets/Home-1.js', './assets/Part-2.js']],
   ])("on the device of %s, the guest home's code is fetched ahead: %j", (_who, entries, fetched) => {
     Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v));
     page(['./assets/Home-1.js', './assets/Part-2.js']);

@@ -39,9 +39,10 @@ export function accountMayBeKept(storage: Storage | null | undefined): boolean {
 
 /**
  * index.html's head script: marks which prerendered screen shows and keeps a tap on its button
- * for the app. On the device of a returning guest (a guest number kept, nobody signed in) it also
+ * for the app. On the device of a returning guest (a guest number kept) or of an account it also
  * starts fetching `guestHome`, the files of the guest home's code, beside the app's own: that is
- * the screen "Get started" opens there, and it then opens without waiting for its code.
+ * the screen "Get started" opens for the guest and the one start-up opens for the account, which
+ * then opens without waiting for its code.
  * Self-contained (its source is copied into the page); `mayBeKept` is accountMayBeKept.
  */
 export function startFirstScreen(
@@ -59,7 +60,7 @@ export function startFirstScreen(
   const account = mayBeKept(storage);
   doc.documentElement.setAttribute('data-first-screen', account ? 'splash' : 'onboarding');
   try {
-    if (!account && storage && storage.getItem('lumora.pref.phone')) {
+    if (account || (storage && storage.getItem('lumora.pref.phone'))) {
       for (let i = 0; i < guestHome.length; i++) {
         const link = doc.createElement('link');
         link.rel = 'modulepreload';

@@ -207,6 +207,11 @@ export interface PagedLive<T> extends Live<T[]> {
   more: () => void;
   /** The first page shown came from the device's cache and the server has not confirmed it yet. */
   fromCache: boolean;
+  /**
+   * The live first page's latest answer: a new value with each answer (an admission, a removal, a
+   * changed record) and with nothing else, a further page read included. What a count follows.
+   */
+  liveAnswer: object | null;
 }
 
 interface FirstPage<T> {
@@ -316,6 +321,7 @@ export function usePagedQuery<T>(
     moreError,
     more,
     fromCache: first.data?.fromCache ?? false,
+    liveAnswer: first.data,
   };
 }
 

@@ -237,6 +237,8 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
   // Each entry's element, and what a covered screen left (its opener's focus, its scrolling).
   const screenEls = useRef(new Map<number, HTMLElement>());
   const leftStates = useRef(new Map<number, LeftState>());
+  // The page's scrolling when the last change of the stack began (null: not known).
+  const pageYAtChange = useRef<number | null>(null);
 
   const nav = useMemo<Nav>(() => {
     const byName = (name: ScreenName): AnyScreen => {
@@ -256,10 +258,13 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
     const apply = (f: (s: Entry[]) => Entry[]) => {
       const covered = stackRef.current[stackRef.current.length - 1];
       const next = f(stackRef.current);
-      if (next.includes(covered) && next[next.length - 1] !== covered) {
-        const left = rememberLeaving(screenEls.current.get(covered.key) ?? null);
-        if (left) leftStates.current.set(covered.key, left);
-      }
+      const left =
+        next.includes(covered) && next[next.length - 1] !== covered
+          ? rememberLeaving(screenEls.current.get(covered.key) ?? null)
+          : null;
+      if (left) leftStates.current.set(covered.key, left);
+      // Read now, while the page is still laid out as it was drawn, rather than after the change.
+      pageYAtChange.current = left ? left.pageY : window.scrollY;
       stackRef.current = next;
       setStack(next);
     };
@@ -320,7 +325,9 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
     const left = leftStates.current.get(topKey) ?? null;
     leftStates.current.delete(topKey);
     for (const key of leftStates.current.keys()) if (!stackRef.current.some((e) => e.key === key)) leftStates.current.delete(key);
-    return el ? screenArrived(el, left) : undefined;
+    const pageY = pageYAtChange.current;
+    pageYAtChange.current = null;
+    return el ? screenArrived(el, left, pageY) : undefined;
   }, [topKey]);
   const screenRef = useCallback(
     (key: number) => (el: HTMLElement | null) => {

@@ -1,12 +1,14 @@
 // A quick double tap opens one screen: the second tap neither acts on the screen being left nor
 // lands on the one that has just come up.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { LumoraHome } from '../screens/guest/LumoraHome';
 import { makeServices, renderApp } from '../test/harness';
 import { LAZY, onTop } from '../test/records';
+import { type Nav, Navigator } from './Navigator';
 import { SCREEN_CHANGE_MS } from './screenChange';
 
 const screens = () => document.querySelectorAll('.lumora-screen').length;
@@ -47,6 +49,24 @@ describe('while a screen change is under way', () => {
     // Going back is a screen change too.
     act(() => app.nav.pop());
     expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(SCREEN_CHANGE_MS));
+    expect(shield()).toBeNull();
+  });
+
+  it('comes up with the new screen, in the same commit (no second pass before its first frame)', () => {
+    const Page = ({ name }: { name: string }) => <h1>{name}</h1>;
+    let nav!: Nav;
+    let commits = 0;
+    render(
+      <Profiler id="app" onRender={() => commits++}>
+        <Navigator routes={{}} initial={Page} initialProps={{ name: 'Home' }} navRef={(n) => (nav = n)} />
+      </Profiler>,
+    );
+    vi.useFakeTimers();
+    const before = commits;
+    act(() => nav.push(Page, { name: 'Videos' }));
+    expect(shield()).not.toBeNull();
+    expect(commits - before).toBe(1);
     act(() => vi.advanceTimersByTime(SCREEN_CHANGE_MS));
     expect(shield()).toBeNull();
   });

@@ -4,23 +4,25 @@
 // on the screen being left. So for a short time after the top screen changes a transparent
 // layer over the whole window takes every tap, and a tap that still reaches a screen no longer
 // on top is dropped.
-import { type MouseEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type MouseEvent, useLayoutEffect, useState } from 'react';
 
 /** How long after a screen change taps are held back (longer than the gap of a double tap). */
 export const SCREEN_CHANGE_MS = 300;
 
-/** True for SCREEN_CHANGE_MS after the top screen (its key) changes; false at the start. */
+/**
+ * True for SCREEN_CHANGE_MS after the top screen (its key) changes; false at the start. The layer
+ * comes with the render that changes the screen (the state is updated while rendering, which
+ * React applies at once to this component alone), not in a second pass before the first frame.
+ */
 export function useScreenChange(topKey: number): boolean {
-  const first = useRef(topKey);
-  const [changing, setChanging] = useState(false);
+  const [seen, setSeen] = useState({ key: topKey, changing: false });
+  if (seen.key !== topKey) setSeen({ key: topKey, changing: true });
   useLayoutEffect(() => {
-    if (topKey === first.current) return;
-    first.current = Number.NaN; // every later change counts, a return to the first screen too
-    setChanging(true);
-    const t = setTimeout(() => setChanging(false), SCREEN_CHANGE_MS);
+    if (!seen.changing) return;
+    const t = setTimeout(() => setSeen((s) => (s === seen ? { key: s.key, changing: false } : s)), SCREEN_CHANGE_MS);
     return () => clearTimeout(t);
-  }, [topKey]);
-  return changing;
+  }, [seen]);
+  return seen.changing;
 }
 
 /** The layer that takes the taps while a screen change is under way. */

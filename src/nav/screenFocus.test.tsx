@@ -114,6 +114,29 @@ describe('focus and the page title as screens change', () => {
     expect(document.title).toBe('Home · Lumora');
   });
 
+  it('back gives a screen the scroll positions it was left with, of the parts that were scrolled', () => {
+    function Lists() {
+      return (
+        <div>
+          <h1>Lists</h1>
+          <ul aria-label="classes" />
+          <ul aria-label="videos" />
+        </div>
+      );
+    }
+    const nav = setup(Lists, {});
+    const [classes, videos] = screen.getAllByRole('list');
+    // Scrolled by the user (the browser reports it); the other list stays where it was.
+    videos.scrollTop = 240;
+    videos.dispatchEvent(new Event('scroll'));
+    act(() => nav().push(Page, { name: 'Video' }));
+    // A hidden screen loses its scrolling.
+    videos.scrollTop = 0;
+    act(() => nav().pop());
+    expect(videos.scrollTop).toBe(240);
+    expect(classes.scrollTop).toBe(0);
+  });
+
   it('back to a screen whose opener is gone focuses its heading', async () => {
     const user = userEvent.setup();
     const nav = setup(Vanishing, {});

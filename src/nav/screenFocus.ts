@@ -3,6 +3,8 @@
 // back to the top gets back its scroll positions and the focus of the control that opened the
 // screen above it. Screens below the top are hidden (display: none), which drops both.
 
+import { afterNextFrame } from '../ui/afterNextFrame';
+
 const APP = 'Lumora';
 
 /** What a screen left as another was opened over it. */
@@ -13,13 +15,21 @@ export interface LeftState {
   pageY: number;
 }
 
+/**
+ * The elements inside each screen on top that have been scrolled (a scroll event seen), so that
+ * leaving the screen reads the positions of those alone rather than of every element in it.
+ */
+const scrolledIn = new WeakMap<HTMLElement, Set<Element>>();
+
 /** Notes the focused control and the scroll positions of a screen about to be covered. */
 export function rememberLeaving(screen: HTMLElement | null): LeftState | null {
   if (!screen) return null;
   const active = document.activeElement;
   const opener = active instanceof HTMLElement && active !== screen && screen.contains(active) ? active : null;
   const scrolls: LeftState['scrolls'] = [];
-  for (const el of screen.querySelectorAll('*')) {
+  const scrolled = scrolledIn.get(screen);
+  for (const el of scrolled ?? screen.querySelectorAll('*')) {
+    if (el === screen || !el.isConnected || !screen.contains(el)) continue;
     if (el.scrollTop > 0 || el.scrollLeft > 0) scrolls.push({ el, top: el.scrollTop, left: el.scrollLeft });
   }
   return { opener, scrolls, pageY: window.scrollY };
@@ -55,10 +65,12 @@ function setPageY(y: number) {
 /**
  * Settles a screen that has come to the top: restores what it left (when it is coming back),
  * focuses its opener or else its heading (once the heading is drawn: a screen loaded on first use
- * or waiting for data draws it later), and keeps the page title on its heading. Returns the
- * clean-up for when it stops being on top.
+ * or waiting for data draws it later), and keeps the page title on its heading. `pageY` is the
+ * page's scrolling as the change began (null when not known): a new screen starts at the top,
+ * and one already there is not scrolled, which would make the browser lay the new screen out
+ * here, inside the change, before its first frame. Returns the clean-up for when it stops being on top.
  */
-export function screenArrived(screen: HTMLElement, left: LeftState | null): () => void {
+export function screenArrived(screen: HTMLElement, left: LeftState | null, pageY: number | null = null): () => void {
   if (left) {
     setPageY(left.pageY);
     for (const s of left.scrolls) {
@@ -66,17 +78,29 @@ export function screenArrived(screen: HTMLElement, left: LeftState | null): () =
       s.el.scrollTop = s.top;
       s.el.scrollLeft = s.left;
     }
-  } else {
+  } else if (pageY !== 0) {
     setPageY(0);
   }
 
+  const scrolled = new Set<Element>(left?.scrolls.map((s) => s.el));
+  scrolledIn.set(screen, scrolled);
+  const onScroll = (e: Event) => {
+    if (e.target instanceof Element) scrolled.add(e.target);
+  };
+  // Scroll events do not bubble, but every one inside the screen passes it while capturing.
+  screen.addEventListener('scroll', onScroll, { capture: true, passive: true });
+
   // Focus goes to the opener, else to the heading once it is drawn, else for now to the screen
   // itself; tried again as the screen changes or first shows (a screen can be drawn while the page
-  // still hides the app), until it is placed or the user has moved focus elsewhere.
+  // still hides the app), until it is placed or the user has moved focus elsewhere. A new screen
+  // is focused once its first frame is painted: focusing makes the browser lay the screen out at
+  // once, inside the change, and again for what the change does after. One coming back (shown as
+  // it was left) gets its focus at once.
   const opener = left?.opener;
   let placed = false;
+  let drawn = left !== null;
   const place = () => {
-    if (placed) return;
+    if (placed || !drawn) return;
     if (!focusIsAdrift(screen)) {
       // The user, or the screen itself, put focus somewhere.
       if (document.activeElement !== screen) placed = true;
@@ -98,12 +122,20 @@ export function screenArrived(screen: HTMLElement, left: LeftState | null): () =
     place();
   };
   follow();
+  const cancelFrame = drawn
+    ? () => undefined
+    : afterNextFrame(() => {
+        drawn = true;
+        place();
+      });
   const watch = new MutationObserver(follow);
   watch.observe(screen, { childList: true, subtree: true, characterData: true });
   const shows = typeof ResizeObserver === 'function' ? new ResizeObserver(() => place()) : null;
   shows?.observe(screen);
   return () => {
+    cancelFrame();
     watch.disconnect();
     shows?.disconnect();
+    screen.removeEventListener('scroll', onScroll, { capture: true });
   };
 }

@@ -7,8 +7,9 @@
 // document neither matched before nor matches now is skipped, otherwise the document is removed
 // and re-inserted by binary search. Results are delivered asynchronously (a microtask after the
 // change), coalesced per listener, in the order the changes happened. A query read once keeps its
-// sorted matches until its collection changes, so the next pages of a listing (the same query
-// with a cursor) cost a binary search, not a scan.
+// sorted matches until its collection changes, and a live query keeps its own up to date, so the
+// next pages of a listing (the same query with a cursor) cost a binary search and its count
+// nothing, not a scan.
 import { log } from '../../platform/log';
 import {
   CloudError,
@@ -77,8 +78,13 @@ interface DocListener extends Listener {
 
 interface QueryListener extends Listener {
   colKey: string;
+  /** What the query matches and how it orders (see matchKey). */
+  match: string;
   q: CompiledQuery;
+  /** Every match in the query's order, kept up to date write by write. */
   results: Snap[];
+  /** The collection's count of changes that `results` is up to date with. */
+  version: number;
   last: Snap[] | null;
 }
 
@@ -223,22 +229,57 @@ export class Engine {
     return index;
   }
 
-  /** How many documents the query returns. */
+  /**
+   * How many documents the query returns. Without a limit or cursor (a list's count), the matches
+   * a live query or an earlier read keeps are counted as they are; else they are counted without
+   * being sorted.
+   */
   count(collection: readonly string[], spec?: QuerySpec): number {
-    return this.runQuery(collection, spec).length;
+    const colKey = collectionKey(collection);
+    const q = compileQuery(spec);
+    if (q.limit !== undefined || q.after !== null) return this.runQuery(collection, spec).length;
+    const key = matchKey(colKey, spec);
+    const known = this.liveMatches(colKey, key) ?? this.keptMatches(colKey, key);
+    if (known) return known.length;
+    const indexed = this.indexed(colKey, q, spec);
+    if (indexed) return indexed.length;
+    let n = 0;
+    const docs = this.collections.get(colKey);
+    if (docs) for (const d of docs.values()) if (q.matches(d.snap.fields)) n++;
+    return n;
   }
 
-  /** Every match of the query in its order, kept for the next read of the same query. */
+  /**
+   * The matches a live query of the same filters and order keeps up to date, or null without one.
+   * They are the listener's own: read them at once, never change or keep them.
+   */
+  private liveMatches(colKey: string, key: string): Snap[] | null {
+    const listeners = this.queryListeners.get(colKey);
+    if (!listeners) return null;
+    const version = this.colVersions.get(colKey) ?? 0;
+    for (const l of listeners) if (l.match === key && l.version === version) return l.results;
+    return null;
+  }
+
+  /** The matches an earlier read of the same filters and order kept, if none has changed since. */
+  private keptMatches(colKey: string, key: string): Snap[] | null {
+    const kept = this.sortedKept.get(key);
+    if (!kept || kept.version !== (this.colVersions.get(colKey) ?? 0)) return null;
+    // Most recently used last, so the oldest goes first when too many are kept.
+    this.sortedKept.delete(key);
+    this.sortedKept.set(key, kept);
+    return kept.sorted;
+  }
+
+  /**
+   * Every match of the query in its order, kept for the next read of the same query (or those of
+   * a live query, so the next pages of a list that has just changed need no new sort).
+   */
   private sortedMatches(colKey: string, q: CompiledQuery, spec: QuerySpec | undefined): Snap[] {
     const key = matchKey(colKey, spec);
+    const known = this.keptMatches(colKey, key) ?? this.liveMatches(colKey, key);
+    if (known) return known;
     const version = this.colVersions.get(colKey) ?? 0;
-    const kept = this.sortedKept.get(key);
-    if (kept && kept.version === version) {
-      // Most recently used last, so the oldest goes first when too many are kept.
-      this.sortedKept.delete(key);
-      this.sortedKept.set(key, kept);
-      return kept.sorted;
-    }
     const sorted = this.matching(colKey, q);
     this.sortedKept.delete(key);
     this.sortedKept.set(key, { version, sorted });
@@ -290,12 +331,14 @@ export class Engine {
   }
 
   private changed(colKey: string, id: string, before: Snap | null, after: Snap | null): void {
-    this.colVersions.set(colKey, (this.colVersions.get(colKey) ?? 0) + 1);
+    const version = (this.colVersions.get(colKey) ?? 0) + 1;
+    this.colVersions.set(colKey, version);
     const dl = this.docListeners.get(fullKey(colKey, id));
     if (dl) for (const l of dl) this.markDirty(l);
     const ql = this.queryListeners.get(colKey);
     if (!ql) return;
     for (const l of ql) {
+      l.version = version;
       const wasIn = before !== null && l.q.matches(before.fields);
       const nowIn = after !== null && l.q.matches(after.fields);
       if (!wasIn && !nowIn) continue;
@@ -511,8 +554,10 @@ export class Engine {
     }
     const l: QueryListener = {
       colKey,
+      match: matchKey(colKey, spec),
       q,
       results: this.sortedMatches(colKey, q, spec).slice(),
+      version: this.colVersions.get(colKey) ?? 0,
       last: null,
       active: true,
       deliver: () => {

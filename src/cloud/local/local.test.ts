@@ -396,6 +396,58 @@ describe('live results', () => {
     expect(seen.map((s) => s.exists)).toEqual([true]);
   });
 
+  it("keep a list's count and its further pages right through every kind of write, a live first page open or not", async () => {
+    const cloud = await memory();
+    const spec = { filters: [{ field: 'status', op: '==' as const, value: '1' }], orderBy: { field: 'fullname' } };
+    // What the list should hold after each step, worked out apart from the store.
+    const model = new Map<string, { status: string; fullname: string }>();
+    const put = async (id: string, status: string, fullname: string) => {
+      model.set(id, { status, fullname });
+      await cloud.store.set(['user', id], { status, fullname });
+    };
+    const expected = () =>
+      [...model]
+        .filter(([, d]) => d.status === '1')
+        .sort(([a, x], [b, y]) => (x.fullname === y.fullname ? (a < b ? -1 : 1) : x.fullname < y.fullname ? -1 : 1))
+        .map(([id]) => id);
+    const check = async (step: string) => {
+      const want = expected();
+      expect(await cloud.store.count(['user'], spec), step).toBe(want.length);
+      const cursor = { value: model.get(want[1])!.fullname, id: want[1] };
+      const page = await cloud.store.query(['user'], { ...spec, startAfter: cursor, limit: 3 });
+      expect(
+        page.map((d) => d.id),
+        step,
+      ).toEqual(want.slice(2, 5));
+    };
+    for (const [i, name] of ['MEERA', 'ANU', 'ZARA', 'BINU', 'DEVI', 'CHITRA', 'ELA'].entries()) await put(`u${i}`, '1', name);
+    await put('w', '0', 'AADI');
+    await check('before any live query');
+    const off = cloud.store.listenQuery(['user'], { ...spec, limit: 2 }, () => {});
+    await cloud.settled();
+    const steps: [string, () => Promise<void>][] = [
+      ['a match added', () => put('n', '1', 'BALU')],
+      ['a document that does not match added', () => put('m', '3', 'ABEL')],
+      ['a match leaving', () => put('u1', '0', 'ANU')],
+      ['a document coming to match', () => put('w', '1', 'AADI')],
+      ['a match renamed further down', () => put('u3', '1', 'YAMUNA')],
+      [
+        'a match deleted',
+        async () => {
+          model.delete('u4');
+          await cloud.store.delete(['user', 'u4']);
+        },
+      ],
+    ];
+    for (const [step, write] of steps) {
+      await write();
+      await check(step);
+    }
+    off();
+    await put('x', '1', 'CHARU');
+    await check('after the live query closed');
+  });
+
   it('report a query it cannot run to the error handler', async () => {
     const cloud = await memory();
     const errors: string[] = [];

@@ -22,7 +22,7 @@ export function ViewGuest() {
   const query = useMemo(() => guests(), []);
   const live = usePagedGuests(query);
   const records = live.data;
-  const count = useCount(query, records);
+  const count = useCount(query, live.liveAnswer);
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
   const rows = useListRows(query, decodeGuest, canDraw);
   const reports = useReports();

@@ -67,7 +67,7 @@ export function ViewReward() {
   const query = useMemo(() => rewardedUsers(), []);
   const live = usePagedUsers(query);
   const records = live.data;
-  const count = useCount(query, records);
+  const count = useCount(query, live.liveAnswer);
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
   return (
     <ListFrame

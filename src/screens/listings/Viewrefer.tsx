@@ -38,7 +38,7 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
   const live = usePagedUsers(query);
   const records = live.data;
-  const count = useCount(query, records);
+  const count = useCount(query, live.liveAnswer);
   const drawn = useMemo(() => (refid ? drawable(records, canDraw) : []), [records, refid]);
   const rows = useListRows(query, decodeUser, canDraw);
   const reports = useReports();

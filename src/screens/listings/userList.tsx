@@ -84,8 +84,8 @@ export function UserList({
   const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
   const live = usePagedUsers(query);
   const records = live.data;
-  // Counted again whenever the live first page changes (an admission, a removal).
-  const count = useCount(query, records);
+  // Counted again whenever the live first page changes (an admission, a removal), not when a further page is read.
+  const count = useCount(query, live.liveAnswer);
   const canDraw = useCallback((r: UserRecord) => needs.every((f) => r[f] !== null), [needs]);
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
   // What the report buttons hand over: the whole list, read from the server page by page; with a

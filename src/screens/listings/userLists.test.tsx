@@ -325,6 +325,7 @@ describe('a long list', () => {
     );
     const fetch = vi.spyOn(services.cloud.store, 'fetch');
     expect(await within(topScreen()).findByText('70 students')).toBeInTheDocument();
+    const count = vi.spyOn(services.cloud.store, 'count');
     await waitFor(async () => expect((await cardTexts())[0]).toBe('1S001Class 10'));
     // The first page: the drawn cards come from it alone.
     expect(fetch).not.toHaveBeenCalled();
@@ -343,5 +344,11 @@ describe('a long list', () => {
     expect(fetch.mock.calls.map(([, spec]) => spec?.startAfter?.value)).toEqual(['S030', 'S060']);
     scrollTo(69);
     expect(fetch).toHaveBeenCalledTimes(2);
+    // A further page changes nothing the server counts; a student admitted into the live first
+    // page is counted again, once.
+    expect(count).not.toHaveBeenCalled();
+    await act(() => services.cloud.store.set(['user', 'new'], u('A000', { uid: 'new' })));
+    expect(await within(topScreen()).findByText('71 students')).toBeInTheDocument();
+    expect(count).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,16 +11,13 @@ import { ITEM_HEIGHT } from '../src/screens/listings/listFamily';
 import { ViewStatus } from '../src/screens/listings/ViewStatus';
 import { makeServices, renderApp } from '../src/test/harness';
 import { medianMs, record } from './record';
+import { idleActMs, nextFrame } from './steps';
 
 const N = 10_000;
 /** Pixels of one scroll step: five cards. */
 const STEP = 5 * ITEM_HEIGHT;
 /** Steps enough to read ten pages of the list. */
 const STEPS = Math.ceil((10 * PAGE_SIZE * ITEM_HEIGHT) / STEP);
-
-function nextFrame(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
-}
 
 it('a list of 10,000 users', async () => {
   const services = await makeServices();
@@ -117,11 +114,7 @@ it('a list of 10,000 users', async () => {
     note: `most in the document at once while ${STEPS} scroll steps read ${Math.ceil(reached / PAGE_SIZE)} pages (${atFirst} at the first draw)`,
   });
   // The same step without scrolling: what act() and the turn of the event loop cost by themselves.
-  const idleMs = await medianMs(15, async () => {
-    await act(async () => {
-      await nextFrame();
-    });
-  });
+  const idleMs = await idleActMs();
   const stepMs = Math.max(0, scrollMs - idleMs);
   record({
     name: 'list: one scroll step of 5 cards (10,000 users, jsdom)',

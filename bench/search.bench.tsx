@@ -9,6 +9,7 @@ import { SearchPage } from '../src/screens/admin/SearchPage';
 import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../src/test/harness';
 import { userFixture } from '../src/test/records';
 import { medianMs, record } from './record';
+import { idleActMs, nextFrame } from './steps';
 
 const COUNT = 5000;
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
@@ -28,10 +29,6 @@ function student(i: number) {
 
 // Prefix growth and shrinking, a word of the name, a phone number, an e-mail, a reference id.
 const TEXTS = ['ab', 'abc', 'ab', 'a', 'am', 'amz', 'am', 'a', 'student', 'stu', '9000', '90001', 's12', 's123@', 'u12r', 'a'];
-
-function nextFrame(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
-}
 
 it('a keystroke of the student search over 5,000 students', async () => {
   const services = await makeServices();
@@ -70,11 +67,7 @@ it('a keystroke of the student search over 5,000 students', async () => {
   // The last text typed is "a": its matches are drawn.
   expect(screen.getAllByRole('listitem')[0].textContent).toMatch(/^A/);
   // The same step without a keystroke: what act() and the turn of the event loop cost by themselves.
-  const idleMs = await medianMs(15, () =>
-    act(async () => {
-      await nextFrame();
-    }),
-  );
+  const idleMs = await idleActMs();
   const stepMs = Math.max(0, keyMs - idleMs);
   record({
     name: 'search: one keystroke asked and redrawn (5,000 students, embedded store, jsdom)',

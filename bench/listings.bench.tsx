@@ -11,16 +11,13 @@ import { ITEM_HEIGHT } from '../src/screens/listings/listFamily';
 import { ViewStatus } from '../src/screens/listings/ViewStatus';
 import { makeServices, renderApp } from '../src/test/harness';
 import { medianMs, record } from './record';
+import { idleActMs, nextFrame } from './steps';
 
 const N = 10_000;
 /** Pixels of one scroll step: five cards. */
 const STEP = 5 * ITEM_HEIGHT;
 /** Steps enough to read ten pages of the list. */
 const STEPS = Math.ceil((10 * PAGE_SIZE * ITEM_HEIGHT) / STEP);
-
-function nextFrame(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
-}
 
 it('a list of 10,000 users', async () => {
   const services = await makeServices();
@@ -90,15 +87,20 @@ it('a list of 10,000 users', async () => {
   let most = atFirst;
   // A plain selector: the testing library's role queries cost more than the step itself.
   const cards = () => [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
+  const steps: number[] = [];
   const scrollMs = await medianMs(STEPS, async () => {
     offset += STEP;
+    const start = performance.now();
     await act(async () => {
       list.scrollTop = offset;
       list.dispatchEvent(new Event('scroll'));
       await nextFrame();
     });
+    steps.push(performance.now() - start);
     most = Math.max(most, cards().length);
   });
+  // The slowest steps are those where the next page arrives and is drawn.
+  const p95 = steps.sort((a, b) => a - b)[Math.floor(steps.length * 0.95)];
   // The list really went down ten pages: the card at the top of the view is drawn.
   const reached = Math.floor(offset / ITEM_HEIGHT);
   const topCard = cards().find((li) => Number(li.dataset.index) === reached)?.textContent;
@@ -109,14 +111,10 @@ it('a list of 10,000 users', async () => {
     unit: 'cards',
     goal: '<= 40 (on screen only)',
     ok: most <= 40,
-    note: `most in the document at once while ${STEPS} scroll steps read ${Math.ceil(reached / PAGE_SIZE)} pages`,
+    note: `most in the document at once while ${STEPS} scroll steps read ${Math.ceil(reached / PAGE_SIZE)} pages (${atFirst} at the first draw)`,
   });
   // The same step without scrolling: what act() and the turn of the event loop cost by themselves.
-  const idleMs = await medianMs(15, async () => {
-    await act(async () => {
-      await nextFrame();
-    });
-  });
+  const idleMs = await idleActMs();
   const stepMs = Math.max(0, scrollMs - idleMs);
   record({
     name: 'list: one scroll step of 5 cards (10,000 users, jsdom)',
@@ -124,20 +122,23 @@ it('a list of 10,000 users', async () => {
     unit: 'ms',
     goal: '< 16 ms',
     ok: stepMs < 16,
-    note: `median of ${STEPS} steps (a page read every ${PAGE_SIZE / 5}): ${scrollMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act(); card ${reached + 1} on top after them`,
+    note: `median of ${STEPS} steps (a page read every ${PAGE_SIZE / 5}): ${scrollMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act(); p95 ${p95.toFixed(1)} ms (the steps where a page arrives); card ${reached + 1} on top after them`,
   });
 
   // A live change of a record of the first page: the store's new first page redrawn, then the list
   // counted again (its count is asked whenever the live first page changes) and the count redrawn.
   let n = 0;
+  const redrawn: number[] = [];
   const changeMs = await medianMs(5, async () => {
     n++;
     const [resultsBefore, countsBefore] = [results.length, counts.length];
+    const start = performance.now();
     // act() draws what happened within it once it ends: the new first page, then the count.
     await act(async () => {
       await store.update(['user', 'u0'], { vdate: `v${n}` });
       while (results.length === resultsBefore) await nextFrame();
     });
+    redrawn.push(performance.now() - start);
     await act(async () => {
       while (counts.length === countsBefore) await nextFrame();
     });
@@ -149,7 +150,7 @@ it('a list of 10,000 users', async () => {
     unit: 'ms',
     goal: '< 100 ms',
     ok: changeMs < 100,
-    note: `store result of the first page + redraw + count asked again, with ${Math.ceil(reached / PAGE_SIZE)} pages read`,
+    note: `store result of the first page + redraw + count asked again and redrawn, with ${Math.ceil(reached / PAGE_SIZE)} pages read; the first page redrawn alone: median ${redrawn.sort((a, b) => a - b)[2].toFixed(1)} ms`,
   });
   app.unmount();
 });

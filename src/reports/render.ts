@@ -1,14 +1,19 @@
 // Renders a report to PDF bytes with pdfmake, loaded on first use so that it never weighs on the
 // app's first load. The whole file is built in memory before anything is written. This runs in the
 // report worker (report.worker.ts) and, where no worker can run, on the page itself.
+import type { Font } from 'fontkit/core';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
 import type { ReportFonts } from './assets';
 import { reportDoc, type ReportJob } from './reportDocs';
+import { reportFace } from './reportFace';
+
+/** The faces of the reports' font: each as its file's bytes, or as a font object opened here. */
+type Faces = Record<keyof ReportFonts, Uint8Array | Font>;
 
 // The parts of pdfmake 0.3's browser build used here (its published types describe 0.2).
 interface PdfMake {
-  setFonts(fonts: Record<string, Record<string, Uint8Array>>): void;
+  setFonts(fonts: Record<string, Faces>): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
   setProgressCallback(callback: ((done: number) => void) | undefined): void;
   localAccessPolicy?: (path: string) => boolean;
@@ -40,7 +45,7 @@ function pdfmake(): Promise<PdfMake> {
  */
 export async function renderPdf(
   definition: TDocumentDefinitions,
-  fonts: ReportFonts,
+  fonts: Faces,
   onProgress?: (done: number) => void,
 ): Promise<Uint8Array> {
   const lib = await pdfmake();
@@ -54,7 +59,11 @@ export async function renderPdf(
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
-/** Builds a report's document and renders it. */
+/**
+ * Builds a report's document and renders it. The table's text face is opened here, so that the
+ * document can tell which cells fit their columns on one line and plain words skip shaping.
+ */
 export function renderReport(job: ReportJob, fonts: ReportFonts, onProgress?: (done: number) => void): Promise<Uint8Array> {
-  return renderPdf(reportDoc(job).definition, fonts, onProgress);
+  const face = reportFace(fonts.normal);
+  return renderPdf(reportDoc(job, face.plainWidth).definition, { ...fonts, normal: face.font }, onProgress);
 }

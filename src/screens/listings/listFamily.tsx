@@ -196,8 +196,12 @@ export interface CardProps {
   aside?: ReactNode;
 }
 
-// The card's look as one stylesheet rule (set once by ListFrame): cards mount and unmount while
-// scrolling, and a plain class costs nothing per card.
+// A name too long for one line goes on to the next: nothing of it is cut off.
+const oneLine = { margin: 0, lineHeight: 1.5, overflowWrap: 'anywhere' } as const;
+
+// The card's look as stylesheet rules (set once by ListFrame), its inner lines included: cards
+// mount and unmount while scrolling, and a plain class costs nothing per card where inline styles
+// are set property by property on every card drawn.
 const cardStyles = {
   '.lumora-card': {
     minHeight: `${(ITEM_HEIGHT - 8) / 16}rem`,
@@ -216,23 +220,19 @@ const cardStyles = {
   },
   'button.lumora-card': { cursor: 'pointer' },
   'button.lumora-card:active': { filter: 'brightness(0.92)' },
+  '.lumora-card-serial': { ...text.featuresmain, minWidth: 28 },
+  '.lumora-card-lines': { minWidth: 0, flex: 1 },
+  '.lumora-card-title': { ...text.featuresmain, ...oneLine },
+  '.lumora-card-sub': { ...text.featuressub, ...oneLine },
+  // The same lines in dark text, for the cards of a light background (the grey green).
+  '.lumora-card-serial.on-light, .lumora-card-title.on-light': { color: colors.onLight },
+  '.lumora-card-sub.on-light': { color: colors.onLightMuted },
 } as const;
 
 export function CardStyles() {
   return <GlobalStyles styles={cardStyles} />;
 }
 
-// Inline styles for the card's inner lines: cheap to render for every card that scrolls into view.
-const serialStyle: CSSProperties = { ...text.featuresmain, minWidth: 28 };
-const linesStyle: CSSProperties = { minWidth: 0, flex: 1 };
-// A name too long for one line goes on to the next: nothing of it is cut off.
-const oneLine: CSSProperties = { margin: 0, lineHeight: 1.5, overflowWrap: 'anywhere' };
-const titleStyle: CSSProperties = { ...text.featuresmain, ...oneLine };
-const subtitleBase: CSSProperties = { ...text.featuressub, ...oneLine };
-// The same lines in dark text, for the cards of a light background (the grey green).
-const serialOnLight: CSSProperties = { ...serialStyle, color: colors.onLight };
-const titleOnLight: CSSProperties = { ...titleStyle, color: colors.onLight };
-const subtitleOnLight: CSSProperties = { ...subtitleBase, color: colors.onLightMuted };
 const LIGHT_CARDS: ReadonlySet<string> = new Set([colors.notContacted, colors.lightOrange]);
 
 /** One numbered card: the serial at the left, a title and a subtitle. */
@@ -245,12 +245,15 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
           {selected ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
         </span>
       )}
-      <span style={light ? serialOnLight : serialStyle}>{serial}</span>
-      <div style={linesStyle}>
-        <p style={light ? titleOnLight : titleStyle} title={title}>
+      <span className={light ? 'lumora-card-serial on-light' : 'lumora-card-serial'}>{serial}</span>
+      <div className="lumora-card-lines">
+        <p className={light ? 'lumora-card-title on-light' : 'lumora-card-title'} title={title}>
           {title}
         </p>
-        <p style={light ? subtitleOnLight : subtitleStyle ? { ...subtitleBase, ...subtitleStyle } : subtitleBase}>{subtitle}</p>
+        {/* A list's own subtitle look (not on a light card) goes over the common one. */}
+        <p className={light ? 'lumora-card-sub on-light' : 'lumora-card-sub'} style={light ? undefined : subtitleStyle}>
+          {subtitle}
+        </p>
       </div>
     </>
   );

@@ -1,0 +1,80 @@
+// Student search over 5,000 students on the embedded store: each keystroke asks the store a few
+// indexed questions (or narrows the last complete answer on the device) and redraws the
+// virtualised results. One keystroke, the store's answer and the redraw included, must stay within
+// one frame. (How a keystroke's cost grows from 500 to 50,000 students is in scale.bench.ts.)
+import { act, fireEvent, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
+
+import { SearchPage } from '../src/screens/admin/SearchPage';
+import { makeServices, renderApp, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../src/test/harness';
+import { userFixture } from '../src/test/records';
+import { medianMs, record } from './record';
+import { idleActMs, nextFrame } from './steps';
+
+const COUNT = 5000;
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+
+function student(i: number) {
+  const first = `A${LETTERS[i % 26]}${LETTERS[Math.floor(i / 26) % 26]}`.toUpperCase();
+  return userFixture({
+    uid: `u${i}`,
+    fullname: `${first} STUDENT ${LETTERS[(i * 7) % 26].toUpperCase()}${i}`,
+    email: `s${i}@example.in`,
+    phonenumber: String(9000000000 + i * 37),
+    ownrefid: `U${i % 1000}R${i}`,
+    refid: i % 5 === 0 ? `U${(i + 1) % 1000}R${i + 1}` : '',
+    status: i % 3 === 0 ? '0' : i % 7 === 0 ? '3' : '1',
+  });
+}
+
+// Prefix growth and shrinking, a word of the name, a phone number, an e-mail, a reference id.
+const TEXTS = ['ab', 'abc', 'ab', 'a', 'am', 'amz', 'am', 'a', 'student', 'stu', '9000', '90001', 's12', 's123@', 'u12r', 'a'];
+
+it('a keystroke of the student search over 5,000 students', async () => {
+  const services = await makeServices();
+  await services.cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
+  const store = services.cloud.store;
+  for (let i = 0; i < COUNT; i++) await store.set(['user', `u${i}`], student(i));
+
+  // The store's questions in flight, so a keystroke is measured until its answer is drawn.
+  const inFlight = new Set<Promise<unknown>>();
+  let asked = 0;
+  const query = store.query.bind(store);
+  store.query = (collection, spec) => {
+    asked++;
+    const p = query(collection, spec);
+    inFlight.add(p);
+    void p.finally(() => inFlight.delete(p));
+    return p;
+  };
+
+  renderApp(services, SearchPage, {});
+  const field = await screen.findByRole('searchbox', { name: 'Enter student name' });
+  const type = (value: string) =>
+    act(async () => {
+      fireEvent.change(field, { target: { value } });
+      while (inFlight.size > 0) await Promise.all([...inFlight]);
+      // The answer's own handler runs a turn after the store's promises.
+      await nextFrame();
+    });
+  await type('a');
+  expect((await screen.findAllByRole('listitem')).length).toBeGreaterThan(5);
+
+  const before = asked;
+  let k = 0;
+  const keyMs = await medianMs(80, () => type(TEXTS[k++ % TEXTS.length]));
+  const questions = asked - before;
+  // The last text typed is "a": its matches are drawn.
+  expect(screen.getAllByRole('listitem')[0].textContent).toMatch(/^A/);
+  // The same step without a keystroke: what act() and the turn of the event loop cost by themselves.
+  const idleMs = await idleActMs();
+  const stepMs = Math.max(0, keyMs - idleMs);
+  record({
+    name: 'search: one keystroke asked and redrawn (5,000 students, embedded store, jsdom)',
+    value: stepMs,
+    unit: 'ms',
+    goal: '<= 16 ms',
+    ok: stepMs <= 16,
+    note: `median of 80 keystrokes over name prefixes, name words, phone, e-mail and reference ids (${questions} store questions in all; the rest narrowed on the device): ${keyMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act()`,
+  });
+});

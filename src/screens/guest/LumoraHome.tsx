@@ -28,6 +28,8 @@ export interface LumoraHomeProps extends ProfileArgs {
 
 type Profile = Record<keyof ProfileArgs, Text>;
 
+const sameProfile = (a: Profile, b: Profile) => (Object.keys(b) as (keyof Profile)[]).every((k) => a[k] === b[k]);
+
 export const DEFAULT_NOTICE = 'Maths ക്ലാസ്സുകൾ ഇനി മുതൽ Lumora ലേണിംഗ് ആപ്പിലൂടെ';
 
 /** The free classes, in the order of the playlist setting. */
@@ -122,7 +124,8 @@ export function LumoraHome(props: LumoraHomeProps) {
 
   const getsharepref = async (): Promise<Profile> => {
     const loaded = await readProfileCopy(platform.preferences);
-    if (alive.current) setProfile(loaded);
+    // An unchanged copy (read again by a tap on the account button) renders nothing anew.
+    if (alive.current) setProfile((now) => (sameProfile(now, loaded) ? now : loaded));
     return loaded;
   };
 

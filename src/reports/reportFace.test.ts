@@ -47,6 +47,7 @@ describe('the text face (Meera)', () => {
     expect(face.lineWidth('')).toBe(0);
     expect(face.lineWidth('a\tb')).toBeNull();
     expect(face.lineWidth('two\nlines')).toBeNull();
+    expect(face.lineWidth('അനു\u2028പമ')).toBeNull();
   });
 
   it.each([

@@ -26,7 +26,7 @@ const FIRST = 0x20;
 const LAST = 0x7e;
 const PLAIN = /^[\x20-\x7e]*$/;
 // A tab or a line break: the text is not one run of words on one line.
-const BREAKS = /[\t\n\v\f\r]/;
+const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]/;
 
 export interface ReportFace {
   /** The font, for pdfmake's font list. */

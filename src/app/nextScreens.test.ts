@@ -19,4 +19,28 @@ describe('preloadNext', () => {
     vi.runAllTimers();
     expect(next.preload).toHaveBeenCalledTimes(fetched);
   });
+
+  it("fetches the app's faces once the next screens' code has come, and once a page only", async () => {
+    vi.useFakeTimers();
+    const load = vi.fn(async () => []);
+    vi.stubGlobal('document', { fonts: { load } });
+    try {
+      const screen: AnyScreen = () => null;
+      let arrive!: () => void;
+      const slow = { preload: () => new Promise<void>((ok) => (arrive = ok)) };
+      preloadNext(screen, new Map([[screen, [slow]]]));
+      vi.runAllTimers();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).not.toHaveBeenCalled();
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledWith(expect.stringContaining('"Josefin Sans"'));
+      const asked = load.mock.calls.length;
+      preloadNext(screen, new Map([[screen, [{ preload: async () => undefined }]]]));
+      await vi.runAllTimersAsync();
+      expect(load).toHaveBeenCalledTimes(asked);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

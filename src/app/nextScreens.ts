@@ -4,6 +4,7 @@ import type { AnyScreen } from '../nav/Navigator';
 import { OnBoardingScreen } from '../screens/guest/OnBoardingScreen';
 import * as s from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
+import { loadFaces } from '../ui/faces';
 
 type Preloadable = { preload(): Promise<unknown> };
 
@@ -65,9 +66,10 @@ export function whenIdle(work: () => void, timeout = 1000): void {
 }
 
 /**
- * Fetches, in the background, the code of the screens `screen` can open; not when `stillShown`
- * says it has gone by the time the page is idle (a screen left at once, as the onboarding after
- * a tap made while the app was loading, has no next screens worth the page's time).
+ * Fetches, in the background, the code of the screens `screen` can open, then the app's faces;
+ * not when `stillShown` says it has gone by the time the page is idle (a screen left at once, as
+ * the onboarding after a tap made while the app was loading, has no next screens worth the
+ * page's time).
  */
 export function preloadNext(
   screen: AnyScreen,
@@ -78,6 +80,7 @@ export function preloadNext(
   if (!next?.length) return;
   whenIdle(() => {
     if (!stillShown()) return;
-    for (const n of next) void n.preload();
+    // The faces the next screens draw with follow their code, without holding it up.
+    void Promise.allSettled(next.map((n) => n.preload())).then(() => loadFaces());
   });
 }

@@ -26,7 +26,7 @@ import {
 import type { Unsubscribe } from '../cloud/types';
 import { log } from '../platform/log';
 import { dropTap, ScreenChangeShield, useScreenChange } from './screenChange';
-import { type LeftState, rememberLeaving, screenArrived } from './screenFocus';
+import { type LeftState, pageScroll, rememberLeaving, screenArrived } from './screenFocus';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;
@@ -263,8 +263,8 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
           ? rememberLeaving(screenEls.current.get(covered.key) ?? null)
           : null;
       if (left) leftStates.current.set(covered.key, left);
-      // Read now, while the page is still laid out as it was drawn, rather than after the change.
-      pageYAtChange.current = left ? left.pageY : window.scrollY;
+      // Known before the change: read after it, it would make the browser lay the new screen out at once.
+      pageYAtChange.current = left ? left.pageY : pageScroll();
       stackRef.current = next;
       setStack(next);
     };

@@ -16,6 +16,22 @@ export interface LeftState {
 }
 
 /**
+ * The page's scrolling, read once after each time the page scrolls: a screen change that reads
+ * it then does not make the browser lay out at once what the tap has just changed (a pressed
+ * button's ripple, say).
+ */
+let pageYRead: number | null = null;
+let followingPage = false;
+
+export function pageScroll(): number {
+  if (!followingPage) {
+    followingPage = true;
+    window.addEventListener('scroll', () => (pageYRead = null), { passive: true });
+  }
+  return (pageYRead ??= window.scrollY);
+}
+
+/**
  * The elements inside each screen on top that have been scrolled (a scroll event seen), so that
  * leaving the screen reads the positions of those alone rather than of every element in it.
  */
@@ -32,7 +48,7 @@ export function rememberLeaving(screen: HTMLElement | null): LeftState | null {
     if (el === screen || !el.isConnected || !screen.contains(el)) continue;
     if (el.scrollTop > 0 || el.scrollLeft > 0) scrolls.push({ el, top: el.scrollTop, left: el.scrollLeft });
   }
-  return { opener, scrolls, pageY: window.scrollY };
+  return { opener, scrolls, pageY: pageScroll() };
 }
 
 /** The document title for a screen's heading. */
@@ -54,6 +70,7 @@ function focusIsAdrift(screen: HTMLElement): boolean {
 
 function setPageY(y: number) {
   if (window.scrollY !== y && typeof window.scrollTo === 'function') {
+    pageYRead = null;
     try {
       window.scrollTo(0, y);
     } catch {

@@ -80,7 +80,9 @@ export function preloadNext(
   if (!next?.length) return;
   whenIdle(() => {
     if (!stillShown()) return;
-    // The faces the next screens draw with follow their code, without holding it up.
-    void Promise.allSettled(next.map((n) => n.preload())).then(() => loadFaces());
+    // The faces the next screens draw with follow their code, without holding it up; not from the
+    // start-up screen, behind which the first screen is still on its way.
+    const code = Promise.allSettled(next.map((n) => n.preload()));
+    if (screen !== SplashPage) void code.then(() => loadFaces());
   });
 }

@@ -20,7 +20,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { accountUnusable, errorCode, failureText, STATUS, useData, type UserRecord } from '../../data';
@@ -57,6 +57,34 @@ const TURNED_AWAY: Record<Exclude<EntryOutcome, 'administrator' | 'student'>, st
   // A status the app does not know (say "2" without "Admin") opens nothing: rather than leave the
   // account signed in on a login that does nothing, it is turned away like a removed one.
   'unknown-status': 'Please Contact  LUMORA App Team ',
+};
+
+// The parts of the first frame that only lay out are plain elements with fixed styles: they cost
+// the screen's first render no style work.
+const page: CSSProperties = {
+  minHeight: '100vh',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  padding: '16px 24px',
+  overflowY: 'auto',
+};
+const logo: CSSProperties = {
+  width: 240,
+  height: 120,
+  maxWidth: '100%',
+  objectFit: 'contain',
+  backgroundColor: surface.logo,
+  borderRadius: 16,
+  margin: '16px 0',
+};
+const formColumn: CSSProperties = {
+  width: '100%',
+  maxWidth: 400,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 16,
 };
 
 export function LogPage() {
@@ -152,40 +180,12 @@ export function LogPage() {
 
   return (
     <ConnectivityGate form="short">
-      <Box
-        sx={{
-          minHeight: '100vh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          px: 3,
-          py: 2,
-          overflowY: 'auto',
-        }}
-      >
-        <Box
-          component="img"
-          src="images/lumora.png"
-          alt="Lumora"
-          sx={{
-            width: 240,
-            height: 120,
-            maxWidth: '100%',
-            objectFit: 'contain',
-            bgcolor: surface.logo,
-            borderRadius: '16px',
-            my: 2,
-          }}
-        />
+      <div style={page}>
+        <img src="images/lumora.png" alt="Lumora" style={logo} />
         <Typography component="h1" sx={{ ...text.login, textAlign: 'center', mb: 2 }}>
           Login to Access your Lessons
         </Typography>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-        >
+        <form noValidate onSubmit={submit} style={formColumn}>
           <TextField
             label="User Name*"
             placeholder="student@example.com"
@@ -252,7 +252,7 @@ export function LogPage() {
               </Button>
             </>
           )}
-        </Box>
+        </form>
         {rest && (
           <Fab
             aria-label="WhatsApp"
@@ -269,7 +269,7 @@ export function LogPage() {
             <WhatsAppIcon />
           </Fab>
         )}
-      </Box>
+      </div>
     </ConnectivityGate>
   );
 }

@@ -65,5 +65,5 @@ export async function renderPdf(
  */
 export function renderReport(job: ReportJob, fonts: ReportFonts, onProgress?: (done: number) => void): Promise<Uint8Array> {
   const face = reportFace(fonts.normal);
-  return renderPdf(reportDoc(job, face.plainWidth).definition, { ...fonts, normal: face.font }, onProgress);
+  return renderPdf(reportDoc(job, face.lineWidth).definition, { ...fonts, normal: face.font }, onProgress);
 }

@@ -145,10 +145,10 @@ export function reportRows(
 const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="1" y="1" width="22" height="22" rx="5" fill="${LOGO_RED}"/><path d="M8 5v14h9v-3h-6V5z" fill="#fff"/></svg>`;
 
 /**
- * The width of a cell's text in ems where the report's text face lays it out without shaping, or
- * null where it does not know it without shaping the text.
+ * The width in ems of a cell's text laid out on one line in the table's face, or null where the
+ * face does not tell it.
  */
-export type PlainWidth = (text: string) => number | null;
+export type LineWidth = (text: string) => number | null;
 
 const CELL_SIZE = 10;
 // A text this much narrower than its column is surely laid out on one line by pdfmake too.
@@ -159,20 +159,20 @@ const FIT_SLACK = 0.5;
  * it is then measured, placed and written once instead of word by word, and looks the same. Any
  * other text is left to pdfmake's own line breaking.
  */
-function cell(text: string, width: number, plainWidth: PlainWidth | undefined): TableCell {
+function cell(text: string, width: number, lineWidth: LineWidth | undefined): TableCell {
   // A record may hold a number where a text belongs; pdfmake writes it in its text form.
-  if (!plainWidth || typeof text !== 'string' || text === '' || text.startsWith(' ') || text.endsWith(' ')) return text;
-  const ems = plainWidth(text);
+  if (!lineWidth || typeof text !== 'string' || text === '' || text.startsWith(' ') || text.endsWith(' ')) return text;
+  const ems = lineWidth(text);
   return ems !== null && ems * CELL_SIZE <= width - FIT_SLACK ? { text, noWrap: true } : text;
 }
 
-function table(columns: Column[], rows: readonly (readonly string[])[], plainWidth?: PlainWidth): Content {
+function table(columns: Column[], rows: readonly (readonly string[])[], lineWidth?: LineWidth): Content {
   // Fixed widths: a long unbroken name wraps inside its column instead of pushing others off the page.
   const free = PAGE_WIDTH - 2 * SIDE - SERIAL_WIDTH - (columns.length - 1) * CELL_GAP;
   const shares = columns.reduce((sum, [, share]) => sum + share, 0);
   const widths = columns.map(([, share], i) => (i === 0 ? SERIAL_WIDTH : (free * share) / shares));
   const body: TableCell[][] = [columns.map(([h]) => ({ text: h, bold: true }))];
-  for (const row of rows) body.push(row.map((text, i) => cell(text, widths[i], plainWidth)));
+  for (const row of rows) body.push(row.map((text, i) => cell(text, widths[i], lineWidth)));
   return {
     table: {
       // The column headings repeat at the top of every page; a row never splits across a page
@@ -193,7 +193,7 @@ function document(
   level2: string[],
   columns: Column[],
   rows: readonly (readonly string[])[],
-  plainWidth?: PlainWidth,
+  lineWidth?: LineWidth,
 ): TDocumentDefinitions {
   return {
     pageSize: 'A4',
@@ -230,7 +230,7 @@ function document(
         columnGap: 16,
       },
       { text: '', margin: [0, 10, 0, 0] },
-      table(columns, rows, plainWidth),
+      table(columns, rows, lineWidth),
     ],
   };
 }
@@ -241,11 +241,11 @@ export function studentReport(
   title: string,
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('student', records).rows,
-  plainWidth?: PlainWidth,
+  lineWidth?: LineWidth,
 ): ReportDoc {
   return {
     fileName: reportFileName('student', title),
-    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, rows, plainWidth),
+    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, rows, lineWidth),
   };
 }
 
@@ -255,11 +255,11 @@ export function historyReport(
   title: string,
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('history', records).rows,
-  plainWidth?: PlainWidth,
+  lineWidth?: LineWidth,
 ): ReportDoc {
   return {
     fileName: reportFileName('history', title),
-    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, rows, plainWidth),
+    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, rows, lineWidth),
   };
 }
 
@@ -268,11 +268,11 @@ export function guestReport(
   records: readonly ReportRecord[],
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('guest', records).rows,
-  plainWidth?: PlainWidth,
+  lineWidth?: LineWidth,
 ): ReportDoc {
   return {
     fileName: reportFileName('guest', ''),
-    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, rows, plainWidth),
+    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, rows, lineWidth),
   };
 }
 
@@ -282,25 +282,25 @@ export function referReport(
   title: string,
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('refer', records).rows,
-  plainWidth?: PlainWidth,
+  lineWidth?: LineWidth,
 ): ReportDoc {
   return {
     fileName: reportFileName('refer', title),
-    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, rows, plainWidth),
+    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, rows, lineWidth),
   };
 }
 
-/** The document of a job; `plainWidth` measures the texts of the face the table is written in. */
-export function reportDoc({ kind, records, rows, title, now }: ReportJob, plainWidth?: PlainWidth): ReportDoc {
+/** The document of a job; `lineWidth` measures the texts of the face the table is written in. */
+export function reportDoc({ kind, records, rows, title, now }: ReportJob, lineWidth?: LineWidth): ReportDoc {
   const body = rows ?? reportRows(kind, records).rows;
   switch (kind) {
     case 'student':
-      return studentReport(records, title, now, body, plainWidth);
+      return studentReport(records, title, now, body, lineWidth);
     case 'history':
-      return historyReport(records, title, now, body, plainWidth);
+      return historyReport(records, title, now, body, lineWidth);
     case 'guest':
-      return guestReport(records, now, body, plainWidth);
+      return guestReport(records, now, body, lineWidth);
     case 'refer':
-      return referReport(records, title, now, body, plainWidth);
+      return referReport(records, title, now, body, lineWidth);
   }
 }

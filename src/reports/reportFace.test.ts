@@ -40,20 +40,28 @@ describe('the text face (Meera)', () => {
       expect(laidOut(face.font, text), JSON.stringify(text)).toEqual(laidOut(fontkit, text));
   });
 
-  it('measures a plain text as the sum of its advances, in ems', () => {
-    const text = 'student4217@lumora.in';
-    expect(face.plainWidth(text)).toBeCloseTo(fontkit.layout(text).advanceWidth / fontkit.unitsPerEm, 9);
-    expect(face.plainWidth('')).toBe(0);
+  it('measures a text on one line as pdfkit does, word by word, in ems', () => {
+    const ems = (...words: string[]) => words.reduce((w, word) => w + fontkit.layout(word).advanceWidth, 0) / fontkit.unitsPerEm;
+    expect(face.lineWidth('student4217@lumora.in')).toBeCloseTo(ems('student4217@lumora.in'), 9);
+    expect(face.lineWidth('അനുപമ കൃഷ്ണൻ 3')).toBeCloseTo(ems('അനുപമ ', 'കൃഷ്ണൻ ', '3'), 9);
+    expect(face.lineWidth('')).toBe(0);
+    expect(face.lineWidth('a\tb')).toBeNull();
+    expect(face.lineWidth('two\nlines')).toBeNull();
+    expect(face.lineWidth('അനു\u2028പമ')).toBeNull();
   });
 
   it.each([
     ['a Malayalam name', 'അനുപമ കൃഷ്ണൻ'],
     ['Malayalam within a Latin word', 'Anu-കൃഷ്ണൻ'],
     ['a character outside ASCII', 'café'],
-    ['a tab', 'a\tb'],
   ])('leaves %s to the shaper, with the same result', (_what, text) => {
-    expect(face.plainWidth(text)).toBeNull();
     expect(laidOut(face.font, text)).toEqual(laidOut(fontkit, text));
+  });
+
+  it('hands out a fresh run each time a shaped word comes again (pdfkit scales runs in place)', () => {
+    const first = face.font.layout('കൃഷ്ണൻ ');
+    for (const p of first.positions) p.xAdvance *= 1000 / fontkit.unitsPerEm;
+    expect(laidOut(face.font, 'കൃഷ്ണൻ ')).toEqual(laidOut(fontkit, 'കൃഷ്ണൻ '));
   });
 
   it('shapes Malayalam: conjuncts and vowel signs become fewer glyphs than code points', () => {
@@ -84,7 +92,7 @@ describe('a face whose Latin is shaped (Open Sans: ligatures and kerning)', () =
     });
     expect(changed).toBe(true);
     const face = reportFace(bytes(file));
-    expect(face.plainWidth('office')).toBeNull();
+    expect(face.lineWidth('office')).toBeNull();
     expect(laidOut(face.font, 'office AV')).toEqual(laidOut(fontkit, 'office AV'));
   });
 });

@@ -25,15 +25,17 @@ for (const shaper of [UniversalShaper, ArabicShaper, IndicShaper, HangulShaper, 
 const FIRST = 0x20;
 const LAST = 0x7e;
 const PLAIN = /^[\x20-\x7e]*$/;
+// A tab or a line break: the text is not one run of words on one line.
+const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]/;
 
 export interface ReportFace {
   /** The font, for pdfmake's font list. */
   font: Font;
   /**
-   * The width of a text in ems when the face lays it out without shaping (printable ASCII only),
-   * or null when it needs the shaper.
+   * The width in ems of a text laid out on one line, as pdfkit measures it (word by word); null
+   * where the face does not measure (a face without the short way, a text with tabs or breaks).
    */
-  plainWidth(text: string): number | null;
+  lineWidth(text: string): number | null;
 }
 
 /** The OpenType layout tables as fontkit decodes them (beyond its published types). */
@@ -119,43 +121,70 @@ export function lacksAsciiShaping(font: Font): boolean {
 /** fontkit's glyph run, as pdfkit reads it. */
 interface Run {
   glyphs: Glyph[];
-  positions: { xAdvance: number; yAdvance: number; xOffset: number; yOffset: number }[];
+  positions: Position[];
   readonly advanceWidth: number;
 }
+type Position = { xAdvance: number; yAdvance: number; xOffset: number; yOffset: number };
+
+/** A run of its own (pdfkit scales the positions it is handed in place, then reads their sum). */
+function run(glyphs: Glyph[], positions: Position[]): Run {
+  return {
+    glyphs,
+    positions,
+    get advanceWidth() {
+      let width = 0;
+      for (const p of this.positions) width += p.xAdvance;
+      return width;
+    },
+  };
+}
+
+// Where pdfkit cuts a text into the words it lays out one by one: after each blank or tab.
+const WORDS = /[^ \t]*[ \t]|[^ \t]+$/g;
 
 /** Opens a report font; where the face allows it, plain ASCII words skip the shaper. */
 export function reportFace(bytes: Uint8Array): ReportFace {
   const font = create(bytes) as Font;
-  if (!lacksAsciiShaping(font)) return { font, plainWidth: () => null };
+  if (!lacksAsciiShaping(font)) return { font, lineWidth: () => null };
   const glyphs: Glyph[] = [];
   const glyph = (code: number) => (glyphs[code] ??= font.glyphForCodePoint(code));
   const shape = font.layout.bind(font) as (text: string, features?: unknown) => Run;
+  // A word the shaper laid out, kept (its positions as the shaper made them) for the next time
+  // it is measured or written: a cell's width is known before pdfmake lays the cell out.
+  const shaped = new Map<string, Run>();
   const layout = (text: string, features?: unknown): Run => {
-    if (features || typeof text !== 'string' || !PLAIN.test(text)) return shape(text, features);
-    const run: Run = {
-      glyphs: [],
-      positions: [],
-      // As fontkit's run: pdfkit scales the positions in place, then reads the sum.
-      get advanceWidth() {
-        let width = 0;
-        for (const p of this.positions) width += p.xAdvance;
-        return width;
-      },
-    };
-    for (let i = 0; i < text.length; i++) {
-      const g = glyph(text.charCodeAt(i));
-      run.glyphs.push(g);
-      run.positions.push({ xAdvance: g.advanceWidth, yAdvance: 0, xOffset: 0, yOffset: 0 });
+    if (features || typeof text !== 'string') return shape(text, features);
+    if (PLAIN.test(text)) {
+      const out = run([], []);
+      for (let i = 0; i < text.length; i++) {
+        const g = glyph(text.charCodeAt(i));
+        out.glyphs.push(g);
+        out.positions.push({ xAdvance: g.advanceWidth, yAdvance: 0, xOffset: 0, yOffset: 0 });
+      }
+      return out;
     }
-    return run;
+    let kept = shaped.get(text);
+    if (!kept) {
+      const { glyphs, positions } = shape(text);
+      kept = run(
+        glyphs,
+        positions.map(({ xAdvance, yAdvance, xOffset, yOffset }) => ({ xAdvance, yAdvance, xOffset, yOffset })),
+      );
+      shaped.set(text, kept);
+    }
+    return run(
+      [...kept.glyphs],
+      kept.positions.map((p) => ({ ...p })),
+    );
   };
   (font as unknown as { layout: typeof layout }).layout = layout;
   return {
     font,
-    plainWidth(text) {
-      if (!PLAIN.test(text)) return null;
+    lineWidth(text) {
+      if (BREAKS.test(text)) return null;
       let width = 0;
-      for (let i = 0; i < text.length; i++) width += glyph(text.charCodeAt(i)).advanceWidth;
+      if (PLAIN.test(text)) for (let i = 0; i < text.length; i++) width += glyph(text.charCodeAt(i)).advanceWidth;
+      else for (const word of text.match(WORDS) ?? []) width += layout(word).advanceWidth;
       return width / font.unitsPerEm;
     },
   };

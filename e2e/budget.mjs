@@ -183,6 +183,9 @@ async function reportWhileListed(browser, url, { cpu, worker }) {
   await top.getByRole('listitem').first().waitFor({ timeout: 60_000 });
   // Let the list settle before watching.
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
+  // The button is found before the watching starts: the test tool's own search of the page (it
+  // names every button it passes) runs on the page's thread too, and is no task of the app's.
+  const reportButton = await top.getByRole('button', { name: 'Student report' }).elementHandle();
   const cdp = await context.newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.evaluate(() => {
@@ -196,10 +199,7 @@ async function reportWhileListed(browser, url, { cpu, worker }) {
     }).observe({ type: 'longtask' });
   });
   const t0 = Date.now();
-  const [download] = await Promise.all([
-    page.waitForEvent('download', { timeout: 180_000 }),
-    top.getByRole('button', { name: 'Student report' }).click(),
-  ]);
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 180_000 }), reportButton.click()]);
   const made = Date.now() - t0;
   if (download.suggestedFilename() !== 'Active Users.pdf') throw new Error(`report: got ${download.suggestedFilename()}`);
   // A long task still running when the download starts is reported when it ends.
@@ -451,6 +451,27 @@ async function storedOnFirstVisit(browser, url) {
 }
 
 const onboarding = (page) => page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 60_000 });
+
+/**
+ * Notes on the page the wall-clock time of the first frame that shows "Get started": Playwright's
+ * own waiting looks again only every half second after a while, too coarse for these figures.
+ */
+const noteOnboarding = (page) =>
+  page.addInitScript(() => {
+    const frame = () => {
+      const shown = [...document.querySelectorAll('button')].some(
+        (b) => b.textContent?.trim() === 'Get started' && b.checkVisibility(),
+      );
+      if (shown) window.__onboardingFrame = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+/** The time noted by noteOnboarding, from `t0`. */
+const onboardingAfter = async (page, t0) =>
+  Math.round(
+    (await page.waitForFunction(() => window.__onboardingFrame, undefined, { timeout: 60_000 }).then((h) => h.jsonValue())) - t0,
+  );
 const takenOver = (page) =>
   page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN_OVER, { timeout: 60_000 });
 
@@ -580,10 +601,11 @@ async function main() {
         };
         requestAnimationFrame(frame);
       });
+      await noteOnboarding(page);
       const t0 = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
       await onboarding(page);
-      const onboard = Date.now() - t0;
+      const onboard = await onboardingAfter(page, t0);
       await page.getByRole('button', { name: 'Get started' }).click();
       await page.getByText('About Us').waitFor({ timeout: 60_000 });
       const drawn = await page.waitForFunction(() => window.__guestHomeFrame).then((h) => h.jsonValue());
@@ -677,10 +699,11 @@ async function main() {
           timeout: 120_000,
         });
         await slowDown(cdp);
+        await noteOnboarding(page);
         const t0 = Date.now();
         await page.goto(url);
         await onboarding(page);
-        return { onboard: Date.now() - t0 };
+        return { onboard: await onboardingAfter(page, t0) };
       },
       { throttle: false },
     );

@@ -256,20 +256,9 @@ async function tapToFrame(page, target, heading, { withSignIn = false } = {}) {
 
 const STUDENT = { email: 'asha@lumora.in', password: '9847012345' };
 
-/**
- * The main transitions under 4x CPU slowdown, on a returning guest's device with an admitted
- * student's account: onboarding → guest home → login → the student's home → a home tile.
- */
-async function transitions(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('lumora.pref.phone', '+919847012345');
-    localStorage.setItem('lumora.pref.gname', 'ASHA');
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__lumora !== undefined, null, { timeout: 60_000 });
-  await page.evaluate(async (s) => {
+/** Makes the admitted student's account and record through the journeys' hook (not signed in). */
+function addStudent(page) {
+  return page.evaluate(async (s) => {
     const { cloud } = window.__lumora;
     const account = await cloud.auth.createAccountAside(s.email, s.password);
     await cloud.store.set(['user', account.uid], {
@@ -289,8 +278,26 @@ async function transitions(browser, url) {
       vdate: 'Not visited yet',
       rdate: new Date(),
     });
-    await cloud.store.set(['Class 10', 'English'], { notif: 'Fees are due on Friday', api: 'bench-key' });
   }, STUDENT);
+}
+
+/**
+ * The main transitions under 4x CPU slowdown, on a returning guest's device with an admitted
+ * student's account: onboarding → guest home → login → the student's home → a home tile.
+ */
+async function transitions(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('lumora.pref.phone', '+919847012345');
+    localStorage.setItem('lumora.pref.gname', 'ASHA');
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__lumora !== undefined, null, { timeout: 60_000 });
+  await addStudent(page);
+  await page.evaluate(() =>
+    window.__lumora.cloud.store.set(['Class 10', 'English'], { notif: 'Fees are due on Friday', api: 'bench-key' }),
+  );
   await page.reload();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -339,28 +346,8 @@ async function signedInStart(browser, url) {
     const { context, page, cdp } = await newPage(browser, { throttle: false });
     await page.goto(url);
     await page.waitForFunction(() => window.__lumora !== undefined, null, { timeout: 60_000 });
-    await page.evaluate(async (s) => {
-      const { cloud } = window.__lumora;
-      const account = await cloud.auth.createAccountAside(s.email, s.password);
-      await cloud.store.set(['user', account.uid], {
-        uid: account.uid,
-        fullname: 'ASHA MENON',
-        class: 'Class 10',
-        medium: 'English',
-        email: s.email,
-        phonenumber: s.password,
-        searchKey: 'A',
-        ownrefid: 'ASHR1',
-        refid: '',
-        tpoints: 0,
-        cpoints: 0,
-        status: '1',
-        message: 'Currently No Messages',
-        vdate: 'Not visited yet',
-        rdate: new Date(),
-      });
-      await cloud.auth.signIn(s.email, s.password);
-    }, STUDENT);
+    await addStudent(page);
+    await page.evaluate((st) => window.__lumora.cloud.auth.signIn(st.email, st.password), STUDENT);
     // The account's start has been noted for the next start's first screen.
     await page.waitForFunction(() => localStorage.getItem('lumora.session') === 'account');
     await page.addInitScript(() => {

@@ -85,6 +85,14 @@ const banner: CSSProperties = {
 const bannerPicture: CSSProperties = { width: 140, height: 140, flexShrink: 0, objectFit: 'contain' };
 const noticeBox: CSSProperties = { flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' };
 
+// The styles of the home's first frame, shared with its warm-up (homeParts) so that both draw
+// with the same style rules.
+const topButton = { ...text.login, textTransform: 'none' } as const;
+const topDivider = { borderColor: colors.btncolor, mx: '50px' } as const;
+const greetingText = { ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' } as const;
+const noticeText = { ...text.btnnormal, whiteSpace: 'pre-wrap' } as const;
+const classesHeading = { ...text.adminhead, px: 2, pt: 2, pb: 1 } as const;
+
 // The sideways scrollers keep room around their tiles for the focus ring.
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, py: 1, scrollSnapType: 'x proximity' } as const;
 
@@ -200,15 +208,15 @@ export function LumoraHome(props: LumoraHomeProps) {
   return (
     <div style={page}>
       <div style={topRow}>
-        <Button onClick={() => void accountButton()} sx={{ ...text.login, textTransform: 'none' }}>
+        <Button onClick={() => void accountButton()} sx={topButton}>
           {btntitle}
         </Button>
-        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={{ ...text.login, textTransform: 'none' }}>
+        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={topButton}>
           About Us
         </Button>
       </div>
-      <Divider sx={{ borderColor: colors.btncolor, mx: '50px' }} />
-      <Typography component="h1" sx={{ ...text.login, px: 2, py: 1, whiteSpace: 'pre-wrap' }}>
+      <Divider sx={topDivider} />
+      <Typography component="h1" sx={greetingText}>
         {`Welcome ${greeting}`}
       </Typography>
 
@@ -219,20 +227,40 @@ export function LumoraHome(props: LumoraHomeProps) {
             {notice === undefined ? (
               <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
             ) : (
-              <Typography sx={{ ...text.btnnormal, whiteSpace: 'pre-wrap' }}>{notice ?? ''}</Typography>
+              <Typography sx={noticeText}>{notice ?? ''}</Typography>
             )}
             {general.error !== null && <FailureState dense message={failureText(general.error)} onRetry={general.retry} />}
           </div>
         </div>
       </div>
 
-      <Typography component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
+      <Typography component="h2" sx={classesHeading}>
         Your Free Classes
       </Typography>
       {lower && <LowerHome nav={nav} settings={settings} />}
     </div>
   );
 }
+
+/**
+ * The home's first frame as far as it has styles (its texts left out), drawn out of sight by the
+ * onboarding while it is idle on a returning guest's device (see useWarmUp): "Get started" opens
+ * this home there, and its tap then finds the style rules already in the page.
+ */
+export const homeParts = () => (
+  <>
+    <Button sx={topButton}>-</Button>
+    <Divider sx={topDivider} />
+    <Typography component="h1" sx={greetingText}>
+      -
+    </Typography>
+    <Typography sx={text.tabheading1}>-</Typography>
+    <Typography sx={noticeText}>-</Typography>
+    <Typography component="h2" sx={classesHeading}>
+      -
+    </Typography>
+  </>
+);
 
 /**
  * The components the login screen opens with, warmed up while the home is idle; their code is

@@ -5,7 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { firstTapKept, takeFirstTap } from '../../app/firstScreen';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
-import { readSequence } from '../../profile/profile';
+import type { Preferences } from '../../platform/types';
+import { KEYS, readSequence } from '../../profile/profile';
+import { useWarmUp } from '../../ui/useDeferredRender';
 import { OnBoardingView } from './OnBoardingView';
 
 export function OnBoardingScreen() {
@@ -16,6 +18,9 @@ export function OnBoardingScreen() {
   // Opened under a tap on the onboarding drawn from the HTML: that tap is answered before this
   // screen would show, so it draws nothing (the page keeps the drawn one until the next screen).
   const [answering] = useState(() => firstTapKept());
+  // A returning guest's "Get started" opens the guest home: its first frame is warmed up while
+  // this screen is idle.
+  useWarmUp(guestHomeParts(platform.preferences));
 
   // _getphno: the stored number goes to the run-wide phno, the stored name to this screen.
   const _getphno = () =>
@@ -47,4 +52,11 @@ export function OnBoardingScreen() {
   };
 
   return answering ? null : <OnBoardingView onStart={getStarted} />;
+}
+
+/** The guest home's parts for a warm-up on a returning guest's device; nothing for anyone else. */
+function guestHomeParts(prefs: Preferences) {
+  return {
+    load: async () => ((await prefs.get(KEYS.phone)) ? (await import('./LumoraHome')).homeParts : () => null),
+  };
 }

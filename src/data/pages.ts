@@ -58,7 +58,23 @@ export async function* serverPages(store: Store, ref: QueryRef, size = REPORT_PA
     if (page.docs.length > 0) yield page.docs;
     if (page.next === null) return;
     after = page.next;
+    // The next page is read in a task of its own: a store that answers at once (the one on this
+    // device) would otherwise read the whole list in one long task, and the screen would not
+    // answer meanwhile.
+    await nextTask();
   }
+}
+
+/** Resolves in a new task (a message, which a tab in the background does not hold back as it does timers). */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** A list's rows read page by page from the server, with how many there are in all. */

@@ -21,7 +21,7 @@ describe('a report read page by page', () => {
       if (tasks < 10) setTimeout(count, 0);
     };
     setTimeout(count, 0);
-    const seen: { names: string[]; tasksBefore: number }[] = [];
+    const seen: { names: (string | null)[]; tasksBefore: number }[] = [];
     for await (const page of pages.pages()) seen.push({ names: page.map((r) => r.fullname), tasksBefore: tasks });
     expect(seen.map((p) => p.names.length)).toEqual([3, 3, 1]);
     expect(seen.flatMap((p) => p.names)).toEqual([

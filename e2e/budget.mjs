@@ -350,19 +350,12 @@ async function signedInStart(browser, url) {
     await page.evaluate((st) => window.__lumora.cloud.auth.signIn(st.email, st.password), STUDENT);
     // The account's start has been noted for the next start's first screen.
     await page.waitForFunction(() => localStorage.getItem('lumora.session') === 'account');
-    await page.addInitScript(() => {
-      const frame = () => {
-        const top = document.querySelector('#root:not([hidden]) [data-screen-top="true"]');
-        if (top?.textContent?.includes('Welcome ASHA MENON')) window.__startFrame = performance.timeOrigin + performance.now();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    await noteScreenShown(page, 'Welcome ASHA MENON');
     await slowDown(cdp);
     const t0 = Date.now();
     await page.reload({ waitUntil: 'commit' });
     await page.getByText('Welcome ASHA MENON').waitFor({ timeout: 60_000 });
-    times.push((await page.waitForFunction(() => window.__startFrame).then((h) => h.jsonValue())) - t0);
+    times.push(await screenShownAfter(page, t0));
     await context.close();
   }
   return Math.round(median(times));
@@ -438,6 +431,25 @@ async function storedOnFirstVisit(browser, url) {
 }
 
 const onboarding = (page) => page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 60_000 });
+
+/**
+ * Notes on the page the wall-clock time of the first frame whose top screen shows `text`:
+ * Playwright's own waiting looks again only every half second after a while, too coarse here.
+ */
+const noteScreenShown = (page, text) =>
+  page.addInitScript((shown) => {
+    const frame = () => {
+      const top = document.querySelector('#root:not([hidden]) [data-screen-top="true"]');
+      if (top?.textContent?.includes(shown)) window.__screenShown = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, text);
+/** The time noted by noteScreenShown, from `t0`. */
+const screenShownAfter = async (page, t0) =>
+  Math.round(
+    (await page.waitForFunction(() => window.__screenShown, undefined, { timeout: 60_000 }).then((h) => h.jsonValue())) - t0,
+  );
 
 /**
  * Notes on the page the wall-clock time of the first frame that shows "Get started": Playwright's
@@ -579,15 +591,8 @@ async function main() {
       await page.addInitScript(() => {
         localStorage.setItem('lumora.pref.phone', '+919847012345');
         localStorage.setItem('lumora.pref.gname', 'ASHA');
-        // The first frame whose top screen shows the guest home, on the wall clock: Playwright's
-        // own waiting looks again only every half second after a while, too coarse for this figure.
-        const frame = () => {
-          const top = document.querySelector('#root:not([hidden]) [data-screen-top="true"]');
-          if (top?.textContent?.includes('About Us')) window.__guestHomeFrame = performance.timeOrigin + performance.now();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
       });
+      await noteScreenShown(page, 'About Us');
       await noteOnboarding(page);
       const t0 = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
@@ -595,8 +600,7 @@ async function main() {
       const onboard = await onboardingAfter(page, t0);
       await page.getByRole('button', { name: 'Get started' }).click();
       await page.getByText('About Us').waitFor({ timeout: 60_000 });
-      const drawn = await page.waitForFunction(() => window.__guestHomeFrame).then((h) => h.jsonValue());
-      return { onboard, home: Math.round(drawn - t0) };
+      return { onboard, home: await screenShownAfter(page, t0) };
     });
     record({
       name: 'time to onboarding (4x CPU slowdown, Slow 4G)',

@@ -14,15 +14,17 @@ describe('a report read page by page', () => {
       await cloud.store.set(['user', `u${i}`], userFixture({ uid: `u${i}`, fullname: `STUDENT ${i}`, status: STATUS.admitted }));
     }
     const pages = recordPages(cloud.store, usersByStatus(STATUS.admitted), decodeUser, 3);
-    // A task queued before the reading: it runs before the second page is read, not after the last.
-    let tasks = 0;
-    const count = () => {
-      tasks++;
-      if (tasks < 10) setTimeout(count, 0);
-    };
-    setTimeout(count, 0);
-    const seen: { names: (string | null)[]; tasksBefore: number }[] = [];
-    for await (const page of pages.pages()) seen.push({ names: page.map((r) => r.fullname), tasksBefore: tasks });
+    // After each page a long chain of promise steps starts. Work in the same task would interleave
+    // with it and come first; the next page's own task can only start once the chain has run out.
+    let chainDone = true;
+    const chain = (left: number): Promise<void> =>
+      left === 0 ? Promise.resolve().then(() => void (chainDone = true)) : Promise.resolve().then(() => chain(left - 1));
+    const seen: { names: (string | null)[]; afterChain: boolean }[] = [];
+    for await (const page of pages.pages()) {
+      seen.push({ names: page.map((r) => r.fullname), afterChain: chainDone });
+      chainDone = false;
+      void chain(1000);
+    }
     expect(seen.map((p) => p.names.length)).toEqual([3, 3, 1]);
     expect(seen.flatMap((p) => p.names)).toEqual([
       'STUDENT 0',
@@ -33,8 +35,7 @@ describe('a report read page by page', () => {
       'STUDENT 5',
       'STUDENT 6',
     ]);
-    expect(seen[1].tasksBefore).toBeGreaterThan(seen[0].tasksBefore);
-    expect(seen[2].tasksBefore).toBeGreaterThan(seen[1].tasksBefore);
+    expect(seen.map((p) => p.afterChain)).toEqual([true, true, true]);
     expect(await pages.total()).toBe(7);
   });
 });

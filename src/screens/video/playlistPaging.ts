@@ -7,7 +7,7 @@
 // Failures never strand the student: a failed first page gives a message and a way to try again
 // (or the saved copy of the playlist, when the device has one); a failed later page keeps the
 // tiles and asks for a retry at the end of the list. Coming back online retries by itself.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { log } from '../../platform/log';
@@ -255,7 +255,20 @@ export function usePlaylistPaging(apiKey: string, playlistId: string): PlaylistP
     };
   }, [platform, playlistId, generation, getMusic, nextPage, setList, setListState]);
 
-  const canPageOn = () => !paging.current && !moreFailedRef.current && !savedRef.current && itemsRef.current.length > 0;
+  // The number of items the list has drawn. A reply clears the paging flag before React draws its
+  // items, and a scroll notification in between still sees the old end of the list: it must not
+  // count as a scroll to the end, or a page nobody scrolled for would follow.
+  const drawn = useRef(0);
+  useLayoutEffect(() => {
+    drawn.current = items.length;
+  }, [items]);
+
+  const canPageOn = () =>
+    !paging.current &&
+    !moreFailedRef.current &&
+    !savedRef.current &&
+    itemsRef.current.length > 0 &&
+    drawn.current === itemsRef.current.length;
 
   const onScroll = useCallback(
     (el: HTMLElement) => {

@@ -131,6 +131,23 @@ describe.each<Screen>(['GetVideo', 'Democlass'])('%s paging', (which) => {
     expect(await screen.findByRole('progressbar', { name: 'Loading more videos' })).toBeInTheDocument();
   });
 
+  it('a scroll at the end between a page arriving and its tiles being drawn asks for nothing more', async () => {
+    server.playlists.set('PL', numberedPlaylist(160));
+    render(which, 'PL');
+    await waitFor(() => expect(count()).toBe(50));
+    await act(async () => {
+      scroll();
+      // The reply is in once the device keeps the 100 items; inside this act React has not drawn
+      // them yet, so the list still ends where the scroll left it.
+      await vi.waitFor(async () => expect((await playlistCache().load('PL'))?.items).toHaveLength(100));
+      expect(count()).toBe(50);
+      scroll();
+    });
+    await settle();
+    expect(count()).toBe(100);
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('a later page fails: the tiles stay with a retry tile; scrolling asks nothing; back online it resumes by itself', async () => {
     server.playlists.set('PL', numberedPlaylist(160));
     render(which, 'PL');

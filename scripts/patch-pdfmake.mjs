@@ -11,6 +11,9 @@
 //   the same byte for byte.
 // - Style lookups: each of the twenty-odd style properties of every piece of text is looked up
 //   without making two new functions per lookup. The same values come back.
+// - Text colours: a piece of text sets its colour and opacity only when the text written just
+//   before it on the page left other ones; a table of black text no longer sets black 30,000
+//   times. The pages look the same to the pixel.
 //
 // Each change replaces one exact piece of the build. A build in which a piece is missing (a
 // pdfmake version other than the one in package-lock.json) stops the install with the name of the
@@ -19,7 +22,7 @@ import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const MARK = '/* lumora: row lines, page contents and style lookups */';
+const MARK = '/* lumora: row lines, page contents, style lookups and text colours */';
 
 /** The changes: a name, the piece of the build as pdfmake ships it, and what replaces it. */
 export const PATCHES = [
@@ -225,6 +228,31 @@ class StyleContextStack {`,
     }
     return isValue(value) ? value : defaultValue;`,
   },
+  {
+    name: 'text colour: set only when it changes',
+    find: `      let opacity = isNumber(inline.opacity) ? inline.opacity : 1;
+      this.pdfDocument.opacity(opacity);
+      this.pdfDocument.fill(this.pdfDocument.resolveColor(inline.color, 'black'));
+      this.pdfDocument._font = inline.font;
+      this.pdfDocument.fontSize(inline.fontSize);
+      let shiftedY = offsetText(y + shiftToBaseline, inline);
+      this.pdfDocument.text(inline.text, x + inline.x, shiftedY, options);`,
+    replace: `      let opacity = isNumber(inline.opacity) ? inline.opacity : 1;
+      // The colour and opacity are set again unless the last thing written on this page was a
+      // text of the same colour and opacity (which left them set).
+      const color = this.pdfDocument.resolveColor(inline.color, 'black');
+      const content = this.pdfDocument.page.content;
+      const painted = this.lumoraTextPaint;
+      if (!painted || painted.content !== content || painted.chunks !== content.buffer.length || painted.opacity !== opacity || painted.color !== color) {
+        this.pdfDocument.opacity(opacity);
+        this.pdfDocument.fill(color);
+      }
+      this.pdfDocument._font = inline.font;
+      this.pdfDocument.fontSize(inline.fontSize);
+      let shiftedY = offsetText(y + shiftToBaseline, inline);
+      this.pdfDocument.text(inline.text, x + inline.x, shiftedY, options);
+      this.lumoraTextPaint = { content, chunks: content.buffer.length, opacity, color };`,
+  },
 ];
 
 /** The build with every change made; throws naming the first change whose piece is not found once. */
@@ -252,6 +280,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     // Written beside it and renamed over it: an interrupted write never leaves half a build.
     writeFileSync(`${PDFMAKE_BUILD}.lumora-tmp`, patched);
     renameSync(`${PDFMAKE_BUILD}.lumora-tmp`, PDFMAKE_BUILD);
-    console.log('pdfmake: row lines, page contents and style lookups changed');
+    console.log('pdfmake: row lines, page contents, style lookups and text colours changed');
   }
 }

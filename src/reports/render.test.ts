@@ -57,33 +57,64 @@ describe('the student report of a long list', () => {
   });
 });
 
-/**
- * The horizontal strokes on the pages of a PDF, as [from x, to x], read from its content streams:
- * a move and a line followed by a stroke colour (the logo's shapes are filled, not stroked).
- */
-function drawnLines(pdf: Uint8Array): [number, number][] {
+/** The page contents of a PDF: its deflated streams that write text, inflated, in file order. */
+function pageContents(pdf: Uint8Array): string[] {
   const bytes = Buffer.from(pdf);
   const text = bytes.toString('latin1');
-  const lines: [number, number][] = [];
+  const pages: string[] = [];
   for (const m of text.matchAll(/stream\r?\n/g)) {
     const start = m.index + m[0].length;
-    let content: string;
     try {
-      content = inflateSync(bytes.subarray(start, text.indexOf('endstream', start))).toString('latin1');
+      const content = inflateSync(bytes.subarray(start, text.indexOf('endstream', start))).toString('latin1');
+      if (/ Tf$/m.test(content)) pages.push(content);
     } catch {
-      continue; // not a deflated stream
+      // not a deflated stream
     }
+  }
+  return pages;
+}
+
+/**
+ * The horizontal strokes on the pages, as [from x, to x]: a move and a line followed by a stroke
+ * colour (the logo's shapes are filled, not stroked).
+ */
+function drawnLines(pdf: Uint8Array): [number, number][] {
+  const lines: [number, number][] = [];
+  for (const content of pageContents(pdf))
     for (const [, x1, y1, x2, y2] of content.matchAll(/^([\d.]+) ([\d.]+) m\n([\d.]+) ([\d.]+) l\n\/DeviceRGB CS$/gm))
       if (y1 === y2) lines.push([Number(x1), Number(x2)]);
-  }
   return lines;
 }
 
-describe('the table lines', () => {
+/**
+ * The paint in force at each text the pages write, following saves and restores: the fill colour
+ * ("r g b") and the graphics state named last (pdfkit names one per opacity).
+ */
+function textPaints(pdf: Uint8Array): [fill: string, state: string][] {
+  const paints: [string, string][] = [];
+  for (const content of pageContents(pdf)) {
+    let paint: [string, string] = ['0 0 0', 'none'];
+    const saved: [string, string][] = [];
+    for (const op of content.split('\n')) {
+      if (op === 'q') saved.push(paint);
+      else if (op === 'Q') paint = saved.pop() ?? paint;
+      else if (op.endsWith(' scn')) paint = [op.slice(0, -' scn'.length), paint[1]];
+      else if (op.endsWith(' gs')) paint = [paint[0], op.slice(0, -' gs'.length)];
+      else if (op.endsWith(' TJ')) paints.push(paint);
+    }
+  }
+  return paints;
+}
+
+async function testFonts() {
+  setAssetLoader(publicDirLoader());
+  const fonts = await loadReportFonts();
+  setAssetLoader(null);
+  return fonts;
+}
+
+describe('drawing', () => {
   it('each line under a row runs across the whole table in one stroke', async () => {
-    setAssetLoader(publicDirLoader());
-    const fonts = await loadReportFonts();
-    setAssetLoader(null);
     const job: ReportJob = {
       kind: 'student',
       records: [student(1), student(2), student(3)],
@@ -91,10 +122,32 @@ describe('the table lines', () => {
       now: new Date(2024, 0, 5),
     };
     // Under the headings and between the rows (the light layout draws no line above or below the table).
-    expect(drawnLines(await renderReport(job, fonts))).toEqual([
+    expect(drawnLines(await renderReport(job, await testFonts()))).toEqual([
       [40, 555.28],
       [40, 555.28],
       [40, 555.28],
     ]);
+  });
+
+  it('each text is written in its own colour, whatever was painted before it', async () => {
+    const fonts = await testFonts();
+    const pdf = await renderPdf(
+      {
+        defaultStyle: { font: 'Meera' },
+        content: [
+          { text: [{ text: 'one ' }, { text: 'two ', color: 'red' }, { text: 'three ', color: '#000000' }, { text: 'four' }] },
+          // A blue square between two black texts, then a half-transparent black text.
+          { canvas: [{ type: 'rect', x: 0, y: 0, w: 10, h: 10, color: 'blue' }] },
+          { text: 'five' },
+          { text: 'six', opacity: 0.5 },
+        ],
+      },
+      fonts,
+    );
+    const paints = textPaints(pdf);
+    expect(paints.map(([fill]) => fill)).toEqual(['0 0 0', '1 0 0', '0 0 0', '0 0 0', '0 0 0', '0 0 0']);
+    const [full, half] = [paints[0][1], paints[5][1]];
+    expect(half).not.toBe(full);
+    expect(paints.map(([, state]) => state)).toEqual([full, full, full, full, full, half]);
   });
 });

@@ -8,8 +8,6 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { afterNextFrame } from './afterNextFrame';
 
-export { afterNextFrame };
-
 /** false on the first render, true from the render after the next painted frame on. */
 export function useDeferredRender(): boolean {
   const [ready, setReady] = useState(false);

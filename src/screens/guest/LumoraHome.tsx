@@ -12,8 +12,9 @@ import { useServices } from '../../app/services';
 import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { accountTarget, readProfileCopy, useCaption } from '../../session';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 import { colors, text } from '../../ui/theme';
-import { afterNextFrame, useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
+import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 
 type Text = string | null | undefined;

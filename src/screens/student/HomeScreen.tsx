@@ -36,10 +36,11 @@ import { log } from '../../platform/log';
 import { type ProfileKey, readSequence, writeSequence } from '../../profile/profile';
 import { leave, useSession } from '../../session';
 import { withMotion } from '../../ui/access';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { colors, containerDecoration, ink, rem, text } from '../../ui/theme';
-import { afterNextFrame, useDeferredRender } from '../../ui/useDeferredRender';
+import { useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 import { REFER_CAPTION } from './texts';
 

@@ -350,12 +350,12 @@ async function signedInStart(browser, url) {
     await page.evaluate((st) => window.__lumora.cloud.auth.signIn(st.email, st.password), STUDENT);
     // The account's start has been noted for the next start's first screen.
     await page.waitForFunction(() => localStorage.getItem('lumora.session') === 'account');
-    await noteScreenShown(page, 'Welcome ASHA MENON');
+    await noteFirstFrame(page, 'start', { screen: 'Welcome ASHA MENON' });
     await slowDown(cdp);
     const t0 = Date.now();
     await page.reload({ waitUntil: 'commit' });
     await page.getByText('Welcome ASHA MENON').waitFor({ timeout: 60_000 });
-    times.push(await screenShownAfter(page, t0));
+    times.push(await firstFrameAfter(page, 'start', t0));
     await context.close();
   }
   return Math.round(median(times));
@@ -433,44 +433,32 @@ async function storedOnFirstVisit(browser, url) {
 const onboarding = (page) => page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 60_000 });
 
 /**
- * Notes on the page the wall-clock time of the first frame whose top screen shows `text`:
- * Playwright's own waiting looks again only every half second after a while, too coarse here.
+ * Notes on the page, as `mark`, the wall-clock time of the first frame that shows `shown`: a text
+ * of the top screen (`{ screen }`) or a visible button (`{ button }`, the onboarding drawn from the
+ * HTML included). Playwright's own waiting looks again only every half second after a while, too
+ * coarse for these figures.
  */
-const noteScreenShown = (page, text) =>
-  page.addInitScript((shown) => {
-    const frame = () => {
-      const top = document.querySelector('#root:not([hidden]) [data-screen-top="true"]');
-      if (top?.textContent?.includes(shown)) window.__screenShown = performance.timeOrigin + performance.now();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, text);
-/** The time noted by noteScreenShown, from `t0`. */
-const screenShownAfter = async (page, t0) =>
-  Math.round(
-    (await page.waitForFunction(() => window.__screenShown, undefined, { timeout: 60_000 }).then((h) => h.jsonValue())) - t0,
+const noteFirstFrame = (page, mark, shown) =>
+  page.addInitScript(
+    ({ mark, screen, button }) => {
+      const shows = () =>
+        screen !== undefined
+          ? !!document.querySelector('#root:not([hidden]) [data-screen-top="true"]')?.textContent?.includes(screen)
+          : [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === button && b.checkVisibility());
+      const frame = () => {
+        if (shows()) window.__firstFrames = { ...window.__firstFrames, [mark]: performance.timeOrigin + performance.now() };
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { mark, ...shown },
   );
-
-/**
- * Notes on the page the wall-clock time of the first frame that shows "Get started": Playwright's
- * own waiting looks again only every half second after a while, too coarse for these figures.
- */
-const noteOnboarding = (page) =>
-  page.addInitScript(() => {
-    const frame = () => {
-      const shown = [...document.querySelectorAll('button')].some(
-        (b) => b.textContent?.trim() === 'Get started' && b.checkVisibility(),
-      );
-      if (shown) window.__onboardingFrame = performance.timeOrigin + performance.now();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-/** The time noted by noteOnboarding, from `t0`. */
-const onboardingAfter = async (page, t0) =>
+/** The time noted as `mark` by noteFirstFrame, from `t0`. */
+const firstFrameAfter = async (page, mark, t0) =>
   Math.round(
-    (await page.waitForFunction(() => window.__onboardingFrame, undefined, { timeout: 60_000 }).then((h) => h.jsonValue())) - t0,
+    (await page.waitForFunction((m) => window.__firstFrames?.[m], mark, { timeout: 60_000 }).then((h) => h.jsonValue())) - t0,
   );
+const ONBOARDING = { button: 'Get started' };
 const takenOver = (page) =>
   page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN_OVER, { timeout: 60_000 });
 
@@ -592,15 +580,15 @@ async function main() {
         localStorage.setItem('lumora.pref.phone', '+919847012345');
         localStorage.setItem('lumora.pref.gname', 'ASHA');
       });
-      await noteScreenShown(page, 'About Us');
-      await noteOnboarding(page);
+      await noteFirstFrame(page, 'home', { screen: 'About Us' });
+      await noteFirstFrame(page, 'onboarding', ONBOARDING);
       const t0 = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
       await onboarding(page);
-      const onboard = await onboardingAfter(page, t0);
+      const onboard = await firstFrameAfter(page, 'onboarding', t0);
       await page.getByRole('button', { name: 'Get started' }).click();
       await page.getByText('About Us').waitFor({ timeout: 60_000 });
-      return { onboard, home: await screenShownAfter(page, t0) };
+      return { onboard, home: await firstFrameAfter(page, 'home', t0) };
     });
     record({
       name: 'time to onboarding (4x CPU slowdown, Slow 4G)',
@@ -690,11 +678,11 @@ async function main() {
           timeout: 120_000,
         });
         await slowDown(cdp);
-        await noteOnboarding(page);
+        await noteFirstFrame(page, 'onboarding', ONBOARDING);
         const t0 = Date.now();
         await page.goto(url);
         await onboarding(page);
-        return { onboard: await onboardingAfter(page, t0) };
+        return { onboard: await firstFrameAfter(page, 'onboarding', t0) };
       },
       { throttle: false },
     );

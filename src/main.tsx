@@ -11,7 +11,7 @@ import { releaseFirstScreen, shownFirstScreen, takeFirstTap } from './app/firstS
 import { MyApp } from './app/MyApp';
 import { storeRecoveryOf } from './cloud/types';
 import { KEYS } from './profile/profile';
-import { LumoraHome } from './screens/registry';
+import { LumoraHome, OTPLoginScreenone } from './screens/registry';
 
 document.title = 'Lumora';
 const root = () => createRoot(document.getElementById('root')!);
@@ -63,6 +63,8 @@ boot().then(
       },
       () => undefined,
     );
+    // The drawn guest form is on screen: the app's, which takes it over, comes with the app's code.
+    if (shownFirstScreen() === 'guest-form') void OTPLoginScreenone.preload();
     app = root();
     app.render(<MyApp services={services} backSource={backSource} onExit={onExit} />);
     opened?.catch((e: unknown) => {

@@ -1,6 +1,6 @@
 // Renders the first screens for index.html at build time (run under Node by the build's prerender
-// plugin): the onboarding and the start-up screen's logo, each in the light and the dark theme,
-// with the styles they need. The page's head script shows one screen; the colour scheme picks the
+// plugin): the onboarding, the guest form its button opens for a first visitor, and the start-up
+// screen's logo, each in the light and the dark theme, with the styles they need. The page's head script shows one screen; the colour scheme picks the
 // theme. The markup comes from the same components and theme the app draws them with.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -10,6 +10,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 
+import { GuestFormView } from '../screens/guest/GuestFormView';
 import { OnBoardingView } from '../screens/guest/OnBoardingView';
 import { createLumoraTheme, type Mode } from '../ui/theme';
 import { FIRST_SCREEN_ID, FIRST_SCREEN_STYLE_ID } from './firstScreen';
@@ -21,6 +22,24 @@ function StartLogo() {
       <Box component="img" src="images/lumora.png" alt="Lumora" sx={{ width: 200, height: 100, objectFit: 'contain' }} />
     </Box>
   );
+}
+
+/**
+ * The drawn guest form's fields, as the app's form draws them (without a value: what is typed
+ * stays in the page until the app takes it over). Each colour scheme's copy has its own ids.
+ */
+function drawnField(mode: Mode, name: 'name' | 'number', inputMode?: 'numeric') {
+  return {
+    id: `first-${mode}-${name}`,
+    name,
+    slotProps: {
+      htmlInput: {
+        ...(inputMode ? { inputMode } : {}),
+        autoComplete: name === 'name' ? 'name' : 'tel-national',
+        'aria-required': true,
+      },
+    },
+  };
 }
 
 interface Rendered {
@@ -41,6 +60,9 @@ function renderMode(mode: Mode): Rendered {
         <div data-first-mode={mode}>
           <div data-first="onboarding">
             <OnBoardingView />
+          </div>
+          <div data-first="guest-form">
+            <GuestFormView name={drawnField(mode, 'name')} number={drawnField(mode, 'number', 'numeric')} />
           </div>
           <div data-first="splash">
             <StartLogo />
@@ -67,12 +89,19 @@ function renderMode(mode: Mode): Rendered {
   };
 }
 
-/** The rules that pick what shows: the screen chosen by the head script, the theme of the colour scheme. */
+/**
+ * The rules that pick what shows: the screen chosen by the head script, the theme of the colour
+ * scheme; and the drawn fields' floating labels (the head script marks a label focused or filled,
+ * as the app's fields do; MUI's own rule for it comes with the app's code).
+ */
 const CHOICE = [
   '[data-first-mode="dark"]{display:none}',
   '@media (prefers-color-scheme: dark){[data-first-mode="light"]{display:none}[data-first-mode="dark"]{display:block}}',
-  'html[data-first-screen="splash"] [data-first="onboarding"]{display:none}',
+  'html[data-first-screen="splash"] [data-first="onboarding"],html[data-first-screen="guest-form"] [data-first="onboarding"]{display:none}',
   'html:not([data-first-screen="splash"]) [data-first="splash"]{display:none}',
+  'html:not([data-first-screen="guest-form"]) [data-first="guest-form"]{display:none}',
+  '[data-first="guest-form"] label[data-shrink="true"]{user-select:none;pointer-events:auto;max-width:calc(133% - 32px);transform:translate(14px,-9px) scale(0.75)}',
+  '[data-first="guest-form"] label[data-shrink="true"]+.MuiInputBase-root legend{max-width:100%}',
 ].join('');
 
 export interface FirstScreens {

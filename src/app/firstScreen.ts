@@ -46,7 +46,7 @@ export function accountMayBeKept(storage: Storage | null | undefined): boolean {
  * starts fetching `guestHome`, the files of the guest home's code, beside the app's own: that is
  * the screen "Get started" opens for the guest and the one start-up opens for the account, which
  * then opens without waiting for its code. On anyone else's device, "Get started" opens the drawn
- * guest form at once; its fields float their labels and show focus as the app's do, and sending
+ * guest form at once and starts fetching `guestForm`, the files of the app's guest form; its fields float their labels and show focus as the app's do, and sending
  * it is kept for the app (the page is never left).
  * Self-contained (its source is copied into the page); `mayBeKept` is accountMayBeKept.
  */
@@ -55,6 +55,7 @@ export function startFirstScreen(
   win: Window,
   mayBeKept: (s: Storage | null) => boolean,
   guestHome: readonly string[],
+  guestForm: readonly string[],
 ): void {
   let storage: Storage | null = null;
   try {
@@ -70,18 +71,19 @@ export function startFirstScreen(
     guest = true;
   }
   doc.documentElement.setAttribute('data-first-screen', account ? 'splash' : 'onboarding');
-  try {
-    if (account || guest) {
-      for (let i = 0; i < guestHome.length; i++) {
+  const fetchAhead = (files: readonly string[]) => {
+    try {
+      for (let i = 0; i < files.length; i++) {
         const link = doc.createElement('link');
         link.rel = 'modulepreload';
-        link.href = guestHome[i];
+        link.href = files[i];
         doc.head.appendChild(link);
       }
+    } catch {
+      // The code is then fetched when its screen opens.
     }
-  } catch {
-    // The code is then fetched when the guest home opens.
-  }
+  };
+  if (account || guest) fetchAhead(guestHome);
   const drawn = (target: EventTarget | null, selector: string): Element | null => {
     const el = target as Element | null;
     return el && el.closest ? el.closest('#first-screen ' + selector) : null;
@@ -93,8 +95,10 @@ export function startFirstScreen(
       (win as TapWindow).__lumoraFirstTap = true;
       if (account || guest || doc.documentElement.getAttribute('data-first-screen') !== 'onboarding') return;
       // A first visitor's next screen is the guest form: shown now, its heading focused, as the
-      // app does for a screen that opens.
+      // app does for a screen that opens; the app's, which takes it over, is fetched beside the
+      // app's own code.
       doc.documentElement.setAttribute('data-first-screen', 'guest-form');
+      fetchAhead(guestForm);
       const dark = !!(win.matchMedia && win.matchMedia('(prefers-color-scheme: dark)').matches);
       const heading = doc.querySelector<HTMLElement>(
         '#first-screen [data-first-mode="' + (dark ? 'dark' : 'light') + '"] [data-first="guest-form"] h1',
@@ -134,11 +138,11 @@ export function startFirstScreen(
   );
 }
 
-/** The head script's source, as index.html carries it, with the files of the guest home's code. */
-export function firstScreenScript(guestHome: readonly string[] = []): string {
+/** The head script's source, as index.html carries it, with the files of the guest home's and the guest form's code. */
+export function firstScreenScript(guestHome: readonly string[] = [], guestForm: readonly string[] = []): string {
   // File names of the build: JSON, with "<" escaped so that nothing can close the script.
-  const files = JSON.stringify(guestHome).replace(/</g, '\\u003c');
-  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files});`;
+  const files = (list: readonly string[]) => JSON.stringify(list).replace(/</g, '\\u003c');
+  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files(guestHome)}, ${files(guestForm)});`;
 }
 
 /** The prerendered screen the page shows; null when there is none (the dev server, tests). */

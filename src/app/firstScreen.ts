@@ -208,7 +208,8 @@ const afterTakeOver: Array<() => void> = [];
 export function releaseFirstScreen(doc: Document = document): void {
   const first = doc.getElementById(FIRST_SCREEN_ID);
   if (!first) return;
-  (globalThis as TapWindow).__lumoraFirstSubmit = false;
+  const win = doc.defaultView as TapWindow | null;
+  if (win) win.__lumoraFirstSubmit = false;
   first.remove();
   doc.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
   doc.getElementById('root')?.removeAttribute('hidden');

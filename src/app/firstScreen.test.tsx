@@ -143,6 +143,8 @@ describe('the page before and at the take-over', () => {
   it.each([
     ['a first visit', 'guest-form', ['./assets/Form-1.js'], {}],
     ['a returning guest', 'onboarding', [], { 'lumora.pref.phone': '+919847012345' }],
+    ['a returning guest whose number only the last start saw', 'onboarding', [], { 'lumora.guest': 'kept' }],
+    ['a first visit after a guest number was removed', 'guest-form', ['./assets/Form-1.js'], { 'lumora.guest': 'none' }],
     ['an account', 'splash', [], { 'lumora.session': 'account' }],
   ])('on the device of %s, the drawn "Get started" leaves the %s shown, fetching %j', (_who, shown, fetched, entries) => {
     Object.entries(entries).forEach(([k, v]) => win.localStorage.setItem(k, v));

@@ -14,6 +14,11 @@ export const FIRST_SCREEN_ID = 'first-screen';
 export const FIRST_SCREEN_STYLE_ID = 'first-screen-style';
 /** What the last start learned: "account" (an account was signed in) or "none". */
 export const SESSION_NOTE_KEY = 'lumora.session';
+/**
+ * Whether the last start found a guest number kept ("kept" or "none"): on a device whose
+ * preferences the page cannot read synchronously (the Android app's), the head script learns so.
+ */
+export const GUEST_NOTE_KEY = 'lumora.guest';
 /** Set on the page's performance timeline when the app has taken the page over. */
 export const TAKEN_OVER_MARK = 'lumora:first-screen-taken-over';
 
@@ -66,7 +71,7 @@ export function startFirstScreen(
   const account = mayBeKept(storage);
   let guest = false;
   try {
-    guest = !!(storage && storage.getItem('lumora.pref.phone'));
+    guest = !!(storage && (storage.getItem('lumora.pref.phone') || storage.getItem('lumora.guest') === 'kept'));
   } catch {
     guest = true;
   }
@@ -238,6 +243,15 @@ export function takeFirstTap(win: Window = window): boolean {
   const tapped = w.__lumoraFirstTap === true;
   w.__lumoraFirstTap = false;
   return tapped;
+}
+
+/** Keeps, for the next start's first screen, whether a guest number is kept on this device now. */
+export function noteGuest(kept: boolean, storage: () => Storage | null | undefined = () => globalThis.localStorage): void {
+  try {
+    storage()?.setItem(GUEST_NOTE_KEY, kept ? 'kept' : 'none');
+  } catch {
+    // The next start then asks the page's own storage alone.
+  }
 }
 
 /** Keeps, for the next start's first screen, whether an account is signed in now. */

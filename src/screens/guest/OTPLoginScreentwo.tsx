@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
+import { noteGuest } from '../../app/firstScreen';
 import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
@@ -41,11 +42,14 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
 
   const _submitdata = () => data.recordGuest(phonenumber, fullname);
 
-  const setSharedPref = () =>
+  const setSharedPref = () => {
     void writeSequence(platform.preferences, [
       ['phone', `+91${phonenumber}`],
       ['gname', fullname],
     ]);
+    // The next start's drawn "Get started" leads this guest home, not to the drawn form.
+    noteGuest(true);
+  };
 
   const confirm = async (e: FormEvent) => {
     e.preventDefault();

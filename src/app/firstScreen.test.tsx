@@ -74,10 +74,11 @@ describe('the page before and at the take-over', () => {
     localStorage.clear();
   });
 
-  /** One colour scheme's copy of the drawn screens: the onboarding's button and the guest form. */
-  const copy = (mode: string) =>
-    `<div data-first-mode="${mode}"><div data-first="onboarding"><button>Get started</button></div>` +
-    `<div data-first="guest-form"><form><h1>Prove that it's You?</h1>` +
+  /** The drawn screens as the page holds them: each screen in each colour scheme's wrapper, the guest form last. */
+  const wrapped = (mode: string, screen: string, inner: string) =>
+    `<div data-first-mode="${mode}"><div data-first="${screen}">${inner}</div></div>`;
+  const form = (mode: string) =>
+    `<form><h1>Prove that it's You?</h1>` +
     ['name', 'number']
       .map(
         (f) =>
@@ -85,11 +86,14 @@ describe('the page before and at the take-over', () => {
           `<div class="MuiInputBase-root"><input id="first-${mode}-${f}" name="${f}"></div></div>`,
       )
       .join('') +
-    '<button type="submit">Sign in to Continue</button></form></div></div>';
+    '<button type="submit">Sign in to Continue</button></form>';
+  const drawnScreens = () =>
+    ['light', 'dark'].map((m) => wrapped(m, 'onboarding', '<button>Get started</button>')).join('') +
+    ['light', 'dark'].map((m) => wrapped(m, 'guest-form', form(m))).join('');
 
   function page(guestHome: string[] = [], guestForm: string[] = []) {
     doc.head.innerHTML = '<style id="first-screen-style"></style>';
-    doc.body.innerHTML = `<div id="first-screen">${copy('light')}${copy('dark')}</div><p id="elsewhere">x</p><div id="root" hidden></div>`;
+    doc.body.innerHTML = `<div id="first-screen">${drawnScreens()}</div><p id="elsewhere">x</p><div id="root" hidden></div>`;
     // The head script runs from its source text alone, as index.html carries it.
     win.eval(firstScreenScript(guestHome, guestForm));
   }
@@ -184,6 +188,10 @@ describe('the page before and at the take-over', () => {
     expect(drawnGuestForm(doc, win)).toBeNull();
     light('button').click();
     lightField('name').value = 'Asha';
+    doc.querySelector<HTMLInputElement>('[data-first-mode="dark"] input[name="name"]')!.value = 'hidden';
+    // Nothing focused: the copy of the colour scheme shown (light here) is read.
+    (doc.activeElement as HTMLElement).blur();
+    expect(drawnGuestForm(doc, win)).toMatchObject({ name: 'Asha', number: '', focused: null });
     const number = lightField('number');
     number.value = '98470';
     number.focus();

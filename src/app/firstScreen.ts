@@ -175,14 +175,14 @@ export interface DrawnGuestForm {
  */
 export function drawnGuestForm(doc: Document = document, win: Window = window): DrawnGuestForm | null {
   if (shownFirstScreen(doc) !== 'guest-form') return null;
-  const copies = [...doc.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} [data-first-mode]`)];
+  const copies = [...doc.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} [data-first="guest-form"]`)];
   const active = doc.activeElement;
   const mode = win.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   const copy =
     copies.find((c) => active && c.contains(active)) ??
-    copies.find((c) => c.getAttribute('data-first-mode') === mode) ??
+    copies.find((c) => c.closest('[data-first-mode]')?.getAttribute('data-first-mode') === mode) ??
     copies[0];
-  const input = (field: GuestField) => copy?.querySelector<HTMLInputElement>(`[data-first="guest-form"] input[name="${field}"]`);
+  const input = (field: GuestField) => copy?.querySelector<HTMLInputElement>(`input[name="${field}"]`);
   const name = input('name');
   const number = input('number');
   const focusedField = active && active === name ? 'name' : active && active === number ? 'number' : null;

@@ -8,6 +8,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 
 import { GuestFormView } from '../screens/guest/GuestFormView';
@@ -42,8 +43,13 @@ function drawnField(mode: Mode, name: 'name' | 'number', inputMode?: 'numeric') 
   };
 }
 
+/** The drawn screens, in the order of the page: the guest form, shown only after a tap, comes last. */
+const SCREENS = ['onboarding', 'splash', 'guest-form'] as const;
+type Drawn = (typeof SCREENS)[number];
+
 interface Rendered {
-  html: string;
+  /** Each screen's markup, in its colour scheme's wrapper. */
+  html: Record<Drawn, string>;
   /** The page-wide rules of the theme (colours of the mode). */
   global: string;
   /** The rules of each class used, by name: named after their content, so the modes never clash. */
@@ -53,25 +59,30 @@ interface Rendered {
 function renderMode(mode: Mode): Rendered {
   const cache = createCache({ key: 'fs' });
   const { extractCriticalToChunks } = createEmotionServer(cache);
-  const html = renderToString(
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={createLumoraTheme(mode)}>
-        <CssBaseline />
+  const theme = createLumoraTheme(mode);
+  const render = (node: ReactNode) =>
+    renderToString(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>{node}</ThemeProvider>
+      </CacheProvider>,
+    );
+  const views: Record<Drawn, ReactNode> = {
+    onboarding: <OnBoardingView />,
+    splash: <StartLogo />,
+    'guest-form': <GuestFormView name={drawnField(mode, 'name')} number={drawnField(mode, 'number', 'numeric')} />,
+  };
+  const base = render(<CssBaseline />);
+  const html = Object.fromEntries(
+    SCREENS.map((screen) => [
+      screen,
+      render(
         <div data-first-mode={mode}>
-          <div data-first="onboarding">
-            <OnBoardingView />
-          </div>
-          <div data-first="guest-form">
-            <GuestFormView name={drawnField(mode, 'name')} number={drawnField(mode, 'number', 'numeric')} />
-          </div>
-          <div data-first="splash">
-            <StartLogo />
-          </div>
-        </div>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-  const { styles } = extractCriticalToChunks(html);
+          <div data-first={screen}>{views[screen]}</div>
+        </div>,
+      ),
+    ]),
+  ) as Record<Drawn, string>;
+  const { styles } = extractCriticalToChunks(base + SCREENS.map((screen) => html[screen]).join(''));
   const classes = new Map<string, string>();
   for (const chunk of styles.filter((s) => !s.key.endsWith('-global'))) {
     for (const id of chunk.ids) {
@@ -122,6 +133,6 @@ export function renderFirstScreens(): FirstScreens {
   ].join('');
   return {
     style: `<style id="${FIRST_SCREEN_STYLE_ID}">${css}</style>`,
-    markup: `<div id="${FIRST_SCREEN_ID}">${light.html}${dark.html}</div>`,
+    markup: `<div id="${FIRST_SCREEN_ID}">${SCREENS.map((screen) => light.html[screen] + dark.html[screen]).join('')}</div>`,
   };
 }

@@ -51,8 +51,9 @@ export function accountMayBeKept(storage: Storage | null | undefined): boolean {
  * starts fetching `guestHome`, the files of the guest home's code, beside the app's own: that is
  * the screen "Get started" opens for the guest and the one start-up opens for the account, which
  * then opens without waiting for its code. On anyone else's device, "Get started" opens the drawn
- * guest form at once and starts fetching `guestForm`, the files of the app's guest form; its fields float their labels and show focus as the app's do, and sending
- * it is kept for the app (the page is never left).
+ * guest form at once and starts fetching `guestForm`, the files of the app's guest form; the drawn
+ * fields float their labels and show focus as the app's do, and sending the form is kept for the
+ * app (the page is never left).
  * Self-contained (its source is copied into the page); `mayBeKept` is accountMayBeKept.
  */
 export function startFirstScreen(

@@ -738,7 +738,7 @@ const cases: Case[] = [
     does: 'records points a student redeemed (the app’s record)',
     allowed: true,
     run: async (db, store) => {
-      expect((await redeemPoints(store(), 'stu', 4)).outcome).toBe('redeemed');
+      expect((await redeemPoints(store(), 'stu', 4, { total: 10, redeemed: 0 })).outcome).toBe('redeemed');
       expect((await db.doc('user/stu').get()).get('cpoints')).toBe(4);
     },
   },

@@ -304,6 +304,29 @@ export function setPersonalMessage(store: Store, uid: string, typed: string, sho
   });
 }
 
+/**
+ * Binds the student's record to `deviceId`, only while no device is bound: one device per student,
+ * so a record bound meanwhile to another device (the same account signing in on two at once) stays
+ * bound to it ("other-device"); only the administrator's reset lifts a binding.
+ */
+export function bindDevice(
+  store: Store,
+  uid: string,
+  deviceId: string,
+): Promise<'bound' | 'already' | 'other-device' | 'missing'> {
+  const path = userPath(uid);
+  return store.transaction(async (tx) => {
+    const current = await tx.get(path);
+    if (!current.exists) return 'missing';
+    const bound = current.get('deviceid');
+    if (typeof bound === 'string' && bound !== '') return bound === deviceId ? 'already' : 'other-device';
+    const write = { deviceid: deviceId };
+    checkStudentChange(current.data(), write);
+    tx.update(path, write);
+    return 'bound';
+  });
+}
+
 export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   const { auth, store } = cloud;
 
@@ -354,19 +377,9 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * record bound meanwhile to another stays so); started and not waited for, a failure is ignored.
      */
     bindDevice(uid: string, deviceId: string): void {
-      const path = userPath(uid);
-      store
-        .transaction(async (tx) => {
-          const current = await tx.get(path);
-          if (!current.exists) return;
-          const bound = current.get('deviceid');
-          if (typeof bound === 'string' && bound !== '') {
-            if (bound !== deviceId) log.debug('another device is bound already');
-            return;
-          }
-          const write = { deviceid: deviceId };
-          checkStudentChange(current.data(), write);
-          tx.update(path, write);
+      bindDevice(store, uid, deviceId)
+        .then((bound) => {
+          if (bound === 'other-device') log.debug('another device is bound already');
         })
         .catch((e: unknown) => log.debug('device binding failed', e));
     },

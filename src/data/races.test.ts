@@ -5,11 +5,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createFirebaseCloud, type FirebaseCloud } from '../cloud/firebase/index';
-import type { Fields } from '../cloud/types';
+import type { Fields, Store } from '../cloud/types';
 import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../test/emulators';
 import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../test/harness';
 import { userFixture } from '../test/records';
-import { createDataOps, type DataOps, decodeUser, SERIAL_FIELD, SERIAL_PATH, type UserRecord } from '.';
+import { bindDevice, createDataOps, type DataOps, decodeUser, SERIAL_FIELD, SERIAL_PATH, type UserRecord } from '.';
 
 interface Bench {
   /** The administrator's two devices. */
@@ -19,6 +19,8 @@ interface Bench {
   put(uid: string, fields: Fields): Promise<void>;
   read(uid: string): Promise<Fields>;
   counter(): Promise<unknown>;
+  /** A student's account, signed in on a device of its own, with the store as that device sees it. */
+  studentDevice(): Promise<{ uid: string; store: Store }>;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
         put: (uid, fields) => store.set(['user', uid], fields),
         read: async (uid) => (await store.get(['user', uid])).data(),
         counter: async () => (await store.get(SERIAL_PATH)).get(SERIAL_FIELD),
+        studentDevice: async () => ({ uid: 'pupil', store }),
         close: async () => cloud.close(),
       };
     },
@@ -66,14 +69,21 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
       await put(admin.uid, { uid: admin.uid, email, class: 'Admin', status: '2' });
       await two.auth.signIn(email, '9876543210');
       const clock = { now: () => new Date() };
+      const others: FirebaseCloud[] = [];
       return {
         a: createDataOps(one, clock),
         b: createDataOps(two, clock),
         put,
         read: async (uid) => (await one.store.get(['user', uid])).data(),
         counter: async () => (await one.store.get(SERIAL_PATH)).get(SERIAL_FIELD),
+        async studentDevice() {
+          const pupil = await device(`pupil-${others.length}`);
+          others.push(pupil);
+          const account = await pupil.auth.createAccount(`pupil-${run}-${opened}@example.in`, '9847012345');
+          return { uid: account.uid, store: pupil.store };
+        },
         close: async () => {
-          await Promise.all([one.close(), two.close()]);
+          await Promise.all([one.close(), two.close(), ...others.map((c) => c.close())]);
         },
       };
     },
@@ -207,6 +217,56 @@ describe.each(adapters)('two devices at once on $name', ({ skip, open }) => {
     expect(await bench.read('binu')).toMatchObject({ status: '1', ownrefid: 'BINR4' });
     // Undone once: the same undo again finds the student moved on.
     expect(await bench.a.undoRemoval('binu', binu.before)).toEqual({ outcome: 'moved-on', found: '1' });
+  });
+
+  // The same step from the same screen state on both devices: one lands, the other finds the
+  // record moved on and writes nothing.
+  it.skipIf(skip).each([
+    {
+      step: 'edits',
+      run: (data: DataOps, i: number) =>
+        data.updateStudent(
+          'anu',
+          { fullname: `anu ${i ? 'joseph' : 'mathew'}`, classname: 'Class 10', medium: 'English', phone: `984700000${i}` },
+          { fullname: 'ANU', class: 'Class 10', medium: 'English', phonenumber: '9847000000' },
+        ),
+      outcome: 'updated',
+      stored: (f: Fields, i: number) => expect(f).toMatchObject({ phonenumber: `984700000${i}`, phoneDigits: `984700000${i}` }),
+    },
+    {
+      step: 'personal messages',
+      run: (data: DataOps, i: number) => data.setPersonalMessage('anu', `Message ${i}`, 'Currently No Messages'),
+      outcome: 'written',
+      stored: (f: Fields, i: number) => expect(f.message).toBe(`Message ${i}`),
+    },
+    {
+      // The one it finds already lifted it lifts again: nothing is lost.
+      step: 'device resets',
+      run: (data: DataOps) => data.resetDevice('anu', 'phone-1'),
+      outcome: 'reset',
+      both: true,
+      stored: (f: Fields) => expect(f.deviceid).toBeNull(),
+    },
+  ])('two $step at once', async ({ run, outcome, both, stored }) => {
+    await student('anu', { fullname: 'ANU', phonenumber: '9847000000', deviceid: 'phone-1' });
+    const done = await Promise.all([run(bench.a, 0), run(bench.b, 1)]);
+    const landed = done.findIndex((d) => d.outcome === outcome);
+    expect(landed).toBeGreaterThanOrEqual(0);
+    expect(done[1 - landed]).toEqual(both ? { outcome } : { outcome: 'moved-on', found: '1' });
+    stored(await bench.read('anu'), landed);
+  });
+
+  it.skipIf(skip)("a student's sign-in binds its device only onto a record without one", async () => {
+    const { uid, store } = await bench.studentDevice();
+    await student(uid, { status: '1', deviceid: null });
+    expect(await bindDevice(store, uid, 'phone-1')).toBe('bound');
+    expect(await bindDevice(store, uid, 'phone-1')).toBe('already');
+    // Signed in on a second phone: the first stays bound until the administrator's reset.
+    expect(await bindDevice(store, uid, 'phone-2')).toBe('other-device');
+    expect((await bench.read(uid)).deviceid).toBe('phone-1');
+    expect(await bench.a.resetDevice(uid, 'phone-1')).toEqual({ outcome: 'reset' });
+    expect(await bindDevice(store, uid, 'phone-2')).toBe('bound');
+    expect((await bench.read(uid)).deviceid).toBe('phone-2');
   });
 
   it.skipIf(skip).each([

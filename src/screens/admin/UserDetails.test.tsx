@@ -106,6 +106,21 @@ describe('UserDetails', () => {
     expect((await userRecord(store, uid)).vdate).toBe('ok');
   });
 
+  it('leaves the visit date of a student admitted on another device just before the mark, and says so', async () => {
+    const { store, uid, user, app } = await open({ ...ANU, status: '0' });
+    const step = store.transaction.bind(store);
+    vi.spyOn(store, 'transaction').mockImplementationOnce(async (fn) => {
+      await store.update(['user', uid], { status: '1' });
+      return step(fn);
+    });
+    await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
+    expect(await screen.findByText('Admitted on another device meanwhile')).toBeInTheDocument();
+    expect((await userRecord(store, uid)).vdate).toBe('Not visited yet');
+    // The screen stays, following the record: no box for an admitted student.
+    expect(app.nav.canPop()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('checkbox')).not.toBeInTheDocument());
+  });
+
   it('a quick second tap while the mark is written is ignored: one write, only this screen closes', async () => {
     const { store, uid, app } = await open(ANU);
     // The search page lies between the first screen and these details.

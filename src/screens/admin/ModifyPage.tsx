@@ -21,7 +21,7 @@ import { fullNameCheck, registrationPhoneCheck, selectionCheck } from '../../ui/
 import { LookupForm, lookUpStudent, SNACK, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 
-export const EDITED_MEANWHILE = 'Not updated: the details were changed on another device meanwhile. Look the student up again.';
+export const EDITED_MEANWHILE = 'Not updated: the details were changed on another device meanwhile';
 
 export interface ModifyPageProps {
   email?: string | null;

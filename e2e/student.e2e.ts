@@ -64,12 +64,18 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   const uid = await seedStudent(app, { message: 'Bring your geometry box', tpoints: 15, testLink: `${app.url}images/exam.png` });
   await openHome(app);
 
-  // The personal message after 3 seconds; "OK" marks it read in the record.
+  // After 3 seconds the home says there is a message; the student opens it, and "OK" marks it
+  // read in the record.
+  const waiting = page.getByRole('button', { name: 'You have a message' });
+  await expect(waiting).toBeVisible();
+  await app.shot('student-home-message-waiting');
+  await waiting.click();
   const dialog = page.getByRole('dialog', { name: 'Message' });
   await expect(dialog).toContainText('Bring your geometry box');
   await app.shot('student-home-message');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
+  await expect(waiting).toHaveCount(0);
   const message = await app.cloud(async (cloud, id: string) => (await cloud.store.get(['user', id])).get('message'), uid);
   expect(message).toBe('Currently No Messages');
 
@@ -79,6 +85,18 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await app.cloud(async (cloud) => cloud.store.update(['Class 10', 'English'], { notif: 'Unit test on Monday' }));
   await expect(notice).toHaveText('Unit test on Monday');
   await app.shot('student-home');
+
+  // A notice longer than the panel's three lines is read whole in its dialog, links and all.
+  const long = `Unit test on Monday, chapters 1 to 4. ${'Bring the printed question paper and your geometry box. '.repeat(5)}Syllabus: ${app.url}images/note.png`;
+  await app.cloud(async (cloud, n: string) => cloud.store.update(['Class 10', 'English'], { notif: n }), long);
+  await expect(notice).toHaveText(long);
+  await notice.click();
+  const whole = page.getByRole('dialog', { name: 'Notice' });
+  await expect(whole.getByTestId('whole-notice')).toHaveText(long);
+  await expect(whole.getByRole('link', { name: `${app.url}images/note.png` })).toBeVisible();
+  await app.shot('student-home-notice');
+  await whole.getByRole('button', { name: 'Close' }).click();
+  await expect(whole).toBeHidden();
 
   // Examinations: only the shown test; its form opens in the in-app browser.
   await page.getByText('Examinations').click();
@@ -109,6 +127,7 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await openHome(app);
   await page.clock.runFor(3500);
   await expect(dialog).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
 });
 
 test('profile, rewards and contact from the side navigation fit a phone screen', async ({ app }) => {

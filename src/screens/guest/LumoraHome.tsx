@@ -213,7 +213,7 @@ export function LumoraHome(props: LumoraHomeProps) {
         <Button onClick={() => void accountButton()} sx={topButton}>
           {btntitle}
         </Button>
-        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={topButton}>
+        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' })} sx={topButton}>
           About Us
         </Button>
       </div>

@@ -97,7 +97,7 @@ describe('test list', () => {
     const app = renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     const push = vi.spyOn(app.nav, 'push');
     await userEvent.click(await screen.findByRole('button', { name: 'Open test' }));
-    expect(push).toHaveBeenCalledWith('Gform', { url: 'https://forms.example/Algebra-1' });
+    expect(push).toHaveBeenCalledWith('Gform', { url: 'https://forms.example/Algebra-1', title: 'Test · Algebra 1' });
     expect(await screen.findByTitle('In-app browser')).toHaveAttribute('src', 'https://forms.example/Algebra-1');
   });
 });

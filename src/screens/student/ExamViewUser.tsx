@@ -52,7 +52,11 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
           <Typography sx={text.normal}>{`Test Name: ${test.name}`}</Typography>
           <Typography sx={text.normal}>{`Subject:${test.subject}`}</Typography>
         </Box>
-        <IconButton aria-label="Open test" onClick={() => nav.push('Gform', { url: link })} sx={{ color: ink.accentText }}>
+        <IconButton
+          aria-label="Open test"
+          onClick={() => nav.push('Gform', { url: link, title: `Test · ${test.name}` })}
+          sx={{ color: ink.accentText }}
+        >
           <MenuBookIcon fontSize="large" />
         </IconButton>
       </Paper>
@@ -61,7 +65,7 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
 
   return (
     <>
-      <ScreenBar title={`${className} ${medium}`} />
+      <ScreenBar title={`${className} ${medium}`} pageTitle={`Examinations · ${className} ${medium}`} />
       {tests === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading tests" />

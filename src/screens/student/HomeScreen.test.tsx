@@ -378,7 +378,7 @@ describe('tiles and side navigation', () => {
     ['Profile', 'ProfilePage', profileFields],
     ['Rewards', 'RewardPoints', { points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON', userId: expect.any(String) }],
     ['Contact us', 'ContactUs', {}],
-    ['About us', 'Gform', { url: 'https://lumora.example/about' }],
+    ['About us', 'Gform', { url: 'https://lumora.example/about', title: 'About us' }],
   ] as const)('drawer "%s" closes the drawer and opens its screen', async (entry, target, props) => {
     const services = await makeServices();
     const app = renderApp(services, HomeScreen, await student(services, NO_MESSAGES));

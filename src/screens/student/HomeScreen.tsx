@@ -274,7 +274,7 @@ export function HomeScreen(props: HomeScreenProps) {
     },
     { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
     { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
-    { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl }) },
+    { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' }) },
   ];
 
   const shownNotice = notice ?? p.generalNotice ?? '';

@@ -129,15 +129,15 @@ describe('subjects screen', () => {
 
     fireEvent.click(screen.getByText('MATHS'));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'MATHS' })).toBeVisible());
-    expect(within(onTop()).getByText('Algebra 2')).toBeVisible();
-    expect(within(onTop()).getByTestId('stale-note')).toHaveTextContent(OFFLINE_NOTE);
+    expect(within(onTop() as HTMLElement).getByText('Algebra 2')).toBeVisible();
+    expect(within(onTop() as HTMLElement).getByTestId('stale-note')).toHaveTextContent(OFFLINE_NOTE);
     expect(server.requests).toHaveLength(0);
     act(() => app.nav.pop());
 
     // A subject whose list the device has not kept opens the list's own no-connection placeholder.
     await waitFor(() => expect(screen.getByText('PHYSICS')).toBeVisible());
     fireEvent.click(screen.getByText('PHYSICS'));
-    expect(await within(onTop()).findByText('Please check your internet connection!')).toBeVisible();
+    expect(await within(onTop() as HTMLElement).findByText('Please check your internet connection!')).toBeVisible();
   });
 
   it('losing the connection keeps the subjects under the note; it goes when the connection is back', async () => {

@@ -127,7 +127,11 @@ function VideoPage(props: VideoPageProps) {
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
           <Box component="li" sx={{ mb: 2 }}>
-            <Typography component="h1" sx={{ ...text.videohead, whiteSpace: 'pre-wrap' }}>
+            <Typography
+              component="h1"
+              data-page-title={`Video Lessons · ${cls} ${medium}`}
+              sx={{ ...text.videohead, whiteSpace: 'pre-wrap' }}
+            >
               {'Never Miss Your \nFavourite Classes'}
             </Typography>
             <Typography sx={text.normal}>{`${cls} Video Lessons`}</Typography>

@@ -3,7 +3,7 @@
 // browser, looks at the profile, the rewards and the contact page, and logs out.
 import type { Locator, Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, test, top } from './fixtures';
 
 interface Seed {
   message: string;
@@ -90,11 +90,16 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   const long = `Unit test on Monday, chapters 1 to 4. ${'Bring the printed question paper and your geometry box. '.repeat(5)}Syllabus: ${app.url}images/note.png`;
   await app.cloud(async (cloud, n: string) => cloud.store.update(['Class 10', 'English'], { notif: n }), long);
   await expect(notice).toHaveText(long);
+  await expect(top(page).getByText('Read More')).toBeVisible();
+  await app.shot('student-home-long-notice');
   await notice.click();
   const whole = page.getByRole('dialog', { name: 'Notice' });
   await expect(whole.getByTestId('whole-notice')).toHaveText(long);
   await expect(whole.getByRole('link', { name: `${app.url}images/note.png` })).toBeVisible();
   await app.shot('student-home-notice');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('student-home-notice-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await whole.getByRole('button', { name: 'Close' }).click();
   await expect(whole).toBeHidden();
 
@@ -107,12 +112,23 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await expect(card).toContainText('Test Name: Algebra Unit 1');
   await expect(card).toContainText('Subject:MATHS');
   await app.shot('student-tests');
+  await expect(page).toHaveTitle('Examinations · Class 10 English · Lumora');
   await page.getByRole('button', { name: 'Open test' }).click();
   const frame = page.getByTitle('In-app browser');
   await expect(frame).toHaveAttribute('src', `${app.url}images/exam.png`);
   await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  await expect(page).toHaveTitle('Test · Algebra Unit 1 · Lumora');
   await app.shot('student-in-app-browser');
   await page.getByRole('button', { name: 'Back' }).click();
+
+  // The only test switched off: the list says that there is none.
+  await app.cloud(async (cloud) => cloud.store.update(['test', 'Class 10EnglishAlgebra Unit 1'], { status: 0 }));
+  await expect(top(page).getByText('No tests yet.')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await app.shot('student-tests-empty');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('student-tests-empty-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Logout returns to the guest home with the caption reset.

@@ -151,8 +151,11 @@ test('offline, Video Lessons lists the subjects and opens the list kept on the d
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
 
+  // A second subject, whose list the device has never kept.
+  await app.cloud(async (cloud) => cloud.store.update(['Class 10', 'English', 'Subject', 'PHYSICS'], { status: '1' }));
   await page.context().setOffline(true);
   await top(page).getByText('Video Lessons', { exact: true }).click();
+  await expect(top(page).getByRole('button', { name: 'PHYSICS Not saved on this device' })).toBeVisible();
   await expect(top(page).getByText("You're offline. This list may be out of date.")).toBeVisible();
   await expect(top(page).getByText('MATHS', { exact: true })).toBeVisible();
   await expect(page.getByText('Oh no!')).toHaveCount(0);

@@ -11,6 +11,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonIcon from '@mui/icons-material/Person';
 import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -292,6 +293,22 @@ export function HomeScreen(props: HomeScreenProps) {
           <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
             Home
           </Typography>
+          {/* In the bar, so that its coming moves nothing the student is reading; said by screen
+              readers as it comes (a live region), without taking focus. */}
+          <Box component="span" role="status" sx={{ display: 'inline-flex' }}>
+            {messageWaiting && (
+              <IconButton
+                color="inherit"
+                aria-label={MESSAGE_WAITING}
+                aria-haspopup="dialog"
+                onClick={() => _showDialog(p.userId)}
+              >
+                <Badge color="error" variant="dot" overlap="circular">
+                  <MailIcon />
+                </Badge>
+              </IconButton>
+            )}
+          </Box>
           <IconButton edge="end" color="inherit" aria-label="Log out" onClick={() => void logout()}>
             <LogoutIcon />
           </IconButton>
@@ -307,21 +324,6 @@ export function HomeScreen(props: HomeScreenProps) {
           ...withMotion({ animation: 'homeFadeUp 800ms ease-out' }),
         }}
       >
-        {/* Said by screen readers when the button appears, without moving focus to it. */}
-        <Box role="status" sx={{ '&:not(:empty)': { mb: 2 } }}>
-          {messageWaiting && (
-            <Button
-              variant="contained"
-              fullWidth
-              startIcon={<MailIcon />}
-              aria-haspopup="dialog"
-              onClick={() => _showDialog(p.userId)}
-              sx={{ minHeight: 48, bgcolor: colors.btncolor, color: colors.onAccent, textTransform: 'none', fontSize: rem(16) }}
-            >
-              {MESSAGE_WAITING}
-            </Button>
-          )}
-        </Box>
         <Paper
           elevation={2}
           sx={{ ...containerDecoration, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}

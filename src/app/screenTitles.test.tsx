@@ -38,7 +38,7 @@ const CASES: Case[] = [
   ['Gform without a title', screens.Gform, { url: 'https://lumora.example/about' }, 'Web page · lumora.example', null],
   ['videoPage', screens.videoPage, CM, 'Video Lessons · Class 10 English', null],
   ['GetVideo', screens.GetVideo, { playlistId: 'PL', subjectName: 'MATHS', apiKey: 'k' }, 'Videos · MATHS', null],
-  ['GetVideo by its route (no subject)', routes['/video'], {}, 'Videos', null],
+  ['GetVideo by its route (no subject)', routes['/video'] as ComponentType<never>, {}, 'Videos', null],
   ['YoutubeVideoPlayer', screens.YoutubeVideoPlayer, { videoId: 'v', title: 'Algebra 1', description: '' }, 'Algebra 1', null],
   ['Notes', screens.Notes, { description: 'Sets' }, 'Short Notes', null],
   ['Democlass', screens.Democlass, { playlistId: 'PL', label: 'Class X', apiKey: 'k' }, 'Class X Free Classes', null],

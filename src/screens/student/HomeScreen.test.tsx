@@ -174,6 +174,8 @@ describe('personal message', () => {
     await user().click(within(await openMessage()).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(messageDialog()).toBeNull());
     expect(messageButton()).toBeNull();
+    // Its button gone, focus is on the home's heading rather than lost to the page.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus());
     expect((await services.cloud.store.get(['user', profile.userId])).get('message')).toBe(NO_MESSAGES);
     await waitFor(() => expect(services.platform.preferences.values.get('psms')).toBe(NO_MESSAGES));
     app.unmount();

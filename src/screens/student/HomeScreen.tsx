@@ -109,6 +109,12 @@ export function HomeScreen(props: HomeScreenProps) {
   // The 3 seconds have passed: an unread message is announced by its button from then on.
   const [messageDue, setMessageDue] = useState(false);
   const [noticeOpen, setNoticeOpen] = useState(false);
+  // Read with "OK", the message's button goes: focus goes back to the home's heading, not the page.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const [messageRead, setMessageRead] = useState(0);
+  useEffect(() => {
+    if (messageRead > 0) heading.current?.focus({ preventScroll: true });
+  }, [messageRead]);
 
   const _showDialog = (uid: string | null) => setDialogFor(uid);
   // The tiles (fading in with the rest of the page, so barely seen in its first frames), the side
@@ -202,6 +208,7 @@ export function HomeScreen(props: HomeScreenProps) {
       log.debug('profile remove failed at "psms"', e);
     }
     setDialogFor(undefined);
+    setMessageRead((n) => n + 1);
     profileRef.current = { ...profileRef.current, personalMessage: NO_MESSAGE };
     setProfile((p) => ({ ...p, personalMessage: NO_MESSAGE }));
     void writeSequence(platform.preferences, [['psms', NO_MESSAGE]]);
@@ -290,7 +297,7 @@ export function HomeScreen(props: HomeScreenProps) {
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
-          <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
+          <Typography ref={heading} component="h1" tabIndex={-1} sx={{ ...text.appbar, flexGrow: 1 }}>
             Home
           </Typography>
           {/* In the bar, so that its coming moves nothing the student is reading; said by screen

@@ -66,12 +66,12 @@ function VideoPage(props: VideoPageProps) {
   // nothing kept on the device) is made again when the connection is back.
   const key = useRef<'reading' | 'read' | null>(null);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useEffect(() => {
     if (key.current !== null) return;
     key.current = 'reading';

@@ -43,8 +43,9 @@ export type NameProblem = LengthProblem | 'blank-start' | 'invisible';
 // the bidirectional marks, embeddings, overrides and isolates, the zero-width space, word joiner
 // and byte-order mark, the tag characters...), the line and paragraph separators, and the other
 // characters that are drawn as nothing at all (the combining grapheme joiner, the Hangul fillers
-// that look like a blank, the Mongolian and the emoji variation selectors...). The zero-width joiner
-// and non-joiner stay: Malayalam spelling is made with them. Listed one by one beside the format
+// that look like a blank, the variation selectors...). The zero-width joiner and non-joiner stay:
+// Malayalam spelling is made with them; so does a variation selector right after a symbol, which
+// makes an emoji of it (SYMBOL_AND_SELECTOR). Listed one by one beside the format
 // class, so that a table of another Unicode version still refuses them; the access rules
 // (firestore.rules, isVisibleName) refuse the same list.
 // Control characters and lone combining marks are what this finds, each on its own.
@@ -54,10 +55,16 @@ const INVISIBLE =
 /* eslint-enable no-control-regex, no-misleading-character-class */
 /** The joiners a name may hold (and a reference id may not). */
 const JOINERS = /[\u200C\u200D]/gu;
+/**
+ * A symbol with the variation selector that asks for its text or emoji look ("❤️" is "❤" and
+ * U+FE0F): drawn as one visible symbol, so a name may hold it; a selector anywhere else (after a
+ * letter, at the start, a second one) is drawn as nothing and refused.
+ */
+const SYMBOL_AND_SELECTOR = /\p{So}[\uFE0E\uFE0F]/gu;
 
 /** Whether a text holds a character a name may not (see INVISIBLE). */
 export function hasInvisible(text: string): boolean {
-  return INVISIBLE.test(text.replace(JOINERS, ''));
+  return INVISIBLE.test(text.replace(JOINERS, '').replace(SYMBOL_AND_SELECTOR, 'x'));
 }
 
 /** Whether a text holds anything but printable characters: an invisible one, or a joiner (a format character too). */

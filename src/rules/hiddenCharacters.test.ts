@@ -1,8 +1,8 @@
 // The characters a name may not hold are listed twice: in the forms' check (src/data/limits.ts)
 // and in the access rules (hasHidden). Both are checked here over every code point: they refuse the
 // same characters, and those are every control and format character, every line or paragraph
-// separator and every default-ignorable code point, but for the two joiners Malayalam needs, which
-// only a reference id refuses.
+// separator and every default-ignorable code point, but for the two joiners Malayalam needs (and a
+// variation selector right after a symbol: an emoji's look), which only a reference id refuses.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -57,6 +57,9 @@ describe('hidden characters', () => {
       if (hidden.test(ch) !== hasUnprintable(ch)) wrong.push(cp.toString(16));
     }
     expect(wrong).toEqual([]);
-    expect(rules).toMatch(/return v is string && !hasHidden\(v\.replace\('\[\\\\x\{200C\}\\\\x\{200D\}\]', ''\)\);/);
+    // A name: the joiners taken out, and a symbol with its variation selector, as the forms do.
+    expect(rules).toContain(
+      "!hasHidden(v.replace('[\\\\x{200C}\\\\x{200D}]', '').replace('\\\\p{So}[\\\\x{FE0E}\\\\x{FE0F}]', 'x'))",
+    );
   });
 });

@@ -91,7 +91,11 @@ describe('names with invisible characters', () => {
     ['ANU\u034FMENON', NAME_INVISIBLE], // combining grapheme joiner
     ['ANU\u{E0041}\u{E007F}', NAME_INVISIBLE], // tag characters
     ['ANU\u180EMENON', NAME_INVISIBLE], // Mongolian vowel separator
-    ['ANU\uFE0F', NAME_INVISIBLE], // variation selector
+    ['ANU\uFE0F', NAME_INVISIBLE], // variation selector after a letter
+    ['\uFE0FANU', NAME_INVISIBLE],
+    ['ANU ❤\uFE0F\uFE0F', NAME_INVISIBLE], // a second selector
+    ['ANU ❤\uFE0F', undefined], // a heart with its emoji selector
+    ['👨\u200D❤\uFE0F\u200D👨 ANU', undefined],
     ['\u3164ANU', NAME_INVISIBLE], // not a blank start: an invisible one
     [' ANU', NAME_BLANK_START],
     ['അന്\u200Dു', undefined], // zero-width joiner in Malayalam

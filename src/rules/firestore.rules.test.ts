@@ -893,6 +893,18 @@ const cases: Case[] = [
     allowed: true,
     run: update('user/stu', encodeUserEdit({ fullname: 'Ravi', classname: 'Class 10', medium: 'English', phone: '9447012345' })),
   },
+  // The longest words and the most words a name of 50 characters can have, on the edit's road too.
+  ...registrationsAtLimits
+    .filter(([, change]) => change.fullname !== undefined)
+    .map(([what, change]): Case => ({
+      who: 'admin',
+      does: `renames a student to ${what}`,
+      allowed: true,
+      run: update(
+        'user/stu',
+        encodeUserEdit({ fullname: change.fullname!, classname: 'Class 10', medium: 'English', phone: '9447012345' }),
+      ),
+    })),
   ...plantedSearchFields.map(([what, change]): Case => ({
     who: 'admin',
     does: `edits a student with ${what}`,

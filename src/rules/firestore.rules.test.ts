@@ -336,6 +336,12 @@ const cases: Case[] = [
   },
   {
     who: 'nobody',
+    does: 'signs in again as a guest whose stored name holds a soft hyphen (an older record)',
+    allowed: true,
+    run: set('Guest/9447099999', guest('9447099999', { fullname: 'RAVI\u00ADK' })),
+  },
+  {
+    who: 'nobody',
     does: "overwrites another guest's name",
     allowed: false,
     run: set('Guest/9447012345', guest('9447012345', { fullname: 'SOMEONE ELSE' })),
@@ -1195,6 +1201,7 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
         ['Medium/Class 10 Malayalam', { medium: 'Malayalam', stream: 'Class 10', status: '1' }],
         ['Medium/Plus Two English', { medium: 'English', stream: 'Plus Two', status: '1' }],
         ['Guest/9447012345', { ...guest('9447012345'), date: when }],
+        ['Guest/9447099999', { ...guest('9447099999'), fullname: 'RAVI\u00ADK', date: when }],
         ['Class 10/English', { notif: 'Class 10 English', api: 'video-key' }],
         ['Class 10/Malayalam', { notif: 'Class 10 Malayalam', api: 'video-key' }],
         ['Class 9/English', { notif: 'Class 9 English', api: 'video-key' }],

@@ -20,9 +20,10 @@ import {
   isAdministrator,
   type StoredDoc,
 } from './records';
-import { SEARCH_FIELDS, SEARCH_READY_FIELD } from './searchFields';
-import { ADMISSION_FIELD, SERIAL_FIELD } from './serial';
+import { SEARCH_READY_FIELD } from './searchFields';
+import { SERIAL_FIELD } from './serial';
 import { STATUS } from './status';
+import { USER_FIELD_KINDS } from './studentChange';
 
 export interface BackupReview {
   documents: number;
@@ -81,7 +82,8 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
         rdate: u.rdate,
       },
       required: ['uid', 'email', 'status', 'class'],
-      others: [...SEARCH_FIELDS, ADMISSION_FIELD],
+      // Every field a student's record may hold (its step marks and search fields among them).
+      others: Object.keys(USER_FIELD_KINDS),
     };
   }
   if (path.length === 2 && collection === GUEST) {

@@ -151,9 +151,12 @@ describe('the backup screen', () => {
       expect((await cloud.store.get(['user', backup.uid])).data()).toMatchObject({ role: 'admin', fullName: 'ANU K' });
     });
 
-    it('a file with none asks nothing more, the search fields and the admission mark being known', async () => {
+    it('a file with none asks nothing more, the search fields and the step marks being known', async () => {
       const { user } = await setup();
-      const backup = await backupWith({ admission: 'a'.repeat(32) }, { notif: 'Welcome to LUMORA App', searchFields: 1 });
+      const backup = await backupWith(
+        { admission: 'a'.repeat(32), change: 'b'.repeat(32) },
+        { notif: 'Welcome to LUMORA App', searchFields: 1 },
+      );
       await user.upload(screen.getByLabelText('Backup file'), file(backup.text));
       const dialog = await screen.findByRole('dialog');
       expect(dialog).not.toHaveTextContent('does not know');

@@ -9,7 +9,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { type BatchRefusal, type BatchResult, failureText, movedOnText, useData, type UserRecord } from '../../data';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { colors, surface } from '../../ui/theme';
+import { BarButton } from './listFamily';
 
 export const SELECT_LABEL = 'Select students';
 export const SELECT_ALL = 'Select all shown';
@@ -66,15 +66,14 @@ export function useBatchAdmission(shown: readonly UserRecord[] | null) {
   };
 
   const selectButton = (
-    <IconButton
-      aria-label={SELECT_LABEL}
-      aria-pressed={selecting}
+    <BarButton
+      icon={<ChecklistIcon />}
+      word="Select"
+      name={SELECT_LABEL}
+      pressed={selecting}
       onClick={() => (selecting ? stop() : setSelecting(true))}
       disabled={shownIds.size === 0 && !selecting}
-      sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
-    >
-      <ChecklistIcon />
-    </IconButton>
+    />
   );
 
   const bar = selecting ? (

@@ -2,7 +2,6 @@
 // each, read a page at a time (the first page live) and counted by the server, numbered cards that
 // open the user's full profile, and the two reports, which read the whole list from the server.
 import EventBusy from '@mui/icons-material/EventBusy';
-import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
 
@@ -22,10 +21,9 @@ import {
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
-import { colors } from '../../ui/theme';
 import { useBatchAdmission } from './BatchAdmission';
 import { CsvButton } from './CsvButton';
-import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
+import { BarButton, drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
 import { useReportPeriod } from './ReportPeriod';
 
@@ -55,6 +53,8 @@ export interface UserListConfig {
   cardAside?: (r: UserRecord) => ReactNode;
   /** A list of admitted students: it offers the report of those not visited for 30 days. */
   absentReport?: boolean;
+  /** What the cards' colours mean, drawn above the cards. */
+  legend?: ReactNode;
 }
 
 /** What the heading of the report of absent students adds to the list's title. */
@@ -79,6 +79,7 @@ export function UserList({
   batchAdmission = false,
   cardAside,
   absentReport = false,
+  legend,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
@@ -136,6 +137,7 @@ export function UserList({
           {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
           {period.bar}
           {batchAdmission && batch.bar}
+          {legend}
         </>
       }
       overlay={batchAdmission ? batch.dialog : undefined}
@@ -145,13 +147,12 @@ export function UserList({
           {period.button}
           <HistoryButton onClick={() => report(reportHistory)} />
           {absentReport && (
-            <IconButton
-              aria-label={ABSENT_BUTTON}
+            <BarButton
+              icon={<EventBusy />}
+              word="Not visited"
+              name={ABSENT_BUTTON}
               onClick={() => report(reportHistory, absentRows, absentTitle)}
-              sx={{ color: colors.onAccent }}
-            >
-              <EventBusy />
-            </IconButton>
+            />
           )}
           <CsvButton
             choices={[

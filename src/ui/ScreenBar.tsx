@@ -42,6 +42,8 @@ export interface ScreenBarProps {
 
 /** The back arrow's width, kept free at the other end so that a centred title stays centred. */
 const ARROW_WIDTH = 40;
+/** What a title beside the back arrow leaves it, at any text size (its icon grows with the text). */
+const ARROW_ROOM = 'calc(100% - 1.5rem - 16px)';
 
 export function ScreenBar({
   title,
@@ -74,9 +76,11 @@ export function ScreenBar({
           {...(heading && pageTitle ? { [PAGE_TITLE]: pageTitle } : {})}
           sx={{
             ...text.appbar,
-            // Beside labelled actions the title keeps its whole width, or the actions wrap under it.
-            flex: labelledActions ? '1 1 auto' : 1,
+            // Beside labelled actions the title keeps room for a few words, or the actions wrap under
+            // it; it stays beside the back arrow whatever the text size.
+            flex: labelledActions ? '1 1 10em' : 1,
             minWidth: 0,
+            ...(labelledActions ? { maxWidth: arrow ? ARROW_ROOM : '100%' } : {}),
             textAlign: centred ? 'center' : 'left',
             ...(labelledActions ? { py: 1, overflowWrap: 'anywhere' } : {}),
           }}

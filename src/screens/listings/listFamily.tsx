@@ -556,6 +556,8 @@ export function BarButton({ icon, word, name, onClick, disabled, pressed, expand
         textAlign: 'left',
         // Pressed (selecting): underlined, the bar's colour kept behind the words.
         '&[aria-pressed="true"]': { boxShadow: 'inset 0 -3px 0 currentColor', borderRadius: 0 },
+        // The icon grows with the words.
+        '& .MuiButton-startIcon > :first-of-type': { fontSize: '1.25em' },
         '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 },
       }}
     >

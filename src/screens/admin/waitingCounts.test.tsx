@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderApp } from '../../test/harness';
@@ -20,7 +21,8 @@ async function open() {
   await addStudent(store, { fullname: 'CHITRA', email: 'chitra@x.in', status: '0', vdate: 'Not Visited yet' });
   await addStudent(store, { fullname: 'DEVI', email: 'devi@x.in', status: '1' });
   const app = renderApp(services, Admindash, {});
-  const tile = await screen.findByRole('button', { name: /View Users/ });
+  // The tile of "View Users" with the count under it.
+  const tile = (await screen.findByRole('button', { name: 'View Users' })).parentElement!.parentElement!;
   return { store, anu, app, tile };
 }
 
@@ -28,6 +30,17 @@ describe('what waits, on the dashboard', () => {
   it('the "View Users" tile counts the waiting students and those not contacted', async () => {
     const { tile } = await open();
     expect(await within(tile).findByTestId('waiting-counts')).toHaveTextContent(waitingText(3, 2));
+  });
+
+  it('a tap on the count opens the waiting list itself; the tile opens the filter screen', async () => {
+    const { tile, app } = await open();
+    const user = userEvent.setup({ delay: null });
+    await user.click(await within(tile).findByRole('button', { name: waitingText(3, 2) }));
+    const list = await screen.findByRole('list', { name: 'Registered Users' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(3);
+    act(() => app.nav.pop());
+    await user.click(await screen.findByRole('button', { name: 'View Users' }));
+    expect(await screen.findByRole('heading', { name: 'View Users' })).toBeVisible();
   });
 
   it.each([

@@ -23,7 +23,7 @@ import {
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { colors } from '../../ui/theme';
-import { useBatchAdmission } from './BatchAdmission';
+import { type BulkKind, useBulkActions } from './BulkActions';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
@@ -49,8 +49,8 @@ export interface UserListConfig {
   reportTitle: string;
   /** Said when the list is empty (default "No students yet."). */
   empty?: string;
-  /** The list of waiting students offers to select some and admit them together. */
-  batchAdmission?: boolean;
+  /** What the list offers to do to several selected students at once (none: no selection). */
+  bulk?: readonly BulkKind[];
   /** Buttons of a card beside its tap (not while selecting). */
   cardAside?: (r: UserRecord) => ReactNode;
   /** A list of admitted students: it offers the report of those not visited for 30 days. */
@@ -62,6 +62,8 @@ export const ABSENT_TITLE = `Not visited for ${ABSENT_DAYS} days`;
 export const ABSENT_BUTTON = `${ABSENT_TITLE} report`;
 
 export const NO_MATCH = 'No student of this list matches.';
+
+const NO_BULK: readonly BulkKind[] = [];
 
 export function UserList({
   title,
@@ -76,7 +78,7 @@ export function UserList({
   handOver,
   reportTitle,
   empty = 'No students yet.',
-  batchAdmission = false,
+  bulk = NO_BULK,
   cardAside,
   absentReport = false,
 }: UserListConfig) {
@@ -111,8 +113,9 @@ export function UserList({
     [filter.filtering, filter.found.users, canDraw],
   );
   const shown = filter.filtering ? filtered : drawn;
-  const batch = useBatchAdmission(shown);
-  const selecting = batchAdmission && batch.selecting;
+  const batch = useBulkActions(shown, bulk);
+  const offersBulk = bulk.length > 0;
+  const selecting = offersBulk && batch.selecting;
 
   const report = (make: typeof reportView, source = rows, named = heading) => {
     if (!drawn || drawn.length === 0) return;
@@ -135,13 +138,14 @@ export function UserList({
           <ListFilterBox filter={filter} />
           {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
           {period.bar}
-          {batchAdmission && batch.bar}
+          {offersBulk && batch.notice}
+          {offersBulk && batch.bar}
         </>
       }
-      overlay={batchAdmission ? batch.dialog : undefined}
+      overlay={offersBulk ? batch.dialog : undefined}
       actions={
         <>
-          {batchAdmission && batch.selectButton}
+          {offersBulk && batch.selectButton}
           {period.button}
           <HistoryButton onClick={() => report(reportHistory)} />
           {absentReport && (
@@ -169,18 +173,25 @@ export function UserList({
       fab={
         <ReportFab label="Student report" busy={reports.busy} progress={reports.progress} onClick={() => report(reportView)} />
       }
-      render={(r, i) => (
-        <ListCard
-          serial={i + 1}
-          title={cardTitle(r)}
-          subtitle={cardSubtitle(r)}
-          subtitleStyle={subtitleStyle}
-          background={background(r)}
-          selected={selecting ? batch.isSelected(r.id) : undefined}
-          aside={selecting ? undefined : cardAside?.(r)}
-          onClick={() => (selecting ? batch.toggle(r.id) : nav.push('UserDetails', { ...handOver, uid: r.id }))}
-        />
-      )}
+      render={(r, i) => {
+        const common = {
+          serial: i + 1,
+          title: cardTitle(r),
+          subtitle: cardSubtitle(r),
+          subtitleStyle,
+          background: background(r),
+        };
+        // Opened from a list, the single actions on the student come back to it, at the same place.
+        if (!selecting)
+          return (
+            <ListCard
+              {...common}
+              aside={cardAside?.(r)}
+              onClick={() => nav.push('UserDetails', { ...handOver, uid: r.id, fromList: true })}
+            />
+          );
+        return <ListCard {...common} {...batch.card(r)} />;
+      }}
     />
   );
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Fields, Store } from '../../cloud/types';
 import { renderApp } from '../../test/harness';
 import { adminServices, TEST_ADMIN_PASSWORD } from '../admin/testing';
-import { admitButton, admitTitle, resultText, SELECT_ALL, SELECT_LABEL, selectedText } from './BatchAdmission';
+import { admitButton, admitTitle, resultText, SELECT_ALL, SELECT_LABEL, selectedText } from './BulkActions';
 import { putUsers, topScreen, userRecord } from './testkit';
 import { ViewRuser } from './ViewRuser';
 

@@ -168,7 +168,10 @@ interface Outcome {
   refused: { name: string; why: string }[];
 }
 
-type Step = { at: 'confirm'; kind: BulkKind } | { at: 'running'; kind: BulkKind; done: number; total: number } | { at: 'done'; kind: BulkKind; outcome: Outcome };
+type Step =
+  | { at: 'confirm'; kind: BulkKind }
+  | { at: 'running'; kind: BulkKind; done: number; total: number }
+  | { at: 'done'; kind: BulkKind; outcome: Outcome };
 
 /** What a card of a list that is selecting hands to the card. */
 export interface SelectCardProps {
@@ -197,7 +200,13 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
   const selected = useMemo(() => list.filter((r) => chosen.has(r.id)), [list, chosen]);
   const allShown = list.length > 0 && selected.length === list.length;
   const firstFree = list.findIndex((r) => !chosen.has(r.id));
-  const next = firstFree < 0 ? [] : list.slice(firstFree).filter((r) => !chosen.has(r.id)).slice(0, NEXT_COUNT);
+  const next =
+    firstFree < 0
+      ? []
+      : list
+          .slice(firstFree)
+          .filter((r) => !chosen.has(r.id))
+          .slice(0, NEXT_COUNT);
 
   const add = (ids: readonly string[]) => setChosen((c) => new Set([...c, ...ids]));
   const toggle = (id: string) =>

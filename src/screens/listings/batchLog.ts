@@ -6,7 +6,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Services } from '../../app/services';
-import type { Unsubscribe } from '../../cloud/types';
 import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/types';
 
@@ -85,17 +84,14 @@ export class BatchLog {
 
   readonly snapshot = (): BatchState => this.state;
 
-  readonly subscribe = (listener: () => void): Unsubscribe => {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
   start(kind: BulkKind, total: number, now: Date): void {
     this.touched = true;
-    this.save(
-      { kind, total, done: 0, changed: 0, refused: [], finished: false, started: now.toISOString() },
-      true,
-    );
+    this.save({ kind, total, done: 0, changed: 0, refused: [], finished: false, started: now.toISOString() }, true);
   }
 
   progress(done: number, changed: number, refused: BatchRecord['refused']): void {

@@ -218,7 +218,9 @@ describe('selecting a run of cards', () => {
     await user.click(within(ask).getByRole('button', { name: 'Cancel' }));
     expect(screen.getByText(selectedText(0))).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: SELECT_ALL }));
-    await user.click(within(await screen.findByRole('dialog', { name: selectAllTitle(25) })).getByRole('button', { name: 'Select 25' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: selectAllTitle(25) })).getByRole('button', { name: 'Select 25' }),
+    );
     expect(screen.getByText(selectedText(25))).toBeInTheDocument();
   });
 });

@@ -11,10 +11,19 @@ import { Session } from '../../session/session';
 import { renderApp, type TestServices } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { Admindash } from '../admin/Admindash';
-import { waitingText } from '../admin/WaitingCounts';
 import { adminServices, TEST_ADMIN_PASSWORD } from '../admin/testing';
+import { waitingText } from '../admin/WaitingCounts';
 import { BATCH_KEY, batchLogOf } from './batchLog';
-import { admitButton, admitTitle, lastBatchText, progressText, resultText, SELECT_ALL, SELECT_LABEL, selectAllTitle } from './BulkActions';
+import {
+  admitButton,
+  admitTitle,
+  lastBatchText,
+  progressText,
+  resultText,
+  SELECT_ALL,
+  SELECT_LABEL,
+  selectAllTitle,
+} from './BulkActions';
 import { putUsers, topScreen, userRecord } from './testkit';
 import { ViewRuser } from './ViewRuser';
 
@@ -92,7 +101,9 @@ describe('a day of registrations', () => {
     await within(topScreen()).findAllByRole('listitem');
     await user.click(within(topScreen()).getByRole('button', { name: SELECT_LABEL }));
     await user.click(screen.getByRole('button', { name: SELECT_ALL }));
-    await user.click(within(await screen.findByRole('dialog', { name: selectAllTitle(25) })).getByRole('button', { name: 'Select 25' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: selectAllTitle(25) })).getByRole('button', { name: 'Select 25' }),
+    );
     await user.click(screen.getByRole('button', { name: admitButton(25) }));
     const dialog = await screen.findByRole('dialog', { name: admitTitle(25) });
     await user.type(within(dialog).getByLabelText('Enter admin password'), TEST_ADMIN_PASSWORD);

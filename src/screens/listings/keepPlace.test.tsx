@@ -69,7 +69,7 @@ describe.each([
     list.dispatchEvent(new Event('scroll'));
     await user.click(within(list).getByRole('button', { name: /ANU/ }));
     await within(topScreen()).findByText('Full Profile', {}, LAZY);
-    await user.click(await within(topScreen()).findByRole('button', { name: action, exact: true }, LAZY));
+    await user.click(await within(topScreen()).findByRole('button', { name: new RegExp(`^${action}$`) }, LAZY));
     await finish(user);
 
     expect(await screen.findByText(said)).toBeInTheDocument();

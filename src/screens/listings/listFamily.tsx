@@ -249,7 +249,14 @@ const PRESS_SLOP = 10;
 
 type PressHandlers = Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
-  'onPointerDown' | 'onPointerUp' | 'onPointerLeave' | 'onPointerCancel' | 'onPointerMove' | 'onContextMenu' | 'onKeyDown' | 'onClick'
+  | 'onPointerDown'
+  | 'onPointerUp'
+  | 'onPointerLeave'
+  | 'onPointerCancel'
+  | 'onPointerMove'
+  | 'onContextMenu'
+  | 'onKeyDown'
+  | 'onClick'
 >;
 
 /**
@@ -307,7 +314,17 @@ function usePress(onClick: CardProps['onClick'], onLongPress: CardProps['onLongP
 }
 
 /** One numbered card: the serial at the left, a title and a subtitle. */
-export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick, selected, aside, onLongPress }: CardProps) {
+export function ListCard({
+  serial,
+  title,
+  subtitle,
+  background,
+  subtitleStyle,
+  onClick,
+  selected,
+  aside,
+  onLongPress,
+}: CardProps) {
   const light = LIGHT_CARDS.has(background);
   const press = usePress(onClick, onLongPress);
   const body = (

@@ -112,6 +112,8 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
   const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
   const message = student?.message ?? null;
   const [writing, setWriting] = useState(false);
+  // Where a removal, an edit or a device reset started here ends: handed on only from a list.
+  const back = fromList ? { fromList } : {};
 
   // One contact mark at a time: a second tap while the first is being written would write again
   // and, on success, close the opener beneath as well.
@@ -209,7 +211,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 onClick={() => {
                   // What the record holds now says whether a removal can apply.
                   if (student?.status === STATUS.removed) feedback.showInSnackBar('Already Removed');
-                  else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email, fromList });
+                  else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email, ...back });
                 }}
               >
                 Remove
@@ -224,10 +226,10 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
               >
                 Enable
               </Button>
-              <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email, fromList })}>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email, ...back })}>
                 Edit
               </Button>
-              <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email, fromList })}>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email, ...back })}>
                 Change Device
               </Button>
               <Button

@@ -1,7 +1,8 @@
 // Admitting several students together: one after the other, each exactly as a single admission
 // (its own atomic step with the serial and the referral credit) onto the status it was listed
 // with, so a batch under overlap or retry stays as right as single admissions are, and names each
-// student it did not admit and why.
+// student it did not admit and why. The administrator's other bulk steps (removal, class change,
+// message) go the same way through changeEach.
 import { log } from '../platform/log';
 import type { UserRecord } from './records';
 import type { Admission } from './serial';

@@ -1,4 +1,5 @@
-// Admitting several waiting students at once from "Registered Users", on the embedded store.
+// Acting on several students of a list at once, on the embedded store: admitting the waiting
+// students of "Registered Users", selecting runs of cards, and the other bulk actions.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';

@@ -132,10 +132,12 @@ export class Session {
     if (account !== null || this.held === null || this.leaving > 0) return;
     const held = this.held;
     this.dispatch({ type: 'leave' });
-    // The tab that signed out cleared the copy; this one clears only what it may have written
-    // back meanwhile, never a copy another account has written since.
+    // The copy is cleared as a logout clears it (a tab that signed out has done so already, and
+    // this one may have written it back meanwhile), unless another account's login has written
+    // it since.
     void this.step(async () => {
-      if ((await this.prefs.get(KEYS.uid).catch(() => null)) === held) await removesemid(this.prefs);
+      const stored = await this.prefs.get(KEYS.uid).catch(() => null);
+      if (stored === null || stored === held) await removesemid(this.prefs);
     });
     for (const f of [...this.enders]) f();
   }

@@ -2,6 +2,9 @@
 // and the other tab, which showed the dashboard, follows to the guest home without writing the
 // administrator's profile back; then a student signs in in a new tab while the old one is still
 // open, and reaches the student home.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expect, signInOnLogin, test, top } from './fixtures';
@@ -14,6 +17,17 @@ const CLEARED = ['status', 'fname', 'class', 'email', 'uid', 'vdate', 'tpoint', 
 async function opened(page: Page, url: string) {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
+}
+
+/** Shoots `page` in light and dark mode as test-results/screens/[firebase/]<name>[-dark].png. */
+async function shots(page: Page, target: string, name: string) {
+  const dir = join(process.env.LUMORA_E2E_SHOTS || join('test-results', 'screens'), target === 'firebase' ? 'firebase' : '');
+  mkdirSync(dir, { recursive: true });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: join(dir, `${name}${scheme === 'dark' ? '-dark' : ''}.png`), animations: 'disabled' });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** The profile copy on the device (the tabs share it), key by key. */
@@ -83,7 +97,7 @@ test('a logout in one tab signs the other out; a student then signs in in a new 
   const kept = await profileCopy(second);
   expect(kept.phone).toBe('+919847099999');
   expect(Object.keys(kept).filter((k) => CLEARED.includes(k))).toEqual([]);
-  await app.shot('tabs-followed-signout');
+  await shots(second, app.target, 'tabs-followed-signout');
 
   // A student signs in in a new tab while the second one is still open.
   const third = await first.context().newPage();

@@ -11,7 +11,7 @@ import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
 import { OnBoardingScreen } from '../screens/guest/OnBoardingScreen';
-import { screenByName } from '../screens/registry';
+import { OTPLoginScreenone, screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 import { REDUCED_MOTION } from '../ui/access';
 import { FeedbackProvider, useFeedback } from '../ui/feedback';
@@ -81,11 +81,16 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
   // When a screen comes to the top: the page drawn from the HTML is taken over by the first screen
   // that is not the start-up screen (the drawn onboarding stays while start-up decides), nor the
   // onboarding opened under a tap made on the drawn one (that tap's next screen takes it over),
-  // and the code of the screens it opens is fetched while it stays on top.
+  // nor the guest form while the drawn one shows (it takes that over itself, once drawn, with
+  // what was typed), and the code of the screens it opens is fetched while it stays on top.
   const shownOnTop = useRef<AnyScreen | null>(null);
   const onTop = useCallback((screen: AnyScreen) => {
     shownOnTop.current = screen;
-    if (screen !== SplashPage && !(screen === OnBoardingScreen && firstTapKept())) releaseFirstScreen();
+    const keep =
+      screen === SplashPage ||
+      (screen === OnBoardingScreen && firstTapKept()) ||
+      (screen === OTPLoginScreenone && shownFirstScreen() === 'guest-form');
+    if (!keep) releaseFirstScreen();
     preloadNext(screen, undefined, () => shownOnTop.current === screen);
   }, []);
 

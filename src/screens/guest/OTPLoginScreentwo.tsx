@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
+import { noteGuest } from '../../app/firstScreen';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -40,11 +41,14 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
 
   const _submitdata = () => data.recordGuest(phonenumber, fullname);
 
-  const setSharedPref = () =>
+  const setSharedPref = () => {
     void session.keepGuest([
       ['phone', `+91${phonenumber}`],
       ['gname', fullname],
     ]);
+    // The next start's drawn "Get started" leads this guest home, not to the drawn form.
+    noteGuest(true);
+  };
 
   const confirm = async (e: FormEvent) => {
     e.preventDefault();

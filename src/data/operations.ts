@@ -4,7 +4,7 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
-import { type BackupReview, reviewBackup } from './backupReview';
+import { type BackupReview, reviewBackup, unknownFieldsRefusal } from './backupReview';
 import { admitEach } from './batch';
 import { storedRefId } from './limits';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
@@ -389,10 +389,14 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       if (!cloud.maintenance) return Promise.reject(new CloudError('unimplemented', 'This store keeps no backups'));
       return reviewBackup(cloud.maintenance, text);
     },
-    /** Loads a backup file, once every record of it decodes; changes nothing otherwise. */
-    async loadBackup(text: string): Promise<void> {
+    /**
+     * Loads a backup file, once every record of it decodes and, where it holds fields the app does
+     * not know, once the administrator has agreed to load them as they are; changes nothing otherwise.
+     */
+    async loadBackup(text: string, options: { withUnknownFields?: boolean } = {}): Promise<void> {
       if (!cloud.maintenance) throw new CloudError('unimplemented', 'This store keeps no backups');
-      await reviewBackup(cloud.maintenance, text);
+      const review = await reviewBackup(cloud.maintenance, text);
+      if (review.unknownFields.length > 0 && !options.withUnknownFields) throw unknownFieldsRefusal(review);
       await cloud.maintenance.loadBackup(text);
     },
 

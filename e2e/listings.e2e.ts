@@ -292,11 +292,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Change 4' }).click();
       await expect(page.getByRole('dialog', { name: 'Changed 4 of 4' })).toBeVisible();
       await page.getByRole('button', { name: 'OK' }).click();
-      const moved = await app.cloud(async (cloud) =>
-        (await cloud.store.query(['user'], { filters: [{ field: 'class', op: '==', value: 'Plus One' }] }))
-          .map((d) => String(d.get('fullname')))
-          .sort(),
-      );
+      const moved = (await app.records.findBy('user', 'class', 'Plus One')).map((r) => String(r.fields.fullname)).sort();
       expect(moved).toEqual(['CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K']);
     });
   });

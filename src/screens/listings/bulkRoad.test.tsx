@@ -113,7 +113,11 @@ describe('a day of registrations', () => {
     app.unmount();
 
     // The app opened afresh over the same store and the same preferences.
-    const again = (): TestServices => ({ ...services, run: newAppRun(), session: new Session() });
+    const again = (): TestServices => ({
+      ...services,
+      run: newAppRun(),
+      session: new Session(services.cloud.auth, services.platform.preferences),
+    });
     const next = again();
     const reopened = renderApp(next, ViewRuser, {});
     const notice = await screen.findByRole('status', { name: 'Last batch' });

@@ -294,6 +294,38 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'OK' }).click();
       const moved = (await app.records.findBy('user', 'class', 'Plus One')).map((r) => String(r.fields.fullname)).sort();
       expect(moved).toEqual(['CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K']);
+
+      // A batch the device kept as stopped halfway (its window closed) is told on the next visit.
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'lumora.pref.lastBatch',
+          JSON.stringify({
+            kind: 'admit',
+            total: 180,
+            done: 24,
+            changed: 22,
+            refused: [
+              { name: 'HARI P', why: 'Removed on another device meanwhile' },
+              { name: 'INDU M', why: 'Already Enabled' },
+            ],
+            finished: false,
+            started: new Date().toISOString(),
+          }),
+        ),
+      );
+      await page.reload();
+      await page.getByRole('button', { name: 'View DashBoard' }).click();
+      await top(page).getByRole('button', { name: '7 waiting · 7 not contacted' }).click();
+      const notice = top(page).getByRole('status', { name: 'Last batch' });
+      await expect(notice).toContainText('The last batch admitted 22 of 180 before it was stopped');
+      await expect(notice.getByRole('list', { name: 'Not admitted' }).getByRole('listitem')).toHaveText([
+        'HARI P: Removed on another device meanwhile',
+        'INDU M: Already Enabled',
+      ]);
+      await app.shot(`listings-last-batch-${colorScheme}`);
+      await notice.getByRole('button', { name: 'Dismiss' }).click();
+      await expect(notice).toBeHidden();
+      expect(await page.evaluate(() => localStorage.getItem('lumora.pref.lastBatch'))).toBeNull();
     });
   });
 }

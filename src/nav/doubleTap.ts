@@ -1,0 +1,90 @@
+// Quick double taps open one screen. The second tap of a double tap on a control that changes the
+// screen comes a moment after the first and at the same place: it lands either on that control
+// again, its action still under way (the logout button while the sign-out finishes), or on what
+// the new screen shows there (a video under the tapped class, "About Us" under the logout
+// button). A change of screen made by such a second tap is not made: the gesture is answered
+// once. Nothing else is held back: no layer covers the page, so every other tap and every
+// keystroke, even right after a change, goes where it was meant.
+
+/** Two taps this close in time (ms) are one double tap (the time a phone allows between them). */
+export const DOUBLE_TAP_MS = 300;
+/** ... and this close in place (CSS px, one touch target): a finger's second tap of the gesture. */
+export const DOUBLE_TAP_SLOP_PX = 48;
+
+interface Tap {
+  event: Event;
+  at: number;
+  x: number;
+  y: number;
+  /** A change of screen has been put down to this tap. */
+  used: boolean;
+}
+
+export interface DoubleTapOptions {
+  /** The clock (ms), the page's by default. */
+  now?: () => number;
+  /** Whether a click is a person's tap: by default one the browser made for a pointer (not a key, not a script). */
+  isTap?: (e: MouseEvent) => boolean;
+}
+
+const personsTap = (e: MouseEvent) => e.isTrusted && e.detail > 0;
+
+/** Follows a person's taps and decides which changes of screen are the second tap of a double tap. */
+export class DoubleTaps {
+  private readonly now: () => number;
+  private readonly isTap: (e: MouseEvent) => boolean;
+  private taps: Tap[] = [];
+  /** The tap the last change of screen was put down to. */
+  private lastChange: Tap | null = null;
+
+  constructor({ now = () => performance.now(), isTap = personsTap }: DoubleTapOptions = {}) {
+    this.now = now;
+    this.isTap = isTap;
+  }
+
+  /** Follows the taps on `win` (before any handler of the page sees them); returns the way to stop. */
+  listen(win: Window): () => void {
+    const onClick = (e: MouseEvent) => {
+      if (!this.isTap(e)) return;
+      const at = this.now();
+      this.taps = this.taps.filter((t) => at - t.at < DOUBLE_TAP_MS);
+      this.taps.push({ event: e, at, x: e.clientX, y: e.clientY, used: false });
+    };
+    win.addEventListener('click', onClick, true);
+    return () => win.removeEventListener('click', onClick, true);
+  }
+
+  /**
+   * Whether a change of screen asked for now is made. It is put down to the tap being handled, or,
+   * when no event is (the change follows a short wait, such as a sign-out), to the earliest recent
+   * tap no change was put down to yet; a change made by no tap is always made. `byStartUp`: the
+   * start-up screen giving way, which a tap made just before it did not ask for either (the tap
+   * is used up, and the next screen's first tap is answered however soon it comes).
+   */
+  admit(byStartUp = false): boolean {
+    const by = this.tapBehind();
+    if (!by) return true;
+    by.used = true;
+    if (byStartUp) return true;
+    const last = this.lastChange;
+    // A dropped tap carries the gesture on: a third quick tap at the same place is answered no more.
+    this.lastChange = by;
+    if (!last || last === by) return true;
+    const close = Math.abs(by.at - last.at) < DOUBLE_TAP_MS && Math.hypot(by.x - last.x, by.y - last.y) <= DOUBLE_TAP_SLOP_PX;
+    return !close;
+  }
+
+  private tapBehind(): Tap | null {
+    const now = this.now();
+    const recent = this.taps.filter((t) => now - t.at < DOUBLE_TAP_MS);
+    const handling = typeof window !== 'undefined' ? window.event : undefined;
+    if (handling) return recent.find((t) => t.event === handling) ?? null;
+    return recent.find((t) => !t.used) ?? null;
+  }
+}
+
+/** Click handler (capture phase) of a screen that is not on top: the tap is dropped. */
+export function dropTap(e: { stopPropagation(): void; preventDefault(): void }): void {
+  e.stopPropagation();
+  e.preventDefault();
+}

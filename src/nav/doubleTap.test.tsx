@@ -30,17 +30,20 @@ describe('a double tap', () => {
 });
 
 /**
- * A screen of level `level`: "Open" (top left) opens the next level, "Video" (at the same place
+ * A screen of level `level` (and `name`): "Open" (top left) opens the next level, "Video" (at the same place
  * as "Open" on the level below) does too, "Back" closes it, "Log out" opens the next level once
  * `signOut` has finished, and a field takes typing.
  */
-function Level({ level, signOut }: { level: number; signOut: () => Promise<void> }) {
+function Level({ level, signOut, name }: { level: number; signOut: () => Promise<void>; name?: string }) {
   const nav = useNav();
   const [text, setText] = useState('');
   const next = () => nav.push(Level, { level: level + 1, signOut });
   return (
     <div>
-      <h1>Level {level}</h1>
+      <h1>
+        Level {level}
+        {name && ` (${name})`}
+      </h1>
       <button onClick={next}>Open</button>
       <button onClick={next}>Video</button>
       <button onClick={() => nav.pop()}>Back</button>
@@ -57,15 +60,16 @@ function Level({ level, signOut }: { level: number; signOut: () => Promise<void>
 function setup() {
   const clock = { now: 0 };
   let nav!: Nav;
-  let finish: () => void = () => undefined;
-  const signOut = () => new Promise<void>((done) => (finish = done));
+  const signingOut: Array<() => void> = [];
+  const signOut = () => new Promise<void>((done) => signingOut.push(done));
+  const Home = () => <Level level={0} name="home" signOut={signOut} />;
   render(
     <Navigator
-      routes={{}}
+      routes={{ '/lmhome': Home }}
       initial={Level}
       initialProps={{ level: 0, signOut }}
       navRef={(n) => (nav = n)}
-      doubleTaps={new DoubleTaps({ now: () => clock.now, isTap: () => true })}
+      doubleTaps={new DoubleTaps({ now: () => clock.now, timeOf: () => clock.now, isTap: () => true })}
     />,
   );
   /** A tap at `x`, `y` (CSS px) on the top screen's button named `name`, at `at` ms. */
@@ -76,7 +80,7 @@ function setup() {
       { clientX: x, clientY: y, detail: 1 },
     );
   };
-  return { clock, tap, nav: () => nav, finishSignOut: () => act(finish) };
+  return { clock, tap, nav: () => nav, finishSignOut: () => act(() => signingOut.splice(0).forEach((done) => done())) };
 }
 
 const level = () => top().querySelector('h1')!.textContent;
@@ -86,7 +90,6 @@ describe('the second tap of a double tap', () => {
     ['lands on the screen that has come up', 'Video', 150, 0],
     ['lands on it just within the time of a double tap', 'Video', DOUBLE_TAP_MS - 1, 0],
     ['lands a finger-width away', 'Video', 150, DOUBLE_TAP_SLOP_PX],
-    ['closes the screen that has come up', 'Back', 150, 0],
   ])('changes no screen when it %s', (_what, second, at, dx) => {
     const t = setup();
     t.tap('Open', 0);
@@ -96,13 +99,48 @@ describe('the second tap of a double tap', () => {
     expect(screens()).toBe(2);
   });
 
-  it('on a control whose action is still under way (a sign-out) opens one screen', async () => {
+  it.each([
+    ['quick', 50],
+    ['slow', 900],
+  ])('on a control whose action is still under way (a %s sign-out) opens one screen', async (_what, wait) => {
     const t = setup();
     t.tap('Log out', 0);
     t.tap('Log out', 120);
+    t.clock.now = wait;
     await t.finishSignOut();
     await waitFor(() => expect(level()).toBe('Level 1'));
     expect(screens()).toBe(2);
+  });
+
+  it('opens nothing on the screen a sign-out brings up while the page handles an event of its own', () => {
+    const t = setup();
+    t.tap('Open', 0);
+    t.tap('Log out', 1000);
+    t.clock.now = 1100;
+    // The sign-out's end comes with a store's reply: the screen changes while that event is handled.
+    const store = document.createElement('div');
+    store.addEventListener('success', () => {
+      expect(window.event?.type).toBe('success');
+      t.nav().pushNamedAndRemoveAll('/lmhome');
+    });
+    act(() => void store.dispatchEvent(new Event('success')));
+    expect(level()).toBe('Level 0 (home)');
+    t.tap('Video', 1150);
+    expect(level()).toBe('Level 0 (home)');
+  });
+
+  it('of "Back" closes one screen more, but opens nothing on the screen it comes back to', () => {
+    const t = setup();
+    t.tap('Open', 0);
+    t.tap('Open', DOUBLE_TAP_MS);
+    t.tap('Back', 1000);
+    t.tap('Back', 1100);
+    expect(level()).toBe('Level 0');
+    t.tap('Open', 2000);
+    t.tap('Back', 2100);
+    t.tap('Video', 2200);
+    expect(level()).toBe('Level 0');
+    expect(screens()).toBe(1);
   });
 
   it('a third quick tap at the same place is answered no more either', () => {
@@ -119,6 +157,7 @@ describe('right after a change of screen', () => {
     ['a tap once the time of a double tap is over', 'Video', DOUBLE_TAP_MS, 20, 'Level 2', 3],
     ['a tap elsewhere on the new screen', 'Video', 100, 20 + DOUBLE_TAP_SLOP_PX + 1, 'Level 2', 3],
     ['"Back" at its own place', 'Back', 85, 200, 'Level 0', 1],
+    ['"Back" at the place of the tap that opened the screen', 'Back', 85, 20, 'Level 0', 1],
   ])('%s is taken', (_what, name, at, x, shown, count) => {
     const t = setup();
     t.tap('Open', 0);
@@ -145,7 +184,7 @@ describe('right after a change of screen', () => {
     t.tap('Back', 0);
     act(() => t.nav().replace(Level, { level: 1, signOut: () => Promise.resolve() }));
     t.tap('Open', 100, 20, 20);
-    t.tap('Back', 150, 20, 20); // the double tap of "Open": answered once
+    t.tap('Video', 150, 20, 20); // the double tap of "Open": answered once
     expect(level()).toBe('Level 2');
     // Screens opened by the app itself (not a tap) come up whatever taps were just made.
     act(() => t.nav().push(Level, { level: 3, signOut: () => Promise.resolve() }));

@@ -2,14 +2,17 @@
 // screen comes a moment after the first and at the same place: it lands either on that control
 // again, its action still under way (the logout button while the sign-out finishes), or on what
 // the new screen shows there (a video under the tapped class, "About Us" under the logout
-// button). A change of screen made by such a second tap is not made: the gesture is answered
-// once. Nothing else is held back: no layer covers the page, so every other tap and every
-// keystroke, even right after a change, goes where it was meant.
+// button). A screen opened by such a second tap is not opened: the gesture is answered once.
+// Going back is always done (back twice is what a person pressing Back twice means). Nothing
+// else is held back: no layer covers the page, so every other tap and every keystroke, even right
+// after a change, goes where it was meant.
 
 /** Two taps this close in time (ms) are one double tap (the time a phone allows between them). */
 export const DOUBLE_TAP_MS = 300;
 /** ... and this close in place (CSS px, one touch target): a finger's second tap of the gesture. */
 export const DOUBLE_TAP_SLOP_PX = 48;
+/** A change of screen this soon after a tap, once a wait is over (a sign-out, say), is still that tap's. */
+export const AFTER_TAP_MS = 1000;
 
 interface Tap {
   event: Event;
@@ -23,22 +26,45 @@ interface Tap {
 export interface DoubleTapOptions {
   /** The clock (ms), the page's by default. */
   now?: () => number;
+  /** When a tap was made on that clock: by default the event's own time (when the finger touched, not when a busy page got to it). */
+  timeOf?: (e: Event) => number;
   /** Whether a click is a person's tap: by default one the browser made for a pointer (not a key, not a script). */
   isTap?: (e: MouseEvent) => boolean;
 }
 
 const personsTap = (e: MouseEvent) => e.isTrusted && e.detail > 0;
 
+/** Events of a person's input: a change made while one is handled is that input's (a tap's, or a key's). */
+const INPUT_EVENTS = new Set([
+  'click',
+  'auxclick',
+  'dblclick',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+  'keypress',
+  'input',
+  'change',
+  'submit',
+]);
+
 /** Follows a person's taps and decides which changes of screen are the second tap of a double tap. */
 export class DoubleTaps {
   private readonly now: () => number;
+  private readonly timeOf: (e: Event) => number;
   private readonly isTap: (e: MouseEvent) => boolean;
   private taps: Tap[] = [];
   /** The tap the last change of screen was put down to. */
   private lastChange: Tap | null = null;
 
-  constructor({ now = () => performance.now(), isTap = personsTap }: DoubleTapOptions = {}) {
+  constructor({ now = () => performance.now(), timeOf = (e) => e.timeStamp, isTap = personsTap }: DoubleTapOptions = {}) {
     this.now = now;
+    this.timeOf = timeOf;
     this.isTap = isTap;
   }
 
@@ -46,8 +72,9 @@ export class DoubleTaps {
   listen(win: Window): () => void {
     const onClick = (e: MouseEvent) => {
       if (!this.isTap(e)) return;
-      const at = this.now();
-      this.taps = this.taps.filter((t) => at - t.at < DOUBLE_TAP_MS);
+      const now = this.now();
+      const at = Math.min(this.timeOf(e), now);
+      this.taps = this.taps.filter((t) => now - t.at < AFTER_TAP_MS);
       this.taps.push({ event: e, at, x: e.clientX, y: e.clientY, used: false });
     };
     win.addEventListener('click', onClick, true);
@@ -57,11 +84,12 @@ export class DoubleTaps {
   /**
    * Whether a change of screen asked for now is made. It is put down to the tap being handled, or,
    * when no event is (the change follows a short wait, such as a sign-out), to the earliest recent
-   * tap no change was put down to yet; a change made by no tap is always made. `byStartUp`: the
-   * start-up screen giving way, which a tap made just before it did not ask for either (the tap
-   * is used up, and the next screen's first tap is answered however soon it comes).
+   * tap no change was put down to yet; a change made by no tap is always made. `opens`: the change
+   * opens a screen (going back is always made, and a double tap's second tap opens nothing after
+   * it either). `byStartUp`: the start-up screen giving way, which a tap made just before it did
+   * not ask for (the tap is used up, and the next screen's first tap is answered however soon).
    */
-  admit(byStartUp = false): boolean {
+  admit(opens: boolean, byStartUp = false): boolean {
     const by = this.tapBehind();
     if (!by) return true;
     by.used = true;
@@ -69,16 +97,17 @@ export class DoubleTaps {
     const last = this.lastChange;
     // A dropped tap carries the gesture on: a third quick tap at the same place is answered no more.
     this.lastChange = by;
-    if (!last || last === by) return true;
+    if (!opens || !last || last === by) return true;
     const close = Math.abs(by.at - last.at) < DOUBLE_TAP_MS && Math.hypot(by.x - last.x, by.y - last.y) <= DOUBLE_TAP_SLOP_PX;
     return !close;
   }
 
   private tapBehind(): Tap | null {
     const now = this.now();
-    const recent = this.taps.filter((t) => now - t.at < DOUBLE_TAP_MS);
+    const recent = this.taps.filter((t) => now - t.at < AFTER_TAP_MS);
     const handling = typeof window !== 'undefined' ? window.event : undefined;
-    if (handling) return recent.find((t) => t.event === handling) ?? null;
+    if (handling && INPUT_EVENTS.has(handling.type)) return recent.find((t) => t.event === handling) ?? null;
+    // No input is being handled (the page may be handling its own events, a store's reply say).
     return recent.find((t) => !t.used) ?? null;
   }
 }

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type AppDriver, expect, test } from './fixtures';
+import { doubleTapAt } from './touch';
 
 interface Seed {
   message: string;
@@ -159,15 +160,13 @@ test('profile, rewards and contact from the side navigation fit a phone screen',
 });
 
 /**
- * A double tap at the middle of `target`: two real touch taps about 150 ms apart, each going to
+ * A double tap at the middle of `target`: two real touch taps 150 ms apart, each going to
  * whatever the browser finds at that point then, as a finger's would. Returns the point.
  */
 async function doubleTap(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(100); // the gap between the two taps of the gesture
-  await page.touchscreen.tap(at.x, at.y);
+  await doubleTapAt(page, at);
   return at;
 }
 

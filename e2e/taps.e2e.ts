@@ -12,14 +12,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { userFixture } from '../src/test/records';
 import { type AppDriver, expect, test, top } from './fixtures';
+import { doubleTapAt } from './touch';
 
 const TAKEN_OVER = 'lumora:first-screen-taken-over';
-/** Two taps closer than this are one double tap. */
-const DOUBLE_TAP_MS = 300;
 
 interface Timeline {
   taps: Array<{ at: number; x: number; y: number }>;
-  /** Each change of what the top screen shows: when it first showed in a frame, and its first text. */
+  /** Each change of what the top screen shows: when it first showed in a frame, and its text. */
   shown: Array<{ at: number; text: string }>;
 }
 
@@ -32,13 +31,25 @@ async function slowPhone(page: Page) {
     (window as unknown as { __timeline: Timeline }).__timeline = t;
     // When the finger touched (the event's own time, not when the busy page got round to it).
     window.addEventListener('pointerdown', (e) => t.taps.push({ at: e.timeStamp, x: e.clientX, y: e.clientY }), true);
+    // What the top screen shows (its text as drawn, hidden parts left out), read in the first
+    // frame after anything changed.
     let last = '';
+    let changed = true;
+    new MutationObserver(() => (changed = true)).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     const frame = () => {
-      const screen = document.querySelector<HTMLElement>('#root:not([hidden]) [data-screen-top="true"]');
-      const text = document.getElementById('first-screen')
-        ? 'the drawn first screen'
-        : (screen?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
-      if (text !== last) t.shown.push({ at: performance.now(), text: (last = text) });
+      if (changed) {
+        changed = false;
+        const screen = document.querySelector<HTMLElement>('#root:not([hidden]) [data-screen-top="true"]');
+        const text = document.getElementById('first-screen')
+          ? 'the drawn first screen'
+          : (screen?.innerText ?? '').replace(/\s+/g, ' ').trim();
+        if (text !== last) t.shown.push({ at: performance.now(), text: (last = text) });
+      }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -61,8 +72,13 @@ async function appears(page: Page, text: string, control?: Control): Promise<{ t
   const seen = await page.waitForFunction(
     ([t, c]) => {
       const screen = document.querySelector<HTMLElement>('#root:not([hidden]) [data-screen-top="true"]');
-      if (!screen || !screen.checkVisibility() || !(screen.textContent ?? '').includes(t)) return false;
-      const el = c && [...screen.querySelectorAll(c.css)].find((e) => c.text === undefined || e.textContent?.trim() === c.text);
+      const shows = (screen?.innerText ?? '').replace(/\s+/g, ' ').toLowerCase();
+      if (!screen || !screen.checkVisibility() || !shows.includes(t.toLowerCase())) return false;
+      const el =
+        c &&
+        [...screen.querySelectorAll(c.css)].find(
+          (e) => e.checkVisibility() && (c.text === undefined || e.textContent?.trim() === c.text),
+        );
       if (c && !el) return false;
       const r = el?.getBoundingClientRect() ?? { x: 0, y: 0, width: 0, height: 0 };
       return { t: performance.now(), x: r.x + r.width / 2, y: r.y + r.height / 2 };
@@ -107,24 +123,20 @@ async function tapAfter(page: Page, text: string, ms: number, control: Control):
   return tap.at - shown.t;
 }
 
-/** Two touch taps at the middle of `target`, about 150 ms apart (a double tap). Returns their gap. */
+/** A double tap (its taps 150 ms apart) at the middle of `target`. Returns the gap the page saw. */
 async function doubleTap(page: Page, target: Locator): Promise<number> {
   const at = await middle(target);
   const before = (await timeline(page)).taps.length;
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(50); // the gap of the gesture (with the taps' own time, about 100 ms)
-  await page.touchscreen.tap(at.x, at.y);
+  await doubleTapAt(page, at);
   const taps = (await timeline(page)).taps.slice(before);
   expect(taps).toHaveLength(2);
-  const gap = taps[1].at - taps[0].at;
-  expect(gap, 'the two taps came close enough to be one double tap').toBeLessThan(DOUBLE_TAP_MS);
-  return gap;
+  return taps[1].at - taps[0].at;
 }
 
 /** From each tap that changed the screen to the first frame showing the new screen's `text`. */
 async function tapToFrame(page: Page, text: string): Promise<number> {
   const t = await timeline(page);
-  const shown = t.shown.filter((s) => s.text.includes(text)).at(-1)!;
+  const shown = t.shown.filter((s) => s.text.toLowerCase().includes(text.toLowerCase())).at(-1)!;
   const tap = t.taps.filter((x) => x.at <= shown.at).at(-1)!;
   return shown.at - tap.at;
 }

@@ -270,11 +270,11 @@ export function Navigator({
       if (!screen) throw new Error(`unknown route ${name}`);
       return screen;
     };
-    type Change = 'push' | 'replace' | 'back';
-    const apply = (f: (s: Entry[]) => Entry[], change: Change = 'push') => {
+    /** `replaces`: the change takes the current screen away. */
+    const apply = (f: (s: Entry[]) => Entry[], replaces = false) => {
       const covered = stackRef.current[stackRef.current.length - 1];
       // The first screen of the run giving way is start-up deciding where to go, not a tap.
-      if (!taps.admit(change !== 'back', change === 'replace' && covered.key === 0)) {
+      if (!taps.admit(replaces && covered.key === 0)) {
         log.debug('the second tap of a double tap changes no screen');
         return;
       }
@@ -291,13 +291,12 @@ export function Navigator({
     };
     return {
       push: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s, entry(screen, props)]),
-      replace: (screen: AnyScreen | ScreenName, props: object) =>
-        apply((s) => [...s.slice(0, -1), entry(screen, props)], 'replace'),
+      replace: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s.slice(0, -1), entry(screen, props)], true),
       pop: () => {
-        if (stackRef.current.length > 1) apply((s) => s.slice(0, -1), 'back');
+        if (stackRef.current.length > 1) apply((s) => s.slice(0, -1));
       },
-      pushNamedAndRemoveAll: (name) => apply(() => [entry(route(name), {})], 'replace'),
-      replaceNamed: (name) => apply((s) => [...s.slice(0, -1), entry(route(name), {})], 'replace'),
+      pushNamedAndRemoveAll: (name) => apply(() => [entry(route(name), {})], true),
+      replaceNamed: (name) => apply((s) => [...s.slice(0, -1), entry(route(name), {})], true),
       pushNamed: (name) => apply((s) => [...s, entry(route(name), {})]),
       canPop: () => stackRef.current.length > 1,
     };

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { LumoraHome } from '../screens/guest/LumoraHome';
 import { makeServices, renderApp } from '../test/harness';
 import { LAZY, onTop } from '../test/records';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, DoubleTaps } from './doubleTap';
+import { DoubleTaps, GESTURE_GAP_MS } from './doubleTap';
 import { type Nav, Navigator, useNav } from './Navigator';
 
 const screens = () => document.querySelectorAll('.lumora-screen').length;
@@ -30,9 +30,8 @@ describe('a double tap', () => {
 });
 
 /**
- * A screen of level `level` (and `name`): "Open" (top left) opens the next level, "Video" (at the same place
- * as "Open" on the level below) does too, "Back" closes it, "Log out" opens the next level once
- * `signOut` has finished, and a field takes typing.
+ * A screen of level `level` (and `name`): "Open" opens the next level, "Video" does too, "Back"
+ * closes it, "Log out" opens the next level once `signOut` has finished, and a field takes typing.
  */
 function Level({ level, signOut, name }: { level: number; signOut: () => Promise<void>; name?: string }) {
   const nav = useNav();
@@ -72,13 +71,14 @@ function setup() {
       doubleTaps={new DoubleTaps({ now: () => clock.now, timeOf: () => clock.now, isTap: () => true })}
     />,
   );
-  /** A tap at `x`, `y` (CSS px) on the top screen's button named `name`, at `at` ms. */
-  const tap = (name: string, at: number, x = 20, y = 20) => {
+  /**
+   * A tap at `at` ms on the top screen's button named `name` (or on `name` itself), the `count`th
+   * tap of its gesture as the browser counts it.
+   */
+  const tap = (name: string | HTMLElement, at: number, count = 1) => {
     clock.now = at;
-    fireEvent.click(
-      screen.getAllByRole('button', { name }).find((b) => top().contains(b))!,
-      { clientX: x, clientY: y, detail: 1 },
-    );
+    const target = typeof name === 'string' ? screen.getAllByRole('button', { name }).find((b) => top().contains(b))! : name;
+    fireEvent.click(target, { detail: count });
   };
   return { clock, tap, nav: () => nav, finishSignOut: () => act(() => signingOut.splice(0).forEach((done) => done())) };
 }
@@ -87,14 +87,14 @@ const level = () => top().querySelector('h1')!.textContent;
 
 describe('the second tap of a double tap', () => {
   it.each([
-    ['lands on the screen that has come up', 'Video', 150, 0],
-    ['lands on it just within the time of a double tap', 'Video', DOUBLE_TAP_MS - 1, 0],
-    ['lands a finger-width away', 'Video', 150, DOUBLE_TAP_SLOP_PX],
-  ])('changes no screen when it %s', (_what, second, at, dx) => {
+    ['opens nothing on the screen that has come up', 'Video', 150],
+    ['does not close the screen that has come up', 'Back', 150],
+    ['does neither when it comes as late as a desktop counts a double click', 'Video', GESTURE_GAP_MS - 1],
+  ])('%s', (_what, second, at) => {
     const t = setup();
     t.tap('Open', 0);
     expect(level()).toBe('Level 1');
-    t.tap(second, at, 20 + dx);
+    t.tap(second, at, 2);
     expect(level()).toBe('Level 1');
     expect(screens()).toBe(2);
   });
@@ -105,7 +105,7 @@ describe('the second tap of a double tap', () => {
   ])('on a control whose action is still under way (a %s sign-out) opens one screen', async (_what, wait) => {
     const t = setup();
     t.tap('Log out', 0);
-    t.tap('Log out', 120);
+    t.tap('Log out', 120, 2);
     t.clock.now = wait;
     await t.finishSignOut();
     await waitFor(() => expect(level()).toBe('Level 1'));
@@ -125,45 +125,37 @@ describe('the second tap of a double tap', () => {
     });
     act(() => void store.dispatchEvent(new Event('success')));
     expect(level()).toBe('Level 0 (home)');
-    t.tap('Video', 1150);
+    t.tap('Video', 1150, 2);
     expect(level()).toBe('Level 0 (home)');
   });
 
-  it('of "Back" closes one screen more, but opens nothing on the screen it comes back to', () => {
+  it('and its third tap are answered no more than its first', () => {
     const t = setup();
     t.tap('Open', 0);
-    t.tap('Open', DOUBLE_TAP_MS);
-    t.tap('Back', 1000);
-    t.tap('Back', 1100);
-    expect(level()).toBe('Level 0');
-    t.tap('Open', 2000);
-    t.tap('Back', 2100);
-    t.tap('Video', 2200);
-    expect(level()).toBe('Level 0');
-    expect(screens()).toBe(1);
-  });
-
-  it('a third quick tap at the same place is answered no more either', () => {
-    const t = setup();
-    t.tap('Open', 0);
-    t.tap('Video', 150);
-    t.tap('Video', 150 + DOUBLE_TAP_MS - 1);
+    t.tap('Video', 150, 2);
+    t.tap('Video', 300, 3);
     expect(screens()).toBe(2);
   });
 });
 
 describe('right after a change of screen', () => {
   it.each([
-    ['a tap once the time of a double tap is over', 'Video', DOUBLE_TAP_MS, 20, 'Level 2', 3],
-    ['a tap elsewhere on the new screen', 'Video', 100, 20 + DOUBLE_TAP_SLOP_PX + 1, 'Level 2', 3],
-    ['"Back" at its own place', 'Back', 85, 200, 'Level 0', 1],
-    ['"Back" at the place of the tap that opened the screen', 'Back', 85, 20, 'Level 0', 1],
-  ])('%s is taken', (_what, name, at, x, shown, count) => {
+    ['a tap that starts a gesture of its own, however soon', 'Video', 100, 'Level 2', 3],
+    ['"Back"', 'Back', 85, 'Level 0', 1],
+  ])('%s is taken', (_what, name, at, shown, count) => {
     const t = setup();
     t.tap('Open', 0);
-    t.tap(name, at, x, 20);
+    t.tap(name, at);
     expect(level()).toBe(shown);
     expect(screens()).toBe(count);
+  });
+
+  it('a double tap whose first tap changed nothing is answered', () => {
+    const t = setup();
+    t.tap('Open', 0);
+    t.tap(top().querySelector('input')!, 2000);
+    t.tap('Video', 2150, 2);
+    expect(level()).toBe('Level 2');
   });
 
   it('a tap on a field and the typing that follows are taken', async () => {
@@ -178,13 +170,14 @@ describe('right after a change of screen', () => {
     expect(field).toHaveValue('asha');
   });
 
-  it('changes made by no tap are made, and a change made by no tap starts no double tap', async () => {
+  it("start-up giving way is no tap's change, and changes made by no tap are always made", () => {
     const t = setup();
-    // A tap that changes nothing, then start-up giving way to its next screen, then that screen's button.
+    // A tap on the start-up screen that changes nothing, start-up giving way, then the next screen's button.
     t.tap('Back', 0);
     act(() => t.nav().replace(Level, { level: 1, signOut: () => Promise.resolve() }));
-    t.tap('Open', 100, 20, 20);
-    t.tap('Video', 150, 20, 20); // the double tap of "Open": answered once
+    t.tap('Open', 100, 2);
+    expect(level()).toBe('Level 2');
+    t.tap('Video', 150, 3); // the same gesture again: answered once
     expect(level()).toBe('Level 2');
     // Screens opened by the app itself (not a tap) come up whatever taps were just made.
     act(() => t.nav().push(Level, { level: 3, signOut: () => Promise.resolve() }));
@@ -200,8 +193,8 @@ describe("the page's own taps", () => {
       return <button onClick={() => nav.push(Page, { n: n + 1 })}>Screen {n}</button>;
     };
     render(<Navigator routes={{}} initial={Page} initialProps={{ n: 0 }} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Screen 0' }), { clientX: 20, clientY: 20, detail: 1 });
-    fireEvent.click(screen.getByRole('button', { name: 'Screen 1' }), { clientX: 20, clientY: 20, detail: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Screen 0' }), { detail: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Screen 1' }), { detail: 2 });
     expect(screen.getByRole('button', { name: 'Screen 2' })).toBeVisible();
   });
 });

@@ -1,24 +1,23 @@
 // Quick double taps open one screen. The second tap of a double tap on a control that changes the
-// screen comes a moment after the first and at the same place: it lands either on that control
-// again, its action still under way (the logout button while the sign-out finishes), or on what
-// the new screen shows there (a video under the tapped class, "About Us" under the logout
-// button). A screen opened by such a second tap is not opened: the gesture is answered once.
-// Going back is always done (back twice is what a person pressing Back twice means). Nothing
-// else is held back: no layer covers the page, so every other tap and every keystroke, even right
-// after a change, goes where it was meant.
+// screen lands a moment after the first, at the same place: either on that control again, its
+// action still under way (the logout button while the sign-out finishes), or on what the new
+// screen shows there (a video under the tapped class, "About Us" under the logout button). The
+// browser counts the taps of such a gesture itself (a click's `detail`: 2 for the second tap, by
+// the platform's own time and reach for a double tap). A change of screen made by a repeated tap
+// of a gesture whose earlier tap already changed the screen is not made: the gesture is answered
+// once. Nothing else is held back: no layer covers the page, so every other tap and every
+// keystroke, even right after a change, goes where it was meant.
 
-/** Two taps this close in time (ms) are one double tap (the time a phone allows between them). */
-export const DOUBLE_TAP_MS = 300;
-/** ... and this close in place (CSS px, one touch target): a finger's second tap of the gesture. */
-export const DOUBLE_TAP_SLOP_PX = 48;
+/** The longest a platform lets pass between two taps it counts as one double tap (ms). */
+export const GESTURE_GAP_MS = 500;
 /** A change of screen this soon after a tap, once a wait is over (a sign-out, say), is still that tap's. */
 export const AFTER_TAP_MS = 1000;
 
 interface Tap {
   event: Event;
   at: number;
-  x: number;
-  y: number;
+  /** Which tap of its gesture it is, as the browser counts (1 for a single tap). */
+  count: number;
   /** A change of screen has been put down to this tap. */
   used: boolean;
 }
@@ -34,7 +33,7 @@ export interface DoubleTapOptions {
 
 const personsTap = (e: MouseEvent) => e.isTrusted && e.detail > 0;
 
-/** Events of a person's input: a change made while one is handled is that input's (a tap's, or a key's). */
+/** Events of a person's input: a change made while one is handled is that input's (a tap's, a key's, the browser's back). */
 const INPUT_EVENTS = new Set([
   'click',
   'auxclick',
@@ -51,9 +50,10 @@ const INPUT_EVENTS = new Set([
   'input',
   'change',
   'submit',
+  'popstate',
 ]);
 
-/** Follows a person's taps and decides which changes of screen are the second tap of a double tap. */
+/** Follows a person's taps and decides which changes of screen are a double tap's second one. */
 export class DoubleTaps {
   private readonly now: () => number;
   private readonly timeOf: (e: Event) => number;
@@ -73,9 +73,8 @@ export class DoubleTaps {
     const onClick = (e: MouseEvent) => {
       if (!this.isTap(e)) return;
       const now = this.now();
-      const at = Math.min(this.timeOf(e), now);
       this.taps = this.taps.filter((t) => now - t.at < AFTER_TAP_MS);
-      this.taps.push({ event: e, at, x: e.clientX, y: e.clientY, used: false });
+      this.taps.push({ event: e, at: Math.min(this.timeOf(e), now), count: e.detail, used: false });
     };
     win.addEventListener('click', onClick, true);
     return () => win.removeEventListener('click', onClick, true);
@@ -83,23 +82,21 @@ export class DoubleTaps {
 
   /**
    * Whether a change of screen asked for now is made. It is put down to the tap being handled, or,
-   * when no event is (the change follows a short wait, such as a sign-out), to the earliest recent
-   * tap no change was put down to yet; a change made by no tap is always made. `opens`: the change
-   * opens a screen (going back is always made, and a double tap's second tap opens nothing after
-   * it either). `byStartUp`: the start-up screen giving way, which a tap made just before it did
-   * not ask for (the tap is used up, and the next screen's first tap is answered however soon).
+   * when no input is (the change follows a short wait, such as a sign-out), to the earliest recent
+   * tap no change was put down to yet; a change made by no tap is always made. `byStartUp`: the
+   * start-up screen giving way, which a tap made just before it did not ask for (the tap is used
+   * up, and the next screen's first tap is answered however soon it comes).
    */
-  admit(opens: boolean, byStartUp = false): boolean {
+  admit(byStartUp = false): boolean {
     const by = this.tapBehind();
     if (!by) return true;
     by.used = true;
     if (byStartUp) return true;
     const last = this.lastChange;
-    // A dropped tap carries the gesture on: a third quick tap at the same place is answered no more.
+    // A dropped tap carries the gesture on: its third tap is answered no more than its second.
     this.lastChange = by;
-    if (!opens || !last || last === by) return true;
-    const close = Math.abs(by.at - last.at) < DOUBLE_TAP_MS && Math.hypot(by.x - last.x, by.y - last.y) <= DOUBLE_TAP_SLOP_PX;
-    return !close;
+    const sameGesture = !!last && last !== by && last.at <= by.at && by.at - last.at < GESTURE_GAP_MS * (by.count - 1);
+    return !sameGesture;
   }
 
   private tapBehind(): Tap | null {

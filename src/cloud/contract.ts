@@ -345,6 +345,47 @@ export function describeCloudContract(
         expect(ids(await store.query(['user'], { ...admittedByName, limit: 2, startAfter: cursor }))).toEqual(['s3', 's4']);
       });
 
+      it.each([
+        {
+          what: 'between equal names, the end included',
+          spec: { ...admittedByName, startAfter: { value: 'ANU', id: 's0' }, endAt: { value: 'DEV', id: 's5' } },
+          want: ['s1', 's2', 's3', 's4', 's5'],
+        },
+        {
+          what: 'an end and a limit: whichever comes first',
+          spec: { ...admittedByName, endAt: { value: 'DEV', id: 's5' }, limit: 2 },
+          want: ['s0', 's1'],
+        },
+        {
+          what: 'newest first, at an end whose document is gone',
+          spec: { orderBy: { field: 'rdate', direction: 'desc' }, endAt: { value: new Date(2024, 0, 7, 12), id: 'gone' } },
+          want: ['s9', 's8', 's7'],
+        },
+        { what: 'by document id', spec: { startAfter: { id: 's3' }, endAt: { id: 's5' } }, want: ['s4', 's5'] },
+        {
+          what: 'an end before the start',
+          spec: { ...admittedByName, startAfter: { value: 'DEV', id: 's5' }, endAt: { value: 'BINU', id: 's2' } },
+          want: [],
+        },
+      ] satisfies { what: string; spec: QuerySpec; want: string[] }[])('ends at an end cursor: $what', async ({ spec, want }) => {
+        expect(ids(await store.query(['user'], spec))).toEqual(want);
+        expect(await store.count(['user'], spec)).toBe(want.length);
+      });
+
+      it('a live page between two cursors keeps to them as documents join and leave it', async () => {
+        const c = collector<DocSnapshot[]>(waitMs);
+        const between = { ...admittedByName, startAfter: { value: 'ANU', id: 's1' }, endAt: { value: 'DEV', id: 's5' } };
+        unsubscribes.push(store.listenQuery(['user'], between, (docs) => c.onNext(docs), c.onError));
+        expect(ids(await c.until((d) => d.length === 4, 'the page'))).toEqual(['s2', 's3', 's4', 's5']);
+        const joined = c.until((d) => d.length === 5, 'a name inside it');
+        await store.set(['user', 'cat'], { fullname: 'CAT', status: '1', rdate: when });
+        await store.set(['user', 'zed'], { fullname: 'ZED', status: '1', rdate: when });
+        expect(ids(await joined)).toEqual(['s2', 's3', 'cat', 's4', 's5']);
+        const left = c.until((d) => d.length === 4, 'one admitted out of it');
+        await store.update(['user', 's3'], { status: '3' });
+        expect(ids(await left)).toEqual(['s2', 'cat', 's4', 's5']);
+      });
+
       it('refuses a cursor on a query ordered by a range field it is not ordered by', async () => {
         const spec: QuerySpec = {
           filters: [{ field: 'rdate', op: '>=', value: new Date(2024, 0, 3) }],

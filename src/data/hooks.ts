@@ -128,12 +128,12 @@ export function useLiveUsers(ref: QueryRef | null): Live<UserRecord[]> {
   return useLiveQuery(ref, decodeUser);
 }
 
-/** The user records of a query a page at a time, the first page live. */
+/** The user records of a query a page at a time, every page read followed live. */
 export function usePagedUsers(ref: QueryRef | null): PagedLive<UserRecord> {
   return usePagedQuery(ref, decodeUser);
 }
 
-/** The guest records of a query a page at a time, the first page live. */
+/** The guest records of a query a page at a time, every page read followed live. */
 export function usePagedGuests(ref: QueryRef | null): PagedLive<GuestRecord> {
   return usePagedQuery(ref, decodeGuest);
 }

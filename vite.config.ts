@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 
 // The config's own imports name their files in full, as Node's native loader of configs needs.
 import { firstScreenPlugin } from './src/app/firstScreenPlugin.ts';
+import { emojiFacesPlugin } from './src/reports/emojiFacesPlugin.ts';
 import { createLumoraTheme } from './src/ui/theme.ts';
 
 // The installed app's colours follow the app's light theme: the title and status bar take the
@@ -47,6 +48,8 @@ export default defineConfig({
     descriptionMeta(),
     // The onboarding (or the start-up logo) drawn from index.html before any script has loaded.
     firstScreenPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    // The reports' emoji faces, served beside the report fonts.
+    emojiFacesPlugin(fileURLToPath(new URL('.', import.meta.url))),
     VitePWA({
       // Registered by src/pwa/registerUpdates.ts after the first screen shows; a new version waits
       // until the user accepts the reload offer.
@@ -107,11 +110,11 @@ export default defineConfig({
             options: { cacheName: 'lumora-report-code', expiration: { maxEntries: 20 } },
           },
           {
-            // The report fonts keep their names from version to version: used from the device at
-            // once, refreshed behind.
-            urlPattern: /\/fonts\/[^/]+\.ttf$/,
+            // The report fonts (and the emoji faces a report needed) keep their names from version
+            // to version: used from the device at once, refreshed behind.
+            urlPattern: /\/fonts\/(?:[^/]+\.ttf|emoji\/[^/]+\.woff)$/,
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'lumora-report-fonts', expiration: { maxEntries: 10 } },
+            options: { cacheName: 'lumora-report-fonts', expiration: { maxEntries: 24 } },
           },
           {
             // A browser that reads no woff2 fetches the screens' fonts as woff: kept once fetched.

@@ -296,4 +296,20 @@ describe('usePagedQuery and useCount', () => {
     rerender({ v: 2 });
     await waitFor(() => expect(result.current.data).toBe(4));
   });
+
+  it('a count that could not be read is asked again at the next version, even the first one to arrive', async () => {
+    const services = await makeServices({ seed: false });
+    await students(services, 2);
+    const faults = withFaults(services);
+    faults.fail('unavailable');
+    const { result, rerender } = renderHook(({ v }: { v: number | null }) => useCount(usersByStatus('1'), v), {
+      wrapper: wrapper(services),
+      initialProps: { v: null },
+    });
+    await waitFor(() => expect(errorCode(result.current.error)).toBe('unavailable'));
+    faults.pass();
+    rerender({ v: 0 });
+    await waitFor(() => expect(result.current.data).toBe(2));
+    expect(result.current.error).toBeNull();
+  });
 });

@@ -300,8 +300,9 @@ export function useCount(ref: QueryRef | null, version?: unknown): Live<number> 
     if (key === null) return;
     const limit = setTimeout(() => {
       if (own.alive && own.taken === 0) {
-        log.debug('count failed', timedOut());
-        setShown((s) => ({ ...s, run, loading: false, error: timedOut() }));
+        const error = timedOut();
+        log.debug('count failed', error);
+        setShown((s) => (s.run === run ? { ...s, loading: false, error } : { run, data: null, loading: false, error }));
       }
     }, WAIT_LIMIT_MS);
     return () => {

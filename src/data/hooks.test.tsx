@@ -304,7 +304,7 @@ describe('usePagedQuery and useCount', () => {
     faults.fail('unavailable');
     const { result, rerender } = renderHook(({ v }: { v: number | null }) => useCount(usersByStatus('1'), v), {
       wrapper: wrapper(services),
-      initialProps: { v: null },
+      initialProps: { v: null as number | null },
     });
     await waitFor(() => expect(errorCode(result.current.error)).toBe('unavailable'));
     faults.pass();

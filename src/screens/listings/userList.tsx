@@ -1,6 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
-// each, read a page at a time (every page read followed live) and counted by the server, numbered cards that
-// open the user's full profile, and the two reports, which read the whole list from the server.
+// each, read a page at a time (every page read followed live) and counted by the server, numbered
+// cards that open the user's full profile, and the two reports, which read the whole list from the
+// server.
 import EventBusy from '@mui/icons-material/EventBusy';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';

@@ -190,7 +190,7 @@ export interface PagedLive<T> extends Live<T[]> {
   moreError: unknown;
   /** Reads the next page (nothing while one is read, or once complete); after a failure, reads the failed pages again. */
   more: () => void;
-  /** The first page shown came from the device's cache and the server has not confirmed it yet. */
+  /** A page shown came from the device's cache and the server has not confirmed it yet. */
   fromCache: boolean;
   /**
    * Changes whenever the records the pages hold change (one joins or leaves), and with nothing

@@ -1,7 +1,8 @@
 // A list followed page by page while another device changes it, on the embedded store and on the
 // Firestore emulator with the production access rules: with three pages read, every matching
 // student is shown once, in the list's order, up to the end of what was read, whatever joins,
-// leaves or moves. Each change waits for the list to show it before the next one is made.
+// leaves or moves. Each change waits for the list to show it, confirmed by the server, before the
+// next one is made.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createFirebaseCloud, type FirebaseCloud } from '../cloud/firebase/index';
@@ -62,7 +63,7 @@ const ADMITTED = usersByStatus('1');
 const name = (i: number) => `S${String(i).padStart(2, '0')}`;
 const WAIT_MS = 30_000;
 
-/** The pages of a list as they are followed, and a way to wait for a state of them. */
+/** The pages of a list as they are followed, and a way to wait for a state of them that the server has confirmed. */
 function follow(store: Store) {
   let latest: LivePagesState | null = null;
   let waiting: (() => void) | null = null;
@@ -74,7 +75,7 @@ function follow(store: Store) {
   const until = (what: string, holds: (names: string[], state: LivePagesState) => boolean) =>
     new Promise<void>((done, fail) => {
       const check = () => {
-        if (latest && holds(shown(), latest)) {
+        if (latest && !latest.fromCache && holds(shown(), latest)) {
           clearTimeout(limit);
           waiting = null;
           done();
@@ -90,14 +91,26 @@ function follow(store: Store) {
 describe.each(adapters)('a list followed page by page on $name', ({ skip, open }) => {
   let bench: Bench;
   beforeEach(async () => {
+    written.clear();
     if (!skip) bench = await open();
   });
   afterEach(async () => {
     if (!skip) await bench.close();
   });
 
-  const student = (uid: string, over: Fields) => bench.put(uid, userFixture({ uid, email: `${uid}@example.in`, ...over }));
-  const truth = async () => (await bench.store.query(['user'], ADMITTED.spec)).map((d) => d.get('fullname'));
+  // The students as written, and the admitted ones by name as the list orders them (each name
+  // here is distinct). Kept here rather than asked of the store: a query of its own would share
+  // the connection with the pages' live reads, which is not what is tested.
+  const written = new Map<string, { fullname: string; status: string }>();
+  const student = (uid: string, fields: { fullname: string; status: string }) => {
+    written.set(uid, fields);
+    return bench.put(uid, userFixture({ uid, email: `${uid}@example.in`, ...fields }));
+  };
+  const truth = () =>
+    [...written.values()]
+      .filter((r) => r.status === '1')
+      .map((r) => r.fullname)
+      .sort();
 
   it.skipIf(skip)(
     'every student once and in order as others leave, join and move, the pages read still followed',
@@ -128,13 +141,13 @@ describe.each(adapters)('a list followed page by page on $name', ({ skip, open }
         ];
         for (const step of steps) {
           await step.change();
-          const now = await truth();
+          const now = truth();
           await list.until(step.what, (names) => names.join(' ') === now.slice(0, step.shown).join(' '));
         }
         const before = list.shown().length;
         list.pages.more();
         await list.until('read the rest', (names, state) => state.complete && names.length > before);
-        expect(list.shown()).toEqual(await truth());
+        expect(list.shown()).toEqual(truth());
       } finally {
         list.pages.stop();
       }

@@ -128,7 +128,7 @@ export function recordPages<T>(
 export interface LivePagesState {
   /** Each page's documents in the query's order, the first page first; null until its first answer. */
   pages: readonly (readonly DocSnapshot[] | null)[];
-  /** The first page's answer came from the device's cache and the server has not confirmed it yet. */
+  /** A page's answer came from the device's cache and the server has not confirmed it yet. */
   fromCache: boolean;
   /** Why the first page could not be followed; null otherwise. */
   error: unknown;
@@ -312,7 +312,7 @@ export class LivePages {
     const further = this.list.slice(1);
     this.onChange({
       pages: this.list.map((p) => p.docs),
-      fromCache: first.fromCache,
+      fromCache: this.list.some((p) => p.fromCache),
       error: first.error,
       moreError: further.find((p) => p.error !== null)?.error ?? null,
       complete: tail.docs !== null && tail.error === null && tail.docs.length < this.size,

@@ -373,17 +373,19 @@ export function describeCloudContract(
       });
 
       it('a live page between two cursors keeps to them as documents join and leave it', async () => {
-        const c = collector<DocSnapshot[]>(waitMs);
+        // Each answer waited for is the server's, so no change is made while the read is starting.
+        const c = collector<{ docs: DocSnapshot[]; meta: ResultMeta }>(waitMs);
         const between = { ...admittedByName, startAfter: { value: 'ANU', id: 's1' }, endAt: { value: 'DEV', id: 's5' } };
-        unsubscribes.push(store.listenQuery(['user'], between, (docs) => c.onNext(docs), c.onError));
-        expect(ids(await c.until((d) => d.length === 4, 'the page'))).toEqual(['s2', 's3', 's4', 's5']);
-        const joined = c.until((d) => d.length === 5, 'a name inside it');
+        unsubscribes.push(store.listenQuery(['user'], between, (docs, meta) => c.onNext({ docs, meta }), c.onError));
+        const page = (n: number, what: string) => c.until((r) => !r.meta.fromCache && r.docs.length === n, what);
+        expect(ids((await page(4, 'the page')).docs)).toEqual(['s2', 's3', 's4', 's5']);
+        const joined = page(5, 'a name inside it');
         await store.set(['user', 'cat'], { fullname: 'CAT', status: '1', rdate: when });
         await store.set(['user', 'zed'], { fullname: 'ZED', status: '1', rdate: when });
-        expect(ids(await joined)).toEqual(['s2', 's3', 'cat', 's4', 's5']);
-        const left = c.until((d) => d.length === 4, 'one admitted out of it');
+        expect(ids((await joined).docs)).toEqual(['s2', 's3', 'cat', 's4', 's5']);
+        const left = page(4, 'one admitted out of it');
         await store.update(['user', 's3'], { status: '3' });
-        expect(ids(await left)).toEqual(['s2', 'cat', 's4', 's5']);
+        expect(ids((await left).docs)).toEqual(['s2', 'cat', 's4', 's5']);
       });
 
       it('refuses a cursor on a query ordered by a range field it is not ordered by', async () => {

@@ -35,6 +35,8 @@ export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
 
 export interface UserListConfig {
   title: string;
+  /** The page's title where the list's title alone does not name it. */
+  pageTitle?: string;
   centred?: boolean;
   query: QueryRef;
   /** The fields a card needs; a record lacking one is left out. */
@@ -64,6 +66,7 @@ export const NO_MATCH = 'No student of this list matches.';
 
 export function UserList({
   title,
+  pageTitle,
   centred,
   query: given,
   needs,
@@ -121,6 +124,7 @@ export function UserList({
   return (
     <ListFrame
       title={title}
+      pageTitle={pageTitle}
       centred={centred}
       items={shown}
       wait={live}

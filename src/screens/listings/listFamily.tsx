@@ -1,6 +1,6 @@
 // The administrator's list family: an app bar, a query read a page at a time and drawn as numbered
-// cards of fixed height (the first page live, the next read as the list is scrolled near its end;
-// only the cards on screen are rendered), how many there are in all as counted by the server, a
+// cards of fixed height (every page read followed live, the next read as the list is scrolled near
+// its end; only the cards on screen are rendered), how many there are in all as counted by the server, a
 // progress ring until the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
 import AccessTime from '@mui/icons-material/AccessTime';

@@ -1,6 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
-// each, read a page at a time (the first page live) and counted by the server, numbered cards that
-// open the user's full profile, and the two reports, which read the whole list from the server.
+// each, read a page at a time (every page read followed live) and counted by the server, numbered
+// cards that open the user's full profile, and the two reports, which read the whole list from the
+// server.
 import EventBusy from '@mui/icons-material/EventBusy';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
@@ -89,7 +90,8 @@ export function UserList({
   const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
   const live = usePagedUsers(query);
   const records = live.data;
-  // Counted again whenever the live first page changes (an admission, a removal), not when a further page is read.
+  // Counted again whenever a student joins or leaves a page read (an admission, a removal), not when a
+  // further page is read nor when a shown student changes and stays.
   const count = useCount(query, live.liveAnswer);
   const canDraw = useCallback((r: UserRecord) => needs.every((f) => r[f] !== null), [needs]);
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);

@@ -56,6 +56,18 @@ export function AppProviders({ services, children }: { services: Services; child
 }
 
 export function MyApp({ services, initial = SplashPage, initialProps, backSource, onExit, navRef }: MyAppProps) {
+  // A session ended elsewhere (a sign-out in another tab) leaves the signed-in screens for the
+  // guest home, clearing the history, as a logout here does.
+  const nav = useRef<Nav | null>(null);
+  const keepNav = useCallback(
+    (n: Nav) => {
+      nav.current = n;
+      navRef?.(n);
+    },
+    [navRef],
+  );
+  useEffect(() => services.session.onEnded(() => nav.current?.pushNamedAndRemoveAll('/lmhome')), [services]);
+
   // secureScreen: set once per app run, not waited for; a failure is ignored.
   useEffect(() => {
     services.platform.secureScreen.enable().catch((e) => log.debug('secure screen unavailable', e));
@@ -91,7 +103,7 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
         initialProps={initialProps}
         backSource={backSource}
         onExit={onExit}
-        navRef={navRef}
+        navRef={keepNav}
         onTop={onTop}
       />
       <UpdateOffer />

@@ -10,11 +10,10 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
 import { noteGuest } from '../../app/firstScreen';
-import { useServices } from '../../app/services';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { writeSequence } from '../../profile/profile';
+import { useSession } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { ink, rem, text } from '../../ui/theme';
@@ -32,7 +31,7 @@ export interface OTPLoginScreentwoProps {
 const CONFIRM_CHECKS = { number: phValidator };
 
 export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoProps) {
-  const { platform } = useServices();
+  const session = useSession();
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -43,7 +42,7 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
   const _submitdata = () => data.recordGuest(phonenumber, fullname);
 
   const setSharedPref = () => {
-    void writeSequence(platform.preferences, [
+    void session.keepGuest([
       ['phone', `+91${phonenumber}`],
       ['gname', fullname],
     ]);

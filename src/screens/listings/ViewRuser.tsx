@@ -12,6 +12,7 @@ import { CONTACTED, waitingUsers } from '../../data';
 import { formatDay } from '../../ui/format';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { colors, ink } from '../../ui/theme';
+import type { BulkKind } from './BulkActions';
 import { LIST_WIDTH } from './listFamily';
 import { UserList } from './userList';
 
@@ -73,6 +74,7 @@ function CardLegend() {
 }
 
 const NEEDS = ['fullname', 'class', 'rdate'] as const;
+const BULK: readonly BulkKind[] = ['admit', 'remove', 'class', 'message'];
 
 /** A waiting student's Call and WhatsApp: the first thing done with a registration is to ring. */
 function RingStudent({ phone }: { phone: string }) {
@@ -102,7 +104,7 @@ export function ViewRuser() {
       cardSubtitle={(r) => `${r.class ?? ''}|${r.rdate ? formatDay(r.rdate) : ''}`}
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
-      batchAdmission
+      bulk={BULK}
       cardAside={(r) => <RingStudent phone={r.phonenumber ?? ''} />}
       legend={<CardLegend />}
     />

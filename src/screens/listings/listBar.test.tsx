@@ -32,7 +32,7 @@ const barButtons = () =>
 describe("the list bar's buttons", () => {
   it.each([
     ['the waiting list', ViewRuser, {}, ['Select', 'Period', 'Last visit', 'Spreadsheet']],
-    ['the admitted students', ViewStatus, { status: '1' }, ['Period', 'Last visit', 'Not visited', 'Spreadsheet']],
+    ['the admitted students', ViewStatus, { status: '1' }, ['Select', 'Period', 'Last visit', 'Not visited', 'Spreadsheet']],
   ] as const)(
     '%s: each shows its words beside its icon, and the words are part of its name',
     async (_list, Screen, props, words) => {

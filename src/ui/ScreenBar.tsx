@@ -89,7 +89,8 @@ export function ScreenBar({
         </Typography>
         {actions &&
           (labelledActions ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.5, minWidth: 0, maxWidth: '100%' }}>
+            // Reaching into the bar's side margins a little: a phone's row holds one more button.
+            <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.5, minWidth: 0, mx: -1 }}>
               {actions}
             </Box>
           ) : (

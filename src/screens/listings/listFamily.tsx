@@ -645,7 +645,9 @@ export function BarButton({ icon, word, name, onClick, disabled, pressed, expand
       sx={{
         color: colors.onAccent,
         minHeight: 44,
-        px: 1,
+        // Tight enough that a phone's bar holds the waiting list's four on one row.
+        px: 0.5,
+        '& .MuiButton-startIcon': { mr: 0.5 },
         textTransform: 'none',
         fontSize: '0.875rem',
         lineHeight: 1.25,

@@ -332,6 +332,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await signInOnLogin(page, { email: STUDENT.email, password: STUDENT.phone });
     await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
     await expect(top(page).getByTestId('notice')).toHaveText(NOTICE);
+    await top(page).getByRole('button', { name: 'You have a message' }).click();
     const message = page.getByRole('dialog', { name: 'Message' });
     await expect(message).toContainText(PERSONAL);
     await shot(app, '17-student-message');

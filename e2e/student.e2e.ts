@@ -3,7 +3,7 @@
 // browser, looks at the profile, the rewards and the contact page, and logs out.
 import type { Locator, Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, test, top } from './fixtures';
 
 interface Seed {
   message: string;
@@ -64,12 +64,18 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   const uid = await seedStudent(app, { message: 'Bring your geometry box', tpoints: 15, testLink: `${app.url}images/exam.png` });
   await openHome(app);
 
-  // The personal message after 3 seconds; "OK" marks it read in the record.
+  // After 3 seconds the home says there is a message; the student opens it, and "OK" marks it
+  // read in the record.
+  const waiting = page.getByRole('button', { name: 'You have a message' });
+  await expect(waiting).toBeVisible();
+  await app.shot('student-home-message-waiting');
+  await waiting.click();
   const dialog = page.getByRole('dialog', { name: 'Message' });
   await expect(dialog).toContainText('Bring your geometry box');
   await app.shot('student-home-message');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
+  await expect(waiting).toHaveCount(0);
   const message = await app.cloud(async (cloud, id: string) => (await cloud.store.get(['user', id])).get('message'), uid);
   expect(message).toBe('Currently No Messages');
 
@@ -80,6 +86,23 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await expect(notice).toHaveText('Unit test on Monday');
   await app.shot('student-home');
 
+  // A notice longer than the panel's three lines is read whole in its dialog, links and all.
+  const long = `Unit test on Monday, chapters 1 to 4. ${'Bring the printed question paper and your geometry box. '.repeat(5)}Syllabus: ${app.url}images/note.png`;
+  await app.cloud(async (cloud, n: string) => cloud.store.update(['Class 10', 'English'], { notif: n }), long);
+  await expect(notice).toHaveText(long);
+  await expect(top(page).getByText('Read More')).toBeVisible();
+  await app.shot('student-home-long-notice');
+  await notice.click();
+  const whole = page.getByRole('dialog', { name: 'Notice' });
+  await expect(whole.getByTestId('whole-notice')).toHaveText(long);
+  await expect(whole.getByRole('link', { name: `${app.url}images/note.png` })).toBeVisible();
+  await app.shot('student-home-notice');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('student-home-notice-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await whole.getByRole('button', { name: 'Close' }).click();
+  await expect(whole).toBeHidden();
+
   // Examinations: only the shown test; its form opens in the in-app browser.
   await page.getByText('Examinations').click();
   await expect(page.getByRole('heading', { name: 'Class 10 English' })).toBeVisible();
@@ -89,12 +112,23 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await expect(card).toContainText('Test Name: Algebra Unit 1');
   await expect(card).toContainText('Subject:MATHS');
   await app.shot('student-tests');
+  await expect(page).toHaveTitle('Examinations · Class 10 English · Lumora');
   await page.getByRole('button', { name: 'Open test' }).click();
   const frame = page.getByTitle('In-app browser');
   await expect(frame).toHaveAttribute('src', `${app.url}images/exam.png`);
   await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  await expect(page).toHaveTitle('Test · Algebra Unit 1 · Lumora');
   await app.shot('student-in-app-browser');
   await page.getByRole('button', { name: 'Back' }).click();
+
+  // The only test switched off: the list says that there is none.
+  await app.cloud(async (cloud) => cloud.store.update(['test', 'Class 10EnglishAlgebra Unit 1'], { status: 0 }));
+  await expect(top(page).getByText('No tests yet.')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await app.shot('student-tests-empty');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('student-tests-empty-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Logout returns to the guest home with the caption reset.
@@ -109,6 +143,7 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await openHome(app);
   await page.clock.runFor(3500);
   await expect(dialog).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
 });
 
 test('profile, rewards and contact from the side navigation fit a phone screen', async ({ app }) => {

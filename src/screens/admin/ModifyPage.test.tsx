@@ -46,7 +46,7 @@ async function viewDetails(user: User, password = TEST_ADMIN_PASSWORD) {
 
 async function openDialog(user: User) {
   await viewDetails(user);
-  const dialog = await screen.findByRole('dialog');
+  const dialog = await screen.findByRole('dialog', { name: 'Please fill the fields to edit' });
   // Both selectors have their lists.
   await within(dialog).findByRole('combobox', { name: 'Medium' });
   return dialog;

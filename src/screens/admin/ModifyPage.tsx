@@ -129,9 +129,12 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       />
       {/* Drawn inside the screen rather than above the app, so that it is hidden with the form
           while the connection placeholder stands in, and comes back as it was. */}
-      <Dialog open={docId !== null} onClose={cancel} aria-label="Edit user" fullWidth maxWidth="xs" disablePortal>
+      {/* Named by its first line: a label on the Dialog itself would go to the backdrop's root, not the dialog. */}
+      <Dialog open={docId !== null} onClose={cancel} aria-labelledby="edit-user-title" fullWidth maxWidth="xs" disablePortal>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
-          <Typography sx={text.login}>Please fill the fields to edit</Typography>
+          <Typography id="edit-user-title" component="h2" sx={text.login}>
+            Please fill the fields to edit
+          </Typography>
           {target && (
             <Typography aria-label="Student edited" sx={{ whiteSpace: 'pre-wrap', fontSize: rem(15) }}>
               {naming('', target).trim()}

@@ -13,6 +13,7 @@ import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../
 import { useNav } from '../../nav/Navigator';
 import { accountTarget, readProfileCopy, useCaption } from '../../session';
 import { afterNextFrame } from '../../ui/afterNextFrame';
+import { LinkedText } from '../../ui/NoticeDialog';
 import { colors, text } from '../../ui/theme';
 import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
@@ -212,7 +213,7 @@ export function LumoraHome(props: LumoraHomeProps) {
         <Button onClick={() => void accountButton()} sx={topButton}>
           {btntitle}
         </Button>
-        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={topButton}>
+        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' })} sx={topButton}>
           About Us
         </Button>
       </div>
@@ -228,7 +229,10 @@ export function LumoraHome(props: LumoraHomeProps) {
             {notice === undefined ? (
               <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
             ) : (
-              <Typography sx={noticeText}>{notice ?? ''}</Typography>
+              // The whole notice scrolls inside its box; the web addresses in it are links.
+              <Typography sx={noticeText}>
+                <LinkedText text={notice ?? ''} />
+              </Typography>
             )}
             {general.error !== null && <FailureState dense message={failureText(general.error)} onRetry={general.retry} />}
           </div>

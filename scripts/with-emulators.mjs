@@ -13,7 +13,8 @@
 // Auth emulator with e-mail enumeration protection on at LUMORA_AUTH_EMULATOR_PROTECTED.
 // - The trusted mode's server code (functions/): Firestore, Auth and Functions emulators of their
 //   own, started together by firebase-tools (startTrusted), at LUMORA_TRUSTED_FIRESTORE,
-//   LUMORA_TRUSTED_AUTH and LUMORA_TRUSTED_FUNCTIONS.
+//   LUMORA_TRUSTED_AUTH and LUMORA_TRUSTED_FUNCTIONS; its Firestore emulator holds the trusted
+//   mode's access rules.
 // An emulator that cannot be found or started is reported loudly and left out: the tests that need
 // it skip.
 import { spawn, spawnSync } from 'node:child_process';
@@ -22,6 +23,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { RULES, trustedRulesOf } from './trusted-rules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT = 'demo-lumora';
@@ -212,6 +215,8 @@ async function startTrusted() {
   const hash = /^VITE_ADMIN_PASSWORD_HASH=(.*)$/m.exec(readFileSync(join(root, '.env'), 'utf8'))?.[1]?.trim() ?? '';
   writeFileSync(join(functionsDir, '.secret.local'), `ADMIN_PASSWORD_HASH=${hash}\n`);
   symlinkSync(functionsDir, join(dir, 'functions'));
+  // The trusted mode's access rules, made afresh from firestore.rules (as scripts/trusted-rules.mjs does).
+  writeFileSync(join(dir, 'firestore.trusted.rules'), trustedRulesOf(readFileSync(RULES, 'utf8')));
   const [auth, firestore, functions, hub, logging, eventarc, tasks, ws] = await Promise.all(
     Array.from({ length: 8 }, () => freePort()),
   );
@@ -220,6 +225,7 @@ async function startTrusted() {
     join(dir, 'firebase.json'),
     JSON.stringify({
       functions: { source: 'functions' },
+      firestore: { rules: 'firestore.trusted.rules' },
       emulators: {
         auth: { host, port: auth },
         firestore: { host, port: firestore, websocketPort: ws },

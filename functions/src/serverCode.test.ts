@@ -1,15 +1,15 @@
 // The trusted mode's server code through the Functions emulator, driven as a script that holds an
 // account would drive it (REST, no app): the administrator's password with its limit, the one
 // device, the search fields written by the server, and the accounts the administrator mends.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { trustedClient, trustedEmulators } from '../../src/test/trustedEmulators';
+import { trustedClient, trustedEmulators, uniqueEmail } from '../../src/test/trustedEmulators';
 
 const emu = trustedEmulators('the trusted mode server code');
 const d = emu ? describe : describe.skip;
 const client = emu ? trustedClient(emu) : (null as unknown as ReturnType<typeof trustedClient>);
 
-const ADMIN = { email: 'office@lumora.test', password: '9876543210' };
+const ADMIN_PASSWORD_OF_ACCOUNT = '9876543210';
 // The demo settings' administrator password (.env), which the emulators' server code checks.
 const ADMIN_PASSWORD = 'lumora@admin';
 
@@ -26,22 +26,21 @@ async function eventually<T>(read: () => Promise<T>, ready: (v: T) => boolean): 
 d('the trusted mode on the Functions emulator', () => {
   let admin: { uid: string; idToken: string };
   let student: { uid: string; idToken: string };
-
-  beforeAll(async () => {
-    await client.clear();
-  });
+  // Every test has accounts of its own (other suites use the same emulators at the same time).
+  let studentEmail = '';
 
   beforeEach(async () => {
-    await client.clear();
-    const made = await client.signUp(ADMIN.email, ADMIN.password);
+    const adminEmail = uniqueEmail('office');
+    const made = await client.signUp(adminEmail, ADMIN_PASSWORD_OF_ACCOUNT);
     await client.setClaims(made.uid, { admin: true });
     // A token minted after the claim carries it.
-    admin = (await client.signIn(ADMIN.email, ADMIN.password)) as typeof admin;
-    student = await client.signUp('asha@lumora.test', '9847012345');
+    admin = (await client.signIn(adminEmail, ADMIN_PASSWORD_OF_ACCOUNT)) as typeof admin;
+    studentEmail = uniqueEmail('asha');
+    student = await client.signUp(studentEmail, '9847012345');
     await client.setDoc(`user/${student.uid}`, {
       uid: student.uid,
       fullname: 'ASHA R',
-      email: 'asha@lumora.test',
+      email: studentEmail,
       phonenumber: '9847012345',
       class: 'Class 10',
       medium: 'English',
@@ -109,7 +108,7 @@ d('the trusted mode on the Functions emulator', () => {
         nameKey: 'asha r',
         nameWords: ['r'],
         phoneDigits: '9847012345',
-        emailKey: 'asha@lumora.test',
+        emailKey: studentEmail,
       });
       // A record planted with another student's words gets its own back.
       await client.setDoc(`user/${student.uid}?updateMask.fieldPaths=fullname`, { fullname: 'ASHA KUMAR' });
@@ -147,12 +146,13 @@ d('the trusted mode on the Functions emulator', () => {
         admin.idToken,
       );
       expect(done.result).toEqual({ outcome: 'changed' });
-      expect(await client.signIn('asha@lumora.test', '9847012345')).toHaveProperty('error');
-      expect(await client.signIn('asha@lumora.test', '9000000009')).toHaveProperty('uid', student.uid);
+      expect(await client.signIn(studentEmail, '9847012345')).toHaveProperty('error');
+      expect(await client.signIn(studentEmail, '9000000009')).toHaveProperty('uid', student.uid);
     });
 
     it('deletes an account that never became an admitted student, and refuses an admitted one', async () => {
-      const squatter = await client.signUp('someone.else@lumora.test', '9847000000');
+      const squatterEmail = uniqueEmail('someone.else');
+      const squatter = await client.signUp(squatterEmail, '9847000000');
       await client.setDoc(`user/${squatter.uid}`, {
         uid: squatter.uid,
         fullname: 'X',
@@ -167,13 +167,13 @@ d('the trusted mode on the Functions emulator', () => {
         outcome: 'deleted',
       });
       expect(await client.getDoc(`user/${squatter.uid}`)).toBeNull();
-      expect(await client.signIn('someone.else@lumora.test', '9847000000')).toHaveProperty('error');
+      expect(await client.signIn(squatterEmail, '9847000000')).toHaveProperty('error');
       // The e-mail registers again.
-      await expect(client.signUp('someone.else@lumora.test', '9847000000')).resolves.toHaveProperty('uid');
+      await expect(client.signUp(squatterEmail, '9847000000')).resolves.toHaveProperty('uid');
 
       const admitted = await client.call('deleteStudentAccount', { uid: student.uid, confirmation: token }, admin.idToken);
       expect(admitted.error?.details).toEqual({ reason: 'admitted' });
-      expect(await client.signIn('asha@lumora.test', '9847012345')).toHaveProperty('uid');
+      expect(await client.signIn(studentEmail, '9847012345')).toHaveProperty('uid');
     });
   });
 });

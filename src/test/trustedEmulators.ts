@@ -9,6 +9,16 @@ export interface TrustedEmulators {
 
 export const TRUSTED_PROJECT = 'demo-lumora';
 
+let made = 0;
+/**
+ * An e-mail no other test uses: the suites on these emulators run side by side in one project,
+ * so none clears it; each makes accounts of its own.
+ */
+export function uniqueEmail(name: string): string {
+  made += 1;
+  return `${name}.${process.pid}.${made}.${Math.random().toString(36).slice(2, 8)}@lumora.test`;
+}
+
 export function trustedEmulators(suite: string): TrustedEmulators | null {
   const e = (n: string) => process.env[n]?.trim() ?? '';
   const [firestore, auth, functions] = [e('LUMORA_TRUSTED_FIRESTORE'), e('LUMORA_TRUSTED_AUTH'), e('LUMORA_TRUSTED_FUNCTIONS')];
@@ -91,17 +101,54 @@ export function trustedClient(emu: TrustedEmulators) {
       };
     },
     /** Writes a document as the server would (the owner bypasses the rules). */
-    async setDoc(path: string, fields: Record<string, string | number | null>) {
-      const body = {
-        fields: Object.fromEntries(
-          Object.entries(fields).map(([k, v]) => [
-            k,
-            v === null ? { nullValue: null } : typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v },
-          ]),
-        ),
-      };
+    async setDoc(path: string, fields: Record<string, RestValue>) {
+      const body = { fields: restFields(fields) };
       const res = await fetch(`${docs}/${path}`, { method: 'PATCH', headers: owner, body: JSON.stringify(body) });
       if (!res.ok) throw new Error(`set ${path}: ${res.status} ${await res.text()}`);
+    },
+    /**
+     * The records as a script holding this account's ID token reaches them, past the app (the
+     * emulator enforces the rules; only App Check, which production enforces, is left out).
+     * Each answers the HTTP status.
+     */
+    asUser(idToken: string) {
+      const headers = { Authorization: `Bearer ${idToken}`, 'content-type': 'application/json' };
+      return {
+        get: async (path: string) => (await fetch(`${docs}/${path}`, { headers })).status,
+        /** Changes the named fields only (the document must exist), as an update does. */
+        update: async (path: string, fields: Record<string, RestValue>) => {
+          const mask = Object.keys(fields)
+            .map((f) => `updateMask.fieldPaths=${encodeURIComponent(f)}`)
+            .join('&');
+          const res = await fetch(`${docs}/${path}?${mask}&currentDocument.exists=true`, {
+            method: 'PATCH',
+            headers,
+            body: JSON.stringify({ fields: restFields(fields) }),
+          });
+          return res.status;
+        },
+        /** Creates the document whole (refused when it exists). */
+        create: async (path: string, fields: Record<string, RestValue>) => {
+          const res = await fetch(`${docs}/${path}?currentDocument.exists=false`, {
+            method: 'PATCH',
+            headers,
+            body: JSON.stringify({ fields: restFields(fields) }),
+          });
+          return res.status;
+        },
+        list: async (collection: string) => (await fetch(`${docs}/${collection}`, { headers })).status,
+        delete: async (path: string) => (await fetch(`${docs}/${path}`, { method: 'DELETE', headers })).status,
+      };
+    },
+    /** Asks the Auth service to change this account's own custom claims, as a script might try. */
+    async setOwnClaims(idToken: string, claims: Record<string, unknown>) {
+      const res = await fetch(`${authBase}/accounts:update?key=fake`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ idToken, customAttributes: JSON.stringify(claims), returnSecureToken: true }),
+      });
+      const body = await json(res);
+      return { status: res.status, idToken: typeof body.idToken === 'string' ? body.idToken : null };
     },
     /** Reads a document's fields as plain values (the owner's view), or null. */
     async getDoc(path: string): Promise<Record<string, unknown> | null> {
@@ -118,6 +165,25 @@ export function trustedClient(emu: TrustedEmulators) {
       await fetch(`http://${emu.auth}/emulator/v1/projects/${TRUSTED_PROJECT}/accounts`, { method: 'DELETE' });
     },
   };
+}
+
+/** The claims an ID token carries (read, not verified). */
+export function claimsOf(idToken: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+export type RestValue = string | number | null | Date | readonly string[];
+
+function restValue(v: RestValue): Record<string, unknown> {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map((x: string) => ({ stringValue: x })) } };
+  return { stringValue: v as string };
+}
+
+function restFields(fields: Record<string, RestValue>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)]));
 }
 
 export interface CallError {

@@ -170,6 +170,13 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   const emulator = config.firestoreEmulator ? hostPort(config.firestoreEmulator) : null;
   const name = options.appName ?? '[DEFAULT]';
   const app: FirebaseApp = initializeApp(appOptions(config), name);
+  // The trusted mode: App Check first, before any request leaves; then its server code's callables.
+  const trusted = config.trusted
+    ? await import('./trusted').then((m) => {
+        m.startAppCheck(app, config);
+        return m.trustedServer(app, config);
+      })
+    : undefined;
 
   // The session survives a restart (start-up reads it); no pop-up or redirect sign-in is used, so
   // none of its helpers (an iframe from the auth domain, which an Android WebView would load
@@ -199,6 +206,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
 
   return {
     store: records.store,
+    ...(trusted ? { trusted } : {}),
     auth: {
       async signIn(email, password) {
         try {

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Services } from '../../app/services';
 import { createFirebaseCloud, type FirebaseCloud } from '../../cloud/firebase';
+import { Session } from '../../session/session';
 import { emulatorConfig } from '../../test/emulators';
 import { enterText, makeServices, renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
@@ -64,6 +65,7 @@ async function openTrusted(status: '0' | '1', ownrefid = 'NONE') {
     ...base,
     cloud,
     settings: { ...base.settings, cloud: 'firebase', adminPasswordHash: '', firebase },
+    session: new Session(cloud.auth, base.platform.preferences),
   };
   const user = userEvent.setup({ delay: null });
   const app = renderApp(services, Opener, {});

@@ -1422,4 +1422,19 @@ describe('the trusted mode rules file', () => {
     expect(trusted).toMatch(/function trustedMode\(\) \{\s*return true;/);
     expect(rules).toMatch(/function trustedMode\(\) \{\s*return false;/);
   });
+
+  it('is what the trusted deploy loads, with the server code; the ordinary deploy loads the client-only rules', () => {
+    const config = (file: string) =>
+      JSON.parse(readFileSync(fileURLToPath(new URL(`../../${file}`, import.meta.url)), 'utf8')) as {
+        firestore: { rules: string; indexes: string };
+        functions?: { source: string }[];
+      };
+    expect(config('firebase.json').firestore.rules).toBe('firestore.rules');
+    expect(config('firebase.json').functions).toBeUndefined();
+    expect(config('firebase.trusted.json').firestore).toEqual({
+      rules: 'firestore.trusted.rules',
+      indexes: 'firestore.indexes.json',
+    });
+    expect(config('firebase.trusted.json').functions?.map((f) => f.source)).toEqual(['functions']);
+  });
 });

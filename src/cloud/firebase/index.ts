@@ -171,12 +171,9 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   const name = options.appName ?? '[DEFAULT]';
   const app: FirebaseApp = initializeApp(appOptions(config), name);
   // The trusted mode: App Check first, before any request leaves; then its server code's callables.
-  const trusted = config.trusted
-    ? await import('./trusted').then((m) => {
-        m.startAppCheck(app, config);
-        return m.trustedServer(app, config);
-      })
-    : undefined;
+  const trustedCode = config.trusted ? await import('./trusted') : null;
+  trustedCode?.startAppCheck(app, config);
+  const trusted = trustedCode?.trustedServer(app, config);
 
   // The session survives a restart (start-up reads it); no pop-up or redirect sign-in is used, so
   // none of its helpers (an iframe from the auth domain, which an Android WebView would load
@@ -192,6 +189,8 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   const asideAuth = (): FirebaseAuth => {
     if (!aside.auth) {
       aside.app = initializeApp(appOptions(config), `${name}-aside`);
+      // Its requests, too, come from the app (where App Check is enforced on Authentication).
+      trustedCode?.startAppCheck(aside.app, config);
       aside.auth = initializeAuth(aside.app, { persistence: inMemoryPersistence });
       connectAuthToEmulator(aside.auth, config);
     }

@@ -143,6 +143,23 @@ describe.skipIf(!emu)('the Firebase adapter in the trusted mode', () => {
     expect(await client.signIn(studentEmail, '9000000009')).toHaveProperty('error');
   });
 
+  it('registers a student by the administrator (its account made aside) without the server’s fields', async () => {
+    await cloud.auth.signIn(adminEmail, '9876543210');
+    const data = createDataOps(cloud, { now: () => new Date() });
+    const email = uniqueEmail('meera');
+    const typed = { fullname: 'Meera Nair', email, mobile: '9447055555', confirm: '9447055555', refid: '' };
+    const done = await data.registerByAdministrator(typed, 'Class 10', 'English');
+    expect(done).toMatchObject({ ok: true });
+    expect(cloud.auth.currentAccount()?.email).toBe(adminEmail);
+    const uid = (done as { uid: string }).uid;
+    const record = await eventually(
+      () => client.getDoc(`user/${uid}`),
+      (r) => r?.nameKey === 'meera nair',
+    );
+    expect(record).toMatchObject({ status: '1', nameWords: ['n', 'na', 'nai', 'nair'], emailKey: email });
+    expect(record).not.toHaveProperty('deviceid');
+  });
+
   it('writes none of the server’s fields in an edit by the administrator', async () => {
     const studentEmail = uniqueEmail('ravi');
     const student = await client.signUp(studentEmail, '9447012345');

@@ -144,6 +144,7 @@ export function deferredCloud(
     bindDevice: async (deviceId) => (await server()).bindDevice(deviceId),
     setStudentPassword: async (uid, password, confirmation) => (await server()).setStudentPassword(uid, password, confirmation),
     deleteStudentAccount: async (uid, confirmation) => (await server()).deleteStudentAccount(uid, confirmation),
+    administratorClaim: async () => (await server()).administratorClaim(),
   };
 
   const cloud: Cloud = options.maintenance ? { auth, store, maintenance } : { auth, store };

@@ -264,6 +264,11 @@ export interface TrustedServer {
   setStudentPassword(uid: string, password: string, confirmation: string): Promise<void>;
   /** Deletes an account that never became an admitted student, with its record. */
   deleteStudentAccount(uid: string, confirmation: string): Promise<void>;
+  /**
+   * Whether the signed-in account carries the custom claim "admin" (the trusted mode's
+   * administrator), as its ID token says (renewed once from the server when it does not).
+   */
+  administratorClaim(): Promise<boolean>;
 }
 
 /** The details a refusal of the trusted server carries. */

@@ -361,6 +361,11 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     /** Deletes an account that never became an admitted student, and its record. */
     deleteStudentAccount: (uid: string, confirmation: string): Promise<void> =>
       onServer((s) => s.deleteStudentAccount(uid, confirmation)),
+    /**
+     * Whether the signed-in account may be the administrator: in the trusted mode only with the
+     * custom claim "admin"; without the trusted mode the record alone decides (always true here).
+     */
+    administratorClaim: (): Promise<boolean> => (server ? server.administratorClaim() : Promise.resolve(true)),
     onAccountState: (handler: (account: Account | null) => void): Unsubscribe => auth.onAccountState(handler),
     /** The store's backup and repair, where the store offers them (the embedded store does). */
     maintenance: cloud.maintenance,

@@ -173,7 +173,6 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   // The trusted mode: App Check first, before any request leaves; then its server code's callables.
   const trustedCode = config.trusted ? await import('./trusted') : null;
   trustedCode?.startAppCheck(app, config);
-  const trusted = trustedCode?.trustedServer(app, config);
 
   // The session survives a restart (start-up reads it); no pop-up or redirect sign-in is used, so
   // none of its helpers (an iframe from the auth domain, which an Android WebView would load
@@ -182,6 +181,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence],
   });
   connectAuthToEmulator(auth, config);
+  const trusted = trustedCode?.trustedServer(app, config, auth);
 
   // Accounts the administrator creates for students are made on a second app instance, whose
   // session is kept in memory only and ended at once: the administrator stays signed in.

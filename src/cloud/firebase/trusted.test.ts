@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDataOps } from '../../data/operations';
 import { userPath } from '../../data/paths';
 import { SERVER_FIELDS } from '../../data/searchFields';
+import { enter } from '../../session/session';
 import { emulatorConfig } from '../../test/emulators';
 import { TRUSTED_PROJECT, trustedClient, trustedEmulators, uniqueEmail } from '../../test/trustedEmulators';
 import { type Cloud, errorCode, retryAfterSecondsOf } from '../types';
@@ -158,6 +159,24 @@ describe.skipIf(!emu)('the Firebase adapter in the trusted mode', () => {
     );
     expect(record).toMatchObject({ status: '1', nameWords: ['n', 'na', 'nai', 'nair'], emailKey: email });
     expect(record).not.toHaveProperty('deviceid');
+  });
+
+  it('takes only the account with the claim for the administrator, whatever the record says', async () => {
+    const impostorEmail = uniqueEmail('impostor');
+    const impostor = await client.signUp(impostorEmail, '9447012345');
+    const adminRecord = { class: 'Admin', status: '2', fullname: 'LUMORA ADMIN', medium: 'English', ownrefid: 'NONE' };
+    // A record of the administrator's shape, as only the server or the console could write it.
+    await client.setDoc(`user/${impostor.uid}`, { uid: impostor.uid, email: impostorEmail, ...adminRecord });
+    const data = createDataOps(cloud, { now: () => new Date() });
+    await cloud.auth.signIn(impostorEmail, '9447012345');
+    expect(await data.administratorClaim()).toBe(false);
+    expect((await enter(data, impostor.uid, () => 'phone-1', 'login')).outcome).toBe('unknown-status');
+    await cloud.auth.signOut();
+
+    const office = await cloud.auth.signIn(adminEmail, '9876543210');
+    await client.setDoc(`user/${office.uid}`, { uid: office.uid, email: adminEmail, ...adminRecord });
+    expect(await data.administratorClaim()).toBe(true);
+    expect((await enter(data, office.uid, () => 'phone-1', 'login')).outcome).toBe('administrator');
   });
 
   it('writes none of the server’s fields in an edit by the administrator', async () => {

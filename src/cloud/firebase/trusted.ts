@@ -3,10 +3,12 @@
 // (functions/) behind the TrustedServer port. Loaded only by a trusted build.
 import type { FirebaseApp } from 'firebase/app';
 import { CustomProvider, initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
+import { type Auth as FirebaseAuth, getIdTokenResult } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import type { Settings } from '../../settings';
 import { type AdminConfirmation, CloudError, refusal, type TrustedServer } from '../types';
+import { toCloudError } from './errors';
 
 type Config = Settings['firebase'];
 
@@ -75,7 +77,7 @@ export function serverFailure(e: unknown): CloudError {
 }
 
 /** The callables of the server code. */
-export function trustedServer(app: FirebaseApp, config: Config): TrustedServer {
+export function trustedServer(app: FirebaseApp, config: Config, auth: FirebaseAuth): TrustedServer {
   const functions = getFunctions(app, FUNCTIONS_REGION);
   if (config.functionsEmulator) {
     const at = config.functionsEmulator.lastIndexOf(':');
@@ -101,6 +103,20 @@ export function trustedServer(app: FirebaseApp, config: Config): TrustedServer {
     },
     async deleteStudentAccount(uid, confirmation) {
       await call('deleteStudentAccount', { uid, confirmation });
+    },
+    async administratorClaim() {
+      const user = auth.currentUser;
+      if (!user) return false;
+      try {
+        if ((await getIdTokenResult(user)).claims.admin === true) return true;
+        // A token from before the claim was given: the server's newest says.
+        return (await getIdTokenResult(user, true)).claims.admin === true;
+      } catch (e) {
+        // No token to read offline (its hour up): the record decides here, as the access rules
+        // still refuse the administrator's every read and write without the claim. A session
+        // ended on the server (its tokens revoked) is no administrator's.
+        return toCloudError(e).code === 'network-request-failed';
+      }
     },
   };
 }

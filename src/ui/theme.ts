@@ -216,12 +216,14 @@ export const formcontainerdecoration: SxProps<Theme> = {
   boxShadow: `0 3px 2px 2px ${colors.shadow}`,
 };
 
-/** The shared field decoration: field fill, fcscolor border when focused, grey otherwise. */
+/**
+ * The shared field decoration: field fill and a grey border (focus draws it thicker in the focus
+ * ring's colour, see access.ts).
+ */
 export const input: SxProps<Theme> = {
   '& .MuiOutlinedInput-root': {
     bgcolor: surface.field,
     '& fieldset': { borderColor: 'grey.500', borderWidth: 1 },
-    '&.Mui-focused fieldset': { borderColor: colors.fcscolor, borderWidth: 2 },
   },
   '& .MuiInputBase-input::placeholder': { color: ink.textSecondary, opacity: 1 },
 };
@@ -239,14 +241,15 @@ export interface ThemeChoices {
 
 export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeChoices = {}): Theme {
   const c = appColors(mode);
+  // Field messages and error labels read on the dark surfaces too (light: Material's own red).
+  const error = mode === 'dark' ? c.danger : '#d32f2f';
   return createTheme({
     transitions: reducedMotion ? stillTransitions : undefined,
     palette: {
       mode,
       primary: { main: mode === 'dark' ? '#90caf9' : '#1976d2' },
       secondary: { main: colors.btncolor },
-      // Field messages and error labels read on the dark surfaces too.
-      ...(mode === 'dark' ? { error: { main: c.danger } } : {}),
+      error: { main: error },
       // Outlined warning buttons (the unreadable-store screen) carry their caption in this colour.
       warning: { main: mode === 'dark' ? '#ffa726' : '#b45309' },
       background: { default: c.page, paper: c.surface },
@@ -257,7 +260,7 @@ export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeCh
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          ':root': { ...appColorVars(mode), ...focusVars(mode), colorScheme: mode },
+          ':root': { ...appColorVars(mode), ...focusVars(mode, error), colorScheme: mode },
           ...focusRingStyles(),
           // Long words and links wrap wherever text is shown (text from the records above all: a
           // form address in a notice, a name, a title), so no text widens a screen or pushes a

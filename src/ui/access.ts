@@ -47,7 +47,7 @@ export function focusRingStyles(): Record<string, object> {
   return {
     // Not on what only scripts focus (a screen's heading as it opens, the screen itself): the
     // heading is where a screen starts, not a control; MUI's menus mark their own items.
-    ':focus-visible:not(main):not([tabindex="-1"]), .Mui-focusVisible': ring,
+    ':focus-visible:not(main):not([tabindex="-1"]):not(.MuiInputBase-input), .Mui-focusVisible': ring,
     '.MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
       borderColor: `${RING} !important`,
       borderWidth: `${FIELD_FOCUS_WIDTH}px !important`,

@@ -28,7 +28,7 @@ import {
 import { failureText, type Live, type PagedLive, type QueryRef, type RowPages, type StoredDoc, useData } from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
-import { useFeedback } from '../../ui/feedback';
+import { useAnnounce, useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
 import { useVirtualRows } from '../../ui/virtualRows';
@@ -117,6 +117,8 @@ export function ReportFab({
   );
 }
 
+/** What a screen reader hears when a report has been made and saved. */
+export const REPORT_READY = 'Report ready';
 /** The message bar shown when a finished report could not be written to the device. */
 export const REPORT_NOT_SAVED = 'The report could not be saved';
 /** The message bar shown when a report's list could not be read in full: no report is made. */
@@ -137,6 +139,7 @@ export interface Reports {
  */
 export function useReports(): Reports {
   const feedback = useFeedback();
+  const announce = useAnnounce();
   const [running, setRunning] = useState<ReadonlyMap<number, number | null>>(new Map());
   const ids = useRef(0);
   const alive = useRef(true);
@@ -171,12 +174,16 @@ export function useReports(): Reports {
       }).then((outcome) => {
         finished = true;
         set(undefined, true);
-        if (!alive.current || !('failed' in outcome)) return;
+        if (!alive.current) return;
+        if (!('failed' in outcome)) {
+          announce(REPORT_READY);
+          return;
+        }
         const failed = outcome.failed;
         feedback.showInSnackBar(failed === 'save' ? REPORT_NOT_SAVED : failed === 'read' ? REPORT_NOT_READ : REPORT_NOT_MADE);
       });
     },
-    [feedback],
+    [feedback, announce],
   );
   const values = [...running.values()];
   const progress = values.length === 0 || values.includes(null) ? null : Math.min(...(values as number[]));
@@ -453,7 +460,7 @@ export function ListFrame<T>({
           </Box>
         ) : items === null ? (
           <Box sx={centre}>
-            <CircularProgress aria-label="Loading list" sx={{ color: colors.btncolor }} />
+            <LoadingState label="Loading list" />
           </Box>
         ) : items.length === 0 ? (
           <Box sx={centre}>

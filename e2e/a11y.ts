@@ -138,3 +138,46 @@ export async function textFaults(page: Page, exempt: string[] = []): Promise<Tex
     return faults;
   }, exempt);
 }
+
+export interface WordBreak {
+  word: string;
+  /** The text the word is part of (its start). */
+  text: string;
+}
+
+/**
+ * Words drawn over two lines or more that would fit on one: a line may break between words (and
+ * after a hyphen or a slash), never inside a run of letters and digits narrow enough to be drawn
+ * whole on the window. Looks at the screen on top and at what is open over it (dialogs, menus).
+ * A word wider than the window itself (a long address) has to break, and is not counted.
+ */
+export async function midWordBreaks(page: Page, exempt: string[] = []): Promise<WordBreak[]> {
+  return page.evaluate((exemptSelectors) => {
+    const found: { word: string; text: string }[] = [];
+    const roots = [
+      document.querySelector('[data-screen-top="true"]') ?? document.body,
+      ...document.querySelectorAll('body > .MuiModal-root:not([aria-hidden="true"]), body > .MuiPopper-root'),
+    ];
+    const room = window.innerWidth - 32;
+    const range = document.createRange();
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement;
+        const t = n.textContent ?? '';
+        if (!el || t.trim() === '' || ['STYLE', 'SCRIPT'].includes(el.tagName)) continue;
+        if (el.closest('[hidden], [aria-hidden="true"]') || exemptSelectors.some((s) => el.closest(s))) continue;
+        for (const m of t.matchAll(/[\p{L}\p{N}\p{M}]{2,}/gu)) {
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          if (lines.size < 2) continue;
+          const width = rects.reduce((w, r) => w + r.width, 0);
+          if (width <= room) found.push({ word: m[0], text: t.trim().slice(0, 40) });
+        }
+      }
+    }
+    return found;
+  }, exempt);
+}

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
-import { doubleText, expectAccessible, textFaults } from './a11y';
+import { doubleText, expectAccessible, midWordBreaks, textFaults } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
 
 const LONG_TITLE =
@@ -188,7 +188,17 @@ async function looksRight(app: AppDriver, screen: string) {
 /** No part of the screen reaches past the window's width, and every dialog button is inside it. */
 async function fitsWidth(page: Page, screen: string) {
   const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect.soft(wide, `${screen} is wider than the window`).toBeLessThanOrEqual(0);
+  // What reaches past the edge, innermost first, to say where the fault is.
+  const past =
+    wide <= 0
+      ? []
+      : await page.evaluate(() =>
+          [...document.querySelectorAll('[data-screen-top="true"] *, [role="dialog"] *')]
+            .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1 && e.children.length === 0)
+            .slice(0, 5)
+            .map((e) => `${e.tagName.toLowerCase()}: ${(e.textContent ?? '').slice(0, 30)}`),
+        );
+  expect.soft(wide, `${screen} is wider than the window (${past.join('; ')})`).toBeLessThanOrEqual(0);
   const outside = await page.evaluate(() =>
     [...document.querySelectorAll('[role="dialog"] button')]
       .filter((b) => {
@@ -578,6 +588,11 @@ async function readsWhole(page: Page, screen: string, textSize = 32) {
     CLAMPED.map((c) => c.selector),
   );
   expect.soft(faults, `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
+  const broken = await midWordBreaks(
+    page,
+    CLAMPED.map((c) => c.selector),
+  );
+  expect.soft(broken, `${screen} at doubled text: words broken across lines`).toEqual([]);
   await fitsWidth(page, `${screen} at doubled text`);
   await page.screenshot({ path: `test-results/screens/look-doubled-${screen}.png`, fullPage: true, animations: 'disabled' });
 }

@@ -47,7 +47,9 @@ export function ScreenBar({
   const arrow = back && nav.canPop();
   return (
     <AppBar position={position} elevation={elevation} sx={{ bgcolor: background }}>
-      <Toolbar variant={dense ? 'dense' : 'regular'} sx={{ gap: 1 }}>
+      {/* The title takes the room of a few words at least: in large text on a narrow phone the
+          action buttons go to a second row rather than squeezing it into broken words. */}
+      <Toolbar variant={dense ? 'dense' : 'regular'} sx={{ gap: 1, flexWrap: 'wrap' }}>
         {arrow && (
           <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
             <ArrowBackIcon />
@@ -55,11 +57,11 @@ export function ScreenBar({
         )}
         <Typography
           component={heading ? 'h1' : 'p'}
-          sx={{ ...text.appbar, flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'left' }}
+          sx={{ ...text.appbar, flex: '1 1 6em', minWidth: 0, textAlign: centred ? 'center' : 'left' }}
         >
           {title}
         </Typography>
-        {actions && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>}
+        {actions && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ml: 'auto' }}>{actions}</Box>}
         {centred && arrow && !actions && <Box sx={{ width: ARROW_WIDTH, flexShrink: 0 }} />}
       </Toolbar>
     </AppBar>

@@ -208,6 +208,14 @@ export const text = {
   btnnormal: style(fonts.josefin, 16, colors.onAccent),
 };
 
+/**
+ * For texts from the records that may hold long unbroken runs (a form address in a notice, an
+ * e-mail address, a made-up name): they break anywhere once a line is full, and the box around
+ * them may be narrower than such a run, so that none of them widens a screen or pushes a button
+ * off it. Ordinary words break only between words.
+ */
+export const longText = { overflowWrap: 'anywhere' } as const;
+
 export const containerDecoration: SxProps<Theme> = { bgcolor: surface.card, borderRadius: '10px' };
 
 export const formcontainerdecoration: SxProps<Theme> = {
@@ -262,10 +270,12 @@ export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeCh
         styleOverrides: {
           ':root': { ...appColorVars(mode), ...focusVars(mode, error), colorScheme: mode },
           ...focusRingStyles(),
-          // Long words and links wrap wherever text is shown (text from the records above all: a
-          // form address in a notice, a name, a title), so no text widens a screen or pushes a
-          // button off it.
-          body: { overflowWrap: 'anywhere' },
+          // Lines break between words. A word that cannot fit on a line by itself is broken
+          // rather than drawn past the screen's edge, but boxes are never made narrower than
+          // their words for it (that is what `longText` is for, on texts from the records).
+          body: { overflowWrap: 'break-word' },
+          // A dialog's message is often the administrator's own text, addresses and all.
+          '.lumora-long, .MuiDialogContentText-root': longText,
           // Helper texts and messages keep their blanks as written.
           '.MuiFormHelperText-root, .MuiAlert-message, .MuiSnackbarContent-message, .MuiDialogContentText-root': {
             whiteSpace: 'pre-wrap',

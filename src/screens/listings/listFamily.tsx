@@ -215,6 +215,7 @@ const cardStyles = {
     borderRadius: 10,
     color: colors.onAccent,
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     padding: '8px 16px',
@@ -228,7 +229,11 @@ const cardStyles = {
   'button.lumora-card': { cursor: 'pointer' },
   'button.lumora-card:active': { filter: 'brightness(0.92)' },
   '.lumora-card-serial': { ...text.featuresmain, minWidth: 28 },
-  '.lumora-card-lines': { minWidth: 0, flex: 1 },
+  // The lines take the room of a few words at least; in large text on a narrow phone the buttons
+  // beside them go to a row of their own rather than squeezing a name into broken words.
+  '.lumora-card-lines': { minWidth: 0, flex: '1 1 6em' },
+  '.lumora-card-main': { flex: '1 1 10em', minWidth: 0 },
+  '.lumora-card-aside': { display: 'flex', paddingRight: 8, marginLeft: 'auto' },
   '.lumora-card-title': { ...text.featuresmain, ...oneLine },
   '.lumora-card-sub': { ...text.featuressub, ...oneLine },
   // The same lines in dark text, for the cards of a light background (the grey green).
@@ -268,10 +273,12 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
     // The card's tap and the buttons beside it are separate buttons on one card.
     return (
       <div className="lumora-card" style={{ background, padding: 0, gap: 0 }}>
-        <button type="button" className="lumora-card" onClick={onClick} style={{ background, flex: 1, minWidth: 0 }}>
+        <button type="button" className="lumora-card lumora-card-main" onClick={onClick} style={{ background }}>
           {body}
         </button>
-        <span style={{ display: 'flex', paddingRight: 8, color: light ? colors.onLight : colors.onAccent }}>{aside}</span>
+        <span className="lumora-card-aside" style={{ color: light ? colors.onLight : colors.onAccent }}>
+          {aside}
+        </span>
       </div>
     );
   }

@@ -39,7 +39,7 @@ import { withMotion } from '../../ui/access';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
-import { colors, containerDecoration, ink, rem, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, longText, rem, text } from '../../ui/theme';
 import { useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 import { REFER_CAPTION } from './texts';
@@ -317,6 +317,7 @@ export function HomeScreen(props: HomeScreenProps) {
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               whiteSpace: 'pre-line',
+              ...longText,
             }}
           >
             {shownNotice}
@@ -372,8 +373,8 @@ export function HomeScreen(props: HomeScreenProps) {
                 alt="Lumora"
                 sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
               />
-              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.fullName ?? ''}</Typography>
-              <Typography sx={{ ...text.appbar, fontSize: rem(14) }}>{p.email ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600, ...longText }}>{p.fullName ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, fontSize: rem(14), ...longText }}>{p.email ?? ''}</Typography>
             </Box>
             <List>
               {drawerEntries.map((e) => (

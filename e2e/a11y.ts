@@ -181,3 +181,73 @@ export async function midWordBreaks(page: Page, exempt: string[] = []): Promise<
     return found;
   }, exempt);
 }
+
+/**
+ * Labels of the fields on the screen on top that are cut short, wrapped under the field's value
+ * (a floating label over what is typed), or have a ring drawn around the field over them.
+ */
+export async function labelFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const faults: { text: string; why: string }[] = [];
+    const top = document.querySelector('[data-screen-top="true"]') ?? document.body;
+    const hit = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    for (const label of top.querySelectorAll<HTMLElement>('.MuiInputLabel-root')) {
+      const r = label.getBoundingClientRect();
+      if (r.width === 0 || label.closest('[hidden]')) continue;
+      const text = (label.textContent ?? '').trim();
+      if (label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+        faults.push({ text, why: 'cut short' });
+      const control = label.closest('.MuiFormControl-root');
+      const field = control?.querySelector<HTMLInputElement | HTMLElement>(
+        'input:not([type="hidden"]), textarea, [role="combobox"]',
+      );
+      // A drop-down with no choice shows a zero-width space.
+      const value = field instanceof HTMLInputElement ? field.value : (field?.textContent ?? '').replace(/[\s\u200b]/g, '');
+      if (field && value) {
+        // The value's own line: the field's box without its padding.
+        const cs = getComputedStyle(field);
+        const f = field.getBoundingClientRect();
+        const box = new DOMRect(
+          f.left + parseFloat(cs.paddingLeft),
+          f.top + parseFloat(cs.paddingTop),
+          f.width - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight),
+          f.height - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom),
+        );
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        if ([...range.getClientRects()].some((l) => hit(l, box))) faults.push({ text, why: 'drawn over the value' });
+      }
+      const root = control?.querySelector('.MuiInputBase-root');
+      if (root && getComputedStyle(root).outlineStyle !== 'none') faults.push({ text, why: 'a ring around the field over it' });
+    }
+    return faults;
+  });
+}
+
+/** Texts and controls of the screen on top that a floating button covers, the page scrolled to its end. */
+export async function underFloating(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    for (const el of document.querySelectorAll('[data-screen-top="true"] *')) {
+      if (el.scrollHeight > el.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+        el.scrollTop = el.scrollHeight;
+    }
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    const top = document.querySelector('[data-screen-top="true"]') ?? document.body;
+    const floating = [...top.querySelectorAll('.MuiFab-root')].map((f) => f.getBoundingClientRect()).filter((r) => r.width > 0);
+    const covered: string[] = [];
+    const hit = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || (n.textContent ?? '').trim() === '' || el.closest('.MuiFab-root, [hidden], [aria-hidden="true"]')) continue;
+      range.selectNodeContents(n);
+      if ([...range.getClientRects()].some((r) => floating.some((f) => hit(r, f)))) covered.push((n.textContent ?? '').trim());
+    }
+    window.scrollTo(0, 0);
+    return covered;
+  });
+}

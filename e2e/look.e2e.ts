@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
-import { doubleText, expectAccessible, midWordBreaks, textFaults } from './a11y';
+import { doubleText, expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
 
 const LONG_TITLE =
@@ -572,10 +572,6 @@ const CLAMPED: { selector: string; reason: string }[] = [
   },
   { selector: '[data-testid="notice"]', reason: "the student home's notice panel shows three lines" },
   { selector: '[data-testid="player"]', reason: "the video service's own player" },
-  {
-    selector: '.MuiInputLabel-root:not(.MuiInputLabel-shrink)',
-    reason: "an empty field's label ends in an ellipsis when wider than the field; it shows whole above the field once in use",
-  },
 ];
 
 /** No text cut off or drawn over another, nothing wider than the window; keeps a screenshot. */
@@ -593,8 +589,10 @@ async function readsWhole(page: Page, screen: string, textSize = 32) {
     CLAMPED.map((c) => c.selector),
   );
   expect.soft(broken, `${screen} at doubled text: words broken across lines`).toEqual([]);
+  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
   await fitsWidth(page, `${screen} at doubled text`);
   await page.screenshot({ path: `test-results/screens/look-doubled-${screen}.png`, fullPage: true, animations: 'disabled' });
+  expect.soft(await underFloating(page), `${screen} at doubled text: texts under a floating button`).toEqual([]);
 }
 
 test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothing overlaps', async ({ app }) => {
@@ -634,6 +632,23 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await top(page).getByRole('button', { name: 'Student Login' }).click();
   await expect(top(page).getByLabel('User Name*')).toBeVisible();
   await readsWhole(page, 'login');
+  // In use: the labels float above what is typed, the focused one included.
+  await top(page).getByLabel('User Name*').fill('asha.krishnakumari@example.in');
+  await top(page).getByLabel('Password*').fill('9847012345');
+  await readsWhole(page, 'login-filled');
+
+  // A form sent with a field in error brings that field into view, clear of the sticky bar.
+  await top(page).getByText('Register', { exact: true }).click();
+  await expect(top(page).getByLabel('Full Name*')).toBeVisible();
+  await readsWhole(page, 'registration');
+  await top(page).getByRole('button', { name: 'Register' }).click();
+  await expect(top(page).getByLabel('Full Name*')).toBeFocused();
+  const [bar, field] = await Promise.all([
+    top(page).locator('header').first().boundingBox(),
+    top(page).getByLabel('Full Name*').boundingBox(),
+  ]);
+  expect(field!.y, 'the field in error is below the sticky bar').toBeGreaterThanOrEqual(bar!.y + bar!.height);
+  await top(page).getByRole('button', { name: 'Back' }).click();
 
   const people = [
     ['ANJALI MENON KUMARAN PILLAI', '0'],

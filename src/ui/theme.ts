@@ -242,6 +242,56 @@ export const input: SxProps<Theme> = {
  */
 export const readable = (maxWidth = 720): SxProps<Theme> => ({ width: '100%', maxWidth, mx: 'auto' });
 
+/**
+ * Labels of outlined fields that wrap rather than end in "…" (large text on a narrow phone): the
+ * field and its label share one grid cell, with the label in the flow, so that a label of two
+ * lines makes the empty field taller instead of spilling out of it. Floating above the field (in
+ * use), the label's last line sits on the outline and any line before it above the field.
+ */
+const FIELD_PAD = 'max(16.5px, 0.56em)';
+const FIELD_PAD_SMALL = 'max(8.5px, 0.56em)';
+const fieldLabelStyles = {
+  '.MuiFormControl-root:has(> .MuiInputLabel-outlined)': {
+    display: 'inline-grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    alignContent: 'start',
+  },
+  '.MuiFormControl-root > .MuiInputLabel-outlined, .MuiFormControl-root:has(> .MuiInputLabel-outlined) > .MuiInputBase-root': {
+    gridArea: '1 / 1',
+  },
+  '.MuiFormControl-root > .MuiInputLabel-outlined': {
+    position: 'relative',
+    alignSelf: 'start',
+    justifySelf: 'start',
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    textOverflow: 'clip',
+  },
+  // In the field: where the field's text starts, as many lines as it takes.
+  '.MuiFormControl-root > .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+    maxWidth: 'calc(100% - 28px)',
+    margin: `${FIELD_PAD} 14px`,
+    transform: 'none',
+  },
+  '.MuiFormControl-root > .MuiInputLabel-outlined.MuiInputLabel-sizeSmall:not(.MuiInputLabel-shrink)': {
+    margin: `${FIELD_PAD_SMALL} 14px`,
+  },
+  // The text starts below the lower half of a floating label's line, however large the text.
+  '.MuiOutlinedInput-root .MuiOutlinedInput-input:not(.MuiInputBase-inputMultiline)': {
+    paddingTop: FIELD_PAD,
+    paddingBottom: FIELD_PAD,
+  },
+  '.MuiOutlinedInput-root.MuiInputBase-sizeSmall .MuiOutlinedInput-input:not(.MuiInputBase-inputMultiline)': {
+    paddingTop: FIELD_PAD_SMALL,
+    paddingBottom: FIELD_PAD_SMALL,
+  },
+  // On the outline: a quarter smaller, its last line centred on the outline (a line is 1.4375em).
+  '.MuiFormControl-root > .MuiInputLabel-outlined.MuiInputLabel-shrink': {
+    maxWidth: 'calc(133% - 32px)',
+    transform: 'translate(14px, calc(-75% + 0.54em)) scale(0.75)',
+  },
+} as const;
+
 export interface ThemeChoices {
   /** The user asks the system for less motion. */
   reducedMotion?: boolean;
@@ -270,6 +320,7 @@ export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeCh
         styleOverrides: {
           ':root': { ...appColorVars(mode), ...focusVars(mode, error), colorScheme: mode },
           ...focusRingStyles(),
+          ...fieldLabelStyles,
           // Lines break between words. A word that cannot fit on a line by itself is broken
           // rather than drawn past the screen's edge, but boxes are never made narrower than
           // their words for it (that is what `longText` is for, on texts from the records).

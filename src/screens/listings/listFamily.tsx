@@ -34,6 +34,9 @@ import { colors, ink, surface, text } from '../../ui/theme';
 import { useVirtualRows } from '../../ui/virtualRows';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
 
+/** The room a round button at the bottom right takes (56 px and its 16 px margins). */
+export const FAB_ROOM = 88;
+
 /** The widest a list grows on a wide window, centred. */
 export const LIST_WIDTH = 720;
 
@@ -479,7 +482,13 @@ export function ListFrame<T>({
             render={render}
             label={title}
             onNearEnd={paging && !paging.complete && !paging.moreError ? paging.more : undefined}
-            footer={paging ? <PagingFooter paging={paging} /> : undefined}
+            footer={
+              <>
+                {paging && <PagingFooter paging={paging} />}
+                {/* Room at the end, so that the last card can be scrolled clear of the report button. */}
+                {fab && <Box aria-hidden sx={{ height: FAB_ROOM }} />}
+              </>
+            }
           />
         )}
         {fab}

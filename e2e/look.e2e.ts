@@ -185,6 +185,20 @@ async function looksRight(app: AppDriver, screen: string) {
   await expectAccessible(page, screen);
 }
 
+/**
+ * A dialog or menu open over the screen, checked with axe at both sizes in the context's mode
+ * (the layer stays open as the window changes size), with its buttons on the screen.
+ */
+async function layerAccessible(page: Page, layer: string) {
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    await fitsWidth(page, `${layer} (${size.name})`);
+    await expectAccessible(page, `${layer}-${size.name}`);
+  }
+  await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
+}
+
 /** No part of the screen reaches past the window's width, and every dialog button is inside it. */
 async function fitsWidth(page: Page, screen: string) {
   const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -305,6 +319,90 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(nameMessage).toBeVisible();
       expect(await nameMessage.evaluate((e) => getComputedStyle(e).whiteSpace)).toBe('pre-wrap');
       await looksRight(app, `${colorScheme}-registration`);
+    });
+
+    test('every dialog and open menu offers what assistive technology needs, on a phone and a laptop', async ({ app }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await settleMotion(page);
+      await app.open();
+      await toGuestHome(page);
+
+      // The login's failure message, and the registration's drop-down list open.
+      await top(page).getByRole('button', { name: 'Student Login' }).click();
+      await top(page).getByLabel('User Name*').fill('nobody@example.in');
+      await top(page).getByLabel('Password*').fill('1234567890');
+      await top(page).getByRole('button', { name: 'Login' }).click();
+      const failure = page.getByRole('dialog');
+      await expect(failure).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-login-failure-dialog`);
+      await failure.getByRole('button').last().click();
+      await expect(failure).toBeHidden();
+      await top(page).getByText('Register', { exact: true }).click();
+      await top(page)
+        .getByRole('combobox', { name: /^Course/ })
+        .click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-course-menu`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toBeHidden();
+
+      // The student's menu.
+      await app.cloud(
+        async (cloud, student: Record<string, unknown>) => {
+          const account = await cloud.auth.createAccount(student.email, student.phonenumber);
+          await cloud.store.set(['user', account.uid], { ...student, uid: account.uid });
+        },
+        studentRecord('', { message: 'Currently No Messages' }),
+      );
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await top(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-student-menu`);
+      await page.keyboard.press('Escape');
+
+      // The administrator: a removal's confirmation, and the listing's drop-down list open.
+      await app.cloud(
+        async (cloud, person: Record<string, unknown>) => {
+          await cloud.store.set(['user', 'u1'], person);
+          await cloud.auth.signOut();
+          await cloud.auth.signIn('admin@lumora.test', '9876543210');
+        },
+        userFixture({ uid: 'u1', fullname: 'ARUN DAS', email: 'arun@example.in', ownrefid: 'AR1' }),
+      );
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await top(page).getByText('Search', { exact: true }).click();
+      await top(page).getByLabel('Enter student name').pressSequentially('ar');
+      await top(page).getByRole('listitem').filter({ hasText: 'ARUN DAS' }).getByRole('button').first().click();
+      await top(page).getByRole('button', { name: 'Remove', exact: true }).click();
+      await top(page).getByLabel('Enter admin password').fill('lumora@admin');
+      await top(page).getByRole('button', { name: 'Remove user' }).click();
+      const confirm = page.getByRole('dialog');
+      await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-removal-dialog`);
+      await confirm.getByRole('button', { name: 'Close' }).click();
+      await expect(confirm).toBeHidden();
+      // The edit form's dialog.
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Edit' }).click();
+      const password = top(page).getByLabel('Enter admin password');
+      if (await password.isVisible()) await password.fill('lumora@admin');
+      await top(page).getByRole('button', { name: 'View Details' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-edit-dialog`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByText('View Users', { exact: true }).click();
+      await top(page)
+        .getByRole('combobox', { name: /^Status/ })
+        .click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-status-menu`);
     });
 
     test('the student home reads well', async ({ app }) => {

@@ -41,13 +41,14 @@ function focused(page: Page): Promise<Focused> {
   });
 }
 
-/** The new screen has focus on its heading, and the page is named after it. */
-async function landsOnHeading(page: Page, heading: string | RegExp) {
+/** The new screen has focus on its heading, and the page is named after it (or after `title`, the place the heading is in). */
+async function landsOnHeading(page: Page, heading: string | RegExp, title?: string) {
   await expect.poll(async () => (await focused(page)).tag, { message: `focus on the heading ${heading}` }).toBe('h1');
   const f = await focused(page);
   expect(f.onTop).toBe(true);
   expect(f.name).toMatch(heading);
-  await expect(page).toHaveTitle(new RegExp(`^${typeof heading === 'string' ? heading : heading.source}.* · Lumora$`));
+  if (title !== undefined) await expect(page).toHaveTitle(`${title} · Lumora`);
+  else await expect(page).toHaveTitle(new RegExp(`^${typeof heading === 'string' ? heading : heading.source}.* · Lumora$`));
 }
 
 /**
@@ -124,10 +125,10 @@ test('a guest signs in, a student logs in, plays a video and comes back, by keyb
   // A video, and back.
   await tabTo(page, 'Video Lessons');
   await page.keyboard.press('Enter');
-  await landsOnHeading(page, /Never Miss Your/);
+  await landsOnHeading(page, /Never Miss Your/, 'Video Lessons · Class 10 English');
   await tabTo(page, /^MATHS/);
   await page.keyboard.press('Enter');
-  await landsOnHeading(page, 'MATHS');
+  await landsOnHeading(page, 'MATHS', 'Videos · MATHS');
   await tabTo(page, /^Lesson 2/);
   await page.keyboard.press('Enter');
   await landsOnHeading(page, 'Lesson 2');
@@ -136,7 +137,7 @@ test('a guest signs in, a student logs in, plays a video and comes back, by keyb
   // Back where the video was opened: its tile has focus again, on the list's screen.
   await expect.poll(async () => (await focused(page)).name).toMatch(/^Lesson 2/);
   expect((await focused(page)).onTop).toBe(true);
-  await expect(page).toHaveTitle('MATHS · Lumora');
+  await expect(page).toHaveTitle('Videos · MATHS · Lumora');
   await expect(top(page).getByRole('heading', { level: 1, name: 'MATHS' })).toBeVisible();
 });
 

@@ -199,7 +199,7 @@ test('registered, guest, reward and referral lists with their reports', async ({
   });
   await signInAndReload(app, ADMIN);
 
-  // Waiting students: the last-visit report of the list goes to attendance.pdf.
+  // Waiting students: the last-visit report of the list goes to a file named after the list.
   await top(page).getByText('View Users', { exact: true }).click();
   await choose(top(page).getByRole('group', { name: 'By status' }), 'Status', 'Registered Users');
   await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
@@ -208,8 +208,8 @@ test('registered, guest, reward and referral lists with their reports', async ({
     page.waitForEvent('download'),
     top(page).getByRole('button', { name: 'Last visit report' }).click(),
   ]);
-  expect(history.suggestedFilename()).toBe('attendance.pdf');
-  const visits = await readPdf(await saved(history, 'attendance.pdf'));
+  expect(history.suggestedFilename()).toBe('attendance Registered Users.pdf');
+  const visits = await readPdf(await saved(history, 'attendance Registered Users.pdf'));
   expect(visits.pages[0][1]).toBe('Registered Users');
   expect(visits.pages[0]).toContain('1 CHITRA T Class 10 English ok');
   await page.goBack();
@@ -238,8 +238,8 @@ test('registered, guest, reward and referral lists with their reports', async ({
     page.waitForEvent('download'),
     top(page).getByRole('button', { name: 'Referral report' }).click(),
   ]);
-  expect(refer.suggestedFilename()).toBe('refer.pdf');
-  const referPdf = await readPdf(await saved(refer, 'refer.pdf'));
+  expect(refer.suggestedFilename()).toBe('refer ASHA R.pdf');
+  const referPdf = await readPdf(await saved(refer, 'refer ASHA R.pdf'));
   expect(referPdf.pages[0][1]).toBe('Students referenced by ASHA R');
   expect(referPdf.pages[0].filter((l) => /^\d /.test(l)).map((l) => l.split(' ').at(-1))).toEqual(['admitted', 'Removed']);
 });

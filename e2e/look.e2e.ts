@@ -480,6 +480,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(top(page).getByTestId('notice')).toHaveText(`Unit test on Monday: ${LONG_LINK}`);
       await looksRight(app, `${colorScheme}-student-home`);
       await page.clock.runFor(3500);
+      await top(page).getByRole('button', { name: 'You have a message' }).click();
       const message = page.getByRole('dialog', { name: 'Message' });
       await expect(message).toContainText(LONG_LINK);
       await looksRight(app, `${colorScheme}-student-message`);

@@ -332,6 +332,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await signInOnLogin(page, { email: STUDENT.email, password: STUDENT.phone });
     await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
     await expect(top(page).getByTestId('notice')).toHaveText(NOTICE);
+    await top(page).getByRole('button', { name: 'You have a message' }).click();
     const message = page.getByRole('dialog', { name: 'Message' });
     await expect(message).toContainText(PERSONAL);
     await shot(app, '17-student-message');
@@ -438,7 +439,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     expect(rowWith(students, '2', 'PRIYA NAIR', 'Class 10', 'English', REFERRER.email, REFERRER.phone)).toBeDefined();
 
     const visits = await report(app, () => top(page).getByRole('button', { name: 'Last visit report' }).click());
-    expect(visits.name).toBe('attendance.pdf');
+    expect(visits.name).toBe('attendance Class 10.pdf');
     expect(rowWith(visits, '1', 'ANJALI MENON', 'Class 10', 'English', today())).toBeDefined();
     expect(rowWith(visits, '2', 'PRIYA NAIR', 'Class 10', 'English', 'Not visited yet')).toBeDefined();
 
@@ -469,7 +470,7 @@ test('the whole road: guest, registration, admission, content, student, second d
     await expect(top(page).getByText('ANJALI MENON')).toBeVisible();
     await shot(app, '32-references');
     const refer = await report(app, () => top(page).getByRole('button', { name: 'Referral report' }).click());
-    expect(refer.name).toBe('refer.pdf');
+    expect(refer.name).toBe('refer PRIYA NAIR.pdf');
     expect(refer.text).toContain('Students referenced by PRIYA NAIR');
     expect(rowWith(refer, '1', 'ANJALI MENON', 'Class 10', 'Admitted')).toBeDefined();
   });

@@ -3,7 +3,8 @@
 // browser, looks at the profile, the rewards and the contact page, and logs out.
 import type { Locator, Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, expect, test, top } from './fixtures';
+import { doubleTapAt } from './touch';
 
 interface Seed {
   message: string;
@@ -64,12 +65,18 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   const uid = await seedStudent(app, { message: 'Bring your geometry box', tpoints: 15, testLink: `${app.url}images/exam.png` });
   await openHome(app);
 
-  // The personal message after 3 seconds; "OK" marks it read in the record.
+  // After 3 seconds the home says there is a message; the student opens it, and "OK" marks it
+  // read in the record.
+  const waiting = page.getByRole('button', { name: 'You have a message' });
+  await expect(waiting).toBeVisible();
+  await app.shot('student-home-message-waiting');
+  await waiting.click();
   const dialog = page.getByRole('dialog', { name: 'Message' });
   await expect(dialog).toContainText('Bring your geometry box');
   await app.shot('student-home-message');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
+  await expect(waiting).toHaveCount(0);
   const message = await app.cloud(async (cloud, id: string) => (await cloud.store.get(['user', id])).get('message'), uid);
   expect(message).toBe('Currently No Messages');
 
@@ -80,6 +87,23 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await expect(notice).toHaveText('Unit test on Monday');
   await app.shot('student-home');
 
+  // A notice longer than the panel's three lines is read whole in its dialog, links and all.
+  const long = `Unit test on Monday, chapters 1 to 4. ${'Bring the printed question paper and your geometry box. '.repeat(5)}Syllabus: ${app.url}images/note.png`;
+  await app.cloud(async (cloud, n: string) => cloud.store.update(['Class 10', 'English'], { notif: n }), long);
+  await expect(notice).toHaveText(long);
+  await expect(top(page).getByText('Read More')).toBeVisible();
+  await app.shot('student-home-long-notice');
+  await notice.click();
+  const whole = page.getByRole('dialog', { name: 'Notice' });
+  await expect(whole.getByTestId('whole-notice')).toHaveText(long);
+  await expect(whole.getByRole('link', { name: `${app.url}images/note.png` })).toBeVisible();
+  await app.shot('student-home-notice');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('student-home-notice-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await whole.getByRole('button', { name: 'Close' }).click();
+  await expect(whole).toBeHidden();
+
   // Examinations: only the shown test; its form opens in the in-app browser.
   await page.getByText('Examinations').click();
   await expect(page.getByRole('heading', { name: 'Class 10 English' })).toBeVisible();
@@ -89,12 +113,23 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await expect(card).toContainText('Test Name: Algebra Unit 1');
   await expect(card).toContainText('Subject:MATHS');
   await app.shot('student-tests');
+  await expect(page).toHaveTitle('Examinations · Class 10 English · Lumora');
   await page.getByRole('button', { name: 'Open test' }).click();
   const frame = page.getByTitle('In-app browser');
   await expect(frame).toHaveAttribute('src', `${app.url}images/exam.png`);
   await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  await expect(page).toHaveTitle('Test · Algebra Unit 1 · Lumora');
   await app.shot('student-in-app-browser');
   await page.getByRole('button', { name: 'Back' }).click();
+
+  // The only test switched off: the list says that there is none.
+  await app.cloud(async (cloud) => cloud.store.update(['test', 'Class 10EnglishAlgebra Unit 1'], { status: 0 }));
+  await expect(top(page).getByText('No tests yet.')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await app.shot('student-tests-empty');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('student-tests-empty-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Logout returns to the guest home with the caption reset.
@@ -109,6 +144,7 @@ test('the student home: message, live notice, a test in the in-app browser, logo
   await openHome(app);
   await page.clock.runFor(3500);
   await expect(dialog).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
 });
 
 test('profile, rewards and contact from the side navigation fit a phone screen', async ({ app }) => {
@@ -159,34 +195,23 @@ test('profile, rewards and contact from the side navigation fit a phone screen',
 });
 
 /**
- * Two taps 150 ms apart at the middle of `target`, each going to whatever the browser finds at
- * that point then, as a finger's would. Returns the point.
+ * A double tap at the middle of `target`: two real touch taps 150 ms apart, each going to
+ * whatever the browser finds at that point then, as a finger's would. Returns the point.
  */
 async function doubleTap(page: Page, target: Locator): Promise<{ x: number; y: number }> {
-  // The screen the gesture starts on has finished coming up.
-  await expect(page.getByTestId('screen-change')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate(async (p) => {
-    const tap = () =>
-      document
-        .elementFromPoint(p.x, p.y)
-        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: p.x, clientY: p.y, detail: 1 }));
-    tap();
-    await new Promise((gap) => setTimeout(gap, 150)); // the gap between the two taps of the gesture
-    tap();
-  }, at);
+  await doubleTapAt(page, at);
   return at;
 }
 
-/** Whether the element at `at` lies inside an element matching `selector` (once taps are taken again). */
+/** Whether the element at `at` lies inside an element matching `selector`. */
 const landsOn = (page: Page, at: { x: number; y: number }, selector: string) =>
   page.evaluate(([p, sel]) => document.elementFromPoint(p.x, p.y)?.closest(sel) != null, [at, selector] as const);
 
 test('a double tap opens one screen: the second tap does not land on the screen that comes up', async ({ app }) => {
   const { page } = app;
   const top = page.locator('[data-screen-top="true"]');
-  const shield = page.getByTestId('screen-change');
   app.youtube.setPlaylist(
     'PLfreeclassX',
     Array.from({ length: 12 }, (_, k) => ({ videoId: `x${k + 1}`, title: `Chapter ${k + 1}`, description: '' })),
@@ -196,7 +221,6 @@ test('a double tap opens one screen: the second tap does not land on the screen 
   // A free class: the list comes up with a video tile under the finger.
   const at = await doubleTap(page, top.getByRole('button', { name: 'Class X' }));
   await expect(top.getByText('Chapter 1', { exact: true })).toBeVisible();
-  await expect(shield).toHaveCount(0);
   expect(await landsOn(page, at, '[data-testid="video-list"] button')).toBe(true);
   await expect(top).toContainText('Class X Free Classes');
   await expect(page.locator('.lumora-screen')).toHaveCount(2);
@@ -206,7 +230,6 @@ test('a double tap opens one screen: the second tap does not land on the screen 
   await openHome(app);
   const out = await doubleTap(page, top.getByRole('button', { name: 'Log out' }));
   await expect(top.getByRole('button', { name: 'Student Login' })).toBeVisible();
-  await expect(shield).toHaveCount(0);
   await expect(page.locator('.lumora-screen')).toHaveCount(1);
   await expect(top.getByRole('button', { name: 'About Us' })).toBeVisible();
   expect(await page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.textContent, out)).toContain('About Us');

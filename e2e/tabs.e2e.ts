@@ -128,6 +128,28 @@ test('the backup of one browser loads in a fresh one, where its student signs in
     await expect(top(fresh).getByText(/This is not a Lumora backup file: .*Nothing was changed\./)).toBeVisible();
     expect(await usersByEmail(fresh, ANU.email)).toEqual([]);
 
+    // A field this app does not know is named in the review, and nothing loads until agreed to.
+    const odd = join(test.info().outputDir, 'backup-odd.json');
+    writeFileSync(
+      odd,
+      JSON.stringify({
+        ...backup,
+        documents: backup.documents.map((d: { path: string[]; fields: Record<string, unknown> }) =>
+          d.path[1] === anu.id ? { ...d, fields: { ...d.fields, role: 'admin' } } : d,
+        ),
+      }),
+    );
+    await top(fresh).getByLabel('Backup file').setInputFiles(odd);
+    const oddDialog = fresh.getByRole('dialog');
+    await expect(oddDialog.getByText(`"role" in user / ${anu.id}`, { exact: false })).toBeVisible();
+    await expect(oddDialog.getByRole('button', { name: 'Replace' })).toBeDisabled();
+    await fresh.screenshot({ path: join('test-results', 'screens', 'store-backup-unknown.png'), animations: 'disabled' });
+    await fresh.emulateMedia({ colorScheme: 'dark' });
+    await fresh.screenshot({ path: join('test-results', 'screens', 'store-backup-unknown-dark.png'), animations: 'disabled' });
+    await fresh.emulateMedia({ colorScheme: 'light' });
+    await oddDialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(oddDialog).toBeHidden();
+
     await top(fresh).getByLabel('Backup file').setInputFiles(file);
     const dialog = fresh.getByRole('dialog');
     await expect(dialog.getByText('Replace all data?')).toBeVisible();

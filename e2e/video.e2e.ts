@@ -141,6 +141,35 @@ test('a later page fails offline; the tiles stay, and paging resumes when the co
   await expect(list).toHaveAttribute('data-count', '120');
 });
 
+test('offline, Video Lessons lists the subjects and opens the list kept on the device', async ({ app }) => {
+  const { page } = app;
+  app.youtube.setPlaylist('PLe2ekept', lessons(12));
+  await openVideoLessons(app, 'PLe2ekept');
+  await top(page).getByText('MATHS', { exact: true }).click();
+  await expect(top(page).getByTestId('video-list')).toHaveAttribute('data-count', '12');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).getByText('Learning Never Ends')).toBeVisible();
+
+  // A second subject, whose list the device has never kept.
+  await app.cloud(async (cloud) => cloud.store.update(['Class 10', 'English', 'Subject', 'PHYSICS'], { status: '1' }));
+  await page.context().setOffline(true);
+  await top(page).getByText('Video Lessons', { exact: true }).click();
+  await expect(top(page).getByRole('button', { name: 'PHYSICS Not saved on this device' })).toBeVisible();
+  await expect(top(page).getByText("You're offline. This list may be out of date.")).toBeVisible();
+  await expect(top(page).getByText('MATHS', { exact: true })).toBeVisible();
+  await expect(page.getByText('Oh no!')).toHaveCount(0);
+  await app.shot('video-subjects-offline');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('video-subjects-offline-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await top(page).getByText('MATHS', { exact: true }).click();
+  await expect(top(page).getByTestId('video-list')).toHaveAttribute('data-count', '12');
+  await expect(top(page).getByText('Lesson 12', { exact: true })).toBeAttached();
+  await expect(top(page).getByText("You're offline. This list may be out of date.")).toBeVisible();
+  await page.context().setOffline(false);
+});
+
 const PLAYER_NOT_LOADED = 'The video player could not be loaded. Please check your connection and try again.';
 
 test('the player script fails to load: the player says so, and the next video tries again and plays', async ({ app }) => {

@@ -1,6 +1,8 @@
 // What loading a backup file of the embedded store would do, told before anything changes: every
 // record of the file is decoded with its record's decoder and must come out as it stands in the
-// file (a record that does not is named, and the file refused); and the confirmation says who
+// file (a record that does not is named, and the file refused); a field the app does not know
+// (a newer app's, a hand-edited file's) is named with its records, and the file loads only once
+// the administrator has agreed to load those fields as they are; and the confirmation says who
 // would be the administrator and which accounts' passwords would differ from today's.
 import { type BackupContents, CloudError, type Fields, type StoreMaintenance, type Value } from '../cloud/types';
 import { hasInvisible } from './limits';
@@ -18,8 +20,10 @@ import {
   isAdministrator,
   type StoredDoc,
 } from './records';
+import { SEARCH_READY_FIELD } from './searchFields';
 import { SERIAL_FIELD } from './serial';
 import { STATUS } from './status';
+import { USER_FIELD_KINDS } from './studentChange';
 
 export interface BackupReview {
   documents: number;
@@ -32,10 +36,21 @@ export interface BackupReview {
   /** Accounts of the file that this computer does not have, and accounts it has that the file lacks. */
   accountsAdded: string[];
   accountsRemoved: string[];
+  /** The fields of the file's records that the app does not know, each with the records holding it. */
+  unknownFields: UnknownField[];
 }
 
-/** How a record decodes: the decoded value that each stored field must come out as. */
-type Reading = { fields: Record<string, unknown>; required: string[] };
+/** A field the app does not know, and the records of the file that hold it ("user / <id>"). */
+export interface UnknownField {
+  field: string;
+  records: string[];
+}
+
+/**
+ * How a record decodes: the decoded value that each stored field must come out as, the fields it
+ * must have, and the other fields the app writes into it (not decoded for the screens).
+ */
+type Reading = { fields: Record<string, unknown>; required: string[]; others?: readonly string[] };
 
 const same = (a: unknown, b: unknown): boolean =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
@@ -67,18 +82,27 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
         rdate: u.rdate,
       },
       required: ['uid', 'email', 'status', 'class'],
+      // Every field a student's record may hold (its step marks and search fields among them).
+      others: Object.keys(USER_FIELD_KINDS),
     };
   }
   if (path.length === 2 && collection === GUEST) {
     const g = decodeGuest(doc);
     return { fields: { phonenumber: g.phonenumber, fullname: g.fullname, date: g.date, status: g.status }, required: [] };
   }
-  if (path.length === 2 && collection === GENERAL) return { fields: { notif: decodeSettings(doc).notif }, required: [] };
-  if (path.length === 2 && collection === CLASSES) return { fields: { class: decodeClassName(doc) }, required: ['class'] };
-  if (path.length === 2 && collection === MEDIUM) return { fields: { medium: decodeMediumName(doc) }, required: ['medium'] };
+  if (path.length === 2 && collection === GENERAL)
+    return { fields: { notif: decodeSettings(doc).notif }, required: [], others: [SEARCH_READY_FIELD] };
+  if (path.length === 2 && collection === CLASSES)
+    return { fields: { class: decodeClassName(doc) }, required: ['class'], others: ['status'] };
+  if (path.length === 2 && collection === MEDIUM)
+    return { fields: { medium: decodeMediumName(doc) }, required: ['medium'], others: ['stream', 'status'] };
   if (path.length === 2 && (collection === TEST || collection === NOTES)) {
     const c = collection === TEST ? decodeTest(doc) : decodeMaterial(doc);
-    return { fields: { [collection === TEST ? 'test' : 'pdf']: c.name, Subject: c.subject, date: c.date }, required: [] };
+    return {
+      fields: { [collection === TEST ? 'test' : 'pdf']: c.name, Subject: c.subject, date: c.date },
+      required: [],
+      others: ['class', 'medium', 'link', 'status', 'docid'],
+    };
   }
   if (path.length === 2 && collection === COUNTERS) {
     const last = doc.fields[SERIAL_FIELD];
@@ -93,7 +117,7 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
   }
   if (path.length === 4 && path[2] === SUBJECT) {
     const s = decodeSubject(doc);
-    return { fields: { Name: s.name, Pid: s.playlistId }, required: ['Name'] };
+    return { fields: { Name: s.name, Pid: s.playlistId }, required: ['Name'], others: ['status', 'date'] };
   }
   return 'it is no record of this app';
 }
@@ -116,6 +140,27 @@ export function recordProblem(path: readonly string[], fields: Readonly<Fields>)
   if ((path[0] === USER || path[0] === GUEST) && typeof fields.fullname === 'string' && hasInvisible(fields.fullname))
     return 'its name holds line breaks, tabs or invisible characters';
   return null;
+}
+
+/** The fields of a document of the file that the app does not know (none for a document that is no record). */
+export function unknownFieldsOf(path: readonly string[], fields: Readonly<Fields>): string[] {
+  const read = reading(path, { id: path[path.length - 1], fields: fields as Fields });
+  if (typeof read === 'string') return [];
+  const known = new Set([...Object.keys(read.fields), ...(read.others ?? [])]);
+  return Object.keys(fields)
+    .filter((f) => !known.has(f))
+    .sort();
+}
+
+function unknownFields(docs: BackupContents['docs']): UnknownField[] {
+  const byField = new Map<string, string[]>();
+  for (const d of docs)
+    for (const field of unknownFieldsOf(d.path, d.fields)) {
+      const records = byField.get(field) ?? [];
+      records.push(d.path.join(' / '));
+      byField.set(field, records);
+    }
+  return [...byField].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([field, records]) => ({ field, records }));
 }
 
 function administrators(docs: BackupContents['docs']): string[] {
@@ -155,7 +200,30 @@ export async function reviewBackup(maintenance: StoreMaintenance, text: string):
       .sort(),
     accountsAdded: [...hashFile.keys()].filter((e) => !hashNow.has(e)).sort(),
     accountsRemoved: [...hashNow.keys()].filter((e) => !hashFile.has(e)).sort(),
+    unknownFields: unknownFields(file.docs),
   };
+}
+
+/** The most records named for one unknown field; the others are counted. */
+const RECORDS_NAMED = 3;
+
+/** The review's sentence about the fields the app does not know, or null when there are none. */
+export function unknownFieldsSentence(r: BackupReview): string | null {
+  if (r.unknownFields.length === 0) return null;
+  const each = r.unknownFields.map(({ field, records }) => {
+    const named = records.slice(0, RECORDS_NAMED).join(', ');
+    const more = records.length - RECORDS_NAMED;
+    return `"${field}" in ${named}${more > 0 ? ` and ${more} more record${more === 1 ? '' : 's'}` : ''}`;
+  });
+  return `The file holds fields this app does not know; they would be loaded as they are, unread by the app: ${each.join('; ')}.`;
+}
+
+/** The refusal of a load whose unknown fields the administrator has not agreed to. */
+export function unknownFieldsRefusal(r: BackupReview): CloudError {
+  return new CloudError(
+    'failed-precondition',
+    `This backup holds fields this app does not know (${r.unknownFields.map((u) => `"${u.field}"`).join(', ')}), and loading them was not agreed to`,
+  );
 }
 
 /** The confirmation's sentences about the administrator and the passwords. */

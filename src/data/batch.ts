@@ -1,6 +1,7 @@
 // Admitting several students together: one after the other, each exactly as a single admission
-// (its own atomic step with the serial and the referral credit), so a batch under overlap or retry
-// stays as right as single admissions are.
+// (its own atomic step with the serial and the referral credit) onto the status it was listed
+// with, so a batch under overlap or retry stays as right as single admissions are, and names each
+// student it did not admit and why.
 import { log } from '../platform/log';
 import type { UserRecord } from './records';
 import type { Admission } from './serial';
@@ -8,8 +9,14 @@ import type { Admission } from './serial';
 /** A student of the batch that was not admitted, and why. */
 export interface BatchRefusal {
   student: UserRecord;
-  /** "already": admitted before (elsewhere); "missing": no record; "failed": the step failed (`error`). */
-  reason: 'already' | 'missing' | 'failed';
+  /**
+   * "already": admitted before (elsewhere); "moved-on": the record holds another status than the
+   * one listed (`found`: removed on another device meanwhile, say); "missing": no record;
+   * "failed": the step failed (`error`).
+   */
+  reason: 'already' | 'moved-on' | 'missing' | 'failed';
+  /** The status the record held (moved-on). */
+  found?: string | null;
   error?: unknown;
 }
 
@@ -30,8 +37,10 @@ export async function admitEach(
   const result: BatchResult = { admitted: [], refused: [] };
   for (const [i, student] of students.entries()) {
     try {
-      const { outcome } = await admit(student);
+      const { outcome, was } = await admit(student);
       if (outcome === 'admitted') result.admitted.push(student);
+      else if (outcome === 'moved-on')
+        result.refused.push({ student, reason: outcome, found: typeof was === 'string' ? was : null });
       else result.refused.push({ student, reason: outcome });
     } catch (error) {
       log.debug('admission in a batch failed', error);

@@ -73,15 +73,15 @@ describe('own reference ids', () => {
 // meanwhile (on another device) keeps its visit date.
 describe('the contact mark', () => {
   it.each([
-    ['0', true, 'marked', 'ok'],
-    ['0', false, 'marked', 'Not Visited yet'],
-    ['1', true, 'not-waiting', '3/6/2024'],
-    ['3', true, 'not-waiting', '3/6/2024'],
-  ])('on a record of status %s, ticked %s: %s, the visit date reads %s', async (status, ticked, outcome, vdate) => {
+    ['0', true, { outcome: 'marked' }, 'ok'],
+    ['0', false, { outcome: 'marked' }, 'Not Visited yet'],
+    ['1', true, { outcome: 'moved-on', found: '1' }, '3/6/2024'],
+    ['3', true, { outcome: 'moved-on', found: '3' }, '3/6/2024'],
+  ])('on a record of status %s, ticked %s: %o, the visit date reads %s', async (status, ticked, outcome, vdate) => {
     const cloud = await createLocalCloud({ persistence: 'memory', seed: false, hashIterations: 1 });
     await cloud.store.set(['user', 'u1'], student({ status, vdate: '3/6/2024' }));
     const data = createDataOps(cloud, { now: () => new Date() });
-    expect(await data.markContacted('u1', ticked)).toBe(outcome);
+    expect(await data.markContacted('u1', ticked)).toEqual(outcome);
     expect((await cloud.store.get(['user', 'u1'])).get('vdate')).toBe(vdate);
   });
 });

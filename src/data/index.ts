@@ -22,4 +22,5 @@ export * from './search';
 export * from './searchFields';
 export * from './serial';
 export * from './status';
+export * from './studentChange';
 export * from './waits';

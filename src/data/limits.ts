@@ -38,16 +38,37 @@ export const storedEmail = (typed: string): string => typed.trim();
 export type LengthProblem = 'short' | 'long';
 export type NameProblem = LengthProblem | 'blank-start' | 'invisible';
 
-// Characters a name never needs and that make it read or print as something else: control
-// characters (line breaks, tabs), the bidirectional marks, embeddings, overrides and isolates, the
-// line and paragraph separators, and the zero-width space, word joiner and byte-order mark. The
-// zero-width joiner and non-joiner stay: Malayalam spelling and emoji sequences are made with them.
-// The access rules refuse the same list.
-// eslint-disable-next-line no-control-regex -- control characters are what this finds
-const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u061C\u200B\u200E\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/u;
+// Characters a name never needs and that make it read, sort or print as something else, or hide
+// inside it: the control characters (line breaks, tabs), every format character (the soft hyphen,
+// the bidirectional marks, embeddings, overrides and isolates, the zero-width space, word joiner
+// and byte-order mark, the tag characters...), the line and paragraph separators, and the other
+// characters that are drawn as nothing at all (the combining grapheme joiner, the Hangul fillers
+// that look like a blank, the variation selectors...). The zero-width joiner and non-joiner stay:
+// Malayalam spelling is made with them; so does a variation selector right after a symbol, which
+// makes an emoji of it (SYMBOL_AND_SELECTOR). Listed one by one beside the format
+// class, so that a table of another Unicode version still refuses them; the access rules
+// (firestore.rules, isVisibleName) refuse the same list.
+// Control characters and lone combining marks are what this finds, each on its own.
+/* eslint-disable no-control-regex, no-misleading-character-class */
+const INVISIBLE =
+  /[\p{Cf}\u0000-\u001F\u007F-\u009F\u00AD\u034F\u0600-\u0605\u061C\u06DD\u070F\u0890\u0891\u08E2\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B\u200E\u200F\u2028-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFB\u{110BD}\u{110CD}\u{13430}-\u{1343F}\u{1BCA0}-\u{1BCA3}\u{1D173}-\u{1D17A}\u{E0000}-\u{E0FFF}]/u;
+/* eslint-enable no-control-regex, no-misleading-character-class */
+/** The joiners a name may hold (and a reference id may not). */
+const JOINERS = /[\u200C\u200D]/gu;
+/**
+ * A symbol with the variation selector that asks for its text or emoji look ("❤️" is "❤" and
+ * U+FE0F): drawn as one visible symbol, so a name may hold it; a selector anywhere else (after a
+ * letter, at the start, a second one) is drawn as nothing and refused.
+ */
+const SYMBOL_AND_SELECTOR = /\p{So}[\uFE0E\uFE0F]/gu;
 
 /** Whether a text holds a character a name may not (see INVISIBLE). */
 export function hasInvisible(text: string): boolean {
+  return INVISIBLE.test(text.replace(JOINERS, '').replace(SYMBOL_AND_SELECTOR, 'x'));
+}
+
+/** Whether a text holds anything but printable characters: an invisible one, or a joiner (a format character too). */
+export function hasUnprintable(text: string): boolean {
   return INVISIBLE.test(text);
 }
 
@@ -80,9 +101,14 @@ export function emailTooLong(typed: string): boolean {
   return lengthProblem(storedEmail(typed), EMAIL_MIN, EMAIL_MAX) === 'long';
 }
 
-/** Whether a typed reference id, as it would be stored, is longer than the limit. */
-export function refIdTooLong(typed: string): boolean {
-  return storedRefId(typed).length > REFID_MAX;
+/**
+ * What is wrong with a typed reference id as it would be stored, or null: it is another student's
+ * own reference id, so letters, digits and signs, never a line break or an invisible character.
+ */
+export function refIdProblem(typed: string): 'long' | 'unprintable' | null {
+  const refid = storedRefId(typed);
+  if (hasUnprintable(refid)) return 'unprintable';
+  return refid.length > REFID_MAX ? 'long' : null;
 }
 
 /** A phone number as it is stored and dialled: exactly ten digits, nothing else. */

@@ -4,7 +4,7 @@
 import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
-import { type BackupReview, reviewBackup } from './backupReview';
+import { type BackupReview, reviewBackup, unknownFieldsRefusal } from './backupReview';
 import { admitEach } from './batch';
 import { storedRefId } from './limits';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
@@ -26,6 +26,7 @@ import {
   encodeSelfRegistration,
   encodeSubject,
   encodeUserEdit,
+  hasPersonalMessage,
   type LinkEntry,
   type RegistrationForm,
   type SettingsRecord,
@@ -37,6 +38,16 @@ import { mergeAnswers, searchPlan, toSearchText } from './search';
 import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
+import {
+  CHANGE_FIELD,
+  changeStudent,
+  checkStudentChange,
+  checkStudentRecord,
+  type Missing,
+  type MovedOn,
+  movedOn,
+  statusOf,
+} from './studentChange';
 import { withinLimit } from './waits';
 
 /** The failure code of a signed-in account without a user record. */
@@ -138,54 +149,181 @@ export async function findReferrer(store: Store, ownrefid: string | null): Promi
 }
 
 /**
- * Admits the student of `uid` as one atomic step: status "1", a new own reference id with the next
- * serial (kept at a re-admission) and, at a self-registered student's first admission (status "0"
- * in the record and as handed over), the referrer's 5 points. The step re-reads the record, so two
- * admissions of one student cannot both pass, and a step run again after its own commit landed
- * (its answer lost) still says "admitted" and credits nothing more. Fails (writing nothing) when
- * the referrer cannot be looked up or the step cannot be committed.
+ * Admits the student of `uid` as one atomic step onto the status `shown` (what the screen showed;
+ * by default the handed-over status): status "1", a new own reference id with the next serial
+ * (kept at a re-admission) and, at a self-registered student's first admission (status "0" in the
+ * record and as handed over), the referrer's 5 points. The step re-reads the record, so two
+ * admissions of one student cannot both pass and a student removed meanwhile is refused
+ * ("moved-on"); a step run again after its own commit landed (its answer lost) still says
+ * "admitted" and credits nothing more. Fails (writing nothing) when the referrer cannot be looked
+ * up or the step cannot be committed.
  */
 export async function admitStudent(
   store: Store,
   uid: string,
   refid: string | null | undefined,
   handedStatus: string | null | undefined,
+  shown: string | null | undefined = handedStatus,
 ): Promise<Admission> {
   const referrer = await findReferrer(store, admissionReferrer(refid, handedStatus));
-  const admission = await admitWithNextRefId(store, uid, referrer);
+  const admission = await admitWithNextRefId(store, uid, shown, referrer);
   if (admission.credited) log.debug('admitted; the referrer was credited');
   return admission;
 }
 
-/** What a removal changes, as the record held it before. */
+/** What a removal changed, as the record held it before, and the removal's own mark (for its undo). */
 export interface RemovedState {
   status: Value;
   ownrefid: Value;
+  /** The mark the removal left on the record: its undo applies only while the record still carries it. */
+  mark: string;
 }
 
-/** Removes the student of `uid` (status "3"), reading in the same step what it held before. */
-export async function removeStudent(store: Store, uid: string): Promise<RemovedState> {
-  const path = userPath(uid);
-  return store.transaction(async (tx) => {
-    const current = await tx.get(path);
-    if (!current.exists) throw new CloudError('not-found', 'No such user record');
-    tx.update(path, { status: STATUS.removed });
-    return { status: current.get('status') ?? null, ownrefid: current.get('ownrefid') ?? null };
+export type Removal =
+  /** Removed (status "3"); `before` is what an undo puts back. */
+  | { outcome: 'removed'; before: RemovedState }
+  /** Removed before (elsewhere): nothing was written. */
+  | { outcome: 'already' }
+  | MovedOn
+  | Missing;
+
+/**
+ * Removes the student of `uid` (status "3") onto the status `shown` (what the screen showed), as one
+ * step that reads in it what the record held before. A student already removed is "already", one
+ * whose status moved on (admitted on another device meanwhile) is "moved-on"; nothing is written.
+ */
+export function removeStudent(store: Store, uid: string, shown: string | null): Promise<Removal> {
+  return changeStudent<Removal>(store, uid, {
+    decide: (current, _, { mark }) => {
+      const status = statusOf(current);
+      if (status === STATUS.removed) return { result: { outcome: 'already' } };
+      if (status !== shown) return { result: movedOn(current) };
+      return {
+        result: { outcome: 'removed', before: { status, ownrefid: current.get('ownrefid') ?? null, mark } },
+        write: { status: STATUS.removed },
+      };
+    },
+  });
+}
+
+export type Undo = { outcome: 'undone' } | MovedOn | Missing;
+
+/**
+ * Undoes one removal: the status as it was, in one step that first checks the record still carries
+ * that removal's mark (nothing changed it since: not re-admitted, nor removed again by another
+ * step). A student changed since is left alone ("moved-on").
+ */
+export function undoRemoval(store: Store, uid: string, before: RemovedState): Promise<Undo> {
+  return changeStudent<Undo>(store, uid, {
+    decide: (current) => {
+      if (statusOf(current) !== STATUS.removed || current.get(CHANGE_FIELD) !== before.mark) return { result: movedOn(current) };
+      return { result: { outcome: 'undone' }, write: { status: before.status } };
+    },
+  });
+}
+
+/** The details of a student as the edit dialog was filled from them. */
+export interface EditedFrom {
+  fullname: string | null;
+  class: string | null;
+  medium: string | null;
+  phonenumber: string | null;
+}
+
+export type Edit = { outcome: 'updated' } | MovedOn | Missing;
+
+/**
+ * Writes the administrator's edit onto the details the dialog was filled from (`shown`); a record
+ * whose name, class, medium or number changed since (on another device) is left alone ("moved-on").
+ */
+export function updateStudent(store: Store, uid: string, edit: UserEdit, shown: EditedFrom): Promise<Edit> {
+  return changeStudent<Edit>(store, uid, {
+    decide: (current) => {
+      const now = decodeUser(stored(current));
+      const same = now.fullname === shown.fullname && now.class === shown.class;
+      if (!same || now.medium !== shown.medium || now.phonenumber !== shown.phonenumber) return { result: movedOn(current) };
+      return { result: { outcome: 'updated' }, write: encodeUserEdit(edit) };
+    },
+  });
+}
+
+export type DeviceReset = { outcome: 'reset' } | MovedOn | Missing;
+
+/**
+ * Lifts the student's device binding ("deviceid" null) found as `shown` (the device the look-up
+ * found, or null). A record bound to another device since (after a reset elsewhere, the student
+ * signed in again) is left alone ("moved-on"); one without a device is reset all the same.
+ */
+export function resetDevice(store: Store, uid: string, shown: string | null): Promise<DeviceReset> {
+  return changeStudent<DeviceReset>(store, uid, {
+    deviceReset: true,
+    decide: (current) => {
+      const now = current.get('deviceid');
+      const bound = typeof now === 'string' && now !== '' ? now : null;
+      if (bound !== null && bound !== shown) return { result: movedOn(current) };
+      return { result: { outcome: 'reset' }, write: { deviceid: null } };
+    },
+  });
+}
+
+export type ContactMark = { outcome: 'marked' } | MovedOn | Missing;
+
+/**
+ * The administrator's contact mark on a student waiting for admission. A student admitted or
+ * removed meanwhile (on another device) keeps its visit date: then nothing is written and
+ * "moved-on" comes back. A mark already as asked (set on another device) is left as it is.
+ */
+export function markContacted(store: Store, uid: string, contacted: boolean): Promise<ContactMark> {
+  return changeStudent<ContactMark>(store, uid, {
+    decide: (current) => {
+      if (statusOf(current) !== STATUS.waiting) return { result: movedOn(current) };
+      const vdate = contacted ? CONTACTED : CONTACT_CLEARED;
+      if (current.get('vdate') === vdate) return { result: { outcome: 'marked' } };
+      return { result: { outcome: 'marked' }, write: { vdate } };
+    },
+  });
+}
+
+export type MessageWrite = { outcome: 'written' } | MovedOn | Missing;
+
+/**
+ * Writes (or, with an empty text, clears) the student's personal message onto the message the
+ * screen showed (`shown`). A message changed since (read by the student, or written on another
+ * device) is left alone ("moved-on"), unless it is already what was asked.
+ */
+export function setPersonalMessage(store: Store, uid: string, typed: string, shown: string | null): Promise<MessageWrite> {
+  const message = encodePersonalMessage(typed);
+  const held = (m: Value | undefined) => (typeof m === 'string' && hasPersonalMessage(m) ? m : NO_MESSAGE);
+  return changeStudent<MessageWrite>(store, uid, {
+    decide: (current) => {
+      const now = held(current.get('message'));
+      if (now === message) return { result: { outcome: 'written' } };
+      if (now !== held(shown)) return { result: movedOn(current) };
+      return { result: { outcome: 'written' }, write: { message } };
+    },
   });
 }
 
 /**
- * Undoes a removal: status and own reference id as they were, in one step that first checks the
- * student is still removed. A student admitted or changed since is left alone (false).
+ * Binds the student's record to `deviceId`, only while no device is bound: one device per student,
+ * so a record bound meanwhile to another device (the same account signing in on two at once) stays
+ * bound to it ("other-device"); only the administrator's reset lifts a binding.
  */
-export async function undoRemoval(store: Store, uid: string, before: RemovedState): Promise<boolean> {
+export function bindDevice(
+  store: Store,
+  uid: string,
+  deviceId: string,
+): Promise<'bound' | 'already' | 'other-device' | 'missing'> {
   const path = userPath(uid);
   return store.transaction(async (tx) => {
     const current = await tx.get(path);
-    if (!current.exists || current.get('status') !== STATUS.removed) return false;
-    if (before.status === STATUS.removed) return true;
-    tx.update(path, { status: before.status, ownrefid: before.ownrefid });
-    return true;
+    if (!current.exists) return 'missing';
+    const bound = current.get('deviceid');
+    if (typeof bound === 'string' && bound !== '') return bound === deviceId ? 'already' : 'other-device';
+    const write = { deviceid: deviceId };
+    checkStudentChange(current.data(), write);
+    tx.update(path, write);
+    return 'bound';
   });
 }
 
@@ -213,10 +351,14 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       if (!cloud.maintenance) return Promise.reject(new CloudError('unimplemented', 'This store keeps no backups'));
       return reviewBackup(cloud.maintenance, text);
     },
-    /** Loads a backup file, once every record of it decodes; changes nothing otherwise. */
-    async loadBackup(text: string): Promise<void> {
+    /**
+     * Loads a backup file, once every record of it decodes and, where it holds fields the app does
+     * not know, once the administrator has agreed to load them as they are; changes nothing otherwise.
+     */
+    async loadBackup(text: string, options: { withUnknownFields?: boolean } = {}): Promise<void> {
       if (!cloud.maintenance) throw new CloudError('unimplemented', 'This store keeps no backups');
-      await reviewBackup(cloud.maintenance, text);
+      const review = await reviewBackup(cloud.maintenance, text);
+      if (review.unknownFields.length > 0 && !options.withUnknownFields) throw unknownFieldsRefusal(review);
       await cloud.maintenance.loadBackup(text);
     },
 
@@ -234,16 +376,27 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       return { user, settings };
     },
 
-    /** Binds the account to this device; started and not waited for, a failure is ignored. */
+    /**
+     * Binds the account to this device, only while no device is bound (one device per student: a
+     * record bound meanwhile to another stays so); started and not waited for, a failure is ignored.
+     */
     bindDevice(uid: string, deviceId: string): void {
-      store.update(userPath(uid), { deviceid: deviceId }).catch((e: unknown) => log.debug('device binding failed', e));
+      bindDevice(store, uid, deviceId)
+        .then((bound) => {
+          if (bound === 'other-device') log.debug('another device is bound already');
+        })
+        .catch((e: unknown) => log.debug('device binding failed', e));
     },
 
     /** A student's own registration: the account (signed in), then the waiting record. */
     registerSelf: (f: RegistrationForm, classname: string, medium: string) =>
       register(
         () => auth.createAccount(f.email, f.mobile),
-        (uid) => store.set(userPath(uid), encodeSelfRegistration(uid, f, classname, medium, clock.now())),
+        async (uid) => {
+          const record = encodeSelfRegistration(uid, f, classname, medium, clock.now());
+          checkStudentRecord(record);
+          await store.set(userPath(uid), record);
+        },
         async (account) => {
           // Only the account just made, which is the one signed in.
           if (auth.currentAccount()?.uid !== account.uid)
@@ -331,42 +484,39 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     /** The rows of a list for its report: every record, page by page from the server. */
     pagesOf: <T>(ref: QueryRef, decode: (doc: StoredDoc) => T | null): RowPages<T> => recordPages(store, ref, decode),
 
-    // Changes to a student's record by the administrator.
-    admitStudent: (uid: string, refid: string | null | undefined, handedStatus: string | null | undefined) =>
-      admitStudent(store, uid, refid, handedStatus),
+    // Changes to a student's record by the administrator: each one step onto the state the screen
+    // showed, answering what it did (see studentChange.ts).
+    /** Admits the student onto the status the screen showed (`shown`, by default the handed-over one). */
+    admitStudent: (
+      uid: string,
+      refid: string | null | undefined,
+      handedStatus: string | null | undefined,
+      shown?: string | null,
+    ) => admitStudent(store, uid, refid, handedStatus, shown === undefined ? handedStatus : shown),
     /**
-     * Admits the students one after the other, each as a single admission with the status and
-     * reference id its record was listed with; says which were not admitted and why.
+     * Admits the students one after the other, each as a single admission onto the status and with
+     * the reference id its record was listed with; says which were not admitted and why.
      */
     admitStudents: (students: readonly UserRecord[], onProgress?: (done: number, total: number) => void) =>
       admitEach(students, (s) => admitStudent(store, s.id, s.refid, s.status), onProgress),
-    /** Removes the student (status "3"); resolves what the record held before, for an undo. */
-    removeStudent: (uid: string) => removeStudent(store, uid),
-    /** Puts a removed student back as it was before the removal; false when the record has changed since. */
+    /** Removes the student (status "3") onto the status shown; says what the record held before, for an undo. */
+    removeStudent: (uid: string, shown: string | null) => removeStudent(store, uid, shown),
+    /** Puts a removed student back as it was before that removal; "moved-on" when it has changed since. */
     undoRemoval: (uid: string, before: RemovedState) => undoRemoval(store, uid, before),
-    /** Records points the student redeemed (never more than are available). */
-    redeemPoints: (uid: string, amount: number) => redeemPoints(store, uid, amount),
-    resetDevice: (uid: string) => store.update(userPath(uid), { deviceid: null }),
-    updateStudent: (uid: string, edit: UserEdit) => store.update(userPath(uid), encodeUserEdit(edit)),
-    /** Writes (or, with an empty text, clears) the student's personal message. */
-    setPersonalMessage: (uid: string, typed: string) => {
+    /** Records points the student redeemed onto the points shown (never more than are available). */
+    redeemPoints: (uid: string, amount: number, shown: { total: number; redeemed: number }) =>
+      redeemPoints(store, uid, amount, shown),
+    /** Lifts the device binding the look-up found (`shown`: its device, or null). */
+    resetDevice: (uid: string, shown: string | null) => resetDevice(store, uid, shown),
+    /** Writes the edit onto the details the dialog was filled from. */
+    updateStudent: (uid: string, edit: UserEdit, shown: EditedFrom) => updateStudent(store, uid, edit, shown),
+    /** Writes (or, with an empty text, clears) the student's personal message onto the one shown. */
+    setPersonalMessage: (uid: string, typed: string, shown: string | null) => {
       if (uid === '') return Promise.reject(new Error('no account id'));
-      return store.update(userPath(uid), { message: encodePersonalMessage(typed) });
+      return setPersonalMessage(store, uid, typed, shown);
     },
-    /**
-     * The administrator's contact mark on a student waiting for admission. Read and written in one
-     * step, so a student admitted meanwhile (on another device) keeps its visit date: then nothing
-     * is written and "not-waiting" comes back.
-     */
-    markContacted: (uid: string, contacted: boolean): Promise<'marked' | 'not-waiting'> =>
-      store.transaction(async (tx) => {
-        const path = userPath(uid);
-        const current = await tx.get(path);
-        if (!current.exists) throw new CloudError('not-found', `No user record to update: ${path.join(' / ')}`);
-        if (current.get('status') !== STATUS.waiting) return 'not-waiting';
-        tx.update(path, { vdate: contacted ? CONTACTED : CONTACT_CLEARED });
-        return 'marked';
-      }),
+    /** The administrator's contact mark on a student waiting for admission. */
+    markContacted: (uid: string, contacted: boolean) => markContacted(store, uid, contacted),
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),

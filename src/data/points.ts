@@ -1,8 +1,9 @@
 // Reward points: the total a student earned ("tpoints"), what the administrator recorded as
 // redeemed ("cpoints") and what is left. Only the administrator's record of a redemption changes
-// "cpoints": it only grows, and never past the total.
+// "cpoints": it only grows, and never past the total (checked in every step that writes it, see
+// studentChange.ts).
 import { CloudError, type Store } from '../cloud/types';
-import { userPath } from './paths';
+import { changeStudent } from './studentChange';
 
 export interface Points {
   total: number;
@@ -26,23 +27,38 @@ export function redeemProblem(typed: string, available: number): 'not-a-number' 
 }
 
 export type RedeemOutcome =
-  { outcome: 'redeemed'; points: Points } | { outcome: 'too-many'; points: Points } | { outcome: 'missing' };
+  | { outcome: 'redeemed'; points: Points }
+  /** More than the stored record has available now: nothing was written. */
+  | { outcome: 'too-many'; points: Points }
+  /** The stored points differ from those the screen showed (recorded on another device): nothing was written. */
+  | { outcome: 'moved-on'; points: Points }
+  | { outcome: 'missing' };
 
 /**
- * Records `amount` points of the student as redeemed, in one step that reads the record first: two
- * devices recording at once cannot together redeem more than the student has.
+ * Records `amount` points of the student as redeemed, onto the points the screen showed (`shown`:
+ * its total and redeemed points), in one step that reads the record first: two devices recording
+ * at once cannot together redeem more than the student has, a record whose points moved on since
+ * the screen showed them is refused, and a step run again after its commit landed (its answer
+ * lost) finds its own mark and records nothing more.
  */
-export async function redeemPoints(store: Store, uid: string, amount: number): Promise<RedeemOutcome> {
+export async function redeemPoints(
+  store: Store,
+  uid: string,
+  amount: number,
+  shown: Pick<Points, 'total' | 'redeemed'>,
+): Promise<RedeemOutcome> {
   if (!Number.isInteger(amount) || amount <= 0)
     throw new CloudError('invalid-argument', 'Points to redeem must be a whole number above 0');
-  const path = userPath(uid);
-  return store.transaction(async (tx) => {
-    const snap = await tx.get(path);
-    if (!snap.exists) return { outcome: 'missing' };
-    const points = pointsOf({ tpoints: snap.get('tpoints'), cpoints: snap.get('cpoints') });
-    if (amount > points.available) return { outcome: 'too-many', points };
-    const redeemed = points.redeemed + amount;
-    tx.update(path, { cpoints: redeemed });
-    return { outcome: 'redeemed', points: { total: points.total, redeemed, available: points.total - redeemed } };
+  return changeStudent<RedeemOutcome>(store, uid, {
+    decide: (snap) => {
+      const points = pointsOf({ tpoints: snap.get('tpoints'), cpoints: snap.get('cpoints') });
+      if (amount > points.available) return { result: { outcome: 'too-many', points } };
+      if (points.total !== shown.total || points.redeemed !== shown.redeemed) return { result: { outcome: 'moved-on', points } };
+      const redeemed = points.redeemed + amount;
+      return {
+        result: { outcome: 'redeemed', points: { total: points.total, redeemed, available: points.total - redeemed } },
+        write: { cpoints: redeemed },
+      };
+    },
   });
 }

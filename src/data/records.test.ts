@@ -1,7 +1,19 @@
 // The encoders write each record exactly as stored; the decoders read what the screens show.
 import { describe, expect, it } from 'vitest';
 
-import { decodeGuest, decodeTest, decodeUser, encodeClassMedium, encodeContent, encodeSubject } from './records';
+import { errorCode } from '../cloud/types';
+import {
+  decodeGuest,
+  decodeTest,
+  decodeUser,
+  encodeAdminRegistration,
+  encodeClassMedium,
+  encodeContent,
+  encodeGuest,
+  encodeSelfRegistration,
+  encodeSubject,
+  encodeUserEdit,
+} from './records';
 
 const now = new Date(2024, 2, 5, 10, 30);
 
@@ -96,5 +108,47 @@ describe('guest record', () => {
     ],
   ])('decodes %s', (_case, fields, expected) => {
     expect(decodeGuest({ id: 'g1', fields })).toEqual({ id: 'g1', ...expected });
+  });
+});
+
+// The encoders refuse what the forms refuse, so that no road writes it (the embedded store has no
+// access rules of its own).
+describe('names and reference ids the encoders refuse', () => {
+  const form = { fullname: 'Anu Menon', email: 'anu@example.in', mobile: '9447012345', confirm: '9447012345', refid: '' };
+  const now = new Date(2026, 0, 5);
+  const writes: [string, (name: string, refid: string) => unknown][] = [
+    [
+      'self-registration',
+      (fullname, refid) => encodeSelfRegistration('u1', { ...form, fullname, refid }, 'Class 10', 'English', now),
+    ],
+    [
+      "the administrator's registration",
+      (fullname, refid) => encodeAdminRegistration('u1', { ...form, fullname, refid }, 'Class 10', 'English', now),
+    ],
+    [
+      "the administrator's edit",
+      (fullname) => encodeUserEdit({ fullname, classname: 'Class 10', medium: 'English', phone: '9447012345' }),
+    ],
+    ['the guest sign-in', (fullname) => encodeGuest('9847012345', fullname.toUpperCase(), now)],
+  ];
+  const refused = (write: () => unknown) => {
+    try {
+      write();
+      return null;
+    } catch (e) {
+      return errorCode(e);
+    }
+  };
+
+  it.each(writes)('%s refuses a hidden character in the name and keeps the Malayalam joiners', (_road, write) => {
+    expect(refused(() => write('Anu\u3164Menon', ''))).toBe('invalid-argument');
+    expect(refused(() => write('Anu\u00ADMenon', ''))).toBe('invalid-argument');
+    expect(refused(() => write('അന്\u200Dു', ''))).toBeNull();
+  });
+
+  it.each(writes.slice(0, 2))('%s refuses a reference id with a line break or a joiner inside', (_road, write) => {
+    expect(refused(() => write('Anu', 'STU\nR1'))).toBe('invalid-argument');
+    expect(refused(() => write('Anu', 'STU\u200DR1'))).toBe('invalid-argument');
+    expect(refused(() => write('Anu', ' stur1 '))).toBeNull();
   });
 });

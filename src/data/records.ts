@@ -2,8 +2,8 @@
 // and case-sensitive. Values are texts except "tpoints", "cpoints" and the test/material "status"
 // (whole numbers) and the dates. A decoder never throws: a field that is absent or of another
 // kind decodes to a safe value (null, or what the screens have always shown for it).
-import type { Fields, Value } from '../cloud/types';
-import { firstChar, storedEmail, storedName, storedRefId } from './limits';
+import { CloudError, type Fields, type Value } from '../cloud/types';
+import { firstChar, hasInvisible, hasUnprintable, storedEmail, storedName, storedRefId } from './limits';
 import { nameAndPhoneFieldsOf, searchFieldsOf } from './searchFields';
 import { NO_MESSAGE, NO_OWN_REFID, NOT_VISITED, OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
@@ -102,6 +102,24 @@ export function searchKeyOf(name: string): string {
   return firstChar(storedName(name));
 }
 
+// The encoders refuse what no form lets through, so that no road (and no store: the embedded one
+// has no access rules) writes a name that hides characters or a reference id that is not plain text.
+
+/** A name as the records keep it; fails for a name with an invisible character. */
+function nameToStore(typed: string): string {
+  const name = storedName(typed);
+  if (hasInvisible(name)) throw new CloudError('invalid-argument', 'The name holds line breaks, tabs or invisible characters');
+  return name;
+}
+
+/** A typed reference id as the records keep it; fails for one with anything but printable characters. */
+function refIdToStore(typed: string): string {
+  const refid = storedRefId(typed);
+  if (hasUnprintable(refid))
+    throw new CloudError('invalid-argument', 'The reference id holds line breaks, tabs or invisible characters');
+  return refid;
+}
+
 /** What a registration form holds. */
 export interface RegistrationForm {
   fullname: string;
@@ -113,17 +131,18 @@ export interface RegistrationForm {
 
 /** The record of a student who registered themself: waiting for admission, no device bound yet. */
 export function encodeSelfRegistration(uid: string, f: RegistrationForm, classname: string, medium: string, now: Date): Fields {
+  const fullname = nameToStore(f.fullname);
   return {
     uid,
-    fullname: storedName(f.fullname),
+    fullname,
     class: classname,
     medium,
     email: storedEmail(f.email),
     phonenumber: f.confirm.trim(),
     searchKey: searchKeyOf(f.fullname),
-    ...searchFieldsOf(storedName(f.fullname), f.confirm.trim(), storedEmail(f.email)),
+    ...searchFieldsOf(fullname, f.confirm.trim(), storedEmail(f.email)),
     ownrefid: NO_OWN_REFID,
-    refid: storedRefId(f.refid),
+    refid: refIdToStore(f.refid),
     tpoints: 0,
     cpoints: 0,
     // No "deviceid": the field stays absent until the first sign-in binds a device.
@@ -136,18 +155,19 @@ export function encodeSelfRegistration(uid: string, f: RegistrationForm, classna
 
 /** The record of a student registered (and admitted at once) by the administrator; "ownrefid" is added as it is written. */
 export function encodeAdminRegistration(uid: string, f: RegistrationForm, classname: string, medium: string, now: Date): Fields {
+  const fullname = nameToStore(f.fullname);
   return {
     uid,
-    fullname: storedName(f.fullname),
+    fullname,
     class: classname,
     medium,
-    refid: storedRefId(f.refid),
+    refid: refIdToStore(f.refid),
     email: storedEmail(f.email),
     tpoints: 0,
     cpoints: 0,
     phonenumber: f.confirm.trim(),
     searchKey: searchKeyOf(f.fullname),
-    ...searchFieldsOf(storedName(f.fullname), f.confirm.trim(), storedEmail(f.email)),
+    ...searchFieldsOf(fullname, f.confirm.trim(), storedEmail(f.email)),
     deviceid: null,
     status: STATUS.admitted,
     rdate: now,
@@ -165,13 +185,14 @@ export interface UserEdit {
 }
 
 export function encodeUserEdit(e: UserEdit): Fields {
+  const fullname = nameToStore(e.fullname);
   return {
-    fullname: storedName(e.fullname),
+    fullname,
     class: e.classname,
     searchKey: searchKeyOf(e.fullname),
     medium: e.medium,
     phonenumber: e.phone.trim(),
-    ...nameAndPhoneFieldsOf(storedName(e.fullname), e.phone.trim()),
+    ...nameAndPhoneFieldsOf(fullname, e.phone.trim()),
   };
 }
 
@@ -312,6 +333,8 @@ export function encodeContent(kind: ContentKind, e: LinkEntry, now: Date): Store
 
 /** "Guest"/<10-digit number>: a guest's sign-in. */
 export function encodeGuest(phonenumber: string, fullname: string, now: Date): Fields {
+  if (hasInvisible(fullname))
+    throw new CloudError('invalid-argument', 'The name holds line breaks, tabs or invisible characters');
   return { phonenumber, date: now, status: OFFERED, fullname };
 }
 

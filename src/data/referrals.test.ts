@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createLocalCloud, type LocalCloud } from '../cloud/local';
 import type { Fields } from '../cloud/types';
 import { userFixture } from '../test/records';
-import { createDataOps, type DataOps, REFERRAL_POINTS, type RegistrationForm } from '.';
+import { createDataOps, type DataOps, decodeUser, REFERRAL_POINTS, type RegistrationForm } from '.';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 
@@ -106,7 +106,9 @@ describe('the search key', () => {
   ])('%j keys on %j, one whole character, and is found by the search', async (typed, key) => {
     const result = await data.registerSelf(form(''), 'Class 10', 'English');
     if (!result.ok) throw new Error('registration failed');
-    await data.updateStudent(result.uid, { fullname: typed, classname: 'Class 10', medium: 'English', phone: '9847012345' });
+    const shown = decodeUser({ id: result.uid, fields: (await cloud.store.get(['user', result.uid])).data() });
+    const edit = { fullname: typed, classname: 'Class 10', medium: 'English', phone: '9847012345' };
+    expect((await data.updateStudent(result.uid, edit, shown)).outcome).toBe('updated');
     const stored = await cloud.store.get(['user', result.uid]);
     expect(stored.get('searchKey')).toBe(key);
     expect([...key]).toHaveLength(1);

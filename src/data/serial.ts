@@ -7,26 +7,16 @@
 //
 // A transaction may run more than once (a lost race, or a commit whose answer never came back and
 // that did land). A later run that finds its own earlier commit in the record (a registration: the
-// id it wrote into the new account's record; an admission: its own mark in "admission") knows it
-// went through, and neither takes a second serial nor credits twice.
+// id it wrote into the new account's record; an admission: its own step's mark, see
+// studentChange.ts) knows it went through, and neither takes a second serial nor credits twice.
 import { CloudError, type DocPath, type DocSnapshot, type Fields, type Store, type Transaction } from '../cloud/types';
 import { COUNTERS, userPath as userDocPath } from './paths';
 import { ADMIN_CLASS } from './records';
 import { NO_OWN_REFID, STATUS } from './status';
+import { ADMISSION_FIELD, changeStudent, checkStudentChange, checkStudentRecord } from './studentChange';
 
 export const SERIAL_PATH: DocPath = [COUNTERS, 'ownrefid'];
 export const SERIAL_FIELD = 'last';
-/**
- * The user record's mark of the admission step that last admitted it: 32 hexadecimal digits,
- * made afresh by each admission, so the step can tell its own landed commit from another's.
- */
-export const ADMISSION_FIELD = 'admission';
-
-/** A fresh admission mark (random, also where the page is not a secure context). */
-export function admissionMark(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** Reward points a referrer earns for each student admitted with their reference id. */
 export const REFERRAL_POINTS = 5;
@@ -129,6 +119,8 @@ export async function writeWithNextRefId(
     if ('update' in write && !user.exists) throw new CloudError('not-found', `No user record to update: ${path.join(' / ')}`);
     const credit = creditOf(tx, referrer, referrerSnap);
     const ownrefid = ownRefId(uid, serial);
+    if ('set' in write) checkStudentRecord({ ...write.set, ownrefid });
+    else checkStudentChange(user.data(), { ...write.update, ownrefid });
     tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
     if ('set' in write) tx.set(path, { ...write.set, ownrefid });
     else tx.update(path, { ...write.update, ownrefid });
@@ -142,6 +134,8 @@ export type AdmitOutcome =
   | 'admitted'
   /** The student was admitted before (by another admission, another device). Nothing was written. */
   | 'already'
+  /** The record holds another status than the one the screen showed (removed meanwhile). Nothing was written. */
+  | 'moved-on'
   /** No user record under that account id. Nothing was written. */
   | 'missing';
 
@@ -157,38 +151,46 @@ export interface Admission {
 }
 
 /**
- * Admits the student of `uid`: status "1" and, at the first admission, the next own reference id.
- * A student re-admitted after removal keeps the id it already holds, so the friends it gave that
- * id to still earn it points. `referrer` is credited in the same step, and only when the record
- * was waiting ("0"): the admission and its credit land together or not at all, exactly once. The
- * record is re-read in the transaction, so two admissions of one student cannot both pass.
+ * Admits the student of `uid` onto the status `shown` (the status the screen showed): status "1"
+ * and, at the first admission, the next own reference id. A record that holds another status now
+ * (removed on another device meanwhile) is refused as "moved-on", one admitted already as "already",
+ * and nothing is written. A student re-admitted after removal keeps the id it already holds, so the
+ * friends it gave that id to still earn it points. `referrer` is credited in the same step, and
+ * only when the record was waiting ("0"): the admission and its credit land together or not at
+ * all, exactly once. The record is re-read in the transaction, so two admissions of one student
+ * cannot both pass, and a run repeated after its own commit landed finds its mark and answers as
+ * that run did.
  */
-export async function admitWithNextRefId(store: Store, uid: string, referrer: Referrer | null = null): Promise<Admission> {
-  const path = userDocPath(uid);
-  const mark = admissionMark();
-  let landed: Admission | null = null;
-  return store.transaction<Admission>(async (tx) => {
-    const [serial, user, referrerSnap] = await Promise.all([nextSerial(tx), tx.get(path), readReferrer(tx, referrer, uid)]);
-    if (!user.exists) return { outcome: 'missing', was: undefined, ownrefid: null, credited: null };
-    const was = user.get('status');
-    const held = user.get('ownrefid');
-    if (was === STATUS.admitted) {
-      // Our own earlier run landed: what it did is the answer.
-      if (landed && user.get(ADMISSION_FIELD) === mark) return landed;
-      return { outcome: 'already', was, ownrefid: typeof held === 'string' ? held : null, credited: null };
-    }
-    const credit = was === STATUS.waiting ? creditOf(tx, referrer, referrerSnap) : null;
-    let ownrefid: string;
-    if (holdsOwnRefId(held)) {
-      // The record keeps its own reference id; no serial is taken.
-      ownrefid = held;
-      tx.update(path, { status: STATUS.admitted, [ADMISSION_FIELD]: mark });
-    } else {
-      ownrefid = ownRefId(uid, serial);
-      tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
-      tx.update(path, { status: STATUS.admitted, ownrefid, [ADMISSION_FIELD]: mark });
-    }
-    landed = { outcome: 'admitted', was, ownrefid, credited: credit ? credit() : null };
-    return landed;
+export async function admitWithNextRefId(
+  store: Store,
+  uid: string,
+  shown: string | null | undefined,
+  referrer: Referrer | null = null,
+): Promise<Admission> {
+  const answer = await changeStudent<Admission, [number, DocSnapshot | null]>(store, uid, {
+    reads: (tx) => Promise.all([nextSerial(tx), readReferrer(tx, referrer, uid) ?? Promise.resolve(null)]),
+    decide: (user, [serial, referrerSnap], { tx, mark }) => {
+      const was = user.get('status');
+      const held = user.get('ownrefid');
+      if (was === STATUS.admitted) {
+        return { result: { outcome: 'already', was, ownrefid: typeof held === 'string' ? held : null, credited: null } };
+      }
+      if (was !== shown) return { result: { outcome: 'moved-on', was, ownrefid: null, credited: null } };
+      const credit = was === STATUS.waiting ? creditOf(tx, referrer, referrerSnap) : null;
+      // A record that keeps its own reference id takes no serial.
+      const keeps = holdsOwnRefId(held);
+      const ownrefid = keeps ? held : ownRefId(uid, serial);
+      const write: Fields = { status: STATUS.admitted, [ADMISSION_FIELD]: mark };
+      if (!keeps) write.ownrefid = ownrefid;
+      return {
+        result: { outcome: 'admitted', was, ownrefid, credited: credit ? (referrer?.uid ?? null) : null },
+        write,
+        also: () => {
+          if (!keeps) tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
+          credit?.();
+        },
+      };
+    },
   });
+  return answer.outcome === 'missing' ? { outcome: 'missing', was: undefined, ownrefid: null, credited: null } : answer;
 }

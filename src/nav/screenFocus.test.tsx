@@ -158,6 +158,23 @@ describe('focus and the page title as screens change', () => {
     await waitFor(() => expect(document.title).toBe('Lesson 2 · Lumora'));
   });
 
+  it("a heading's page title names the page, and a change of it follows", async () => {
+    function Listed() {
+      const [medium, setMedium] = useState('English');
+      return (
+        <>
+          <h1 data-page-title={`Examinations · Class 10 ${medium}`}>Class 10</h1>
+          <button onClick={() => setMedium('Malayalam')}>switch</button>
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    setup(Listed, {});
+    expect(document.title).toBe('Examinations · Class 10 English · Lumora');
+    await user.click(screen.getByRole('button', { name: 'switch' }));
+    await waitFor(() => expect(document.title).toBe('Examinations · Class 10 Malayalam · Lumora'));
+  });
+
   it.each([
     ['  Full   Profile \n', 'Full Profile · Lumora'],
     ['', 'Lumora'],

@@ -1,5 +1,7 @@
 // Where focus and scrolling go when the screen on top changes, and the page title. A screen that
-// opens takes focus on its heading (its first h1) and names the page after it; a screen that comes
+// opens takes focus on its heading (its first h1) and names the page after it (or after the
+// heading's page-title attribute, where the heading alone does not say where one is: a list
+// headed by its class and medium, a bar that reads "Back"); a screen that comes
 // back to the top gets back its scroll positions and the focus of the control that opened the
 // screen above it. Screens below the top are hidden (display: none), which drops both.
 
@@ -57,6 +59,12 @@ export function titleFor(heading: string | null | undefined): string {
   return name ? `${name} · ${APP}` : APP;
 }
 
+/**
+ * On a screen's heading: the name of the page when the heading's own text does not name it
+ * ("Examinations · Class 10 English" for a list headed "Class 10 English").
+ */
+export const PAGE_TITLE = 'data-page-title';
+
 const headingOf = (screen: HTMLElement) => screen.querySelector<HTMLElement>('h1');
 
 /**
@@ -69,6 +77,14 @@ export function focusTopHeading() {
   const heading = headingOf(screen);
   if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   (heading ?? screen).focus({ preventScroll: true });
+}
+
+/** What the page title names for a screen: its heading's page title, else the heading's text. */
+export function screenName(screen: HTMLElement): string | null {
+  const heading = headingOf(screen);
+  if (!heading) return null;
+  const named = heading.getAttribute(PAGE_TITLE)?.trim();
+  return named || heading.textContent;
 }
 
 /** Focus has no better place than where it is: on nothing, on a hidden screen, or on the screen itself. */
@@ -149,7 +165,7 @@ export function screenArrived(screen: HTMLElement, left: LeftState | null, pageY
 
   let title = '';
   const follow = () => {
-    const next = titleFor(headingOf(screen)?.textContent);
+    const next = titleFor(screenName(screen));
     if (next !== title) document.title = title = next;
     place();
   };
@@ -161,7 +177,7 @@ export function screenArrived(screen: HTMLElement, left: LeftState | null, pageY
         place();
       });
   const watch = new MutationObserver(follow);
-  watch.observe(screen, { childList: true, subtree: true, characterData: true });
+  watch.observe(screen, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [PAGE_TITLE] });
   const shows = typeof ResizeObserver === 'function' ? new ResizeObserver(() => place()) : null;
   shows?.observe(screen);
   // Menus, drawers and dialogs are drawn in layers of their own at the end of the page: one that

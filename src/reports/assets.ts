@@ -1,5 +1,6 @@
 // Loading the app's asset files (the report fonts). In the app they are fetched from the app's own
 // origin (public/ in the build); tests and benchmarks under Node install a file-system loader.
+import { emojiFaceFile } from './emoji';
 
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
@@ -29,7 +30,10 @@ export const REPORT_FONT_FILES = {
   bolditalics: 'fonts/OpenSans-BoldItalic.ttf',
 } as const;
 
-export type ReportFonts = Record<keyof typeof REPORT_FONT_FILES, Uint8Array>;
+export type ReportFonts = Record<keyof typeof REPORT_FONT_FILES, Uint8Array> & {
+  /** The emoji faces the report's texts need, by face number (see emoji.ts); none when no text has emoji. */
+  emoji?: Record<number, Uint8Array>;
+};
 
 /** Loads the four font files afresh; fails when any one is missing. */
 export async function loadReportFonts(): Promise<ReportFonts> {
@@ -39,6 +43,18 @@ export async function loadReportFonts(): Promise<ReportFonts> {
   keys.forEach((k, i) => {
     if (bytes[i].byteLength === 0) throw new Error(`font "${REPORT_FONT_FILES[k]}" is empty`);
     out[k] = bytes[i];
+  });
+  return out;
+}
+
+/** Loads the emoji faces numbered `faces`; fails when any one is missing. */
+export async function loadEmojiFaces(faces: Iterable<number>): Promise<Record<number, Uint8Array>> {
+  const list = [...faces];
+  const bytes = await Promise.all(list.map((f) => loadAsset(emojiFaceFile(f))));
+  const out: Record<number, Uint8Array> = {};
+  list.forEach((f, i) => {
+    if (bytes[i].byteLength === 0) throw new Error(`emoji face "${emojiFaceFile(f)}" is empty`);
+    out[f] = bytes[i];
   });
   return out;
 }

@@ -81,18 +81,20 @@ export function buildReport(job: ReportJob, fonts: ReportFonts, onProgress?: Pro
 /**
  * Builds a report whose table rows come page by page (`rows()` starts reading them; a failure to
  * read rejects with that failure). The worker is told the report's head first and, once it
- * answers, hears each page of rows as it is read.
+ * answers, hears each page of rows as it is read; `lateFaces` gives, once every row has been
+ * read, the faces the rows turned out to need (the emoji faces).
  */
 export function buildStreamedReport(
   head: ReportHead,
   fonts: ReportFonts,
   rows: () => AsyncIterable<string[][]>,
   onProgress?: Progress,
+  lateFaces: () => Promise<ReportFonts['emoji']> = () => Promise.resolve(undefined),
 ): Promise<Uint8Array> {
   const onPage = async () => {
     const all: string[][] = [];
     for await (const page of rows()) for (const row of page) all.push(row);
-    return inPage({ ...head, records: [], rows: all }, fonts, onProgress);
+    return inPage({ ...head, records: [], rows: all }, { ...fonts, emoji: await lateFaces() }, onProgress);
   };
   const worker = startWorker();
   if (!worker) return onPage();
@@ -101,7 +103,7 @@ export function buildStreamedReport(
   const send = async () => {
     try {
       for await (const page of rows()) worker.postMessage({ type: 'rows', rows: page } satisfies WorkerRequest);
-      worker.postMessage({ type: 'end' } satisfies WorkerRequest);
+      worker.postMessage({ type: 'end', emoji: await lateFaces() } satisfies WorkerRequest);
     } catch (e) {
       worker.terminate();
       failed(e);

@@ -8,8 +8,12 @@ import { reportFileName, type ReportKind, type ReportRecord, reportRows } from '
 export const BOM = '\uFEFF';
 export const CSV_TYPE = 'text/csv;charset=utf-8';
 
-/** The first character of a cell a spreadsheet would run as a formula. */
-export const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * The start of a cell a spreadsheet would run as a formula: a tab or a carriage return first, or
+ * "=", "+", "-" or "@" (or their full-width forms, which spreadsheets read as the same signs)
+ * after nothing but blanks, line breaks and byte-order marks, which spreadsheets skip.
+ */
+export const FORMULA_START = /^(?:[\t\r]|[\s\uFEFF]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/u;
 
 /** The CSV file beside a report's PDF: same name, ".csv" in place of ".pdf". */
 export function csvFileName(kind: ReportKind, title: string): string {
@@ -20,9 +24,9 @@ export function csvFileName(kind: ReportKind, title: string): string {
 export function reportCsv(kind: ReportKind, records: readonly ReportRecord[]): string {
   const { headings, rows } = reportRows(kind, records);
   // Every cell quoted, so a name with a comma, a quote or a line break keeps to its cell. Names and
-  // e-mails are typed by students and guests: a cell a spreadsheet would run as a formula (=, +,
-  // -, @, a tab or a carriage return first) is written with a leading apostrophe instead, whatever
-  // follows, line breaks included.
+  // e-mails are typed by students and guests: a cell a spreadsheet would run as a formula (see
+  // FORMULA_START) is written with a leading apostrophe instead, whatever follows, line breaks
+  // included.
   return BOM + Papa.unparse({ fields: headings, data: rows }, { quotes: true, newline: '\r\n', escapeFormulae: FORMULA_START });
 }
 

@@ -12,10 +12,11 @@
 // is not made.
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
-import { loadReportFonts } from './assets';
+import { loadEmojiFaces, loadReportFonts, type ReportFonts } from './assets';
 import { buildReport, buildStreamedReport, type Progress } from './build';
 import { CSV_TYPE, csvBytes, csvFileName, reportCsv } from './csv';
-import { reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
+import { facesNeeded } from './emoji';
+import { jobEmojiFaces, reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
 
 export type { Progress } from './build';
 export type { ReportKind, ReportRecord } from './reportDocs';
@@ -67,6 +68,28 @@ async function* tableRows(kind: ReportKind, rows: ReportRows, total: number, onP
   }
 }
 
+/** Passes the pages on, adding the emoji faces their cells need to `faces`. */
+async function* noteFaces(pages: AsyncIterable<string[][]>, faces: Set<number>): AsyncGenerator<string[][]> {
+  for await (const page of pages) {
+    for (const row of page) facesNeeded(row, faces);
+    yield page;
+  }
+}
+
+/**
+ * The emoji faces named, loaded; none when there are none to load. A face that cannot be loaded
+ * leaves its emoji to the report's own face (an empty box) rather than the report unmade.
+ */
+async function emojiFaces(faces: ReadonlySet<number>): Promise<ReportFonts['emoji']> {
+  if (faces.size === 0) return undefined;
+  try {
+    return await loadEmojiFaces(faces);
+  } catch (e) {
+    log.debug('the emoji faces could not be loaded; emoji print without them', e);
+    return undefined;
+  }
+}
+
 /** Resolves with the outcome (never rejects). */
 async function make(
   services: ReportServices,
@@ -89,11 +112,15 @@ async function make(
       if (total === 0) throw new Error('no records to report');
       const fonts = await loadReportFonts();
       const written = onProgress && ((done: number) => onProgress(0.5 + done / 2));
-      bytes = await buildStreamedReport({ kind, title, now }, fonts, () => tableRows(kind, records, total, onProgress), written);
+      // The emoji faces the texts need are known once every row has been read.
+      const faces = facesNeeded([title]);
+      const rows = () => noteFaces(tableRows(kind, records, total, onProgress), faces);
+      bytes = await buildStreamedReport({ kind, title, now }, fonts, rows, written, () => emojiFaces(faces));
     } else {
       if (!records || records.length === 0) throw new Error('no records to report');
-      const fonts = await loadReportFonts();
-      bytes = await buildReport({ kind, records, title, now }, fonts, onProgress);
+      const job = { kind, records, title, now };
+      const fonts = { ...(await loadReportFonts()), emoji: await emojiFaces(jobEmojiFaces(job)) };
+      bytes = await buildReport(job, fonts, onProgress);
     }
   } catch (e) {
     log.debug(`${name} failed`, e instanceof ReadFailure ? e.cause : e);

@@ -5,11 +5,12 @@ import type { Font } from 'fontkit/core';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
 import type { ReportFonts } from './assets';
+import { emojiFontName } from './emoji';
 import { reportDoc, type ReportJob } from './reportDocs';
 import { reportFace } from './reportFace';
 
 /** The faces of the reports' font: each as its file's bytes, or as a font object opened here. */
-type Faces = Record<keyof ReportFonts, Uint8Array | Font>;
+type Faces = Record<Exclude<keyof ReportFonts, 'emoji'>, Uint8Array | Font>;
 
 // The parts of pdfmake 0.3's browser build used here (its published types describe 0.2).
 interface PdfMake {
@@ -47,11 +48,19 @@ export async function renderPdf(
   definition: TDocumentDefinitions,
   fonts: Faces,
   onProgress?: (done: number) => void,
+  emoji: Record<number, Uint8Array> = {},
 ): Promise<Uint8Array> {
   const lib = await pdfmake();
+  // An emoji face has one weight: the same bytes serve every style a cell may ask for.
+  const emojiFonts = Object.fromEntries(
+    Object.entries(emoji).map(([face, bytes]) => [
+      emojiFontName(Number(face)),
+      { normal: bytes, bold: bytes, italics: bytes, bolditalics: bytes },
+    ]),
+  );
   // Fonts and the progress callback are set and read within the same synchronous step, so
   // reports made at once do not mix.
-  lib.setFonts({ Meera: { ...fonts } });
+  lib.setFonts({ Meera: { ...fonts }, ...emojiFonts });
   lib.setProgressCallback(onProgress);
   const doc = lib.createPdf(definition);
   lib.setProgressCallback(undefined);
@@ -64,6 +73,8 @@ export async function renderPdf(
  * document can tell which cells fit their columns on one line and plain words skip shaping.
  */
 export function renderReport(job: ReportJob, fonts: ReportFonts, onProgress?: (done: number) => void): Promise<Uint8Array> {
-  const face = reportFace(fonts.normal);
-  return renderPdf(reportDoc(job, face.lineWidth).definition, { ...fonts, normal: face.font }, onProgress);
+  const { emoji, ...faces } = fonts;
+  const face = reportFace(faces.normal);
+  const loaded = new Set(Object.keys(emoji ?? {}).map(Number));
+  return renderPdf(reportDoc(job, face.lineWidth, loaded).definition, { ...faces, normal: face.font }, onProgress, emoji);
 }

@@ -4,6 +4,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 
 import type { GuestRecord, UserRecord } from '../data/records';
 import { formatDay, formatTime } from '../ui/format';
+import { emojiFontName, facesNeeded, hasEmoji, textRuns } from './emoji';
 
 /**
  * A row of a report: a student's record (the student, last-visit and referral reports) or a
@@ -44,6 +45,7 @@ const PAGE_WIDTH = 595.28;
 const SERIAL_WIDTH = 28;
 // The light-lines layout pads 8 points on each inner side of a cell.
 const CELL_GAP = 16;
+const NO_EMOJI: ReadonlySet<number> = new Set();
 
 /** A date formatted dd-MM-yyyy; empty when the record holds no date there. */
 export function dayText(d: Date | null | undefined): string {
@@ -57,23 +59,38 @@ export function referralStatus(v: string | null | undefined): string {
   return 'Removed';
 }
 
-/** The student report's file name: the title with ".pdf"; a path separator becomes "_". */
-export function studentReportFileName(title: string): string {
-  return `${title.replace(/[/\\]/g, '_')}.pdf`;
+/** A title as part of a file name: a path separator becomes "_", so the file stays in its folder. */
+function inFileName(title: string): string {
+  return title.replace(/[/\\]/g, '_');
 }
 
-/** The file a report is written to. */
+/** The student report's file name: the title with ".pdf". */
+export function studentReportFileName(title: string): string {
+  return `${inFileName(title)}.pdf`;
+}
+
+/**
+ * The file a report is written to. Each says which list it is of (and the period, which the
+ * list's title names), so that the report of one list never replaces another list's: "Active
+ * Users.pdf", "attendance Active Users registered 01-01-2026 to 31-01-2026.pdf", "refer ANU.pdf".
+ */
 export function reportFileName(kind: ReportKind, title: string): string {
   switch (kind) {
     case 'student':
       return studentReportFileName(title);
     case 'history':
-      return 'attendance.pdf';
+      return title === '' ? 'attendance.pdf' : `attendance ${inFileName(title)}.pdf`;
     case 'guest':
       return 'guestlogin.pdf';
     case 'refer':
-      return 'refer.pdf';
+      return title === '' ? 'refer.pdf' : `refer ${inFileName(title)}.pdf`;
   }
+}
+
+/** The line under a report's table: how many rows it has. */
+export function totalLine(kind: ReportKind, count: number): string {
+  const noun = kind === 'guest' ? 'guest' : 'student';
+  return `Total: ${count} ${count === 1 ? noun : `${noun}s`}`;
 }
 
 /** A column: its heading, its share of the width beside the serial, and how a record fills its cell. */
@@ -159,20 +176,37 @@ const FIT_SLACK = 0.5;
  * it is then measured, placed and written once instead of word by word, and looks the same. Any
  * other text is left to pdfmake's own line breaking.
  */
-function cell(text: string, width: number, lineWidth: LineWidth | undefined): TableCell {
+function cell(text: string, width: number, lineWidth: LineWidth | undefined, emoji: EmojiFaces): TableCell {
+  if (emoji.size > 0 && typeof text === 'string' && hasEmoji(text)) return { text: withEmoji(text, emoji) };
   // A record may hold a number where a text belongs; pdfmake writes it in its text form.
   if (!lineWidth || typeof text !== 'string' || text === '' || text.startsWith(' ') || text.endsWith(' ')) return text;
   const ems = lineWidth(text);
   return ems !== null && ems * CELL_SIZE <= width - FIT_SLACK ? { text, noWrap: true } : text;
 }
 
-function table(columns: Column[], rows: readonly (readonly string[])[], lineWidth?: LineWidth): Content {
+/** The emoji faces a document may write in (those loaded for it). */
+export type EmojiFaces = ReadonlySet<number>;
+
+/** A text with its emoji in the emoji faces that are there; the rest (and any emoji without a face) as it is. */
+function withEmoji(text: string, emoji: EmojiFaces): string | Content[] {
+  if (emoji.size === 0 || !hasEmoji(text)) return text;
+  return textRuns(text).map(({ text: piece, face }) =>
+    face !== null && emoji.has(face) ? { text: piece, font: emojiFontName(face) } : piece,
+  );
+}
+
+function table(
+  columns: Column[],
+  rows: readonly (readonly string[])[],
+  lineWidth: LineWidth | undefined,
+  emoji: EmojiFaces,
+): Content {
   // Fixed widths: a long unbroken name wraps inside its column instead of pushing others off the page.
   const free = PAGE_WIDTH - 2 * SIDE - SERIAL_WIDTH - (columns.length - 1) * CELL_GAP;
   const shares = columns.reduce((sum, [, share]) => sum + share, 0);
   const widths = columns.map(([, share], i) => (i === 0 ? SERIAL_WIDTH : (free * share) / shares));
   const body: TableCell[][] = [columns.map(([h]) => ({ text: h, bold: true }))];
-  for (const row of rows) body.push(row.map((text, i) => cell(text, widths[i], lineWidth)));
+  for (const row of rows) body.push(row.map((text, i) => cell(text, widths[i], lineWidth, emoji)));
   return {
     table: {
       // The column headings repeat at the top of every page; a row never splits across a page
@@ -187,13 +221,19 @@ function table(columns: Column[], rows: readonly (readonly string[])[], lineWidt
   };
 }
 
+interface Body {
+  kind: ReportKind;
+  rows: readonly (readonly string[])[];
+  lineWidth?: LineWidth;
+  emoji?: EmojiFaces;
+}
+
 function document(
   header: string,
   level1: string,
   level2: string[],
   columns: Column[],
-  rows: readonly (readonly string[])[],
-  lineWidth?: LineWidth,
+  { kind, rows, lineWidth, emoji = NO_EMOJI }: Body,
 ): TDocumentDefinitions {
   return {
     pageSize: 'A4',
@@ -219,18 +259,19 @@ function document(
       { text: 'LUMORA APP', fontSize: BASE_SIZE * 3, margin: [0, 0, 0, 6] },
       {
         columns: [
-          { text: level1, fontSize: BASE_SIZE * 2, width: 'auto' },
+          { text: withEmoji(level1, emoji), fontSize: BASE_SIZE * 2, width: 'auto' },
           { svg: LOGO_SVG, fit: [BASE_SIZE * 1.6, BASE_SIZE * 1.6], width: BASE_SIZE * 2, margin: [6, 4, 0, 0] },
         ],
         columnGap: 4,
         margin: [0, 0, 0, 6],
       },
       {
-        columns: level2.map((t) => ({ text: t, fontSize: BASE_SIZE * 2, width: 'auto' })),
+        columns: level2.map((t) => ({ text: withEmoji(t, emoji), fontSize: BASE_SIZE * 2, width: 'auto' })),
         columnGap: 16,
       },
       { text: '', margin: [0, 10, 0, 0] },
-      table(columns, rows, lineWidth),
+      table(columns, rows, lineWidth, emoji),
+      { text: totalLine(kind, rows.length), bold: true, fontSize: CELL_SIZE, margin: [0, 8, 0, 0] },
     ],
   };
 }
@@ -242,24 +283,36 @@ export function studentReport(
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('student', records).rows,
   lineWidth?: LineWidth,
+  emoji?: EmojiFaces,
 ): ReportDoc {
   return {
     fileName: reportFileName('student', title),
-    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, rows, lineWidth),
+    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, {
+      kind: 'student',
+      rows,
+      lineWidth,
+      emoji,
+    }),
   };
 }
 
-/** The last-visit report: the title, today's date and the time; "attendance.pdf". */
+/** The last-visit report: the title, today's date and the time; "attendance <title>.pdf". */
 export function historyReport(
   records: readonly ReportRecord[],
   title: string,
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('history', records).rows,
   lineWidth?: LineWidth,
+  emoji?: EmojiFaces,
 ): ReportDoc {
   return {
     fileName: reportFileName('history', title),
-    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, rows, lineWidth),
+    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, {
+      kind: 'history',
+      rows,
+      lineWidth,
+      emoji,
+    }),
   };
 }
 
@@ -269,38 +322,60 @@ export function guestReport(
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('guest', records).rows,
   lineWidth?: LineWidth,
+  emoji?: EmojiFaces,
 ): ReportDoc {
   return {
     fileName: reportFileName('guest', ''),
-    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, rows, lineWidth),
+    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, {
+      kind: 'guest',
+      rows,
+      lineWidth,
+      emoji,
+    }),
   };
 }
 
-/** The referral report of one referring student (the title is the student's name); "refer.pdf". */
+/** The referral report of one referring student (the title is the student's name); "refer <name>.pdf". */
 export function referReport(
   records: readonly ReportRecord[],
   title: string,
   now: Date,
   rows: readonly (readonly string[])[] = reportRows('refer', records).rows,
   lineWidth?: LineWidth,
+  emoji?: EmojiFaces,
 ): ReportDoc {
   return {
     fileName: reportFileName('refer', title),
-    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, rows, lineWidth),
+    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, {
+      kind: 'refer',
+      rows,
+      lineWidth,
+      emoji,
+    }),
   };
 }
 
-/** The document of a job; `lineWidth` measures the texts of the face the table is written in. */
-export function reportDoc({ kind, records, rows, title, now }: ReportJob, lineWidth?: LineWidth): ReportDoc {
+/**
+ * The document of a job; `lineWidth` measures the texts of the face the table is written in, and
+ * `emoji` names the emoji faces loaded for it.
+ */
+export function reportDoc({ kind, records, rows, title, now }: ReportJob, lineWidth?: LineWidth, emoji?: EmojiFaces): ReportDoc {
   const body = rows ?? reportRows(kind, records).rows;
   switch (kind) {
     case 'student':
-      return studentReport(records, title, now, body, lineWidth);
+      return studentReport(records, title, now, body, lineWidth, emoji);
     case 'history':
-      return historyReport(records, title, now, body, lineWidth);
+      return historyReport(records, title, now, body, lineWidth, emoji);
     case 'guest':
-      return guestReport(records, now, body, lineWidth);
+      return guestReport(records, now, body, lineWidth, emoji);
     case 'refer':
-      return referReport(records, title, now, body, lineWidth);
+      return referReport(records, title, now, body, lineWidth, emoji);
   }
+}
+
+/** The emoji faces a job's texts need: its title and every cell. */
+export function jobEmojiFaces({ kind, records, rows, title }: ReportJob): Set<number> {
+  const faces = facesNeeded([title]);
+  for (const row of rows ?? reportRows(kind, records).rows) facesNeeded(row, faces);
+  return faces;
 }

@@ -13,7 +13,8 @@ export type WorkerRequest =
   | { type?: undefined; job: ReportJob; fonts: ReportFonts }
   | { type: 'start'; head: ReportHead; fonts: ReportFonts }
   | { type: 'rows'; rows: string[][] }
-  | { type: 'end' };
+  /** The rows are all there; `emoji` carries the emoji faces they turned out to need. */
+  | { type: 'end'; emoji?: Record<number, Uint8Array> };
 
 export type WorkerReply =
   | { type: 'ready' }
@@ -56,7 +57,7 @@ export function jobListener(post: Post): (request: WorkerRequest) => void {
         const s = streamed;
         streamed = null;
         if (!s) post({ type: 'failed', message: 'a report ended that never started' });
-        else void runJob({ job: { ...s.head, records: [], rows: s.rows }, fonts: s.fonts }, post);
+        else void runJob({ job: { ...s.head, records: [], rows: s.rows }, fonts: { ...s.fonts, emoji: request.emoji } }, post);
         return;
       }
       default:

@@ -12,6 +12,7 @@ import {
   type ReportRecord,
   reportrefer,
   type ReportRows,
+  type ReportSource,
   reportView,
   reportViewguest,
 } from './index';
@@ -61,7 +62,7 @@ describe('headings, columns and file names', () => {
     {
       name: 'last-visit report',
       run: () => reportHistory({ platform, clock }, three, 'Registered Users'),
-      file: 'attendance.pdf',
+      file: 'attendance Registered Users.pdf',
       lines: ['LUMORA APP', 'Registered Users', '05-01-2024 2:07 PM'],
       heading: /^S\.No Name Class Medium Last Visited$/,
       row1: '1 STUDENT 001 Class 10 English 3/1/2024',
@@ -82,26 +83,27 @@ describe('headings, columns and file names', () => {
       lines: ['LUMORA APP', 'Guest Login Report', '05-01-2024'],
       heading: /^S\.No Name Phone Number Date$/,
       row1: '1 GUEST 1 9000000001 01-01-2024',
+      total: 'Total: 3 guests',
     },
     {
       name: 'referral report',
       run: () => reportrefer({ platform, clock }, three, 'ASHA MENON'),
-      file: 'refer.pdf',
+      file: 'refer ASHA MENON.pdf',
       lines: ['LUMORA APP', 'Students referenced by ASHA MENON', '05-01-2024'],
       heading: /^S\.No Name class RegistrationDate Status$/,
       row1: '1 STUDENT 001 Class 10 02-12-2023 Admitted',
     },
-  ])('$name', async ({ run, file, lines, heading, row1 }) => {
+  ])('$name', async ({ run, file, lines, heading, row1, total = 'Total: 3 students' }) => {
     const pdf = await made(run);
     expect(pdf.fileName).toBe(file);
     expect(pdf.pages).toHaveLength(1);
     const page = pdf.pages[0];
     expect(page.slice(0, 3)).toEqual(lines);
     expect(page[3]).toMatch(heading);
-    // Heading row, three record rows with serials 1 to 3, then the footer.
+    // Heading row, three record rows with serials 1 to 3, the total, then the footer.
     expect(page.slice(4, 7).map((l) => l.split(' ')[0])).toEqual(['1', '2', '3']);
     expect(page[4]).toBe(row1);
-    expect(page.slice(7)).toEqual(['Page 1 of 1']);
+    expect(page.slice(7)).toEqual([total, 'Page 1 of 1']);
   });
 });
 
@@ -288,5 +290,58 @@ describe('a report of a list read page by page', () => {
     expect(await reportView({ platform, clock }, rows(), 'Active Users')).toEqual({ failed });
     if (csv) expect(await reportCsvFile({ platform }, 'student', rows(), 'Active Users')).toEqual({ failed: csv });
     expect(platform.files.saved).toEqual([]);
+  });
+});
+
+type ReportSourceOf = Exclude<ReportSource, null>;
+
+describe('emoji in names', () => {
+  /** The asset loader of the app, noting which files a report asked for. */
+  function notingLoader() {
+    const asked: string[] = [];
+    const files = publicDirLoader();
+    setAssetLoader((path) => {
+      asked.push(path);
+      return files(path);
+    });
+    return asked;
+  }
+  // pdfkit names an embedded face "/BaseFont /ABCDEF+<its PostScript name>".
+  const embedsEmojiFace = (bytes: Uint8Array) =>
+    /\/BaseFont\s*\/[A-Z]{6}\+NotoEmoji/.test(new TextDecoder('latin1').decode(bytes));
+
+  it.each([
+    { how: 'handed over', source: () => [user(1), user(2, { fullname: 'LAKSHMI 🌸' })] as ReportSourceOf },
+    {
+      how: 'read page by page (the emoji on a later page)',
+      source: (): ReportSourceOf => ({
+        total: async () => 3,
+        async *pages() {
+          yield [user(1), user(2)];
+          yield [user(3, { fullname: 'LAKSHMI 🌸' })];
+        },
+      }),
+    },
+  ])('are printed in an emoji face, loaded only when a name needs it ($how)', async ({ source }) => {
+    const asked = notingLoader();
+    const pdf = await made(() => reportView({ platform, clock }, source(), 'Active Users'));
+    expect(embedsEmojiFace(platform.files.saved[0].bytes)).toBe(true);
+    expect(pdf.pages.flat().join('\n')).toMatch(/LAKSHMI\s*🌸/);
+    expect(asked.filter((p) => p.startsWith('fonts/emoji/'))).toHaveLength(1);
+  });
+
+  it('a report without emoji loads and embeds no emoji face', async () => {
+    const asked = notingLoader();
+    await made(() => reportHistory({ platform, clock }, three, 'Active Users'));
+    expect(embedsEmojiFace(platform.files.saved[0].bytes)).toBe(false);
+    expect(asked.some((p) => p.startsWith('fonts/emoji/'))).toBe(false);
+  });
+
+  it('an emoji face that cannot be loaded leaves the report made, the emoji in the text face', async () => {
+    const files = publicDirLoader();
+    setAssetLoader((path) => (path.startsWith('fonts/emoji/') ? Promise.reject(new Error('ENOENT')) : files(path)));
+    const pdf = await made(() => reportView({ platform, clock }, [user(1, { fullname: 'LAKSHMI 🌸' })], 'Active Users'));
+    expect(embedsEmojiFace(platform.files.saved[0].bytes)).toBe(false);
+    expect(pdf.pages[0]).toContain('Total: 1 student');
   });
 });

@@ -15,11 +15,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { makeStore } from '../cloud/firebase/store';
 import type { Store } from '../cloud/types';
+import { firstChar } from '../data/limits';
 import { admitStudent, visitDate } from '../data/operations';
 import { redeemPoints } from '../data/points';
 import * as queries from '../data/queries';
 import { encodeAdminRegistration, encodeGuest, encodeSelfRegistration, encodeUserEdit } from '../data/records';
-import { searchFieldsOf } from '../data/searchFields';
+import { nameAndPhoneFieldsOf, searchFieldsOf } from '../data/searchFields';
 import { SERIAL_FIELD, SERIAL_PATH, writeWithNextRefId } from '../data/serial';
 import { checkGuestNumber } from '../screens/guest/guestNumber';
 import { emulatorsFor, testProject } from '../test/emulators';
@@ -79,6 +80,9 @@ const typed = {
   refid: ' stur1 ',
 };
 
+/** The name words the app writes for "ANU MENON". */
+const MENON_STARTS = ['m', 'me', 'men', 'meno', 'menon'];
+
 /** The record the registration screen writes for the newcomer, with `change` planted over it. */
 function registration(change: Record<string, unknown> = {}, cls = 'Class 10', medium = 'English'): Record<string, unknown> {
   return { ...encodeSelfRegistration('newcomer', typed, cls, medium, new Date()), ...change };
@@ -96,19 +100,57 @@ const registrationsAtLimits: [string, Partial<typeof typed>][] = [
   ['a name of 50 UTF-16 units starting with an emoji', { fullname: `😀${'a'.repeat(48)}` }],
   ['a name of 50 Malayalam characters (150 bytes)', { fullname: 'ആ'.repeat(50) }],
   ['a name of 50 characters', { fullname: 'a'.repeat(50) }],
+  ['a name whose second word has 48 characters', { fullname: `a ${'b'.repeat(48)}` }],
+  ['a name of three words', { fullname: 'Ravi Kumar Menon' }],
+  ['a name whose words share their starts', { fullname: 'Anu Anil Anu' }],
+  ['a name of 25 one-letter words', { fullname: 'abcdefghijklmnopqrstuvwxy'.split('').join(' ') }],
+  ['a Malayalam name of two words', { fullname: 'അനു മേനോൻ' }],
+  ['an emoji inside a later word', { fullname: 'Anu k😀m' }],
+  ['blanks around and between the words', { fullname: 'Anu   Menon ' }],
   ['a reference id of 20 characters', { refid: 'r'.repeat(20) }],
 ];
 
-// Names with characters that break a line or turn the text around in a list, a report or a
-// spreadsheet; the Malayalam joiners are no such characters.
+// Names with characters that break a line, turn the text around in a list, a report or a
+// spreadsheet, or are drawn as nothing; the Malayalam joiners are no such characters.
 const invisibleNames: [string, string, boolean][] = [
   ['a line break', 'ANU\nMENON', false],
   ['a formula and a line break', '=HYPERLINK("HTTP://EV.IL","OPEN")\n', false],
   ['a tab', 'ANU\tMENON', false],
   ['a right-to-left override', 'ANU \u202EUNEM', false],
+  ['an isolate', 'ANU \u2067X\u2069', false],
   ['a zero-width space', 'AN\u200BU', false],
+  ['a soft hyphen', 'ANU\u00ADMENON', false],
+  ['a Hangul filler that looks like a blank', 'ANU\u3164MENON', false],
+  ['a halfwidth Hangul filler', 'ANU\uFFA0MENON', false],
+  ['a combining grapheme joiner', 'ANU\u034FMENON', false],
+  ['a tag character', 'ANU\u{E0041}MENON', false],
+  ['the tag cancel', 'ANU\u{E007F}', false],
+  ['a Mongolian vowel separator', 'ANU\u180EMENON', false],
+  ['a variation selector', 'ANU\uFE0FMENON', false],
+  ['two variation selectors after a heart', 'ANU ❤\uFE0F\uFE0F', false],
+  ['a heart with its emoji selector', 'ANU ❤\uFE0F', true],
+  ['an emoji sequence with joiners and a selector', '👨\u200D❤\uFE0F\u200D👨 ANU', true],
+  ['a byte-order mark', '\uFEFFANU', false],
   ['a zero-width joiner in Malayalam', 'അന്\u200Dു', true],
+  ['a zero-width non-joiner in Malayalam', 'സന്\u200Cതോഷ്', true],
 ];
+
+/** A name written with the search key and search fields the app derives for it (the encoders refuse hidden characters). */
+const named = (fullname: string, phone = '9447012345', email = 'Newcomer@Lumora.test') => ({
+  fullname,
+  searchKey: firstChar(fullname),
+  ...searchFieldsOf(fullname, phone, email),
+});
+
+/** The administrator's edit of "stu" to this name, with what the app derives from it. */
+const renamed = (fullname: string) => ({
+  fullname,
+  searchKey: firstChar(fullname),
+  class: 'Class 10',
+  medium: 'English',
+  phonenumber: '9447012345',
+  ...nameAndPhoneFieldsOf(fullname, '9447012345'),
+});
 
 /** The record the guest screen writes. */
 const guest = (phone: string, change: Record<string, unknown> = {}) => ({ ...encodeGuest(phone, 'RAVI', new Date()), ...change });
@@ -202,6 +244,10 @@ const plantedRegistrations: [string, Record<string, unknown>, string?, string?][
   ['an extra field', { role: 'admin' }],
   ['a lower-case reference id', { refid: 'stur1' }],
   ['a reference id over 20 characters', { refid: 'R'.repeat(21) }],
+  ['a reference id with a line break inside', { refid: 'STU\nR1' }],
+  ['a reference id with a zero-width space', { refid: 'STU\u200BR1' }],
+  ['a reference id with a zero-width joiner', { refid: 'STU\u200DR1' }],
+  ['a reference id with a soft hyphen', { refid: 'STU\u00ADR1' }],
   ['a contact mark', { vdate: 'ok' }],
   ['a personal message', { message: 'Admitted for free' }],
   ['another account id inside', { uid: 'someone' }],
@@ -211,9 +257,42 @@ const plantedRegistrations: [string, Record<string, unknown>, string?, string?][
   ['a name key with two blanks', { fullname: 'ANU  MENON', nameKey: 'anu  menon' }],
   ['name words that are no list', { nameWords: 'menon' }],
   ['more name words than a name has letters', { nameWords: Array.from({ length: 51 }, (_, i) => `m${i}`) }],
+  ["another student's name planted among the name words", { nameWords: [...MENON_STARTS, 'r', 'ra', 'rav', 'ravi', 'kumar'] }],
+  ["the name words of another student's name", { nameWords: ['k', 'ku', 'kum', 'kuma', 'kumar'] }],
+  ['the name words of its name with one start missing', { nameWords: MENON_STARTS.slice(1) }],
+  ['the name words of its name with one twice', { nameWords: [...MENON_STARTS, 'm'] }],
+  ['the first word among the name words', { nameWords: [...MENON_STARTS, 'anu'] }],
+  ['no name words for a name of two words', { nameWords: [] }],
+  ['a map as name words', { nameWords: { m: true } }],
+  ['a map among the name words', { nameWords: [...MENON_STARTS, { m: true }] }],
+  ['a number as name words', { nameWords: 5 }],
+  ['a number among the name words', { nameWords: [...MENON_STARTS, 5] }],
+  ['a text of 950 KB as name words', { nameWords: 'm'.repeat(950_000) }],
+  ['a text of 950 KB among the name words', { nameWords: [...MENON_STARTS, 'm'.repeat(950_000)] }],
+  ['name words in upper case', { nameWords: MENON_STARTS.map((w) => w.toUpperCase()) }],
+  ['a name word for a name of one word', { fullname: 'ANU', searchKey: 'A', nameKey: 'anu', nameWords: ['a'] }],
   ['the phone digits of another number', { phoneDigits: '9447000000' }],
   ['a phone tail that is not the number reversed', { phoneTail: '9447012345' }],
+  ['a phone tail as a number', { phoneTail: 5432107449 }],
   ['the e-mail key of another e-mail', { emailKey: 'stu@lumora.test' }],
+  ['an e-mail key in upper case', { emailKey: 'NEWCOMER@LUMORA.TEST' }],
+];
+
+/** The administrator's edit of "stu" to "RAVI KUMAR", as the edit dialog writes it. */
+const raviEdit = () => encodeUserEdit({ fullname: 'Ravi Kumar', classname: 'Class 10', medium: 'English', phone: '9447012345' });
+
+// Search fields the administrator's writes could plant (another client, a changed app): each is
+// refused on a registration and on an edit alike.
+const plantedSearchFields: [string, Record<string, unknown>][] = [
+  ['other names planted among the name words', { nameWords: ['k', 'ku', 'kum', 'kuma', 'kumar', 'menon'] }],
+  ['no name words for a name of two words', { nameWords: [] }],
+  ['a map as name words', { nameWords: { k: true } }],
+  ['a number among the name words', { nameWords: ['k', 'ku', 'kum', 'kuma', 'kumar', 7] }],
+  ['a text of 950 KB among the name words', { nameWords: ['k', 'ku', 'kum', 'kuma', 'kumar', 'k'.repeat(950_000)] }],
+  ['the name key of another name', { nameKey: 'anu menon' }],
+  ['the phone digits of another number', { phoneDigits: '9447000000', phoneTail: '0000007449' }],
+  ['phone digits that keep the country prefix', { phoneDigits: '919447012345', phoneTail: '543210744919' }],
+  ["a search key that is not the name's first character", { searchKey: 'K' }],
 ];
 
 /** A record without the named fields. */
@@ -254,6 +333,12 @@ const cases: Case[] = [
     does: 'signs in again as the same guest',
     allowed: true,
     run: set('Guest/9447012345', guest('9447012345')),
+  },
+  {
+    who: 'nobody',
+    does: 'signs in again as a guest whose stored name holds a soft hyphen (an older record)',
+    allowed: true,
+    run: set('Guest/9447099999', guest('9447099999', { fullname: 'RAVI\u00ADK' })),
   },
   {
     who: 'nobody',
@@ -356,13 +441,13 @@ const cases: Case[] = [
     who: 'newcomer',
     does: `registers named with ${what}`,
     allowed: ok,
-    run: set('user/newcomer', registrationTyped({ fullname })),
+    run: set('user/newcomer', registration(named(fullname))),
   })),
   ...invisibleNames.map(([what, fullname, ok]): Case => ({
     who: 'admin',
     does: `renames a student to a name with ${what}`,
     allowed: ok,
-    run: update('user/stu', encodeUserEdit({ fullname, classname: 'Class 10', medium: 'English', phone: '9447012345' })),
+    run: update('user/stu', renamed(fullname)),
   })),
   {
     who: 'admin',
@@ -738,7 +823,7 @@ const cases: Case[] = [
     does: 'records points a student redeemed (the app’s record)',
     allowed: true,
     run: async (db, store) => {
-      expect((await redeemPoints(store(), 'stu', 4)).outcome).toBe('redeemed');
+      expect((await redeemPoints(store(), 'stu', 4, { total: 10, redeemed: 0 })).outcome).toBe('redeemed');
       expect((await db.doc('user/stu').get()).get('cpoints')).toBe(4);
     },
   },
@@ -779,6 +864,115 @@ const cases: Case[] = [
     does: "fills in an older record's search fields",
     allowed: true,
     run: update('user/stu', stuSearch()),
+  },
+  {
+    who: 'admin',
+    does: 'fills in the search fields of an older record whose number has the +91 prefix',
+    allowed: true,
+    run: update('user/plus91', searchFieldsOf('ANU MENON', '+91 94470 12345', emailOf('plus91'))),
+  },
+  {
+    who: 'admin',
+    does: 'fills in the search fields of an older record whose number is a whole number',
+    allowed: true,
+    run: update('user/numeric', searchFieldsOf('ANU MENON', '9447012345', emailOf('numeric'))),
+  },
+  {
+    who: 'admin',
+    does: 'fills in the search fields of an older record keeping the +91 in the digits',
+    allowed: false,
+    run: update('user/plus91', {
+      ...searchFieldsOf('ANU MENON', '+91 94470 12345', emailOf('plus91')),
+      phoneDigits: '919447012345',
+      phoneTail: '543210744919',
+    }),
+  },
+  {
+    who: 'admin',
+    does: 'edits a student with the name words in another order',
+    allowed: true,
+    run: update('user/stu', { ...raviEdit(), nameWords: ['kumar', 'kuma', 'kum', 'ku', 'k'] }),
+  },
+  {
+    who: 'admin',
+    does: 'renames a student to a name of one word, without name words',
+    allowed: true,
+    run: update('user/stu', encodeUserEdit({ fullname: 'Ravi', classname: 'Class 10', medium: 'English', phone: '9447012345' })),
+  },
+  // The longest words and the most words a name of 50 characters can have, on the edit's road too.
+  ...registrationsAtLimits
+    .filter(([, change]) => change.fullname !== undefined)
+    .map(([what, change]): Case => ({
+      who: 'admin',
+      does: `renames a student to ${what}`,
+      allowed: true,
+      run: update(
+        'user/stu',
+        encodeUserEdit({ fullname: change.fullname!, classname: 'Class 10', medium: 'English', phone: '9447012345' }),
+      ),
+    })),
+  ...plantedSearchFields.map(([what, change]): Case => ({
+    who: 'admin',
+    does: `edits a student with ${what}`,
+    allowed: false,
+    run: update('user/stu', { ...raviEdit(), ...change }),
+  })),
+  ...plantedSearchFields.map(([what, change]): Case => ({
+    who: 'admin',
+    does: `registers a student with ${what}`,
+    allowed: false,
+    run: set('user/fresh', {
+      ...encodeAdminRegistration(
+        'fresh',
+        { ...typed, fullname: 'Ravi Kumar', email: 'fresh@lumora.test' },
+        'Class 10',
+        'English',
+        new Date(),
+      ),
+      ...change,
+    }),
+  })),
+  {
+    who: 'admin',
+    does: 'registers a student without the e-mail key',
+    allowed: false,
+    run: set(
+      'user/fresh',
+      without(
+        encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+        'emailKey',
+      ),
+    ),
+  },
+  ...invisibleNames.map(([what, fullname, ok]): Case => ({
+    who: 'admin',
+    does: `registers a student named with ${what}`,
+    allowed: ok,
+    run: set('user/fresh', {
+      ...encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+      ...named(fullname, '9447012345', 'fresh@lumora.test'),
+    }),
+  })),
+  {
+    who: 'admin',
+    does: 'registers a student with a reference id holding a line break',
+    allowed: false,
+    run: set('user/fresh', {
+      ...encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+      refid: 'STU\nR1',
+    }),
+  },
+  {
+    who: 'admin',
+    does: "writes a reference id with a line break into a student's record",
+    allowed: false,
+    run: update('user/stu', { refid: 'STU\nR1' }),
+  },
+  {
+    who: 'admin',
+    does: 'credits a student whose stored reference id holds a line break (an older record)',
+    allowed: true,
+    run: (db) => db.doc('user/oddrefid').update({ tpoints: inc(5) }),
   },
   {
     who: 'admin',
@@ -992,6 +1186,9 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
         ],
         ['user/removed', student('removed', { status: '3', deviceid: null })],
         ['user/oddname', student('oddname', { fullname: 'ODD\nNAME' })],
+        ['user/oddrefid', student('oddrefid', { refid: 'STU\nR1' })],
+        ['user/plus91', student('plus91', { phonenumber: '+91 94470 12345' })],
+        ['user/numeric', student('numeric', { phonenumber: 9447012345 })],
         ['user/impostor', student('impostor', { status: '2' })],
         ['General/data', { notif: 'Welcome to LUMORA App' }],
         ['Classes/Class 9', { class: 'Class 9', status: '1' }],
@@ -1004,6 +1201,7 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
         ['Medium/Class 10 Malayalam', { medium: 'Malayalam', stream: 'Class 10', status: '1' }],
         ['Medium/Plus Two English', { medium: 'English', stream: 'Plus Two', status: '1' }],
         ['Guest/9447012345', { ...guest('9447012345'), date: when }],
+        ['Guest/9447099999', { ...guest('9447099999'), fullname: 'RAVI\u00ADK', date: when }],
         ['Class 10/English', { notif: 'Class 10 English', api: 'video-key' }],
         ['Class 10/Malayalam', { notif: 'Class 10 Malayalam', api: 'video-key' }],
         ['Class 9/English', { notif: 'Class 9 English', api: 'video-key' }],

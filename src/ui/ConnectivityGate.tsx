@@ -14,7 +14,8 @@ import { useServices } from '../runtime';
 import connectionErrorPicture from './images/connectionerror.png?inline';
 import { ink, text } from './theme';
 
-export function ConnectivityGate({ form = 'short', children }: { form?: 'short' | 'long'; children: ReactNode }) {
+/** The device's connectivity, followed: null until its first report. */
+export function useOnline(): boolean | null {
   const { platform } = useServices();
   const [online, setOnline] = useState<boolean | null>(null);
 
@@ -38,7 +39,11 @@ export function ConnectivityGate({ form = 'short', children }: { form?: 'short' 
       off();
     };
   }, [platform]);
+  return online;
+}
 
+export function ConnectivityGate({ form = 'short', children }: { form?: 'short' | 'long'; children: ReactNode }) {
+  const online = useOnline();
   return (
     <>
       <div hidden={online !== true}>{children}</div>

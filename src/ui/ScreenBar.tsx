@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { useNav } from '../nav/Navigator';
+import { PAGE_TITLE } from '../nav/screenFocus';
 import { colors, text } from './theme';
 
 export interface ScreenBarProps {
@@ -26,6 +27,11 @@ export interface ScreenBarProps {
   elevation?: number;
   /** The title is the screen's heading; false where the body carries the heading. */
   heading?: boolean;
+  /**
+   * The page's title where the bar's title alone does not say where one is (a bar reading "Back"
+   * or a class and medium); only with `heading`.
+   */
+  pageTitle?: string;
   position?: 'sticky' | 'static' | 'absolute';
 }
 
@@ -41,6 +47,7 @@ export function ScreenBar({
   dense = false,
   elevation,
   heading = true,
+  pageTitle,
   position = 'sticky',
 }: ScreenBarProps) {
   const nav = useNav();
@@ -57,6 +64,7 @@ export function ScreenBar({
         )}
         <Typography
           component={heading ? 'h1' : 'p'}
+          {...(heading && pageTitle ? { [PAGE_TITLE]: pageTitle } : {})}
           sx={{ ...text.appbar, flex: '1 1 6em', minWidth: 0, textAlign: centred ? 'center' : 'left' }}
         >
           {title}

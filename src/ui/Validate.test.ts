@@ -10,6 +10,9 @@ import {
   NAME_INVISIBLE,
   nameCheck,
   phValidator,
+  REFID_TOO_LONG,
+  REFID_UNPRINTABLE,
+  refIdCheck,
   selectionCheck,
   shortTextCheck,
 } from './Validate';
@@ -82,6 +85,18 @@ describe('names with invisible characters', () => {
     ['AN\u200BU', NAME_INVISIBLE], // zero-width space
     ['\uFEFFANU', NAME_INVISIBLE],
     ['ANU\u2028X', NAME_INVISIBLE],
+    ['ANU\u00ADMENON', NAME_INVISIBLE], // soft hyphen
+    ['ANU\u3164MENON', NAME_INVISIBLE], // Hangul filler: reads as "ANU MENON"
+    ['ANU\uFFA0MENON', NAME_INVISIBLE], // halfwidth Hangul filler
+    ['ANU\u034FMENON', NAME_INVISIBLE], // combining grapheme joiner
+    ['ANU\u{E0041}\u{E007F}', NAME_INVISIBLE], // tag characters
+    ['ANU\u180EMENON', NAME_INVISIBLE], // Mongolian vowel separator
+    ['ANU\uFE0F', NAME_INVISIBLE], // variation selector after a letter
+    ['\uFE0FANU', NAME_INVISIBLE],
+    ['ANU ❤\uFE0F\uFE0F', NAME_INVISIBLE], // a second selector
+    ['ANU ❤\uFE0F', undefined], // a heart with its emoji selector
+    ['👨\u200D❤\uFE0F\u200D👨 ANU', undefined],
+    ['\u3164ANU', NAME_INVISIBLE], // not a blank start: an invisible one
     [' ANU', NAME_BLANK_START],
     ['അന്\u200Dു', undefined], // zero-width joiner in Malayalam
     ['സന്\u200Cതോഷ്', undefined], // zero-width non-joiner
@@ -91,6 +106,25 @@ describe('names with invisible characters', () => {
     expect(fullNameCheck(name)).toBe(message);
     // A guest's name is refused the same characters.
     if (message === NAME_INVISIBLE || message === undefined) expect(guestNameCheck(name)).toBe(message);
+  });
+});
+
+// A reference id is another student's own one (letters and digits): nothing in it is hidden.
+describe('reference ids', () => {
+  it.each([
+    ['', undefined],
+    [' stur1 ', undefined],
+    ['R'.repeat(20), undefined],
+    ['R'.repeat(21), REFID_TOO_LONG],
+    ['STU\nR1', REFID_UNPRINTABLE],
+    ['STU\tR1', REFID_UNPRINTABLE],
+    ['STU\u200BR1', REFID_UNPRINTABLE],
+    ['STU\u200DR1', REFID_UNPRINTABLE], // a joiner has no place in an id
+    ['STU\u00ADR1', REFID_UNPRINTABLE],
+    ['\u3164STUR1', REFID_UNPRINTABLE],
+    ['STUR1\n', undefined], // trimmed away as it is stored
+  ])('%j: %s', (refid, message) => {
+    expect(refIdCheck(refid)).toBe(message);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   guestNameProblem,
   isTenDigits,
   REFID_MAX,
-  refIdTooLong,
+  refIdProblem,
   verifyPassword,
 } from '../data';
 
@@ -44,6 +44,7 @@ export const NAME_INVISIBLE = 'The name cannot hold line breaks, tabs or invisib
 export const GUEST_NAME_TOO_LONG = `Please enter a name of at most ${GUEST_NAME_MAX} characters.`;
 export const EMAIL_TOO_LONG = `The email can have at most ${EMAIL_MAX} characters.`;
 export const REFID_TOO_LONG = `A reference id has at most ${REFID_MAX} characters.`;
+export const REFID_UNPRINTABLE = 'A reference id cannot hold line breaks, tabs or invisible characters.';
 
 /** A student's full name, as the registrations and the edit store it. */
 export const fullNameCheck: Check = (text) => {
@@ -84,8 +85,17 @@ export const registrationEmailCheck: Check = (text) => emailValidator(text) ?? (
  */
 export const registrationPhoneCheck: Check = (text) => (isTenDigits(text) ? undefined : 'Phone number should contains 10 digits');
 
-/** An optional reference id, no longer than the records keep. */
-export const refIdCheck: Check = (text) => (refIdTooLong(text) ? REFID_TOO_LONG : undefined);
+/** An optional reference id: printable characters only, no longer than the records keep. */
+export const refIdCheck: Check = (text) => {
+  switch (refIdProblem(text)) {
+    case 'unprintable':
+      return REFID_UNPRINTABLE;
+    case 'long':
+      return REFID_TOO_LONG;
+    default:
+      return undefined;
+  }
+};
 
 export function selectionCheck(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? 'field required' : undefined;

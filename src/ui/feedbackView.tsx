@@ -111,7 +111,8 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onSnackAction
           onClose={() => {
             if (alert.dismissible !== false) onCloseAlert(alert, null);
           }}
-          aria-labelledby={alert.title !== '' ? `alert-title-${alert.key}` : undefined}
+          // An alert without a title is named by its message.
+          aria-labelledby={alert.title !== '' ? `alert-title-${alert.key}` : `alert-message-${alert.key}`}
         >
           {alert.title !== '' && (
             <DialogTitle id={`alert-title-${alert.key}`} sx={alert.titleStyle}>
@@ -119,7 +120,9 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onSnackAction
             </DialogTitle>
           )}
           <DialogContent>
-            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{alert.message}</DialogContentText>
+            <DialogContentText id={`alert-message-${alert.key}`} sx={{ whiteSpace: 'pre-wrap' }}>
+              {alert.message}
+            </DialogContentText>
           </DialogContent>
           <DialogActions>
             {alert.buttons.map((b) => (

@@ -1,13 +1,15 @@
-// Answers lost on the way back: the server applied an admission or a registration, its answer
-// never reached the device and the connection dropped, so the SDK runs the step again. Between the
+// Answers lost on the way back: the server applied a step (an admission, a registration, a
+// redemption, a removal, an undo), its answer never reached the device and the connection dropped,
+// so the adapter runs the step again. Between the
 // SDK and the Firestore emulator (production access rules) sits a relay that swallows the answer to
-// the step's commit and cuts the connection. The step must land exactly once: one serial, one
-// credit, and the repeat reports the admission as its own, not as a student admitted before.
+// the step's commit and cuts the connection. The step must land exactly once (one serial, one
+// credit, the points recorded once), and the repeat reports what its landed run did, not what it
+// finds afterwards (a student admitted before, a removed student as the state before a removal).
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type Cloud, type Fields, type Store } from '../../cloud/types';
-import { createDataOps, SERIAL_FIELD, SERIAL_PATH } from '../../data';
+import { createDataOps, type RemovedState, SERIAL_FIELD, SERIAL_PATH } from '../../data';
 import {
   clearFirestore,
   emulatorConfig,
@@ -70,13 +72,33 @@ describe.skipIf(!emulators)('a step whose answer is lost', () => {
   const put = (uid: string, fields: Fields) => writeAsOwner(emulators!, project, `user/${uid}`, fields);
   const owner = (path: string) => readAsOwner(emulators!, project, path);
 
-  it.each([
+  const ops = (c: Cloud) => createDataOps(c, { now: () => new Date() });
+  const student = (over: Fields) => put('anu', userFixture({ uid: 'anu', email: 'anu@example.in', ...over }));
+  const serial = async () => (await owner(SERIAL_PATH.join('/')))?.[SERIAL_FIELD];
+
+  // Each step: what stands before it, the step (its answer to be lost), and what the server holds
+  // once it landed, which is the same after the step ran again.
+  interface LostStep {
+    step: string;
+    prepare: () => Promise<RemovedState | void>;
+    act: (c: Cloud, prepared: RemovedState | void) => Promise<{ uid: string; answer: unknown }>;
+    answer: Record<string, unknown>;
+    server: () => Promise<void>;
+    record?: (uid: string) => Promise<void>;
+  }
+  it.each<LostStep>([
     {
       step: 'an admission',
-      prepare: () => put('anu', userFixture({ uid: 'anu', email: 'anu@example.in', status: '0', refid: 'MEER7' })),
+      prepare: () => student({ status: '0', refid: 'MEER7' }),
       act: async (c: Cloud) => {
-        const admission = await createDataOps(c, { now: () => new Date() }).admitStudent('anu', 'MEER7', '0');
-        return { uid: 'anu', outcome: admission.outcome, credited: admission.credited };
+        const admission = await ops(c).admitStudent('anu', 'MEER7', '0');
+        return { uid: 'anu', answer: { outcome: admission.outcome, credited: admission.credited } };
+      },
+      answer: { outcome: 'admitted', credited: 'referrer' },
+      server: async () => {
+        expect(await owner('user/anu')).toMatchObject({ status: '1', ownrefid: 'ANUR1' });
+        expect((await owner('user/referrer'))?.tpoints).toBe(5);
+        expect(await serial()).toBe(1);
       },
     },
     {
@@ -84,17 +106,51 @@ describe.skipIf(!emulators)('a step whose answer is lost', () => {
       prepare: async () => undefined,
       act: async (c: Cloud) => {
         const typed = { fullname: 'anu', email: `anu-${run}-${opened}@example.in`, mobile: '9847012345', confirm: '9847012345' };
-        const result = await createDataOps(c, { now: () => new Date() }).registerByAdministrator(
-          { ...typed, refid: 'meer7' },
-          'Class 10',
-          'English',
-        );
+        const result = await ops(c).registerByAdministrator({ ...typed, refid: 'meer7' }, 'Class 10', 'English');
         if (!result.ok) throw new Error(`registration failed at the ${result.step}`);
-        return { uid: result.uid, outcome: 'admitted', credited: result.credited };
+        return { uid: result.uid, answer: { outcome: 'admitted', credited: result.credited } };
       },
+      answer: { outcome: 'admitted', credited: 'referrer' },
+      server: async () => {
+        expect((await owner('user/referrer'))?.tpoints).toBe(5);
+        expect(await serial()).toBe(1);
+      },
+      record: async (uid: string) =>
+        expect(await owner(`user/${uid}`)).toMatchObject({ status: '1', ownrefid: `${uid.slice(0, 3).toUpperCase()}R1` }),
     },
-  ])('$step lands once, credits once and is reported as done', async ({ prepare, act }) => {
-    await prepare();
+    {
+      step: 'a redemption',
+      prepare: () => student({ tpoints: 10, cpoints: 2 }),
+      act: async (c: Cloud) => ({ uid: 'anu', answer: await ops(c).redeemPoints('anu', 3, { total: 10, redeemed: 2 }) }),
+      answer: { outcome: 'redeemed', points: { total: 10, redeemed: 5, available: 5 } },
+      // Recorded once: 5, not 8.
+      server: async () => expect((await owner('user/anu'))?.cpoints).toBe(5),
+    },
+    {
+      step: 'a removal',
+      prepare: () => student({ status: '1', ownrefid: 'ANUR4' }),
+      act: async (c: Cloud) => ({ uid: 'anu', answer: await ops(c).removeStudent('anu', '1') }),
+      // What the record held before this removal, not the removed state its repeat found.
+      answer: { outcome: 'removed', before: { status: '1', ownrefid: 'ANUR4' } },
+      server: async () => expect((await owner('user/anu'))?.status).toBe('3'),
+    },
+    {
+      step: 'an undo of a removal',
+      prepare: async () => {
+        await student({ status: '1', ownrefid: 'ANUR4' });
+        const removal = await ops(cloud).removeStudent('anu', '1');
+        if (removal.outcome !== 'removed') throw new Error(`not removed: ${removal.outcome}`);
+        return removal.before;
+      },
+      act: async (c, before) => {
+        if (!before) throw new Error('nothing to undo');
+        return { uid: 'anu', answer: await ops(c).undoRemoval('anu', before) };
+      },
+      answer: { outcome: 'undone' },
+      server: async () => expect(await owner('user/anu')).toMatchObject({ status: '1', ownrefid: 'ANUR4' }),
+    },
+  ])('$step lands once and is reported as done', async ({ prepare, act, answer, server, record }) => {
+    const prepared = await prepare();
     let cut: Promise<void> | null = null;
     let armed = () => undefined as void;
     const armedNow = new Promise<void>((resolve) => (armed = resolve));
@@ -102,22 +158,20 @@ describe.skipIf(!emulators)('a step whose answer is lost', () => {
       cut = p;
       armed();
     });
-    const pending = act({ ...cloud, store: relayed });
+    const pending = act({ ...cloud, store: relayed }, prepared);
     pending.catch(() => undefined);
 
     await armedNow;
     await cut;
-    // The answer is lost, yet the server has the step: the referrer already holds the credit.
-    expect((await owner('user/referrer'))?.tpoints).toBe(5);
-    expect((await owner(SERIAL_PATH.join('/')))?.[SERIAL_FIELD]).toBe(1);
+    // The answer is lost, yet the server has the step.
+    await server();
 
     relay.release();
     const done = await pending;
 
-    expect(done).toMatchObject({ outcome: 'admitted', credited: 'referrer' });
-    const record = await owner(`user/${done.uid}`);
-    expect(record).toMatchObject({ status: '1', ownrefid: `${done.uid.slice(0, 3).toUpperCase()}R1` });
-    expect((await owner('user/referrer'))?.tpoints).toBe(5);
-    expect((await owner(SERIAL_PATH.join('/')))?.[SERIAL_FIELD]).toBe(1);
+    // Run again, the step finds its own commit: it answers as that run did and changes nothing more.
+    expect(done.answer).toMatchObject(answer);
+    await server();
+    await record?.(done.uid);
   });
 });

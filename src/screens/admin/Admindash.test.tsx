@@ -25,6 +25,8 @@ const FROM_LOGIN: AdmindashProps = {
 
 async function setup(props: AdmindashProps, stored: Record<string, string> = { status: '2' }) {
   const services = await adminServices();
+  // The values handed over are those of the account signed in.
+  if (props.userId) props = { ...props, userId: services.cloud.auth.currentAccount()!.uid };
   const prefs = services.platform.preferences;
   for (const [k, v] of Object.entries(stored)) prefs.values.set(k, v);
   const reads = vi.spyOn(prefs, 'get');
@@ -105,7 +107,7 @@ describe('Admindash', () => {
       class: 'Admin',
       medium: 'English',
       email: 'admin@lumora.test',
-      uid: 'admin-uid',
+      uid: services.cloud.auth.currentAccount()!.uid,
       vdate: 'Not visited yet',
       psms: 'Currently No Messages',
       status: '2',

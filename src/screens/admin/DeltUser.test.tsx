@@ -1,7 +1,8 @@
-import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
+import { createDataOps, type DataOps } from '../../data';
 import { makeServices, renderApp } from '../../test/harness';
 import { REMEMBERED_TEXT } from '../../ui/adminPassword';
 import { DeltUser } from './DeltUser';
@@ -70,6 +71,47 @@ describe('DeltUser', () => {
       expect(await screen.findByText('Dashboard')).toBeInTheDocument();
       expect(app.nav.canPop()).toBe(false);
     }
+  });
+
+  // The confirmation open on this device while another device changes the student.
+  it.each([
+    {
+      step: 'an admission of a student removed meanwhile',
+      mode: ENABLE,
+      status: '0',
+      meanwhile: (data: DataOps, uid: string) => data.removeStudent(uid, '0'),
+      message: 'Removed on another device meanwhile',
+      after: '3',
+    },
+    {
+      step: 'a removal of a student admitted meanwhile',
+      mode: REMOVE,
+      status: '0',
+      meanwhile: (data: DataOps, uid: string) => data.admitStudent(uid, 'MEER7', '0'),
+      message: 'Admitted on another device meanwhile',
+      after: '1',
+    },
+  ])('refuses $step, and says so', async ({ mode, status, meanwhile, message, after }) => {
+    const { services, store, referrer } = await open();
+    const uid = await addStudent(store, { fullname: 'ANU', email: 'anu@example.in', status, refid: 'MEER7' });
+    const other = createDataOps(services.cloud, services.clock);
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, DeltUser, { ...mode, email: 'anu@example.in', refid: 'MEER7', status });
+    await screen.findByRole('heading', { name: mode.title });
+    await typeAdminPassword(user, TEST_ADMIN_PASSWORD);
+    await user.click(screen.getByRole('button', { name: mode.title }));
+    const dialog = await screen.findByRole('dialog');
+    await act(async () => {
+      await meanwhile(other, uid);
+    });
+    const before = await userRecord(store, uid);
+    const points = (await userRecord(store, referrer)).tpoints;
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    // Nothing more was written: the record is as the other device left it, nobody credited again.
+    expect(await userRecord(store, uid)).toEqual(before);
+    expect(before.status).toBe(after);
+    expect((await userRecord(store, referrer)).tpoints).toBe(points);
   });
 
   it('admits a self-registered student and credits the referrer at the first admission', async () => {

@@ -1,7 +1,7 @@
 // Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
-import { type AdmitOutcome, failureText, type RemovedState, STATUS, useData, type UserRecord } from '../../data';
+import { type Admission, failureText, movedOnText, type Removal, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -15,6 +15,13 @@ export type DeltUserMode = 'remove' | 'enable';
 export const UNDO_MS = 10_000;
 export const REMOVAL_UNDONE = 'Removal undone';
 export const NOT_UNDONE = 'Not undone: the student has been changed since';
+
+/** Why a step was not taken: done before (`already`), the student gone, or moved on meanwhile (`found`). */
+function refusal(outcome: 'already' | 'moved-on' | 'missing', found: string | null, already: string): string {
+  if (outcome === 'already') return already;
+  if (outcome === 'missing') return 'No such user';
+  return movedOnText({ found });
+}
 
 export interface DeltUserProps {
   title?: string;
@@ -40,20 +47,28 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     setPassword('');
   };
 
-  const _disablestatus = async (uid: string) => {
+  // Each step is written onto the status the look-up found (`shown`): a student whose record has
+  // moved on since (removed or admitted on another device while the dialog was open) is left alone.
+  const _disablestatus = async (uid: string, shown: string | null) => {
     log.debug('remove', uid);
-    let before: RemovedState;
+    let removal: Removal;
     try {
-      before = await data.removeStudent(uid);
+      removal = await data.removeStudent(uid, shown);
     } catch (e) {
       log.debug('removal failed', e);
       showInSnackBar(failureText(e));
       return;
     }
+    if (removal.outcome !== 'removed') {
+      showInSnackBar(refusal(removal.outcome, 'found' in removal ? removal.found : null, 'Already Removed'));
+      return;
+    }
+    const { before } = removal;
     // The bar goes with the dashboard and offers, for a while, to put the student back as it was.
     const undo = async () => {
       try {
-        return (await data.undoRemoval(uid, before)) ? REMOVAL_UNDONE : NOT_UNDONE;
+        const done = await data.undoRemoval(uid, before);
+        return done.outcome === 'undone' ? REMOVAL_UNDONE : done.outcome === 'missing' ? 'No such user' : NOT_UNDONE;
       } catch (e) {
         log.debug('undo of a removal failed', e);
         return failureText(e);
@@ -63,37 +78,27 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     nav.pushNamedAndRemoveAll('/admn_dash');
   };
 
-  const _enablestatus = async (uid: string) => {
-    let outcome: AdmitOutcome;
+  const _enablestatus = async (uid: string, shown: string | null) => {
+    let admission: Admission;
     try {
-      outcome = (await data.admitStudent(uid, refid, status)).outcome;
+      admission = await data.admitStudent(uid, refid, status, shown);
     } catch (e) {
       log.debug('admission failed', e);
       showInSnackBar(failureText(e));
       return;
     }
-    if (outcome === 'already') {
-      showInSnackBar('Already Enabled');
-      return;
-    }
-    if (outcome === 'missing') {
-      showInSnackBar('No such user');
+    if (admission.outcome !== 'admitted') {
+      const found = typeof admission.was === 'string' ? admission.was : null;
+      showInSnackBar(refusal(admission.outcome, found, 'Already Enabled'));
       return;
     }
     showInSnackBar('user status enabled');
     nav.pop();
   };
 
-  /** The confirmed action on the student found, by the status the record holds. */
-  const confirmed = async (found: UserRecord) => {
-    const current = found.status;
-    if (mode === 'remove') {
-      if (current === STATUS.removed) return showInSnackBar('Already Removed');
-      return _disablestatus(found.id);
-    }
-    if (current === STATUS.admitted) return showInSnackBar('Already Enabled');
-    return _enablestatus(found.id);
-  };
+  /** The confirmed action on the student found, onto the status its record held when it was found. */
+  const confirmed = (found: UserRecord) =>
+    mode === 'remove' ? _disablestatus(found.id, found.status) : _enablestatus(found.id, found.status);
 
   // The student is looked up first, so that the confirmation names whom it reaches.
   const press = () =>

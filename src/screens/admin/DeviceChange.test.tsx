@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeServices, renderApp } from '../../test/harness';
 import { addStudent as addStudentAccount, LAZY, onTop, STUDENT_EMAIL, STUDENT_PASSWORD } from '../../test/records';
 import { REMEMBERED_TEXT } from '../../ui/adminPassword';
-import { DeviceChange } from './DeviceChange';
+import { DEVICE_BOUND_MEANWHILE, DeviceChange } from './DeviceChange';
 import { addStudent, adminServices, type StudentSeed, TEST_ADMIN_PASSWORD, typeAdminPassword, userRecord } from './testing';
 
 const RAHUL: StudentSeed = { fullname: 'RAHUL', email: 'rahul@example.in', deviceid: 'device-a' };
@@ -56,6 +56,19 @@ describe('DeviceChange', () => {
     // Nothing else of the record moves.
     const { deviceid: _gone, ...rest } = before;
     expect(after).toMatchObject(rest);
+  });
+
+  it('lifts no binding made on another device while the confirmation was open, and says so', async () => {
+    const { store, uid, user } = await setup();
+    await typeAdminPassword(user, TEST_ADMIN_PASSWORD);
+    await user.click(screen.getByRole('button', { name: 'Change device' }));
+    const dialog = await screen.findByRole('dialog');
+    // Reset on another device, and the student signed in on a new phone.
+    await act(() => store.update(['user', uid], { deviceid: 'device-b' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText(DEVICE_BOUND_MEANWHILE)).toBeInTheDocument();
+    expect((await userRecord(store, uid)).deviceid).toBe('device-b');
+    expect(screen.queryByText('Device Changed')).not.toBeInTheDocument();
   });
 
   it("refuses a wrong administrator password with the check's text, asking and looking up nothing", async () => {

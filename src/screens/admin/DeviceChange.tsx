@@ -1,6 +1,6 @@
 // Lifts a student's device binding, so that the next login binds the device used then. Asks for
 // the administrator password and a confirmation first.
-import { failureText, useData } from '../../data';
+import { type DeviceReset, failureText, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -8,6 +8,8 @@ import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
 import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
+
+export const DEVICE_BOUND_MEANWHILE = 'Not changed: the student signed in on another device meanwhile';
 
 export interface DeviceChangeProps {
   email?: string | null;
@@ -23,12 +25,19 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
 
   const snack = (message: string) => feedback.showInSnackBar(message, SNACK);
 
-  const _updatedeviceid = async (uid: string) => {
+  // The binding the look-up found is lifted; one made since (the student signed in on a device
+  // after a reset elsewhere) stays.
+  const _updatedeviceid = async (uid: string, shown: string | null) => {
+    let reset: DeviceReset;
     try {
-      await data.resetDevice(uid);
+      reset = await data.resetDevice(uid, shown);
     } catch (e) {
       log.debug('device reset failed', e);
       snack(failureText(e));
+      return;
+    }
+    if (reset.outcome !== 'reset') {
+      snack(reset.outcome === 'missing' ? 'No such user' : DEVICE_BOUND_MEANWHILE);
       return;
     }
     snack('Device Changed');
@@ -51,7 +60,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
         setPassword('');
         return;
       }
-      if (answer === 'Confirm') await _updatedeviceid(found.id);
+      if (answer === 'Confirm') await _updatedeviceid(found.id, found.deviceid);
     });
 
   return (

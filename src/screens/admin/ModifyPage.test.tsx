@@ -2,13 +2,13 @@ import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
-import { CloudError } from '../../cloud/types';
+import { CloudError, type Fields, type Store } from '../../cloud/types';
 import { FAILURE_TEXT } from '../../data';
 import { withFaults } from '../../test/faults';
 import { renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { REMEMBERED_TEXT } from '../../ui/adminPassword';
-import { ModifyPage } from './ModifyPage';
+import { EDITED_MEANWHILE, ModifyPage } from './ModifyPage';
 import { addStudent, adminServices, TEST_ADMIN_PASSWORD, typeAdminPassword, userRecord } from './testing';
 
 const ANU = {
@@ -46,7 +46,7 @@ async function viewDetails(user: User, password = TEST_ADMIN_PASSWORD) {
 
 async function openDialog(user: User) {
   await viewDetails(user);
-  const dialog = await screen.findByRole('dialog');
+  const dialog = await screen.findByRole('dialog', { name: 'Please fill the fields to edit' });
   // Both selectors have their lists.
   await within(dialog).findByRole('combobox', { name: 'Medium' });
   return dialog;
@@ -103,6 +103,8 @@ describe('ModifyPage', () => {
       nameWords: ['m', 'me', 'men', 'meno', 'menon'],
       phoneDigits: '9447001122',
       phoneTail: '2211007449',
+      // The mark of the edit's own step.
+      change: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
 
@@ -210,15 +212,34 @@ describe('ModifyPage', () => {
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 
+  // Between the look-up that filled the dialog and "Update".
   it.each([
-    ['the record was removed meanwhile', FAILURE_TEXT.other],
-    ['the store cannot be reached', FAILURE_TEXT.offline],
-  ])('keeps the dialog as it was and says why when the record cannot be written: %s', async (cause, message) => {
+    {
+      cause: 'the record was deleted meanwhile',
+      meanwhile: (store: Store, uid: string) => store.delete(['user', uid]),
+      message: 'No such user',
+      after: () => null,
+    },
+    {
+      cause: 'the details were edited on another device meanwhile',
+      meanwhile: (store: Store, uid: string) => store.update(['user', uid], { phonenumber: '9447000000' }),
+      message: EDITED_MEANWHILE,
+      after: (before: Fields) => ({ ...before, phonenumber: '9447000000' }),
+    },
+    {
+      cause: 'the store cannot be reached',
+      meanwhile: (store: Store) => {
+        vi.spyOn(store, 'transaction').mockRejectedValueOnce(new CloudError('unavailable'));
+      },
+      message: FAILURE_TEXT.offline,
+      after: (before: Fields) => before,
+    },
+  ])('keeps the dialog as it was and says why when $cause', async ({ meanwhile, message, after }) => {
     const { store, uid, before, user } = await setup();
     const dialog = await openDialog(user);
     await retype(user, within(dialog).getByLabelText('Full Name*'), 'SREYA');
-    if (cause.startsWith('the record')) await store.delete(['user', uid]);
-    else vi.spyOn(store, 'update').mockRejectedValueOnce(new CloudError('unavailable'));
+    await meanwhile(store, uid);
+    const expected = after(before);
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Update' })).toBeEnabled());
@@ -226,8 +247,8 @@ describe('ModifyPage', () => {
     expect(within(dialog).getByLabelText('Full Name*')).toHaveValue('SREYA');
     expect(screen.queryByText('Succesfully Updated')).not.toBeInTheDocument();
     expect(screen.queryByText('Dashboard')).not.toBeInTheDocument();
-    if (cause.startsWith('the record')) expect((await store.get(['user', uid])).exists).toBe(false);
-    else expect(await userRecord(store, uid)).toEqual(before);
+    const now = await store.get(['user', uid]);
+    expect(now.exists ? now.data() : null).toEqual(expected);
   });
 
   it('"Cancel" closes the dialog, clears the four fields (the right password is remembered) and writes nothing', async () => {

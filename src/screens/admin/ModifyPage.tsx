@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { failureText, useData } from '../../data';
+import { type Edit, type EditedFrom, failureText, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -20,6 +20,8 @@ import { input, rem, text } from '../../ui/theme';
 import { fullNameCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { LookupForm, lookUpStudent, SNACK, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
+
+export const EDITED_MEANWHILE = 'Not updated: the details were changed on another device meanwhile';
 
 export interface ModifyPageProps {
   email?: string | null;
@@ -64,8 +66,9 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
   const { email, setEmail, setPassword } = lookup;
   const form = useForm<EditInput>(NO_EDIT, EDIT_CHECKS);
   const [docId, setDocId] = useState<string | null>(null);
-  // Whom the dialog edits, as the record held it when it was looked up.
-  const [target, setTarget] = useState<{ fullname: string; email: string; phone: string } | null>(null);
+  // Whom the dialog edits, as the record held it when it was looked up: the edit is written onto
+  // these details only.
+  const [target, setTarget] = useState<{ fullname: string; email: string; phone: string; from: EditedFrom } | null>(null);
 
   const snack = (message: string) => feedback.showInSnackBar(message, SNACK);
 
@@ -85,24 +88,35 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
         classname: found.class || null,
         medium: found.medium || null,
       });
-      setTarget({ fullname: found.fullname ?? '', email: found.email ?? '', phone: found.phonenumber ?? '' });
+      setTarget({
+        fullname: found.fullname ?? '',
+        email: found.email ?? '',
+        phone: found.phonenumber ?? '',
+        from: { fullname: found.fullname, class: found.class, medium: found.medium, phonenumber: found.phonenumber },
+      });
       setDocId(found.id);
     });
 
   const update = () => {
-    if (!docId) return;
+    if (!docId || !target) return;
     return lookup.exclusive(async () => {
       const { fullname, phone, classname, medium } = form.values;
       if (!(await form.check()) || !classname || !medium) {
         snack('Check the fields');
         return;
       }
+      let edit: Edit;
       try {
-        await data.updateStudent(docId, { fullname, classname, medium, phone });
+        edit = await data.updateStudent(docId, { fullname, classname, medium, phone }, target.from);
       } catch (e) {
         // The dialog stays open with what was typed, and says why nothing changed.
         log.debug('user update failed', e);
         snack(failureText(e));
+        return;
+      }
+      if (edit.outcome !== 'updated') {
+        // Nothing was written; the dialog stays with what was typed.
+        snack(edit.outcome === 'missing' ? 'No such user' : EDITED_MEANWHILE);
         return;
       }
       snack('Succesfully Updated');
@@ -129,9 +143,12 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       />
       {/* Drawn inside the screen rather than above the app, so that it is hidden with the form
           while the connection placeholder stands in, and comes back as it was. */}
-      <Dialog open={docId !== null} onClose={cancel} aria-label="Edit user" fullWidth maxWidth="xs" disablePortal>
+      {/* Named by its first line: a label on the Dialog itself would go to the backdrop's root, not the dialog. */}
+      <Dialog open={docId !== null} onClose={cancel} aria-labelledby="edit-user-title" fullWidth maxWidth="xs" disablePortal>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
-          <Typography sx={text.login}>Please fill the fields to edit</Typography>
+          <Typography id="edit-user-title" component="h2" sx={text.login}>
+            Please fill the fields to edit
+          </Typography>
           {target && (
             <Typography aria-label="Student edited" sx={{ whiteSpace: 'pre-wrap', fontSize: rem(15) }}>
               {naming('', target).trim()}

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 
-import { hasPersonalMessage, MESSAGE_MAX, useData } from '../../data';
+import { hasPersonalMessage, MESSAGE_MAX, type MessageWrite, useData } from '../../data';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
@@ -19,6 +19,7 @@ import { naming, type Target } from './confirmTarget';
 export const MESSAGE_SENT = 'Message Sent';
 export const MESSAGE_CLEARED = 'Message Cleared';
 export const MESSAGE_NOT_SAVED = 'The message could not be saved';
+export const MESSAGE_CHANGED_MEANWHILE = 'Not saved: the message was read by the student or changed on another device meanwhile';
 export const MESSAGE_TOO_LONG = `At most ${MESSAGE_MAX} characters`;
 
 /** What the student has not read yet, as the card shows it. */
@@ -52,6 +53,8 @@ export function PersonalMessageDialog({ open, uid, target, current, onClose }: P
 
   const save = (message: string) =>
     run(async () => {
+      // Written onto the message the dialog showed as it was pressed.
+      const shown = current;
       const clearing = message.trim() === '';
       if (!clearing && message.trim().length > MESSAGE_MAX) return;
       const answer = await feedback.showAlertDialog({
@@ -60,11 +63,17 @@ export function PersonalMessageDialog({ open, uid, target, current, onClose }: P
         buttons: ['Close', 'Confirm'],
       });
       if (answer !== 'Confirm') return;
+      let written: MessageWrite;
       try {
-        await data.setPersonalMessage(uid, message);
+        written = await data.setPersonalMessage(uid, message, shown);
       } catch (e) {
         log.debug('personal message not written', e);
         feedback.showInSnackBar(MESSAGE_NOT_SAVED, SNACK);
+        return;
+      }
+      if (written.outcome !== 'written') {
+        // The dialog stays, showing the message as it is now.
+        feedback.showInSnackBar(written.outcome === 'missing' ? 'No such user' : MESSAGE_CHANGED_MEANWHILE, SNACK);
         return;
       }
       feedback.showInSnackBar(clearing ? MESSAGE_CLEARED : MESSAGE_SENT, SNACK);

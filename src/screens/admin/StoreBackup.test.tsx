@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createLocalCloud } from '../../cloud/local';
 import { errorCode } from '../../cloud/types';
+import { createDataOps } from '../../data';
 import { renderApp } from '../../test/harness';
 import { LAZY, userFixture } from '../../test/records';
 import { Admindash } from './Admindash';
@@ -115,6 +116,64 @@ describe('the backup screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await contents()).toEqual(before);
     expect(cloud.auth.currentAccount()).not.toBeNull();
+  });
+
+  // A field the app does not know (a newer app's, a hand edit, a misspelt one) is named in the
+  // review with its records, and nothing loads until the administrator agrees to load it as it is.
+  describe('fields the app does not know', () => {
+    /** Another computer's backup whose student record carries `extra`, and its settings document `settings`. */
+    async function backupWith(extra: Record<string, unknown>, settings?: Record<string, unknown>) {
+      const other = await otherComputersBackup();
+      const parsed = JSON.parse(other.text) as { documents: { path: string[]; fields: Record<string, unknown> }[] };
+      parsed.documents[0].fields = { ...parsed.documents[0].fields, ...extra };
+      if (settings) parsed.documents.push({ path: ['General', 'data'], fields: settings });
+      return { text: JSON.stringify(parsed), uid: other.uid };
+    }
+
+    it('names them with their records, and loads them as they are once agreed to', async () => {
+      const { user, cloud } = await setup();
+      const backup = await backupWith(
+        { role: 'admin', fullName: 'ANU K' },
+        { notif: 'Welcome to LUMORA App', searchFields: 1, theme: 'dark' },
+      );
+      await user.upload(screen.getByLabelText('Backup file'), file(backup.text));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(
+        `The file holds fields this app does not know; they would be loaded as they are, unread by the app: ` +
+          `"fullName" in user / ${backup.uid}; "role" in user / ${backup.uid}; "theme" in General / data.`,
+      );
+      const replace = within(dialog).getByRole('button', { name: 'Replace' });
+      expect(replace).toBeDisabled();
+      await user.click(within(dialog).getByRole('checkbox', { name: 'Load these fields as they are' }));
+      expect(replace).toBeEnabled();
+      await user.click(replace);
+      await waitFor(() => expect(cloud.auth.currentAccount()).toBeNull());
+      expect((await cloud.store.get(['user', backup.uid])).data()).toMatchObject({ role: 'admin', fullName: 'ANU K' });
+    });
+
+    it('a file with none asks nothing more, the search fields and the step marks being known', async () => {
+      const { user } = await setup();
+      const backup = await backupWith(
+        { admission: 'a'.repeat(32), change: 'b'.repeat(32) },
+        { notif: 'Welcome to LUMORA App', searchFields: 1 },
+      );
+      await user.upload(screen.getByLabelText('Backup file'), file(backup.text));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).not.toHaveTextContent('does not know');
+      expect(within(dialog).queryByRole('checkbox')).toBeNull();
+      expect(within(dialog).getByRole('button', { name: 'Replace' })).toBeEnabled();
+    });
+
+    it('the data layer refuses to load them unless agreed to, and changes nothing', async () => {
+      const cloud = await createLocalCloud({ persistence: 'memory', seed: false, hashIterations: 1 });
+      const data = createDataOps(cloud, { now: () => new Date() });
+      const before = await cloud.maintenance.exportBackup();
+      const backup = await backupWith({ role: 'admin' });
+      expect(errorCode(await data.loadBackup(backup.text).catch((e: unknown) => e))).toBe('failed-precondition');
+      expect(JSON.parse(await cloud.maintenance.exportBackup()).documents).toEqual(JSON.parse(before).documents);
+      await data.loadBackup(backup.text, { withUnknownFields: true });
+      expect((await cloud.store.get(['user', backup.uid])).get('role')).toBe('admin');
+    });
   });
 
   it('says plainly that the file holds what the students sign in with', async () => {

@@ -1,22 +1,24 @@
 // The administrator's copy of the embedded store: download every record and account (passwords
 // only as their hashes) as one file, and load such a file back, on this or another computer,
-// after a confirmation. Also tells of stored entries that were found damaged and kept aside.
+// after a confirmation (which names any field the app does not know, and then waits for the
+// administrator to agree to load those as they are). Also tells of stored entries that were found damaged and kept aside.
 // Offered only by the embedded store; on Firebase the screen says there is nothing to keep here.
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
-import { type BackupReview, reviewSentences, useData } from '../../data';
+import { type BackupReview, reviewSentences, unknownFieldsSentence, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { leave, useSession } from '../../session';
+import { useSession } from '../../session';
 import { downloadText, fileDay } from '../../ui/downloadText';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
@@ -41,7 +43,6 @@ function message(e: unknown): string {
 }
 
 export function StoreBackup() {
-  const { platform } = useServices();
   const session = useSession();
   const nav = useNav();
   const data = useData();
@@ -50,6 +51,8 @@ export function StoreBackup() {
   const [status, setStatus] = useState<{ severity: 'success' | 'error'; text: string } | null>(null);
   const [chosen, setChosen] = useState<Chosen | null>(null);
   const [busy, setBusy] = useState(false);
+  // The administrator's agreement to load fields the app does not know, asked for each file anew.
+  const [unknownAgreed, setUnknownAgreed] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -93,7 +96,9 @@ export function StoreBackup() {
     setStatus(null);
     try {
       const text = await file.text();
-      setChosen({ text, name: file.name, ...(await data.reviewBackup(text)) });
+      const review = await data.reviewBackup(text);
+      setUnknownAgreed(false);
+      setChosen({ text, name: file.name, ...review });
     } catch (e) {
       setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
     }
@@ -103,17 +108,19 @@ export function StoreBackup() {
     if (!chosen) return;
     setBusy(true);
     try {
-      await data.loadBackup(chosen.text);
+      // Loading signs everyone out: this screen's own sign-out, after which it starts again at
+      // the home screen, as after a logout.
+      await session.signOut(true, () => data.loadBackup(chosen.text, { withUnknownFields: unknownAgreed }));
     } catch (e) {
       setBusy(false);
       setChosen(null);
       setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
       return;
     }
-    // Everyone was signed out: start again at the home screen, as after a logout.
-    void leave(session, platform.preferences, true);
     nav.pushNamedAndRemoveAll('/lmhome');
   };
+
+  const unknown = chosen && unknownFieldsSentence(chosen);
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
@@ -166,12 +173,26 @@ export function StoreBackup() {
                 {line}
               </DialogContentText>
             ))}
+          {unknown && (
+            <>
+              <Alert severity="warning" sx={{ mt: 2 }}>
+                {unknown}
+              </Alert>
+              <FormControlLabel
+                sx={{ mt: 1 }}
+                control={
+                  <Checkbox checked={unknownAgreed} disabled={busy} onChange={(e) => setUnknownAgreed(e.target.checked)} />
+                }
+                label="Load these fields as they are"
+              />
+            </>
+          )}
         </DialogContent>
         <DialogActions>
           <Button disabled={busy} onClick={() => setChosen(null)}>
             Cancel
           </Button>
-          <Button color="warning" disabled={busy} onClick={() => void load()}>
+          <Button color="warning" disabled={busy || (unknown !== null && !unknownAgreed)} onClick={() => void load()}>
             Replace
           </Button>
         </DialogActions>

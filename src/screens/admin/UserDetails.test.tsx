@@ -6,6 +6,7 @@ import type { Fields } from '../../cloud/types';
 import { FAILURE_TEXT } from '../../data';
 import { enterText, renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
+import { MESSAGE_CHANGED_MEANWHILE } from './PersonalMessage';
 import { addStudent, adminServices, type StudentSeed, userRecord } from './testing';
 import { UserDetails, type UserDetailsArgs } from './UserDetails';
 
@@ -103,6 +104,21 @@ describe('UserDetails', () => {
     await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
     expect(await screen.findByText('opener')).toBeVisible();
     expect((await userRecord(store, uid)).vdate).toBe('ok');
+  });
+
+  it('leaves the visit date of a student admitted on another device just before the mark, and says so', async () => {
+    const { store, uid, user, app } = await open({ ...ANU, status: '0' });
+    const step = store.transaction.bind(store);
+    vi.spyOn(store, 'transaction').mockImplementationOnce(async (fn) => {
+      await store.update(['user', uid], { status: '1' });
+      return step(fn);
+    });
+    await user.click(screen.getByRole('checkbox', { name: 'Communicated' }));
+    expect(await screen.findByText('Admitted on another device meanwhile')).toBeInTheDocument();
+    expect((await userRecord(store, uid)).vdate).toBe('Not visited yet');
+    // The screen stays, following the record: no box for an admitted student.
+    expect(app.nav.canPop()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('checkbox')).not.toBeInTheDocument());
   });
 
   it('a quick second tap while the mark is written is ignored: one write, only this screen closes', async () => {
@@ -247,7 +263,7 @@ describe('UserDetails personal message', () => {
     expect(within(editor).getByRole('button', { name: 'Send' })).toBeDisabled();
 
     fireEvent.change(field, { target: { value: 'Hello' } });
-    vi.spyOn(services.cloud.store, 'update').mockRejectedValueOnce(new Error('unavailable'));
+    vi.spyOn(services.cloud.store, 'transaction').mockRejectedValueOnce(new Error('unavailable'));
     await user.click(within(editor).getByRole('button', { name: 'Send' }));
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Send the message' })).getByRole('button', { name: 'Confirm' }),
@@ -256,6 +272,24 @@ describe('UserDetails personal message', () => {
     // The editor stays open with the text.
     expect(within(editor).getByLabelText('Message to the student')).toHaveValue('Hello');
     expect((await userRecord(store, uid)).message).toBe('Currently No Messages');
+  });
+
+  it.each([
+    ['read by the student', 'Currently No Messages'],
+    ['written on another device', 'Fees due on Monday'],
+  ])('leaves alone a message %s while the confirmation was open, and says so', async (_case, meanwhile) => {
+    const { store, uid, user } = await open({ ...ANU, status: '1', message: 'Bring the notebook' });
+    await waitFor(() => expect(messageCard()).toHaveTextContent('Bring the notebook'));
+    await user.click(screen.getByRole('button', { name: 'Personal Message' }));
+    const editor = await screen.findByRole('dialog', { name: 'Personal Message' });
+    fireEvent.change(within(editor).getByLabelText('Message to the student'), { target: { value: 'Fees due on Friday' } });
+    await user.click(within(editor).getByRole('button', { name: 'Send' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Send the message' });
+    await act(() => store.update(['user', uid], { message: meanwhile }));
+    await user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText(MESSAGE_CHANGED_MEANWHILE)).toBeInTheDocument();
+    expect((await userRecord(store, uid)).message).toBe(meanwhile);
+    expect(within(editor).getByLabelText('Message to the student')).toHaveValue('Fees due on Friday');
   });
 
   it('without an account id there is nobody to write to', async () => {

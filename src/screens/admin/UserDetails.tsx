@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { CONTACTED, failureText, STATUS, useData, useLiveUser } from '../../data';
+import { CONTACTED, failureText, movedOnText, STATUS, useData, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
@@ -118,11 +118,13 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
   const _communicate = async (uid: string, on: boolean) => {
     marking.current = true;
     try {
-      if ((await data.markContacted(uid, on)) === 'not-waiting') {
+      const done = await data.markContacted(uid, on);
+      if (done.outcome !== 'marked') {
         // Admitted (or removed) meanwhile: the record keeps its visit date, and the box goes with
         // the waiting status the screen follows.
         setMarked(null);
         marking.current = false;
+        feedback.showInSnackBar(done.outcome === 'missing' ? 'No such user' : movedOnText(done));
         return;
       }
     } catch (e) {

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { createDataOps, type DataOps } from '../../data';
 import { renderApp } from '../../test/harness';
 import { DeltUser, NOT_UNDONE, REMOVAL_UNDONE, UNDO_MS } from './DeltUser';
 import { addStudent, adminServices, TEST_ADMIN_PASSWORD, userRecord } from './testing';
@@ -10,10 +11,10 @@ const REMOVE = { title: 'Remove user', mode: 'remove' } as const;
 
 afterEach(() => vi.useRealTimers());
 
-async function removeFrom(status: string) {
+async function removeFrom(status: string, ownrefid = 'RAHR4') {
   const services = await adminServices();
   const store = services.cloud.store;
-  const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status, ownrefid: 'RAHR4' });
+  const uid = await addStudent(store, { fullname: 'RAHUL', email: 'rahul@example.in', status, ownrefid });
   const user = userEvent.setup({ delay: null, advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   renderApp(services, DeltUser, { ...REMOVE, email: 'rahul@example.in' });
   await screen.findByRole('heading', { name: REMOVE.title });
@@ -24,7 +25,7 @@ async function removeFrom(status: string) {
   await screen.findByText('Dashboard');
   const bar = await screen.findByText('user status disabled');
   expect((await userRecord(store, uid)).status).toBe('3');
-  return { store, uid, user, bar };
+  return { services, store, uid, user, bar };
 }
 
 describe('undoing a removal', () => {
@@ -52,10 +53,21 @@ describe('undoing a removal', () => {
     expect((await userRecord(store, uid)).status).toBe('3');
   });
 
-  it('leaves alone a student admitted again on another device meanwhile, and says so', async () => {
-    const { store, uid, user } = await removeFrom('1');
-    await store.update(['user', uid], { status: '1', ownrefid: 'RAHR9' });
+  it.each([
+    ['admitted again', async (data: DataOps, uid: string) => void (await data.admitStudent(uid, '', '3'))],
+    [
+      'admitted again and removed again',
+      async (data: DataOps, uid: string) => {
+        await data.admitStudent(uid, '', '3');
+        await data.removeStudent(uid, '1');
+      },
+    ],
+  ])('leaves alone a student %s on another device meanwhile, and says so', async (_case, meanwhile) => {
+    const { services, store, uid, user } = await removeFrom('0', 'NONE');
+    await meanwhile(createDataOps(services.cloud, services.clock), uid);
     const before = await userRecord(store, uid);
+    // The other device's admission gave the student a serial of its own, which stays.
+    expect(before.ownrefid).toMatch(/R1$/);
     await user.click(screen.getByRole('button', { name: 'Undo' }));
     expect(await screen.findByText(NOT_UNDONE)).toBeInTheDocument();
     expect(await userRecord(store, uid)).toEqual(before);

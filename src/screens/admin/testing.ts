@@ -30,6 +30,7 @@ export interface StudentSeed {
   refid?: string;
   tpoints?: number;
   vdate?: string;
+  message?: string;
   deviceid?: string | null;
   classname?: string;
   medium?: string;

@@ -25,7 +25,14 @@ export function CourseDetails({ className, medium }: CourseDetailsProps) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar title={`${className} ${medium}`} background={colors.btncolor} centred dense elevation={1} />
+      <ScreenBar
+        title={`${className} ${medium}`}
+        pageTitle={`Subjects · ${className} ${medium}`}
+        background={colors.btncolor}
+        centred
+        dense
+        elevation={1}
+      />
       <LiveWait live={live} empty="No subjects yet.">
         {(docs) => (
           <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>

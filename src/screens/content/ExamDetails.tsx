@@ -36,7 +36,7 @@ export function ExamDetails({ className, medium }: ExamDetailsProps) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar title={`${className} ${medium}`} dense elevation={1} />
+      <ScreenBar title={`${className} ${medium}`} pageTitle={`Tests · ${className} ${medium}`} dense elevation={1} />
       <LiveWait live={live} empty="No tests yet.">
         {(docs) => (
           <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
@@ -72,7 +72,7 @@ export function ExamDetails({ className, medium }: ExamDetailsProps) {
                         aria-label="Preview"
                         sx={{ color: ink.accentText }}
                         onClick={() => {
-                          if (openableLink(link)) nav.push('Gform', { url: link });
+                          if (openableLink(link)) nav.push('Gform', { url: link, title: `Test · ${d.name}` });
                           else log.debug('test link not opened', d.id);
                         }}
                       >

@@ -39,7 +39,13 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar title={`${className} ${medium}`} centred dense elevation={1} />
+      <ScreenBar
+        title={`${className} ${medium}`}
+        pageTitle={`Study materials · ${className} ${medium}`}
+        centred
+        dense
+        elevation={1}
+      />
       <LiveWait live={live} empty="No Data Found">
         {(docs) => (
           <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
@@ -68,7 +74,7 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
                       aria-label="Open PDF"
                       sx={{ color: colors.onAccent }}
                       onClick={() => {
-                        if (openableLink(link)) nav.push('Gform', { url: link });
+                        if (openableLink(link)) nav.push('Gform', { url: link, title: `Study material · ${d.name}` });
                         else log.debug('material link not opened', d.id);
                       }}
                     >

@@ -63,7 +63,7 @@ export function ViewContents() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={apptitle} dense elevation={1} />
+      <ScreenBar title={apptitle} pageTitle="View Contents" dense elevation={1} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 560, mx: 'auto' }}>
         {BLOCKS.map(({ button, mediumHint }) => {
           const c = choices[button];

@@ -61,6 +61,15 @@ describe('LumoraHome greeting and notice', () => {
     await waitFor(() => expect(notice).toHaveTextContent('Holiday on Friday'));
   });
 
+  it('a long notice is all there, with its web address as a link', async () => {
+    const long = `Admissions open. ${'Classes for every level. '.repeat(12)}Details at https://lumora.example/admissions.`;
+    const { services, user } = await open({}, (s) => s.cloud.store.update(['General', 'data'], { notif: long }));
+    const notice = screen.getByTestId('general-notice');
+    await waitFor(() => expect(notice.textContent).toBe(long));
+    await user.click(within(notice).getByRole('link', { name: 'https://lumora.example/admissions' }));
+    await waitFor(() => expect(services.platform.links.opened).toEqual(['https://lumora.example/admissions']));
+  });
+
   it('a notice that cannot be read keeps the fixed line and offers "Try again", which brings it', async () => {
     const services = await makeServices();
     const faults = withFaults(services);

@@ -11,8 +11,9 @@ import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../app/services';
 import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { accountTarget, readProfileCopy, useCaption } from '../../session';
+import { accountTarget, readProfileCopy, useCaption, useSession } from '../../session';
 import { afterNextFrame } from '../../ui/afterNextFrame';
+import { LinkedText } from '../../ui/NoticeDialog';
 import { colors, text } from '../../ui/theme';
 import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
@@ -98,9 +99,10 @@ const classesHeading = { ...text.adminhead, px: 2, pt: 2, pb: 1 } as const;
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, py: 1, scrollSnapType: 'x proximity' } as const;
 
 export function LumoraHome(props: LumoraHomeProps) {
-  const { platform, settings } = useServices();
+  const { settings } = useServices();
   const data = useData();
   const nav = useNav();
+  const session = useSession();
   // The caption is the session's, and may change while another screen is on top.
   const btntitle = useCaption();
   const { usertype, origin } = props;
@@ -132,7 +134,7 @@ export function LumoraHome(props: LumoraHomeProps) {
   const notice = general.loading || general.error !== null ? undefined : general.data;
 
   const getsharepref = async (): Promise<Profile> => {
-    const loaded = await readProfileCopy(platform.preferences);
+    const loaded = await readProfileCopy(session);
     // An unchanged copy (read again by a tap on the account button) renders nothing anew.
     if (alive.current) setProfile((now) => (sameProfile(now, loaded) ? now : loaded));
     return loaded;
@@ -212,7 +214,7 @@ export function LumoraHome(props: LumoraHomeProps) {
         <Button onClick={() => void accountButton()} sx={topButton}>
           {btntitle}
         </Button>
-        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl })} sx={topButton}>
+        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' })} sx={topButton}>
           About Us
         </Button>
       </div>
@@ -228,7 +230,10 @@ export function LumoraHome(props: LumoraHomeProps) {
             {notice === undefined ? (
               <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
             ) : (
-              <Typography sx={noticeText}>{notice ?? ''}</Typography>
+              // The whole notice scrolls inside its box; the web addresses in it are links.
+              <Typography sx={noticeText}>
+                <LinkedText text={notice ?? ''} />
+              </Typography>
             )}
             {general.error !== null && <FailureState dense message={failureText(general.error)} onRetry={general.retry} />}
           </div>

@@ -14,7 +14,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 
-import { type BatchRefusal, type BatchResult, failureText, useData, type UserRecord } from '../../data';
+import { type BatchRefusal, type BatchResult, failureText, movedOnText, useData, type UserRecord } from '../../data';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { colors, surface } from '../../ui/theme';
 
@@ -32,6 +32,7 @@ export const resultText = (admitted: number, total: number) => `Admitted ${admit
 export function refusalText(r: BatchRefusal): string {
   if (r.reason === 'already') return 'Already Enabled';
   if (r.reason === 'missing') return 'No such user';
+  if (r.reason === 'moved-on') return movedOnText({ found: r.found ?? null });
   return failureText(r.error);
 }
 

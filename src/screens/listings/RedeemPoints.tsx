@@ -23,6 +23,7 @@ export const REDEEM_TITLE = 'Redeemed points';
 export const REDEEM_FIELD = 'Points redeemed now';
 export const REDEEMED = 'Redeemed points recorded';
 export const NOT_A_NUMBER = 'Enter the points as a whole number above 0';
+export const POINTS_CHANGED = 'The points changed on another device meanwhile: check them and record again';
 export const tooMany = (available: number) => `Only ${available} points are available`;
 
 /** "Total 20 · Redeemed 5 · Available 15". */
@@ -71,10 +72,15 @@ function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClo
       setErrors(checks);
       if (checks.points || checks.password) return;
       try {
-        const done = await data.redeemPoints(uid, Number(typed.trim()));
+        // Recorded onto the points the dialog showed as it was pressed.
+        const done = await data.redeemPoints(uid, Number(typed.trim()), points);
         if (done.outcome === 'too-many') {
           // Another device recorded some meanwhile.
           setErrors({ points: tooMany(done.points.available) });
+          return;
+        }
+        if (done.outcome === 'moved-on') {
+          setErrors({ points: POINTS_CHANGED });
           return;
         }
         if (done.outcome === 'missing') {

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { STATUS, usersByClassAndStatus } from '../../data';
 import { colors } from '../../ui/theme';
 import { UserList } from './userList';
+import { STATUS_TITLES } from './ViewStatus';
 
 export interface ViewRoleProps {
   classname: string;
@@ -19,6 +20,7 @@ export function ViewRole({ classname, status }: ViewRoleProps) {
   return (
     <UserList
       title={classname}
+      pageTitle={`${STATUS_TITLES[status] ?? 'Users'} · ${classname}`}
       query={query}
       needs={NEEDS}
       cardTitle={(r) => r.fullname ?? ''}

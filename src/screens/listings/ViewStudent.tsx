@@ -19,6 +19,7 @@ export function ViewStudent({ classname, medium }: ViewStudentProps) {
   return (
     <UserList
       title={`${classname} ${medium}`}
+      pageTitle={`Students · ${classname} ${medium}`}
       query={query}
       needs={NEEDS}
       cardTitle={(r) => r.fullname ?? ''}

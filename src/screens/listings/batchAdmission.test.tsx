@@ -88,6 +88,11 @@ describe('admitting several waiting students at once', () => {
       (store: Store) => store.update(['user', 'binu'], { status: '1', ownrefid: 'BINR9' }),
       'BINU: Already Enabled',
     ],
+    [
+      'removed on another device meanwhile',
+      (store: Store) => store.update(['user', 'binu'], { status: '3' }),
+      'BINU: Removed on another device meanwhile',
+    ],
     ['whose record is gone', (store: Store) => store.delete(['user', 'binu']), 'BINU: No such user'],
   ])('names a student %s and why, and admits the others', async (_case, change, line) => {
     const { store, user } = await open([waiting('anu1', 'ANU'), waiting('binu', 'BINU'), waiting('chitra', 'CHITRA')]);

@@ -88,12 +88,12 @@ describe('spreadsheet exports', () => {
     expect(services.platform.files.saved).toEqual([]);
   });
 
-  it('the last-visit choice exports the last-visit columns to attendance.csv', async () => {
+  it('the last-visit choice exports the last-visit columns to a file named after the list', async () => {
     const { services, user } = await start(ViewStudent, { classname: 'Plus Two', medium: 'Malayalam' }, students);
     await user.click(within(topScreen()).getByRole('button', { name: 'Spreadsheet' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Last visit report (CSV)' }));
     const csv = await savedCsv(services);
-    expect(csv.fileName).toBe('attendance.csv');
+    expect(csv.fileName).toBe('attendance Plus Two Malayalam.csv');
     expect(csv.rows[0]).toEqual(['S.No', 'Name', 'Class', 'Medium', 'Last Visited']);
     expect(csv.rows.map((r) => r[4])).toEqual(['Last Visited', 'ok', 'Not visited yet', '3/6/2024']);
   });
@@ -120,7 +120,7 @@ describe('spreadsheet exports', () => {
     refer.services.platform.files.fail = null;
     await refer.user.click(within(topScreen()).getByRole('button', { name: 'Referral spreadsheet' }));
     const r = await savedCsv(refer.services);
-    expect(r.fileName).toBe('refer.csv');
+    expect(r.fileName).toBe('refer ASHA.csv');
     expect(r.rows).toEqual([
       ['S.No', 'Name', 'class', 'RegistrationDate', 'Status'],
       ['1', 'WAITING', 'Class 10', '05-01-2024', 'Not admitted'],

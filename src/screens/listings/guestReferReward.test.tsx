@@ -94,11 +94,13 @@ describe('Viewrefer', () => {
     expect(services.platform.files.saved).toEqual([]);
   });
 
-  it('the report goes to refer.pdf', async () => {
+  it('the report goes to a file named after the referring student', async () => {
     const { services, user } = await start(Viewrefer, { refid: 'ASHR1', name: 'ASHA' }, referred);
     await waitFor(async () => expect(await cardTexts()).toHaveLength(3));
     await user.click(within(topScreen()).getByRole('button', { name: 'Referral report' }));
-    await waitFor(() => expect(services.platform.files.saved.map((s) => s.fileName)).toEqual(['refer.pdf']), { timeout: 10000 });
+    await waitFor(() => expect(services.platform.files.saved.map((s) => s.fileName)).toEqual(['refer ASHA.pdf']), {
+      timeout: 10000,
+    });
   });
 });
 

@@ -377,6 +377,8 @@ export function VirtualList<T>({
 
 export interface ListFrameProps<T> {
   title: string;
+  /** The page's title where the list's title alone does not name it (a class and medium). */
+  pageTitle?: string;
   centred?: boolean;
   /** The drawn items, or null while the first result is pending. */
   items: readonly T[] | null;
@@ -424,6 +426,7 @@ function PagingFooter({ paging }: { paging: NonNullable<ListFrameProps<unknown>[
  */
 export function ListFrame<T>({
   title,
+  pageTitle,
   centred,
   items,
   render,
@@ -444,7 +447,15 @@ export function ListFrame<T>({
     <ListHasItems.Provider value={hasItems}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
         <CardStyles />
-        <ScreenBar title={title} centred={centred} actions={actions} position="static" dense elevation={1} />
+        <ScreenBar
+          title={title}
+          pageTitle={pageTitle}
+          centred={centred}
+          actions={actions}
+          position="static"
+          dense
+          elevation={1}
+        />
         {count !== null && !failed && (
           <Box
             component="p"

@@ -1,13 +1,14 @@
 // Redeemed points: recorded from the rewards listing, shown to the student.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { renderApp } from '../../test/harness';
+import type { Fields } from '../../cloud/types';
+import { renderApp, type TestServices } from '../../test/harness';
 import { adminServices, TEST_ADMIN_PASSWORD } from '../admin/testing';
 import { ProfilePage } from '../student/ProfilePage';
 import { RewardPoints } from '../student/RewardPoints';
-import { NOT_A_NUMBER, REDEEM_FIELD, REDEEMED, tooMany } from './RedeemPoints';
+import { NOT_A_NUMBER, POINTS_CHANGED, REDEEM_FIELD, REDEEMED, tooMany } from './RedeemPoints';
 import { putUsers, userRecord } from './testkit';
 import { ViewReward } from './ViewReward';
 
@@ -20,6 +21,16 @@ async function openDialog(over: { tpoints: number; cpoints: number }) {
   const dialog = await screen.findByRole('dialog', { name: 'Redeemed points' });
   const cpoints = async () => (await services.cloud.store.get(['user', 'meera'])).get('cpoints');
   return { services, user, dialog, cpoints };
+}
+
+/** Another device's write onto the student's record, landing just before this device's next step. */
+function beforeTheStep(services: TestServices, fields: Fields) {
+  const { store } = services.cloud;
+  const step = store.transaction.bind(store);
+  vi.spyOn(store, 'transaction').mockImplementationOnce(async (fn) => {
+    await store.update(['user', 'meera'], fields);
+    return step(fn);
+  });
 }
 
 describe('recording redeemed points', () => {
@@ -64,11 +75,22 @@ describe('recording redeemed points', () => {
     await user.type(within(dialog).getByLabelText(REDEEM_FIELD), '10');
     await user.type(within(dialog).getByLabelText('Enter admin password'), TEST_ADMIN_PASSWORD);
     // Recorded elsewhere between the check on screen and the write.
-    const record = user.click(within(dialog).getByRole('button', { name: 'Record' }));
-    await act(() => services.cloud.store.update(['user', 'meera'], { cpoints: 12 }));
-    await record;
-    expect(await cpoints()).toBe(12);
+    beforeTheStep(services, { cpoints: 12 });
+    await user.click(within(dialog).getByRole('button', { name: 'Record' }));
     expect(await within(dialog).findByText(tooMany(8))).toBeInTheDocument();
+    expect(await cpoints()).toBe(12);
+  });
+
+  it('refuses onto points that changed on another device meanwhile, and records nothing', async () => {
+    const { services, user, dialog, cpoints } = await openDialog({ tpoints: 20, cpoints: 5 });
+    await waitFor(() => expect(within(dialog).getByTestId('points-line')).toHaveTextContent('Available 15'));
+    await user.type(within(dialog).getByLabelText(REDEEM_FIELD), '10');
+    await user.type(within(dialog).getByLabelText('Enter admin password'), TEST_ADMIN_PASSWORD);
+    // A referral credited elsewhere between the check on screen and the write.
+    beforeTheStep(services, { tpoints: 25 });
+    await user.click(within(dialog).getByRole('button', { name: 'Record' }));
+    expect(await within(dialog).findByText(POINTS_CHANGED)).toBeInTheDocument();
+    expect(await cpoints()).toBe(5);
   });
 });
 

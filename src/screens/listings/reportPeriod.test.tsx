@@ -124,11 +124,11 @@ describe('the report of students not visited for 30 days', () => {
     const { services, user } = await open(ViewStudent, { classname: 'Plus Two', medium: 'English' }, users, 7);
     await user.click(within(topScreen()).getByRole('button', { name: ABSENT_BUTTON }));
     const pdf = await savedPdf(services);
-    expect(pdf.fileName).toBe('attendance.pdf');
+    expect(pdf.fileName).toBe('attendance Plus Two English Not visited for 30 days.pdf');
     expect(pdf.lines[1]).toMatch(/^Plus Two English Not visited for 30 days/);
     await spreadsheet(user, 'Not visited for 30 days (CSV)');
     const csv = await savedNames(services);
-    expect(csv.fileName).toBe('attendance.csv');
+    expect(csv.fileName).toBe('attendance Plus Two English Not visited for 30 days.csv');
     expect(csv.names).toEqual([
       'C VISITED 30 DAYS AGO',
       'D VISITED LAST YEAR',

@@ -34,6 +34,8 @@ export type DetailsHandOver = Omit<ScreenProps['UserDetails'], 'uid'>;
 
 export interface UserListConfig {
   title: string;
+  /** The page's title where the list's title alone does not name it. */
+  pageTitle?: string;
   centred?: boolean;
   query: QueryRef;
   /** The fields a card needs; a record lacking one is left out. */
@@ -63,6 +65,7 @@ export const NO_MATCH = 'No student of this list matches.';
 
 export function UserList({
   title,
+  pageTitle,
   centred,
   query: given,
   needs,
@@ -119,6 +122,7 @@ export function UserList({
   return (
     <ListFrame
       title={title}
+      pageTitle={pageTitle}
       centred={centred}
       items={shown}
       wait={live}

@@ -200,7 +200,7 @@ describe('report buttons', () => {
 
   it.each([
     { button: 'Student report', file: 'Removed Users.pdf' },
-    { button: 'Last visit report', file: 'attendance.pdf' },
+    { button: 'Last visit report', file: 'attendance Removed Users.pdf' },
   ])('$button of "Removed Users" writes $file, and says it is ready', async ({ button, file }) => {
     const { services } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
     await waitFor(async () => expect(await cardTexts()).toHaveLength(1));

@@ -256,12 +256,24 @@ describe('RegisterPage limits of what the records keep', () => {
     ],
     ['a name of two emoji (four code units)', { fullname: '😀😀' }, 'Full Name*', 'Please enter a valid  name.'],
     ['a name starting with a blank', { fullname: ' asha' }, 'Full Name*', 'The name cannot begin with a blank.'],
+    [
+      'a name with a Hangul filler that looks like a blank',
+      { fullname: 'asha\u3164menon' },
+      'Full Name*',
+      'The name cannot hold line breaks, tabs or invisible characters.',
+    ],
     ['an e-mail of 101 characters', { email: `a${email100}` }, 'Email*', 'The email can have at most 100 characters.'],
     [
       'a reference id of 21 characters',
       { refid: 'r'.repeat(21) },
       'Reference Id(Optional)',
       'A reference id has at most 20 characters.',
+    ],
+    [
+      'a reference id with a zero-width space',
+      { refid: 'stu\u200Br1' },
+      'Reference Id(Optional)',
+      'A reference id cannot hold line breaks, tabs or invisible characters.',
     ],
     [
       'nine digits after a blank',

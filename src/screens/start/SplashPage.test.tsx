@@ -93,7 +93,8 @@ describe('start-up decisions', () => {
       withFaults(services).fail(code, { only: (p) => p[0] === 'user' });
     }
     renderApp(services, SplashPage);
-    const dialog = await screen.findByRole('dialog');
+    // An alert without a title is named by its message.
+    const dialog = await screen.findByRole('dialog', { name: ACCOUNT_NOT_FOUND });
     expect(dialog).toHaveTextContent(ACCOUNT_NOT_FOUND);
     await waitFor(() => expect(services.cloud.auth.currentAccount()).toBeNull());
     await waitFor(() => expect(onTop()).toHaveTextContent(/Get started|OnBoardingScreen/));

@@ -72,7 +72,7 @@ export function ContactUs() {
           </Typography>
         </ButtonBase>
 
-        <Typography component="h1" sx={{ mt: 3, mb: 3, whiteSpace: 'pre-wrap' }}>
+        <Typography component="h1" data-page-title="Contact us" sx={{ mt: 3, mb: 3, whiteSpace: 'pre-wrap' }}>
           <Box component="span" sx={{ ...text.mainheadstyle, fontSize: rem(30), color: ink.accentText }}>
             {'Lumora Learning App \n'}
           </Box>

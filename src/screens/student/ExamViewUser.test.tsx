@@ -32,7 +32,10 @@ function OpeningScreen() {
   return <p>below</p>;
 }
 
-const cards = () => within(screen.getByRole('list', { name: 'Tests' })).queryAllByRole('listitem');
+const cards = () => {
+  const list = screen.queryByRole('list', { name: 'Tests' });
+  return list ? within(list).queryAllByRole('listitem') : [];
+};
 
 describe('test list', () => {
   it('lists the shown tests of the class and medium, newest first, with the three lines', async () => {
@@ -54,11 +57,14 @@ describe('test list', () => {
     ]);
   });
 
-  it('shows a progress indicator until the first result, then an empty list when there is none', async () => {
+  it('shows a progress indicator until the first result, then says that there is no test', async () => {
     const services = await makeServices();
+    await seedTests(services, [test('Hidden', { status: 0 })]);
     renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     expect(screen.getByRole('progressbar', { name: 'Loading tests', hidden: true })).toBeInTheDocument();
-    expect(await screen.findByRole('list', { name: 'Tests' })).toBeEmptyDOMElement();
+    const empty = await screen.findByText('No tests yet.');
+    expect(empty.closest('[role="status"]')).toHaveTextContent(/^No tests yet\.$/);
+    expect(screen.queryByRole('list', { name: 'Tests' })).toBeNull();
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
@@ -68,10 +74,13 @@ describe('test list', () => {
     await seedTests(services, [[id, fields]]);
     renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(await screen.findByText('No tests yet.')).toBeVisible();
     await act(() => services.cloud.store.update(['test', id], { status: 1 }));
     await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('No tests yet.')).toBeNull();
     await act(() => services.cloud.store.update(['test', id], { status: 0 }));
     await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(screen.getByText('No tests yet.')).toBeVisible();
   });
 
   it('has no connectivity placeholder: offline the tests are still listed', async () => {
@@ -88,7 +97,7 @@ describe('test list', () => {
     const app = renderApp(services, ExamViewUser, { className: 'Class 10', medium: 'English' });
     const push = vi.spyOn(app.nav, 'push');
     await userEvent.click(await screen.findByRole('button', { name: 'Open test' }));
-    expect(push).toHaveBeenCalledWith('Gform', { url: 'https://forms.example/Algebra-1' });
+    expect(push).toHaveBeenCalledWith('Gform', { url: 'https://forms.example/Algebra-1', title: 'Test · Algebra 1' });
     expect(await screen.findByTitle('In-app browser')).toHaveAttribute('src', 'https://forms.example/Algebra-1');
   });
 });

@@ -1,5 +1,6 @@
 // The student's tests: every shown test of the class and medium, newest first, following changes
-// live. A test opens its web form in the in-app browser.
+// live. A test opens its web form in the in-app browser. With no test shown (a new test stays
+// hidden until it is switched on) the screen says so.
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +13,9 @@ import { useNav } from '../../nav/Navigator';
 import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { containerDecoration, ink, text } from '../../ui/theme';
+import { EmptyState } from '../../ui/WaitStates';
+
+export const NO_TESTS = 'No tests yet.';
 
 export interface ExamViewUserProps {
   className: string;
@@ -48,7 +52,11 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
           <Typography sx={text.normal}>{`Test Name: ${test.name}`}</Typography>
           <Typography sx={text.normal}>{`Subject:${test.subject}`}</Typography>
         </Box>
-        <IconButton aria-label="Open test" onClick={() => nav.push('Gform', { url: link })} sx={{ color: ink.accentText }}>
+        <IconButton
+          aria-label="Open test"
+          onClick={() => nav.push('Gform', { url: link, title: `Test · ${test.name}` })}
+          sx={{ color: ink.accentText }}
+        >
           <MenuBookIcon fontSize="large" />
         </IconButton>
       </Paper>
@@ -57,11 +65,13 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
 
   return (
     <>
-      <ScreenBar title={`${className} ${medium}`} />
+      <ScreenBar title={`${className} ${medium}`} pageTitle={`Examinations · ${className} ${medium}`} />
       {tests === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading tests" />
         </Box>
+      ) : tests.length === 0 ? (
+        <EmptyState message={NO_TESTS} />
       ) : (
         <Box
           component="ul"

@@ -22,6 +22,19 @@ import { webAddress } from './webAddress';
 /** The in-app browser: opened with one web address (a test form, a material, the About us page). */
 export interface GformProps {
   url: string;
+  /** What the page is ("Test · Algebra 1", "About us"), for the page title; else its site is named. */
+  title?: string;
+}
+
+/** The page title of the in-app browser: what it shows, or the site of its address. */
+export function browserTitle(title: string | undefined, page: string | null): string {
+  if (title?.trim()) return title.trim();
+  try {
+    if (page !== null) return `Web page · ${new URL(page).host}`;
+  } catch {
+    // not an address: named as a web page only
+  }
+  return 'Web page';
 }
 
 /** A page that has not loaded after this long is offered outside the app. */
@@ -83,7 +96,7 @@ function OpenOutside({ page, slow }: { page: string; slow: boolean }) {
   );
 }
 
-export function Gform({ url }: GformProps) {
+export function Gform({ url, title }: GformProps) {
   const { platform } = useServices();
   const nav = useNav();
   const isTop = useIsTop();
@@ -144,7 +157,7 @@ export function Gform({ url }: GformProps) {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-        <ScreenBar title="Back" position="static" dense />
+        <ScreenBar title="Back" pageTitle={browserTitle(title, page)} position="static" dense />
         {progress < 1 && (
           <LinearProgress
             aria-label="Loading page"

@@ -46,6 +46,12 @@ async function student(
 
 const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 const messageDialog = () => screen.queryByRole('dialog', { name: 'Message' });
+const messageButton = () => screen.queryByRole('button', { name: 'You have a message' });
+/** The student chooses to read the message: its button, once it shows, opens the dialog. */
+async function openMessage() {
+  await user().click(await screen.findByRole('button', { name: 'You have a message' }));
+  return screen.findByRole('dialog', { name: 'Message' });
+}
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
@@ -126,7 +132,7 @@ describe('opening', () => {
     expect(within(drawer).getByText('asha@example.in')).toBeInTheDocument();
     await user().keyboard('{Escape}');
     await advance(3000);
-    expect(await screen.findByRole('dialog', { name: 'Message' })).toHaveTextContent('Stored message');
+    expect(await openMessage()).toHaveTextContent('Stored message');
     expect(services.session.btntitle).toBe('View DashBoard');
   });
 });
@@ -136,15 +142,28 @@ describe('personal message', () => {
     ['a message', 'Bring your geometry box', true],
     ['an empty message', '', true],
     ['no message', NO_MESSAGES, false],
-  ])('%s: shown after 3 seconds = %s', async (_label, message, shown) => {
+  ])('%s: announced after 3 seconds = %s, opened only when the student chooses', async (_label, message, shown) => {
     const services = await makeServices();
     renderApp(services, HomeScreen, await student(services, message));
     await screen.findByText('Learning Never Ends');
+    const heading = screen.getByRole('heading', { name: 'Home' });
+    await waitFor(() => expect(heading).toHaveFocus());
     await advance(2900);
-    expect(messageDialog()).toBeNull();
+    expect(messageButton()).toBeNull();
     await advance(200);
-    if (shown) expect((await screen.findByRole('dialog', { name: 'Message' })).textContent).toBe(`Message${message}OK`);
-    else expect(messageDialog()).toBeNull();
+    if (!shown) {
+      await advance(5000);
+      expect(messageButton()).toBeNull();
+      expect(messageDialog()).toBeNull();
+      return;
+    }
+    const button = await screen.findByRole('button', { name: 'You have a message' });
+    // Announced, not forced on the student: no dialog, and focus stays where it was.
+    expect(button.closest('[role="status"]')).not.toBeNull();
+    await advance(5000);
+    expect(messageDialog()).toBeNull();
+    expect(heading).toHaveFocus();
+    expect((await openMessage()).textContent).toBe(`Message${message}OK`);
   });
 
   it('"OK" marks it read in the record and on the device; the next opening shows no dialog', async () => {
@@ -152,8 +171,11 @@ describe('personal message', () => {
     const profile = await student(services);
     const app = renderApp(services, HomeScreen, profile);
     await advance(3000);
-    await user().click(within(await screen.findByRole('dialog', { name: 'Message' })).getByRole('button', { name: 'OK' }));
+    await user().click(within(await openMessage()).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(messageDialog()).toBeNull());
+    expect(messageButton()).toBeNull();
+    // Its button gone, focus is on the home's heading rather than lost to the page.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus());
     expect((await services.cloud.store.get(['user', profile.userId])).get('message')).toBe(NO_MESSAGES);
     await waitFor(() => expect(services.platform.preferences.values.get('psms')).toBe(NO_MESSAGES));
     app.unmount();
@@ -162,6 +184,7 @@ describe('personal message', () => {
     renderApp(services, HomeScreen, { ...profile, personalMessage: services.platform.preferences.values.get('psms') });
     await screen.findByText('Learning Never Ends');
     await advance(3500);
+    expect(messageButton()).toBeNull();
     expect(messageDialog()).toBeNull();
   });
 
@@ -170,8 +193,9 @@ describe('personal message', () => {
     const profile = await student(services);
     const app = renderApp(services, HomeScreen, profile);
     await advance(3000);
-    await user().click(within(await screen.findByRole('dialog', { name: 'Message' })).getByRole('button', { name: 'OK' }));
+    await user().click(within(await openMessage()).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(messageDialog()).toBeNull());
+    expect(messageButton()).toBeNull();
     await waitFor(async () =>
       expect((await services.cloud.store.get(['user', profile.userId])).get('message')).toBe(NO_MESSAGES),
     );
@@ -182,6 +206,7 @@ describe('personal message', () => {
     await screen.findByText('Learning Never Ends');
     await advance(3500);
     expect(messageDialog()).toBeNull();
+    expect(messageButton()).toBeNull();
   });
 
   it('dismissed by tapping outside: nothing changes', async () => {
@@ -189,9 +214,11 @@ describe('personal message', () => {
     const profile = await student(services);
     renderApp(services, HomeScreen, profile);
     await advance(3000);
-    await screen.findByRole('dialog', { name: 'Message' });
+    await openMessage();
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(messageDialog()).toBeNull());
+    // Still unread: its button stays and opens it again.
+    expect(messageButton()).toBeVisible();
     expect((await services.cloud.store.get(['user', profile.userId])).get('message')).toBe(profile.personalMessage);
     expect(services.platform.preferences.values.get('psms')).toBe(profile.personalMessage);
   });
@@ -202,7 +229,7 @@ describe('personal message', () => {
     await services.cloud.store.delete(['user', profile.userId]);
     renderApp(services, HomeScreen, profile);
     await advance(3000);
-    const dialog = await screen.findByRole('dialog', { name: 'Message' });
+    const dialog = await openMessage();
     await user().click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText(FAILURE_TEXT.other)).toBeInTheDocument();
     expect(messageDialog()).toBeInTheDocument();
@@ -215,6 +242,7 @@ describe('personal message', () => {
     await screen.findByText('Learning Never Ends');
     act(() => app.nav.pushNamedAndRemoveAll('/lmhome'));
     await advance(3500);
+    expect(messageButton()).toBeNull();
     expect(messageDialog()).toBeNull();
   });
 });
@@ -245,6 +273,54 @@ describe('notice panel', () => {
     await waitFor(() => expect(panel).toHaveTextContent('Unit test on Monday'));
     await act(() => services.cloud.store.update(['Class 10', 'English'], { notif: 'Unit test moved to Tuesday' }));
     await waitFor(() => expect(panel).toHaveTextContent('Unit test moved to Tuesday'));
+  });
+
+  const LONG = `Unit test on Monday, chapters 1 to 4. Bring the printed question paper and your geometry box. The syllabus is at https://lumora.example/syllabus?class=10. ${'Revise every worked example twice. '.repeat(6)}`;
+
+  it.each([
+    ['a tap', async () => user().click(screen.getByTestId('notice'))],
+    [
+      'Enter',
+      async () => {
+        screen.getByRole('button', { name: /^Unit test on Monday/ }).focus();
+        await user().keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space',
+      async () => {
+        screen.getByRole('button', { name: /^Unit test on Monday/ }).focus();
+        await user().keyboard(' ');
+      },
+    ],
+  ])('%s on the panel opens the whole notice, its link opens, Close returns', async (_how, activate) => {
+    const services = await makeServices();
+    await services.cloud.store.set(['Class 10', 'English'], { notif: LONG });
+    renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
+    const panel = await screen.findByTestId('notice');
+    await waitFor(() => expect(panel).toHaveTextContent('Unit test on Monday'));
+    const opener = screen.getByRole('button', { name: /^Unit test on Monday/ });
+    expect(opener).toHaveAttribute('aria-haspopup', 'dialog');
+    await activate();
+    const dialog = await screen.findByRole('dialog', { name: 'Notice' });
+    expect(within(dialog).getByTestId('whole-notice').textContent).toBe(LONG);
+    const link = within(dialog).getByRole('link', { name: 'https://lumora.example/syllabus?class=10' });
+    expect(link).toHaveAttribute('href', 'https://lumora.example/syllabus?class=10');
+    await user().click(link);
+    await waitFor(() => expect(services.platform.links.opened).toEqual(['https://lumora.example/syllabus?class=10']));
+    await user().click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Notice' })).toBeNull());
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it('the whole notice follows a change made while it is open', async () => {
+    const services = await makeServices();
+    renderApp(services, HomeScreen, await student(services, NO_MESSAGES));
+    await user().click(await screen.findByTestId('notice'));
+    const dialog = await screen.findByRole('dialog', { name: 'Notice' });
+    expect(within(dialog).getByTestId('whole-notice')).toHaveTextContent('Welcome to LUMORA App');
+    await act(() => services.cloud.store.set(['Class 10', 'English'], { notif: 'Holiday on Friday' }));
+    await waitFor(() => expect(within(dialog).getByTestId('whole-notice')).toHaveTextContent(/^Holiday on Friday$/));
   });
 
   it('a class-medium document without "notif" leaves the general notice', async () => {
@@ -304,7 +380,7 @@ describe('tiles and side navigation', () => {
     ['Profile', 'ProfilePage', profileFields],
     ['Rewards', 'RewardPoints', { points: '15', ownRefId: 'ASHR7', fullName: 'ASHA MENON', userId: expect.any(String) }],
     ['Contact us', 'ContactUs', {}],
-    ['About us', 'Gform', { url: 'https://lumora.example/about' }],
+    ['About us', 'Gform', { url: 'https://lumora.example/about', title: 'About us' }],
   ] as const)('drawer "%s" closes the drawer and opens its screen', async (entry, target, props) => {
     const services = await makeServices();
     const app = renderApp(services, HomeScreen, await student(services, NO_MESSAGES));

@@ -1,13 +1,17 @@
 // The student home: the class notice, the four main areas, the referral tile, the side
 // navigation and the logout. It keeps the device's profile copy in step with the profile it was
-// opened with, and shows the personal message once, 3 seconds after opening.
+// opened with. A personal message is announced 3 seconds after opening by a button that opens it
+// when the student chooses (the home never takes focus away from what the student is reading).
+// The notice panel shows the start of the notice; a tap opens the whole of it.
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import InfoIcon from '@mui/icons-material/Info';
 import LogoutIcon from '@mui/icons-material/Logout';
+import MailIcon from '@mui/icons-material/Mail';
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonIcon from '@mui/icons-material/Person';
 import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,22 +31,23 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { failureText, NO_MESSAGE, type ProfileArgs, useClassMedium, useData, useLiveUser } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { type ProfileKey, readSequence, writeSequence } from '../../profile/profile';
-import { leave, useSession } from '../../session';
+import type { ProfileKey } from '../../profile/profile';
+import { useSession } from '../../session';
 import { withMotion } from '../../ui/access';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
+import { NoticeDialog } from '../../ui/NoticeDialog';
 import { colors, containerDecoration, ink, longText, rem, text } from '../../ui/theme';
 import { useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
-import { REFER_CAPTION } from './texts';
+import { MESSAGE_WAITING, READ_MORE, REFER_CAPTION } from './texts';
 
 /**
  * The student's profile, as the login screen and the guest home hand it over. Every value may be
@@ -88,7 +93,7 @@ const MESSAGE_DELAY_MS = 3000;
 
 export function HomeScreen(props: HomeScreenProps) {
   const services = useServices();
-  const { platform, settings } = services;
+  const { settings } = services;
   const session = useSession();
   const data = useData();
   const feedback = useFeedback();
@@ -98,46 +103,43 @@ export function HomeScreen(props: HomeScreenProps) {
   const [profile, setProfile] = useState<Profile>(() => profileOf(props));
   const profileRef = useRef(profile);
   profileRef.current = profile;
-  const topRef = useRef(isTop);
-  topRef.current = isTop;
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialogFor, setDialogFor] = useState<string | null | undefined>(undefined);
+  // The 3 seconds have passed: an unread message is announced by its button from then on.
+  const [messageDue, setMessageDue] = useState(false);
+  const [noticeOpen, setNoticeOpen] = useState(false);
+  // Read with "OK", the message's button goes: focus goes back to the home's heading, not the page.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const [messageRead, setMessageRead] = useState(0);
+  useEffect(() => {
+    if (messageRead > 0) heading.current?.focus({ preventScroll: true });
+  }, [messageRead]);
 
   const _showDialog = (uid: string | null) => setDialogFor(uid);
   // The tiles (fading in with the rest of the page, so barely seen in its first frames), the side
-  // navigation and the message dialog (both closed when the home opens) join it in the render
-  // after its first frame.
+  // navigation and the dialogs (all closed when the home opens) join it in the render after its
+  // first frame.
   const rest = useDeferredRender();
 
   // The four opening steps; none waits for another.
   useEffect(() => {
     let alive = true;
     const opened = profileOf(props);
-    const prefs = platform.preferences;
 
     // setSharedPref: stops at the first absent value, as the store refuses it. Nothing on the
     // screen waits for it: it follows the first frame.
-    const cancelWrite = afterNextFrame(
-      () =>
-        void writeSequence(
-          prefs,
-          STORED.map(([field, key]) => [key, opened[field]]),
-        ),
-    );
+    const cancelWrite = afterNextFrame(() => void session.keepProfile(STORED.map(([field, key]) => [key, opened[field]])));
 
-    // The personal message, as the state holds it when the timer fires.
+    // From 3 seconds on, the message button shows while the message is unread; the message itself
+    // opens only when the student taps it.
     const timer = setTimeout(() => {
-      if (!alive || !topRef.current) return;
-      if (profileRef.current.personalMessage !== NO_MESSAGE) _showDialog(profileRef.current.userId);
+      if (alive) setMessageDue(true);
     }, MESSAGE_DELAY_MS);
 
     // getshareprefdata: opened without a user id, the device's copy replaces every value.
     if (opened.userId === null) {
-      void readSequence(
-        prefs,
-        STORED.map(([, key]) => key),
-      ).then((stored) => {
+      void session.readProfile(STORED.map(([, key]) => key)).then((stored) => {
         if (!alive) return;
         const next = { ...profileRef.current };
         for (const [field, key] of STORED) next[field] = stored[key];
@@ -148,7 +150,7 @@ export function HomeScreen(props: HomeScreenProps) {
     }
 
     // getsharepref: only the status.
-    void readSequence(prefs, ['status']).then((stored) => {
+    void session.readProfile(['status']).then((stored) => {
       if (!alive) return;
       profileRef.current = { ...profileRef.current, status: stored.status };
       setProfile((p) => ({ ...p, status: stored.status }));
@@ -190,27 +192,22 @@ export function HomeScreen(props: HomeScreenProps) {
       feedback.showInSnackBar(failureText(e));
       return;
     }
-    try {
-      await platform.preferences.remove('psms');
-    } catch (e) {
-      log.debug('profile remove failed at "psms"', e);
-    }
+    await session.dropProfile(['psms']);
     setDialogFor(undefined);
+    setMessageRead((n) => n + 1);
     profileRef.current = { ...profileRef.current, personalMessage: NO_MESSAGE };
     setProfile((p) => ({ ...p, personalMessage: NO_MESSAGE }));
-    void writeSequence(platform.preferences, [['psms', NO_MESSAGE]]);
+    void session.keepProfile([['psms', NO_MESSAGE]]);
   };
-
-  const removesemid = useCallback(() => leave(session, platform.preferences), [platform, session]);
 
   const logout = async () => {
     try {
-      await data.signOut();
+      // Clears the profile copy (`removesemid`) once signed out.
+      await session.signOut();
     } catch (e) {
       log.debug('sign-out failed', e);
       return;
     }
-    void removesemid();
     nav.pushNamedAndRemoveAll('/lmhome');
   };
 
@@ -269,10 +266,11 @@ export function HomeScreen(props: HomeScreenProps) {
     },
     { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
     { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
-    { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl }) },
+    { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' }) },
   ];
 
   const shownNotice = notice ?? p.generalNotice ?? '';
+  const messageWaiting = messageDue && p.personalMessage !== NO_MESSAGE;
 
   // No connectivity placeholder: the home reads records kept on the device, so it opens offline;
   // the screens that need the network (videos, the in-app browser) show their own.
@@ -283,9 +281,25 @@ export function HomeScreen(props: HomeScreenProps) {
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
-          <Typography component="h1" sx={{ ...text.appbar, flexGrow: 1 }}>
+          <Typography ref={heading} component="h1" tabIndex={-1} sx={{ ...text.appbar, flexGrow: 1 }}>
             Home
           </Typography>
+          {/* In the bar, so that its coming moves nothing the student is reading; said by screen
+              readers as it comes (a live region), without taking focus. */}
+          <Box component="span" role="status" sx={{ display: 'inline-flex' }}>
+            {messageWaiting && (
+              <IconButton
+                color="inherit"
+                aria-label={MESSAGE_WAITING}
+                aria-haspopup="dialog"
+                onClick={() => _showDialog(p.userId)}
+              >
+                <Badge color="error" variant="dot" overlap="circular">
+                  <MailIcon />
+                </Badge>
+              </IconButton>
+            )}
+          </Box>
           <IconButton edge="end" color="inherit" aria-label="Log out" onClick={() => void logout()}>
             <LogoutIcon />
           </IconButton>
@@ -306,22 +320,7 @@ export function HomeScreen(props: HomeScreenProps) {
           sx={{ ...containerDecoration, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <Box component="img" src="images/lumora_.png" alt="Lumora" sx={{ width: 120, height: 120, objectFit: 'contain' }} />
-          <Typography
-            data-testid="notice"
-            sx={{
-              ...text.btnnormal,
-              color: ink.accentText,
-              textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              whiteSpace: 'pre-line',
-              ...longText,
-            }}
-          >
-            {shownNotice}
-          </Typography>
+          <NoticePanel notice={shownNotice} onOpen={() => setNoticeOpen(true)} />
           {classNotice.error !== null && (
             <FailureState dense message={failureText(classNotice.error)} onRetry={classNotice.retry} />
           )}
@@ -426,7 +425,64 @@ export function HomeScreen(props: HomeScreenProps) {
           </DialogActions>
         </Dialog>
       )}
+
+      {rest && <NoticeDialog open={noticeOpen && isTop} onClose={() => setNoticeOpen(false)} notice={shownNotice} />}
     </>
+  );
+}
+
+/**
+ * The notice panel: the notice in at most three lines, a button that opens the whole of it. When
+ * the three lines cut the notice short, "Read More" says that there is more.
+ */
+function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void }) {
+  const textRef = useRef<HTMLSpanElement>(null);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (!el) return undefined;
+    const check = () => setCut(el.scrollHeight > el.clientHeight + 1);
+    check();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const watch = new ResizeObserver(check);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [notice]);
+  if (notice === '') return <Typography component="span" data-testid="notice" />;
+  return (
+    <ButtonBase
+      aria-haspopup="dialog"
+      onClick={onOpen}
+      sx={{ mt: 1, px: 1, py: 0.5, borderRadius: '10px', width: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography
+        ref={textRef}
+        component="span"
+        data-testid="notice"
+        sx={{
+          ...text.btnnormal,
+          color: ink.accentText,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          whiteSpace: 'pre-line',
+          ...longText,
+        }}
+      >
+        {notice}
+      </Typography>
+      {cut && (
+        <Typography
+          component="span"
+          aria-hidden
+          sx={{ ...text.normal, color: ink.accentText, textDecoration: 'underline', mt: 0.5 }}
+        >
+          {READ_MORE}
+        </Typography>
+      )}
+    </ButtonBase>
   );
 }
 

@@ -5,6 +5,12 @@ import { log } from '../../platform/log';
 /** Caption of the referral tile and the rewards header. */
 export const REFER_CAPTION = 'Refer Your Friends &\n Win Exciting Prizes';
 
+/** The button that opens an unread personal message. */
+export const MESSAGE_WAITING = 'You have a message';
+
+/** Under a notice cut short: a tap opens the whole of it. */
+export const READ_MORE = 'Read More';
+
 /** The invitation a student sends with the own reference id. */
 export function invitationText(fullName: string, refid: string): string {
   return `Hi I am ${fullName} ,inviting to use Lumora ,India's most affordable Learning App. Here is my reference id : ${refid} just enter it while registering `;

@@ -120,6 +120,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
           <Typography
             component="h1"
+            data-page-title={subjectName ? `Videos · ${subjectName}` : 'Videos'}
             sx={{
               ...text.videohead,
               color: 'text.secondary',

@@ -5,6 +5,7 @@ import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { installYouTubeStandIn, type RecordingPlayer, setFullScreen } from '../../test/ytStandIn';
 import {
   ALL_ORIENTATIONS_AFTER_MS,
+  LOADING_VIDEO,
   PLAYER_FAILED,
   PLAYER_PARAMS,
   REPLAY_AFTER_MS,
@@ -39,6 +40,7 @@ async function open(props: Partial<YoutubeVideoPlayerProps> = {}): Promise<Recor
   return yt.players[0];
 }
 
+const loading = () => screen.queryByRole('progressbar', { name: LOADING_VIDEO });
 const vdate = async () => (await services.cloud.store.get(['user', 'u1'])).get('vdate');
 
 describe('opening the player', () => {
@@ -59,6 +61,15 @@ describe('opening the player', () => {
       await services.cloud.store.get(['user', 'u1']);
     });
     expect(await vdate()).toBe('Not visited yet');
+  });
+
+  it('shows that the video is loading until the player is ready', async () => {
+    const player = await open();
+    expect(loading()).toBeVisible();
+    act(() => player.state(-1));
+    expect(loading()).toBeVisible();
+    act(() => player.ready());
+    expect(loading()).toBeNull();
   });
 
   it('a user record that is missing does not stop the player', async () => {
@@ -182,13 +193,17 @@ describe('when the video cannot be played', () => {
     renderApp(services, YoutubeVideoPlayer, { videoId: 'a', title: 'A', description: '' });
     const src = services.settings.youtubeIframeApi;
     await waitFor(() => expect(scriptsOf(src)).toHaveLength(1));
+    // While the script is awaited, the box says that the video is loading.
+    expect(loading()).toBeInTheDocument();
     if (_what === 'the script never answers') {
       act(() => vi.advanceTimersByTime(services.settings.youtubePlayerLoadMs - 1));
       expect(screen.queryByRole('alert')).toBeNull();
+      expect(loading()).toBeInTheDocument();
     }
     act(() => failLoad(scriptsOf(src)[0]));
 
     const failure = await screen.findByRole('alert');
+    expect(loading()).toBeNull();
     expect(failure).toHaveTextContent(PLAYER_FAILED.load);
     expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
     // The failed load is forgotten: its script is gone and the next try asks again.
@@ -199,11 +214,13 @@ describe('when the video cannot be played', () => {
     // At an address of its own, so that it does not wait behind a stalled request.
     expect(scriptsOf(src)[0].getAttribute('src')).not.toBe(src);
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(loading()).toBeInTheDocument();
     win.YT = standIn;
     act(() => win.onYouTubeIframeAPIReady?.());
     await waitFor(() => expect(yt.players.map((p) => p.options.videoId)).toEqual(['a']));
     act(() => yt.players[0].ready());
     expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+    expect(loading()).toBeNull();
   });
 
   it.each([

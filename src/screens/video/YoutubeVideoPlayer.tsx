@@ -4,6 +4,7 @@
 import NoteAltIcon from '@mui/icons-material/NoteAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -34,6 +35,7 @@ export interface YoutubeVideoPlayerProps {
 }
 
 export const NO_NOTES = 'No short Notes added';
+export const LOADING_VIDEO = 'Loading video';
 
 /** The embedded player's parameters. */
 export const PLAYER_PARAMS: PlayerParams = {
@@ -145,6 +147,22 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
           hidden={failure !== null}
           sx={{ position: 'absolute', inset: 0, '& iframe, & > div': { width: '100%', height: '100%', border: 0 } }}
         />
+        {failure === null && !report.isReady && (
+          // Until the player is ready the box would stay black: say that the video is on its way.
+          <Box
+            data-testid="player-loading"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <CircularProgress aria-label={LOADING_VIDEO} sx={{ color: colors.onAccent }} />
+          </Box>
+        )}
         {failure !== null && (
           <FailureState
             message={playerFailureText(failure)}

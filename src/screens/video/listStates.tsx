@@ -39,6 +39,23 @@ export function StaleNote({ paging }: { paging: PlaylistPaging }) {
   const offline = paging.online === false;
   if (paging.items.length === 0 || (!offline && !paging.saved)) return null;
   return (
+    <NoteBar
+      action={
+        !offline && (
+          <Button size="small" onClick={paging.retry}>
+            Try again
+          </Button>
+        )
+      }
+    >
+      {offline ? OFFLINE_NOTE : SAVED_NOTE}
+    </NoteBar>
+  );
+}
+
+/** A note over a list shown from what the device keeps, with an optional action at its end. */
+export function NoteBar({ children, action }: { children: ReactNode; action?: ReactNode }) {
+  return (
     <Box
       role="status"
       data-testid="stale-note"
@@ -56,12 +73,8 @@ export function StaleNote({ paging }: { paging: PlaylistPaging }) {
       }}
     >
       <CloudOffIcon aria-hidden fontSize="small" sx={{ color: 'text.secondary' }} />
-      <Typography sx={{ flex: 1, fontSize: '0.875rem' }}>{offline ? OFFLINE_NOTE : SAVED_NOTE}</Typography>
-      {!offline && (
-        <Button size="small" onClick={paging.retry}>
-          Try again
-        </Button>
-      )}
+      <Typography sx={{ flex: 1, fontSize: '0.875rem' }}>{children}</Typography>
+      {action}
     </Box>
   );
 }

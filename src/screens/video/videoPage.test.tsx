@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { withFaults } from '../../test/faults';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
+import { onTop } from '../../test/records';
 import { startYoutubeServer, type YoutubeTestServer } from '../../test/youtubeServer';
-import { videoPage, type VideoPageProps } from './videoPage';
+import { PlayListItem, ResourceId, Snippet } from '../../youtube/models';
+import { playlistCache } from '../../youtube/playlistCache';
+import { OFFLINE_NOTE } from './listStates';
+import { NOT_SAVED, videoPage, type VideoPageProps } from './videoPage';
 
 let services: TestServices;
 let server: YoutubeTestServer;
@@ -18,6 +23,7 @@ const subject = (name: string, status: string | number, pid = `PL${name}`) =>
 
 beforeEach(async () => {
   server.requests.length = 0;
+  await playlistCache().clear();
   services = await makeServices({ now: new Date(2023, 10, 9, 18, 0), settings: { youtubeApiBase: server.base } });
   await services.cloud.store.set([CLASS, MEDIUM], { api: 'class-key', notif: 'Exam on Monday' });
   await services.cloud.store.set(['user', 'u1'], { uid: 'u1', vdate: 'Not visited yet', status: '1' });
@@ -108,11 +114,58 @@ describe('subjects screen', () => {
     expect(screen.getByLabelText('Loading subjects')).toBeInTheDocument();
   });
 
-  it('offline: the long placeholder', async () => {
+  it('offline from the start: the subjects last seen, a note, and the lists kept on the device open', async () => {
+    await subject('MATHS', '1', 'PLmaths');
+    await subject('PHYSICS', '1', 'PLphysics');
+    await playlistCache().save('PLmaths', [
+      new PlayListItem(new Snippet('2024-01-01T00:00:00Z', 'Algebra 1', 'Sets', new ResourceId('v1'))),
+      new PlayListItem(new Snippet('2024-01-02T00:00:00Z', 'Algebra 2', 'Maps', new ResourceId('v2'))),
+    ]);
+    services.platform.connectivity.online = false;
+    const app = renderApp(services, videoPage, student);
+    await waitFor(() => expect(names()).toEqual(['MATHS', `PHYSICS${NOT_SAVED}`]));
+    expect(screen.getByTestId('stale-note')).toHaveTextContent(OFFLINE_NOTE);
+    expect(screen.queryByText('Oh no!')).toBeNull();
+
+    fireEvent.click(screen.getByText('MATHS'));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'MATHS' })).toBeVisible());
+    expect(within(onTop() as HTMLElement).getByText('Algebra 2')).toBeVisible();
+    expect(within(onTop() as HTMLElement).getByTestId('stale-note')).toHaveTextContent(OFFLINE_NOTE);
+    expect(server.requests).toHaveLength(0);
+    act(() => app.nav.pop());
+
+    // A subject whose list the device has not kept opens the list's own no-connection placeholder.
+    await waitFor(() => expect(screen.getByText('PHYSICS')).toBeVisible());
+    fireEvent.click(screen.getByText('PHYSICS'));
+    expect(await within(onTop() as HTMLElement).findByText('Please check your internet connection!')).toBeVisible();
+  });
+
+  it('losing the connection keeps the subjects under the note; it goes when the connection is back', async () => {
+    await subject('MATHS', '1', 'PLmaths');
     renderApp(services, videoPage, student);
-    await screen.findByText(`${CLASS} Video Lessons`);
+    await waitFor(() => expect(names()).toEqual(['MATHS']));
+    expect(screen.queryByTestId('stale-note')).toBeNull();
     act(() => services.platform.connectivity.set(false));
-    expect(screen.getByText('Oh no!')).toBeVisible();
-    expect(screen.getByText('No Internet found.')).toBeVisible();
+    expect(await screen.findByTestId('stale-note')).toHaveTextContent(OFFLINE_NOTE);
+    await waitFor(() => expect(names()).toEqual([`MATHS${NOT_SAVED}`]));
+    act(() => services.platform.connectivity.set(true));
+    await waitFor(() => expect(screen.queryByTestId('stale-note')).toBeNull());
+    expect(names()).toEqual(['MATHS']);
+  });
+
+  it('a key that could not be read offline is read when the connection is back', async () => {
+    await subject('MATHS', '1', 'PLmaths');
+    const faults = withFaults(services);
+    faults.fail('unavailable', { only: (p) => p.length === 2 && p[0] === CLASS });
+    services.platform.connectivity.online = false;
+    renderApp(services, videoPage, student);
+    await waitFor(() => expect(names()).toEqual([`MATHS${NOT_SAVED}`]));
+    faults.pass();
+    act(() => services.platform.connectivity.set(true));
+    await waitFor(() => expect(names()).toEqual(['MATHS']));
+    await act(() => services.cloud.store.get([CLASS, MEDIUM]));
+    fireEvent.click(screen.getByText('MATHS'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]).toContain('?key=class-key&playlistId=PLmaths&');
   });
 });

@@ -1,18 +1,26 @@
 // The subjects screen: the enabled subjects (status "1") of a class and medium, followed live.
 // Opening it writes the student's visit date and reads the class-medium document's API key once.
+// Offline it stays: the subjects are the last ones the store has seen (the device keeps what it
+// read), each opening the copy of its video list kept on the device, under a note that the lists
+// may be out of date; subjects whose list the device has not kept say so.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { decodeSubject, type ProfileArgs, shownSubjects, type SubjectRecord, useData, useLiveQuery } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { ConnectivityGate } from '../../ui/ConnectivityGate';
+import { useOnline } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { surface, text } from '../../ui/theme';
+import { playlistCache } from '../../youtube/playlistCache';
+import { NoteBar, OFFLINE_NOTE } from './listStates';
 import { _pickdate } from './visitDate';
+
+/** Offline, under a subject whose video list the device has not kept. */
+export const NOT_SAVED = 'Not saved on this device';
 
 /** Opened from the student home with the student's profile, or by the content browser with class and medium only. */
 export type VideoPageProps = Pick<
@@ -32,21 +40,52 @@ function VideoPage(props: VideoPageProps) {
   const [apiKey, setApiKey] = useState('');
 
   const subjects = useLiveQuery(shownSubjects(cls, medium), decodeSubject).data;
-
+  const online = useOnline();
+  // The playlists kept on the device, read each time the device goes offline (null: not known).
+  const [saved, setSaved] = useState<ReadonlySet<string> | null>(null);
   useEffect(() => {
-    _pickdate(data, userId);
-    // _setapikey: read once while the screen is open.
+    if (online !== false) return undefined;
     let live = true;
-    data.readClassMedium(cls, medium).then(
-      (doc) => {
-        if (live) setApiKey(doc.api);
-      },
-      (e: unknown) => log.debug('class-medium document not read', e),
-    );
+    playlistCache()
+      .playlistIds()
+      .then(
+        (ids) => live && setSaved(new Set(ids)),
+        (e: unknown) => log.debug('saved playlists not read', e),
+      );
     return () => {
       live = false;
     };
+  }, [online]);
+  const offline = online === false;
+
+  useEffect(() => {
+    _pickdate(data, userId);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- opened once with its values
+
+  // _setapikey: read once while the screen is open; a read that failed (opened offline, with
+  // nothing kept on the device) is made again when the connection is back.
+  const key = useRef<'reading' | 'read' | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (key.current !== null) return;
+    key.current = 'reading';
+    data.readClassMedium(cls, medium).then(
+      (doc) => {
+        key.current = 'read';
+        if (alive.current) setApiKey(doc.api);
+      },
+      (e: unknown) => {
+        key.current = null;
+        log.debug('class-medium document not read', e);
+      },
+    );
+  }, [online]); // eslint-disable-line react-hooks/exhaustive-deps -- the class and medium are the screen's own
 
   // _buildList: one subject tile.
   const _buildList = (s: SubjectRecord, index: number) => (
@@ -64,35 +103,47 @@ function VideoPage(props: VideoPageProps) {
       }}
     >
       <Box component="img" src="images/video.png" alt="" sx={{ width: 48, height: 48 }} />
-      <Typography sx={{ ...text.login, textAlign: 'left' }}>{s.name}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}>
+        <Typography sx={text.login}>{s.name}</Typography>
+        {offline && saved !== null && !saved.has(s.playlistId) && (
+          <Typography sx={{ ...text.normal, fontSize: '0.875rem' }}>{NOT_SAVED}</Typography>
+        )}
+      </Box>
     </ButtonBase>
   );
 
   return (
-    <ConnectivityGate form="long">
-      <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
-        <ScreenBar title="Subjects" heading={false} />
-        {subjects === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Loading subjects" />
+    <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
+      <ScreenBar title="Subjects" heading={false} />
+      {offline && (
+        <Box sx={{ pt: 1.5 }}>
+          <NoteBar>{OFFLINE_NOTE}</NoteBar>
+        </Box>
+      )}
+      {subjects === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading subjects" />
+        </Box>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
+          <Box component="li" sx={{ mb: 2 }}>
+            <Typography
+              component="h1"
+              data-page-title={`Video Lessons · ${cls} ${medium}`}
+              sx={{ ...text.videohead, whiteSpace: 'pre-wrap' }}
+            >
+              {'Never Miss Your \nFavourite Classes'}
+            </Typography>
+            <Typography sx={text.normal}>{`${cls} Video Lessons`}</Typography>
           </Box>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
-            <Box component="li" sx={{ mb: 2 }}>
-              <Typography component="h1" sx={{ ...text.videohead, whiteSpace: 'pre-wrap' }}>
-                {'Never Miss Your \nFavourite Classes'}
-              </Typography>
-              <Typography sx={text.normal}>{`${cls} Video Lessons`}</Typography>
+          {subjects.map((s, i) => (
+            <Box component="li" key={s.id}>
+              {_buildList(s, i)}
             </Box>
-            {subjects.map((s, i) => (
-              <Box component="li" key={s.id}>
-                {_buildList(s, i)}
-              </Box>
-            ))}
-          </Box>
-        )}
-      </Box>
-    </ConnectivityGate>
+          ))}
+        </Box>
+      )}
+    </Box>
   );
 }
 

@@ -158,7 +158,7 @@ export async function midWordBreaks(page: Page, exempt: string[] = []): Promise<
       document.querySelector('[data-screen-top="true"]') ?? document.body,
       ...document.querySelectorAll('body > .MuiModal-root:not([aria-hidden="true"]), body > .MuiPopper-root'),
     ];
-    const room = window.innerWidth - 32;
+    const room = document.documentElement.clientWidth - 32;
     const range = document.createRange();
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);

@@ -201,14 +201,17 @@ async function layerAccessible(page: Page, layer: string) {
 
 /** No part of the screen reaches past the window's width, and every dialog button is inside it. */
 async function fitsWidth(page: Page, screen: string) {
-  const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  // Against the window's own width: a phone's browser widens its layout to content that reaches
+  // past the edge, and then reports the widened width as the window's.
+  const width = page.viewportSize()!.width;
+  const wide = await page.evaluate((w) => document.documentElement.scrollWidth - w, width);
   // What reaches past the edge, innermost first, to say where the fault is.
   const past =
     wide <= 0
       ? []
       : await page.evaluate(() =>
           [...document.querySelectorAll('[data-screen-top="true"] *, [role="dialog"] *')]
-            .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1 && e.children.length === 0)
+            .filter((e) => e.getBoundingClientRect().right > document.documentElement.clientWidth + 1 && e.children.length === 0)
             .slice(0, 5)
             .map((e) => `${e.tagName.toLowerCase()}: ${(e.textContent ?? '').slice(0, 30)}`),
         );
@@ -217,7 +220,8 @@ async function fitsWidth(page: Page, screen: string) {
     [...document.querySelectorAll('[role="dialog"] button')]
       .filter((b) => {
         const r = b.getBoundingClientRect();
-        return r.width > 0 && (r.left < 0 || r.right > window.innerWidth || r.top < 0 || r.bottom > window.innerHeight);
+        const d = document.documentElement;
+        return r.width > 0 && (r.left < 0 || r.right > d.clientWidth || r.top < 0 || r.bottom > window.innerHeight);
       })
       .map((b) => b.textContent ?? ''),
   );
@@ -677,6 +681,8 @@ const CLAMPED: { selector: string; reason: string }[] = [
 async function readsWhole(page: Page, screen: string, textSize = 32) {
   // Measured, so that a check never passes on text that did not grow.
   expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(textSize);
+  // Measured in the app's own faces, which are wider than the fallback.
+  await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   const faults = await textFaults(
     page,

@@ -332,7 +332,8 @@ export function HomeScreen(props: HomeScreenProps) {
 
         {rest && (
           <>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            {/* Two tiles a row, one in large text on a narrow phone (a caption's words kept whole). */}
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 9em), 1fr))', gap: 2 }}>
               {tiles.map((t) => (
                 <Tile key={t.caption} caption={t.caption} picture={t.picture} onClick={t.action} />
               ))}

@@ -247,7 +247,14 @@ export async function underFloating(page: Page): Promise<string[]> {
       range.selectNodeContents(n);
       if ([...range.getClientRects()].some((r) => floating.some((f) => hit(r, f)))) covered.push((n.textContent ?? '').trim());
     }
+    // Controls without text of their own (an icon button) too.
+    for (const c of top.querySelectorAll('button, a, [role="button"], [role="link"], input')) {
+      if (c.closest('.MuiFab-root, [hidden], [aria-hidden="true"]')) continue;
+      const r = c.getBoundingClientRect();
+      if (r.width > 0 && floating.some((f) => hit(r, f)))
+        covered.push(c.getAttribute('aria-label') ?? (c.textContent ?? '').trim());
+    }
     window.scrollTo(0, 0);
-    return covered;
+    return [...new Set(covered)];
   });
 }

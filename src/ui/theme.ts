@@ -268,12 +268,12 @@ const fieldLabelStyles = {
     textOverflow: 'clip',
   },
   // In the field: where the field's text starts, as many lines as it takes.
-  '.MuiFormControl-root > .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+  '.MuiFormControl-root > .MuiInputLabel-outlined[data-shrink="false"]': {
     maxWidth: 'calc(100% - 28px)',
     margin: `${FIELD_PAD} 14px`,
     transform: 'none',
   },
-  '.MuiFormControl-root > .MuiInputLabel-outlined.MuiInputLabel-sizeSmall:not(.MuiInputLabel-shrink)': {
+  '.MuiFormControl-root > .MuiInputLabel-outlined.MuiInputLabel-sizeSmall[data-shrink="false"]': {
     margin: `${FIELD_PAD_SMALL} 14px`,
   },
   // The text starts below the lower half of a floating label's line, however large the text.
@@ -286,7 +286,7 @@ const fieldLabelStyles = {
     paddingBottom: FIELD_PAD_SMALL,
   },
   // On the outline: a quarter smaller, its last line centred on the outline (a line is 1.4375em).
-  '.MuiFormControl-root > .MuiInputLabel-outlined.MuiInputLabel-shrink': {
+  '.MuiFormControl-root > .MuiInputLabel-outlined[data-shrink="true"]': {
     maxWidth: 'calc(133% - 32px)',
     transform: 'translate(14px, calc(-75% + 0.54em)) scale(0.75)',
   },

@@ -84,7 +84,7 @@ export function ScreenBar({
             minWidth: 0,
             ...(labelledActions ? { maxWidth: arrow ? ARROW_ROOM : '100%' } : {}),
             textAlign: centred ? 'center' : 'left',
-            ...(labelledActions ? { py: 1, overflowWrap: 'anywhere' } : {}),
+            ...(labelledActions ? { py: 1, overflowWrap: 'break-word' } : {}),
           }}
         >
           {title}

@@ -280,7 +280,8 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
       sx={{ px: 1.5, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', maxWidth: 720, mx: 'auto' }}>
-        <Typography sx={{ flex: 1, minWidth: 88 }} aria-live="polite">
+        {/* Its own width at any text size: the buttons beside it go to the next line instead of the count breaking. */}
+        <Typography sx={{ flex: '1 0 auto', whiteSpace: 'nowrap' }} aria-live="polite">
           {selectedText(selected.length)}
         </Typography>
         <Button

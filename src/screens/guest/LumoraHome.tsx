@@ -350,14 +350,22 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
+          flexWrap: 'wrap',
+          gap: 1,
           px: 1.5,
+          py: 1.5,
         }}
       >
-        <Box>
+        {/* In large text the words wrap (keeping their leading blank), and the button goes under them when both do not fit. */}
+        <Box sx={{ flex: 1 }}>
           <ButtonBase onClick={() => nav.push('RegisterPage', {})} sx={{ display: 'block', textAlign: 'left' }}>
-            <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre' }}>{' Upgrade to Premium'}</Typography>
+            <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre-wrap' }}>
+              {' Upgrade to Premium'}
+            </Typography>
           </ButtonBase>
-          <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre' }}>{' Tap Here to Purchase'}</Typography>
+          <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre-wrap' }}>
+            {' Tap Here to Purchase'}
+          </Typography>
         </Box>
         <ButtonBase
           onClick={() => nav.push('ContactUs', {})}

@@ -216,6 +216,23 @@ async function fitsWidth(page: Page, screen: string) {
             .map((e) => `${e.tagName.toLowerCase()}: ${(e.textContent ?? '').slice(0, 30)}`),
         );
   expect.soft(wide, `${screen} is wider than the window (${past.join('; ')})`).toBeLessThanOrEqual(0);
+  // Nor does the screen's own scrolling box scroll sideways (a row that scrolls sideways on
+  // purpose snaps to its tiles, or is a low strip, not the screen).
+  const sideways = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-screen-top="true"], [data-screen-top="true"] *')]
+      .filter((e) => {
+        const cs = getComputedStyle(e);
+        return (
+          (cs.overflowX === 'auto' || cs.overflowX === 'scroll') &&
+          !cs.scrollSnapType.startsWith('x') &&
+          e.clientWidth >= window.innerWidth - 2 &&
+          e.clientHeight >= window.innerHeight / 2 &&
+          e.scrollWidth > e.clientWidth + 1
+        );
+      })
+      .map((e) => `${e.scrollWidth} px in ${e.clientWidth}: ${(e.textContent ?? '').slice(0, 40)}`),
+  );
+  expect.soft(sideways, `${screen}: the screen scrolls sideways`).toEqual([]);
   const outside = await page.evaluate(() =>
     [...document.querySelectorAll('[role="dialog"] button')]
       .filter((b) => {
@@ -787,6 +804,9 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await top(page).getByText('MATHS', { exact: true }).click();
   await expect(top(page).getByText('Lesson 2', { exact: true })).toBeVisible();
   await readsWhole(page, 'videos');
+  await top(page).getByText('Lesson 2', { exact: true }).click();
+  await expect(top(page).getByRole('heading', { level: 1, name: 'Lesson 2' })).toBeVisible();
+  await readsWhole(page, 'player');
 
   await app.cloud(async (cloud) => {
     await cloud.auth.signOut();

@@ -828,3 +828,39 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await openRegisteredUsers(page);
   await readsWhole(page, 'listing');
 });
+
+test('at doubled text, the waiting list in selection keeps its count whole', async ({ app }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await settleMotion(page);
+  await doubleText(page);
+  await app.open();
+  const people = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K', 'GOPIKA K'].map((fullname, i) =>
+    userFixture({
+      uid: `w${i}`,
+      fullname,
+      status: '0',
+      email: `w${i}@example.in`,
+      phonenumber: `984700001${i}`,
+      ownrefid: `W${i}`,
+    }),
+  );
+  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
+    for (const p of people) await cloud.store.set(['user', p.uid], p);
+    await cloud.auth.signIn('admin@lumora.test', '9876543210');
+  }, people);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await openRegisteredUsers(page);
+  await top(page).getByRole('button', { name: 'Select students' }).click();
+  const card = (name: string) => top(page).getByRole('listitem').filter({ hasText: name }).getByRole('button');
+  await card('FAIZ K').click();
+  await card('CHITRA K').click({ modifiers: ['Shift'] });
+  // The count beside "Next", "Select all" and "Clear".
+  await expect(top(page).getByText('4 selected')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Select all' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  expect(await midWordBreaks(page, [])).toEqual([]);
+  await fitsWidth(page, 'the waiting list in selection at doubled text');
+});

@@ -525,7 +525,16 @@ function BulkDialog({
               component="ol"
               aria-label={words.listed}
               tabIndex={0}
-              sx={{ m: 0, pl: 3, maxHeight: 200, overflowY: 'auto', overflowWrap: 'anywhere', flexShrink: 0 }}
+              sx={{
+                m: 0,
+                // Room for the widest number ("180."), in the list's own text size: the box scrolls, so
+                // what is left of it is cut off.
+                pl: `${String(batch.current.length).length + 2}ch`,
+                maxHeight: 200,
+                overflowY: 'auto',
+                overflowWrap: 'anywhere',
+                flexShrink: 0,
+              }}
             >
               {batch.current.map((s) => (
                 <li key={s.id}>{nameOf(s)}</li>

@@ -34,7 +34,7 @@ import {
   type UserEdit,
   type UserRecord,
 } from './records';
-import { mergeAnswers, searchPlan, toSearchText } from './search';
+import { answerComplete, mergeAnswers, searchPlan, toSearchText } from './search';
 import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
@@ -444,11 +444,19 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * each; `complete` is false when any of them may have had more to give (typing on narrows).
      */
     async searchStudents(typed: string): Promise<{ users: UserRecord[]; complete: boolean }> {
-      const plan = searchPlan(toSearchText(typed));
-      const answers = await Promise.all(plan.map(async ({ ref, first }) => ({ docs: await runQuery(store, ref), first })));
+      const q = toSearchText(typed);
+      const plan = searchPlan(q);
+      const answers = await Promise.all(plan.queries.map((ref) => runQuery(store, ref)));
       return {
-        users: mergeAnswers(answers.map(({ docs, first }) => ({ users: docs.map((d) => decodeUser(stored(d))), first }))),
-        complete: answers.every((a) => a.docs.length < SEARCH_LIMIT),
+        users: mergeAnswers(
+          answers.map((docs) => docs.map((d) => decodeUser(stored(d)))),
+          q,
+        ),
+        complete: answerComplete(
+          plan,
+          answers.map((docs) => docs.length),
+          SEARCH_LIMIT,
+        ),
       };
     },
     /**

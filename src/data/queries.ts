@@ -158,6 +158,22 @@ export const usersByEmailStart = (text: string): QueryRef => startsWith('emailKe
 /** Users whose own reference id begins with the text (upper case, as stored). */
 export const usersByOwnRefIdStart = (text: string): QueryRef => startsWith('ownrefid', text);
 
+/**
+ * Users whose own reference id lies in [from, until) (upper case, as stored): a start of an id
+ * that "NONE" (the mark of none yet) also begins with is asked for on both sides of the mark.
+ */
+export const usersByOwnRefIdBetween = (from: string, until: string): QueryRef => ({
+  collection: [USER],
+  spec: {
+    filters: [
+      { field: 'ownrefid', op: '>=', value: from },
+      { field: 'ownrefid', op: '<', value: until },
+    ],
+    orderBy: { field: 'ownrefid' },
+    limit: SEARCH_LIMIT,
+  },
+});
+
 /** Users who registered with a reference id beginning with the text (upper case, as stored). */
 export const usersByGivenRefIdStart = (text: string): QueryRef => startsWith('refid', text);
 

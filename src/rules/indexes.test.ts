@@ -107,6 +107,7 @@ const appQueries = [
   ['users by the end of the phone number', 'usersByPhoneEnd', queries.usersByPhoneEnd('2345')],
   ['users by the start of the e-mail', 'usersByEmailStart', queries.usersByEmailStart('anu@')],
   ['users by the start of the own reference id', 'usersByOwnRefIdStart', queries.usersByOwnRefIdStart('ABC')],
+  ['users by a range of own reference ids', 'usersByOwnRefIdBetween', queries.usersByOwnRefIdBetween('N', 'NONE')],
   ['users by the start of the given reference id', 'usersByGivenRefIdStart', queries.usersByGivenRefIdStart('ABC')],
   ['every user', 'everyUser', queries.everyUser()],
   ['guests', 'guests', queries.guests()],

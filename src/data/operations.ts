@@ -35,7 +35,7 @@ import {
   type UserRecord,
 } from './records';
 import { answerComplete, mergeAnswers, searchPlan, toSearchText } from './search';
-import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
+import { POINTS_LEFT_FIELD, pointsLeftOf, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import {
@@ -460,8 +460,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       };
     },
     /**
-     * Writes the search fields into every student's record that lacks them or holds them out of
-     * step (records written before the search asked the store), reading the records page by page
+     * Writes the search fields and the points left into every student's record that lacks them or
+     * holds them out of step (records written before the search or the rewards asked the store), reading the records page by page
      * from the server. Says how far it is (records looked at, of all records) and resolves with the
      * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). Running
      * it again changes nothing.
@@ -476,7 +476,10 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
           const user = decodeUser(stored(doc));
           if (user.class === ADMIN_CLASS) continue;
           const want = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
-          const stale = SEARCH_FIELDS.some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
+          // The points left too, where the points are counts (the store orders the rewards by them).
+          const left = pointsLeftOf(doc.get('tpoints'), doc.get('cpoints'));
+          if (left !== null) want[POINTS_LEFT_FIELD] = left;
+          const stale = Object.keys(want).some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
           if (!stale || typeof user.fullname !== 'string' || typeof user.email !== 'string') continue;
           writes.push(store.update(userPath(doc.id), want));
         }

@@ -50,14 +50,15 @@ async function setup() {
 describe('several word starts', () => {
   async function withNames(names: string[]) {
     const { data, add } = await setup();
-    for (const [i, fullname] of names.entries()) await add(`n${i}`, { fullname, email: `n${i}@x.in`, ...searchFieldsOf(fullname, '', `n${i}@x.in`) });
+    for (const [i, fullname] of names.entries())
+      await add(`n${i}`, { fullname, email: `n${i}@x.in`, ...searchFieldsOf(fullname, '', `n${i}@x.in`) });
     return data;
   }
   const found = async (data: Awaited<ReturnType<typeof withNames>>, typed: string) =>
     (await data.searchStudents(typed)).users.map((u) => u.fullname);
 
   it.each([
-    ['the words in the name\'s order', 'arju ma', ['ARJUN MANOJ', 'MANOJ ARJUN', 'ARJUN MANOJ KUMAR']],
+    ["the words in the name's order", 'arju ma', ['ARJUN MANOJ', 'MANOJ ARJUN', 'ARJUN MANOJ KUMAR']],
     ['in another order', 'ma arju', ['MANOJ ARJUN', 'ARJUN MANOJ', 'ARJUN MANOJ KUMAR']],
     ['with more blanks and capitals', '  Arjun   KUM ', ['ARJUN KUMAR', 'ARJUN MANOJ KUMAR']],
     ['three words', 'a m k', ['ARJUN MANOJ KUMAR']],
@@ -116,14 +117,19 @@ describe('fillSearchFields', () => {
     expect((await data.searchStudents('old 51')).users).toEqual([]);
 
     const progress: [number, number][] = [];
-    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(520);
+    // The 520 older records, and the newer one that lacks only its points left.
+    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(521);
     expect(progress).toEqual([
       [500, 522],
       [522, 522],
     ]);
     expect((await data.searchStudents('old 519')).users.map((u) => u.fullname)).toEqual(['OLD 519']);
     expect((await cloud.store.get(['user', 'admin'])).get('nameKey')).toBeUndefined();
-    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({ notif: 'Welcome to LUMORA App', searchFields: 1 });
+    expect((await cloud.store.get(['user', 'old7'])).data()).toMatchObject({
+      pointsLeft: 0,
+      filterWords: expect.arrayContaining(['old', '7']),
+    });
+    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({ notif: 'Welcome to LUMORA App', searchFields: 2 });
     expect(await data.fillSearchFields()).toBe(0);
   });
 });

@@ -15,7 +15,7 @@ import {
 } from './queries';
 import { ADMIN_CLASS, type UserRecord } from './records';
 import { nameKeyOf, searchFieldsOf } from './searchFields';
-import { STATUS } from './status';
+import { NO_OWN_REFID, STATUS } from './status';
 
 /** What a typed text asks for, normalised once per keystroke. */
 export interface SearchText {
@@ -73,9 +73,6 @@ export interface SearchPlan {
   covers: number[][];
 }
 
-/** What every record holds as its own reference id before its admission: no id, never found. */
-const NO_OWN_REFID = 'NONE';
-
 /** The own reference ids beginning with the text, "NONE" left out (it would fill the answer with waiting students). */
 function ownRefIdQueries(upper: string): QueryRef[] {
   if (!NO_OWN_REFID.startsWith(upper)) return [usersByOwnRefIdStart(upper)];
@@ -88,11 +85,7 @@ export function searchPlan(q: SearchText): SearchPlan {
   let queries: QueryRef[];
   const all = () => [queries.map((_, i) => i)];
   if (q.digits !== null) {
-    queries = [
-      usersByPhoneStart(q.digits),
-      ...(q.tail !== null ? [usersByPhoneEnd(q.tail)] : []),
-      usersByEmailStart(q.text),
-    ];
+    queries = [usersByPhoneStart(q.digits), ...(q.tail !== null ? [usersByPhoneEnd(q.tail)] : []), usersByEmailStart(q.text)];
     return { queries, covers: all() };
   }
   const words = wordsOf(q);
@@ -215,7 +208,10 @@ export function orderFound<T extends { user: UserRecord; searchable: Searchable 
     const row = { user, key: searchable.nameKey, item };
     (searchable.nameKey.startsWith(q.text) ? first : rest).push(row);
   }
-  return first.sort(byName).concat(rest.sort(byName)).map((r) => r.item);
+  return first
+    .sort(byName)
+    .concat(rest.sort(byName))
+    .map((r) => r.item);
 }
 
 /** The answers of a plan's queries as one list (see orderFound). */

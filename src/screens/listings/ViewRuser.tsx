@@ -46,6 +46,7 @@ export function ViewRuser() {
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
       batchAdmission
+      listFilters
       cardAside={(r) => <RingStudent phone={r.phonenumber ?? ''} />}
     />
   );

@@ -222,6 +222,7 @@ test('registered, guest, reward and referral lists with their reports', async ({
   expect(visits.pages[0][1]).toBe('Registered Users');
   expect(visits.pages[0]).toContain('1 CHITRA T Class 10 English ok');
   await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'View Users' })).toBeVisible();
   await page.goBack();
 
   // Guests, newest first, and their report.

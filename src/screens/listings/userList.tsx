@@ -117,7 +117,9 @@ export function UserList({
     () => (period.period && !listPeriod ? registeredIn(ofList, period.period) : query),
     [ofList, query, period.period, listPeriod],
   );
-  const heading = period.period ? `${reportTitle} ${period.period.label}` : reportTitle;
+  // The reports of a list kept to a class (and medium) say so.
+  const titled = [reportTitle, kept.cls, kept.medium].filter((t) => t !== null).join(' ');
+  const heading = period.period ? `${titled} ${period.period.label}` : titled;
   const rows = useListRows(reportQuery, decodeUser, canDraw);
   // The visit date is a "d/M/yyyy" text beside the markers "ok" and "Not visited yet", so the store
   // cannot range over it: the absent students' report reads the whole list page by page (one read

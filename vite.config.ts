@@ -37,6 +37,32 @@ function themeColorMeta(): Plugin {
   };
 }
 
+/**
+ * The embedded-store build carries no Firebase code: the adapter's module (loaded by dynamic
+ * import only when VITE_CLOUD=firebase) is replaced by one that says so, so the SDK is neither
+ * emitted nor stored by the service worker. The dev server and the tests keep the real adapter.
+ */
+function firebaseOnlyWhenChosen(): Plugin {
+  const ABSENT = '\0no-firebase';
+  let chosen = true;
+  return {
+    name: 'lumora-firebase-only-when-chosen',
+    enforce: 'pre',
+    apply: 'build',
+    configResolved(config) {
+      chosen = config.env.VITE_CLOUD?.trim() === 'firebase';
+    },
+    resolveId(source, importer) {
+      if (chosen || source !== './firebase' || !importer) return null;
+      return /[\\/]src[\\/]cloud[\\/]index\.ts$/.test(importer) ? ABSENT : null;
+    },
+    load(id) {
+      if (id !== ABSENT) return null;
+      return 'export function createFirebaseCloud() { throw new Error("This build has no Firebase adapter: build it with VITE_CLOUD=firebase"); }';
+    },
+  };
+}
+
 /** The chunks of the PDF reports (src/reports): the PDF maker, its worker, and the page's own renderer. */
 const REPORT_CODE = ['pdfmake', 'report.worker', 'render'];
 const REPORT_CODE_URL = new RegExp(`/assets/(?:${REPORT_CODE.map((n) => n.replace('.', '\\.')).join('|')})-[\\w-]+\\.js$`);
@@ -46,6 +72,7 @@ export default defineConfig({
     react(),
     themeColorMeta(),
     descriptionMeta(),
+    firebaseOnlyWhenChosen(),
     // The onboarding (or the start-up logo) drawn from index.html before any script has loaded.
     firstScreenPlugin(fileURLToPath(new URL('.', import.meta.url))),
     // The reports' emoji faces, served beside the report fonts.

@@ -13,10 +13,15 @@
 //   and downloaded (the list screen must keep answering meanwhile), without and with 4x CPU
 //   slowdown of the page's thread, beside the same report built on the page itself (no worker).
 // - what a first visit stores on the device: every file in the service worker's caches once it
-//   has taken control, with its gzip size beside;
+//   has taken control, with its gzip size beside; and the Firebase code the embedded-store build
+//   emits and stores (none);
+// - the first tap of a first visit on a slow line (400 ms, 400 kbit/s) and 4x CPU slowdown:
+//   "Get started" tapped at first sight, to the first frame of the guest form on screen (then
+//   typed into, and the typing checked to be kept once the app has taken the page over), beside a
+//   static page with the same pictures whose button shows a plain form, measured in turns.
 // Figures go to bench-results/figures.jsonl (printed by npm run bench).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { appendFileSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,14 +31,24 @@ import { chromium } from '@playwright/test';
 import { serveStatic } from './static.mjs';
 
 const RUNS = 3;
-// BUDGET_ONLY=taps measures only the screen changes (one build, one browser run).
+// BUDGET_ONLY=taps measures only the screen changes (one build, one browser run); BUDGET_ONLY=
+// firsttap only the first tap of a first visit and what the embedded-store build holds of Firebase.
 const ONLY_TAPS = process.env.BUDGET_ONLY === 'taps';
+const ONLY_FIRST_TAP = process.env.BUDGET_ONLY === 'firsttap';
 // Chromium's "Slow 4G" preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW_NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
+};
+
+// A slow mobile line: 400 ms latency, 400 kbit/s each way.
+const SLOW_LINE = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1024) / 8,
+  uploadThroughput: (400 * 1024) / 8,
 };
 
 function record(figure) {
@@ -462,13 +477,130 @@ const ONBOARDING = { button: 'Get started' };
 const takenOver = (page) =>
   page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN_OVER, { timeout: 60_000 });
 
+/**
+ * The static page beside which the first tap is measured: the onboarding's two pictures and a
+ * button that shows a plain form with the guest form's two fields.
+ */
+const FIRST_TAP_BASELINE =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>baseline</title></head><body>' +
+  '<div id="start"><img src="img4.png" width="250" height="240" alt=""><img src="lumora.png" width="220" height="110" alt="Lumora">' +
+  '<p>We Teach You Simply</p><button id="go">Get started</button></div>' +
+  '<form id="form" hidden><h1>Prove that it\'s You?</h1><label>Enter Name <input name="name"></label>' +
+  '<label>Enter Mobile Number <input name="number" inputmode="numeric"></label><button>Sign in to Continue</button></form>' +
+  '<script>document.getElementById("go").onclick=function(){document.getElementById("start").hidden=true;' +
+  'document.getElementById("form").hidden=false;};document.getElementById("form").onsubmit=function(e){e.preventDefault();};</script>' +
+  '</body></html>';
+
+/** The visible field labelled `label` (the app draws two copies of its fields, one per colour scheme). */
+const visibleField = (page, label) => page.getByRole('textbox', { name: label }).filter({ visible: true });
+
+/**
+ * A first visit on the slow line with 4x CPU slowdown: "Get started" tapped in the first frame it
+ * shows, then the time from the page load to the first frame whose visible fields include "Enter
+ * Name". Then a name and part of a number are typed; on the app (`app`), the test waits for the
+ * take-over and reads the app's own fields and focus.
+ */
+async function firstTap(browser, url, { app }) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
+  await page.addInitScript(() => {
+    const shown = () =>
+      [...document.querySelectorAll('input')].some(
+        (i) => i.checkVisibility() && [...(i.labels ?? [])].some((l) => l.textContent?.includes('Enter Name')),
+      );
+    const frame = () => {
+      if (shown()) window.__formShown = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  const button = await page.waitForFunction(
+    () => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Get started' && b.checkVisibility()),
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const box = await button.asElement().boundingBox();
+  const seen = Date.now() - t0;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const shown = Math.round(
+    (await page.waitForFunction(() => window.__formShown, undefined, { timeout: 60_000 }).then((h) => h.jsonValue())) - t0,
+  );
+  await visibleField(page, 'Enter Name').tap();
+  await page.keyboard.type('Asha');
+  await visibleField(page, 'Enter Mobile Number').tap();
+  await page.keyboard.type('98470');
+  let kept = true;
+  let takenOverAt = null;
+  if (app) {
+    await takenOver(page);
+    const mark = await page.evaluate((m) => performance.timeOrigin + performance.getEntriesByName(m)[0].startTime, TAKEN_OVER);
+    takenOverAt = Math.round(mark - t0);
+    await page.keyboard.type('12345');
+    const fields = await page.evaluate(() =>
+      [...document.querySelectorAll('#root input')].map((i) => ({ value: i.value, focused: document.activeElement === i })),
+    );
+    kept =
+      fields.length === 2 &&
+      fields[0].value === 'Asha' &&
+      fields[1].value === '9847012345' &&
+      fields[1].focused &&
+      !fields[0].focused;
+  }
+  await context.close();
+  return { seen, shown, kept, takenOverAt };
+}
+
+/** The first tap of a first visit, on the app (embedded store) beside the static page, in turns. */
+async function firstTapFigures(browser, app, baseline) {
+  const runs = { app: [], baseline: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.baseline.push(await firstTap(browser, baseline, { app: false }));
+    runs.app.push(await firstTap(browser, app, { app: true }));
+  }
+  const shownApp = median(runs.app.map((r) => r.shown));
+  const shownBase = median(runs.baseline.map((r) => r.shown));
+  const kept = runs.app.every((r) => r.kept);
+  record({
+    name: 'first tap of a first visit: the guest form on screen (4x CPU slowdown, 400 ms / 400 kbit/s line)',
+    value: shownApp,
+    unit: 'ms',
+    goal: "<= 1.5x the static page's, typing kept",
+    ok: shownApp <= 1.5 * shownBase && kept,
+    note:
+      `static page ${shownBase} ms, ratio ${(shownApp / shownBase).toFixed(2)}x; "Get started" seen at ${median(runs.app.map((r) => r.seen))} ms ` +
+      `(static ${median(runs.baseline.map((r) => r.seen))}); app took over at ${median(runs.app.map((r) => r.takenOverAt))} ms; ` +
+      `typing before it kept with the focus: ${kept ? 'yes' : 'NO'}; medians of ${RUNS}`,
+  });
+}
+
+/**
+ * The Firebase code in a build's files (its SDK names its errors FirebaseError), and the part of
+ * it the service worker stores on the device (its precache list in sw.js).
+ */
+function firebaseCodeIn(dir) {
+  const assets = join(dir, 'assets');
+  const withSdk = readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('FirebaseError'),
+  );
+  const precache = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const bytes = (files) => files.reduce((n, f) => n + statSync(join(assets, f)).size, 0);
+  const stored = withSdk.filter((f) => precache.includes(`assets/${f}`));
+  return { files: withSdk.length, bytes: bytes(withSdk), stored: bytes(stored) };
+}
+
 async function main() {
   const root = resolve('bench-results/budget');
   mkdirSync(root, { recursive: true });
   // The embedded store with the journeys' hook, for seeding the report's 5,000 students.
-  build(join(root, 'hooks'), { VITE_CLOUD: 'local', VITE_E2E_HOOKS: 'true' });
-  if (!ONLY_TAPS) {
-    build(join(root, 'local'), { VITE_CLOUD: 'local' });
+  if (!ONLY_FIRST_TAP) build(join(root, 'hooks'), { VITE_CLOUD: 'local', VITE_E2E_HOOKS: 'true' });
+  if (!ONLY_TAPS) build(join(root, 'local'), { VITE_CLOUD: 'local' });
+  if (!ONLY_TAPS && !ONLY_FIRST_TAP) {
     build(join(root, 'firebase'), {
       VITE_CLOUD: 'firebase',
       VITE_FIREBASE_API_KEY: 'budget-key',
@@ -478,6 +610,8 @@ async function main() {
   const baseDir = join(root, 'baseline');
   mkdirSync(baseDir, { recursive: true });
   copyFileSync('public/images/lumora.png', join(baseDir, 'lumora.png'));
+  copyFileSync('public/images/img4.png', join(baseDir, 'img4.png'));
+  writeFileSync(join(baseDir, 'tap.html'), FIRST_TAP_BASELINE);
   writeFileSync(
     join(baseDir, 'index.html'),
     '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>baseline</title></head>' +
@@ -507,6 +641,17 @@ async function main() {
       await tapFigures(browser, hooks);
       return;
     }
+    const firebaseInLocal = firebaseCodeIn(join(root, 'local'));
+    record({
+      name: 'embedded-store build: Firebase code stored on the device',
+      value: firebaseInLocal.stored / 1024,
+      unit: 'KB',
+      goal: '0 KB, none emitted',
+      ok: firebaseInLocal.stored === 0 && firebaseInLocal.files === 0,
+      note: `${firebaseInLocal.files} files with Firebase code emitted, ${(firebaseInLocal.bytes / 1024).toFixed(0)} KB`,
+    });
+    await firstTapFigures(browser, local, `${baseline}tap.html`);
+    if (ONLY_FIRST_TAP) return;
     const jsLocal = await scriptBytes(browser, local, onboarding);
     record({
       name: 'JS before the first screen, embedded store (gzip)',

@@ -7,11 +7,11 @@ import './ui/global.css';
 import { createRoot } from 'react-dom/client';
 
 import { boot } from './app/boot';
-import { releaseFirstScreen, shownFirstScreen, takeFirstTap } from './app/firstScreen';
+import { noteGuest, releaseFirstScreen, shownFirstScreen, takeFirstTap } from './app/firstScreen';
 import { MyApp } from './app/MyApp';
 import { storeRecoveryOf } from './cloud/types';
 import { KEYS } from './profile/profile';
-import { LumoraHome } from './screens/registry';
+import { LumoraHome, OTPLoginScreenone } from './screens/registry';
 
 document.title = 'Lumora';
 const root = () => createRoot(document.getElementById('root')!);
@@ -41,9 +41,10 @@ function unreadable(e: unknown): boolean {
 let app: ReturnType<typeof root> | undefined;
 boot().then(
   ({ services, backSource, onExit, opened }) => {
-    // The onboarding was drawn for nobody signed in: when start-up finds an account after all,
-    // its own screen shows while it decides, and a tap on the drawn "Get started" is dropped.
-    if (shownFirstScreen() === 'onboarding') {
+    // The onboarding (or the guest form its tap opened) was drawn for nobody signed in: when
+    // start-up finds an account after all, its own screen shows while it decides, and a tap on
+    // the drawn "Get started" is dropped.
+    if (shownFirstScreen() === 'onboarding' || shownFirstScreen() === 'guest-form') {
       let first = true;
       services.cloud.auth.onAccountState((account) => {
         if (!first) return;
@@ -59,10 +60,13 @@ boot().then(
     const prefs = services.platform.preferences;
     Promise.all([prefs.get(KEYS.phone), prefs.get(KEYS.uid)]).then(
       ([phone, uid]) => {
+        noteGuest(!!phone);
         if (phone || uid || shownFirstScreen() === 'splash') void LumoraHome.preload();
       },
       () => undefined,
     );
+    // The drawn guest form is on screen: the app's, which takes it over, comes with the app's code.
+    if (shownFirstScreen() === 'guest-form') void OTPLoginScreenone.preload();
     app = root();
     app.render(<MyApp services={services} backSource={backSource} onExit={onExit} />);
     opened?.catch((e: unknown) => {

@@ -11,7 +11,7 @@ import { type AnyScreen, type Nav, Navigator } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { UpdateOffer } from '../pwa/UpdateOffer';
 import { OnBoardingScreen } from '../screens/guest/OnBoardingScreen';
-import { screenByName } from '../screens/registry';
+import { OTPLoginScreenone, screenByName } from '../screens/registry';
 import { SplashPage } from '../screens/start/SplashPage';
 import { REDUCED_MOTION } from '../ui/access';
 import { FeedbackProvider, useFeedback } from '../ui/feedback';
@@ -56,6 +56,18 @@ export function AppProviders({ services, children }: { services: Services; child
 }
 
 export function MyApp({ services, initial = SplashPage, initialProps, backSource, onExit, navRef }: MyAppProps) {
+  // A session ended elsewhere (a sign-out in another tab) leaves the signed-in screens for the
+  // guest home, clearing the history, as a logout here does.
+  const nav = useRef<Nav | null>(null);
+  const keepNav = useCallback(
+    (n: Nav) => {
+      nav.current = n;
+      navRef?.(n);
+    },
+    [navRef],
+  );
+  useEffect(() => services.session.onEnded(() => nav.current?.pushNamedAndRemoveAll('/lmhome')), [services]);
+
   // secureScreen: set once per app run, not waited for; a failure is ignored.
   useEffect(() => {
     services.platform.secureScreen.enable().catch((e) => log.debug('secure screen unavailable', e));
@@ -69,11 +81,16 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
   // When a screen comes to the top: the page drawn from the HTML is taken over by the first screen
   // that is not the start-up screen (the drawn onboarding stays while start-up decides), nor the
   // onboarding opened under a tap made on the drawn one (that tap's next screen takes it over),
-  // and the code of the screens it opens is fetched while it stays on top.
+  // nor the guest form while the drawn one shows (it takes that over itself, once drawn, with
+  // what was typed), and the code of the screens it opens is fetched while it stays on top.
   const shownOnTop = useRef<AnyScreen | null>(null);
   const onTop = useCallback((screen: AnyScreen) => {
     shownOnTop.current = screen;
-    if (screen !== SplashPage && !(screen === OnBoardingScreen && firstTapKept())) releaseFirstScreen();
+    const keep =
+      screen === SplashPage ||
+      (screen === OnBoardingScreen && firstTapKept()) ||
+      (screen === OTPLoginScreenone && shownFirstScreen() === 'guest-form');
+    if (!keep) releaseFirstScreen();
     preloadNext(screen, undefined, () => shownOnTop.current === screen);
   }, []);
 
@@ -86,7 +103,7 @@ export function MyApp({ services, initial = SplashPage, initialProps, backSource
         initialProps={initialProps}
         backSource={backSource}
         onExit={onExit}
-        navRef={navRef}
+        navRef={keepNav}
         onTop={onTop}
       />
       <UpdateOffer />

@@ -55,7 +55,7 @@ export async function boot(): Promise<Booted> {
     settings,
     clock: { now: () => new Date() },
     run: newAppRun(),
-    session: new Session(),
+    session: new Session(cloud.auth, device.platform.preferences),
   };
   // Only the build the browser journeys drive exposes its cloud to them.
   if (import.meta.env.VITE_E2E_HOOKS === 'true') (window as unknown as { __lumora: unknown }).__lumora = { cloud, services };

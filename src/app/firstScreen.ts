@@ -4,19 +4,27 @@
 // may be signed in on this device (its screen is decided by start-up), the onboarding otherwise.
 // The app renders into its own root, hidden meanwhile, and takes the page over when it draws the
 // same screen: the prerendered one goes and the app's root shows in one step, before the next
-// frame. A tap on "Get started" before then is kept and answered by the app's onboarding.
+// frame. A tap on "Get started" before then is kept and answered by the app's onboarding; on the
+// device of a first visitor it also shows the guest form drawn beside the onboarding at once,
+// which takes typing before the app is there. The app's guest form takes that one over with the
+// typed values, the focus and the caret (see drawnGuestForm).
 
 /** The element holding the prerendered screens, and the style sheet that draws them. */
 export const FIRST_SCREEN_ID = 'first-screen';
 export const FIRST_SCREEN_STYLE_ID = 'first-screen-style';
 /** What the last start learned: "account" (an account was signed in) or "none". */
 export const SESSION_NOTE_KEY = 'lumora.session';
+/**
+ * Whether the last start found a guest number kept ("kept" or "none"): on a device whose
+ * preferences the page cannot read synchronously (the Android app's), the head script learns so.
+ */
+export const GUEST_NOTE_KEY = 'lumora.guest';
 /** Set on the page's performance timeline when the app has taken the page over. */
 export const TAKEN_OVER_MARK = 'lumora:first-screen-taken-over';
 
-export type FirstScreen = 'onboarding' | 'splash';
+export type FirstScreen = 'onboarding' | 'splash' | 'guest-form';
 
-type TapWindow = { __lumoraFirstTap?: boolean };
+type TapWindow = { __lumoraFirstTap?: boolean; __lumoraFirstSubmit?: boolean };
 
 /**
  * Whether an account may be signed in on this device, from what the browser keeps synchronously:
@@ -42,7 +50,10 @@ export function accountMayBeKept(storage: Storage | null | undefined): boolean {
  * for the app. On the device of a returning guest (a guest number kept) or of an account it also
  * starts fetching `guestHome`, the files of the guest home's code, beside the app's own: that is
  * the screen "Get started" opens for the guest and the one start-up opens for the account, which
- * then opens without waiting for its code.
+ * then opens without waiting for its code. On anyone else's device, "Get started" opens the drawn
+ * guest form at once and starts fetching `guestForm`, the files of the app's guest form; the drawn
+ * fields float their labels and show focus as the app's do, and sending the form is kept for the
+ * app (the page is never left).
  * Self-contained (its source is copied into the page); `mayBeKept` is accountMayBeKept.
  */
 export function startFirstScreen(
@@ -50,6 +61,7 @@ export function startFirstScreen(
   win: Window,
   mayBeKept: (s: Storage | null) => boolean,
   guestHome: readonly string[],
+  guestForm: readonly string[],
 ): void {
   let storage: Storage | null = null;
   try {
@@ -58,40 +70,138 @@ export function startFirstScreen(
     storage = null;
   }
   const account = mayBeKept(storage);
-  doc.documentElement.setAttribute('data-first-screen', account ? 'splash' : 'onboarding');
+  let guest = false;
   try {
-    if (account || (storage && storage.getItem('lumora.pref.phone'))) {
-      for (let i = 0; i < guestHome.length; i++) {
+    guest = !!(storage && (storage.getItem('lumora.pref.phone') || storage.getItem('lumora.guest') === 'kept'));
+  } catch {
+    guest = true;
+  }
+  doc.documentElement.setAttribute('data-first-screen', account ? 'splash' : 'onboarding');
+  const fetchAhead = (files: readonly string[]) => {
+    try {
+      for (let i = 0; i < files.length; i++) {
         const link = doc.createElement('link');
         link.rel = 'modulepreload';
-        link.href = guestHome[i];
+        link.href = files[i];
         doc.head.appendChild(link);
       }
+    } catch {
+      // The code is then fetched when its screen opens.
     }
-  } catch {
-    // The code is then fetched when the guest home opens.
-  }
+  };
+  if (account || guest) fetchAhead(guestHome);
+  const drawn = (target: EventTarget | null, selector: string): Element | null => {
+    const el = target as Element | null;
+    return el && el.closest ? el.closest('#first-screen ' + selector) : null;
+  };
   doc.addEventListener(
     'click',
     (e) => {
-      const target = e.target as Element | null;
-      if (target && target.closest && target.closest('#first-screen button')) (win as TapWindow).__lumoraFirstTap = true;
+      if (!drawn(e.target, '[data-first="onboarding"] button')) return;
+      (win as TapWindow).__lumoraFirstTap = true;
+      if (account || guest || doc.documentElement.getAttribute('data-first-screen') !== 'onboarding') return;
+      // A first visitor's next screen is the guest form: shown now, its heading focused, as the
+      // app does for a screen that opens; the app's, which takes it over, is fetched beside the
+      // app's own code.
+      doc.documentElement.setAttribute('data-first-screen', 'guest-form');
+      fetchAhead(guestForm);
+      const dark = !!(win.matchMedia && win.matchMedia('(prefers-color-scheme: dark)').matches);
+      const heading = doc.querySelector<HTMLElement>(
+        '#first-screen [data-first-mode="' + (dark ? 'dark' : 'light') + '"] [data-first="guest-form"] h1',
+      );
+      if (heading) {
+        heading.setAttribute('tabindex', '-1');
+        heading.focus({ preventScroll: true });
+      }
+    },
+    true,
+  );
+  // A drawn field's label floats while it is focused or filled, and shows the focus, as in the app.
+  const follow = (e: Event) => {
+    const input = drawn(e.target, '[data-first="guest-form"] input') as HTMLInputElement | null;
+    if (!input) return;
+    const focused = e.type === 'focusout' ? false : e.type === 'focusin' ? true : doc.activeElement === input;
+    const shrink = focused || input.value !== '';
+    const label = input.id ? doc.querySelector('label[for="' + input.id + '"]') : null;
+    const box = input.closest('.MuiInputBase-root');
+    if (label) {
+      label.setAttribute('data-shrink', shrink ? 'true' : 'false');
+      label.classList.toggle('Mui-focused', focused);
+    }
+    if (box) box.classList.toggle('Mui-focused', focused);
+  };
+  doc.addEventListener('focusin', follow, true);
+  doc.addEventListener('focusout', follow, true);
+  doc.addEventListener('input', follow, true);
+  doc.addEventListener(
+    'submit',
+    (e) => {
+      if (!drawn(e.target, 'form')) return;
+      e.preventDefault();
+      (win as TapWindow).__lumoraFirstSubmit = true;
     },
     true,
   );
 }
 
-/** The head script's source, as index.html carries it, with the files of the guest home's code. */
-export function firstScreenScript(guestHome: readonly string[] = []): string {
+/** The head script's source, as index.html carries it, with the files of the guest home's and the guest form's code. */
+export function firstScreenScript(guestHome: readonly string[] = [], guestForm: readonly string[] = []): string {
   // File names of the build: JSON, with "<" escaped so that nothing can close the script.
-  const files = JSON.stringify(guestHome).replace(/</g, '\\u003c');
-  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files});`;
+  const files = (list: readonly string[]) => JSON.stringify(list).replace(/</g, '\\u003c');
+  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files(guestHome)}, ${files(guestForm)});`;
 }
 
 /** The prerendered screen the page shows; null when there is none (the dev server, tests). */
 export function shownFirstScreen(doc: Document = document): FirstScreen | null {
   if (!doc.getElementById(FIRST_SCREEN_ID)) return null;
-  return doc.documentElement.getAttribute('data-first-screen') === 'splash' ? 'splash' : 'onboarding';
+  const shown = doc.documentElement.getAttribute('data-first-screen');
+  return shown === 'splash' || shown === 'guest-form' ? shown : 'onboarding';
+}
+
+export type GuestField = 'name' | 'number';
+
+/** What the drawn guest form holds when the app takes it over. */
+export interface DrawnGuestForm {
+  name: string;
+  number: string;
+  /** The field with the focus, and its caret or selection. */
+  focused: { field: GuestField; start: number | null; end: number | null; direction: 'forward' | 'backward' | 'none' } | null;
+  /** "Sign in to Continue" (or Enter in a field) was pressed. */
+  submitted: boolean;
+}
+
+/**
+ * The guest form drawn from the HTML as it stands, when it is the screen shown (null otherwise):
+ * the copy of the colour scheme shown (or the one holding the focus).
+ */
+export function drawnGuestForm(doc: Document = document, win: Window = window): DrawnGuestForm | null {
+  if (shownFirstScreen(doc) !== 'guest-form') return null;
+  const copies = [...doc.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} [data-first="guest-form"]`)];
+  const active = doc.activeElement;
+  const mode = win.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  const copy =
+    copies.find((c) => active && c.contains(active)) ??
+    copies.find((c) => c.closest('[data-first-mode]')?.getAttribute('data-first-mode') === mode) ??
+    copies[0];
+  const input = (field: GuestField) => copy?.querySelector<HTMLInputElement>(`input[name="${field}"]`);
+  const name = input('name');
+  const number = input('number');
+  const focusedField = active && active === name ? 'name' : active && active === number ? 'number' : null;
+  const focusedInput = focusedField ? input(focusedField) : null;
+  return {
+    name: name?.value ?? '',
+    number: number?.value ?? '',
+    focused:
+      focusedField && focusedInput
+        ? {
+            field: focusedField,
+            start: focusedInput.selectionStart,
+            end: focusedInput.selectionEnd,
+            direction: focusedInput.selectionDirection ?? 'none',
+          }
+        : null,
+    submitted: (win as TapWindow).__lumoraFirstSubmit === true,
+  };
 }
 
 const afterTakeOver: Array<() => void> = [];
@@ -104,6 +214,8 @@ const afterTakeOver: Array<() => void> = [];
 export function releaseFirstScreen(doc: Document = document): void {
   const first = doc.getElementById(FIRST_SCREEN_ID);
   if (!first) return;
+  const win = doc.defaultView as TapWindow | null;
+  if (win) win.__lumoraFirstSubmit = false;
   first.remove();
   doc.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
   doc.getElementById('root')?.removeAttribute('hidden');
@@ -132,6 +244,15 @@ export function takeFirstTap(win: Window = window): boolean {
   const tapped = w.__lumoraFirstTap === true;
   w.__lumoraFirstTap = false;
   return tapped;
+}
+
+/** Keeps, for the next start's first screen, whether a guest number is kept on this device now. */
+export function noteGuest(kept: boolean, storage: () => Storage | null | undefined = () => globalThis.localStorage): void {
+  try {
+    storage()?.setItem(GUEST_NOTE_KEY, kept ? 'kept' : 'none');
+  } catch {
+    // The next start then asks the page's own storage alone.
+  }
 }
 
 /** Keeps, for the next start's first screen, whether an account is signed in now. */

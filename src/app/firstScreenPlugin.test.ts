@@ -82,6 +82,15 @@ describe('the rendered first screens', () => {
     expect(markup).toContain(' We Teach You Simply');
   });
 
+  it("holds the guest form in both themes, each copy's fields with ids of their own that their labels name", () => {
+    expect(markup.match(/data-first="guest-form"/g)).toHaveLength(2);
+    expect(markup.match(/>Sign in to Continue<\/button>/g)).toHaveLength(2);
+    const ids = [...markup.matchAll(/<input[^>]*\bid="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids).toEqual(['first-light-name', 'first-light-number', 'first-dark-name', 'first-dark-number']);
+    for (const id of ids) expect(markup).toContain(`for="${id}"`);
+    expect(markup).toMatch(/<input[^>]*inputmode="numeric"[^>]*name="number"/i);
+  });
+
   it("draws the dark theme's page colours only under the dark colour scheme", () => {
     const dark = style.slice(style.indexOf('@media (prefers-color-scheme: dark){'));
     expect(style.indexOf('--lm-page:#fff')).toBeLessThan(style.indexOf('@media (prefers-color-scheme: dark){'));

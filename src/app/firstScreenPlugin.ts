@@ -41,6 +41,8 @@ export function withFirstScreen(html: string, parts: FirstScreenParts, css: (fil
 
 /** The guest home's module, whose code a returning guest's device fetches beside the app's. */
 export const GUEST_HOME_MODULE = 'src/screens/guest/LumoraHome.tsx';
+/** The guest form's module, whose code a first visitor's "Get started" fetches beside the app's. */
+export const GUEST_FORM_MODULE = 'src/screens/guest/OTPLoginScreenone.tsx';
 
 /**
  * The files (as the page addresses them) of the chunk of a module loaded on first use and of the
@@ -84,8 +86,11 @@ export function firstScreenPlugin(root: string): Plugin {
             logLevel: 'error',
           }),
         ]);
-        const guestHome = ctx.bundle ? lazyChunkFiles(ctx.bundle, GUEST_HOME_MODULE) : [];
-        const parts = { ...screens.renderFirstScreens(), script: start.firstScreenScript(guestHome) };
+        const code = (module: string) => (ctx.bundle ? lazyChunkFiles(ctx.bundle, module) : []);
+        const parts = {
+          ...screens.renderFirstScreens(),
+          script: start.firstScreenScript(code(GUEST_HOME_MODULE), code(GUEST_FORM_MODULE)),
+        };
         return withFirstScreen(html, parts, (file) => {
           const asset = ctx.bundle?.[file];
           if (!asset || asset.type !== 'asset') return undefined;

@@ -1,6 +1,6 @@
 // Renders the first screens for index.html at build time (run under Node by the build's prerender
-// plugin): the onboarding and the start-up screen's logo, each in the light and the dark theme,
-// with the styles they need. The page's head script shows one screen; the colour scheme picks the
+// plugin): the onboarding, the guest form its button opens for a first visitor, and the start-up
+// screen's logo, each in the light and the dark theme, with the styles they need. The page's head script shows one screen; the colour scheme picks the
 // theme. The markup comes from the same components and theme the app draws them with.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -8,8 +8,10 @@ import createEmotionServer from '@emotion/server/create-instance';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 
+import { GuestFormView } from '../screens/guest/GuestFormView';
 import { OnBoardingView } from '../screens/guest/OnBoardingView';
 import { createLumoraTheme, type Mode } from '../ui/theme';
 import { FIRST_SCREEN_ID, FIRST_SCREEN_STYLE_ID } from './firstScreen';
@@ -23,8 +25,31 @@ function StartLogo() {
   );
 }
 
+/**
+ * The drawn guest form's fields, as the app's form draws them (without a value: what is typed
+ * stays in the page until the app takes it over). Each colour scheme's copy has its own ids.
+ */
+function drawnField(mode: Mode, name: 'name' | 'number', inputMode?: 'numeric') {
+  return {
+    id: `first-${mode}-${name}`,
+    name,
+    slotProps: {
+      htmlInput: {
+        ...(inputMode ? { inputMode } : {}),
+        autoComplete: name === 'name' ? 'name' : 'tel-national',
+        'aria-required': true,
+      },
+    },
+  };
+}
+
+/** The drawn screens, in the order of the page: the guest form, shown only after a tap, comes last. */
+const SCREENS = ['onboarding', 'splash', 'guest-form'] as const;
+type Drawn = (typeof SCREENS)[number];
+
 interface Rendered {
-  html: string;
+  /** Each screen's markup, in its colour scheme's wrapper. */
+  html: Record<Drawn, string>;
   /** The page-wide rules of the theme (colours of the mode). */
   global: string;
   /** The rules of each class used, by name: named after their content, so the modes never clash. */
@@ -34,22 +59,30 @@ interface Rendered {
 function renderMode(mode: Mode): Rendered {
   const cache = createCache({ key: 'fs' });
   const { extractCriticalToChunks } = createEmotionServer(cache);
-  const html = renderToString(
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={createLumoraTheme(mode)}>
-        <CssBaseline />
+  const theme = createLumoraTheme(mode);
+  const render = (node: ReactNode) =>
+    renderToString(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>{node}</ThemeProvider>
+      </CacheProvider>,
+    );
+  const views: Record<Drawn, ReactNode> = {
+    onboarding: <OnBoardingView />,
+    splash: <StartLogo />,
+    'guest-form': <GuestFormView name={drawnField(mode, 'name')} number={drawnField(mode, 'number', 'numeric')} />,
+  };
+  const base = render(<CssBaseline />);
+  const html = Object.fromEntries(
+    SCREENS.map((screen) => [
+      screen,
+      render(
         <div data-first-mode={mode}>
-          <div data-first="onboarding">
-            <OnBoardingView />
-          </div>
-          <div data-first="splash">
-            <StartLogo />
-          </div>
-        </div>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-  const { styles } = extractCriticalToChunks(html);
+          <div data-first={screen}>{views[screen]}</div>
+        </div>,
+      ),
+    ]),
+  ) as Record<Drawn, string>;
+  const { styles } = extractCriticalToChunks(base + SCREENS.map((screen) => html[screen]).join(''));
   const classes = new Map<string, string>();
   for (const chunk of styles.filter((s) => !s.key.endsWith('-global'))) {
     for (const id of chunk.ids) {
@@ -67,12 +100,19 @@ function renderMode(mode: Mode): Rendered {
   };
 }
 
-/** The rules that pick what shows: the screen chosen by the head script, the theme of the colour scheme. */
+/**
+ * The rules that pick what shows: the screen chosen by the head script, the theme of the colour
+ * scheme; and the drawn fields' floating labels (the head script marks a label focused or filled,
+ * as the app's fields do; MUI's own rule for it comes with the app's code).
+ */
 const CHOICE = [
   '[data-first-mode="dark"]{display:none}',
   '@media (prefers-color-scheme: dark){[data-first-mode="light"]{display:none}[data-first-mode="dark"]{display:block}}',
-  'html[data-first-screen="splash"] [data-first="onboarding"]{display:none}',
+  'html[data-first-screen="splash"] [data-first="onboarding"],html[data-first-screen="guest-form"] [data-first="onboarding"]{display:none}',
   'html:not([data-first-screen="splash"]) [data-first="splash"]{display:none}',
+  'html:not([data-first-screen="guest-form"]) [data-first="guest-form"]{display:none}',
+  '[data-first="guest-form"] label[data-shrink="true"]{user-select:none;pointer-events:auto;max-width:calc(133% - 32px);transform:translate(14px,-9px) scale(0.75)}',
+  '[data-first="guest-form"] label[data-shrink="true"]+.MuiInputBase-root legend{max-width:100%}',
 ].join('');
 
 export interface FirstScreens {
@@ -93,6 +133,6 @@ export function renderFirstScreens(): FirstScreens {
   ].join('');
   return {
     style: `<style id="${FIRST_SCREEN_STYLE_ID}">${css}</style>`,
-    markup: `<div id="${FIRST_SCREEN_ID}">${light.html}${dark.html}</div>`,
+    markup: `<div id="${FIRST_SCREEN_ID}">${SCREENS.map((screen) => light.html[screen] + dark.html[screen]).join('')}</div>`,
   };
 }

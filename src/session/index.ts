@@ -6,7 +6,10 @@ import type { Caption, Session } from './session';
 
 export * from './session';
 
-/** The app run's session. */
+/**
+ * The app run's session store: the account signed in (`account`), the profile copy on the device
+ * (`readProfile`, `keepProfile`, `leave`), the caption, and the sign-out.
+ */
 export function useSession(): Session {
   return useServices().session;
 }

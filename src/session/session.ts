@@ -1,13 +1,20 @@
 // Who may enter and where they land. Start-up, the login and the guest home all decide here: the
-// entry decision (with its named outcomes), the one-device binding, the profile copy kept on the
-// device, and the caption of the guest home's account button. Every change of the caption is one
-// of the named actions of `sessionReducer`.
+// entry decision (with its named outcomes), the one-device binding, and the session store: the
+// signed-in account, the profile copy kept on the device and the caption of the guest home's
+// account button. Every change of the caption is one of the named actions of `sessionReducer`.
+//
+// The tabs of a browser share the account (both clouds keep one session per browser) and the
+// profile copy (one preferences store). A sign-out in any tab therefore ends the session of every
+// tab: a tab showing a signed-in account's screens when its account goes leaves them for the
+// guest home, as its own logout would, and writes nothing of the old profile back.
+import type { Account, Auth, Unsubscribe } from '../cloud/types';
 import type { DataOps } from '../data/operations';
 import { type ProfileArgs, profileArgsFromRecord } from '../data/profileArgs';
 import { ADMIN_CLASS, isAdministrator, type UserRecord } from '../data/records';
 import { STATUS } from '../data/status';
+import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
-import { loginProfileEntries, readSequence, removesemid, writeSequence } from '../profile/profile';
+import { KEYS, loginProfileEntries, type ProfileKey, readSequence, removesemid, writeSequence } from '../profile/profile';
 
 /** The captions of the guest home's account button. */
 export const CAPTION = { signedOut: 'Student Login', recognised: 'View DashBoard' } as const;
@@ -46,10 +53,34 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
   }
 }
 
-/** The session of an app run: its state, changed only by dispatched actions, and who follows it. */
+/** What the session store uses of the cloud's accounts. */
+export type SessionAuth = Pick<Auth, 'currentAccount' | 'onAccountState' | 'signOut'>;
+
+type Entries = Array<[ProfileKey, string | null | undefined]>;
+
+/**
+ * The session store of an app run: the caption (changed only by dispatched actions), the account
+ * signed in, and the profile copy on the device, which is read and written only through here, one
+ * step after the other in the order started.
+ */
 export class Session {
   private current: SessionState = initialSession;
   private readonly followers = new Set<() => void>();
+  private readonly enders = new Set<() => void>();
+  private signedIn: Account | null;
+  /** The account this app run let in and shows screens for (recognised); null while none. */
+  private held: string | null = null;
+  /** Sign-outs this app run is making itself: their reports are its own, not another tab's. */
+  private leaving = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly auth: SessionAuth,
+    private readonly prefs: Preferences,
+  ) {
+    this.signedIn = auth.currentAccount();
+    auth.onAccountState((account) => this.accountIs(account));
+  }
 
   get state(): SessionState {
     return this.current;
@@ -59,17 +90,125 @@ export class Session {
     return this.current.btntitle;
   }
 
+  /** The account signed in now (shared by the tabs of a browser); null when nobody is. */
+  get account(): Account | null {
+    return this.signedIn;
+  }
+
   dispatch(action: SessionAction): void {
+    if (action.type === 'recognise') this.held = this.auth.currentAccount()?.uid ?? this.held;
+    else this.held = null;
     const next = sessionReducer(this.current, action);
     if (next === this.current) return;
     this.current = next;
+    this.changed();
+  }
+
+  /** Calls `f` after every change of the caption or the account; returns how to stop. */
+  follow(f: () => void): Unsubscribe {
+    this.followers.add(f);
+    return () => this.followers.delete(f);
+  }
+
+  /**
+   * Calls `f` when the recognised account's session ends without this app run signing it out
+   * (another tab signed out, or the account was ended): the caption is back to "Student Login"
+   * and the old profile copy cleared; `f` leaves the signed-in screens.
+   */
+  onEnded(f: () => void): Unsubscribe {
+    this.enders.add(f);
+    return () => this.enders.delete(f);
+  }
+
+  private changed(): void {
     for (const f of [...this.followers]) f();
   }
 
-  /** Calls `f` after every change; returns how to stop. */
-  follow(f: () => void): () => void {
-    this.followers.add(f);
-    return () => this.followers.delete(f);
+  private accountIs(account: Account | null): void {
+    if ((account?.uid ?? null) !== (this.signedIn?.uid ?? null)) {
+      this.signedIn = account;
+      this.changed();
+    }
+    if (account !== null || this.held === null || this.leaving > 0) return;
+    const held = this.held;
+    this.dispatch({ type: 'leave' });
+    // The copy is cleared as a logout clears it (a tab that signed out has done so already, and
+    // this one may have written it back meanwhile), unless another account's login has written
+    // it since.
+    void this.step(async () => {
+      const stored = await this.prefs.get(KEYS.uid).catch(() => null);
+      if (stored === null || stored === held) await removesemid(this.prefs);
+    });
+    for (const f of [...this.enders]) f();
+  }
+
+  /** Runs `work` on the profile copy after every step started before it. */
+  private step<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Signs out (or runs `work`, which signs everyone out) as this app run's own step, then leaves:
+   * caption and profile copy as `leave`. A failure rejects and leaves everything as it was.
+   */
+  async signOut(keepCaption = false, work: () => Promise<unknown> = () => this.auth.signOut()): Promise<void> {
+    this.leaving += 1;
+    try {
+      await work();
+      void this.leave(keepCaption);
+    } finally {
+      this.leaving -= 1;
+    }
+  }
+
+  /**
+   * `removesemid`: the logout clearing of the profile copy, after the caption goes back to
+   * "Student Login" (the dashboard keeps it: `keepCaption`). Not to be waited for.
+   */
+  leave(keepCaption = false): Promise<void> {
+    this.dispatch({ type: 'leave', keepCaption });
+    return this.step(() => removesemid(this.prefs));
+  }
+
+  /** Reads profile keys in order; an unreadable or absent key reads as null. */
+  readProfile<K extends ProfileKey>(keys: readonly K[]): Promise<Record<K, string | null>> {
+    return this.step(() => readSequence(this.prefs, keys));
+  }
+
+  /**
+   * Writes a signed-in profile's keys in order (stopping at the first absent value). Written only
+   * while an account is signed in, and only for that account when the values name one: a screen
+   * left open across a sign-out never writes the old profile back. Resolves true when all were written.
+   */
+  keepProfile(entries: Entries): Promise<boolean> {
+    // Decided when the write is started: the account it was started for may sign out before it runs.
+    const account = this.auth.currentAccount();
+    const uid = entries.find(([key]) => key === 'uid')?.[1];
+    if (account === null || (uid != null && uid !== account.uid)) {
+      log.debug('profile copy not written: its account is not the one signed in');
+      return this.step(async () => false);
+    }
+    return this.step(() => writeSequence(this.prefs, entries));
+  }
+
+  /** Removes profile keys one after the other (a failure is logged). */
+  dropProfile(keys: readonly ProfileKey[]): Promise<void> {
+    return this.step(async () => {
+      for (const key of keys) {
+        try {
+          await this.prefs.remove(KEYS[key]);
+        } catch (e) {
+          log.debug(`profile remove failed at "${key}"`, e);
+        }
+      }
+    });
+  }
+
+  /** The guest's keys ("phone", "gname"): kept whoever is signed in, untouched by logouts. */
+  keepGuest(entries: Array<['phone' | 'gname', string | null | undefined]>): Promise<boolean> {
+    return this.step(() => writeSequence(this.prefs, entries));
   }
 }
 
@@ -135,12 +274,11 @@ export function landingArgs(entry: Entry): Required<ProfileArgs> {
 }
 
 /** Start-up's copy of the account status ("status"). */
-export const keepStatus = (prefs: Preferences, status: string | null) => writeSequence(prefs, [['status', status]]);
+export const keepStatus = (session: Session, status: string | null) => session.keepProfile([['status', status]]);
 
 /** The login's profile copy: the status let in with ("1" or "2") and the record's values. */
-export const keepLoginProfile = (prefs: Preferences, status: string, u: UserRecord) =>
-  writeSequence(
-    prefs,
+export const keepLoginProfile = (session: Session, status: string, u: UserRecord) =>
+  session.keepProfile(
     loginProfileEntries({
       status,
       fname: u.fullname,
@@ -154,18 +292,9 @@ export const keepLoginProfile = (prefs: Preferences, status: string, u: UserReco
     }),
   );
 
-/**
- * `removesemid`: the logout clearing of the profile copy, after the caption goes back to
- * "Student Login" (the dashboard keeps it: `keepCaption`). Not to be waited for.
- */
-export function leave(session: Session, prefs: Preferences, keepCaption = false): Promise<void> {
-  session.dispatch({ type: 'leave', keepCaption });
-  return removesemid(prefs);
-}
-
 /** The whole profile copy the guest home reads (`getsharepref`); an absent key gives an absent value. */
-export async function readProfileCopy(prefs: Preferences): Promise<Record<keyof ProfileArgs, string | null>> {
-  const v = await readSequence(prefs, [
+export async function readProfileCopy(session: Session): Promise<Record<keyof ProfileArgs, string | null>> {
+  const v = await session.readProfile([
     'status',
     'fname',
     'class',

@@ -31,6 +31,13 @@ export interface TestOptions {
   settings?: Partial<Settings>;
   /** Seed the administrator account and the standard records (default true). */
   seed?: boolean;
+  /**
+   * Keeps the store in this IndexedDB database (import 'fake-indexeddb/auto' first) rather than in
+   * memory: two services on one database are two tabs of a browser.
+   */
+  dbName?: string;
+  /** The preferences of another app run on this device: the tabs of a browser share them. */
+  preferences?: FakePlatform['preferences'];
 }
 
 let cachedHashes: { admin: string; account: string } | null = null;
@@ -69,7 +76,8 @@ export async function makeServices(options: TestOptions = {}): Promise<TestServi
   });
   const settings = { ...base, ...options.settings };
   const cloud = await createLocalCloud({
-    persistence: 'memory',
+    persistence: options.dbName ? 'indexeddb' : 'memory',
+    dbName: options.dbName,
     hashIterations: 1,
     seed:
       options.seed === false
@@ -81,13 +89,15 @@ export async function makeServices(options: TestOptions = {}): Promise<TestServi
           },
   });
   const now = options.now;
+  const platform = fakePlatform({ deviceId: options.deviceId, online: options.online });
+  if (options.preferences) platform.preferences = options.preferences;
   return {
     cloud,
-    platform: fakePlatform({ deviceId: options.deviceId, online: options.online }),
+    platform,
     settings,
     clock: { now: () => (now ? new Date(now) : new Date()) },
     run: newAppRun(),
-    session: new Session(),
+    session: new Session(cloud.auth, platform.preferences),
   };
 }
 

@@ -196,6 +196,16 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     timeoutMs: options.serverTimeoutMs ?? SERVER_TIMEOUT_MS,
   };
   const records = storeOnFirstUse(async () => (await import('./store')).openStore(app, emulator, server, options.deviceCache));
+  const forgetRecords = () =>
+    records.forget().catch((e: unknown) => log.debug('the records kept on this device could not be deleted', e));
+  // The tabs of a browser share the session: a sign-out in another tab (or an account that was
+  // ended) is heard here too, and this tab deletes the records it kept for that account.
+  let lastUid: string | null = null;
+  onAuthStateChanged(auth, (user) => {
+    const uid = user?.uid ?? null;
+    if (lastUid !== null && uid !== lastUid) void forgetRecords();
+    lastUid = uid;
+  });
 
   return {
     store: records.store,
@@ -250,7 +260,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
           const signedIn = auth.currentUser !== null;
           await signOut(auth);
           if (!signedIn) return;
-          await records.forget().catch((e: unknown) => log.debug('the records kept on this device could not be deleted', e));
+          await forgetRecords();
         }),
       currentAccount: () => (auth.currentUser ? account(auth.currentUser) : null),
       onAccountState(handler) {

@@ -3,6 +3,8 @@
 // every account, and the next person's reads come from a fresh instance.
 import 'fake-indexeddb/auto';
 
+import { getApp } from 'firebase/app';
+import { getAuth, signOut } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -18,11 +20,11 @@ const PHONE = '9447055511';
 let opened = 0;
 setLogLevel('silent');
 
-/** Every value kept in every IndexedDB database of this "browser", as text. */
-async function keptOnDevice(): Promise<string> {
+/** Every value kept in every IndexedDB database of this "browser" (whose name holds `named`), as text. */
+async function keptOnDevice(named = ''): Promise<string> {
   const texts: string[] = [];
   for (const { name } of await indexedDB.databases()) {
-    if (!name) continue;
+    if (!name?.includes(named)) continue;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(name);
       req.onsuccess = () => resolve(req.result);
@@ -79,6 +81,23 @@ describe.skipIf(!emulators)('signing out on a shared computer', () => {
     // The next person's reads go to a fresh instance (the emulator has no rules here).
     await writeAsOwner(emulators!, project, 'user/s2', userFixture({ uid: 's2', fullname: 'BINU', phonenumber: '9447055522' }));
     expect((await runQuery(cloud.store, usersByStatus('1'))).map((d) => d.id)).toEqual(['s1', 's2']);
+  });
+
+  it('deletes them too when the sign-out is heard from elsewhere (another tab of the browser shares the session)', async () => {
+    await writeAsOwner(emulators!, project, 'user/s1', userFixture({ uid: 's1', fullname: 'ANU', phonenumber: PHONE }));
+    await cloud.auth.createAccount(`admin-${run}-${opened}@lumora.test`, '9876543210');
+    await runQuery(cloud.store, usersByStatus('1'));
+    // Only this cloud's records: an earlier case's stay in its own database.
+    const mine = () => keptOnDevice(`/shared-${opened}/`);
+    expect(await mine()).toContain(PHONE);
+
+    // Not this cloud's sign-out: the session ended beside it, as another tab's logout ends it here.
+    await signOut(getAuth(getApp(`shared-${opened}`)));
+
+    await expect.poll(mine, { timeout: 10_000 }).not.toContain(PHONE);
+    expect(cloud.auth.currentAccount()).toBeNull();
+    // The store opens again for the next person.
+    expect((await runQuery(cloud.store, usersByStatus('1'))).map((d) => d.id)).toEqual(['s1']);
   });
 
   it("keeps a screen's live data across the sign-out: the listener follows the new instance, with no error", async () => {

@@ -12,6 +12,7 @@ import {
   documentId,
   type DocumentReference,
   type DocumentSnapshot,
+  endAt,
   FieldPath,
   type Firestore,
   getCountFromServer,
@@ -25,7 +26,6 @@ import {
   onSnapshot,
   orderBy,
   persistentLocalCache,
-  persistentMultipleTabManager,
   persistentSingleTabManager,
   type Query,
   query,
@@ -43,6 +43,7 @@ import {
 import {
   CloudError,
   type CollectionPath,
+  type Cursor,
   type DocPath,
   type DocSnapshot,
   type Fields,
@@ -326,20 +327,24 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
     const direction = spec.orderBy?.direction ?? 'asc';
     if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), direction));
     const cursor = spec.startAfter;
-    if (cursor !== undefined) {
+    const end = spec.endAt;
+    if (cursor !== undefined || end !== undefined) {
       // The cursor names the document id as the last ordering, which Firestore applies anyway.
       const ranged = filters.some((f) => (f.op === '>=' || f.op === '<') && f.field !== spec.orderBy?.field);
       if (ranged)
         throw new CloudError('invalid-argument', 'a query ordered by a range field other than its ordering cannot be paged');
-      if (!cursor || typeof cursor.id !== 'string' || cursor.id === '') {
-        throw new CloudError('invalid-argument', 'a cursor needs the id of the document it starts after');
-      }
-      constraints.push(orderBy(documentId(), direction));
-      if (spec.orderBy) {
-        if (cursor.value === undefined)
+      const place = (c: Cursor): unknown[] => {
+        if (!c || typeof c.id !== 'string' || c.id === '') {
+          throw new CloudError('invalid-argument', 'a cursor needs the id of the document it starts after or ends at');
+        }
+        if (!spec.orderBy) return [c.id];
+        if (c.value === undefined)
           throw new CloudError('invalid-argument', `a cursor needs the value of "${spec.orderBy.field}"`);
-        constraints.push(startAfter(toStored(cursor.value), cursor.id));
-      } else constraints.push(startAfter(cursor.id));
+        return [toStored(c.value), c.id];
+      };
+      constraints.push(orderBy(documentId(), direction));
+      if (cursor !== undefined) constraints.push(startAfter(...place(cursor)));
+      if (end !== undefined) constraints.push(endAt(...place(end)));
     }
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(db, first, ...rest), ...constraints);
@@ -427,30 +432,69 @@ export type DeviceCache = 'device' | 'memory';
 export const defaultDeviceCache = (): DeviceCache =>
   typeof window !== 'undefined' && typeof indexedDB !== 'undefined' ? 'device' : 'memory';
 
+interface LockManagerLike {
+  request(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<void> | void): Promise<void>;
+}
+
+/**
+ * Takes this browser's device cache for this tab when no other tab holds it (a Web Lock, held
+ * until the returned release is called); null when another tab holds it. Where there are no Web
+ * Locks (tests under Node, old WebViews) the one program has it.
+ */
+function takeDeviceCache(name: string): Promise<(() => void) | null> {
+  const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
+  if (!locks || typeof locks.request !== 'function') return Promise.resolve(() => undefined);
+  return new Promise((taken) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          taken(null);
+          return;
+        }
+        return new Promise<void>((release) => taken(release));
+      })
+      .catch(() => taken(null));
+  });
+}
+
 /**
  * Opens Firestore on `app` (on the emulator, when one is named). `forget` ends the instance and
  * deletes what it kept on the device; a new one is opened for the next person.
+ *
+ * Records read once stay on the device (IndexedDB): offline every list shows its last-known
+ * values, and follows the server again when it is back. One tab of the browser at a time keeps
+ * them there; the other tabs keep theirs in memory. A cache shared between tabs would serve every
+ * tab's reads over one tab's connection, with that tab's account: the tabs hear of a sign-in in
+ * another tab only a moment later, so a student signing in in a new tab had the first reads of
+ * the new session refused as made by the old one. Each tab reading with its own account, and
+ * deleting only the cache it holds itself, also lets a sign-out delete it without ending the
+ * other tabs' instances.
  */
-export function openStore(
+export async function openStore(
   app: FirebaseApp,
   emulator: { host: string; port: number } | null,
   server: ServerReach,
   cache: DeviceCache = defaultDeviceCache(),
-): { store: Store; close(): Promise<void>; forget(): Promise<void> } {
-  // Records read once stay on the device (IndexedDB), shared by the app's open tabs: offline
-  // every list shows its last-known values, and follows the server again when it is back.
-  // Without a browser window (tests under Node) one instance keeps it, without tab sharing.
-  const tabManager = typeof window !== 'undefined' ? persistentMultipleTabManager() : persistentSingleTabManager(undefined);
+): Promise<{ store: Store; close(): Promise<void>; forget(): Promise<void> }> {
+  const release = cache === 'device' ? await takeDeviceCache(`lumora-firestore-cache:${app.name}`) : null;
+  const onDevice = release !== null;
   const db = initializeFirestore(app, {
-    localCache: cache === 'device' ? persistentLocalCache({ tabManager }) : memoryLocalCache(),
+    localCache: onDevice ? persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }) : memoryLocalCache(),
   });
   if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
   return {
     store: makeStore(db, server),
-    close: () => terminate(db).catch(() => undefined),
+    close: async () => {
+      await terminate(db).catch(() => undefined);
+      release?.();
+    },
     async forget() {
-      await terminate(db);
-      if (cache === 'device') await clearIndexedDbPersistence(db);
+      try {
+        await terminate(db);
+        if (onDevice) await clearIndexedDbPersistence(db);
+      } finally {
+        release?.();
+      }
     },
   };
 }

@@ -1,9 +1,9 @@
 // Local e-mail and password accounts with Firebase Authentication's error codes. Passwords are
 // kept only as salted PBKDF2 hashes; e-mails are compared case-insensitively and stored in lower
 // case, as Firebase does. Each account is saved on its own (so a tab never writes back an older
-// copy of the others), and the signed-in account is saved too, so it survives a reload. A running
-// tab keeps its own session: signing in or out in one tab decides what the next start opens with,
-// not who is signed in in the tabs already open.
+// copy of the others), and the signed-in account is saved too, so it survives a reload. The tabs of
+// a browser share one session, as Firebase's do: a sign-in or sign-out in one tab is followed by
+// every other open tab.
 import { hashPassword, verifyPassword } from '../passwordHash';
 import { type Account, type Auth, CloudError, type Unsubscribe } from '../types';
 
@@ -88,6 +88,20 @@ export class LocalAuth implements Auth {
       return;
     }
     this.take(accounts);
+  }
+
+  /**
+   * The session another tab saved: its sign-out signs this tab out, its sign-in signs this tab in
+   * as that account (made or changed there, so already received).
+   */
+  sessionElsewhere(uid: string | null): void {
+    if ((this.current?.uid ?? null) === uid) return;
+    if (uid === null) {
+      this.announce(null);
+      return;
+    }
+    const rec = [...this.byEmail.values()].find((a) => a.uid === uid);
+    if (rec) this.announce({ uid: rec.uid, email: rec.email });
   }
 
   /** Accounts deleted elsewhere (another tab): their e-mails. */

@@ -80,6 +80,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     persistence.onDocs = (changes) => engine.applyChanges(changes);
     persistence.onAccounts = (accounts, replaced) => auth.received(accounts, replaced);
     persistence.onAccountsRemoved = (emails) => auth.removed(emails);
+    persistence.onSession = (uid) => auth.sessionElsewhere(uid);
     engine.persist = (ops) => Promise.all(ops.map((op) => persistence.write(op))).then(() => undefined);
     // Save the first records now (a failure is reported; they stay queued for the next write).
     if (seeded) {

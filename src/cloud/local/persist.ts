@@ -14,6 +14,8 @@
 // stored and an increment adds to the stored number. Each commit takes the next "seq", stamps the
 // documents it writes with it and announces them on a BroadcastChannel; a tab applies an announced
 // document only when it is newer than the copy it holds, so late notices never undo newer data.
+// The signed-in session is shared the same way: a tab follows the latest sign-in or sign-out of
+// any tab, as the tabs of a browser share one Firebase session.
 // Transactions hold a lock shared by all tabs (Web Locks), read the stored documents, and commit
 // only when none of them changed since (else they run again). Writes go through in batches: the
 // writes of one step are gathered into one commit. A batch that fails to save (a full disk) is
@@ -62,6 +64,8 @@ interface Notice {
   removed?: string[];
   /** The accounts were replaced as a whole (a loaded backup): drop every other one. */
   replaced?: boolean;
+  /** The session the commit saved (the uid signed in, or null), when it saved one. */
+  session?: string | null;
 }
 
 export function isAccount(a: unknown): a is AccountRecord {
@@ -146,6 +150,8 @@ export class IdbPersistence {
   private readonly seqOf = new Map<string, number>();
   /** Everything up to this commit was in the state read at start. */
   private baseSeq = 0;
+  /** The commit of the latest session this tab knows of (its own or another tab's). */
+  private sessionSeq = 0;
   private held: Notice[] | null = [];
   private readonly channel: BroadcastChannel | null;
   readonly lockName: string;
@@ -156,6 +162,8 @@ export class IdbPersistence {
   onAccounts: ((accounts: AccountRecord[], replaced: boolean) => void) | null = null;
   /** Told of the e-mails of accounts deleted by a commit (this tab's or another's). */
   onAccountsRemoved: ((emails: string[]) => void) | null = null;
+  /** Told of a session saved by another tab (the uid signed in there, or null) newer than any known here. */
+  onSession: ((uid: string | null) => void) | null = null;
 
   private constructor(
     private readonly db: IDBPDatabase,
@@ -317,6 +325,7 @@ export class IdbPersistence {
 
   private loaded(seq: number): void {
     this.baseSeq = seq;
+    this.sessionSeq = Math.max(this.sessionSeq, seq);
     const held = this.held ?? [];
     this.held = null;
     for (const n of held) this.received(n);
@@ -347,7 +356,7 @@ export class IdbPersistence {
 
   // ---- notices between tabs ----
 
-  private received(n: Notice): void {
+  private received(n: Notice, own = false): void {
     if (this.held) {
       this.held.push(n);
       return;
@@ -362,10 +371,16 @@ export class IdbPersistence {
     if (fresh.length > 0) this.onDocs?.(fresh);
     if (n.accounts.length > 0 || n.replaced) this.onAccounts?.(n.accounts, n.replaced === true);
     if (n.removed && n.removed.length > 0) this.onAccountsRemoved?.(n.removed);
+    // This tab's own sign-ins and sign-outs are already in effect here; a late notice of an older
+    // session never undoes a newer one.
+    if (n.session !== undefined && n.seq > this.sessionSeq) {
+      this.sessionSeq = n.seq;
+      if (!own) this.onSession?.(n.session);
+    }
   }
 
   private announce(n: Notice): void {
-    this.received(n);
+    this.received(n, true);
     try {
       this.channel?.postMessage(n);
     } catch (e) {
@@ -411,6 +426,7 @@ export class IdbPersistence {
       const touched = new Map<string, Change>();
       const saved: AccountRecord[] = [];
       const removed: string[] = [];
+      let session: string | null | undefined;
       const errors: (CloudError | null)[] = [];
       const stored = async (key: string) => (touched.has(key) ? touched.get(key)!.fields : entryFields(key, await docs.get(key)));
       for (const op of ops) {
@@ -431,6 +447,7 @@ export class IdbPersistence {
             }
           } else if (op.kind === 'session') {
             quiet(meta.put(op.uid, 'session'));
+            session = op.uid;
           } else {
             const key = op.path.join('/');
             let fields: Readonly<Fields> | null;
@@ -467,6 +484,7 @@ export class IdbPersistence {
         docs: [...touched.values()].map((c) => ({ path: [...c.path], fields: c.fields && { ...c.fields } })),
         accounts: saved,
         ...(removed.length > 0 ? { removed } : {}),
+        ...(session !== undefined ? { session } : {}),
       });
       return { conflict: false, errors };
     } catch (e) {

@@ -152,6 +152,39 @@ describe('two tabs on one stored database', () => {
     reopened.close();
   });
 
+  it("share one session: each tab follows the other's sign-in and sign-out, and the latest one holds", async () => {
+    const [a, b, dbName] = await twoTabs();
+    const anu = await a.auth.createAccountAside('anu@lumora.test', '9447012345');
+    const binu = await a.auth.createAccountAside('binu@lumora.test', '9447012346');
+    const seenByB: (string | null)[] = [];
+    b.auth.onAccountState((acc) => seenByB.push(acc?.uid ?? null));
+    const inB = (uid: string | null) => expect.poll(() => b.auth.currentAccount()?.uid ?? null).toBe(uid);
+    const inA = (uid: string | null) => expect.poll(() => a.auth.currentAccount()?.uid ?? null).toBe(uid);
+
+    await a.auth.signIn('anu@lumora.test', '9447012345');
+    await inB(anu.uid);
+    await a.auth.signOut();
+    await inB(null);
+    // A sign-in in the other tab, and then quick steps in this one: both end on the last step.
+    await b.auth.signIn('binu@lumora.test', '9447012346');
+    await inA(binu.uid);
+    await a.auth.signIn('anu@lumora.test', '9447012345');
+    await a.auth.signOut();
+    await a.auth.signIn('binu@lumora.test', '9447012346');
+    await inB(binu.uid);
+    await b.auth.signOut();
+    await inA(null);
+    expect(a.auth.currentAccount()).toBeNull();
+    // B heard every change it followed, in order, and never an older session after a newer one.
+    expect(seenByB.slice(0, 4)).toEqual([null, anu.uid, null, binu.uid]);
+    expect(seenByB.at(-1)).toBeNull();
+    a.close();
+    b.close();
+    const reopened = await createLocalCloud({ persistence: 'indexeddb', dbName, seed: false, hashIterations: 1 });
+    expect(reopened.auth.currentAccount()).toBeNull();
+    reopened.close();
+  });
+
   it('forget an account deleted in either tab, also after reopening, and let its e-mail make a new one', async () => {
     const [a, b, dbName] = await twoTabs();
     const kept = await a.auth.createAccountAside('anu@lumora.test', '9447012345');

@@ -20,12 +20,11 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
-import { useServices } from '../../app/services';
 import { type ProfileArgs, useData } from '../../data';
 import { type ScreenName, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { type ProfileKey, readSequence, writeSequence } from '../../profile/profile';
-import { leave, useSession } from '../../session';
+import type { ProfileKey } from '../../profile/profile';
+import { useSession } from '../../session';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
 import { WaitingCounts } from './WaitingCounts';
@@ -70,7 +69,6 @@ const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
 const TILES_WIDTH = 1040;
 
 export function Admindash(props: AdmindashProps) {
-  const { platform } = useServices();
   const session = useSession();
   const data = useData();
   const nav = useNav();
@@ -81,24 +79,17 @@ export function Admindash(props: AdmindashProps) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    const prefs = platform.preferences;
 
     const getsharepref = async () => {
-      const { status } = await readSequence(prefs, ['status']);
+      const { status } = await session.readProfile(['status']);
       state.current.status = status;
       session.dispatch({ type: 'recognise' });
     };
     const setSharedPref = async () => {
-      await writeSequence(
-        prefs,
-        PROFILE.map(([key, prop]) => [key, state.current[prop]]),
-      );
+      await session.keepProfile(PROFILE.map(([key, prop]) => [key, state.current[prop]]));
     };
     const getshareprefdata = async () => {
-      const values = await readSequence(
-        prefs,
-        PROFILE.map(([key]) => key),
-      );
+      const values = await session.readProfile(PROFILE.map(([key]) => key));
       for (const [key, prop] of PROFILE) state.current[prop] = values[key] ?? '';
       session.dispatch({ type: 'recognise' });
     };
@@ -110,7 +101,7 @@ export function Admindash(props: AdmindashProps) {
       if (props.userId) await setSharedPref();
       else await getshareprefdata();
     })();
-  }, [platform, session, props.userId]);
+  }, [session, props.userId]);
 
   const pageRouting = (index: number) => {
     const action = ACTIONS[index];
@@ -119,13 +110,12 @@ export function Admindash(props: AdmindashProps) {
 
   const logout = async () => {
     try {
-      await data.signOut();
+      // The dashboard's logout leaves the account button's caption as it is.
+      await session.signOut(true);
     } catch (e) {
       log.debug('sign-out failed', e);
       return;
     }
-    // The dashboard's logout leaves the account button's caption as it is.
-    void leave(session, platform.preferences, true);
     nav.pushNamedAndRemoveAll('/lmhome');
   };
 
@@ -173,7 +163,7 @@ export function Admindash(props: AdmindashProps) {
       >
         {ACTIONS.map((a, i) => {
           const Icon = a.icon;
-          return (
+          const tile = (
             <ButtonBase
               key={a.title}
               onClick={() => pageRouting(i)}
@@ -191,9 +181,19 @@ export function Admindash(props: AdmindashProps) {
             >
               <Icon sx={{ fontSize: 26, color: colors.onAccent }} />
               <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
-              {/* The tile that leads to the students waiting for admission says how many wait. */}
-              {a.screen === 'ViewDash' && <WaitingCounts />}
             </ButtonBase>
+          );
+          if (a.screen !== 'ViewDash') return tile;
+          // The tile that leads to the students waiting for admission says how many wait, on a
+          // button of its own that opens their list (the tile opens the filter screen).
+          return (
+            <Box
+              key={a.title}
+              sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.btncolor, borderRadius: '10px', boxShadow: 1 }}
+            >
+              <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1, boxShadow: 0 } }}>{tile}</Box>
+              <WaitingCounts />
+            </Box>
           );
         })}
       </Box>

@@ -16,10 +16,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
 import { type BackupReview, reviewSentences, unknownFieldsSentence, useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { leave, useSession } from '../../session';
+import { useSession } from '../../session';
 import { downloadText, fileDay } from '../../ui/downloadText';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
@@ -44,7 +43,6 @@ function message(e: unknown): string {
 }
 
 export function StoreBackup() {
-  const { platform } = useServices();
   const session = useSession();
   const nav = useNav();
   const data = useData();
@@ -110,15 +108,15 @@ export function StoreBackup() {
     if (!chosen) return;
     setBusy(true);
     try {
-      await data.loadBackup(chosen.text, { withUnknownFields: unknownAgreed });
+      // Loading signs everyone out: this screen's own sign-out, after which it starts again at
+      // the home screen, as after a logout.
+      await session.signOut(true, () => data.loadBackup(chosen.text, { withUnknownFields: unknownAgreed }));
     } catch (e) {
       setBusy(false);
       setChosen(null);
       setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
       return;
     }
-    // Everyone was signed out: start again at the home screen, as after a logout.
-    void leave(session, platform.preferences, true);
     nav.pushNamedAndRemoveAll('/lmhome');
   };
 

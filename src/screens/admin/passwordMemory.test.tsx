@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -11,6 +11,20 @@ import { DeviceChange } from './DeviceChange';
 import { addStudent, adminServices, TEST_ADMIN_PASSWORD, userRecord } from './testing';
 
 const REMOVE = { title: 'Remove user', mode: 'remove' } as const;
+
+/**
+ * The screen on top once it is a fresh removal form. Screens beneath it stay mounted (hidden), and
+ * one of them may be another removal form: only the top one counts.
+ */
+async function removalOnTop() {
+  const top = await waitFor(() => {
+    const el = onTop() as HTMLElement | null;
+    expect(el).not.toBeNull();
+    within(el!).getByRole('heading', { name: REMOVE.title });
+    return el!;
+  });
+  return within(top);
+}
 
 async function setUp() {
   const services = await adminServices();
@@ -72,11 +86,14 @@ describe('the administrator password, remembered for 10 minutes', () => {
     [
       'signing out and in again',
       async (s: Awaited<ReturnType<typeof setUp>>) => {
+        const before = onTop();
         await act(async () => {
           await s.services.cloud.auth.signOut();
           await s.services.cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
         });
         s.app.nav.push(DeltUser, { ...REMOVE, email: 'neha@example.in' });
+        // The form pushed now, not the one it covers.
+        await waitFor(() => expect(onTop()).not.toBe(before));
       },
     ],
   ])('is forgotten by %s: the password field is back', async (_case, forget) => {
@@ -87,12 +104,12 @@ describe('the administrator password, remembered for 10 minutes', () => {
     await screen.findByRole('heading', { name: REMOVE.title });
     expect(screen.getByText(REMEMBERED_TEXT)).toBeInTheDocument();
     await forget(s);
-    await screen.findByRole('heading', { name: REMOVE.title });
-    expect(await screen.findByLabelText('Enter admin password')).toHaveValue('');
+    const top = await removalOnTop();
+    expect(await top.findByLabelText('Enter admin password')).toHaveValue('');
     expect(screen.queryByText(REMEMBERED_TEXT)).not.toBeInTheDocument();
     // Without the password nothing is looked up or written.
-    await s.user.click(await screen.findByRole('button', { name: REMOVE.title }));
-    expect(await screen.findByText("Password doesn't match", { exact: false })).toBeInTheDocument();
+    await s.user.click(top.getByRole('button', { name: REMOVE.title }));
+    expect(await top.findByText("Password doesn't match", { exact: false })).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect((await userRecord(s.store, s.second)).status).toBe('1');
   });

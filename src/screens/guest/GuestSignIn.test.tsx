@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { LAZY, onTop } from '../../test/records';
@@ -95,6 +95,49 @@ describe('OTPLoginScreenone', () => {
     expect(screen.queryByText('Your Phone Number is invalid')).toBeNull();
     expect(screen.queryByText('Phone number should contains 10 digits')).toBeNull();
     expect(screen.getByText("Prove that it's You?")).toBeVisible();
+  });
+});
+
+describe('the guest form drawn from the HTML, typed into before the app was there', () => {
+  afterEach(() => {
+    document.getElementById('first-screen')?.remove();
+    document.documentElement.removeAttribute('data-first-screen');
+  });
+
+  /** The page as a first visit leaves it: the drawn form shown, filled in, its number field focused. */
+  function drawnForm(name: string, number: string, { caret, pressed }: { caret: number; pressed: boolean }) {
+    document.documentElement.setAttribute('data-first-screen', 'guest-form');
+    const first = document.createElement('div');
+    first.id = 'first-screen';
+    first.innerHTML =
+      '<div data-first-mode="light"><div data-first="guest-form"><form><input name="name"><input name="number"></form></div></div>';
+    document.body.prepend(first);
+    const [nameField, numberField] = first.querySelectorAll('input');
+    nameField.value = name;
+    numberField.value = number;
+    numberField.focus();
+    numberField.setSelectionRange(caret, caret);
+    (window as { __lumoraFirstSubmit?: boolean }).__lumoraFirstSubmit = pressed;
+  }
+
+  it('the app takes it over with what was typed, the focus and the caret', async () => {
+    const services = await makeServices();
+    drawnForm('Asha', '98470', { caret: 2, pressed: false });
+    const user = await firstForm(services);
+    expect(document.getElementById('first-screen')).toBeNull();
+    expect(screen.getByLabelText('Enter Name')).toHaveValue('Asha');
+    const number = screen.getByLabelText('Enter Mobile Number');
+    expect(number).toHaveFocus();
+    // The next keystroke lands where the caret was.
+    await user.keyboard('1');
+    expect(number).toHaveValue('981470');
+  });
+
+  it('a press of its button made meanwhile is answered by the app', async () => {
+    const services = await makeServices();
+    drawnForm('ravi', '9847012345', { caret: 10, pressed: true });
+    await firstForm(services);
+    expect(await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY)).toBeInTheDocument();
   });
 });
 

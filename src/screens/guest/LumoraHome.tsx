@@ -11,7 +11,7 @@ import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../app/services';
 import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { accountTarget, readProfileCopy, useCaption } from '../../session';
+import { accountTarget, readProfileCopy, useCaption, useSession } from '../../session';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { LinkedText } from '../../ui/NoticeDialog';
 import { colors, text } from '../../ui/theme';
@@ -99,9 +99,10 @@ const classesHeading = { ...text.adminhead, px: 2, pt: 2, pb: 1 } as const;
 const sideways = { display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, py: 1, scrollSnapType: 'x proximity' } as const;
 
 export function LumoraHome(props: LumoraHomeProps) {
-  const { platform, settings } = useServices();
+  const { settings } = useServices();
   const data = useData();
   const nav = useNav();
+  const session = useSession();
   // The caption is the session's, and may change while another screen is on top.
   const btntitle = useCaption();
   const { usertype, origin } = props;
@@ -133,7 +134,7 @@ export function LumoraHome(props: LumoraHomeProps) {
   const notice = general.loading || general.error !== null ? undefined : general.data;
 
   const getsharepref = async (): Promise<Profile> => {
-    const loaded = await readProfileCopy(platform.preferences);
+    const loaded = await readProfileCopy(session);
     // An unchanged copy (read again by a tap on the account button) renders nothing anew.
     if (alive.current) setProfile((now) => (sameProfile(now, loaded) ? now : loaded));
     return loaded;

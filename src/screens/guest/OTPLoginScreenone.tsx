@@ -1,18 +1,17 @@
 // The guest form: a name and a mobile number, tested against made-up numbers before the
-// confirmation screen.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import type { FormEvent } from 'react';
+// confirmation screen. On a first visit the page may already show this form, drawn from the HTML
+// and opened by the drawn "Get started" before the app was there: this screen then takes it over
+// with what was typed, the focus and the caret, and answers a press of its button made meanwhile.
+import { type FormEvent, useLayoutEffect, useRef, useState } from 'react';
 
+import { drawnGuestForm, releaseFirstScreen } from '../../app/firstScreen';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
-import { rem, surface, text } from '../../ui/theme';
 import { guestNameCheck, phValidator } from '../../ui/Validate';
+import { GuestFormView } from './GuestFormView';
 import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
-import { guestButton, guestField, guestSnack } from './guestStyles';
+import { guestSnack } from './guestStyles';
 
 export interface OTPLoginScreenoneProps {
   /** The name and number typed before, when the guest comes back from the confirmation to correct them. */
@@ -25,12 +24,17 @@ const GUEST_CHECKS = { name: guestNameCheck, number: phValidator };
 export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = '' }: OTPLoginScreenoneProps = {}) {
   const nav = useNav();
   const feedback = useFeedback();
-  const form = useForm({ name: typedName, number: typedNumber }, GUEST_CHECKS);
+  const [drawn] = useState(() => drawnGuestForm());
+  const form = useForm(
+    () => (drawn ? { name: drawn.name, number: drawn.number } : { name: typedName, number: typedNumber }),
+    GUEST_CHECKS,
+  );
+  const formEl = useRef<HTMLFormElement>(null);
 
   const showInSnackBar = (message: string) => feedback.showInSnackBar(message, guestSnack);
 
-  const signIn = async (e: FormEvent) => {
-    e.preventDefault();
+  const signIn = async (e?: FormEvent) => {
+    e?.preventDefault();
     if (!(await form.check())) return;
     const { name, number } = form.values;
     const verdict = checkGuestNumber(number);
@@ -41,35 +45,45 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
     nav.replace('OTPLoginScreentwo', { fullname: name.toUpperCase(), phonenumber: verdict.number });
   };
 
+  // The take-over of the drawn form, before the next frame and before any further keystroke: the
+  // page shows this screen instead, with the values as they stand now, the focus where it was.
+  useLayoutEffect(() => {
+    if (!drawn) return;
+    const now = drawnGuestForm() ?? drawn;
+    document.getElementById('root')?.removeAttribute('hidden');
+    for (const field of ['name', 'number'] as const) {
+      const input = document.getElementById(form.idOf(field)) as HTMLInputElement | null;
+      // Written to the field itself as well, so that the render that follows leaves its caret alone.
+      if (input) input.value = now[field];
+      form.set(field, now[field]);
+    }
+    const focused = now.focused;
+    const input = focused ? (document.getElementById(form.idOf(focused.field)) as HTMLInputElement | null) : null;
+    if (focused && input) {
+      input.focus({ preventScroll: true });
+      try {
+        input.setSelectionRange(focused.start, focused.end, focused.direction);
+      } catch {
+        // A field that keeps no caret.
+      }
+    } else {
+      // As on any screen that opens: its heading.
+      const heading = formEl.current?.querySelector('h1');
+      heading?.setAttribute('tabindex', '-1');
+      heading?.focus({ preventScroll: true });
+    }
+    releaseFirstScreen();
+    if (now.submitted) formEl.current?.requestSubmit();
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <Box
-      component="form"
-      noValidate
+    <GuestFormView
+      ref={formEl}
       onSubmit={(e) => void signIn(e)}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 3 }}
-    >
-      <Box
-        component="img"
-        src="images/lumora.png"
-        alt="Lumora"
-        sx={{ width: 250, height: 125, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px' }}
-      />
-      <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: rem(26), textAlign: 'center' }}>
-        Prove that it&apos;s You?
-      </Typography>
-      <TextField label="Enter Name" fullWidth sx={guestField} {...form.text('name', { required: true, autoComplete: 'name' })} />
-      <TextField
-        label="Enter Mobile Number"
-        fullWidth
-        sx={guestField}
-        {...form.text('number', { required: true, autoComplete: 'tel-national', inputMode: 'numeric' })}
-      />
-      <Typography sx={{ ...text.normal, textAlign: 'center' }}>
-        The <b>Mobile Number</b> you have entered is used for further communication
-      </Typography>
-      <Button type="submit" variant="contained" sx={guestButton}>
-        Sign in to Continue
-      </Button>
-    </Box>
+      name={form.text('name', { required: true, autoComplete: 'name' })}
+      number={form.text('number', { required: true, autoComplete: 'tel-national', inputMode: 'numeric' })}
+    />
   );
 }

@@ -9,11 +9,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
+import { noteGuest } from '../../app/firstScreen';
 import { useData } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { writeSequence } from '../../profile/profile';
+import { useSession } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { ink, rem, text } from '../../ui/theme';
@@ -31,7 +31,7 @@ export interface OTPLoginScreentwoProps {
 const CONFIRM_CHECKS = { number: phValidator };
 
 export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoProps) {
-  const { platform } = useServices();
+  const session = useSession();
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -41,11 +41,14 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
 
   const _submitdata = () => data.recordGuest(phonenumber, fullname);
 
-  const setSharedPref = () =>
-    void writeSequence(platform.preferences, [
+  const setSharedPref = () => {
+    void session.keepGuest([
       ['phone', `+91${phonenumber}`],
       ['gname', fullname],
     ]);
+    // The next start's drawn "Get started" leads this guest home, not to the drawn form.
+    noteGuest(true);
+  };
 
   const confirm = async (e: FormEvent) => {
     e.preventDefault();

@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { firstTapKept, takeFirstTap } from '../../app/firstScreen';
 import { useServices } from '../../app/services';
 import { useNav } from '../../nav/Navigator';
-import type { Preferences } from '../../platform/types';
-import { KEYS, readSequence } from '../../profile/profile';
+import { type Session, useSession } from '../../session';
 import { useWarmUp } from '../../ui/useDeferredRender';
 import { OnBoardingView } from './OnBoardingView';
 
 export function OnBoardingScreen() {
-  const { platform, run } = useServices();
+  const { run } = useServices();
+  const session = useSession();
   const nav = useNav();
   const gname = useRef<string | null>(null);
   const alive = useRef(true);
@@ -20,11 +20,11 @@ export function OnBoardingScreen() {
   const [answering] = useState(() => firstTapKept());
   // A returning guest's "Get started" opens the guest home: its first frame is warmed up while
   // this screen is idle.
-  useWarmUp(guestHomeParts(platform.preferences));
+  useWarmUp(guestHomeParts(session));
 
   // _getphno: the stored number goes to the run-wide phno, the stored name to this screen.
   const _getphno = () =>
-    readSequence(platform.preferences, ['phone', 'gname']).then((v) => {
+    session.readProfile(['phone', 'gname']).then((v) => {
       run.phno = v.phone ?? '';
       if (alive.current) gname.current = v.gname;
     });
@@ -55,8 +55,8 @@ export function OnBoardingScreen() {
 }
 
 /** The guest home's parts for a warm-up on a returning guest's device; nothing for anyone else. */
-function guestHomeParts(prefs: Preferences) {
+function guestHomeParts(session: Session) {
   return {
-    load: async () => ((await prefs.get(KEYS.phone)) ? (await import('./LumoraHome')).homeParts : () => null),
+    load: async () => ((await session.readProfile(['phone'])).phone ? (await import('./LumoraHome')).homeParts : () => null),
   };
 }

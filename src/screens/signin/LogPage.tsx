@@ -26,16 +26,7 @@ import { useServices } from '../../app/services';
 import { accountUnusable, errorCode, failureText, STATUS, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import {
-  enter,
-  type Entry,
-  type EntryOutcome,
-  keepLoginProfile,
-  landingArgs,
-  leave,
-  MULTIPLE_DEVICES,
-  useSession,
-} from '../../session';
+import { enter, type Entry, type EntryOutcome, keepLoginProfile, landingArgs, MULTIPLE_DEVICES, useSession } from '../../session';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
@@ -122,7 +113,7 @@ export function LogPage() {
 
   const signOut = data.signOutQuietly;
 
-  const setSharedPref = (status: string, u: UserRecord) => void keepLoginProfile(platform.preferences, status, u);
+  const setSharedPref = (status: string, u: UserRecord) => void keepLoginProfile(session, status, u);
 
   const login = async () => {
     if (!(await form.check())) return;
@@ -169,7 +160,7 @@ export function LogPage() {
       default:
         void signOut();
         showAlertDialog(TURNED_AWAY[outcome]);
-        void leave(session, platform.preferences);
+        void session.leave();
     }
   };
 

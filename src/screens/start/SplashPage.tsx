@@ -9,7 +9,7 @@ import { useServices } from '../../app/services';
 import { accountUnusable, failureText, useData } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { enter, type Entry, keepStatus, landingArgs, leave, MULTIPLE_DEVICES, useSession } from '../../session';
+import { enter, type Entry, keepStatus, landingArgs, MULTIPLE_DEVICES, useSession } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { FailureState } from '../../ui/WaitStates';
 
@@ -50,7 +50,6 @@ export function SplashPage() {
       (e) => log.debug('device identifier unavailable', e),
     );
     session.dispatch({ type: 'start' });
-    const prefs = platform.preferences;
 
     const decide = async (uid: string, atStart: boolean) => {
       let entry: Entry;
@@ -63,7 +62,7 @@ export function SplashPage() {
           // The account this device kept has no record to decide from, now or on any later
           // start: sign out (onboarding follows). An account signed in while this screen shows
           // may still be having its record written: that one is only read again on "Try again".
-          void leave(session, prefs);
+          void session.leave();
           void showAlertDialog({ title: '', message: ACCOUNT_NOT_FOUND, buttons: ['OK'] });
           void data.signOutQuietly();
           return;
@@ -79,7 +78,7 @@ export function SplashPage() {
         return;
       }
       if (!acting()) return;
-      void keepStatus(prefs, entry.user.status);
+      void keepStatus(session, entry.user.status);
 
       switch (entry.outcome) {
         case 'administrator':
@@ -90,12 +89,12 @@ export function SplashPage() {
         case 'other-device':
           // The sign-out's report (no account) leads on to onboarding.
           void data.signOutQuietly();
-          void leave(session, prefs);
+          void session.leave();
           showInSnackBar(MULTIPLE_DEVICES.start, { carry: true });
           return;
         default:
           nav.replaceNamed('/onBoard');
-          void leave(session, prefs);
+          void session.leave();
           void data.signOutQuietly();
       }
     };

@@ -31,14 +31,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { failureText, NO_MESSAGE, type ProfileArgs, useClassMedium, useData, useLiveUser } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { type ProfileKey, readSequence, writeSequence } from '../../profile/profile';
-import { leave, useSession } from '../../session';
+import type { ProfileKey } from '../../profile/profile';
+import { useSession } from '../../session';
 import { withMotion } from '../../ui/access';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useFeedback } from '../../ui/feedback';
@@ -93,7 +93,7 @@ const MESSAGE_DELAY_MS = 3000;
 
 export function HomeScreen(props: HomeScreenProps) {
   const services = useServices();
-  const { platform, settings } = services;
+  const { settings } = services;
   const session = useSession();
   const data = useData();
   const feedback = useFeedback();
@@ -126,17 +126,10 @@ export function HomeScreen(props: HomeScreenProps) {
   useEffect(() => {
     let alive = true;
     const opened = profileOf(props);
-    const prefs = platform.preferences;
 
     // setSharedPref: stops at the first absent value, as the store refuses it. Nothing on the
     // screen waits for it: it follows the first frame.
-    const cancelWrite = afterNextFrame(
-      () =>
-        void writeSequence(
-          prefs,
-          STORED.map(([field, key]) => [key, opened[field]]),
-        ),
-    );
+    const cancelWrite = afterNextFrame(() => void session.keepProfile(STORED.map(([field, key]) => [key, opened[field]])));
 
     // From 3 seconds on, the message button shows while the message is unread; the message itself
     // opens only when the student taps it.
@@ -146,10 +139,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
     // getshareprefdata: opened without a user id, the device's copy replaces every value.
     if (opened.userId === null) {
-      void readSequence(
-        prefs,
-        STORED.map(([, key]) => key),
-      ).then((stored) => {
+      void session.readProfile(STORED.map(([, key]) => key)).then((stored) => {
         if (!alive) return;
         const next = { ...profileRef.current };
         for (const [field, key] of STORED) next[field] = stored[key];
@@ -160,7 +150,7 @@ export function HomeScreen(props: HomeScreenProps) {
     }
 
     // getsharepref: only the status.
-    void readSequence(prefs, ['status']).then((stored) => {
+    void session.readProfile(['status']).then((stored) => {
       if (!alive) return;
       profileRef.current = { ...profileRef.current, status: stored.status };
       setProfile((p) => ({ ...p, status: stored.status }));
@@ -202,28 +192,22 @@ export function HomeScreen(props: HomeScreenProps) {
       feedback.showInSnackBar(failureText(e));
       return;
     }
-    try {
-      await platform.preferences.remove('psms');
-    } catch (e) {
-      log.debug('profile remove failed at "psms"', e);
-    }
+    await session.dropProfile(['psms']);
     setDialogFor(undefined);
     setMessageRead((n) => n + 1);
     profileRef.current = { ...profileRef.current, personalMessage: NO_MESSAGE };
     setProfile((p) => ({ ...p, personalMessage: NO_MESSAGE }));
-    void writeSequence(platform.preferences, [['psms', NO_MESSAGE]]);
+    void session.keepProfile([['psms', NO_MESSAGE]]);
   };
-
-  const removesemid = useCallback(() => leave(session, platform.preferences), [platform, session]);
 
   const logout = async () => {
     try {
-      await data.signOut();
+      // Clears the profile copy (`removesemid`) once signed out.
+      await session.signOut();
     } catch (e) {
       log.debug('sign-out failed', e);
       return;
     }
-    void removesemid();
     nav.pushNamedAndRemoveAll('/lmhome');
   };
 

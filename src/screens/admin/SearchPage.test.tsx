@@ -43,10 +43,9 @@ async function setup() {
 
 /** The names the store's search gives for a text, through the store's own query. */
 function createDataOpsFor(query: (...args: Parameters<Store['query']>) => ReturnType<Store['query']>) {
-  const data = createDataOps(
-    { store: { query } as unknown as Store } as unknown as Parameters<typeof createDataOps>[0],
-    { now: () => new Date() },
-  );
+  const data = createDataOps({ store: { query } as unknown as Store } as unknown as Parameters<typeof createDataOps>[0], {
+    now: () => new Date(),
+  });
   return async (text: string) => (await data.searchStudents(text)).users.map((u) => u.fullname);
 }
 

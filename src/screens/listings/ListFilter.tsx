@@ -12,6 +12,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { listFilterPlan, type ListOrder, type PagedLive, type QueryRef, usePagedUsers, type UserRecord } from '../../data';
 import { input, surface } from '../../ui/theme';
+import { PrepareSearch } from '../admin/PrepareSearch';
 
 export const FILTER_LABEL = 'Filter by name, phone or e-mail';
 
@@ -63,6 +64,8 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
         }}
         sx={{ ...input, maxWidth: 720, mx: 'auto', display: 'block' }}
       />
+      {/* Records written before the list words existed are found once the search is prepared. */}
+      {filter.filtering && <PrepareSearch />}
     </Box>
   );
 }

@@ -161,7 +161,19 @@ it("a keystroke of the waiting list's filter box over 5,000 students", async () 
   read = 0;
   pages = 0;
   let k = 0;
-  const keyMs = await medianMs(60, () => type(FILTER_TEXTS[k++ % FILTER_TEXTS.length]));
+  // The records and the time of each keystroke, by its text.
+  const perKey: { text: string; read: number; ms: number }[] = [];
+  const keyMs = await medianMs(60, async () => {
+    const text = FILTER_TEXTS[k++ % FILTER_TEXTS.length];
+    const before = read;
+    const t = performance.now();
+    await type(text);
+    perKey.push({ text, read: read - before, ms: performance.now() - t });
+  });
+  const oneWord = perKey.filter((p) => !p.text.includes(' '));
+  const mostOneWord = Math.max(...oneWord.map((p) => p.read));
+  const mostSeveral = Math.max(...perKey.map((p) => p.read));
+  const oneWordMs = oneWord.map((p) => p.ms).sort((a, b) => a - b)[Math.floor(oneWord.length / 2)];
   const idleMs = await idleActMs();
   const stepMs = Math.max(0, keyMs - idleMs);
   record({
@@ -173,11 +185,19 @@ it("a keystroke of the waiting list's filter box over 5,000 students", async () 
     note: `median of 60 keystrokes over word starts, phone start and last digits and several words: ${keyMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act()`,
   });
   record({
-    name: 'list filter: records read per keystroke (5,000 students, 1,667 waiting)',
-    value: pages === 0 ? 0 : read / 60,
+    name: 'list filter: most records one keystroke of one word or number reads (5,000 students, 1,667 waiting)',
+    value: mostOneWord,
     unit: 'records',
     goal: `<= ${PAGE_SIZE} (one page)`,
-    ok: read / 60 <= PAGE_SIZE,
-    note: `${read} records in ${pages} first pages over 60 keystrokes; further pages only as the list is scrolled`,
+    ok: mostOneWord <= PAGE_SIZE,
+    note: `${read} records in ${pages} pages over 60 keystrokes in all; median keystroke of one word or number ${(oneWordMs - idleMs).toFixed(1)} ms; further pages only as the list is scrolled`,
+  });
+  record({
+    name: 'list filter: most records one keystroke of several words reads (same list)',
+    value: mostSeveral,
+    unit: 'records',
+    goal: `<= ${4 * PAGE_SIZE} (four pages, then "Search further")`,
+    ok: mostSeveral <= 4 * PAGE_SIZE,
+    note: 'the longest word is asked for, the other starts kept on the device: a rare one reads up to four pages on its own',
   });
 });

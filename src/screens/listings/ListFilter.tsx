@@ -4,13 +4,23 @@
 // live. A later keystroke's query replaces an earlier one.
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useMemo, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { listFilterPlan, type ListOrder, type PagedLive, type QueryRef, usePagedUsers, type UserRecord } from '../../data';
+import {
+  listFilterPlan,
+  type ListOrder,
+  PAGE_SIZE,
+  type PagedLive,
+  type QueryRef,
+  usePagedUsers,
+  type UserRecord,
+} from '../../data';
 import { input, surface } from '../../ui/theme';
 import { PrepareSearch } from '../admin/PrepareSearch';
 
@@ -18,12 +28,23 @@ export const FILTER_LABEL = 'Filter by name, phone or e-mail';
 
 /** Fewer kept records than this, and the next page is read at once (a filter the device finishes). */
 const KEEP_AT_LEAST = 10;
+/**
+ * The pages such a filter reads on its own for a text before it asks: a rare second word would
+ * otherwise have it read the whole list.
+ */
+const PAGES_ON_ITS_OWN = 4;
+
+export const SEARCH_FURTHER = 'Search further';
+/** Said while a filter of several words has read part of the list and kept few of its students. */
+export const PART_SEARCHED = (n: number) => `The first ${n.toLocaleString('en-IN')} students of the list were searched.`;
 
 export interface Filtered {
   /** The students found so far, in the listing's order (null while the first page is awaited). */
   users: UserRecord[] | null;
   /** The paged read behind them: "more" as the list is scrolled, its state and failure. */
   paged: PagedLive<UserRecord>;
+  /** While few were kept of the pages read on the filter's own: how many were searched, and reading on. */
+  further: { searched: number; go: () => void } | null;
 }
 
 export function useListFilter(query: QueryRef) {
@@ -32,13 +53,38 @@ export function useListFilter(query: QueryRef) {
   const paged = usePagedUsers(plan ? plan.query : null);
   const keep = plan?.keep ?? null;
   const users = useMemo(() => (paged.data && keep ? paged.data.filter(keep) : paged.data), [paged.data, keep]);
-  // A filter the device finishes (several words) may keep few records of a page: read on.
+  // A filter the device finishes (several words) may keep few records of a page. It reads a few
+  // pages on its own, and a few more for every page's worth of students it keeps (what the list
+  // shows pays for what it reads); beyond that only as the administrator asks, so a rare second
+  // word never has it read the whole list.
   const { more, complete, loadingMore, moreError } = paged;
-  const short = keep !== null && users !== null && users.length < KEEP_AT_LEAST;
+  const planKey = plan ? JSON.stringify(plan.query) : '';
+  const [asked, setAsked] = useState({ planKey, pages: 0 });
+  const kept = users?.length ?? 0;
+  const allowed = (asked.planKey === planKey ? asked.pages : 0) + PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE));
+  const searched = paged.data?.length ?? 0;
+  const within = keep === null || searched < allowed * PAGE_SIZE;
+  const short = keep !== null && users !== null && kept < KEEP_AT_LEAST && !complete;
   useEffect(() => {
-    if (short && !complete && !loadingMore && moreError === null) more();
-  }, [short, complete, loadingMore, moreError, more]);
-  const found: Filtered = { users, paged };
+    if (short && within && !loadingMore && moreError === null) more();
+  }, [short, within, loadingMore, moreError, more]);
+  // Scrolling reads on within the same allowance.
+  const gatedMore = useCallback(() => {
+    if (within) more();
+  }, [within, more]);
+  const gated = useMemo(() => ({ ...paged, more: gatedMore }), [paged, gatedMore]);
+  const further =
+    keep !== null && !complete && !within && !loadingMore
+      ? {
+          searched,
+          go: () =>
+            setAsked({
+              planKey,
+              pages: Math.ceil(searched / PAGE_SIZE) - PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE)) + PAGES_ON_ITS_OWN,
+            }),
+        }
+      : null;
+  const found: Filtered = { users, paged: gated, further };
   return { text, setText, filtering: plan !== null, found };
 }
 
@@ -64,6 +110,16 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
         }}
         sx={{ ...input, maxWidth: 720, mx: 'auto', display: 'block' }}
       />
+      {filter.found.further && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap', pt: 0.5 }}>
+          <Typography variant="caption" role="status">
+            {PART_SEARCHED(filter.found.further.searched)}
+          </Typography>
+          <Button size="small" onClick={filter.found.further.go} sx={{ textTransform: 'none' }}>
+            {SEARCH_FURTHER}
+          </Button>
+        </Box>
+      )}
       {/* Records written before the list words existed are found once the search is prepared. */}
       {filter.filtering && <PrepareSearch />}
     </Box>

@@ -10,7 +10,7 @@ import { renderApp } from '../../test/harness';
 import { adminServices } from '../admin/testing';
 import { ALL_CLASSES, CLASS_HINT, MEDIUM_HINT } from './ClassChoice';
 import { ITEM_HEIGHT } from './listFamily';
-import { FILTER_LABEL } from './ListFilter';
+import { FILTER_LABEL, PART_SEARCHED, SEARCH_FURTHER } from './ListFilter';
 import { DATES_BUTTON, FROM_LABEL, UNTIL_LABEL } from './ReportPeriod';
 import { cardTexts, choose, putUsers, topScreen, userRecord } from './testkit';
 import { NO_MATCH } from './userList';
@@ -180,5 +180,32 @@ describe('the filter box finds every match of its list, a page at a time', () =>
     await user.click(within(top).getByRole('button', { name: ALL_CLASSES }));
     const allInDays = waiting.filter((r) => (r.rdate as Date) >= day(10) && (r.rdate as Date) <= day(40));
     expect(await within(top).findByText(`${allInDays.length} students`)).toBeInTheDocument();
+  });
+});
+
+describe('a filter of several words the device finishes', () => {
+  it('reads a few pages on its own, then says how far it searched and reads on when asked', async () => {
+    // 150 waiting BINUs, newest first; the one "BINU ZZ" registered first, so it comes last.
+    const many = Array.from({ length: 150 }, (_, i) =>
+      userRecord({
+        uid: `b${String(i).padStart(3, '0')}`,
+        fullname: `BINU ${String(i).padStart(3, '0')}`,
+        status: '0',
+        rdate: new Date(2026, 0, 1, 0, i + 1),
+      }),
+    );
+    const rare = userRecord({ uid: 'zz', fullname: 'BINU ZZ', status: '0', rdate: new Date(2025, 0, 1) });
+    const services = await adminServices();
+    await putUsers(services, [...many, rare]);
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, ViewRuser, {});
+    expect(await within(topScreen()).findByText('151 students')).toBeInTheDocument();
+    await user.type(within(topScreen()).getByLabelText(FILTER_LABEL), 'binu zz');
+    // "binu" is asked for (the longer word); four pages of it hold no "zz".
+    expect(await within(topScreen()).findByText(PART_SEARCHED(4 * PAGE_SIZE))).toBeInTheDocument();
+    expect(within(topScreen()).getByText(NO_MATCH)).toBeInTheDocument();
+    await user.click(within(topScreen()).getByRole('button', { name: SEARCH_FURTHER }));
+    await waitFor(async () => expect(await cardTexts()).toEqual([expect.stringMatching(/^1BINU ZZ/)]));
+    expect(within(topScreen()).queryByText(SEARCH_FURTHER)).not.toBeInTheDocument();
   });
 });

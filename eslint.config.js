@@ -21,6 +21,7 @@ export default tseslint.config(
       'playwright-report',
       'coverage',
       'bench-results',
+      'functions/lib',
     ],
   },
   {

@@ -117,3 +117,12 @@ export function pointsLeftOf(tpoints: unknown, cpoints: unknown): number | null 
   const redeemed = pointCount(cpoints);
   return total === null || redeemed === null || redeemed > total ? null : total - redeemed;
 }
+
+/** The fields only server code writes in the trusted mode: the device and the search fields. */
+export const SERVER_FIELDS: readonly string[] = ['deviceid', ...SEARCH_FIELDS];
+
+/** What a client writes of a record: all of it, or in the trusted mode none of the server's fields. */
+export function clientFields<T extends Record<string, unknown> = Fields>(fields: T, trusted: boolean): T {
+  if (!trusted) return fields;
+  return Object.fromEntries(Object.entries(fields).filter(([k]) => !SERVER_FIELDS.includes(k))) as T;
+}

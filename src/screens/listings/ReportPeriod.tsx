@@ -7,15 +7,14 @@
 import DateRange from '@mui/icons-material/DateRange';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 
 import { periodOfDays, type RegistrationPeriod } from '../../data';
 import { formatDay } from '../../ui/format';
-import { colors, ink } from '../../ui/theme';
-import { LIST_WIDTH } from './listFamily';
+import { ink } from '../../ui/theme';
+import { BarButton, LIST_WIDTH } from './listFamily';
 
 export const PERIOD_BUTTON = 'Report period';
 export const FROM_LABEL = 'Registered from';
@@ -49,14 +48,13 @@ export function useReportPeriod(forList = false) {
   const backwards = from !== '' && until !== '' && period === null;
 
   const button = (
-    <IconButton
-      aria-label={forList ? DATES_BUTTON : PERIOD_BUTTON}
-      aria-expanded={open}
+    <BarButton
+      icon={<DateRange />}
+      word={forList ? 'Dates' : 'Period'}
+      name={forList ? DATES_BUTTON : PERIOD_BUTTON}
+      expanded={open}
       onClick={() => setOpen((o) => !o)}
-      sx={{ color: colors.onAccent }}
-    >
-      <DateRange />
-    </IconButton>
+    />
   );
   const bar = open ? (
     <Box sx={{ px: 2, pt: 1, width: '100%', maxWidth: LIST_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>

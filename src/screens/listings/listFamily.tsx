@@ -8,15 +8,16 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import {
   type ButtonHTMLAttributes,
   createContext,
   type CSSProperties,
   memo,
+  type MouseEvent,
   type ReactNode,
   startTransition,
   useCallback,
@@ -531,6 +532,7 @@ export function ListFrame<T>({
           pageTitle={pageTitle}
           centred={centred}
           actions={actions}
+          labelledActions
           position="static"
           dense
           elevation={1}
@@ -612,17 +614,58 @@ export function drawable<R>(records: R[] | null, canDraw: (r: R) => boolean): R[
   return out;
 }
 
+export interface BarButtonProps {
+  icon: ReactNode;
+  /** The words beside the icon: the start of, or a part of, the button's name. */
+  word: string;
+  /** The button's full name, where the words beside the icon say it short. */
+  name?: string;
+  onClick: (e: MouseEvent<HTMLElement>) => void;
+  disabled?: boolean;
+  pressed?: boolean;
+  expanded?: boolean;
+  menu?: boolean;
+}
+
+/**
+ * A button of a list's app bar: its icon and, beside it, its words (white on the bar). Dimmed while
+ * it has nothing to act on.
+ */
+export function BarButton({ icon, word, name, onClick, disabled, pressed, expanded, menu }: BarButtonProps) {
+  return (
+    <Button
+      size="small"
+      startIcon={icon}
+      aria-label={name}
+      aria-pressed={pressed}
+      aria-expanded={expanded}
+      aria-haspopup={menu ? 'menu' : undefined}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{
+        color: colors.onAccent,
+        minHeight: 44,
+        // Tight enough that a phone's bar holds the waiting list's four on one row.
+        px: 0.5,
+        '& .MuiButton-startIcon': { mr: 0.5 },
+        textTransform: 'none',
+        fontSize: '0.875rem',
+        lineHeight: 1.25,
+        textAlign: 'left',
+        // Pressed (selecting): underlined, the bar's colour kept behind the words.
+        '&[aria-pressed="true"]': { boxShadow: 'inset 0 -3px 0 currentColor', borderRadius: 0 },
+        // The icon grows with the words.
+        '& .MuiButton-startIcon > :first-of-type': { fontSize: '1.25em' },
+        '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 },
+      }}
+    >
+      {word}
+    </Button>
+  );
+}
+
 /** The last-visit report button of the app bar (a clock icon). */
 export function HistoryButton({ onClick }: { onClick: () => void }) {
   const hasItems = useListHasItems();
-  return (
-    <IconButton
-      aria-label="Last visit report"
-      onClick={onClick}
-      disabled={!hasItems}
-      sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
-    >
-      <AccessTime />
-    </IconButton>
-  );
+  return <BarButton icon={<AccessTime />} word="Last visit" name="Last visit report" onClick={onClick} disabled={!hasItems} />;
 }

@@ -3,7 +3,6 @@
 // cards that open the user's full profile, and the two reports, which read the whole list from the
 // server.
 import EventBusy from '@mui/icons-material/EventBusy';
-import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
 
@@ -24,11 +23,10 @@ import {
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
-import { colors } from '../../ui/theme';
 import { type BulkKind, useBulkActions } from './BulkActions';
 import { useClassChoice } from './ClassChoice';
 import { CsvButton } from './CsvButton';
-import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
+import { BarButton, drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
 import { useReportPeriod } from './ReportPeriod';
 
@@ -63,6 +61,8 @@ export interface UserListConfig {
    * the count and the reports then hold only those students.
    */
   listFilters?: boolean;
+  /** What the cards' colours mean, drawn above the cards. */
+  legend?: ReactNode;
 }
 
 /** What the heading of the report of absent students adds to the list's title. */
@@ -90,6 +90,7 @@ export function UserList({
   cardAside,
   absentReport = false,
   listFilters = false,
+  legend,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
@@ -168,6 +169,7 @@ export function UserList({
           {period.bar}
           {offersBulk && batch.notice}
           {offersBulk && batch.bar}
+          {legend}
         </>
       }
       overlay={offersBulk ? batch.dialog : undefined}
@@ -177,13 +179,12 @@ export function UserList({
           {period.button}
           <HistoryButton onClick={() => report(reportHistory)} />
           {absentReport && (
-            <IconButton
-              aria-label={ABSENT_BUTTON}
+            <BarButton
+              icon={<EventBusy />}
+              word="Not visited"
+              name={ABSENT_BUTTON}
               onClick={() => report(reportHistory, absentRows, absentTitle)}
-              sx={{ color: colors.onAccent }}
-            >
-              <EventBusy />
-            </IconButton>
+            />
           )}
           <CsvButton
             choices={[

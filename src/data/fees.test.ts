@@ -8,8 +8,8 @@ import { userFixture } from '../test/records';
 import {
   decodeStanding,
   duesDelta,
-  type FeeStanding,
   feesPath,
+  type FeeStanding,
   type Instalment,
   paymentPath,
   RECEIPT_COUNTER_PATH,
@@ -78,10 +78,17 @@ describe('fees on the embedded store', () => {
       balance: 2_800_000,
     });
     expect(
-      await fees.recordPayment('binu', { amount: 100_000, day: '2026-07-11', mode: 'upi', reference: '412345678901' }, { balance: 1_500_000 }),
+      await fees.recordPayment(
+        'binu',
+        { amount: 100_000, day: '2026-07-11', mode: 'upi', reference: '412345678901' },
+        { balance: 1_500_000 },
+      ),
     ).toMatchObject({ outcome: 'recorded', receipt: 2 });
     // A second device recording the same payment from the same screen.
-    expect(await fees.recordPayment('anu', cash(700_000), { balance: 3_500_000 })).toEqual({ outcome: 'moved-on', balance: 2_800_000 });
+    expect(await fees.recordPayment('anu', cash(700_000), { balance: 3_500_000 })).toEqual({
+      outcome: 'moved-on',
+      balance: 2_800_000,
+    });
     expect(await fees.recordPayment('anu', cash(2_800_001), { balance: 2_800_000 })).toEqual({
       outcome: 'over-balance',
       balance: 2_800_000,
@@ -89,7 +96,10 @@ describe('fees on the embedded store', () => {
     expect((await store.get(RECEIPT_COUNTER_PATH)).get('last')).toBe(2);
     expect((await standing('anu')).dueDate).toBe('2026-07-01');
 
-    expect(await fees.cancelPayment(1, 'Wrong student', { status: 'paid' })).toEqual({ outcome: 'cancelled', balance: 3_500_000 });
+    expect(await fees.cancelPayment(1, 'Wrong student', { status: 'paid' })).toEqual({
+      outcome: 'cancelled',
+      balance: 3_500_000,
+    });
     expect(await fees.cancelPayment(1, 'Again', { status: 'paid' })).toEqual({ outcome: 'already', reason: 'Wrong student' });
     const cancelled = await fees.paymentOf(1);
     expect(cancelled).toMatchObject({ receipt: 1, status: 'cancelled', reason: 'Wrong student', amount: 700_000 });
@@ -193,12 +203,23 @@ describe('fees on the embedded store', () => {
       receipt: 1,
       balance: 3_000_000,
     });
-    expect(await fees.confirmReportedPayment(first.id, { status: 'waiting' })).toEqual({ outcome: 'moved-on', found: 'confirmed' });
+    expect(await fees.confirmReportedPayment(first.id, { status: 'waiting' })).toEqual({
+      outcome: 'moved-on',
+      found: 'confirmed',
+    });
     expect(await fees.refuseReportedPayment(second.id, 'No such payment reached us', { status: 'waiting' })).toEqual({
       outcome: 'refused',
     });
-    expect(await fees.confirmReportedPayment(second.id, { status: 'waiting' })).toEqual({ outcome: 'moved-on', found: 'refused' });
-    expect(await fees.paymentOf(1)).toMatchObject({ mode: 'upi', reference: '412345678901', fromReport: first.id, day: '2026-07-15' });
+    expect(await fees.confirmReportedPayment(second.id, { status: 'waiting' })).toEqual({
+      outcome: 'moved-on',
+      found: 'refused',
+    });
+    expect(await fees.paymentOf(1)).toMatchObject({
+      mode: 'upi',
+      reference: '412345678901',
+      fromReport: first.id,
+      day: '2026-07-15',
+    });
     expect((await standing('anu')).paid).toBe(500_000);
     const mine = (await runQuery(store, reportsOf('anu'))).map((d) => [d.get('status'), d.get('receipt') ?? d.get('reason')]);
     expect(mine).toEqual(

@@ -21,8 +21,8 @@ describe('amounts in figures and words', () => {
     [12_500_000, '₹1,25,000', 'One lakh twenty-five thousand rupees only'],
     [10_000_000, '₹1,00,000', 'One lakh rupees only'],
     [
-      12_345_678_99,
-      '₹12,34,56,789',
+      12_345_678_999,
+      '₹12,34,56,789.99',
       'Twelve crore thirty-four lakh fifty-six thousand seven hundred eighty-nine rupees and ninety-nine paise only',
     ],
     [MAX_PAISE, '₹10,00,000', 'Ten lakh rupees only'],

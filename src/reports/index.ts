@@ -208,3 +208,6 @@ export async function reportCsvFile(
     return { failed: 'save' };
   }
 }
+
+export type { FeeJob, Institute } from './feeDocs';
+export * from './feeReports';

@@ -152,6 +152,8 @@ export function receiptDoc({ payment, institute, now }: ReceiptJob, emoji: Reado
 
 export const COLLECTION_HEADINGS = ['Receipt No.', 'Date', 'Name', 'Class', 'Medium', 'Mode', 'Reference', 'Amount', 'Status'];
 
+const paymentsWord = (n: number) => `${n} payment${n === 1 ? '' : 's'}`;
+
 /** The totals of the payments that stand (cancelled ones count for nothing), by mode and by class. */
 export function collectionTotals(payments: readonly Payment[]) {
   const byMode = new Map<string, number>();
@@ -199,7 +201,7 @@ export function collectionRows(payments: readonly Payment[]): { headings: string
       blank,
       ...t.byMode.map(([mode, amount]) => line(`Total ${mode}`, amount)),
       ...t.byClass.map(([cls, amount]) => line(`Total ${cls}`, amount)),
-      line(`Total of ${t.count} payments`, t.total),
+      line(`Total of ${paymentsWord(t.count)}`, t.total),
     ],
   };
 }
@@ -241,7 +243,7 @@ export function collectionsDoc(job: CollectionsJob, emoji: ReadonlySet<number> =
         grid(COLLECTION_HEADINGS, payments, [42, 52, '*', 50, 50, 50, 70, 62, 60], emoji),
         ...totals('By mode', t.byMode),
         ...totals('By class', t.byClass),
-        { text: `Total of ${t.count} payments: ${rupees(t.total)}`, fontSize: 12, margin: [0, 12, 0, 0] },
+        { text: `Total of ${paymentsWord(t.count)}: ${rupees(t.total)}`, fontSize: 12, margin: [0, 12, 0, 0] },
       ],
       true,
     ),
@@ -283,7 +285,11 @@ export function duesDoc(job: DuesJob, emoji: ReadonlySet<number> = NO_EMOJI): Re
         ...head(job.institute, job.title === '' ? 'Fees due' : `Fees due: ${job.title}`),
         { text: formatDay(job.now), alignment: 'center', margin: [0, 0, 0, 8] },
         grid(DUES_HEADINGS, rows, [24, '*', 55, 55, 72, 58, 44, 62, 62], emoji),
-        { text: `Total: ${job.standings.length} students, ${rupees(total)} due`, fontSize: 12, margin: [0, 8, 0, 0] },
+        {
+          text: `Total: ${job.standings.length} student${job.standings.length === 1 ? '' : 's'}, ${rupees(total)} due`,
+          fontSize: 12,
+          margin: [0, 8, 0, 0],
+        },
       ],
       true,
     ),

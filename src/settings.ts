@@ -44,6 +44,18 @@ export interface Settings {
     messagingSenderId: string;
     firestoreEmulator: string;
     authEmulator: string;
+    /**
+     * The trusted mode: the administrator by custom claim, its password checked on the server,
+     * the device bound and the search fields written by server code (functions/), App Check on.
+     * Off by default: the client-only mode.
+     */
+    trusted: boolean;
+    /** host:port of the Functions emulator; empty means the real project. */
+    functionsEmulator: string;
+    /** The reCAPTCHA Enterprise site key App Check uses on the web (trusted mode). */
+    appCheckSiteKey: string;
+    /** A debug token registered for App Check (development and emulators only); empty in production. */
+    appCheckDebugToken: string;
   };
 }
 
@@ -100,6 +112,10 @@ export function readSettings(env: Env): Settings {
       messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
       firestoreEmulator: text(env, 'VITE_FIREBASE_FIRESTORE_EMULATOR'),
       authEmulator: text(env, 'VITE_FIREBASE_AUTH_EMULATOR'),
+      trusted: cloud === 'firebase' && text(env, 'VITE_FIREBASE_TRUSTED') === 'true',
+      functionsEmulator: text(env, 'VITE_FIREBASE_FUNCTIONS_EMULATOR'),
+      appCheckSiteKey: text(env, 'VITE_FIREBASE_APPCHECK_SITE_KEY'),
+      appCheckDebugToken: text(env, 'VITE_FIREBASE_APPCHECK_DEBUG_TOKEN'),
     },
   };
 }

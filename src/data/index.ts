@@ -2,8 +2,8 @@
 // definitions, the domain operations and the live hooks. Screens and ui reach the records only
 // through here.
 export { verifyPassword } from '../cloud/passwordHash';
-export type { Account, Value } from '../cloud/types';
-export { errorCode } from '../cloud/types';
+export type { Account, AdminConfirmation, Value } from '../cloud/types';
+export { errorCode, retryAfterSecondsOf } from '../cloud/types';
 export * from './backupReview';
 export * from './batch';
 export * from './feeRecords';

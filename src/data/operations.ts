@@ -1,7 +1,7 @@
 // The domain operations the screens call. Each one names what it does to the shared records; the
 // paths, record layouts and queries stay in this folder. Built over one Cloud and clock (see
 // useData in hooks.ts), so a screen never holds the store itself.
-import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
+import type { Account, AdminConfirmation, Cloud, DocSnapshot, Store, TrustedServer, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { type BackupReview, reviewBackup, unknownFieldsRefusal } from './backupReview';
@@ -36,7 +36,7 @@ import {
   type UserRecord,
 } from './records';
 import { mergeAnswers, searchPlan, toSearchText } from './search';
-import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
+import { clientFields, SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import {
@@ -237,13 +237,13 @@ export type Edit = { outcome: 'updated' } | MovedOn | Missing;
  * Writes the administrator's edit onto the details the dialog was filled from (`shown`); a record
  * whose name, class, medium or number changed since (on another device) is left alone ("moved-on").
  */
-export function updateStudent(store: Store, uid: string, edit: UserEdit, shown: EditedFrom): Promise<Edit> {
+export function updateStudent(store: Store, uid: string, edit: UserEdit, shown: EditedFrom, trusted = false): Promise<Edit> {
   return changeStudent<Edit>(store, uid, {
     decide: (current) => {
       const now = decodeUser(stored(current));
       const same = now.fullname === shown.fullname && now.class === shown.class;
       if (!same || now.medium !== shown.medium || now.phonenumber !== shown.phonenumber) return { result: movedOn(current) };
-      return { result: { outcome: 'updated' }, write: encodeUserEdit(edit) };
+      return { result: { outcome: 'updated' }, write: clientFields(encodeUserEdit(edit), trusted) };
     },
   });
 }
@@ -305,6 +305,44 @@ export function setPersonalMessage(store: Store, uid: string, typed: string, sho
   });
 }
 
+/** A student's class and medium, as a list showed them or as a change asks for them. */
+export interface ClassMedium {
+  class: string | null;
+  medium: string | null;
+}
+
+export type ClassChange =
+  | { outcome: 'changed' }
+  /** The class or medium changed since the list showed them (on another device): nothing was written. */
+  | { outcome: 'other-class'; now: ClassMedium }
+  | MovedOn
+  | Missing;
+
+/**
+ * Puts the student into the class and medium `to`, onto the status, class and medium the list
+ * showed (`shown`). A student whose status moved on (removed on another device meanwhile) is
+ * "moved-on", one whose class or medium changed since is "other-class"; nothing is written then.
+ * A student already in `to` is left as it is ("changed": what was asked holds).
+ */
+export function changeClassMedium(
+  store: Store,
+  uid: string,
+  to: { class: string; medium: string },
+  shown: ClassMedium & { status: string | null },
+): Promise<ClassChange> {
+  return changeStudent<ClassChange>(store, uid, {
+    decide: (current) => {
+      const now = { class: text(current.get('class')), medium: text(current.get('medium')) };
+      if (now.class === to.class && now.medium === to.medium) return { result: { outcome: 'changed' } };
+      if (statusOf(current) !== shown.status) return { result: movedOn(current) };
+      if (now.class !== shown.class || now.medium !== shown.medium) return { result: { outcome: 'other-class', now } };
+      return { result: { outcome: 'changed' }, write: { class: to.class, medium: to.medium } };
+    },
+  });
+}
+
+const text = (v: Value | undefined): string | null => (typeof v === 'string' ? v : null);
+
 /**
  * Binds the student's record to `deviceId`, only while no device is bound: one device per student,
  * so a record bound meanwhile to another device (the same account signing in on two at once) stays
@@ -330,6 +368,12 @@ export function bindDevice(
 
 export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   const { auth, store } = cloud;
+  // The trusted mode: server code binds the device and writes the search fields (and checks the
+  // administrator password); the records the app writes hold none of them.
+  const server = cloud.trusted;
+  const trusted = server !== undefined;
+  const onServer = <T>(work: (s: TrustedServer) => Promise<T>): Promise<T> =>
+    server ? work(server) : Promise.reject(new CloudError('unimplemented', 'Only the trusted mode has server code'));
 
   // A look-up that gets no answer within the wait limit fails with "deadline-exceeded".
   const findUserByEmail = async (email: string): Promise<UserRecord | null> => {
@@ -346,6 +390,23 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     /** Signs out, logging (not throwing) a failure. */
     signOutQuietly: () => auth.signOut().catch((e: unknown) => log.debug('sign-out failed', e)),
     signedIn: (): boolean => auth.currentAccount() !== null,
+
+    // The trusted mode's server code.
+    /** Whether server code checks the administrator password, binds the device and writes the search fields. */
+    trusted,
+    /** The administrator password checked on the server: a confirmation, or "wrong-password", "too-many-attempts"... */
+    confirmAdminPassword: (typed: string): Promise<AdminConfirmation> => onServer((s) => s.confirmAdminPassword(typed)),
+    /** A student's new password, which also signs the student out of every device. */
+    setStudentPassword: (uid: string, password: string, confirmation: string): Promise<void> =>
+      onServer((s) => s.setStudentPassword(uid, password.trim(), confirmation)),
+    /** Deletes an account that never became an admitted student, and its record. */
+    deleteStudentAccount: (uid: string, confirmation: string): Promise<void> =>
+      onServer((s) => s.deleteStudentAccount(uid, confirmation)),
+    /**
+     * Whether the signed-in account may be the administrator: in the trusted mode only with the
+     * custom claim "admin"; without the trusted mode the record alone decides (always true here).
+     */
+    administratorClaim: (): Promise<boolean> => (server ? server.administratorClaim() : Promise.resolve(true)),
     onAccountState: (handler: (account: Account | null) => void): Unsubscribe => auth.onAccountState(handler),
     /** The store's backup and repair, where the store offers them (the embedded store does). */
     maintenance: cloud.maintenance,
@@ -384,7 +445,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * record bound meanwhile to another stays so); started and not waited for, a failure is ignored.
      */
     bindDevice(uid: string, deviceId: string): void {
-      bindDevice(store, uid, deviceId)
+      (server ? server.bindDevice(deviceId) : bindDevice(store, uid, deviceId))
         .then((bound) => {
           if (bound === 'other-device') log.debug('another device is bound already');
         })
@@ -396,7 +457,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       register(
         () => auth.createAccount(f.email, f.mobile),
         async (uid) => {
-          const record = encodeSelfRegistration(uid, f, classname, medium, clock.now());
+          const record = clientFields(encodeSelfRegistration(uid, f, classname, medium, clock.now()), trusted);
           checkStudentRecord(record);
           await store.set(userPath(uid), record);
         },
@@ -418,7 +479,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         () => auth.createAccountAside(f.email, f.mobile),
         async (uid) => {
           const referrer = await findReferrer(store, registrationReferrer(f.refid));
-          const record = encodeAdminRegistration(uid, f, classname, medium, clock.now());
+          const record = clientFields(encodeAdminRegistration(uid, f, classname, medium, clock.now()), trusted);
           return writeWithNextRefId(store, userPath(uid), { set: record }, uid, referrer);
         },
         () => auth.deleteAccountAside(f.email, f.mobile),
@@ -500,7 +561,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * Admits the students one after the other, each as a single admission onto the status and with
      * the reference id its record was listed with; says which were not admitted and why.
      */
-    admitStudents: (students: readonly UserRecord[], onProgress?: (done: number, total: number) => void) =>
+    admitStudents: (students: readonly UserRecord[], onProgress?: Parameters<typeof admitEach>[2]) =>
       admitEach(students, (s) => admitStudent(store, s.id, s.refid, s.status), onProgress),
     /** Removes the student (status "3") onto the status shown; says what the record held before, for an undo. */
     removeStudent: (uid: string, shown: string | null) => removeStudent(store, uid, shown),
@@ -512,7 +573,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     /** Lifts the device binding the look-up found (`shown`: its device, or null). */
     resetDevice: (uid: string, shown: string | null) => resetDevice(store, uid, shown),
     /** Writes the edit onto the details the dialog was filled from. */
-    updateStudent: (uid: string, edit: UserEdit, shown: EditedFrom) => updateStudent(store, uid, edit, shown),
+    updateStudent: (uid: string, edit: UserEdit, shown: EditedFrom) => updateStudent(store, uid, edit, shown, trusted),
     /** Writes (or, with an empty text, clears) the student's personal message onto the one shown. */
     setPersonalMessage: (uid: string, typed: string, shown: string | null) => {
       if (uid === '') return Promise.reject(new Error('no account id'));
@@ -520,6 +581,9 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     },
     /** The administrator's contact mark on a student waiting for admission. */
     markContacted: (uid: string, contacted: boolean) => markContacted(store, uid, contacted),
+    /** Puts the student into another class and medium, onto the status, class and medium shown. */
+    changeClassMedium: (uid: string, to: { class: string; medium: string }, shown: ClassMedium & { status: string | null }) =>
+      changeClassMedium(store, uid, to, shown),
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),

@@ -77,3 +77,12 @@ export const SEARCH_FIELDS_VERSION = 1;
 
 /** The names of the search fields. */
 export const SEARCH_FIELDS = ['nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey'] as const;
+
+/** The fields only server code writes in the trusted mode: the device and the search fields. */
+export const SERVER_FIELDS: readonly string[] = ['deviceid', ...SEARCH_FIELDS];
+
+/** What a client writes of a record: all of it, or in the trusted mode none of the server's fields. */
+export function clientFields<T extends Record<string, unknown> = Fields>(fields: T, trusted: boolean): T {
+  if (!trusted) return fields;
+  return Object.fromEntries(Object.entries(fields).filter(([k]) => !SERVER_FIELDS.includes(k))) as T;
+}

@@ -352,6 +352,10 @@ describe('Firebase settings', () => {
     messagingSenderId: '',
     firestoreEmulator: '',
     authEmulator: '',
+    trusted: false,
+    functionsEmulator: '',
+    appCheckSiteKey: '',
+    appCheckDebugToken: '',
   };
   it.each([
     { what: 'no project id', change: { projectId: '' }, says: 'VITE_FIREBASE_PROJECT_ID' },

@@ -1,6 +1,7 @@
 // One student's full profile, read from the student's record and followed live, and the starting
 // point of every action on that student: remove, admit, edit, reset the device; a call or a
-// WhatsApp chat; and, for a student waiting for admission, the "Communicated" mark.
+// WhatsApp chat; and, for a student waiting for admission, the "Communicated" mark. In the trusted
+// mode also a new password and the deletion of an account never admitted (AccountMending).
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
@@ -22,6 +23,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
 import { FailureState, LoadingState } from '../../ui/WaitStates';
+import { AccountMending } from './AccountMending';
 import { AdminHeading } from './AdminScaffold';
 import { messageShown, PersonalMessageDialog } from './PersonalMessage';
 
@@ -35,6 +37,8 @@ export interface UserDetailsArgs {
   withStatus?: boolean;
   /** False when the opener hands no reference id: an admission started here credits nobody. */
   withRefid?: boolean;
+  /** Opened from a list: a removal, an edit or a device reset goes back to that list. */
+  fromList?: boolean;
 }
 
 /** The student's state, from the status the record holds now. */
@@ -89,7 +93,7 @@ const actionButton = {
   '&:hover': { bgcolor: colors.btncolor },
 } as const;
 
-export function UserDetails({ uid: key, withStatus = true, withRefid = true }: UserDetailsArgs) {
+export function UserDetails({ uid: key, withStatus = true, withRefid = true, fromList = false }: UserDetailsArgs) {
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
@@ -110,6 +114,8 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
   const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
   const message = student?.message ?? null;
   const [writing, setWriting] = useState(false);
+  // Where a removal, an edit or a device reset started here ends: handed on only from a list.
+  const back = fromList ? { fromList } : {};
 
   // One contact mark at a time: a second tap while the first is being written would write again
   // and, on success, close the opener beneath as well.
@@ -207,7 +213,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
                 onClick={() => {
                   // What the record holds now says whether a removal can apply.
                   if (student?.status === STATUS.removed) feedback.showInSnackBar('Already Removed');
-                  else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email });
+                  else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email, ...back });
                 }}
               >
                 Remove
@@ -222,10 +228,10 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
               >
                 Enable
               </Button>
-              <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email })}>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email, ...back })}>
                 Edit
               </Button>
-              <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email })}>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email, ...back })}>
                 Change Device
               </Button>
               <Button
@@ -237,6 +243,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
                 Personal Message
               </Button>
             </Box>
+            {data.trusted && student && <AccountMending student={student} onDeleted={() => nav.pop()} />}
             <PersonalMessageDialog
               open={writing}
               uid={uid}

@@ -5,15 +5,14 @@
 import DateRange from '@mui/icons-material/DateRange';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 
 import { periodOfDays, type RegistrationPeriod } from '../../data';
 import { formatDay } from '../../ui/format';
-import { colors, ink } from '../../ui/theme';
-import { LIST_WIDTH } from './listFamily';
+import { ink } from '../../ui/theme';
+import { BarButton, LIST_WIDTH } from './listFamily';
 
 export const PERIOD_BUTTON = 'Report period';
 export const FROM_LABEL = 'Registered from';
@@ -46,14 +45,7 @@ export function useReportPeriod() {
   const backwards = from !== '' && until !== '' && period === null;
 
   const button = (
-    <IconButton
-      aria-label={PERIOD_BUTTON}
-      aria-expanded={open}
-      onClick={() => setOpen((o) => !o)}
-      sx={{ color: colors.onAccent }}
-    >
-      <DateRange />
-    </IconButton>
+    <BarButton icon={<DateRange />} word="Period" name={PERIOD_BUTTON} expanded={open} onClick={() => setOpen((o) => !o)} />
   );
   const bar = open ? (
     <Box sx={{ px: 2, pt: 1, width: '100%', maxWidth: LIST_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>

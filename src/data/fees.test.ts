@@ -195,6 +195,13 @@ describe('fees on the embedded store', () => {
     const first = await fees.reportUpiPayment('anu', { amount: 500_000, reference: '412345678901' });
     const second = await fees.reportUpiPayment('anu', { amount: 900, reference: '412345678902' });
     if (first.outcome !== 'reported' || second.outcome !== 'reported') throw new Error('not reported');
+    // The same UPI payment reported again, by the student or by another: nothing more is written.
+    expect(await fees.reportUpiPayment('anu', { amount: 500_000, reference: ' 412345678901' })).toEqual({
+      outcome: 'already',
+      id: first.id,
+      status: 'waiting',
+    });
+    expect(await fees.reportUpiPayment('binu', { amount: 500_000, reference: '412345678901' })).toEqual({ outcome: 'taken' });
     // Both reported at the same moment: in id order then.
     expect((await runQuery(store, waitingReports())).map((d) => d.id)).toEqual([first.id, second.id].sort());
 

@@ -18,7 +18,7 @@
 // own step, so that a step run again after its commit landed (its answer lost) finds the mark and
 // answers what the landed run did; and keeps together what belongs together: a payment, its
 // receipt number (the counter moved by one), the student's balance and the dues counters.
-import { CloudError, type DocSnapshot, type Fields, type Store, type Transaction } from '../cloud/types';
+import { CloudError, type DocSnapshot, errorCode, type Fields, type Store, type Transaction } from '../cloud/types';
 import {
   coveredOf,
   dayKey,
@@ -590,12 +590,30 @@ export async function paymentOf(store: Store, receipt: number): Promise<Payment 
 
 // ---- payments the students report --------------------------------------------------------------
 
-export type PaymentReported = { outcome: 'reported'; id: string } | { outcome: 'missing' };
+export type PaymentReported =
+  | { outcome: 'reported'; id: string }
+  /** This student reported this UPI reference before: nothing written; the report as it stands. */
+  | { outcome: 'already'; id: string; status: ReportStatus }
+  /** Another student reported this UPI reference: nothing written. */
+  | { outcome: 'taken' }
+  /** No admitted student's record under the account id. */
+  | { outcome: 'missing' };
+
+/** A UPI reference a student reports: 6 to 40 letters and digits (the 12-digit UTR, an app's transaction id). */
+const UPI_REFERENCE = /^[A-Z0-9]{6,40}$/;
+
+/** Why a typed UPI reference cannot be reported, or null. */
+export function upiReferenceProblem(typed: string): string | null {
+  return UPI_REFERENCE.test(typed.trim().toUpperCase()) ? null : 'A UPI reference is 6 to 40 letters and digits';
+}
+
+/** A reported payment's id: its UPI reference, so that one UPI payment is reported once. */
+export const reportIdOf = (reference: string) => `upi-${reference.trim().toUpperCase()}`;
 
 /**
  * The student reports a UPI payment it made (its amount and UPI reference): a new report waiting
- * for the administrator, under the step's own mark, so that a run repeated after its answer was
- * lost finds the report it wrote.
+ * for the administrator, kept under its reference, so that the same payment reported again (a
+ * second tap, a run repeated after its answer was lost, another device) writes nothing more.
  */
 export async function reportUpiPayment(
   store: Store,
@@ -604,26 +622,46 @@ export async function reportUpiPayment(
   now: Date,
 ): Promise<PaymentReported> {
   checkAmount('A payment', typed.amount);
-  const reference = typed.reference.trim();
-  const problem = referenceProblem('upi', reference);
+  const problem = upiReferenceProblem(typed.reference);
   if (problem) throw refuse(problem);
-  const id = stepMark();
-  return store.transaction<PaymentReported>(async (tx) => {
-    const [user, mine] = await Promise.all([tx.get(userPath(uid)), tx.get(paymentReportPath(id))]);
-    if (mine.exists) return { outcome: 'reported', id };
-    if (!user.exists || user.get('status') !== STATUS.admitted) return { outcome: 'missing' };
-    tx.set(paymentReportPath(id), {
-      uid,
-      fullname: String(user.get('fullname') ?? ''),
-      class: String(user.get('class') ?? ''),
-      medium: String(user.get('medium') ?? ''),
-      amount: typed.amount,
-      reference,
-      reported: now,
-      status: REPORT_STATUS.waiting,
+  const reference = typed.reference.trim().toUpperCase();
+  const id = reportIdOf(reference);
+  const TAKEN = 'reference-taken';
+  const mark = stepMark();
+  try {
+    return await store.transaction<PaymentReported>(async (tx) => {
+      const [user, stored] = await Promise.all([
+        tx.get(userPath(uid)),
+        // The access rules let a student read no other student's report: the reference is taken.
+        tx.get(paymentReportPath(id)).catch((e: unknown) => {
+          throw errorCode(e) === 'permission-denied' ? new CloudError(TAKEN) : e;
+        }),
+      ]);
+      if (stored.exists) {
+        if (stored.get('uid') !== uid) return { outcome: 'taken' };
+        // This run's own report (its commit landed, its answer lost), or an earlier one.
+        if (stored.get(FEE_CHANGE_FIELD) === mark) return { outcome: 'reported', id };
+        return { outcome: 'already', id, status: decodePaymentReport({ id, fields: stored.data() }).status };
+      }
+      if (!user.exists || user.get('status') !== STATUS.admitted || user.get('class') === ADMIN_CLASS)
+        return { outcome: 'missing' };
+      tx.set(paymentReportPath(id), {
+        uid,
+        fullname: String(user.get('fullname') ?? ''),
+        class: String(user.get('class') ?? ''),
+        medium: String(user.get('medium') ?? ''),
+        amount: typed.amount,
+        reference,
+        reported: now,
+        status: REPORT_STATUS.waiting,
+        [FEE_CHANGE_FIELD]: mark,
+      });
+      return { outcome: 'reported', id };
     });
-    return { outcome: 'reported', id };
-  });
+  } catch (e) {
+    if (errorCode(e) === TAKEN) return { outcome: 'taken' };
+    throw e;
+  }
 }
 
 export type ReportConfirmed =

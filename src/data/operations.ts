@@ -6,6 +6,7 @@ import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { type BackupReview, reviewBackup, unknownFieldsRefusal } from './backupReview';
 import { admitEach } from './batch';
+import { createFeeOps } from './fees';
 import { storedRefId } from './limits';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
@@ -388,6 +389,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   };
 
   return {
+    /** Fees: plans, standings, payments, reported UPI payments (see fees.ts). */
+    fees: createFeeOps(store, clock),
     // Accounts.
     signIn: (email: string, password: string) => auth.signIn(email, password),
     signOut: () => auth.signOut(),

@@ -2,7 +2,7 @@
 // the query; the operations run it once (runQuery) and the live hooks follow it (listenTo). The
 // index check (rules/indexes.test.ts) reads every definition here.
 import type { CollectionPath, DocSnapshot, QuerySpec, ResultMeta, Store, Unsubscribe } from '../cloud/types';
-import { CLASSES, GUEST, MEDIUM, NOTES, subjectsPath, TEST, USER } from './paths';
+import { CLASSES, FEE_DUES, FEES, GUEST, MEDIUM, NOTES, PAYMENT_REPORTS, PAYMENTS, subjectsPath, TEST, USER } from './paths';
 import { OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
 export interface QueryRef {
@@ -286,6 +286,60 @@ export const mediaOf = (cls: string): QueryRef => ({
 export const shownSubjects = (cls: string, medium: string): QueryRef => ({
   collection: subjectsPath(cls, medium),
   spec: { filters: [{ field: 'status', op: '==', value: SUBJECT_STATUS.shown }] },
+});
+
+// ---- fees ----
+
+/**
+ * The dues list: the students who owe, the earliest due day first (so the longest overdue lead),
+ * of one class and medium where given. Paged with pages.ts like the other listings.
+ */
+export const duesList = (filter: { cls?: string | null; medium?: string | null } = {}): QueryRef => ({
+  collection: [FEES],
+  spec: {
+    filters: [
+      { field: 'owing', op: '==', value: 1 },
+      ...(filter.cls ? [{ field: 'class', op: '==' as const, value: filter.cls }] : []),
+      ...(filter.medium ? [{ field: 'medium', op: '==' as const, value: filter.medium }] : []),
+    ],
+    orderBy: { field: 'dueDate', direction: 'asc' },
+  },
+});
+
+/** One student's payments, the latest receipt first (cancelled ones among them). */
+export const paymentsOf = (uid: string): QueryRef => ({
+  collection: [PAYMENTS],
+  spec: { filters: [{ field: 'uid', op: '==', value: uid }], orderBy: newest('receipt') },
+});
+
+/** The payments paid in a period of days ("yyyy-mm-dd", `from` included, `until` not), by day: the collections report. */
+export const paymentsIn = (period: { from: string; until: string }): QueryRef => ({
+  collection: [PAYMENTS],
+  spec: {
+    filters: [
+      { field: 'day', op: '>=', value: period.from },
+      { field: 'day', op: '<', value: period.until },
+    ],
+    orderBy: { field: 'day' },
+  },
+});
+
+/** One student's reported UPI payments, the latest first. */
+export const reportsOf = (uid: string): QueryRef => ({
+  collection: [PAYMENT_REPORTS],
+  spec: { filters: [{ field: 'uid', op: '==', value: uid }], orderBy: newest('reported') },
+});
+
+/** The reported UPI payments waiting for the administrator, the oldest first. */
+export const waitingReports = (): QueryRef => ({
+  collection: [PAYMENT_REPORTS],
+  spec: { filters: [{ field: 'status', op: '==', value: 'waiting' }], orderBy: { field: 'reported', direction: 'asc' } },
+});
+
+/** The dues counters of the days before `today` ("yyyy-mm-dd"): what is overdue. */
+export const overdueDays = (today: string): QueryRef => ({
+  collection: [FEE_DUES],
+  spec: { filters: [{ field: 'day', op: '<', value: today }], orderBy: { field: 'day' } },
 });
 
 export function runQuery(store: Store, ref: QueryRef): Promise<DocSnapshot[]> {

@@ -209,3 +209,6 @@ export async function reportCsvFile(
     return { failed: 'save' };
   }
 }
+
+export type { FeeJob, Institute } from './feeDocs';
+export * from './feeReports';

@@ -163,6 +163,15 @@ const appQueries = [
   ['offered classes', 'classes', queries.classes(true)],
   ['media of a class', 'mediaOf', queries.mediaOf('Class 10')],
   ['shown subjects', 'shownSubjects', queries.shownSubjects('Class 10', 'English')],
+  ['the dues list', 'duesList', queries.duesList()],
+  ['the dues list of a class', 'duesList', queries.duesList({ cls: 'Class 10' })],
+  ['the dues list of a medium', 'duesList', queries.duesList({ medium: 'English' })],
+  ['the dues list of a class and medium', 'duesList', queries.duesList({ cls: 'Class 10', medium: 'English' })],
+  ["a student's payments", 'paymentsOf', queries.paymentsOf('anu')],
+  ['the payments of a period', 'paymentsIn', queries.paymentsIn({ from: '2026-04-01', until: '2026-05-01' })],
+  ["a student's reported payments", 'reportsOf', queries.reportsOf('anu')],
+  ['the reported payments waiting', 'waitingReports', queries.waitingReports()],
+  ['the overdue days', 'overdueDays', queries.overdueDays('2026-04-01')],
 ] as const;
 
 describe('firestore.indexes.json', () => {

@@ -516,7 +516,10 @@ const cases: Case[] = [
     allowed: false,
     // As the app registers in the trusted mode.
     trusted: true,
-    run: set('user/newcomer', without(registration(), 'nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey', 'filterWords')),
+    run: set(
+      'user/newcomer',
+      without(registration(), 'nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey', 'filterWords'),
+    ),
   },
   ...plantedRegistrations.map(([what, change, cls, medium]): Case => ({
     who: 'newcomer',

@@ -449,14 +449,16 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
 
     /**
      * Binds the account to this device, only while no device is bound (one device per student: a
-     * record bound meanwhile to another stays so); started and not waited for, a failure is ignored.
+     * record bound meanwhile to another stays so). Resolves once the step is over; a failure is
+     * logged, never thrown.
      */
-    bindDevice(uid: string, deviceId: string): void {
-      (server ? server.bindDevice(deviceId) : bindDevice(store, uid, deviceId))
-        .then((bound) => {
-          if (bound === 'other-device') log.debug('another device is bound already');
-        })
-        .catch((e: unknown) => log.debug('device binding failed', e));
+    async bindDevice(uid: string, deviceId: string): Promise<void> {
+      try {
+        const bound = await (server ? server.bindDevice(deviceId) : bindDevice(store, uid, deviceId));
+        if (bound === 'other-device') log.debug('another device is bound already');
+      } catch (e) {
+        log.debug('device binding failed', e);
+      }
     },
 
     /** A student's own registration: the account (signed in), then the waiting record. */

@@ -146,6 +146,13 @@ export interface Transaction {
   get(path: DocPath): Promise<DocSnapshot>;
   set(path: DocPath, fields: Fields): void;
   update(path: DocPath, fields: Fields): void;
+  /**
+   * Adds each amount to its number field of an existing document (a field absent or not a number
+   * starts from zero) and writes `fields` beside, without reading it: additions of concurrent
+   * transactions all count, and none of them makes another start again. The commit fails with
+   * "not-found" when the document is missing.
+   */
+  increment(path: DocPath, amounts: Readonly<Record<string, number>>, fields?: Fields): void;
 }
 
 export interface Store {

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Cursor, DocPath, DocSnapshot } from '../cloud/types';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
+import { COUNTS_PATH, countedBy, decodeCounts } from './counts';
 import { createDataOps, type DataOps } from './operations';
 import { countOf, nextCursor, PAGE_SIZE, pageQuery, readPage } from './pages';
 import { classMediumPath, SETTINGS_PATH, userPath } from './paths';
@@ -326,11 +327,25 @@ export function usePagedQuery<T>(
 }
 
 /**
- * How many documents `ref` matches, counted on the server (none while `ref` is null). Counted
- * again whenever `version` changes (a listing passes its live first page, so the count follows
- * admissions and removals).
+ * How many documents `ref` matches (none while `ref` is null): read live from the counter document
+ * (counts.ts) where it counts the query, following every change on any device at the cost of one
+ * document; otherwise counted on the server, again whenever `version` changes (a listing passes
+ * its live first page, so the count follows admissions and removals).
  */
 export function useCount(ref: QueryRef | null, version?: unknown): Live<number> {
+  // The counter document answers, live, where it counts this query; the server counts otherwise.
+  const counts = useLiveDoc(ref ? COUNTS_PATH : null, decodeCounts);
+  const counted = ref && counts.data !== null ? countedBy(counts.data, ref) : null;
+  const asked = ref !== null && !counts.loading && counted === null;
+  const server = useServerCount(asked ? ref : null, version);
+  return useMemo(
+    () => (counted !== null ? { data: counted, loading: false, error: null, retry: counts.retry } : server),
+    [counted, counts.retry, server],
+  );
+}
+
+/** How many documents `ref` matches, counted on the server, again whenever `version` changes. */
+function useServerCount(ref: QueryRef | null, version?: unknown): Live<number> {
   const { cloud } = useServices();
   const key = ref ? JSON.stringify(ref) : null;
   const [round, setRound] = useState(0);

@@ -6,6 +6,7 @@ export type { Account, Value } from '../cloud/types';
 export { errorCode } from '../cloud/types';
 export * from './backupReview';
 export * from './batch';
+export * from './counts';
 export * from './hooks';
 export * from './limits';
 export * from './listFilter';

@@ -1,14 +1,16 @@
 // The domain operations the screens call. Each one names what it does to the shared records; the
 // paths, record layouts and queries stay in this folder. Built over one Cloud and clock (see
 // useData in hooks.ts), so a screen never holds the store itself.
-import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
+import type { Account, Cloud, DocSnapshot, Fields, Store, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { type BackupReview, reviewBackup, unknownFieldsRefusal } from './backupReview';
 import { admitEach } from './batch';
 import { storedRefId } from './limits';
+import { countKeys, finishCounts, moveCounts, readCountsKept, startCounts } from './counts';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
+import { visitTimeOf } from './period';
 import { redeemPoints } from './points';
 import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId, usersByPhoneNumber } from './queries';
 import {
@@ -305,6 +307,21 @@ export function setPersonalMessage(store: Store, uid: string, typed: string, sho
 }
 
 /**
+ * Writes a student's own new record, waiting for admission, and adds it to the counts in the same
+ * transaction (where they are kept). The account is brand new, so a record already under its id is
+ * this registration's own, landed by an earlier run whose answer was lost: nothing more is written.
+ */
+export function registerOwnRecord(store: Store, uid: string, record: Fields): Promise<void> {
+  const path = userPath(uid);
+  return store.transaction(async (tx) => {
+    const [current, kept] = await Promise.all([tx.get(path), readCountsKept(tx)]);
+    if (current.exists) return;
+    tx.set(path, record);
+    moveCounts(tx, kept, uid, null, record);
+  });
+}
+
+/**
  * Binds the student's record to `deviceId`, only while no device is bound: one device per student,
  * so a record bound meanwhile to another device (the same account signing in on two at once) stays
  * bound to it ("other-device"); only the administrator's reset lifts a binding.
@@ -395,7 +412,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         async (uid) => {
           const record = encodeSelfRegistration(uid, f, classname, medium, clock.now());
           checkStudentRecord(record);
-          await store.set(userPath(uid), record);
+          await registerOwnRecord(store, uid, record);
         },
         async (account) => {
           // Only the account just made, which is the one signed in.
@@ -455,28 +472,39 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * Writes the search fields into every student's record that lacks them or holds them out of
      * step (records written before the search asked the store), reading the records page by page
      * from the server. Says how far it is (records looked at, of all records) and resolves with the
-     * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). Running
-     * it again changes nothing.
+     * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). In the
+     * same pass it writes the visit time into records older than it, and counts the students once
+     * for the counter document (counts.ts). Running it again changes nothing.
      */
     async fillSearchFields(onProgress?: (done: number, total: number) => void): Promise<number> {
+      // The counts are kept from here on; the records read below name the keys to count.
+      const counting = !(await startCounts(store));
+      const keys = new Set<string>();
       const total = await countOf(store, everyUser());
       let done = 0;
       let changed = 0;
       for await (const page of serverPages(store, everyUser())) {
         const writes: Promise<void>[] = [];
         for (const doc of page) {
+          for (const k of countKeys(doc.data())) keys.add(k);
           const user = decodeUser(stored(doc));
           if (user.class === ADMIN_CLASS) continue;
-          const want = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
-          const stale = SEARCH_FIELDS.some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
-          if (!stale || typeof user.fullname !== 'string' || typeof user.email !== 'string') continue;
-          writes.push(store.update(userPath(doc.id), want));
+          const search = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
+          const want: Fields = {};
+          if (typeof user.fullname === 'string' && typeof user.email === 'string') {
+            for (const f of SEARCH_FIELDS) if (JSON.stringify(doc.get(f)) !== JSON.stringify(search[f])) want[f] = search[f];
+            if (Object.keys(want).length > 0) Object.assign(want, search);
+          }
+          // The visit time of a record older than it, from its visit date or registration.
+          if (!(doc.get('vtime') instanceof Date)) want.vtime = visitTimeOf(user);
+          if (Object.keys(want).length > 0) writes.push(store.update(userPath(doc.id), want));
         }
         await Promise.all(writes);
         changed += writes.length;
         done += page.length;
         onProgress?.(done, Math.max(total, done));
       }
+      if (counting) await finishCounts(store, keys);
       await store.update(SETTINGS_PATH, { [SEARCH_READY_FIELD]: SEARCH_FIELDS_VERSION });
       return changed;
     },
@@ -520,10 +548,14 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),
-    /** Writes today's visit date; not waited for, a failure ignored. */
+    /**
+     * Writes today's visit date and, beside it, the visit's time (what the report of absent
+     * students ranges over); not waited for, a failure ignored.
+     */
     recordVisit(uid: string): void {
+      const now = clock.now();
       store
-        .update(userPath(uid), { vdate: visitDate(clock.now()) })
+        .update(userPath(uid), { vdate: visitDate(now), vtime: now })
         .catch((e: unknown) => log.debug('visit date not written', e));
     },
     /**

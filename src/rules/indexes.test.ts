@@ -94,6 +94,18 @@ const appQueries = [
         queries.registeredIn(ref, { from: new Date(2026, 0, 1), until: new Date(2026, 1, 1) }),
       ] as const,
   ),
+  ...[
+    queries.usersByClassAndStatus('Class 10', '1'),
+    queries.usersByStatus('1'),
+    queries.admittedUsersOf('Class 10', 'English'),
+  ].map(
+    (ref, i) =>
+      [
+        `admitted listing ${i + 1} not visited since a day`,
+        'visitedBefore',
+        queries.visitedBefore(ref, new Date(2026, 0, 1)),
+      ] as const,
+  ),
   ['waiting users marked as contacted', 'contactedWaitingUsers', queries.contactedWaitingUsers()],
   ['admitted users of a class and medium', 'admittedUsersOf', queries.admittedUsersOf('Class 10', 'English')],
   ['referrals', 'usersReferredBy', queries.usersReferredBy('ABCR1')],

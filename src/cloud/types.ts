@@ -87,6 +87,12 @@ export interface ReadOptions {
    * device's cache. By default a store that keeps a cache answers from it when offline.
    */
   source?: 'default' | 'server';
+  /**
+   * false: the answer is not kept in the device's cache either (a report's rows, read once and
+   * handed on: tens of thousands of records would fill the device and slow every later read).
+   * Only with source "server". A store that keeps no cache ignores it.
+   */
+  keep?: boolean;
 }
 
 export type Unsubscribe = () => void;

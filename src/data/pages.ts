@@ -28,7 +28,10 @@ export interface PageRead extends QueryResult {
   next: Cursor | null;
 }
 
-/** One page of `ref`; with `fromServer`, never an answer from the device's cache. */
+/**
+ * One page of `ref`; with `fromServer`, never an answer from the device's cache, nor one kept in it
+ * (the reports and the preparation read every record once).
+ */
 export async function readPage(
   store: Store,
   ref: QueryRef,
@@ -37,7 +40,7 @@ export async function readPage(
   fromServer = false,
 ): Promise<PageRead> {
   const q = pageQuery(ref, size, after);
-  const result = await store.fetch(q.collection, q.spec, fromServer ? { source: 'server' } : undefined);
+  const result = await store.fetch(q.collection, q.spec, fromServer ? { source: 'server', keep: false } : undefined);
   return { ...result, next: nextCursor(ref, result.docs, size) };
 }
 

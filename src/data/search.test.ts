@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLocalCloud } from '../cloud/local';
 import type { Fields } from '../cloud/types';
 import { userFixture } from '../test/records';
-import { createDataOps, SEARCH_LIMIT, searchFieldsOf, SETTINGS_PATH } from '.';
+import { COUNTS_PATH, createDataOps, SEARCH_LIMIT, searchFieldsOf, SETTINGS_PATH } from '.';
 
 describe('the search fields of a record', () => {
   it.each([
@@ -84,14 +84,21 @@ describe('fillSearchFields', () => {
     expect((await data.searchStudents('old 51')).users).toEqual([]);
 
     const progress: [number, number][] = [];
-    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(520);
+    // The older records gain the search fields and, like the newer one, their visit time.
+    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(521);
     expect(progress).toEqual([
       [500, 522],
       [522, 522],
     ]);
     expect((await data.searchStudents('old 519')).users.map((u) => u.fullname)).toEqual(['OLD 519']);
     expect((await cloud.store.get(['user', 'admin'])).get('nameKey')).toBeUndefined();
-    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({ notif: 'Welcome to LUMORA App', searchFields: 1 });
+    expect((await cloud.store.get(['user', 'old7'])).get('vtime')).toEqual(new Date(2024, 0, 1));
+    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({
+      notif: 'Welcome to LUMORA App',
+      searchFields: 1,
+      counts: 'ready',
+    });
+    expect((await cloud.store.get(COUNTS_PATH)).get('s|1')).toBe(521);
     expect(await data.fillSearchFields()).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import { makeStore } from '../cloud/firebase/store';
 import type { Fields, Store } from '../cloud/types';
 import { COUNTS_FIELD, COUNTS_PATH, listKey, READY, statusKey } from '../data/counts';
 import { admitStudent, markContacted, registerOwnRecord, removeStudent, updateStudent, visitDate } from '../data/operations';
-import { encodeAdminRegistration, encodeSelfRegistration, encodeUserEdit } from '../data/records';
+import { encodeAdminRegistration, encodeSelfRegistration } from '../data/records';
 import { SERIAL_FIELD, SERIAL_PATH, writeWithNextRefId } from '../data/serial';
 import { emulatorsFor, testProject } from '../test/emulators';
 import { userFixture } from '../test/records';
@@ -157,7 +157,7 @@ const cases: Case[] = [
       updateStudent(
         s,
         'stu',
-        encodeUserEdit({ fullname: 'ANU MENON', classname: 'Class 9', medium: 'English', phone: '9447012345' }),
+        { fullname: 'ANU MENON', classname: 'Class 9', medium: 'English', phone: '9447012345' },
         {
           fullname: 'ANU MENON',
           class: 'Class 10',

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Cursor, DocPath, DocSnapshot } from '../cloud/types';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
-import { COUNTS_PATH, countedBy, decodeCounts } from './counts';
+import { countedBy, COUNTS_FIELD, COUNTS_PATH, decodeCounts, READY } from './counts';
 import { createDataOps, type DataOps } from './operations';
 import { countOf, nextCursor, PAGE_SIZE, pageQuery, readPage } from './pages';
 import { classMediumPath, SETTINGS_PATH, userPath } from './paths';
@@ -165,6 +165,14 @@ export function useGeneralNotice(): Live<string | null> {
 /** Whether every student's record holds the search fields (the settings document's mark), followed live. */
 export function useSearchReady(): Live<boolean> {
   return useLiveDoc(SETTINGS_PATH, ({ fields }) => fields[SEARCH_READY_FIELD] === SEARCH_FIELDS_VERSION);
+}
+
+/**
+ * Whether the preparation step has run over every record (the settings document's mark, followed
+ * live): the counts are ready and every record holds its visit time.
+ */
+export function usePrepared(): Live<boolean> {
+  return useLiveDoc(SETTINGS_PATH, ({ fields }) => fields[SEARCH_READY_FIELD] === SEARCH_FIELDS_VERSION && fields[COUNTS_FIELD] === READY);
 }
 
 /** The class-medium document of a class and medium (none while either is missing), followed live. */

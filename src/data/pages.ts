@@ -109,3 +109,38 @@ export function recordPages<T>(
     },
   };
 }
+
+/** Rows read before, handed out again without a read. */
+export function keptPages<T>(rows: readonly (readonly T[])[]): RowPages<T> {
+  return {
+    total: () => Promise.resolve(rows.reduce((n, page) => n + page.length, 0)),
+    async *pages() {
+      for (const page of rows) yield [...page];
+    },
+  };
+}
+
+/** `source` as it is, handing `done` every page once a read of it went through to the end. */
+export function remembering<T>(source: RowPages<T>, done: (rows: T[][]) => void): RowPages<T> {
+  return {
+    total: () => source.total(),
+    async *pages() {
+      const read: T[][] = [];
+      for await (const page of source.pages()) {
+        read.push(page);
+        yield page;
+      }
+      done(read);
+    },
+  };
+}
+
+/** The rows of `source` that `keep` keeps; its total stays the source's (how much there is to read). */
+export function filteredPages<T>(source: RowPages<T>, keep: (row: T) => boolean): RowPages<T> {
+  return {
+    total: () => source.total(),
+    async *pages() {
+      for await (const page of source.pages()) yield page.filter(keep);
+    },
+  };
+}

@@ -9,16 +9,22 @@ import { useCallback, useMemo, useState } from 'react';
 import { useServices } from '../../app/services';
 import {
   ABSENT_DAYS,
+  absentBefore,
   absentFor,
   decodeUser,
+  filteredPages,
   inOrder,
+  keptPages,
   type ListOrder,
   orderOf,
   type QueryRef,
   registeredIn,
+  type RowPages,
   useCount,
   usePagedUsers,
+  usePrepared,
   type UserRecord,
+  visitedBefore,
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
@@ -96,13 +102,27 @@ export function UserList({
   const period = useReportPeriod();
   const reportQuery = useMemo(() => (period.period ? registeredIn(given, period.period) : query), [given, query, period.period]);
   const heading = period.period ? `${reportTitle} ${period.period.label}` : reportTitle;
-  const rows = useListRows(reportQuery, decodeUser, canDraw);
-  // The visit date is a "d/M/yyyy" text beside the markers "ok" and "Not visited yet", so the store
-  // cannot range over it: the absent students' report reads the whole list page by page (one read
-  // per student of the list) and keeps those whose last visit is 30 days or more ago.
+  // Read once for the list's reports and spreadsheets, again only once the list has changed.
+  const rowsVersion = useMemo(() => ({ answer: live.liveAnswer, count: count.data }), [live.liveAnswer, count.data]);
+  const rows = useListRows(reportQuery, decodeUser, canDraw, rowsVersion);
+  // The absent students: from the list's rows where a report has read them; else, once every
+  // record holds its visit time, a range query on it that reads only the absent students; else
+  // (older records, or a period chosen) the list read in full, keeping those 30 days or more away.
   const clock = services.clock;
+  const prepared = usePrepared().data === true;
   const canDrawAbsent = useCallback((r: UserRecord) => canDraw(r) && absentFor(r, clock.now()), [canDraw, clock]);
-  const absentRows = useListRows(reportQuery, decodeUser, canDrawAbsent);
+  const absentQuery = useMemo(
+    () => (period.period || !prepared ? null : visitedBefore(query, absentBefore(clock.now()))),
+    [period.period, prepared, query, clock],
+  );
+  const absentRange = useListRows(absentQuery, decodeUser, canDrawAbsent, rowsVersion);
+  const absentRows = useCallback(() => {
+    const kept = rows.kept();
+    if (kept) return keptPages(kept.map((page) => page.filter(canDrawAbsent)));
+    if (absentQuery) return absentRange();
+    const all = rows();
+    return all && filteredPages(all, canDrawAbsent);
+  }, [rows, absentRange, absentQuery, canDrawAbsent]);
   const absentTitle = `${heading} ${ABSENT_TITLE}`;
   const reports = useReports();
   const filter = useListFilter(query);
@@ -114,7 +134,7 @@ export function UserList({
   const batch = useBatchAdmission(shown);
   const selecting = batchAdmission && batch.selecting;
 
-  const report = (make: typeof reportView, source = rows, named = heading) => {
+  const report = (make: typeof reportView, source: () => RowPages<UserRecord> | null = rows, named = heading) => {
     if (!drawn || drawn.length === 0) return;
     reports.start((progress) => make(services, source(), named, progress));
   };

@@ -172,7 +172,10 @@ export function useSearchReady(): Live<boolean> {
  * live): the counts are ready and every record holds its visit time.
  */
 export function usePrepared(): Live<boolean> {
-  return useLiveDoc(SETTINGS_PATH, ({ fields }) => fields[SEARCH_READY_FIELD] === SEARCH_FIELDS_VERSION && fields[COUNTS_FIELD] === READY);
+  return useLiveDoc(
+    SETTINGS_PATH,
+    ({ fields }) => fields[SEARCH_READY_FIELD] === SEARCH_FIELDS_VERSION && fields[COUNTS_FIELD] === READY,
+  );
 }
 
 /** The class-medium document of a class and medium (none while either is missing), followed live. */

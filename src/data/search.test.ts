@@ -76,7 +76,9 @@ describe('fillSearchFields', () => {
     const { cloud, data, add } = await setup();
     await cloud.store.set(SETTINGS_PATH, { notif: 'Welcome to LUMORA App' });
     const older = (f: Fields) =>
-      Object.fromEntries(Object.entries(userFixture(f)).filter(([k]) => !Object.keys(searchFieldsOf('', '', '')).includes(k)));
+      Object.fromEntries(
+        Object.entries(userFixture(f)).filter(([k]) => k !== 'vtime' && !Object.keys(searchFieldsOf('', '', '')).includes(k)),
+      );
     for (let i = 0; i < 520; i++)
       await cloud.store.set(['user', `old${i}`], older({ fullname: `OLD ${i}`, email: `o${i}@x.in` }));
     await add('new', { fullname: 'NEW ONE' });
@@ -84,14 +86,14 @@ describe('fillSearchFields', () => {
     expect((await data.searchStudents('old 51')).users).toEqual([]);
 
     const progress: [number, number][] = [];
-    // The older records gain the search fields and, like the newer one, their visit time.
-    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(521);
+    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(520);
     expect(progress).toEqual([
       [500, 522],
       [522, 522],
     ]);
     expect((await data.searchStudents('old 519')).users.map((u) => u.fullname)).toEqual(['OLD 519']);
     expect((await cloud.store.get(['user', 'admin'])).get('nameKey')).toBeUndefined();
+    // The visit time of a record older than it: its registration, as it was never visited.
     expect((await cloud.store.get(['user', 'old7'])).get('vtime')).toEqual(new Date(2024, 0, 1));
     expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({
       notif: 'Welcome to LUMORA App',

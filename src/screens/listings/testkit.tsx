@@ -4,7 +4,7 @@ import type { UserEvent } from '@testing-library/user-event';
 
 import type { Services } from '../../app/services';
 import type { Fields } from '../../cloud/types';
-import { userFixture } from '../../test/records';
+import { putCounted, userFixture } from '../../test/records';
 
 let serial = 0;
 
@@ -25,7 +25,7 @@ export function userRecord(over: Fields = {}): Fields {
 /** Writes user records under their "uid" (or a made-up id for records without one). */
 export async function putUsers(services: Services, records: Fields[]): Promise<void> {
   for (const [i, r] of records.entries()) {
-    await services.cloud.store.set(['user', typeof r.uid === 'string' ? r.uid : `nouid${i}`], r);
+    await putCounted(services.cloud.store, typeof r.uid === 'string' ? r.uid : `nouid${i}`, r);
   }
 }
 

@@ -8,6 +8,7 @@ import type { Fields } from '../../cloud/types';
 import { setAssetLoader } from '../../reports/assets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
+import { putCounted } from '../../test/records';
 import { colors } from '../../ui/theme';
 import { ITEM_HEIGHT, REPORT_NOT_SAVED } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
@@ -316,7 +317,7 @@ describe('report buttons', () => {
 });
 
 describe('a long list', () => {
-  it('reads a page at a time as it is scrolled, numbers on from page to page, and shows the count from the server', async () => {
+  it('reads a page at a time as it is scrolled, numbers on from page to page, and shows the count from the counter document', async () => {
     const names = Array.from({ length: 70 }, (_, i) => `S${String(i + 1).padStart(3, '0')}`);
     const { services } = await open(
       names.map((n) => u(n)),
@@ -344,11 +345,10 @@ describe('a long list', () => {
     expect(fetch.mock.calls.map(([, spec]) => spec?.startAfter?.value)).toEqual(['S030', 'S060']);
     scrollTo(69);
     expect(fetch).toHaveBeenCalledTimes(2);
-    // A further page changes nothing the server counts; a student admitted into the live first
-    // page is counted again, once.
-    expect(count).not.toHaveBeenCalled();
-    await act(() => services.cloud.store.set(['user', 'new'], u('A000', { uid: 'new' })));
+    // The count is the counter document's: a student admitted elsewhere moves it at once, and
+    // nothing is counted by the server.
+    await act(() => putCounted(services.cloud.store, 'new', u('A000', { uid: 'new' })));
     expect(await within(topScreen()).findByText('71 students')).toBeInTheDocument();
-    expect(count).toHaveBeenCalledTimes(1);
+    expect(count).not.toHaveBeenCalled();
   });
 });

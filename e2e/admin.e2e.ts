@@ -93,10 +93,12 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await page.reload();
     await top(page).getByRole('button', { name: 'View DashBoard' }).click();
     await expect(top(page).getByText('Dashboard', { exact: true })).toBeVisible();
-    // The "View Users" tile also says how many students wait (one here, not contacted yet).
+    // The "View Users" tile also says how many students wait (one here, not contacted yet), on a
+    // button of its own that opens their list.
     await expect(top(page).getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveText([
       'Add User',
-      'View Users1 waiting · 1 not contacted',
+      'View Users',
+      '1 waiting · 1 not contacted',
       'Notification',
       'Search',
       'Add Test',

@@ -243,3 +243,89 @@ test('registered, guest, reward and referral lists with their reports', async ({
   expect(referPdf.pages[0][1]).toBe('Students referenced by ASHA R');
   expect(referPdf.pages[0].filter((l) => /^\d /.test(l)).map((l) => l.split(' ').at(-1))).toEqual(['admitted', 'Removed']);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`bulk actions (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('the waiting count opens the waiting list; a run of students is selected and moved to another class at once', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await app.open();
+      const names = ['ANU', 'BINU', 'CHITRA', 'DEVI', 'ELSA', 'FAIZ', 'GOPIKA'];
+      await putUsers(
+        app,
+        names.map((n, i) => ({
+          fullname: `${n} K`,
+          email: `${n.toLowerCase()}@example.in`,
+          phonenumber: `98470${String(i).padStart(5, '0')}`,
+          status: '0',
+        })),
+      );
+      await signInAndReload(app, ADMIN);
+      await top(page).getByRole('button', { name: '7 waiting · 7 not contacted' }).click();
+      await expect(top(page).getByRole('heading', { name: 'Registered Users' })).toBeVisible();
+      // Newest first: GOPIKA down to ANU.
+      await top(page).getByRole('button', { name: 'Select students' }).click();
+      const card = (name: string) => top(page).getByRole('listitem').filter({ hasText: name }).getByRole('button');
+      await card('FAIZ K').click();
+      await card('CHITRA K').click({ modifiers: ['Shift'] });
+      await expect(top(page).getByText('4 selected')).toBeVisible();
+      const bar = top(page).getByRole('toolbar', { name: 'Selection' });
+      const width = await bar.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+      expect(width.scroll).toBeLessThanOrEqual(width.client);
+      await app.shot(`listings-selection-bar-${colorScheme}`);
+
+      await bar.getByRole('button', { name: 'Class' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Change the class of 4 students' });
+      await expect(dialog.getByRole('list', { name: 'Students to move' }).getByRole('listitem')).toHaveText([
+        'FAIZ K',
+        'ELSA K',
+        'DEVI K',
+        'CHITRA K',
+      ]);
+      await choose(dialog, 'Class', 'Plus One');
+      await choose(dialog, 'Medium', 'Malayalam');
+      await dialog.getByLabel('Enter admin password').fill('lumora@admin');
+      await app.shot(`listings-bulk-confirmation-${colorScheme}`);
+      await dialog.getByRole('button', { name: 'Change 4' }).click();
+      await expect(page.getByRole('dialog', { name: 'Changed 4 of 4' })).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      const moved = (await app.records.findBy('user', 'class', 'Plus One')).map((r) => String(r.fields.fullname)).sort();
+      expect(moved).toEqual(['CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K']);
+
+      // A batch the device kept as stopped halfway (its window closed) is told on the next visit.
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'lumora.pref.lastBatch',
+          JSON.stringify({
+            kind: 'admit',
+            total: 180,
+            done: 24,
+            changed: 22,
+            refused: [
+              { name: 'HARI P', why: 'Removed on another device meanwhile' },
+              { name: 'INDU M', why: 'Already Enabled' },
+            ],
+            finished: false,
+            started: new Date().toISOString(),
+          }),
+        ),
+      );
+      await page.reload();
+      await page.getByRole('button', { name: 'View DashBoard' }).click();
+      await top(page).getByRole('button', { name: '7 waiting · 7 not contacted' }).click();
+      const notice = top(page).getByRole('status', { name: 'Last batch' });
+      await expect(notice).toContainText('The last batch admitted 22 of 180 before it was stopped');
+      await expect(notice.getByRole('list', { name: 'Not admitted' }).getByRole('listitem')).toHaveText([
+        'HARI P: Removed on another device meanwhile',
+        'INDU M: Already Enabled',
+      ]);
+      await app.shot(`listings-last-batch-${colorScheme}`);
+      await notice.getByRole('button', { name: 'Dismiss' }).click();
+      await expect(notice).toBeHidden();
+      expect(await page.evaluate(() => localStorage.getItem('lumora.pref.lastBatch'))).toBeNull();
+    });
+  });
+}

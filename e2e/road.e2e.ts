@@ -507,14 +507,11 @@ test('the whole road: guest, registration, admission, content, student, second d
       taps++;
       await target.click();
     };
-    await tap(top(page).getByText('View Users', { exact: true }));
-    const byStatus = top(page).getByRole('group', { name: 'By status' });
-    await tap(byStatus.getByRole('combobox', { name: /^Status/ }));
-    await tap(page.getByRole('listbox').getByRole('option', { name: 'Registered Users', exact: true }));
-    await tap(byStatus.getByRole('button', { name: 'View' }));
+    // The waiting count opens the waiting list itself.
+    await tap(top(page).getByRole('button', { name: /^\d+ waiting · \d+ not contacted$/ }));
     await expect(top(page).getByText('RAVI KUMAR')).toBeVisible();
     await tap(top(page).getByRole('button', { name: 'Select students' }));
-    await tap(top(page).getByRole('button', { name: 'Select all shown' }));
+    await tap(top(page).getByRole('button', { name: 'Select the next 20' }));
     await tap(top(page).getByRole('button', { name: 'Admit 20' }));
     const confirm = page.getByRole('dialog', { name: 'Admit 20 students' });
     await expect(confirm.getByRole('list', { name: 'Students to admit' }).getByRole('listitem')).toHaveCount(20);
@@ -524,13 +521,13 @@ test('the whole road: guest, registration, admission, content, student, second d
     await tap(confirm.getByRole('button', { name: 'Admit 20' }));
     await expect(page.getByRole('dialog', { name: 'Admitted 20 of 20' })).toBeVisible({ timeout: 60_000 });
     await tap(page.getByRole('button', { name: 'OK' }));
-    // 20 admissions with one password: at most 25 taps (10 here).
-    expect(taps).toBeLessThanOrEqual(25);
+    // 20 admissions with one password: at most 15 taps (7 here).
+    expect(taps).toBeLessThanOrEqual(15);
     for (const r of day) await expect.poll(async () => (await app.records.get(['user', r.uid]))?.status).toBe('1');
     const serials = await Promise.all(day.map(async (r) => String((await app.records.get(['user', r.uid]))?.ownrefid)));
     expect(new Set(serials).size).toBe(20);
     await expect.poll(async () => (await app.records.get(['user', priya.id]))?.tpoints).toBe(pointsBefore + 5);
-    await back(page, dashboard(page), 2);
+    await back(page, dashboard(page));
 
     // A removal undone from the dashboard's message bar, without the password again.
     await openProfile(page, 'SNEHA DAS', 'sneha');

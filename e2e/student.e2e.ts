@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type AppDriver, expect, test, top } from './fixtures';
+import { doubleTapAt } from './touch';
 
 interface Seed {
   message: string;
@@ -194,34 +195,23 @@ test('profile, rewards and contact from the side navigation fit a phone screen',
 });
 
 /**
- * Two taps 150 ms apart at the middle of `target`, each going to whatever the browser finds at
- * that point then, as a finger's would. Returns the point.
+ * A double tap at the middle of `target`: two real touch taps 150 ms apart, each going to
+ * whatever the browser finds at that point then, as a finger's would. Returns the point.
  */
 async function doubleTap(page: Page, target: Locator): Promise<{ x: number; y: number }> {
-  // The screen the gesture starts on has finished coming up.
-  await expect(page.getByTestId('screen-change')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate(async (p) => {
-    const tap = () =>
-      document
-        .elementFromPoint(p.x, p.y)
-        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: p.x, clientY: p.y, detail: 1 }));
-    tap();
-    await new Promise((gap) => setTimeout(gap, 150)); // the gap between the two taps of the gesture
-    tap();
-  }, at);
+  await doubleTapAt(page, at);
   return at;
 }
 
-/** Whether the element at `at` lies inside an element matching `selector` (once taps are taken again). */
+/** Whether the element at `at` lies inside an element matching `selector`. */
 const landsOn = (page: Page, at: { x: number; y: number }, selector: string) =>
   page.evaluate(([p, sel]) => document.elementFromPoint(p.x, p.y)?.closest(sel) != null, [at, selector] as const);
 
 test('a double tap opens one screen: the second tap does not land on the screen that comes up', async ({ app }) => {
   const { page } = app;
   const top = page.locator('[data-screen-top="true"]');
-  const shield = page.getByTestId('screen-change');
   app.youtube.setPlaylist(
     'PLfreeclassX',
     Array.from({ length: 12 }, (_, k) => ({ videoId: `x${k + 1}`, title: `Chapter ${k + 1}`, description: '' })),
@@ -231,7 +221,6 @@ test('a double tap opens one screen: the second tap does not land on the screen 
   // A free class: the list comes up with a video tile under the finger.
   const at = await doubleTap(page, top.getByRole('button', { name: 'Class X' }));
   await expect(top.getByText('Chapter 1', { exact: true })).toBeVisible();
-  await expect(shield).toHaveCount(0);
   expect(await landsOn(page, at, '[data-testid="video-list"] button')).toBe(true);
   await expect(top).toContainText('Class X Free Classes');
   await expect(page.locator('.lumora-screen')).toHaveCount(2);
@@ -241,7 +230,6 @@ test('a double tap opens one screen: the second tap does not land on the screen 
   await openHome(app);
   const out = await doubleTap(page, top.getByRole('button', { name: 'Log out' }));
   await expect(top.getByRole('button', { name: 'Student Login' })).toBeVisible();
-  await expect(shield).toHaveCount(0);
   await expect(page.locator('.lumora-screen')).toHaveCount(1);
   await expect(top.getByRole('button', { name: 'About Us' })).toBeVisible();
   expect(await page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.textContent, out)).toContain('About Us');

@@ -62,6 +62,11 @@ export interface QuerySpec {
    * filter on a field it is not ordered by cannot be paged ("invalid-argument").
    */
   startAfter?: Cursor;
+  /**
+   * Only the documents up to this one (itself included) in the query's order: where a page ends,
+   * so that a page followed live keeps to its own stretch of the list. Same rules as startAfter.
+   */
+  endAt?: Cursor;
 }
 
 /** The cursor after `doc` in the order of `spec`: hand it as startAfter to read the next page. */

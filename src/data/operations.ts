@@ -306,6 +306,44 @@ export function setPersonalMessage(store: Store, uid: string, typed: string, sho
   });
 }
 
+/** A student's class and medium, as a list showed them or as a change asks for them. */
+export interface ClassMedium {
+  class: string | null;
+  medium: string | null;
+}
+
+export type ClassChange =
+  | { outcome: 'changed' }
+  /** The class or medium changed since the list showed them (on another device): nothing was written. */
+  | { outcome: 'other-class'; now: ClassMedium }
+  | MovedOn
+  | Missing;
+
+/**
+ * Puts the student into the class and medium `to`, onto the status, class and medium the list
+ * showed (`shown`). A student whose status moved on (removed on another device meanwhile) is
+ * "moved-on", one whose class or medium changed since is "other-class"; nothing is written then.
+ * A student already in `to` is left as it is ("changed": what was asked holds).
+ */
+export function changeClassMedium(
+  store: Store,
+  uid: string,
+  to: { class: string; medium: string },
+  shown: ClassMedium & { status: string | null },
+): Promise<ClassChange> {
+  return changeStudent<ClassChange>(store, uid, {
+    decide: (current) => {
+      const now = { class: text(current.get('class')), medium: text(current.get('medium')) };
+      if (now.class === to.class && now.medium === to.medium) return { result: { outcome: 'changed' } };
+      if (statusOf(current) !== shown.status) return { result: movedOn(current) };
+      if (now.class !== shown.class || now.medium !== shown.medium) return { result: { outcome: 'other-class', now } };
+      return { result: { outcome: 'changed' }, write: { class: to.class, medium: to.medium } };
+    },
+  });
+}
+
+const text = (v: Value | undefined): string | null => (typeof v === 'string' ? v : null);
+
 /**
  * Writes a student's own new record, waiting for admission, and adds it to the counts in the same
  * transaction (where they are kept). The account is brand new, so a record already under its id is
@@ -525,7 +563,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * Admits the students one after the other, each as a single admission onto the status and with
      * the reference id its record was listed with; says which were not admitted and why.
      */
-    admitStudents: (students: readonly UserRecord[], onProgress?: (done: number, total: number) => void) =>
+    admitStudents: (students: readonly UserRecord[], onProgress?: Parameters<typeof admitEach>[2]) =>
       admitEach(students, (s) => admitStudent(store, s.id, s.refid, s.status), onProgress),
     /** Removes the student (status "3") onto the status shown; says what the record held before, for an undo. */
     removeStudent: (uid: string, shown: string | null) => removeStudent(store, uid, shown),
@@ -545,6 +583,9 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     },
     /** The administrator's contact mark on a student waiting for admission. */
     markContacted: (uid: string, contacted: boolean) => markContacted(store, uid, contacted),
+    /** Puts the student into another class and medium, onto the status, class and medium shown. */
+    changeClassMedium: (uid: string, to: { class: string; medium: string }, shown: ClassMedium & { status: string | null }) =>
+      changeClassMedium(store, uid, to, shown),
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),

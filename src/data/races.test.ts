@@ -9,7 +9,7 @@ import type { Fields, Store } from '../cloud/types';
 import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../test/emulators';
 import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../test/harness';
 import { userFixture } from '../test/records';
-import { bindDevice, createDataOps, type DataOps, decodeUser, SERIAL_FIELD, SERIAL_PATH, type UserRecord } from '.';
+import { bindDevice, changeEach, createDataOps, type DataOps, decodeUser, SERIAL_FIELD, SERIAL_PATH, type UserRecord } from '.';
 
 interface Bench {
   /** The administrator's two devices. */
@@ -255,6 +255,61 @@ describe.each(adapters)('two devices at once on $name', ({ skip, open }) => {
     expect(done[1 - landed]).toEqual(both ? { outcome } : { outcome: 'moved-on', found: '1' });
     stored(await bench.read('anu'), landed);
   });
+
+  it.skipIf(skip)(
+    'bulk steps from a list drawn before another device changed some: each student changed once or named',
+    async () => {
+      const uids = ['k0', 'k1', 'k2', 'k3', 'k4'];
+      for (const uid of uids) await student(uid, { status: '1', class: 'Class 10', medium: 'English' });
+      const list = await Promise.all(uids.map(listed));
+      const to = { class: 'Plus One', medium: 'Malayalam' };
+      const shown = (u: UserRecord) => ({ class: u.class, medium: u.medium, status: u.status });
+
+      // Meanwhile on B: one removed, one put in another class, one messaged.
+      expect((await bench.b.removeStudent('k1', '1')).outcome).toBe('removed');
+      expect(await bench.b.changeClassMedium('k2', { class: 'Class 9', medium: 'English' }, shown(list[2]))).toEqual({
+        outcome: 'changed',
+      });
+      expect((await bench.b.setPersonalMessage('k3', 'Come at 4', 'Currently No Messages')).outcome).toBe('written');
+
+      const classes = await changeEach(
+        list,
+        (u) => bench.a.changeClassMedium(u.id, to, shown(u)),
+        (a) => a.outcome === 'changed',
+      );
+      expect(classes.changed.map((u) => u.id)).toEqual(['k0', 'k3', 'k4']);
+      expect(classes.refused.map((r) => [r.student.id, r.answer])).toEqual([
+        ['k1', { outcome: 'moved-on', found: '3' }],
+        ['k2', { outcome: 'other-class', now: { class: 'Class 9', medium: 'English' } }],
+      ]);
+      expect(await bench.read('k2')).toMatchObject({ class: 'Class 9', medium: 'English' });
+      // Run again from the same list: those moved already hold what was asked, nothing more is written.
+      const again = await changeEach(
+        list,
+        (u) => bench.a.changeClassMedium(u.id, to, shown(u)),
+        (a) => a.outcome === 'changed',
+      );
+      expect(again.changed.map((u) => u.id)).toEqual(['k0', 'k3', 'k4']);
+
+      const messages = await changeEach(
+        list,
+        (u) => bench.a.setPersonalMessage(u.id, 'Bring the fee receipt', u.message),
+        (a) => a.outcome === 'written',
+      );
+      expect(messages.refused.map((r) => [r.student.id, r.answer?.outcome])).toEqual([['k3', 'moved-on']]);
+      expect((await bench.read('k3')).message).toBe('Come at 4');
+      expect((await bench.read('k4')).message).toBe('Bring the fee receipt');
+
+      const removals = await changeEach(
+        list,
+        (u) => bench.a.removeStudent(u.id, u.status),
+        (a) => a.outcome === 'removed',
+      );
+      expect(removals.refused.map((r) => [r.student.id, r.answer?.outcome])).toEqual([['k1', 'already']]);
+      for (const uid of uids) expect((await bench.read(uid)).status).toBe('3');
+    },
+    LONG,
+  );
 
   it.skipIf(skip)("a student's sign-in binds its device only onto a record without one", async () => {
     const { uid, store } = await bench.studentDevice();

@@ -25,7 +25,7 @@ import {
 
 import type { Unsubscribe } from '../cloud/types';
 import { log } from '../platform/log';
-import { dropTap, ScreenChangeShield, useScreenChange } from './screenChange';
+import { DoubleTaps, dropTap } from './doubleTap';
 import { type LeftState, pageScroll, rememberLeaving, screenArrived } from './screenFocus';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -163,6 +163,8 @@ export interface NavigatorProps {
   screens?: (name: ScreenName) => AnyScreen;
   /** Called after a screen has come to the top (with the screen as opened), e.g. to fetch the code of the screens it opens. */
   onTop?: (screen: AnyScreen) => void;
+  /** What tells a double tap's second change of screen (tests give one that takes their clicks for taps). */
+  doubleTaps?: DoubleTaps;
 }
 
 /** Said when a screen fails to render. */
@@ -229,8 +231,21 @@ const Shown = memo(function Shown({ entry }: { entry: Entry }) {
   return Screen ? <Screen {...entry.props} /> : <Loading />;
 });
 
-export function Navigator({ routes, screens, initial, initialProps, backSource, onExit, navRef, onTop }: NavigatorProps) {
+export function Navigator({
+  routes,
+  screens,
+  initial,
+  initialProps,
+  backSource,
+  onExit,
+  navRef,
+  onTop,
+  doubleTaps,
+}: NavigatorProps) {
   const nextKey = useRef(1);
+  const [ownTaps] = useState(() => new DoubleTaps());
+  const taps = doubleTaps ?? ownTaps;
+  useEffect(() => (typeof window === 'undefined' ? undefined : taps.listen(window)), [taps]);
   const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, opened: initial, props: initialProps ?? {} }]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
@@ -255,8 +270,14 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
       if (!screen) throw new Error(`unknown route ${name}`);
       return screen;
     };
-    const apply = (f: (s: Entry[]) => Entry[]) => {
+    /** `replaces`: the change takes the current screen away. */
+    const apply = (f: (s: Entry[]) => Entry[], replaces = false) => {
       const covered = stackRef.current[stackRef.current.length - 1];
+      // The first screen of the run giving way is start-up deciding where to go, not a tap.
+      if (!taps.admit(replaces && covered.key === 0)) {
+        log.debug('the second tap of a double tap changes no screen');
+        return;
+      }
       const next = f(stackRef.current);
       const left =
         next.includes(covered) && next[next.length - 1] !== covered
@@ -270,14 +291,16 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
     };
     return {
       push: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s, entry(screen, props)]),
-      replace: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s.slice(0, -1), entry(screen, props)]),
-      pop: () => apply((s) => (s.length > 1 ? s.slice(0, -1) : s)),
-      pushNamedAndRemoveAll: (name) => apply(() => [entry(route(name), {})]),
-      replaceNamed: (name) => apply((s) => [...s.slice(0, -1), entry(route(name), {})]),
+      replace: (screen: AnyScreen | ScreenName, props: object) => apply((s) => [...s.slice(0, -1), entry(screen, props)], true),
+      pop: () => {
+        if (stackRef.current.length > 1) apply((s) => s.slice(0, -1));
+      },
+      pushNamedAndRemoveAll: (name) => apply(() => [entry(route(name), {})], true),
+      replaceNamed: (name) => apply((s) => [...s.slice(0, -1), entry(route(name), {})], true),
       pushNamed: (name) => apply((s) => [...s, entry(route(name), {})]),
       canPop: () => stackRef.current.length > 1,
     };
-  }, [routes, screens]);
+  }, [routes, screens, taps]);
 
   useEffect(() => {
     navRef?.(nav);
@@ -317,7 +340,6 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
   const topChanged = useContext(TopScreenListener);
   const topKey = stack[stack.length - 1].key;
   useLayoutEffect(() => topChanged?.(topKey), [topChanged, topKey]);
-  const changing = useScreenChange(topKey);
 
   // The screen on top takes focus and names the page; one coming back gets its focus and scrolling back.
   useLayoutEffect(() => {
@@ -366,7 +388,6 @@ export function Navigator({ routes, screens, initial, initialProps, backSource, 
           </TopContext.Provider>
         );
       })}
-      {changing && <ScreenChangeShield />}
     </NavContext.Provider>
   );
 }

@@ -10,7 +10,9 @@
 // The bar is drawn inside one live region that is always in the page, so that screen readers
 // announce each bar as it appears (a live region that arrives together with its text often is not).
 import {
+  Component,
   createContext,
+  type ErrorInfo,
   lazy,
   type ReactNode,
   Suspense,
@@ -23,6 +25,7 @@ import {
 } from 'react';
 
 import { TopScreenListener, useIsTop } from '../nav/Navigator';
+import { log } from '../platform/log';
 import type { AlertOptions, Feedback, OpenAlert, Snack, SnackOptions } from './feedbackTypes';
 
 export type { AlertOptions, Feedback, SnackOptions } from './feedbackTypes';
@@ -53,7 +56,68 @@ export function useFeedback(): Feedback {
 }
 
 const loadView = () => import('./feedbackView');
-const FeedbackView = lazy(loadView);
+let FeedbackView = lazy(loadView);
+
+/** A bar's text drawn plainly, for its time, while the bars' own drawing cannot be fetched. */
+function PlainSnack({ snack, onClose }: { snack: Snack; onClose: () => void }) {
+  useEffect(() => {
+    const t = setTimeout(onClose, snack.duration ?? 4000);
+    return () => clearTimeout(t);
+  }, [snack, onClose]);
+  return (
+    <p
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        margin: 0,
+        padding: '14px 16px',
+        borderRadius: 4,
+        zIndex: 1400,
+        color: snack.color ?? '#fff',
+        background: snack.background ?? '#323232',
+      }}
+    >
+      {snack.message}
+    </p>
+  );
+}
+
+interface ViewUnavailableProps {
+  snack: Snack | null;
+  alert: OpenAlert | null;
+  onCloseSnack: () => void;
+  children: ReactNode;
+}
+
+/**
+ * When the drawing's code could not be fetched (the connection gone before it was ever loaded),
+ * the bar's text still shows, plainly, instead of the failure taking the whole app down; the next
+ * bar or dialog fetches the drawing again.
+ */
+class ViewUnavailable extends Component<ViewUnavailableProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    log.debug('message bar drawing unavailable', error, info.componentStack ?? '');
+    FeedbackView = lazy(loadView);
+  }
+
+  override componentDidUpdate(before: ViewUnavailableProps) {
+    const next = this.props.snack?.key !== before.snack?.key || this.props.alert !== before.alert;
+    if (this.state.failed && next) this.setState({ failed: false });
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return this.props.snack ? <PlainSnack snack={this.props.snack} onClose={this.props.onCloseSnack} /> : null;
+  }
+}
 
 export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
@@ -115,15 +179,17 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
       <TopScreenListener.Provider value={onTopScreen}>{children}</TopScreenListener.Provider>
       <div role="status" aria-live="polite" aria-atomic="true" data-testid="announcer">
         {(snack || alerts.length > 0) && (
-          <Suspense fallback={null}>
-            <FeedbackView
-              snack={snack}
-              alert={alerts[alerts.length - 1] ?? null}
-              onCloseSnack={closeSnack}
-              onSnackAction={actOnSnack}
-              onCloseAlert={closeAlert}
-            />
-          </Suspense>
+          <ViewUnavailable snack={snack} alert={alerts[alerts.length - 1] ?? null} onCloseSnack={closeSnack}>
+            <Suspense fallback={null}>
+              <FeedbackView
+                snack={snack}
+                alert={alerts[alerts.length - 1] ?? null}
+                onCloseSnack={closeSnack}
+                onSnackAction={actOnSnack}
+                onCloseAlert={closeAlert}
+              />
+            </Suspense>
+          </ViewUnavailable>
         )}
       </div>
     </FeedbackContext.Provider>

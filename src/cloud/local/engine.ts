@@ -212,7 +212,7 @@ export class Engine {
       if (q.after) from = Math.max(from, afterIndex(sorted, q.after, q.compare));
       const out: Snap[] = [];
       for (let i = from; i < sorted.length && (q.limit === undefined || out.length < q.limit); i++) {
-        if (!q.matches(sorted[i].fields)) break;
+        if (!q.matches(sorted[i].fields) || (q.until !== null && q.compare(sorted[i], q.until) > 0)) break;
         out.push(sorted[i]);
       }
       return out;
@@ -256,7 +256,7 @@ export class Engine {
   count(collection: readonly string[], spec?: QuerySpec): number {
     const colKey = collectionKey(collection);
     const q = compileQuery(spec);
-    if (q.limit !== undefined || q.after !== null) return this.runQuery(collection, spec).length;
+    if (q.limit !== undefined || q.after !== null || q.until !== null) return this.runQuery(collection, spec).length;
     const key = matchKey(colKey, spec);
     const known = this.liveMatches(colKey, key) ?? this.keptMatches(colKey, key);
     if (known) return known.length;

@@ -4,7 +4,7 @@
 // filtered or ordered field never matches. The order is the explicit ordering, then any range
 // field not already ordered, then the document id (in the direction of the last ordering), so a
 // query without ordering returns document-id order. A cursor starts the results after a place in
-// that order.
+// that order, and an end cursor ends them at one (included).
 import type { Cursor, Fields, Filter, QuerySpec, Value } from '../types';
 import { checkFieldName, checkValue, compareText, compareValues, invalid, sameType, valuesEqual } from './values';
 
@@ -24,6 +24,8 @@ export interface CompiledQuery {
   limit: number | undefined;
   /** The place the results start after, as an entry to compare with; null without a cursor. */
   after: Entry | null;
+  /** The place the results end at (included); null without an end cursor. */
+  until: Entry | null;
 }
 
 const RANGE = new Set(['>=', '<']);
@@ -102,6 +104,7 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
   }
 
   const after = spec.startAfter === undefined ? null : cursorEntry(spec.startAfter, keys);
+  const until = spec.endAt === undefined ? null : cursorEntry(spec.endAt, keys);
 
   const orderFields = keys.map((k) => k.field);
   const matches = (d: Readonly<Fields>): boolean => {
@@ -117,13 +120,13 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
     const c = compareText(a.id, b.id);
     return idDesc ? -c : c;
   };
-  return { matches, compare, limit, after };
+  return { matches, compare, limit, after, until };
 }
 
 /** The cursor as an entry holding the one ordered field; a query ordered by more cannot be paged. */
 function cursorEntry(cursor: Cursor, keys: readonly SortKey[]): Entry {
   if (!cursor || typeof cursor !== 'object' || typeof cursor.id !== 'string' || cursor.id === '') {
-    throw invalid('A cursor needs the id of the document it starts after');
+    throw invalid('A cursor needs the id of the document it starts after or ends at');
   }
   if (keys.length > 1) throw invalid('A query ordered by a range field other than its ordering cannot be paged');
   if (keys.length === 0) return { id: cursor.id, fields: {} };
@@ -132,10 +135,14 @@ function cursorEntry(cursor: Cursor, keys: readonly SortKey[]): Entry {
   return { id: cursor.id, fields: { [keys[0].field]: cursor.value } };
 }
 
-/** The part of `sorted` (all matches, in the query's order) the query returns: after the cursor, up to its limit. */
+/**
+ * The part of `sorted` (all matches, in the query's order) the query returns: after the cursor, up
+ * to the end cursor and its limit.
+ */
 export function pageOf<T extends Entry>(sorted: readonly T[], q: CompiledQuery): T[] {
   const from = q.after === null ? 0 : afterIndex(sorted, q.after, q.compare);
-  return sorted.slice(from, q.limit === undefined ? undefined : from + q.limit);
+  const end = q.until === null ? sorted.length : afterIndex(sorted, q.until, q.compare);
+  return sorted.slice(from, Math.max(from, q.limit === undefined ? end : Math.min(end, from + q.limit)));
 }
 
 /** Index of the first entry that sorts after `entry`. */

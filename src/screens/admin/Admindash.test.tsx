@@ -36,7 +36,11 @@ async function setup(props: AdmindashProps, stored: Record<string, string> = { s
   return { services, prefs, reads, user, app };
 }
 
-const tiles = () => within(screen.getByRole('navigation', { name: 'Administration' })).getAllByRole('button');
+// The tiles: every button of the grid but the waiting count's own (it opens the waiting list).
+const tiles = () =>
+  within(screen.getByRole('navigation', { name: 'Administration' }))
+    .getAllByRole('button')
+    .filter((b) => b.dataset.testid !== 'waiting-counts');
 
 // Each tile with something only its screen shows.
 const TILES: Array<[string, () => Promise<HTMLElement>]> = [
@@ -73,7 +77,7 @@ describe('Admindash', () => {
   it('shows the ten tiles in order; each opens its screen on top and back returns to the same grid', async () => {
     const { user, app } = await setup({});
     expect(screen.getByText('Welcome', { exact: false })).toBeInTheDocument();
-    // Each tile's title (the "View Users" tile also counts the students waiting).
+    // Each tile's title.
     expect(tiles().map((t) => t.querySelector('p')?.textContent)).toEqual(TILES.map(([title]) => title));
     // Subjects are a closed book, materials an open one: the two tiles must not look alike.
     expect(tiles().map((t) => t.querySelector('svg')?.getAttribute('data-testid'))).toEqual(ICONS);

@@ -163,7 +163,7 @@ export function Admindash(props: AdmindashProps) {
       >
         {ACTIONS.map((a, i) => {
           const Icon = a.icon;
-          return (
+          const tile = (
             <ButtonBase
               key={a.title}
               onClick={() => pageRouting(i)}
@@ -181,9 +181,19 @@ export function Admindash(props: AdmindashProps) {
             >
               <Icon sx={{ fontSize: 26, color: colors.onAccent }} />
               <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
-              {/* The tile that leads to the students waiting for admission says how many wait. */}
-              {a.screen === 'ViewDash' && <WaitingCounts />}
             </ButtonBase>
+          );
+          if (a.screen !== 'ViewDash') return tile;
+          // The tile that leads to the students waiting for admission says how many wait, on a
+          // button of its own that opens their list (the tile opens the filter screen).
+          return (
+            <Box
+              key={a.title}
+              sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.btncolor, borderRadius: '10px', boxShadow: 1 }}
+            >
+              <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1, boxShadow: 0 } }}>{tile}</Box>
+              <WaitingCounts />
+            </Box>
           );
         })}
       </Box>

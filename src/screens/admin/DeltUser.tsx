@@ -8,6 +8,7 @@ import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { type SnackOptions, useFeedback } from '../../ui/feedback';
 import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
+import { finishAction } from './finish';
 
 export type DeltUserMode = 'remove' | 'enable';
 
@@ -31,9 +32,11 @@ export interface DeltUserProps {
   refid?: string | null;
   /** The student's status as the opener holds it (admission only). */
   status?: string | null;
+  /** Opened from a list's student: a removal goes back to that list. */
+  fromList?: boolean;
 }
 
-export function DeltUser({ title = 'Remove user', mode = 'remove', email: handedEmail, refid, status }: DeltUserProps) {
+export function DeltUser({ title = 'Remove user', mode = 'remove', email: handedEmail, refid, status, fromList }: DeltUserProps) {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -64,7 +67,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
       return;
     }
     const { before } = removal;
-    // The bar goes with the dashboard and offers, for a while, to put the student back as it was.
+    // The bar goes with the screen this ends on and offers, for a while, to put the student back as it was.
     const undo = async () => {
       try {
         const done = await data.undoRemoval(uid, before);
@@ -75,7 +78,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
       }
     };
     showInSnackBar('user status disabled', { duration: UNDO_MS, action: { label: 'Undo', run: undo } });
-    nav.pushNamedAndRemoveAll('/admn_dash');
+    finishAction(nav, fromList);
   };
 
   const _enablestatus = async (uid: string, shown: string | null) => {

@@ -8,14 +8,17 @@ import { useFeedback } from '../../ui/feedback';
 import { text } from '../../ui/theme';
 import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
+import { finishAction } from './finish';
 
 export const DEVICE_BOUND_MEANWHILE = 'Not changed: the student signed in on another device meanwhile';
 
 export interface DeviceChangeProps {
   email?: string | null;
+  /** Opened from a list's student: the reset goes back to that list. */
+  fromList?: boolean;
 }
 
-export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
+export function DeviceChange({ email: handedEmail, fromList }: DeviceChangeProps) {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -41,7 +44,7 @@ export function DeviceChange({ email: handedEmail }: DeviceChangeProps) {
       return;
     }
     snack('Device Changed');
-    nav.pushNamedAndRemoveAll('/admn_dash');
+    finishAction(nav, fromList);
   };
 
   // The student is looked up first, so that the confirmation names whom it reaches.

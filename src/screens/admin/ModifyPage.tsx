@@ -20,11 +20,14 @@ import { input, rem, text } from '../../ui/theme';
 import { fullNameCheck, registrationPhoneCheck, selectionCheck } from '../../ui/Validate';
 import { LookupForm, lookUpStudent, SNACK, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
+import { finishAction } from './finish';
 
 export const EDITED_MEANWHILE = 'Not updated: the details were changed on another device meanwhile';
 
 export interface ModifyPageProps {
   email?: string | null;
+  /** Opened from a list's student: the edit goes back to that list. */
+  fromList?: boolean;
 }
 
 export interface EditInput {
@@ -58,7 +61,7 @@ export function passwordNote(oldPhone: string): string {
     : 'The password stays the old number: a new number here changes the record, not the sign-in.';
 }
 
-export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
+export function ModifyPage({ email: handedEmail, fromList }: ModifyPageProps) {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -122,7 +125,7 @@ export function ModifyPage({ email: handedEmail }: ModifyPageProps) {
       snack('Succesfully Updated');
       clearFields();
       setDocId(null);
-      nav.pushNamedAndRemoveAll('/admn_dash');
+      finishAction(nav, fromList);
     });
   };
 

@@ -35,6 +35,8 @@ export interface UserDetailsArgs {
   withStatus?: boolean;
   /** False when the opener hands no reference id: an admission started here credits nobody. */
   withRefid?: boolean;
+  /** Opened from a list: a removal, an edit or a device reset goes back to that list. */
+  fromList?: boolean;
 }
 
 /** The student's state, from the status the record holds now. */
@@ -89,7 +91,7 @@ const actionButton = {
   '&:hover': { bgcolor: colors.btncolor },
 } as const;
 
-export function UserDetails({ uid: key, withStatus = true, withRefid = true }: UserDetailsArgs) {
+export function UserDetails({ uid: key, withStatus = true, withRefid = true, fromList = false }: UserDetailsArgs) {
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
@@ -110,6 +112,8 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
   const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
   const message = student?.message ?? null;
   const [writing, setWriting] = useState(false);
+  // Where a removal, an edit or a device reset started here ends: handed on only from a list.
+  const back = fromList ? { fromList } : {};
 
   // One contact mark at a time: a second tap while the first is being written would write again
   // and, on success, close the opener beneath as well.
@@ -207,7 +211,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
                 onClick={() => {
                   // What the record holds now says whether a removal can apply.
                   if (student?.status === STATUS.removed) feedback.showInSnackBar('Already Removed');
-                  else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email });
+                  else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email, ...back });
                 }}
               >
                 Remove
@@ -222,10 +226,10 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true }: U
               >
                 Enable
               </Button>
-              <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email })}>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email, ...back })}>
                 Edit
               </Button>
-              <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email })}>
+              <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email, ...back })}>
                 Change Device
               </Button>
               <Button

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { STATUS, usersByClassAndStatus } from '../../data';
 import { colors } from '../../ui/theme';
+import type { BulkKind } from './BulkActions';
 import { UserList } from './userList';
 import { STATUS_TITLES } from './ViewStatus';
 
@@ -12,6 +13,7 @@ export interface ViewRoleProps {
 }
 
 const NEEDS = ['fullname', 'email'] as const;
+const BULK: readonly BulkKind[] = ['remove', 'class', 'message'];
 // The list hands no reference id, so an admission started from it credits nobody.
 const HAND_OVER = { withRefid: false };
 
@@ -28,6 +30,7 @@ export function ViewRole({ classname, status }: ViewRoleProps) {
       background={() => colors.btncolor}
       handOver={HAND_OVER}
       reportTitle={classname}
+      bulk={BULK}
       absentReport={status === STATUS.admitted}
     />
   );

@@ -10,12 +10,14 @@ import { CONTACTED, waitingUsers } from '../../data';
 import { formatDay } from '../../ui/format';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { colors } from '../../ui/theme';
+import type { BulkKind } from './BulkActions';
 import { UserList } from './userList';
 
 /** The colour of a registered user not yet contacted. */
 export const NOT_CONTACTED_COLOUR = colors.notContacted;
 
 const NEEDS = ['fullname', 'class', 'rdate'] as const;
+const BULK: readonly BulkKind[] = ['admit', 'remove', 'class', 'message'];
 
 /** A waiting student's Call and WhatsApp: the first thing done with a registration is to ring. */
 function RingStudent({ phone }: { phone: string }) {
@@ -45,7 +47,7 @@ export function ViewRuser() {
       cardSubtitle={(r) => `${r.class ?? ''}|${r.rdate ? formatDay(r.rdate) : ''}`}
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
-      batchAdmission
+      bulk={BULK}
       cardAside={(r) => <RingStudent phone={r.phonenumber ?? ''} />}
     />
   );

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { STATUS, usersByStatus } from '../../data';
 import { colors, text } from '../../ui/theme';
+import type { BulkKind } from './BulkActions';
 import { UserList } from './userList';
 
 export interface ViewStatusProps {
@@ -14,6 +15,13 @@ export const STATUS_TITLES: Record<string, string> = { '1': 'Active Users', '0':
 const NEEDS = ['fullname', 'class'] as const;
 // The list hands no reference id, so an admission started from it credits nobody.
 const HAND_OVER = { withRefid: false };
+
+/** What each list offers to do to several students at once: a removed student can only be admitted again. */
+const BULK: Record<string, readonly BulkKind[]> = {
+  [STATUS.waiting]: ['admit', 'remove', 'class', 'message'],
+  [STATUS.admitted]: ['remove', 'class', 'message'],
+  [STATUS.removed]: ['admit'],
+};
 
 export function ViewStatus({ status }: ViewStatusProps) {
   const query = useMemo(() => usersByStatus(status), [status]);
@@ -30,6 +38,7 @@ export function ViewStatus({ status }: ViewStatusProps) {
       handOver={HAND_OVER}
       reportTitle={title}
       absentReport={status === STATUS.admitted}
+      bulk={BULK[status]}
     />
   );
 }

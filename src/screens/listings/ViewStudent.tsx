@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { admittedUsersOf } from '../../data';
 import { colors } from '../../ui/theme';
+import type { BulkKind } from './BulkActions';
 import { UserList } from './userList';
 
 export interface ViewStudentProps {
@@ -11,6 +12,7 @@ export interface ViewStudentProps {
 }
 
 const NEEDS = ['fullname', 'email'] as const;
+const BULK: readonly BulkKind[] = ['remove', 'class', 'message'];
 // The list hands neither status nor reference id: no contact tick box, no referral credit.
 const HAND_OVER = { withStatus: false, withRefid: false };
 
@@ -27,6 +29,7 @@ export function ViewStudent({ classname, medium }: ViewStudentProps) {
       background={() => colors.btncolor}
       handOver={HAND_OVER}
       reportTitle={`${classname} ${medium}`}
+      bulk={BULK}
       absentReport
     />
   );

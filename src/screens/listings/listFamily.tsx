@@ -1,6 +1,6 @@
 // The administrator's list family: an app bar, a query read a page at a time and drawn as numbered
-// cards of fixed height (the first page live, the next read as the list is scrolled near its end;
-// only the cards on screen are rendered), how many there are in all as counted by the server, a
+// cards of fixed height (every page read followed live, the next read as the list is scrolled near
+// its end; only the cards on screen are rendered), how many there are in all as counted by the server, a
 // progress ring until the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
 import AccessTime from '@mui/icons-material/AccessTime';
@@ -13,6 +13,7 @@ import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import {
+  type ButtonHTMLAttributes,
   createContext,
   type CSSProperties,
   memo,
@@ -200,9 +201,12 @@ export interface CardProps {
   subtitle: string;
   background: string;
   subtitleStyle?: CSSProperties;
-  onClick?: () => void;
+  /** The card's tap (with Shift held: Shift and a click, or Shift and Enter). */
+  onClick?: (e: { shiftKey: boolean }) => void;
   /** Set while the list is selecting: the card shows a tick box and a tap toggles it. */
   selected?: boolean;
+  /** A press held LONG_PRESS_MS (the tap that ends it is not a tap); while selecting. */
+  onLongPress?: () => void;
   /** Buttons of their own at the card's right (a call, a chat), beside the card's own tap. */
   aside?: ReactNode;
 }
@@ -231,6 +235,8 @@ const cardStyles = {
   },
   'button.lumora-card': { cursor: 'pointer' },
   'button.lumora-card:active': { filter: 'brightness(0.92)' },
+  // A card held for a run selects nothing of its text and opens no callout.
+  'button.lumora-card-held': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
   '.lumora-card-serial': { ...text.featuresmain, minWidth: 28 },
   '.lumora-card-lines': { minWidth: 0, flex: 1 },
   '.lumora-card-title': { ...text.featuresmain, ...oneLine },
@@ -246,9 +252,92 @@ export function CardStyles() {
 
 const LIGHT_CARDS: ReadonlySet<string> = new Set([colors.notContacted, colors.lightOrange]);
 
+/** How long a press on a card is held to count as a long press. */
+export const LONG_PRESS_MS = 500;
+
+/** How far a press may move (in px) and still be one press rather than a scroll. */
+const PRESS_SLOP = 10;
+
+type PressHandlers = Pick<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  | 'onPointerDown'
+  | 'onPointerUp'
+  | 'onPointerLeave'
+  | 'onPointerCancel'
+  | 'onPointerMove'
+  | 'onContextMenu'
+  | 'onKeyDown'
+  | 'onClick'
+>;
+
+/**
+ * The handlers of a card's button: the tap (with Shift from a click or from Shift and Enter) and,
+ * where the card takes one, a long press, after which the tap that lifts the finger is no tap.
+ */
+function usePress(onClick: CardProps['onClick'], onLongPress: CardProps['onLongPress']): PressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const held = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    start.current = null;
+  };
+  const click: PressHandlers['onClick'] = (e) => {
+    if (held.current) {
+      held.current = false;
+      return;
+    }
+    onClick?.({ shiftKey: e.shiftKey });
+  };
+  const keys: PressHandlers['onKeyDown'] = (e) => {
+    // Shift and Enter is the keyboard's Shift and click: the button's own click is held back.
+    if (e.key === 'Enter' && e.shiftKey) {
+      e.preventDefault();
+      onClick?.({ shiftKey: true });
+    }
+  };
+  if (!onLongPress) return { onClick: click, onKeyDown: keys };
+  return {
+    onClick: click,
+    onKeyDown: keys,
+    onPointerDown: (e) => {
+      if (e.button !== 0) return;
+      held.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        start.current = null;
+        held.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    // A held finger opens no menu over a card that takes long presses.
+    onContextMenu: (e) => e.preventDefault(),
+  };
+}
+
 /** One numbered card: the serial at the left, a title and a subtitle. */
-export function ListCard({ serial, title, subtitle, background, subtitleStyle, onClick, selected, aside }: CardProps) {
+export function ListCard({
+  serial,
+  title,
+  subtitle,
+  background,
+  subtitleStyle,
+  onClick,
+  selected,
+  aside,
+  onLongPress,
+}: CardProps) {
   const light = LIGHT_CARDS.has(background);
+  const press = usePress(onClick, onLongPress);
   const body = (
     <>
       {selected !== undefined && (
@@ -272,7 +361,7 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
     // The card's tap and the buttons beside it are separate buttons on one card.
     return (
       <div className="lumora-card" style={{ background, padding: 0, gap: 0 }}>
-        <button type="button" className="lumora-card" onClick={onClick} style={{ background, flex: 1, minWidth: 0 }}>
+        <button type="button" className="lumora-card" {...press} style={{ background, flex: 1, minWidth: 0 }}>
           {body}
         </button>
         <span style={{ display: 'flex', paddingRight: 8, color: light ? colors.onLight : colors.onAccent }}>{aside}</span>
@@ -281,7 +370,14 @@ export function ListCard({ serial, title, subtitle, background, subtitleStyle, o
   }
   // A plain button (not ButtonBase): cards mount while scrolling, and the ripple machinery costs.
   return onClick ? (
-    <button type="button" className="lumora-card" onClick={onClick} style={{ background }} aria-pressed={selected}>
+    <button
+      type="button"
+      className={onLongPress ? 'lumora-card lumora-card-held' : 'lumora-card'}
+      {...press}
+      style={{ background }}
+      aria-pressed={selected}
+      aria-keyshortcuts={selected !== undefined ? 'Shift+Enter' : undefined}
+    >
       {body}
     </button>
   ) : (

@@ -1,6 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
-// each, read a page at a time (the first page live) and counted by the server, numbered cards that
-// open the user's full profile, and the two reports, which read the whole list from the server.
+// each, read a page at a time (every page read followed live) and counted by the server, numbered
+// cards that open the user's full profile, and the two reports, which read the whole list from the
+// server.
 import EventBusy from '@mui/icons-material/EventBusy';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
@@ -29,7 +30,7 @@ import {
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { colors } from '../../ui/theme';
-import { useBatchAdmission } from './BatchAdmission';
+import { type BulkKind, useBulkActions } from './BulkActions';
 import { CsvButton } from './CsvButton';
 import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
@@ -55,8 +56,8 @@ export interface UserListConfig {
   reportTitle: string;
   /** Said when the list is empty (default "No students yet."). */
   empty?: string;
-  /** The list of waiting students offers to select some and admit them together. */
-  batchAdmission?: boolean;
+  /** What the list offers to do to several selected students at once (none: no selection). */
+  bulk?: readonly BulkKind[];
   /** Buttons of a card beside its tap (not while selecting). */
   cardAside?: (r: UserRecord) => ReactNode;
   /** A list of admitted students: it offers the report of those not visited for 30 days. */
@@ -68,6 +69,8 @@ export const ABSENT_TITLE = `Not visited for ${ABSENT_DAYS} days`;
 export const ABSENT_BUTTON = `${ABSENT_TITLE} report`;
 
 export const NO_MATCH = 'No student of this list matches.';
+
+const NO_BULK: readonly BulkKind[] = [];
 
 export function UserList({
   title,
@@ -82,7 +85,7 @@ export function UserList({
   handOver,
   reportTitle,
   empty = 'No students yet.',
-  batchAdmission = false,
+  bulk = NO_BULK,
   cardAside,
   absentReport = false,
 }: UserListConfig) {
@@ -93,7 +96,8 @@ export function UserList({
   const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
   const live = usePagedUsers(query);
   const records = live.data;
-  // Counted again whenever the live first page changes (an admission, a removal), not when a further page is read.
+  // Counted again whenever a student joins or leaves a page read (an admission, a removal), not when a
+  // further page is read nor when a shown student changes and stays.
   const count = useCount(query, live.liveAnswer);
   const canDraw = useCallback((r: UserRecord) => needs.every((f) => r[f] !== null), [needs]);
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
@@ -131,8 +135,9 @@ export function UserList({
     [filter.filtering, filter.found.users, canDraw],
   );
   const shown = filter.filtering ? filtered : drawn;
-  const batch = useBatchAdmission(shown);
-  const selecting = batchAdmission && batch.selecting;
+  const batch = useBulkActions(shown, bulk);
+  const offersBulk = bulk.length > 0;
+  const selecting = offersBulk && batch.selecting;
 
   const report = (make: typeof reportView, source: () => RowPages<UserRecord> | null = rows, named = heading) => {
     if (!drawn || drawn.length === 0) return;
@@ -155,13 +160,14 @@ export function UserList({
           <ListFilterBox filter={filter} />
           {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
           {period.bar}
-          {batchAdmission && batch.bar}
+          {offersBulk && batch.notice}
+          {offersBulk && batch.bar}
         </>
       }
-      overlay={batchAdmission ? batch.dialog : undefined}
+      overlay={offersBulk ? batch.dialog : undefined}
       actions={
         <>
-          {batchAdmission && batch.selectButton}
+          {offersBulk && batch.selectButton}
           {period.button}
           <HistoryButton onClick={() => report(reportHistory)} />
           {absentReport && (
@@ -189,18 +195,25 @@ export function UserList({
       fab={
         <ReportFab label="Student report" busy={reports.busy} progress={reports.progress} onClick={() => report(reportView)} />
       }
-      render={(r, i) => (
-        <ListCard
-          serial={i + 1}
-          title={cardTitle(r)}
-          subtitle={cardSubtitle(r)}
-          subtitleStyle={subtitleStyle}
-          background={background(r)}
-          selected={selecting ? batch.isSelected(r.id) : undefined}
-          aside={selecting ? undefined : cardAside?.(r)}
-          onClick={() => (selecting ? batch.toggle(r.id) : nav.push('UserDetails', { ...handOver, uid: r.id }))}
-        />
-      )}
+      render={(r, i) => {
+        const common = {
+          serial: i + 1,
+          title: cardTitle(r),
+          subtitle: cardSubtitle(r),
+          subtitleStyle,
+          background: background(r),
+        };
+        // Opened from a list, the single actions on the student come back to it, at the same place.
+        if (!selecting)
+          return (
+            <ListCard
+              {...common}
+              aside={cardAside?.(r)}
+              onClick={() => nav.push('UserDetails', { ...handOver, uid: r.id, fromList: true })}
+            />
+          );
+        return <ListCard {...common} {...batch.card(r)} />;
+      }}
     />
   );
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { renderApp } from '../../test/harness';
 import { adminServices } from '../admin/testing';
-import { SELECT_LABEL } from './BatchAdmission';
+import { SELECT_LABEL } from './BulkActions';
 import { putUsers, topScreen, userRecord } from './testkit';
 import { ViewRuser } from './ViewRuser';
 

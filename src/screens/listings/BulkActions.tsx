@@ -1,0 +1,602 @@
+// Acting on several students of a list at once: the administrator selects students (one by one,
+// the next 20 from the first card not selected, a run from one card to another, or every card
+// shown once the count is confirmed), chooses what to do (admit, remove, change the class and
+// medium, send one personal message), confirms once with the names listed and one administrator
+// password, watches the steps go through one by one, and reads who was not changed and why. Each
+// student is its own step onto the state the list showed, as a single action on that student is.
+// The batch's progress is kept on the device as it runs (batchLog.ts), so a batch cut short by a
+// closed window is told on the next visit.
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+
+import { useServices } from '../../app/services';
+import {
+  type BatchRefusal,
+  changeEach,
+  type ClassChange,
+  failureText,
+  MESSAGE_MAX,
+  type MessageWrite,
+  movedOnText,
+  type Removal,
+  type StepRefusal,
+  useData,
+  type UserRecord,
+} from '../../data';
+import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
+import { useFeedback } from '../../ui/feedback';
+import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { colors, input, surface } from '../../ui/theme';
+import { type BatchRecord, type BulkKind, useBatchLog } from './batchLog';
+
+export type { BulkKind } from './batchLog';
+
+export const SELECT_LABEL = 'Select students';
+export const SELECT_ALL = 'Select all';
+export const CLEAR_SELECTION = 'Clear';
+/** How many "Select the next" takes. */
+export const NEXT_COUNT = 20;
+
+export const selectedText = (n: number) => `${n} selected`;
+export const nextLabel = (n: number) => `Next ${n}`;
+export const selectAllTitle = (n: number) => `Select all ${n} shown?`;
+export const RUN_HINT = 'Long press a card, then tap another: the run between them is selected.';
+export const RUN_STARTED = 'Now tap the last card of the run.';
+
+const students = (n: number) => (n === 1 ? '1 student' : `${n} students`);
+
+/** The words of one bulk action. */
+export interface BulkWords {
+  /** The selection bar's button. */
+  bar: (n: number) => string;
+  /** The confirmation's title. */
+  title: (n: number) => string;
+  /** The confirmation's button. */
+  go: (n: number) => string;
+  /** The list of names in the confirmation. */
+  listed: string;
+  progress: (done: number, total: number) => string;
+  result: (changed: number, total: number) => string;
+  /** Heads the students not changed. */
+  notDone: string;
+  /** What the batch did, as the next visit tells it ("admitted"). */
+  did: string;
+}
+
+export const WORDS: Record<BulkKind, BulkWords> = {
+  admit: {
+    bar: (n) => `Admit ${n}`,
+    title: (n) => `Admit ${students(n)}`,
+    go: (n) => `Admit ${n}`,
+    listed: 'Students to admit',
+    progress: (d, t) => `Admitting ${d} of ${t}`,
+    result: (c, t) => `Admitted ${c} of ${t}`,
+    notDone: 'Not admitted',
+    did: 'admitted',
+  },
+  remove: {
+    bar: (n) => `Remove ${n}`,
+    title: (n) => `Remove ${students(n)}`,
+    go: (n) => `Remove ${n}`,
+    listed: 'Students to remove',
+    progress: (d, t) => `Removing ${d} of ${t}`,
+    result: (c, t) => `Removed ${c} of ${t}`,
+    notDone: 'Not removed',
+    did: 'removed',
+  },
+  class: {
+    bar: () => 'Class',
+    title: (n) => `Change the class of ${students(n)}`,
+    go: (n) => `Change ${n}`,
+    listed: 'Students to move',
+    progress: (d, t) => `Changing ${d} of ${t}`,
+    result: (c, t) => `Changed ${c} of ${t}`,
+    notDone: 'Not changed',
+    did: 'changed the class of',
+  },
+  message: {
+    bar: () => 'Message',
+    title: (n) => `Message ${students(n)}`,
+    go: (n) => `Send to ${n}`,
+    listed: 'Students to message',
+    progress: (d, t) => `Sending ${d} of ${t}`,
+    result: (c, t) => `Sent to ${c} of ${t}`,
+    notDone: 'Not sent',
+    did: 'sent the message to',
+  },
+};
+
+// The texts kept by earlier callers.
+export const admitButton = WORDS.admit.bar;
+export const admitTitle = WORDS.admit.title;
+export const progressText = WORDS.admit.progress;
+export const resultText = WORDS.admit.result;
+
+/** What the next visit says of a batch: how many it changed of how many, and whether it was cut short. */
+export function lastBatchText(r: Pick<BatchRecord, 'kind' | 'changed' | 'total' | 'done' | 'finished'>): string {
+  const stopped = !r.finished && r.done < r.total;
+  return `The last batch ${WORDS[r.kind].did} ${r.changed} of ${r.total}${stopped ? ' before it was stopped' : ''}`;
+}
+
+export const NO_SUCH_USER = 'No such user';
+export const MESSAGE_MOVED_ON = 'The message was read by the student or changed on another device meanwhile';
+
+/** Why a student of the batch was not admitted, in the words a single admission uses. */
+export function refusalText(r: BatchRefusal): string {
+  if (r.reason === 'already') return 'Already Enabled';
+  if (r.reason === 'missing') return NO_SUCH_USER;
+  if (r.reason === 'moved-on') return movedOnText({ found: r.found ?? null });
+  return failureText(r.error);
+}
+
+function removalWhy(r: StepRefusal<Removal>): string {
+  if (!r.answer) return failureText(r.error);
+  if (r.answer.outcome === 'already') return 'Already Removed';
+  if (r.answer.outcome === 'missing') return NO_SUCH_USER;
+  return r.answer.outcome === 'moved-on' ? movedOnText(r.answer) : '';
+}
+
+function classWhy(r: StepRefusal<ClassChange>): string {
+  if (!r.answer) return failureText(r.error);
+  const a = r.answer;
+  if (a.outcome === 'missing') return NO_SUCH_USER;
+  if (a.outcome === 'moved-on') return movedOnText(a);
+  if (a.outcome === 'other-class') return `Put in ${a.now.class ?? ''} ${a.now.medium ?? ''} on another device meanwhile`;
+  return '';
+}
+
+function messageWhy(r: StepRefusal<MessageWrite>): string {
+  if (!r.answer) return failureText(r.error);
+  return r.answer.outcome === 'missing' ? NO_SUCH_USER : MESSAGE_MOVED_ON;
+}
+
+const nameOf = (s: UserRecord) => s.fullname ?? s.email ?? s.id;
+
+/** A batch's outcome in the words the screen shows. */
+interface Outcome {
+  changed: number;
+  refused: { name: string; why: string }[];
+}
+
+type Step =
+  | { at: 'confirm'; kind: BulkKind }
+  | { at: 'running'; kind: BulkKind; done: number; total: number }
+  | { at: 'done'; kind: BulkKind; outcome: Outcome };
+
+/** What a card of a list that is selecting hands to the card. */
+export interface SelectCardProps {
+  selected: boolean;
+  onClick: (e: { shiftKey: boolean }) => void;
+  onLongPress: () => void;
+}
+
+/**
+ * The selection of a list and the bulk actions `kinds` over it. `shown` is the list as drawn, in
+ * its order; a selected student who leaves it (admitted elsewhere) leaves the selection too.
+ */
+export function useBulkActions(shown: readonly UserRecord[] | null, kinds: readonly BulkKind[]) {
+  const services = useServices();
+  const feedback = useFeedback();
+  const { batchLog, state: last } = useBatchLog(services);
+  const [selecting, setSelecting] = useState(false);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
+  // The card a run goes from: the last one tapped (Shift), or the one long pressed (the next tap).
+  const anchor = useRef<string | null>(null);
+  const [runFrom, setRunFrom] = useState<string | null>(null);
+  const [step, setStep] = useState<Step | null>(null);
+
+  const list = useMemo(() => shown ?? [], [shown]);
+  // The selected students still in the list, in its order.
+  const selected = useMemo(() => list.filter((r) => chosen.has(r.id)), [list, chosen]);
+  const allShown = list.length > 0 && selected.length === list.length;
+  const firstFree = list.findIndex((r) => !chosen.has(r.id));
+  const next =
+    firstFree < 0
+      ? []
+      : list
+          .slice(firstFree)
+          .filter((r) => !chosen.has(r.id))
+          .slice(0, NEXT_COUNT);
+
+  const add = (ids: readonly string[]) => setChosen((c) => new Set([...c, ...ids]));
+  const toggle = (id: string) =>
+    setChosen((c) => {
+      const n = new Set(c);
+      if (n.has(id)) n.delete(id);
+      else n.add(id);
+      return n;
+    });
+  /** Selects every card from `from` to `to` (either way round), both included. */
+  const selectRun = (from: string, to: string) => {
+    const a = list.findIndex((r) => r.id === from);
+    const b = list.findIndex((r) => r.id === to);
+    if (a < 0 || b < 0) return toggle(to);
+    add(list.slice(Math.min(a, b), Math.max(a, b) + 1).map((r) => r.id));
+  };
+
+  const card = (r: UserRecord): SelectCardProps => ({
+    selected: chosen.has(r.id),
+    onClick: ({ shiftKey }) => {
+      if (runFrom !== null) {
+        // The second card of a run begun by a long press; the same card again ends the run there.
+        if (runFrom !== r.id) selectRun(runFrom, r.id);
+        setRunFrom(null);
+      } else if (shiftKey && anchor.current !== null && anchor.current !== r.id) selectRun(anchor.current, r.id);
+      else toggle(r.id);
+      anchor.current = r.id;
+    },
+    onLongPress: () => {
+      add([r.id]);
+      anchor.current = r.id;
+      setRunFrom(r.id);
+    },
+  });
+
+  const stop = () => {
+    setSelecting(false);
+    setChosen(new Set());
+    setRunFrom(null);
+    anchor.current = null;
+  };
+
+  const selectAll = async () => {
+    if (allShown) return setChosen(new Set());
+    const n = list.length;
+    // Every card loaded is easily more than was meant: the count is said first.
+    const answer = await feedback.showAlertDialog({
+      title: selectAllTitle(n),
+      message: `Every student this list has shown so far: ${students(n)}.`,
+      buttons: ['Cancel', `Select ${n}`],
+    });
+    if (answer === `Select ${n}`) setChosen(new Set(list.map((r) => r.id)));
+  };
+
+  const selectButton = (
+    <IconButton
+      aria-label={SELECT_LABEL}
+      aria-pressed={selecting}
+      onClick={() => (selecting ? stop() : setSelecting(true))}
+      disabled={list.length === 0 && !selecting}
+      sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
+    >
+      <ChecklistIcon />
+    </IconButton>
+  );
+
+  const barButton = { minWidth: 0, px: 1, whiteSpace: 'nowrap' } as const;
+  const bar = selecting ? (
+    <Box
+      role="toolbar"
+      aria-label="Selection"
+      sx={{ px: 1.5, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', maxWidth: 720, mx: 'auto' }}>
+        <Typography sx={{ flex: 1, minWidth: 88 }} aria-live="polite">
+          {selectedText(selected.length)}
+        </Typography>
+        <Button
+          size="small"
+          sx={barButton}
+          disabled={next.length === 0}
+          aria-label={`Select the ${nextLabel(Math.max(next.length, 1)).toLowerCase()}`}
+          onClick={() => {
+            add(next.map((r) => r.id));
+            if (next.length > 0) anchor.current = next[next.length - 1].id;
+          }}
+        >
+          {nextLabel(next.length > 0 ? next.length : NEXT_COUNT)}
+        </Button>
+        <Button size="small" sx={barButton} onClick={() => void selectAll()}>
+          {allShown ? CLEAR_SELECTION : SELECT_ALL}
+        </Button>
+        {!allShown && selected.length > 0 && (
+          <Button size="small" sx={barButton} onClick={() => setChosen(new Set())}>
+            {CLEAR_SELECTION}
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 1, maxWidth: 720, mx: 'auto' }}>
+        {kinds.map((kind) => (
+          <Button
+            key={kind}
+            variant="contained"
+            size="small"
+            disabled={selected.length === 0}
+            onClick={() => setStep({ at: 'confirm', kind })}
+            sx={{
+              ...barButton,
+              px: 1.5,
+              bgcolor: colors.btncolor,
+              color: colors.onAccent,
+              '&:hover': { bgcolor: colors.btncolor },
+            }}
+          >
+            {WORDS[kind].bar(selected.length)}
+          </Button>
+        ))}
+      </Box>
+      <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary', maxWidth: 720, mx: 'auto' }} aria-live="polite">
+        {runFrom !== null ? RUN_STARTED : selected.length === 0 ? RUN_HINT : ''}
+      </Typography>
+    </Box>
+  ) : null;
+
+  // The last batch, as the device kept it, while no batch of this list's dialog is on screen.
+  const notice =
+    last.record && step === null ? (
+      <LastBatchNotice record={last.record} running={last.running} onDismiss={() => batchLog.clear()} />
+    ) : null;
+
+  const dialog =
+    step === null ? null : (
+      <BulkDialog
+        step={step}
+        students={step.at === 'confirm' ? selected : []}
+        onStep={setStep}
+        onClose={() => {
+          if (step.at === 'done') {
+            batchLog.clear();
+            stop();
+          }
+          setStep(null);
+        }}
+      />
+    );
+
+  return { selecting, card, selectButton, bar, dialog, notice };
+}
+
+/** What the device kept of the last batch: running in this run, cut short, or ended unseen. */
+function LastBatchNotice({ record, running, onDismiss }: { record: BatchRecord; running: boolean; onDismiss: () => void }) {
+  const words = WORDS[record.kind];
+  return (
+    <Box
+      role="status"
+      aria-label="Last batch"
+      sx={{ px: 2, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
+    >
+      <Box sx={{ maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ flex: 1, minWidth: 180 }}>
+            {running ? words.progress(record.done, record.total) : lastBatchText(record)}
+          </Typography>
+          {!running && (
+            <Button size="small" onClick={onDismiss}>
+              Dismiss
+            </Button>
+          )}
+        </Box>
+        {record.refused.length > 0 && (
+          <>
+            <Typography variant="body2">{`${words.notDone}:`}</Typography>
+            <Box
+              component="ul"
+              aria-label={words.notDone}
+              sx={{ m: 0, pl: 3, maxHeight: 96, overflowY: 'auto', overflowWrap: 'anywhere', fontSize: '0.875rem' }}
+            >
+              {record.refused.map((r, i) => (
+                <li key={`${i}-${r.name}`}>{`${r.name}: ${r.why}`}</li>
+              ))}
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function BulkDialog({
+  step,
+  students: given,
+  onStep,
+  onClose,
+}: {
+  step: Step;
+  students: readonly UserRecord[];
+  onStep: (s: Step) => void;
+  onClose: () => void;
+}) {
+  const services = useServices();
+  const data = useData();
+  const { batchLog } = useBatchLog(services);
+  const adminPassword = useAdminPassword();
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [classname, setClassname] = useState<string | null>(null);
+  const [medium, setMedium] = useState<string | null>(null);
+  const [message, setMessage] = useState('');
+  const [missing, setMissing] = useState<string | undefined>();
+  const titleId = useId();
+  const kind = step.kind;
+  const words = WORDS[kind];
+  // The students confirmed, kept while the steps run (the list changes under them).
+  const batch = useRef<readonly UserRecord[]>(given);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const tooLong = message.trim().length > MESSAGE_MAX;
+
+  /** Runs the batch, keeping its progress on the device after every student; answers it in words. */
+  const run = async (all: readonly UserRecord[]): Promise<Outcome> => {
+    batchLog.start(kind, all.length, services.clock.now());
+    const told = (done: number, changed: number, refused: Outcome['refused']) => {
+      batchLog.progress(done, changed, refused);
+      if (alive.current) onStep({ at: 'running', kind, done, total: all.length });
+    };
+    let outcome: Outcome;
+    if (kind === 'admit') {
+      const words = (r: { refused: BatchRefusal[] }) => r.refused.map((x) => ({ name: nameOf(x.student), why: refusalText(x) }));
+      const r = await data.admitStudents(all, (done, _t, sofar) => told(done, sofar.admitted.length, words(sofar)));
+      outcome = { changed: r.admitted.length, refused: words(r) };
+    } else {
+      const go = <R,>(
+        stepOf: (s: UserRecord) => Promise<R>,
+        done: (a: R) => boolean,
+        why: (x: StepRefusal<R>) => string,
+      ): Promise<Outcome> => {
+        const inWords = (rs: StepRefusal<R>[]) => rs.map((x) => ({ name: nameOf(x.student), why: why(x) }));
+        return changeEach(all, stepOf, done, (n, _t, sofar) => told(n, sofar.changed.length, inWords(sofar.refused))).then(
+          (r) => ({ changed: r.changed.length, refused: inWords(r.refused) }),
+        );
+      };
+      if (kind === 'remove') {
+        outcome = await go(
+          (s) => data.removeStudent(s.id, s.status),
+          (a) => a.outcome === 'removed',
+          removalWhy,
+        );
+      } else if (kind === 'class') {
+        const to = { class: classname ?? '', medium: medium ?? '' };
+        outcome = await go(
+          (s) => data.changeClassMedium(s.id, to, { class: s.class, medium: s.medium, status: s.status }),
+          (a) => a.outcome === 'changed',
+          classWhy,
+        );
+      } else {
+        const typed = message;
+        outcome = await go(
+          (s) => data.setPersonalMessage(s.id, typed, s.message),
+          (a) => a.outcome === 'written',
+          messageWhy,
+        );
+      }
+    }
+    batchLog.finish();
+    return outcome;
+  };
+
+  const started = useRef(false);
+  const start = async () => {
+    // One batch per confirmation, however quickly the button is tapped again.
+    if (started.current) return;
+    if (kind === 'class' && (!classname || !medium)) return setMissing('Choose a class and a medium');
+    if (kind === 'message' && (message.trim() === '' || tooLong)) return setMissing(tooLong ? undefined : 'Type the message');
+    setMissing(undefined);
+    started.current = true;
+    const problem = await adminPassword.check(password);
+    if (problem) {
+      started.current = false;
+      setError(problem);
+      return;
+    }
+    const all = batch.current;
+    onStep({ at: 'running', kind, done: 0, total: all.length });
+    const outcome = await run(all);
+    if (alive.current) onStep({ at: 'done', kind, outcome });
+  };
+
+  const running = step.at === 'running';
+  let title: string;
+  if (step.at === 'confirm') title = words.title(batch.current.length);
+  else if (step.at === 'running') title = words.progress(step.done, step.total);
+  else title = words.result(step.outcome.changed, step.outcome.changed + step.outcome.refused.length);
+
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (!running) onClose();
+      }}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {step.at === 'confirm' && (
+          <>
+            <Typography>Are you Sure?</Typography>
+            <Box
+              component="ol"
+              aria-label={words.listed}
+              tabIndex={0}
+              sx={{ m: 0, pl: 3, maxHeight: 200, overflowY: 'auto', overflowWrap: 'anywhere', flexShrink: 0 }}
+            >
+              {batch.current.map((s) => (
+                <li key={s.id}>{nameOf(s)}</li>
+              ))}
+            </Box>
+            {kind === 'class' && (
+              <>
+                <ClassSelector
+                  hint="Class"
+                  value={classname}
+                  onChange={(c) => {
+                    setClassname(c);
+                    setMedium(null);
+                  }}
+                />
+                <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} />
+              </>
+            )}
+            {kind === 'message' && (
+              <TextField
+                multiline
+                minRows={3}
+                value={message}
+                onChange={(e) => setMessage(e.target.value)}
+                error={tooLong}
+                helperText={tooLong ? `At most ${MESSAGE_MAX} characters` : 'Each student sees it once, on opening the app.'}
+                slotProps={{ htmlInput: { 'aria-label': 'Message to the students' } }}
+                sx={input}
+                fullWidth
+              />
+            )}
+            {missing && (
+              <Typography role="alert" color="error">
+                {missing}
+              </Typography>
+            )}
+            <AdminPasswordField value={password} onChange={setPassword} error={error} />
+          </>
+        )}
+        {running && (
+          <LinearProgress
+            variant="determinate"
+            value={step.total === 0 ? 100 : (100 * step.done) / step.total}
+            aria-label="Steps done"
+          />
+        )}
+        {step.at === 'done' && step.outcome.refused.length > 0 && (
+          <>
+            <Typography>{`${words.notDone}:`}</Typography>
+            <Box
+              component="ul"
+              aria-label={words.notDone}
+              tabIndex={0}
+              sx={{ m: 0, pl: 3, maxHeight: 240, overflowY: 'auto', overflowWrap: 'anywhere' }}
+            >
+              {step.outcome.refused.map((r, i) => (
+                <li key={`${i}-${r.name}`}>{`${r.name}: ${r.why}`}</li>
+              ))}
+            </Box>
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        {step.at === 'confirm' && (
+          <>
+            <Button onClick={onClose}>Close</Button>
+            <Button onClick={() => void start()}>{words.go(batch.current.length)}</Button>
+          </>
+        )}
+        {step.at === 'done' && <Button onClick={onClose}>OK</Button>}
+      </DialogActions>
+    </Dialog>
+  );
+}

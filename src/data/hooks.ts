@@ -283,9 +283,11 @@ const NO_COUNT_YET: LiveState<number> = pending<number>();
  */
 export function useCount(ref: QueryRef | null, version?: unknown): Live<number> {
   // The counter document answers, live, where it counts this query; the server counts otherwise.
-  const counts = useLiveDoc(ref ? COUNTS_PATH : null, decodeCounts);
+  // (A query the counts cannot count, whatever they hold, does not read the document at all.)
+  const countable = ref !== null && countedBy({}, ref) !== null;
+  const counts = useLiveDoc(countable ? COUNTS_PATH : null, decodeCounts);
   const counted = ref && counts.data !== null ? countedBy(counts.data, ref) : null;
-  const asked = ref !== null && !counts.loading && counted === null;
+  const asked = ref !== null && (!countable || !counts.loading) && counted === null;
   const server = useServerCount(asked ? ref : null, version);
   return useMemo(
     () => (counted !== null ? { data: counted, loading: false, error: null, retry: counts.retry } : server),

@@ -33,7 +33,7 @@ export function seedDocuments(uid, email, name, now) {
     // layer's SEARCH_READY_FIELD and SEARCH_FIELDS_VERSION. counts: the students' counts are kept
     // from the start, in the counter document (no student yet: every count 0); the data layer's
     // COUNTS_FIELD and COUNTS_PATH.
-    [['General', 'data'], { notif: 'Welcome to LUMORA App', searchFields: 1, counts: 'ready' }],
+    [['General', 'data'], { notif: 'Welcome to LUMORA App', searchFields: 2, counts: 'ready' }],
     [['Counters', 'students'], { state: 'ready' }],
   ];
   for (const cls of CLASSES) {

@@ -47,7 +47,7 @@ describe('seed', () => {
     expect((await cloud.store.get(['General', 'data'])).data()).toEqual({
       notif: 'Welcome to LUMORA App',
       // The mark that every student's record holds the search fields (there is no student yet).
-      searchFields: 1,
+      searchFields: 2,
       // The students' counts are kept from the start.
       counts: 'ready',
     });

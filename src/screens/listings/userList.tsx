@@ -3,7 +3,6 @@
 // cards that open the user's full profile, and the two reports, which read the whole list from the
 // server.
 import EventBusy from '@mui/icons-material/EventBusy';
-import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
 
@@ -17,6 +16,7 @@ import {
   inOrder,
   keptPages,
   type ListOrder,
+  ofClass,
   orderOf,
   type QueryRef,
   registeredIn,
@@ -29,10 +29,10 @@ import {
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
-import { colors } from '../../ui/theme';
 import { type BulkKind, useBulkActions } from './BulkActions';
+import { useClassChoice } from './ClassChoice';
 import { CsvButton } from './CsvButton';
-import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
+import { BarButton, drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
 import { useReportPeriod } from './ReportPeriod';
 
@@ -62,6 +62,13 @@ export interface UserListConfig {
   cardAside?: (r: UserRecord) => ReactNode;
   /** A list of admitted students: it offers the report of those not visited for 30 days. */
   absentReport?: boolean;
+  /**
+   * The list offers a class (then a medium) and registration days to keep itself to: the cards,
+   * the count and the reports then hold only those students.
+   */
+  listFilters?: boolean;
+  /** What the cards' colours mean, drawn above the cards. */
+  legend?: ReactNode;
 }
 
 /** What the heading of the report of absent students adds to the list's title. */
@@ -88,12 +95,26 @@ export function UserList({
   bulk = NO_BULK,
   cardAside,
   absentReport = false,
+  listFilters = false,
+  legend,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
   // The order the administrator chose (the listing's own until then).
   const [order, setOrder] = useState<ListOrder>(() => orderOf(given));
-  const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
+  const period = useReportPeriod(listFilters);
+  const kept = useClassChoice(listFilters);
+  const ofList = useMemo(
+    () => (kept.cls !== null ? ofClass(given, kept.cls, kept.medium) : given),
+    [given, kept.cls, kept.medium],
+  );
+  // Registration days chosen for the list itself: the students registered on them, newest first
+  // (a range of "rdate", which orders the list).
+  const listPeriod = listFilters ? period.period : null;
+  const query = useMemo(
+    () => (listPeriod ? registeredIn(ofList, listPeriod) : order === orderOf(ofList) ? ofList : inOrder(ofList, order)),
+    [ofList, order, listPeriod],
+  );
   const live = usePagedUsers(query);
   const records = live.data;
   // Counted again whenever a student joins or leaves a page read (an admission, a removal), not when a
@@ -103,9 +124,13 @@ export function UserList({
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
   // What the report buttons hand over: the whole list, read from the server page by page; with a
   // period chosen, only the students registered in it (a range query, newest first).
-  const period = useReportPeriod();
-  const reportQuery = useMemo(() => (period.period ? registeredIn(given, period.period) : query), [given, query, period.period]);
-  const heading = period.period ? `${reportTitle} ${period.period.label}` : reportTitle;
+  const reportQuery = useMemo(
+    () => (period.period && !listPeriod ? registeredIn(ofList, period.period) : query),
+    [ofList, query, period.period, listPeriod],
+  );
+  // The reports of a list kept to a class (and medium) say so.
+  const titled = [reportTitle, kept.cls, kept.medium].filter((t) => t !== null).join(' ');
+  const heading = period.period ? `${titled} ${period.period.label}` : titled;
   // Read once for the list's reports and spreadsheets, again only once the list has changed.
   const rowsVersion = useMemo(() => ({ answer: live.liveAnswer, count: count.data }), [live.liveAnswer, count.data]);
   const rows = useListRows(reportQuery, decodeUser, canDraw, rowsVersion);
@@ -121,8 +146,8 @@ export function UserList({
   );
   const absentRange = useListRows(absentQuery, decodeUser, canDrawAbsent, rowsVersion);
   const absentRows = useCallback(() => {
-    const kept = rows.kept();
-    if (kept) return keptPages(kept.map((page) => page.filter(canDrawAbsent)));
+    const read = rows.kept();
+    if (read) return keptPages(read.map((page) => page.filter(canDrawAbsent)));
     if (absentQuery) return absentRange();
     const all = rows();
     return all && filteredPages(all, canDrawAbsent);
@@ -134,6 +159,7 @@ export function UserList({
     () => (filter.filtering ? drawable(filter.found.users, canDraw) : null),
     [filter.filtering, filter.found.users, canDraw],
   );
+  const paged = filter.filtering ? filter.found.paged : live;
   const shown = filter.filtering ? filtered : drawn;
   const batch = useBulkActions(shown, bulk);
   const offersBulk = bulk.length > 0;
@@ -150,18 +176,20 @@ export function UserList({
       pageTitle={pageTitle}
       centred={centred}
       items={shown}
-      wait={live}
-      paging={filter.filtering ? undefined : live}
-      count={count.data}
+      wait={paged}
+      paging={paged}
+      count={filter.filtering ? null : count.data}
       countWord="students"
       empty={filter.filtering ? NO_MATCH : empty}
       toolbar={
         <>
           <ListFilterBox filter={filter} />
-          {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
+          {kept.bar}
+          {!listPeriod && <OrderChoice order={order} onOrder={setOrder} />}
           {period.bar}
           {offersBulk && batch.notice}
           {offersBulk && batch.bar}
+          {legend}
         </>
       }
       overlay={offersBulk ? batch.dialog : undefined}
@@ -171,13 +199,12 @@ export function UserList({
           {period.button}
           <HistoryButton onClick={() => report(reportHistory)} />
           {absentReport && (
-            <IconButton
-              aria-label={ABSENT_BUTTON}
+            <BarButton
+              icon={<EventBusy />}
+              word="Not visited"
+              name={ABSENT_BUTTON}
               onClick={() => report(reportHistory, absentRows, absentTitle)}
-              sx={{ color: colors.onAccent }}
-            >
-              <EventBusy />
-            </IconButton>
+            />
           )}
           <CsvButton
             choices={[

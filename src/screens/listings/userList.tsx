@@ -1,7 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
-// each, read a page at a time (every page read followed live) and counted by the server, numbered
-// cards that open the user's full profile, and the two reports, which read the whole list from the
-// server.
+// each, read a page at a time (every page read followed live) and counted by the students' counter
+// document (by the server before an older store is prepared), numbered cards that open the user's
+// full profile, and the reports, which read the whole list from the server once for all of them.
 import EventBusy from '@mui/icons-material/EventBusy';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';

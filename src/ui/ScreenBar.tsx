@@ -62,9 +62,11 @@ export function ScreenBar({
   const arrow = back && nav.canPop();
   return (
     <AppBar position={position} elevation={elevation} sx={{ bgcolor: background }}>
+      {/* The title takes the room of a few words at least: in large text on a narrow phone the
+          action buttons go to a second row rather than squeezing it into broken words. */}
       <Toolbar
         variant={dense ? 'dense' : 'regular'}
-        sx={labelledActions ? { columnGap: 1, rowGap: 0, flexWrap: 'wrap', pb: actions ? 0.5 : 0 } : { gap: 1 }}
+        sx={labelledActions ? { columnGap: 1, rowGap: 0, flexWrap: 'wrap', pb: actions ? 0.5 : 0 } : { gap: 1, flexWrap: 'wrap' }}
       >
         {arrow && (
           <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
@@ -78,11 +80,11 @@ export function ScreenBar({
             ...text.appbar,
             // Beside labelled actions the title keeps room for a few words, or the actions wrap under
             // it; it stays beside the back arrow whatever the text size.
-            flex: labelledActions ? '1 1 10em' : 1,
+            flex: labelledActions ? '1 1 10em' : '1 1 6em',
             minWidth: 0,
             ...(labelledActions ? { maxWidth: arrow ? ARROW_ROOM : '100%' } : {}),
             textAlign: centred ? 'center' : 'left',
-            ...(labelledActions ? { py: 1, overflowWrap: 'anywhere' } : {}),
+            ...(labelledActions ? { py: 1, overflowWrap: 'break-word' } : {}),
           }}
         >
           {title}
@@ -94,7 +96,7 @@ export function ScreenBar({
               {actions}
             </Box>
           ) : (
-            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ml: 'auto' }}>{actions}</Box>
           ))}
         {centred && arrow && !actions && <Box sx={{ width: ARROW_WIDTH, flexShrink: 0 }} />}
       </Toolbar>

@@ -7,9 +7,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { failureText, type Live } from '../data';
+import { useAnnounce } from './feedback';
 
 const centred = {
   display: 'flex',
@@ -29,7 +30,22 @@ export interface LoadingStateProps {
   dense?: boolean;
 }
 
+/**
+ * How long a wait lasts before a screen reader is told of it: a list that arrives sooner is simply
+ * there, one that takes longer is not a silent screen.
+ */
+export const ANNOUNCE_WAIT_MS = 500;
+
 export function LoadingState({ label = 'Loading', dense = false }: LoadingStateProps) {
+  const announce = useAnnounce();
+  useEffect(() => {
+    let takeBack = () => undefined as void;
+    const t = setTimeout(() => (takeBack = announce(`${label}…`)), ANNOUNCE_WAIT_MS);
+    return () => {
+      clearTimeout(t);
+      takeBack();
+    };
+  }, [announce, label]);
   return (
     <Box sx={{ ...centred, ...(dense ? { py: 1.5 } : {}) }}>
       <CircularProgress color="primary" size={dense ? 24 : 40} aria-label={label} />

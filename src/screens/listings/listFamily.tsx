@@ -30,11 +30,14 @@ import {
 import { failureText, type Live, type PagedLive, type QueryRef, type RowPages, type StoredDoc, useData } from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
-import { useFeedback } from '../../ui/feedback';
+import { useAnnounce, useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
 import { useVirtualRows } from '../../ui/virtualRows';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
+
+/** The room a round button at the bottom right takes (56 px and its 16 px margins). */
+export const FAB_ROOM = 88;
 
 /** The widest a list grows on a wide window, centred. */
 export const LIST_WIDTH = 720;
@@ -119,6 +122,8 @@ export function ReportFab({
   );
 }
 
+/** What a screen reader hears when a report has been made and saved. */
+export const REPORT_READY = 'Report ready';
 /** The message bar shown when a finished report could not be written to the device. */
 export const REPORT_NOT_SAVED = 'The report could not be saved';
 /** The message bar shown when a report's list could not be read in full: no report is made. */
@@ -139,6 +144,7 @@ export interface Reports {
  */
 export function useReports(): Reports {
   const feedback = useFeedback();
+  const announce = useAnnounce();
   const [running, setRunning] = useState<ReadonlyMap<number, number | null>>(new Map());
   const ids = useRef(0);
   const alive = useRef(true);
@@ -173,12 +179,16 @@ export function useReports(): Reports {
       }).then((outcome) => {
         finished = true;
         set(undefined, true);
-        if (!alive.current || !('failed' in outcome)) return;
+        if (!alive.current) return;
+        if (!('failed' in outcome)) {
+          announce(REPORT_READY);
+          return;
+        }
         const failed = outcome.failed;
         feedback.showInSnackBar(failed === 'save' ? REPORT_NOT_SAVED : failed === 'read' ? REPORT_NOT_READ : REPORT_NOT_MADE);
       });
     },
-    [feedback],
+    [feedback, announce],
   );
   const values = [...running.values()];
   const progress = values.length === 0 || values.includes(null) ? null : Math.min(...(values as number[]));
@@ -213,6 +223,7 @@ const cardStyles = {
     borderRadius: 10,
     color: colors.onAccent,
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     padding: '8px 16px',
@@ -228,7 +239,11 @@ const cardStyles = {
   // A card held for a run selects nothing of its text and opens no callout.
   'button.lumora-card-held': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
   '.lumora-card-serial': { ...text.featuresmain, minWidth: 28 },
-  '.lumora-card-lines': { minWidth: 0, flex: 1 },
+  // The lines take the room of a few words at least; in large text on a narrow phone the buttons
+  // beside them go to a row of their own rather than squeezing a name into broken words.
+  '.lumora-card-lines': { minWidth: 0, flex: '1 1 6em' },
+  '.lumora-card-main': { flex: '1 1 10em', minWidth: 0 },
+  '.lumora-card-aside': { display: 'flex', paddingRight: 8, marginLeft: 'auto' },
   '.lumora-card-title': { ...text.featuresmain, ...oneLine },
   '.lumora-card-sub': { ...text.featuressub, ...oneLine },
   // The same lines in dark text, for the cards of a light background (the grey green).
@@ -351,10 +366,12 @@ export function ListCard({
     // The card's tap and the buttons beside it are separate buttons on one card.
     return (
       <div className="lumora-card" style={{ background, padding: 0, gap: 0 }}>
-        <button type="button" className="lumora-card" {...press} style={{ background, flex: 1, minWidth: 0 }}>
+        <button type="button" className="lumora-card lumora-card-main" {...press} style={{ background }}>
           {body}
         </button>
-        <span style={{ display: 'flex', paddingRight: 8, color: light ? colors.onLight : colors.onAccent }}>{aside}</span>
+        <span className="lumora-card-aside" style={{ color: light ? colors.onLight : colors.onAccent }}>
+          {aside}
+        </span>
       </div>
     );
   }
@@ -562,7 +579,7 @@ export function ListFrame<T>({
           </Box>
         ) : items === null ? (
           <Box sx={centre}>
-            <CircularProgress aria-label="Loading list" sx={{ color: colors.btncolor }} />
+            <LoadingState label="Loading list" />
           </Box>
         ) : items.length === 0 ? (
           <Box sx={centre}>
@@ -574,7 +591,13 @@ export function ListFrame<T>({
             render={render}
             label={title}
             onNearEnd={paging && !paging.complete && !paging.moreError ? paging.more : undefined}
-            footer={paging ? <PagingFooter paging={paging} /> : undefined}
+            footer={
+              <>
+                {paging && <PagingFooter paging={paging} />}
+                {/* Room at the end, so that the last card can be scrolled clear of the report button. */}
+                {fab && <Box aria-hidden sx={{ height: FAB_ROOM }} />}
+              </>
+            }
           />
         )}
         {fab}

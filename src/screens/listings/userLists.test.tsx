@@ -10,7 +10,7 @@ import { setAssetLoader } from '../../reports/assets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
 import { colors } from '../../ui/theme';
-import { ITEM_HEIGHT, REPORT_NOT_SAVED } from './listFamily';
+import { ITEM_HEIGHT, REPORT_NOT_SAVED, REPORT_READY } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { ViewRole } from './ViewRole';
 import { NOT_CONTACTED_COLOUR, ViewRuser } from './ViewRuser';
@@ -202,12 +202,13 @@ describe('report buttons', () => {
   it.each([
     { button: 'Student report', file: 'Removed Users.pdf' },
     { button: 'Last visit report', file: 'attendance Removed Users.pdf' },
-  ])('$button of "Removed Users" writes $file', async ({ button, file }) => {
+  ])('$button of "Removed Users" writes $file, and says it is ready', async ({ button, file }) => {
     const { services } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
     await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
     const saved = await reportFrom(services, button);
     expect(saved.fileName).toBe(file);
     expect(new TextDecoder().decode(saved.bytes.slice(0, 5))).toBe('%PDF-');
+    await waitFor(() => expect(screen.getByTestId('spoken')).toHaveTextContent(REPORT_READY));
   });
 
   it('the class-and-medium report is named with the medium too, beside the class report', async () => {
@@ -225,6 +226,7 @@ describe('report buttons', () => {
     services.platform.files.fail = new Error('EACCES: permission denied');
     await user.click(within(topScreen()).getByRole('button', { name: 'Last visit report' }));
     expect(await screen.findByText(REPORT_NOT_SAVED, {}, { timeout: 10000 })).toBeInTheDocument();
+    expect(screen.getByTestId('spoken')).not.toHaveTextContent(REPORT_READY);
     expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
     expect(services.platform.files.saved).toEqual([]);
     // Once the device can write again, the same button makes the file.

@@ -44,7 +44,7 @@ import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { NoticeDialog } from '../../ui/NoticeDialog';
-import { colors, containerDecoration, ink, rem, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, longText, rem, text } from '../../ui/theme';
 import { useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 import { MESSAGE_WAITING, READ_MORE, REFER_CAPTION } from './texts';
@@ -332,7 +332,8 @@ export function HomeScreen(props: HomeScreenProps) {
 
         {rest && (
           <>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            {/* Two tiles a row, one in large text on a narrow phone (a caption's words kept whole). */}
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 9em), 1fr))', gap: 2 }}>
               {tiles.map((t) => (
                 <Tile key={t.caption} caption={t.caption} picture={t.picture} onClick={t.action} />
               ))}
@@ -372,8 +373,8 @@ export function HomeScreen(props: HomeScreenProps) {
                 alt="Lumora"
                 sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
               />
-              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.fullName ?? ''}</Typography>
-              <Typography sx={{ ...text.appbar, fontSize: rem(14) }}>{p.email ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600, ...longText }}>{p.fullName ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, fontSize: rem(14), ...longText }}>{p.email ?? ''}</Typography>
             </Box>
             <List>
               {drawerEntries.map((e) => (
@@ -468,6 +469,7 @@ function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void })
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
           whiteSpace: 'pre-line',
+          ...longText,
         }}
       >
         {notice}

@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 
 import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
-import { colors, containerDecoration, ink, rem, surface, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, longText, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
 import { useShareInvitation } from './useShareInvitation';
 
@@ -66,7 +66,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
           >
             {firstChar(fullName)}
           </Avatar>
-          <Typography sx={{ ...text.adminhead, textAlign: 'center' }}>{fullName}</Typography>
+          <Typography sx={{ ...text.adminhead, textAlign: 'center', ...longText }}>{fullName}</Typography>
           <Typography sx={text.normal}>Your Total Reward Points</Typography>
           <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
             {points ?? ''}
@@ -101,7 +101,7 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
       <Typography sx={{ ...text.tilestyle, color: ink.textSecondary }}>{label}</Typography>
-      <Box sx={text.normal}>{children}</Box>
+      <Box sx={{ ...text.normal, ...longText }}>{children}</Box>
     </Paper>
   );
 }

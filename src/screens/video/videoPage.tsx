@@ -14,7 +14,7 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useOnline } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { surface, text } from '../../ui/theme';
+import { longText, surface, text } from '../../ui/theme';
 import { playlistCache } from '../../youtube/playlistCache';
 import { NoteBar, OFFLINE_NOTE } from './listStates';
 import { _pickdate } from './visitDate';
@@ -104,7 +104,7 @@ function VideoPage(props: VideoPageProps) {
     >
       <Box component="img" src="images/video.png" alt="" sx={{ width: 48, height: 48 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}>
-        <Typography sx={text.login}>{s.name}</Typography>
+        <Typography sx={{ ...text.login, ...longText }}>{s.name}</Typography>
         {offline && saved !== null && !saved.has(s.playlistId) && (
           <Typography sx={{ ...text.normal, fontSize: '0.875rem' }}>{NOT_SAVED}</Typography>
         )}

@@ -31,7 +31,6 @@ import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { formatDay } from '../../ui/format';
-import { openLink } from '../../ui/links';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, input, readable, surface } from '../../ui/theme';
@@ -137,21 +136,27 @@ function PayWithUpi({ s, onPaid }: { s: FeeStanding; onPaid: () => void }) {
   const services = useServices();
   const feedback = useFeedback();
   const [qr, setQr] = useState(false);
-  const { upiId, instituteName } = services.settings;
+  const { upiId, upiName } = services.settings;
   const amount = s.dueAmount > 0 ? s.dueAmount : s.balance;
   const link = useMemo(() => {
     try {
-      return upiLink({ payee: upiId, name: instituteName, amount, note: upiNote(s.fullname, s.dueLabel) });
+      return upiLink({ payee: upiId, name: upiName, amount, note: upiNote(s.fullname, s.dueLabel) });
     } catch (e) {
       log.debug('no UPI link', e);
       return null;
     }
-  }, [upiId, instituteName, amount, s.fullname, s.dueLabel]);
+  }, [upiId, upiName, amount, s.fullname, s.dueLabel]);
   if (!link) return null;
   const pay = async () => {
     if (onPhone()) {
-      if (await openLink(services, link)) return;
-      feedback.showInSnackBar('No UPI app opened the payment: scan the code from another phone, or copy the link');
+      // Opened as it is, unasked: a browser cannot tell whether a UPI app takes the link.
+      try {
+        await services.platform.links.open(link);
+        return;
+      } catch (e) {
+        log.debug('upi link not opened', e);
+        feedback.showInSnackBar('No UPI app opened the payment: scan the code from another phone, or copy the link');
+      }
     }
     setQr(true);
   };

@@ -220,7 +220,7 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
               label={`Instalment ${n}`}
               size="small"
               {...form.text(`label${n}`, { required: true })}
-              sx={{ ...input, gridColumn: { xs: '1 / span 3', sm: 'auto' } }}
+              sx={{ ...input, gridColumn: { xs: '1 / span 2', sm: 'auto' }, gridRow: { xs: 1, sm: 'auto' } }}
             />
             <TextField label="Amount (₹)" size="small" {...form.text(`amount${n}`, { required: true })} sx={input} />
             <TextField
@@ -229,9 +229,14 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
               size="small"
               {...form.text(`due${n}`, { required: true })}
               slotProps={{ ...form.text(`due${n}`).slotProps, inputLabel: { shrink: true } }}
-              sx={input}
+              sx={{ ...input, gridColumn: { xs: '2 / span 2', sm: 'auto' } }}
             />
-            <IconButton aria-label={`Remove instalment ${n}`} onClick={() => remove(n)} disabled={count === 1}>
+            <IconButton
+              aria-label={`Remove instalment ${n}`}
+              onClick={() => remove(n)}
+              disabled={count === 1}
+              sx={{ gridColumn: { xs: 3, sm: 'auto' }, gridRow: { xs: 1, sm: 'auto' } }}
+            >
               <DeleteIcon />
             </IconButton>
           </Box>

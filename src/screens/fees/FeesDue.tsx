@@ -131,7 +131,7 @@ export function FeesDue() {
       wait={live}
       paging={live}
       count={count.data}
-      countWord="students owe"
+      countWord="students"
       empty={title ? `Nobody of ${title} owes fees.` : 'Nobody owes fees.'}
       toolbar={
         <Box

@@ -66,6 +66,12 @@ export const overBalanceText = (balance: number) => `More than the balance of ${
 export const standingOrNone = (doc: StoredDoc): { standing: FeeStanding | null } =>
   Object.keys(doc.fields).length === 0 ? { standing: null } : { standing: decodeStanding(doc) };
 
+/** "due 01-06-2026 · 44 days overdue", "Due today", "Due 01-08-2026". */
+function nextDueWhen(s: FeeStanding, today: Date): string {
+  const when = dueText(s, today);
+  return when.startsWith('Due ') ? when : `due ${shownDay(s.dueDate)} · ${when}`;
+}
+
 /** The plan, the sums and what is due: shared with the student's own screen. */
 export function StandingSummary({ s, today }: { s: FeeStanding; today: Date }) {
   const rows: [string, string][] = [
@@ -76,10 +82,7 @@ export function StandingSummary({ s, today }: { s: FeeStanding; today: Date }) {
       : []),
     ['Paid', rupees(s.paid)],
     ['Balance', rupees(s.balance)],
-    [
-      'Next due',
-      s.dueDate ? `${rupees(s.dueAmount)} ${s.dueLabel} · ${shownDay(s.dueDate)} · ${dueText(s, today)}` : 'Nothing due',
-    ],
+    ['Next due', s.dueDate ? `${rupees(s.dueAmount)} ${s.dueLabel} · ${nextDueWhen(s, today)}` : 'Nothing due'],
   ];
   return (
     <Box sx={{ bgcolor: surface.card, borderRadius: '10px', p: 2, boxShadow: 1 }}>

@@ -251,7 +251,7 @@ describe('the student’s fees and a UPI payment', () => {
     const { services, anu, fees, user } = await planned();
     const app = renderApp(services, MyFees, { uid: anu });
     await waitFor(() => expect(top().getByTestId('fee-balance')).toHaveTextContent('₹15,000.50'));
-    expect(top().getByTestId('fee-next-due')).toHaveTextContent('₹5,000 Admission fee · 01-06-2026 · 44 days overdue');
+    expect(top().getByTestId('fee-next-due')).toHaveTextContent('₹5,000 Admission fee · due 01-06-2026 · 44 days overdue');
     const link = upiLink({ payee: UPI_ID, name: 'LUMORA', amount: 500_000, note: upiNote('ANU MENON', 'Admission fee') });
     // A laptop: the link as a QR code, with the link to copy beside it.
     await user.click(top().getByRole('button', { name: PAY_UPI }));

@@ -102,6 +102,9 @@ test('fees: from the plan to a receipt and the dues list, and a UPI payment repo
   await expect(card).toContainText('10 days overdue · ₹5,000 Admission fee');
   await expect(card.getByRole('button', { name: 'WhatsApp reminder to ASHA MENON' })).toBeEnabled();
   await shots(app, 'due');
+  const dues = await pdfText(app, () => top(page).getByRole('button', { name: 'Dues report' }).click());
+  expect(dues.text).toContain('ASHA MENON');
+  expect(dues.text).toContain('5,000');
 
   // A cash payment from the student's fees, and its receipt.
   await card
@@ -172,4 +175,13 @@ test('fees: from the plan to a receipt and the dues list, and a UPI payment repo
   await expect(top(page).getByText('No reported payment is waiting.')).toBeVisible();
   await back(page);
   await expect(top(page).getByText('Nobody owes fees.')).toBeVisible();
+
+  // The collections of this month: ₹5,000 in cash and ₹12,000 by UPI.
+  await top(page).getByRole('button', { name: 'Collections report' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Collections' })).toBeVisible();
+  await shots(app, 'collections');
+  const collections = await pdfText(app, () => top(page).getByRole('button', { name: 'Collections report (PDF)' }).click());
+  expect(collections.text).toContain('Cash');
+  expect(collections.text).toContain('UPI');
+  expect(collections.text).toContain('17,000');
 });

@@ -158,6 +158,12 @@ export function dayOf(key: string): Date {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
+/** The day after a "yyyy-mm-dd" day: where a period that ends on `key` stops (paymentsIn's `until`). */
+export function nextDay(key: string): string {
+  const d = dayOf(key);
+  return dayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
+}
+
 /** Whole days from `key` to `today` (0 on the day itself, negative before it). */
 export function daysSince(key: string, today: Date): number {
   const from = dayOf(key);
@@ -307,6 +313,11 @@ export function decodeStanding(doc: StoredDoc): FeeStanding {
   // The balance and what is due follow from the rest; the stored copies serve the queries.
   const r = reckon(instalments, coveredOf(s));
   return { ...s, balance: r.balance, dueDate: r.dueDate, dueAmount: r.dueAmount, dueLabel: r.dueLabel };
+}
+
+/** A standing, or null for a student without one (a missing document decodes from no fields): for useLiveDoc. */
+export function standingOrNone(doc: StoredDoc): FeeStanding | null {
+  return typeof doc.fields.plan === 'string' && doc.fields.plan !== '' ? decodeStanding(doc) : null;
 }
 
 const modeOf = (v: Value | undefined): PaymentMode => (PAYMENT_MODES.includes(v as PaymentMode) ? (v as PaymentMode) : 'cash');

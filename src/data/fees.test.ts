@@ -6,11 +6,13 @@ import { createLocalCloud } from '../cloud/local';
 import { errorCode, type Store } from '../cloud/types';
 import { userFixture } from '../test/records';
 import {
+  daysSince,
   decodeStanding,
   duesDelta,
   feesPath,
   type FeeStanding,
   type Instalment,
+  nextDay,
   paymentPath,
   RECEIPT_COUNTER_PATH,
   reckon,
@@ -47,6 +49,20 @@ async function open(): Promise<{ store: Store; fees: FeeOps; standing: (uid: str
 }
 
 const cash = (amount: number) => ({ amount, day: '2026-07-10', mode: 'cash' as const, reference: '' });
+
+describe('days', () => {
+  it.each([
+    ['2026-07-31', '2026-08-01'],
+    ['2026-12-31', '2027-01-01'],
+    ['2028-02-28', '2028-02-29'],
+  ])('the day after %s is %s', (day, next) => expect(nextDay(day)).toBe(next));
+
+  it.each([
+    ['2026-07-15', 0],
+    ['2026-07-01', 14],
+    ['2026-08-01', -17],
+  ])('%s lies %i days before 15 July 2026', (day, n) => expect(daysSince(day, TODAY)).toBe(n));
+});
 
 describe('a standing reckoned from its plan', () => {
   it.each([
@@ -195,6 +211,13 @@ describe('fees on the embedded store', () => {
     const first = await fees.reportUpiPayment('anu', { amount: 500_000, reference: '412345678901' });
     const second = await fees.reportUpiPayment('anu', { amount: 900, reference: '412345678902' });
     if (first.outcome !== 'reported' || second.outcome !== 'reported') throw new Error('not reported');
+    // The same UPI payment reported again, by the student or by another: nothing more is written.
+    expect(await fees.reportUpiPayment('anu', { amount: 500_000, reference: ' 412345678901' })).toEqual({
+      outcome: 'already',
+      id: first.id,
+      status: 'waiting',
+    });
+    expect(await fees.reportUpiPayment('binu', { amount: 500_000, reference: '412345678901' })).toEqual({ outcome: 'taken' });
     // Both reported at the same moment: in id order then.
     expect((await runQuery(store, waitingReports())).map((d) => d.id)).toEqual([first.id, second.id].sort());
 

@@ -1,24 +1,60 @@
 // Fees: plans, each student's standing, payments with gap-free receipt numbers, UPI payments the
-// students report, and the dues counters. The records are described in feeRecords.ts.
+// students report, and the dues counters. The records are described in feeRecords.ts; amounts are
+// whole paise (money.ts), days "yyyy-mm-dd" texts (feeRecords.ts dayKey).
 //
-// What the screens use (all through createDataOps().fees, or these functions with a store):
-//   plan editor       planOf(cls, medium) · setPlan(cls, medium, instalments, { version })
-//                     followPlan(uid, { version }) per student (a batch for a whole class)
-//   student details   standingOf(uid) · paymentsOf(uid) (queries.ts) · recordPayment(uid, payment, { balance })
-//                     cancelPayment(receipt, reason, { status }) · setDiscount(uid, amount, reason, { discount, balance })
-//                     redeemPointsAsDiscount(uid, points, { points, balance })
-//   dues list         queries.duesList({ cls, medium }) paged (pages.ts), overdue first (earliest due day
-//                     first); overdueSummary(today) for the dashboard's "N overdue · ₹X"
-//   student's fees    standingOf(own uid) (or useLiveDoc(feesPath(uid), decodeStanding)) · queries.paymentsOf(uid)
-//                     · queries.reportsOf(uid) · reportUpiPayment(uid, { amount, reference }) · upi.ts upiLink
-//   reported payments queries.waitingReports() · confirmReportedPayment(id, { status }) · refuseReportedPayment(id, reason, { status })
+// THE API FOR THE SCREENS. Operations: `useData().fees.<name>` (createFeeOps below: the store and
+// clock bound). Live reads: the hooks of hooks.ts with the paths, queries and decoders named here.
+// Every operation answers a named outcome; none throws for a state that moved on (they throw
+// "invalid-argument" only for input the screen should have refused: check it first with
+// planProblem, referenceProblem, upiReferenceProblem, parseRupees / isPaise).
+//
+//   Plan editor (administrator)
+//     fees.planOf(cls, medium) -> FeePlan | null      live: useLiveDoc(feePlanPath(cls, medium), decodePlan)
+//     fees.setPlan(cls, medium, instalments, { version })  version: the plan's version the editor
+//         showed (null: none yet) -> saved {version} | moved-on {version}
+//     fees.followPlan(uid, { version })  a student follows its class's current plan (its first
+//         standing, or the plan saved anew; run it per student of the class as a batch, batch.ts);
+//         version: the standing's version shown (null: no standing) -> followed | already |
+//         moved-on | no-plan | over-balance | missing
+//   Student details / recording (administrator; the administrator password asked first, as for
+//   the other administrator actions)
+//     standing: useLiveDoc(feesPath(uid), standingOrNone) (or fees.standingOf(uid))
+//     payments: usePagedQuery(paymentsOf(uid), decodePayment) or useLiveQuery(...)
+//     fees.recordPayment(uid, { amount, day, mode, reference }, { balance }) -> recorded {receipt,
+//         balance} | moved-on {balance} | over-balance | no-plan
+//     fees.cancelPayment(receipt, reason, { status: 'paid' }) -> cancelled {balance} | already | missing
+//     fees.setDiscount(uid, amount (0 takes it off), reason, { discount, balance }) -> set | moved-on |
+//         over-balance | no-plan
+//     fees.redeemPointsAsDiscount(uid, points, settings.pointValuePaise, { points: {total, redeemed},
+//         balance }) -> redeemed | too-many | moved-on | over-balance | no-plan | missing
+//     receipt PDF: reports/index.ts printReceipt(services, payment, instituteOf(settings))
+//   Dues list (administrator)
+//     usePagedQuery(duesList({ cls, medium }), decodeStanding): the students who owe, the earliest
+//         due day first (overdue first); days overdue: daysSince(standing.dueDate, today); the
+//         amount: standing.dueAmount (of standing.dueLabel), standing.balance; Call / WhatsApp with
+//         standing.phonenumber
+//     dashboard "N overdue · ₹X": fees.overdueSummary() -> { students, amount } (rupees(amount))
+//     reports: reportDues / duesCsvFile (reports/index.ts) with fees.duesPages(filter);
+//         reportCollections / collectionsCsvFile with fees.collectionPages({ from, until })
+//   Student's fees screen (the student itself)
+//     standing: useLiveDoc(feesPath(uid), standingOrNone): plan (instalments), paid, balance, due
+//     receipts: useLiveQuery(paymentsOf(uid), decodePayment) (cancelled ones among them)
+//     reported payments: useLiveQuery(reportsOf(uid), decodePaymentReport)
+//     "Pay with UPI": upiLink({ payee: settings.upiId, name: settings.upiName, amount:
+//         standing.dueAmount, note: upiNote(standing.fullname, standing.dueLabel) }) (upi.ts)
+//     fees.reportUpiPayment(uid, { amount, reference }) -> reported {id} | already | taken | missing
+//   Reported payments (administrator)
+//     useLiveQuery(waitingReports(), decodePaymentReport)
+//     fees.confirmReportedPayment(id, { status: 'waiting' }) -> confirmed {receipt, balance} |
+//         moved-on {found} | over-balance | no-plan | missing
+//     fees.refuseReportedPayment(id, reason, { status: 'waiting' }) -> refused | moved-on | missing
 //
 // Every write is one transaction that names the state the screen showed and refuses, writing
 // nothing, with a named outcome when the stored records have moved on; carries the mark of its
 // own step, so that a step run again after its commit landed (its answer lost) finds the mark and
 // answers what the landed run did; and keeps together what belongs together: a payment, its
 // receipt number (the counter moved by one), the student's balance and the dues counters.
-import { CloudError, type DocSnapshot, type Fields, type Store, type Transaction } from '../cloud/types';
+import { CloudError, type DocSnapshot, errorCode, type Fields, type Store, type Transaction } from '../cloud/types';
 import {
   coveredOf,
   dayKey,
@@ -45,9 +81,10 @@ import {
 } from './feeRecords';
 import { charCount, hasInvisible } from './limits';
 import { isPaise, MAX_PAISE } from './money';
+import { recordPages } from './pages';
 import { feeDuesPath, feePlanPath, feesPath, paymentPath, paymentReportPath, RECEIPT_COUNTER_PATH, userPath } from './paths';
 import { type Points, pointsOf } from './points';
-import { overdueDays, runQuery } from './queries';
+import { duesList, overdueDays, paymentsIn, runQuery } from './queries';
 import { ADMIN_CLASS } from './records';
 import { STATUS } from './status';
 import { changeStudent, stepMark } from './studentChange';
@@ -590,12 +627,30 @@ export async function paymentOf(store: Store, receipt: number): Promise<Payment 
 
 // ---- payments the students report --------------------------------------------------------------
 
-export type PaymentReported = { outcome: 'reported'; id: string } | { outcome: 'missing' };
+export type PaymentReported =
+  | { outcome: 'reported'; id: string }
+  /** This student reported this UPI reference before: nothing written; the report as it stands. */
+  | { outcome: 'already'; id: string; status: ReportStatus }
+  /** Another student reported this UPI reference: nothing written. */
+  | { outcome: 'taken' }
+  /** No admitted student's record under the account id. */
+  | { outcome: 'missing' };
+
+/** A UPI reference a student reports: 6 to 40 letters and digits (the 12-digit UTR, an app's transaction id). */
+const UPI_REFERENCE = /^[A-Z0-9]{6,40}$/;
+
+/** Why a typed UPI reference cannot be reported, or null. */
+export function upiReferenceProblem(typed: string): string | null {
+  return UPI_REFERENCE.test(typed.trim().toUpperCase()) ? null : 'A UPI reference is 6 to 40 letters and digits';
+}
+
+/** A reported payment's id: its UPI reference, so that one UPI payment is reported once. */
+export const reportIdOf = (reference: string) => `upi-${reference.trim().toUpperCase()}`;
 
 /**
  * The student reports a UPI payment it made (its amount and UPI reference): a new report waiting
- * for the administrator, under the step's own mark, so that a run repeated after its answer was
- * lost finds the report it wrote.
+ * for the administrator, kept under its reference, so that the same payment reported again (a
+ * second tap, a run repeated after its answer was lost, another device) writes nothing more.
  */
 export async function reportUpiPayment(
   store: Store,
@@ -604,26 +659,46 @@ export async function reportUpiPayment(
   now: Date,
 ): Promise<PaymentReported> {
   checkAmount('A payment', typed.amount);
-  const reference = typed.reference.trim();
-  const problem = referenceProblem('upi', reference);
+  const problem = upiReferenceProblem(typed.reference);
   if (problem) throw refuse(problem);
-  const id = stepMark();
-  return store.transaction<PaymentReported>(async (tx) => {
-    const [user, mine] = await Promise.all([tx.get(userPath(uid)), tx.get(paymentReportPath(id))]);
-    if (mine.exists) return { outcome: 'reported', id };
-    if (!user.exists || user.get('status') !== STATUS.admitted) return { outcome: 'missing' };
-    tx.set(paymentReportPath(id), {
-      uid,
-      fullname: String(user.get('fullname') ?? ''),
-      class: String(user.get('class') ?? ''),
-      medium: String(user.get('medium') ?? ''),
-      amount: typed.amount,
-      reference,
-      reported: now,
-      status: REPORT_STATUS.waiting,
+  const reference = typed.reference.trim().toUpperCase();
+  const id = reportIdOf(reference);
+  const TAKEN = 'reference-taken';
+  const mark = stepMark();
+  try {
+    return await store.transaction<PaymentReported>(async (tx) => {
+      const [user, stored] = await Promise.all([
+        tx.get(userPath(uid)),
+        // The access rules let a student read no other student's report: the reference is taken.
+        tx.get(paymentReportPath(id)).catch((e: unknown) => {
+          throw errorCode(e) === 'permission-denied' ? new CloudError(TAKEN) : e;
+        }),
+      ]);
+      if (stored.exists) {
+        if (stored.get('uid') !== uid) return { outcome: 'taken' };
+        // This run's own report (its commit landed, its answer lost), or an earlier one.
+        if (stored.get(FEE_CHANGE_FIELD) === mark) return { outcome: 'reported', id };
+        return { outcome: 'already', id, status: decodePaymentReport({ id, fields: stored.data() }).status };
+      }
+      if (!user.exists || user.get('status') !== STATUS.admitted || user.get('class') === ADMIN_CLASS)
+        return { outcome: 'missing' };
+      tx.set(paymentReportPath(id), {
+        uid,
+        fullname: String(user.get('fullname') ?? ''),
+        class: String(user.get('class') ?? ''),
+        medium: String(user.get('medium') ?? ''),
+        amount: typed.amount,
+        reference,
+        reported: now,
+        status: REPORT_STATUS.waiting,
+        [FEE_CHANGE_FIELD]: mark,
+      });
+      return { outcome: 'reported', id };
     });
-    return { outcome: 'reported', id };
-  });
+  } catch (e) {
+    if (errorCode(e) === TAKEN) return { outcome: 'taken' };
+    throw e;
+  }
 }
 
 export type ReportConfirmed =
@@ -776,6 +851,11 @@ export function createFeeOps(store: Store, clock: { now(): Date }) {
     refuseReportedPayment: (id: string, reason: string, shown: { status: 'waiting' }) =>
       refuseReportedPayment(store, id, reason, shown),
     overdueSummary: () => overdueSummary(store, clock.now()),
+    /** The dues list as a report reads it: page by page from the server. */
+    duesPages: (filter: { cls?: string | null; medium?: string | null } = {}) =>
+      recordPages(store, duesList(filter), decodeStanding),
+    /** The payments of the days `from` to `until` (not included), as a report reads them. */
+    collectionPages: (period: { from: string; until: string }) => recordPages(store, paymentsIn(period), decodePayment),
   };
 }
 

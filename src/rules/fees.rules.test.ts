@@ -41,8 +41,9 @@ firebase.firestore.setLogLevel('silent');
 setLogLevel('silent');
 
 const MARK = 'c'.repeat(32);
-const REPORT = 'd'.repeat(32);
-const OTHER_REPORT = 'e'.repeat(32);
+const REPORT = 'upi-500000000001';
+const OTHER_REPORT = 'upi-500000000002';
+const NEW_REPORT = 'upi-412345678901';
 const PLAN: Instalment[] = [
   { label: 'Admission fee', amount: 500_000, due: '2026-06-01' },
   { label: 'Term 1', amount: 1_000_000, due: '2026-07-01' },
@@ -122,6 +123,7 @@ function report(uid: string, over: Record<string, unknown> = {}): Record<string,
     reference: '412345678901',
     reported: new Date(),
     status: 'waiting',
+    change: MARK,
     ...over,
   };
 }
@@ -158,6 +160,9 @@ const planted: [string, Record<string, unknown>][] = [
   ['another class', { class: 'Class 9' }],
   ['a report of yesterday', { reported: new Date(Date.now() - 26 * 3600_000) }],
   ['a receipt number', { receipt: 7 }],
+  ['no step mark', { change: null }],
+  ['a reference in lower case', { reference: '41234567890a' }],
+  ['another reference than its id', { reference: '412345678902' }],
 ];
 
 const cases: Case[] = [
@@ -216,13 +221,13 @@ const cases: Case[] = [
     who: 'student',
     does: 'reports a UPI payment as the app lays it out',
     allowed: true,
-    run: (db) => db.doc(`PaymentReports/${MARK}`).set(report('stu')),
+    run: (db) => db.doc(`PaymentReports/${NEW_REPORT}`).set(report('stu')),
   },
   ...planted.map(([what, change]): Case => ({
     who: 'student',
     does: `reports a UPI payment with ${what}`,
     allowed: false,
-    run: (db) => db.doc(`PaymentReports/${MARK}`).set(report('stu', change)),
+    run: (db) => db.doc(`PaymentReports/${NEW_REPORT}`).set(report('stu', change)),
   })),
   {
     who: 'student',
@@ -234,7 +239,7 @@ const cases: Case[] = [
     who: 'waiting',
     does: 'reports a UPI payment',
     allowed: false,
-    run: (db) => db.doc(`PaymentReports/${MARK}`).set(report('waiting')),
+    run: (db) => db.doc(`PaymentReports/${NEW_REPORT}`).set(report('waiting')),
   },
   {
     who: 'student',
@@ -520,8 +525,11 @@ describe.skipIf(!emulators)('Firestore access rules of the fees', () => {
         ['FeeCounters/receipt', { last: 2 }],
         ['FeeDues/2026-06-01', { day: '2026-06-01', students: 1, amount: 300_000 }],
         ['FeeDues/2026-07-01', { day: '2026-07-01', students: 1, amount: 1_900_000 }],
-        [`PaymentReports/${REPORT}`, report('stu')],
-        [`PaymentReports/${OTHER_REPORT}`, report('other', { fullname: 'BINU', status: 'refused', reason: 'No' })],
+        [`PaymentReports/${REPORT}`, report('stu', { reference: '500000000001' })],
+        [
+          `PaymentReports/${OTHER_REPORT}`,
+          report('other', { fullname: 'BINU', reference: '500000000002', status: 'refused', reason: 'No' }),
+        ],
       ];
       const batch = db.batch();
       for (const [path, data] of writes) batch.set(db.doc(path), data);
@@ -581,6 +589,14 @@ describe.skipIf(!emulators)('Firestore access rules of the fees', () => {
       )
         throw new Error(`answered ${JSON.stringify(result)}`);
     dirty = !(result && typeof result === 'object' && ('docs' in result || 'exists' in result));
+  });
+
+  it('a student reporting a UPI reference another student reported is told it is taken, and writes nothing', async () => {
+    dirty = true;
+    const answer = await reportUpiPayment(storeOf('student'), 'stu', { amount: 100, reference: '500000000002' }, now());
+    if (answer.outcome !== 'taken') throw new Error(`answered ${JSON.stringify(answer)}`);
+    const again = await reportUpiPayment(storeOf('student'), 'stu', { amount: 100, reference: '500000000001' }, now());
+    if (again.outcome !== 'already') throw new Error(`answered ${JSON.stringify(again)}`);
   });
 
   it('the app lists what a student reads with the queries it runs', async () => {

@@ -114,7 +114,7 @@ describe.skipIf(!emulators)('a fee step whose answer is lost', () => {
       step: 'a confirmation of a reported UPI payment',
       // As the student's own step writes it (the rules table checks that step).
       prepare: async () => {
-        const id = 'b'.repeat(32);
+        const id = 'upi-412345678901';
         await writeAsOwner(emulators!, project, `PaymentReports/${id}`, {
           uid: 'anu',
           fullname: 'ANU',
@@ -124,6 +124,7 @@ describe.skipIf(!emulators)('a fee step whose answer is lost', () => {
           reference: '412345678901',
           reported: new Date(2026, 1, 3),
           status: 'waiting',
+          change: 'f'.repeat(32),
         });
         return id;
       },

@@ -188,9 +188,7 @@ describe('"Already registered? Sign in" on the guest form', () => {
     await user.click(screen.getByRole('button', { name: 'Already registered? Sign in' }));
     await within(topScreen()).findByText('Login to Access your Lessons', undefined, LAZY);
     // The browser's (or the phone's) back.
-    act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    act(() => window.history.back());
 
     await waitFor(() => expect(topScreen()).toHaveTextContent("Prove that it's You?"));
     expect(within(topScreen()).getByLabelText('Enter Name')).toHaveValue('ravi');

@@ -30,14 +30,16 @@ export interface DocSnapshot {
 
 /**
  * "==" equal; ">=" and "<" a range over values of the filter value's own type (a text prefix is
- * [">=" t, "<" t + "\uf8ff"]); "in" one of a list; "array-contains" a list field holding the value.
+ * [">=" t, "<" t + "\uf8ff"]); "in" one of a list; "array-contains" a list field holding the value;
+ * "array-contains-any" a list field holding one of a list of values (at most 30, one such filter
+ * or "array-contains" a query).
  */
-export type FilterOp = '==' | '>=' | '<' | 'in' | 'array-contains';
+export type FilterOp = '==' | '>=' | '<' | 'in' | 'array-contains' | 'array-contains-any';
 
 export interface Filter {
   field: string;
   op: FilterOp;
-  /** A single value, a list of values for "in". */
+  /** A single value, a list of values for "in" and "array-contains-any". */
   value: Value | readonly Value[];
 }
 

@@ -35,8 +35,15 @@ import {
   type UserEdit,
   type UserRecord,
 } from './records';
-import { mergeAnswers, searchPlan, toSearchText } from './search';
-import { clientFields, SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
+import { answerComplete, mergeAnswers, searchPlan, toSearchText } from './search';
+import {
+  clientFields,
+  POINTS_LEFT_FIELD,
+  pointsLeftOf,
+  SEARCH_FIELDS_VERSION,
+  SEARCH_READY_FIELD,
+  searchFieldsOf,
+} from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import {
@@ -508,16 +515,24 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * each; `complete` is false when any of them may have had more to give (typing on narrows).
      */
     async searchStudents(typed: string): Promise<{ users: UserRecord[]; complete: boolean }> {
-      const plan = searchPlan(toSearchText(typed));
-      const answers = await Promise.all(plan.map(async ({ ref, first }) => ({ docs: await runQuery(store, ref), first })));
+      const q = toSearchText(typed);
+      const plan = searchPlan(q);
+      const answers = await Promise.all(plan.queries.map((ref) => runQuery(store, ref)));
       return {
-        users: mergeAnswers(answers.map(({ docs, first }) => ({ users: docs.map((d) => decodeUser(stored(d))), first }))),
-        complete: answers.every((a) => a.docs.length < SEARCH_LIMIT),
+        users: mergeAnswers(
+          answers.map((docs) => docs.map((d) => decodeUser(stored(d)))),
+          q,
+        ),
+        complete: answerComplete(
+          plan,
+          answers.map((docs) => docs.length),
+          SEARCH_LIMIT,
+        ),
       };
     },
     /**
-     * Writes the search fields into every student's record that lacks them or holds them out of
-     * step (records written before the search asked the store), reading the records page by page
+     * Writes the search fields and the points left into every student's record that lacks them or
+     * holds them out of step (records written before the search or the rewards asked the store), reading the records page by page
      * from the server. Says how far it is (records looked at, of all records) and resolves with the
      * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). Running
      * it again changes nothing.
@@ -532,7 +547,10 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
           const user = decodeUser(stored(doc));
           if (user.class === ADMIN_CLASS) continue;
           const want = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
-          const stale = SEARCH_FIELDS.some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
+          // The points left too, where the points are counts (the store orders the rewards by them).
+          const left = pointsLeftOf(doc.get('tpoints'), doc.get('cpoints'));
+          if (left !== null) want[POINTS_LEFT_FIELD] = left;
+          const stale = Object.keys(want).some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
           if (!stale || typeof user.fullname !== 'string' || typeof user.email !== 'string') continue;
           writes.push(store.update(userPath(doc.id), want));
         }

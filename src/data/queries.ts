@@ -99,6 +99,60 @@ export const rewardedUsers = (): QueryRef => ({
   spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: newest('tpoints') },
 });
 
+/** Students with reward points left to redeem, most points left first. */
+export const usersWithPointsLeft = (): QueryRef => ({
+  collection: [USER],
+  spec: { filters: [{ field: 'pointsLeft', op: '>=', value: 1 }], orderBy: newest('pointsLeft') },
+});
+
+/** A listing's query kept to one class, and within it to one medium when one is given. */
+export const ofClass = (ref: QueryRef, cls: string, medium: string | null): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    ...ref.spec,
+    filters: [
+      ...(ref.spec.filters ?? []),
+      { field: 'class', op: '==', value: cls },
+      ...(medium !== null ? [{ field: 'medium', op: '==' as const, value: medium }] : []),
+    ],
+  },
+});
+
+/**
+ * A listing's query kept to the records whose "filterWords" hold one of `words` (a word's start,
+ * a phone number's start or end, see searchFields.ts): the listing's own filters and order, so it
+ * is read a page at a time like the listing.
+ */
+export const withFilterWords = (ref: QueryRef, words: readonly string[]): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    ...ref.spec,
+    filters: [
+      ...(ref.spec.filters ?? []),
+      words.length === 1
+        ? { field: 'filterWords', op: 'array-contains', value: words[0] }
+        : { field: 'filterWords', op: 'array-contains-any', value: [...words] },
+    ],
+  },
+});
+
+/**
+ * A listing's query kept to the records whose e-mail (lower case) begins with `start`, by e-mail:
+ * a range of "emailKey" beside the listing's equality filters (its range filters, which a range
+ * of another field would keep from being paged, are left to the caller to check on each record).
+ */
+export const withEmailStart = (ref: QueryRef, start: string): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    filters: [
+      ...(ref.spec.filters ?? []).filter((f) => f.op !== '>=' && f.op !== '<'),
+      { field: 'emailKey', op: '>=', value: start },
+      { field: 'emailKey', op: '<', value: `${start}\uf8ff` },
+    ],
+    orderBy: { field: 'emailKey' },
+  },
+});
+
 /** The first user record with this e-mail (exactly as given). */
 export const userByEmail = (email: string): QueryRef => ({
   collection: [USER],
@@ -157,6 +211,22 @@ export const usersByEmailStart = (text: string): QueryRef => startsWith('emailKe
 
 /** Users whose own reference id begins with the text (upper case, as stored). */
 export const usersByOwnRefIdStart = (text: string): QueryRef => startsWith('ownrefid', text);
+
+/**
+ * Users whose own reference id lies in [from, until) (upper case, as stored): a start of an id
+ * that "NONE" (the mark of none yet) also begins with is asked for on both sides of the mark.
+ */
+export const usersByOwnRefIdBetween = (from: string, until: string): QueryRef => ({
+  collection: [USER],
+  spec: {
+    filters: [
+      { field: 'ownrefid', op: '>=', value: from },
+      { field: 'ownrefid', op: '<', value: until },
+    ],
+    orderBy: { field: 'ownrefid' },
+    limit: SEARCH_LIMIT,
+  },
+});
 
 /** Users who registered with a reference id beginning with the text (upper case, as stored). */
 export const usersByGivenRefIdStart = (text: string): QueryRef => startsWith('refid', text);

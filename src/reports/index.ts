@@ -139,6 +139,7 @@ const reportName: Record<ReportKind, string> = {
   history: 'reportHistory',
   guest: 'reportViewguest',
   refer: 'reportrefer',
+  rewards: 'reportRewards',
 };
 
 export function reportView(

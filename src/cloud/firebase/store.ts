@@ -318,7 +318,10 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
     const constraints: QueryConstraint[] = [];
     const filters = spec.filters ?? [];
     for (const f of filters) {
-      const value = f.op === 'in' ? (f.value as readonly Value[]).map((v: Value) => toStored(v)) : toStored(f.value as Value);
+      const value =
+        f.op === 'in' || f.op === 'array-contains-any'
+          ? (f.value as readonly Value[]).map((v: Value) => toStored(v))
+          : toStored(f.value as Value);
       constraints.push(where(new FieldPath(f.field), f.op, value));
     }
     const direction = spec.orderBy?.direction ?? 'asc';

@@ -13,6 +13,7 @@ import {
   decodeUser,
   inOrder,
   type ListOrder,
+  ofClass,
   orderOf,
   type QueryRef,
   registeredIn,
@@ -23,6 +24,7 @@ import {
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { type BulkKind, useBulkActions } from './BulkActions';
+import { useClassChoice } from './ClassChoice';
 import { CsvButton } from './CsvButton';
 import { BarButton, drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
@@ -54,6 +56,11 @@ export interface UserListConfig {
   cardAside?: (r: UserRecord) => ReactNode;
   /** A list of admitted students: it offers the report of those not visited for 30 days. */
   absentReport?: boolean;
+  /**
+   * The list offers a class (then a medium) and registration days to keep itself to: the cards,
+   * the count and the reports then hold only those students.
+   */
+  listFilters?: boolean;
   /** What the cards' colours mean, drawn above the cards. */
   legend?: ReactNode;
 }
@@ -82,13 +89,26 @@ export function UserList({
   bulk = NO_BULK,
   cardAside,
   absentReport = false,
+  listFilters = false,
   legend,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
   // The order the administrator chose (the listing's own until then).
   const [order, setOrder] = useState<ListOrder>(() => orderOf(given));
-  const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
+  const period = useReportPeriod(listFilters);
+  const kept = useClassChoice(listFilters);
+  const ofList = useMemo(
+    () => (kept.cls !== null ? ofClass(given, kept.cls, kept.medium) : given),
+    [given, kept.cls, kept.medium],
+  );
+  // Registration days chosen for the list itself: the students registered on them, newest first
+  // (a range of "rdate", which orders the list).
+  const listPeriod = listFilters ? period.period : null;
+  const query = useMemo(
+    () => (listPeriod ? registeredIn(ofList, listPeriod) : order === orderOf(ofList) ? ofList : inOrder(ofList, order)),
+    [ofList, order, listPeriod],
+  );
   const live = usePagedUsers(query);
   const records = live.data;
   // Counted again whenever a student joins or leaves a page read (an admission, a removal), not when a
@@ -98,9 +118,13 @@ export function UserList({
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
   // What the report buttons hand over: the whole list, read from the server page by page; with a
   // period chosen, only the students registered in it (a range query, newest first).
-  const period = useReportPeriod();
-  const reportQuery = useMemo(() => (period.period ? registeredIn(given, period.period) : query), [given, query, period.period]);
-  const heading = period.period ? `${reportTitle} ${period.period.label}` : reportTitle;
+  const reportQuery = useMemo(
+    () => (period.period && !listPeriod ? registeredIn(ofList, period.period) : query),
+    [ofList, query, period.period, listPeriod],
+  );
+  // The reports of a list kept to a class (and medium) say so.
+  const titled = [reportTitle, kept.cls, kept.medium].filter((t) => t !== null).join(' ');
+  const heading = period.period ? `${titled} ${period.period.label}` : titled;
   const rows = useListRows(reportQuery, decodeUser, canDraw);
   // The visit date is a "d/M/yyyy" text beside the markers "ok" and "Not visited yet", so the store
   // cannot range over it: the absent students' report reads the whole list page by page (one read
@@ -115,6 +139,7 @@ export function UserList({
     () => (filter.filtering ? drawable(filter.found.users, canDraw) : null),
     [filter.filtering, filter.found.users, canDraw],
   );
+  const paged = filter.filtering ? filter.found.paged : live;
   const shown = filter.filtering ? filtered : drawn;
   const batch = useBulkActions(shown, bulk);
   const offersBulk = bulk.length > 0;
@@ -131,15 +156,16 @@ export function UserList({
       pageTitle={pageTitle}
       centred={centred}
       items={shown}
-      wait={live}
-      paging={filter.filtering ? undefined : live}
-      count={count.data}
+      wait={paged}
+      paging={paged}
+      count={filter.filtering ? null : count.data}
       countWord="students"
       empty={filter.filtering ? NO_MATCH : empty}
       toolbar={
         <>
           <ListFilterBox filter={filter} />
-          {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
+          {kept.bar}
+          {!listPeriod && <OrderChoice order={order} onOrder={setOrder} />}
           {period.bar}
           {offersBulk && batch.notice}
           {offersBulk && batch.bar}

@@ -3,7 +3,6 @@
 // hidden until it is switched on) the screen says so.
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -13,7 +12,7 @@ import { useNav } from '../../nav/Navigator';
 import { formatDay } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { containerDecoration, ink, text } from '../../ui/theme';
-import { EmptyState } from '../../ui/WaitStates';
+import { EmptyState, LoadingState } from '../../ui/WaitStates';
 
 export const NO_TESTS = 'No tests yet.';
 
@@ -67,9 +66,7 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
     <>
       <ScreenBar title={`${className} ${medium}`} pageTitle={`Examinations · ${className} ${medium}`} />
       {tests === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading tests" />
-        </Box>
+        <LoadingState label="Loading tests" />
       ) : tests.length === 0 ? (
         <EmptyState message={NO_TESTS} />
       ) : (

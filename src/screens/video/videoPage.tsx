@@ -5,7 +5,6 @@
 // may be out of date; subjects whose list the device has not kept say so.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
@@ -15,6 +14,7 @@ import { log } from '../../platform/log';
 import { useOnline } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { longText, surface, text } from '../../ui/theme';
+import { LoadingState } from '../../ui/WaitStates';
 import { playlistCache } from '../../youtube/playlistCache';
 import { NoteBar, OFFLINE_NOTE } from './listStates';
 import { _pickdate } from './visitDate';
@@ -121,9 +121,7 @@ function VideoPage(props: VideoPageProps) {
         </Box>
       )}
       {subjects === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading subjects" />
-        </Box>
+        <LoadingState label="Loading subjects" />
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
           <Box component="li" sx={{ mb: 2 }}>

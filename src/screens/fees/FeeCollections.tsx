@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
 import { useServices } from '../../app/services';
-import { dayKey, dayOf, decodePayment, isDayKey, paymentsIn, useData } from '../../data';
+import { dayKey, dayOf, isDayKey, useData } from '../../data';
 import { collectionsCsvFile, instituteOf, reportCollections } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
@@ -42,8 +42,7 @@ export function FeeCollections() {
             : undefined,
     },
   );
-  const source = () =>
-    data.pagesOf(paymentsIn({ from: form.values.from, until: dayAfter(form.values.to) }), (d) => decodePayment(d));
+  const source = () => data.fees.collectionPages({ from: form.values.from, until: dayAfter(form.values.to) });
   const period = () => ({ from: form.values.from, to: form.values.to });
 
   const pdf = async () => {

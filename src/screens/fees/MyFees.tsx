@@ -17,12 +17,12 @@ import {
   feesPath,
   type FeeStanding,
   paymentsOf,
-  referenceProblem,
   REPORT_STATUS,
   reportsOf,
   rupees,
   upiLink,
   upiNote,
+  upiReferenceProblem,
   useData,
   useLiveDoc,
   useLiveQuery,
@@ -38,7 +38,7 @@ import { EmptyState, FailureState, LiveWait, LoadingState } from '../../ui/WaitS
 import { FeeDialog } from './FeeDialog';
 import { amountProblem, typedPaise } from './feeTexts';
 import { ReceiptList } from './receipts';
-import { standingOrNone, StandingSummary } from './StudentFees';
+import { liveStanding, StandingSummary } from './StudentFees';
 import { UpiQr } from './UpiQr';
 
 export interface MyFeesProps {
@@ -50,6 +50,8 @@ export const MY_FEES_TITLE = 'Fees';
 export const PAY_UPI = 'Pay with UPI';
 export const I_HAVE_PAID = 'I have paid';
 export const REPORTED = 'Thank you: the payment is reported and waits for the office to confirm it';
+export const REPORTED_BEFORE = 'You reported this payment before: it is in the list below';
+export const REFERENCE_TAKEN = 'Another student reported this UPI reference: check it';
 export const NO_FEES_YET = 'Your fees are not set up yet. Please ask the office.';
 
 /** Whether this device is a phone: the app on Android, or a browser on a touch screen. */
@@ -62,7 +64,7 @@ export function onPhone(): boolean {
 
 export function MyFees({ uid }: MyFeesProps) {
   const services = useServices();
-  const live = useLiveDoc(uid ? feesPath(uid) : null, standingOrNone);
+  const live = useLiveDoc(uid ? feesPath(uid) : null, liveStanding);
   const payments = useLiveQuery(
     useMemo(() => (uid ? paymentsOf(uid) : null), [uid]),
     decodePayment,
@@ -187,9 +189,7 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
       amount: (v) =>
         amountProblem(v) ?? ((typedPaise(v) ?? 0) > s.balance ? `More than your balance of ${rupees(s.balance)}` : undefined),
       reference: (v) =>
-        referenceProblem('upi', v.trim())
-          ? 'Enter the UPI reference (UTR) of the payment: 12 digits, or its letters and digits'
-          : undefined,
+        upiReferenceProblem(v) ? 'Enter the UPI reference (UTR) of the payment: 12 digits, or its letters and digits' : undefined,
     },
   );
   const report = () =>
@@ -200,7 +200,13 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
           amount: typedPaise(form.values.amount)!,
           reference: form.values.reference.trim(),
         });
-        feedback.showInSnackBar(done.outcome === 'reported' ? REPORTED : NO_FEES_YET);
+        if (done.outcome === 'taken') {
+          form.fail('reference', REFERENCE_TAKEN);
+          return;
+        }
+        feedback.showInSnackBar(
+          done.outcome === 'reported' ? REPORTED : done.outcome === 'already' ? REPORTED_BEFORE : NO_FEES_YET,
+        );
         onClose();
       } catch (e) {
         log.debug('payment not reported', e);

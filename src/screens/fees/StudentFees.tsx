@@ -11,7 +11,6 @@ import { useServices } from '../../app/services';
 import {
   dayKey,
   decodePayment,
-  decodeStanding,
   failureText,
   feesPath,
   type FeeStanding,
@@ -20,6 +19,7 @@ import {
   pointsOf,
   referenceProblem,
   rupees,
+  standingOrNone,
   type StoredDoc,
   useData,
   useLiveDoc,
@@ -62,9 +62,8 @@ export const recordedText = (receipt: number) => `Payment recorded: receipt ${re
 export const movedOnText = (balance: number) => PAID_ELSEWHERE.replace('{balance}', rupees(balance));
 export const overBalanceText = (balance: number) => `More than the balance of ${rupees(balance)}`;
 
-/** A standing document as the screens read it: null when the student follows no plan. */
-export const standingOrNone = (doc: StoredDoc): { standing: FeeStanding | null } =>
-  Object.keys(doc.fields).length === 0 ? { standing: null } : { standing: decodeStanding(doc) };
+/** A standing document as the screens follow it: its standing, or none when the student follows no plan. */
+export const liveStanding = (doc: StoredDoc): { standing: FeeStanding | null } => ({ standing: standingOrNone(doc) });
 
 /** "due 01-06-2026 · 44 days overdue", "Due today", "Due 01-08-2026". */
 function nextDueWhen(s: FeeStanding, today: Date): string {
@@ -120,7 +119,7 @@ type Open = null | 'pay' | 'discount' | 'points' | { cancel: Payment };
 
 export function StudentFees({ uid }: StudentFeesProps) {
   const services = useServices();
-  const live = useLiveDoc(feesPath(uid), standingOrNone);
+  const live = useLiveDoc(feesPath(uid), liveStanding);
   const payments = useLiveQuery(
     useMemo(() => paymentsOf(uid), [uid]),
     decodePayment,

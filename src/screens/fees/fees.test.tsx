@@ -15,7 +15,7 @@ import { addStudent, adminServices, TEST_ADMIN_PASSWORD, typeAdminPassword } fro
 import { choose, topScreen } from '../listings/testkit';
 import { FeePlanEditor, PLAN_SAVED } from './FeePlanEditor';
 import { AMOUNT_PROBLEM, REASON_PROBLEM } from './feeTexts';
-import { I_HAVE_PAID, MyFees, PAY_UPI, REPORTED } from './MyFees';
+import { I_HAVE_PAID, MyFees, PAY_UPI, REFERENCE_TAKEN, REPORTED } from './MyFees';
 import { movedOnText, RECORD_PAYMENT, recordedText, StudentFees } from './StudentFees';
 import { ANSWERED_ELSEWHERE, confirmedText } from './UpiWaiting';
 
@@ -302,4 +302,18 @@ describe('the student’s fees and a UPI payment', () => {
     expect(top().getByTestId('fee-balance')).toHaveTextContent('₹10,000.50');
     expect(confirmedText(1)).toBe('Confirmed: receipt 1');
   }, 30_000);
+
+  it('refuses a UPI reference another student reported, under the field', async () => {
+    const { services, anu, binu, fees, user } = await planned();
+    expect((await fees.reportUpiPayment(binu, { amount: 500_000, reference: '412345678901' })).outcome).toBe('reported');
+    renderApp(services, MyFees, { uid: anu });
+    await user.click(await top().findByRole('button', { name: I_HAVE_PAID }));
+    const d = await dialog(I_HAVE_PAID);
+    const reference = within(d).getByLabelText(/^UPI reference/);
+    await user.type(reference, '412345678901');
+    await user.click(within(d).getByRole('button', { name: 'Report payment' }));
+    await waitFor(() => expect(reference).toHaveAccessibleDescription(REFERENCE_TAKEN));
+    expect(reference).toHaveFocus();
+    expect(await services.cloud.store.query(['PaymentReports'], {})).toHaveLength(1);
+  });
 });

@@ -11,9 +11,11 @@ import { setAssetLoader } from '../../reports/assets';
 import { renderApp, type TestServices } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
 import { readPdf } from '../../test/readPdf';
+import { Admindash } from '../admin/Admindash';
 import { addStudent, adminServices, TEST_ADMIN_PASSWORD, typeAdminPassword } from '../admin/testing';
 import { choose, topScreen } from '../listings/testkit';
 import { FeePlanEditor, PLAN_SAVED } from './FeePlanEditor';
+import { overdueText } from './FeesOverdue';
 import { AMOUNT_PROBLEM, REASON_PROBLEM } from './feeTexts';
 import { I_HAVE_PAID, MyFees, PAY_UPI, REFERENCE_TAKEN, REPORTED } from './MyFees';
 import { movedOnText, RECORD_PAYMENT, recordedText, StudentFees } from './StudentFees';
@@ -152,6 +154,16 @@ describe('the administrator’s road from a plan to the dues list', () => {
 });
 
 describe('a student’s fees', () => {
+  it('opens from the student’s details, and the dashboard’s tile says what is overdue', async () => {
+    const { services, anu } = await planned();
+    const user = userEvent.setup({ delay: null });
+    const app = renderApp(services, Admindash, {});
+    await waitFor(() => expect(screen.getByTestId('fees-overdue')).toHaveTextContent(overdueText(2, 3_000_100)));
+    act(() => app.nav.push('UserDetails', { uid: anu }));
+    await user.click(await top().findByRole('button', { name: 'Fees' }));
+    expect(await screen.findByRole('heading', { name: 'Fees of ANU MENON' })).toBeVisible();
+  });
+
   it('cancels a payment with a reason: the receipt stays, marked, prints CANCELLED, and the balance goes back', async () => {
     const { services, anu, fees, user, standing } = await planned();
     await fees.recordPayment(

@@ -5,6 +5,7 @@
 // The notice panel shows the start of the notice; a tap opens the whole of it.
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import ContactsIcon from '@mui/icons-material/Contacts';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import InfoIcon from '@mui/icons-material/Info';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MailIcon from '@mui/icons-material/Mail';
@@ -265,6 +266,7 @@ export function HomeScreen(props: HomeScreenProps) {
         }),
     },
     { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
+    { label: 'Fees', icon: <CurrencyRupeeIcon />, open: () => nav.push('MyFees', { uid: p.userId ?? '' }) },
     { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
     { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' }) },
   ];

@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 
 // The config's own imports name their files in full, as Node's native loader of configs needs.
 import { firstScreenPlugin } from './src/app/firstScreenPlugin.ts';
+import { cataloguePlugin } from './src/i18n/cataloguePlugin.ts';
 import { emojiFacesPlugin } from './src/reports/emojiFacesPlugin.ts';
 import { createLumoraTheme } from './src/ui/theme.ts';
 
@@ -70,6 +71,8 @@ const REPORT_CODE_URL = new RegExp(`/assets/(?:${REPORT_CODE.map((n) => n.replac
 export default defineConfig({
   plugins: [
     react(),
+    // The interface's string catalogues, compiled at build time.
+    cataloguePlugin(fileURLToPath(new URL('.', import.meta.url))),
     themeColorMeta(),
     descriptionMeta(),
     firebaseOnlyWhenChosen(),

@@ -3,6 +3,7 @@
 import { createCloud } from '../cloud';
 import { firebaseSessionKept } from '../cloud/firebaseSession';
 import type { Cloud, Unsubscribe } from '../cloud/types';
+import { DEFAULT_LANGUAGE, setLanguage } from '../i18n';
 import { createPlatform } from '../platform';
 import { KEYS } from '../profile/profile';
 import { Session } from '../session/session';
@@ -57,6 +58,10 @@ export async function boot(): Promise<Booted> {
     run: newAppRun(),
     session: new Session(cloud.auth, device.platform.preferences),
   };
+  // The language kept on the device, before the app draws anything (its catalogue fetched when
+  // it is not English); a catalogue that cannot be fetched leaves the app in English.
+  const language = await services.session.keptLanguage();
+  await setLanguage(language).catch(() => setLanguage(DEFAULT_LANGUAGE));
   // Only the build the browser journeys drive exposes its cloud to them.
   if (import.meta.env.VITE_E2E_HOOKS === 'true') (window as unknown as { __lumora: unknown }).__lumora = { cloud, services };
   return {

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import { type Plugin, type Rolldown, runnerImport } from 'vite';
 
+import { cataloguePlugin } from '../i18n/cataloguePlugin.ts';
 import type { FirstScreens } from './prerender';
 
 export interface FirstScreenParts extends FirstScreens {
@@ -78,6 +79,7 @@ export function firstScreenPlugin(root: string): Plugin {
           runnerImport<typeof import('./prerender')>(resolve(root, 'src/app/prerender.tsx'), {
             configFile: false,
             root,
+            plugins: [cataloguePlugin(root)],
             logLevel: 'error',
           }),
           runnerImport<typeof import('./firstScreen')>(resolve(root, 'src/app/firstScreen.ts'), {

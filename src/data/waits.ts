@@ -2,6 +2,7 @@
 // every live list and look-up and for the start-up and sign-in reads, so that no screen waits for
 // ever on a patchy connection.
 import { CloudError, errorCode } from '../cloud/types';
+import { t } from '../i18n';
 
 /** A live query or document that has given no first result within this time counts as failed. */
 export const WAIT_LIMIT_MS = 15_000;
@@ -35,21 +36,21 @@ export const FAILURE_TEXT = {
   notSaved: 'The change could not be saved on this device. Its storage may be full: free some space and try again.',
 } as const;
 
-/** A short text for the user saying why a read of the store failed. */
+/** A short text for the user saying why a read of the store failed, in the interface's language. */
 export function failureText(e: unknown): string {
   switch (errorCode(e)) {
     case 'unavailable':
-      return FAILURE_TEXT.offline;
+      return t('wait.offline');
     case 'permission-denied':
     case 'unauthenticated':
-      return FAILURE_TEXT.refused;
+      return t('wait.refused');
     case 'failed-precondition':
-      return FAILURE_TEXT.index;
+      return t('wait.index');
     case 'deadline-exceeded':
-      return FAILURE_TEXT.timeout;
+      return t('wait.timeout');
     case 'not-saved':
-      return FAILURE_TEXT.notSaved;
+      return t('wait.notSaved');
     default:
-      return FAILURE_TEXT.other;
+      return t('wait.other');
   }
 }

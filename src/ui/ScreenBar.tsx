@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { useT } from '../i18n';
 import { useNav } from '../nav/Navigator';
 import { PAGE_TITLE } from '../nav/screenFocus';
 import { colors, text } from './theme';
@@ -51,12 +52,13 @@ export function ScreenBar({
   position = 'sticky',
 }: ScreenBarProps) {
   const nav = useNav();
+  const t = useT();
   const arrow = back && nav.canPop();
   return (
     <AppBar position={position} elevation={elevation} sx={{ bgcolor: background }}>
       <Toolbar variant={dense ? 'dense' : 'regular'} sx={{ gap: 1 }}>
         {arrow && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
+          <IconButton edge="start" aria-label={t('common.back')} onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
             <ArrowBackIcon />
           </IconButton>
         )}

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { failureText, type Live } from '../data';
+import { useT } from '../i18n';
 
 const centred = {
   display: 'flex',
@@ -29,10 +30,11 @@ export interface LoadingStateProps {
   dense?: boolean;
 }
 
-export function LoadingState({ label = 'Loading', dense = false }: LoadingStateProps) {
+export function LoadingState({ label, dense = false }: LoadingStateProps) {
+  const t = useT();
   return (
     <Box sx={{ ...centred, ...(dense ? { py: 1.5 } : {}) }}>
-      <CircularProgress color="primary" size={dense ? 24 : 40} aria-label={label} />
+      <CircularProgress color="primary" size={dense ? 24 : 40} aria-label={label ?? t('common.loading')} />
     </Box>
   );
 }
@@ -59,13 +61,14 @@ export interface FailureStateProps {
   sx?: SxProps<Theme>;
 }
 
-export function FailureState({ message, onRetry, retryLabel = 'Try again', dense = false, sx }: FailureStateProps) {
+export function FailureState({ message, onRetry, retryLabel, dense = false, sx }: FailureStateProps) {
+  const t = useT();
   return (
     <Box role="alert" sx={[{ ...centred, ...(dense ? { py: 1.5, gap: 1 } : {}) }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {!dense && <ErrorOutlineIcon aria-hidden sx={{ color: 'error.main', fontSize: 40 }} />}
       <Typography sx={{ color: 'text.primary', fontSize: dense ? 14 : 16, maxWidth: 320 }}>{message}</Typography>
       <Button variant={dense ? 'outlined' : 'contained'} color="primary" onClick={onRetry}>
-        {retryLabel}
+        {retryLabel ?? t('common.tryAgain')}
       </Button>
     </Box>
   );

@@ -1,0 +1,5 @@
+// A compiled catalogue of the interface's texts (see cataloguePlugin.ts).
+declare module 'lumora-catalogue:*' {
+  const messages: import('@lingui/core').Messages;
+  export default messages;
+}

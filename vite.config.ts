@@ -72,7 +72,7 @@ export default defineConfig({
   plugins: [
     react(),
     // The interface's string catalogues, compiled at build time.
-    cataloguePlugin(fileURLToPath(new URL('.', import.meta.url))),
+    cataloguePlugin(),
     themeColorMeta(),
     descriptionMeta(),
     firebaseOnlyWhenChosen(),

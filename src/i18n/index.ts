@@ -1,39 +1,24 @@
-// The interface's language: the catalogue of its texts (Lingui), the language chosen, and the
-// marks of typed texts' languages. English is bundled with the app (the first screen needs it);
-// another language's catalogue is fetched only when that language is chosen.
-//
-// Adding a language: write its catalogue, src/i18n/catalogues/CODE.json (every key of en.json,
-// in ICU message form), and add its line to LANGUAGES below.
+// The interface's language: the catalogue of its texts (Lingui), and the language chosen.
+// English is bundled with the app (the first screen needs it); another language's catalogue is
+// fetched only when that language is chosen. The catalogues are compiled at build time
+// (cataloguePlugin.ts); the languages are listed in languages.ts.
 import { i18n as lingui, type Messages } from '@lingui/core';
-import english from 'lumora-catalogue:en';
 import { useSyncExternalStore } from 'react';
 
-import type englishSource from './catalogues/en.json';
+import englishSource from './catalogues/en.json';
+import { DEFAULT_LANGUAGE, LANGUAGE_NOTE_KEY, type LanguageCode,LANGUAGES } from './languages';
 
-export interface Language {
-  code: string;
-  /** The language's name in its own script, as the choice shows it. */
-  name: string;
-  /** The page's `lang` while it is chosen. */
-  tag: string;
-  load: () => Promise<Messages>;
-}
-
-export const LANGUAGES = [
-  { code: 'en', name: 'English', tag: 'en-US', load: () => Promise.resolve(english) },
-  { code: 'ml', name: 'മലയാളം', tag: 'ml', load: () => import('lumora-catalogue:ml').then((m) => m.default) },
-] as const satisfies readonly Language[];
-
-export type LanguageCode = (typeof LANGUAGES)[number]['code'];
-export const DEFAULT_LANGUAGE: LanguageCode = 'en';
+export * from './languages';
 
 /** The key of a text of the catalogue: the English catalogue has them all. */
 export type MessageKey = keyof typeof englishSource;
 export type MessageValues = Record<string, string | number | Date>;
 
-/** Where the choice is kept: the device's preferences (and the page's storage, for the head script). */
-export const LANGUAGE_PREF = 'lang';
-export const LANGUAGE_NOTE_KEY = 'lumora.lang';
+// Imported, a catalogue file is its compiled messages.
+const english = englishSource as unknown as Messages;
+const catalogues = import.meta.glob<Messages>(['./catalogues/*.json', '!./catalogues/en.json'], { import: 'default' });
+
+export type Language = (typeof LANGUAGES)[number];
 
 export function isLanguage(code: unknown): code is LanguageCode {
   return LANGUAGES.some((l) => l.code === code);
@@ -41,6 +26,13 @@ export function isLanguage(code: unknown): code is LanguageCode {
 
 export function languageOf(code: LanguageCode): Language {
   return LANGUAGES.find((l) => l.code === code) ?? LANGUAGES[0];
+}
+
+/** Fetches the compiled catalogue of a language. */
+function catalogueOf(code: LanguageCode): Promise<Messages> {
+  if (code === DEFAULT_LANGUAGE) return Promise.resolve(english);
+  const load = catalogues[`./catalogues/${code}.json`];
+  return load ? load() : Promise.reject(new Error(`No catalogue for "${code}"`));
 }
 
 lingui.load(DEFAULT_LANGUAGE, english);
@@ -60,7 +52,7 @@ const loaded = new Set<string>([DEFAULT_LANGUAGE]);
 /** Fetches a language's catalogue (once). */
 export async function loadLanguage(code: LanguageCode): Promise<void> {
   if (loaded.has(code)) return;
-  lingui.load(code, await languageOf(code).load());
+  lingui.load(code, await catalogueOf(code));
   loaded.add(code);
 }
 

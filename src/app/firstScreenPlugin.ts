@@ -9,7 +9,7 @@ import { type Plugin, type Rolldown, runnerImport } from 'vite';
 import { cataloguePlugin } from '../i18n/cataloguePlugin.ts';
 import type { FirstScreens } from './prerender';
 
-export interface FirstScreenParts extends FirstScreens {
+export interface FirstScreenParts extends Pick<FirstScreens, 'style' | 'markup'> {
   /** The head script's source. */
   script: string;
 }

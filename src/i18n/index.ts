@@ -6,7 +6,7 @@ import { i18n as lingui, type Messages } from '@lingui/core';
 import { useSyncExternalStore } from 'react';
 
 import englishSource from './catalogues/en.json';
-import { DEFAULT_LANGUAGE, LANGUAGE_NOTE_KEY, type LanguageCode,LANGUAGES } from './languages';
+import { DEFAULT_LANGUAGE, LANGUAGE_NOTE_KEY, type LanguageCode, LANGUAGES } from './languages';
 
 export * from './languages';
 

@@ -1,7 +1,7 @@
 // Texts typed by people (notices, messages, names, subjects) are marked with their language by
 // their script, whatever the interface's language: a screen reader then reads Malayalam with a
 // Malayalam voice, and the browser hyphenates it as Malayalam.
-import type { ElementType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { useLanguage } from '.';
 
@@ -22,9 +22,14 @@ export function langProps(text: string | null | undefined): { lang?: string } {
   return lang ? { lang } : {};
 }
 
-/** A typed text, in an element (a span unless told) that carries its language. */
-export function Typed({ text, component: Component = 'span' }: { text: string; component?: ElementType }): ReactNode {
-  return <Component {...langProps(text)}>{text}</Component>;
+/**
+ * A typed text inside the interface's own: in a span that carries its language where that is not
+ * the interface's, else as it stands.
+ */
+export function Typed({ text }: { text: string }): ReactNode {
+  const lang = langOf(text);
+  const own = useLanguage();
+  return lang && lang !== own ? <span lang={lang}>{text}</span> : text;
 }
 
 /** Stands for the typed text in a message given to WithTyped. */

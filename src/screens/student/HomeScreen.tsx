@@ -35,6 +35,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 
 import { useServices } from '../../app/services';
 import { failureText, NO_MESSAGE, type ProfileArgs, useClassMedium, useData, useLiveUser } from '../../data';
+import { type MessageKey, useT } from '../../i18n';
+import { LanguageChoice } from '../../i18n/LanguageChoice';
+import { langProps } from '../../i18n/typed';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import type { ProfileKey } from '../../profile/profile';
@@ -47,7 +50,6 @@ import { NoticeDialog } from '../../ui/NoticeDialog';
 import { colors, containerDecoration, ink, rem, text } from '../../ui/theme';
 import { useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
-import { MESSAGE_WAITING, READ_MORE, REFER_CAPTION } from './texts';
 
 /**
  * The student's profile, as the login screen and the guest home hand it over. Every value may be
@@ -93,6 +95,7 @@ const MESSAGE_DELAY_MS = 3000;
 
 export function HomeScreen(props: HomeScreenProps) {
   const services = useServices();
+  const t = useT();
   const { settings } = services;
   const session = useSession();
   const data = useData();
@@ -216,9 +219,9 @@ export function HomeScreen(props: HomeScreenProps) {
   const openRewards = () =>
     nav.push('RewardPoints', { points: p.points, ownRefId: p.ownRefId, fullName: p.fullName, userId: p.userId });
 
-  const tiles: Array<{ caption: string; picture: string; action: () => void }> = [
+  const tiles: Array<{ caption: MessageKey; picture: string; action: () => void }> = [
     {
-      caption: 'Video Lessons',
+      caption: 'student.tile.videos',
       picture: 'images/video.png',
       action: () =>
         nav.push('videoPage', {
@@ -233,25 +236,25 @@ export function HomeScreen(props: HomeScreenProps) {
         }),
     },
     {
-      caption: 'Study Materials',
+      caption: 'student.tile.materials',
       picture: 'images/note.png',
       action: () => nav.push('MaterialDetails', { className: s(p.className), role: 'user', medium: s(p.medium) }),
     },
     {
-      caption: 'Examinations',
+      caption: 'student.tile.exams',
       picture: 'images/exam.png',
       action: () => nav.push('ExamViewUser', { className: s(p.className), medium: s(p.medium) }),
     },
     {
-      caption: 'Ask Your Doubts',
+      caption: 'student.tile.doubts',
       picture: 'images/chat.png',
       action: () => void launchWhatsApp(services, settings.doubtsPhone),
     },
   ];
 
-  const drawerEntries: Array<{ label: string; icon: ReactNode; open: () => void }> = [
+  const drawerEntries: Array<{ label: MessageKey; icon: ReactNode; open: () => void }> = [
     {
-      label: 'Profile',
+      label: 'student.menu.profile',
       icon: <PersonIcon />,
       open: () =>
         nav.push('ProfilePage', {
@@ -264,9 +267,13 @@ export function HomeScreen(props: HomeScreenProps) {
           userId: p.userId,
         }),
     },
-    { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
-    { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
-    { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' }) },
+    { label: 'student.menu.rewards', icon: <CardGiftcardIcon />, open: openRewards },
+    { label: 'student.menu.contact', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
+    {
+      label: 'student.menu.about',
+      icon: <InfoIcon />,
+      open: () => nav.push('Gform', { url: settings.aboutUsUrl, title: t('student.menu.about') }),
+    },
   ];
 
   const shownNotice = notice ?? p.generalNotice ?? '';
@@ -278,11 +285,11 @@ export function HomeScreen(props: HomeScreenProps) {
     <>
       <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton edge="start" color="inherit" aria-label={t('student.menu')} onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
           <Typography ref={heading} component="h1" tabIndex={-1} sx={{ ...text.appbar, flexGrow: 1 }}>
-            Home
+            {t('student.home')}
           </Typography>
           {/* In the bar, so that its coming moves nothing the student is reading; said by screen
               readers as it comes (a live region), without taking focus. */}
@@ -290,7 +297,7 @@ export function HomeScreen(props: HomeScreenProps) {
             {messageWaiting && (
               <IconButton
                 color="inherit"
-                aria-label={MESSAGE_WAITING}
+                aria-label={t('student.messageWaiting')}
                 aria-haspopup="dialog"
                 onClick={() => _showDialog(p.userId)}
               >
@@ -300,7 +307,7 @@ export function HomeScreen(props: HomeScreenProps) {
               </IconButton>
             )}
           </Box>
-          <IconButton edge="end" color="inherit" aria-label="Log out" onClick={() => void logout()}>
+          <IconButton edge="end" color="inherit" aria-label={t('student.logOut')} onClick={() => void logout()}>
             <LogoutIcon />
           </IconButton>
         </Toolbar>
@@ -327,14 +334,14 @@ export function HomeScreen(props: HomeScreenProps) {
         </Paper>
 
         <Typography component="h2" sx={{ ...text.headingstyle, fontSize: rem(26), textAlign: 'center', my: 2 }}>
-          Learning Never Ends
+          {t('student.slogan')}
         </Typography>
 
         {rest && (
           <>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-              {tiles.map((t) => (
-                <Tile key={t.caption} caption={t.caption} picture={t.picture} onClick={t.action} />
+              {tiles.map((tile) => (
+                <Tile key={tile.caption} caption={t(tile.caption)} picture={tile.picture} onClick={tile.action} />
               ))}
             </Box>
 
@@ -352,18 +359,18 @@ export function HomeScreen(props: HomeScreenProps) {
               }}
             >
               <Box component="img" src="images/gift.png" alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
-              <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{REFER_CAPTION}</Typography>
+              <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{t('student.refer')}</Typography>
             </ButtonBase>
           </>
         )}
       </Box>
 
       {rest && (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': 'Menu' } }}>
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': t('student.menu') } }}>
           <Box
             sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }}
             role="navigation"
-            aria-label="Menu"
+            aria-label={t('student.menu')}
           >
             <Box sx={{ p: 2, bgcolor: colors.btncolor, color: colors.onAccent }}>
               <Box
@@ -372,7 +379,9 @@ export function HomeScreen(props: HomeScreenProps) {
                 alt="Lumora"
                 sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
               />
-              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }}>{p.fullName ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }} {...langProps(p.fullName)}>
+                {p.fullName ?? ''}
+              </Typography>
               <Typography sx={{ ...text.appbar, fontSize: rem(14) }}>{p.email ?? ''}</Typography>
             </Box>
             <List>
@@ -385,11 +394,17 @@ export function HomeScreen(props: HomeScreenProps) {
                     }}
                   >
                     <ListItemIcon sx={{ color: ink.accentText }}>{e.icon}</ListItemIcon>
-                    <ListItemText primary={e.label} />
+                    <ListItemText primary={t(e.label)} />
                   </ListItemButton>
                 </ListItem>
               ))}
             </List>
+            <Box sx={{ px: 2, pb: 1 }}>
+              <Typography id="home-language" sx={{ ...text.tilestyle, mb: 0.5 }}>
+                {t('language.label')}
+              </Typography>
+              <LanguageChoice />
+            </Box>
             <Divider />
             <List>
               <ListItem disablePadding>
@@ -397,12 +412,12 @@ export function HomeScreen(props: HomeScreenProps) {
                   <ListItemIcon sx={{ color: ink.accentText }}>
                     <LogoutIcon />
                   </ListItemIcon>
-                  <ListItemText primary="Log out" />
+                  <ListItemText primary={t('student.logOut')} />
                 </ListItemButton>
               </ListItem>
             </List>
             <Box sx={{ mt: 'auto', p: 2, textAlign: 'center' }}>
-              <Typography sx={text.tilestyle}>Developed by</Typography>
+              <Typography sx={text.tilestyle}>{t('student.developedBy')}</Typography>
               <Typography sx={text.tilestyle}>{settings.developerName}</Typography>
               <Typography sx={text.tilestyle}>{settings.developerUrl}</Typography>
             </Box>
@@ -416,12 +431,14 @@ export function HomeScreen(props: HomeScreenProps) {
           onClose={() => setDialogFor(undefined)}
           aria-labelledby="home-message-title"
         >
-          <DialogTitle id="home-message-title">Message</DialogTitle>
+          <DialogTitle id="home-message-title">{t('student.message')}</DialogTitle>
           <DialogContent>
-            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.personalMessage ?? ''}</DialogContentText>
+            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }} {...langProps(p.personalMessage)}>
+              {p.personalMessage ?? ''}
+            </DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => void confirmMessage()}>OK</Button>
+            <Button onClick={() => void confirmMessage()}>{t('common.okCaps')}</Button>
           </DialogActions>
         </Dialog>
       )}
@@ -436,6 +453,7 @@ export function HomeScreen(props: HomeScreenProps) {
  * the three lines cut the notice short, "Read More" says that there is more.
  */
 function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void }) {
+  const t = useT();
   const textRef = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState(false);
   useLayoutEffect(() => {
@@ -459,6 +477,7 @@ function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void })
         ref={textRef}
         component="span"
         data-testid="notice"
+        {...langProps(notice)}
         sx={{
           ...text.btnnormal,
           color: ink.accentText,
@@ -478,7 +497,7 @@ function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void })
           aria-hidden
           sx={{ ...text.normal, color: ink.accentText, textDecoration: 'underline', mt: 0.5 }}
         >
-          {READ_MORE}
+          {t('student.readMore')}
         </Typography>
       )}
     </ButtonBase>

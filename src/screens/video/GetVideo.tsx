@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { _launchwatsup } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -36,6 +38,7 @@ export function gridTile(width: number): { tile: number; height: number; row: nu
 }
 
 export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userId }: GetVideoProps) {
+  const t = useT();
   const services = useServices();
   const nav = useNav();
   const paging = usePlaylistPaging(apiKey, playlistId);
@@ -116,11 +119,12 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
   return (
     offlinePlaceholder(paging) ?? (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
-        <ScreenBar title="Videos" heading={false} position="static" />
+        <ScreenBar title={t('video.videosBar')} heading={false} position="static" />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
           <Typography
             component="h1"
-            data-page-title={subjectName ? `Videos · ${subjectName}` : 'Videos'}
+            data-page-title={subjectName ? t('video.videosOf', { subject: subjectName }) : t('video.videosBar')}
+            {...langProps(subjectName)}
             sx={{
               ...text.videohead,
               color: 'text.secondary',
@@ -139,7 +143,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
           >
             <Box component="img" src="images/chat.png" alt="" sx={{ width: 40, height: 40 }} />
             <Typography sx={{ ...text.tilestyle, color: 'text.primary', whiteSpace: 'pre', textAlign: 'center' }}>
-              {'Ask Your \nDoubts'}
+              {t('video.askDoubts')}
             </Typography>
           </ButtonBase>
         </Box>
@@ -179,6 +183,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
       <Typography
         data-testid="video-title"
         style={{ WebkitLineClamp: lines }}
+        {...langProps(item.title)}
         sx={{
           ...text.tilestyle,
           color: unavailable ? 'text.secondary' : 'text.primary',

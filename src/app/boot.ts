@@ -8,6 +8,7 @@ import { createPlatform } from '../platform';
 import { KEYS } from '../profile/profile';
 import { Session } from '../session/session';
 import { settings } from '../settings';
+import { loadFacesOf } from '../ui/faces';
 import { accountMayBeKept, noteSession, whenFirstScreenTakenOver } from './firstScreen';
 import { whenIdle } from './nextScreens';
 import { newAppRun, type Services } from './services';
@@ -61,6 +62,7 @@ export async function boot(): Promise<Booted> {
   // The language kept on the device, before the app draws anything (its catalogue fetched when
   // it is not English); a catalogue that cannot be fetched leaves the app in English.
   const language = await services.session.keptLanguage();
+  loadFacesOf(language);
   await setLanguage(language).catch(() => setLanguage(DEFAULT_LANGUAGE));
   // Only the build the browser journeys drive exposes its cloud to them.
   if (import.meta.env.VITE_E2E_HOOKS === 'true') (window as unknown as { __lumora: unknown }).__lumora = { cloud, services };

@@ -16,6 +16,7 @@ import { DEFAULT_LANGUAGE, isLanguage, LANGUAGE_PREF, type LanguageCode, noteLan
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
 import { KEYS, loginProfileEntries, type ProfileKey, readSequence, removesemid, writeSequence } from '../profile/profile';
+import { loadFacesOf } from '../ui/faces';
 
 /** The captions of the guest home's account button. */
 export const CAPTION = { signedOut: 'Student Login', recognised: 'View DashBoard' } as const;
@@ -212,6 +213,7 @@ export class Session {
    * kept on the device, untouched by logouts, for the next start and its first screen.
    */
   async chooseLanguage(code: LanguageCode): Promise<void> {
+    loadFacesOf(code);
     await setLanguage(code);
     noteLanguage(code);
     await this.step(() => this.prefs.set(LANGUAGE_PREF, code)).catch((e: unknown) => log.debug('language not kept', e));

@@ -21,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { type ProfileArgs, useData } from '../../data';
+import { LanguageChoice } from '../../i18n/LanguageChoice';
 import { type ScreenName, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import type { ProfileKey } from '../../profile/profile';
@@ -128,6 +129,7 @@ export function Admindash(props: AdmindashProps) {
         elevation={0}
         actions={
           <>
+            <LanguageChoice sx={{ mr: 1, '& .MuiToggleButton-root': { color: colors.onAccent, borderColor: colors.onAccent } }} />
             {data.maintenance && (
               <IconButton aria-label="Backup" onClick={() => nav.push('StoreBackup', {})} sx={{ color: colors.onAccent }}>
                 <SaveAltIcon />

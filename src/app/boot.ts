@@ -3,12 +3,10 @@
 import { createCloud } from '../cloud';
 import { firebaseSessionKept } from '../cloud/firebaseSession';
 import type { Cloud, Unsubscribe } from '../cloud/types';
-import { DEFAULT_LANGUAGE, setLanguage } from '../i18n';
 import { createPlatform } from '../platform';
 import { KEYS } from '../profile/profile';
 import { Session } from '../session/session';
 import { settings } from '../settings';
-import { loadFacesOf } from '../ui/faces';
 import { accountMayBeKept, noteSession, whenFirstScreenTakenOver } from './firstScreen';
 import { whenIdle } from './nextScreens';
 import { newAppRun, type Services } from './services';
@@ -60,10 +58,8 @@ export async function boot(): Promise<Booted> {
     session: new Session(cloud.auth, device.platform.preferences),
   };
   // The language kept on the device, before the app draws anything (its catalogue fetched when
-  // it is not English); a catalogue that cannot be fetched leaves the app in English.
-  const language = await services.session.keptLanguage();
-  loadFacesOf(language);
-  await setLanguage(language).catch(() => setLanguage(DEFAULT_LANGUAGE));
+  // it is not English).
+  await services.session.applyKeptLanguage();
   // Only the build the browser journeys drive exposes its cloud to them.
   if (import.meta.env.VITE_E2E_HOOKS === 'true') (window as unknown as { __lumora: unknown }).__lumora = { cloud, services };
   return {

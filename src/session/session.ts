@@ -219,6 +219,23 @@ export class Session {
     await this.step(() => this.prefs.set(LANGUAGE_PREF, code)).catch((e: unknown) => log.debug('language not kept', e));
   }
 
+  /**
+   * Applies the language kept on the device, as a start does before it draws anything; a
+   * catalogue that cannot be fetched leaves the interface in English.
+   */
+  async applyKeptLanguage(): Promise<LanguageCode> {
+    const language = await this.keptLanguage();
+    loadFacesOf(language);
+    try {
+      await setLanguage(language);
+      return language;
+    } catch (e) {
+      log.debug('language not applied', e);
+      await setLanguage(DEFAULT_LANGUAGE);
+      return DEFAULT_LANGUAGE;
+    }
+  }
+
   /** The language kept on the device (English when none, or an unknown one, is kept). */
   keptLanguage(): Promise<LanguageCode> {
     return this.step(async () => {

@@ -22,6 +22,7 @@ import {
   useLiveQuery,
 } from '../data';
 import { t, useT } from '../i18n';
+import { langProps } from '../i18n/typed';
 import { FailureState } from './WaitStates';
 
 export interface DropDownProps {
@@ -82,10 +83,10 @@ export function DropDown({
         onChange={(e) => onChange(String(e.target.value))}
         inputRef={inputRef}
         inputProps={{ 'aria-label': hint, 'aria-describedby': helper }}
-        SelectDisplayProps={required ? ({ 'aria-required': true } as object) : undefined}
+        SelectDisplayProps={{ ...(required ? { 'aria-required': true } : {}), ...langProps(value) } as object}
       >
         {shown.map((v, i) => (
-          <MenuItem key={`${v}-${i}`} value={v}>
+          <MenuItem key={`${v}-${i}`} value={v} {...langProps(v)}>
             {v}
           </MenuItem>
         ))}

@@ -9,10 +9,10 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 
 import { type ContentRecord, decodeTest, testsOf, useLiveQuery } from '../../data';
-import { useT } from '../../i18n';
+import { useLanguage, useT } from '../../i18n';
 import { Typed, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
-import { formatDay } from '../../ui/format';
+import { formatDayIn } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { containerDecoration, ink, text } from '../../ui/theme';
 import { EmptyState } from '../../ui/WaitStates';
@@ -26,6 +26,7 @@ export interface ExamViewUserProps {
 
 export function ExamViewUser({ className, medium }: ExamViewUserProps) {
   const t = useT();
+  const language = useLanguage();
   const nav = useNav();
   // null until the first result has arrived; after a failure the progress indicator stays.
   // "status" is a number on test records: a test whose status is the text "1" is not listed.
@@ -51,7 +52,7 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography sx={text.normal}>{t('exams.date', { date: date ? formatDay(date) : '' })}</Typography>
+          <Typography sx={text.normal}>{t('exams.date', { date: date ? formatDayIn(date, language) : '' })}</Typography>
           <Typography sx={text.normal}>
             <WithTyped message={t('exams.name', { name: TYPED_MARK })} typed={test.name} />
           </Typography>

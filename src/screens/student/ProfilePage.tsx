@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 
 import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { useT } from '../../i18n';
-import { langProps } from '../../i18n/typed';
+import { langOf, langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
@@ -82,7 +82,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
         <Divider sx={{ my: 2, borderColor: colors.btncolor }} />
 
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
-          <Card label={t('profile.course')}>
+          <Card label={t('profile.course')} lang={langOf(`${className ?? ''} ${medium ?? ''}`)}>
             {className ?? ''}
             {' | '}
             {medium ?? ''}
@@ -102,11 +102,13 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
   );
 }
 
-function Card({ label, children }: { label: string; children: ReactNode }) {
+function Card({ label, lang, children }: { label: string; lang?: string; children: ReactNode }) {
   return (
     <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
       <Typography sx={{ ...text.tilestyle, color: ink.textSecondary }}>{label}</Typography>
-      <Box sx={text.normal}>{children}</Box>
+      <Box sx={text.normal} lang={lang}>
+        {children}
+      </Box>
     </Paper>
   );
 }

@@ -15,6 +15,7 @@ import { useState } from 'react';
 import { useServices } from '../../app/services';
 import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
 import { t, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
@@ -96,7 +97,9 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
           }}
         >
           <Typography sx={text.featuressub}>{t('rewards.code')}</Typography>
-          <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }}>{ownRefId ?? ''}</Typography>
+          <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }} {...langProps(ownRefId)}>
+            {ownRefId ?? ''}
+          </Typography>
         </ButtonBase>
         <Button
           variant="contained"

@@ -23,7 +23,7 @@ export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
   const [muted, setMuted] = useState(false);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <Typography sx={text.normal}>Play/Pause</Typography>
+      <Typography sx={text.normal}>{t('video.playPause')}</Typography>
       <IconButton
         aria-label={report.isPlaying ? t('video.pause') : t('video.play')}
         disabled={!report.isReady || !controller}
@@ -32,7 +32,7 @@ export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
       >
         {report.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
       </IconButton>
-      <Typography sx={text.normal}>Mute/Unmute</Typography>
+      <Typography sx={text.normal}>{t('video.muteUnmute')}</Typography>
       <IconButton
         aria-label={muted ? t('video.unmute') : t('video.mute')}
         sx={{ color: ink.accentText }}

@@ -164,6 +164,7 @@ interface VideoTileProps {
 
 // Memoised so that a scroll step renders only the rows that come into view.
 const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }: VideoTileProps) {
+  const t = useT();
   const unavailable = unavailableReason(item) !== null;
   return (
     <ButtonBase
@@ -200,7 +201,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box component="img" src="images/youtube.png" alt="" sx={{ width: 28, height: 20 }} />
-          <Typography sx={{ ...text.tilestyle, color: tileLink }}>Start</Typography>
+          <Typography sx={{ ...text.tilestyle, color: tileLink }}>{t('video.start')}</Typography>
         </Box>
       )}
     </ButtonBase>

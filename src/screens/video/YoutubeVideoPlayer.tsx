@@ -11,7 +11,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { useData } from '../../data';
-import { t, useT } from '../../i18n';
+import { currentLanguage, t, useT } from '../../i18n';
 import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -61,6 +61,9 @@ export const PLAYER_PARAMS: PlayerParams = {
 };
 
 /** What the player screen says when the video cannot be played, by the player's error code. */
+/** The player's parameters, its own controls in the interface's language. */
+const playerParams = (language: string): PlayerParams => (language === 'en' ? PLAYER_PARAMS : { ...PLAYER_PARAMS, hl: language });
+
 export const PLAYER_FAILED = {
   load: 'The video player could not be loaded. Please check your connection and try again.',
   unavailable: 'This video is not available.',
@@ -109,7 +112,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
     const { orientation } = services.platform;
     const lock = (o: 'landscape' | 'portrait' | 'any') => orientation.lock(o).catch((e: unknown) => log.debug('orientation', e));
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const player: VideoPlayerController = factory.create(host.current, videoId, PLAYER_PARAMS, {
+    const player: VideoPlayerController = factory.create(host.current, videoId, playerParams(currentLanguage()), {
       onState: (r) => {
         setReport(r);
         if (r.isReady && !r.hasPlayed) {

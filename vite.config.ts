@@ -7,6 +7,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 // The config's own imports name their files in full, as Node's native loader of configs needs.
 import { firstScreenPlugin } from './src/app/firstScreenPlugin.ts';
 import { cataloguePlugin } from './src/i18n/cataloguePlugin.ts';
+import { unusedHashesPlugin } from './src/app/unusedHashesPlugin.ts';
 import { emojiFacesPlugin } from './src/reports/emojiFacesPlugin.ts';
 import { createLumoraTheme } from './src/ui/theme.ts';
 
@@ -70,6 +71,8 @@ const REPORT_CODE_URL = new RegExp(`/assets/(?:${REPORT_CODE.map((n) => n.replac
 
 export default defineConfig({
   plugins: [
+    // Before anything reads the settings: the password hashes this build does not use are left out.
+    unusedHashesPlugin(),
     react(),
     // The interface's string catalogues, compiled at build time.
     cataloguePlugin(),
@@ -177,7 +180,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'functions/src/**/*.test.ts'],
         },
       },
       {

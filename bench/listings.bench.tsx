@@ -1,7 +1,8 @@
 // A user list over 10,000 records, read a page at a time (the first page live) with its count from
 // the store: time from the first page's result reaching the screen to its first cards in the
 // document, how many cards are in the document at most while ten pages are read by scrolling, the
-// cost of a scroll step (the next page read when it is due) and of a live change of a record.
+// cost of a scroll step (the next page read and followed when it is due), of a live change of a
+// record, and of a student leaving the list (counted again).
 import { act, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 
@@ -125,32 +126,52 @@ it('a list of 10,000 users', async () => {
     note: `median of ${STEPS} steps (a page read every ${PAGE_SIZE / 5}): ${scrollMs.toFixed(1)} ms less ${idleMs.toFixed(1)} ms of act(); p95 ${p95.toFixed(1)} ms (the steps where a page arrives); card ${reached + 1} on top after them`,
   });
 
-  // A live change of a record of the first page: the store's new first page redrawn, then the list
-  // counted again (its count is asked whenever the live first page changes) and the count redrawn.
+  // A live change of a record of the first page that stays in the list: the store's new first
+  // page redrawn; nothing it counts has changed, so the count is not asked again.
   let n = 0;
-  const redrawn: number[] = [];
   const changeMs = await medianMs(5, async () => {
     n++;
-    const [resultsBefore, countsBefore] = [results.length, counts.length];
-    const start = performance.now();
-    // act() draws what happened within it once it ends: the new first page, then the count.
+    const resultsBefore = results.length;
+    // act() draws what happened within it once it ends: the new first page.
     await act(async () => {
       await store.update(['user', 'u0'], { vdate: `v${n}` });
       while (results.length === resultsBefore) await nextFrame();
     });
-    redrawn.push(performance.now() - start);
-    await act(async () => {
-      while (counts.length === countsBefore) await nextFrame();
-    });
   });
-  expect(counts.length).toBe(1 + 5);
+  expect(counts.length).toBe(1);
+  const pagesRead = Math.ceil(reached / PAGE_SIZE);
   record({
     name: 'list: live change redrawn (10,000 users)',
     value: changeMs,
     unit: 'ms',
     goal: '< 100 ms',
     ok: changeMs < 100,
-    note: `store result of the first page + redraw + count asked again and redrawn, with ${Math.ceil(reached / PAGE_SIZE)} pages read; the first page redrawn alone: median ${redrawn.sort((a, b) => a - b)[2].toFixed(1)} ms`,
+    note: `store results of the pages followed + redraw, with ${pagesRead} pages read and followed; no count asked`,
+  });
+
+  // A student of the first page leaving the list and coming back: every page read follows, the
+  // list is counted again and the count redrawn.
+  const leaveMs = await medianMs(6, async () => {
+    const [resultsBefore, countsBefore] = [results.length, counts.length];
+    const removed = countsBefore % 2 === 1;
+    // act() draws what happened within it once it ends: the new pages (which ask the count), then the count.
+    await act(async () => {
+      await store.update(['user', 'u1'], { status: removed ? STATUS.removed : STATUS.admitted });
+      while (results.length === resultsBefore) await nextFrame();
+    });
+    await act(async () => {
+      while (counts.length === countsBefore) await nextFrame();
+    });
+    expect(document.body.textContent).toContain(removed ? '9,999 students' : '10,000 students');
+  });
+  expect(counts.length).toBe(1 + 6);
+  record({
+    name: 'list: a student leaving redrawn and counted (10,000 users)',
+    value: leaveMs,
+    unit: 'ms',
+    goal: '< 100 ms',
+    ok: leaveMs < 100,
+    note: `store results of the ${pagesRead} pages followed + redraw + the count asked once and redrawn`,
   });
   app.unmount();
 });

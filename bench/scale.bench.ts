@@ -18,6 +18,7 @@ import {
   createDataOps,
   decodeUser,
   guests,
+  listFilterPlan,
   PAGE_SIZE,
   pageQuery,
   type QueryRef,
@@ -145,8 +146,12 @@ const LISTINGS: [string, QueryRef][] = [
   ['Guest Users', guests()],
   ['Reward Points', rewardedUsers()],
   ['References', usersReferredBy('S00R1')],
+  // A listing's filter box: the listing's own query kept to the text, a page of it.
+  ['Registered Users filtered by "nair"', listFilterPlan(waitingUsers(), 'nair')!.query],
+  ['Registered Users filtered by the digits "9000" (a start or an end)', listFilterPlan(waitingUsers(), '9000')!.query],
 ];
-const KEYSTROKES = ['a', 'an', 'anu'];
+// Name starts, the last digits of a number, several word starts.
+const KEYSTROKES = ['a', 'an', 'anu', '2345', 'anu me'];
 
 interface Figures {
   listing: Map<string, { ms: number; docs: number; countMs: number; count: number }>;

@@ -138,3 +138,123 @@ export async function textFaults(page: Page, exempt: string[] = []): Promise<Tex
     return faults;
   }, exempt);
 }
+
+export interface WordBreak {
+  word: string;
+  /** The text the word is part of (its start). */
+  text: string;
+}
+
+/**
+ * Words drawn over two lines or more that would fit on one: a line may break between words (and
+ * after a hyphen or a slash), never inside a run of letters and digits narrow enough to be drawn
+ * whole on the window. Looks at the screen on top and at what is open over it (dialogs, menus).
+ * A word wider than the window itself (a long address) has to break, and is not counted.
+ */
+export async function midWordBreaks(page: Page, exempt: string[] = []): Promise<WordBreak[]> {
+  return page.evaluate((exemptSelectors) => {
+    const found: { word: string; text: string }[] = [];
+    const roots = [
+      document.querySelector('[data-screen-top="true"]') ?? document.body,
+      ...document.querySelectorAll('body > .MuiModal-root:not([aria-hidden="true"]), body > .MuiPopper-root'),
+    ];
+    const room = document.documentElement.clientWidth - 32;
+    const range = document.createRange();
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement;
+        const t = n.textContent ?? '';
+        if (!el || t.trim() === '' || ['STYLE', 'SCRIPT'].includes(el.tagName)) continue;
+        if (el.closest('[hidden], [aria-hidden="true"]') || exemptSelectors.some((s) => el.closest(s))) continue;
+        for (const m of t.matchAll(/[\p{L}\p{N}\p{M}]{2,}/gu)) {
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          if (lines.size < 2) continue;
+          const width = rects.reduce((w, r) => w + r.width, 0);
+          if (width <= room) found.push({ word: m[0], text: t.trim().slice(0, 40) });
+        }
+      }
+    }
+    return found;
+  }, exempt);
+}
+
+/**
+ * Labels of the fields on the screen on top that are cut short, wrapped under the field's value
+ * (a floating label over what is typed), or have a ring drawn around the field over them.
+ */
+export async function labelFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const faults: { text: string; why: string }[] = [];
+    const top = document.querySelector('[data-screen-top="true"]') ?? document.body;
+    const hit = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    for (const label of top.querySelectorAll<HTMLElement>('.MuiInputLabel-root')) {
+      const r = label.getBoundingClientRect();
+      if (r.width === 0 || label.closest('[hidden]')) continue;
+      const text = (label.textContent ?? '').trim();
+      if (label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+        faults.push({ text, why: 'cut short' });
+      const control = label.closest('.MuiFormControl-root');
+      const field = control?.querySelector<HTMLInputElement | HTMLElement>(
+        'input:not([type="hidden"]), textarea, [role="combobox"]',
+      );
+      // A drop-down with no choice shows a zero-width space.
+      const value = field instanceof HTMLInputElement ? field.value : (field?.textContent ?? '').replace(/[\s\u200b]/g, '');
+      if (field && value) {
+        // The value's own line: the field's box without its padding.
+        const cs = getComputedStyle(field);
+        const f = field.getBoundingClientRect();
+        const box = new DOMRect(
+          f.left + parseFloat(cs.paddingLeft),
+          f.top + parseFloat(cs.paddingTop),
+          f.width - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight),
+          f.height - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom),
+        );
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        if ([...range.getClientRects()].some((l) => hit(l, box))) faults.push({ text, why: 'drawn over the value' });
+      }
+      const root = control?.querySelector('.MuiInputBase-root');
+      if (root && getComputedStyle(root).outlineStyle !== 'none') faults.push({ text, why: 'a ring around the field over it' });
+    }
+    return faults;
+  });
+}
+
+/** Texts and controls of the screen on top that a floating button covers, the page scrolled to its end. */
+export async function underFloating(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    for (const el of document.querySelectorAll('[data-screen-top="true"] *')) {
+      if (el.scrollHeight > el.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+        el.scrollTop = el.scrollHeight;
+    }
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    const top = document.querySelector('[data-screen-top="true"]') ?? document.body;
+    const floating = [...top.querySelectorAll('.MuiFab-root')].map((f) => f.getBoundingClientRect()).filter((r) => r.width > 0);
+    const covered: string[] = [];
+    const hit = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || (n.textContent ?? '').trim() === '' || el.closest('.MuiFab-root, [hidden], [aria-hidden="true"]')) continue;
+      range.selectNodeContents(n);
+      if ([...range.getClientRects()].some((r) => floating.some((f) => hit(r, f)))) covered.push((n.textContent ?? '').trim());
+    }
+    // Controls without text of their own (an icon button) too.
+    for (const c of top.querySelectorAll('button, a, [role="button"], [role="link"], input')) {
+      if (c.closest('.MuiFab-root, [hidden], [aria-hidden="true"]')) continue;
+      const r = c.getBoundingClientRect();
+      if (r.width > 0 && floating.some((f) => hit(r, f)))
+        covered.push(c.getAttribute('aria-label') ?? (c.textContent ?? '').trim());
+    }
+    window.scrollTo(0, 0);
+    return [...new Set(covered)];
+  });
+}

@@ -119,6 +119,23 @@ test("a press of the drawn form's button before the app is there is answered onc
   await expect(page.getByRole('textbox', { name: 'Enter Name' })).toHaveCount(0);
 });
 
+test('a tap on the drawn form\'s "Already registered? Sign in" before the app is there opens the login once it is', async ({
+  app,
+}) => {
+  const { page } = app;
+  const release = await holdScripts(page);
+  await page.goto(app.url, { waitUntil: 'commit' });
+  await page.locator('#first-screen').getByRole('button', { name: 'Get started' }).tap();
+  await page.locator('#first-screen').getByRole('button', { name: 'Already registered? Sign in' }).tap();
+  // The page is not left: the drawn form stays until the app answers.
+  await expect(page.locator('#first-screen').getByRole('heading', { name: "Prove that it's You?" })).toBeVisible();
+  release();
+  const top = page.locator('[data-screen-top="true"]');
+  await expect(top.getByText('Login to Access your Lessons')).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  expect(await app.records.findBy('Guest', 'status', '1')).toEqual([]);
+});
+
 test.describe('a tap before the app is there', () => {
   for (const { who, prefs, next } of [
     { who: 'a new guest reaches the name form', prefs: null, next: "Prove that it's You?" },

@@ -1,7 +1,8 @@
 // The app with a keyboard only: every screen that opens takes focus on its heading and names the
-// page, the focused control shows the focus ring, and Back lands on the control that opened the
-// screen. A guest signs in, a student logs in and plays a video and comes back, the administrator
-// searches.
+// page, the focused control shows the focus ring (an outlined field on its own outline), and Back
+// lands on the control that opened the screen. A guest signs in, a student logs in and plays a
+// video and comes back, the student's menu opens its screens, the administrator searches and
+// removes a student and undoes it from the message bar.
 import type { Page } from '@playwright/test';
 
 import { STUDENT_PASSWORD, studentRecord, userFixture } from '../src/test/records';
@@ -11,6 +12,8 @@ interface Focused {
   tag: string;
   name: string;
   ring: { style: string; width: number };
+  /** A ring drawn around the bare text inside a field, which it must not have. */
+  inner: string;
   onTop: boolean;
 }
 
@@ -18,16 +21,21 @@ interface Focused {
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { tag: 'body', name: '', ring: { style: 'none', width: 0 }, onTop: false };
-    // A text field or drop-down shows the ring around the whole field.
-    const cs = getComputedStyle(el.closest('.MuiInputBase-root') ?? el);
+    if (!el || el === document.body)
+      return { tag: 'body', name: '', ring: { style: 'none', width: 0 }, inner: 'none', onTop: false };
+    // An outlined text field or drop-down shows focus on its own outline, the rest a ring.
+    const outline = el.closest('.MuiOutlinedInput-root')?.querySelector('.MuiOutlinedInput-notchedOutline');
+    const ring = outline
+      ? { style: getComputedStyle(outline).borderTopStyle, width: parseFloat(getComputedStyle(outline).borderTopWidth) }
+      : { style: getComputedStyle(el).outlineStyle, width: parseFloat(getComputedStyle(el).outlineWidth) };
     const labelled = el.getAttribute('aria-labelledby');
     const name = el.getAttribute('aria-label') ?? (labelled ? (document.getElementById(labelled)?.textContent ?? '') : '') ?? '';
     const label = el instanceof HTMLInputElement && el.labels?.[0] ? el.labels[0].textContent : null;
     return {
       tag: el.tagName.toLowerCase(),
       name: (name || label || el.textContent || '').replace(/\s+/g, ' ').trim(),
-      ring: { style: cs.outlineStyle, width: parseFloat(cs.outlineWidth) },
+      ring,
+      inner: outline ? getComputedStyle(el).outlineStyle : 'none',
       onTop: el.closest('[data-screen-top="true"]') !== null,
     };
   });
@@ -43,17 +51,22 @@ async function landsOnHeading(page: Page, heading: string | RegExp, title?: stri
   else await expect(page).toHaveTitle(new RegExp(`^${typeof heading === 'string' ? heading : heading.source}.* · Lumora$`));
 }
 
-/** Tabs forward to the control named `name` (at most `limit` steps); it shows the focus ring. */
-async function tabTo(page: Page, name: string | RegExp, limit = 40) {
+/**
+ * Tabs forward to the control named `name` (at most 40 steps); it shows the focus ring, and it is
+ * on the screen on top (or, `inLayer`, in a drawer or dialog over it).
+ */
+async function tabTo(page: Page, name: string | RegExp, { inLayer = false } = {}) {
+  const limit = 40;
   const wanted = (n: string) => (typeof name === 'string' ? n === name : name.test(n));
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const f = await focused(page);
     if (wanted(f.name)) {
-      expect(f.onTop, `${f.name} is on the screen on top`).toBe(true);
+      expect(f.onTop, `${f.name} is on the screen on top`).toBe(!inLayer);
       // The theme's ring: a solid outline at least 2 px wide.
       expect(f.ring.style, `${f.name} shows the focus ring`).toBe('solid');
       expect(f.ring.width).toBeGreaterThanOrEqual(2);
+      expect(f.inner, `${f.name}: no ring inside the field`).toBe('none');
       return;
     }
   }
@@ -157,4 +170,56 @@ test("the administrator's search by keyboard alone, and back to the result", asy
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await focused(page)).name).toMatch(/^ARUN DAS/);
   await expect(page).toHaveTitle('Search Students · Lumora');
+
+  // A removal, and "Undo" from the message bar at once: it has focus as the bar shows.
+  await page.keyboard.press('Enter');
+  await landsOnHeading(page, 'Full Profile');
+  await tabTo(page, 'Remove');
+  await page.keyboard.press('Enter');
+  await landsOnHeading(page, 'Remove user');
+  await tabTo(page, 'Enter admin password');
+  await page.keyboard.type('lumora@admin');
+  await tabTo(page, 'Remove user');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Confirm' })).toBeVisible();
+  await tabTo(page, 'Confirm', { inLayer: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('user status disabled')).toBeVisible();
+  await expect.poll(async () => (await focused(page)).name).toBe('Undo');
+  await expect.poll(async () => (await app.records.get(['user', 'u1']))?.status).toBe('3');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Removal undone')).toBeVisible();
+  await landsOnHeading(page, 'Dashboard');
+  await expect.poll(async () => (await app.records.get(['user', 'u1']))?.status).toBe('1');
+});
+
+test("the student menu's entries leave focus on the heading of the screen they open", async ({ app }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await app.open();
+  await app.cloud(
+    async (cloud, student: Record<string, unknown>) => {
+      const account = await cloud.auth.createAccount(student.email, student.phonenumber);
+      await cloud.store.set(['user', account.uid], { ...student, uid: account.uid });
+    },
+    studentRecord('', { message: 'Currently No Messages' }),
+  );
+  await page.reload();
+  await tabTo(page, 'View DashBoard');
+  await page.keyboard.press('Enter');
+  await landsOnHeading(page, 'Home');
+  for (const entry of ['Profile', 'Rewards', 'Contact us']) {
+    await tabTo(page, 'Menu');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await tabTo(page, entry, { inLayer: true });
+    await page.keyboard.press('Enter');
+    // On the new screen's heading as soon as the menu has gone, not on the page meanwhile.
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+    await expect
+      .poll(async () => ((f) => f.tag === 'h1' && f.onTop)(await focused(page)), { timeout: 1000, message: entry })
+      .toBe(true);
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
+    await landsOnHeading(page, 'Home');
+  }
 });

@@ -204,6 +204,15 @@ test('registered, guest, reward and referral lists with their reports', async ({
   await choose(top(page).getByRole('group', { name: 'By status' }), 'Status', 'Registered Users');
   await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
   await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA TClass 10\|03-01-2024/]);
+  await app.shot('listings-registered');
+  // The filter box and the class keep the list to their students.
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('7777');
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA T/]);
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('');
+  await choose(top(page).getByRole('group', { name: 'Class and medium' }), 'Class', 'Class 9');
+  await expect(top(page).getByText('No students yet.')).toBeVisible();
+  await top(page).getByRole('button', { name: 'All classes' }).click();
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA T/]);
   const [history] = await Promise.all([
     page.waitForEvent('download'),
     top(page).getByRole('button', { name: 'Last visit report' }).click(),
@@ -213,6 +222,7 @@ test('registered, guest, reward and referral lists with their reports', async ({
   expect(visits.pages[0][1]).toBe('Registered Users');
   expect(visits.pages[0]).toContain('1 CHITRA T Class 10 English ok');
   await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'View Users' })).toBeVisible();
   await page.goBack();
 
   // Guests, newest first, and their report.
@@ -229,8 +239,20 @@ test('registered, guest, reward and referral lists with their reports', async ({
 
   // Rewards, then the students ASHA referred and the referral report.
   await top(page).getByText('Rewards', { exact: true }).click();
-  await expect(top(page).getByRole('listitem')).toHaveText([/^1ASHA RRewards: 50/, /^2BINU SRewards: 5/]);
+  await expect(top(page).getByRole('listitem')).toHaveText([
+    /^1ASHA RRewards: 50Points left: 50/,
+    /^2BINU SRewards: 5Points left: 5/,
+  ]);
   await app.shot('listings-rewards');
+  // Filtered by a name; the spreadsheet of the whole list.
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('binu');
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1BINU SRewards: 5/]);
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('');
+  const [rewardsCsv] = await Promise.all([
+    page.waitForEvent('download'),
+    top(page).getByRole('button', { name: 'Reward points spreadsheet' }).click(),
+  ]);
+  expect(rewardsCsv.suggestedFilename()).toBe('Reward Points.csv');
   await top(page).getByText('ASHA R').click();
   await expect(top(page).getByRole('heading', { name: 'References' })).toBeVisible();
   await expect(top(page).getByRole('listitem')).toHaveText([/CHITRA T/, /DEVI U/]);

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
-import { doubleText, expectAccessible, textFaults } from './a11y';
+import { doubleText, expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
 
 const LONG_TITLE =
@@ -185,15 +185,43 @@ async function looksRight(app: AppDriver, screen: string) {
   await expectAccessible(page, screen);
 }
 
+/**
+ * A dialog or menu open over the screen, checked with axe at both sizes in the context's mode
+ * (the layer stays open as the window changes size), with its buttons on the screen.
+ */
+async function layerAccessible(page: Page, layer: string) {
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    await fitsWidth(page, `${layer} (${size.name})`);
+    await expectAccessible(page, `${layer}-${size.name}`);
+  }
+  await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
+}
+
 /** No part of the screen reaches past the window's width, and every dialog button is inside it. */
 async function fitsWidth(page: Page, screen: string) {
-  const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect.soft(wide, `${screen} is wider than the window`).toBeLessThanOrEqual(0);
+  // Against the window's own width: a phone's browser widens its layout to content that reaches
+  // past the edge, and then reports the widened width as the window's.
+  const width = page.viewportSize()!.width;
+  const wide = await page.evaluate((w) => document.documentElement.scrollWidth - w, width);
+  // What reaches past the edge, innermost first, to say where the fault is.
+  const past =
+    wide <= 0
+      ? []
+      : await page.evaluate(() =>
+          [...document.querySelectorAll('[data-screen-top="true"] *, [role="dialog"] *')]
+            .filter((e) => e.getBoundingClientRect().right > document.documentElement.clientWidth + 1 && e.children.length === 0)
+            .slice(0, 5)
+            .map((e) => `${e.tagName.toLowerCase()}: ${(e.textContent ?? '').slice(0, 30)}`),
+        );
+  expect.soft(wide, `${screen} is wider than the window (${past.join('; ')})`).toBeLessThanOrEqual(0);
   const outside = await page.evaluate(() =>
     [...document.querySelectorAll('[role="dialog"] button')]
       .filter((b) => {
         const r = b.getBoundingClientRect();
-        return r.width > 0 && (r.left < 0 || r.right > window.innerWidth || r.top < 0 || r.bottom > window.innerHeight);
+        const d = document.documentElement;
+        return r.width > 0 && (r.left < 0 || r.right > d.clientWidth || r.top < 0 || r.bottom > window.innerHeight);
       })
       .map((b) => b.textContent ?? ''),
   );
@@ -295,6 +323,90 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(nameMessage).toBeVisible();
       expect(await nameMessage.evaluate((e) => getComputedStyle(e).whiteSpace)).toBe('pre-wrap');
       await looksRight(app, `${colorScheme}-registration`);
+    });
+
+    test('every dialog and open menu offers what assistive technology needs, on a phone and a laptop', async ({ app }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await settleMotion(page);
+      await app.open();
+      await toGuestHome(page);
+
+      // The login's failure message, and the registration's drop-down list open.
+      await top(page).getByRole('button', { name: 'Student Login' }).click();
+      await top(page).getByLabel('User Name*').fill('nobody@example.in');
+      await top(page).getByLabel('Password*').fill('1234567890');
+      await top(page).getByRole('button', { name: 'Login' }).click();
+      const failure = page.getByRole('dialog');
+      await expect(failure).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-login-failure-dialog`);
+      await failure.getByRole('button').last().click();
+      await expect(failure).toBeHidden();
+      await top(page).getByText('Register', { exact: true }).click();
+      await top(page)
+        .getByRole('combobox', { name: /^Course/ })
+        .click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-course-menu`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toBeHidden();
+
+      // The student's menu.
+      await app.cloud(
+        async (cloud, student: Record<string, unknown>) => {
+          const account = await cloud.auth.createAccount(student.email, student.phonenumber);
+          await cloud.store.set(['user', account.uid], { ...student, uid: account.uid });
+        },
+        studentRecord('', { message: 'Currently No Messages' }),
+      );
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await top(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-student-menu`);
+      await page.keyboard.press('Escape');
+
+      // The administrator: a removal's confirmation, and the listing's drop-down list open.
+      await app.cloud(
+        async (cloud, person: Record<string, unknown>) => {
+          await cloud.store.set(['user', 'u1'], person);
+          await cloud.auth.signOut();
+          await cloud.auth.signIn('admin@lumora.test', '9876543210');
+        },
+        userFixture({ uid: 'u1', fullname: 'ARUN DAS', email: 'arun@example.in', ownrefid: 'AR1' }),
+      );
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await top(page).getByText('Search', { exact: true }).click();
+      await top(page).getByLabel('Enter student name').pressSequentially('ar');
+      await top(page).getByRole('listitem').filter({ hasText: 'ARUN DAS' }).getByRole('button').first().click();
+      await top(page).getByRole('button', { name: 'Remove', exact: true }).click();
+      await top(page).getByLabel('Enter admin password').fill('lumora@admin');
+      await top(page).getByRole('button', { name: 'Remove user' }).click();
+      const confirm = page.getByRole('dialog');
+      await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-removal-dialog`);
+      await confirm.getByRole('button', { name: 'Close' }).click();
+      await expect(confirm).toBeHidden();
+      // The edit form's dialog.
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Edit' }).click();
+      const password = top(page).getByLabel('Enter admin password');
+      if (await password.isVisible()) await password.fill('lumora@admin');
+      await top(page).getByRole('button', { name: 'View Details' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-edit-dialog`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByText('View Users', { exact: true }).click();
+      await top(page)
+        .getByRole('combobox', { name: /^Status/ })
+        .click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-status-menu`);
     });
 
     test('the student home reads well', async ({ app }) => {
@@ -563,24 +675,29 @@ const CLAMPED: { selector: string; reason: string }[] = [
   },
   { selector: '[data-testid="notice"]', reason: "the student home's notice panel shows three lines" },
   { selector: '[data-testid="player"]', reason: "the video service's own player" },
-  {
-    selector: '.MuiInputLabel-root:not(.MuiInputLabel-shrink)',
-    reason: "an empty field's label ends in an ellipsis when wider than the field; it shows whole above the field once in use",
-  },
 ];
 
 /** No text cut off or drawn over another, nothing wider than the window; keeps a screenshot. */
 async function readsWhole(page: Page, screen: string, textSize = 32) {
   // Measured, so that a check never passes on text that did not grow.
   expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(textSize);
+  // Measured in the app's own faces, which are wider than the fallback.
+  await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   const faults = await textFaults(
     page,
     CLAMPED.map((c) => c.selector),
   );
   expect.soft(faults, `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
+  const broken = await midWordBreaks(
+    page,
+    CLAMPED.map((c) => c.selector),
+  );
+  expect.soft(broken, `${screen} at doubled text: words broken across lines`).toEqual([]);
+  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
   await fitsWidth(page, `${screen} at doubled text`);
   await page.screenshot({ path: `test-results/screens/look-doubled-${screen}.png`, fullPage: true, animations: 'disabled' });
+  expect.soft(await underFloating(page), `${screen} at doubled text: texts under a floating button`).toEqual([]);
 }
 
 test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothing overlaps', async ({ app }) => {
@@ -620,6 +737,23 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await top(page).getByRole('button', { name: 'Student Login' }).click();
   await expect(top(page).getByLabel('User Name*')).toBeVisible();
   await readsWhole(page, 'login');
+  // In use: the labels float above what is typed, the focused one included.
+  await top(page).getByLabel('User Name*').fill('asha.krishnakumari@example.in');
+  await top(page).getByLabel('Password*').fill('9847012345');
+  await readsWhole(page, 'login-filled');
+
+  // A form sent with a field in error brings that field into view, clear of the sticky bar.
+  await top(page).getByText('Register', { exact: true }).click();
+  await expect(top(page).getByLabel('Full Name*')).toBeVisible();
+  await readsWhole(page, 'registration');
+  await top(page).getByRole('button', { name: 'Register' }).click();
+  await expect(top(page).getByLabel('Full Name*')).toBeFocused();
+  const [bar, field] = await Promise.all([
+    top(page).locator('header').first().boundingBox(),
+    top(page).getByLabel('Full Name*').boundingBox(),
+  ]);
+  expect(field!.y, 'the field in error is below the sticky bar').toBeGreaterThanOrEqual(bar!.y + bar!.height);
+  await top(page).getByRole('button', { name: 'Back' }).click();
 
   const people = [
     ['ANJALI MENON KUMARAN PILLAI', '0'],

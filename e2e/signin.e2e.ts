@@ -1,6 +1,7 @@
 // Sign-in journeys in a real browser on the embedded store: a guest reaches the guest home and is
-// recorded; a new student registers, and that student's sign-in waits for admission.
-import { expect, test } from './fixtures';
+// recorded; the administrator signs in from the guest form without being recorded as a guest; a
+// new student registers, and that student's sign-in waits for admission.
+import { expect, signInOnLogin, test, top } from './fixtures';
 
 test('a guest signs in with a name and a number and reaches the guest home', async ({ app }) => {
   const { page } = app;
@@ -27,6 +28,23 @@ test('a guest signs in with a name and a number and reaches the guest home', asy
   await page.reload();
   await page.getByRole('button', { name: 'Get started' }).click();
   await expect(page.getByText('Welcome RAVI KUMAR')).toBeVisible();
+});
+
+test('the administrator signs in through "Already registered? Sign in": no guest record, the Guest Users list empty', async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.open();
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByLabel('Enter Name').fill('office');
+  await page.getByLabel('Enter Mobile Number').fill('9847099999');
+  await page.getByRole('button', { name: 'Already registered? Sign in' }).click();
+  await expect(top(page).getByLabel('User Name*')).toBeVisible();
+  await signInOnLogin(page, { email: 'admin@lumora.test', password: '9876543210' });
+  await top(page).getByRole('navigation', { name: 'Administration' }).getByText('Guest Logins', { exact: true }).click();
+  await expect(top(page).getByText('No guest users yet.')).toBeVisible();
+  expect(await app.records.get(['Guest', '9847099999'])).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('lumora.pref.phone'))).toBeNull();
 });
 
 test('a new student registers, then is told to wait for the paid classes', async ({ app }) => {

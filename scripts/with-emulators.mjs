@@ -10,14 +10,21 @@
 // both answer over HTTP, and both groups are stopped afterwards, also when the command fails or
 // the run is interrupted. The command finds them through FIRESTORE_EMULATOR_HOST,
 // FIREBASE_AUTH_EMULATOR_HOST and LUMORA_FIRESTORE_EMULATOR / LUMORA_AUTH_EMULATOR, and a second
-// Auth emulator with e-mail enumeration protection on at LUMORA_AUTH_EMULATOR_PROTECTED. An emulator
-// that cannot be found or started is reported loudly and left out: the tests that need it skip.
+// Auth emulator with e-mail enumeration protection on at LUMORA_AUTH_EMULATOR_PROTECTED.
+// - The trusted mode's server code (functions/): Firestore, Auth and Functions emulators of their
+//   own, started together by firebase-tools (startTrusted), at LUMORA_TRUSTED_FIRESTORE,
+//   LUMORA_TRUSTED_AUTH and LUMORA_TRUSTED_FUNCTIONS; its Firestore emulator holds the trusted
+//   mode's access rules.
+// An emulator that cannot be found or started is reported loudly and left out: the tests that need
+// it skip.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { RULES, trustedRulesOf } from './trusted-rules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT = 'demo-lumora';
@@ -156,6 +163,106 @@ async function startAuth(label, emailPrivacy) {
   return { host: `127.0.0.1:${port}` };
 }
 
+/** The Cloud CLI's Firestore emulator jar, or null. */
+function cloudCliFirestoreJar() {
+  const found = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8' });
+  const jar = join(found.stdout?.trim() ?? '', 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+  return found.status === 0 && existsSync(jar) ? jar : null;
+}
+
+/**
+ * The trusted mode's emulators: Firestore, Auth and Functions started together by firebase-tools,
+ * which wires the Firestore triggers of functions/ only to a Firestore emulator of its own. Its
+ * Firestore emulator is the Cloud CLI's jar (firebase-tools would download one, and asks for Java
+ * 21 where the Cloud CLI's runs on 17): a `java` first on this group's PATH answers the version
+ * check and starts the jar by its main class, as the Cloud CLI's own launcher does.
+ */
+async function startTrusted() {
+  const bin = join(root, 'node_modules', '.bin', 'firebase');
+  if (!existsSync(bin)) return { error: 'firebase-tools is not installed (node_modules/.bin/firebase)' };
+  const functionsDir = join(root, 'functions');
+  if (!existsSync(join(functionsDir, 'node_modules', 'firebase-functions')))
+    return { error: 'the server code has no dependencies (npm ci --prefix functions)' };
+  if (!onPath('java')) return { error: 'Java is not on PATH' };
+  const jar = cloudCliFirestoreJar();
+  if (!jar) return { error: "the Cloud CLI's cloud-firestore-emulator component is not installed" };
+  const built = spawnSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(functionsDir, 'tsconfig.json')], {
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) return { error: 'the server code does not build', log: `${built.stdout}${built.stderr}` };
+  const dir = join(scratch, 'trusted');
+  const shim = join(dir, 'bin');
+  spawnSync('mkdir', ['-p', shim]);
+  const java = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
+  writeFileSync(
+    join(shim, 'java'),
+    [
+      '#!/bin/bash',
+      'out=()',
+      'while [ $# -gt 0 ]; do',
+      '  case "$1" in',
+      '    -version) echo \'openjdk version "21.0.0"\' >&2; exit 0 ;;',
+      '    -jar) out+=(-cp "$2" com.google.cloud.datastore.emulator.firestore.CloudFirestore); shift 2 ;;',
+      '    *) out+=("$1"); shift ;;',
+      '  esac',
+      'done',
+      `exec ${JSON.stringify(java)} "\${out[@]}"`,
+      '',
+    ].join('\n'),
+    { mode: 0o755 },
+  );
+  // The administrator password the server checks: the demo settings' hash, as a local secret.
+  const hash = /^VITE_ADMIN_PASSWORD_HASH=(.*)$/m.exec(readFileSync(join(root, '.env'), 'utf8'))?.[1]?.trim() ?? '';
+  writeFileSync(join(functionsDir, '.secret.local'), `ADMIN_PASSWORD_HASH=${hash}\n`);
+  symlinkSync(functionsDir, join(dir, 'functions'));
+  // The trusted mode's access rules, made afresh from firestore.rules (as scripts/trusted-rules.mjs does).
+  writeFileSync(join(dir, 'firestore.trusted.rules'), trustedRulesOf(readFileSync(RULES, 'utf8')));
+  const [auth, firestore, functions, hub, logging, eventarc, tasks, ws] = await Promise.all(
+    Array.from({ length: 8 }, () => freePort()),
+  );
+  const host = '127.0.0.1';
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      functions: { source: 'functions' },
+      firestore: { rules: 'firestore.trusted.rules' },
+      emulators: {
+        auth: { host, port: auth },
+        firestore: { host, port: firestore, websocketPort: ws },
+        functions: { host, port: functions },
+        hub: { host, port: hub },
+        logging: { host, port: logging },
+        eventarc: { host, port: eventarc },
+        tasks: { host, port: tasks },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const entry = startGroup('trusted', bin, ['emulators:start', '--only', 'auth,firestore,functions', '--project', PROJECT], {
+    cwd: dir,
+    env: {
+      PATH: `${shim}:${process.env.PATH}`,
+      FIRESTORE_EMULATOR_BINARY_PATH: jar,
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      CI: process.env.CI ?? 'true',
+    },
+  });
+  // Ready once the Functions emulator has loaded the code and the hub lists all three.
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline && !entry.exited) {
+    if (entry.out.join('').includes('All emulators ready')) {
+      return {
+        firestore: `${host}:${firestore}`,
+        auth: `${host}:${auth}`,
+        functions: `${host}:${functions}`,
+      };
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { error: 'they did not start', log: entry.out.join('') };
+}
+
 async function main() {
   const [cmd, ...args] = process.argv.slice(2);
   if (!cmd) {
@@ -178,10 +285,11 @@ async function main() {
   const started = Date.now();
   // Two Auth emulators: an ordinary one, and one with e-mail enumeration protection on (the
   // setting is per project, so the suites that need each cannot share one emulator).
-  const [firestore, auth, authProtected] = await Promise.all([
+  const [firestore, auth, authProtected, trusted] = await Promise.all([
     startFirestore(),
     startAuth('auth', false),
     startAuth('auth-protected', true),
+    startTrusted(),
   ]);
   const env = { LUMORA_FIREBASE_PROJECT: PROJECT };
   const missing = [];
@@ -205,6 +313,14 @@ async function main() {
     missing.push(`Auth emulator with e-mail protection unavailable: ${authProtected.error}.`);
     if (authProtected.log) missing.push(...authProtected.log.trim().split('\n').slice(-8));
   }
+  if (trusted.functions) {
+    env.LUMORA_TRUSTED_FIRESTORE = trusted.firestore;
+    env.LUMORA_TRUSTED_AUTH = trusted.auth;
+    env.LUMORA_TRUSTED_FUNCTIONS = trusted.functions;
+  } else {
+    missing.push(`The trusted mode's emulators (Functions) unavailable: ${trusted.error}.`);
+    if (trusted.log) missing.push(...trusted.log.trim().split('\n').slice(-8));
+  }
   if (missing.length > 0) {
     loud([
       ...missing,
@@ -215,7 +331,7 @@ async function main() {
   } else {
     console.log(
       `emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s: firestore ${firestore.host}, ` +
-        `auth ${auth.host}, auth with e-mail protection ${authProtected.host}`,
+        `auth ${auth.host}, auth with e-mail protection ${authProtected.host}, trusted mode: functions ${trusted.functions}`,
     );
   }
 

@@ -27,6 +27,14 @@ export interface Settings {
   contactTown: string;
   contactAddress: string;
   contactEmail: string;
+  /** The institute's name on receipts and fee reports. */
+  instituteName: string;
+  /** The UPI id students pay the fees to ("lumora.fees@okaxis"); empty: no "Pay with UPI". */
+  upiId: string;
+  /** The payee name a UPI app shows. */
+  upiName: string;
+  /** What one referral point takes off a fee, in paise. */
+  pointValuePaise: number;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -36,6 +44,18 @@ export interface Settings {
     messagingSenderId: string;
     firestoreEmulator: string;
     authEmulator: string;
+    /**
+     * The trusted mode: the administrator by custom claim, its password checked on the server,
+     * the device bound and the search fields written by server code (functions/), App Check on.
+     * Off by default: the client-only mode.
+     */
+    trusted: boolean;
+    /** host:port of the Functions emulator; empty means the real project. */
+    functionsEmulator: string;
+    /** The reCAPTCHA Enterprise site key App Check uses on the web (trusted mode). */
+    appCheckSiteKey: string;
+    /** A debug token registered for App Check (development and emulators only); empty in production. */
+    appCheckDebugToken: string;
   };
 }
 
@@ -44,6 +64,12 @@ type Env = Record<string, string | boolean | undefined>;
 function text(env: Env, name: string, fallback = ''): string {
   const v = env[name];
   return typeof v === 'string' ? v.trim() : fallback;
+}
+
+/** A point's worth in whole paise; ₹1 (100 paise) when unset or not a whole number above 0. */
+function pointValue(v: string): number {
+  const n = Number(v);
+  return /^[0-9]+$/.test(v) && Number.isSafeInteger(n) && n > 0 ? n : 100;
 }
 
 export function readSettings(env: Env): Settings {
@@ -73,6 +99,10 @@ export function readSettings(env: Env): Settings {
     contactTown: text(env, 'VITE_CONTACT_TOWN'),
     contactAddress: text(env, 'VITE_CONTACT_ADDRESS'),
     contactEmail: text(env, 'VITE_CONTACT_EMAIL'),
+    instituteName: text(env, 'VITE_INSTITUTE_NAME') || 'LUMORA',
+    upiId: text(env, 'VITE_UPI_ID'),
+    upiName: text(env, 'VITE_UPI_NAME') || text(env, 'VITE_INSTITUTE_NAME') || 'LUMORA',
+    pointValuePaise: pointValue(text(env, 'VITE_POINT_VALUE_PAISE')),
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
@@ -82,6 +112,10 @@ export function readSettings(env: Env): Settings {
       messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
       firestoreEmulator: text(env, 'VITE_FIREBASE_FIRESTORE_EMULATOR'),
       authEmulator: text(env, 'VITE_FIREBASE_AUTH_EMULATOR'),
+      trusted: cloud === 'firebase' && text(env, 'VITE_FIREBASE_TRUSTED') === 'true',
+      functionsEmulator: text(env, 'VITE_FIREBASE_FUNCTIONS_EMULATOR'),
+      appCheckSiteKey: text(env, 'VITE_FIREBASE_APPCHECK_SITE_KEY'),
+      appCheckDebugToken: text(env, 'VITE_FIREBASE_APPCHECK_DEBUG_TOKEN'),
     },
   };
 }

@@ -86,7 +86,8 @@ describe('the page before and at the take-over', () => {
           `<div class="MuiInputBase-root"><input id="first-${mode}-${f}" name="${f}"></div></div>`,
       )
       .join('') +
-    '<button type="submit">Sign in to Continue</button></form>';
+    '<button type="submit">Sign in to Continue</button>' +
+    '<button type="button" data-sign-in>Already registered? <span>Sign in</span></button></form>';
   const drawnScreens = () =>
     ['light', 'dark'].map((m) => wrapped(m, 'onboarding', '<button>Get started</button>')).join('') +
     ['light', 'dark'].map((m) => wrapped(m, 'guest-form', form(m))).join('');
@@ -201,6 +202,7 @@ describe('the page before and at the take-over', () => {
       number: '98470',
       focused: { field: 'number', start: 2, end: 4, direction: 'none' },
       submitted: false,
+      signIn: false,
     });
     const sent = new win.Event('submit', { bubbles: true, cancelable: true });
     light('form').dispatchEvent(sent);
@@ -214,6 +216,25 @@ describe('the page before and at the take-over', () => {
     expect(drawnGuestForm(doc, win)).toMatchObject({ name: 'Ravi', number: '', focused: { field: 'name' } });
     releaseFirstScreen(doc);
     expect(drawnGuestForm(doc, win)).toBeNull();
+  });
+
+  it('keeps a tap on the drawn "Already registered? Sign in" for the app; of it and a press of the button, the later', () => {
+    page();
+    light('button').click();
+    takeFirstTap(win);
+    const link = light('[data-sign-in] span');
+    link.click();
+    expect(drawnGuestForm(doc, win)).toMatchObject({ signIn: true, submitted: false });
+    // Not a tap on "Get started".
+    expect(firstTapKept(win)).toBe(false);
+    const sent = new win.Event('submit', { bubbles: true, cancelable: true });
+    light('form').dispatchEvent(sent);
+    expect(drawnGuestForm(doc, win)).toMatchObject({ signIn: false, submitted: true });
+    link.click();
+    expect(drawnGuestForm(doc, win)).toMatchObject({ signIn: true, submitted: false });
+    // The app answers it once.
+    releaseFirstScreen(doc);
+    expect((win as { __lumoraFirstSignIn?: boolean }).__lumoraFirstSignIn).toBe(false);
   });
 
   it('the take-over removes the drawn screen and its styles and shows the root, once', () => {

@@ -26,7 +26,7 @@ export const TAKEN_OVER_MARK = 'lumora:first-screen-taken-over';
 
 export type FirstScreen = 'onboarding' | 'splash' | 'guest-form';
 
-type TapWindow = { __lumoraFirstTap?: boolean; __lumoraFirstSubmit?: boolean };
+type TapWindow = { __lumoraFirstTap?: boolean; __lumoraFirstSubmit?: boolean; __lumoraFirstSignIn?: boolean };
 
 /**
  * Whether an account may be signed in on this device, from what the browser keeps synchronously:
@@ -54,8 +54,9 @@ export function accountMayBeKept(storage: Storage | null | undefined): boolean {
  * the screen "Get started" opens for the guest and the one start-up opens for the account, which
  * then opens without waiting for its code. On anyone else's device, "Get started" opens the drawn
  * guest form at once and starts fetching `guestForm`, the files of the app's guest form; the drawn
- * fields float their labels and show focus as the app's do, and sending the form is kept for the
- * app (the page is never left).
+ * fields float their labels and show focus as the app's do, and sending the form, or a tap on its
+ * "Already registered? Sign in", is kept for the app (the page is never left); the later of the
+ * two is the one answered.
  * Self-contained (its source is copied into the page); `mayBeKept` is accountMayBeKept.
  */
 export function startFirstScreen(
@@ -116,6 +117,11 @@ export function startFirstScreen(
   doc.addEventListener(
     'click',
     (e) => {
+      if (drawn(e.target, '[data-first="guest-form"] [data-sign-in]')) {
+        (win as TapWindow).__lumoraFirstSignIn = true;
+        (win as TapWindow).__lumoraFirstSubmit = false;
+        return;
+      }
       if (!drawn(e.target, '[data-first="onboarding"] button')) return;
       (win as TapWindow).__lumoraFirstTap = true;
       if (account || guest || doc.documentElement.getAttribute('data-first-screen') !== 'onboarding') return;
@@ -163,6 +169,7 @@ export function startFirstScreen(
       if (!drawn(e.target, 'form')) return;
       e.preventDefault();
       (win as TapWindow).__lumoraFirstSubmit = true;
+      (win as TapWindow).__lumoraFirstSignIn = false;
     },
     true,
   );
@@ -194,6 +201,8 @@ export interface DrawnGuestForm {
   focused: { field: GuestField; start: number | null; end: number | null; direction: 'forward' | 'backward' | 'none' } | null;
   /** "Sign in to Continue" (or Enter in a field) was pressed. */
   submitted: boolean;
+  /** "Already registered? Sign in" was tapped (after any press of "Sign in to Continue"). */
+  signIn: boolean;
 }
 
 /**
@@ -232,6 +241,7 @@ export function drawnGuestForm(doc: Document = document, win: Window = window): 
           }
         : null,
     submitted: (win as TapWindow).__lumoraFirstSubmit === true,
+    signIn: (win as TapWindow).__lumoraFirstSignIn === true,
   };
 }
 
@@ -246,7 +256,10 @@ export function releaseFirstScreen(doc: Document = document): void {
   const first = doc.getElementById(FIRST_SCREEN_ID);
   if (!first) return;
   const win = doc.defaultView as TapWindow | null;
-  if (win) win.__lumoraFirstSubmit = false;
+  if (win) {
+    win.__lumoraFirstSubmit = false;
+    win.__lumoraFirstSignIn = false;
+  }
   first.remove();
   doc.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
   doc.getElementById('root')?.removeAttribute('hidden');

@@ -274,7 +274,12 @@ export function describeCloudContract(
       const names = ['ANU', 'ANU', 'BINU', 'BINU', 'CHINNU', 'DEV', 'DEV', 'EBY', 'FAIZ', 'GOPI'];
       beforeEach(async () => {
         for (const [i, name] of names.entries()) {
-          await store.set(['user', `s${i}`], { fullname: name, status: i === 9 ? '3' : '1', rdate: new Date(2024, 0, i + 1) });
+          await store.set(['user', `s${i}`], {
+            fullname: name,
+            status: i === 9 ? '3' : '1',
+            rdate: new Date(2024, 0, i + 1),
+            words: [i % 2 === 0 ? 'even' : 'odd', `n${i}`],
+          });
         }
       });
 
@@ -323,6 +328,31 @@ export function describeCloudContract(
           ],
         },
         {
+          // A listing's filter box: the listing's own filter and order, and a list field holding a word.
+          what: 'a list field holding a value beside an equality, newest first',
+          spec: {
+            filters: [
+              { field: 'status', op: '==', value: '1' },
+              { field: 'words', op: 'array-contains', value: 'even' },
+            ],
+            orderBy: { field: 'rdate', direction: 'desc' },
+          },
+          size: 2,
+          want: [['s8', 's6'], ['s4', 's2'], ['s0']],
+        },
+        {
+          what: 'a list field holding one of a few values beside an equality, by name',
+          spec: {
+            filters: [
+              { field: 'status', op: '==', value: '1' },
+              { field: 'words', op: 'array-contains-any', value: ['n1', 'n2', 'n5', 'n6', 'n9'] },
+            ],
+            orderBy: { field: 'fullname' },
+          },
+          size: 3,
+          want: [['s1', 's2', 's5'], ['s6']],
+        },
+        {
           what: 'no ordering: by document id',
           spec: {},
           size: 5,
@@ -343,6 +373,49 @@ export function describeCloudContract(
         const cursor = cursorAfter(first[2], admittedByName);
         await store.delete(['user', 's2']);
         expect(ids(await store.query(['user'], { ...admittedByName, limit: 2, startAfter: cursor }))).toEqual(['s3', 's4']);
+      });
+
+      it.each([
+        {
+          what: 'between equal names, the end included',
+          spec: { ...admittedByName, startAfter: { value: 'ANU', id: 's0' }, endAt: { value: 'DEV', id: 's5' } },
+          want: ['s1', 's2', 's3', 's4', 's5'],
+        },
+        {
+          what: 'an end and a limit: whichever comes first',
+          spec: { ...admittedByName, endAt: { value: 'DEV', id: 's5' }, limit: 2 },
+          want: ['s0', 's1'],
+        },
+        {
+          what: 'newest first, at an end whose document is gone',
+          spec: { orderBy: { field: 'rdate', direction: 'desc' }, endAt: { value: new Date(2024, 0, 7, 12), id: 'gone' } },
+          want: ['s9', 's8', 's7'],
+        },
+        { what: 'by document id', spec: { startAfter: { id: 's3' }, endAt: { id: 's5' } }, want: ['s4', 's5'] },
+        {
+          what: 'an end before the start',
+          spec: { ...admittedByName, startAfter: { value: 'DEV', id: 's5' }, endAt: { value: 'BINU', id: 's2' } },
+          want: [],
+        },
+      ] satisfies { what: string; spec: QuerySpec; want: string[] }[])('ends at an end cursor: $what', async ({ spec, want }) => {
+        expect(ids(await store.query(['user'], spec))).toEqual(want);
+        expect(await store.count(['user'], spec)).toBe(want.length);
+      });
+
+      it('a live page between two cursors keeps to them as documents join and leave it', async () => {
+        // Each answer waited for is the server's, so no change is made while the read is starting.
+        const c = collector<{ docs: DocSnapshot[]; meta: ResultMeta }>(waitMs);
+        const between = { ...admittedByName, startAfter: { value: 'ANU', id: 's1' }, endAt: { value: 'DEV', id: 's5' } };
+        unsubscribes.push(store.listenQuery(['user'], between, (docs, meta) => c.onNext({ docs, meta }), c.onError));
+        const page = (n: number, what: string) => c.until((r) => !r.meta.fromCache && r.docs.length === n, what);
+        expect(ids((await page(4, 'the page')).docs)).toEqual(['s2', 's3', 's4', 's5']);
+        const joined = page(5, 'a name inside it');
+        await store.set(['user', 'cat'], { fullname: 'CAT', status: '1', rdate: when });
+        await store.set(['user', 'zed'], { fullname: 'ZED', status: '1', rdate: when });
+        expect(ids((await joined).docs)).toEqual(['s2', 's3', 'cat', 's4', 's5']);
+        const left = page(4, 'one admitted out of it');
+        await store.update(['user', 's3'], { status: '3' });
+        expect(ids((await left).docs)).toEqual(['s2', 'cat', 's4', 's5']);
       });
 
       it('refuses a cursor on a query ordered by a range field it is not ordered by', async () => {

@@ -2,7 +2,16 @@
 // device: the first screen needs no account, so it shows before the adapter's code has arrived.
 // Every call waits for the adapter; nothing ever sees a half-made cloud. Until the adapter is
 // there, the account state is "nobody signed in" (which start-up has just established).
-import { type Account, type Auth, type Cloud, CloudError, type Store, type StoreMaintenance, type Unsubscribe } from './types';
+import {
+  type Account,
+  type Auth,
+  type Cloud,
+  CloudError,
+  type Store,
+  type StoreMaintenance,
+  type TrustedServer,
+  type Unsubscribe,
+} from './types';
 
 /** A failure to load the adapter's code (offline) reads as the server being out of reach. */
 function loadFailure(e: unknown): CloudError {
@@ -16,7 +25,10 @@ export interface DeferredCloud {
   start(): Promise<Cloud>;
 }
 
-export function deferredCloud(load: () => Promise<Cloud>, options: { maintenance?: boolean } = {}): DeferredCloud {
+export function deferredCloud(
+  load: () => Promise<Cloud>,
+  options: { maintenance?: boolean; trusted?: boolean } = {},
+): DeferredCloud {
   let loading: Promise<Cloud> | null = null;
   let real: Cloud | null = null;
   // Told of the adapter when it arrives, whoever asked for it.
@@ -121,5 +133,20 @@ export function deferredCloud(load: () => Promise<Cloud>, options: { maintenance
     loadBackup: async (text) => (await upkeep()).loadBackup(text),
   };
 
-  return { cloud: options.maintenance ? { auth, store, maintenance } : { auth, store }, start: ready };
+  // The trusted mode's server code, once the adapter has arrived.
+  const server = async (): Promise<TrustedServer> => {
+    const t = (await withCloud(async (c) => c)).trusted;
+    if (!t) throw new CloudError('unimplemented', 'this cloud has no server code');
+    return t;
+  };
+  const trusted: TrustedServer = {
+    confirmAdminPassword: async (password) => (await server()).confirmAdminPassword(password),
+    bindDevice: async (deviceId) => (await server()).bindDevice(deviceId),
+    setStudentPassword: async (uid, password, confirmation) => (await server()).setStudentPassword(uid, password, confirmation),
+    deleteStudentAccount: async (uid, confirmation) => (await server()).deleteStudentAccount(uid, confirmation),
+    administratorClaim: async () => (await server()).administratorClaim(),
+  };
+
+  const cloud: Cloud = options.maintenance ? { auth, store, maintenance } : { auth, store };
+  return { cloud: options.trusted ? { ...cloud, trusted } : cloud, start: ready };
 }

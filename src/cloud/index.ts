@@ -40,7 +40,7 @@ export async function firebaseCloud(settings: Settings, startUp: StartUp = {}): 
   if (!projectId || (!apiKey && !authEmulator)) return load();
   const anyone = await (startUp.maybeSignedIn ?? firebaseSessionKept)().catch(() => true);
   if (anyone) return load();
-  const deferred = deferredCloud(load);
+  const deferred = deferredCloud(load, { trusted: settings.firebase.trusted });
   (startUp.background ?? whenIdle)(() => {
     deferred.start().catch(() => undefined);
   });

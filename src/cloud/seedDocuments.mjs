@@ -31,7 +31,7 @@ export function seedDocuments(uid, email, name, now) {
     ],
     // searchFields: every student's record holds the search fields (none does yet); the data
     // layer's SEARCH_READY_FIELD and SEARCH_FIELDS_VERSION.
-    [['General', 'data'], { notif: 'Welcome to LUMORA App', searchFields: 1 }],
+    [['General', 'data'], { notif: 'Welcome to LUMORA App', searchFields: 2 }],
   ];
   for (const cls of CLASSES) {
     docs.push([['Classes', cls], { class: cls, status: '1' }]);

@@ -30,14 +30,16 @@ export interface DocSnapshot {
 
 /**
  * "==" equal; ">=" and "<" a range over values of the filter value's own type (a text prefix is
- * [">=" t, "<" t + "\uf8ff"]); "in" one of a list; "array-contains" a list field holding the value.
+ * [">=" t, "<" t + "\uf8ff"]); "in" one of a list; "array-contains" a list field holding the value;
+ * "array-contains-any" a list field holding one of a list of values (at most 30, one such filter
+ * or "array-contains" a query).
  */
-export type FilterOp = '==' | '>=' | '<' | 'in' | 'array-contains';
+export type FilterOp = '==' | '>=' | '<' | 'in' | 'array-contains' | 'array-contains-any';
 
 export interface Filter {
   field: string;
   op: FilterOp;
-  /** A single value, a list of values for "in". */
+  /** A single value, a list of values for "in" and "array-contains-any". */
   value: Value | readonly Value[];
 }
 
@@ -62,6 +64,11 @@ export interface QuerySpec {
    * filter on a field it is not ordered by cannot be paged ("invalid-argument").
    */
   startAfter?: Cursor;
+  /**
+   * Only the documents up to this one (itself included) in the query's order: where a page ends,
+   * so that a page followed live keeps to its own stretch of the list. Same rules as startAfter.
+   */
+  endAt?: Cursor;
 }
 
 /** The cursor after `doc` in the order of `spec`: hand it as startAfter to read the next page. */
@@ -242,9 +249,60 @@ export function storeRecoveryOf(e: unknown): StoreRecovery | null {
   return r && typeof r.download === 'function' && typeof r.startAfresh === 'function' ? r : null;
 }
 
+/** A confirmation of the administrator password by the server, which it takes until `until` (ms since 1970). */
+export interface AdminConfirmation {
+  token: string;
+  until: number;
+}
+
+/**
+ * The trusted mode's server code (Cloud Functions for Firebase), which decides what a client could
+ * forge. Failures carry these codes: "wrong-password" (with `attemptsLeft`), "too-many-attempts"
+ * (with `retryAfterSeconds`), "other-device", "unconfirmed" (the confirmation is missing or has
+ * run out), "admitted" (an admitted student is not deleted), "weak-password", "no-user-record",
+ * "permission-denied", "unavailable".
+ */
+export interface TrustedServer {
+  /** Checks the administrator password (at most 5 wrong ones in 15 minutes). */
+  confirmAdminPassword(password: string): Promise<AdminConfirmation>;
+  /** Binds the signed-in student's account to this device; "same" when it was bound to it already. */
+  bindDevice(deviceId: string): Promise<'bound' | 'same'>;
+  /** Sets a student's new password and signs the student out of every device. */
+  setStudentPassword(uid: string, password: string, confirmation: string): Promise<void>;
+  /** Deletes an account that never became an admitted student, with its record. */
+  deleteStudentAccount(uid: string, confirmation: string): Promise<void>;
+  /**
+   * Whether the signed-in account carries the custom claim "admin" (the trusted mode's
+   * administrator), as its ID token says (renewed once from the server when it does not).
+   */
+  administratorClaim(): Promise<boolean>;
+}
+
+/** The details a refusal of the trusted server carries. */
+export interface RefusalDetails {
+  attemptsLeft?: number;
+  retryAfterSeconds?: number;
+}
+
+/** A failure with the details of a refusal. */
+export function refusal(code: string, message: string, details: RefusalDetails = {}): CloudError {
+  return Object.assign(new CloudError(code, message), details);
+}
+
+/** How many seconds a refusal asks to wait before the next try, if it says. */
+export function retryAfterSecondsOf(e: unknown): number | null {
+  const v = e && typeof e === 'object' ? (e as RefusalDetails).retryAfterSeconds : undefined;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+}
+
 export interface Cloud {
   auth: Auth;
   store: Store;
+  /**
+   * The server code of the trusted mode; only the Firebase adapter in that mode offers it. Without
+   * it (the client-only mode, the embedded store) the app decides these things itself.
+   */
+  trusted?: TrustedServer;
   /** Only the embedded store offers it. */
   maintenance?: StoreMaintenance;
   /**

@@ -5,6 +5,7 @@
 // the administrator has agreed to load those fields as they are; and the confirmation says who
 // would be the administrator and which accounts' passwords would differ from today's.
 import { type BackupContents, CloudError, type Fields, type StoreMaintenance, type Value } from '../cloud/types';
+import { feeReading } from './feeBackup';
 import { hasInvisible } from './limits';
 import { CLASSES, COUNTERS, GENERAL, GUEST, MEDIUM, NOTES, SUBJECT, TEST, USER } from './paths';
 import {
@@ -50,7 +51,7 @@ export interface UnknownField {
  * How a record decodes: the decoded value that each stored field must come out as, the fields it
  * must have, and the other fields the app writes into it (not decoded for the screens).
  */
-type Reading = { fields: Record<string, unknown>; required: string[]; others?: readonly string[] };
+export type Reading = { fields: Record<string, unknown>; required: string[]; others?: readonly string[] };
 
 const same = (a: unknown, b: unknown): boolean =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
@@ -111,6 +112,8 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
       required: [],
     };
   }
+  const fee = feeReading(path, doc);
+  if (fee !== null) return fee;
   if (path.length === 2) {
     const cm = decodeClassMedium(doc);
     return { fields: { notif: cm.notif, api: cm.api }, required: [] };

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { Fields } from '../cloud/types';
 import { ServicesContext } from '../runtime';
 import { withFaults } from '../test/faults';
 import { makeServices, type TestServices } from '../test/harness';
@@ -165,6 +166,124 @@ describe('usePagedQuery and useCount', () => {
     expect(paged.result.current.moreError).toBeNull();
   });
 
+  describe('every page read follows the store', () => {
+    /** The names of the admitted students in the list's order, as the store has them now. */
+    const truth = async (services: TestServices) =>
+      (await services.cloud.store.query(['user'], usersByStatus('1').spec)).map((d) => d.get('fullname'));
+    const admit = (uid: string, fullname: string) => userFixture({ uid, fullname, status: '1' });
+
+    it.each([
+      { what: 'a student of page 2 leaves the list', change: [['u5', { status: '3' }]], shown: 8 },
+      { what: 'the last student of page 1 leaves', change: [['u3', { status: '3' }]], shown: 8 },
+      {
+        what: 'every student of page 2 leaves',
+        change: [
+          ['u4', { status: '3' }],
+          ['u5', { status: '3' }],
+          ['u6', { status: '3' }],
+        ],
+        shown: 6,
+      },
+      {
+        what: 'two students join page 1 (its last two no longer fit)',
+        change: [
+          ['a', admit('a', 'S01A')],
+          ['b', admit('b', 'S01B')],
+        ],
+        shown: 11,
+      },
+      { what: 'a student of page 3 is renamed into page 1', change: [['u8', { fullname: 'S01X' }]], shown: 10 },
+      { what: 'a student of page 3 moves within it', change: [['u8', { fullname: 'S07A' }]], shown: 9 },
+    ] satisfies { what: string; change: [string, Fields][]; shown: number }[])(
+      'with three pages read, $what: each student in its place, once',
+      async ({ change, shown }) => {
+        const services = await makeServices({ seed: false });
+        await students(services, 10);
+        const { result } = renderHook(() => usePagedQuery(usersByStatus('1'), decodeUser, 3), { wrapper: wrapper(services) });
+        await waitFor(() => expect(result.current.data).toHaveLength(3));
+        act(() => result.current.more());
+        await waitFor(() => expect(result.current.data).toHaveLength(6));
+        act(() => result.current.more());
+        await waitFor(() => expect(result.current.data).toHaveLength(9));
+        for (const [uid, fields] of change) {
+          await act(() =>
+            'uid' in fields
+              ? services.cloud.store.set(['user', uid], fields)
+              : services.cloud.store.update(['user', uid], fields),
+          );
+        }
+        const now = await truth(services);
+        await waitFor(() => expect(names(result.current.data)).toEqual(now.slice(0, shown)));
+      },
+    );
+
+    it('a record that changes but stays is drawn anew in its place; the others are handed on as they were', async () => {
+      const services = await makeServices({ seed: false });
+      await students(services, 7);
+      const { result } = renderHook(() => usePagedQuery(usersByStatus('1'), decodeUser, 3), { wrapper: wrapper(services) });
+      await waitFor(() => expect(result.current.data).toHaveLength(3));
+      act(() => result.current.more());
+      await waitFor(() => expect(result.current.data).toHaveLength(6));
+      const before = result.current.data!;
+      await act(() => services.cloud.store.update(['user', 'u5'], { vdate: 'ok' }));
+      await waitFor(() => expect(result.current.data?.[4].vdate).toBe('ok'));
+      const after = result.current.data!;
+      expect(after.map((r, i) => (i === 4 ? 'new' : r === before[i] ? 'same' : 'other'))).toEqual([
+        'same',
+        'same',
+        'same',
+        'same',
+        'new',
+        'same',
+      ]);
+    });
+  });
+
+  it('counts once per open: not again for a further page, an answer from the cache confirmed, or a record that stays; once more when one leaves', async () => {
+    const services = await makeServices({ seed: false });
+    await students(services, 7);
+    // Every live answer comes twice, first as if from the device's cache, then confirmed by the
+    // server (as Firestore with its cache answers); every count is counted.
+    const real = services.cloud.store;
+    let counted = 0;
+    services.cloud.store = {
+      ...real,
+      count: (collection, spec) => {
+        counted++;
+        return real.count(collection, spec);
+      },
+      listenQuery: (collection, spec, onNext, onError) =>
+        real.listenQuery(
+          collection,
+          spec,
+          (docs) => {
+            onNext(docs, { fromCache: true });
+            queueMicrotask(() => onNext(docs, { fromCache: false }));
+          },
+          onError,
+        ),
+    };
+    const ref = usersByStatus('1');
+    const { result } = renderHook(
+      () => {
+        const live = usePagedQuery(ref, decodeUser, 3);
+        return { live, count: useCount(ref, live.liveAnswer) };
+      },
+      { wrapper: wrapper(services) },
+    );
+    await waitFor(() => expect(result.current.count.data).toBe(7));
+    await waitFor(() => expect(result.current.live.fromCache).toBe(false));
+    act(() => result.current.live.more());
+    await waitFor(() => expect(result.current.live.data).toHaveLength(6));
+    await act(() => real.update(['user', 'u2'], { vdate: 'ok' }));
+    await act(() => real.update(['user', 'u5'], { fullname: 'S04A' }));
+    await waitFor(() => expect(result.current.live.data?.[1].vdate).toBe('ok'));
+    expect(counted).toBe(1);
+    await act(() => real.update(['user', 'u5'], { status: '3' }));
+    await waitFor(() => expect(result.current.count.data).toBe(6));
+    expect(counted).toBe(2);
+  });
+
   it('counts on the server, and again when the version changes', async () => {
     const services = await makeServices({ seed: false });
     await students(services, 3);
@@ -176,5 +295,21 @@ describe('usePagedQuery and useCount', () => {
     await services.cloud.store.set(['user', 'x'], userFixture({ uid: 'x', fullname: 'XAVI', status: '1' }));
     rerender({ v: 2 });
     await waitFor(() => expect(result.current.data).toBe(4));
+  });
+
+  it('a count that could not be read is asked again at the next version, even the first one to arrive', async () => {
+    const services = await makeServices({ seed: false });
+    await students(services, 2);
+    const faults = withFaults(services);
+    faults.fail('unavailable');
+    const { result, rerender } = renderHook(({ v }: { v: number | null }) => useCount(usersByStatus('1'), v), {
+      wrapper: wrapper(services),
+      initialProps: { v: null as number | null },
+    });
+    await waitFor(() => expect(errorCode(result.current.error)).toBe('unavailable'));
+    faults.pass();
+    rerender({ v: 0 });
+    await waitFor(() => expect(result.current.data).toBe(2));
+    expect(result.current.error).toBeNull();
   });
 });

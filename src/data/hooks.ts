@@ -5,11 +5,11 @@
 // should it come later, it is shown all the same. retry() starts the query or document afresh.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Cursor, DocPath, DocSnapshot } from '../cloud/types';
+import type { DocPath, DocSnapshot } from '../cloud/types';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
 import { createDataOps, type DataOps } from './operations';
-import { countOf, nextCursor, PAGE_SIZE, pageQuery, readPage } from './pages';
+import { countOf, LivePages, type LivePagesState, merged, PAGE_SIZE } from './pages';
 import { classMediumPath, SETTINGS_PATH, userPath } from './paths';
 import { listenTo, type QueryRef } from './queries';
 import {
@@ -128,12 +128,12 @@ export function useLiveUsers(ref: QueryRef | null): Live<UserRecord[]> {
   return useLiveQuery(ref, decodeUser);
 }
 
-/** The user records of a query a page at a time, the first page live. */
+/** The user records of a query a page at a time, every page read followed live. */
 export function usePagedUsers(ref: QueryRef | null): PagedLive<UserRecord> {
   return usePagedQuery(ref, decodeUser);
 }
 
-/** The guest records of a query a page at a time, the first page live. */
+/** The guest records of a query a page at a time, every page read followed live. */
 export function usePagedGuests(ref: QueryRef | null): PagedLive<GuestRecord> {
   return usePagedQuery(ref, decodeGuest);
 }
@@ -181,49 +181,32 @@ export function livePoints(live: Live<UserRecord>, handed: string | null | undef
   return typeof live.data?.tpoints === 'number' ? String(live.data.tpoints) : handed;
 }
 
-/** One decoded document of a paged list, with its id (a record turned down by the decoder is left out). */
-interface Decoded<T> {
-  id: string;
-  value: T;
-}
-
-function decodeAll<T>(docs: readonly DocSnapshot[], decode: (doc: StoredDoc) => T | null): Decoded<T>[] {
-  const out: Decoded<T>[] = [];
-  for (const d of docs) {
-    const value = decode({ id: d.id, fields: d.data() });
-    if (value !== null) out.push({ id: d.id, value });
-  }
-  return out;
-}
-
 export interface PagedLive<T> extends Live<T[]> {
-  /** True once the last page has been read: the list holds every match. */
+  /** True once the last page read holds fewer than a page's records: the list holds every match. */
   complete: boolean;
   /** A further page is being read. */
   loadingMore: boolean;
-  /** Why the last further page could not be read (the pages read stay); null otherwise. */
+  /** Why a further page could not be read or followed (the pages read stay); null otherwise. */
   moreError: unknown;
-  /** Reads the next page (nothing while one is read, or once complete). */
+  /** Reads the next page (nothing while one is read, or once complete); after a failure, reads the failed pages again. */
   more: () => void;
-  /** The first page shown came from the device's cache and the server has not confirmed it yet. */
+  /** A page shown came from the device's cache and the server has not confirmed it yet. */
   fromCache: boolean;
   /**
-   * The live first page's latest answer: a new value with each answer (an admission, a removal, a
-   * changed record) and with nothing else, a further page read included. What a count follows.
+   * Changes whenever the records the pages hold change (one joins or leaves), and with nothing
+   * else: not with a further page read, nor with a change of a record that stays. Null until the
+   * first page's first answer from the server. What a count follows.
    */
-  liveAnswer: object | null;
+  liveAnswer: number | null;
 }
 
-interface FirstPage<T> {
-  entries: Decoded<T>[];
-  docs: DocSnapshot[];
-  fromCache: boolean;
-}
+type PagesShown = { run: string; state: LivePagesState };
 
 /**
- * A query read a page at a time, in its order: the first page followed live, each further page
- * read once when `more` is called (as the list is scrolled). A document of a further page that the
- * live first page has taken in meanwhile is shown once, in the first page.
+ * A query read a page at a time, in its order: the first page at once, each further page when
+ * `more` is called (as the list is scrolled), and every page read followed live (see LivePages):
+ * a record of any page shown changes, leaves or joins as the store changes. A record that two
+ * pages hold for a moment is shown once. A record the decoder turns down is left out.
  */
 export function usePagedQuery<T>(
   ref: QueryRef | null,
@@ -232,129 +215,122 @@ export function usePagedQuery<T>(
 ): PagedLive<T> {
   const { cloud } = useServices();
   const key = ref ? JSON.stringify(ref) : null;
-  const first = useFollowed<FirstPage<T>>(
-    cloud.store,
-    key === null ? null : `${key}|${size}`,
-    (next, fail) => {
-      const q = pageQuery(ref!, size);
-      return listenTo(
-        cloud.store,
-        q,
-        (docs, meta) => next({ entries: decodeAll(docs, decode), docs, fromCache: meta.fromCache }),
-        fail,
-      );
-    },
-    'paged query',
-  );
-  const [further, setFurther] = useState<{ key: string | null; entries: Decoded<T>[]; next: Cursor | null; ended: boolean }>({
-    key,
-    entries: [],
-    next: null,
-    ended: false,
-  });
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [moreError, setMoreError] = useState<unknown>(null);
-  const reading = useRef<string | null>(null);
-  // Further pages belong to one query; another query (or a retry) starts from its first page.
-  const current = further.key === key ? further : { key, entries: [], next: null, ended: false };
-  const restart = useCallback(() => {
-    reading.current = null;
-    setLoadingMore(false);
-    setMoreError(null);
-    setFurther({ key, entries: [], next: null, ended: false });
-  }, [key]);
-  useEffect(restart, [restart]);
-  const { retry: retryFirst } = first;
-  const retry = useCallback(() => {
-    restart();
-    retryFirst();
-  }, [restart, retryFirst]);
-
-  const firstDocs = first.data?.docs ?? null;
-  const firstEnded = firstDocs !== null && firstDocs.length < size;
-  const complete = firstDocs !== null && (firstEnded || current.ended);
-  const more = useCallback(() => {
-    if (ref === null || firstDocs === null || complete || reading.current !== null) return;
-    const after = current.entries.length > 0 ? current.next : nextCursor(ref, firstDocs, size);
-    if (after === null) return;
-    const started = key;
-    reading.current = started;
-    setLoadingMore(true);
-    setMoreError(null);
-    readPage(cloud.store, ref, size, after).then(
-      (page) => {
-        if (reading.current !== started) return;
-        reading.current = null;
-        setLoadingMore(false);
-        setFurther((f) => {
-          const base = f.key === started ? f.entries : [];
-          return { key: started, entries: base.concat(decodeAll(page.docs, decode)), next: page.next, ended: page.next === null };
-        });
-      },
-      (e: unknown) => {
-        if (reading.current !== started) return;
-        reading.current = null;
-        log.debug('next page failed', e);
-        setLoadingMore(false);
-        setMoreError(e);
-      },
-    );
-    // decode is a plain function of the record; ref stands behind key
+  const [attempt, setAttempt] = useState(0);
+  const run = `${key}|${size}|${attempt}`;
+  const [shown, setShown] = useState<PagesShown | null>(null);
+  const pages = useRef<LivePages | null>(null);
+  useEffect(() => {
+    if (key === null) return;
+    const chain = new LivePages(cloud.store, ref!, size, (state) => setShown({ run, state }));
+    pages.current = chain;
+    return () => {
+      chain.stop();
+      if (pages.current === chain) pages.current = null;
+    };
+    // key and attempt stand behind run, and ref behind key
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cloud.store, key, size, firstDocs, complete, current.entries.length, current.next]);
+  }, [cloud.store, run]);
+  // What another query (or a retry) shows until its own first answer: nothing yet.
+  const state = key !== null && shown?.run === run ? shown.state : null;
 
+  // Each record is decoded once: a page's answer hands the records that did not change as before.
+  const decoder = useMemo(() => ({ decode, done: new WeakMap<DocSnapshot, { value: T | null }>() }), [decode]);
+  const pageDocs = state?.pages ?? null;
   const data = useMemo(() => {
-    if (!first.data) return null;
-    const seen = new Set(first.data.entries.map((e) => e.id));
-    const out = first.data.entries.map((e) => e.value);
-    for (const e of current.entries) if (!seen.has(e.id)) out.push(e.value);
-    return out;
-  }, [first.data, current.entries]);
+    if (pageDocs === null || pageDocs[0] === null) return null;
+    return merged(pageDocs, (d) => {
+      let hit = decoder.done.get(d);
+      if (!hit) decoder.done.set(d, (hit = { value: decoder.decode({ id: d.id, fields: d.data() }) }));
+      return hit.value;
+    });
+  }, [pageDocs, decoder]);
 
+  const more = useCallback(() => pages.current?.more(), []);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const error = state?.error ?? null;
   return {
     data,
-    loading: first.loading,
-    error: first.error,
+    loading: data === null && error === null,
+    error,
     retry,
-    complete,
-    loadingMore,
-    moreError,
+    complete: state?.complete ?? false,
+    loadingMore: state?.loadingMore ?? false,
+    moreError: state?.moreError ?? null,
     more,
-    fromCache: first.data?.fromCache ?? false,
-    liveAnswer: first.data,
+    fromCache: state?.fromCache ?? false,
+    liveAnswer: state?.changes ?? null,
   };
 }
 
+const NO_COUNT_YET: LiveState<number> = pending<number>();
+
 /**
- * How many documents `ref` matches, counted on the server (none while `ref` is null). Counted
- * again whenever `version` changes (a listing passes its live first page, so the count follows
- * admissions and removals).
+ * How many documents `ref` matches, counted on the server (none while `ref` is null): asked once,
+ * and again only when `version` changes from one value to another (a listing passes what its
+ * pages hold; its first value, arriving, is no change). While a count is asked again the last one
+ * stays shown, and an answer is taken whenever it is newer than the one shown: an earlier ask
+ * that answers late is never waited for, nor shown over a later one. A first answer that has not
+ * come within WAIT_LIMIT_MS counts as a failure ("deadline-exceeded"); should it come later, it
+ * is shown all the same.
  */
 export function useCount(ref: QueryRef | null, version?: unknown): Live<number> {
   const { cloud } = useServices();
   const key = ref ? JSON.stringify(ref) : null;
+  const [attempt, setAttempt] = useState(0);
+  const run = `${key}|${attempt}`;
+  const [shown, setShown] = useState<{ run: string } & LiveState<number>>({ run, ...pending<number>() });
   const [round, setRound] = useState(0);
   const seen = useRef(version);
+  const failed = shown.run === run && shown.error !== null && shown.error !== undefined;
   useEffect(() => {
     if (seen.current === version) return;
     const was = seen.current;
     seen.current = version;
-    // The list's first answer arriving is no change to count again for.
-    if (was !== null && was !== undefined) setRound((n) => n + 1);
+    // The first value arriving is no change, unless the count could not be read.
+    if ((was !== null && was !== undefined) || failed) setRound((n) => n + 1);
+    // failed is read as it is when the version changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
-  return useFollowed<number>(
-    cloud.store,
-    key === null ? null : `${key}#${round}`,
-    (next, fail) => {
-      let live = true;
-      countOf(cloud.store, ref!).then(
-        (n) => live && next(n),
-        (e: unknown) => live && fail(e),
-      );
-      return () => {
-        live = false;
-      };
-    },
-    'count',
-  );
+
+  // One run per query (and retry): its asks in order, and the newest answered one.
+  const asks = useRef<{ run: string; alive: boolean; asked: number; taken: number } | null>(null);
+  useEffect(() => {
+    const own = { run, alive: true, asked: 0, taken: 0 };
+    asks.current = own;
+    if (key === null) return;
+    const limit = setTimeout(() => {
+      if (own.alive && own.taken === 0) {
+        const error = timedOut();
+        log.debug('count failed', error);
+        setShown((s) => (s.run === run ? { ...s, loading: false, error } : { run, data: null, loading: false, error }));
+      }
+    }, WAIT_LIMIT_MS);
+    return () => {
+      own.alive = false;
+      clearTimeout(limit);
+    };
+  }, [cloud.store, key, run]);
+  useEffect(() => {
+    const own = asks.current;
+    if (key === null || own === null || own.run !== run) return;
+    const n = ++own.asked;
+    new Promise<number>((done) => done(countOf(cloud.store, ref!))).then(
+      (count) => {
+        if (!own.alive || n < own.taken) return;
+        own.taken = n;
+        setShown({ run, data: count, loading: false, error: null });
+      },
+      (error: unknown) => {
+        if (!own.alive || n < own.taken) return;
+        log.debug('count failed', error);
+        setShown((s) => (s.run === run ? { ...s, loading: false, error } : { run, data: null, loading: false, error }));
+      },
+    );
+    // ref stands behind key (and run)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cloud.store, run, round]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const state: LiveState<number> = key === null || shown.run !== run ? NO_COUNT_YET : shown;
+  return useMemo(() => ({ data: state.data, loading: state.loading, error: state.error, retry }), [state, retry]);
 }

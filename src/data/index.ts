@@ -2,13 +2,16 @@
 // definitions, the domain operations and the live hooks. Screens and ui reach the records only
 // through here.
 export { verifyPassword } from '../cloud/passwordHash';
-export type { Account, Value } from '../cloud/types';
-export { errorCode } from '../cloud/types';
+export type { Account, AdminConfirmation, Value } from '../cloud/types';
+export { errorCode, retryAfterSecondsOf } from '../cloud/types';
 export * from './backupReview';
 export * from './batch';
+export * from './feeRecords';
+export * from './fees';
 export * from './hooks';
 export * from './limits';
 export * from './listFilter';
+export * from './money';
 export * from './operations';
 export * from './pages';
 export * from './passwordMemory';
@@ -23,4 +26,5 @@ export * from './searchFields';
 export * from './serial';
 export * from './status';
 export * from './studentChange';
+export * from './upi';
 export * from './waits';

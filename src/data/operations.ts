@@ -1,11 +1,12 @@
 // The domain operations the screens call. Each one names what it does to the shared records; the
 // paths, record layouts and queries stay in this folder. Built over one Cloud and clock (see
 // useData in hooks.ts), so a screen never holds the store itself.
-import type { Account, Cloud, DocSnapshot, Store, Unsubscribe, Value } from '../cloud/types';
+import type { Account, AdminConfirmation, Cloud, DocSnapshot, Store, TrustedServer, Unsubscribe, Value } from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { type BackupReview, reviewBackup, unknownFieldsRefusal } from './backupReview';
 import { admitEach } from './batch';
+import { createFeeOps } from './fees';
 import { storedRefId } from './limits';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
@@ -34,8 +35,15 @@ import {
   type UserEdit,
   type UserRecord,
 } from './records';
-import { mergeAnswers, searchPlan, toSearchText } from './search';
-import { SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
+import { answerComplete, mergeAnswers, searchPlan, toSearchText } from './search';
+import {
+  clientFields,
+  POINTS_LEFT_FIELD,
+  pointsLeftOf,
+  SEARCH_FIELDS_VERSION,
+  SEARCH_READY_FIELD,
+  searchFieldsOf,
+} from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import {
@@ -236,13 +244,13 @@ export type Edit = { outcome: 'updated' } | MovedOn | Missing;
  * Writes the administrator's edit onto the details the dialog was filled from (`shown`); a record
  * whose name, class, medium or number changed since (on another device) is left alone ("moved-on").
  */
-export function updateStudent(store: Store, uid: string, edit: UserEdit, shown: EditedFrom): Promise<Edit> {
+export function updateStudent(store: Store, uid: string, edit: UserEdit, shown: EditedFrom, trusted = false): Promise<Edit> {
   return changeStudent<Edit>(store, uid, {
     decide: (current) => {
       const now = decodeUser(stored(current));
       const same = now.fullname === shown.fullname && now.class === shown.class;
       if (!same || now.medium !== shown.medium || now.phonenumber !== shown.phonenumber) return { result: movedOn(current) };
-      return { result: { outcome: 'updated' }, write: encodeUserEdit(edit) };
+      return { result: { outcome: 'updated' }, write: clientFields(encodeUserEdit(edit), trusted) };
     },
   });
 }
@@ -367,6 +375,12 @@ export function bindDevice(
 
 export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   const { auth, store } = cloud;
+  // The trusted mode: server code binds the device and writes the search fields (and checks the
+  // administrator password); the records the app writes hold none of them.
+  const server = cloud.trusted;
+  const trusted = server !== undefined;
+  const onServer = <T>(work: (s: TrustedServer) => Promise<T>): Promise<T> =>
+    server ? work(server) : Promise.reject(new CloudError('unimplemented', 'Only the trusted mode has server code'));
 
   // A look-up that gets no answer within the wait limit fails with "deadline-exceeded".
   const findUserByEmail = async (email: string): Promise<UserRecord | null> => {
@@ -375,12 +389,31 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   };
 
   return {
+    /** Fees: plans, standings, payments, reported UPI payments (see fees.ts). */
+    fees: createFeeOps(store, clock),
     // Accounts.
     signIn: (email: string, password: string) => auth.signIn(email, password),
     signOut: () => auth.signOut(),
     /** Signs out, logging (not throwing) a failure. */
     signOutQuietly: () => auth.signOut().catch((e: unknown) => log.debug('sign-out failed', e)),
     signedIn: (): boolean => auth.currentAccount() !== null,
+
+    // The trusted mode's server code.
+    /** Whether server code checks the administrator password, binds the device and writes the search fields. */
+    trusted,
+    /** The administrator password checked on the server: a confirmation, or "wrong-password", "too-many-attempts"... */
+    confirmAdminPassword: (typed: string): Promise<AdminConfirmation> => onServer((s) => s.confirmAdminPassword(typed)),
+    /** A student's new password, which also signs the student out of every device. */
+    setStudentPassword: (uid: string, password: string, confirmation: string): Promise<void> =>
+      onServer((s) => s.setStudentPassword(uid, password.trim(), confirmation)),
+    /** Deletes an account that never became an admitted student, and its record. */
+    deleteStudentAccount: (uid: string, confirmation: string): Promise<void> =>
+      onServer((s) => s.deleteStudentAccount(uid, confirmation)),
+    /**
+     * Whether the signed-in account may be the administrator: in the trusted mode only with the
+     * custom claim "admin"; without the trusted mode the record alone decides (always true here).
+     */
+    administratorClaim: (): Promise<boolean> => (server ? server.administratorClaim() : Promise.resolve(true)),
     onAccountState: (handler: (account: Account | null) => void): Unsubscribe => auth.onAccountState(handler),
     /** The store's backup and repair, where the store offers them (the embedded store does). */
     maintenance: cloud.maintenance,
@@ -419,7 +452,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * record bound meanwhile to another stays so); started and not waited for, a failure is ignored.
      */
     bindDevice(uid: string, deviceId: string): void {
-      bindDevice(store, uid, deviceId)
+      (server ? server.bindDevice(deviceId) : bindDevice(store, uid, deviceId))
         .then((bound) => {
           if (bound === 'other-device') log.debug('another device is bound already');
         })
@@ -431,7 +464,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
       register(
         () => auth.createAccount(f.email, f.mobile),
         async (uid) => {
-          const record = encodeSelfRegistration(uid, f, classname, medium, clock.now());
+          const record = clientFields(encodeSelfRegistration(uid, f, classname, medium, clock.now()), trusted);
           checkStudentRecord(record);
           await store.set(userPath(uid), record);
         },
@@ -453,7 +486,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         () => auth.createAccountAside(f.email, f.mobile),
         async (uid) => {
           const referrer = await findReferrer(store, registrationReferrer(f.refid));
-          const record = encodeAdminRegistration(uid, f, classname, medium, clock.now());
+          const record = clientFields(encodeAdminRegistration(uid, f, classname, medium, clock.now()), trusted);
           return writeWithNextRefId(store, userPath(uid), { set: record }, uid, referrer);
         },
         () => auth.deleteAccountAside(f.email, f.mobile),
@@ -482,16 +515,24 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * each; `complete` is false when any of them may have had more to give (typing on narrows).
      */
     async searchStudents(typed: string): Promise<{ users: UserRecord[]; complete: boolean }> {
-      const plan = searchPlan(toSearchText(typed));
-      const answers = await Promise.all(plan.map(async ({ ref, first }) => ({ docs: await runQuery(store, ref), first })));
+      const q = toSearchText(typed);
+      const plan = searchPlan(q);
+      const answers = await Promise.all(plan.queries.map((ref) => runQuery(store, ref)));
       return {
-        users: mergeAnswers(answers.map(({ docs, first }) => ({ users: docs.map((d) => decodeUser(stored(d))), first }))),
-        complete: answers.every((a) => a.docs.length < SEARCH_LIMIT),
+        users: mergeAnswers(
+          answers.map((docs) => docs.map((d) => decodeUser(stored(d)))),
+          q,
+        ),
+        complete: answerComplete(
+          plan,
+          answers.map((docs) => docs.length),
+          SEARCH_LIMIT,
+        ),
       };
     },
     /**
-     * Writes the search fields into every student's record that lacks them or holds them out of
-     * step (records written before the search asked the store), reading the records page by page
+     * Writes the search fields and the points left into every student's record that lacks them or
+     * holds them out of step (records written before the search or the rewards asked the store), reading the records page by page
      * from the server. Says how far it is (records looked at, of all records) and resolves with the
      * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). Running
      * it again changes nothing.
@@ -506,7 +547,10 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
           const user = decodeUser(stored(doc));
           if (user.class === ADMIN_CLASS) continue;
           const want = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
-          const stale = SEARCH_FIELDS.some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
+          // The points left too, where the points are counts (the store orders the rewards by them).
+          const left = pointsLeftOf(doc.get('tpoints'), doc.get('cpoints'));
+          if (left !== null) want[POINTS_LEFT_FIELD] = left;
+          const stale = Object.keys(want).some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
           if (!stale || typeof user.fullname !== 'string' || typeof user.email !== 'string') continue;
           writes.push(store.update(userPath(doc.id), want));
         }
@@ -547,7 +591,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
     /** Lifts the device binding the look-up found (`shown`: its device, or null). */
     resetDevice: (uid: string, shown: string | null) => resetDevice(store, uid, shown),
     /** Writes the edit onto the details the dialog was filled from. */
-    updateStudent: (uid: string, edit: UserEdit, shown: EditedFrom) => updateStudent(store, uid, edit, shown),
+    updateStudent: (uid: string, edit: UserEdit, shown: EditedFrom) => updateStudent(store, uid, edit, shown, trusted),
     /** Writes (or, with an empty text, clears) the student's personal message onto the one shown. */
     setPersonalMessage: (uid: string, typed: string, shown: string | null) => {
       if (uid === '') return Promise.reject(new Error('no account id'));

@@ -1,9 +1,10 @@
 // The administrator password, confirmed once, is not asked again on this device for a while. Only
-// the fact is kept, in memory, never the password. It is forgotten when the time is up, when the
+// the fact is kept, in memory, never the password: in the trusted mode, the server's confirmation,
+// which the account-mending calls hand back to it. It is forgotten when the time is up, when the
 // account signs out (or another signs in), and when the Android app is sent to the background.
 import { useSyncExternalStore } from 'react';
 
-import type { Unsubscribe } from '../cloud/types';
+import type { AdminConfirmation, Unsubscribe } from '../cloud/types';
 import { type Services, useServices } from '../runtime';
 
 /** How long a confirmed administrator password is remembered. */
@@ -13,6 +14,7 @@ export const PASSWORD_MEMORY_MS = 10 * 60 * 1000;
 export class PasswordMemory {
   private until = 0;
   private account: string | null = null;
+  private token: string | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -32,13 +34,23 @@ export class PasswordMemory {
   /** The state shown on screen: changes only through remember and forget. */
   readonly shown = () => this.until !== 0;
 
-  /** Remembers a confirmation by the signed-in account for the next 10 minutes. */
-  remember(): void {
+  /**
+   * Remembers a confirmation by the signed-in account for the next 10 minutes: in the trusted mode
+   * the server's, which it takes for as long (from its own clock: a call it refuses as run out
+   * asks for the password again).
+   */
+  remember(confirmation?: AdminConfirmation): void {
     this.account = this.currentAccount();
+    this.token = confirmation?.token ?? null;
     this.until = Date.now() + PASSWORD_MEMORY_MS;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.forget(), PASSWORD_MEMORY_MS);
     this.notify();
+  }
+
+  /** The server's confirmation while one is remembered (the trusted mode), else null. */
+  confirmation(): string | null {
+    return this.remembered() ? this.token : null;
   }
 
   forget(): void {
@@ -46,6 +58,7 @@ export class PasswordMemory {
     if (this.until === 0) return;
     this.until = 0;
     this.account = null;
+    this.token = null;
     this.notify();
   }
 

@@ -12,6 +12,7 @@
 import { CloudError, type DocPath, type DocSnapshot, type Fields, type Store, type Transaction } from '../cloud/types';
 import { COUNTERS, userPath as userDocPath } from './paths';
 import { ADMIN_CLASS } from './records';
+import { POINTS_LEFT_FIELD, pointsLeftOf } from './searchFields';
 import { NO_OWN_REFID, STATUS } from './status';
 import { ADMISSION_FIELD, changeStudent, checkStudentChange, checkStudentRecord } from './studentChange';
 
@@ -79,8 +80,13 @@ function creditOf(tx: Transaction, referrer: Referrer | null, snap: DocSnapshot 
   if (!referrer || !snap || !creditable(snap, referrer.ownrefid)) return null;
   const points = snap.get('tpoints');
   const now = typeof points === 'number' && Number.isSafeInteger(points) ? points : 0;
+  // The points left grow with the total, in the same write (unless the redeemed points are no count).
+  const left = pointsLeftOf(now + REFERRAL_POINTS, snap.get('cpoints'));
   return () => {
-    tx.update(userDocPath(referrer.uid), { tpoints: now + REFERRAL_POINTS });
+    tx.update(userDocPath(referrer.uid), {
+      tpoints: now + REFERRAL_POINTS,
+      ...(left === null ? {} : { [POINTS_LEFT_FIELD]: left }),
+    });
     return referrer.uid;
   };
 }

@@ -14,7 +14,7 @@
 // store holds them as the access rules hold them on the server.
 import { CloudError, type DocSnapshot, type Fields, type Store, type Transaction, type Value } from '../cloud/types';
 import { userPath } from './paths';
-import { SEARCH_FIELDS } from './searchFields';
+import { POINTS_LEFT_FIELD, SEARCH_FIELDS } from './searchFields';
 import { STATUS } from './status';
 
 /** The user record's mark of the administrator's step that last changed it (see changeStudent). */
@@ -131,6 +131,7 @@ export const USER_FIELD_KINDS: Readonly<Record<string, Kind>> = {
   refid: 'text',
   tpoints: 'count',
   cpoints: 'count',
+  [POINTS_LEFT_FIELD]: 'count',
   deviceid: 'device',
   message: 'text',
   vdate: 'text',
@@ -175,12 +176,18 @@ function checkShape(written: Fields): void {
 
 const points = (v: Value | undefined): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
 
-/** The redeemed points never above the total, once either is written. */
+/**
+ * The redeemed points never above the total, once either is written; the points left, where the
+ * record keeps them, the total less the redeemed points.
+ */
 function checkPoints(before: Fields, written: Fields): void {
-  if (!('cpoints' in written) && !('tpoints' in written)) return;
+  if (!('cpoints' in written) && !('tpoints' in written) && !(POINTS_LEFT_FIELD in written)) return;
   const total = points('tpoints' in written ? written.tpoints : before.tpoints);
   const redeemed = points('cpoints' in written ? written.cpoints : before.cpoints);
   if (redeemed > total) throw refuse(`cannot show ${redeemed} points redeemed of ${total}`);
+  const left = POINTS_LEFT_FIELD in written ? written[POINTS_LEFT_FIELD] : before[POINTS_LEFT_FIELD];
+  if (left !== undefined && left !== total - redeemed)
+    throw refuse(`cannot show ${String(left)} points left of ${total} less ${redeemed} redeemed`);
 }
 
 const device = (v: Value | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);

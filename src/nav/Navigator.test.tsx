@@ -90,8 +90,10 @@ describe('Navigator', () => {
     act(() => t.back());
     expect(screen.queryByText('other screen')).toBeNull();
     act(() => t.nav().push(Other, {}));
+    // The browser steps one entry back, then tells the page.
+    window.history.replaceState({ lumoraGuard: 2 }, '');
     act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lumoraGuard: 2 } }));
     });
     expect(screen.queryByText('other screen')).toBeNull();
     act(() => t.back());
@@ -99,12 +101,29 @@ describe('Navigator', () => {
     // Two quick browser backs arrive as one step of two entries: both pop.
     act(() => t.nav().push(Other, {}));
     act(() => t.nav().push(Counter, { label: 'third' }));
+    window.history.replaceState({ lumoraGuard: 1 }, '');
     act(() => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { lumoraGuard: 1 } }));
     });
     expect(screen.queryByText(/third/)).toBeNull();
     expect(screen.queryByText('other screen')).toBeNull();
     expect(screen.getByRole('button', { name: /first/ })).toBeVisible();
+  });
+
+  it('two quick browser backs whose events come after both steps were made pop twice, not three times', () => {
+    const t = setup();
+    act(() => t.nav().push(Other, {}));
+    act(() => t.nav().push(Counter, { label: 'third' }));
+    // The browser stands two entries back already when the first step's event is handled.
+    window.history.replaceState({ lumoraGuard: 1 }, '');
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lumoraGuard: 2 } }));
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lumoraGuard: 1 } }));
+    });
+    expect(screen.queryByText(/third/)).toBeNull();
+    expect(screen.queryByText('other screen')).toBeNull();
+    expect(screen.getByRole('button', { name: /first/ })).toBeVisible();
+    expect(t.exits()).toBe(0);
   });
 });
 

@@ -325,8 +325,11 @@ export function Navigator({
       state && typeof state === 'object' && 'lumoraGuard' in state ? Number((state as { lumoraGuard: unknown }).lumoraGuard) : -1;
     if (level(h.state) < 0) h.replaceState({ lumoraGuard: 0 }, '');
     for (let g = Math.max(level(h.state), 0) + 1; g <= GUARDS; g++) h.pushState({ lumoraGuard: g }, '');
-    const onPop = (e: PopStateEvent) => {
-      const at = level(e.state);
+    // The steps are counted from the entry the browser is at now, not the one the event names: two
+    // quick backs may both be made before the first one's event is handled, and the late event of
+    // the first would then count its step again on top of the second's.
+    const onPop = () => {
+      const at = level(h.state);
       const steps = at < 0 ? 1 : GUARDS - at;
       for (let i = 0; i < steps; i++) back();
       for (let g = Math.max(at, 0) + 1; g <= GUARDS; g++) h.pushState({ lumoraGuard: g }, '');

@@ -67,6 +67,18 @@ export const PAGE_TITLE = 'data-page-title';
 
 const headingOf = (screen: HTMLElement) => screen.querySelector<HTMLElement>('h1');
 
+/**
+ * Moves focus to the heading of the screen on top (else to the screen itself): for a control
+ * outside the screens (a message bar's button) that goes away as it is pressed.
+ */
+export function focusTopHeading() {
+  const screen = document.querySelector<HTMLElement>('.lumora-screen[data-screen-top="true"]');
+  if (!screen) return;
+  const heading = headingOf(screen);
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  (heading ?? screen).focus({ preventScroll: true });
+}
+
 /** What the page title names for a screen: its heading's page title, else the heading's text. */
 export function screenName(screen: HTMLElement): string | null {
   const heading = headingOf(screen);
@@ -135,8 +147,11 @@ export function screenArrived(screen: HTMLElement, left: LeftState | null, pageY
   const place = () => {
     if (placed || !drawn) return;
     if (!focusIsAdrift(screen)) {
-      // The user, or the screen itself, put focus somewhere.
-      if (document.activeElement !== screen) placed = true;
+      // The user, or the screen itself, put focus somewhere in it. Focus outside the screens (a
+      // menu or drawer still closing over the page, a message bar) is left where it is, and the
+      // screen takes it once it falls from there to the page.
+      const active = document.activeElement;
+      if (active !== screen && screen.contains(active)) placed = true;
       return;
     }
     const target = opener && opener.isConnected && screen.contains(opener) ? opener : headingOf(screen);
@@ -165,9 +180,14 @@ export function screenArrived(screen: HTMLElement, left: LeftState | null, pageY
   watch.observe(screen, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [PAGE_TITLE] });
   const shows = typeof ResizeObserver === 'function' ? new ResizeObserver(() => place()) : null;
   shows?.observe(screen);
+  // Menus, drawers and dialogs are drawn in layers of their own at the end of the page: one that
+  // goes (closed by the tap that opened this screen) drops the focus it held.
+  const layers = new MutationObserver(() => place());
+  layers.observe(document.body, { childList: true });
   return () => {
     cancelFrame();
     watch.disconnect();
+    layers.disconnect();
     shows?.disconnect();
     screen.removeEventListener('scroll', onScroll, { capture: true });
   };

@@ -2,6 +2,10 @@
 // has, every read and write its screens make is allowed, and what a hostile classmate could send
 // from another client instead is refused. Records are built by the app's own functions where it
 // has them, so a change of what the app writes shows up here.
+// The table runs twice: with the client-only rules, and with the trusted mode's rules
+// (firestore.trusted.rules), where the administrator is the account with the claim "admin" and no
+// client writes the device or a search field: a case that writes one is refused there, whatever
+// it is in the client-only mode, and a few cases say otherwise or belong to one mode only.
 import 'firebase/compat/firestore';
 
 import { readFileSync } from 'node:fs';
@@ -13,6 +17,7 @@ import firebase from 'firebase/compat/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { trustedRulesOf } from '../../scripts/trusted-rules.mjs';
 import { makeStore } from '../cloud/firebase/store';
 import type { Store } from '../cloud/types';
 import { firstChar } from '../data/limits';
@@ -20,7 +25,7 @@ import { admitStudent, visitDate } from '../data/operations';
 import { redeemPoints } from '../data/points';
 import * as queries from '../data/queries';
 import { encodeAdminRegistration, encodeGuest, encodeSelfRegistration, encodeUserEdit } from '../data/records';
-import { nameAndPhoneFieldsOf, searchFieldsOf } from '../data/searchFields';
+import { clientFields, filterWordsOf, nameAndPhoneFieldsOf, searchFieldsOf, SERVER_FIELDS } from '../data/searchFields';
 import { SERIAL_FIELD, SERIAL_PATH, writeWithNextRefId } from '../data/serial';
 import { checkGuestNumber } from '../screens/guest/guestNumber';
 import { emulatorsFor, testProject } from '../test/emulators';
@@ -36,10 +41,12 @@ type Who =
   | 'unbound' // "status" "1", no device yet
   | 'removed' // "status" "3"
   | 'impostor' // "status" "2" without "class" "Admin"
+  | 'unclaimed' // the administrator's record, signed in without the claim (the trusted mode's cases only)
   | 'admin';
 
 const emulators = emulatorsFor('Firestore access rules', 'none');
 const rules = readFileSync(fileURLToPath(new URL('../../firestore.rules', import.meta.url)), 'utf8');
+type Mode = 'client-only' | 'trusted';
 const when = new Date(2024, 5, 1, 10, 0, 0);
 const HOUR = 3600_000;
 const inc = (n: number) => firebase.firestore.FieldValue.increment(n);
@@ -201,11 +208,30 @@ interface Case {
   does: string;
   allowed: boolean;
   /** `db`: a raw client, as another app would use; `store`: the app's own store port. */
-  run: (db: Db, store: () => Store) => Promise<unknown>;
+  run: Run;
+  /** In the trusted mode, when it differs from what the fields the case writes decide. */
+  trusted?: boolean;
+  /** A case of one mode only. */
+  only?: Mode;
 }
 
-const set = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).set(data);
-const update = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).update(data);
+/** A case's action; a plain write names the fields it writes. */
+type Run = ((db: Db, store: () => Store) => Promise<unknown>) & { writes?: Record<string, unknown> };
+const writing = (run: Run, writes: Record<string, unknown>): Run => Object.assign(run, { writes });
+const set = (path: string, data: Record<string, unknown>) => writing((db: Db) => db.doc(path).set(data), data);
+const update = (path: string, data: Record<string, unknown>) => writing((db: Db) => db.doc(path).update(data), data);
+
+/**
+ * Whether a case is allowed in this mode: in the trusted mode a write of a search field, or of a
+ * device other than the administrator's reset, is refused.
+ */
+function allowedIn(mode: Mode, c: Case): boolean {
+  if (mode === 'client-only') return c.allowed;
+  if (c.trusted !== undefined) return c.trusted;
+  const w = c.run.writes ?? {};
+  const serverField = SERVER_FIELDS.some((f) => f in w && !(f === 'deviceid' && w[f] === null && c.who === 'admin'));
+  return c.allowed && !serverField;
+}
 const get = (path: string) => (db: Db) => db.doc(path).get();
 
 // The planted values of a self-registration: each is refused.
@@ -293,6 +319,10 @@ const plantedSearchFields: [string, Record<string, unknown>][] = [
   ['the phone digits of another number', { phoneDigits: '9447000000', phoneTail: '0000007449' }],
   ['phone digits that keep the country prefix', { phoneDigits: '919447012345', phoneTail: '543210744919' }],
   ["a search key that is not the name's first character", { searchKey: 'K' }],
+  ['the list words of another number', { filterWords: filterWordsOf('ravi kumar', '9447000000', '0000007449') }],
+  ['list words without the reversed digits', { filterWords: filterWordsOf('ravi kumar', '9447012345', '') }],
+  ['list words of the later words only', { filterWords: filterWordsOf('kumar', '9447012345', '5432107449') }],
+  ['list words with a word repeated', { filterWords: [...filterWordsOf('ravi kumar', '9447012345', '5432107449'), 'ravi'] }],
 ];
 
 /** A record without the named fields. */
@@ -484,7 +514,12 @@ const cases: Case[] = [
     who: 'newcomer',
     does: 'registers without the search fields',
     allowed: false,
-    run: set('user/newcomer', without(registration(), 'nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey')),
+    // As the app registers in the trusted mode.
+    trusted: true,
+    run: set(
+      'user/newcomer',
+      without(registration(), 'nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey', 'filterWords'),
+    ),
   },
   ...plantedRegistrations.map(([what, change, cls, medium]): Case => ({
     who: 'newcomer',
@@ -774,6 +809,8 @@ const cases: Case[] = [
     who: 'admin',
     does: 'registers an admitted student (the app’s registration)',
     allowed: true,
+    // The client-only mode's record, with its search fields.
+    trusted: false,
     run: (_db, store) =>
       writeWithNextRefId(
         store(),
@@ -828,6 +865,48 @@ const cases: Case[] = [
     },
   },
   { who: 'admin', does: 'redeems all the points', allowed: true, run: update('user/stu', { cpoints: 10 }) },
+  // The points left, where a record keeps them: exactly the total less the redeemed points.
+  ...(
+    [
+      ['writes the points left of an older record', 'user/stu', { pointsLeft: 10 }, true],
+      ['writes points left other than the total less the redeemed', 'user/stu', { pointsLeft: 9 }, false],
+      ['credits with the points left', 'user/kept', { tpoints: 15, pointsLeft: 11 }, true],
+      ['credits without the points left of a record that keeps them', 'user/kept', { tpoints: 15 }, false],
+      ['redeems with the points left', 'user/kept', { cpoints: 10, pointsLeft: 0 }, true],
+      ['redeems leaving the points left as they were', 'user/kept', { cpoints: 5 }, false],
+      ['writes the points left as text', 'user/kept', { pointsLeft: '6' }, false],
+      ['lowers the total to the points redeemed, with the points left', 'user/kept', { tpoints: 4, pointsLeft: 0 }, true],
+      ['writes points left below none', 'user/kept', { tpoints: 4, pointsLeft: -2 }, false],
+      ['changes the message of a record with points left', 'user/kept', { message: 'Hello' }, true],
+    ] as const
+  ).map(([does, path, change, allowed]): Case => ({ who: 'admin', does, allowed, run: update(path, { ...change }) })),
+  {
+    who: 'admin',
+    does: 'records points a student redeemed on a record that keeps its points left (the app’s record)',
+    allowed: true,
+    run: async (db, store) => {
+      expect((await redeemPoints(store(), 'kept', 2, { total: 10, redeemed: 4 })).outcome).toBe('redeemed');
+      expect((await db.doc('user/kept').get()).data()).toMatchObject({ cpoints: 6, pointsLeft: 4 });
+    },
+  },
+  {
+    who: 'admin',
+    does: 'registers a student with points left of none',
+    allowed: true,
+    run: set('user/fresh', {
+      ...encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+      pointsLeft: 0,
+    }),
+  },
+  {
+    who: 'admin',
+    does: 'registers a student with points left it has not',
+    allowed: false,
+    run: set('user/fresh', {
+      ...encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+      pointsLeft: 5,
+    }),
+  },
   { who: 'admin', does: 'redeems more points than the total', allowed: false, run: update('user/stu', { cpoints: 11 }) },
   { who: 'admin', does: 'takes back redeemed points', allowed: false, run: update('user/unbound', { cpoints: 0 }) },
   { who: 'admin', does: 'redeems a fraction of a point', allowed: false, run: update('user/stu', { cpoints: 2.5 }) },
@@ -851,6 +930,8 @@ const cases: Case[] = [
     who: 'admin',
     does: 'edits a student without the search fields',
     allowed: false,
+    // As the app edits in the trusted mode.
+    trusted: true,
     run: update('user/stu', {
       fullname: 'ANU M',
       searchKey: 'A',
@@ -1122,6 +1203,101 @@ const cases: Case[] = [
     allowed: false,
     run: set('Classes/Class 11', { class: 'Class 11', status: '1' }),
   },
+
+  // The trusted mode: the records as the app writes them there (no device, no search field), and
+  // the administrator's record without the claim.
+  ...(
+    [
+      ['registers as the registration screen does there', {}, true],
+      ['registers with the administrator status', { class: 'Admin', status: '2' }, false],
+      ['registers with a bound device', { deviceid: 'dev-9' }, false],
+      ['registers with no device', { deviceid: null }, false],
+      ['registers with the name key of its name', { nameKey: 'anu menon' }, false],
+      ["registers with another student's e-mail", { email: 'stu@lumora.test' }, false],
+    ] as const
+  ).map(([does, change, allowed]): Case => ({
+    who: 'newcomer',
+    does,
+    allowed,
+    only: 'trusted',
+    run: set('user/newcomer', { ...clientFields(registration(), true), ...change }),
+  })),
+  {
+    who: 'admin',
+    does: 'registers an admitted student as the app does there',
+    allowed: true,
+    only: 'trusted',
+    run: (_db, store) =>
+      writeWithNextRefId(
+        store(),
+        ['user', 'fresh'],
+        {
+          set: clientFields(
+            encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+            true,
+          ),
+        },
+        'fresh',
+      ),
+  },
+  {
+    who: 'admin',
+    does: 'edits a student as the edit dialog does there',
+    allowed: true,
+    only: 'trusted',
+    run: update('user/stu', clientFields(raviEdit(), true)),
+  },
+  {
+    who: 'admin',
+    does: 'edits a student with a search key that is not its first character',
+    allowed: false,
+    only: 'trusted',
+    run: update('user/stu', { ...clientFields(raviEdit(), true), searchKey: 'K' }),
+  },
+  {
+    who: 'admin',
+    does: 'binds a student to a device',
+    allowed: false,
+    only: 'trusted',
+    run: update('user/unbound', { deviceid: 'dev-7' }),
+  },
+  {
+    who: 'admin',
+    does: "writes the server's state",
+    allowed: false,
+    only: 'trusted',
+    run: set('ServerState/x', { failures: [] }),
+  },
+  { who: 'unclaimed', does: 'reads its own record', allowed: true, only: 'trusted', run: get('user/admin') },
+  {
+    who: 'unclaimed',
+    does: 'lists the students',
+    allowed: false,
+    only: 'trusted',
+    run: (db) => run(db, queries.usersByStatus('1')),
+  },
+  { who: 'unclaimed', does: "reads a student's record", allowed: false, only: 'trusted', run: get('user/stu') },
+  {
+    who: 'unclaimed',
+    does: 'posts the general notice',
+    allowed: false,
+    only: 'trusted',
+    run: update('General/data', { notif: 'Exams on Monday' }),
+  },
+  {
+    who: 'unclaimed',
+    does: 'admits a student',
+    allowed: false,
+    only: 'trusted',
+    run: (_db, store) => admitStudent(store(), 'waiting', 'STUR1', '0'),
+  },
+  {
+    who: 'unclaimed',
+    does: "clears a student's device",
+    allowed: false,
+    only: 'trusted',
+    run: update('user/stu', { deviceid: null }),
+  },
 ];
 
 const accounts: Record<Exclude<Who, 'nobody'>, string> = {
@@ -1133,22 +1309,29 @@ const accounts: Record<Exclude<Who, 'nobody'>, string> = {
   removed: 'removed',
   impostor: 'impostor',
   admin: 'admin',
+  unclaimed: 'admin',
 };
 
 /** The ID token's claims: e-mail accounts carry their (lower-case) e-mail, an anonymous one none. */
-function claims(who: Exclude<Who, 'nobody'>): Record<string, unknown> {
+/** The trusted mode's administrator carries the claim "admin" that the one-time script gives it. */
+function claims(who: Exclude<Who, 'nobody'>, mode: Mode = 'client-only'): Record<string, unknown> {
   if (who === 'anonymous') return { firebase: { sign_in_provider: 'anonymous' } };
-  return { email: emailOf(accounts[who]), firebase: { sign_in_provider: 'password' } };
+  const admin = mode === 'trusted' && who === 'admin' ? { admin: true } : {};
+  return { email: emailOf(accounts[who]), firebase: { sign_in_provider: 'password' }, ...admin };
 }
 
-describe.skipIf(!emulators)('Firestore access rules', () => {
+describe.skipIf(!emulators).each(['client-only', 'trusted'] as const)('Firestore access rules (%s)', (mode) => {
   let env: RulesTestEnvironment;
-  const project = testProject('rules');
+  const project = testProject(`rules-${mode}`);
   const apps: FirebaseApp[] = [];
+  const table = cases.filter((c) => (c.only ?? mode) === mode).map((c) => ({ ...c, allowed: allowedIn(mode, c) }));
+  /** The record the registration screen writes in this mode. */
+  const registered = (change: Record<string, unknown>) => ({ ...clientFields(registration(), mode === 'trusted'), ...change });
 
   beforeAll(async () => {
     const [host, port] = emulators!.firestore.split(':');
-    env = await initializeTestEnvironment({ projectId: project, firestore: { host, port: Number(port), rules } });
+    const modeRules = mode === 'trusted' ? trustedRulesOf(rules) : rules;
+    env = await initializeTestEnvironment({ projectId: project, firestore: { host, port: Number(port), rules: modeRules } });
   });
   afterAll(async () => {
     await Promise.all(apps.map((a) => deleteApp(a)));
@@ -1170,6 +1353,8 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
         ],
         ['user/stu', student('stu', { deviceid: 'dev-1' })],
         ['user/unbound', student('unbound', { deviceid: null, refid: 'STUR1', cpoints: 3 })],
+        // A record that keeps its points left beside its points.
+        ['user/kept', student('kept', { tpoints: 10, cpoints: 4, pointsLeft: 6 })],
         // Registered and already called by the administrator.
         [
           'user/waiting',
@@ -1227,7 +1412,7 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
   const dbOf = (who: Who): Db => {
     let db = dbs.get(who);
     if (!db) {
-      const ctx = who === 'nobody' ? env.unauthenticatedContext() : env.authenticatedContext(accounts[who], claims(who));
+      const ctx = who === 'nobody' ? env.unauthenticatedContext() : env.authenticatedContext(accounts[who], claims(who, mode));
       db = ctx.firestore() as unknown as Db;
       dbs.set(who, db);
     }
@@ -1238,11 +1423,11 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
   const storeOf = (who: Who): Store => {
     let store = stores.get(who);
     if (!store) {
-      const app = initializeApp({ projectId: project, apiKey: 'emulator-api-key' }, `rules-${who}`);
+      const app = initializeApp({ projectId: project, apiKey: 'emulator-api-key' }, `rules-${mode}-${who}`);
       apps.push(app);
       const db = getFirestore(app);
       const [host, port] = emulators!.firestore.split(':');
-      const token = who === 'nobody' ? undefined : { sub: accounts[who], user_id: accounts[who], ...claims(who) };
+      const token = who === 'nobody' ? undefined : { sub: accounts[who], user_id: accounts[who], ...claims(who, mode) };
       connectFirestoreEmulator(db, host, Number(port), token ? { mockUserToken: token } : {});
       store = makeStore(db, { isOnline: () => true, timeoutMs: 60_000 });
       stores.set(who, store);
@@ -1250,7 +1435,7 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
     return store;
   };
 
-  it.each(cases)('$who $does: allowed $allowed', async ({ who, allowed, run }) => {
+  it.each(table)('$who $does: allowed $allowed', async ({ who, allowed, run }) => {
     dirty = true;
     const attempt = run(dbOf(who), () => storeOf(who));
     if (!allowed) {
@@ -1267,8 +1452,8 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
   it('accepts the e-mail the registration screen stores, in any case, only for its own account', async () => {
     dirty = true;
     const db = dbOf('newcomer');
-    await assertFails(db.doc('user/newcomer').set(registration({ email: 'NEWCOMER@LUMORA.TES' })));
-    await assertSucceeds(db.doc('user/newcomer').set(registration({ email: 'NEWCOMER@LUMORA.TEST' })));
+    await assertFails(db.doc('user/newcomer').set(registered({ email: 'NEWCOMER@LUMORA.TES' })));
+    await assertSucceeds(db.doc('user/newcomer').set(registered({ email: 'NEWCOMER@LUMORA.TEST' })));
   });
 });
 
@@ -1276,5 +1461,31 @@ describe.skipIf(!emulators)('Firestore access rules', () => {
 describe('guest numbers', () => {
   it.each(guestNumbers)('%s: accepted %s by the guest screen too', (n, ok) => {
     expect(checkGuestNumber(n).ok && n.length === 10).toBe(ok);
+  });
+});
+
+// The trusted rules are firestore.rules with the trusted mode switched on, and the file deployed
+// (firebase.trusted.json) is in step with it: node scripts/trusted-rules.mjs writes it afresh.
+describe('the trusted mode rules file', () => {
+  it('is made from firestore.rules as it stands', () => {
+    const trusted = readFileSync(fileURLToPath(new URL('../../firestore.trusted.rules', import.meta.url)), 'utf8');
+    expect(trusted).toBe(trustedRulesOf(rules));
+    expect(trusted).toMatch(/function trustedMode\(\) \{\s*return true;/);
+    expect(rules).toMatch(/function trustedMode\(\) \{\s*return false;/);
+  });
+
+  it('is what the trusted deploy loads, with the server code; the ordinary deploy loads the client-only rules', () => {
+    const config = (file: string) =>
+      JSON.parse(readFileSync(fileURLToPath(new URL(`../../${file}`, import.meta.url)), 'utf8')) as {
+        firestore: { rules: string; indexes: string };
+        functions?: { source: string }[];
+      };
+    expect(config('firebase.json').firestore.rules).toBe('firestore.rules');
+    expect(config('firebase.json').functions).toBeUndefined();
+    expect(config('firebase.trusted.json').firestore).toEqual({
+      rules: 'firestore.trusted.rules',
+      indexes: 'firestore.indexes.json',
+    });
+    expect(config('firebase.trusted.json').functions?.map((f) => f.source)).toEqual(['functions']);
   });
 });

@@ -293,7 +293,7 @@ export interface Entry {
  * A failed read rejects.
  */
 export async function enter(
-  data: Pick<DataOps, 'readSignInRecords' | 'bindDevice'>,
+  data: Pick<DataOps, 'readSignInRecords' | 'bindDevice'> & Partial<Pick<DataOps, 'administratorClaim'>>,
   uid: string,
   device: () => string | null,
   road: EntryRoad,
@@ -303,7 +303,13 @@ export async function enter(
   if (road === 'login' && deviceId !== null && user.deviceid === null && user.class !== ADMIN_CLASS) {
     data.bindDevice(uid, deviceId);
   }
-  return { outcome: entryDecision(user, deviceId, road), user, notice: settings.notif };
+  const outcome = entryDecision(user, deviceId, road);
+  // In the trusted mode the administrator is the account with the claim: a record that says
+  // "Admin" opens nothing without it.
+  if (outcome === 'administrator' && data.administratorClaim && !(await data.administratorClaim())) {
+    return { outcome: 'unknown-status', user, notice: settings.notif };
+  }
+  return { outcome, user, notice: settings.notif };
 }
 
 /** The named arguments of the screen an entry lands on (the guest home, the student home, the dashboard). */

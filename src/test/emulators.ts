@@ -50,6 +50,10 @@ export function emulatorConfig(emulators: Emulators, projectId: string): Firebas
     messagingSenderId: '',
     firestoreEmulator: emulators.firestore,
     authEmulator: emulators.auth,
+    trusted: false,
+    functionsEmulator: '',
+    appCheckSiteKey: '',
+    appCheckDebugToken: '',
   };
 }
 

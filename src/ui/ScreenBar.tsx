@@ -34,10 +34,17 @@ export interface ScreenBarProps {
    */
   pageTitle?: string;
   position?: 'sticky' | 'static' | 'absolute';
+  /**
+   * The actions carry their words: they stand beside the title where the bar has room for them
+   * all, and otherwise go on to a row of their own under it (a phone, large text), wrapping there.
+   */
+  labelledActions?: boolean;
 }
 
 /** The back arrow's width, kept free at the other end so that a centred title stays centred. */
 const ARROW_WIDTH = 40;
+/** What a title beside the back arrow leaves it, at any text size (its icon grows with the text). */
+const ARROW_ROOM = 'calc(100% - 1.5rem - 16px)';
 
 export function ScreenBar({
   title,
@@ -50,13 +57,19 @@ export function ScreenBar({
   heading = true,
   pageTitle,
   position = 'sticky',
+  labelledActions = false,
 }: ScreenBarProps) {
   const nav = useNav();
   const t = useT();
   const arrow = back && nav.canPop();
   return (
     <AppBar position={position} elevation={elevation} sx={{ bgcolor: background }}>
-      <Toolbar variant={dense ? 'dense' : 'regular'} sx={{ gap: 1 }}>
+      {/* The title takes the room of a few words at least: in large text on a narrow phone the
+          action buttons go to a second row rather than squeezing it into broken words. */}
+      <Toolbar
+        variant={dense ? 'dense' : 'regular'}
+        sx={labelledActions ? { columnGap: 1, rowGap: 0, flexWrap: 'wrap', pb: actions ? 0.5 : 0 } : { gap: 1, flexWrap: 'wrap' }}
+      >
         {arrow && (
           <IconButton edge="start" aria-label={t('common.back')} onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
             <ArrowBackIcon />
@@ -65,11 +78,28 @@ export function ScreenBar({
         <Typography
           component={heading ? 'h1' : 'p'}
           {...(heading && pageTitle ? { [PAGE_TITLE]: pageTitle } : {})}
-          sx={{ ...text.appbar, flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'left' }}
+          sx={{
+            ...text.appbar,
+            // Beside labelled actions the title keeps room for a few words, or the actions wrap under
+            // it; it stays beside the back arrow whatever the text size.
+            flex: labelledActions ? '1 1 10em' : '1 1 6em',
+            minWidth: 0,
+            ...(labelledActions ? { maxWidth: arrow ? ARROW_ROOM : '100%' } : {}),
+            textAlign: centred ? 'center' : 'left',
+            ...(labelledActions ? { py: 1, overflowWrap: 'break-word' } : {}),
+          }}
         >
           {title}
         </Typography>
-        {actions && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>}
+        {actions &&
+          (labelledActions ? (
+            // Reaching into the bar's side margins a little: a phone's row holds one more button.
+            <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.5, minWidth: 0, mx: -1 }}>
+              {actions}
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ml: 'auto' }}>{actions}</Box>
+          ))}
         {centred && arrow && !actions && <Box sx={{ width: ARROW_WIDTH, flexShrink: 0 }} />}
       </Toolbar>
     </AppBar>

@@ -1,10 +1,11 @@
 // The shared wait states, in the app's light and dark themes.
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { FeedbackProvider } from './feedback';
 import { createLumoraTheme } from './theme';
-import { EmptyState, FailureState, LoadingState } from './WaitStates';
+import { ANNOUNCE_WAIT_MS, EmptyState, FailureState, LoadingState } from './WaitStates';
 
 describe.each(['light', 'dark'] as const)('wait states (%s)', (mode) => {
   const theme = createLumoraTheme(mode);
@@ -32,6 +33,34 @@ describe.each(['light', 'dark'] as const)('wait states (%s)', (mode) => {
     );
     expect(screen.getByRole('progressbar', { name: 'Loading videos' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('No videos yet.');
+  });
+});
+
+describe('a wait said to screen readers', () => {
+  afterEach(() => vi.useRealTimers());
+  const waiting = (loading: boolean) => (
+    <FeedbackProvider>{loading ? <LoadingState label="Loading videos" /> : <p>MATHS</p>}</FeedbackProvider>
+  );
+  const spoken = () => screen.getByTestId('spoken');
+
+  it('a wait that lasts is announced in the polite region that was there before it, and taken back when over', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(waiting(true));
+    expect(spoken()).toHaveAttribute('aria-live', 'polite');
+    expect(spoken()).toHaveTextContent('');
+    act(() => vi.advanceTimersByTime(ANNOUNCE_WAIT_MS));
+    expect(spoken()).toHaveTextContent('Loading videos…');
+    rerender(waiting(false));
+    expect(spoken()).toHaveTextContent('');
+  });
+
+  it('a wait over at once says nothing', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(waiting(true));
+    act(() => vi.advanceTimersByTime(ANNOUNCE_WAIT_MS - 100));
+    rerender(waiting(false));
+    act(() => vi.advanceTimersByTime(ANNOUNCE_WAIT_MS));
+    expect(spoken()).toHaveTextContent('');
   });
 });
 

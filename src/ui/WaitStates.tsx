@@ -7,10 +7,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { failureText, type Live } from '../data';
 import { useT } from '../i18n';
+import { useAnnounce } from './feedback';
 
 const centred = {
   display: 'flex',
@@ -30,11 +31,27 @@ export interface LoadingStateProps {
   dense?: boolean;
 }
 
-export function LoadingState({ label, dense = false }: LoadingStateProps) {
+/**
+ * How long a wait lasts before a screen reader is told of it: a list that arrives sooner is simply
+ * there, one that takes longer is not a silent screen.
+ */
+export const ANNOUNCE_WAIT_MS = 500;
+
+export function LoadingState({ label: given, dense = false }: LoadingStateProps) {
   const t = useT();
+  const label = given ?? t('common.loading');
+  const announce = useAnnounce();
+  useEffect(() => {
+    let takeBack = () => undefined as void;
+    const timer = setTimeout(() => (takeBack = announce(`${label}…`)), ANNOUNCE_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      takeBack();
+    };
+  }, [announce, label]);
   return (
     <Box sx={{ ...centred, ...(dense ? { py: 1.5 } : {}) }}>
-      <CircularProgress color="primary" size={dense ? 24 : 40} aria-label={label ?? t('common.loading')} />
+      <CircularProgress color="primary" size={dense ? 24 : 40} aria-label={label} />
     </Box>
   );
 }

@@ -17,6 +17,8 @@ export const focusColors: Record<Mode, { ring: string; halo: string }> = {
 
 const RING = 'var(--lm-focus-ring, #000)';
 const HALO = 'var(--lm-focus-halo, #fff)';
+/** The theme's error colour, which a field in error keeps while focused. */
+const ERROR = 'var(--lm-focus-error, #d32f2f)';
 
 const ring = {
   outline: `3px solid ${RING} !important`,
@@ -24,23 +26,36 @@ const ring = {
   boxShadow: `0 0 0 2px ${HALO} !important`,
 };
 
-/** The focus ring's colours as custom properties of the page root. */
-export const focusVars = (mode: Mode) => ({
+/** The focus ring's colours as custom properties of the page root (with the theme's error colour). */
+export const focusVars = (mode: Mode, error: string) => ({
   '--lm-focus-ring': focusColors[mode].ring,
   '--lm-focus-halo': focusColors[mode].halo,
+  '--lm-focus-error': error,
 });
+
+/** How wide an outlined field's own outline is drawn while it has focus. */
+export const FIELD_FOCUS_WIDTH = 3;
 
 /**
  * Global rules of the focus ring. Every focusable element gets it when focused from the keyboard
- * (MUI's own buttons mark that with Mui-focusVisible); a text field or drop-down shows it around
- * the whole field, not around the bare text inside it.
+ * (MUI's own buttons mark that with Mui-focusVisible). An outlined text field or drop-down shows
+ * focus on its own rounded outline, drawn thicker in the ring's colour (red while the field is in
+ * error): a ring around it would be drawn over the outline and over the label that sits in it.
+ * The bare text inside a field never gets a ring of its own.
  */
 export function focusRingStyles(): Record<string, object> {
   return {
     // Not on what only scripts focus (a screen's heading as it opens, the screen itself): the
     // heading is where a screen starts, not a control; MUI's menus mark their own items.
-    ':focus-visible:not(main):not([tabindex="-1"]), .Mui-focusVisible': ring,
-    '.MuiInputBase-root.Mui-focused': { ...ring, outlineOffset: '1px' },
+    ':focus-visible:not(main):not([tabindex="-1"]):not(.MuiInputBase-input), .Mui-focusVisible': ring,
+    '.MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+      borderColor: `${RING} !important`,
+      borderWidth: `${FIELD_FOCUS_WIDTH}px !important`,
+    },
+    '.MuiOutlinedInput-root.Mui-focused.Mui-error .MuiOutlinedInput-notchedOutline': {
+      borderColor: `${ERROR} !important`,
+    },
+    '.MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root)': { ...ring, outlineOffset: '1px' },
     '.MuiInputBase-root :focus-visible': { outline: 'none !important', boxShadow: 'none !important' },
     'main:focus, [tabindex="-1"]:focus:not(.Mui-focusVisible)': { outline: 'none' },
   };

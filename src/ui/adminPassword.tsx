@@ -1,19 +1,36 @@
 // The administrator password field of the forms: for 10 minutes after the password was confirmed
 // (see data/passwordMemory.ts) it gives way to a line saying it is remembered, with a way to
-// forget it at once, and the forms go on without it.
+// forget it at once, and the forms go on without it. In the trusted mode the server checks the
+// password (at most 5 wrong ones in 15 minutes); the build holds no hash of it.
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
-import { usePasswordMemory } from '../data';
+import { errorCode, retryAfterSecondsOf, useData, usePasswordMemory } from '../data';
 import { useServices } from '../runtime';
 import { input } from './theme';
 import { AdpwdValidator } from './Validate';
 
 export const REMEMBERED_TEXT = 'Administrator password remembered for 10 minutes';
 export const FORGET_TEXT = 'Forget it now';
+export const WRONG_PASSWORD_TEXT = "Password doesn't match ";
+export const UNCHECKED_TEXT = 'The password could not be checked. Check the connection and try again.';
+
+/** What the server's refusal of a typed administrator password says on the field. */
+export function serverCheckText(e: unknown): string {
+  switch (errorCode(e)) {
+    case 'wrong-password':
+      return WRONG_PASSWORD_TEXT;
+    case 'too-many-attempts': {
+      const minutes = Math.max(1, Math.ceil((retryAfterSecondsOf(e) ?? 60) / 60));
+      return `Too many wrong passwords. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+    }
+    default:
+      return UNCHECKED_TEXT;
+  }
+}
 
 /**
  * The administrator password of a form: whether it is remembered, how to forget it, and the check
@@ -21,13 +38,25 @@ export const FORGET_TEXT = 'Forget it now';
  */
 export function useAdminPassword() {
   const { settings } = useServices();
+  const data = useData();
   const { memory, remembered } = usePasswordMemory();
   return {
     remembered,
     forget: () => memory.forget(),
+    /** The server's confirmation while the password is remembered (the trusted mode), else null. */
+    confirmation: () => memory.confirmation(),
     /** undefined when the password is confirmed (remembered, or typed right), else the message. */
     async check(typed: string): Promise<string | undefined> {
       if (memory.remembered()) return undefined;
+      if (data.trusted) {
+        if (typed === '') return WRONG_PASSWORD_TEXT;
+        try {
+          memory.remember(await data.confirmAdminPassword(typed));
+          return undefined;
+        } catch (e) {
+          return serverCheckText(e);
+        }
+      }
       const problem = await AdpwdValidator(typed, settings.adminPasswordHash);
       if (problem === undefined) memory.remember();
       return problem;

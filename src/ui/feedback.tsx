@@ -9,6 +9,8 @@
 //
 // The bar is drawn inside one live region that is always in the page, so that screen readers
 // announce each bar as it appears (a live region that arrives together with its text often is not).
+// A second one, not shown, says what the screen shows without words of its own: a list still
+// loading, a report that is ready.
 import {
   Component,
   createContext,
@@ -33,7 +35,38 @@ export type { AlertOptions, Feedback, SnackOptions } from './feedbackTypes';
 interface FeedbackHub {
   showSnack(message: string, options: SnackOptions): void;
   showAlertDialog: Feedback['showAlertDialog'];
+  announce(text: string): () => void;
 }
+
+/**
+ * Says `text` to screen readers (politely, after what they are reading) without showing it.
+ * Returns a function that takes it back if it is still the last thing said (a wait that is over).
+ */
+export type Announce = (text: string) => () => void;
+
+const silent: Announce = () => () => undefined;
+
+/** The screen's way to announce; a screen below the top one says nothing. */
+export function useAnnounce(): Announce {
+  const hub = useContext(FeedbackContext);
+  const top = useIsTop();
+  const isTop = useRef(top);
+  isTop.current = top;
+  return useMemo(() => (hub ? (text: string) => (isTop.current ? hub.announce(text) : () => undefined) : silent), [hub]);
+}
+
+/** Drawn for screen readers alone. */
+const unseen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 const FeedbackContext = createContext<FeedbackHub | null>(null);
 
@@ -172,7 +205,15 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     [showSnack],
   );
 
-  const value = useMemo(() => ({ showSnack, showAlertDialog }), [showSnack, showAlertDialog]);
+  // Each announcement is a node of its own, so that the same words said twice are heard twice.
+  const [spoken, setSpoken] = useState<{ key: number; text: string } | null>(null);
+  const announce = useCallback((text: string) => {
+    const key = ++keys.current;
+    setSpoken({ key, text });
+    return () => setSpoken((s) => (s && s.key === key ? null : s));
+  }, []);
+
+  const value = useMemo(() => ({ showSnack, showAlertDialog, announce }), [showSnack, showAlertDialog, announce]);
 
   return (
     <FeedbackContext.Provider value={value}>
@@ -191,6 +232,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             </Suspense>
           </ViewUnavailable>
         )}
+      </div>
+      <div aria-live="polite" data-testid="spoken" style={unseen}>
+        {spoken && <span key={spoken.key}>{spoken.text}</span>}
       </div>
     </FeedbackContext.Provider>
   );

@@ -75,7 +75,13 @@ export function useForm<V extends object>(initial: V | (() => V), checks: FormCh
       .map((n) => fields.current.get(n))
       .filter((f): f is Focusable => f !== undefined && elementOf(f) !== null);
     inError.sort((a, b) => (elementOf(a)!.compareDocumentPosition(elementOf(b)!) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
-    inError[0]?.focus();
+    const first = inError[0];
+    if (!first) return;
+    first.focus();
+    // Focusing scrolls a field above the window only to its top edge, under the screen's sticky
+    // bar: the field, its label and its message are brought to the middle instead.
+    const el = elementOf(first);
+    el?.closest('.MuiFormControl-root')?.scrollIntoView?.({ block: 'center', inline: 'nearest' });
   }, []);
 
   const set = useCallback(<K extends keyof V>(name: K, value: V[K]) => {

@@ -208,6 +208,14 @@ export const text = {
   btnnormal: style(fonts.josefin, 16, colors.onAccent),
 };
 
+/**
+ * For texts from the records that may hold long unbroken runs (a form address in a notice, an
+ * e-mail address, a made-up name): they break anywhere once a line is full, and the box around
+ * them may be narrower than such a run, so that none of them widens a screen or pushes a button
+ * off it. Ordinary words break only between words.
+ */
+export const longText = { overflowWrap: 'anywhere' } as const;
+
 export const containerDecoration: SxProps<Theme> = { bgcolor: surface.card, borderRadius: '10px' };
 
 export const formcontainerdecoration: SxProps<Theme> = {
@@ -216,12 +224,14 @@ export const formcontainerdecoration: SxProps<Theme> = {
   boxShadow: `0 3px 2px 2px ${colors.shadow}`,
 };
 
-/** The shared field decoration: field fill, fcscolor border when focused, grey otherwise. */
+/**
+ * The shared field decoration: field fill and a grey border (focus draws it thicker in the focus
+ * ring's colour, see access.ts).
+ */
 export const input: SxProps<Theme> = {
   '& .MuiOutlinedInput-root': {
     bgcolor: surface.field,
     '& fieldset': { borderColor: 'grey.500', borderWidth: 1 },
-    '&.Mui-focused fieldset': { borderColor: colors.fcscolor, borderWidth: 2 },
   },
   '& .MuiInputBase-input::placeholder': { color: ink.textSecondary, opacity: 1 },
 };
@@ -232,6 +242,56 @@ export const input: SxProps<Theme> = {
  */
 export const readable = (maxWidth = 720): SxProps<Theme> => ({ width: '100%', maxWidth, mx: 'auto' });
 
+/**
+ * Labels of outlined fields that wrap rather than end in "…" (large text on a narrow phone): the
+ * field and its label share one grid cell, with the label in the flow, so that a label of two
+ * lines makes the empty field taller instead of spilling out of it. Floating above the field (in
+ * use), the label's last line sits on the outline and any line before it above the field.
+ */
+const FIELD_PAD = 'max(16.5px, 0.56em)';
+const FIELD_PAD_SMALL = 'max(8.5px, 0.56em)';
+const fieldLabelStyles = {
+  '.MuiFormControl-root:has(> .MuiInputLabel-outlined)': {
+    display: 'inline-grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    alignContent: 'start',
+  },
+  '.MuiFormControl-root > .MuiInputLabel-outlined, .MuiFormControl-root:has(> .MuiInputLabel-outlined) > .MuiInputBase-root': {
+    gridArea: '1 / 1',
+  },
+  '.MuiFormControl-root > .MuiInputLabel-outlined': {
+    position: 'relative',
+    alignSelf: 'start',
+    justifySelf: 'start',
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    textOverflow: 'clip',
+  },
+  // In the field: where the field's text starts, as many lines as it takes.
+  '.MuiFormControl-root > .MuiInputLabel-outlined[data-shrink="false"]': {
+    maxWidth: 'calc(100% - 28px)',
+    margin: `${FIELD_PAD} 14px`,
+    transform: 'none',
+  },
+  '.MuiFormControl-root > .MuiInputLabel-outlined.MuiInputLabel-sizeSmall[data-shrink="false"]': {
+    margin: `${FIELD_PAD_SMALL} 14px`,
+  },
+  // The text starts below the lower half of a floating label's line, however large the text.
+  '.MuiOutlinedInput-root .MuiOutlinedInput-input:not(.MuiInputBase-inputMultiline)': {
+    paddingTop: FIELD_PAD,
+    paddingBottom: FIELD_PAD,
+  },
+  '.MuiOutlinedInput-root.MuiInputBase-sizeSmall .MuiOutlinedInput-input:not(.MuiInputBase-inputMultiline)': {
+    paddingTop: FIELD_PAD_SMALL,
+    paddingBottom: FIELD_PAD_SMALL,
+  },
+  // On the outline: a quarter smaller, its last line centred on the outline (a line is 1.4375em).
+  '.MuiFormControl-root > .MuiInputLabel-outlined[data-shrink="true"]': {
+    maxWidth: 'calc(133% - 32px)',
+    transform: 'translate(14px, calc(-75% + 0.54em)) scale(0.75)',
+  },
+} as const;
+
 export interface ThemeChoices {
   /** The user asks the system for less motion. */
   reducedMotion?: boolean;
@@ -239,14 +299,15 @@ export interface ThemeChoices {
 
 export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeChoices = {}): Theme {
   const c = appColors(mode);
+  // Field messages and error labels read on the dark surfaces too (light: Material's own red).
+  const error = mode === 'dark' ? c.danger : '#d32f2f';
   return createTheme({
     transitions: reducedMotion ? stillTransitions : undefined,
     palette: {
       mode,
       primary: { main: mode === 'dark' ? '#90caf9' : '#1976d2' },
       secondary: { main: colors.btncolor },
-      // Field messages and error labels read on the dark surfaces too.
-      ...(mode === 'dark' ? { error: { main: c.danger } } : {}),
+      error: { main: error },
       // Outlined warning buttons (the unreadable-store screen) carry their caption in this colour.
       warning: { main: mode === 'dark' ? '#ffa726' : '#b45309' },
       background: { default: c.page, paper: c.surface },
@@ -257,12 +318,15 @@ export function createLumoraTheme(mode: Mode, { reducedMotion = false }: ThemeCh
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          ':root': { ...appColorVars(mode), ...focusVars(mode), colorScheme: mode },
+          ':root': { ...appColorVars(mode), ...focusVars(mode, error), colorScheme: mode },
           ...focusRingStyles(),
-          // Long words and links wrap wherever text is shown (text from the records above all: a
-          // form address in a notice, a name, a title), so no text widens a screen or pushes a
-          // button off it.
-          body: { overflowWrap: 'anywhere' },
+          ...fieldLabelStyles,
+          // Lines break between words. A word that cannot fit on a line by itself is broken
+          // rather than drawn past the screen's edge, but boxes are never made narrower than
+          // their words for it (that is what `longText` is for, on texts from the records).
+          body: { overflowWrap: 'break-word' },
+          // A dialog's message is often the administrator's own text, addresses and all.
+          '.lumora-long, .MuiDialogContentText-root': longText,
           // Helper texts and messages keep their blanks as written.
           '.MuiFormHelperText-root, .MuiAlert-message, .MuiSnackbarContent-message, .MuiDialogContentText-root': {
             whiteSpace: 'pre-wrap',

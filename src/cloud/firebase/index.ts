@@ -170,6 +170,9 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   const emulator = config.firestoreEmulator ? hostPort(config.firestoreEmulator) : null;
   const name = options.appName ?? '[DEFAULT]';
   const app: FirebaseApp = initializeApp(appOptions(config), name);
+  // The trusted mode: App Check first, before any request leaves; then its server code's callables.
+  const trustedCode = config.trusted ? await import('./trusted') : null;
+  trustedCode?.startAppCheck(app, config);
 
   // The session survives a restart (start-up reads it); no pop-up or redirect sign-in is used, so
   // none of its helpers (an iframe from the auth domain, which an Android WebView would load
@@ -178,6 +181,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence],
   });
   connectAuthToEmulator(auth, config);
+  const trusted = trustedCode?.trustedServer(app, config, auth);
 
   // Accounts the administrator creates for students are made on a second app instance, whose
   // session is kept in memory only and ended at once: the administrator stays signed in.
@@ -185,6 +189,8 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
   const asideAuth = (): FirebaseAuth => {
     if (!aside.auth) {
       aside.app = initializeApp(appOptions(config), `${name}-aside`);
+      // Its requests, too, come from the app (where App Check is enforced on Authentication).
+      trustedCode?.startAppCheck(aside.app, config);
       aside.auth = initializeAuth(aside.app, { persistence: inMemoryPersistence });
       connectAuthToEmulator(aside.auth, config);
     }
@@ -209,6 +215,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
 
   return {
     store: records.store,
+    ...(trusted ? { trusted } : {}),
     auth: {
       async signIn(email, password) {
         try {

@@ -12,6 +12,7 @@ import {
   documentId,
   type DocumentReference,
   type DocumentSnapshot,
+  endAt,
   FieldPath,
   type Firestore,
   getCountFromServer,
@@ -42,6 +43,7 @@ import {
 import {
   CloudError,
   type CollectionPath,
+  type Cursor,
   type DocPath,
   type DocSnapshot,
   type Fields,
@@ -316,26 +318,33 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
     const constraints: QueryConstraint[] = [];
     const filters = spec.filters ?? [];
     for (const f of filters) {
-      const value = f.op === 'in' ? (f.value as readonly Value[]).map((v: Value) => toStored(v)) : toStored(f.value as Value);
+      const value =
+        f.op === 'in' || f.op === 'array-contains-any'
+          ? (f.value as readonly Value[]).map((v: Value) => toStored(v))
+          : toStored(f.value as Value);
       constraints.push(where(new FieldPath(f.field), f.op, value));
     }
     const direction = spec.orderBy?.direction ?? 'asc';
     if (spec.orderBy) constraints.push(orderBy(new FieldPath(spec.orderBy.field), direction));
     const cursor = spec.startAfter;
-    if (cursor !== undefined) {
+    const end = spec.endAt;
+    if (cursor !== undefined || end !== undefined) {
       // The cursor names the document id as the last ordering, which Firestore applies anyway.
       const ranged = filters.some((f) => (f.op === '>=' || f.op === '<') && f.field !== spec.orderBy?.field);
       if (ranged)
         throw new CloudError('invalid-argument', 'a query ordered by a range field other than its ordering cannot be paged');
-      if (!cursor || typeof cursor.id !== 'string' || cursor.id === '') {
-        throw new CloudError('invalid-argument', 'a cursor needs the id of the document it starts after');
-      }
-      constraints.push(orderBy(documentId(), direction));
-      if (spec.orderBy) {
-        if (cursor.value === undefined)
+      const place = (c: Cursor): unknown[] => {
+        if (!c || typeof c.id !== 'string' || c.id === '') {
+          throw new CloudError('invalid-argument', 'a cursor needs the id of the document it starts after or ends at');
+        }
+        if (!spec.orderBy) return [c.id];
+        if (c.value === undefined)
           throw new CloudError('invalid-argument', `a cursor needs the value of "${spec.orderBy.field}"`);
-        constraints.push(startAfter(toStored(cursor.value), cursor.id));
-      } else constraints.push(startAfter(cursor.id));
+        return [toStored(c.value), c.id];
+      };
+      constraints.push(orderBy(documentId(), direction));
+      if (cursor !== undefined) constraints.push(startAfter(...place(cursor)));
+      if (end !== undefined) constraints.push(endAt(...place(end)));
     }
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(db, first, ...rest), ...constraints);

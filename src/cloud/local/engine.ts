@@ -172,18 +172,37 @@ export class Engine {
   }
 
   /**
-   * The two shapes of the search's queries, answered from a kept order instead of a scan: a range
-   * of one field ordered by that field (a text's start), and a list field holding a value ordered
-   * by another field. Null for any other query.
+   * The shapes of the search's and the list filters' queries, answered from a kept order instead
+   * of a scan: a range of one field ordered by that field (a text's start), and a list field
+   * holding a value (or one of a few) ordered by another field, with or without other filters.
+   * Null for any other query.
    */
   private indexed(colKey: string, q: CompiledQuery, spec: QuerySpec | undefined): Snap[] | null {
     const filters = spec?.filters ?? [];
     const order = spec?.orderBy;
-    if (!order || (order.direction ?? 'asc') !== 'asc' || filters.length === 0) return null;
+    if (!order || filters.length === 0) return null;
     const byField = (field: string) => {
       const ordered = { orderBy: { field } };
       return this.sortedMatches(colKey, compileQuery(ordered), ordered);
     };
+    const lists = filters.filter((f) => f.op === 'array-contains' || f.op === 'array-contains-any');
+    if (lists.length === 1 && lists[0].field !== order.field && (filters.length > 1 || (order.direction ?? 'asc') !== 'asc')) {
+      // A list field holding a value (or one of a few), with other filters (a listing's own) or
+      // the other direction: the holders of each value, in the field's order, kept to the matches.
+      const index = this.holders(colKey, lists[0].field, order.field, byField);
+      const values = lists[0].op === 'array-contains' ? [lists[0].value as Value] : (lists[0].value as readonly Value[]);
+      const seen = new Set<string>();
+      const found: Snap[] = [];
+      for (const v of values)
+        for (const snap of index.get(valueKey(v)) ?? []) {
+          if (seen.has(snap.id) || !q.matches(snap.fields)) continue;
+          seen.add(snap.id);
+          found.push(snap);
+        }
+      found.sort(q.compare);
+      return pageOf(found, q);
+    }
+    if ((order.direction ?? 'asc') !== 'asc') return null;
     const low = filters.find((f) => f.op === '>=');
     if (low && filters.every((f) => (f.op === '>=' || f.op === '<') && f.field === order.field)) {
       // The field's order is the query's: the range is one run of it, from the first document at
@@ -193,7 +212,7 @@ export class Engine {
       if (q.after) from = Math.max(from, afterIndex(sorted, q.after, q.compare));
       const out: Snap[] = [];
       for (let i = from; i < sorted.length && (q.limit === undefined || out.length < q.limit); i++) {
-        if (!q.matches(sorted[i].fields)) break;
+        if (!q.matches(sorted[i].fields) || (q.until !== null && q.compare(sorted[i], q.until) > 0)) break;
         out.push(sorted[i]);
       }
       return out;
@@ -237,7 +256,7 @@ export class Engine {
   count(collection: readonly string[], spec?: QuerySpec): number {
     const colKey = collectionKey(collection);
     const q = compileQuery(spec);
-    if (q.limit !== undefined || q.after !== null) return this.runQuery(collection, spec).length;
+    if (q.limit !== undefined || q.after !== null || q.until !== null) return this.runQuery(collection, spec).length;
     const key = matchKey(colKey, spec);
     const known = this.liveMatches(colKey, key) ?? this.keptMatches(colKey, key);
     if (known) return known.length;

@@ -1,10 +1,11 @@
 // Compiles a query of the port into a match test and a sort order, with Firestore's semantics:
 // filters are AND-combined; "==" and "in" compare type and value; ">=" and "<" match only values
-// of the same type; "array-contains" matches a list holding the value; a document lacking a
+// of the same type; "array-contains" matches a list holding the value, "array-contains-any" one
+// holding any of the values; a document lacking a
 // filtered or ordered field never matches. The order is the explicit ordering, then any range
 // field not already ordered, then the document id (in the direction of the last ordering), so a
 // query without ordering returns document-id order. A cursor starts the results after a place in
-// that order.
+// that order, and an end cursor ends them at one (included).
 import type { Cursor, Fields, Filter, QuerySpec, Value } from '../types';
 import { checkFieldName, checkValue, compareText, compareValues, invalid, sameType, valuesEqual } from './values';
 
@@ -24,6 +25,8 @@ export interface CompiledQuery {
   limit: number | undefined;
   /** The place the results start after, as an entry to compare with; null without a cursor. */
   after: Entry | null;
+  /** The place the results end at (included); null without an end cursor. */
+  until: Entry | null;
 }
 
 const RANGE = new Set(['>=', '<']);
@@ -63,6 +66,17 @@ function compileFilter(f: Filter): Test {
         return Array.isArray(v) && v.some((x: Value) => valuesEqual(x, want));
       };
     }
+    case 'array-contains-any': {
+      if (!Array.isArray(f.value) || f.value.length === 0)
+        throw invalid(`Filter "${field} array-contains-any" needs a non-empty list of values`);
+      if (f.value.length > 30) throw invalid(`Filter "${field} array-contains-any" takes at most 30 values`);
+      const list = f.value as readonly Value[];
+      list.forEach((v) => checkValue(v, `Filter "${field} array-contains-any"`));
+      return (d) => {
+        const v = d[field];
+        return Array.isArray(v) && v.some((x: Value) => list.some((w) => valuesEqual(x, w)));
+      };
+    }
     case 'in': {
       if (!Array.isArray(f.value) || f.value.length === 0) throw invalid(`Filter "${field} in" needs a non-empty list of values`);
       if (f.value.length > 30) throw invalid(`Filter "${field} in" takes at most 30 values`);
@@ -83,6 +97,8 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
   const filters = spec.filters ?? [];
   if (!Array.isArray(filters)) throw invalid('Query filters must be a list');
   const tests = filters.map(compileFilter);
+  if (filters.filter((f) => f.op === 'array-contains' || f.op === 'array-contains-any').length > 1)
+    throw invalid('A query takes at most one "array-contains" or "array-contains-any" filter');
   const keys: SortKey[] = [];
   if (spec.orderBy) {
     checkFieldName(spec.orderBy.field);
@@ -102,6 +118,7 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
   }
 
   const after = spec.startAfter === undefined ? null : cursorEntry(spec.startAfter, keys);
+  const until = spec.endAt === undefined ? null : cursorEntry(spec.endAt, keys);
 
   const orderFields = keys.map((k) => k.field);
   const matches = (d: Readonly<Fields>): boolean => {
@@ -117,13 +134,13 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
     const c = compareText(a.id, b.id);
     return idDesc ? -c : c;
   };
-  return { matches, compare, limit, after };
+  return { matches, compare, limit, after, until };
 }
 
 /** The cursor as an entry holding the one ordered field; a query ordered by more cannot be paged. */
 function cursorEntry(cursor: Cursor, keys: readonly SortKey[]): Entry {
   if (!cursor || typeof cursor !== 'object' || typeof cursor.id !== 'string' || cursor.id === '') {
-    throw invalid('A cursor needs the id of the document it starts after');
+    throw invalid('A cursor needs the id of the document it starts after or ends at');
   }
   if (keys.length > 1) throw invalid('A query ordered by a range field other than its ordering cannot be paged');
   if (keys.length === 0) return { id: cursor.id, fields: {} };
@@ -132,10 +149,14 @@ function cursorEntry(cursor: Cursor, keys: readonly SortKey[]): Entry {
   return { id: cursor.id, fields: { [keys[0].field]: cursor.value } };
 }
 
-/** The part of `sorted` (all matches, in the query's order) the query returns: after the cursor, up to its limit. */
+/**
+ * The part of `sorted` (all matches, in the query's order) the query returns: after the cursor, up
+ * to the end cursor and its limit.
+ */
 export function pageOf<T extends Entry>(sorted: readonly T[], q: CompiledQuery): T[] {
   const from = q.after === null ? 0 : afterIndex(sorted, q.after, q.compare);
-  return sorted.slice(from, q.limit === undefined ? undefined : from + q.limit);
+  const end = q.until === null ? sorted.length : afterIndex(sorted, q.until, q.compare);
+  return sorted.slice(from, Math.max(from, q.limit === undefined ? end : Math.min(end, from + q.limit)));
 }
 
 /** Index of the first entry that sorts after `entry`. */

@@ -1,6 +1,7 @@
 // One student's full profile, read from the student's record and followed live, and the starting
 // point of every action on that student: remove, admit, edit, reset the device; a call or a
-// WhatsApp chat; and, for a student waiting for admission, the "Communicated" mark.
+// WhatsApp chat; and, for a student waiting for admission, the "Communicated" mark. In the trusted
+// mode also a new password and the deletion of an account never admitted (AccountMending).
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
@@ -22,6 +23,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
 import { FailureState, LoadingState } from '../../ui/WaitStates';
+import { AccountMending } from './AccountMending';
 import { AdminHeading } from './AdminScaffold';
 import { messageShown, PersonalMessageDialog } from './PersonalMessage';
 
@@ -241,6 +243,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 Personal Message
               </Button>
             </Box>
+            {data.trusted && student && <AccountMending student={student} onDeleted={() => nav.pop()} />}
             <PersonalMessageDialog
               open={writing}
               uid={uid}

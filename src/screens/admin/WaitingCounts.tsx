@@ -1,9 +1,11 @@
 // What waits for the administrator: how many students wait for admission, and how many of them
-// nobody has contacted yet, counted on the server. Counted again whenever the dashboard comes back
-// on top and every minute while it is shown, so the figures follow admissions made elsewhere.
-// A tap on the figures opens the list of the waiting students itself.
+// nobody has contacted yet, counted on the server. Each is asked once when the dashboard opens, and
+// again whenever the dashboard comes back on top and every minute while it is shown, so the figures
+// follow admissions made elsewhere. Each figure is shown as soon as its count answers, and stays
+// shown while it is asked again; a count that answers late never holds back a newer one. A tap on
+// the figures opens the list of the waiting students itself.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { contactedWaitingUsers, useCount, waitingUsers } from '../../data';
 import { useIsTop, useNav } from '../../nav/Navigator';
@@ -16,20 +18,25 @@ const WAITING = waitingUsers();
 const CONTACTED = contactedWaitingUsers();
 
 export const waitingText = (waiting: number, notContacted: number) => `${waiting} waiting · ${notContacted} not contacted`;
+/** What is shown while the count of the contacted students has not answered yet. */
+export const waitingOnlyText = (waiting: number) => `${waiting} waiting`;
 
 export function WaitingCounts() {
   const top = useIsTop();
   const nav = useNav();
   const [tick, setTick] = useState(0);
+  const opened = useRef(false);
   useEffect(() => {
     if (!top) return;
-    setTick((n) => n + 1);
+    // Coming back on top counts again; on opening, the counts are being asked already.
+    if (opened.current) setTick((n) => n + 1);
+    opened.current = true;
     const t = setInterval(() => setTick((n) => n + 1), RECOUNT_MS);
     return () => clearInterval(t);
   }, [top]);
   const waiting = useCount(WAITING, tick);
   const contacted = useCount(CONTACTED, tick);
-  if (waiting.data === null || contacted.data === null) return null;
+  if (waiting.data === null) return null;
   return (
     <ButtonBase
       data-testid="waiting-counts"
@@ -46,7 +53,9 @@ export function WaitingCounts() {
         '&.Mui-focusVisible': { outline: `2px solid currentColor`, outlineOffset: -4 },
       }}
     >
-      {waitingText(waiting.data, Math.max(0, waiting.data - contacted.data))}
+      {contacted.data === null
+        ? waitingOnlyText(waiting.data)
+        : waitingText(waiting.data, Math.max(0, waiting.data - contacted.data))}
     </ButtonBase>
   );
 }

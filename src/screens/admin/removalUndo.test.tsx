@@ -40,9 +40,12 @@ describe('undoing a removal', () => {
     expect(screen.queryByRole('button', { name: 'Undo' })).not.toBeInTheDocument();
   });
 
-  it('is offered for 10 seconds only', async () => {
+  it('is offered for 10 seconds once focus has left it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-    const { store, uid } = await removeFrom('1');
+    const { store, uid, user } = await removeFrom('1');
+    // A tap elsewhere on the dashboard.
+    await user.click(screen.getByText('Dashboard'));
+    expect(screen.getByRole('button', { name: 'Undo' })).not.toHaveFocus();
     act(() => vi.advanceTimersByTime(UNDO_MS - 500));
     expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1000));

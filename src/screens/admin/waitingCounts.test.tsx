@@ -2,10 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { Store } from '../../cloud/types';
 import { renderApp } from '../../test/harness';
 import { Admindash } from './Admindash';
 import { addStudent, adminServices } from './testing';
-import { RECOUNT_MS, waitingText } from './WaitingCounts';
+import { RECOUNT_MS, waitingOnlyText, waitingText } from './WaitingCounts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -13,9 +14,43 @@ function Elsewhere() {
   return <p>elsewhere</p>;
 }
 
-async function open() {
+/** Resolves in a new task: by then every promise step queued before has run. */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** A count the store has been asked: its answer (as it was when asked) is handed on by `answer`. */
+interface HeldCount {
+  contacted: boolean;
+  answer: () => void;
+}
+
+/** Holds back every answer of the store's counts until the test hands it on. */
+function holdCounts(store: Store): HeldCount[] {
+  const count = store.count.bind(store);
+  const held: HeldCount[] = [];
+  store.count = (collection, spec) =>
+    new Promise((resolve, reject) => {
+      const answer = count(collection, spec);
+      held.push({
+        contacted: spec?.filters?.some((f) => f.field === 'vdate') ?? false,
+        answer: () => void answer.then(resolve, reject),
+      });
+    });
+  return held;
+}
+
+async function open(hold = false) {
   const services = await adminServices();
   const store = services.cloud.store;
+  const held = hold ? holdCounts(store) : [];
   const anu = await addStudent(store, { fullname: 'ANU', email: 'anu@x.in', status: '0' });
   await addStudent(store, { fullname: 'BINU', email: 'binu@x.in', status: '0', vdate: 'ok' });
   await addStudent(store, { fullname: 'CHITRA', email: 'chitra@x.in', status: '0', vdate: 'Not Visited yet' });
@@ -23,7 +58,7 @@ async function open() {
   const app = renderApp(services, Admindash, {});
   // The tile of "View Users" with the count under it.
   const tile = (await screen.findByRole('button', { name: 'View Users' })).parentElement!.parentElement!;
-  return { store, anu, app, tile };
+  return { store, anu, app, tile, held };
 }
 
 describe('what waits, on the dashboard', () => {
@@ -58,5 +93,33 @@ describe('what waits, on the dashboard', () => {
       act(() => app.nav.pop());
     }
     await waitFor(() => expect(within(tile).getByTestId('waiting-counts')).toHaveTextContent(waitingText(2, 1)));
+  });
+
+  it('asks each count once at opening and shows the waiting count as soon as it answers, the other one still pending', async () => {
+    const { tile, held } = await open(true);
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(within(tile).queryByTestId('waiting-counts')).toBeNull();
+    act(() => held.find((h) => !h.contacted)!.answer());
+    expect(await within(tile).findByText(waitingOnlyText(3))).toBeInTheDocument();
+    act(() => held.find((h) => h.contacted)!.answer());
+    expect(await within(tile).findByText(waitingText(3, 2))).toBeInTheDocument();
+    expect(held).toHaveLength(2);
+  });
+
+  it('shows the counts asked again without waiting for earlier ones, which, answering late, do not cover them', async () => {
+    const { store, anu, app, tile, held } = await open(true);
+    await waitFor(() => expect(held).toHaveLength(2));
+    // Before the first counts answer, a student is admitted elsewhere and the dashboard comes back on top.
+    await store.update(['user', anu], { status: '1' });
+    act(() => app.nav.push(Elsewhere, {}));
+    await screen.findByText('elsewhere');
+    act(() => app.nav.pop());
+    await waitFor(() => expect(held).toHaveLength(4));
+    act(() => held.slice(2).forEach((h) => h.answer()));
+    expect(await within(tile).findByText(waitingText(2, 1))).toBeInTheDocument();
+    act(() => held.slice(0, 2).forEach((h) => h.answer()));
+    // A new task starts only once every step of the late answers has run.
+    await act(() => nextTask());
+    expect(within(tile).getByTestId('waiting-counts')).toHaveTextContent(waitingText(2, 1));
   });
 });

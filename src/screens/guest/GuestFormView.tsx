@@ -1,15 +1,17 @@
-// The guest form's look: the logo, "Prove that it's You?", the name and number fields and "Sign in
-// to Continue". Drawn by the guest form screen, and at build time into index.html beside the
+// The guest form's look: the logo, "Prove that it's You?", the name and number fields, "Sign in
+// to Continue", and "Already registered? Sign in" for students and the administrator, who sign in
+// with their account instead of as a guest. Drawn by the guest form screen, and at build time into index.html beside the
 // onboarding, so that a first visitor's "Get started" shows it before the app has loaded, and the
 // app takes it over with the same pixels and whatever was typed into it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, Ref } from 'react';
 
 import { useT } from '../../i18n';
-import { rem, surface, text } from '../../ui/theme';
+import { ink, rem, surface, text } from '../../ui/theme';
 import { guestButton, guestField } from './guestStyles';
 
 export interface GuestFormViewProps {
@@ -17,10 +19,12 @@ export interface GuestFormViewProps {
   name: Partial<TextFieldProps>;
   number: Partial<TextFieldProps>;
   onSubmit?: (e: FormEvent<HTMLFormElement>) => void;
+  /** "Already registered? Sign in": the login, without a guest record. */
+  onSignIn?: () => void;
   ref?: Ref<HTMLFormElement>;
 }
 
-export function GuestFormView({ name, number, onSubmit, ref }: GuestFormViewProps) {
+export function GuestFormView({ name, number, onSubmit, onSignIn, ref }: GuestFormViewProps) {
   const t = useT();
   return (
     <Box
@@ -49,6 +53,21 @@ export function GuestFormView({ name, number, onSubmit, ref }: GuestFormViewProp
       <Button type="submit" variant="contained" sx={guestButton}>
         {t('guestForm.submit')}
       </Button>
+      {/* Not a submit button: Enter in a field still sends the guest form. */}
+      <Link
+        component="button"
+        type="button"
+        onClick={onSignIn}
+        // The page's head script keeps a tap on the drawn copy for the app (see app/firstScreen.ts).
+        data-sign-in=""
+        underline="none"
+        sx={{ ...text.normal, minHeight: 48, px: 1, textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
+        {t('guestForm.registered')}
+        <Box component="span" sx={{ color: ink.accentText, fontWeight: 700, textDecoration: 'underline' }}>
+          {t('guestForm.signIn')}
+        </Box>
+      </Link>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -105,7 +105,11 @@ describe('the guest form drawn from the HTML, typed into before the app was ther
   });
 
   /** The page as a first visit leaves it: the drawn form shown, filled in, its number field focused. */
-  function drawnForm(name: string, number: string, { caret, pressed }: { caret: number; pressed: boolean }) {
+  function drawnForm(
+    name: string,
+    number: string,
+    { caret, pressed, signIn = false }: { caret: number; pressed: boolean; signIn?: boolean },
+  ) {
     document.documentElement.setAttribute('data-first-screen', 'guest-form');
     const first = document.createElement('div');
     first.id = 'first-screen';
@@ -118,6 +122,7 @@ describe('the guest form drawn from the HTML, typed into before the app was ther
     numberField.focus();
     numberField.setSelectionRange(caret, caret);
     (window as { __lumoraFirstSubmit?: boolean }).__lumoraFirstSubmit = pressed;
+    (window as { __lumoraFirstSignIn?: boolean }).__lumoraFirstSignIn = signIn;
   }
 
   it('the app takes it over with what was typed, the focus and the caret', async () => {
@@ -137,6 +142,57 @@ describe('the guest form drawn from the HTML, typed into before the app was ther
     const services = await makeServices();
     drawnForm('ravi', '9847012345', { caret: 10, pressed: true });
     await firstForm(services);
+    expect(await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY)).toBeInTheDocument();
+  });
+
+  it('a tap on its "Already registered? Sign in" made meanwhile opens the login, the form kept beneath', async () => {
+    const services = await makeServices();
+    drawnForm('off', '98470', { caret: 5, pressed: false, signIn: true });
+    await firstForm(services);
+    expect(await within(topScreen()).findByText('Login to Access your Lessons', undefined, LAZY)).toBeInTheDocument();
+    expect(screen.getByLabelText('Enter Name', { selector: 'input' })).toHaveValue('off');
+    expect(await services.cloud.store.query(['Guest'])).toHaveLength(0);
+  });
+});
+
+const topScreen = () => onTop() as HTMLElement;
+
+describe('"Already registered? Sign in" on the guest form', () => {
+  it('the administrator signs in through it: no guest record, nothing kept as a guest, the Guest Users list empty', async () => {
+    const services = await makeServices({ now: NOW });
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, OnBoardingScreen, {});
+    await user.click(screen.getByRole('button', { name: 'Get started' }));
+    // Half-way into the guest form before the link is seen.
+    await user.type(await screen.findByLabelText('Enter Name', undefined, LAZY), 'office');
+    await user.type(screen.getByLabelText('Enter Mobile Number'), '9847099999');
+    await user.click(screen.getByRole('button', { name: 'Already registered? Sign in' }));
+
+    const login = await within(topScreen()).findByRole('button', { name: 'Login' }, LAZY);
+    await user.type(within(topScreen()).getByLabelText('User Name*'), 'admin@lumora.test');
+    await user.type(within(topScreen()).getByLabelText('Password*'), '9876543210');
+    await user.click(login);
+    await waitFor(() => expect(topScreen()).toHaveTextContent('Guest Logins'), LAZY);
+
+    await user.click(within(topScreen()).getByRole('button', { name: /Guest Logins/ }));
+    expect(await within(topScreen()).findByText('No guest users yet.', undefined, LAZY)).toBeInTheDocument();
+    expect(await services.cloud.store.query(['Guest'])).toHaveLength(0);
+    expect(services.platform.preferences.values.get('phone')).toBeUndefined();
+    expect(services.platform.preferences.values.get('gname')).toBeUndefined();
+  });
+
+  it('back from the login returns to the guest form as typed; a guest goes on from there', async () => {
+    const services = await makeServices({ now: NOW });
+    const user = await firstForm(services);
+    await user.type(screen.getByLabelText('Enter Name'), 'ravi');
+    await user.click(screen.getByRole('button', { name: 'Already registered? Sign in' }));
+    await within(topScreen()).findByText('Login to Access your Lessons', undefined, LAZY);
+    // The browser's (or the phone's) back.
+    act(() => window.history.back());
+
+    await waitFor(() => expect(topScreen()).toHaveTextContent("Prove that it's You?"));
+    expect(within(topScreen()).getByLabelText('Enter Name')).toHaveValue('ravi');
+    await submitFirst(user, '', '9847012345');
     expect(await screen.findByText(/Confirm Your\s+Phone Number/, undefined, LAZY)).toBeInTheDocument();
   });
 });

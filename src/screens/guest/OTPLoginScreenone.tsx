@@ -1,7 +1,9 @@
 // The guest form: a name and a mobile number, tested against made-up numbers before the
 // confirmation screen. On a first visit the page may already show this form, drawn from the HTML
 // and opened by the drawn "Get started" before the app was there: this screen then takes it over
-// with what was typed, the focus and the caret, and answers a press of its button made meanwhile.
+// with what was typed, the focus and the caret, and answers a press of its button (or of its
+// "Already registered? Sign in") made meanwhile. A student or the administrator signs in through
+// that link: the login opens on top, and no guest record is written for them.
 import { type FormEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { drawnGuestForm, releaseFirstScreen } from '../../app/firstScreen';
@@ -46,6 +48,8 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
     nav.replace('OTPLoginScreentwo', { fullname: name.toUpperCase(), phonenumber: verdict.number });
   };
 
+  const openLogin = () => nav.push('LogPage', {});
+
   // The take-over of the drawn form, before the next frame and before any further keystroke: the
   // page shows this screen instead, with the values as they stand now, the focus where it was.
   useLayoutEffect(() => {
@@ -75,6 +79,7 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
     }
     releaseFirstScreen();
     if (now.submitted) formEl.current?.requestSubmit();
+    else if (now.signIn) openLogin();
     // Once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -83,6 +88,7 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
     <GuestFormView
       ref={formEl}
       onSubmit={(e) => void signIn(e)}
+      onSignIn={openLogin}
       name={form.text('name', { required: true, autoComplete: 'name' })}
       number={form.text('number', { required: true, autoComplete: 'tel-national', inputMode: 'numeric' })}
     />

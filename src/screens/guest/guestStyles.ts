@@ -3,14 +3,13 @@ import type { SxProps, Theme } from '@mui/material/styles';
 
 import { colors, surface } from '../../ui/theme';
 
-/** Outlined field: a 3-wide border with corners of radius 15, lighter while enabled, stronger when focused. */
+/** Outlined field: a 3-wide light border with corners of radius 15 (focus draws it in the focus ring's colour). */
 export const guestField: SxProps<Theme> = {
   '& .MuiOutlinedInput-root': {
     borderRadius: '15px',
     bgcolor: surface.field,
     '& fieldset': { borderColor: colors.fcsoutcolor, borderWidth: 3 },
     '&:hover fieldset': { borderColor: colors.fcsoutcolor },
-    '&.Mui-focused fieldset': { borderColor: colors.fcscolor, borderWidth: 3 },
   },
 };
 

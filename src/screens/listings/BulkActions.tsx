@@ -13,7 +13,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -38,6 +37,7 @@ import { useFeedback } from '../../ui/feedback';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input, surface } from '../../ui/theme';
 import { type BatchRecord, type BulkKind, useBatchLog } from './batchLog';
+import { BarButton } from './listFamily';
 
 export type { BulkKind } from './batchLog';
 
@@ -262,15 +262,14 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
   };
 
   const selectButton = (
-    <IconButton
-      aria-label={SELECT_LABEL}
-      aria-pressed={selecting}
+    <BarButton
+      icon={<ChecklistIcon />}
+      word="Select"
+      name={SELECT_LABEL}
+      pressed={selecting}
       onClick={() => (selecting ? stop() : setSelecting(true))}
       disabled={list.length === 0 && !selecting}
-      sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
-    >
-      <ChecklistIcon />
-    </IconButton>
+    />
   );
 
   const barButton = { minWidth: 0, px: 1, whiteSpace: 'nowrap' } as const;

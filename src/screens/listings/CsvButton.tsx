@@ -1,7 +1,6 @@
 // The spreadsheet exports of a list: a button in the app bar that saves the listed records as a
 // CSV file with the columns of the list's report. A list with two reports offers both in a menu.
 import GridOn from '@mui/icons-material/GridOnOutlined';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
@@ -9,8 +8,7 @@ import { useState } from 'react';
 import { useServices } from '../../app/services';
 import { reportCsvFile, type ReportKind, type ReportSource } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
-import { colors } from '../../ui/theme';
-import { REPORT_NOT_READ, useListHasItems } from './listFamily';
+import { BarButton, REPORT_NOT_READ, useListHasItems } from './listFamily';
 
 export const CSV_NOT_SAVED = 'The spreadsheet could not be saved';
 /** Said when no spreadsheet could be made (nothing of the list to put in it, say). */
@@ -52,15 +50,14 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
   const one = choices.length === 1;
   return (
     <>
-      <IconButton
-        aria-label={one ? choices[0].label : 'Spreadsheet'}
-        aria-haspopup={one ? undefined : 'menu'}
+      <BarButton
+        icon={<GridOn />}
+        word="Spreadsheet"
+        name={one ? choices[0].label : undefined}
+        menu={!one}
         onClick={(e) => (one ? save(choices[0]) : setAnchor(e.currentTarget))}
         disabled={!hasItems}
-        sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
-      >
-        <GridOn />
-      </IconButton>
+      />
       {!one && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {choices.map((c) => (

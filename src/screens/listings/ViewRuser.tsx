@@ -1,7 +1,9 @@
 // Self-registered students waiting for admission, newest registration first. A student the
-// administrator has marked as contacted ("vdate" "ok") stands out in the accent colour.
+// administrator has marked as contacted ("vdate" "ok") stands out in the accent colour; a legend
+// above the cards says so.
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
 
@@ -9,12 +11,67 @@ import { useServices } from '../../app/services';
 import { CONTACTED, waitingUsers } from '../../data';
 import { formatDay } from '../../ui/format';
 import { _launchwatsup, callNumber } from '../../ui/links';
-import { colors } from '../../ui/theme';
+import { colors, ink } from '../../ui/theme';
 import type { BulkKind } from './BulkActions';
+import { LIST_WIDTH } from './listFamily';
 import { UserList } from './userList';
 
 /** The colour of a registered user not yet contacted. */
 export const NOT_CONTACTED_COLOUR = colors.notContacted;
+
+/** The legend of the cards' colours, in the order of a student's way through them. */
+export const CARD_LEGEND: ReadonlyArray<{ word: string; colour: string }> = [
+  { word: 'Not contacted yet', colour: NOT_CONTACTED_COLOUR },
+  { word: 'Contacted', colour: colors.btncolor },
+];
+/** The edge of each swatch: a pale swatch stays visible on a white page. */
+export const SWATCH_EDGE = ink.textSecondary;
+
+/** The swatches in the text's size, so that they grow with it. */
+function CardLegend() {
+  return (
+    <Box
+      role="group"
+      aria-label="Card colours"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: 2,
+        rowGap: 0.5,
+        m: 0,
+        px: 2,
+        pt: 1,
+        width: '100%',
+        maxWidth: LIST_WIDTH,
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      {CARD_LEGEND.map(({ word, colour }) => (
+        <Box
+          key={word}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ink.text, fontSize: '0.875rem', lineHeight: 1.5 }}
+        >
+          <Box
+            component="span"
+            aria-hidden
+            sx={{
+              width: '1.25em',
+              height: '1.25em',
+              flexShrink: 0,
+              borderRadius: '4px',
+              bgcolor: colour,
+              border: '1px solid',
+              borderColor: SWATCH_EDGE,
+              boxSizing: 'border-box',
+            }}
+          />
+          {word}
+        </Box>
+      ))}
+    </Box>
+  );
+}
 
 const NEEDS = ['fullname', 'class', 'rdate'] as const;
 const BULK: readonly BulkKind[] = ['admit', 'remove', 'class', 'message'];
@@ -48,7 +105,9 @@ export function ViewRuser() {
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
       bulk={BULK}
+      listFilters
       cardAside={(r) => <RingStudent phone={r.phonenumber ?? ''} />}
+      legend={<CardLegend />}
     />
   );
 }

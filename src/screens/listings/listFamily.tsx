@@ -1,6 +1,6 @@
 // The administrator's list family: an app bar, a query read a page at a time and drawn as numbered
-// cards of fixed height (the first page live, the next read as the list is scrolled near its end;
-// only the cards on screen are rendered), how many there are in all as counted by the server, a
+// cards of fixed height (every page read followed live, the next read as the list is scrolled near
+// its end; only the cards on screen are rendered), how many there are in all as counted by the server, a
 // progress ring until the first result, and the report buttons. Each screen of the family says how a record is drawn;
 // a record lacking what its card shows is left out instead of breaking the list.
 import AccessTime from '@mui/icons-material/AccessTime';
@@ -8,15 +8,16 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import {
   type ButtonHTMLAttributes,
   createContext,
   type CSSProperties,
   memo,
+  type MouseEvent,
   type ReactNode,
   startTransition,
   useCallback,
@@ -29,11 +30,14 @@ import {
 import { failureText, type Live, type PagedLive, type QueryRef, type RowPages, type StoredDoc, useData } from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
-import { useFeedback } from '../../ui/feedback';
+import { useAnnounce, useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, surface, text } from '../../ui/theme';
 import { useVirtualRows } from '../../ui/virtualRows';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
+
+/** The room a round button at the bottom right takes (56 px and its 16 px margins). */
+export const FAB_ROOM = 88;
 
 /** The widest a list grows on a wide window, centred. */
 export const LIST_WIDTH = 720;
@@ -118,6 +122,8 @@ export function ReportFab({
   );
 }
 
+/** What a screen reader hears when a report has been made and saved. */
+export const REPORT_READY = 'Report ready';
 /** The message bar shown when a finished report could not be written to the device. */
 export const REPORT_NOT_SAVED = 'The report could not be saved';
 /** The message bar shown when a report's list could not be read in full: no report is made. */
@@ -138,6 +144,7 @@ export interface Reports {
  */
 export function useReports(): Reports {
   const feedback = useFeedback();
+  const announce = useAnnounce();
   const [running, setRunning] = useState<ReadonlyMap<number, number | null>>(new Map());
   const ids = useRef(0);
   const alive = useRef(true);
@@ -172,12 +179,16 @@ export function useReports(): Reports {
       }).then((outcome) => {
         finished = true;
         set(undefined, true);
-        if (!alive.current || !('failed' in outcome)) return;
+        if (!alive.current) return;
+        if (!('failed' in outcome)) {
+          announce(REPORT_READY);
+          return;
+        }
         const failed = outcome.failed;
         feedback.showInSnackBar(failed === 'save' ? REPORT_NOT_SAVED : failed === 'read' ? REPORT_NOT_READ : REPORT_NOT_MADE);
       });
     },
-    [feedback],
+    [feedback, announce],
   );
   const values = [...running.values()];
   const progress = values.length === 0 || values.includes(null) ? null : Math.min(...(values as number[]));
@@ -212,6 +223,7 @@ const cardStyles = {
     borderRadius: 10,
     color: colors.onAccent,
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     padding: '8px 16px',
@@ -227,7 +239,11 @@ const cardStyles = {
   // A card held for a run selects nothing of its text and opens no callout.
   'button.lumora-card-held': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
   '.lumora-card-serial': { ...text.featuresmain, minWidth: 28 },
-  '.lumora-card-lines': { minWidth: 0, flex: 1 },
+  // The lines take the room of a few words at least; in large text on a narrow phone the buttons
+  // beside them go to a row of their own rather than squeezing a name into broken words.
+  '.lumora-card-lines': { minWidth: 0, flex: '1 1 6em' },
+  '.lumora-card-main': { flex: '1 1 10em', minWidth: 0 },
+  '.lumora-card-aside': { display: 'flex', paddingRight: 8, marginLeft: 'auto' },
   '.lumora-card-title': { ...text.featuresmain, ...oneLine },
   '.lumora-card-sub': { ...text.featuressub, ...oneLine },
   // The same lines in dark text, for the cards of a light background (the grey green).
@@ -350,10 +366,12 @@ export function ListCard({
     // The card's tap and the buttons beside it are separate buttons on one card.
     return (
       <div className="lumora-card" style={{ background, padding: 0, gap: 0 }}>
-        <button type="button" className="lumora-card" {...press} style={{ background, flex: 1, minWidth: 0 }}>
+        <button type="button" className="lumora-card lumora-card-main" {...press} style={{ background }}>
           {body}
         </button>
-        <span style={{ display: 'flex', paddingRight: 8, color: light ? colors.onLight : colors.onAccent }}>{aside}</span>
+        <span className="lumora-card-aside" style={{ color: light ? colors.onLight : colors.onAccent }}>
+          {aside}
+        </span>
       </div>
     );
   }
@@ -531,6 +549,7 @@ export function ListFrame<T>({
           pageTitle={pageTitle}
           centred={centred}
           actions={actions}
+          labelledActions
           position="static"
           dense
           elevation={1}
@@ -560,7 +579,7 @@ export function ListFrame<T>({
           </Box>
         ) : items === null ? (
           <Box sx={centre}>
-            <CircularProgress aria-label="Loading list" sx={{ color: colors.btncolor }} />
+            <LoadingState label="Loading list" />
           </Box>
         ) : items.length === 0 ? (
           <Box sx={centre}>
@@ -572,7 +591,13 @@ export function ListFrame<T>({
             render={render}
             label={title}
             onNearEnd={paging && !paging.complete && !paging.moreError ? paging.more : undefined}
-            footer={paging ? <PagingFooter paging={paging} /> : undefined}
+            footer={
+              <>
+                {paging && <PagingFooter paging={paging} />}
+                {/* Room at the end, so that the last card can be scrolled clear of the report button. */}
+                {fab && <Box aria-hidden sx={{ height: FAB_ROOM }} />}
+              </>
+            }
           />
         )}
         {fab}
@@ -612,17 +637,58 @@ export function drawable<R>(records: R[] | null, canDraw: (r: R) => boolean): R[
   return out;
 }
 
+export interface BarButtonProps {
+  icon: ReactNode;
+  /** The words beside the icon: the start of, or a part of, the button's name. */
+  word: string;
+  /** The button's full name, where the words beside the icon say it short. */
+  name?: string;
+  onClick: (e: MouseEvent<HTMLElement>) => void;
+  disabled?: boolean;
+  pressed?: boolean;
+  expanded?: boolean;
+  menu?: boolean;
+}
+
+/**
+ * A button of a list's app bar: its icon and, beside it, its words (white on the bar). Dimmed while
+ * it has nothing to act on.
+ */
+export function BarButton({ icon, word, name, onClick, disabled, pressed, expanded, menu }: BarButtonProps) {
+  return (
+    <Button
+      size="small"
+      startIcon={icon}
+      aria-label={name}
+      aria-pressed={pressed}
+      aria-expanded={expanded}
+      aria-haspopup={menu ? 'menu' : undefined}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{
+        color: colors.onAccent,
+        minHeight: 44,
+        // Tight enough that a phone's bar holds the waiting list's four on one row.
+        px: 0.5,
+        '& .MuiButton-startIcon': { mr: 0.5 },
+        textTransform: 'none',
+        fontSize: '0.875rem',
+        lineHeight: 1.25,
+        textAlign: 'left',
+        // Pressed (selecting): underlined, the bar's colour kept behind the words.
+        '&[aria-pressed="true"]': { boxShadow: 'inset 0 -3px 0 currentColor', borderRadius: 0 },
+        // The icon grows with the words.
+        '& .MuiButton-startIcon > :first-of-type': { fontSize: '1.25em' },
+        '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 },
+      }}
+    >
+      {word}
+    </Button>
+  );
+}
+
 /** The last-visit report button of the app bar (a clock icon). */
 export function HistoryButton({ onClick }: { onClick: () => void }) {
   const hasItems = useListHasItems();
-  return (
-    <IconButton
-      aria-label="Last visit report"
-      onClick={onClick}
-      disabled={!hasItems}
-      sx={{ color: colors.onAccent, '&.Mui-disabled': { color: colors.onAccent, opacity: 0.45 } }}
-    >
-      <AccessTime />
-    </IconButton>
-  );
+  return <BarButton icon={<AccessTime />} word="Last visit" name="Last visit report" onClick={onClick} disabled={!hasItems} />;
 }

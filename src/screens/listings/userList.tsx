@@ -1,8 +1,8 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
-// each, read a page at a time (the first page live) and counted by the server, numbered cards that
-// open the user's full profile, and the two reports, which read the whole list from the server.
+// each, read a page at a time (every page read followed live) and counted by the server, numbered
+// cards that open the user's full profile, and the two reports, which read the whole list from the
+// server.
 import EventBusy from '@mui/icons-material/EventBusy';
-import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
 
@@ -13,6 +13,7 @@ import {
   decodeUser,
   inOrder,
   type ListOrder,
+  ofClass,
   orderOf,
   type QueryRef,
   registeredIn,
@@ -22,10 +23,10 @@ import {
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
-import { colors } from '../../ui/theme';
 import { type BulkKind, useBulkActions } from './BulkActions';
+import { useClassChoice } from './ClassChoice';
 import { CsvButton } from './CsvButton';
-import { drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
+import { BarButton, drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
 import { useReportPeriod } from './ReportPeriod';
 
@@ -55,6 +56,13 @@ export interface UserListConfig {
   cardAside?: (r: UserRecord) => ReactNode;
   /** A list of admitted students: it offers the report of those not visited for 30 days. */
   absentReport?: boolean;
+  /**
+   * The list offers a class (then a medium) and registration days to keep itself to: the cards,
+   * the count and the reports then hold only those students.
+   */
+  listFilters?: boolean;
+  /** What the cards' colours mean, drawn above the cards. */
+  legend?: ReactNode;
 }
 
 /** What the heading of the report of absent students adds to the list's title. */
@@ -81,23 +89,42 @@ export function UserList({
   bulk = NO_BULK,
   cardAside,
   absentReport = false,
+  listFilters = false,
+  legend,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
   // The order the administrator chose (the listing's own until then).
   const [order, setOrder] = useState<ListOrder>(() => orderOf(given));
-  const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
+  const period = useReportPeriod(listFilters);
+  const kept = useClassChoice(listFilters);
+  const ofList = useMemo(
+    () => (kept.cls !== null ? ofClass(given, kept.cls, kept.medium) : given),
+    [given, kept.cls, kept.medium],
+  );
+  // Registration days chosen for the list itself: the students registered on them, newest first
+  // (a range of "rdate", which orders the list).
+  const listPeriod = listFilters ? period.period : null;
+  const query = useMemo(
+    () => (listPeriod ? registeredIn(ofList, listPeriod) : order === orderOf(ofList) ? ofList : inOrder(ofList, order)),
+    [ofList, order, listPeriod],
+  );
   const live = usePagedUsers(query);
   const records = live.data;
-  // Counted again whenever the live first page changes (an admission, a removal), not when a further page is read.
+  // Counted again whenever a student joins or leaves a page read (an admission, a removal), not when a
+  // further page is read nor when a shown student changes and stays.
   const count = useCount(query, live.liveAnswer);
   const canDraw = useCallback((r: UserRecord) => needs.every((f) => r[f] !== null), [needs]);
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
   // What the report buttons hand over: the whole list, read from the server page by page; with a
   // period chosen, only the students registered in it (a range query, newest first).
-  const period = useReportPeriod();
-  const reportQuery = useMemo(() => (period.period ? registeredIn(given, period.period) : query), [given, query, period.period]);
-  const heading = period.period ? `${reportTitle} ${period.period.label}` : reportTitle;
+  const reportQuery = useMemo(
+    () => (period.period && !listPeriod ? registeredIn(ofList, period.period) : query),
+    [ofList, query, period.period, listPeriod],
+  );
+  // The reports of a list kept to a class (and medium) say so.
+  const titled = [reportTitle, kept.cls, kept.medium].filter((t) => t !== null).join(' ');
+  const heading = period.period ? `${titled} ${period.period.label}` : titled;
   const rows = useListRows(reportQuery, decodeUser, canDraw);
   // The visit date is a "d/M/yyyy" text beside the markers "ok" and "Not visited yet", so the store
   // cannot range over it: the absent students' report reads the whole list page by page (one read
@@ -112,6 +139,7 @@ export function UserList({
     () => (filter.filtering ? drawable(filter.found.users, canDraw) : null),
     [filter.filtering, filter.found.users, canDraw],
   );
+  const paged = filter.filtering ? filter.found.paged : live;
   const shown = filter.filtering ? filtered : drawn;
   const batch = useBulkActions(shown, bulk);
   const offersBulk = bulk.length > 0;
@@ -128,18 +156,20 @@ export function UserList({
       pageTitle={pageTitle}
       centred={centred}
       items={shown}
-      wait={live}
-      paging={filter.filtering ? undefined : live}
-      count={count.data}
+      wait={paged}
+      paging={paged}
+      count={filter.filtering ? null : count.data}
       countWord="students"
       empty={filter.filtering ? NO_MATCH : empty}
       toolbar={
         <>
           <ListFilterBox filter={filter} />
-          {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
+          {kept.bar}
+          {!listPeriod && <OrderChoice order={order} onOrder={setOrder} />}
           {period.bar}
           {offersBulk && batch.notice}
           {offersBulk && batch.bar}
+          {legend}
         </>
       }
       overlay={offersBulk ? batch.dialog : undefined}
@@ -149,13 +179,12 @@ export function UserList({
           {period.button}
           <HistoryButton onClick={() => report(reportHistory)} />
           {absentReport && (
-            <IconButton
-              aria-label={ABSENT_BUTTON}
+            <BarButton
+              icon={<EventBusy />}
+              word="Not visited"
+              name={ABSENT_BUTTON}
               onClick={() => report(reportHistory, absentRows, absentTitle)}
-              sx={{ color: colors.onAccent }}
-            >
-              <EventBusy />
-            </IconButton>
+            />
           )}
           <CsvButton
             choices={[

@@ -4,12 +4,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { Fields } from '../../cloud/types';
+import type { Fields, QuerySpec } from '../../cloud/types';
+import { createDataOps, decodeUser, waitingUsers } from '../../data';
 import { setAssetLoader } from '../../reports/assets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
 import { colors } from '../../ui/theme';
-import { ITEM_HEIGHT, REPORT_NOT_SAVED } from './listFamily';
+import { ITEM_HEIGHT, REPORT_NOT_SAVED, REPORT_READY } from './listFamily';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { ViewRole } from './ViewRole';
 import { NOT_CONTACTED_COLOUR, ViewRuser } from './ViewRuser';
@@ -201,12 +202,13 @@ describe('report buttons', () => {
   it.each([
     { button: 'Student report', file: 'Removed Users.pdf' },
     { button: 'Last visit report', file: 'attendance Removed Users.pdf' },
-  ])('$button of "Removed Users" writes $file', async ({ button, file }) => {
+  ])('$button of "Removed Users" writes $file, and says it is ready', async ({ button, file }) => {
     const { services } = await open([u('BINU', { status: '3' })], ViewStatus, { status: '3' });
     await waitFor(async () => expect(await cardTexts()).toHaveLength(1));
     const saved = await reportFrom(services, button);
     expect(saved.fileName).toBe(file);
     expect(new TextDecoder().decode(saved.bytes.slice(0, 5))).toBe('%PDF-');
+    await waitFor(() => expect(screen.getByTestId('spoken')).toHaveTextContent(REPORT_READY));
   });
 
   it('the class-and-medium report is named with the medium too, beside the class report', async () => {
@@ -224,6 +226,7 @@ describe('report buttons', () => {
     services.platform.files.fail = new Error('EACCES: permission denied');
     await user.click(within(topScreen()).getByRole('button', { name: 'Last visit report' }));
     expect(await screen.findByText(REPORT_NOT_SAVED, {}, { timeout: 10000 })).toBeInTheDocument();
+    expect(screen.getByTestId('spoken')).not.toHaveTextContent(REPORT_READY);
     expect(within(topScreen()).queryByLabelText('Making report')).toBeNull();
     expect(services.platform.files.saved).toEqual([]);
     // Once the device can write again, the same button makes the file.
@@ -316,6 +319,20 @@ describe('report buttons', () => {
 });
 
 describe('a long list', () => {
+  // jsdom lays nothing out: the list is scrolled to where a card of that place would be.
+  const scrollTo = (card: number) =>
+    act(() => {
+      const list = within(topScreen()).getByRole('list');
+      list.scrollTop = card * ITEM_HEIGHT;
+      list.dispatchEvent(new Event('scroll'));
+    });
+  /** The live reads of further pages of the user lists: where each starts. */
+  const furtherPages = (listen: { mock: { calls: unknown[][] } }) =>
+    listen.mock.calls
+      .map(([collection, spec]) => ({ collection: collection as string[], spec: spec as QuerySpec }))
+      .filter(({ collection, spec }) => collection[0] === 'user' && spec.startAfter !== undefined)
+      .map(({ spec }) => spec.startAfter?.value);
+
   it('reads a page at a time as it is scrolled, numbers on from page to page, and shows the count from the server', async () => {
     const names = Array.from({ length: 70 }, (_, i) => `S${String(i + 1).padStart(3, '0')}`);
     const { services } = await open(
@@ -323,32 +340,90 @@ describe('a long list', () => {
       ViewStatus,
       { status: '1' },
     );
+    const listen = vi.spyOn(services.cloud.store, 'listenQuery');
     const fetch = vi.spyOn(services.cloud.store, 'fetch');
     expect(await within(topScreen()).findByText('70 students')).toBeInTheDocument();
     const count = vi.spyOn(services.cloud.store, 'count');
     await waitFor(async () => expect((await cardTexts())[0]).toBe('1S001Class 10'));
     // The first page: the drawn cards come from it alone.
-    expect(fetch).not.toHaveBeenCalled();
-    const list = within(topScreen()).getByRole('list');
-    // jsdom lays nothing out: the list is scrolled to where a card of that place would be.
-    const scrollTo = (card: number) =>
-      act(() => {
-        list.scrollTop = card * ITEM_HEIGHT;
-        list.dispatchEvent(new Event('scroll'));
-      });
+    expect(furtherPages(listen)).toEqual([]);
     scrollTo(25);
     await waitFor(async () => expect(await cardTexts()).toContain('31S031Class 10'));
     scrollTo(55);
     await waitFor(async () => expect(await cardTexts()).toContain('70S070Class 10'));
-    // Each further page was read once, after the one before.
-    expect(fetch.mock.calls.map(([, spec]) => spec?.startAfter?.value)).toEqual(['S030', 'S060']);
+    // Each further page was read once, after the one before, and stays followed.
+    expect(furtherPages(listen)).toEqual(['S030', 'S060']);
     scrollTo(69);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(furtherPages(listen)).toHaveLength(2);
+    expect(fetch).not.toHaveBeenCalled();
     // A further page changes nothing the server counts; a student admitted into the live first
     // page is counted again, once.
     expect(count).not.toHaveBeenCalled();
     await act(() => services.cloud.store.set(['user', 'new'], u('A000', { uid: 'new' })));
     expect(await within(topScreen()).findByText('71 students')).toBeInTheDocument();
     expect(count).toHaveBeenCalledTimes(1);
+  });
+
+  it('the cards of every page read follow a batch admitted on another device: they leave, the pages close up, nothing shows twice', async () => {
+    // 70 waiting students, W01 the newest: the waiting list shows them in that order.
+    const names = Array.from({ length: 70 }, (_, i) => `W${String(i + 1).padStart(2, '0')}`);
+    const { services } = await open(
+      names.map((n, i) => u(n, { uid: n.toLowerCase(), status: '0', rdate: new Date(2024, 0, 1, 12, 70 - i) })),
+      ViewRuser,
+      {},
+    );
+    expect(await within(topScreen()).findByText('70 students')).toBeInTheDocument();
+    scrollTo(25);
+    await waitFor(async () => expect(await cardTexts()).toContain('37W37Class 10|01-01-2024'));
+    // The second device lists the same students and admits cards 26 to 37 (pages 1 and 2).
+    const elsewhere = createDataOps(services.cloud, services.clock);
+    const listed = (await services.cloud.store.query(['user'], waitingUsers().spec)).map((d) =>
+      decodeUser({ id: d.id, fields: d.data() }),
+    );
+    const result = await elsewhere.admitStudents(listed.slice(25, 37));
+    expect(result.admitted).toHaveLength(12);
+    expect(await within(topScreen()).findByText('58 students')).toBeInTheDocument();
+    await waitFor(async () =>
+      expect((await cardTexts()).filter((t) => /^(2[6-9]|3[0-9])W/.test(t))).toEqual(
+        Array.from({ length: 14 }, (_, i) => `${26 + i}W${38 + i}Class 10|01-01-2024`),
+      ),
+    );
+    // Scrolled to the end, the last one is card 58: every waiting student is there once, in order.
+    scrollTo(45);
+    await waitFor(async () => expect((await cardTexts()).at(-1)).toBe('58W70Class 10|01-01-2024'));
+    const waiting = [...names.slice(0, 25), ...names.slice(37)];
+    for (const card of await cardTexts()) {
+      const [, serial, name] = /^(\d+)(W\d+)/.exec(card)!;
+      expect(name).toBe(waiting[Number(serial) - 1]);
+    }
+  });
+
+  it('asks its count once per open: not for a further page, nor for a student changed elsewhere who stays; once more when one leaves', async () => {
+    const services = await makeServices();
+    await putUsers(
+      services,
+      Array.from({ length: 40 }, (_, i) =>
+        u(`R${String(i + 1).padStart(2, '0')}`, { uid: `r${i + 1}`, status: '0', rdate: new Date(2024, 0, 1, 12, 40 - i) }),
+      ),
+    );
+    const store = services.cloud.store;
+    const count = store.count.bind(store);
+    let asked = 0;
+    store.count = (collection, spec) => {
+      asked++;
+      return count(collection, spec);
+    };
+    renderApp(services, ViewRuser, {});
+    expect(await within(topScreen()).findByText('40 students')).toBeInTheDocument();
+    scrollTo(25);
+    await waitFor(async () => expect(await cardTexts()).toContain('35R35Class 10|01-01-2024'));
+    // Another device marks a student of page 2 contacted and corrects the name of another.
+    await act(() => store.update(['user', 'r33'], { vdate: 'ok' }));
+    await act(() => store.update(['user', 'r34'], { fullname: 'R34 NAIR' }));
+    await waitFor(async () => expect(await cardTexts()).toContain('34R34 NAIRClass 10|01-01-2024'));
+    expect(asked).toBe(1);
+    await act(() => store.update(['user', 'r32'], { status: '1' }));
+    expect(await within(topScreen()).findByText('39 students')).toBeInTheDocument();
+    expect(asked).toBe(2);
   });
 });

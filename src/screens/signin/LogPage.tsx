@@ -53,6 +53,8 @@ const TURNED_AWAY: Record<Exclude<EntryOutcome, 'administrator' | 'student'>, Me
 
 // The parts of the first frame that only lay out are plain elements with fixed styles: they cost
 // the screen's first render no style work.
+/** The WhatsApp button's room at the bottom right (56 px and its 16 px margins). */
+const FAB_ROOM = 88;
 const page: CSSProperties = {
   minHeight: '100vh',
   display: 'flex',
@@ -173,7 +175,8 @@ export function LogPage() {
 
   return (
     <ConnectivityGate form="short">
-      <div style={page}>
+      {/* Room at the end for the WhatsApp button, so that it never covers the last links. */}
+      <div style={rest ? { ...page, paddingBottom: FAB_ROOM } : page}>
         <img src="images/lumora.png" alt="Lumora" style={logo} />
         <Typography component="h1" sx={{ ...text.login, textAlign: 'center', mb: 2 }}>
           {t('login.heading')}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { CloudError } from '../../cloud/types';
+import { filterWordsOf } from '../../data/searchFields';
 import { enterText, makeServices, renderApp, type TestServices } from '../../test/harness';
 import { accountEmails, LAZY, onTop } from '../../test/records';
 import { RegisterPage } from './RegisterPage';
@@ -152,6 +153,7 @@ describe('RegisterPage registration', () => {
       phoneDigits: '9847012345',
       phoneTail: '5432107489',
       emailKey: 'asha@example.in',
+      filterWords: filterWordsOf('asha menon', '9847012345', '5432107489'),
     });
     // The mobile number is the password.
     await services.cloud.auth.signOut();

@@ -3,7 +3,6 @@
 // hidden until it is switched on) the screen says so.
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -15,7 +14,7 @@ import { useNav } from '../../nav/Navigator';
 import { formatDayIn } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { containerDecoration, ink, text } from '../../ui/theme';
-import { EmptyState } from '../../ui/WaitStates';
+import { EmptyState, LoadingState } from '../../ui/WaitStates';
 
 export const NO_TESTS = 'No tests yet.';
 
@@ -78,9 +77,7 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
         pageTitle={t('exams.pageTitle', { course: `${className} ${medium}` })}
       />
       {tests === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label={t('exams.loading')} />
-        </Box>
+        <LoadingState label={t('exams.loading')} />
       ) : tests.length === 0 ? (
         <EmptyState message={t('exams.none')} />
       ) : (

@@ -47,7 +47,7 @@ import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup as launchWhatsApp } from '../../ui/links';
 import { NoticeDialog } from '../../ui/NoticeDialog';
-import { colors, containerDecoration, ink, rem, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, longText, rem, text } from '../../ui/theme';
 import { useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
 
@@ -339,7 +339,8 @@ export function HomeScreen(props: HomeScreenProps) {
 
         {rest && (
           <>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            {/* Two tiles a row, one in large text on a narrow phone (a caption's words kept whole). */}
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 9em), 1fr))', gap: 2 }}>
               {tiles.map((tile) => (
                 <Tile key={tile.caption} caption={t(tile.caption)} picture={tile.picture} onClick={tile.action} />
               ))}
@@ -379,10 +380,10 @@ export function HomeScreen(props: HomeScreenProps) {
                 alt="Lumora"
                 sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
               />
-              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600 }} {...langProps(p.fullName)}>
+              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600, ...longText }} {...langProps(p.fullName)}>
                 {p.fullName ?? ''}
               </Typography>
-              <Typography sx={{ ...text.appbar, fontSize: rem(14) }}>{p.email ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, fontSize: rem(14), ...longText }}>{p.email ?? ''}</Typography>
             </Box>
             <List>
               {drawerEntries.map((e) => (
@@ -487,6 +488,7 @@ function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void })
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
           whiteSpace: 'pre-line',
+          ...longText,
         }}
       >
         {notice}

@@ -16,7 +16,7 @@ import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data
 import { useT } from '../../i18n';
 import { langOf, langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
-import { colors, containerDecoration, ink, rem, surface, text } from '../../ui/theme';
+import { colors, containerDecoration, ink, longText, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
 import { useShareInvitation } from './useShareInvitation';
 
@@ -69,7 +69,7 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
           >
             {firstChar(fullName)}
           </Avatar>
-          <Typography sx={{ ...text.adminhead, textAlign: 'center' }} {...langProps(fullName)}>
+          <Typography sx={{ ...text.adminhead, textAlign: 'center', ...longText }} {...langProps(fullName)}>
             {fullName}
           </Typography>
           <Typography sx={text.normal}>{t('profile.totalPoints')}</Typography>
@@ -106,7 +106,7 @@ function Card({ label, lang, children }: { label: string; lang?: string; childre
   return (
     <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
       <Typography sx={{ ...text.tilestyle, color: ink.textSecondary }}>{label}</Typography>
-      <Box sx={text.normal} lang={lang}>
+      <Box sx={{ ...text.normal, ...longText }} lang={lang}>
         {children}
       </Box>
     </Paper>

@@ -5,7 +5,6 @@
 // may be out of date; subjects whose list the device has not kept say so.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
@@ -16,7 +15,8 @@ import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useOnline } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { surface, text } from '../../ui/theme';
+import { longText, surface, text } from '../../ui/theme';
+import { LoadingState } from '../../ui/WaitStates';
 import { playlistCache } from '../../youtube/playlistCache';
 import { NoteBar } from './listStates';
 import { _pickdate } from './visitDate';
@@ -107,7 +107,7 @@ function VideoPage(props: VideoPageProps) {
     >
       <Box component="img" src="images/video.png" alt="" sx={{ width: 48, height: 48 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}>
-        <Typography sx={text.login} {...langProps(s.name)}>
+        <Typography sx={{ ...text.login, ...longText }} {...langProps(s.name)}>
           {s.name}
         </Typography>
         {offline && saved !== null && !saved.has(s.playlistId) && (
@@ -126,9 +126,7 @@ function VideoPage(props: VideoPageProps) {
         </Box>
       )}
       {subjects === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label={t('video.loadingSubjects')} />
-        </Box>
+        <LoadingState label={t('video.loadingSubjects')} />
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
           <Box component="li" sx={{ mb: 2 }}>

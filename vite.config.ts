@@ -6,8 +6,8 @@ import { defineConfig, type Plugin } from 'vitest/config';
 
 // The config's own imports name their files in full, as Node's native loader of configs needs.
 import { firstScreenPlugin } from './src/app/firstScreenPlugin.ts';
-import { cataloguePlugin } from './src/i18n/cataloguePlugin.ts';
 import { unusedHashesPlugin } from './src/app/unusedHashesPlugin.ts';
+import { cataloguePlugin } from './src/i18n/cataloguePlugin.ts';
 import { emojiFacesPlugin } from './src/reports/emojiFacesPlugin.ts';
 import { createLumoraTheme } from './src/ui/theme.ts';
 

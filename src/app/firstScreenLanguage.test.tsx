@@ -60,7 +60,7 @@ describe('the drawn first screen in the language kept', () => {
     page({ 'lumora.pref.lang': 'ml' });
     doc.querySelector<HTMLElement>('[data-first-lang="ml"] [data-first-mode="light"] [data-first="onboarding"] button')!.click();
     expect(shownFirstScreen(doc)).toBe('guest-form');
-    expect(doc.activeElement?.textContent).toBe('ഇത് നിങ്ങൾ തന്നെയാണോ?');
+    expect(doc.activeElement?.textContent).toBe('ഇത് നിങ്ങളാണോ?');
     expect(doc.activeElement?.closest('[lang]')?.getAttribute('lang')).toBe('ml');
     doc.querySelector<HTMLInputElement>('#first-ml-light-name')!.value = 'അനു';
     doc.querySelector<HTMLInputElement>('#first-light-name')!.value = 'hidden English copy';

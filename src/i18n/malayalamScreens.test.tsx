@@ -116,7 +116,7 @@ interface Case {
 const none = async () => ({});
 const CASES: Case[] = [
   { name: 'onboarding', screen: OnBoardingScreen, props: none, shows: 'തുടങ്ങാം' },
-  { name: 'guest form', screen: OTPLoginScreenone, props: none, shows: 'ഇത് നിങ്ങൾ തന്നെയാണോ?' },
+  { name: 'guest form', screen: OTPLoginScreenone, props: none, shows: 'ഇത് നിങ്ങളാണോ?' },
   {
     name: 'guest confirmation',
     screen: OTPLoginScreentwo,
@@ -130,7 +130,7 @@ const CASES: Case[] = [
     shows: 'ഞങ്ങൾ നൽകുന്നത്',
   },
   { name: 'login', screen: LogPage, props: none, shows: 'പുതിയ ആളാണോ?' },
-  { name: 'registration', screen: RegisterPage, props: none, shows: 'അക്കൗണ്ട് തുടങ്ങാം' },
+  { name: 'registration', screen: RegisterPage, props: none, shows: 'അംഗമാകാം' },
   { name: 'start-up', screen: SplashPage, props: none, shows: 'തുടങ്ങാം' },
   { name: 'student home', screen: HomeScreen, props: student, shows: 'വീഡിയോ ക്ലാസുകൾ' },
   { name: 'profile', screen: ProfilePage, props: student, shows: 'ഉപയോഗിച്ച പോയിന്റുകൾ: 5' },

@@ -129,7 +129,6 @@ export function Admindash(props: AdmindashProps) {
         elevation={0}
         actions={
           <>
-            <LanguageChoice sx={{ mr: 1, '& .MuiToggleButton-root': { color: colors.onAccent, borderColor: colors.onAccent } }} />
             {data.maintenance && (
               <IconButton aria-label="Backup" onClick={() => nav.push('StoreBackup', {})} sx={{ color: colors.onAccent }}>
                 <SaveAltIcon />
@@ -144,6 +143,7 @@ export function Admindash(props: AdmindashProps) {
       <Box sx={{ minHeight: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
         <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
           <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
+          <LanguageChoice sx={{ my: 1 }} />
         </Box>
       </Box>
       <Box

@@ -78,6 +78,8 @@ const page: CSSProperties = {
 };
 const topRow: CSSProperties = {
   display: 'flex',
+  // Long captions (in large text, or in a language with long words) take a line each.
+  flexWrap: 'wrap',
   justifyContent: 'space-between',
   alignItems: 'center',
   padding: '8px 8px 0',

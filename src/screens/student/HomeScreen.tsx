@@ -369,7 +369,8 @@ export function HomeScreen(props: HomeScreenProps) {
       {rest && (
         <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': t('student.menu') } }}>
           <Box
-            sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+            // Wider in large text, up to the window's width, so that its words stay whole.
+            sx={{ width: 280, minWidth: 'min(100vw, 16em)', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
             role="navigation"
             aria-label={t('student.menu')}
           >
@@ -384,6 +385,12 @@ export function HomeScreen(props: HomeScreenProps) {
                 {p.fullName ?? ''}
               </Typography>
               <Typography sx={{ ...text.appbar, fontSize: rem(14), ...longText }}>{p.email ?? ''}</Typography>
+            </Box>
+            {/* At the top, on screen whatever the text size; only while the menu is open: a closing
+                menu holds no buttons. */}
+            <Box sx={{ px: 2, pt: 1.5 }}>
+              <Typography sx={{ ...text.tilestyle, mb: 0.5 }}>{t('language.label')}</Typography>
+              {drawerOpen && <LanguageChoice />}
             </Box>
             <List>
               {drawerEntries.map((e) => (
@@ -400,12 +407,6 @@ export function HomeScreen(props: HomeScreenProps) {
                 </ListItem>
               ))}
             </List>
-            <Box sx={{ px: 2, pb: 1 }}>
-              <Typography id="home-language" sx={{ ...text.tilestyle, mb: 0.5 }}>
-                {t('language.label')}
-              </Typography>
-              <LanguageChoice />
-            </Box>
             <Divider />
             <List>
               <ListItem disablePadding>

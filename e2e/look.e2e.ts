@@ -880,9 +880,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('ml');
       await expect(top(page).getByRole('button', { name: 'തുടങ്ങാം' })).toBeVisible();
       await page.waitForFunction(() => document.fonts.check('16px "Noto Sans Malayalam"', 'മ'));
-      const faces = await fontsUsedFor(page, '[data-screen-top="true"] button');
+      await top(page)
+        .getByRole('button', { name: 'തുടങ്ങാം' })
+        .evaluate((b) => b.setAttribute('data-face-check', ''));
+      const faces = await fontsUsedFor(page, '[data-face-check]');
       expect(
-        faces.find((f) => f.familyName === 'Noto Sans Malayalam'),
+        // The button's weight (500) is a face of its own, named after its weight.
+        faces.find((f) => f.familyName.startsWith('Noto Sans Malayalam')),
         JSON.stringify(faces),
       ).toMatchObject({ isCustomFont: true });
       await looksRight(app, `${colorScheme}-ml-onboarding`);
@@ -905,7 +909,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByLabel('യൂസർ നെയിം*').fill('someone@example.in');
       await looksRight(app, `${colorScheme}-ml-login`);
       await top(page).getByText('രജിസ്റ്റർ ചെയ്യൂ', { exact: true }).click();
-      await expect(top(page).getByText('അംഗമാകാം')).toBeVisible();
+      await expect(top(page).getByText('ഇപ്പോൾ ചേരാം')).toBeVisible();
       await top(page).getByRole('button', { name: 'രജിസ്റ്റർ ചെയ്യുക' }).click();
       await expect(top(page).getByText('ശരിയായ പേര് നൽകൂ.')).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-registration`);

@@ -130,7 +130,7 @@ const CASES: Case[] = [
     shows: 'ഞങ്ങൾ നൽകുന്നത്',
   },
   { name: 'login', screen: LogPage, props: none, shows: 'പുതിയ ആളാണോ?' },
-  { name: 'registration', screen: RegisterPage, props: none, shows: 'അംഗമാകാം' },
+  { name: 'registration', screen: RegisterPage, props: none, shows: 'ഇപ്പോൾ ചേരാം' },
   { name: 'start-up', screen: SplashPage, props: none, shows: 'തുടങ്ങാം' },
   { name: 'student home', screen: HomeScreen, props: student, shows: 'വീഡിയോ ക്ലാസുകൾ' },
   { name: 'profile', screen: ProfilePage, props: student, shows: 'ഉപയോഗിച്ച പോയിന്റുകൾ: 5' },

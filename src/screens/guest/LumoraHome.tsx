@@ -343,7 +343,9 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
           <Box key={f.caption} sx={{ flex: '0 0 auto', bgcolor: colors.btncolor, borderRadius: '10px', p: 1 }}>
             <Box
               sx={{
-                width: 135,
+                // Wider where a caption's word is wider (large text, long words).
+                width: 'min-content',
+                minWidth: 135,
                 minHeight: 130,
                 bgcolor: colors.pictureBox,
                 borderRadius: '10px',

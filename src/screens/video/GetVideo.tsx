@@ -120,7 +120,8 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
     offlinePlaceholder(paging) ?? (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
         <ScreenBar title={t('video.videosBar')} heading={false} position="static" />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
+        {/* The subject's name keeps a width of its own: in large text the doubts button goes below it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
           <Typography
             component="h1"
             data-page-title={subjectName ? t('video.videosOf', { subject: subjectName }) : t('video.videosBar')}
@@ -129,6 +130,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
               ...text.videohead,
               color: 'text.secondary',
               flex: 1,
+              minWidth: 'min(100%, 8em)',
               overflow: 'hidden',
               display: '-webkit-box',
               WebkitLineClamp: 4,

@@ -876,6 +876,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settleMotion(page);
       await inMalayalam(page);
       await app.open();
+      await app.records.set(['General', 'data'], { notif: MALAYALAM_NOTICE });
       // The first screen drawn from the page itself is the Malayalam one.
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('ml');
       await expect(top(page).getByRole('button', { name: 'തുടങ്ങാം' })).toBeVisible();
@@ -902,7 +903,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await looksRight(app, `${colorScheme}-ml-guest-confirm`);
       await top(page).getByRole('button', { name: 'ഉറപ്പാക്കുക' }).click();
       await expect(top(page).getByText('നിങ്ങളുടെ സൗജന്യ ക്ലാസുകൾ')).toBeVisible();
-      await expect(top(page).getByTestId('general-notice').locator('[lang="ml"]')).toBeVisible();
+      // The typed notice is marked as Malayalam by its script.
+      await expect(top(page).getByTestId('general-notice').locator('[lang="ml"]')).toHaveText(MALAYALAM_NOTICE);
       await looksRight(app, `${colorScheme}-ml-guest-home`);
 
       await top(page).getByRole('button', { name: 'സ്റ്റുഡന്റ് ലോഗിൻ' }).click();

@@ -378,9 +378,9 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
       >
         <Box>
           <ButtonBase onClick={() => nav.push('RegisterPage', {})} sx={{ display: 'block', textAlign: 'left' }}>
-            <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre' }}>{t('home.premium')}</Typography>
+            <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre-wrap' }}>{t('home.premium')}</Typography>
           </ButtonBase>
-          <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre' }}>{t('home.purchase')}</Typography>
+          <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre-wrap' }}>{t('home.purchase')}</Typography>
         </Box>
         <ButtonBase
           onClick={() => nav.push('ContactUs', {})}

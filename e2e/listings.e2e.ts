@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import type { Download } from '@playwright/test';
 
+import type { Transaction } from '../src/cloud/types';
+import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
 import { addStudentAccount, type AppDriver, choose, expect, type Fields, test, top } from './fixtures';
@@ -35,13 +37,18 @@ interface Student {
   vdate?: string;
 }
 
-/** Writes user records (no accounts) straight into the app's store. */
+/** Writes user records (no accounts) straight into the app's store, the students' counts moving with each. */
 async function putUsers(app: AppDriver, users: Student[]) {
-  const records = users.map((u, i) =>
-    userFixture({ uid: `seed${i}`, searchKey: u.fullname[0], rdate: new Date(2024, 0, 1 + i), ...u }),
-  );
-  await app.cloud(async (cloud, list: Fields[]) => {
-    for (const r of list) await cloud.store.set(['user', r.uid], r);
+  const records = users.map((u, i) => {
+    const record = userFixture({ uid: `seed${i}`, searchKey: u.fullname[0], rdate: new Date(2024, 0, 1 + i), ...u });
+    return { record, moves: countMoves(null, record), counter: [...COUNTS_PATH] };
+  });
+  await app.cloud(async (cloud, list: { record: Fields; moves: Record<string, number>; counter: string[] }[]) => {
+    for (const { record, moves, counter } of list)
+      await cloud.store.transaction(async (tx: Transaction) => {
+        tx.set(['user', String(record.uid)], record);
+        if (Object.keys(moves).length > 0) tx.increment(counter, moves, { by: String(record.uid) });
+      });
   }, records);
 }
 

@@ -94,6 +94,12 @@ export interface ReadOptions {
    * device's cache. By default a store that keeps a cache answers from it when offline.
    */
   source?: 'default' | 'server';
+  /**
+   * false: the answer is not kept in the device's cache either (a report's rows, read once and
+   * handed on: tens of thousands of records would fill the device and slow every later read).
+   * Only with source "server". A store that keeps no cache ignores it.
+   */
+  keep?: boolean;
 }
 
 export type Unsubscribe = () => void;
@@ -153,6 +159,13 @@ export interface Transaction {
   get(path: DocPath): Promise<DocSnapshot>;
   set(path: DocPath, fields: Fields): void;
   update(path: DocPath, fields: Fields): void;
+  /**
+   * Adds each amount to its number field of an existing document (a field absent or not a number
+   * starts from zero) and writes `fields` beside, without reading it: additions of concurrent
+   * transactions all count, and none of them makes another start again. The commit fails with
+   * "not-found" when the document is missing.
+   */
+  increment(path: DocPath, amounts: Readonly<Record<string, number>>, fields?: Fields): void;
 }
 
 export interface Store {

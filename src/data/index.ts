@@ -6,6 +6,7 @@ export type { Account, AdminConfirmation, Value } from '../cloud/types';
 export { errorCode, retryAfterSecondsOf } from '../cloud/types';
 export * from './backupReview';
 export * from './batch';
+export * from './counts';
 export * from './feeRecords';
 export * from './fees';
 export * from './hooks';

@@ -39,6 +39,19 @@ export const registeredIn = (ref: QueryRef, period: { from: Date; until: Date })
   },
 });
 
+/**
+ * A listing's students whose last visit ("vtime": the visit, or the registration before any) lies
+ * before `before`, the longest away first: a range on "vtime", which the store serves from an
+ * index instead of the whole list being read.
+ */
+export const visitedBefore = (ref: QueryRef, before: Date): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    filters: [...(ref.spec.filters ?? []), { field: 'vtime', op: '<', value: before }],
+    orderBy: { field: 'vtime', direction: 'asc' },
+  },
+});
+
 /** Users of one class with one status, by name. */
 export const usersByClassAndStatus = (cls: string, status: string): QueryRef => ({
   collection: [USER],

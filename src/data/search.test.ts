@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLocalCloud } from '../cloud/local';
 import type { Fields } from '../cloud/types';
 import { userFixture } from '../test/records';
-import { createDataOps, SEARCH_LIMIT, searchFieldsOf, SETTINGS_PATH } from '.';
+import { COUNTS_PATH, createDataOps, SEARCH_LIMIT, searchFieldsOf, SETTINGS_PATH } from '.';
 
 describe('the search fields of a record', () => {
   it.each([
@@ -109,7 +109,9 @@ describe('fillSearchFields', () => {
     const { cloud, data, add } = await setup();
     await cloud.store.set(SETTINGS_PATH, { notif: 'Welcome to LUMORA App' });
     const older = (f: Fields) =>
-      Object.fromEntries(Object.entries(userFixture(f)).filter(([k]) => !Object.keys(searchFieldsOf('', '', '')).includes(k)));
+      Object.fromEntries(
+        Object.entries(userFixture(f)).filter(([k]) => k !== 'vtime' && !Object.keys(searchFieldsOf('', '', '')).includes(k)),
+      );
     for (let i = 0; i < 520; i++)
       await cloud.store.set(['user', `old${i}`], older({ fullname: `OLD ${i}`, email: `o${i}@x.in` }));
     await add('new', { fullname: 'NEW ONE' });
@@ -125,11 +127,18 @@ describe('fillSearchFields', () => {
     ]);
     expect((await data.searchStudents('old 519')).users.map((u) => u.fullname)).toEqual(['OLD 519']);
     expect((await cloud.store.get(['user', 'admin'])).get('nameKey')).toBeUndefined();
+    // The visit time of a record older than it: its registration, as it was never visited.
     expect((await cloud.store.get(['user', 'old7'])).data()).toMatchObject({
       pointsLeft: 0,
       filterWords: expect.arrayContaining(['old', '7']),
+      vtime: new Date(2024, 0, 1),
     });
-    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({ notif: 'Welcome to LUMORA App', searchFields: 2 });
+    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({
+      notif: 'Welcome to LUMORA App',
+      searchFields: 2,
+      counts: 'ready',
+    });
+    expect((await cloud.store.get(COUNTS_PATH)).get('s|1')).toBe(521);
     expect(await data.fillSearchFields()).toBe(0);
   });
 });

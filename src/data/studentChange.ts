@@ -9,10 +9,12 @@
 //      lost on the way, which the adapter answers by running the step again), finds its own mark,
 //      writes nothing more and answers what the landed run did;
 //   3. answers exactly what happened.
+// The counts of the listings move in the same transaction by what the change moves (counts.ts).
 // The invariants of a student's record (points never above the total, one device per student,
 // the record's shape) are checked here too, before anything is written, so that the embedded
 // store holds them as the access rules hold them on the server.
 import { CloudError, type DocSnapshot, type Fields, type Store, type Transaction, type Value } from '../cloud/types';
+import { moveCounts, readCountsKept } from './counts';
 import { userPath } from './paths';
 import { POINTS_LEFT_FIELD, SEARCH_FIELDS } from './searchFields';
 import { STATUS } from './status';
@@ -97,7 +99,11 @@ export async function changeStudent<R, X = undefined>(store: Store, uid: string,
   const mark = stepMark();
   let landed: { result: R } | null = null;
   return store.transaction<R | Missing>(async (tx) => {
-    const [record, extra] = await Promise.all([tx.get(path), step.reads ? step.reads(tx) : (undefined as X)]);
+    const [record, extra, kept] = await Promise.all([
+      tx.get(path),
+      step.reads ? step.reads(tx) : (undefined as X),
+      readCountsKept(tx),
+    ]);
     // Our own earlier run landed: what it did is the answer.
     if (landed && record.exists && record.get(CHANGE_FIELD) === mark) return landed.result;
     landed = null;
@@ -105,8 +111,10 @@ export async function changeStudent<R, X = undefined>(store: Store, uid: string,
     const plan = step.decide(record, extra, { tx, mark });
     if (!plan.write) return plan.result;
     const write = { ...plan.write, [CHANGE_FIELD]: mark };
-    checkStudentChange(record.data(), write, { deviceReset: step.deviceReset === true });
+    const before = record.data();
+    checkStudentChange(before, write, { deviceReset: step.deviceReset === true });
     tx.update(path, write);
+    moveCounts(tx, kept, uid, before, { ...before, ...write });
     plan.also?.();
     landed = { result: plan.result };
     return plan.result;
@@ -135,6 +143,7 @@ export const USER_FIELD_KINDS: Readonly<Record<string, Kind>> = {
   deviceid: 'device',
   message: 'text',
   vdate: 'text',
+  vtime: 'date',
   rdate: 'date',
   [ADMISSION_FIELD]: 'mark',
   [CHANGE_FIELD]: 'mark',

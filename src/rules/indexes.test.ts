@@ -129,6 +129,18 @@ const appQueries = [
         queries.registeredIn(ref, { from: new Date(2026, 0, 1), until: new Date(2026, 1, 1) }),
       ] as const,
   ),
+  ...[
+    queries.usersByClassAndStatus('Class 10', '1'),
+    queries.usersByStatus('1'),
+    queries.admittedUsersOf('Class 10', 'English'),
+  ].map(
+    (ref, i) =>
+      [
+        `admitted listing ${i + 1} not visited since a day`,
+        'visitedBefore',
+        queries.visitedBefore(ref, new Date(2026, 0, 1)),
+      ] as const,
+  ),
   ...waitingKept().map((ref, i) => [`the waiting list kept to a class or medium (${i + 1})`, 'ofClass', ref] as const),
   ...filterable().flatMap(([name, ref]) =>
     (['2345', '94470', 'nair', 'arju ma'] as const).map(

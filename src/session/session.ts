@@ -289,7 +289,8 @@ export interface Entry {
 /**
  * Reads the signed-in account's record and the settings document and decides, with the device
  * identifier as known once both have arrived. At the login, a record without a bound device (the
- * administrator's never) is bound to this one first, whatever the outcome; start-up never binds.
+ * administrator's never) is bound to this one first, whatever the outcome, before deciding;
+ * start-up never binds.
  * A failed read rejects.
  */
 export async function enter(
@@ -300,8 +301,10 @@ export async function enter(
 ): Promise<Entry> {
   const { user, settings } = await data.readSignInRecords(uid);
   const deviceId = device();
+  // The binding is one step that reads the record and then writes it: it is waited for, so that a
+  // sign-out that follows the decision (a student still waiting, say) cannot overtake its write.
   if (road === 'login' && deviceId !== null && user.deviceid === null && user.class !== ADMIN_CLASS) {
-    data.bindDevice(uid, deviceId);
+    await data.bindDevice(uid, deviceId);
   }
   const outcome = entryDecision(user, deviceId, road);
   // In the trusted mode the administrator is the account with the claim: a record that says

@@ -90,7 +90,26 @@ interface QueryListener extends Listener {
 
 type Write =
   | { kind: 'set'; path: readonly string[]; fields: Readonly<Fields> }
-  | { kind: 'update'; path: readonly string[]; fields: Readonly<Fields> };
+  | { kind: 'update'; path: readonly string[]; fields: Readonly<Fields> }
+  | { kind: 'add'; path: readonly string[]; amounts: Readonly<Record<string, number>>; fields: Readonly<Fields> };
+
+/** Checks the additions of a transaction's increment (field names and whole amounts). */
+export function checkAmounts(amounts: Readonly<Record<string, number>>): Readonly<Record<string, number>> {
+  const entries = Object.entries(amounts);
+  if (entries.length === 0) throw invalid('An increment needs at least one field');
+  for (const [field, amount] of entries) {
+    checkFieldName(field);
+    if (!Number.isSafeInteger(amount)) throw invalid(`The amount to add must be a whole number (got ${String(amount)})`);
+  }
+  return Object.freeze({ ...amounts });
+}
+
+/** The fields after adding each amount (see incremented). */
+export function added(fields: Readonly<Fields>, amounts: Readonly<Record<string, number>>): Fields {
+  const next: Fields = { ...fields };
+  for (const [field, amount] of Object.entries(amounts)) next[field] = incremented(fields, field, amount);
+  return next;
+}
 
 const MAX_ATTEMPTS = 25;
 /** How many queries keep their sorted matches (the pages of the lists open at once). */
@@ -462,6 +481,11 @@ export class Engine {
         docKey(path);
         writes.push({ kind: 'update', path: [...path], fields: freezeFields(fields) });
       },
+      increment: (path, amounts, fields = {}) => {
+        guard();
+        docKey(path);
+        writes.push({ kind: 'add', path: [...path], amounts: checkAmounts(amounts), fields: freezeFields(fields) });
+      },
     };
     let result: T;
     try {
@@ -486,7 +510,8 @@ export class Engine {
       else {
         const base = pending.get(key)?.fields ?? this.stored(colKey, id)?.snap.fields;
         if (!base) throw new CloudError('not-found', `No document to update: ${w.path.join(' / ')}`);
-        pending.set(key, { path: w.path, fields: Object.freeze({ ...base, ...w.fields }) });
+        const merged = w.kind === 'add' ? { ...added(base, w.amounts), ...w.fields } : { ...base, ...w.fields };
+        pending.set(key, { path: w.path, fields: Object.freeze(merged) });
       }
     }
     this.applyChanges([...pending.values()]);

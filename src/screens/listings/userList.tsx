@@ -1,7 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
-// each, read a page at a time (every page read followed live) and counted by the server, numbered
-// cards that open the user's full profile, and the two reports, which read the whole list from the
-// server.
+// each, read a page at a time (every page read followed live) and counted by the students' counter
+// document (by the server before an older store is prepared), numbered cards that open the user's
+// full profile, and the reports, which read the whole list from the server once for all of them.
 import EventBusy from '@mui/icons-material/EventBusy';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
@@ -9,17 +9,23 @@ import { useCallback, useMemo, useState } from 'react';
 import { useServices } from '../../app/services';
 import {
   ABSENT_DAYS,
+  absentBefore,
   absentFor,
   decodeUser,
+  filteredPages,
   inOrder,
+  keptPages,
   type ListOrder,
   ofClass,
   orderOf,
   type QueryRef,
   registeredIn,
+  type RowPages,
   useCount,
   usePagedUsers,
+  usePrepared,
   type UserRecord,
+  visitedBefore,
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
@@ -125,13 +131,27 @@ export function UserList({
   // The reports of a list kept to a class (and medium) say so.
   const titled = [reportTitle, kept.cls, kept.medium].filter((t) => t !== null).join(' ');
   const heading = period.period ? `${titled} ${period.period.label}` : titled;
-  const rows = useListRows(reportQuery, decodeUser, canDraw);
-  // The visit date is a "d/M/yyyy" text beside the markers "ok" and "Not visited yet", so the store
-  // cannot range over it: the absent students' report reads the whole list page by page (one read
-  // per student of the list) and keeps those whose last visit is 30 days or more ago.
+  // Read once for the list's reports and spreadsheets, again only once the list has changed.
+  const rowsVersion = useMemo(() => ({ answer: live.liveAnswer, count: count.data }), [live.liveAnswer, count.data]);
+  const rows = useListRows(reportQuery, decodeUser, canDraw, rowsVersion);
+  // The absent students: from the list's rows where a report has read them; else, once every
+  // record holds its visit time, a range query on it that reads only the absent students; else
+  // (older records, or a period chosen) the list read in full, keeping those 30 days or more away.
   const clock = services.clock;
+  const prepared = usePrepared().data === true;
   const canDrawAbsent = useCallback((r: UserRecord) => canDraw(r) && absentFor(r, clock.now()), [canDraw, clock]);
-  const absentRows = useListRows(reportQuery, decodeUser, canDrawAbsent);
+  const absentQuery = useMemo(
+    () => (period.period || !prepared ? null : visitedBefore(query, absentBefore(clock.now()))),
+    [period.period, prepared, query, clock],
+  );
+  const absentRange = useListRows(absentQuery, decodeUser, canDrawAbsent, rowsVersion);
+  const absentRows = useCallback(() => {
+    const read = rows.kept();
+    if (read) return keptPages(read.map((page) => page.filter(canDrawAbsent)));
+    if (absentQuery) return absentRange();
+    const all = rows();
+    return all && filteredPages(all, canDrawAbsent);
+  }, [rows, absentRange, absentQuery, canDrawAbsent]);
   const absentTitle = `${heading} ${ABSENT_TITLE}`;
   const reports = useReports();
   const filter = useListFilter(query);
@@ -145,7 +165,7 @@ export function UserList({
   const offersBulk = bulk.length > 0;
   const selecting = offersBulk && batch.selecting;
 
-  const report = (make: typeof reportView, source = rows, named = heading) => {
+  const report = (make: typeof reportView, source: () => RowPages<UserRecord> | null = rows, named = heading) => {
     if (!drawn || drawn.length === 0) return;
     reports.start((progress) => make(services, source(), named, progress));
   };

@@ -148,6 +148,7 @@ describe('RegisterPage registration', () => {
       message: 'Currently No Messages',
       vdate: 'Not visited yet',
       rdate: NOW,
+      vtime: NOW,
       nameKey: 'asha menon',
       nameWords: ['m', 'me', 'men', 'meno', 'menon'],
       phoneDigits: '9847012345',
@@ -305,9 +306,9 @@ describe('RegisterPage limits of what the records keep', () => {
     const services = await makeServices({ now: NOW });
     const before = await accountEmails(services);
     // The store refuses the record once, as the access rules refuse one they do not allow.
-    const set = services.cloud.store.set.bind(services.cloud.store);
+    const transaction = services.cloud.store.transaction.bind(services.cloud.store);
     const refuse = vi
-      .spyOn(services.cloud.store, 'set')
+      .spyOn(services.cloud.store, 'transaction')
       .mockImplementationOnce(() => Promise.reject(new CloudError('permission-denied', 'Missing or insufficient permissions.')));
     const { user } = await start(services);
     await pasteForm(user, {});
@@ -320,7 +321,7 @@ describe('RegisterPage limits of what the records keep', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // The form is as it was; registering again works.
     expect(screen.getByLabelText('Email*')).toHaveValue(VALID.email);
-    refuse.mockImplementation(set);
+    refuse.mockImplementation(transaction);
     await user.click(screen.getByRole('button', { name: 'Register' }));
     expect(await screen.findByText('Successfully Registered')).toBeInTheDocument();
     expect(await accountEmails(services)).toEqual([...before, VALID.email].sort());

@@ -5,6 +5,7 @@
 // The notice panel shows the start of the notice; a tap opens the whole of it.
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import ContactsIcon from '@mui/icons-material/Contacts';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import InfoIcon from '@mui/icons-material/Info';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MailIcon from '@mui/icons-material/Mail';
@@ -268,6 +269,7 @@ export function HomeScreen(props: HomeScreenProps) {
         }),
     },
     { label: 'student.menu.rewards', icon: <CardGiftcardIcon />, open: openRewards },
+    { label: 'student.menu.fees', icon: <CurrencyRupeeIcon />, open: () => nav.push('MyFees', { uid: p.userId ?? '' }) },
     { label: 'student.menu.contact', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
     {
       label: 'student.menu.about',

@@ -2,7 +2,6 @@
 // every live list and look-up and for the start-up and sign-in reads, so that no screen waits for
 // ever on a patchy connection.
 import { CloudError, errorCode } from '../cloud/types';
-import { t } from '../i18n';
 
 /** A live query or document that has given no first result within this time counts as failed. */
 export const WAIT_LIMIT_MS = 15_000;
@@ -36,21 +35,30 @@ export const FAILURE_TEXT = {
   notSaved: 'The change could not be saved on this device. Its storage may be full: free some space and try again.',
 } as const;
 
+export type FailureKind = keyof typeof FAILURE_TEXT;
+
+let say: (kind: FailureKind) => string = (kind) => FAILURE_TEXT[kind];
+
+/** Lets the interface's catalogue say the failures, in the language chosen (i18n registers it). */
+export function sayFailuresWith(words: (kind: FailureKind) => string): void {
+  say = words;
+}
+
 /** A short text for the user saying why a read of the store failed, in the interface's language. */
 export function failureText(e: unknown): string {
   switch (errorCode(e)) {
     case 'unavailable':
-      return t('wait.offline');
+      return say('offline');
     case 'permission-denied':
     case 'unauthenticated':
-      return t('wait.refused');
+      return say('refused');
     case 'failed-precondition':
-      return t('wait.index');
+      return say('index');
     case 'deadline-exceeded':
-      return t('wait.timeout');
+      return say('timeout');
     case 'not-saved':
-      return t('wait.notSaved');
+      return say('notSaved');
     default:
-      return t('wait.other');
+      return say('other');
   }
 }

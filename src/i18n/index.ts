@@ -5,6 +5,7 @@
 import { i18n as lingui, type Messages } from '@lingui/core';
 import { useSyncExternalStore } from 'react';
 
+import { sayFailuresWith } from '../data/waits';
 import englishSource from './catalogues/en.json';
 import { DEFAULT_LANGUAGE, LANGUAGE_NOTE_KEY, type LanguageCode, LANGUAGES } from './languages';
 
@@ -37,6 +38,8 @@ function catalogueOf(code: LanguageCode): Promise<Messages> {
 
 lingui.load(DEFAULT_LANGUAGE, english);
 lingui.activate(DEFAULT_LANGUAGE);
+// The store's failures, said by the shared data layer, in the language chosen.
+sayFailuresWith((kind) => t(`wait.${kind}`));
 
 /** The text of `key` in the language chosen. */
 export function t(key: MessageKey, values?: MessageValues): string {

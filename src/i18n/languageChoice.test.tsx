@@ -4,6 +4,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { CloudError } from '../cloud/types';
+import { FAILURE_TEXT, failureText } from '../data';
 import { LumoraHome } from '../screens/guest/LumoraHome';
 import { makeServices, renderApp } from '../test/harness';
 import { currentLanguage, LANGUAGE_NOTE_KEY, LANGUAGE_PREF, setLanguage } from '.';
@@ -43,6 +45,14 @@ describe('choosing the language', () => {
     expect(await screen.findByRole('heading', { name: 'Welcome RAVI' })).toBeVisible();
     expect(document.documentElement.getAttribute('lang')).toBe('en-US');
     await waitFor(async () => expect(await services.platform.preferences.get(LANGUAGE_PREF)).toBe('en'));
+  });
+
+  it("the store's failures are said in the language chosen, in English exactly as before", async () => {
+    const offline = new CloudError('unavailable', 'no network');
+    expect(failureText(offline)).toBe(FAILURE_TEXT.offline);
+    await setLanguage('ml');
+    expect(failureText(offline)).toBe('ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല. കണക്ഷൻ പരിശോധിച്ച് വീണ്ടും ശ്രമിക്കൂ.');
+    expect(failureText(new Error('?'))).toBe('എന്തോ പ്രശ്നം സംഭവിച്ചു. വീണ്ടും ശ്രമിക്കൂ.');
   });
 
   it('a language this build does not know, or none, starts in English', async () => {

@@ -6,7 +6,8 @@ import tseslint from 'typescript-eslint';
 
 // The shared records' collection names (COLLECTIONS of src/data/paths.ts, which a test checks this
 // pattern against), as a selector pattern.
-const COLLECTIONS = '/^(user|General|Classes|Medium|Guest|test|notes|Counters)$/';
+// prettier-ignore
+const COLLECTIONS = '/^(user|General|Classes|Medium|Guest|test|notes|Counters|FeePlans|Fees|Payments|PaymentReports|FeeCounters|FeeDues)$/';
 
 export default tseslint.config(
   {

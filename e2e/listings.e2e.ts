@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import type { Download } from '@playwright/test';
 
+import type { Transaction } from '../src/cloud/types';
+import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
 import { addStudentAccount, type AppDriver, choose, expect, type Fields, test, top } from './fixtures';
@@ -35,13 +37,18 @@ interface Student {
   vdate?: string;
 }
 
-/** Writes user records (no accounts) straight into the app's store. */
+/** Writes user records (no accounts) straight into the app's store, the students' counts moving with each. */
 async function putUsers(app: AppDriver, users: Student[]) {
-  const records = users.map((u, i) =>
-    userFixture({ uid: `seed${i}`, searchKey: u.fullname[0], rdate: new Date(2024, 0, 1 + i), ...u }),
-  );
-  await app.cloud(async (cloud, list: Fields[]) => {
-    for (const r of list) await cloud.store.set(['user', r.uid], r);
+  const records = users.map((u, i) => {
+    const record = userFixture({ uid: `seed${i}`, searchKey: u.fullname[0], rdate: new Date(2024, 0, 1 + i), ...u });
+    return { record, moves: countMoves(null, record), counter: [...COUNTS_PATH] };
+  });
+  await app.cloud(async (cloud, list: { record: Fields; moves: Record<string, number>; counter: string[] }[]) => {
+    for (const { record, moves, counter } of list)
+      await cloud.store.transaction(async (tx: Transaction) => {
+        tx.set(['user', String(record.uid)], record);
+        if (Object.keys(moves).length > 0) tx.increment(counter, moves, { by: String(record.uid) });
+      });
   }, records);
 }
 
@@ -204,6 +211,15 @@ test('registered, guest, reward and referral lists with their reports', async ({
   await choose(top(page).getByRole('group', { name: 'By status' }), 'Status', 'Registered Users');
   await top(page).getByRole('group', { name: 'By status' }).getByRole('button', { name: 'View' }).click();
   await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA TClass 10\|03-01-2024/]);
+  await app.shot('listings-registered');
+  // The filter box and the class keep the list to their students.
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('7777');
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA T/]);
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('');
+  await choose(top(page).getByRole('group', { name: 'Class and medium' }), 'Class', 'Class 9');
+  await expect(top(page).getByText('No students yet.')).toBeVisible();
+  await top(page).getByRole('button', { name: 'All classes' }).click();
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1CHITRA T/]);
   const [history] = await Promise.all([
     page.waitForEvent('download'),
     top(page).getByRole('button', { name: 'Last visit report' }).click(),
@@ -213,6 +229,7 @@ test('registered, guest, reward and referral lists with their reports', async ({
   expect(visits.pages[0][1]).toBe('Registered Users');
   expect(visits.pages[0]).toContain('1 CHITRA T Class 10 English ok');
   await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'View Users' })).toBeVisible();
   await page.goBack();
 
   // Guests, newest first, and their report.
@@ -229,8 +246,20 @@ test('registered, guest, reward and referral lists with their reports', async ({
 
   // Rewards, then the students ASHA referred and the referral report.
   await top(page).getByText('Rewards', { exact: true }).click();
-  await expect(top(page).getByRole('listitem')).toHaveText([/^1ASHA RRewards: 50/, /^2BINU SRewards: 5/]);
+  await expect(top(page).getByRole('listitem')).toHaveText([
+    /^1ASHA RRewards: 50Points left: 50/,
+    /^2BINU SRewards: 5Points left: 5/,
+  ]);
   await app.shot('listings-rewards');
+  // Filtered by a name; the spreadsheet of the whole list.
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('binu');
+  await expect(top(page).getByRole('listitem')).toHaveText([/^1BINU SRewards: 5/]);
+  await top(page).getByRole('searchbox', { name: 'Filter by name, phone or e-mail' }).fill('');
+  const [rewardsCsv] = await Promise.all([
+    page.waitForEvent('download'),
+    top(page).getByRole('button', { name: 'Reward points spreadsheet' }).click(),
+  ]);
+  expect(rewardsCsv.suggestedFilename()).toBe('Reward Points.csv');
   await top(page).getByText('ASHA R').click();
   await expect(top(page).getByRole('heading', { name: 'References' })).toBeVisible();
   await expect(top(page).getByRole('listitem')).toHaveText([/CHITRA T/, /DEVI U/]);

@@ -4,7 +4,8 @@
 //
 // 1. Every journey on the embedded store: the app built in e2e mode.
 // 2. The journeys that also run on Firebase (the whole road, e2e/road.e2e.ts, the offline
-//    journeys of e2e/pwa.e2e.ts and the shared session of e2e/sessionTabs.e2e.ts) once more, when
+//    journeys of e2e/pwa.e2e.ts, the shared session of e2e/sessionTabs.e2e.ts and the fees of
+//    e2e/fees.e2e.ts) once more, when
 //    they are part of the run:
 //    this script runs itself again under scripts/with-emulators.mjs, which starts the Firestore
 //    and Auth emulators and names them in the environment; the app is then built for them
@@ -18,7 +19,7 @@ import { chmodSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ROAD = 'e2e/road.e2e.ts';
-const ON_FIREBASE = [ROAD, 'e2e/pwa.e2e.ts', 'e2e/sessionTabs.e2e.ts'];
+const ON_FIREBASE = [ROAD, 'e2e/pwa.e2e.ts', 'e2e/sessionTabs.e2e.ts', 'e2e/fees.e2e.ts'];
 const onFirebase = (file) => ON_FIREBASE.some((j) => file.endsWith(j.slice('e2e/'.length)));
 const PROJECT = 'demo-lumora';
 const args = process.argv.slice(2);

@@ -136,8 +136,18 @@ async function main() {
   console.log(`administrator ${s.adminEmail}: account ${account.created ? 'created' : 'already there'} (uid ${account.uid})`);
   let written = 0;
   let kept = 0;
+  // The counter document says "every count is 0": true only of a project seeded afresh. A project
+  // whose settings exist already may hold students; its counts come from the preparation step.
+  let fresh = false;
   for (const [path, fields] of seedDocuments(account.uid, s.adminEmail, s.adminName, new Date())) {
-    if (await createIfMissing(s, path, fields)) written += 1;
+    const key = path.join('/');
+    if (key === 'Counters/students' && !fresh) {
+      kept += 1;
+      continue;
+    }
+    const created = await createIfMissing(s, path, fields);
+    if (key === 'General/data') fresh = created;
+    if (created) written += 1;
     else kept += 1;
   }
   console.log(`records: ${written} written, ${kept} already there and left as they were`);

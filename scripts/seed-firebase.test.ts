@@ -41,7 +41,7 @@ describe.skipIf(!emulators)('seed-firebase', () => {
     const email = `admin.${Date.now().toString(36)}@lumora.test`;
     const first = await seed({ VITE_SEED_ADMIN_EMAIL: email, LUMORA_SEED_ADMIN_PASSWORD: password });
     expect(first.code).toBe(0);
-    expect(first.out).toContain('17 written, 0 already there');
+    expect(first.out).toContain('18 written, 0 already there');
     expect(first.out).not.toContain(password);
 
     const rules = readFileSync(fileURLToPath(new URL('../firestore.rules', import.meta.url)), 'utf8');
@@ -66,7 +66,7 @@ describe.skipIf(!emulators)('seed-firebase', () => {
 
       const again = await seed({ VITE_SEED_ADMIN_EMAIL: email, LUMORA_SEED_ADMIN_PASSWORD: password });
       expect(again.code).toBe(0);
-      expect(again.out).toContain('0 written, 17 already there');
+      expect(again.out).toContain('0 written, 18 already there');
       expect((await cloud.store.get(['General', 'data'])).get('notif')).toBe('Exams on Monday');
     } finally {
       await cloud.close();

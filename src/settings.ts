@@ -27,6 +27,14 @@ export interface Settings {
   contactTown: string;
   contactAddress: string;
   contactEmail: string;
+  /** The institute's name on receipts and fee reports. */
+  instituteName: string;
+  /** The UPI id students pay the fees to ("lumora.fees@okaxis"); empty: no "Pay with UPI". */
+  upiId: string;
+  /** The payee name a UPI app shows. */
+  upiName: string;
+  /** What one referral point takes off a fee, in paise. */
+  pointValuePaise: number;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -58,6 +66,12 @@ function text(env: Env, name: string, fallback = ''): string {
   return typeof v === 'string' ? v.trim() : fallback;
 }
 
+/** A point's worth in whole paise; ₹1 (100 paise) when unset or not a whole number above 0. */
+function pointValue(v: string): number {
+  const n = Number(v);
+  return /^[0-9]+$/.test(v) && Number.isSafeInteger(n) && n > 0 ? n : 100;
+}
+
 export function readSettings(env: Env): Settings {
   const cloud = text(env, 'VITE_CLOUD', 'local') === 'firebase' ? 'firebase' : 'local';
   return {
@@ -85,6 +99,10 @@ export function readSettings(env: Env): Settings {
     contactTown: text(env, 'VITE_CONTACT_TOWN'),
     contactAddress: text(env, 'VITE_CONTACT_ADDRESS'),
     contactEmail: text(env, 'VITE_CONTACT_EMAIL'),
+    instituteName: text(env, 'VITE_INSTITUTE_NAME') || 'LUMORA',
+    upiId: text(env, 'VITE_UPI_ID'),
+    upiName: text(env, 'VITE_UPI_NAME') || text(env, 'VITE_INSTITUTE_NAME') || 'LUMORA',
+    pointValuePaise: pointValue(text(env, 'VITE_POINT_VALUE_PAISE')),
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),

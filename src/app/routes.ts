@@ -6,6 +6,7 @@ import {
   Admindash,
   DeltUser,
   DeviceChange,
+  FeesDue,
   GetVideo,
   LogPage,
   LumoraHome,
@@ -33,4 +34,5 @@ export const routes: Required<RouteTable> = {
   '/video': GetVideo,
   '/onBoard': OnBoardingScreen,
   '/lmhome': LumoraHome,
+  '/fees_due': FeesDue,
 };

@@ -65,6 +65,12 @@ const CASES: Case[] = [
   ['ViewGuest', screens.ViewGuest, {}, 'Guest Users', admin],
   ['Viewrefer', screens.Viewrefer, { refid: 'ASHR7', name: 'ASHA' }, 'References of ASHA', admin],
   ['ViewReward', screens.ViewReward, {}, 'Reward Points', admin],
+  ['FeesDue', screens.FeesDue, {}, 'Fees due', admin],
+  ['FeePlanEditor', screens.FeePlanEditor, {}, 'Fee plan', admin],
+  ['StudentFees', screens.StudentFees, { uid: 'u1' }, 'Student fees', admin],
+  ['UpiWaiting', screens.UpiWaiting, {}, 'Reported UPI payments', admin],
+  ['FeeCollections', screens.FeeCollections, {}, 'Fee collections', admin],
+  ['MyFees', screens.MyFees, { uid: 'u1' }, 'My fees', null],
 ];
 
 let yt: ReturnType<typeof installYouTubeStandIn>;

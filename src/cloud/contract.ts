@@ -274,7 +274,12 @@ export function describeCloudContract(
       const names = ['ANU', 'ANU', 'BINU', 'BINU', 'CHINNU', 'DEV', 'DEV', 'EBY', 'FAIZ', 'GOPI'];
       beforeEach(async () => {
         for (const [i, name] of names.entries()) {
-          await store.set(['user', `s${i}`], { fullname: name, status: i === 9 ? '3' : '1', rdate: new Date(2024, 0, i + 1) });
+          await store.set(['user', `s${i}`], {
+            fullname: name,
+            status: i === 9 ? '3' : '1',
+            rdate: new Date(2024, 0, i + 1),
+            words: [i % 2 === 0 ? 'even' : 'odd', `n${i}`],
+          });
         }
       });
 
@@ -321,6 +326,31 @@ export function describeCloudContract(
             ['s9', 's8', 's7', 's6', 's5', 's4'],
             ['s3', 's2', 's1', 's0'],
           ],
+        },
+        {
+          // A listing's filter box: the listing's own filter and order, and a list field holding a word.
+          what: 'a list field holding a value beside an equality, newest first',
+          spec: {
+            filters: [
+              { field: 'status', op: '==', value: '1' },
+              { field: 'words', op: 'array-contains', value: 'even' },
+            ],
+            orderBy: { field: 'rdate', direction: 'desc' },
+          },
+          size: 2,
+          want: [['s8', 's6'], ['s4', 's2'], ['s0']],
+        },
+        {
+          what: 'a list field holding one of a few values beside an equality, by name',
+          spec: {
+            filters: [
+              { field: 'status', op: '==', value: '1' },
+              { field: 'words', op: 'array-contains-any', value: ['n1', 'n2', 'n5', 'n6', 'n9'] },
+            ],
+            orderBy: { field: 'fullname' },
+          },
+          size: 3,
+          want: [['s1', 's2', 's5'], ['s6']],
         },
         {
           what: 'no ordering: by document id',

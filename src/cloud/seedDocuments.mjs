@@ -30,8 +30,11 @@ export function seedDocuments(uid, email, name, now) {
       },
     ],
     // searchFields: every student's record holds the search fields (none does yet); the data
-    // layer's SEARCH_READY_FIELD and SEARCH_FIELDS_VERSION.
-    [['General', 'data'], { notif: 'Welcome to LUMORA App', searchFields: 1 }],
+    // layer's SEARCH_READY_FIELD and SEARCH_FIELDS_VERSION. counts: the students' counts are kept
+    // from the start, in the counter document (no student yet: every count 0); the data layer's
+    // COUNTS_FIELD and COUNTS_PATH.
+    [['General', 'data'], { notif: 'Welcome to LUMORA App', searchFields: 2, counts: 'ready' }],
+    [['Counters', 'students'], { state: 'ready' }],
   ];
   for (const cls of CLASSES) {
     docs.push([['Classes', cls], { class: cls, status: '1' }]);

@@ -30,14 +30,16 @@ export interface DocSnapshot {
 
 /**
  * "==" equal; ">=" and "<" a range over values of the filter value's own type (a text prefix is
- * [">=" t, "<" t + "\uf8ff"]); "in" one of a list; "array-contains" a list field holding the value.
+ * [">=" t, "<" t + "\uf8ff"]); "in" one of a list; "array-contains" a list field holding the value;
+ * "array-contains-any" a list field holding one of a list of values (at most 30, one such filter
+ * or "array-contains" a query).
  */
-export type FilterOp = '==' | '>=' | '<' | 'in' | 'array-contains';
+export type FilterOp = '==' | '>=' | '<' | 'in' | 'array-contains' | 'array-contains-any';
 
 export interface Filter {
   field: string;
   op: FilterOp;
-  /** A single value, a list of values for "in". */
+  /** A single value, a list of values for "in" and "array-contains-any". */
   value: Value | readonly Value[];
 }
 
@@ -92,6 +94,12 @@ export interface ReadOptions {
    * device's cache. By default a store that keeps a cache answers from it when offline.
    */
   source?: 'default' | 'server';
+  /**
+   * false: the answer is not kept in the device's cache either (a report's rows, read once and
+   * handed on: tens of thousands of records would fill the device and slow every later read).
+   * Only with source "server". A store that keeps no cache ignores it.
+   */
+  keep?: boolean;
 }
 
 export type Unsubscribe = () => void;
@@ -151,6 +159,13 @@ export interface Transaction {
   get(path: DocPath): Promise<DocSnapshot>;
   set(path: DocPath, fields: Fields): void;
   update(path: DocPath, fields: Fields): void;
+  /**
+   * Adds each amount to its number field of an existing document (a field absent or not a number
+   * starts from zero) and writes `fields` beside, without reading it: additions of concurrent
+   * transactions all count, and none of them makes another start again. The commit fails with
+   * "not-found" when the document is missing.
+   */
+  increment(path: DocPath, amounts: Readonly<Record<string, number>>, fields?: Fields): void;
 }
 
 export interface Store {

@@ -5,6 +5,8 @@
 // the administrator has agreed to load those fields as they are; and the confirmation says who
 // would be the administrator and which accounts' passwords would differ from today's.
 import { type BackupContents, CloudError, type Fields, type StoreMaintenance, type Value } from '../cloud/types';
+import { COUNTS_BY, COUNTS_FIELD, COUNTS_PATH, COUNTS_STATE } from './counts';
+import { feeReading } from './feeBackup';
 import { hasInvisible } from './limits';
 import { CLASSES, COUNTERS, GENERAL, GUEST, MEDIUM, NOTES, SUBJECT, TEST, USER } from './paths';
 import {
@@ -50,7 +52,7 @@ export interface UnknownField {
  * How a record decodes: the decoded value that each stored field must come out as, the fields it
  * must have, and the other fields the app writes into it (not decoded for the screens).
  */
-type Reading = { fields: Record<string, unknown>; required: string[]; others?: readonly string[] };
+export type Reading = { fields: Record<string, unknown>; required: string[]; others?: readonly string[] };
 
 const same = (a: unknown, b: unknown): boolean =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
@@ -91,7 +93,7 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
     return { fields: { phonenumber: g.phonenumber, fullname: g.fullname, date: g.date, status: g.status }, required: [] };
   }
   if (path.length === 2 && collection === GENERAL)
-    return { fields: { notif: decodeSettings(doc).notif }, required: [], others: [SEARCH_READY_FIELD] };
+    return { fields: { notif: decodeSettings(doc).notif }, required: [], others: [SEARCH_READY_FIELD, COUNTS_FIELD] };
   if (path.length === 2 && collection === CLASSES)
     return { fields: { class: decodeClassName(doc) }, required: ['class'], others: ['status'] };
   if (path.length === 2 && collection === MEDIUM)
@@ -104,6 +106,14 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
       others: ['class', 'medium', 'link', 'status', 'docid'],
     };
   }
+  if (path.length === 2 && collection === COUNTERS && doc.id === COUNTS_PATH[1]) {
+    // The students' counts: every field a count of its own (named by what it counts), beside the
+    // document's state and the record its last move was for.
+    const counts = Object.keys(doc.fields).filter((f) => f !== COUNTS_STATE && f !== COUNTS_BY);
+    const bad = counts.find((f) => !(typeof doc.fields[f] === 'number' && Number.isSafeInteger(doc.fields[f])));
+    if (bad !== undefined) return `its count "${bad}" is no whole number`;
+    return { fields: {}, required: [], others: [...counts, COUNTS_STATE, COUNTS_BY] };
+  }
   if (path.length === 2 && collection === COUNTERS) {
     const last = doc.fields[SERIAL_FIELD];
     return {
@@ -111,6 +121,8 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
       required: [],
     };
   }
+  const fee = feeReading(path, doc);
+  if (fee !== null) return fee;
   if (path.length === 2) {
     const cm = decodeClassMedium(doc);
     return { fields: { notif: cm.notif, api: cm.api }, required: [] };

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DocPath, DocSnapshot } from '../cloud/types';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
+import { countedBy, COUNTS_FIELD, COUNTS_PATH, decodeCounts, READY } from './counts';
 import { createDataOps, type DataOps } from './operations';
 import { countOf, LivePages, type LivePagesState, merged, PAGE_SIZE } from './pages';
 import { classMediumPath, SETTINGS_PATH, userPath } from './paths';
@@ -166,6 +167,17 @@ export function useSearchReady(): Live<boolean> {
   return useLiveDoc(SETTINGS_PATH, ({ fields }) => fields[SEARCH_READY_FIELD] === SEARCH_FIELDS_VERSION);
 }
 
+/**
+ * Whether the preparation step has run over every record (the settings document's mark, followed
+ * live): the counts are ready and every record holds its visit time.
+ */
+export function usePrepared(): Live<boolean> {
+  return useLiveDoc(
+    SETTINGS_PATH,
+    ({ fields }) => fields[SEARCH_READY_FIELD] === SEARCH_FIELDS_VERSION && fields[COUNTS_FIELD] === READY,
+  );
+}
+
 /** The class-medium document of a class and medium (none while either is missing), followed live. */
 export function useClassMedium(classname: string | null | undefined, medium: string | null | undefined): Live<ClassMediumRecord> {
   return useLiveDoc(classname && medium ? classMediumPath(classname, medium) : null, decodeClassMedium);
@@ -265,6 +277,25 @@ export function usePagedQuery<T>(
 const NO_COUNT_YET: LiveState<number> = pending<number>();
 
 /**
+ * How many documents `ref` matches (none while `ref` is null): read live from the counter document
+ * (counts.ts) where it counts the query, following every change on any device at the cost of one
+ * document; otherwise counted on the server (useServerCount).
+ */
+export function useCount(ref: QueryRef | null, version?: unknown): Live<number> {
+  // The counter document answers, live, where it counts this query; the server counts otherwise.
+  // (A query the counts cannot count, whatever they hold, does not read the document at all.)
+  const countable = ref !== null && countedBy({}, ref) !== null;
+  const counts = useLiveDoc(countable ? COUNTS_PATH : null, decodeCounts);
+  const counted = ref && counts.data !== null ? countedBy(counts.data, ref) : null;
+  const asked = ref !== null && (!countable || !counts.loading) && counted === null;
+  const server = useServerCount(asked ? ref : null, version);
+  return useMemo(
+    () => (counted !== null ? { data: counted, loading: false, error: null, retry: counts.retry } : server),
+    [counted, counts.retry, server],
+  );
+}
+
+/**
  * How many documents `ref` matches, counted on the server (none while `ref` is null): asked once,
  * and again only when `version` changes from one value to another (a listing passes what its
  * pages hold; its first value, arriving, is no change). While a count is asked again the last one
@@ -273,7 +304,7 @@ const NO_COUNT_YET: LiveState<number> = pending<number>();
  * come within WAIT_LIMIT_MS counts as a failure ("deadline-exceeded"); should it come later, it
  * is shown all the same.
  */
-export function useCount(ref: QueryRef | null, version?: unknown): Live<number> {
+function useServerCount(ref: QueryRef | null, version?: unknown): Live<number> {
   const { cloud } = useServices();
   const key = ref ? JSON.stringify(ref) : null;
   const [attempt, setAttempt] = useState(0);

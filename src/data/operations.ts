@@ -1,14 +1,27 @@
 // The domain operations the screens call. Each one names what it does to the shared records; the
 // paths, record layouts and queries stay in this folder. Built over one Cloud and clock (see
 // useData in hooks.ts), so a screen never holds the store itself.
-import type { Account, AdminConfirmation, Cloud, DocSnapshot, Store, TrustedServer, Unsubscribe, Value } from '../cloud/types';
+import type {
+  Account,
+  AdminConfirmation,
+  Cloud,
+  DocSnapshot,
+  Fields,
+  Store,
+  TrustedServer,
+  Unsubscribe,
+  Value,
+} from '../cloud/types';
 import { CloudError, errorCode } from '../cloud/types';
 import { log } from '../platform/log';
 import { type BackupReview, reviewBackup, unknownFieldsRefusal } from './backupReview';
 import { admitEach } from './batch';
+import { countKeys, finishCounts, moveCounts, readCountsKept, startCounts } from './counts';
+import { createFeeOps } from './fees';
 import { storedRefId } from './limits';
 import { countOf, recordPages, type RowPages, serverPages } from './pages';
 import { classMediumPath, guestPath, notesPath, SETTINGS_PATH, subjectPath, testPath, userPath } from './paths';
+import { visitTimeOf } from './period';
 import { redeemPoints } from './points';
 import { everyUser, type QueryRef, runQuery, SEARCH_LIMIT, userByEmail, userByOwnRefId, usersByPhoneNumber } from './queries';
 import {
@@ -34,8 +47,15 @@ import {
   type UserEdit,
   type UserRecord,
 } from './records';
-import { mergeAnswers, searchPlan, toSearchText } from './search';
-import { clientFields, SEARCH_FIELDS, SEARCH_FIELDS_VERSION, SEARCH_READY_FIELD, searchFieldsOf } from './searchFields';
+import { answerComplete, mergeAnswers, searchPlan, toSearchText } from './search';
+import {
+  clientFields,
+  POINTS_LEFT_FIELD,
+  pointsLeftOf,
+  SEARCH_FIELDS_VERSION,
+  SEARCH_READY_FIELD,
+  searchFieldsOf,
+} from './searchFields';
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import {
@@ -343,6 +363,21 @@ export function changeClassMedium(
 const text = (v: Value | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /**
+ * Writes a student's own new record, waiting for admission, and adds it to the counts in the same
+ * transaction (where they are kept). The account is brand new, so a record already under its id is
+ * this registration's own, landed by an earlier run whose answer was lost: nothing more is written.
+ */
+export function registerOwnRecord(store: Store, uid: string, record: Fields): Promise<void> {
+  const path = userPath(uid);
+  return store.transaction(async (tx) => {
+    const [current, kept] = await Promise.all([tx.get(path), readCountsKept(tx)]);
+    if (current.exists) return;
+    tx.set(path, record);
+    moveCounts(tx, kept, uid, null, record);
+  });
+}
+
+/**
  * Binds the student's record to `deviceId`, only while no device is bound: one device per student,
  * so a record bound meanwhile to another device (the same account signing in on two at once) stays
  * bound to it ("other-device"); only the administrator's reset lifts a binding.
@@ -381,6 +416,8 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
   };
 
   return {
+    /** Fees: plans, standings, payments, reported UPI payments (see fees.ts). */
+    fees: createFeeOps(store, clock),
     // Accounts.
     signIn: (email: string, password: string) => auth.signIn(email, password),
     signOut: () => auth.signOut(),
@@ -439,14 +476,16 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
 
     /**
      * Binds the account to this device, only while no device is bound (one device per student: a
-     * record bound meanwhile to another stays so); started and not waited for, a failure is ignored.
+     * record bound meanwhile to another stays so). Resolves once the step is over; a failure is
+     * logged, never thrown.
      */
-    bindDevice(uid: string, deviceId: string): void {
-      (server ? server.bindDevice(deviceId) : bindDevice(store, uid, deviceId))
-        .then((bound) => {
-          if (bound === 'other-device') log.debug('another device is bound already');
-        })
-        .catch((e: unknown) => log.debug('device binding failed', e));
+    async bindDevice(uid: string, deviceId: string): Promise<void> {
+      try {
+        const bound = await (server ? server.bindDevice(deviceId) : bindDevice(store, uid, deviceId));
+        if (bound === 'other-device') log.debug('another device is bound already');
+      } catch (e) {
+        log.debug('device binding failed', e);
+      }
     },
 
     /** A student's own registration: the account (signed in), then the waiting record. */
@@ -456,7 +495,7 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
         async (uid) => {
           const record = clientFields(encodeSelfRegistration(uid, f, classname, medium, clock.now()), trusted);
           checkStudentRecord(record);
-          await store.set(userPath(uid), record);
+          await registerOwnRecord(store, uid, record);
         },
         async (account) => {
           // Only the account just made, which is the one signed in.
@@ -505,39 +544,58 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
      * each; `complete` is false when any of them may have had more to give (typing on narrows).
      */
     async searchStudents(typed: string): Promise<{ users: UserRecord[]; complete: boolean }> {
-      const plan = searchPlan(toSearchText(typed));
-      const answers = await Promise.all(plan.map(async ({ ref, first }) => ({ docs: await runQuery(store, ref), first })));
+      const q = toSearchText(typed);
+      const plan = searchPlan(q);
+      const answers = await Promise.all(plan.queries.map((ref) => runQuery(store, ref)));
       return {
-        users: mergeAnswers(answers.map(({ docs, first }) => ({ users: docs.map((d) => decodeUser(stored(d))), first }))),
-        complete: answers.every((a) => a.docs.length < SEARCH_LIMIT),
+        users: mergeAnswers(
+          answers.map((docs) => docs.map((d) => decodeUser(stored(d)))),
+          q,
+        ),
+        complete: answerComplete(
+          plan,
+          answers.map((docs) => docs.length),
+          SEARCH_LIMIT,
+        ),
       };
     },
     /**
-     * Writes the search fields into every student's record that lacks them or holds them out of
-     * step (records written before the search asked the store), reading the records page by page
+     * Writes the search fields and the points left into every student's record that lacks them or
+     * holds them out of step (records written before the search or the rewards asked the store), reading the records page by page
      * from the server. Says how far it is (records looked at, of all records) and resolves with the
-     * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). Running
-     * it again changes nothing.
+     * number of records it changed; then marks the settings document (SEARCH_READY_FIELD). In the
+     * same pass it writes the visit time into records older than it, and counts the students once
+     * for the counter document (counts.ts). Running it again changes nothing.
      */
     async fillSearchFields(onProgress?: (done: number, total: number) => void): Promise<number> {
+      // The counts are kept from here on; the records read below name the keys to count.
+      const counting = !(await startCounts(store));
+      const keys = new Set<string>();
       const total = await countOf(store, everyUser());
       let done = 0;
       let changed = 0;
       for await (const page of serverPages(store, everyUser())) {
         const writes: Promise<void>[] = [];
         for (const doc of page) {
+          for (const k of countKeys(doc.data())) keys.add(k);
           const user = decodeUser(stored(doc));
           if (user.class === ADMIN_CLASS) continue;
-          const want = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
-          const stale = SEARCH_FIELDS.some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(want[f]));
-          if (!stale || typeof user.fullname !== 'string' || typeof user.email !== 'string') continue;
-          writes.push(store.update(userPath(doc.id), want));
+          const search = searchFieldsOf(user.fullname ?? '', user.phonenumber ?? '', user.email ?? '');
+          // The points left too, where the points are counts (the store orders the rewards by them).
+          const left = pointsLeftOf(doc.get('tpoints'), doc.get('cpoints'));
+          if (left !== null) search[POINTS_LEFT_FIELD] = left;
+          const stale = Object.keys(search).some((f) => JSON.stringify(doc.get(f)) !== JSON.stringify(search[f]));
+          const want: Fields = stale && typeof user.fullname === 'string' && typeof user.email === 'string' ? { ...search } : {};
+          // The visit time of a record older than it, from its visit date or registration.
+          if (!(doc.get('vtime') instanceof Date)) want.vtime = visitTimeOf(user);
+          if (Object.keys(want).length > 0) writes.push(store.update(userPath(doc.id), want));
         }
         await Promise.all(writes);
         changed += writes.length;
         done += page.length;
         onProgress?.(done, Math.max(total, done));
       }
+      if (counting) await finishCounts(store, keys);
       await store.update(SETTINGS_PATH, { [SEARCH_READY_FIELD]: SEARCH_FIELDS_VERSION });
       return changed;
     },
@@ -584,10 +642,14 @@ export function createDataOps(cloud: Cloud, clock: { now(): Date }) {
 
     // Changes by the student.
     markMessageRead: (uid: string) => store.update(userPath(uid), { message: NO_MESSAGE }),
-    /** Writes today's visit date; not waited for, a failure ignored. */
+    /**
+     * Writes today's visit date and, beside it, the visit's time (what the report of absent
+     * students ranges over); not waited for, a failure ignored.
+     */
     recordVisit(uid: string): void {
+      const now = clock.now();
       store
-        .update(userPath(uid), { vdate: visitDate(clock.now()) })
+        .update(userPath(uid), { vdate: visitDate(now), vtime: now })
         .catch((e: unknown) => log.debug('visit date not written', e));
     },
     /**

@@ -46,7 +46,10 @@ export interface PageRead extends QueryResult {
   next: Cursor | null;
 }
 
-/** One page of `ref`; with `fromServer`, never an answer from the device's cache. */
+/**
+ * One page of `ref`; with `fromServer`, never an answer from the device's cache, nor one kept in it
+ * (the reports and the preparation read every record once).
+ */
 export async function readPage(
   store: Store,
   ref: QueryRef,
@@ -55,7 +58,7 @@ export async function readPage(
   fromServer = false,
 ): Promise<PageRead> {
   const q = pageQuery(ref, size, after);
-  const result = await store.fetch(q.collection, q.spec, fromServer ? { source: 'server' } : undefined);
+  const result = await store.fetch(q.collection, q.spec, fromServer ? { source: 'server', keep: false } : undefined);
   return { ...result, next: nextCursor(ref, result.docs, size) };
 }
 
@@ -120,6 +123,41 @@ export function recordPages<T>(
         }
         yield out;
       }
+    },
+  };
+}
+
+/** Rows read before, handed out again without a read. */
+export function keptPages<T>(rows: readonly (readonly T[])[]): RowPages<T> {
+  return {
+    total: () => Promise.resolve(rows.reduce((n, page) => n + page.length, 0)),
+    async *pages() {
+      for (const page of rows) yield [...page];
+    },
+  };
+}
+
+/** `source` as it is, handing `done` every page once a read of it went through to the end. */
+export function remembering<T>(source: RowPages<T>, done: (rows: T[][]) => void): RowPages<T> {
+  return {
+    total: () => source.total(),
+    async *pages() {
+      const read: T[][] = [];
+      for await (const page of source.pages()) {
+        read.push(page);
+        yield page;
+      }
+      done(read);
+    },
+  };
+}
+
+/** The rows of `source` that `keep` keeps; its total stays the source's (how much there is to read). */
+export function filteredPages<T>(source: RowPages<T>, keep: (row: T) => boolean): RowPages<T> {
+  return {
+    total: () => source.total(),
+    async *pages() {
+      for await (const page of source.pages()) yield page.filter(keep);
     },
   };
 }

@@ -13,6 +13,13 @@ export const NOTES = 'notes';
 export const SUBJECT = 'Subject';
 /** Where the shared own-reference-id serial is kept (see serial.ts). */
 export const COUNTERS = 'Counters';
+/** The fee records (see feeRecords.ts). */
+export const FEE_PLANS = 'FeePlans';
+export const FEES = 'Fees';
+export const PAYMENTS = 'Payments';
+export const PAYMENT_REPORTS = 'PaymentReports';
+export const FEE_COUNTERS = 'FeeCounters';
+export const FEE_DUES = 'FeeDues';
 
 /**
  * Every collection with a fixed name: the one list. The lint pattern (eslint.config.js), the
@@ -20,7 +27,22 @@ export const COUNTERS = 'Counters';
  * are checked against it (src/rules/collections.test.ts). Any other top-level collection is a
  * class, named by the class.
  */
-export const COLLECTIONS = [USER, GENERAL, CLASSES, MEDIUM, GUEST, TEST, NOTES, COUNTERS] as const;
+export const COLLECTIONS = [
+  USER,
+  GENERAL,
+  CLASSES,
+  MEDIUM,
+  GUEST,
+  TEST,
+  NOTES,
+  COUNTERS,
+  FEE_PLANS,
+  FEES,
+  PAYMENTS,
+  PAYMENT_REPORTS,
+  FEE_COUNTERS,
+  FEE_DUES,
+] as const;
 
 export const userPath = (uid: string): DocPath => [USER, uid];
 /** The settings document; it must exist (start-up and login read it first). */
@@ -33,3 +55,10 @@ export const classMediumPath = (cls: string, medium: string): DocPath => [cls, m
 export const subjectsPath = (cls: string, medium: string): CollectionPath => [cls, medium, SUBJECT];
 /** A subject's path; its id is its name in upper case (see encodeSubject). */
 export const subjectPath = (cls: string, medium: string, subjectId: string): DocPath => [cls, medium, SUBJECT, subjectId];
+export const feePlanPath = (cls: string, medium: string): DocPath => [FEE_PLANS, `${cls} ${medium}`];
+export const feesPath = (uid: string): DocPath => [FEES, uid];
+export const paymentPath = (receipt: number): DocPath => [PAYMENTS, String(receipt)];
+export const paymentReportPath = (id: string): DocPath => [PAYMENT_REPORTS, id];
+/** The receipt counter: {"last": the last receipt number handed out}. */
+export const RECEIPT_COUNTER_PATH: DocPath = [FEE_COUNTERS, 'receipt'];
+export const feeDuesPath = (day: string): DocPath => [FEE_DUES, day];

@@ -38,3 +38,20 @@ export function absentFor(r: Pick<UserRecord, 'vdate' | 'rdate'>, now: Date, day
   const day = new Date(since.getFullYear(), since.getMonth(), since.getDate());
   return day <= new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
 }
+
+/**
+ * The start of the first day whose visits are recent: a last visit before it lies `days` whole
+ * days or more before `now` (absentFor as a range on the visit time).
+ */
+export function absentBefore(now: Date, days = ABSENT_DAYS): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days + 1);
+}
+
+/**
+ * The visit time a record's dates stand for, where it has none written (records older than the
+ * visit time): the day of its visit date, else its registration, else the earliest time (a record
+ * with neither date is named absent, as absentFor names it).
+ */
+export function visitTimeOf(r: Pick<UserRecord, 'vdate' | 'rdate'>): Date {
+  return visitDay(r.vdate) ?? r.rdate ?? new Date(0);
+}

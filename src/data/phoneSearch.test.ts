@@ -15,6 +15,7 @@ async function setup() {
   await add('anu', 'ANU', '9847012345');
   await add('binu', 'BINU', '9447002345');
   await add('devi', 'DEVI', '8089123456');
+  await add('esha', 'ESHA', '9446666666');
   return createDataOps(cloud, { now: () => new Date() });
 }
 
@@ -30,6 +31,9 @@ describe('finding a student by phone number', () => {
     ['the last four digits', '2345', ['anu', 'binu']],
     ['the last six digits', '012345', ['anu']],
     ['the last digits with a blank', '01 2345', ['anu']],
+    ['the last five digits', '12345', ['anu']],
+    ['the last four, all alike', '6666', ['esha']],
+    ['the last four pasted with blanks around', ' 2345 ', ['anu', 'binu']],
     ['three digits: too few to be the end', '345', []],
     ['a number nobody has', '+91 90000 00000', []],
   ])('%s (%s)', async (_case, typed, found) => {

@@ -3,6 +3,7 @@
 // "cpoints": it only grows, and never past the total (checked in every step that writes it, see
 // studentChange.ts).
 import { CloudError, type Store } from '../cloud/types';
+import { POINTS_LEFT_FIELD } from './searchFields';
 import { changeStudent } from './studentChange';
 
 export interface Points {
@@ -57,7 +58,8 @@ export async function redeemPoints(
       const redeemed = points.redeemed + amount;
       return {
         result: { outcome: 'redeemed', points: { total: points.total, redeemed, available: points.total - redeemed } },
-        write: { cpoints: redeemed },
+        // The points left change with the redeemed points, in the same write.
+        write: { cpoints: redeemed, [POINTS_LEFT_FIELD]: points.total - redeemed },
       };
     },
   });

@@ -2,7 +2,7 @@
 // the query; the operations run it once (runQuery) and the live hooks follow it (listenTo). The
 // index check (rules/indexes.test.ts) reads every definition here.
 import type { CollectionPath, DocSnapshot, QuerySpec, ResultMeta, Store, Unsubscribe } from '../cloud/types';
-import { CLASSES, GUEST, MEDIUM, NOTES, subjectsPath, TEST, USER } from './paths';
+import { CLASSES, FEE_DUES, FEES, GUEST, MEDIUM, NOTES, PAYMENT_REPORTS, PAYMENTS, subjectsPath, TEST, USER } from './paths';
 import { OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
 export interface QueryRef {
@@ -36,6 +36,19 @@ export const registeredIn = (ref: QueryRef, period: { from: Date; until: Date })
       { field: 'rdate', op: '<', value: period.until },
     ],
     orderBy: newest('rdate'),
+  },
+});
+
+/**
+ * A listing's students whose last visit ("vtime": the visit, or the registration before any) lies
+ * before `before`, the longest away first: a range on "vtime", which the store serves from an
+ * index instead of the whole list being read.
+ */
+export const visitedBefore = (ref: QueryRef, before: Date): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    filters: [...(ref.spec.filters ?? []), { field: 'vtime', op: '<', value: before }],
+    orderBy: { field: 'vtime', direction: 'asc' },
   },
 });
 
@@ -99,6 +112,60 @@ export const rewardedUsers = (): QueryRef => ({
   spec: { filters: [{ field: 'tpoints', op: '>=', value: 5 }], orderBy: newest('tpoints') },
 });
 
+/** Students with reward points left to redeem, most points left first. */
+export const usersWithPointsLeft = (): QueryRef => ({
+  collection: [USER],
+  spec: { filters: [{ field: 'pointsLeft', op: '>=', value: 1 }], orderBy: newest('pointsLeft') },
+});
+
+/** A listing's query kept to one class, and within it to one medium when one is given. */
+export const ofClass = (ref: QueryRef, cls: string, medium: string | null): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    ...ref.spec,
+    filters: [
+      ...(ref.spec.filters ?? []),
+      { field: 'class', op: '==', value: cls },
+      ...(medium !== null ? [{ field: 'medium', op: '==' as const, value: medium }] : []),
+    ],
+  },
+});
+
+/**
+ * A listing's query kept to the records whose "filterWords" hold one of `words` (a word's start,
+ * a phone number's start or end, see searchFields.ts): the listing's own filters and order, so it
+ * is read a page at a time like the listing.
+ */
+export const withFilterWords = (ref: QueryRef, words: readonly string[]): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    ...ref.spec,
+    filters: [
+      ...(ref.spec.filters ?? []),
+      words.length === 1
+        ? { field: 'filterWords', op: 'array-contains', value: words[0] }
+        : { field: 'filterWords', op: 'array-contains-any', value: [...words] },
+    ],
+  },
+});
+
+/**
+ * A listing's query kept to the records whose e-mail (lower case) begins with `start`, by e-mail:
+ * a range of "emailKey" beside the listing's equality filters (its range filters, which a range
+ * of another field would keep from being paged, are left to the caller to check on each record).
+ */
+export const withEmailStart = (ref: QueryRef, start: string): QueryRef => ({
+  collection: ref.collection,
+  spec: {
+    filters: [
+      ...(ref.spec.filters ?? []).filter((f) => f.op !== '>=' && f.op !== '<'),
+      { field: 'emailKey', op: '>=', value: start },
+      { field: 'emailKey', op: '<', value: `${start}\uf8ff` },
+    ],
+    orderBy: { field: 'emailKey' },
+  },
+});
+
 /** The first user record with this e-mail (exactly as given). */
 export const userByEmail = (email: string): QueryRef => ({
   collection: [USER],
@@ -158,6 +225,22 @@ export const usersByEmailStart = (text: string): QueryRef => startsWith('emailKe
 /** Users whose own reference id begins with the text (upper case, as stored). */
 export const usersByOwnRefIdStart = (text: string): QueryRef => startsWith('ownrefid', text);
 
+/**
+ * Users whose own reference id lies in [from, until) (upper case, as stored): a start of an id
+ * that "NONE" (the mark of none yet) also begins with is asked for on both sides of the mark.
+ */
+export const usersByOwnRefIdBetween = (from: string, until: string): QueryRef => ({
+  collection: [USER],
+  spec: {
+    filters: [
+      { field: 'ownrefid', op: '>=', value: from },
+      { field: 'ownrefid', op: '<', value: until },
+    ],
+    orderBy: { field: 'ownrefid' },
+    limit: SEARCH_LIMIT,
+  },
+});
+
 /** Users who registered with a reference id beginning with the text (upper case, as stored). */
 export const usersByGivenRefIdStart = (text: string): QueryRef => startsWith('refid', text);
 
@@ -216,6 +299,60 @@ export const mediaOf = (cls: string): QueryRef => ({
 export const shownSubjects = (cls: string, medium: string): QueryRef => ({
   collection: subjectsPath(cls, medium),
   spec: { filters: [{ field: 'status', op: '==', value: SUBJECT_STATUS.shown }] },
+});
+
+// ---- fees ----
+
+/**
+ * The dues list: the students who owe, the earliest due day first (so the longest overdue lead),
+ * of one class and medium where given. Paged with pages.ts like the other listings.
+ */
+export const duesList = (filter: { cls?: string | null; medium?: string | null } = {}): QueryRef => ({
+  collection: [FEES],
+  spec: {
+    filters: [
+      { field: 'owing', op: '==', value: 1 },
+      ...(filter.cls ? [{ field: 'class', op: '==' as const, value: filter.cls }] : []),
+      ...(filter.medium ? [{ field: 'medium', op: '==' as const, value: filter.medium }] : []),
+    ],
+    orderBy: { field: 'dueDate', direction: 'asc' },
+  },
+});
+
+/** One student's payments, the latest receipt first (cancelled ones among them). */
+export const paymentsOf = (uid: string): QueryRef => ({
+  collection: [PAYMENTS],
+  spec: { filters: [{ field: 'uid', op: '==', value: uid }], orderBy: newest('receipt') },
+});
+
+/** The payments paid in a period of days ("yyyy-mm-dd", `from` included, `until` not), by day: the collections report. */
+export const paymentsIn = (period: { from: string; until: string }): QueryRef => ({
+  collection: [PAYMENTS],
+  spec: {
+    filters: [
+      { field: 'day', op: '>=', value: period.from },
+      { field: 'day', op: '<', value: period.until },
+    ],
+    orderBy: { field: 'day' },
+  },
+});
+
+/** One student's reported UPI payments, the latest first. */
+export const reportsOf = (uid: string): QueryRef => ({
+  collection: [PAYMENT_REPORTS],
+  spec: { filters: [{ field: 'uid', op: '==', value: uid }], orderBy: newest('reported') },
+});
+
+/** The reported UPI payments waiting for the administrator, the oldest first. */
+export const waitingReports = (): QueryRef => ({
+  collection: [PAYMENT_REPORTS],
+  spec: { filters: [{ field: 'status', op: '==', value: 'waiting' }], orderBy: { field: 'reported', direction: 'asc' } },
+});
+
+/** The dues counters of the days before `today` ("yyyy-mm-dd"): what is overdue. */
+export const overdueDays = (today: string): QueryRef => ({
+  collection: [FEE_DUES],
+  spec: { filters: [{ field: 'day', op: '<', value: today }], orderBy: { field: 'day' } },
 });
 
 export function runQuery(store: Store, ref: QueryRef): Promise<DocSnapshot[]> {

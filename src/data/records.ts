@@ -150,6 +150,8 @@ export function encodeSelfRegistration(uid: string, f: RegistrationForm, classna
     message: NO_MESSAGE,
     vdate: NOT_VISITED,
     rdate: now,
+    // The last visit's time, for the range of the absent students: the registration until one.
+    vtime: now,
   };
 }
 
@@ -173,6 +175,7 @@ export function encodeAdminRegistration(uid: string, f: RegistrationForm, classn
     rdate: now,
     message: NO_MESSAGE,
     vdate: NOT_VISITED,
+    vtime: now,
   };
 }
 

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createLocalCloud, type LocalCloud } from '../cloud/local';
 import type { Fields } from '../cloud/types';
 import { userFixture } from '../test/records';
-import { createDataOps, type DataOps, decodeUser, REFERRAL_POINTS, type RegistrationForm } from '.';
+import { createDataOps, type DataOps, decodeUser, redeemPoints, REFERRAL_POINTS, type RegistrationForm } from '.';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 
@@ -80,6 +80,17 @@ describe('reference ids at admission of a self-registered student', () => {
     expect(admitted.credited).toBe(who);
     const want = who ? { ...UNCHANGED, [who]: Number(UNCHANGED[who]) + REFERRAL_POINTS } : UNCHANGED;
     expect(await points()).toEqual(want);
+  });
+
+  it('the credit keeps the points left beside the total, in the same step', async () => {
+    await cloud.store.update(['user', 'z-asha'], { cpoints: 4, pointsLeft: 6 });
+    const result = await data.registerSelf(form('ASHR3'), 'Class 10', 'English');
+    if (!result.ok) throw new Error(`registration failed at the ${result.step}`);
+    expect((await data.admitStudent(result.uid, 'ASHR3', '0')).credited).toBe('z-asha');
+    expect((await cloud.store.get(['user', 'z-asha'])).data()).toMatchObject({ tpoints: 15, cpoints: 4, pointsLeft: 11 });
+    // A redemption afterwards lowers them with the redeemed points.
+    expect((await redeemPoints(cloud.store, 'z-asha', 5, { total: 15, redeemed: 4 })).outcome).toBe('redeemed');
+    expect((await cloud.store.get(['user', 'z-asha'])).data()).toMatchObject({ tpoints: 15, cpoints: 9, pointsLeft: 6 });
   });
 
   it('a reference id handed over as "NONE" or "none" credits nobody, even if a record has that as its own', async () => {

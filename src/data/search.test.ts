@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLocalCloud } from '../cloud/local';
 import type { Fields } from '../cloud/types';
 import { userFixture } from '../test/records';
-import { createDataOps, SEARCH_LIMIT, searchFieldsOf, SETTINGS_PATH } from '.';
+import { COUNTS_PATH, createDataOps, SEARCH_LIMIT, searchFieldsOf, SETTINGS_PATH } from '.';
 
 describe('the search fields of a record', () => {
   it.each([
@@ -47,6 +47,39 @@ async function setup() {
   return { cloud, data, add };
 }
 
+describe('several word starts', () => {
+  async function withNames(names: string[]) {
+    const { data, add } = await setup();
+    for (const [i, fullname] of names.entries())
+      await add(`n${i}`, { fullname, email: `n${i}@x.in`, ...searchFieldsOf(fullname, '', `n${i}@x.in`) });
+    return data;
+  }
+  const found = async (data: Awaited<ReturnType<typeof withNames>>, typed: string) =>
+    (await data.searchStudents(typed)).users.map((u) => u.fullname);
+
+  it.each([
+    ["the words in the name's order", 'arju ma', ['ARJUN MANOJ', 'MANOJ ARJUN', 'ARJUN MANOJ KUMAR']],
+    ['in another order', 'ma arju', ['MANOJ ARJUN', 'ARJUN MANOJ', 'ARJUN MANOJ KUMAR']],
+    ['with more blanks and capitals', '  Arjun   KUM ', ['ARJUN KUMAR', 'ARJUN MANOJ KUMAR']],
+    ['three words', 'a m k', ['ARJUN MANOJ KUMAR']],
+    ['a start no word has', 'arju x', []],
+    ['a word of the e-mail is no word of the name', 'arju n3', []],
+  ])('%s: "%s"', async (_what, typed, want) => {
+    const data = await withNames(['ARJUN MANOJ', 'MANOJ ARJUN', 'ARJUN KUMAR', 'ARJUN MANOJ KUMAR', 'MANU']);
+    expect((await found(data, typed)).sort()).toEqual([...want].sort());
+  });
+
+  it('finds a name behind more records of one word than a query reads, and says the answer is whole', async () => {
+    const many = Array.from({ length: SEARCH_LIMIT + 4 }, (_, i) => `ARJUN ${String.fromCharCode(65 + i)}`);
+    const data = await withNames([...many, 'ARJUN MANOJ', 'DEVI MANOJ']);
+    const got = await data.searchStudents('arjun manoj');
+    expect(got.users.map((u) => u.fullname)).toEqual(['ARJUN MANOJ']);
+    expect(got.complete).toBe(true);
+    // Only two words' starts are asked for, each by two queries, and the whole text: five small queries.
+    expect((await data.searchStudents('arjun man')).users.map((u) => u.fullname)).toEqual(['ARJUN MANOJ']);
+  });
+});
+
 describe('searchStudents', () => {
   it('lists the names beginning with the text first, then the other ways, in name order, never the administrator', async () => {
     const { data, add } = await setup();
@@ -76,7 +109,9 @@ describe('fillSearchFields', () => {
     const { cloud, data, add } = await setup();
     await cloud.store.set(SETTINGS_PATH, { notif: 'Welcome to LUMORA App' });
     const older = (f: Fields) =>
-      Object.fromEntries(Object.entries(userFixture(f)).filter(([k]) => !Object.keys(searchFieldsOf('', '', '')).includes(k)));
+      Object.fromEntries(
+        Object.entries(userFixture(f)).filter(([k]) => k !== 'vtime' && !Object.keys(searchFieldsOf('', '', '')).includes(k)),
+      );
     for (let i = 0; i < 520; i++)
       await cloud.store.set(['user', `old${i}`], older({ fullname: `OLD ${i}`, email: `o${i}@x.in` }));
     await add('new', { fullname: 'NEW ONE' });
@@ -84,14 +119,26 @@ describe('fillSearchFields', () => {
     expect((await data.searchStudents('old 51')).users).toEqual([]);
 
     const progress: [number, number][] = [];
-    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(520);
+    // The 520 older records, and the newer one that lacks only its points left.
+    expect(await data.fillSearchFields((done, total) => progress.push([done, total]))).toBe(521);
     expect(progress).toEqual([
       [500, 522],
       [522, 522],
     ]);
     expect((await data.searchStudents('old 519')).users.map((u) => u.fullname)).toEqual(['OLD 519']);
     expect((await cloud.store.get(['user', 'admin'])).get('nameKey')).toBeUndefined();
-    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({ notif: 'Welcome to LUMORA App', searchFields: 1 });
+    // The visit time of a record older than it: its registration, as it was never visited.
+    expect((await cloud.store.get(['user', 'old7'])).data()).toMatchObject({
+      pointsLeft: 0,
+      filterWords: expect.arrayContaining(['old', '7']),
+      vtime: new Date(2024, 0, 1),
+    });
+    expect((await cloud.store.get(SETTINGS_PATH)).data()).toEqual({
+      notif: 'Welcome to LUMORA App',
+      searchFields: 2,
+      counts: 'ready',
+    });
+    expect((await cloud.store.get(COUNTS_PATH)).get('s|1')).toBe(521);
     expect(await data.fillSearchFields()).toBe(0);
   });
 });

@@ -13,6 +13,12 @@
 //                  too (the last four digits "2345" are the start "5432" of the reversed text):
 //                  finding a student by the end of the number needs no other field.
 //   "emailKey"     the e-mail lower-cased: its start is a range of it.
+//   "filterWords"  every start of every word of the name (the first word too), of the phone
+//                  number's digits after a "#" ("#9", "#94", …) and of the reversed digits after a
+//                  "~" ("~5", "~54", …): a listing's filter box finds a text in it with an
+//                  "array-contains" filter beside the listing's own filters, in the listing's own
+//                  order, so its pages are the listing's pages (a range of a field would order the
+//                  answer by that field).
 // The own reference id ("ownrefid") and the one given at registration ("refid") are kept in upper
 // case already; their starts are ranges of them.
 import type { Fields } from '../cloud/types';
@@ -49,15 +55,33 @@ export function phoneDigitsOf(phone: string): string {
 
 const reversed = (text: string) => [...text].reverse().join('');
 
+/** What marks a phone number's start, and its end (the reversed digits' start), in "filterWords". */
+export const PHONE_START_MARK = '#';
+export const PHONE_END_MARK = '~';
+
+/** Every start of every word of the name, of the digits after "#" and of the reversed digits after "~", each once. */
+export function filterWordsOf(nameKey: string, phoneDigits: string, phoneTail: string): string[] {
+  const out = new Set<string>();
+  const words = `${nameKey} ${PHONE_START_MARK}${phoneDigits} ${PHONE_END_MARK}${phoneTail}`.split(' ');
+  for (const w of words) {
+    const chars = [...w];
+    for (let i = 1; i <= chars.length; i++) out.add(chars.slice(0, i).join(''));
+  }
+  return [...out];
+}
+
 /** The search fields of a record with this name, phone number and e-mail (as stored). */
 export function searchFieldsOf(fullname: string, phonenumber: string, email: string): Fields {
   const phoneDigits = phoneDigitsOf(phonenumber);
+  const nameKey = nameKeyOf(fullname);
+  const phoneTail = reversed(phoneDigits);
   return {
-    nameKey: nameKeyOf(fullname),
+    nameKey,
     nameWords: nameWordsOf(fullname),
     phoneDigits,
-    phoneTail: reversed(phoneDigits),
+    phoneTail,
     emailKey: email.toLowerCase(),
+    filterWords: filterWordsOf(nameKey, phoneDigits, phoneTail),
   };
 }
 
@@ -73,10 +97,26 @@ export function nameAndPhoneFieldsOf(fullname: string, phonenumber: string): Fie
  * (cloud/seedDocuments.mjs). Without it the search offers that step to the administrator.
  */
 export const SEARCH_READY_FIELD = 'searchFields';
-export const SEARCH_FIELDS_VERSION = 1;
+export const SEARCH_FIELDS_VERSION = 2;
 
 /** The names of the search fields. */
-export const SEARCH_FIELDS = ['nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey'] as const;
+export const SEARCH_FIELDS = ['nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey', 'filterWords'] as const;
+
+/**
+ * "pointsLeft": the reward points not yet redeemed ("tpoints" less "cpoints"), kept beside them in
+ * every step that changes either, so that the store can order the students by it.
+ */
+export const POINTS_LEFT_FIELD = 'pointsLeft';
+
+const pointCount = (v: unknown): number | null =>
+  v === undefined || v === null ? 0 : typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
+
+/** The points left of a record's total and redeemed points (absent counts as 0); null when either is no count. */
+export function pointsLeftOf(tpoints: unknown, cpoints: unknown): number | null {
+  const total = pointCount(tpoints);
+  const redeemed = pointCount(cpoints);
+  return total === null || redeemed === null || redeemed > total ? null : total - redeemed;
+}
 
 /** The fields only server code writes in the trusted mode: the device and the search fields. */
 export const SERVER_FIELDS: readonly string[] = ['deviceid', ...SEARCH_FIELDS];

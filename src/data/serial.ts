@@ -10,8 +10,10 @@
 // id it wrote into the new account's record; an admission: its own step's mark, see
 // studentChange.ts) knows it went through, and neither takes a second serial nor credits twice.
 import { CloudError, type DocPath, type DocSnapshot, type Fields, type Store, type Transaction } from '../cloud/types';
+import { moveCounts, readCountsKept } from './counts';
 import { COUNTERS, userPath as userDocPath } from './paths';
 import { ADMIN_CLASS } from './records';
+import { POINTS_LEFT_FIELD, pointsLeftOf } from './searchFields';
 import { NO_OWN_REFID, STATUS } from './status';
 import { ADMISSION_FIELD, changeStudent, checkStudentChange, checkStudentRecord } from './studentChange';
 
@@ -79,8 +81,13 @@ function creditOf(tx: Transaction, referrer: Referrer | null, snap: DocSnapshot 
   if (!referrer || !snap || !creditable(snap, referrer.ownrefid)) return null;
   const points = snap.get('tpoints');
   const now = typeof points === 'number' && Number.isSafeInteger(points) ? points : 0;
+  // The points left grow with the total, in the same write (unless the redeemed points are no count).
+  const left = pointsLeftOf(now + REFERRAL_POINTS, snap.get('cpoints'));
   return () => {
-    tx.update(userDocPath(referrer.uid), { tpoints: now + REFERRAL_POINTS });
+    tx.update(userDocPath(referrer.uid), {
+      tpoints: now + REFERRAL_POINTS,
+      ...(left === null ? {} : { [POINTS_LEFT_FIELD]: left }),
+    });
     return referrer.uid;
   };
 }
@@ -114,7 +121,12 @@ export async function writeWithNextRefId(
   let landed: SerialWrite | null = null;
   return store.transaction(async (tx) => {
     // The reads go out together: one round trip to the server per attempt.
-    const [serial, user, referrerSnap] = await Promise.all([nextSerial(tx), tx.get(path), readReferrer(tx, referrer, uid)]);
+    const [serial, user, referrerSnap, kept] = await Promise.all([
+      nextSerial(tx),
+      tx.get(path),
+      readReferrer(tx, referrer, uid),
+      readCountsKept(tx),
+    ]);
     if (landed && user.exists && user.get('ownrefid') === landed.ownrefid) return landed;
     if ('update' in write && !user.exists) throw new CloudError('not-found', `No user record to update: ${path.join(' / ')}`);
     const credit = creditOf(tx, referrer, referrerSnap);
@@ -122,8 +134,11 @@ export async function writeWithNextRefId(
     if ('set' in write) checkStudentRecord({ ...write.set, ownrefid });
     else checkStudentChange(user.data(), { ...write.update, ownrefid });
     tx.set(SERIAL_PATH, { [SERIAL_FIELD]: serial });
+    const before = user.exists ? user.data() : null;
+    const after = 'set' in write ? { ...write.set, ownrefid } : { ...before, ...write.update, ownrefid };
     if ('set' in write) tx.set(path, { ...write.set, ownrefid });
     else tx.update(path, { ...write.update, ownrefid });
+    moveCounts(tx, kept, path[path.length - 1], before, after);
     landed = { ownrefid, credited: credit ? credit() : null };
     return landed;
   });

@@ -9,12 +9,14 @@
 //      lost on the way, which the adapter answers by running the step again), finds its own mark,
 //      writes nothing more and answers what the landed run did;
 //   3. answers exactly what happened.
+// The counts of the listings move in the same transaction by what the change moves (counts.ts).
 // The invariants of a student's record (points never above the total, one device per student,
 // the record's shape) are checked here too, before anything is written, so that the embedded
 // store holds them as the access rules hold them on the server.
 import { CloudError, type DocSnapshot, type Fields, type Store, type Transaction, type Value } from '../cloud/types';
+import { moveCounts, readCountsKept } from './counts';
 import { userPath } from './paths';
-import { SEARCH_FIELDS } from './searchFields';
+import { POINTS_LEFT_FIELD, SEARCH_FIELDS } from './searchFields';
 import { STATUS } from './status';
 
 /** The user record's mark of the administrator's step that last changed it (see changeStudent). */
@@ -97,7 +99,11 @@ export async function changeStudent<R, X = undefined>(store: Store, uid: string,
   const mark = stepMark();
   let landed: { result: R } | null = null;
   return store.transaction<R | Missing>(async (tx) => {
-    const [record, extra] = await Promise.all([tx.get(path), step.reads ? step.reads(tx) : (undefined as X)]);
+    const [record, extra, kept] = await Promise.all([
+      tx.get(path),
+      step.reads ? step.reads(tx) : (undefined as X),
+      readCountsKept(tx),
+    ]);
     // Our own earlier run landed: what it did is the answer.
     if (landed && record.exists && record.get(CHANGE_FIELD) === mark) return landed.result;
     landed = null;
@@ -105,8 +111,10 @@ export async function changeStudent<R, X = undefined>(store: Store, uid: string,
     const plan = step.decide(record, extra, { tx, mark });
     if (!plan.write) return plan.result;
     const write = { ...plan.write, [CHANGE_FIELD]: mark };
-    checkStudentChange(record.data(), write, { deviceReset: step.deviceReset === true });
+    const before = record.data();
+    checkStudentChange(before, write, { deviceReset: step.deviceReset === true });
     tx.update(path, write);
+    moveCounts(tx, kept, uid, before, { ...before, ...write });
     plan.also?.();
     landed = { result: plan.result };
     return plan.result;
@@ -131,9 +139,11 @@ export const USER_FIELD_KINDS: Readonly<Record<string, Kind>> = {
   refid: 'text',
   tpoints: 'count',
   cpoints: 'count',
+  [POINTS_LEFT_FIELD]: 'count',
   deviceid: 'device',
   message: 'text',
   vdate: 'text',
+  vtime: 'date',
   rdate: 'date',
   [ADMISSION_FIELD]: 'mark',
   [CHANGE_FIELD]: 'mark',
@@ -175,12 +185,18 @@ function checkShape(written: Fields): void {
 
 const points = (v: Value | undefined): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
 
-/** The redeemed points never above the total, once either is written. */
+/**
+ * The redeemed points never above the total, once either is written; the points left, where the
+ * record keeps them, the total less the redeemed points.
+ */
 function checkPoints(before: Fields, written: Fields): void {
-  if (!('cpoints' in written) && !('tpoints' in written)) return;
+  if (!('cpoints' in written) && !('tpoints' in written) && !(POINTS_LEFT_FIELD in written)) return;
   const total = points('tpoints' in written ? written.tpoints : before.tpoints);
   const redeemed = points('cpoints' in written ? written.cpoints : before.cpoints);
   if (redeemed > total) throw refuse(`cannot show ${redeemed} points redeemed of ${total}`);
+  const left = POINTS_LEFT_FIELD in written ? written[POINTS_LEFT_FIELD] : before[POINTS_LEFT_FIELD];
+  if (left !== undefined && left !== total - redeemed)
+    throw refuse(`cannot show ${String(left)} points left of ${total} less ${redeemed} redeemed`);
 }
 
 const device = (v: Value | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);

@@ -46,7 +46,8 @@ export type RouteName =
   | '/splash'
   | '/video'
   | '/onBoard'
-  | '/lmhome';
+  | '/lmhome'
+  | '/fees_due';
 
 /** Every named route with the screen it opens (built with no arguments). */
 export type RouteTable = Partial<Record<RouteName, AnyScreen>>;

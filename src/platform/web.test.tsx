@@ -35,6 +35,8 @@ describe('web platform', () => {
     ['tel:9000000001', true],
     ['mailto:contact@lumora.example', true],
     ['whatsapp://send?phone=+919000000001', true],
+    ['whatsapp://send?phone=+919000000001&text=Fee%20due%20%E2%82%B95%2C000', true],
+    ['whatsapp://send?phone=+919000000001&text=a&b=c', false],
     ['whatsapp://send?phone=+91', false],
     ['whatsapp://send?phone=+91abc', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
@@ -45,6 +47,11 @@ describe('web platform', () => {
 
   it.each([
     ['a WhatsApp chat, at its web address', 'whatsapp://send?phone=+919000000001', 'https://wa.me/919000000001'],
+    [
+      'a WhatsApp chat with a message written in',
+      'whatsapp://send?phone=+919000000001&text=Fee%20due%20%E2%82%B95%2C000',
+      'https://wa.me/919000000001?text=Fee%20due%20%E2%82%B95%2C000',
+    ],
     ['a web page, as it is', 'https://lumora.example/about', 'https://lumora.example/about'],
   ])('opens %s in a new tab', async (_what, url, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

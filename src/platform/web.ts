@@ -76,13 +76,14 @@ export class WebConnectivity implements Connectivity {
 }
 
 /**
- * WhatsApp's web address of a chat link ("whatsapp://send?phone=+91" and the number): its
- * click-to-chat page, which opens the chat in the app where there is one and on WhatsApp Web
- * elsewhere. Null for any other link.
+ * WhatsApp's web address of a chat link ("whatsapp://send?phone=+91" and the number, with a
+ * message written in as "&text=" where given): its click-to-chat page, which opens the chat in the
+ * app where there is one and on WhatsApp Web elsewhere. Null for any other link.
  */
 export function whatsappWebAddress(url: string): string | null {
-  const m = /^whatsapp:\/\/send\?phone=\+?(\d{8,15})$/i.exec(url);
-  return m ? `https://wa.me/${m[1]}` : null;
+  const m = /^whatsapp:\/\/send\?phone=\+?(\d{8,15})(?:&text=([A-Za-z0-9%._~!*'()-]*))?$/i.exec(url);
+  if (!m) return null;
+  return m[2] ? `https://wa.me/${m[1]}?text=${m[2]}` : `https://wa.me/${m[1]}`;
 }
 
 /**

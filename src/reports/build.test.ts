@@ -7,7 +7,8 @@ import { fakePlatform } from '../platform/fakes';
 import { publicDirLoader } from '../test/nodeAssets';
 import { readPdf } from '../test/readPdf';
 import { loadReportFonts, setAssetLoader } from './assets';
-import { buildReport, buildStreamedReport } from './build';
+import { buildFeeReport, buildReport, buildStreamedReport } from './build';
+import type { FeeJob } from './feeDocs';
 import { reportView } from './index';
 import type { ReportJob } from './reportDocs';
 import { jobListener, type WorkerReply, type WorkerRequest } from './reportJob';
@@ -158,5 +159,40 @@ describe('building a report whose rows are read page by page', () => {
     }
     await expect(buildStreamedReport(head, await loadReportFonts(), broken)).rejects.toThrow('unavailable');
     expect(started[0].terminated).toBe(true);
+  });
+});
+
+describe('building a fee document', () => {
+  const receipt: FeeJob = {
+    kind: 'receipt',
+    payment: {
+      receipt: 4,
+      uid: 'anu',
+      fullname: 'ANU',
+      class: 'Class 10',
+      medium: 'English',
+      amount: 150_000,
+      day: '2026-07-03',
+      mode: 'cash',
+      reference: '',
+      status: 'paid',
+      reason: '',
+      balanceAfter: 0,
+      recorded: new Date(2026, 6, 3),
+      cancelled: null,
+      fromReport: '',
+    },
+    institute: { name: 'LUMORA', address: '', town: '', phone: '', email: '' },
+    now: new Date(2026, 6, 4),
+  };
+
+  it.each([
+    ['in a worker', InProcessWorker],
+    ['on the page when there is no Worker', undefined],
+  ])('%s', async (_name, WorkerClass) => {
+    vi.stubGlobal('Worker', WorkerClass);
+    const page = await firstPage(await buildFeeReport(receipt, await loadReportFonts()));
+    if (WorkerClass) expect((started[0] as InProcessWorker).requests).toEqual(['fee']);
+    expect(page).toEqual(expect.arrayContaining(['FEE RECEIPT', 'Receipt No. 4', 'Amount ₹1,500', 'Paid by Cash']));
   });
 });

@@ -5,6 +5,7 @@
 // holds one page of records at a time.
 import { log } from '../platform/log';
 import type { ReportFonts } from './assets';
+import type { FeeJob } from './feeDocs';
 import type { ReportJob } from './reportDocs';
 import type { ReportHead, WorkerReply, WorkerRequest } from './reportJob';
 
@@ -117,4 +118,22 @@ export function buildStreamedReport(
     onProgress,
   );
   return Promise.race([built, streaming]);
+}
+
+/** Resolves with a fee document's bytes (in the worker where one starts); rejects when it cannot be made. */
+export function buildFeeReport(job: FeeJob, fonts: ReportFonts, onProgress?: Progress): Promise<Uint8Array> {
+  const onPage = async () => {
+    const { renderFeeReport } = await import('./render');
+    return renderFeeReport(job, fonts, onProgress);
+  };
+  const worker = startWorker();
+  if (!worker) return onPage();
+  const request: WorkerRequest = { type: 'fee', job, fonts };
+  return withWorker(
+    worker,
+    (w) => w.postMessage(request),
+    () => undefined,
+    onPage,
+    onProgress,
+  );
 }

@@ -139,6 +139,7 @@ const reportName: Record<ReportKind, string> = {
   history: 'reportHistory',
   guest: 'reportViewguest',
   refer: 'reportrefer',
+  rewards: 'reportRewards',
 };
 
 export function reportView(
@@ -208,3 +209,6 @@ export async function reportCsvFile(
     return { failed: 'save' };
   }
 }
+
+export type { FeeJob, Institute } from './feeDocs';
+export * from './feeReports';

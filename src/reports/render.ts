@@ -6,6 +6,7 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
 import type { ReportFonts } from './assets';
 import { emojiFontName } from './emoji';
+import { feeDoc, type FeeJob } from './feeDocs';
 import { reportDoc, type ReportJob } from './reportDocs';
 import { reportFace } from './reportFace';
 
@@ -77,4 +78,11 @@ export function renderReport(job: ReportJob, fonts: ReportFonts, onProgress?: (d
   const face = reportFace(faces.normal);
   const loaded = new Set(Object.keys(emoji ?? {}).map(Number));
   return renderPdf(reportDoc(job, face.lineWidth, loaded).definition, { ...faces, normal: face.font }, onProgress, emoji);
+}
+
+/** Renders a fee document (a receipt, the collections of a period, the dues list). */
+export function renderFeeReport(job: FeeJob, fonts: ReportFonts, onProgress?: (done: number) => void): Promise<Uint8Array> {
+  const { emoji, ...faces } = fonts;
+  const loaded = new Set(Object.keys(emoji ?? {}).map(Number));
+  return renderPdf(feeDoc(job, loaded).definition, faces, onProgress, emoji);
 }

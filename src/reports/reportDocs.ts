@@ -11,12 +11,17 @@ import { emojiFontName, facesNeeded, hasEmoji, textRuns } from './emoji';
  * guest's (the guest report), as the list drew it. A value the record lacks leaves its cell empty.
  */
 export type ReportRecord = Readonly<
-  Partial<Pick<UserRecord, 'fullname' | 'class' | 'medium' | 'email' | 'phonenumber' | 'vdate' | 'rdate' | 'status'>> &
+  Partial<
+    Pick<
+      UserRecord,
+      'fullname' | 'class' | 'medium' | 'email' | 'phonenumber' | 'vdate' | 'rdate' | 'status' | 'tpoints' | 'cpoints'
+    >
+  > &
     Partial<Pick<GuestRecord, 'date'>>
 >;
 
-/** Which of the four reports, with what it is made of: everything a worker needs to build it. */
-export type ReportKind = 'student' | 'history' | 'guest' | 'refer';
+/** Which of the reports, with what it is made of: everything a worker needs to build it. */
+export type ReportKind = 'student' | 'history' | 'guest' | 'refer' | 'rewards';
 
 export interface ReportJob {
   kind: ReportKind;
@@ -84,6 +89,8 @@ export function reportFileName(kind: ReportKind, title: string): string {
       return 'guestlogin.pdf';
     case 'refer':
       return title === '' ? 'refer.pdf' : `refer ${inFileName(title)}.pdf`;
+    case 'rewards':
+      return `${inFileName(title)}.pdf`;
   }
 }
 
@@ -135,11 +142,28 @@ const REFER_COLUMNS: Column[] = [
   ['Status', 20, (r) => referralStatus(r.status)],
 ];
 
+/** A record's points: earned, redeemed and left (absent counts as none). */
+const pointCells = (r: ReportRecord): [string, string, string] => {
+  const total = typeof r.tpoints === 'number' ? r.tpoints : 0;
+  const redeemed = typeof r.cpoints === 'number' ? Math.min(r.cpoints, total) : 0;
+  return [String(total), String(redeemed), String(total - redeemed)];
+};
+
+const REWARD_COLUMNS: Column[] = [
+  serial,
+  ['Name', 34, field('fullname')],
+  ['Mobile Number', 21, field('phonenumber')],
+  ['Points Earned', 15, (r) => pointCells(r)[0]],
+  ['Points Redeemed', 15, (r) => pointCells(r)[1]],
+  ['Points Left', 15, (r) => pointCells(r)[2]],
+];
+
 const COLUMNS: Record<ReportKind, Column[]> = {
   student: STUDENT_COLUMNS,
   history: HISTORY_COLUMNS,
   guest: GUEST_COLUMNS,
   refer: REFER_COLUMNS,
+  rewards: REWARD_COLUMNS,
 };
 
 /**
@@ -355,6 +379,26 @@ export function referReport(
   };
 }
 
+/** The reward points report: the title and today's date; named after the title. */
+export function rewardsReport(
+  records: readonly ReportRecord[],
+  title: string,
+  now: Date,
+  rows: readonly (readonly string[])[] = reportRows('rewards', records).rows,
+  lineWidth?: LineWidth,
+  emoji?: EmojiFaces,
+): ReportDoc {
+  return {
+    fileName: reportFileName('rewards', title),
+    definition: document('LUMORA APP', 'Reward Points Report', [title, formatDay(now)], REWARD_COLUMNS, {
+      kind: 'rewards',
+      rows,
+      lineWidth,
+      emoji,
+    }),
+  };
+}
+
 /**
  * The document of a job; `lineWidth` measures the texts of the face the table is written in, and
  * `emoji` names the emoji faces loaded for it.
@@ -370,6 +414,8 @@ export function reportDoc({ kind, records, rows, title, now }: ReportJob, lineWi
       return guestReport(records, now, body, lineWidth, emoji);
     case 'refer':
       return referReport(records, title, now, body, lineWidth, emoji);
+    case 'rewards':
+      return rewardsReport(records, title, now, body, lineWidth, emoji);
   }
 }
 

@@ -3,7 +3,8 @@
 // A job comes whole (its records in one request), or streamed: "start" with the report's head and
 // fonts (answered "ready"), the table's rows page by page as the list is read, then "end".
 import type { ReportFonts } from './assets';
-import { renderReport } from './render';
+import type { FeeJob } from './feeDocs';
+import { renderFeeReport, renderReport } from './render';
 import type { ReportJob } from './reportDocs';
 
 /** What a streamed report is, before its rows. */
@@ -11,6 +12,8 @@ export type ReportHead = Omit<ReportJob, 'records' | 'rows'>;
 
 export type WorkerRequest =
   | { type?: undefined; job: ReportJob; fonts: ReportFonts }
+  /** A fee document (a receipt, collections, dues), made whole. */
+  | { type: 'fee'; job: FeeJob; fonts: ReportFonts }
   | { type: 'start'; head: ReportHead; fonts: ReportFonts }
   | { type: 'rows'; rows: string[][] }
   /** The rows are all there; `emoji` carries the emoji faces they turned out to need. */
@@ -24,7 +27,11 @@ export type WorkerReply =
 
 type Post = (reply: WorkerReply, transfer?: Transferable[]) => void;
 
-export async function runJob({ job, fonts }: { job: ReportJob; fonts: ReportFonts }, post: Post): Promise<void> {
+export async function runJob(
+  request: { job: ReportJob; fonts: ReportFonts } | { type: 'fee'; job: FeeJob; fonts: ReportFonts },
+  post: Post,
+): Promise<void> {
+  const { fonts } = request;
   // pdfmake reports every item it writes: pass on whole percents only.
   let shown = -1;
   const onProgress = (done: number) => {
@@ -34,7 +41,10 @@ export async function runJob({ job, fonts }: { job: ReportJob; fonts: ReportFont
     post({ type: 'progress', done: percent / 100 });
   };
   try {
-    const bytes = await renderReport(job, fonts, onProgress);
+    const bytes =
+      'type' in request && request.type === 'fee'
+        ? await renderFeeReport(request.job, fonts, onProgress)
+        : await renderReport(request.job as ReportJob, fonts, onProgress);
     post({ type: 'done', bytes }, [bytes.buffer]);
   } catch (e) {
     post({ type: 'failed', message: e instanceof Error ? e.message : String(e) });
@@ -60,6 +70,9 @@ export function jobListener(post: Post): (request: WorkerRequest) => void {
         else void runJob({ job: { ...s.head, records: [], rows: s.rows }, fonts: { ...s.fonts, emoji: request.emoji } }, post);
         return;
       }
+      case 'fee':
+        void runJob(request, post);
+        return;
       default:
         void runJob(request, post);
     }

@@ -25,7 +25,7 @@ import { admitStudent, visitDate } from '../data/operations';
 import { redeemPoints } from '../data/points';
 import * as queries from '../data/queries';
 import { encodeAdminRegistration, encodeGuest, encodeSelfRegistration, encodeUserEdit } from '../data/records';
-import { clientFields, nameAndPhoneFieldsOf, searchFieldsOf, SERVER_FIELDS } from '../data/searchFields';
+import { clientFields, filterWordsOf, nameAndPhoneFieldsOf, searchFieldsOf, SERVER_FIELDS } from '../data/searchFields';
 import { SERIAL_FIELD, SERIAL_PATH, writeWithNextRefId } from '../data/serial';
 import { checkGuestNumber } from '../screens/guest/guestNumber';
 import { emulatorsFor, testProject } from '../test/emulators';
@@ -319,6 +319,10 @@ const plantedSearchFields: [string, Record<string, unknown>][] = [
   ['the phone digits of another number', { phoneDigits: '9447000000', phoneTail: '0000007449' }],
   ['phone digits that keep the country prefix', { phoneDigits: '919447012345', phoneTail: '543210744919' }],
   ["a search key that is not the name's first character", { searchKey: 'K' }],
+  ['the list words of another number', { filterWords: filterWordsOf('ravi kumar', '9447000000', '0000007449') }],
+  ['list words without the reversed digits', { filterWords: filterWordsOf('ravi kumar', '9447012345', '') }],
+  ['list words of the later words only', { filterWords: filterWordsOf('kumar', '9447012345', '5432107449') }],
+  ['list words with a word repeated', { filterWords: [...filterWordsOf('ravi kumar', '9447012345', '5432107449'), 'ravi'] }],
 ];
 
 /** A record without the named fields. */
@@ -512,7 +516,10 @@ const cases: Case[] = [
     allowed: false,
     // As the app registers in the trusted mode.
     trusted: true,
-    run: set('user/newcomer', without(registration(), 'nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey')),
+    run: set(
+      'user/newcomer',
+      without(registration(), 'nameKey', 'nameWords', 'phoneDigits', 'phoneTail', 'emailKey', 'filterWords'),
+    ),
   },
   ...plantedRegistrations.map(([what, change, cls, medium]): Case => ({
     who: 'newcomer',
@@ -858,6 +865,48 @@ const cases: Case[] = [
     },
   },
   { who: 'admin', does: 'redeems all the points', allowed: true, run: update('user/stu', { cpoints: 10 }) },
+  // The points left, where a record keeps them: exactly the total less the redeemed points.
+  ...(
+    [
+      ['writes the points left of an older record', 'user/stu', { pointsLeft: 10 }, true],
+      ['writes points left other than the total less the redeemed', 'user/stu', { pointsLeft: 9 }, false],
+      ['credits with the points left', 'user/kept', { tpoints: 15, pointsLeft: 11 }, true],
+      ['credits without the points left of a record that keeps them', 'user/kept', { tpoints: 15 }, false],
+      ['redeems with the points left', 'user/kept', { cpoints: 10, pointsLeft: 0 }, true],
+      ['redeems leaving the points left as they were', 'user/kept', { cpoints: 5 }, false],
+      ['writes the points left as text', 'user/kept', { pointsLeft: '6' }, false],
+      ['lowers the total to the points redeemed, with the points left', 'user/kept', { tpoints: 4, pointsLeft: 0 }, true],
+      ['writes points left below none', 'user/kept', { tpoints: 4, pointsLeft: -2 }, false],
+      ['changes the message of a record with points left', 'user/kept', { message: 'Hello' }, true],
+    ] as const
+  ).map(([does, path, change, allowed]): Case => ({ who: 'admin', does, allowed, run: update(path, { ...change }) })),
+  {
+    who: 'admin',
+    does: 'records points a student redeemed on a record that keeps its points left (the app’s record)',
+    allowed: true,
+    run: async (db, store) => {
+      expect((await redeemPoints(store(), 'kept', 2, { total: 10, redeemed: 4 })).outcome).toBe('redeemed');
+      expect((await db.doc('user/kept').get()).data()).toMatchObject({ cpoints: 6, pointsLeft: 4 });
+    },
+  },
+  {
+    who: 'admin',
+    does: 'registers a student with points left of none',
+    allowed: true,
+    run: set('user/fresh', {
+      ...encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+      pointsLeft: 0,
+    }),
+  },
+  {
+    who: 'admin',
+    does: 'registers a student with points left it has not',
+    allowed: false,
+    run: set('user/fresh', {
+      ...encodeAdminRegistration('fresh', { ...typed, email: 'fresh@lumora.test' }, 'Class 10', 'English', new Date()),
+      pointsLeft: 5,
+    }),
+  },
   { who: 'admin', does: 'redeems more points than the total', allowed: false, run: update('user/stu', { cpoints: 11 }) },
   { who: 'admin', does: 'takes back redeemed points', allowed: false, run: update('user/unbound', { cpoints: 0 }) },
   { who: 'admin', does: 'redeems a fraction of a point', allowed: false, run: update('user/stu', { cpoints: 2.5 }) },
@@ -1304,6 +1353,8 @@ describe.skipIf(!emulators).each(['client-only', 'trusted'] as const)('Firestore
         ],
         ['user/stu', student('stu', { deviceid: 'dev-1' })],
         ['user/unbound', student('unbound', { deviceid: null, refid: 'STUR1', cpoints: 3 })],
+        // A record that keeps its points left beside its points.
+        ['user/kept', student('kept', { tpoints: 10, cpoints: 4, pointsLeft: 6 })],
         // Registered and already called by the administrator.
         [
           'user/waiting',

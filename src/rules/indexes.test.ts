@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import type { QuerySpec } from '../cloud/types';
+import { listFilterPlan } from '../data/listFilter';
 import * as queries from '../data/queries';
 
 interface IndexField {
@@ -39,8 +40,9 @@ function requiredIndex(spec: QuerySpec): { equality: string[]; contains: string[
   const lastField = order?.field ?? range?.field;
   if (!lastField) return null;
   const others = filters.filter((f) => f.field !== lastField);
-  const equality = [...new Set(others.filter((f) => f.op !== 'array-contains').map((f) => f.field))];
-  const contains = [...new Set(others.filter((f) => f.op === 'array-contains').map((f) => f.field))];
+  const listOp = (op: string) => op === 'array-contains' || op === 'array-contains-any';
+  const equality = [...new Set(others.filter((f) => !listOp(f.op)).map((f) => f.field))];
+  const contains = [...new Set(others.filter((f) => listOp(f.op)).map((f) => f.field))];
   if (equality.length === 0 && contains.length === 0) return null;
   return {
     equality,
@@ -69,6 +71,39 @@ function covered(collection: string, need: NonNullable<ReturnType<typeof require
 
 // Each query of the app with sample arguments. The data layer holds the only query definitions
 // (screens cannot reach the store), so covering every one of them covers what the app runs.
+/** The waiting list kept to a class, or a class and medium, in each order and registered in a period. */
+function waitingKept(): queries.QueryRef[] {
+  const period = { from: new Date(2026, 0, 1), until: new Date(2026, 1, 1) };
+  return [null, 'English'].flatMap((medium) => {
+    const kept = queries.ofClass(queries.waitingUsers(), 'Class 10', medium);
+    return [queries.inOrder(kept, 'name'), queries.inOrder(kept, 'newest'), queries.registeredIn(kept, period)];
+  });
+}
+
+/** Every query a listing's filter box narrows: the listings in each order, in a period, kept to a class, the rewards. */
+function filterable(): [string, queries.QueryRef][] {
+  const period = { from: new Date(2026, 0, 1), until: new Date(2026, 1, 1) };
+  const listings = [
+    queries.usersByClassAndStatus('Class 10', '1'),
+    queries.usersByStatus('1'),
+    queries.waitingUsers(),
+    queries.admittedUsersOf('Class 10', 'English'),
+  ];
+  return [
+    ...listings.flatMap((ref, i) =>
+      (['name', 'newest'] as const).map(
+        (order) => [`listing ${i + 1} in the order "${order}"`, queries.inOrder(ref, order)] as [string, queries.QueryRef],
+      ),
+    ),
+    ...listings.map(
+      (ref, i) => [`listing ${i + 1} in a period`, queries.registeredIn(ref, period)] as [string, queries.QueryRef],
+    ),
+    ...waitingKept().map((ref, i) => [`the waiting list kept (${i + 1})`, ref] as [string, queries.QueryRef]),
+    ['the rewards', queries.rewardedUsers()],
+    ['the rewards by points left', queries.usersWithPointsLeft()],
+  ];
+}
+
 const appQueries = [
   ['users of a class by status', 'usersByClassAndStatus', queries.usersByClassAndStatus('Class 10', '1')],
   ['users by status', 'usersByStatus', queries.usersByStatus('1')],
@@ -94,6 +129,28 @@ const appQueries = [
         queries.registeredIn(ref, { from: new Date(2026, 0, 1), until: new Date(2026, 1, 1) }),
       ] as const,
   ),
+  ...[
+    queries.usersByClassAndStatus('Class 10', '1'),
+    queries.usersByStatus('1'),
+    queries.admittedUsersOf('Class 10', 'English'),
+  ].map(
+    (ref, i) =>
+      [
+        `admitted listing ${i + 1} not visited since a day`,
+        'visitedBefore',
+        queries.visitedBefore(ref, new Date(2026, 0, 1)),
+      ] as const,
+  ),
+  ...waitingKept().map((ref, i) => [`the waiting list kept to a class or medium (${i + 1})`, 'ofClass', ref] as const),
+  ...filterable().flatMap(([name, ref]) =>
+    (['2345', '94470', 'nair', 'arju ma'] as const).map(
+      (typed) => [`${name} filtered by "${typed}"`, 'withFilterWords', listFilterPlan(ref, typed)!.query] as const,
+    ),
+  ),
+  ...filterable().map(
+    ([name, ref]) => [`${name} filtered by an e-mail`, 'withEmailStart', listFilterPlan(ref, 'anu@')!.query] as const,
+  ),
+  ['users with points left', 'usersWithPointsLeft', queries.usersWithPointsLeft()],
   ['waiting users marked as contacted', 'contactedWaitingUsers', queries.contactedWaitingUsers()],
   ['admitted users of a class and medium', 'admittedUsersOf', queries.admittedUsersOf('Class 10', 'English')],
   ['referrals', 'usersReferredBy', queries.usersReferredBy('ABCR1')],
@@ -107,6 +164,7 @@ const appQueries = [
   ['users by the end of the phone number', 'usersByPhoneEnd', queries.usersByPhoneEnd('2345')],
   ['users by the start of the e-mail', 'usersByEmailStart', queries.usersByEmailStart('anu@')],
   ['users by the start of the own reference id', 'usersByOwnRefIdStart', queries.usersByOwnRefIdStart('ABC')],
+  ['users by a range of own reference ids', 'usersByOwnRefIdBetween', queries.usersByOwnRefIdBetween('N', 'NONE')],
   ['users by the start of the given reference id', 'usersByGivenRefIdStart', queries.usersByGivenRefIdStart('ABC')],
   ['every user', 'everyUser', queries.everyUser()],
   ['guests', 'guests', queries.guests()],
@@ -117,6 +175,15 @@ const appQueries = [
   ['offered classes', 'classes', queries.classes(true)],
   ['media of a class', 'mediaOf', queries.mediaOf('Class 10')],
   ['shown subjects', 'shownSubjects', queries.shownSubjects('Class 10', 'English')],
+  ['the dues list', 'duesList', queries.duesList()],
+  ['the dues list of a class', 'duesList', queries.duesList({ cls: 'Class 10' })],
+  ['the dues list of a medium', 'duesList', queries.duesList({ medium: 'English' })],
+  ['the dues list of a class and medium', 'duesList', queries.duesList({ cls: 'Class 10', medium: 'English' })],
+  ["a student's payments", 'paymentsOf', queries.paymentsOf('anu')],
+  ['the payments of a period', 'paymentsIn', queries.paymentsIn({ from: '2026-04-01', until: '2026-05-01' })],
+  ["a student's reported payments", 'reportsOf', queries.reportsOf('anu')],
+  ['the reported payments waiting', 'waitingReports', queries.waitingReports()],
+  ['the overdue days', 'overdueDays', queries.overdueDays('2026-04-01')],
 ] as const;
 
 describe('firestore.indexes.json', () => {

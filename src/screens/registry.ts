@@ -99,6 +99,14 @@ export const ViewGuest = lazyScreen(() => import('./listings/ViewGuest'), 'ViewG
 export const Viewrefer = lazyScreen(() => import('./listings/Viewrefer'), 'Viewrefer');
 export const ViewReward = lazyScreen(() => import('./listings/ViewReward'), 'ViewReward');
 
+// fees
+export const FeesDue = lazyScreen(() => import('./fees/FeesDue'), 'FeesDue');
+export const FeePlanEditor = lazyScreen(() => import('./fees/FeePlanEditor'), 'FeePlanEditor');
+export const StudentFees = lazyScreen(() => import('./fees/StudentFees'), 'StudentFees');
+export const UpiWaiting = lazyScreen(() => import('./fees/UpiWaiting'), 'UpiWaiting');
+export const FeeCollections = lazyScreen(() => import('./fees/FeeCollections'), 'FeeCollections');
+export const MyFees = lazyScreen(() => import('./fees/MyFees'), 'MyFees');
+
 /** Every screen that can be opened by name. */
 export const screens = {
   LogPage,
@@ -141,6 +149,12 @@ export const screens = {
   ViewGuest,
   Viewrefer,
   ViewReward,
+  FeesDue,
+  FeePlanEditor,
+  StudentFees,
+  UpiWaiting,
+  FeeCollections,
+  MyFees,
 };
 
 type Screens = typeof screens;

@@ -84,7 +84,7 @@ describe('entering', () => {
     const bound: [string, string][] = [];
     const data = {
       readSignInRecords: async () => ({ user: user(over), settings: { notif: 'Welcome' } }),
-      bindDevice: (uid: string, id: string) => void bound.push([uid, id]),
+      bindDevice: async (uid: string, id: string) => void bound.push([uid, id]),
     };
     return { data, bound };
   };
@@ -99,6 +99,21 @@ describe('entering', () => {
     const entry = await enter(data, 'u1', () => HERE, road);
     expect(bound).toEqual(expected);
     expect(entry.notice).toBe('Welcome');
+  });
+
+  it('the login decides only once its binding is over, so that no sign-out after it overtakes the write', async () => {
+    let bindingDone!: () => void;
+    const data = {
+      readSignInRecords: async () => ({ user: user({ status: '0', deviceid: null }), settings: { notif: null } }),
+      bindDevice: () => new Promise<void>((resolve) => (bindingDone = resolve)),
+    };
+    let decided = false;
+    const entering = enter(data, 'u1', () => HERE, 'login').then((e) => ((decided = true), e));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(decided).toBe(false);
+    bindingDone();
+    expect((await entering).outcome).not.toBeNull();
+    expect(decided).toBe(true);
   });
 
   it('decides with the device identifier known once the records have arrived', async () => {

@@ -12,9 +12,11 @@ import type { DataOps } from '../data/operations';
 import { type ProfileArgs, profileArgsFromRecord } from '../data/profileArgs';
 import { ADMIN_CLASS, isAdministrator, type UserRecord } from '../data/records';
 import { STATUS } from '../data/status';
+import { DEFAULT_LANGUAGE, isLanguage, LANGUAGE_PREF, type LanguageCode, noteLanguage, setLanguage } from '../i18n';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
 import { KEYS, loginProfileEntries, type ProfileKey, readSequence, removesemid, writeSequence } from '../profile/profile';
+import { loadFacesOf } from '../ui/faces';
 
 /** The captions of the guest home's account button. */
 export const CAPTION = { signedOut: 'Student Login', recognised: 'View DashBoard' } as const;
@@ -206,6 +208,42 @@ export class Session {
     });
   }
 
+  /**
+   * The interface's language: applied at once (the screens redraw, nothing is read again) and
+   * kept on the device, untouched by logouts, for the next start and its first screen.
+   */
+  async chooseLanguage(code: LanguageCode): Promise<void> {
+    loadFacesOf(code);
+    await setLanguage(code);
+    noteLanguage(code);
+    await this.step(() => this.prefs.set(LANGUAGE_PREF, code)).catch((e: unknown) => log.debug('language not kept', e));
+  }
+
+  /**
+   * Applies the language kept on the device, as a start does before it draws anything; a
+   * catalogue that cannot be fetched leaves the interface in English.
+   */
+  async applyKeptLanguage(): Promise<LanguageCode> {
+    const language = await this.keptLanguage();
+    loadFacesOf(language);
+    try {
+      await setLanguage(language);
+      return language;
+    } catch (e) {
+      log.debug('language not applied', e);
+      await setLanguage(DEFAULT_LANGUAGE);
+      return DEFAULT_LANGUAGE;
+    }
+  }
+
+  /** The language kept on the device (English when none, or an unknown one, is kept). */
+  keptLanguage(): Promise<LanguageCode> {
+    return this.step(async () => {
+      const kept = await this.prefs.get(LANGUAGE_PREF).catch(() => null);
+      return isLanguage(kept) ? kept : DEFAULT_LANGUAGE;
+    });
+  }
+
   /** The guest's keys ("phone", "gname"): kept whoever is signed in, untouched by logouts. */
   keepGuest(entries: Array<['phone' | 'gname', string | null | undefined]>): Promise<boolean> {
     return this.step(() => writeSequence(this.prefs, entries));
@@ -251,7 +289,8 @@ export interface Entry {
 /**
  * Reads the signed-in account's record and the settings document and decides, with the device
  * identifier as known once both have arrived. At the login, a record without a bound device (the
- * administrator's never) is bound to this one first, whatever the outcome; start-up never binds.
+ * administrator's never) is bound to this one first, whatever the outcome, before deciding;
+ * start-up never binds.
  * A failed read rejects.
  */
 export async function enter(
@@ -262,8 +301,10 @@ export async function enter(
 ): Promise<Entry> {
   const { user, settings } = await data.readSignInRecords(uid);
   const deviceId = device();
+  // The binding is one step that reads the record and then writes it: it is waited for, so that a
+  // sign-out that follows the decision (a student still waiting, say) cannot overtake its write.
   if (road === 'login' && deviceId !== null && user.deviceid === null && user.class !== ADMIN_CLASS) {
-    data.bindDevice(uid, deviceId);
+    await data.bindDevice(uid, deviceId);
   }
   const outcome = entryDecision(user, deviceId, road);
   // In the trusted mode the administrator is the account with the claim: a record that says

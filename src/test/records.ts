@@ -1,7 +1,9 @@
 // The one builder of record fixtures, shared by unit tests, screen tests and the journeys'
 // seeding (e2e/fixtures.ts): a student's user record laid out as the registrations write it, with
 // any field given in `over` taking the place of the default (null included).
-import type { Fields } from '../cloud/types';
+import type { Fields, Store } from '../cloud/types';
+import { moveCounts, readCountsKept } from '../data/counts';
+import { visitTimeOf } from '../data/period';
 import { searchFieldsOf } from '../data/searchFields';
 import type { TestServices } from './harness';
 
@@ -30,7 +32,27 @@ export function userFixture(over: Fields = {}): Fields {
     rdate: new Date(2024, 0, 1),
     ...searchFieldsOf(fullname, text('phonenumber', '9847000000'), text('email', 'student@example.in')),
     ...over,
+    // The visit time the record's dates stand for, as the app keeps it beside them.
+    vtime:
+      over.vtime !== undefined
+        ? over.vtime
+        : visitTimeOf({
+            vdate: typeof over.vdate === 'string' ? over.vdate : 'Not visited yet',
+            rdate: over.rdate instanceof Date ? over.rdate : over.rdate === null ? null : new Date(2024, 0, 1),
+          }),
   };
+}
+
+/**
+ * Writes a user record whole as the app's steps write one: the students' counts move with it in
+ * the same transaction (where the store keeps them), so a listing's count sees it.
+ */
+export function putCounted(store: Store, uid: string, fields: Fields): Promise<void> {
+  return store.transaction(async (tx) => {
+    const [before, kept] = await Promise.all([tx.get(['user', uid]), readCountsKept(tx)]);
+    tx.set(['user', uid], fields);
+    moveCounts(tx, kept, uid, before.exists ? before.data() : null, fields);
+  });
 }
 
 /** Asha, the student of the screen tests. */

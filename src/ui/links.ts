@@ -2,9 +2,12 @@
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
 
-/** Opens a WhatsApp chat with a 10-digit number, or the messaging app's store page when it cannot. */
-export async function _launchwatsup(services: Services, number: string): Promise<void> {
-  const url = `whatsapp://send?phone=+91${number}`;
+/**
+ * Opens a WhatsApp chat with a 10-digit number (with `text` written in, where given), or the
+ * messaging app's store page when it cannot.
+ */
+export async function _launchwatsup(services: Services, number: string, text?: string): Promise<void> {
+  const url = `whatsapp://send?phone=+91${number}${text ? `&text=${encodeURIComponent(text)}` : ''}`;
   try {
     if (await services.platform.links.canOpen(url)) await services.platform.links.open(url);
     else await services.platform.links.open(services.settings.whatsappStoreUrl);

@@ -3,8 +3,10 @@
 // e-mail enumeration protection (as production projects have it), and how values land in Firestore.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { listFilterPlan } from '../../data/listFilter';
 import { createDataOps, visitDate } from '../../data/operations';
-import { guests, runQuery, testsOf } from '../../data/queries';
+import { type PageRead, readPage } from '../../data/pages';
+import { guests, runQuery, testsOf, usersWithPointsLeft, waitingUsers } from '../../data/queries';
 import { searchFieldsOf } from '../../data/searchFields';
 import { writeWithNextRefId } from '../../data/serial';
 import {
@@ -16,7 +18,8 @@ import {
   testProject,
   writeAsOwner,
 } from '../../test/emulators';
-import { type DocSnapshot, errorCode } from '../types';
+import { userFixture } from '../../test/records';
+import { type Cursor, type DocSnapshot, errorCode } from '../types';
 import { createFirebaseCloud, type FirebaseCloud } from './index';
 
 const emulators = emulatorsFor('Firebase adapter tests', 'protected');
@@ -318,6 +321,59 @@ describe.skipIf(!emulators)('Firebase adapter on the emulators', () => {
       const [record] = await runQuery(admin.store, guests());
       expect(record.data()).toMatchObject({ fullname: 'RAVI', phonenumber: '9847012345' });
       expect((record.data().date as Date).getTime()).toBe(later.getTime());
+    });
+
+    it("reads a listing's filter a page at a time in the listing's order, every match, and finds a number by its last digits", async () => {
+      const adminUid = (await admin.auth.createAccount('admin@lumora.test', '9876543210')).uid;
+      await asOwner(`user/${adminUid}`, { class: 'Admin', status: '2', uid: adminUid, email: 'admin@lumora.test' });
+      const pad = (i: number) => String(i).padStart(2, '0');
+      const waiting = Array.from({ length: 24 }, (_, i) => ({
+        id: `w${pad(i)}`,
+        fullname: i % 3 === 0 ? `ANU ${pad(i)} NAIR` : `BINU ${pad(i)}`,
+        phonenumber: `944700${pad(i)}45`,
+        rdate: new Date(2024, 0, 1 + i),
+      }));
+      // Written through the rules, as the administrator's registration writes them (search and list words checked).
+      for (const w of waiting)
+        await admin.store.set(
+          ['user', w.id],
+          userFixture({
+            uid: w.id,
+            fullname: w.fullname,
+            phonenumber: w.phonenumber,
+            email: `${w.id}@lumora.test`,
+            status: '0',
+            rdate: w.rdate,
+          }),
+        );
+      await admin.store.set(
+        ['user', 'adm'],
+        userFixture({ uid: 'adm', fullname: 'ARUN NAIR', email: 'adm@lumora.test', tpoints: 10, cpoints: 4, pointsLeft: 6 }),
+      );
+      const everyPage = async (typed: string) => {
+        const plan = listFilterPlan(waitingUsers(), typed)!;
+        const out: string[][] = [];
+        let after: Cursor | null = null;
+        for (;;) {
+          const page: PageRead = await readPage(admin.store, plan.query, 3, after);
+          if (page.docs.length > 0) out.push(page.docs.map((d) => d.id));
+          if (page.next === null) return out;
+          after = page.next;
+        }
+      };
+      const newestFirst = (ws: typeof waiting) => ws.sort((a, b) => b.rdate.getTime() - a.rdate.getTime()).map((w) => w.id);
+      const nairs = newestFirst(waiting.filter((w) => w.fullname.endsWith('NAIR')));
+      expect((await everyPage('nair')).flat()).toEqual(nairs);
+      expect(await everyPage('nair')).toHaveLength(Math.ceil(nairs.length / 3));
+      // The end of a number, and its start, in one query.
+      expect((await everyPage('0745')).flat()).toEqual(['w07']);
+      expect((await everyPage('9447001')).flat()).toEqual(
+        newestFirst(waiting.filter((w) => w.phonenumber.startsWith('9447001'))),
+      );
+      // The student search by the last digits, and the rewards by points left.
+      const data = createDataOps(admin, { now: () => new Date() });
+      expect((await data.searchStudents('1245')).users.map((u) => u.id)).toEqual(['w12']);
+      expect((await runQuery(admin.store, usersWithPointsLeft())).map((d) => d.id)).toEqual(['adm']);
     });
 
     it('takes back the account of a registration the rules refuse, and keys an emoji name on the whole emoji', async () => {

@@ -14,6 +14,7 @@ import {
   onAuthStateChanged,
   signInWithEmailAndPassword,
   signOut,
+  updateCurrentUser,
   type User,
 } from 'firebase/auth';
 
@@ -202,6 +203,22 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     timeoutMs: options.serverTimeoutMs ?? SERVER_TIMEOUT_MS,
   };
   const records = storeOnFirstUse(async () => (await import('./store')).openStore(app, emulator, server, options.deviceCache));
+  // Reads that must not stay on the device (a report's rows) go through an instance of their own
+  // whose Firestore keeps what it reads in memory only, signed in as the same account.
+  const uncached: { app?: FirebaseApp; auth?: FirebaseAuth; store?: Promise<Store> } = {};
+  const uncachedStore = async (): Promise<Store> => {
+    if (!uncached.store) {
+      const uncachedApp = initializeApp(appOptions(config), `${name}-uncached`);
+      uncached.app = uncachedApp;
+      uncached.auth = initializeAuth(uncachedApp, { persistence: inMemoryPersistence });
+      connectAuthToEmulator(uncached.auth, config);
+      uncached.store = import('./store').then(async (m) => (await m.openStore(uncachedApp, emulator, server, 'memory')).store);
+    }
+    const store = await uncached.store;
+    await auth.authStateReady();
+    if (uncached.auth!.currentUser?.uid !== auth.currentUser?.uid) await updateCurrentUser(uncached.auth!, auth.currentUser);
+    return store;
+  };
   const forgetRecords = () =>
     records.forget().catch((e: unknown) => log.debug('the records kept on this device could not be deleted', e));
   // The tabs of a browser share the session: a sign-out in another tab (or an account that was
@@ -211,10 +228,20 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     const uid = user?.uid ?? null;
     if (lastUid !== null && uid !== lastUid) void forgetRecords();
     lastUid = uid;
+    if (uncached.auth && uncached.auth.currentUser?.uid !== uid)
+      updateCurrentUser(uncached.auth, user).catch((e: unknown) =>
+        log.debug('the uncached reads could not follow the account', e),
+      );
   });
 
   return {
-    store: records.store,
+    store: {
+      ...records.store,
+      fetch: (path, spec, readOptions) =>
+        readOptions?.keep === false
+          ? guarded(async () => (await uncachedStore()).fetch(path, spec, { source: 'server' }))
+          : records.store.fetch(path, spec, readOptions),
+    },
     ...(trusted ? { trusted } : {}),
     auth: {
       async signIn(email, password) {
@@ -276,7 +303,7 @@ export async function createFirebaseCloud(config: FirebaseConfig, options: Fireb
     },
     async close() {
       await records.close();
-      const apps: FirebaseApp[] = aside.app ? [app, aside.app] : [app];
+      const apps: FirebaseApp[] = [app, aside.app, uncached.app].filter((a): a is FirebaseApp => a !== undefined);
       await Promise.all(apps.map((a) => deleteApp(a).catch(() => undefined)));
     },
   };

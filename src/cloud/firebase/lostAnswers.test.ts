@@ -3,13 +3,22 @@
 // so the adapter runs the step again. Between the
 // SDK and the Firestore emulator (production access rules) sits a relay that swallows the answer to
 // the step's commit and cuts the connection. The step must land exactly once (one serial, one
-// credit, the points recorded once), and the repeat reports what its landed run did, not what it
+// credit, the points recorded once, the students' counts moved once), and the repeat reports what its landed run did, not what it
 // finds afterwards (a student admitted before, a removed student as the state before a removal).
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type Cloud, type Fields, type Store } from '../../cloud/types';
-import { createDataOps, type RemovedState, SERIAL_FIELD, SERIAL_PATH } from '../../data';
+import {
+  countKeys,
+  COUNTS_PATH,
+  createDataOps,
+  encodeSelfRegistration,
+  registerOwnRecord,
+  type RemovedState,
+  SERIAL_FIELD,
+  SERIAL_PATH,
+} from '../../data';
 import {
   clearFirestore,
   emulatorConfig,
@@ -74,6 +83,12 @@ describe.skipIf(!emulators)('a step whose answer is lost', () => {
 
   const ops = (c: Cloud) => createDataOps(c, { now: () => new Date() });
   const student = (over: Fields) => put('anu', userFixture({ uid: 'anu', email: 'anu@example.in', ...over }));
+  /** The counts a recount of every record gives (those above 0). */
+  const recount = async () => {
+    const out: Record<string, number> = {};
+    for (const doc of await cloud.store.query(['user'])) for (const k of countKeys(doc.data())) out[k] = (out[k] ?? 0) + 1;
+    return out;
+  };
   const serial = async () => (await owner(SERIAL_PATH.join('/')))?.[SERIAL_FIELD];
 
   // Each step: what stands before it, the step (its answer to be lost), and what the server holds
@@ -119,6 +134,17 @@ describe.skipIf(!emulators)('a step whose answer is lost', () => {
         expect(await owner(`user/${uid}`)).toMatchObject({ status: '1', ownrefid: `${uid.slice(0, 3).toUpperCase()}R1` }),
     },
     {
+      step: "a student's own registration",
+      prepare: async () => undefined,
+      act: async (c: Cloud) => {
+        const typed = { fullname: 'anu', email: 'anu@example.in', mobile: '9847012345', confirm: '9847012345', refid: '' };
+        await registerOwnRecord(c.store, 'anu', encodeSelfRegistration('anu', typed, 'Class 10', 'English', new Date()));
+        return { uid: 'anu', answer: { outcome: 'registered' } };
+      },
+      answer: { outcome: 'registered' },
+      server: async () => expect((await owner('user/anu'))?.status).toBe('0'),
+    },
+    {
       step: 'a redemption',
       prepare: () => student({ tpoints: 10, cpoints: 2 }),
       act: async (c: Cloud) => ({ uid: 'anu', answer: await ops(c).redeemPoints('anu', 3, { total: 10, redeemed: 2 }) }),
@@ -151,6 +177,9 @@ describe.skipIf(!emulators)('a step whose answer is lost', () => {
     },
   ])('$step lands once and is reported as done', async ({ prepare, act, answer, server, record }) => {
     const prepared = await prepare();
+    // The counts kept, as they stand now.
+    await writeAsOwner(emulators!, project, 'General/data', { notif: 'Welcome', counts: 'ready' });
+    await writeAsOwner(emulators!, project, COUNTS_PATH.join('/'), { state: 'ready', ...(await recount()) });
     let cut: Promise<void> | null = null;
     let armed = () => undefined as void;
     const armedNow = new Promise<void>((resolve) => (armed = resolve));
@@ -173,5 +202,9 @@ describe.skipIf(!emulators)('a step whose answer is lost', () => {
     expect(done.answer).toMatchObject(answer);
     await server();
     await record?.(done.uid);
+    const counts = Object.fromEntries(
+      Object.entries((await owner(COUNTS_PATH.join('/'))) ?? {}).filter(([, n]) => typeof n === 'number' && n !== 0),
+    );
+    expect(counts).toEqual(await recount());
   });
 });

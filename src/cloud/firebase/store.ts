@@ -112,6 +112,18 @@ function updateArgs(fields: Fields): [FieldPath, unknown, ...unknown[]] {
   return flat as [FieldPath, unknown, ...unknown[]];
 }
 
+/** updateDoc's list form of additions (each a whole number) and plain fields, each name taken whole. */
+function incrementArgs(amounts: Readonly<Record<string, number>>, fields: Fields): [FieldPath, unknown, ...unknown[]] {
+  const flat: unknown[] = [];
+  for (const [k, amount] of Object.entries(amounts)) {
+    if (!Number.isSafeInteger(amount)) throw new CloudError('invalid-argument', `amount must be whole, got ${amount}`);
+    flat.push(new FieldPath(k), increment(amount));
+  }
+  for (const [k, v] of Object.entries(fields)) flat.push(new FieldPath(k), toStored(v));
+  if (flat.length === 0) throw new CloudError('invalid-argument', 'nothing to add');
+  return flat as [FieldPath, unknown, ...unknown[]];
+}
+
 function snapshot(snap: DocumentSnapshot): DocSnapshot {
   const raw = snap.exists() ? snap.data() : undefined;
   return {
@@ -272,6 +284,9 @@ function transaction<T>(
             update: (path, fields) => {
               t.update(ref(path), ...updateArgs(fields));
             },
+            increment: (path, amounts, fields = {}) => {
+              t.update(ref(path), ...incrementArgs(amounts, fields));
+            },
           };
           const result = await fn(tx);
           reachable();
@@ -318,7 +333,10 @@ export function makeStore(db: Firestore, server: ServerReach): Store {
     const constraints: QueryConstraint[] = [];
     const filters = spec.filters ?? [];
     for (const f of filters) {
-      const value = f.op === 'in' ? (f.value as readonly Value[]).map((v: Value) => toStored(v)) : toStored(f.value as Value);
+      const value =
+        f.op === 'in' || f.op === 'array-contains-any'
+          ? (f.value as readonly Value[]).map((v: Value) => toStored(v))
+          : toStored(f.value as Value);
       constraints.push(where(new FieldPath(f.field), f.op, value));
     }
     const direction = spec.orderBy?.direction ?? 'asc';

@@ -90,7 +90,26 @@ interface QueryListener extends Listener {
 
 type Write =
   | { kind: 'set'; path: readonly string[]; fields: Readonly<Fields> }
-  | { kind: 'update'; path: readonly string[]; fields: Readonly<Fields> };
+  | { kind: 'update'; path: readonly string[]; fields: Readonly<Fields> }
+  | { kind: 'add'; path: readonly string[]; amounts: Readonly<Record<string, number>>; fields: Readonly<Fields> };
+
+/** Checks the additions of a transaction's increment (field names and whole amounts). */
+export function checkAmounts(amounts: Readonly<Record<string, number>>): Readonly<Record<string, number>> {
+  const entries = Object.entries(amounts);
+  if (entries.length === 0) throw invalid('An increment needs at least one field');
+  for (const [field, amount] of entries) {
+    checkFieldName(field);
+    if (!Number.isSafeInteger(amount)) throw invalid(`The amount to add must be a whole number (got ${String(amount)})`);
+  }
+  return Object.freeze({ ...amounts });
+}
+
+/** The fields after adding each amount (see incremented). */
+export function added(fields: Readonly<Fields>, amounts: Readonly<Record<string, number>>): Fields {
+  const next: Fields = { ...fields };
+  for (const [field, amount] of Object.entries(amounts)) next[field] = incremented(fields, field, amount);
+  return next;
+}
 
 const MAX_ATTEMPTS = 25;
 /** How many queries keep their sorted matches (the pages of the lists open at once). */
@@ -172,18 +191,37 @@ export class Engine {
   }
 
   /**
-   * The two shapes of the search's queries, answered from a kept order instead of a scan: a range
-   * of one field ordered by that field (a text's start), and a list field holding a value ordered
-   * by another field. Null for any other query.
+   * The shapes of the search's and the list filters' queries, answered from a kept order instead
+   * of a scan: a range of one field ordered by that field (a text's start), and a list field
+   * holding a value (or one of a few) ordered by another field, with or without other filters.
+   * Null for any other query.
    */
   private indexed(colKey: string, q: CompiledQuery, spec: QuerySpec | undefined): Snap[] | null {
     const filters = spec?.filters ?? [];
     const order = spec?.orderBy;
-    if (!order || (order.direction ?? 'asc') !== 'asc' || filters.length === 0) return null;
+    if (!order || filters.length === 0) return null;
     const byField = (field: string) => {
       const ordered = { orderBy: { field } };
       return this.sortedMatches(colKey, compileQuery(ordered), ordered);
     };
+    const lists = filters.filter((f) => f.op === 'array-contains' || f.op === 'array-contains-any');
+    if (lists.length === 1 && lists[0].field !== order.field && (filters.length > 1 || (order.direction ?? 'asc') !== 'asc')) {
+      // A list field holding a value (or one of a few), with other filters (a listing's own) or
+      // the other direction: the holders of each value, in the field's order, kept to the matches.
+      const index = this.holders(colKey, lists[0].field, order.field, byField);
+      const values = lists[0].op === 'array-contains' ? [lists[0].value as Value] : (lists[0].value as readonly Value[]);
+      const seen = new Set<string>();
+      const found: Snap[] = [];
+      for (const v of values)
+        for (const snap of index.get(valueKey(v)) ?? []) {
+          if (seen.has(snap.id) || !q.matches(snap.fields)) continue;
+          seen.add(snap.id);
+          found.push(snap);
+        }
+      found.sort(q.compare);
+      return pageOf(found, q);
+    }
+    if ((order.direction ?? 'asc') !== 'asc') return null;
     const low = filters.find((f) => f.op === '>=');
     if (low && filters.every((f) => (f.op === '>=' || f.op === '<') && f.field === order.field)) {
       // The field's order is the query's: the range is one run of it, from the first document at
@@ -443,6 +481,11 @@ export class Engine {
         docKey(path);
         writes.push({ kind: 'update', path: [...path], fields: freezeFields(fields) });
       },
+      increment: (path, amounts, fields = {}) => {
+        guard();
+        docKey(path);
+        writes.push({ kind: 'add', path: [...path], amounts: checkAmounts(amounts), fields: freezeFields(fields) });
+      },
     };
     let result: T;
     try {
@@ -467,7 +510,8 @@ export class Engine {
       else {
         const base = pending.get(key)?.fields ?? this.stored(colKey, id)?.snap.fields;
         if (!base) throw new CloudError('not-found', `No document to update: ${w.path.join(' / ')}`);
-        pending.set(key, { path: w.path, fields: Object.freeze({ ...base, ...w.fields }) });
+        const merged = w.kind === 'add' ? { ...added(base, w.amounts), ...w.fields } : { ...base, ...w.fields };
+        pending.set(key, { path: w.path, fields: Object.freeze(merged) });
       }
     }
     this.applyChanges([...pending.values()]);

@@ -47,8 +47,11 @@ describe('seed', () => {
     expect((await cloud.store.get(['General', 'data'])).data()).toEqual({
       notif: 'Welcome to LUMORA App',
       // The mark that every student's record holds the search fields (there is no student yet).
-      searchFields: 1,
+      searchFields: 2,
+      // The students' counts are kept from the start.
+      counts: 'ready',
     });
+    expect((await cloud.store.get(['Counters', 'students'])).data()).toEqual({ state: 'ready' });
     const classes = await cloud.store.query(['Classes'], { filters: [{ field: 'status', op: '==', value: '1' }] });
     expect(classes.map((c) => c.get('class')).sort()).toEqual(['Class 10', 'Class 8', 'Class 9', 'Plus One', 'Plus Two']);
     for (const c of classes) {

@@ -28,7 +28,7 @@ import { type IDBPDatabase, openDB } from 'idb';
 import { log } from '../../platform/log';
 import { CloudError, type DamagedEntry, type Fields, type StoreRecovery, type Transaction } from '../types';
 import type { AccountRecord } from './accounts';
-import { type Change, incremented, type Op, Snap } from './engine';
+import { type Change, checkAmounts, incremented, type Op, Snap } from './engine';
 import { withLock } from './lock';
 import { docKey, freezeFields, invalid } from './values';
 
@@ -583,6 +583,13 @@ export class IdbPersistence {
             guard();
             docKey(path);
             writes.push({ kind: 'merge', path: [...path], fields: freezeFields(fields) });
+          },
+          increment: (path, amounts, fields = {}) => {
+            guard();
+            docKey(path);
+            for (const [field, amount] of Object.entries(checkAmounts(amounts)))
+              writes.push({ kind: 'increment', path: [...path], field, amount });
+            if (Object.keys(fields).length > 0) writes.push({ kind: 'merge', path: [...path], fields: freezeFields(fields) });
           },
         };
         let result: T;

@@ -1,6 +1,7 @@
 // Compiles a query of the port into a match test and a sort order, with Firestore's semantics:
 // filters are AND-combined; "==" and "in" compare type and value; ">=" and "<" match only values
-// of the same type; "array-contains" matches a list holding the value; a document lacking a
+// of the same type; "array-contains" matches a list holding the value, "array-contains-any" one
+// holding any of the values; a document lacking a
 // filtered or ordered field never matches. The order is the explicit ordering, then any range
 // field not already ordered, then the document id (in the direction of the last ordering), so a
 // query without ordering returns document-id order. A cursor starts the results after a place in
@@ -65,6 +66,17 @@ function compileFilter(f: Filter): Test {
         return Array.isArray(v) && v.some((x: Value) => valuesEqual(x, want));
       };
     }
+    case 'array-contains-any': {
+      if (!Array.isArray(f.value) || f.value.length === 0)
+        throw invalid(`Filter "${field} array-contains-any" needs a non-empty list of values`);
+      if (f.value.length > 30) throw invalid(`Filter "${field} array-contains-any" takes at most 30 values`);
+      const list = f.value as readonly Value[];
+      list.forEach((v) => checkValue(v, `Filter "${field} array-contains-any"`));
+      return (d) => {
+        const v = d[field];
+        return Array.isArray(v) && v.some((x: Value) => list.some((w) => valuesEqual(x, w)));
+      };
+    }
     case 'in': {
       if (!Array.isArray(f.value) || f.value.length === 0) throw invalid(`Filter "${field} in" needs a non-empty list of values`);
       if (f.value.length > 30) throw invalid(`Filter "${field} in" takes at most 30 values`);
@@ -85,6 +97,8 @@ export function compileQuery(spec: QuerySpec = {}): CompiledQuery {
   const filters = spec.filters ?? [];
   if (!Array.isArray(filters)) throw invalid('Query filters must be a list');
   const tests = filters.map(compileFilter);
+  if (filters.filter((f) => f.op === 'array-contains' || f.op === 'array-contains-any').length > 1)
+    throw invalid('A query takes at most one "array-contains" or "array-contains-any" filter');
   const keys: SortKey[] = [];
   if (spec.orderBy) {
     checkFieldName(spec.orderBy.field);

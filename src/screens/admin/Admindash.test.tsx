@@ -54,6 +54,7 @@ const TILES: Array<[string, () => Promise<HTMLElement>]> = [
   ['View Contents', () => screen.findByRole('group', { name: 'Subjects' }, LAZY)],
   ['Guest Logins', () => screen.findByRole('heading', { name: 'Guest Users' }, LAZY)],
   ['Rewards', () => screen.findByRole('heading', { name: 'Reward Points' }, LAZY)],
+  ['Fees', () => screen.findByRole('heading', { name: 'Fees due' }, LAZY)],
 ];
 
 const ICONS = [
@@ -67,14 +68,15 @@ const ICONS = [
   'VisibilityOutlinedIcon',
   'DownloadIcon',
   'CardGiftcardIcon',
+  'CurrencyRupeeIcon',
 ];
 
 describe('Admindash', () => {
-  // The code of the ten screens the tiles open is compiled once before the tests (seconds on a
+  // The code of the eleven screens the tiles open is compiled once before the tests (seconds on a
   // loaded machine); the tests see each tile open its screen, not the compiler at work.
   beforeAll(() => Promise.all(ACTIONS.map((a) => screens[a.screen].preload())));
 
-  it('shows the ten tiles in order; each opens its screen on top and back returns to the same grid', async () => {
+  it('shows the eleven tiles in order; each opens its screen on top and back returns to the same grid', async () => {
     const { user, app } = await setup({});
     expect(screen.getByText('Welcome', { exact: false })).toBeInTheDocument();
     // Each tile's title.

@@ -5,6 +5,7 @@ import AddIcon from '@mui/icons-material/Add';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import BookIcon from '@mui/icons-material/Book';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import DownloadIcon from '@mui/icons-material/Download';
 import ListIcon from '@mui/icons-material/List';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -21,12 +22,14 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { type ProfileArgs, useData } from '../../data';
+import { LanguageChoice } from '../../i18n/LanguageChoice';
 import { type ScreenName, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import type { ProfileKey } from '../../profile/profile';
 import { useSession } from '../../session';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
+import { FeesOverdue } from '../fees/FeesOverdue';
 import { WaitingCounts } from './WaitingCounts';
 
 export type AdmindashProps = ProfileArgs;
@@ -38,7 +41,7 @@ interface Action {
   screen: ScreenName;
 }
 
-/** The ten actions, in the order of the grid (row by row). */
+/** The eleven actions, in the order of the grid (row by row). */
 export const ACTIONS: readonly Action[] = [
   { title: 'Add User', icon: AddIcon, screen: 'RegisterAdmin' },
   { title: 'View Users', icon: ListIcon, screen: 'ViewDash' },
@@ -50,6 +53,7 @@ export const ACTIONS: readonly Action[] = [
   { title: 'View Contents', icon: VisibilityOutlinedIcon, screen: 'ViewContents' },
   { title: 'Guest Logins', icon: DownloadIcon, screen: 'ViewGuest' },
   { title: 'Rewards', icon: CardGiftcardIcon, screen: 'ViewReward' },
+  { title: 'Fees', icon: CurrencyRupeeIcon, screen: 'FeesDue' },
 ];
 
 /** The nine profile keys of the dashboard and the values they hold, in the order they are written. */
@@ -142,6 +146,7 @@ export function Admindash(props: AdmindashProps) {
       <Box sx={{ minHeight: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
         <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
           <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
+          <LanguageChoice sx={{ my: 1 }} />
         </Box>
       </Box>
       <Box
@@ -183,6 +188,17 @@ export function Admindash(props: AdmindashProps) {
               <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
             </ButtonBase>
           );
+          if (a.screen === 'FeesDue')
+            // The fees tile says what is overdue, from the dues counters.
+            return (
+              <Box
+                key={a.title}
+                sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.btncolor, borderRadius: '10px', boxShadow: 1 }}
+              >
+                <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1, boxShadow: 0 } }}>{tile}</Box>
+                <FeesOverdue />
+              </Box>
+            );
           if (a.screen !== 'ViewDash') return tile;
           // The tile that leads to the students waiting for admission says how many wait, on a
           // button of its own that opens their list (the tile opens the filter screen).

@@ -103,6 +103,17 @@ describe('ModifyPage', () => {
       nameWords: ['m', 'me', 'men', 'meno', 'menon'],
       phoneDigits: '9447001122',
       phoneTail: '2211007449',
+      // The list filters find the student by the new name's words and the new number's start and end.
+      filterWords: expect.arrayContaining([
+        's',
+        'sreya',
+        'me',
+        'menon',
+        '#9447',
+        '#9447001122',
+        '~2211',
+        '~2211007449',
+      ]) as unknown,
       // The mark of the edit's own step.
       change: expect.stringMatching(/^[0-9a-f]{32}$/),
     });

@@ -1,14 +1,15 @@
 // The one-time step that makes students registered before the search asked the store findable:
 // shown on the search screen while the settings document lacks the mark that every student's
-// record holds the search fields. It reads the records page by page and writes the fields into
-// those that lack them (data.fillSearchFields); the mark then hides it for good.
+// record holds the search fields and the visit time and that the students were counted. It reads
+// the records page by page and writes the fields into those that lack them, counting them as it
+// goes (data.fillSearchFields); the mark then hides it for good.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
-import { failureText, useData, useSearchReady } from '../../data';
+import { failureText, useData, usePrepared } from '../../data';
 import { log } from '../../platform/log';
 import { ink, surface } from '../../ui/theme';
 
@@ -24,7 +25,7 @@ type Step =
 
 export function PrepareSearch() {
   const data = useData();
-  const ready = useSearchReady();
+  const ready = usePrepared();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const alive = useRef(true);
   useEffect(() => {

@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
-import { SEARCH_LIMIT, searchFieldsOf } from '../../data';
+import type { Store } from '../../cloud/types';
+import { createDataOps, SEARCH_LIMIT, searchFieldsOf } from '../../data';
 import { renderApp } from '../../test/harness';
 import { PREPARE_BUTTON, PREPARE_TEXT, PREPARED_TEXT } from './PrepareSearch';
 import { find, narrows, toEntry, toQuery } from './searchIndex';
@@ -38,6 +39,14 @@ async function setup() {
   renderApp(services, SearchPage, {});
   const field = await screen.findByRole('searchbox', { name: 'Enter student name' });
   return { services, store, real, query, user, field };
+}
+
+/** The names the store's search gives for a text, through the store's own query. */
+function createDataOpsFor(query: (...args: Parameters<Store['query']>) => ReturnType<Store['query']>) {
+  const data = createDataOps({ store: { query } as unknown as Store } as unknown as Parameters<typeof createDataOps>[0], {
+    now: () => new Date(),
+  });
+  return async (text: string) => (await data.searchStudents(text)).users.map((u) => u.fullname);
 }
 
 const names = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('p')?.textContent);
@@ -106,6 +115,32 @@ describe('SearchPage', () => {
     await user.type(field, 'sep');
     await waitFor(() => expect(names()).toEqual(['ANU JOSEPH']));
     expect(query).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['typed', 'the last four digits', '2345', ['ANU JOSEPH']],
+    ['pasted', 'the last five digits with a blank', '1 2345', ['ANU JOSEPH']],
+    ['typed', 'the last four digits beginning with 0', '0003', ['ARUN']],
+    ['typed', 'two word starts', 'anu jo', ['ANU JOSEPH']],
+    ['pasted', 'two word starts in another order', 'jo bi', ['BINU JOSE']],
+  ])('%s, %s ("%s") finds the student the store finds', async (how, _what, text, expected) => {
+    const { user, field } = await setup();
+    if (how === 'pasted') {
+      await user.click(field);
+      await user.paste(text);
+    } else await user.type(field, text);
+    await waitFor(() => expect(names()).toEqual(expected));
+    expect(screen.queryByText(NO_RESULTS)).not.toBeInTheDocument();
+  });
+
+  it('narrows a complete answer to the same students the store gives for the longer text', async () => {
+    const { real, user, field } = await setup();
+    for (const text of ['9', '98', '0000', '0002', 'a', 'anu', 'anu j', 'st1', 'st1r4', 'jo']) {
+      await user.clear(field);
+      await user.type(field, text);
+      const fromStore = (await createDataOpsFor(real)(text)).sort();
+      await waitFor(() => expect([...names()].sort()).toEqual(fromStore));
+    }
   });
 
   it('shows the waiting, empty and failure states; a retry fetches again', async () => {

@@ -1,7 +1,7 @@
 // Student search. A keystroke asks the store a few indexed questions of a handful of records each
 // (data.searchStudents): students (waiting, admitted or removed; never the administrator) by the
-// beginning of the name (listed first), by any word of the name, by phone number, by e-mail and by
-// own or given reference id. While the last answer held every match, further keystrokes that
+// beginning of the name (listed first), by any word of the name, by several word starts ("arju ma"),
+// by the start or the last digits of the phone number, by e-mail and by own or given reference id. While the last answer held every match, further keystrokes that
 // extend the text narrow it on the device without asking again. The cost of a keystroke is the
 // same at a hundred students and at fifty thousand.
 import SearchIcon from '@mui/icons-material/Search';
@@ -120,7 +120,8 @@ export function SearchPage() {
           if (!alive.current || n !== asked.current) return;
           answer.current = { query, entries: users.map(toEntry), complete };
           setPhase('ready');
-          setShown(find(answer.current.entries, query));
+          // The store's answer as it came: every student its queries found is shown.
+          setShown(answer.current.entries);
           setPartial(!complete);
         },
         (e) => {
@@ -220,7 +221,7 @@ export function SearchPage() {
       {header}
       {phase === 'loading' && shown.length === 0 && <LoadingState label="Fetching the students" />}
       {phase === 'failed' && <FailureState message={SEARCH_FAILED} onRetry={() => ask(typed.current)} />}
-      {phase === 'ready' && typedText.trim() !== '' && shown.length === 0 && <EmptyState message={NO_RESULTS} />}
+      {phase === 'ready' && typedText.trim() !== '' && shown.length === 0 && !partial && <EmptyState message={NO_RESULTS} />}
       <div ref={listRef} role="list" aria-label="Results" className="lumora-results">
         <div style={{ height: before }} />
         {items.map((item, i) => (
@@ -230,7 +231,7 @@ export function SearchPage() {
         ))}
         <div style={{ height: after }} />
       </div>
-      {phase === 'ready' && partial && shown.length > 0 && (
+      {phase === 'ready' && partial && (
         <Box component="p" sx={{ ...readableBox, px: 2, m: 0, color: ink.textSecondary, fontSize: '0.875rem' }}>
           {MORE_MATCH}
         </Box>

@@ -238,6 +238,14 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 variant="contained"
                 sx={{ ...actionButton, width: '100%', gridColumn: '1 / span 2' }}
                 disabled={uid === ''}
+                onClick={() => nav.push('StudentFees', { uid })}
+              >
+                Fees
+              </Button>
+              <Button
+                variant="contained"
+                sx={{ ...actionButton, width: '100%', gridColumn: '1 / span 2' }}
+                disabled={uid === ''}
                 onClick={() => setWriting(true)}
               >
                 Personal Message

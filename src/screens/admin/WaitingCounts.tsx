@@ -1,7 +1,8 @@
 // What waits for the administrator: how many students wait for admission, and how many of them
-// nobody has contacted yet, counted on the server. Each is asked once when the dashboard opens, and
-// again whenever the dashboard comes back on top and every minute while it is shown, so the figures
-// follow admissions made elsewhere. Each figure is shown as soon as its count answers, and stays
+// nobody has contacted yet, read live from the students' counter document (one document, following
+// every device at once). Until the preparation step has counted an older store, they are counted on
+// the server: each asked once when the dashboard opens, and again whenever the dashboard comes back
+// on top and every minute while it is shown, so the figures follow admissions made elsewhere. Each figure is shown as soon as its count answers, and stays
 // shown while it is asked again; a count that answers late never holds back a newer one. A tap on
 // the figures opens the list of the waiting students itself.
 import ButtonBase from '@mui/material/ButtonBase';

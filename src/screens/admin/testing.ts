@@ -12,7 +12,7 @@ import {
   TEST_ADMIN_PASSWORD,
   type TestOptions,
 } from '../../test/harness';
-import { userFixture } from '../../test/records';
+import { putCounted, userFixture } from '../../test/records';
 
 export { TEST_ADMIN_PASSWORD };
 
@@ -46,7 +46,7 @@ export async function addStudent(store: Store, s: StudentSeed): Promise<string> 
   const given = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Fields;
   const fields = userFixture({ uid, ...given, ...(classname ? { class: classname } : {}) });
   if (deviceid !== undefined) fields.deviceid = deviceid;
-  await store.set(['user', uid], fields);
+  await putCounted(store, uid, fields);
   return uid;
 }
 

@@ -1,60 +1,94 @@
-// The filter box of a user listing: the typed text goes to the student search (name, phone number,
-// e-mail, reference id, as the search finds them), and the listing shows the students found that
-// it would list itself. A later keystroke's answer replaces an earlier one; a late answer to an
-// older text is dropped.
+// The filter box of a user listing: the listing's own query kept to the students the typed text
+// finds (a start of a word of the name, the start or the last digits of the phone number, or the
+// start of an e-mail; data/listFilter.ts), read a page at a time like the listing, the first page
+// live. A later keystroke's query replaces an earlier one.
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { failureText, type ListOrder, type QueryRef, useData, type UserRecord, withinList } from '../../data';
-import { log } from '../../platform/log';
+import {
+  listFilterPlan,
+  type ListOrder,
+  PAGE_SIZE,
+  type PagedLive,
+  type QueryRef,
+  usePagedUsers,
+  type UserRecord,
+} from '../../data';
 import { input, surface } from '../../ui/theme';
+import { PrepareSearch } from '../admin/PrepareSearch';
 
-export const FILTER_LABEL = 'Filter by name, phone, e-mail or reference id';
-export const NARROW_HINT = 'More may match: type more to narrow';
+export const FILTER_LABEL = 'Filter by name, phone or e-mail';
+
+/** Fewer kept records than this, and the next page is read at once (a filter the device finishes). */
+const KEEP_AT_LEAST = 10;
+/**
+ * The pages such a filter reads on its own for a text before it asks: a rare second word would
+ * otherwise have it read the whole list.
+ */
+const PAGES_ON_ITS_OWN = 4;
+
+export const SEARCH_FURTHER = 'Search further';
+/** Said while a filter of several words has read part of the list and kept few of its students. */
+export const PART_SEARCHED = (n: number) => `The first ${n.toLocaleString('en-IN')} students of the list were searched.`;
 
 export interface Filtered {
-  /** The text typed; "" shows the listing itself. */
-  text: string;
-  /** The students found (null while the first answer is awaited). */
+  /** The students found so far, in the listing's order (null while the first page is awaited). */
   users: UserRecord[] | null;
-  complete: boolean;
-  error: unknown;
+  /** The paged read behind them: "more" as the list is scrolled, its state and failure. */
+  paged: PagedLive<UserRecord>;
+  /** While few were kept of the pages read on the filter's own: how many were searched, and reading on. */
+  further: { searched: number; go: () => void } | null;
 }
 
 export function useListFilter(query: QueryRef) {
-  const data = useData();
   const [text, setText] = useState('');
-  const [found, setFound] = useState<Filtered>({ text: '', users: null, complete: true, error: null });
-  const asked = useRef(0);
+  const plan = useMemo(() => listFilterPlan(query, text), [query, text]);
+  const paged = usePagedUsers(plan ? plan.query : null);
+  const keep = plan?.keep ?? null;
+  const users = useMemo(() => (paged.data && keep ? paged.data.filter(keep) : paged.data), [paged.data, keep]);
+  // A filter the device finishes (several words) may keep few records of a page. It reads a few
+  // pages on its own, and a few more for every page's worth of students it keeps (what the list
+  // shows pays for what it reads); beyond that only as the administrator asks, so a rare second
+  // word never has it read the whole list.
+  const { more, complete, loadingMore, moreError } = paged;
+  const planKey = plan ? JSON.stringify(plan.query) : '';
+  const [asked, setAsked] = useState({ planKey, pages: 0 });
+  const kept = users?.length ?? 0;
+  const allowed = (asked.planKey === planKey ? asked.pages : 0) + PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE));
+  const searched = paged.data?.length ?? 0;
+  const within = keep === null || searched < allowed * PAGE_SIZE;
+  const short = keep !== null && users !== null && kept < KEEP_AT_LEAST && !complete;
   useEffect(() => {
-    const n = ++asked.current;
-    if (text.trim() === '') {
-      setFound({ text, users: null, complete: true, error: null });
-      return;
-    }
-    setFound((f) => ({ ...f, text }));
-    data.searchStudents(text).then(
-      (r) => {
-        if (asked.current === n)
-          setFound({ text, users: r.users.filter((u) => withinList(query, u)), complete: r.complete, error: null });
-      },
-      (error: unknown) => {
-        log.debug('list filter failed', error);
-        if (asked.current === n) setFound({ text, users: [], complete: true, error });
-      },
-    );
-  }, [data, query, text]);
-  return { text, setText, filtering: text.trim() !== '', found };
+    if (short && within && !loadingMore && moreError === null) more();
+  }, [short, within, loadingMore, moreError, more]);
+  // Scrolling reads on within the same allowance.
+  const gatedMore = useCallback(() => {
+    if (within) more();
+  }, [within, more]);
+  const gated = useMemo(() => ({ ...paged, more: gatedMore }), [paged, gatedMore]);
+  const further =
+    keep !== null && !complete && !within && !loadingMore
+      ? {
+          searched,
+          go: () =>
+            setAsked({
+              planKey,
+              pages: Math.ceil(searched / PAGE_SIZE) - PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE)) + PAGES_ON_ITS_OWN,
+            }),
+        }
+      : null;
+  const found: Filtered = { users, paged: gated, further };
+  return { text, setText, filtering: plan !== null, found };
 }
 
 export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFilter> }) {
-  const { found } = filter;
   return (
     <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page }}>
       <TextField
@@ -76,11 +110,18 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
         }}
         sx={{ ...input, maxWidth: 720, mx: 'auto', display: 'block' }}
       />
-      {filter.filtering && (found.error || !found.complete) ? (
-        <Typography variant="caption" role="status" sx={{ display: 'block', textAlign: 'center', mt: 0.5 }}>
-          {found.error ? failureText(found.error) : NARROW_HINT}
-        </Typography>
-      ) : null}
+      {filter.found.further && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap', pt: 0.5 }}>
+          <Typography variant="caption" role="status">
+            {PART_SEARCHED(filter.found.further.searched)}
+          </Typography>
+          <Button size="small" onClick={filter.found.further.go} sx={{ textTransform: 'none' }}>
+            {SEARCH_FURTHER}
+          </Button>
+        </Box>
+      )}
+      {/* Records written before the list words existed are found once the search is prepared. */}
+      {filter.filtering && <PrepareSearch />}
     </Box>
   );
 }

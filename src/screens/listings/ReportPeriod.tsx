@@ -1,7 +1,9 @@
 // The period a listing's reports cover: a button in the app bar opens two day fields under it
 // ("Registered from", "Registered until"); once both are set, the PDF and the spreadsheet hold only
 // the students registered on those days and their heading names the period. The cards stay as
-// listed; closing the fields puts the reports back to the whole list.
+// listed; closing the fields puts the reports back to the whole list. A listing that keeps itself
+// to the days chosen (the waiting list) offers the same fields as its registration dates: then the
+// cards, the count and the reports hold those students.
 import DateRange from '@mui/icons-material/DateRange';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +20,7 @@ export const PERIOD_BUTTON = 'Report period';
 export const FROM_LABEL = 'Registered from';
 export const UNTIL_LABEL = 'Registered until';
 export const ALL_DATES = 'All dates';
+export const DATES_BUTTON = 'Registration dates';
 
 export interface ChosenPeriod extends RegistrationPeriod {
   /** What a report's heading adds: "registered 01-01-2026 to 31-01-2026". */
@@ -32,7 +35,7 @@ function dayOf(value: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-export function useReportPeriod() {
+export function useReportPeriod(forList = false) {
   const [open, setOpen] = useState(false);
   const [from, setFrom] = useState('');
   const [until, setUntil] = useState('');
@@ -45,7 +48,13 @@ export function useReportPeriod() {
   const backwards = from !== '' && until !== '' && period === null;
 
   const button = (
-    <BarButton icon={<DateRange />} word="Period" name={PERIOD_BUTTON} expanded={open} onClick={() => setOpen((o) => !o)} />
+    <BarButton
+      icon={<DateRange />}
+      word={forList ? 'Dates' : 'Period'}
+      name={forList ? DATES_BUTTON : PERIOD_BUTTON}
+      expanded={open}
+      onClick={() => setOpen((o) => !o)}
+    />
   );
   const bar = open ? (
     <Box sx={{ px: 2, pt: 1, width: '100%', maxWidth: LIST_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
@@ -79,13 +88,13 @@ export function useReportPeriod() {
       </Box>
       <Typography variant="body2" sx={{ color: ink.textSecondary, pt: 0.5 }}>
         {period
-          ? `Reports: students ${period.label}`
+          ? `${forList ? 'Listed' : 'Reports'}: students ${period.label}`
           : backwards
             ? 'The last day comes before the first.'
-            : 'Reports: students of every registration date'}
+            : `${forList ? 'Listed' : 'Reports'}: students of every registration date`}
       </Typography>
     </Box>
   ) : null;
-  // Closing the fields lets the reports cover every registration date again.
+  // Closing the fields lets the reports (and a listing kept to the days) cover every registration date again.
   return { period: open ? period : null, button, bar };
 }

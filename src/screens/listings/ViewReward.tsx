@@ -1,16 +1,22 @@
-// The students with reward points (5 or more), most points first. The name opens the students they
-// referred; the picture calls the student.
+// The students with reward points (5 or more), most points first, or those with points left to
+// redeem, most points left first. Each card shows the points earned and the points left; the name
+// opens the students they referred; the picture calls the student. The filter box keeps the list to
+// a name (a page at a time, in the list's order); the spreadsheet holds the whole list's points.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { rewardedUsers, useCount, usePagedUsers, type UserRecord } from '../../data';
+import { decodeUser, pointsOf, rewardedUsers, useCount, usePagedUsers, type UserRecord, usersWithPointsLeft } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { callNumber } from '../../ui/links';
-import { colors, text } from '../../ui/theme';
-import { drawable, hasTexts, ITEM_HEIGHT, ListFrame } from './listFamily';
+import { colors, surface, text } from '../../ui/theme';
+import { CsvButton } from './CsvButton';
+import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, useListRows } from './listFamily';
+import { ListFilterBox, useListFilter } from './ListFilter';
 import { RedeemButton } from './RedeemPoints';
 
 export const HIGH_REWARD = 50;
@@ -22,6 +28,7 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
   const services = useServices();
   const nav = useNav();
   const points = record.tpoints ?? 0;
+  const left = pointsOf(record).available;
   const high = points >= HIGH_REWARD;
   const name = record.fullname ?? '';
   const phone = record.phonenumber ?? '';
@@ -48,6 +55,7 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
       >
         <Typography sx={{ ...text.featuresmain, maxWidth: '100%', overflowWrap: 'anywhere' }}>{name}</Typography>
         <Typography sx={{ ...text.featuressub }}>{`Rewards: ${points}`}</Typography>
+        <Typography sx={{ ...text.featuressub }}>{`${POINTS_LEFT}: ${left}`}</Typography>
       </ButtonBase>
       <RedeemButton uid={record.id} name={name} />
       <ButtonBase
@@ -63,22 +71,75 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
   );
 }
 
+export const POINTS_LEFT = 'Points left';
+export const REWARD_ORDER_LABEL = 'Order';
+export const REWARDS_CSV = 'Reward points spreadsheet';
+
+/** The two orders of the list: most points earned first (every student with 5 or more), or most points left. */
+export type RewardOrder = 'earned' | 'left';
+const REWARD_ORDERS: Array<[RewardOrder, string]> = [
+  ['earned', 'Most points earned'],
+  ['left', 'Most points left'],
+];
+
+function RewardOrderChoice({ order, onOrder }: { order: RewardOrder; onOrder: (o: RewardOrder) => void }) {
+  return (
+    <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page, display: 'flex', justifyContent: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        aria-label={REWARD_ORDER_LABEL}
+        value={order}
+        onChange={(_e, value: RewardOrder | null) => {
+          if (value) onOrder(value);
+        }}
+        sx={{ flexWrap: 'wrap', maxWidth: 720 }}
+      >
+        {REWARD_ORDERS.map(([value, label]) => (
+          <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'normal' }}>
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
 export function ViewReward() {
-  const query = useMemo(() => rewardedUsers(), []);
+  const [order, setOrder] = useState<RewardOrder>('earned');
+  // "Most points left" lists the students with points left to redeem (kept beside the points on
+  // each record, so the store orders by them); a student who redeemed every point shows under
+  // "Most points earned" only.
+  const query = useMemo(() => (order === 'earned' ? rewardedUsers() : usersWithPointsLeft()), [order]);
   const live = usePagedUsers(query);
   const records = live.data;
   const count = useCount(query, live.liveAnswer);
   const drawn = useMemo(() => drawable(records, canDraw), [records]);
+  const filter = useListFilter(query);
+  const filtered = useMemo(
+    () => (filter.filtering ? drawable(filter.found.users, canDraw) : null),
+    [filter.filtering, filter.found.users],
+  );
+  const paged = filter.filtering ? filter.found.paged : live;
+  // The spreadsheet: the whole list in its order, read from the server page by page.
+  const rows = useListRows(query, decodeUser, canDraw);
   return (
     <ListFrame
       title="Reward Points"
       centred
-      items={drawn}
-      wait={live}
-      paging={live}
-      count={count.data}
+      items={filter.filtering ? filtered : drawn}
+      wait={paged}
+      paging={paged}
+      count={filter.filtering ? null : count.data}
       countWord="students"
-      empty="No reward points yet."
+      empty={filter.filtering ? 'No student of this list matches.' : 'No reward points yet.'}
+      toolbar={
+        <>
+          <ListFilterBox filter={filter} />
+          <RewardOrderChoice order={order} onOrder={setOrder} />
+        </>
+      }
+      actions={<CsvButton choices={[{ label: REWARDS_CSV, kind: 'rewards' }]} records={rows} title="Reward Points" />}
       render={(r, i) => <RewardCard serial={i + 1} record={r} />}
     />
   );

@@ -105,6 +105,7 @@ export function ViewRuser() {
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
       reportTitle="Registered Users"
       bulk={BULK}
+      listFilters
       cardAside={(r) => <RingStudent phone={r.phonenumber ?? ''} />}
       legend={<CardLegend />}
     />

@@ -1,6 +1,7 @@
 // Guest, referral and reward lists on the embedded store.
 import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Fields } from '../../cloud/types';
@@ -8,10 +9,11 @@ import { setAssetLoader } from '../../reports/assets';
 import { makeServices, renderApp } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
 import { colors } from '../../ui/theme';
+import { FILTER_LABEL } from './ListFilter';
 import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
 import { ViewGuest } from './ViewGuest';
 import { ADMITTED_GREEN, REMOVED_RED, Viewrefer } from './Viewrefer';
-import { ViewReward } from './ViewReward';
+import { REWARDS_CSV, ViewReward } from './ViewReward';
 
 beforeAll(() => setAssetLoader(publicDirLoader()));
 afterAll(() => setAssetLoader(null));
@@ -116,7 +118,9 @@ describe('ViewReward', () => {
   it('most points first; 50 points is green with the present, 5 the gift; 4 is not listed', async () => {
     await start(ViewReward, {}, rewarded);
     expect(await within(topScreen()).findByRole('heading', { name: 'Reward Points' })).toBeInTheDocument();
-    await waitFor(async () => expect(await cardTexts()).toEqual(['1FIFTYRewards: 50', '2FIVERewards: 5']));
+    await waitFor(async () =>
+      expect(await cardTexts()).toEqual(['1FIFTYRewards: 50Points left: 50', '2FIVERewards: 5Points left: 5']),
+    );
     const cards = within(topScreen()).getAllByTestId('reward-card');
     expect(cards[0]).toHaveStyle({ background: colors.admitted });
     expect(cards[1]).toHaveStyle({ background: colors.btncolor });
@@ -131,6 +135,66 @@ describe('ViewReward', () => {
     await user.click(within(topScreen()).getByText('FIFTY'));
     expect(await within(topScreen()).findByRole('heading', { name: 'References of FIFTY' })).toBeInTheDocument();
     await waitFor(async () => expect(await cardTexts()).toEqual([expect.stringMatching(/^1REFERRED/)]));
+  });
+
+  // Points earned, redeemed and left (kept beside them, as every step that changes the points writes them).
+  const withLeft = (uid: string, fullname: string, tpoints: number, cpoints: number, over: Fields = {}) =>
+    userRecord({
+      uid,
+      fullname,
+      tpoints,
+      cpoints,
+      pointsLeft: tpoints - cpoints,
+      phonenumber: `90000000${uid.slice(-2)}`,
+      ...over,
+    });
+  const pointsFolk = [
+    withLeft('p01', 'ANU NAIR', 40, 33),
+    withLeft('p02', 'BINU', 25, 0),
+    withLeft('p03', 'CHITRA NAIR', 30, 30),
+    withLeft('p04', 'DEVI', 15, 5),
+    withLeft('p05', 'ELA NAIR', 5, 0),
+    withLeft('p06', 'FEW', 0, 0),
+  ];
+
+  it.each([
+    ['most points earned', 'Most points earned', null, ['ANU NAIR', 'CHITRA NAIR', 'BINU', 'DEVI', 'ELA NAIR']],
+    // A student with nothing left to redeem is not among them.
+    ['most points left', 'Most points left', null, ['BINU', 'DEVI', 'ANU NAIR', 'ELA NAIR']],
+    ['a name, most points earned', 'Most points earned', 'nair', ['ANU NAIR', 'CHITRA NAIR', 'ELA NAIR']],
+    ['a name, most points left', 'Most points left', 'nair', ['ANU NAIR', 'ELA NAIR']],
+  ])('lists by %s, each card with the points left', async (_what, orderLabel, typed, want) => {
+    const { user } = await start(ViewReward, {}, pointsFolk);
+    await waitFor(async () => expect((await cardTexts()).length).toBe(5));
+    await user.click(within(topScreen()).getByRole('button', { name: orderLabel }));
+    if (typed) await user.type(within(topScreen()).getByLabelText(FILTER_LABEL), typed);
+    const byName = new Map(pointsFolk.map((r) => [r.fullname, r]));
+    await waitFor(async () =>
+      expect(await cardTexts()).toEqual(
+        want.map((name, i) => {
+          const r = byName.get(name)!;
+          return `${i + 1}${name}Rewards: ${String(r.tpoints)}Points left: ${String(r.pointsLeft)}`;
+        }),
+      ),
+    );
+  });
+
+  it('saves the whole list as a spreadsheet: points earned, redeemed and left', async () => {
+    const { services, user } = await start(ViewReward, {}, pointsFolk);
+    await waitFor(async () => expect((await cardTexts()).length).toBe(5));
+    await user.click(within(topScreen()).getByRole('button', { name: REWARDS_CSV }));
+    await waitFor(() => expect(services.platform.files.other).toHaveLength(1));
+    const [file] = services.platform.files.other;
+    expect(file.fileName).toBe('Reward Points.csv');
+    const rows = Papa.parse<string[]>(new TextDecoder().decode(file.bytes).replace(/^\uFEFF/, ''), { skipEmptyLines: true }).data;
+    expect(rows).toEqual([
+      ['S.No', 'Name', 'Mobile Number', 'Points Earned', 'Points Redeemed', 'Points Left'],
+      ['1', 'ANU NAIR', '9000000001', '40', '33', '7'],
+      ['2', 'CHITRA NAIR', '9000000003', '30', '30', '0'],
+      ['3', 'BINU', '9000000002', '25', '0', '25'],
+      ['4', 'DEVI', '9000000004', '15', '5', '10'],
+      ['5', 'ELA NAIR', '9000000005', '5', '0', '5'],
+    ]);
   });
 
   it('a student without an own reference id still opens an empty referral list', async () => {

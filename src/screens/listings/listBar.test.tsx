@@ -31,7 +31,8 @@ const barButtons = () =>
 
 describe("the list bar's buttons", () => {
   it.each([
-    ['the waiting list', ViewRuser, {}, ['Select', 'Period', 'Last visit', 'Spreadsheet']],
+    // The waiting list keeps itself to the registration days chosen: its button says so.
+    ['the waiting list', ViewRuser, {}, ['Select', 'Dates', 'Last visit', 'Spreadsheet']],
     ['the admitted students', ViewStatus, { status: '1' }, ['Select', 'Period', 'Last visit', 'Not visited', 'Spreadsheet']],
   ] as const)(
     '%s: each shows its words beside its icon, and the words are part of its name',

@@ -23,11 +23,22 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 
-import { failureText, type Live, type PagedLive, type QueryRef, type RowPages, type StoredDoc, useData } from '../../data';
+import {
+  failureText,
+  keptPages,
+  type Live,
+  type PagedLive,
+  type QueryRef,
+  remembering,
+  type RowPages,
+  type StoredDoc,
+  useData,
+} from '../../data';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useAnnounce, useFeedback } from '../../ui/feedback';
@@ -607,26 +618,46 @@ export function ListFrame<T>({
   );
 }
 
+/** A list's rows for its reports (see useListRows). */
+export interface ListRows<R> {
+  /** The whole list (none without a query): read from the server page by page, or the rows kept. */
+  (): RowPages<R> | null;
+  /** The rows a report of this list has read in full since the list last changed, or null. */
+  kept(): readonly (readonly R[])[] | null;
+}
+
 /**
  * What a list's report and spreadsheet are made of: the whole list of `query` (none without one),
- * read from the server page by page when a report starts, keeping the records a card can draw.
+ * keeping the records a card can draw, read from the server page by page by the first report and
+ * kept: the list's other reports and spreadsheets read nothing again, until `version` changes (the
+ * list's live first page, its count) or the screen closes.
  */
 export function useListRows<R>(
   query: QueryRef | null,
   decode: (doc: StoredDoc) => R,
   canDraw: (r: R) => boolean,
-): () => RowPages<R> | null {
+  version?: unknown,
+): ListRows<R> {
   const data = useData();
-  return useCallback(
-    () =>
-      query
-        ? data.pagesOf(query, (d) => {
-            const r = decode(d);
-            return canDraw(r) ? r : null;
-          })
-        : null,
-    [data, query, decode, canDraw],
-  );
+  // The rows kept, and what they were read for.
+  const memo = useRef<{ of: unknown[]; rows: R[][] } | null>(null);
+  return useMemo(() => {
+    const of = [data, query, decode, canDraw, version];
+    const kept = () => (memo.current && memo.current.of.every((v, i) => v === of[i]) ? memo.current.rows : null);
+    const read = () => {
+      if (!query) return null;
+      const rows = kept();
+      if (rows) return keptPages(rows);
+      const source = data.pagesOf(query, (d) => {
+        const r = decode(d);
+        return canDraw(r) ? r : null;
+      });
+      return remembering(source, (all) => {
+        memo.current = { of, rows: all };
+      });
+    };
+    return Object.assign(read, { kept });
+  }, [data, query, decode, canDraw, version]);
 }
 
 /** Draws the records that can be drawn; the rest are left out (and logged once per result). */

@@ -129,11 +129,12 @@ describe('the report of students not visited for 30 days', () => {
     await spreadsheet(user, 'Not visited for 30 days (CSV)');
     const csv = await savedNames(services);
     expect(csv.fileName).toBe('attendance Plus Two English Not visited for 30 days.csv');
+    // The longest away first.
     expect(csv.names).toEqual([
-      'C VISITED 30 DAYS AGO',
-      'D VISITED LAST YEAR',
       'F NEVER, REGISTERED LONG AGO',
       'G CONTACT MARK ONLY',
+      'D VISITED LAST YEAR',
+      'C VISITED 30 DAYS AGO',
     ]);
   });
 

@@ -4,7 +4,8 @@ import type { UserEvent } from '@testing-library/user-event';
 
 import type { Services } from '../../app/services';
 import type { Fields } from '../../cloud/types';
-import { userFixture } from '../../test/records';
+import { COUNTS_PATH, SETTINGS_PATH } from '../../data';
+import { putCounted, userFixture } from '../../test/records';
 
 let serial = 0;
 
@@ -25,8 +26,14 @@ export function userRecord(over: Fields = {}): Fields {
 /** Writes user records under their "uid" (or a made-up id for records without one). */
 export async function putUsers(services: Services, records: Fields[]): Promise<void> {
   for (const [i, r] of records.entries()) {
-    await services.cloud.store.set(['user', typeof r.uid === 'string' ? r.uid : `nouid${i}`], r);
+    await putCounted(services.cloud.store, typeof r.uid === 'string' ? r.uid : `nouid${i}`, r);
   }
+}
+
+/** The store as one from before the counts: the preparation has not counted the students yet. */
+export async function olderStore(services: Services): Promise<void> {
+  await services.cloud.store.set(SETTINGS_PATH, { notif: 'Welcome to LUMORA App', searchFields: 1 });
+  await services.cloud.store.delete(COUNTS_PATH);
 }
 
 export function topScreen(): HTMLElement {

@@ -1,7 +1,7 @@
 // The four user lists (by class, by status, waiting for admission, by class and medium): one query
-// each, read a page at a time (every page read followed live) and counted by the server, numbered
-// cards that open the user's full profile, and the two reports, which read the whole list from the
-// server.
+// each, read a page at a time (every page read followed live) and counted by the students' counter
+// document (by the server before an older store is prepared), numbered cards that open the user's
+// full profile, and the reports, which read the whole list from the server once for all of them.
 import EventBusy from '@mui/icons-material/EventBusy';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
@@ -9,20 +9,28 @@ import { useCallback, useMemo, useState } from 'react';
 import { useServices } from '../../app/services';
 import {
   ABSENT_DAYS,
+  absentBefore,
   absentFor,
   decodeUser,
+  filteredPages,
   inOrder,
+  keptPages,
   type ListOrder,
+  ofClass,
   orderOf,
   type QueryRef,
   registeredIn,
+  type RowPages,
   useCount,
   usePagedUsers,
+  usePrepared,
   type UserRecord,
+  visitedBefore,
 } from '../../data';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { type BulkKind, useBulkActions } from './BulkActions';
+import { useClassChoice } from './ClassChoice';
 import { CsvButton } from './CsvButton';
 import { BarButton, drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
 import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
@@ -54,6 +62,11 @@ export interface UserListConfig {
   cardAside?: (r: UserRecord) => ReactNode;
   /** A list of admitted students: it offers the report of those not visited for 30 days. */
   absentReport?: boolean;
+  /**
+   * The list offers a class (then a medium) and registration days to keep itself to: the cards,
+   * the count and the reports then hold only those students.
+   */
+  listFilters?: boolean;
   /** What the cards' colours mean, drawn above the cards. */
   legend?: ReactNode;
 }
@@ -82,13 +95,26 @@ export function UserList({
   bulk = NO_BULK,
   cardAside,
   absentReport = false,
+  listFilters = false,
   legend,
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
   // The order the administrator chose (the listing's own until then).
   const [order, setOrder] = useState<ListOrder>(() => orderOf(given));
-  const query = useMemo(() => (order === orderOf(given) ? given : inOrder(given, order)), [given, order]);
+  const period = useReportPeriod(listFilters);
+  const kept = useClassChoice(listFilters);
+  const ofList = useMemo(
+    () => (kept.cls !== null ? ofClass(given, kept.cls, kept.medium) : given),
+    [given, kept.cls, kept.medium],
+  );
+  // Registration days chosen for the list itself: the students registered on them, newest first
+  // (a range of "rdate", which orders the list).
+  const listPeriod = listFilters ? period.period : null;
+  const query = useMemo(
+    () => (listPeriod ? registeredIn(ofList, listPeriod) : order === orderOf(ofList) ? ofList : inOrder(ofList, order)),
+    [ofList, order, listPeriod],
+  );
   const live = usePagedUsers(query);
   const records = live.data;
   // Counted again whenever a student joins or leaves a page read (an admission, a removal), not when a
@@ -98,16 +124,34 @@ export function UserList({
   const drawn = useMemo(() => drawable(records, canDraw), [records, canDraw]);
   // What the report buttons hand over: the whole list, read from the server page by page; with a
   // period chosen, only the students registered in it (a range query, newest first).
-  const period = useReportPeriod();
-  const reportQuery = useMemo(() => (period.period ? registeredIn(given, period.period) : query), [given, query, period.period]);
-  const heading = period.period ? `${reportTitle} ${period.period.label}` : reportTitle;
-  const rows = useListRows(reportQuery, decodeUser, canDraw);
-  // The visit date is a "d/M/yyyy" text beside the markers "ok" and "Not visited yet", so the store
-  // cannot range over it: the absent students' report reads the whole list page by page (one read
-  // per student of the list) and keeps those whose last visit is 30 days or more ago.
+  const reportQuery = useMemo(
+    () => (period.period && !listPeriod ? registeredIn(ofList, period.period) : query),
+    [ofList, query, period.period, listPeriod],
+  );
+  // The reports of a list kept to a class (and medium) say so.
+  const titled = [reportTitle, kept.cls, kept.medium].filter((t) => t !== null).join(' ');
+  const heading = period.period ? `${titled} ${period.period.label}` : titled;
+  // Read once for the list's reports and spreadsheets, again only once the list has changed.
+  const rowsVersion = useMemo(() => ({ answer: live.liveAnswer, count: count.data }), [live.liveAnswer, count.data]);
+  const rows = useListRows(reportQuery, decodeUser, canDraw, rowsVersion);
+  // The absent students: from the list's rows where a report has read them; else, once every
+  // record holds its visit time, a range query on it that reads only the absent students; else
+  // (older records, or a period chosen) the list read in full, keeping those 30 days or more away.
   const clock = services.clock;
+  const prepared = usePrepared().data === true;
   const canDrawAbsent = useCallback((r: UserRecord) => canDraw(r) && absentFor(r, clock.now()), [canDraw, clock]);
-  const absentRows = useListRows(reportQuery, decodeUser, canDrawAbsent);
+  const absentQuery = useMemo(
+    () => (period.period || !prepared ? null : visitedBefore(query, absentBefore(clock.now()))),
+    [period.period, prepared, query, clock],
+  );
+  const absentRange = useListRows(absentQuery, decodeUser, canDrawAbsent, rowsVersion);
+  const absentRows = useCallback(() => {
+    const read = rows.kept();
+    if (read) return keptPages(read.map((page) => page.filter(canDrawAbsent)));
+    if (absentQuery) return absentRange();
+    const all = rows();
+    return all && filteredPages(all, canDrawAbsent);
+  }, [rows, absentRange, absentQuery, canDrawAbsent]);
   const absentTitle = `${heading} ${ABSENT_TITLE}`;
   const reports = useReports();
   const filter = useListFilter(query);
@@ -115,12 +159,13 @@ export function UserList({
     () => (filter.filtering ? drawable(filter.found.users, canDraw) : null),
     [filter.filtering, filter.found.users, canDraw],
   );
+  const paged = filter.filtering ? filter.found.paged : live;
   const shown = filter.filtering ? filtered : drawn;
   const batch = useBulkActions(shown, bulk);
   const offersBulk = bulk.length > 0;
   const selecting = offersBulk && batch.selecting;
 
-  const report = (make: typeof reportView, source = rows, named = heading) => {
+  const report = (make: typeof reportView, source: () => RowPages<UserRecord> | null = rows, named = heading) => {
     if (!drawn || drawn.length === 0) return;
     reports.start((progress) => make(services, source(), named, progress));
   };
@@ -131,15 +176,16 @@ export function UserList({
       pageTitle={pageTitle}
       centred={centred}
       items={shown}
-      wait={live}
-      paging={filter.filtering ? undefined : live}
-      count={count.data}
+      wait={paged}
+      paging={paged}
+      count={filter.filtering ? null : count.data}
       countWord="students"
       empty={filter.filtering ? NO_MATCH : empty}
       toolbar={
         <>
           <ListFilterBox filter={filter} />
-          {!filter.filtering && <OrderChoice order={order} onOrder={setOrder} />}
+          {kept.bar}
+          {!listPeriod && <OrderChoice order={order} onOrder={setOrder} />}
           {period.bar}
           {offersBulk && batch.notice}
           {offersBulk && batch.bar}

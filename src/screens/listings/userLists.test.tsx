@@ -9,9 +9,10 @@ import { createDataOps, decodeUser, waitingUsers } from '../../data';
 import { setAssetLoader } from '../../reports/assets';
 import { makeServices, renderApp, type TestServices } from '../../test/harness';
 import { publicDirLoader } from '../../test/nodeAssets';
+import { putCounted } from '../../test/records';
 import { colors } from '../../ui/theme';
 import { ITEM_HEIGHT, REPORT_NOT_SAVED, REPORT_READY } from './listFamily';
-import { cardTexts, putUsers, topScreen, userRecord } from './testkit';
+import { cardTexts, olderStore, putUsers, topScreen, userRecord } from './testkit';
 import { ViewRole } from './ViewRole';
 import { NOT_CONTACTED_COLOUR, ViewRuser } from './ViewRuser';
 import { ViewStatus } from './ViewStatus';
@@ -333,7 +334,7 @@ describe('a long list', () => {
       .filter(({ collection, spec }) => collection[0] === 'user' && spec.startAfter !== undefined)
       .map(({ spec }) => spec.startAfter?.value);
 
-  it('reads a page at a time as it is scrolled, numbers on from page to page, and shows the count from the server', async () => {
+  it('reads a page at a time as it is scrolled, numbers on from page to page, and shows the count from the counter document', async () => {
     const names = Array.from({ length: 70 }, (_, i) => `S${String(i + 1).padStart(3, '0')}`);
     const { services } = await open(
       names.map((n) => u(n)),
@@ -356,12 +357,11 @@ describe('a long list', () => {
     scrollTo(69);
     expect(furtherPages(listen)).toHaveLength(2);
     expect(fetch).not.toHaveBeenCalled();
-    // A further page changes nothing the server counts; a student admitted into the live first
-    // page is counted again, once.
-    expect(count).not.toHaveBeenCalled();
-    await act(() => services.cloud.store.set(['user', 'new'], u('A000', { uid: 'new' })));
+    // The count is the counter document's: a student admitted elsewhere moves it at once, and
+    // nothing is counted by the server.
+    await act(() => putCounted(services.cloud.store, 'new', u('A000', { uid: 'new' })));
     expect(await within(topScreen()).findByText('71 students')).toBeInTheDocument();
-    expect(count).toHaveBeenCalledTimes(1);
+    expect(count).not.toHaveBeenCalled();
   });
 
   it('the cards of every page read follow a batch admitted on another device: they leave, the pages close up, nothing shows twice', async () => {
@@ -398,8 +398,9 @@ describe('a long list', () => {
     }
   });
 
-  it('asks its count once per open: not for a further page, nor for a student changed elsewhere who stays; once more when one leaves', async () => {
+  it('on an older store, before the preparation: asks its count once per open: not for a further page, nor for a student changed elsewhere who stays; once more when one leaves', async () => {
     const services = await makeServices();
+    await olderStore(services);
     await putUsers(
       services,
       Array.from({ length: 40 }, (_, i) =>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { CloudError } from '../../cloud/types';
+import { filterWordsOf } from '../../data/searchFields';
 import { enterText, makeServices, renderApp, type TestServices } from '../../test/harness';
 import { accountEmails, LAZY, onTop } from '../../test/records';
 import { RegisterPage } from './RegisterPage';
@@ -147,11 +148,13 @@ describe('RegisterPage registration', () => {
       message: 'Currently No Messages',
       vdate: 'Not visited yet',
       rdate: NOW,
+      vtime: NOW,
       nameKey: 'asha menon',
       nameWords: ['m', 'me', 'men', 'meno', 'menon'],
       phoneDigits: '9847012345',
       phoneTail: '5432107489',
       emailKey: 'asha@example.in',
+      filterWords: filterWordsOf('asha menon', '9847012345', '5432107489'),
     });
     // The mobile number is the password.
     await services.cloud.auth.signOut();
@@ -303,9 +306,9 @@ describe('RegisterPage limits of what the records keep', () => {
     const services = await makeServices({ now: NOW });
     const before = await accountEmails(services);
     // The store refuses the record once, as the access rules refuse one they do not allow.
-    const set = services.cloud.store.set.bind(services.cloud.store);
+    const transaction = services.cloud.store.transaction.bind(services.cloud.store);
     const refuse = vi
-      .spyOn(services.cloud.store, 'set')
+      .spyOn(services.cloud.store, 'transaction')
       .mockImplementationOnce(() => Promise.reject(new CloudError('permission-denied', 'Missing or insufficient permissions.')));
     const { user } = await start(services);
     await pasteForm(user, {});
@@ -318,7 +321,7 @@ describe('RegisterPage limits of what the records keep', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // The form is as it was; registering again works.
     expect(screen.getByLabelText('Email*')).toHaveValue(VALID.email);
-    refuse.mockImplementation(set);
+    refuse.mockImplementation(transaction);
     await user.click(screen.getByRole('button', { name: 'Register' }));
     expect(await screen.findByText('Successfully Registered')).toBeInTheDocument();
     expect(await accountEmails(services)).toEqual([...before, VALID.email].sort());

@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
+import { useT } from '../../i18n';
 import type { PlayerStateReport, VideoPlayerController } from '../../platform/youtubePlayer';
 import { ink, text } from '../../ui/theme';
 
@@ -20,14 +21,15 @@ export interface ControlsProps {
 const pair = { display: 'flex', alignItems: 'center', gap: 1 } as const;
 
 export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
+  const t = useT();
   const [muted, setMuted] = useState(false);
   return (
     // Each word stays beside its button; in large text the second pair goes to the next line.
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexWrap: 'wrap' }}>
       <Box sx={pair}>
-        <Typography sx={text.normal}>Play/Pause</Typography>
+        <Typography sx={text.normal}>{t('video.playPause')}</Typography>
         <IconButton
-          aria-label={report.isPlaying ? 'Pause' : 'Play'}
+          aria-label={report.isPlaying ? t('video.pause') : t('video.play')}
           disabled={!report.isReady || !controller}
           sx={{ color: ink.accentText }}
           onClick={() => (report.isPlaying ? controller?.pause() : controller?.play())}
@@ -36,9 +38,9 @@ export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
         </IconButton>
       </Box>
       <Box sx={pair}>
-        <Typography sx={text.normal}>Mute/Unmute</Typography>
+        <Typography sx={text.normal}>{t('video.muteUnmute')}</Typography>
         <IconButton
-          aria-label={muted ? 'Unmute' : 'Mute'}
+          aria-label={muted ? t('video.unmute') : t('video.mute')}
           sx={{ color: ink.accentText }}
           onClick={() => {
             const was = muted;

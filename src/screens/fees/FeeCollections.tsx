@@ -1,0 +1,99 @@
+// The collections of a period (by mode and by class, with totals) as PDF and spreadsheet, read from
+// the server page by page through the report pipeline.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+
+import { useServices } from '../../app/services';
+import { dayKey, dayOf, isDayKey, useData } from '../../data';
+import { collectionsCsvFile, instituteOf, reportCollections } from '../../reports';
+import { useFeedback } from '../../ui/feedback';
+import { useForm } from '../../ui/form';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { input, readable, surface } from '../../ui/theme';
+import { CSV_NOT_MADE, CSV_NOT_SAVED } from '../listings/CsvButton';
+import { REPORT_NOT_READ, useReports } from '../listings/listFamily';
+
+export const COLLECTIONS_TITLE = 'Collections';
+export const NOTHING_COLLECTED = 'No payment in this period: no report was made';
+
+const dayAfter = (key: string) => {
+  const d = dayOf(key);
+  return dayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
+};
+
+export function FeeCollections() {
+  const services = useServices();
+  const data = useData();
+  const feedback = useFeedback();
+  const reports = useReports();
+  const today = dayKey(services.clock.now());
+  const form = useForm(
+    { from: `${today.slice(0, 8)}01`, to: today },
+    {
+      from: (v) => (isDayKey(v) ? undefined : 'Choose the first day'),
+      to: (v, all) =>
+        !isDayKey(v)
+          ? 'Choose the last day'
+          : isDayKey(all.from) && v < all.from
+            ? 'The last day comes before the first'
+            : undefined,
+    },
+  );
+  const source = () => data.fees.collectionPages({ from: form.values.from, until: dayAfter(form.values.to) });
+  const period = () => ({ from: form.values.from, to: form.values.to });
+
+  const pdf = async () => {
+    if (!(await form.check())) return;
+    reports.start((progress) => reportCollections(services, source(), period(), instituteOf(services.settings), progress));
+  };
+  const csv = async () => {
+    if (!(await form.check())) return;
+    const outcome = await collectionsCsvFile(services, source(), period());
+    if ('failed' in outcome)
+      feedback.showInSnackBar(
+        outcome.failed === 'save' ? CSV_NOT_SAVED : outcome.failed === 'read' ? REPORT_NOT_READ : CSV_NOT_MADE,
+      );
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
+      <ScreenBar title={COLLECTIONS_TITLE} pageTitle="Fee collections" dense />
+      <Box sx={{ ...readable(560), p: 2, boxSizing: 'border-box', display: 'grid', gap: 2 }}>
+        <Typography>The payments of the period, by mode and by class, with their totals.</Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <TextField
+            label="From"
+            type="date"
+            {...form.text('from', { required: true })}
+            slotProps={{ ...form.text('from').slotProps, inputLabel: { shrink: true } }}
+            sx={input}
+          />
+          <TextField
+            label="To"
+            type="date"
+            {...form.text('to', { required: true })}
+            slotProps={{ ...form.text('to').slotProps, inputLabel: { shrink: true } }}
+            sx={input}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          <Button variant="contained" onClick={() => void pdf()} disabled={reports.busy}>
+            Collections report (PDF)
+          </Button>
+          <Button variant="outlined" onClick={() => void csv()}>
+            Spreadsheet (CSV)
+          </Button>
+        </Box>
+        {reports.busy && (
+          <LinearProgress
+            aria-label="Making report"
+            {...(reports.progress === null ? {} : { variant: 'determinate', value: Math.round(reports.progress * 100) })}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+// The dialog of every fee action: its fields (the form pattern: messages under the fields, focus
+// on the first in error), the administrator password where the action is the administrator's, and
+// one button that runs the action once however often it is pressed.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useId } from 'react';
+
+export interface FeeDialogProps {
+  title: string;
+  /** A line above the fields (whom it is for, what it changes). */
+  lead?: ReactNode;
+  children: ReactNode;
+  action: string;
+  busy: boolean;
+  onAction: () => void;
+  onClose: () => void;
+}
+
+export function FeeDialog({ title, lead, children, action, busy, onAction, onClose }: FeeDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {lead && <Typography sx={{ overflowWrap: 'anywhere' }}>{lead}</Typography>}
+        {children}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Close</Button>
+        <Button variant="contained" onClick={onAction} disabled={busy}>
+          {action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,229 @@
+// The student's own fees: the plan, what is paid, what is due and when, every receipt to open or
+// share, and the UPI payments it reported, waiting or answered. "Pay with UPI" opens the standard
+// upi://pay link in the phone's UPI app; a laptop shows the same link as a QR code. "I have paid"
+// then reports the payment with its UPI reference, for the administrator to confirm.
+import { Capacitor } from '@capacitor/core';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+
+import { useServices } from '../../app/services';
+import {
+  decodePayment,
+  decodePaymentReport,
+  failureText,
+  feesPath,
+  type FeeStanding,
+  paymentsOf,
+  REPORT_STATUS,
+  reportsOf,
+  rupees,
+  upiLink,
+  upiNote,
+  upiReferenceProblem,
+  useData,
+  useLiveDoc,
+  useLiveQuery,
+} from '../../data';
+import { log } from '../../platform/log';
+import { useFeedback } from '../../ui/feedback';
+import { useForm } from '../../ui/form';
+import { formatDay } from '../../ui/format';
+import { useOneAtATime } from '../../ui/oneAtATime';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { ink, input, readable, surface } from '../../ui/theme';
+import { EmptyState, FailureState, LiveWait, LoadingState } from '../../ui/WaitStates';
+import { FeeDialog } from './FeeDialog';
+import { amountProblem, typedPaise } from './feeTexts';
+import { ReceiptList } from './receipts';
+import { liveStanding, StandingSummary } from './StudentFees';
+import { UpiQr } from './UpiQr';
+
+export interface MyFeesProps {
+  /** The signed-in student's account id. */
+  uid: string;
+}
+
+export const MY_FEES_TITLE = 'Fees';
+export const PAY_UPI = 'Pay with UPI';
+export const I_HAVE_PAID = 'I have paid';
+export const REPORTED = 'Thank you: the payment is reported and waits for the office to confirm it';
+export const REPORTED_BEFORE = 'You reported this payment before: it is in the list below';
+export const REFERENCE_TAKEN = 'Another student reported this UPI reference: check it';
+export const NO_FEES_YET = 'Your fees are not set up yet. Please ask the office.';
+
+/** Whether this device is a phone: the app on Android, or a browser on a touch screen. */
+export function onPhone(): boolean {
+  if (Capacitor.isNativePlatform()) return true;
+  return (
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches
+  );
+}
+
+export function MyFees({ uid }: MyFeesProps) {
+  const services = useServices();
+  const live = useLiveDoc(uid ? feesPath(uid) : null, liveStanding);
+  const payments = useLiveQuery(
+    useMemo(() => (uid ? paymentsOf(uid) : null), [uid]),
+    decodePayment,
+  );
+  const reports = useLiveQuery(
+    useMemo(() => (uid ? reportsOf(uid) : null), [uid]),
+    decodePaymentReport,
+  );
+  const [paying, setPaying] = useState(false);
+  const s = live.data?.standing ?? null;
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
+      <ScreenBar title={MY_FEES_TITLE} pageTitle="My fees" dense />
+      <Box sx={{ ...readable(720), p: 2, boxSizing: 'border-box', display: 'grid', gap: 2 }}>
+        {live.error ? (
+          <FailureState message={failureText(live.error)} onRetry={live.retry} />
+        ) : live.data === null ? (
+          <LoadingState label="Loading fees" />
+        ) : !s ? (
+          <EmptyState message={NO_FEES_YET} />
+        ) : (
+          <>
+            <StandingSummary s={s} today={services.clock.now()} />
+            {s.balance > 0 && <PayWithUpi s={s} onPaid={() => setPaying(true)} />}
+          </>
+        )}
+        <Typography component="h2" sx={{ fontWeight: 600, fontSize: '1.125rem' }}>
+          Reported payments
+        </Typography>
+        <LiveWait live={reports} dense empty="None reported." label="Loading reported payments">
+          {(list) => (
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+              {list.map((r) => (
+                <Box
+                  component="li"
+                  key={r.id}
+                  data-testid="my-report"
+                  sx={{ bgcolor: surface.card, borderRadius: '10px', p: 1.5 }}
+                >
+                  <Typography sx={{ overflowWrap: 'anywhere' }}>
+                    {`${rupees(r.amount)} · UPI ${r.reference}${r.reported ? ` · ${formatDay(r.reported)}` : ''}`}
+                  </Typography>
+                  <Typography
+                    variant="body2"
+                    sx={{ color: r.status === REPORT_STATUS.refused ? 'error.main' : ink.textSecondary }}
+                  >
+                    {r.status === REPORT_STATUS.waiting
+                      ? 'Waiting for the office to confirm it'
+                      : r.status === REPORT_STATUS.confirmed
+                        ? `Confirmed: receipt ${r.receipt}`
+                        : `Refused: ${r.reason}`}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          )}
+        </LiveWait>
+        <Typography component="h2" sx={{ fontWeight: 600, fontSize: '1.125rem' }}>
+          Receipts
+        </Typography>
+        <LiveWait live={payments} dense empty="No payments yet." label="Loading receipts">
+          {(list) => <ReceiptList payments={list} />}
+        </LiveWait>
+      </Box>
+      {s && paying && <ReportDialog s={s} onClose={() => setPaying(false)} />}
+    </Box>
+  );
+}
+
+function PayWithUpi({ s, onPaid }: { s: FeeStanding; onPaid: () => void }) {
+  const services = useServices();
+  const feedback = useFeedback();
+  const [qr, setQr] = useState(false);
+  const { upiId, upiName } = services.settings;
+  const amount = s.dueAmount > 0 ? s.dueAmount : s.balance;
+  const link = useMemo(() => {
+    try {
+      return upiLink({ payee: upiId, name: upiName, amount, note: upiNote(s.fullname, s.dueLabel) });
+    } catch (e) {
+      log.debug('no UPI link', e);
+      return null;
+    }
+  }, [upiId, upiName, amount, s.fullname, s.dueLabel]);
+  if (!link) return null;
+  const pay = async () => {
+    if (onPhone()) {
+      // Opened as it is, unasked: a browser cannot tell whether a UPI app takes the link.
+      try {
+        await services.platform.links.open(link);
+        return;
+      } catch (e) {
+        log.debug('upi link not opened', e);
+        feedback.showInSnackBar('No UPI app opened the payment: scan the code from another phone, or copy the link');
+      }
+    }
+    setQr(true);
+  };
+  return (
+    <Box sx={{ bgcolor: surface.card, borderRadius: '10px', p: 2, display: 'grid', gap: 1.5, boxShadow: 1 }}>
+      <Typography>{`${rupees(amount)}${s.dueLabel ? ` for ${s.dueLabel}` : ''} to ${upiId}`}</Typography>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Button variant="contained" onClick={() => void pay()}>
+          {PAY_UPI}
+        </Button>
+        <Button variant="outlined" onClick={onPaid}>
+          {I_HAVE_PAID}
+        </Button>
+      </Box>
+      {qr && <UpiQr link={link} label={`UPI payment of ${rupees(amount)} as a QR code`} />}
+    </Box>
+  );
+}
+
+function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
+  const data = useData();
+  const feedback = useFeedback();
+  const { busy, run } = useOneAtATime();
+  const amount = s.dueAmount > 0 ? s.dueAmount : s.balance;
+  const form = useForm(
+    { amount: (amount / 100).toFixed(amount % 100 === 0 ? 0 : 2), reference: '' },
+    {
+      amount: (v) =>
+        amountProblem(v) ?? ((typedPaise(v) ?? 0) > s.balance ? `More than your balance of ${rupees(s.balance)}` : undefined),
+      reference: (v) =>
+        upiReferenceProblem(v) ? 'Enter the UPI reference (UTR) of the payment: 12 digits, or its letters and digits' : undefined,
+    },
+  );
+  const report = () =>
+    run(async () => {
+      if (!(await form.check())) return;
+      try {
+        const done = await data.fees.reportUpiPayment(s.uid, {
+          amount: typedPaise(form.values.amount)!,
+          reference: form.values.reference.trim(),
+        });
+        if (done.outcome === 'taken') {
+          form.fail('reference', REFERENCE_TAKEN);
+          return;
+        }
+        feedback.showInSnackBar(
+          done.outcome === 'reported' ? REPORTED : done.outcome === 'already' ? REPORTED_BEFORE : NO_FEES_YET,
+        );
+        onClose();
+      } catch (e) {
+        log.debug('payment not reported', e);
+        feedback.showInSnackBar(failureText(e));
+      }
+    });
+  return (
+    <FeeDialog
+      title={I_HAVE_PAID}
+      lead="The UPI app shows the reference (UTR) of the payment once it is made."
+      action="Report payment"
+      busy={busy}
+      onAction={() => void report()}
+      onClose={onClose}
+    >
+      <TextField label="Amount paid (₹)" {...form.text('amount', { required: true })} sx={input} fullWidth />
+      <TextField label="UPI reference" {...form.text('reference', { required: true })} sx={input} fullWidth autoFocus />
+    </FeeDialog>
+  );
+}

@@ -1,0 +1,107 @@
+// A student's receipts, the latest first, for the administrator and for the student: each opens as
+// its PDF (through the report pipeline) and goes out through the share sheet (WhatsApp); a
+// cancelled one stays in the list, marked, and prints "CANCELLED".
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import { useServices } from '../../app/services';
+import { MODE_NAMES, type Payment, PAYMENT_STATUS, rupees } from '../../data';
+import { log } from '../../platform/log';
+import { instituteOf, printReceipt, type ReportOutcome } from '../../reports';
+import { useFeedback } from '../../ui/feedback';
+import { useOneAtATime } from '../../ui/oneAtATime';
+import { ink, surface } from '../../ui/theme';
+import { REPORT_NOT_MADE, REPORT_NOT_SAVED } from '../listings/listFamily';
+import { shownDay } from './feeTexts';
+
+export const OPEN_RECEIPT = 'Open receipt';
+export const SHARE_RECEIPT = 'Share';
+export const CANCELLED_MARK = 'CANCELLED';
+
+/** "Receipt 12 · ₹5,000 · Cash · 05-06-2026". */
+export function receiptLine(p: Payment): string {
+  const ref = p.reference ? ` ${p.reference}` : '';
+  return `Receipt ${p.receipt} · ${rupees(p.amount)} · ${MODE_NAMES[p.mode]}${ref} · ${shownDay(p.day)}`;
+}
+
+/** Draws a receipt's PDF and saves it (the viewer opens it); with `share`, hands it to the share sheet too. */
+export function useReceiptFile() {
+  const services = useServices();
+  const feedback = useFeedback();
+  const { busy, run } = useOneAtATime();
+  const make = (p: Payment, share: boolean) =>
+    run(async () => {
+      const outcome: ReportOutcome = await printReceipt(services, p, instituteOf(services.settings));
+      if ('failed' in outcome) {
+        feedback.showInSnackBar(outcome.failed === 'save' ? REPORT_NOT_SAVED : REPORT_NOT_MADE);
+        return;
+      }
+      if (!share) return;
+      const text = `${services.settings.instituteName}: receipt ${p.receipt}, ${rupees(p.amount)}, ${p.fullname}`;
+      try {
+        // A file saved on the phone goes out as the file; on the web the share sheet takes the words.
+        const url = /^[a-z][a-z0-9+.-]*:/i.test(outcome.saved) ? outcome.saved : undefined;
+        await services.platform.share.share({ title: `Receipt ${p.receipt}`, text, url, dialogTitle: 'Share receipt' });
+      } catch (e) {
+        log.debug('receipt not shared', e);
+      }
+    });
+  return { busy, make };
+}
+
+export function ReceiptList({ payments, extra }: { payments: Payment[]; extra?: (p: Payment) => ReactNode }) {
+  const file = useReceiptFile();
+  return (
+    <Box component="ul" aria-label="Receipts" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+      {payments.map((p) => {
+        const cancelled = p.status === PAYMENT_STATUS.cancelled;
+        return (
+          <Box
+            component="li"
+            key={p.receipt}
+            data-testid="receipt"
+            sx={{ bgcolor: surface.card, borderRadius: '10px', p: 1.5, display: 'grid', gap: 0.5, boxShadow: 1 }}
+          >
+            <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere', textDecoration: cancelled ? 'line-through' : 'none' }}>
+              {receiptLine(p)}
+            </Typography>
+            {cancelled ? (
+              <Typography sx={{ color: 'error.main', fontWeight: 700, overflowWrap: 'anywhere' }}>
+                {`${CANCELLED_MARK}: ${p.reason}`}
+              </Typography>
+            ) : (
+              <Typography
+                variant="body2"
+                sx={{ color: ink.textSecondary }}
+              >{`Balance after it ${rupees(p.balanceAfter)}`}</Typography>
+            )}
+            <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+              <Button
+                size="small"
+                variant="outlined"
+                disabled={file.busy}
+                aria-label={`${OPEN_RECEIPT} ${p.receipt}`}
+                onClick={() => void file.make(p, false)}
+              >
+                {OPEN_RECEIPT}
+              </Button>
+              <Button
+                size="small"
+                startIcon={<ShareIcon />}
+                disabled={file.busy}
+                aria-label={`Share receipt ${p.receipt}`}
+                onClick={() => void file.make(p, true)}
+              >
+                {SHARE_RECEIPT}
+              </Button>
+              {!cancelled && extra?.(p)}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

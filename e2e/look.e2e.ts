@@ -865,6 +865,55 @@ test('at doubled text, the waiting list in selection keeps its count whole', asy
   await fitsWidth(page, 'the waiting list in selection at doubled text');
 });
 
+/** Parts of the screen on top matching `selector` whose content reaches past them (cut, or scrolled). */
+async function overfull(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll<HTMLElement>(`[data-screen-top="true"] ${sel}`)]
+        .filter((e) => e.scrollWidth > e.clientWidth + 1)
+        .map((e) => `${e.getAttribute('aria-label') ?? ''}: ${e.scrollWidth} px in ${e.clientWidth}`),
+    selector,
+  );
+}
+
+test('at doubled text, a profile puts each value that does not fit beside its label under it, whole', async ({ app }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await settleMotion(page);
+  await doubleText(page);
+  await app.open();
+  const student = userFixture({
+    uid: 'd0',
+    fullname: 'ARUN DAS MENON',
+    status: '1',
+    email: 'arun.das.menon@example.in',
+    phonenumber: '9847000123',
+    ownrefid: 'AD0',
+  });
+  await app.cloud(async (cloud, s: Record<string, unknown>) => {
+    await cloud.store.set(['user', s.uid as string], s);
+    await cloud.auth.signIn('admin@lumora.test', '9876543210');
+  }, student);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await top(page).getByText('Search', { exact: true }).click();
+  await top(page).getByLabel('Enter student name').pressSequentially('a');
+  await top(page).getByRole('listitem').filter({ hasText: 'ARUN DAS MENON' }).getByRole('button').click();
+  await expect(top(page).getByText('Full Profile')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  // No card scrolls sideways: what does not fit beside the label wraps under it.
+  expect(await overfull(page, '[role="group"]')).toEqual([]);
+  const card = (name: string) => top(page).getByRole('group', { name, exact: true });
+  await expect(card('Full Name')).toContainText('ARUN DAS MENON');
+  const [label, value] = await Promise.all([
+    card('User Name').getByText('User Name', { exact: true }).boundingBox(),
+    card('User Name').getByText('arun.das.menon@example.in').boundingBox(),
+  ]);
+  expect(value!.y, 'the e-mail under its label').toBeGreaterThanOrEqual(label!.y + label!.height - 1);
+  await readsWhole(page, 'user-details-long-values');
+});
+
 // ---- The guest and student screens in Malayalam ------------------------------------------------
 
 /** A device that has chosen Malayalam: the choice is kept where the head script reads it. */

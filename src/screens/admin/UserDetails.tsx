@@ -21,7 +21,7 @@ import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
-import { colors, surface, text } from '../../ui/theme';
+import { colors, longText, surface, text } from '../../ui/theme';
 import { FailureState, LoadingState } from '../../ui/WaitStates';
 import { AccountMending } from './AccountMending';
 import { AdminHeading } from './AdminScaffold';
@@ -55,14 +55,13 @@ export function stateText(status: string | null | undefined): string {
   }
 }
 
-// A value too long for the card scrolls sideways; the card takes focus so that the keyboard can
-// scroll it too. It grows with larger text.
+// The label and its value side by side; a value too long for that goes on the lines under its label,
+// wrapped (a long address broken where it must be). The card grows with larger text.
 function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
       role="group"
       aria-label={label}
-      tabIndex={0}
       sx={{
         bgcolor: colors.btncolor,
         minHeight: 70,
@@ -71,17 +70,27 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
         mx: 'auto',
         borderRadius: '10px',
         px: 2,
+        py: 1,
+        boxSizing: 'border-box',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        overflowX: 'auto',
-        whiteSpace: 'nowrap',
-        gap: 1.5,
+        alignContent: 'center',
+        columnGap: 1.5,
       }}
     >
-      <Typography sx={{ ...text.btnnormal, fontWeight: 600, flexShrink: 0 }}>{label}</Typography>
-      <Box sx={{ ...text.btnnormal, display: 'flex', alignItems: 'center', gap: 1 }}>{children}</Box>
+      <Typography sx={{ ...text.btnnormal, fontWeight: 600, minWidth: 0 }}>{label}</Typography>
+      <Box sx={{ ...text.btnnormal, ...longText, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+        {children}
+      </Box>
     </Box>
   );
+}
+
+// An address wider than its line breaks after the "@" or before a dot where it can, and inside a
+// word only where one part alone is wider than the line.
+function breakable(address: string): ReactNode[] {
+  return address.split(/(?<=@)|(?=\.)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
 }
 
 const actionButton = {
@@ -163,7 +172,9 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
               </Box>
             </Card>
             <Card label="Full Name">{name}</Card>
-            <Card label="User Name">{email}</Card>
+            <Card label="User Name">
+              <span>{breakable(email)}</span>
+            </Card>
             <Card label="Course">{`${v(student?.class)}|${v(student?.medium)}`}</Card>
             <Card label="Phone Number">
               <PhoneIcon sx={{ color: colors.onAccent }} fontSize="small" />
@@ -186,7 +197,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
             <Card label="Total Rewards">{typeof student?.tpoints === 'number' ? String(student.tpoints) : ''}</Card>
             <Card label={label}>{date}</Card>
             <Card label="Message">
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="span" sx={{ minWidth: 0 }}>
                 {messageShown(message)}
               </Box>
             </Card>

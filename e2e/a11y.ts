@@ -183,16 +183,23 @@ export async function midWordBreaks(page: Page, exempt: string[] = []): Promise<
 }
 
 /**
- * Labels of the fields on the screen on top that are cut short, wrapped under the field's value
- * (a floating label over what is typed), or have a ring drawn around the field over them.
+ * Labels of the fields on the screen on top, and in a dialog open over it, that are cut short,
+ * wrapped under the field's value (a floating label over what is typed), drawn over another field
+ * (a label of several lines reaching up over the field above), or have a ring drawn around the
+ * field over them.
  */
 export async function labelFaults(page: Page): Promise<TextFault[]> {
   return page.evaluate(() => {
     const faults: { text: string; why: string }[] = [];
-    const top = document.querySelector('[data-screen-top="true"]') ?? document.body;
+    const roots = [
+      document.querySelector('[data-screen-top="true"]') ?? document.body,
+      ...document.querySelectorAll('body > .MuiModal-root:not([aria-hidden="true"]) [role="dialog"]'),
+    ];
     const hit = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
-    for (const label of top.querySelectorAll<HTMLElement>('.MuiInputLabel-root')) {
+    const labels = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('.MuiInputLabel-root')]);
+    const fields = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('.MuiFormControl-root .MuiInputBase-root')]);
+    for (const label of labels) {
       const r = label.getBoundingClientRect();
       if (r.width === 0 || label.closest('[hidden]')) continue;
       const text = (label.textContent ?? '').trim();
@@ -218,6 +225,14 @@ export async function labelFaults(page: Page): Promise<TextFault[]> {
         range.selectNodeContents(label);
         if ([...range.getClientRects()].some((l) => hit(l, box))) faults.push({ text, why: 'drawn over the value' });
       }
+      const lines = document.createRange();
+      lines.selectNodeContents(label);
+      const over = fields.find(
+        (f) =>
+          f.closest('.MuiFormControl-root') !== control &&
+          [...lines.getClientRects()].some((l) => hit(l, f.getBoundingClientRect())),
+      );
+      if (over) faults.push({ text, why: `drawn over another field (${(over.textContent ?? '').trim().slice(0, 30)})` });
       const root = control?.querySelector('.MuiInputBase-root');
       if (root && getComputedStyle(root).outlineStyle !== 'none') faults.push({ text, why: 'a ring around the field over it' });
     }

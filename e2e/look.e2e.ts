@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
-import { type AppDriver, expect, test, top } from './fixtures';
+import { type AppDriver, choose, expect, test, top } from './fixtures';
 
 const LONG_TITLE =
   'Chapter 4: Quadratic equations, part 3 — the discriminant, the nature of the roots and the sum and product of the roots, with worked examples';
@@ -912,6 +912,57 @@ test('at doubled text, a profile puts each value that does not fit beside its la
   ]);
   expect(value!.y, 'the e-mail under its label').toBeGreaterThanOrEqual(label!.y + label!.height - 1);
   await readsWhole(page, 'user-details-long-values');
+});
+
+test("at doubled text, the bulk confirmation's wrapped field labels stay clear of the field above", async ({ app }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await settleMotion(page);
+  await doubleText(page);
+  await app.open();
+  const people = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K'].map((fullname, i) =>
+    userFixture({
+      uid: `c${i}`,
+      fullname,
+      status: '0',
+      email: `c${i}@example.in`,
+      phonenumber: `984700002${i}`,
+      ownrefid: `C${i}`,
+    }),
+  );
+  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
+    for (const p of people) await cloud.store.set(['user', p.uid], p);
+    await cloud.auth.signIn('admin@lumora.test', '9876543210');
+  }, people);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await openRegisteredUsers(page);
+  await top(page).getByRole('button', { name: 'Select students' }).click();
+  const card = (name: string) => top(page).getByRole('listitem').filter({ hasText: name }).getByRole('button');
+  await card('DEVI K').click();
+  await card('ANU K').click({ modifiers: ['Shift'] });
+  await top(page).getByRole('toolbar', { name: 'Selection' }).getByRole('button', { name: 'Class' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Change the class of 4 students' });
+  await choose(dialog, 'Class', 'Plus One');
+  await choose(dialog, 'Medium', 'Malayalam');
+  const password = dialog.getByLabel('Enter admin password');
+  await password.fill('lumora@admin');
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  // Measured, so that the check never passes on a label that did not wrap.
+  const label = dialog.locator('label', { hasText: 'Enter admin password' });
+  const lines = await label.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return new Set([...r.getClientRects()].map((l) => Math.round(l.top))).size;
+  });
+  expect(lines, 'the password label wraps at doubled text').toBeGreaterThan(1);
+  expect(await labelFaults(page)).toEqual([]);
+  await fitsWidth(page, 'the bulk confirmation at doubled text');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await app.shot(`look-doubled-bulk-confirmation-${colorScheme}`);
+  }
 });
 
 // ---- The guest and student screens in Malayalam ------------------------------------------------

@@ -246,7 +246,9 @@ export const readable = (maxWidth = 720): SxProps<Theme> => ({ width: '100%', ma
  * Labels of outlined fields that wrap rather than end in "…" (large text on a narrow phone): the
  * field and its label share one grid cell, with the label in the flow, so that a label of two
  * lines makes the empty field taller instead of spilling out of it. Floating above the field (in
- * use), the label's last line sits on the outline and any line before it above the field.
+ * use), the label's last line sits on the outline and any line before it above the field, in a row
+ * of its own over the field: a wrapped label pushes its field down rather than reaching over what
+ * is above it (a label of one line leaves that row empty).
  */
 const FIELD_PAD = 'max(16.5px, 0.56em)';
 const FIELD_PAD_SMALL = 'max(8.5px, 0.56em)';
@@ -286,9 +288,16 @@ const fieldLabelStyles = {
     paddingBottom: FIELD_PAD_SMALL,
   },
   // On the outline: a quarter smaller, its last line centred on the outline (a line is 1.4375em).
+  // The label stands in the row above the field, which holds all its lines but one at full size
+  // (it is drawn at three quarters of that, from its top): moved down by a quarter of its height
+  // less five eighths of a line, its last line is centred on the field's top edge.
   '.MuiFormControl-root > .MuiInputLabel-outlined[data-shrink="true"]': {
     maxWidth: 'calc(133% - 32px)',
-    transform: 'translate(14px, calc(-75% + 0.54em)) scale(0.75)',
+    marginBottom: '-1.4375em',
+    transform: 'translate(14px, calc(25% - 0.8975em)) scale(0.75)',
+  },
+  '.MuiFormControl-root:has(> .MuiInputLabel-outlined[data-shrink="true"]) > .MuiInputBase-root': {
+    gridRow: 2,
   },
 } as const;
 

@@ -576,6 +576,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(redeem).toBeHidden();
       await top(page).getByRole('button', { name: 'Back' }).click();
 
+      // The administrator's personal message to a student, and its confirmation.
+      await top(page).getByText('Search', { exact: true }).click();
+      await top(page).getByLabel('Enter student name').pressSequentially('anu');
+      await top(page).getByRole('listitem').filter({ hasText: 'ANU K' }).getByRole('button').first().click();
+      await top(page).getByRole('button', { name: 'Personal Message' }).click();
+      const writing = page.getByRole('dialog', { name: 'Personal Message' });
+      await expect(writing).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-personal-message-writing`);
+      await writing.getByLabel('Message to the student').fill('Please bring your fee card');
+      await writing.getByRole('button', { name: 'Send' }).click();
+      const sure = page.getByRole('dialog', { name: 'Send the message' });
+      await expect(sure).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-personal-message-confirmation`);
+      await sure.getByRole('button', { name: 'Close' }).click();
+      await expect(sure).toBeHidden();
+      await writing.getByRole('button', { name: 'Cancel' }).click();
+      await expect(writing).toBeHidden();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
       // The placeholder a form shows while the device is offline.
       await top(page).getByText('Notification', { exact: true }).click();
       await page.context().setOffline(true);

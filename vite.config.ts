@@ -7,6 +7,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 // The config's own imports name their files in full, as Node's native loader of configs needs.
 import { firstScreenPlugin } from './src/app/firstScreenPlugin.ts';
 import { unusedHashesPlugin } from './src/app/unusedHashesPlugin.ts';
+import { cataloguePlugin } from './src/i18n/cataloguePlugin.ts';
 import { emojiFacesPlugin } from './src/reports/emojiFacesPlugin.ts';
 import { createLumoraTheme } from './src/ui/theme.ts';
 
@@ -73,6 +74,8 @@ export default defineConfig({
     // Before anything reads the settings: the password hashes this build does not use are left out.
     unusedHashesPlugin(),
     react(),
+    // The interface's string catalogues, compiled at build time.
+    cataloguePlugin(),
     themeColorMeta(),
     descriptionMeta(),
     firebaseOnlyWhenChosen(),

@@ -4,6 +4,8 @@
 // and a class notice.
 import type { Page } from '@playwright/test';
 
+import type { Transaction } from '../src/cloud/types';
+import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { choose, expect, fillAddUser, signInOnLogin, test, top } from './fixtures';
 
@@ -77,6 +79,18 @@ test('the administrator registers, admits, resets a device, posts notices and se
     await cloud.store.set(['Class 10', 'English'], { api: 'k', notif: 'Class 10 English' });
     return { priya: priya.uid as string, anjali: anjali.uid as string };
   }, search);
+  // The students' counts move with them, as every step of the app moves them.
+  const moves = [
+    countMoves(null, { status: '1', class: 'Class 10', medium: 'English', vdate: 'Not visited yet' }),
+    countMoves(null, { status: '0', class: 'Class 10', medium: 'English', vdate: 'Not visited yet' }),
+  ];
+  await app.cloud(
+    async (cloud, a: { moves: Record<string, number>[]; counter: string[] }) => {
+      for (const m of a.moves)
+        await cloud.store.transaction(async (tx: Transaction) => tx.increment(a.counter, m, { by: 'seed' }));
+    },
+    { moves, counter: [...COUNTS_PATH] },
+  );
 
   await test.step('the administrator signs in', async () => {
     await page.getByRole('button', { name: 'Get started' }).click();
@@ -107,6 +121,7 @@ test('the administrator registers, admits, resets a device, posts notices and se
       'View Contents',
       'Guest Logins',
       'Rewards',
+      'Fees',
     ]);
     await fitsWidth(page, 'dashboard');
     await app.shot('admin-dashboard');

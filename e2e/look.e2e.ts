@@ -1126,3 +1126,204 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await openRegisteredUsers(page);
   await readsWhole(page, 'listing');
 });
+
+// ---- The guest and student screens in Malayalam ------------------------------------------------
+
+/** A device that has chosen Malayalam: the choice is kept where the head script reads it. */
+async function inMalayalam(page: Page) {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('lumora.look.lang')) {
+      localStorage.setItem('lumora.pref.lang', 'ml');
+      sessionStorage.setItem('lumora.look.lang', 'set');
+    }
+  });
+}
+
+/** The student of the Malayalam journeys, with a subject and a test, signed in. */
+async function malayalamStudent(app: AppDriver) {
+  app.youtube.setPlaylist('PLlook', [
+    { videoId: 'v1', title: LONG_TITLE, description: 'ഘടകങ്ങളാക്കി മൂലങ്ങൾ കണ്ടെത്തുക.' },
+    { videoId: 'v2', title: 'Lesson 2', description: '' },
+  ]);
+  await app.cloud(async (cloud) => {
+    const account = await cloud.auth.createAccount('asha@example.in', '9847012345');
+    await cloud.store.set(['user', account.uid], {
+      uid: account.uid,
+      fullname: 'അനുപമ കൃഷ്ണൻ',
+      class: 'Class 10',
+      medium: 'Malayalam',
+      email: 'asha@example.in',
+      phonenumber: '9847012345',
+      searchKey: 'A',
+      ownrefid: 'ASHR1',
+      refid: '',
+      tpoints: 5,
+      cpoints: 0,
+      status: '1',
+      message: 'Currently No Messages',
+      vdate: 'Not visited yet',
+      rdate: new Date(),
+    });
+    await cloud.store.set(['Class 10', 'Malayalam'], { notif: 'തിങ്കളാഴ്ച യൂണിറ്റ് ടെസ്റ്റ് ഉണ്ടായിരിക്കും', api: 'e2e-key' });
+    await cloud.store.set(['Class 10', 'Malayalam', 'Subject', 'ഗണിതം'], {
+      Name: 'ഗണിതം',
+      Pid: 'PLlook',
+      status: '1',
+      date: new Date(),
+    });
+    await cloud.store.set(['test', 'Class 10MalayalamOne'], {
+      test: 'ബീജഗണിതം ഒന്നാം ടെസ്റ്റ്',
+      class: 'Class 10',
+      medium: 'Malayalam',
+      Subject: 'ഗണിതം',
+      link: 'https://example.invalid/form',
+      status: 1,
+      docid: 'Class 10MalayalamOne',
+      date: new Date(2026, 2, 5),
+    });
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode in Malayalam`, () => {
+    test.use({ colorScheme });
+
+    test('the guest and student screens read well in Malayalam, drawn with its face', async ({ app }) => {
+      test.setTimeout(180_000);
+      const { page } = app;
+      await settleMotion(page);
+      await inMalayalam(page);
+      await app.open();
+      await app.records.set(['General', 'data'], { notif: MALAYALAM_NOTICE });
+      // The first screen drawn from the page itself is the Malayalam one.
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('ml');
+      await expect(top(page).getByRole('button', { name: 'തുടങ്ങാം' })).toBeVisible();
+      await page.waitForFunction(() => document.fonts.check('16px "Noto Sans Malayalam"', 'മ'));
+      await top(page)
+        .getByRole('button', { name: 'തുടങ്ങാം' })
+        .evaluate((b) => b.setAttribute('data-face-check', ''));
+      const faces = await fontsUsedFor(page, '[data-face-check]');
+      expect(
+        // The button's weight (500) is a face of its own, named after its weight.
+        faces.find((f) => f.familyName.startsWith('Noto Sans Malayalam')),
+        JSON.stringify(faces),
+      ).toMatchObject({ isCustomFont: true });
+      await looksRight(app, `${colorScheme}-ml-onboarding`);
+
+      await top(page).getByRole('button', { name: 'തുടങ്ങാം' }).click();
+      await top(page).getByLabel('പേര്').fill('അനു');
+      await top(page).getByRole('button', { name: 'തുടരാൻ സൈൻ ഇൻ ചെയ്യൂ' }).click();
+      await expect(top(page).getByText('ഫോൺ നമ്പറിൽ 10 അക്കങ്ങൾ വേണം')).toBeVisible();
+      await top(page).getByLabel('മൊബൈൽ നമ്പർ').fill('9847099999');
+      await looksRight(app, `${colorScheme}-ml-guest-sign-in`);
+      await top(page).getByRole('button', { name: 'തുടരാൻ സൈൻ ഇൻ ചെയ്യൂ' }).click();
+      await top(page).getByLabel('ഫോൺ നമ്പർ').fill('9847099999');
+      await looksRight(app, `${colorScheme}-ml-guest-confirm`);
+      await top(page).getByRole('button', { name: 'ഉറപ്പാക്കുക' }).click();
+      await expect(top(page).getByText('നിങ്ങളുടെ സൗജന്യ ക്ലാസുകൾ')).toBeVisible();
+      // The typed notice is marked as Malayalam by its script.
+      await expect(top(page).getByTestId('general-notice').locator('[lang="ml"]')).toHaveText(MALAYALAM_NOTICE);
+      await looksRight(app, `${colorScheme}-ml-guest-home`);
+
+      await top(page).getByRole('button', { name: 'സ്റ്റുഡന്റ് ലോഗിൻ' }).click();
+      await top(page).getByLabel('യൂസർ നെയിം*').fill('someone@example.in');
+      await looksRight(app, `${colorScheme}-ml-login`);
+      await top(page).getByText('രജിസ്റ്റർ ചെയ്യൂ', { exact: true }).click();
+      await expect(top(page).getByText('ഇപ്പോൾ ചേരാം')).toBeVisible();
+      await top(page).getByRole('button', { name: 'രജിസ്റ്റർ ചെയ്യുക' }).click();
+      await expect(top(page).getByText('ശരിയായ പേര് നൽകൂ.')).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-registration`);
+
+      await malayalamStudent(app);
+      await page.reload();
+      await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+      await expect(top(page).getByText('പഠനത്തിന് അവസാനമില്ല')).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-student-home`);
+      await top(page).getByRole('button', { name: 'മെനു' }).click();
+      await expect(page.getByRole('navigation').getByText('ലോഗ് ഔട്ട്')).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-student-drawer`);
+      await page.getByRole('navigation').getByText('റിവാർഡുകൾ').click();
+      await expect(top(page).getByText('പതിവ് ചോദ്യങ്ങൾ')).toBeVisible();
+      await top(page).getByText('ഇത് എങ്ങനെയാണ്?').click();
+      await looksRight(app, `${colorScheme}-ml-rewards`);
+      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await top(page).getByRole('button', { name: 'മെനു' }).click();
+      await page.getByRole('navigation').getByText('പ്രൊഫൈൽ').click();
+      await expect(top(page).getByText('നിങ്ങളുടെ ആകെ റിവാർഡ് പോയിന്റുകൾ')).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-profile`);
+      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await top(page).getByRole('button', { name: 'മെനു' }).click();
+      await page.getByRole('navigation').getByText('ബന്ധപ്പെടുക').click();
+      await expect(top(page).getByText('വിലാസം:')).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-contact`);
+      await top(page).getByRole('button', { name: 'ഹോമിലേക്ക് മടങ്ങാം' }).click();
+
+      await top(page).getByText('പരീക്ഷകൾ', { exact: true }).click();
+      await expect(top(page).getByText('ബീജഗണിതം ഒന്നാം ടെസ്റ്റ്')).toBeVisible();
+      await expect(top(page).getByText('തീയതി: 2026 മാർച്ച് 5')).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-tests`);
+      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await top(page).getByText('വീഡിയോ ക്ലാസുകൾ', { exact: true }).click();
+      await expect(top(page).getByText('ഗണിതം', { exact: true })).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-subjects`);
+      await top(page).getByText('ഗണിതം', { exact: true }).click();
+      await expect(top(page).getByText('Lesson 2', { exact: true })).toHaveAttribute('lang', 'en');
+      await looksRight(app, `${colorScheme}-ml-videos`);
+      await top(page).getByText(LONG_TITLE).click();
+      await expect(top(page).getByRole('heading', { level: 1, name: LONG_TITLE })).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-player`);
+      await top(page).getByRole('button', { name: 'കൂടുതൽ വായിക്കാം' }).click();
+      await expect(top(page).getByText('വീഡിയോയിലേക്ക് മടങ്ങാം')).toBeVisible();
+      await looksRight(app, `${colorScheme}-ml-notes`);
+    });
+  });
+}
+
+test('in Malayalam at doubled text on a phone, nothing is cut and nothing overlaps', async ({ app }) => {
+  test.setTimeout(120_000);
+  const { page } = app;
+  await settleMotion(page);
+  await inMalayalam(page);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await doubleText(page);
+  await app.open();
+  await expect(top(page).getByRole('button', { name: 'തുടങ്ങാം' })).toBeVisible();
+  await readsWhole(page, 'ml-onboarding');
+  await top(page).getByRole('button', { name: 'തുടങ്ങാം' }).click();
+  await expect(top(page).getByLabel('പേര്')).toBeVisible();
+  await readsWhole(page, 'ml-guest-sign-in');
+  await top(page).getByLabel('പേര്').fill('അനു');
+  await top(page).getByLabel('മൊബൈൽ നമ്പർ').fill('9847099999');
+  await top(page).getByRole('button', { name: 'തുടരാൻ സൈൻ ഇൻ ചെയ്യൂ' }).click();
+  await top(page).getByLabel('ഫോൺ നമ്പർ').fill('9847099999');
+  await readsWhole(page, 'ml-guest-confirm');
+  await top(page).getByRole('button', { name: 'ഉറപ്പാക്കുക' }).click();
+  await expect(top(page).getByText('നിങ്ങളുടെ സൗജന്യ ക്ലാസുകൾ')).toBeVisible();
+  await readsWhole(page, 'ml-guest-home');
+  await top(page).getByRole('button', { name: 'സ്റ്റുഡന്റ് ലോഗിൻ' }).click();
+  await top(page).getByLabel('യൂസർ നെയിം*').fill('asha.krishnakumari@example.in');
+  await top(page).getByLabel('പാസ്‌വേഡ്*').fill('9847012345');
+  await readsWhole(page, 'ml-login');
+  await top(page).getByText('രജിസ്റ്റർ ചെയ്യൂ', { exact: true }).click();
+  await expect(top(page).getByLabel('മുഴുവൻ പേര്*')).toBeVisible();
+  await readsWhole(page, 'ml-registration');
+
+  await malayalamStudent(app);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await expect(top(page).getByText('പഠനത്തിന് അവസാനമില്ല')).toBeVisible();
+  await readsWhole(page, 'ml-student-home');
+  await top(page).getByRole('button', { name: 'മെനു' }).click();
+  await expect(page.getByRole('navigation').getByText('ലോഗ് ഔട്ട്')).toBeVisible();
+  await readsWhole(page, 'ml-student-drawer');
+  await page.getByRole('navigation').getByText('റിവാർഡുകൾ').click();
+  await expect(top(page).getByText('പതിവ് ചോദ്യങ്ങൾ')).toBeVisible();
+  await readsWhole(page, 'ml-rewards');
+  await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+  await top(page).getByText('വീഡിയോ ക്ലാസുകൾ', { exact: true }).click();
+  await expect(top(page).getByText('ഗണിതം', { exact: true })).toBeVisible();
+  await readsWhole(page, 'ml-subjects');
+  await top(page).getByText('ഗണിതം', { exact: true }).click();
+  await expect(top(page).getByText('Lesson 2', { exact: true })).toBeVisible();
+  await readsWhole(page, 'ml-videos');
+});

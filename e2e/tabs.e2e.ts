@@ -202,7 +202,15 @@ test('a store that cannot be read stops the start and starts again only when ask
 
   await page.getByRole('button', { name: 'Start again from the first records' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Start again' }).click();
-  await page.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
-  expect(await app.records.get(['user', 'u1'])).toBeNull();
-  expect(await app.records.get(['General', 'data'])).not.toBeNull();
+  // The page starts again (a reload, and possibly the service worker's own once it takes control):
+  // a read made while it reloads is asked again on the page that comes up.
+  const read = async (path: string[]) => {
+    try {
+      return { record: await app.records.get(path) };
+    } catch {
+      return 'reloading';
+    }
+  };
+  await expect.poll(() => read(['user', 'u1'])).toEqual({ record: null });
+  await expect.poll(async () => ((await read(['General', 'data'])) as { record?: unknown }).record ?? null).not.toBeNull();
 });

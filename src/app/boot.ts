@@ -57,6 +57,9 @@ export async function boot(): Promise<Booted> {
     run: newAppRun(),
     session: new Session(cloud.auth, device.platform.preferences),
   };
+  // The language kept on the device, before the app draws anything (its catalogue fetched when
+  // it is not English).
+  await services.session.applyKeptLanguage();
   // Only the build the browser journeys drive exposes its cloud to them.
   if (import.meta.env.VITE_E2E_HOOKS === 'true') (window as unknown as { __lumora: unknown }).__lumora = { cloud, services };
   return {

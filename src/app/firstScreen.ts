@@ -9,6 +9,8 @@
 // which takes typing before the app is there. The app's guest form takes that one over with the
 // typed values, the focus and the caret (see drawnGuestForm).
 
+import { LANGUAGE_NOTE_KEY, LANGUAGE_PREF, LANGUAGES } from '../i18n/languages';
+
 /** The element holding the prerendered screens, and the style sheet that draws them. */
 export const FIRST_SCREEN_ID = 'first-screen';
 export const FIRST_SCREEN_STYLE_ID = 'first-screen-style';
@@ -63,12 +65,29 @@ export function startFirstScreen(
   mayBeKept: (s: Storage | null) => boolean,
   guestHome: readonly string[],
   guestForm: readonly string[],
+  languages: ReadonlyArray<readonly [code: string, tag: string]> = [],
+  languageKeys: readonly string[] = [],
 ): void {
   let storage: Storage | null = null;
   try {
     storage = win.localStorage;
   } catch {
     storage = null;
+  }
+  // The language kept on the device: the screens drawn in it show, and the page's lang follows.
+  let language = '';
+  try {
+    for (let i = 0; i < languageKeys.length && !language; i++) {
+      const kept = storage ? storage.getItem(languageKeys[i]) : null;
+      for (let j = 0; j < languages.length; j++) if (languages[j][0] === kept) language = kept;
+    }
+  } catch {
+    language = '';
+  }
+  for (let i = 0; i < languages.length; i++) {
+    if (languages[i][0] !== language) continue;
+    doc.documentElement.setAttribute('data-first-lang', language);
+    doc.documentElement.setAttribute('lang', languages[i][1]);
   }
   const account = mayBeKept(storage);
   let guest = false;
@@ -112,9 +131,14 @@ export function startFirstScreen(
       doc.documentElement.setAttribute('data-first-screen', 'guest-form');
       fetchAhead(guestForm);
       const dark = !!(win.matchMedia && win.matchMedia('(prefers-color-scheme: dark)').matches);
-      const heading = doc.querySelector<HTMLElement>(
+      const headings = doc.querySelectorAll<HTMLElement>(
         '#first-screen [data-first-mode="' + (dark ? 'dark' : 'light') + '"] [data-first="guest-form"] h1',
       );
+      let heading: HTMLElement | null = null;
+      for (let i = 0; i < headings.length && !heading; i++) {
+        const drawnIn = headings[i].closest('[data-first-lang]');
+        if (!drawnIn || drawnIn.getAttribute('data-first-lang') === (language || languages[0]?.[0])) heading = headings[i];
+      }
       if (heading) {
         heading.setAttribute('tabindex', '-1');
         heading.focus({ preventScroll: true });
@@ -155,7 +179,9 @@ export function startFirstScreen(
 export function firstScreenScript(guestHome: readonly string[] = [], guestForm: readonly string[] = []): string {
   // File names of the build: JSON, with "<" escaped so that nothing can close the script.
   const files = (list: readonly string[]) => JSON.stringify(list).replace(/</g, '\\u003c');
-  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files(guestHome)}, ${files(guestForm)});`;
+  const languages = JSON.stringify(LANGUAGES.map((l) => [l.code, l.tag]));
+  const keys = JSON.stringify(['lumora.pref.' + LANGUAGE_PREF, LANGUAGE_NOTE_KEY]);
+  return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files(guestHome)}, ${files(guestForm)}, ${languages}, ${keys});`;
 }
 
 /** The prerendered screen the page shows; null when there is none (the dev server, tests). */
@@ -185,7 +211,12 @@ export interface DrawnGuestForm {
  */
 export function drawnGuestForm(doc: Document = document, win: Window = window): DrawnGuestForm | null {
   if (shownFirstScreen(doc) !== 'guest-form') return null;
-  const copies = [...doc.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} [data-first="guest-form"]`)];
+  // The copies drawn in the language shown (all of them where the screens carry no language).
+  const shownLanguage = doc.documentElement.getAttribute('data-first-lang') ?? LANGUAGES[0].code;
+  const copies = [...doc.querySelectorAll<HTMLElement>(`#${FIRST_SCREEN_ID} [data-first="guest-form"]`)].filter((c) => {
+    const drawnIn = c.closest('[data-first-lang]');
+    return !drawnIn || drawnIn.getAttribute('data-first-lang') === shownLanguage;
+  });
   const active = doc.activeElement;
   const mode = win.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   const copy =
@@ -233,6 +264,7 @@ export function releaseFirstScreen(doc: Document = document): void {
   doc.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
   doc.getElementById('root')?.removeAttribute('hidden');
   doc.documentElement.removeAttribute('data-first-screen');
+  doc.documentElement.removeAttribute('data-first-lang');
   globalThis.performance?.mark?.(TAKEN_OVER_MARK);
   for (const work of afterTakeOver.splice(0)) work();
 }

@@ -73,7 +73,9 @@ describe("the files of a lazily loaded screen's code", () => {
 });
 
 describe('the rendered first screens', () => {
-  const { style, markup } = renderFirstScreens();
+  // The English copies (the Malayalam ones are checked below).
+  const { style, drawn } = renderFirstScreens();
+  const markup = drawn.en;
 
   it('holds the onboarding and the start-up logo in both themes', () => {
     for (const mode of ['light', 'dark']) expect(markup).toContain(`data-first-mode="${mode}"`);
@@ -97,5 +99,25 @@ describe('the rendered first screens', () => {
     expect(dark).toContain('--lm-page:#121212');
     // Every class in the markup has its rules.
     for (const [, name] of markup.matchAll(/class="[^"]*\b(fs-[\w-]+)/g)) expect(style).toContain(`.${name}{`);
+  });
+});
+
+describe('the first screens in each language', () => {
+  const { markup, drawn } = renderFirstScreens();
+
+  it('draws every screen in Malayalam too, each copy marked with its lang', () => {
+    expect(drawn.ml).toContain('>തുടങ്ങാം</button>');
+    expect(drawn.ml).toContain('>തുടരാൻ സൈൻ ഇൻ ചെയ്യൂ</button>');
+    expect(drawn.ml).not.toContain('Get started');
+    expect(drawn.ml.match(/<div data-first-lang="ml" lang="ml">/g)).toHaveLength(3);
+    // The English copies stay in English whatever was drawn after them.
+    expect(drawn.en).toContain('>Get started</button>');
+  });
+
+  it('gives every field of every copy an id of its own', () => {
+    const ids = [...markup.matchAll(/<input[^>]*\bid="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids).toHaveLength(8);
+    expect(new Set(ids).size).toBe(8);
+    for (const id of ids) expect(markup).toContain(`for="${id}"`);
   });
 });

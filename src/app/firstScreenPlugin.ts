@@ -6,9 +6,10 @@ import { resolve } from 'node:path';
 
 import { type Plugin, type Rolldown, runnerImport } from 'vite';
 
+import { cataloguePlugin } from '../i18n/cataloguePlugin.ts';
 import type { FirstScreens } from './prerender';
 
-export interface FirstScreenParts extends FirstScreens {
+export interface FirstScreenParts extends Pick<FirstScreens, 'style' | 'markup'> {
   /** The head script's source. */
   script: string;
 }
@@ -78,6 +79,7 @@ export function firstScreenPlugin(root: string): Plugin {
           runnerImport<typeof import('./prerender')>(resolve(root, 'src/app/prerender.tsx'), {
             configFile: false,
             root,
+            plugins: [cataloguePlugin()],
             logLevel: 'error',
           }),
           runnerImport<typeof import('./firstScreen')>(resolve(root, 'src/app/firstScreen.ts'), {

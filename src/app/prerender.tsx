@@ -5,12 +5,14 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import type { Messages } from '@lingui/core';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 
+import { activateLoaded, DEFAULT_LANGUAGE, type LanguageCode, LANGUAGES, provideCatalogue } from '../i18n';
 import { GuestFormView } from '../screens/guest/GuestFormView';
 import { OnBoardingView } from '../screens/guest/OnBoardingView';
 import { createLumoraTheme, type Mode } from '../ui/theme';
@@ -29,9 +31,9 @@ function StartLogo() {
  * The drawn guest form's fields, as the app's form draws them (without a value: what is typed
  * stays in the page until the app takes it over). Each colour scheme's copy has its own ids.
  */
-function drawnField(mode: Mode, name: 'name' | 'number', inputMode?: 'numeric') {
+function drawnField(mode: Mode, language: LanguageCode, name: 'name' | 'number', inputMode?: 'numeric') {
   return {
-    id: `first-${mode}-${name}`,
+    id: language === DEFAULT_LANGUAGE ? `first-${mode}-${name}` : `first-${language}-${mode}-${name}`,
     name,
     slotProps: {
       htmlInput: {
@@ -56,7 +58,8 @@ interface Rendered {
   classes: Map<string, string>;
 }
 
-function renderMode(mode: Mode): Rendered {
+function renderMode(mode: Mode, language: LanguageCode): Rendered {
+  activateLoaded(language);
   const cache = createCache({ key: 'fs' });
   const { extractCriticalToChunks } = createEmotionServer(cache);
   const theme = createLumoraTheme(mode);
@@ -69,7 +72,9 @@ function renderMode(mode: Mode): Rendered {
   const views: Record<Drawn, ReactNode> = {
     onboarding: <OnBoardingView />,
     splash: <StartLogo />,
-    'guest-form': <GuestFormView name={drawnField(mode, 'name')} number={drawnField(mode, 'number', 'numeric')} />,
+    'guest-form': (
+      <GuestFormView name={drawnField(mode, language, 'name')} number={drawnField(mode, language, 'number', 'numeric')} />
+    ),
   };
   const base = render(<CssBaseline />);
   const html = Object.fromEntries(
@@ -120,19 +125,43 @@ export interface FirstScreens {
   style: string;
   /** The element holding the screens, placed before the app's root. */
   markup: string;
+  /** The screens drawn in each language, as the markup holds them. */
+  drawn: Record<LanguageCode, string>;
 }
 
+// Every catalogue, at hand for drawing the screens in each language.
+const catalogues = import.meta.glob<Messages>('../i18n/catalogues/*.json', { eager: true, import: 'default' });
+
+/**
+ * The rules that pick the language: the one the head script marks on the page (the default
+ * language where it marks none).
+ */
+const LANGUAGE_CHOICE = LANGUAGES.map((l) =>
+  l.code === DEFAULT_LANGUAGE
+    ? `html[data-first-lang]:not([data-first-lang="${l.code}"]) [data-first-lang="${l.code}"]{display:none}`
+    : `html:not([data-first-lang="${l.code}"]) [data-first-lang="${l.code}"]{display:none}`,
+).join('');
+
 export function renderFirstScreens(): FirstScreens {
-  const light = renderMode('light');
-  const dark = renderMode('dark');
+  for (const l of LANGUAGES) provideCatalogue(l.code, catalogues[`../i18n/catalogues/${l.code}.json`]);
+  const drawn = LANGUAGES.map((l) => ({ language: l, light: renderMode('light', l.code), dark: renderMode('dark', l.code) }));
+  activateLoaded(DEFAULT_LANGUAGE);
   const css = [
-    light.global,
-    `@media (prefers-color-scheme: dark){${dark.global}}`,
-    ...new Map([...light.classes, ...dark.classes]).values(),
+    drawn[0].light.global,
+    `@media (prefers-color-scheme: dark){${drawn[0].dark.global}}`,
+    ...new Map(drawn.flatMap((d) => [...d.light.classes, ...d.dark.classes])).values(),
     CHOICE,
+    LANGUAGE_CHOICE,
   ].join('');
+  // Each screen in each language, each language's copy marked with its lang.
+  const copy = (d: (typeof drawn)[number], screen: Drawn) =>
+    `<div data-first-lang="${d.language.code}" lang="${d.language.tag}">${d.light.html[screen] + d.dark.html[screen]}</div>`;
   return {
     style: `<style id="${FIRST_SCREEN_STYLE_ID}">${css}</style>`,
-    markup: `<div id="${FIRST_SCREEN_ID}">${SCREENS.map((screen) => light.html[screen] + dark.html[screen]).join('')}</div>`,
+    markup: `<div id="${FIRST_SCREEN_ID}">${SCREENS.map((screen) => drawn.map((d) => copy(d, screen)).join('')).join('')}</div>`,
+    drawn: Object.fromEntries(drawn.map((d) => [d.language.code, SCREENS.map((screen) => copy(d, screen)).join('')])) as Record<
+      LanguageCode,
+      string
+    >,
   };
 }

@@ -5,6 +5,7 @@
 // the administrator has agreed to load those fields as they are; and the confirmation says who
 // would be the administrator and which accounts' passwords would differ from today's.
 import { type BackupContents, CloudError, type Fields, type StoreMaintenance, type Value } from '../cloud/types';
+import { COUNTS_BY, COUNTS_FIELD, COUNTS_PATH, COUNTS_STATE } from './counts';
 import { feeReading } from './feeBackup';
 import { hasInvisible } from './limits';
 import { CLASSES, COUNTERS, GENERAL, GUEST, MEDIUM, NOTES, SUBJECT, TEST, USER } from './paths';
@@ -92,7 +93,7 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
     return { fields: { phonenumber: g.phonenumber, fullname: g.fullname, date: g.date, status: g.status }, required: [] };
   }
   if (path.length === 2 && collection === GENERAL)
-    return { fields: { notif: decodeSettings(doc).notif }, required: [], others: [SEARCH_READY_FIELD] };
+    return { fields: { notif: decodeSettings(doc).notif }, required: [], others: [SEARCH_READY_FIELD, COUNTS_FIELD] };
   if (path.length === 2 && collection === CLASSES)
     return { fields: { class: decodeClassName(doc) }, required: ['class'], others: ['status'] };
   if (path.length === 2 && collection === MEDIUM)
@@ -104,6 +105,14 @@ function reading(path: readonly string[], doc: StoredDoc): Reading | string {
       required: [],
       others: ['class', 'medium', 'link', 'status', 'docid'],
     };
+  }
+  if (path.length === 2 && collection === COUNTERS && doc.id === COUNTS_PATH[1]) {
+    // The students' counts: every field a count of its own (named by what it counts), beside the
+    // document's state and the record its last move was for.
+    const counts = Object.keys(doc.fields).filter((f) => f !== COUNTS_STATE && f !== COUNTS_BY);
+    const bad = counts.find((f) => !(typeof doc.fields[f] === 'number' && Number.isSafeInteger(doc.fields[f])));
+    if (bad !== undefined) return `its count "${bad}" is no whole number`;
+    return { fields: {}, required: [], others: [...counts, COUNTS_STATE, COUNTS_BY] };
   }
   if (path.length === 2 && collection === COUNTERS) {
     const last = doc.fields[SERIAL_FIELD];

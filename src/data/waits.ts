@@ -35,21 +35,30 @@ export const FAILURE_TEXT = {
   notSaved: 'The change could not be saved on this device. Its storage may be full: free some space and try again.',
 } as const;
 
-/** A short text for the user saying why a read of the store failed. */
+export type FailureKind = keyof typeof FAILURE_TEXT;
+
+let say: (kind: FailureKind) => string = (kind) => FAILURE_TEXT[kind];
+
+/** Lets the interface's catalogue say the failures, in the language chosen (i18n registers it). */
+export function sayFailuresWith(words: (kind: FailureKind) => string): void {
+  say = words;
+}
+
+/** A short text for the user saying why a read of the store failed, in the interface's language. */
 export function failureText(e: unknown): string {
   switch (errorCode(e)) {
     case 'unavailable':
-      return FAILURE_TEXT.offline;
+      return say('offline');
     case 'permission-denied':
     case 'unauthenticated':
-      return FAILURE_TEXT.refused;
+      return say('refused');
     case 'failed-precondition':
-      return FAILURE_TEXT.index;
+      return say('index');
     case 'deadline-exceeded':
-      return FAILURE_TEXT.timeout;
+      return say('timeout');
     case 'not-saved':
-      return FAILURE_TEXT.notSaved;
+      return say('notSaved');
     default:
-      return FAILURE_TEXT.other;
+      return say('other');
   }
 }

@@ -12,9 +12,11 @@ import type { DataOps } from '../data/operations';
 import { type ProfileArgs, profileArgsFromRecord } from '../data/profileArgs';
 import { ADMIN_CLASS, isAdministrator, type UserRecord } from '../data/records';
 import { STATUS } from '../data/status';
+import { DEFAULT_LANGUAGE, isLanguage, LANGUAGE_PREF, type LanguageCode, noteLanguage, setLanguage } from '../i18n';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
 import { KEYS, loginProfileEntries, type ProfileKey, readSequence, removesemid, writeSequence } from '../profile/profile';
+import { loadFacesOf } from '../ui/faces';
 
 /** The captions of the guest home's account button. */
 export const CAPTION = { signedOut: 'Student Login', recognised: 'View DashBoard' } as const;
@@ -203,6 +205,42 @@ export class Session {
           log.debug(`profile remove failed at "${key}"`, e);
         }
       }
+    });
+  }
+
+  /**
+   * The interface's language: applied at once (the screens redraw, nothing is read again) and
+   * kept on the device, untouched by logouts, for the next start and its first screen.
+   */
+  async chooseLanguage(code: LanguageCode): Promise<void> {
+    loadFacesOf(code);
+    await setLanguage(code);
+    noteLanguage(code);
+    await this.step(() => this.prefs.set(LANGUAGE_PREF, code)).catch((e: unknown) => log.debug('language not kept', e));
+  }
+
+  /**
+   * Applies the language kept on the device, as a start does before it draws anything; a
+   * catalogue that cannot be fetched leaves the interface in English.
+   */
+  async applyKeptLanguage(): Promise<LanguageCode> {
+    const language = await this.keptLanguage();
+    loadFacesOf(language);
+    try {
+      await setLanguage(language);
+      return language;
+    } catch (e) {
+      log.debug('language not applied', e);
+      await setLanguage(DEFAULT_LANGUAGE);
+      return DEFAULT_LANGUAGE;
+    }
+  }
+
+  /** The language kept on the device (English when none, or an unknown one, is kept). */
+  keptLanguage(): Promise<LanguageCode> {
+    return this.step(async () => {
+      const kept = await this.prefs.get(LANGUAGE_PREF).catch(() => null);
+      return isLanguage(kept) ? kept : DEFAULT_LANGUAGE;
     });
   }
 

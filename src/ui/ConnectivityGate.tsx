@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { useT } from '../i18n';
 import { useOptionalNav } from '../nav/Navigator';
 import { log } from '../platform/log';
 import { useServices } from '../runtime';
@@ -55,6 +56,7 @@ export function ConnectivityGate({ form = 'short', children }: { form?: 'short' 
 /** The placeholder stands in for the whole screen, app bar too: it keeps the way back. */
 export function NoConnection({ form }: { form: 'short' | 'long' }) {
   const nav = useOptionalNav();
+  const t = useT();
   return (
     <Box
       role="alert"
@@ -70,18 +72,22 @@ export function NoConnection({ form }: { form: 'short' | 'long' }) {
       }}
     >
       {nav?.canPop() && (
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ position: 'absolute', top: 8, left: 8, color: ink.text }}>
+        <IconButton
+          aria-label={t('common.back')}
+          onClick={() => nav.pop()}
+          sx={{ position: 'absolute', top: 8, left: 8, color: ink.text }}
+        >
           <ArrowBackIcon />
         </IconButton>
       )}
       <Box component="img" src={connectionErrorPicture} alt="" sx={{ width: 220, maxWidth: '80%', mb: 2 }} />
       {form === 'short' ? (
-        <Typography sx={text.normal}>Please check your internet connection!</Typography>
+        <Typography sx={text.normal}>{t('offline.short')}</Typography>
       ) : (
         <>
-          <Typography sx={{ ...text.mainheadstyle, mb: 1 }}>Oh no!</Typography>
-          <Typography sx={text.normal}>No Internet found.</Typography>
-          <Typography sx={{ ...text.normal, whiteSpace: 'pre' }}>{'Check your connection '}</Typography>
+          <Typography sx={{ ...text.mainheadstyle, mb: 1 }}>{t('offline.ohNo')}</Typography>
+          <Typography sx={text.normal}>{t('offline.noInternet')}</Typography>
+          <Typography sx={{ ...text.normal, whiteSpace: 'pre' }}>{t('offline.check')}</Typography>
         </>
       )}
     </Box>

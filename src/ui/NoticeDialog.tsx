@@ -9,6 +9,8 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 
+import { useT } from '../i18n';
+import { langProps } from '../i18n/typed';
 import { useServices } from '../runtime';
 import { openLink } from './links';
 
@@ -82,19 +84,21 @@ export interface NoticeDialogProps {
 /** The whole notice: its title, the full text wrapping, its links, and a close button. */
 export function NoticeDialog({ open, onClose, notice }: NoticeDialogProps) {
   const titleId = useId();
+  const t = useT();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId} scroll="paper" fullWidth maxWidth="sm">
-      <DialogTitle id={titleId}>{NOTICE_TITLE}</DialogTitle>
+      <DialogTitle id={titleId}>{t('notice.title')}</DialogTitle>
       <DialogContent dividers>
         <Typography
           data-testid="whole-notice"
+          {...langProps(notice)}
           sx={{ color: 'text.primary', fontSize: '1rem', lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}
         >
           <LinkedText text={notice} />
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{CLOSE}</Button>
+        <Button onClick={onClose}>{t('common.close')}</Button>
       </DialogActions>
     </Dialog>
   );

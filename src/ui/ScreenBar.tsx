@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { useT } from '../i18n';
 import { useNav } from '../nav/Navigator';
 import { PAGE_TITLE } from '../nav/screenFocus';
 import { colors, text } from './theme';
@@ -59,6 +60,7 @@ export function ScreenBar({
   labelledActions = false,
 }: ScreenBarProps) {
   const nav = useNav();
+  const t = useT();
   const arrow = back && nav.canPop();
   return (
     <AppBar position={position} elevation={elevation} sx={{ bgcolor: background }}>
@@ -69,7 +71,7 @@ export function ScreenBar({
         sx={labelledActions ? { columnGap: 1, rowGap: 0, flexWrap: 'wrap', pb: actions ? 0.5 : 0 } : { gap: 1, flexWrap: 'wrap' }}
       >
         {arrow && (
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
+          <IconButton edge="start" aria-label={t('common.back')} onClick={() => nav.pop()} sx={{ color: colors.onAccent }}>
             <ArrowBackIcon />
           </IconButton>
         )}

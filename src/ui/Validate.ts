@@ -12,6 +12,7 @@ import {
   refIdProblem,
   verifyPassword,
 } from '../data';
+import { t } from '../i18n';
 
 export type Check = (text: string) => string | undefined;
 
@@ -21,22 +22,22 @@ const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export const phValidator: Check = (text) => {
   if (text.length === 10 && NUMBER.test(text.trim())) return undefined;
-  return 'Phone number should contains 10 digits';
+  return t('check.phone');
 };
 
 export const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
-export const emailValidator: Check = (text) => (EMAIL_PATTERN.test(text) ? undefined : 'Email format is invalid');
+export const emailValidator: Check = (text) => (EMAIL_PATTERN.test(text) ? undefined : t('check.email'));
 
 /** Compares against the administrator password, which the settings keep only as a salted hash. */
 export async function AdpwdValidator(text: string, adminPasswordHash: string): Promise<string | undefined> {
-  return (await verifyPassword(text, adminPasswordHash)) ? undefined : "Password doesn't match ";
+  return (await verifyPassword(text, adminPasswordHash)) ? undefined : t('check.adminPassword');
 }
 
-export const nameCheck: Check = (text) => (text.length > 2 ? undefined : 'Please enter a valid  name.');
+export const nameCheck: Check = (text) => (text.length > 2 ? undefined : t('check.name'));
 
-export const shortTextCheck: Check = (text) => (text.length > 1 ? undefined : 'Invalid');
+export const shortTextCheck: Check = (text) => (text.length > 1 ? undefined : t('check.invalid'));
 
 export const NAME_TOO_LONG = `Please enter a name of at most ${FULLNAME_MAX} characters.`;
 export const NAME_BLANK_START = 'The name cannot begin with a blank.';
@@ -50,13 +51,13 @@ export const REFID_UNPRINTABLE = 'A reference id cannot hold line breaks, tabs o
 export const fullNameCheck: Check = (text) => {
   switch (fullNameProblem(text)) {
     case 'short':
-      return 'Please enter a valid  name.';
+      return t('check.name');
     case 'long':
-      return NAME_TOO_LONG;
+      return t('check.nameTooLong', { max: FULLNAME_MAX });
     case 'blank-start':
-      return NAME_BLANK_START;
+      return t('check.nameBlankStart');
     case 'invisible':
-      return NAME_INVISIBLE;
+      return t('check.nameInvisible');
     default:
       return undefined;
   }
@@ -66,37 +67,38 @@ export const fullNameCheck: Check = (text) => {
 export const guestNameCheck: Check = (text) => {
   switch (guestNameProblem(text)) {
     case 'short':
-      return 'Invalid';
+      return t('check.invalid');
     case 'long':
-      return GUEST_NAME_TOO_LONG;
+      return t('check.nameTooLong', { max: GUEST_NAME_MAX });
     case 'invisible':
-      return NAME_INVISIBLE;
+      return t('check.nameInvisible');
     default:
       return undefined;
   }
 };
 
 /** A registration's e-mail: the e-mail format, and no longer than the records keep. */
-export const registrationEmailCheck: Check = (text) => emailValidator(text) ?? (emailTooLong(text) ? EMAIL_TOO_LONG : undefined);
+export const registrationEmailCheck: Check = (text) =>
+  emailValidator(text) ?? (emailTooLong(text) ? t('check.emailTooLong', { max: EMAIL_MAX }) : undefined);
 
 /**
  * A registration's mobile number, which is stored as the phone number: ten digits exactly. (The
  * number check of sign-in also lets through a sign, a decimal point or blanks around nine digits.)
  */
-export const registrationPhoneCheck: Check = (text) => (isTenDigits(text) ? undefined : 'Phone number should contains 10 digits');
+export const registrationPhoneCheck: Check = (text) => (isTenDigits(text) ? undefined : t('check.phone'));
 
 /** An optional reference id: printable characters only, no longer than the records keep. */
 export const refIdCheck: Check = (text) => {
   switch (refIdProblem(text)) {
     case 'unprintable':
-      return REFID_UNPRINTABLE;
+      return t('check.refIdUnprintable');
     case 'long':
-      return REFID_TOO_LONG;
+      return t('check.refIdTooLong', { max: REFID_MAX });
     default:
       return undefined;
   }
 };
 
 export function selectionCheck(value: string | null | undefined): string | undefined {
-  return value === null || value === undefined || value === '' ? 'field required' : undefined;
+  return value === null || value === undefined || value === '' ? t('check.required') : undefined;
 }

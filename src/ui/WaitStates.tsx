@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
 
 import { failureText, type Live } from '../data';
+import { useT } from '../i18n';
 import { useAnnounce } from './feedback';
 
 const centred = {
@@ -36,13 +37,15 @@ export interface LoadingStateProps {
  */
 export const ANNOUNCE_WAIT_MS = 500;
 
-export function LoadingState({ label = 'Loading', dense = false }: LoadingStateProps) {
+export function LoadingState({ label: given, dense = false }: LoadingStateProps) {
+  const t = useT();
+  const label = given ?? t('common.loading');
   const announce = useAnnounce();
   useEffect(() => {
     let takeBack = () => undefined as void;
-    const t = setTimeout(() => (takeBack = announce(`${label}…`)), ANNOUNCE_WAIT_MS);
+    const timer = setTimeout(() => (takeBack = announce(`${label}…`)), ANNOUNCE_WAIT_MS);
     return () => {
-      clearTimeout(t);
+      clearTimeout(timer);
       takeBack();
     };
   }, [announce, label]);
@@ -75,13 +78,14 @@ export interface FailureStateProps {
   sx?: SxProps<Theme>;
 }
 
-export function FailureState({ message, onRetry, retryLabel = 'Try again', dense = false, sx }: FailureStateProps) {
+export function FailureState({ message, onRetry, retryLabel, dense = false, sx }: FailureStateProps) {
+  const t = useT();
   return (
     <Box role="alert" sx={[{ ...centred, ...(dense ? { py: 1.5, gap: 1 } : {}) }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {!dense && <ErrorOutlineIcon aria-hidden sx={{ color: 'error.main', fontSize: 40 }} />}
       <Typography sx={{ color: 'text.primary', fontSize: dense ? 14 : 16, maxWidth: 320 }}>{message}</Typography>
       <Button variant={dense ? 'outlined' : 'contained'} color="primary" onClick={onRetry}>
-        {retryLabel}
+        {retryLabel ?? t('common.tryAgain')}
       </Button>
     </Box>
   );

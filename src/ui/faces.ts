@@ -14,3 +14,17 @@ export function loadFaces(fonts: FontFaceSet | undefined = globalThis.document?.
   asked = true;
   for (const face of FACES) fonts.load(face).catch(() => undefined);
 }
+
+/** The faces another language's interface draws with, by language; fetched when it is chosen. */
+const LANGUAGE_FACES: Record<string, readonly string[]> = {
+  ml: ['400', '500', '600', '700'].map((w) => `${w} 16px "Noto Sans Malayalam"`),
+};
+
+/**
+ * Fetches the faces of a language's interface (the Malayalam ones cover only Malayalam letters:
+ * a page in English never fetches them), so that its first screen draws with them at once.
+ */
+export function loadFacesOf(code: string, fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  if (typeof fonts?.load !== 'function') return;
+  for (const face of LANGUAGE_FACES[code] ?? []) fonts.load(face, 'മ').catch(() => undefined);
+}

@@ -18,6 +18,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { type FocusEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 
+import { useT } from '../i18n';
 import { focusTopHeading } from '../nav/screenFocus';
 import type { OpenAlert, Snack } from './feedbackTypes';
 import { colors, rem } from './theme';
@@ -31,6 +32,7 @@ export interface FeedbackViewProps {
 }
 
 export default function FeedbackView({ snack, alert, onCloseSnack, onSnackAction, onCloseAlert }: FeedbackViewProps) {
+  const t = useT();
   const actionRef = useRef<HTMLButtonElement>(null);
   // Focus is inside the bar: it does not close by itself.
   const [held, setHeld] = useState(false);
@@ -91,7 +93,7 @@ export default function FeedbackView({ snack, alert, onCloseSnack, onSnackAction
                 >
                   {snack.action.label}
                 </Button>
-                <IconButton aria-label="Close message" color="inherit" onClick={() => leave(onCloseSnack)}>
+                <IconButton aria-label={t('feedback.close')} color="inherit" onClick={() => leave(onCloseSnack)}>
                   <CloseIcon />
                 </IconButton>
               </>

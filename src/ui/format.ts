@@ -16,3 +16,18 @@ export function formatTime(d: Date): string {
 
 /** A record value that should be a date-time, or null when it is not one. */
 export const asDate = dateOf;
+
+/**
+ * A day as the interface's language writes it: dd-MM-yyyy in English (as always), the day, the
+ * month's name and the year in another language.
+ */
+export function formatDayIn(d: Date, language: string): string {
+  return language === 'en'
+    ? formatDay(d)
+    : new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+}
+
+/** The time as the interface's language writes it: "h:mm AM" in English (as always). */
+export function formatTimeIn(d: Date, language: string): string {
+  return language === 'en' ? formatTime(d) : new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' }).format(d);
+}

@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import type { KeyboardEvent } from 'react';
 
 import type { RegistrationForm } from '../data';
+import { t, useT } from '../i18n';
 import type { Feedback } from './feedbackTypes';
 import { type Form, type FormChecks, useForm } from './form';
 import { ClassSelector, MediumSelector } from './selectors';
@@ -51,7 +52,11 @@ export async function readyRegistration(form: Form<RegistrationValues>, feedback
   const { classname, medium, ...fields } = form.values;
   if (!classname || !medium) return null;
   if (fields.mobile !== fields.confirm) {
-    void feedback.showAlertDialog({ title: 'Error', message: 'The Phone number do not match', buttons: ['Close'] });
+    void feedback.showAlertDialog({
+      title: t('common.error'),
+      message: t('registration.numbersDiffer'),
+      buttons: [t('common.close')],
+    });
     return null;
   }
   return { fields, classname, medium };
@@ -67,6 +72,7 @@ export interface RegistrationFieldsProps {
 }
 
 export function RegistrationFields({ form, emailLabel, confirmLabel, onlyOffered, onKeyDown }: RegistrationFieldsProps) {
+  const t = useT();
   // Text fields throughout (an e-mail field would trim what is typed); only the keyboard differs.
   const field = (name: keyof RegistrationForm, label: string, placeholder: string, options: Parameters<typeof form.text>[1]) => (
     <TextField label={label} placeholder={placeholder} fullWidth sx={input} onKeyDown={onKeyDown} {...form.text(name, options)} />
@@ -74,9 +80,9 @@ export function RegistrationFields({ form, emailLabel, confirmLabel, onlyOffered
   const classChoice = form.choice('classname', { required: true });
   return (
     <>
-      {field('fullname', 'Full Name*', ' Full Name', { required: true, autoComplete: 'name' })}
+      {field('fullname', t('registration.fullName'), t('registration.fullNameHint'), { required: true, autoComplete: 'name' })}
       <ClassSelector
-        hint="Course"
+        hint={t('registration.course')}
         onlyOffered={onlyOffered}
         {...classChoice}
         onChange={(v) => {
@@ -84,11 +90,19 @@ export function RegistrationFields({ form, emailLabel, confirmLabel, onlyOffered
           form.set('medium', null);
         }}
       />
-      <MediumSelector hint="Stream" classname={form.values.classname} {...form.choice('medium', { required: true })} />
+      <MediumSelector
+        hint={t('registration.stream')}
+        classname={form.values.classname}
+        {...form.choice('medium', { required: true })}
+      />
       {field('email', emailLabel, 'student@example.com', { required: true, autoComplete: 'email', inputMode: 'email' })}
-      {field('mobile', 'Mobile number*', '9200000000', { required: true, autoComplete: 'tel-national', inputMode: 'numeric' })}
+      {field('mobile', t('registration.mobile'), '9200000000', {
+        required: true,
+        autoComplete: 'tel-national',
+        inputMode: 'numeric',
+      })}
       {field('confirm', confirmLabel, '92000000000', { required: true, autoComplete: 'tel-national', inputMode: 'numeric' })}
-      {field('refid', 'Reference Id(Optional)', '', { autoComplete: 'off' })}
+      {field('refid', t('registration.refId'), '', { autoComplete: 'off' })}
     </>
   );
 }

@@ -8,6 +8,7 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useId } from 'react';
 
 import {
   classes,
@@ -20,6 +21,8 @@ import {
   shownSubjects,
   useLiveQuery,
 } from '../data';
+import { t, useT } from '../i18n';
+import { langProps } from '../i18n/typed';
 import { FailureState } from './WaitStates';
 
 export interface DropDownProps {
@@ -50,18 +53,22 @@ export function DropDown({
   error,
   sx,
   wait,
-  empty = 'Nothing to choose from yet.',
+  empty,
   id: givenId,
   required,
   inputRef,
 }: DropDownProps) {
+  useT();
+  const ownId = useId();
   if (wait && wait.error !== null && wait.error !== undefined) {
     return <FailureState dense message={`${hint}: ${failureText(wait.error)}`} onRetry={wait.retry} />;
   }
   if (items === null) {
-    return <CircularProgress size={24} aria-label={`${hint} loading`} sx={{ m: 1 }} />;
+    return <CircularProgress size={24} aria-label={t('select.loading', { hint })} sx={{ m: 1 }} />;
   }
-  const id = givenId ?? `dd-${hint.replace(/\W+/g, '-')}`;
+  // Named after the hint where it is Latin text; a hint in another script gets an id of its own.
+  const id = givenId ?? (/^[\x20-\x7e]*$/.test(hint) ? `dd-${hint.replace(/\W+/g, '-')}` : `dd${ownId.replace(/\W+/g, '-')}`);
+  empty ??= t('select.nothing');
   const helperId = `${id}-helper-text`;
   const helper = error || (items.length === 0 && empty !== '') ? helperId : undefined;
   // A chosen value that is not among the items is still the choice; show it as an entry.
@@ -76,10 +83,10 @@ export function DropDown({
         onChange={(e) => onChange(String(e.target.value))}
         inputRef={inputRef}
         inputProps={{ 'aria-label': hint, 'aria-describedby': helper }}
-        SelectDisplayProps={required ? ({ 'aria-required': true } as object) : undefined}
+        SelectDisplayProps={{ ...(required ? { 'aria-required': true } : {}), ...langProps(value) } as object}
       >
         {shown.map((v, i) => (
-          <MenuItem key={`${v}-${i}`} value={v}>
+          <MenuItem key={`${v}-${i}`} value={v} {...langProps(v)}>
             {v}
           </MenuItem>
         ))}
@@ -98,20 +105,24 @@ interface SelectorProps extends Omit<DropDownProps, 'items' | 'hint'> {
 }
 
 /** Classes: every "Classes" document, or only those offered ("status" "1") when `onlyOffered`. */
-export function ClassSelector({ hint = 'Course', onlyOffered = false, ...rest }: SelectorProps & { onlyOffered?: boolean }) {
+export function ClassSelector({ hint, onlyOffered = false, ...rest }: SelectorProps & { onlyOffered?: boolean }) {
+  const t = useT();
   const live = useLiveQuery(classes(onlyOffered), decodeClassName);
-  return <DropDown hint={hint} items={live.data} wait={live} empty="No courses yet." {...rest} />;
+  return (
+    <DropDown hint={hint ?? t('registration.course')} items={live.data} wait={live} empty={t('select.noCourses')} {...rest} />
+  );
 }
 
 /** Media of one class: "Medium" documents with "stream" = the class and "status" "1". */
-export function MediumSelector({ hint = 'Stream', classname, ...rest }: SelectorProps & { classname: string | null }) {
+export function MediumSelector({ hint, classname, ...rest }: SelectorProps & { classname: string | null }) {
+  const t = useT();
   const live = useLiveQuery(classname === null ? null : mediaOf(classname), decodeMediumName);
   return (
     <DropDown
-      hint={hint}
+      hint={hint ?? t('registration.stream')}
       items={classname === null ? [] : live.data}
       wait={classname === null ? undefined : live}
-      empty={classname === null ? '' : 'No streams yet.'}
+      empty={classname === null ? '' : t('select.noStreams')}
       {...rest}
     />
   );
@@ -119,19 +130,20 @@ export function MediumSelector({ hint = 'Stream', classname, ...rest }: Selector
 
 /** Shown subjects of one class and medium ("status" "1"). */
 export function SubjectSelector({
-  hint = 'Subject',
+  hint,
   classname,
   medium,
   ...rest
 }: SelectorProps & { classname: string | null; medium: string | null }) {
+  const t = useT();
   const ready = classname && medium;
   const live = useLiveQuery(ready ? shownSubjects(classname, medium) : null, decodeSubjectName);
   return (
     <DropDown
-      hint={hint}
+      hint={hint ?? t('select.subject')}
       items={ready ? live.data : []}
       wait={ready ? live : undefined}
-      empty={ready ? 'No subjects yet.' : ''}
+      empty={ready ? t('select.noSubjects') : ''}
       {...rest}
     />
   );

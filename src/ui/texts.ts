@@ -1,4 +1,6 @@
-// Texts shown by several screens.
+// Texts shown by several screens. The English texts are exported for the checks that name them;
+// the screens show them in the interface's language.
+import { t } from '../i18n';
 
 /** The title of the administrator screens' app bar. */
 export const apptitle = 'Back to Dashboard';
@@ -11,7 +13,7 @@ export const REGISTRATION_NOT_SAVED_ACCOUNT_KEPT =
 
 /** What to show when a registration's record was refused. */
 export const registrationNotSaved = (accountRemoved: boolean): string =>
-  accountRemoved ? REGISTRATION_NOT_SAVED : REGISTRATION_NOT_SAVED_ACCOUNT_KEPT;
+  t(accountRemoved ? 'registration.notSaved' : 'registration.notSavedAccountKept');
 
 /** A registration whose new account the device could not save (its storage full). */
 export const ACCOUNT_NOT_SAVED =

@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { type ProfileArgs, useData } from '../../data';
+import { LanguageChoice } from '../../i18n/LanguageChoice';
 import { type ScreenName, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import type { ProfileKey } from '../../profile/profile';
@@ -145,6 +146,7 @@ export function Admindash(props: AdmindashProps) {
       <Box sx={{ minHeight: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
         <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
           <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
+          <LanguageChoice sx={{ my: 1 }} />
         </Box>
       </Box>
       <Box

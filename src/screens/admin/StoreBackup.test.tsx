@@ -122,11 +122,16 @@ describe('the backup screen', () => {
   // review with its records, and nothing loads until the administrator agrees to load it as it is.
   describe('fields the app does not know', () => {
     /** Another computer's backup whose student record carries `extra`, and its settings document `settings`. */
-    async function backupWith(extra: Record<string, unknown>, settings?: Record<string, unknown>) {
+    async function backupWith(
+      extra: Record<string, unknown>,
+      settings?: Record<string, unknown>,
+      more: { path: string[]; fields: Record<string, unknown> }[] = [],
+    ) {
       const other = await otherComputersBackup();
       const parsed = JSON.parse(other.text) as { documents: { path: string[]; fields: Record<string, unknown> }[] };
       parsed.documents[0].fields = { ...parsed.documents[0].fields, ...extra };
       if (settings) parsed.documents.push({ path: ['General', 'data'], fields: settings });
+      parsed.documents.push(...more);
       return { text: JSON.stringify(parsed), uid: other.uid };
     }
 
@@ -151,11 +156,12 @@ describe('the backup screen', () => {
       expect((await cloud.store.get(['user', backup.uid])).data()).toMatchObject({ role: 'admin', fullName: 'ANU K' });
     });
 
-    it('a file with none asks nothing more, the search fields and the step marks being known', async () => {
+    it('a file with none asks nothing more, the search fields, the step marks and the counts being known', async () => {
       const { user } = await setup();
       const backup = await backupWith(
         { admission: 'a'.repeat(32), change: 'b'.repeat(32) },
-        { notif: 'Welcome to LUMORA App', searchFields: 1 },
+        { notif: 'Welcome to LUMORA App', searchFields: 1, counts: 'ready' },
+        [{ path: ['Counters', 'students'], fields: { 's|1': 1, 'c|Class 10|English|1': 1, state: 'ready', by: 'u1' } }],
       );
       await user.upload(screen.getByLabelText('Backup file'), file(backup.text));
       const dialog = await screen.findByRole('dialog');

@@ -10,6 +10,7 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, Ref } from 'react';
 
+import { useT } from '../../i18n';
 import { ink, rem, surface, text } from '../../ui/theme';
 import { guestButton, guestField } from './guestStyles';
 
@@ -24,6 +25,7 @@ export interface GuestFormViewProps {
 }
 
 export function GuestFormView({ name, number, onSubmit, onSignIn, ref }: GuestFormViewProps) {
+  const t = useT();
   return (
     <Box
       component="form"
@@ -39,15 +41,17 @@ export function GuestFormView({ name, number, onSubmit, onSignIn, ref }: GuestFo
         sx={{ width: 250, height: 125, maxWidth: '100%', objectFit: 'contain', bgcolor: surface.logo, borderRadius: '16px' }}
       />
       <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: rem(26), textAlign: 'center' }}>
-        Prove that it&apos;s You?
+        {t('guestForm.heading')}
       </Typography>
-      <TextField label="Enter Name" fullWidth sx={guestField} {...name} />
-      <TextField label="Enter Mobile Number" fullWidth sx={guestField} {...number} />
+      <TextField label={t('guestForm.name')} fullWidth sx={guestField} {...name} />
+      <TextField label={t('guestForm.number')} fullWidth sx={guestField} {...number} />
       <Typography sx={{ ...text.normal, textAlign: 'center' }}>
-        The <b>Mobile Number</b> you have entered is used for further communication
+        {t('guestForm.noteBefore')}
+        <b>{t('guestForm.noteNumber')}</b>
+        {t('guestForm.noteAfter')}
       </Typography>
       <Button type="submit" variant="contained" sx={guestButton}>
-        Sign in to Continue
+        {t('guestForm.submit')}
       </Button>
       {/* Not a submit button: Enter in a field still sends the guest form. */}
       <Link
@@ -59,9 +63,9 @@ export function GuestFormView({ name, number, onSubmit, onSignIn, ref }: GuestFo
         underline="none"
         sx={{ ...text.normal, minHeight: 48, px: 1, textAlign: 'center', overflowWrap: 'anywhere' }}
       >
-        {'Already registered? '}
+        {t('guestForm.registered')}
         <Box component="span" sx={{ color: ink.accentText, fontWeight: 700, textDecoration: 'underline' }}>
-          Sign in
+          {t('guestForm.signIn')}
         </Box>
       </Link>
     </Box>

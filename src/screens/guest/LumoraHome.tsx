@@ -10,8 +10,11 @@ import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { failureText, type ProfileArgs, useData, useGeneralNotice } from '../../data';
+import { type MessageKey, useT } from '../../i18n';
+import { LanguageChoice } from '../../i18n/LanguageChoice';
+import { langProps, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
-import { accountTarget, readProfileCopy, useCaption, useSession } from '../../session';
+import { accountTarget, CAPTION, type Caption, readProfileCopy, useCaption, useSession } from '../../session';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { LinkedText } from '../../ui/NoticeDialog';
 import { colors, text } from '../../ui/theme';
@@ -46,14 +49,20 @@ export const FREE_CLASSES: ReadonlyArray<{ title: string; picture: string }> = [
   { title: 'Basic Maths', picture: 'images/img4.png' },
 ];
 
-const FEATURES: ReadonlyArray<{ caption: string; picture: string }> = [
-  { caption: 'Video Classes', picture: 'images/streaming.png' },
-  { caption: 'Study Materials', picture: 'images/note.png' },
-  { caption: 'Tests', picture: 'images/exam.png' },
-  { caption: 'Printed Materials', picture: 'images/print.png' },
-  { caption: 'Ask your Doubts', picture: 'images/chat.png' },
-  { caption: 'Reward Points', picture: 'images/gift.png' },
+const FEATURES: ReadonlyArray<{ caption: MessageKey; picture: string }> = [
+  { caption: 'home.feature.videos', picture: 'images/streaming.png' },
+  { caption: 'home.feature.materials', picture: 'images/note.png' },
+  { caption: 'home.feature.tests', picture: 'images/exam.png' },
+  { caption: 'home.feature.printed', picture: 'images/print.png' },
+  { caption: 'home.feature.doubts', picture: 'images/chat.png' },
+  { caption: 'home.feature.points', picture: 'images/gift.png' },
 ];
+
+/** The account button's caption (the session's) in the interface's language. */
+const CAPTION_TEXT: Record<Caption, MessageKey> = {
+  [CAPTION.signedOut]: 'home.studentLogin',
+  [CAPTION.recognised]: 'home.viewDashboard',
+};
 
 const ORANGE = colors.lightOrange;
 const ACCENT_80 = colors.accentTile;
@@ -69,6 +78,8 @@ const page: CSSProperties = {
 };
 const topRow: CSSProperties = {
   display: 'flex',
+  // Long captions (in large text, or in a language with long words) take a line each.
+  flexWrap: 'wrap',
   justifyContent: 'space-between',
   alignItems: 'center',
   padding: '8px 8px 0',
@@ -85,6 +96,7 @@ const banner: CSSProperties = {
   overflow: 'hidden',
 };
 const bannerPicture: CSSProperties = { width: 140, height: 140, flexShrink: 0, objectFit: 'contain' };
+const choiceRow: CSSProperties = { display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0' };
 const noticeBox: CSSProperties = { flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto' };
 
 // The styles of the home's first frame, shared with its warm-up (homeParts) so that both draw
@@ -103,10 +115,11 @@ export function LumoraHome(props: LumoraHomeProps) {
   const data = useData();
   const nav = useNav();
   const session = useSession();
+  const t = useT();
   // The caption is the session's, and may change while another screen is on top.
   const btntitle = useCaption();
   const { usertype, origin } = props;
-  const greeting = props.gname ?? 'User';
+  const greeting = props.gname ?? t('home.someone');
 
   const [profile, setProfile] = useState<Profile>(() => ({
     fullName: props.fullName,
@@ -212,15 +225,18 @@ export function LumoraHome(props: LumoraHomeProps) {
     <div style={page}>
       <div style={topRow}>
         <Button onClick={() => void accountButton()} sx={topButton}>
-          {btntitle}
+          {t(CAPTION_TEXT[btntitle])}
         </Button>
-        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' })} sx={topButton}>
-          About Us
+        <Button onClick={() => nav.push('Gform', { url: settings.aboutUsUrl, title: t('home.aboutUsTitle') })} sx={topButton}>
+          {t('home.aboutUs')}
         </Button>
       </div>
       <Divider sx={topDivider} />
+      <div style={choiceRow}>
+        <LanguageChoice />
+      </div>
       <Typography component="h1" sx={greetingText}>
-        {`Welcome ${greeting}`}
+        <WithTyped message={t('home.welcome', { name: TYPED_MARK })} typed={greeting} />
       </Typography>
 
       <div style={noticePanel}>
@@ -228,10 +244,12 @@ export function LumoraHome(props: LumoraHomeProps) {
           <img src="images/lumora_.png" alt="" style={bannerPicture} />
           <div aria-live="polite" data-testid="general-notice" style={noticeBox}>
             {notice === undefined ? (
-              <Typography sx={text.tabheading1}>{DEFAULT_NOTICE}</Typography>
+              <Typography sx={text.tabheading1} lang="ml">
+                {DEFAULT_NOTICE}
+              </Typography>
             ) : (
               // The whole notice scrolls inside its box; the web addresses in it are links.
-              <Typography sx={noticeText}>
+              <Typography sx={noticeText} {...langProps(notice)}>
                 <LinkedText text={notice ?? ''} />
               </Typography>
             )}
@@ -241,7 +259,7 @@ export function LumoraHome(props: LumoraHomeProps) {
       </div>
 
       <Typography component="h2" sx={classesHeading}>
-        Your Free Classes
+        {t('home.freeClasses')}
       </Typography>
       {lower && <LowerHome nav={nav} settings={settings} />}
     </div>
@@ -279,6 +297,7 @@ type Settings = ReturnType<typeof useServices>['settings'];
 
 /** The home's part below the free classes' heading; its props do not change while the screen lives. */
 const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; settings: Settings }) {
+  const t = useT();
   const openFreeClass = (index: number) =>
     nav.push('Democlass', {
       playlistId: settings.freeClassPlaylists[index] ?? '',
@@ -307,14 +326,16 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
             }}
           >
             <Box component="img" src={c.picture} alt="" sx={{ width: '100%', height: 140, objectFit: 'contain', mt: 1 }} />
-            <Typography sx={{ ...text.featuresmain, color: onTile(i), mt: 1 }}>{c.title}</Typography>
-            <Typography sx={{ ...text.featuressub, color: onTile(i) }}>Tap to view lessons</Typography>
+            <Typography sx={{ ...text.featuresmain, color: onTile(i), mt: 1 }} {...langProps(c.title)}>
+              {c.title}
+            </Typography>
+            <Typography sx={{ ...text.featuressub, color: onTile(i) }}>{t('home.tapToView')}</Typography>
           </ButtonBase>
         ))}
       </Box>
 
       <Typography id="home-features" component="h2" sx={{ ...text.adminhead, px: 2, pt: 2, pb: 1 }}>
-        Our Features
+        {t('home.features')}
       </Typography>
       {/* Nothing in it takes focus, so the scroller itself does: arrow keys then scroll it. */}
       <Box role="region" aria-labelledby="home-features" tabIndex={0} sx={{ ...sideways, borderRadius: '10px' }}>
@@ -322,7 +343,9 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
           <Box key={f.caption} sx={{ flex: '0 0 auto', bgcolor: colors.btncolor, borderRadius: '10px', p: 1 }}>
             <Box
               sx={{
-                width: 135,
+                // Wider where a caption's word is wider (large text, long words).
+                width: 'min-content',
+                minWidth: 135,
                 minHeight: 130,
                 bgcolor: colors.pictureBox,
                 borderRadius: '10px',
@@ -334,7 +357,7 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
               }}
             >
               <Box component="img" src={f.picture} alt="" sx={{ width: 64, height: 64, objectFit: 'contain' }} />
-              <Typography sx={{ ...text.tilestyle, color: colors.onLight, textAlign: 'center' }}>{f.caption}</Typography>
+              <Typography sx={{ ...text.tilestyle, color: colors.onLight, textAlign: 'center' }}>{t(f.caption)}</Typography>
             </Box>
           </Box>
         ))}
@@ -355,9 +378,9 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
       >
         <Box>
           <ButtonBase onClick={() => nav.push('RegisterPage', {})} sx={{ display: 'block', textAlign: 'left' }}>
-            <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre' }}>{' Upgrade to Premium'}</Typography>
+            <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre-wrap' }}>{t('home.premium')}</Typography>
           </ButtonBase>
-          <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre' }}>{' Tap Here to Purchase'}</Typography>
+          <Typography sx={{ ...text.blurd, color: colors.onLightMuted, whiteSpace: 'pre-wrap' }}>{t('home.purchase')}</Typography>
         </Box>
         <ButtonBase
           onClick={() => nav.push('ContactUs', {})}
@@ -372,7 +395,7 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
           }}
         >
           <Box component="img" src="images/chat.png" alt="" sx={{ width: 40, height: 40 }} />
-          <Typography sx={text.featuressub}>Contact Us</Typography>
+          <Typography sx={text.featuressub}>{t('home.contactUs')}</Typography>
         </ButtonBase>
       </Box>
     </>

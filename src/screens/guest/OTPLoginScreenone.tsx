@@ -7,12 +7,13 @@
 import { type FormEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { drawnGuestForm, releaseFirstScreen } from '../../app/firstScreen';
+import { t } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { guestNameCheck, phValidator } from '../../ui/Validate';
 import { GuestFormView } from './GuestFormView';
-import { checkGuestNumber, INVALID_NUMBER } from './guestNumber';
+import { checkGuestNumber } from './guestNumber';
 import { guestSnack } from './guestStyles';
 
 export interface OTPLoginScreenoneProps {
@@ -41,7 +42,7 @@ export function OTPLoginScreenone({ name: typedName = '', number: typedNumber = 
     const { name, number } = form.values;
     const verdict = checkGuestNumber(number);
     if (!verdict.ok) {
-      if (verdict.reason === 'invalid') showInSnackBar(INVALID_NUMBER);
+      if (verdict.reason === 'invalid') showInSnackBar(t('guest.invalidNumber'));
       return;
     }
     nav.replace('OTPLoginScreentwo', { fullname: name.toUpperCase(), phonenumber: verdict.number });

@@ -11,6 +11,7 @@ import { type FormEvent, useRef, useState } from 'react';
 
 import { noteGuest } from '../../app/firstScreen';
 import { useData } from '../../data';
+import { useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useSession } from '../../session';
@@ -18,7 +19,6 @@ import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { ink, rem, text } from '../../ui/theme';
 import { phValidator } from '../../ui/Validate';
-import { NUMBER_MISMATCH } from './guestNumber';
 import { guestButton, guestField, guestSnack } from './guestStyles';
 
 export interface OTPLoginScreentwoProps {
@@ -31,6 +31,7 @@ export interface OTPLoginScreentwoProps {
 const CONFIRM_CHECKS = { number: phValidator };
 
 export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoProps) {
+  const t = useT();
   const session = useSession();
   const data = useData();
   const nav = useNav();
@@ -54,7 +55,7 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
     e.preventDefault();
     if (!(await form.check())) return;
     if (form.values.number.trim() !== phonenumber) {
-      feedback.showInSnackBar(NUMBER_MISMATCH, guestSnack);
+      feedback.showInSnackBar(t('guest.numberMismatch'), guestSnack);
       return;
     }
     if (working.current) return;
@@ -81,7 +82,7 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
     >
       {/* Back to the first form, with the name and number as typed, to correct a mistyped number. */}
       <IconButton
-        aria-label="Back"
+        aria-label={t('common.back')}
         disabled={busy}
         onClick={() => nav.replace('OTPLoginScreenone', { name: fullname, number: phonenumber })}
         sx={{ position: 'absolute', top: 8, left: 8, color: ink.text }}
@@ -95,10 +96,10 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
         sx={{ width: 300, height: 300, maxWidth: '100%', objectFit: 'contain' }}
       />
       <Typography component="h1" sx={{ ...text.mainheadstyle, fontSize: rem(26), textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {'Confirm Your\nPhone Number'}
+        {t('guestConfirm.heading')}
       </Typography>
       <TextField
-        label="Phone Number"
+        label={t('guestConfirm.number')}
         fullWidth
         sx={guestField}
         {...form.text('number', { required: true, autoComplete: 'tel-national' })}
@@ -107,10 +108,10 @@ export function OTPLoginScreentwo({ fullname, phonenumber }: OTPLoginScreentwoPr
         type="submit"
         variant="contained"
         disabled={busy}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : undefined}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label={t('common.saving')} /> : undefined}
         sx={guestButton}
       >
-        Confirm
+        {t('guestConfirm.submit')}
       </Button>
     </Box>
   );

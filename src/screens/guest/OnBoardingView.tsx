@@ -7,10 +7,12 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
+import { useT } from '../../i18n';
 import { fonts, ink, rem, surface } from '../../ui/theme';
 import { guestButton } from './guestStyles';
 
 export function OnBoardingView({ onStart }: { onStart?: () => void }) {
+  const t = useT();
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none' }}>
@@ -62,10 +64,10 @@ export function OnBoardingView({ onStart }: { onStart?: () => void }) {
             mb: 2,
           }}
         >
-          {' We Teach You Simply'}
+          {t('onboarding.motto')}
         </Typography>
         <Button variant="contained" onClick={onStart} sx={{ ...guestButton, fontFamily: fonts.startButton }}>
-          Get started
+          {t('onboarding.start')}
         </Button>
       </Box>
     </Box>

@@ -24,9 +24,10 @@ import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from 
 
 import { useServices } from '../../app/services';
 import { accountUnusable, errorCode, failureText, STATUS, useData, type UserRecord } from '../../data';
+import { type MessageKey, useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { enter, type Entry, type EntryOutcome, keepLoginProfile, landingArgs, MULTIPLE_DEVICES, useSession } from '../../session';
+import { enter, type Entry, type EntryOutcome, keepLoginProfile, landingArgs, useSession } from '../../session';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
@@ -35,19 +36,19 @@ import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, containerDecoration, ink, input, rem, surface, text } from '../../ui/theme';
 import { useDeferredRender, useWarmUp } from '../../ui/useDeferredRender';
 import { emailValidator, phValidator } from '../../ui/Validate';
-import { LOGIN_ACCOUNT_NOT_FOUND, loginFailureMessage } from './messages';
+import { loginFailureMessage } from './messages';
 
 const NO_SIGN_IN = { email: '', password: '' };
 // A student's password is the 10-digit mobile number.
 const SIGN_IN_CHECKS = { email: emailValidator, password: phValidator };
 
-const TURNED_AWAY: Record<Exclude<EntryOutcome, 'administrator' | 'student'>, string> = {
-  'other-device': MULTIPLE_DEVICES.login,
-  waiting: 'Please Contact  LUMORA App Team to get Paid Classes',
-  removed: 'Please Contact  LUMORA App Team ',
+const TURNED_AWAY: Record<Exclude<EntryOutcome, 'administrator' | 'student'>, MessageKey> = {
+  'other-device': 'login.multipleDevices',
+  waiting: 'login.waiting',
+  removed: 'login.removed',
   // A status the app does not know (say "2" without "Admin") opens nothing: rather than leave the
   // account signed in on a login that does nothing, it is turned away like a removed one.
-  'unknown-status': 'Please Contact  LUMORA App Team ',
+  'unknown-status': 'login.removed',
 };
 
 // The parts of the first frame that only lay out are plain elements with fixed styles: they cost
@@ -87,6 +88,7 @@ export function LogPage() {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
+  const t = useT();
 
   const form = useForm(NO_SIGN_IN, SIGN_IN_CHECKS);
   const { email, password } = form.values;
@@ -110,7 +112,7 @@ export function LogPage() {
 
   const showAlertDialog = (message: string) => {
     form.reset(NO_SIGN_IN);
-    void feedback.showAlertDialog({ title: 'Sign up Error', message, buttons: ['Ok'] });
+    void feedback.showAlertDialog({ title: t('login.errorTitle'), message, buttons: [t('common.ok')] });
   };
 
   const signOut = data.signOutQuietly;
@@ -144,7 +146,7 @@ export function LogPage() {
       // neither this form nor the next start waits on it.
       log.debug('login read failed', e);
       void signOut();
-      if (alive.current) showAlertDialog(accountUnusable(e) ? LOGIN_ACCOUNT_NOT_FOUND : failureText(e));
+      if (alive.current) showAlertDialog(accountUnusable(e) ? t('login.accountNotFound') : failureText(e));
       return;
     }
     if (!alive.current) return;
@@ -161,7 +163,7 @@ export function LogPage() {
         return;
       default:
         void signOut();
-        showAlertDialog(TURNED_AWAY[outcome]);
+        showAlertDialog(t(TURNED_AWAY[outcome]));
         void session.leave();
     }
   };
@@ -177,11 +179,11 @@ export function LogPage() {
       <div style={rest ? { ...page, paddingBottom: FAB_ROOM } : page}>
         <img src="images/lumora.png" alt="Lumora" style={logo} />
         <Typography component="h1" sx={{ ...text.login, textAlign: 'center', mb: 2 }}>
-          Login to Access your Lessons
+          {t('login.heading')}
         </Typography>
         <form noValidate onSubmit={submit} style={formColumn}>
           <TextField
-            label="User Name*"
+            label={t('login.userName')}
             placeholder="student@example.com"
             fullWidth
             sx={input}
@@ -189,7 +191,7 @@ export function LogPage() {
             {...form.text('email', { required: true, autoComplete: 'username', inputMode: 'email' })}
           />
           <TextField
-            label="Password*"
+            label={t('login.password')}
             placeholder="********"
             type={hidden ? 'password' : 'text'}
             fullWidth
@@ -203,7 +205,7 @@ export function LogPage() {
                   endAdornment: (
                     <InputAdornment position="end">
                       <IconButton
-                        aria-label={hidden ? 'Show password' : 'Hide password'}
+                        aria-label={hidden ? t('login.showPassword') : t('login.hidePassword')}
                         onClick={() => setHidden((h) => !h)}
                         edge="end"
                       >
@@ -218,10 +220,10 @@ export function LogPage() {
           <Button
             type="submit"
             variant="contained"
-            startIcon={busy ? <CircularProgress size={20} color="inherit" aria-label="Signing in" /> : <LoginIcon />}
+            startIcon={busy ? <CircularProgress size={20} color="inherit" aria-label={t('login.signingIn')} /> : <LoginIcon />}
             sx={{ width: 250, maxWidth: '100%', minHeight: 50, borderRadius: '10px', bgcolor: colors.btncolor }}
           >
-            Login
+            {t('login.submit')}
           </Button>
           {rest && (
             <>
@@ -235,14 +237,14 @@ export function LogPage() {
                 sx={{ cursor: 'pointer', display: 'flex', alignItems: 'baseline' }}
               >
                 <Typography component="span" sx={{ ...text.normal, whiteSpace: 'pre' }}>
-                  {'New Here? '}
+                  {t('login.newHere')}
                 </Typography>
                 <Typography component="span" sx={text.login}>
-                  Register
+                  {t('login.register')}
                 </Typography>
               </Box>
               <Button variant="text" onClick={() => nav.push('ContactUs', {})}>
-                Contact us
+                {t('login.contactUs')}
               </Button>
             </>
           )}

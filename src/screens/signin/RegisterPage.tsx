@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
 
 import { useData } from '../../data';
+import { useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
@@ -21,6 +22,7 @@ export function RegisterPage() {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
+  const t = useT();
 
   const form = useRegistrationForm();
   const [busy, setBusy] = useState(false);
@@ -29,7 +31,7 @@ export function RegisterPage() {
   // The one dialog of both outcomes; its "OK" leads to the guest home, clearing the history.
   const showAlertDialog = (message: string, title: string) => {
     void feedback
-      .showAlertDialog({ title, message, buttons: ['OK'], dismissible: false })
+      .showAlertDialog({ title, message, buttons: [t('common.okCaps')], dismissible: false })
       .then(() => nav.pushNamedAndRemoveAll('/lmhome'));
   };
 
@@ -43,7 +45,7 @@ export function RegisterPage() {
 
     const result = await data.registerSelf(typed, ready.classname, ready.medium);
     if (!result.ok && result.step === 'account') {
-      showAlertDialog(registerFailureMessage(result.code), 'Register Error');
+      showAlertDialog(registerFailureMessage(result.code), t('register.errorTitle'));
       return;
     }
     if (!result.ok) {
@@ -51,13 +53,13 @@ export function RegisterPage() {
       working.current = false;
       setBusy(false);
       void feedback.showAlertDialog({
-        title: 'Register Error',
+        title: t('register.errorTitle'),
         message: registrationNotSaved(result.accountRemoved),
-        buttons: ['OK'],
+        buttons: [t('common.okCaps')],
       });
       return;
     }
-    showAlertDialog(registeredMessage(typed.email, typed.mobile), 'Successfully Registered');
+    showAlertDialog(registeredMessage(typed.email, typed.mobile), t('register.doneTitle'));
   };
 
   const submit = (e: FormEvent) => {
@@ -67,7 +69,7 @@ export function RegisterPage() {
 
   return (
     <ConnectivityGate form="short">
-      <ScreenBar title="Back to Home" heading={false} />
+      <ScreenBar title={t('register.bar')} heading={false} />
       <Box
         // Tapping outside the fields closes the keyboard.
         onClick={(e) => {
@@ -77,7 +79,7 @@ export function RegisterPage() {
         sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <Typography component="h1" sx={{ fontFamily: fonts.signature, fontSize: rem(36), color: ink.text, mb: 1 }}>
-          Create Account
+          {t('register.heading')}
         </Typography>
         <Box
           component="form"
@@ -95,16 +97,23 @@ export function RegisterPage() {
             } as object
           }
         >
-          <RegistrationFields form={form} emailLabel="Email*" confirmLabel="Confirm Mobile number*" onlyOffered />
+          <RegistrationFields
+            form={form}
+            emailLabel={t('register.email')}
+            confirmLabel={t('register.confirmMobile')}
+            onlyOffered
+          />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
               type="submit"
               variant="contained"
               disabled={busy}
-              startIcon={busy ? <CircularProgress size={20} color="inherit" aria-label="Registering" /> : <SaveIcon />}
+              startIcon={
+                busy ? <CircularProgress size={20} color="inherit" aria-label={t('register.registering')} /> : <SaveIcon />
+              }
               sx={{ width: 250, maxWidth: '100%', minHeight: 50, bgcolor: colors.btncolor }}
             >
-              Register
+              {t('register.submit')}
             </Button>
           </Box>
         </Box>

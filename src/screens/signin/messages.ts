@@ -1,22 +1,23 @@
-// The texts the sign-in screens show for a failure code of the account service.
-import { ACCOUNT_NOT_SAVED } from '../../ui/texts';
+// The texts the sign-in screens show for a failure code of the account service, in the
+// interface's language (the English texts are exported for the checks that name them).
+import { type MessageKey, t } from '../../i18n';
 
-const LOGIN_FAILURES: Record<string, string> = {
-  'invalid-email': 'Your email address appears to be malformed.',
-  'wrong-password': 'Your password is wrong.',
+const LOGIN_FAILURES: Record<string, MessageKey> = {
+  'invalid-email': 'failure.malformedEmail',
+  'wrong-password': 'failure.wrongPassword',
   // Projects with e-mail enumeration protection answer a wrong password (or an unknown user)
   // with this code instead of "wrong-password".
-  'invalid-credential': 'Your password is wrong.',
-  'user-not-found': "User with this email doesn't exist.",
-  'user-disabled': 'User with this email has been disabled.',
-  'email-already-in-use': 'The email has already been registered. ',
+  'invalid-credential': 'failure.wrongPassword',
+  'user-not-found': 'failure.noUser',
+  'user-disabled': 'failure.disabled',
+  'email-already-in-use': 'failure.emailTaken',
 };
 
-const REGISTER_FAILURES: Record<string, string> = {
-  'invalid-email': 'Your email address appears to be malformed.',
-  'weak-password': 'password consist of atleast 6 characters',
-  'email-already-in-use': 'The email has already been registered. ',
-  'not-saved': ACCOUNT_NOT_SAVED,
+const REGISTER_FAILURES: Record<string, MessageKey> = {
+  'invalid-email': 'failure.malformedEmail',
+  'weak-password': 'failure.weakPassword',
+  'email-already-in-use': 'failure.emailTaken',
+  'not-saved': 'registration.accountNotSaved',
 };
 
 export const UNDEFINED_ERROR = 'An undefined Error happened.';
@@ -25,8 +26,8 @@ export const UNDEFINED_ERROR = 'An undefined Error happened.';
 export const LOGIN_ACCOUNT_NOT_FOUND =
   'Your account details could not be found. Please register again or contact the LUMORA App Team.';
 
-const lookup = (table: Record<string, string>, code: string) =>
-  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : UNDEFINED_ERROR;
+const lookup = (table: Record<string, MessageKey>, code: string) =>
+  t(Object.prototype.hasOwnProperty.call(table, code) ? table[code] : 'failure.undefined');
 
 export function loginFailureMessage(code: string): string {
   return lookup(LOGIN_FAILURES, code);
@@ -44,5 +45,5 @@ export function maskSecret(secret: string): string {
 
 /** The confirmation shown after a successful self-registration. */
 export function registeredMessage(email: string, mobile: string): string {
-  return `user name is: ${email}\npassword is :${maskSecret(mobile)}\n\nYour Account is being verified\nPlease try again after sometime`;
+  return t('register.done', { email, password: maskSecret(mobile) });
 }

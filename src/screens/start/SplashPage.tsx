@@ -7,9 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { accountUnusable, failureText, useData } from '../../data';
+import { t } from '../../i18n';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
-import { enter, type Entry, keepStatus, landingArgs, MULTIPLE_DEVICES, useSession } from '../../session';
+import { enter, type Entry, keepStatus, landingArgs, useSession } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { FailureState } from '../../ui/WaitStates';
 
@@ -63,7 +64,7 @@ export function SplashPage() {
           // start: sign out (onboarding follows). An account signed in while this screen shows
           // may still be having its record written: that one is only read again on "Try again".
           void session.leave();
-          void showAlertDialog({ title: '', message: ACCOUNT_NOT_FOUND, buttons: ['OK'] });
+          void showAlertDialog({ title: '', message: t('start.accountNotFound'), buttons: [t('common.okCaps')] });
           void data.signOutQuietly();
           return;
         }
@@ -90,7 +91,7 @@ export function SplashPage() {
           // The sign-out's report (no account) leads on to onboarding.
           void data.signOutQuietly();
           void session.leave();
-          showInSnackBar(MULTIPLE_DEVICES.start, { carry: true });
+          showInSnackBar(t('start.multipleDevices'), { carry: true });
           return;
         default:
           nav.replaceNamed('/onBoard');

@@ -11,6 +11,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { useServices } from '../../app/services';
+import { useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { withMotion } from '../../ui/access';
@@ -18,6 +20,7 @@ import { _launchwatsup as launchWhatsApp, callNumber, openLink } from '../../ui/
 import { colors, ink, rem, surface, text } from '../../ui/theme';
 
 export function ContactUs() {
+  const t = useT();
   const services = useServices();
   const { settings } = services;
   const nav = useNav();
@@ -60,7 +63,7 @@ export function ContactUs() {
       <Box sx={{ position: 'relative', flex: 1, p: 2, maxWidth: 600, width: '100%', mx: 'auto' }}>
         {/* The arrow and its caption are one tap target. */}
         <ButtonBase
-          aria-label="Back to Home"
+          aria-label={t('contact.backHome')}
           onClick={() => nav.pop()}
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, borderRadius: '10px', pr: 1.5 }}
         >
@@ -68,26 +71,30 @@ export function ContactUs() {
             <ArrowBackIcon />
           </Box>
           <Typography component="span" sx={text.normal}>
-            Back to Home
+            {t('contact.backHome')}
           </Typography>
         </ButtonBase>
 
-        <Typography component="h1" data-page-title="Contact us" sx={{ mt: 3, mb: 3, whiteSpace: 'pre-wrap' }}>
+        <Typography component="h1" data-page-title={t('contact.pageTitle')} sx={{ mt: 3, mb: 3, whiteSpace: 'pre-wrap' }}>
           <Box component="span" sx={{ ...text.mainheadstyle, fontSize: rem(30), color: ink.accentText }}>
-            {'Lumora Learning App \n'}
+            {t('contact.app')}
           </Box>
           <Box component="span" sx={{ ...text.headingstyle, fontSize: rem(24) }}>
-            We Teach You Simply
+            {t('contact.motto')}
           </Box>
         </Typography>
 
-        <Detail label="City:">{`${settings.contactTown}:`}</Detail>
-        <Detail label="Address:">{settings.contactAddress}</Detail>
-        <Detail label="Phone:">
+        <Detail label={t('contact.city')}>
+          <span {...langProps(settings.contactTown)}>{`${settings.contactTown}:`}</span>
+        </Detail>
+        <Detail label={t('contact.address')}>
+          <span {...langProps(settings.contactAddress)}>{settings.contactAddress}</span>
+        </Detail>
+        <Detail label={t('contact.phone')}>
           <div>{settings.doubtsPhone}</div>
           <div>{settings.officePhone}</div>
         </Detail>
-        <Detail label="Email:">{settings.contactEmail}</Detail>
+        <Detail label={t('contact.email')}>{settings.contactEmail}</Detail>
       </Box>
 
       <Box
@@ -104,13 +111,13 @@ export function ContactUs() {
           ...withMotion({ animation: 'contactBarIn 700ms ease-out' }),
         }}
       >
-        <IconButton aria-label="Call" onClick={call} sx={{ color: colors.onAccent }}>
+        <IconButton aria-label={t('contact.call')} onClick={call} sx={{ color: colors.onAccent }}>
           <PhoneIcon />
         </IconButton>
         <IconButton aria-label="WhatsApp" onClick={_launchwatsup} sx={{ color: colors.onAccent }}>
           <WhatsAppIcon />
         </IconButton>
-        <IconButton aria-label="Email" onClick={() => void _launchURL()} sx={{ color: colors.onAccent }}>
+        <IconButton aria-label={t('contact.mail')} onClick={() => void _launchURL()} sx={{ color: colors.onAccent }}>
           <EmailIcon />
         </IconButton>
       </Box>

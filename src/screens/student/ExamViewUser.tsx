@@ -8,8 +8,10 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 
 import { type ContentRecord, decodeTest, testsOf, useLiveQuery } from '../../data';
+import { useLanguage, useT } from '../../i18n';
+import { Typed, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
-import { formatDay } from '../../ui/format';
+import { formatDayIn } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { containerDecoration, ink, text } from '../../ui/theme';
 import { EmptyState, LoadingState } from '../../ui/WaitStates';
@@ -22,6 +24,8 @@ export interface ExamViewUserProps {
 }
 
 export function ExamViewUser({ className, medium }: ExamViewUserProps) {
+  const t = useT();
+  const language = useLanguage();
   const nav = useNav();
   // null until the first result has arrived; after a failure the progress indicator stays.
   // "status" is a number on test records: a test whose status is the text "1" is not listed.
@@ -47,13 +51,17 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography sx={text.normal}>{`Date: ${date ? formatDay(date) : ''}`}</Typography>
-          <Typography sx={text.normal}>{`Test Name: ${test.name}`}</Typography>
-          <Typography sx={text.normal}>{`Subject:${test.subject}`}</Typography>
+          <Typography sx={text.normal}>{t('exams.date', { date: date ? formatDayIn(date, language) : '' })}</Typography>
+          <Typography sx={text.normal}>
+            <WithTyped message={t('exams.name', { name: TYPED_MARK })} typed={test.name} />
+          </Typography>
+          <Typography sx={text.normal}>
+            <WithTyped message={t('exams.subject', { subject: TYPED_MARK })} typed={test.subject} />
+          </Typography>
         </Box>
         <IconButton
-          aria-label="Open test"
-          onClick={() => nav.push('Gform', { url: link, title: `Test · ${test.name}` })}
+          aria-label={t('exams.open')}
+          onClick={() => nav.push('Gform', { url: link, title: t('exams.testTitle', { name: test.name }) })}
           sx={{ color: ink.accentText }}
         >
           <MenuBookIcon fontSize="large" />
@@ -64,15 +72,18 @@ export function ExamViewUser({ className, medium }: ExamViewUserProps) {
 
   return (
     <>
-      <ScreenBar title={`${className} ${medium}`} pageTitle={`Examinations · ${className} ${medium}`} />
+      <ScreenBar
+        title={<Typed text={`${className} ${medium}`} />}
+        pageTitle={t('exams.pageTitle', { course: `${className} ${medium}` })}
+      />
       {tests === null ? (
-        <LoadingState label="Loading tests" />
+        <LoadingState label={t('exams.loading')} />
       ) : tests.length === 0 ? (
-        <EmptyState message={NO_TESTS} />
+        <EmptyState message={t('exams.none')} />
       ) : (
         <Box
           component="ul"
-          aria-label="Tests"
+          aria-label={t('exams.list')}
           sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 600, mx: 'auto' }}
         >
           {tests.map(_buildList)}

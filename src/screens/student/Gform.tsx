@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { t, useT } from '../../i18n';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -30,11 +31,11 @@ export interface GformProps {
 export function browserTitle(title: string | undefined, page: string | null): string {
   if (title?.trim()) return title.trim();
   try {
-    if (page !== null) return `Web page · ${new URL(page).host}`;
+    if (page !== null) return t('web.pageOf', { host: new URL(page).host });
   } catch {
     // not an address: named as a web page only
   }
-  return 'Web page';
+  return t('web.page');
 }
 
 /** A page that has not loaded after this long is offered outside the app. */
@@ -58,6 +59,7 @@ export interface WebViewEvents {
  * 0 % and the frame's load event is both 100 % and the end of the load.
  */
 function WebFrame({ src, events }: { src: string; events: WebViewEvents }) {
+  const t = useT();
   const eventsRef = useRef(events);
   eventsRef.current = events;
   useEffect(() => {
@@ -66,7 +68,7 @@ function WebFrame({ src, events }: { src: string; events: WebViewEvents }) {
   return (
     <Box
       component="iframe"
-      title="In-app browser"
+      title={t('web.frame')}
       src={src}
       onLoad={() => {
         eventsRef.current.onProgress(100);
@@ -81,6 +83,7 @@ function WebFrame({ src, events }: { src: string; events: WebViewEvents }) {
 /** The offer to open the page in the device's browser, at the bottom of the screen. */
 function OpenOutside({ page, slow }: { page: string; slow: boolean }) {
   const services = useServices();
+  const t = useT();
   return (
     <Paper
       role={slow ? 'alert' : 'status'}
@@ -88,9 +91,9 @@ function OpenOutside({ page, slow }: { page: string; slow: boolean }) {
       elevation={3}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: surface.card }}
     >
-      <Typography sx={{ ...text.normal, flex: 1 }}>{slow ? OUTSIDE.slow : OUTSIDE.loaded}</Typography>
+      <Typography sx={{ ...text.normal, flex: 1 }}>{slow ? t('web.slow') : t('web.loaded')}</Typography>
       <Button variant={slow ? 'contained' : 'text'} onClick={() => void openLink(services, page)}>
-        {OUTSIDE.button}
+        {t('web.openOutside')}
       </Button>
     </Paper>
   );
@@ -98,6 +101,7 @@ function OpenOutside({ page, slow }: { page: string; slow: boolean }) {
 
 export function Gform({ url, title }: GformProps) {
   const { platform } = useServices();
+  const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
   const topRef = useRef(isTop);
@@ -150,23 +154,23 @@ export function Gform({ url, title }: GformProps) {
 
   useEffect(() => {
     if (native || page === null || loaded) return undefined;
-    const t = setTimeout(() => setSlow(true), PAGE_LOAD_LIMIT_MS);
-    return () => clearTimeout(t);
+    const timer = setTimeout(() => setSlow(true), PAGE_LOAD_LIMIT_MS);
+    return () => clearTimeout(timer);
   }, [native, page, loaded]);
 
   return (
     <ConnectivityGate form="short">
       <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-        <ScreenBar title="Back" pageTitle={browserTitle(title, page)} position="static" dense />
+        <ScreenBar title={t('common.back')} pageTitle={browserTitle(title, page)} position="static" dense />
         {progress < 1 && (
           <LinearProgress
-            aria-label="Loading page"
+            aria-label={t('web.loading')}
             variant={progress > 0 ? 'determinate' : 'indeterminate'}
             value={progress * 100}
           />
         )}
         {page === null ? (
-          <Typography sx={{ ...text.normal, p: 3, textAlign: 'center' }}>This link cannot be opened.</Typography>
+          <Typography sx={{ ...text.normal, p: 3, textAlign: 'center' }}>{t('web.cannotOpen')}</Typography>
         ) : native ? (
           <Box sx={{ flex: 1 }} />
         ) : (

@@ -36,6 +36,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 
 import { useServices } from '../../app/services';
 import { failureText, NO_MESSAGE, type ProfileArgs, useClassMedium, useData, useLiveUser } from '../../data';
+import { type MessageKey, useT } from '../../i18n';
+import { LanguageChoice } from '../../i18n/LanguageChoice';
+import { langProps } from '../../i18n/typed';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import type { ProfileKey } from '../../profile/profile';
@@ -48,7 +51,6 @@ import { NoticeDialog } from '../../ui/NoticeDialog';
 import { colors, containerDecoration, ink, longText, rem, text } from '../../ui/theme';
 import { useDeferredRender } from '../../ui/useDeferredRender';
 import { FailureState } from '../../ui/WaitStates';
-import { MESSAGE_WAITING, READ_MORE, REFER_CAPTION } from './texts';
 
 /**
  * The student's profile, as the login screen and the guest home hand it over. Every value may be
@@ -94,6 +96,7 @@ const MESSAGE_DELAY_MS = 3000;
 
 export function HomeScreen(props: HomeScreenProps) {
   const services = useServices();
+  const t = useT();
   const { settings } = services;
   const session = useSession();
   const data = useData();
@@ -217,9 +220,9 @@ export function HomeScreen(props: HomeScreenProps) {
   const openRewards = () =>
     nav.push('RewardPoints', { points: p.points, ownRefId: p.ownRefId, fullName: p.fullName, userId: p.userId });
 
-  const tiles: Array<{ caption: string; picture: string; action: () => void }> = [
+  const tiles: Array<{ caption: MessageKey; picture: string; action: () => void }> = [
     {
-      caption: 'Video Lessons',
+      caption: 'student.tile.videos',
       picture: 'images/video.png',
       action: () =>
         nav.push('videoPage', {
@@ -234,25 +237,25 @@ export function HomeScreen(props: HomeScreenProps) {
         }),
     },
     {
-      caption: 'Study Materials',
+      caption: 'student.tile.materials',
       picture: 'images/note.png',
       action: () => nav.push('MaterialDetails', { className: s(p.className), role: 'user', medium: s(p.medium) }),
     },
     {
-      caption: 'Examinations',
+      caption: 'student.tile.exams',
       picture: 'images/exam.png',
       action: () => nav.push('ExamViewUser', { className: s(p.className), medium: s(p.medium) }),
     },
     {
-      caption: 'Ask Your Doubts',
+      caption: 'student.tile.doubts',
       picture: 'images/chat.png',
       action: () => void launchWhatsApp(services, settings.doubtsPhone),
     },
   ];
 
-  const drawerEntries: Array<{ label: string; icon: ReactNode; open: () => void }> = [
+  const drawerEntries: Array<{ label: MessageKey; icon: ReactNode; open: () => void }> = [
     {
-      label: 'Profile',
+      label: 'student.menu.profile',
       icon: <PersonIcon />,
       open: () =>
         nav.push('ProfilePage', {
@@ -265,10 +268,14 @@ export function HomeScreen(props: HomeScreenProps) {
           userId: p.userId,
         }),
     },
-    { label: 'Rewards', icon: <CardGiftcardIcon />, open: openRewards },
-    { label: 'Fees', icon: <CurrencyRupeeIcon />, open: () => nav.push('MyFees', { uid: p.userId ?? '' }) },
-    { label: 'Contact us', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
-    { label: 'About us', icon: <InfoIcon />, open: () => nav.push('Gform', { url: settings.aboutUsUrl, title: 'About us' }) },
+    { label: 'student.menu.rewards', icon: <CardGiftcardIcon />, open: openRewards },
+    { label: 'student.menu.fees', icon: <CurrencyRupeeIcon />, open: () => nav.push('MyFees', { uid: p.userId ?? '' }) },
+    { label: 'student.menu.contact', icon: <ContactsIcon />, open: () => nav.push('ContactUs', {}) },
+    {
+      label: 'student.menu.about',
+      icon: <InfoIcon />,
+      open: () => nav.push('Gform', { url: settings.aboutUsUrl, title: t('student.menu.about') }),
+    },
   ];
 
   const shownNotice = notice ?? p.generalNotice ?? '';
@@ -280,11 +287,11 @@ export function HomeScreen(props: HomeScreenProps) {
     <>
       <AppBar position="sticky" sx={{ bgcolor: colors.appbarcolor }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton edge="start" color="inherit" aria-label={t('student.menu')} onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
           <Typography ref={heading} component="h1" tabIndex={-1} sx={{ ...text.appbar, flexGrow: 1 }}>
-            Home
+            {t('student.home')}
           </Typography>
           {/* In the bar, so that its coming moves nothing the student is reading; said by screen
               readers as it comes (a live region), without taking focus. */}
@@ -292,7 +299,7 @@ export function HomeScreen(props: HomeScreenProps) {
             {messageWaiting && (
               <IconButton
                 color="inherit"
-                aria-label={MESSAGE_WAITING}
+                aria-label={t('student.messageWaiting')}
                 aria-haspopup="dialog"
                 onClick={() => _showDialog(p.userId)}
               >
@@ -302,7 +309,7 @@ export function HomeScreen(props: HomeScreenProps) {
               </IconButton>
             )}
           </Box>
-          <IconButton edge="end" color="inherit" aria-label="Log out" onClick={() => void logout()}>
+          <IconButton edge="end" color="inherit" aria-label={t('student.logOut')} onClick={() => void logout()}>
             <LogoutIcon />
           </IconButton>
         </Toolbar>
@@ -329,15 +336,15 @@ export function HomeScreen(props: HomeScreenProps) {
         </Paper>
 
         <Typography component="h2" sx={{ ...text.headingstyle, fontSize: rem(26), textAlign: 'center', my: 2 }}>
-          Learning Never Ends
+          {t('student.slogan')}
         </Typography>
 
         {rest && (
           <>
             {/* Two tiles a row, one in large text on a narrow phone (a caption's words kept whole). */}
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 9em), 1fr))', gap: 2 }}>
-              {tiles.map((t) => (
-                <Tile key={t.caption} caption={t.caption} picture={t.picture} onClick={t.action} />
+              {tiles.map((tile) => (
+                <Tile key={tile.caption} caption={t(tile.caption)} picture={tile.picture} onClick={tile.action} />
               ))}
             </Box>
 
@@ -355,18 +362,19 @@ export function HomeScreen(props: HomeScreenProps) {
               }}
             >
               <Box component="img" src="images/gift.png" alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
-              <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{REFER_CAPTION}</Typography>
+              <Typography sx={{ ...text.normal, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{t('student.refer')}</Typography>
             </ButtonBase>
           </>
         )}
       </Box>
 
       {rest && (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': 'Menu' } }}>
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': t('student.menu') } }}>
           <Box
-            sx={{ width: 280, display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+            // Wider in large text, up to the window's width, so that its words stay whole.
+            sx={{ width: 280, minWidth: 'min(100vw, 16em)', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
             role="navigation"
-            aria-label="Menu"
+            aria-label={t('student.menu')}
           >
             <Box sx={{ p: 2, bgcolor: colors.btncolor, color: colors.onAccent }}>
               <Box
@@ -375,8 +383,16 @@ export function HomeScreen(props: HomeScreenProps) {
                 alt="Lumora"
                 sx={{ width: 120, height: 60, objectFit: 'contain', bgcolor: colors.pictureBox, borderRadius: 1 }}
               />
-              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600, ...longText }}>{p.fullName ?? ''}</Typography>
+              <Typography sx={{ ...text.appbar, mt: 1, fontWeight: 600, ...longText }} {...langProps(p.fullName)}>
+                {p.fullName ?? ''}
+              </Typography>
               <Typography sx={{ ...text.appbar, fontSize: rem(14), ...longText }}>{p.email ?? ''}</Typography>
+            </Box>
+            {/* At the top, on screen whatever the text size; only while the menu is open: a closing
+                menu holds no buttons. */}
+            <Box sx={{ px: 2, pt: 1.5 }}>
+              <Typography sx={{ ...text.tilestyle, mb: 0.5 }}>{t('language.label')}</Typography>
+              {drawerOpen && <LanguageChoice />}
             </Box>
             <List>
               {drawerEntries.map((e) => (
@@ -388,7 +404,7 @@ export function HomeScreen(props: HomeScreenProps) {
                     }}
                   >
                     <ListItemIcon sx={{ color: ink.accentText }}>{e.icon}</ListItemIcon>
-                    <ListItemText primary={e.label} />
+                    <ListItemText primary={t(e.label)} />
                   </ListItemButton>
                 </ListItem>
               ))}
@@ -400,12 +416,12 @@ export function HomeScreen(props: HomeScreenProps) {
                   <ListItemIcon sx={{ color: ink.accentText }}>
                     <LogoutIcon />
                   </ListItemIcon>
-                  <ListItemText primary="Log out" />
+                  <ListItemText primary={t('student.logOut')} />
                 </ListItemButton>
               </ListItem>
             </List>
             <Box sx={{ mt: 'auto', p: 2, textAlign: 'center' }}>
-              <Typography sx={text.tilestyle}>Developed by</Typography>
+              <Typography sx={text.tilestyle}>{t('student.developedBy')}</Typography>
               <Typography sx={text.tilestyle}>{settings.developerName}</Typography>
               <Typography sx={text.tilestyle}>{settings.developerUrl}</Typography>
             </Box>
@@ -419,12 +435,14 @@ export function HomeScreen(props: HomeScreenProps) {
           onClose={() => setDialogFor(undefined)}
           aria-labelledby="home-message-title"
         >
-          <DialogTitle id="home-message-title">Message</DialogTitle>
+          <DialogTitle id="home-message-title">{t('student.message')}</DialogTitle>
           <DialogContent>
-            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{p.personalMessage ?? ''}</DialogContentText>
+            <DialogContentText sx={{ whiteSpace: 'pre-wrap' }} {...langProps(p.personalMessage)}>
+              {p.personalMessage ?? ''}
+            </DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => void confirmMessage()}>OK</Button>
+            <Button onClick={() => void confirmMessage()}>{t('common.okCaps')}</Button>
           </DialogActions>
         </Dialog>
       )}
@@ -439,6 +457,7 @@ export function HomeScreen(props: HomeScreenProps) {
  * the three lines cut the notice short, "Read More" says that there is more.
  */
 function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void }) {
+  const t = useT();
   const textRef = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState(false);
   useLayoutEffect(() => {
@@ -462,6 +481,7 @@ function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void })
         ref={textRef}
         component="span"
         data-testid="notice"
+        {...langProps(notice)}
         sx={{
           ...text.btnnormal,
           color: ink.accentText,
@@ -482,7 +502,7 @@ function NoticePanel({ notice, onOpen }: { notice: string; onOpen: () => void })
           aria-hidden
           sx={{ ...text.normal, color: ink.accentText, textDecoration: 'underline', mt: 0.5 }}
         >
-          {READ_MORE}
+          {t('student.readMore')}
         </Typography>
       )}
     </ButtonBase>

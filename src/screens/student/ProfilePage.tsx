@@ -13,6 +13,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { firstChar, livePoints, type ProfileArgs, useLiveUser } from '../../data';
+import { useT } from '../../i18n';
+import { langOf, langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { colors, containerDecoration, ink, longText, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
@@ -25,6 +27,7 @@ export type ProfilePageProps = Pick<
 >;
 
 export function ProfilePage({ fullName: name, email, className, medium, ownRefId, points: handed, userId }: ProfilePageProps) {
+  const t = useT();
   const live = useLiveUser(userId);
   const points = livePoints(live, handed);
   const nav = useNav();
@@ -36,11 +39,11 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
       {/* The body extends behind the app bar. */}
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', color: ink.text }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+          <IconButton edge="start" color="inherit" aria-label={t('common.back')} onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ ...text.appbar, color: ink.text }}>
-            Profile
+            {t('profile.heading')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -66,8 +69,10 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
           >
             {firstChar(fullName)}
           </Avatar>
-          <Typography sx={{ ...text.adminhead, textAlign: 'center', ...longText }}>{fullName}</Typography>
-          <Typography sx={text.normal}>Your Total Reward Points</Typography>
+          <Typography sx={{ ...text.adminhead, textAlign: 'center', ...longText }} {...langProps(fullName)}>
+            {fullName}
+          </Typography>
+          <Typography sx={text.normal}>{t('profile.totalPoints')}</Typography>
           <Paper data-testid="points" elevation={2} sx={{ px: 3, py: 1, bgcolor: colors.btncolor, ...text.reward }}>
             {points ?? ''}
           </Paper>
@@ -77,18 +82,18 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
         <Divider sx={{ my: 2, borderColor: colors.btncolor }} />
 
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
-          <Card label="Course:">
+          <Card label={t('profile.course')} lang={langOf(`${className ?? ''} ${medium ?? ''}`)}>
             {className ?? ''}
             {' | '}
             {medium ?? ''}
           </Card>
-          <Card label="Email:">{email ?? ''}</Card>
-          <Card label="Reference ID:">
+          <Card label={t('profile.email')}>{email ?? ''}</Card>
+          <Card label={t('profile.refId')}>
             <ButtonBase
               onClick={share}
               sx={{ ...text.normal, justifyContent: 'flex-start', textAlign: 'left', whiteSpace: 'pre-wrap', mt: 0.5 }}
             >
-              {`${ownRefId ?? ''}  -Tap to Share`}
+              {t('profile.tapToShare', { refid: ownRefId ?? '' })}
             </ButtonBase>
           </Card>
         </Box>
@@ -97,11 +102,13 @@ export function ProfilePage({ fullName: name, email, className, medium, ownRefId
   );
 }
 
-function Card({ label, children }: { label: string; children: ReactNode }) {
+function Card({ label, lang, children }: { label: string; lang?: string; children: ReactNode }) {
   return (
     <Paper elevation={1} sx={{ ...containerDecoration, p: 2 }}>
       <Typography sx={{ ...text.tilestyle, color: ink.textSecondary }}>{label}</Typography>
-      <Box sx={{ ...text.normal, ...longText }}>{children}</Box>
+      <Box sx={{ ...text.normal, ...longText }} lang={lang}>
+        {children}
+      </Box>
     </Paper>
   );
 }

@@ -14,10 +14,12 @@ import { useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { livePoints, type ProfileArgs, useLiveUser } from '../../data';
+import { t, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, rem, surface, text } from '../../ui/theme';
 import { PointsBreakdown } from './PointsBreakdown';
-import { pointsPicture, REFER_CAPTION } from './texts';
+import { pointsPicture } from './texts';
 import { useShareInvitation } from './useShareInvitation';
 
 /** `userId`: the student's account id, whose record the points follow live (`points` shows until it is read). */
@@ -33,13 +35,14 @@ const THIRD_ANSWER_LEAD =
 /** The three questions with their answers; the last one ends with the office number. */
 export function rewardQuestions(officePhone: string): Array<{ title: string; answer: string }> {
   return [
-    { title: 'What is Refer and Earn Program?', answer: FIRST_ANSWER },
-    { title: 'How it works?', answer: SECOND_ANSWER },
-    { title: 'How can I Redeem the points?', answer: THIRD_ANSWER_LEAD + officePhone },
+    { title: t('rewards.q1'), answer: FIRST_ANSWER },
+    { title: t('rewards.q2'), answer: SECOND_ANSWER },
+    { title: t('rewards.q3'), answer: THIRD_ANSWER_LEAD + officePhone },
   ];
 }
 
 export function RewardPoints({ points: handed, ownRefId, fullName, userId }: RewardPointsProps) {
+  const t = useT();
   const live = useLiveUser(userId);
   const points = livePoints(live, handed);
   const services = useServices();
@@ -50,7 +53,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageTint }}>
       {/* The body extends behind the app bar, which carries the body's own accent colour. */}
-      <ScreenBar title="Refer & Earn" position="absolute" elevation={0} background={colors.btncolor} />
+      <ScreenBar title={t('rewards.bar')} position="absolute" elevation={0} background={colors.btncolor} />
 
       <Box
         sx={{
@@ -66,7 +69,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
           textAlign: 'center',
         }}
       >
-        <Typography sx={{ ...text.featuresmain, whiteSpace: 'pre-wrap' }}>{REFER_CAPTION}</Typography>
+        <Typography sx={{ ...text.featuresmain, whiteSpace: 'pre-wrap' }}>{t('student.refer')}</Typography>
         <Box
           component="img"
           src={pointsPicture(points)}
@@ -78,7 +81,7 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
           <Typography data-testid="points" sx={{ ...text.reward, fontSize: rem(34), lineHeight: 1.1 }}>
             {points ?? ''}
           </Typography>
-          <Typography sx={text.featuressub}>Reward Points</Typography>
+          <Typography sx={text.featuressub}>{t('rewards.points')}</Typography>
           <PointsBreakdown record={live.data} sx={text.featuressub} />
         </Box>
         <ButtonBase
@@ -93,8 +96,10 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
             maxWidth: '100%',
           }}
         >
-          <Typography sx={text.featuressub}>Your Refferal Code</Typography>
-          <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }}>{ownRefId ?? ''}</Typography>
+          <Typography sx={text.featuressub}>{t('rewards.code')}</Typography>
+          <Typography sx={{ ...text.featuresmain, letterSpacing: 2, wordBreak: 'break-all' }} {...langProps(ownRefId)}>
+            {ownRefId ?? ''}
+          </Typography>
         </ButtonBase>
         <Button
           variant="contained"
@@ -102,13 +107,13 @@ export function RewardPoints({ points: handed, ownRefId, fullName, userId }: Rew
           onClick={share}
           sx={{ bgcolor: colors.pictureBox, color: colors.btncolor, '&:hover': { bgcolor: colors.pictureBox } }}
         >
-          Presss to Share
+          {t('rewards.share')}
         </Button>
       </Box>
 
       <Box sx={{ maxWidth: 600, mx: 'auto', p: 2 }}>
         <Typography component="h2" sx={{ ...text.adminhead, mb: 1.5 }}>
-          Frequently Asked Questions
+          {t('rewards.faq')}
         </Typography>
         {questions.map((q, i) => (
           <Accordion

@@ -1,5 +1,7 @@
-// Texts and small rules shared by the student screens.
+// Texts and small rules shared by the student screens. The English texts are exported for the
+// checks that name them; the screens show them in the interface's language.
 import type { Services } from '../../app/services';
+import { t } from '../../i18n';
 import { log } from '../../platform/log';
 
 /** Caption of the referral tile and the rewards header. */
@@ -13,7 +15,7 @@ export const READ_MORE = 'Read More';
 
 /** The invitation a student sends with the own reference id. */
 export function invitationText(fullName: string, refid: string): string {
-  return `Hi I am ${fullName} ,inviting to use Lumora ,India's most affordable Learning App. Here is my reference id : ${refid} just enter it while registering `;
+  return t('student.invitation', { name: fullName, refid });
 }
 
 /** What the share sheet is given: title, text, the app's store page and the chooser's title. */
@@ -30,10 +32,10 @@ export function invitation(
   refid: string | null | undefined,
 ): Invitation {
   return {
-    title: 'Lumora App',
+    title: t('student.invitationTitle'),
     text: invitationText(fullName ?? '', refid ?? ''),
     url: services.settings.appStoreLink,
-    dialogTitle: 'Lumora maths app',
+    dialogTitle: t('student.invitationChooser'),
   };
 }
 

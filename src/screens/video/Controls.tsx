@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
+import { useT } from '../../i18n';
 import type { PlayerStateReport, VideoPlayerController } from '../../platform/youtubePlayer';
 import { ink, text } from '../../ui/theme';
 
@@ -18,21 +19,22 @@ export interface ControlsProps {
 }
 
 export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
+  const t = useT();
   const [muted, setMuted] = useState(false);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <Typography sx={text.normal}>Play/Pause</Typography>
+      <Typography sx={text.normal}>{t('video.playPause')}</Typography>
       <IconButton
-        aria-label={report.isPlaying ? 'Pause' : 'Play'}
+        aria-label={report.isPlaying ? t('video.pause') : t('video.play')}
         disabled={!report.isReady || !controller}
         sx={{ color: ink.accentText }}
         onClick={() => (report.isPlaying ? controller?.pause() : controller?.play())}
       >
         {report.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
       </IconButton>
-      <Typography sx={text.normal}>Mute/Unmute</Typography>
+      <Typography sx={text.normal}>{t('video.muteUnmute')}</Typography>
       <IconButton
-        aria-label={muted ? 'Unmute' : 'Mute'}
+        aria-label={muted ? t('video.unmute') : t('video.mute')}
         sx={{ color: ink.accentText }}
         onClick={() => {
           const was = muted;

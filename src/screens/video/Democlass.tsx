@@ -7,6 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useRef } from 'react';
 
+import { useT } from '../../i18n';
+import { langProps, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
@@ -26,6 +28,7 @@ export interface DemoclassProps {
 const ROW = 84;
 
 export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
+  const t = useT();
   const nav = useNav();
   const paging = usePlaylistPaging(apiKey, playlistId);
   const { items, onScroll, fill } = paging;
@@ -89,12 +92,12 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
     offlinePlaceholder(paging) ?? (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
         <ScreenBar
-          title="Free Videos"
+          title={t('video.freeBar')}
           heading={false}
           position="static"
           actions={
             <IconButton
-              aria-label="Register"
+              aria-label={t('video.register')}
               edge="end"
               sx={{ color: colors.onAccent }}
               onClick={() => nav.push('RegisterPage', {})}
@@ -115,7 +118,7 @@ export function Democlass({ playlistId, label, apiKey }: DemoclassProps) {
               WebkitBoxOrient: 'vertical',
             }}
           >
-            {`${label} Free Classes`}
+            <WithTyped message={t('video.freeClasses', { label: TYPED_MARK })} typed={label} />
           </Typography>
         </Box>
         <StaleNote paging={paging} />
@@ -152,6 +155,7 @@ const FreeVideoTile = memo(function FreeVideoTile({ item, onOpen }: { item: Play
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           data-testid="video-title"
+          {...langProps(item.title)}
           sx={{
             ...text.tilestyle,
             color: unavailable ? 'text.secondary' : 'text.primary',

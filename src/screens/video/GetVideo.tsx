@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { _launchwatsup } from '../../ui/links';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -36,6 +38,7 @@ export function gridTile(width: number): { tile: number; height: number; row: nu
 }
 
 export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userId }: GetVideoProps) {
+  const t = useT();
   const services = useServices();
   const nav = useNav();
   const paging = usePlaylistPaging(apiKey, playlistId);
@@ -116,15 +119,18 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
   return (
     offlinePlaceholder(paging) ?? (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: listBackground }}>
-        <ScreenBar title="Videos" heading={false} position="static" />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
+        <ScreenBar title={t('video.videosBar')} heading={false} position="static" />
+        {/* The subject's name keeps a width of its own: in large text the doubts button goes below it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: `${GAP}px` }}>
           <Typography
             component="h1"
-            data-page-title={subjectName ? `Videos · ${subjectName}` : 'Videos'}
+            data-page-title={subjectName ? t('video.videosOf', { subject: subjectName }) : t('video.videosBar')}
+            {...langProps(subjectName)}
             sx={{
               ...text.videohead,
               color: 'text.secondary',
               flex: 1,
+              minWidth: 'min(100%, 8em)',
               overflow: 'hidden',
               display: '-webkit-box',
               WebkitLineClamp: 4,
@@ -139,7 +145,7 @@ export function GetVideo({ playlistId = '', subjectName = '', apiKey = '', userI
           >
             <Box component="img" src="images/chat.png" alt="" sx={{ width: 40, height: 40 }} />
             <Typography sx={{ ...text.tilestyle, color: 'text.primary', whiteSpace: 'pre', textAlign: 'center' }}>
-              {'Ask Your \nDoubts'}
+              {t('video.askDoubts')}
             </Typography>
           </ButtonBase>
         </Box>
@@ -160,6 +166,7 @@ interface VideoTileProps {
 
 // Memoised so that a scroll step renders only the rows that come into view.
 const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }: VideoTileProps) {
+  const t = useT();
   const unavailable = unavailableReason(item) !== null;
   return (
     <ButtonBase
@@ -179,6 +186,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
       <Typography
         data-testid="video-title"
         style={{ WebkitLineClamp: lines }}
+        {...langProps(item.title)}
         sx={{
           ...text.tilestyle,
           color: unavailable ? 'text.secondary' : 'text.primary',
@@ -195,7 +203,7 @@ const VideoTile = memo(function VideoTile({ item, width, height, lines, onOpen }
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box component="img" src="images/youtube.png" alt="" sx={{ width: 28, height: 20 }} />
-          <Typography sx={{ ...text.tilestyle, color: tileLink }}>Start</Typography>
+          <Typography sx={{ ...text.tilestyle, color: tileLink }}>{t('video.start')}</Typography>
         </Box>
       )}
     </ButtonBase>

@@ -5,6 +5,8 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 
+import { useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, surface, text } from '../../ui/theme';
@@ -14,16 +16,19 @@ export interface NotesProps {
 }
 
 export function Notes({ description }: NotesProps) {
+  const t = useT();
   const nav = useNav();
   return (
     <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
-      <ScreenBar title="Back to Video" heading={false} />
+      <ScreenBar title={t('video.notesBar')} heading={false} />
       <Box sx={{ p: 2 }}>
         <Typography component="h1" sx={text.videohead}>
-          Short Notes
+          {t('video.notes')}
         </Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
-        <Typography sx={{ ...text.normal, textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{description}</Typography>
+        <Typography sx={{ ...text.normal, textAlign: 'justify', whiteSpace: 'pre-wrap' }} {...langProps(description)}>
+          {description}
+        </Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
         <Button
           variant="contained"
@@ -31,7 +36,7 @@ export function Notes({ description }: NotesProps) {
           onClick={() => nav.pop()}
           sx={{ bgcolor: colors.btncolor, textTransform: 'none' }}
         >
-          Back
+          {t('common.back')}
         </Button>
       </Box>
     </Box>

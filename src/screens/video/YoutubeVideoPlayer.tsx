@@ -11,6 +11,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { useData } from '../../data';
+import { currentLanguage, t, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import {
@@ -59,6 +61,9 @@ export const PLAYER_PARAMS: PlayerParams = {
 };
 
 /** What the player screen says when the video cannot be played, by the player's error code. */
+/** The player's parameters, its own controls in the interface's language. */
+const playerParams = (language: string): PlayerParams => (language === 'en' ? PLAYER_PARAMS : { ...PLAYER_PARAMS, hl: language });
+
 export const PLAYER_FAILED = {
   load: 'The video player could not be loaded. Please check your connection and try again.',
   unavailable: 'This video is not available.',
@@ -67,10 +72,10 @@ export const PLAYER_FAILED = {
 } as const;
 
 export function playerFailureText(f: PlayerFailure): string {
-  if (f.kind === 'load') return PLAYER_FAILED.load;
-  if (f.code === 100 || f.code === 105) return PLAYER_FAILED.unavailable;
-  if (f.code === 101 || f.code === 150 || f.code === 152 || f.code === 153) return PLAYER_FAILED.refused;
-  return PLAYER_FAILED.other;
+  if (f.kind === 'load') return t('video.failedLoad');
+  if (f.code === 100 || f.code === 105) return t('video.failedUnavailable');
+  if (f.code === 101 || f.code === 150 || f.code === 152 || f.code === 153) return t('video.failedRefused');
+  return t('video.failedOther');
 }
 
 const NOT_READY: PlayerStateReport = { isReady: false, hasPlayed: false, isPlaying: false };
@@ -80,6 +85,7 @@ export const REPLAY_AFTER_MS = 1000;
 export const ALL_ORIENTATIONS_AFTER_MS = 5000;
 
 export function YoutubeVideoPlayer({ videoId, title, description, userId }: YoutubeVideoPlayerProps) {
+  const t = useT();
   const services = useServices();
   const data = useData();
   const nav = useNav();
@@ -89,7 +95,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
   const [failure, setFailure] = useState<PlayerFailure | null>(null);
   // Each "Try again" makes a new player (and, after a failed load, asks for the script afresh).
   const [attempt, setAttempt] = useState(0);
-  const notes = description === '' ? NO_NOTES : description;
+  const notes = description === '' ? t('video.noNotes') : description;
   const { youtubeIframeApi, youtubePlayerLoadMs } = services.settings;
   const factory = useMemo(
     () => iframePlayerFactory(youtubeIframeApi, (e) => log.debug('player', e), youtubePlayerLoadMs),
@@ -106,7 +112,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
     const { orientation } = services.platform;
     const lock = (o: 'landscape' | 'portrait' | 'any') => orientation.lock(o).catch((e: unknown) => log.debug('orientation', e));
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const player: VideoPlayerController = factory.create(host.current, videoId, PLAYER_PARAMS, {
+    const player: VideoPlayerController = factory.create(host.current, videoId, playerParams(currentLanguage()), {
       onState: (r) => {
         setReport(r);
         if (r.isReady && !r.hasPlayed) {
@@ -139,7 +145,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
 
   return (
     <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: surface.page }}>
-      <ScreenBar title="Video lessons" heading={false} />
+      <ScreenBar title={t('video.playerBar')} heading={false} />
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: colors.player }}>
         <Box
           ref={host}
@@ -160,7 +166,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress aria-label={LOADING_VIDEO} sx={{ color: colors.onAccent }} />
+            <CircularProgress aria-label={t('video.loadingVideo')} sx={{ color: colors.onAccent }} />
           </Box>
         )}
         {failure !== null && (
@@ -177,15 +183,16 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
       <Controls controller={controller} report={report} />
       <Box sx={{ minHeight: 260, px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}>
         {/* The whole title, however long: it is shown nowhere else. */}
-        <Typography component="h1" sx={{ ...text.login, fontWeight: 600 }}>
+        <Typography component="h1" sx={{ ...text.login, fontWeight: 600 }} {...langProps(title)}>
           {title}
         </Typography>
         <Typography component="h2" sx={{ ...text.videohead, mt: 1 }}>
-          Short Notes
+          {t('video.notes')}
         </Typography>
         <Divider sx={{ my: 1, borderColor: colors.btncolor }} />
         <Typography
           data-testid="short-notes"
+          {...langProps(notes)}
           sx={{
             ...text.normal,
             textAlign: 'justify',
@@ -206,7 +213,7 @@ export function YoutubeVideoPlayer({ videoId, title, description, userId }: Yout
               nav.push('Notes', { description: notes });
             }}
           >
-            Read More
+            {t('video.readMore')}
           </Button>
         </Box>
       </Box>

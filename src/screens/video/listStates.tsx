@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback } from 'react';
 
+import { t, useT } from '../../i18n';
 import { NoConnection } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
@@ -18,7 +19,6 @@ export const EMPTY_PLAYLIST = 'No videos yet.';
 export const MORE_FAILED = "Couldn't load more videos.";
 export const OFFLINE_NOTE = "You're offline. This list may be out of date.";
 export const SAVED_NOTE = "Couldn't refresh the videos. This saved list may be out of date.";
-const NO_CONNECTION = 'Please check your internet connection!';
 
 /** Offline with no tiles to show, the short no-connection placeholder stands in for the screen. */
 export function offlinePlaceholder(p: PlaylistPaging): ReactNode {
@@ -28,14 +28,15 @@ export function offlinePlaceholder(p: PlaylistPaging): ReactNode {
 /** The whole-list states, or null when the tiles are shown. */
 export function listWaitState(p: PlaylistPaging): ReactNode {
   if (p.items.length > 0) return null;
-  if (p.state === 'failed') return <FailureState message={p.failure ?? MORE_FAILED} onRetry={p.retry} />;
-  if (p.state === 'empty') return <EmptyState message={EMPTY_PLAYLIST} />;
-  if (p.state === 'loading' || p.loadingMore) return <LoadingState label="Loading videos" />;
+  if (p.state === 'failed') return <FailureState message={p.failure ?? t('video.moreFailed')} onRetry={p.retry} />;
+  if (p.state === 'empty') return <EmptyState message={t('video.empty')} />;
+  if (p.state === 'loading' || p.loadingMore) return <LoadingState label={t('video.loadingVideos')} />;
   return null;
 }
 
 /** The note over a copy that may be out of date (offline, or the service failed). */
 export function StaleNote({ paging }: { paging: PlaylistPaging }) {
+  useT();
   const offline = paging.online === false;
   if (paging.items.length === 0 || (!offline && !paging.saved)) return null;
   return (
@@ -43,12 +44,12 @@ export function StaleNote({ paging }: { paging: PlaylistPaging }) {
       action={
         !offline && (
           <Button size="small" onClick={paging.retry}>
-            Try again
+            {t('common.tryAgain')}
           </Button>
         )
       }
     >
-      {offline ? OFFLINE_NOTE : SAVED_NOTE}
+      {offline ? t('video.offlineNote') : t('video.savedNote')}
     </NoteBar>
   );
 }
@@ -86,12 +87,12 @@ export function ListEnd({ paging }: { paging: PlaylistPaging }) {
     return (
       <FailureState
         dense
-        message={MORE_FAILED}
+        message={t('video.moreFailed')}
         onRetry={paging.retry}
         sx={{ my: 1, borderRadius: '10px', bgcolor: cardBackground, boxShadow: 1 }}
       />
     );
-  if (paging.loadingMore) return <LoadingState dense label="Loading more videos" />;
+  if (paging.loadingMore) return <LoadingState dense label={t('video.loadingMore')} />;
   return null;
 }
 
@@ -102,7 +103,7 @@ export function useOpenVideo(online: boolean | null, play: (item: PlayListItem) 
     (item: PlayListItem) => {
       const why = unavailableReason(item);
       if (why) feedback.showInSnackBar(why);
-      else if (online === false) feedback.showInSnackBar(NO_CONNECTION);
+      else if (online === false) feedback.showInSnackBar(t('offline.short'));
       else play(item);
     },
     [feedback, online, play],

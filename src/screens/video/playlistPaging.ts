@@ -10,6 +10,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { type MessageKey, t } from '../../i18n';
 import { log } from '../../platform/log';
 import { PlaylistError, type PlayListItem, type PlayListItemListResponse, YoutubeAPIv3 } from '../../youtube';
 import { playlistCache, type SavedPlaylist } from '../../youtube/playlistCache';
@@ -17,14 +18,15 @@ import { playlistCache, type SavedPlaylist } from '../../youtube/playlistCache';
 /** The titles the service gives to items nobody can watch, and what a tap on one says. */
 export const PRIVATE_VIDEO = 'Private video';
 export const DELETED_VIDEO = 'Deleted video';
-const UNAVAILABLE: Record<string, string> = {
-  [PRIVATE_VIDEO]: 'This video is private.',
-  [DELETED_VIDEO]: 'This video has been deleted.',
+const UNAVAILABLE: Record<string, MessageKey> = {
+  [PRIVATE_VIDEO]: 'video.private',
+  [DELETED_VIDEO]: 'video.deleted',
 };
 
 /** Why an item cannot be played, or null when it can. */
 export function unavailableReason(item: PlayListItem): string | null {
-  return UNAVAILABLE[item.title] ?? null;
+  const why = Object.prototype.hasOwnProperty.call(UNAVAILABLE, item.title) ? UNAVAILABLE[item.title] : undefined;
+  return why ? t(why) : null;
 }
 
 /** Empty pages that still name a next page are followed this many times in a row, then paging stops. */
@@ -33,12 +35,12 @@ export const MAX_EMPTY_PAGES = 5;
 /** The message of a failed page request, in words for the student. */
 export function failureMessage(e: unknown): string {
   if (e instanceof PlaylistError) {
-    if (e.kind === 'timeout') return 'The video service is taking too long to answer.';
-    if (e.kind === 'network') return "Couldn't reach the video service. Check your connection.";
-    if (e.reason && /quota|limit/i.test(e.reason)) return 'Videos are not available just now. Please try again later.';
-    if (e.status === 404 || e.reason === 'playlistNotFound') return "This playlist couldn't be found.";
+    if (e.kind === 'timeout') return t('video.slowService');
+    if (e.kind === 'network') return t('video.noService');
+    if (e.reason && /quota|limit/i.test(e.reason)) return t('video.quota');
+    if (e.status === 404 || e.reason === 'playlistNotFound') return t('video.noPlaylist');
   }
-  return "Couldn't load the videos.";
+  return t('video.failed');
 }
 
 /**

@@ -3,6 +3,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
+import { useT } from '../../i18n';
 import { ink, surface, text } from '../../ui/theme';
 
 /** The background of a video list: a pale blue-grey by day, the theme's background at night. */
@@ -22,10 +23,11 @@ export function tileSurface(unavailable: boolean) {
 export const tileLink = ink.accentText;
 
 export function UnavailableLabel() {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
       <BlockIcon aria-hidden sx={{ fontSize: 18 }} />
-      <Typography sx={{ ...text.tilestyle, color: 'text.secondary' }}>Unavailable</Typography>
+      <Typography sx={{ ...text.tilestyle, color: 'text.secondary' }}>{t('video.unavailable')}</Typography>
     </Box>
   );
 }

@@ -9,6 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { decodeSubject, type ProfileArgs, shownSubjects, type SubjectRecord, useData, useLiveQuery } from '../../data';
+import { useT } from '../../i18n';
+import { langProps, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useOnline } from '../../ui/ConnectivityGate';
@@ -16,7 +18,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { longText, surface, text } from '../../ui/theme';
 import { LoadingState } from '../../ui/WaitStates';
 import { playlistCache } from '../../youtube/playlistCache';
-import { NoteBar, OFFLINE_NOTE } from './listStates';
+import { NoteBar } from './listStates';
 import { _pickdate } from './visitDate';
 
 /** Offline, under a subject whose video list the device has not kept. */
@@ -32,6 +34,7 @@ export type VideoPageProps = Pick<
 const TILE_COLOURS = surface.tiles;
 
 function VideoPage(props: VideoPageProps) {
+  const t = useT();
   const data = useData();
   const nav = useNav();
   const cls = props.className || 'Admin';
@@ -104,9 +107,11 @@ function VideoPage(props: VideoPageProps) {
     >
       <Box component="img" src="images/video.png" alt="" sx={{ width: 48, height: 48 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}>
-        <Typography sx={{ ...text.login, ...longText }}>{s.name}</Typography>
+        <Typography sx={{ ...text.login, ...longText }} {...langProps(s.name)}>
+          {s.name}
+        </Typography>
         {offline && saved !== null && !saved.has(s.playlistId) && (
-          <Typography sx={{ ...text.normal, fontSize: '0.875rem' }}>{NOT_SAVED}</Typography>
+          <Typography sx={{ ...text.normal, fontSize: '0.875rem' }}>{t('video.notSaved')}</Typography>
         )}
       </Box>
     </ButtonBase>
@@ -114,25 +119,27 @@ function VideoPage(props: VideoPageProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
-      <ScreenBar title="Subjects" heading={false} />
+      <ScreenBar title={t('video.subjectsBar')} heading={false} />
       {offline && (
         <Box sx={{ pt: 1.5 }}>
-          <NoteBar>{OFFLINE_NOTE}</NoteBar>
+          <NoteBar>{t('video.offlineNote')}</NoteBar>
         </Box>
       )}
       {subjects === null ? (
-        <LoadingState label="Loading subjects" />
+        <LoadingState label={t('video.loadingSubjects')} />
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
           <Box component="li" sx={{ mb: 2 }}>
             <Typography
               component="h1"
-              data-page-title={`Video Lessons · ${cls} ${medium}`}
+              data-page-title={t('video.lessonsOf', { course: `${cls} ${medium}` })}
               sx={{ ...text.videohead, whiteSpace: 'pre-wrap' }}
             >
-              {'Never Miss Your \nFavourite Classes'}
+              {t('video.neverMiss')}
             </Typography>
-            <Typography sx={text.normal}>{`${cls} Video Lessons`}</Typography>
+            <Typography sx={text.normal}>
+              <WithTyped message={t('video.classLessons', { course: TYPED_MARK })} typed={cls} />
+            </Typography>
           </Box>
           {subjects.map((s, i) => (
             <Box component="li" key={s.id}>

@@ -1,0 +1,238 @@
+// Every converted screen drawn in Malayalam on the embedded store: no English is left in it. A
+// text with Latin letters passes only where it is a typed text marked as English (a name, a class,
+// a video title), a Malayalam sentence with its loanwords, or a word of the allow list (brand
+// names, addresses); everything else, aria-labels and titles included, comes from the catalogue.
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ComponentType } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { LumoraHome } from '../screens/guest/LumoraHome';
+import { OnBoardingScreen } from '../screens/guest/OnBoardingScreen';
+import { OTPLoginScreenone } from '../screens/guest/OTPLoginScreenone';
+import { OTPLoginScreentwo } from '../screens/guest/OTPLoginScreentwo';
+import { LogPage } from '../screens/signin/LogPage';
+import { RegisterPage } from '../screens/signin/RegisterPage';
+import { SplashPage } from '../screens/start/SplashPage';
+import { ContactUs } from '../screens/student/ContactUs';
+import { ExamViewUser } from '../screens/student/ExamViewUser';
+import { Gform } from '../screens/student/Gform';
+import { HomeScreen } from '../screens/student/HomeScreen';
+import { ProfilePage } from '../screens/student/ProfilePage';
+import { RewardPoints } from '../screens/student/RewardPoints';
+import { Democlass } from '../screens/video/Democlass';
+import { GetVideo } from '../screens/video/GetVideo';
+import { Notes } from '../screens/video/Notes';
+import { videoPage } from '../screens/video/videoPage';
+import { YoutubeVideoPlayer } from '../screens/video/YoutubeVideoPlayer';
+import { makeServices, renderApp, type TestServices } from '../test/harness';
+import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from '../test/youtubeServer';
+import { installYouTubeStandIn } from '../test/ytStandIn';
+import { playlistCache } from '../youtube/playlistCache';
+import { setLanguage } from '.';
+
+const MALAYALAM = /[\u0D00-\u0D7F]/;
+/** Words that stay as they are in the Malayalam interface. */
+const ALLOWED = ['Lumora', 'LUMORA', 'WhatsApp'];
+const ATTRIBUTES = ['aria-label', 'title', 'placeholder', 'alt', 'data-page-title'];
+
+/** What is left of a text once addresses, numbers and allowed words are taken out. */
+const stripped = (text: string) =>
+  ALLOWED.reduce((t, w) => t.split(w).join(' '), text)
+    .replace(/\S+@\S+/g, ' ')
+    .replace(/\b(?:https?:\/\/|www\.)\S+/g, ' ');
+
+const markedEnglish = (el: Element | null) => (el?.closest('[lang]')?.getAttribute('lang') ?? '').startsWith('en');
+
+/** The English left on the page: texts and named attributes that are neither Malayalam, marked, nor allowed. */
+function englishLeft(): string[] {
+  const left: string[] = [];
+  const english = (text: string, el: Element | null) =>
+    !MALAYALAM.test(text) && !markedEnglish(el) && /[A-Za-z]{2,}/.test(stripped(text));
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent ?? '';
+    if (n.parentElement?.closest('script, style')) continue;
+    if (english(text, n.parentElement)) left.push(text);
+  }
+  for (const el of document.body.querySelectorAll('*')) {
+    // The video service's own frame (a stand-in here) names itself.
+    if (el.closest('[data-testid="player"]')) continue;
+    for (const a of ATTRIBUTES) {
+      const v = el.getAttribute(a);
+      if (v && english(v, el)) left.push(`${a}="${v}"`);
+    }
+  }
+  // The page's title carries no marks: its parts pass as the texts they repeat.
+  // The page's title names the class and medium the screen is of, as typed.
+  const marked = [...document.querySelectorAll('[lang^="en"]')].map((e) => e.textContent ?? '').join(' ') + ` ${CLASS} ${MEDIUM}`;
+  const words = stripped(document.title).match(/[A-Za-z]{2,}/g) ?? [];
+  if (words.some((w) => !marked.includes(w))) left.push(`document.title="${document.title}"`);
+  return left;
+}
+
+const CLASS = 'Class 10';
+const MEDIUM = 'English';
+const PROFILE = {
+  fullName: 'ASHA MENON',
+  generalNotice: 'പരീക്ഷ തിങ്കളാഴ്ച',
+  personalMessage: 'Bring your geometry box',
+  userId: 'uid-asha',
+  visitDate: '3/4/2026',
+  className: CLASS,
+  email: 'asha@example.in',
+  medium: MEDIUM,
+  ownRefId: 'ASHR7',
+  points: '15',
+  status: '1',
+};
+
+async function student(services: TestServices) {
+  const account = await services.cloud.auth.createAccount('asha@example.in', '9847012345');
+  await services.cloud.store.set(['user', account.uid], {
+    uid: account.uid,
+    fullname: 'ASHA MENON',
+    class: CLASS,
+    medium: MEDIUM,
+    email: 'asha@example.in',
+    status: '1',
+    ownrefid: 'ASHR7',
+    tpoints: 15,
+    cpoints: 5,
+    message: 'Bring your geometry box',
+    vdate: '3/4/2026',
+  });
+  return { ...PROFILE, userId: account.uid };
+}
+
+interface Case {
+  name: string;
+  screen: ComponentType<never>;
+  props: (services: TestServices) => Promise<object>;
+  /** A Malayalam text the screen shows once it has drawn what it reads. */
+  shows: string;
+}
+
+const none = async () => ({});
+const CASES: Case[] = [
+  { name: 'onboarding', screen: OnBoardingScreen, props: none, shows: 'തുടങ്ങാം' },
+  { name: 'guest form', screen: OTPLoginScreenone, props: none, shows: 'ഇത് നിങ്ങളാണോ?' },
+  {
+    name: 'guest confirmation',
+    screen: OTPLoginScreentwo,
+    props: async () => ({ fullname: 'RAVI', phonenumber: '9847012345' }),
+    shows: 'ഉറപ്പാക്കുക',
+  },
+  {
+    name: 'guest home',
+    screen: LumoraHome,
+    props: async () => ({ gname: 'RAVI KUMAR', usertype: 'guest' }),
+    shows: 'ഞങ്ങൾ നൽകുന്നത്',
+  },
+  { name: 'login', screen: LogPage, props: none, shows: 'പുതിയ ആളാണോ?' },
+  { name: 'registration', screen: RegisterPage, props: none, shows: 'ഇപ്പോൾ ചേരാം' },
+  { name: 'start-up', screen: SplashPage, props: none, shows: 'തുടങ്ങാം' },
+  { name: 'student home', screen: HomeScreen, props: student, shows: 'വീഡിയോ ക്ലാസുകൾ' },
+  { name: 'profile', screen: ProfilePage, props: student, shows: 'ഉപയോഗിച്ച പോയിന്റുകൾ: 5' },
+  { name: 'rewards', screen: RewardPoints, props: student, shows: 'പതിവ് ചോദ്യങ്ങൾ' },
+  { name: 'contact', screen: ContactUs, props: none, shows: 'വിലാസം:' },
+  {
+    name: 'tests',
+    screen: ExamViewUser,
+    props: async (s) => {
+      await s.cloud.store.set(['test', 'Class 10EnglishAlgebra 1'], {
+        test: 'Algebra 1',
+        class: CLASS,
+        medium: MEDIUM,
+        Subject: 'MATHS',
+        link: 'https://forms.example/a1',
+        status: 1,
+        date: new Date(2026, 2, 5, 10, 30),
+      });
+      return { className: CLASS, medium: MEDIUM };
+    },
+    shows: 'തീയതി: 2026 മാർച്ച് 5',
+  },
+  { name: 'in-app browser', screen: Gform, props: async () => ({ url: 'not an address' }), shows: 'ഈ ലിങ്ക് തുറക്കാനാവില്ല.' },
+  {
+    name: 'subjects',
+    screen: videoPage,
+    props: async (s) => {
+      await s.cloud.store.set([CLASS, MEDIUM], { api: 'class-key', notif: 'Exam on Monday' });
+      await s.cloud.store.set([CLASS, MEDIUM, 'Subject', 'MATHS'], {
+        Name: 'MATHS',
+        Pid: 'PL',
+        status: '1',
+        date: new Date(2024, 0, 1),
+      });
+      await s.cloud.store.set(['user', 'u1'], { uid: 'u1', vdate: 'Not visited yet', status: '1' });
+      return { ...PROFILE, userId: 'u1' };
+    },
+    shows: 'MATHS',
+  },
+  {
+    name: 'free classes',
+    screen: Democlass,
+    props: async () => ({ playlistId: 'PL', label: 'Class X', apiKey: 'k' }),
+    shows: 'Video 3',
+  },
+  {
+    name: 'subject videos',
+    screen: GetVideo,
+    props: async () => ({ playlistId: 'PL', subjectName: 'MATHS', apiKey: 'k', userId: 'u1' }),
+    shows: 'Video 3',
+  },
+  {
+    name: 'video player',
+    screen: YoutubeVideoPlayer,
+    props: async (s) => {
+      await s.cloud.store.set(['user', 'u1'], { uid: 'u1', fullname: 'ASHA', vdate: 'Not visited yet', status: '1' });
+      return { videoId: 'vid7', title: 'Quadratic Equations', description: '', userId: 'u1' };
+    },
+    shows: 'കുറിപ്പുകൾ ചേർത്തിട്ടില്ല',
+  },
+  { name: 'notes', screen: Notes, props: async () => ({ description: 'Roots and factors' }), shows: 'ചെറു കുറിപ്പുകൾ' },
+];
+
+let server: YoutubeTestServer;
+let yt: ReturnType<typeof installYouTubeStandIn>;
+beforeAll(async () => {
+  server = await startYoutubeServer();
+  server.playlists.set('PL', numberedPlaylist(6));
+  await setLanguage('ml');
+});
+afterAll(async () => {
+  await setLanguage('en');
+  await server.close();
+});
+beforeEach(async () => {
+  await playlistCache().clear();
+  yt = installYouTubeStandIn();
+});
+afterEach(() => yt.uninstall());
+
+describe('the converted screens in Malayalam', () => {
+  it.each(CASES)('$name: every text comes from the Malayalam catalogue', async ({ screen: Screen, props, shows }) => {
+    const services = await makeServices({ settings: { youtubeApiBase: server.base } });
+    renderApp(services, Screen, (await props(services)) as never);
+    await screen.findAllByText(shows, { exact: false }, { timeout: 10_000 });
+    expect(document.documentElement.getAttribute('lang')).toBe('ml');
+    await waitFor(() => expect(englishLeft()).toEqual([]));
+  });
+
+  it("the guest form's checks and the registration's dialog speak Malayalam", async () => {
+    const services = await makeServices();
+    const user = userEvent.setup({ delay: null });
+    renderApp(services, OTPLoginScreenone, {});
+    await user.click(await screen.findByRole('button', { name: 'തുടരാൻ സൈൻ ഇൻ ചെയ്യൂ' }));
+    expect(await screen.findByText('ഫോൺ നമ്പറിൽ 10 അക്കങ്ങൾ വേണം')).toBeVisible();
+    expect(englishLeft()).toEqual([]);
+  });
+
+  it('the offline placeholder speaks Malayalam', async () => {
+    const services = await makeServices({ online: false });
+    renderApp(services, LogPage, {});
+    expect(await screen.findByText('ഇന്റർനെറ്റ് കണക്ഷൻ ഒന്നു പരിശോധിക്കൂ!')).toBeVisible();
+    expect(englishLeft()).toEqual([]);
+  });
+});

@@ -619,6 +619,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await layerAccessible(page, `${colorScheme}-backup-load-dialog`);
       await replace.getByRole('button', { name: 'Cancel' }).click();
       await expect(replace).toBeHidden();
+
+      // The confirmation of starting again over a stored data the app cannot read.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lumora');
+            open.onsuccess = () => {
+              const tx = open.result.transaction('meta', 'readwrite');
+              tx.objectStore('meta').put(99, 'format');
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+      await page.reload();
+      await page.getByRole('button', { name: 'Start again from the first records' }).click();
+      const again = page.getByRole('dialog', { name: 'Start again?' });
+      await expect(again).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-start-again-dialog`);
+      await again.getByRole('button', { name: 'Cancel' }).click();
+      await expect(again).toBeHidden();
     });
 
     test('every dialog of the fee screens offers what assistive technology needs', async ({ app }) => {

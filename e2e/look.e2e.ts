@@ -117,6 +117,9 @@ async function lowContrast(page: Page): Promise<Finding[]> {
       const out: { text: string; ratio: number; need: number; fg: string; bg: string; size: number }[] = [];
       const check = (el: Element, textShown: string) => {
         if (!shown(el)) return;
+        // A control that cannot be used (a button disabled until its form is filled) has no
+        // contrast minimum: it is drawn faint on purpose.
+        if (el.closest(':disabled, [aria-disabled="true"]')) return;
         const cs = getComputedStyle(el);
         const fg = parse(cs.color);
         if (!fg) return;
@@ -190,13 +193,15 @@ async function looksRight(app: AppDriver, screen: string) {
 
 /**
  * A dialog or menu open over the screen, checked with axe at both sizes in the context's mode
- * (the layer stays open as the window changes size), with its buttons on the screen.
+ * (the layer stays open as the window changes size), with its texts above the contrast minimum and
+ * its buttons on the screen.
  */
 async function layerAccessible(page: Page, layer: string) {
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     await fitsWidth(page, `${layer} (${size.name})`);
+    expect.soft(await lowContrast(page), `${layer} (${size.name}): texts below the contrast minimum`).toEqual([]);
     await expectAccessible(page, `${layer}-${size.name}`);
   }
   await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });

@@ -224,6 +224,23 @@ async function fitsWidth(page: Page, screen: string) {
             .map((e) => `${e.tagName.toLowerCase()}: ${(e.textContent ?? '').slice(0, 30)}`),
         );
   expect.soft(wide, `${screen} is wider than the window (${past.join('; ')})`).toBeLessThanOrEqual(0);
+  // Nor does the screen's own scrolling box scroll sideways (a row that scrolls sideways on
+  // purpose snaps to its tiles, or is a low strip, not the screen).
+  const sideways = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-screen-top="true"], [data-screen-top="true"] *')]
+      .filter((e) => {
+        const cs = getComputedStyle(e);
+        return (
+          (cs.overflowX === 'auto' || cs.overflowX === 'scroll') &&
+          !cs.scrollSnapType.startsWith('x') &&
+          e.clientWidth >= window.innerWidth - 2 &&
+          e.clientHeight >= window.innerHeight / 2 &&
+          e.scrollWidth > e.clientWidth + 1
+        );
+      })
+      .map((e) => `${e.scrollWidth} px in ${e.clientWidth}: ${(e.textContent ?? '').slice(0, 40)}`),
+  );
+  expect.soft(sideways, `${screen}: the screen scrolls sideways`).toEqual([]);
   const outside = await page.evaluate(() =>
     [...document.querySelectorAll('[role="dialog"] button')]
       .filter((b) => {
@@ -1135,6 +1152,9 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await top(page).getByText('MATHS', { exact: true }).click();
   await expect(top(page).getByText('Lesson 2', { exact: true })).toBeVisible();
   await readsWhole(page, 'videos');
+  await top(page).getByText('Lesson 2', { exact: true }).click();
+  await expect(top(page).getByRole('heading', { level: 1, name: 'Lesson 2' })).toBeVisible();
+  await readsWhole(page, 'player');
 
   await app.cloud(async (cloud) => {
     await cloud.auth.signOut();
@@ -1155,6 +1175,42 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
   await top(page).getByRole('button', { name: 'Back' }).click();
   await openRegisteredUsers(page);
   await readsWhole(page, 'listing');
+});
+
+test('at doubled text, the waiting list in selection keeps its count whole', async ({ app }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await settleMotion(page);
+  await doubleText(page);
+  await app.open();
+  const people = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K', 'GOPIKA K'].map((fullname, i) =>
+    userFixture({
+      uid: `w${i}`,
+      fullname,
+      status: '0',
+      email: `w${i}@example.in`,
+      phonenumber: `984700001${i}`,
+      ownrefid: `W${i}`,
+    }),
+  );
+  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
+    for (const p of people) await cloud.store.set(['user', p.uid], p);
+    await cloud.auth.signIn('admin@lumora.test', '9876543210');
+  }, people);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await openRegisteredUsers(page);
+  await top(page).getByRole('button', { name: 'Select students' }).click();
+  const card = (name: string) => top(page).getByRole('listitem').filter({ hasText: name }).getByRole('button');
+  await card('FAIZ K').click();
+  await card('CHITRA K').click({ modifiers: ['Shift'] });
+  // The count beside "Next", "Select all" and "Clear".
+  await expect(top(page).getByText('4 selected')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Select all' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  expect(await midWordBreaks(page, [])).toEqual([]);
+  await fitsWidth(page, 'the waiting list in selection at doubled text');
 });
 
 // ---- The guest and student screens in Malayalam ------------------------------------------------

@@ -373,10 +373,14 @@ const LowerHome = memo(function LowerHome({ nav, settings }: { nav: Nav; setting
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
+          flexWrap: 'wrap',
+          gap: 1,
           px: 1.5,
+          py: 1.5,
         }}
       >
-        <Box>
+        {/* In large text the words wrap (keeping their leading blank), and the button goes under them when both do not fit. */}
+        <Box sx={{ flex: 1 }}>
           <ButtonBase onClick={() => nav.push('RegisterPage', {})} sx={{ display: 'block', textAlign: 'left' }}>
             <Typography sx={{ ...text.premium, color: colors.onLight, whiteSpace: 'pre-wrap' }}>{t('home.premium')}</Typography>
           </ButtonBase>

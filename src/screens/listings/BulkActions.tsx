@@ -280,7 +280,8 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
       sx={{ px: 1.5, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', maxWidth: 720, mx: 'auto' }}>
-        <Typography sx={{ flex: 1, minWidth: 88 }} aria-live="polite">
+        {/* Its own width at any text size: the buttons beside it go to the next line instead of the count breaking. */}
+        <Typography sx={{ flex: '1 0 auto', whiteSpace: 'nowrap' }} aria-live="polite">
           {selectedText(selected.length)}
         </Typography>
         <Button
@@ -524,7 +525,16 @@ function BulkDialog({
               component="ol"
               aria-label={words.listed}
               tabIndex={0}
-              sx={{ m: 0, pl: 3, maxHeight: 200, overflowY: 'auto', overflowWrap: 'anywhere', flexShrink: 0 }}
+              sx={{
+                m: 0,
+                // Room for the widest number ("180."), in the list's own text size: the box scrolls, so
+                // what is left of it is cut off.
+                pl: `${String(batch.current.length).length + 2}ch`,
+                maxHeight: 200,
+                overflowY: 'auto',
+                overflowWrap: 'anywhere',
+                flexShrink: 0,
+              }}
             >
               {batch.current.map((s) => (
                 <li key={s.id}>{nameOf(s)}</li>

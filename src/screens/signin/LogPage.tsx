@@ -234,9 +234,19 @@ export function LogPage() {
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') nav.push('RegisterPage', {});
                 }}
-                sx={{ cursor: 'pointer', display: 'flex', alignItems: 'baseline' }}
+                // The two parts go on two lines, and each wraps, when the line cannot hold them; the
+                // gap stands for the blank between them, which a line's end would leave hanging.
+                sx={{
+                  cursor: 'pointer',
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  justifyContent: 'center',
+                  alignItems: 'baseline',
+                  columnGap: '0.3em',
+                  textAlign: 'center',
+                }}
               >
-                <Typography component="span" sx={{ ...text.normal, whiteSpace: 'pre' }}>
+                <Typography component="span" sx={text.normal}>
                   {t('login.newHere')}
                 </Typography>
                 <Typography component="span" sx={text.login}>

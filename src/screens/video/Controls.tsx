@@ -18,33 +18,40 @@ export interface ControlsProps {
   report: PlayerStateReport;
 }
 
+const pair = { display: 'flex', alignItems: 'center', gap: 1 } as const;
+
 export function PlayPauseButtonBar({ controller, report }: ControlsProps) {
   const t = useT();
   const [muted, setMuted] = useState(false);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <Typography sx={text.normal}>{t('video.playPause')}</Typography>
-      <IconButton
-        aria-label={report.isPlaying ? t('video.pause') : t('video.play')}
-        disabled={!report.isReady || !controller}
-        sx={{ color: ink.accentText }}
-        onClick={() => (report.isPlaying ? controller?.pause() : controller?.play())}
-      >
-        {report.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
-      </IconButton>
-      <Typography sx={text.normal}>{t('video.muteUnmute')}</Typography>
-      <IconButton
-        aria-label={muted ? t('video.unmute') : t('video.mute')}
-        sx={{ color: ink.accentText }}
-        onClick={() => {
-          const was = muted;
-          setMuted(!was);
-          if (was) controller?.unmute();
-          else controller?.mute();
-        }}
-      >
-        {muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
-      </IconButton>
+    // Each word stays beside its button; in large text the second pair goes to the next line.
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexWrap: 'wrap' }}>
+      <Box sx={pair}>
+        <Typography sx={text.normal}>{t('video.playPause')}</Typography>
+        <IconButton
+          aria-label={report.isPlaying ? t('video.pause') : t('video.play')}
+          disabled={!report.isReady || !controller}
+          sx={{ color: ink.accentText }}
+          onClick={() => (report.isPlaying ? controller?.pause() : controller?.play())}
+        >
+          {report.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
+        </IconButton>
+      </Box>
+      <Box sx={pair}>
+        <Typography sx={text.normal}>{t('video.muteUnmute')}</Typography>
+        <IconButton
+          aria-label={muted ? t('video.unmute') : t('video.mute')}
+          sx={{ color: ink.accentText }}
+          onClick={() => {
+            const was = muted;
+            setMuted(!was);
+            if (was) controller?.unmute();
+            else controller?.mute();
+          }}
+        >
+          {muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
+        </IconButton>
+      </Box>
     </Box>
   );
 }

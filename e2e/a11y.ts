@@ -19,8 +19,10 @@ export interface AxeFinding {
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   const result = await new AxeBuilder({ page })
     // Screens below the top one are hidden (display: none) and not checked by axe anyway; the
-    // video service's player frame is not ours.
+    // video service's player frame is not ours, nor the page a test's form opens in the in-app
+    // browser (its frame's own title is ours, and is asked for by the journeys).
     .exclude('[data-testid="player"] iframe')
+    .exclude('iframe[title="In-app browser"]')
     .analyze();
   return result.violations.map((v) => ({
     rule: v.id,

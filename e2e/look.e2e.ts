@@ -3,12 +3,15 @@
 // minimum (4.5:1, or 3:1 for large text), and Malayalam text must be drawn with the app's own
 // Malayalam face, even on a device that has another one installed. Every screen it opens is also
 // checked with axe-core for what it offers to assistive technology.
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
+import { dayKey } from '../src/data/feeRecords';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
-import { type AppDriver, choose, expect, test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
 
 const LONG_TITLE =
   'Chapter 4: Quadratic equations, part 3 — the discriminant, the nature of the roots and the sum and product of the roots, with worked examples';
@@ -114,6 +117,9 @@ async function lowContrast(page: Page): Promise<Finding[]> {
       const out: { text: string; ratio: number; need: number; fg: string; bg: string; size: number }[] = [];
       const check = (el: Element, textShown: string) => {
         if (!shown(el)) return;
+        // A control that cannot be used (a button disabled until its form is filled) has no
+        // contrast minimum: it is drawn faint on purpose.
+        if (el.closest(':disabled, [aria-disabled="true"]')) return;
         const cs = getComputedStyle(el);
         const fg = parse(cs.color);
         if (!fg) return;
@@ -187,13 +193,15 @@ async function looksRight(app: AppDriver, screen: string) {
 
 /**
  * A dialog or menu open over the screen, checked with axe at both sizes in the context's mode
- * (the layer stays open as the window changes size), with its buttons on the screen.
+ * (the layer stays open as the window changes size), with its texts above the contrast minimum and
+ * its buttons on the screen.
  */
 async function layerAccessible(page: Page, layer: string) {
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     await fitsWidth(page, `${layer} (${size.name})`);
+    expect.soft(await lowContrast(page), `${layer} (${size.name}): texts below the contrast minimum`).toEqual([]);
     await expectAccessible(page, `${layer}-${size.name}`);
   }
   await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
@@ -424,6 +432,346 @@ for (const colorScheme of ['light', 'dark'] as const) {
         .click();
       await expect(page.getByRole('listbox')).toBeVisible();
       await layerAccessible(page, `${colorScheme}-status-menu`);
+    });
+
+    test('every other dialog and open menu of the student, guest and list screens offers what assistive technology needs', async ({
+      app,
+    }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await settleMotion(page);
+      // The personal message comes after 3 seconds: time runs as usual and is moved on at will.
+      await page.clock.install();
+      await app.open();
+
+      // The guest's two sign-in forms.
+      await top(page).getByRole('button', { name: 'Get started' }).click();
+      await expect(top(page).getByLabel('Enter Name')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-guest-sign-in-form`);
+      await top(page).getByLabel('Enter Name').fill('office');
+      await top(page).getByLabel('Enter Mobile Number').fill('9847099999');
+      await top(page).getByRole('button', { name: 'Sign in to Continue' }).click();
+      await expect(top(page).getByLabel('Phone Number')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-guest-confirm-form`);
+      await top(page).getByLabel('Phone Number').fill('9847099999');
+      await top(page).getByRole('button', { name: 'Confirm' }).click();
+      await expect(top(page).getByText('Your Free Classes')).toBeVisible();
+
+      // The student home's notice and personal message, and a test's form in the in-app browser.
+      await app.cloud(
+        async (cloud, a: { student: Record<string, unknown>; link: string }) => {
+          const account = await cloud.auth.createAccount(a.student.email, a.student.phonenumber);
+          await cloud.store.set(['user', account.uid], { ...a.student, uid: account.uid });
+          await cloud.store.set(['Class 10', 'English'], { notif: 'Unit test on Monday: bring the worksheet', api: 'e2e-key' });
+          await cloud.store.set(['test', 'Class 10EnglishT1'], {
+            test: 'Algebra Unit 1',
+            class: 'Class 10',
+            medium: 'English',
+            Subject: 'MATHS',
+            link: a.link,
+            status: 1,
+            docid: 'Class 10EnglishT1',
+            date: new Date(2026, 2, 5),
+          });
+        },
+        { student: studentRecord('', { message: 'Please bring your fee card' }), link: `${app.url}images/exam.png` },
+      );
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await expect(top(page).getByTestId('notice')).toBeVisible();
+      await top(page).getByTestId('notice').click();
+      const notice = page.getByRole('dialog', { name: 'Notice' });
+      await expect(notice).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-notice-dialog`);
+      await notice.getByRole('button', { name: 'Close' }).click();
+      await expect(notice).toBeHidden();
+      await page.clock.runFor(3500);
+      await top(page).getByRole('button', { name: 'You have a message' }).click();
+      const message = page.getByRole('dialog', { name: 'Message' });
+      await expect(message).toContainText('Please bring your fee card');
+      await layerAccessible(page, `${colorScheme}-personal-message`);
+      await message.getByRole('button', { name: 'OK' }).click();
+      await expect(message).toBeHidden();
+      await top(page).getByText('Examinations').click();
+      await top(page).getByRole('button', { name: 'Open test' }).click();
+      await expect(page.getByTitle('In-app browser')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+      await layerAccessible(page, `${colorScheme}-in-app-browser`);
+
+      // The administrator's lists.
+      const waiting = ['ANU K', 'BINU K', 'CHITRA K'].map((fullname, i) =>
+        userFixture({
+          uid: `w${i}`,
+          fullname,
+          status: '0',
+          email: `w${i}@example.in`,
+          phonenumber: `984700001${i}`,
+          ownrefid: `W${i}`,
+          tpoints: 40,
+          rdate: new Date(2026, 0, 1 + i),
+        }),
+      );
+      await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
+        for (const p of people) await cloud.store.set(['user', String(p.uid)], p);
+        await cloud.auth.signOut();
+        await cloud.auth.signIn('admin@lumora.test', '9876543210');
+      }, waiting);
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await openRegisteredUsers(page);
+      // The order choice, the period fields and the spreadsheet menu.
+      await expect(top(page).getByRole('group', { name: 'Order' })).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-order-choice`);
+      await top(page).getByRole('button', { name: 'Registration dates' }).click();
+      await expect(top(page).locator('input[type="date"]').first()).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-period-fields`);
+      await top(page).getByRole('button', { name: 'Registration dates' }).click();
+      await top(page)
+        .getByRole('button', { name: /Spreadsheet/ })
+        .click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-spreadsheet-menu`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toBeHidden();
+
+      // The bulk actions' confirmations.
+      await top(page).getByRole('button', { name: 'Select students' }).click();
+      const bar = top(page).getByRole('toolbar', { name: 'Selection' });
+      await bar.getByRole('button', { name: 'Select all' }).click();
+      const all = page.getByRole('dialog', { name: 'Select all 3 shown?' });
+      await expect(all).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-select-all-dialog`);
+      await all.getByRole('button', { name: 'Select 3' }).click();
+      await expect(bar.getByText('3 selected')).toBeVisible();
+      for (const [button, title, layer] of [
+        ['Admit 3', 'Admit 3 students', 'admit'],
+        ['Remove 3', 'Remove 3 students', 'remove'],
+        ['Class', 'Change the class of 3 students', 'class'],
+        ['Message', 'Message 3 students', 'message'],
+      ] as const) {
+        await bar.getByRole('button', { name: button, exact: true }).click();
+        const dialog = page.getByRole('dialog', { name: title });
+        await expect(dialog).toContainText('CHITRA K');
+        await layerAccessible(page, `${colorScheme}-bulk-${layer}-dialog`);
+        if (layer === 'class') {
+          await dialog.getByRole('combobox', { name: /^Class/ }).click();
+          await expect(page.getByRole('listbox')).toBeVisible();
+          await layerAccessible(page, `${colorScheme}-bulk-class-menu`);
+          await page.getByRole('listbox').getByRole('option').first().click();
+          await expect(page.getByRole('listbox')).toBeHidden();
+          await expect(dialog).toBeVisible();
+        }
+        await dialog.getByRole('button', { name: 'Close' }).click();
+        await expect(dialog).toBeHidden();
+      }
+
+      // The notice of a batch stopped halfway.
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'lumora.pref.lastBatch',
+          JSON.stringify({
+            kind: 'admit',
+            total: 3,
+            done: 2,
+            changed: 1,
+            refused: [{ name: 'BINU K', why: 'Already Enabled' }],
+            finished: false,
+            started: new Date().toISOString(),
+          }),
+        ),
+      );
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      await openRegisteredUsers(page);
+      await expect(top(page).getByRole('status', { name: 'Last batch' })).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-last-batch-notice`);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      // The reward points' redeem dialog.
+      await top(page).getByText('Rewards', { exact: true }).click();
+      await top(page).getByRole('button', { name: 'Record redeemed points of ANU K' }).click();
+      const redeem = page.getByRole('dialog', { name: 'Redeemed points' });
+      await expect(redeem).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-redeem-dialog`);
+      await page.keyboard.press('Escape');
+      await expect(redeem).toBeHidden();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      // The administrator's personal message to a student, and its confirmation.
+      await top(page).getByText('Search', { exact: true }).click();
+      await top(page).getByLabel('Enter student name').pressSequentially('anu');
+      await top(page).getByRole('listitem').filter({ hasText: 'ANU K' }).getByRole('button').first().click();
+      await top(page).getByRole('button', { name: 'Personal Message' }).click();
+      const writing = page.getByRole('dialog', { name: 'Personal Message' });
+      await expect(writing).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-personal-message-writing`);
+      await writing.getByLabel('Message to the student').fill('Please bring your fee card');
+      await writing.getByRole('button', { name: 'Send' }).click();
+      const sure = page.getByRole('dialog', { name: 'Send the message' });
+      await expect(sure).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-personal-message-confirmation`);
+      await sure.getByRole('button', { name: 'Close' }).click();
+      await expect(sure).toBeHidden();
+      await writing.getByRole('button', { name: 'Cancel' }).click();
+      await expect(writing).toBeHidden();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      // The placeholder a form shows while the device is offline.
+      await top(page).getByText('Notification', { exact: true }).click();
+      await page.context().setOffline(true);
+      await expect(top(page).getByText('Please check your internet connection!')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-offline-placeholder`);
+      await page.context().setOffline(false);
+      await expect(top(page).getByText('Please check your internet connection!')).toBeHidden();
+      await top(page).getByRole('button', { name: 'Back' }).click();
+
+      // The backup's load confirmation, for the file just downloaded.
+      await top(page).getByRole('button', { name: 'Backup' }).click();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        top(page).getByRole('button', { name: 'Download backup' }).click(),
+      ]);
+      const file = join('test-results', 'downloads', `look-backup-${colorScheme}.json`);
+      await download.saveAs(file);
+      await top(page).getByLabel('Backup file').setInputFiles(file);
+      const replace = page.getByRole('dialog', { name: 'Replace all data?' });
+      await expect(replace).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-backup-load-dialog`);
+      await replace.getByRole('button', { name: 'Cancel' }).click();
+      await expect(replace).toBeHidden();
+
+      // The confirmation of starting again over a stored data the app cannot read.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lumora');
+            open.onsuccess = () => {
+              const tx = open.result.transaction('meta', 'readwrite');
+              tx.objectStore('meta').put(99, 'format');
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+      await page.reload();
+      await page.getByRole('button', { name: 'Start again from the first records' }).click();
+      const again = page.getByRole('dialog', { name: 'Start again?' });
+      await expect(again).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-start-again-dialog`);
+      await again.getByRole('button', { name: 'Cancel' }).click();
+      await expect(again).toBeHidden();
+    });
+
+    test('every dialog of the fee screens offers what assistive technology needs', async ({ app }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await settleMotion(page);
+      const today = new Date();
+      const due = dayKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10));
+      const student = { email: 'asha.fees@example.in', password: '9847012345' };
+      await app.open();
+      await app.cloud(async (cloud) => cloud.auth.signIn('admin@lumora.test', '9876543210'));
+      await addStudentAccount(
+        app,
+        userFixture({ fullname: 'ASHA MENON', email: student.email, phonenumber: student.password, tpoints: 50, rdate: today }),
+        student.password,
+      );
+      await page.reload();
+      await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+      const fees = () => top(page).getByRole('navigation', { name: 'Administration' }).getByText('Fees', { exact: true }).click();
+      await fees();
+      await top(page).getByRole('button', { name: 'Fee plans' }).click();
+      await choose(top(page), 'Course', 'Class 10');
+      await choose(top(page), 'Stream', 'English');
+      await top(page)
+        .getByLabel(/^Amount/)
+        .fill('5000');
+      await top(page).getByLabel(/^Due/).fill(due);
+      await top(page).getByLabel('Enter admin password').fill('lumora@admin');
+      await top(page).getByRole('button', { name: 'Save plan' }).click();
+      await expect(page.getByText('Fee plan saved')).toBeVisible();
+      await top(page).getByRole('button', { name: 'Apply to the students of this class' }).click();
+      await expect(top(page).getByTestId('apply-result')).toHaveText('1 student follows the plan.');
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page)
+        .getByRole('listitem')
+        .filter({ hasText: 'ASHA MENON' })
+        .getByRole('button', { name: /ASHA MENON/ })
+        .first()
+        .click();
+      await expect(top(page).getByRole('heading', { name: 'Fees of ASHA MENON' })).toBeVisible();
+
+      // A payment (and its mode's drop-down list), a discount, points as a discount.
+      await top(page).getByRole('button', { name: 'Record payment' }).click();
+      const pay = page.getByRole('dialog', { name: 'Record payment' });
+      await expect(pay).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-record-payment-dialog`);
+      await pay.getByRole('combobox', { name: /^Mode/ }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-payment-mode-menu`);
+      await page.getByRole('listbox').getByRole('option', { name: 'Cash' }).click();
+      await expect(page.getByRole('listbox')).toBeHidden();
+      await pay.getByLabel(/^Amount/).fill('1000');
+      const password = pay.getByLabel('Enter admin password');
+      if (await password.isVisible()) await password.fill('lumora@admin');
+      await pay.getByRole('button', { name: 'Record' }).click();
+      await expect(page.getByText('Payment recorded: receipt 1')).toBeVisible();
+      for (const [button, layer] of [
+        ['Discount', 'discount'],
+        [/^Use \d+ reward points as a discount$/, 'points'],
+        ['Cancel receipt 1', 'cancel'],
+      ] as const) {
+        await top(page).getByRole('button', { name: button, exact: true }).click();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toBeVisible();
+        await layerAccessible(page, `${colorScheme}-${layer}-dialog`);
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+      }
+
+      // The student's "I have paid", then the office refusing and confirming a report.
+      await app.cloud(async (cloud, a: { email: string; password: string }) => {
+        await cloud.auth.signOut();
+        await cloud.auth.signIn(a.email, a.password);
+      }, student);
+      await page.reload();
+      await page.getByRole('button', { name: 'View DashBoard' }).click();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('navigation').getByText('Fees', { exact: true }).click();
+      await top(page).getByRole('button', { name: 'I have paid' }).click();
+      const paid = page.getByRole('dialog', { name: 'I have paid' });
+      await expect(paid).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-i-have-paid-dialog`);
+      await paid.getByLabel(/^UPI reference/).fill('612345678901');
+      await paid.getByRole('button', { name: 'Report payment' }).click();
+      await expect(top(page).getByTestId('my-report')).toContainText('Waiting for the office to confirm it');
+      await app.cloud(async (cloud) => {
+        await cloud.auth.signOut();
+        await cloud.auth.signIn('admin@lumora.test', '9876543210');
+      });
+      await page.reload();
+      await page.getByRole('button', { name: 'View DashBoard' }).click();
+      await fees();
+      await top(page)
+        .getByRole('button', { name: /^Reported UPI payments waiting/ })
+        .click();
+      for (const [button, layer] of [
+        ['Refuse 612345678901', 'refuse'],
+        ['Confirm 612345678901', 'confirm'],
+      ] as const) {
+        await top(page).getByRole('button', { name: button }).click();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toBeVisible();
+        await layerAccessible(page, `${colorScheme}-upi-${layer}-dialog`);
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+      }
     });
 
     test('the student home reads well', async ({ app }) => {

@@ -1313,6 +1313,70 @@ test("at doubled text, the bulk confirmation's wrapped field labels stay clear o
   }
 });
 
+test('at doubled text, what stands under the app bar of a list in selection scrolls away with the list', async ({ app }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await settleMotion(page);
+  await doubleText(page);
+  await app.open();
+  const people = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K', 'GOPIKA K'].map((fullname, i) =>
+    userFixture({
+      uid: `s${i}`,
+      fullname,
+      status: '0',
+      email: `s${i}@example.in`,
+      phonenumber: `984700003${i}`,
+      ownrefid: `S${i}`,
+    }),
+  );
+  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
+    for (const p of people) await cloud.store.set(['user', p.uid], p);
+    await cloud.auth.signIn('admin@lumora.test', '9876543210');
+  }, people);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await openRegisteredUsers(page);
+  await top(page).getByRole('button', { name: 'Select students' }).click();
+  await top(page).getByRole('listitem').filter({ hasText: 'FAIZ K' }).getByRole('button').click();
+  await expect(top(page).getByText('1 selected')).toBeVisible();
+  // From the top (the tap scrolled the card into view): a text scrolled under the app bar is hidden
+  // by the box that scrolls it, which the overlap check does not see.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-screen-top="true"] *')) el.scrollTop = 0;
+  });
+  await readsWhole(page, 'waiting-selection');
+  // Scrolled to the end, wherever the screen scrolls.
+  await page.evaluate(async () => {
+    for (const el of document.querySelectorAll('[data-screen-top="true"] *')) {
+      if (el.scrollHeight > el.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+        el.scrollTop = el.scrollHeight;
+    }
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  });
+  const seen = await page.evaluate(() => {
+    const t = document.querySelector('[data-screen-top="true"]')!;
+    const bar = t.querySelector('header')!.getBoundingClientRect();
+    const list = t.querySelector('[role="list"]')!;
+    // The part of the window under the app bar that shows the list's cards.
+    let clip = { top: bar.bottom, bottom: window.innerHeight };
+    for (let e: Element | null = list; e && e !== t; e = e.parentElement) {
+      if (getComputedStyle(e).overflowY !== 'visible') {
+        const r = e.getBoundingClientRect();
+        clip = { top: Math.max(clip.top, r.top), bottom: Math.min(clip.bottom, r.bottom) };
+      }
+    }
+    const rows = [...list.querySelectorAll('[role="listitem"]')].map((c) => c.getBoundingClientRect());
+    const shown = rows.reduce((h, r) => h + Math.max(0, Math.min(r.bottom, clip.bottom) - Math.max(r.top, clip.top)), 0);
+    return { barTop: bar.top, under: window.innerHeight - bar.bottom, shown };
+  });
+  expect(seen.barTop, 'the app bar stays').toBe(0);
+  expect(seen.shown, 'the cards take most of the page under the app bar').toBeGreaterThanOrEqual(seen.under * 0.6);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await app.shot(`look-doubled-waiting-selection-scrolled-${colorScheme}`);
+  }
+});
+
 // ---- The guest and student screens in Malayalam ------------------------------------------------
 
 /** A device that has chosen Malayalam: the choice is kept where the head script reads it. */

@@ -22,6 +22,8 @@ const measured = (rowHeight: number) => (el: Element) => el.getBoundingClientRec
 export interface RowOptions {
   /** Rows drawn beyond the view on each side. */
   overscan?: number;
+  /** Where the list starts in the element that scrolls it, below what is drawn above it there. */
+  scrollMargin?: number;
 }
 
 /** Rows of `rowHeight` in the element `scrollRef` scrolls. */
@@ -29,9 +31,10 @@ export function useVirtualRows(
   count: number,
   rowHeight: number,
   scrollRef: RefObject<HTMLDivElement | null>,
-  { overscan = 4 }: RowOptions = {},
+  { overscan = 4, scrollMargin = 0 }: RowOptions = {},
 ) {
   return useVirtualizer<HTMLDivElement, Element>({
+    scrollMargin,
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,

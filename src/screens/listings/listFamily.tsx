@@ -19,10 +19,12 @@ import {
   memo,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
   startTransition,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -412,6 +414,9 @@ const Row = memo(function Row({ item, index, render }: RowProps) {
   return <>{(render as (item: unknown, index: number) => ReactNode)(item, index)}</>;
 });
 
+/** The room above a list's first card. */
+const LIST_TOP = 12;
+
 /** How close to the last card the next page is asked for. */
 const NEAR_END = 10;
 
@@ -425,15 +430,19 @@ export function VirtualList<T>({
   label,
   onNearEnd,
   footer,
+  outer,
 }: {
   items: readonly T[];
   render: (item: T, index: number) => ReactNode;
   label: string;
   onNearEnd?: () => void;
   footer?: ReactNode;
+  /** The list scrolled by an element around it, together with what is drawn above it there. */
+  outer?: { scroller: RefObject<HTMLDivElement | null>; margin: number };
 }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualRows(items.length, ITEM_HEIGHT, scroller, { overscan: 6 });
+  const own = useRef<HTMLDivElement | null>(null);
+  const margin = outer?.margin ?? 0;
+  const virtualizer = useVirtualRows(items.length, ITEM_HEIGHT, outer?.scroller ?? own, { overscan: 6, scrollMargin: margin });
   const drawn = virtualizer.getVirtualItems();
   const lastDrawn = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
   useEffect(() => {
@@ -441,10 +450,10 @@ export function VirtualList<T>({
   }, [onNearEnd, lastDrawn, items.length]);
   return (
     <Box
-      ref={scroller}
+      ref={own}
       role="list"
       aria-label={label}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 10 }}
+      sx={{ flex: outer ? 'none' : 1, minHeight: 0, overflowY: outer ? 'visible' : 'auto', px: 1.5, pt: `${LIST_TOP}px`, pb: 10 }}
     >
       {/* A readable width on a wide window, centred; the full width on a phone. */}
       <div
@@ -471,7 +480,7 @@ export function VirtualList<T>({
               minHeight: ITEM_HEIGHT,
               paddingBottom: 8,
               boxSizing: 'border-box',
-              transform: `translateY(${v.start}px)`,
+              transform: `translateY(${v.start - margin}px)`,
             }}
           >
             <Row item={items[v.index]} index={v.index} render={render as RowProps['render']} />
@@ -551,6 +560,27 @@ export function ListFrame<T>({
   const failed = wait !== undefined && wait.error !== null && wait.error !== undefined;
   const hasItems = !failed && items !== null && items.length > 0;
   const centre = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const body = useRef<HTMLDivElement | null>(null);
+  const header = useRef<HTMLDivElement | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [scrollsAway, setScrollsAway] = useState(false);
+  // What stands under the app bar (count, filter, order, selection bar, legend) stays put while it
+  // leaves most of the page to the list; where it would fill half of it or more (large text on a
+  // phone), it scrolls away with the list, and only the app bar stays.
+  useLayoutEffect(() => {
+    const b = body.current;
+    const h = header.current;
+    if (!b || !h || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      setHeaderHeight(h.offsetHeight);
+      setScrollsAway(b.clientHeight > 0 && h.offsetHeight >= b.clientHeight / 2);
+    };
+    measure();
+    const seen = new ResizeObserver(measure);
+    seen.observe(b);
+    seen.observe(h);
+    return () => seen.disconnect();
+  }, []);
   return (
     <ListHasItems.Provider value={hasItems}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
@@ -565,52 +595,60 @@ export function ListFrame<T>({
           dense
           elevation={1}
         />
-        {count !== null && !failed && (
-          <Box
-            component="p"
-            sx={{
-              m: 0,
-              px: 2,
-              pt: 1,
-              width: '100%',
-              maxWidth: LIST_WIDTH,
-              mx: 'auto',
-              boxSizing: 'border-box',
-              color: ink.textSecondary,
-              fontSize: '0.875rem',
-            }}
-          >
-            {countText(count, countWord)}
+        <Box
+          ref={body}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: scrollsAway ? 'auto' : 'visible' }}
+        >
+          <Box ref={header} sx={{ flexShrink: 0 }}>
+            {count !== null && !failed && (
+              <Box
+                component="p"
+                sx={{
+                  m: 0,
+                  px: 2,
+                  pt: 1,
+                  width: '100%',
+                  maxWidth: LIST_WIDTH,
+                  mx: 'auto',
+                  boxSizing: 'border-box',
+                  color: ink.textSecondary,
+                  fontSize: '0.875rem',
+                }}
+              >
+                {countText(count, countWord)}
+              </Box>
+            )}
+            {toolbar}
           </Box>
-        )}
-        {toolbar}
-        {failed ? (
-          <Box sx={centre}>
-            <FailureState message={failureText(wait.error)} onRetry={wait.retry} />
-          </Box>
-        ) : items === null ? (
-          <Box sx={centre}>
-            <LoadingState label="Loading list" />
-          </Box>
-        ) : items.length === 0 ? (
-          <Box sx={centre}>
-            <EmptyState message={empty} />
-          </Box>
-        ) : (
-          <VirtualList
-            items={items}
-            render={render}
-            label={title}
-            onNearEnd={paging && !paging.complete && !paging.moreError ? paging.more : undefined}
-            footer={
-              <>
-                {paging && <PagingFooter paging={paging} />}
-                {/* Room at the end, so that the last card can be scrolled clear of the report button. */}
-                {fab && <Box aria-hidden sx={{ height: FAB_ROOM }} />}
-              </>
-            }
-          />
-        )}
+          {failed ? (
+            <Box sx={centre}>
+              <FailureState message={failureText(wait.error)} onRetry={wait.retry} />
+            </Box>
+          ) : items === null ? (
+            <Box sx={centre}>
+              <LoadingState label="Loading list" />
+            </Box>
+          ) : items.length === 0 ? (
+            <Box sx={centre}>
+              <EmptyState message={empty} />
+            </Box>
+          ) : (
+            <VirtualList
+              items={items}
+              render={render}
+              label={title}
+              outer={scrollsAway ? { scroller: body, margin: headerHeight + LIST_TOP } : undefined}
+              onNearEnd={paging && !paging.complete && !paging.moreError ? paging.more : undefined}
+              footer={
+                <>
+                  {paging && <PagingFooter paging={paging} />}
+                  {/* Room at the end, so that the last card can be scrolled clear of the report button. */}
+                  {fab && <Box aria-hidden sx={{ height: FAB_ROOM }} />}
+                </>
+              }
+            />
+          )}
+        </Box>
         {fab}
         {overlay}
       </Box>

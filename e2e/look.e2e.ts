@@ -291,6 +291,38 @@ async function openRegisteredUsers(page: Page) {
   await expect(top(page).getByRole('listitem').first()).toBeVisible();
 }
 
+/** Seven waiting students' names, for the lists in selection at doubled text. */
+const SEVEN_WAITING = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K', 'GOPIKA K'];
+
+/**
+ * At doubled text, the administrator on the waiting list in selection, over waiting students of
+ * these names (ids, e-mails and numbers made from `tag` and `digit`, each test its own).
+ */
+async function waitingListInSelection(app: AppDriver, names: string[], tag: string, digit: number) {
+  const { page } = app;
+  await settleMotion(page);
+  await doubleText(page);
+  await app.open();
+  const people = names.map((fullname, i) =>
+    userFixture({
+      uid: `${tag}${i}`,
+      fullname,
+      status: '0',
+      email: `${tag}${i}@example.in`,
+      phonenumber: `98470000${digit}${i}`,
+      ownrefid: `${tag.toUpperCase()}${i}`,
+    }),
+  );
+  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
+    for (const p of people) await cloud.store.set(['user', p.uid], p);
+    await cloud.auth.signIn('admin@lumora.test', '9876543210');
+  }, people);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
+  await openRegisteredUsers(page);
+  await top(page).getByRole('button', { name: 'Select students' }).click();
+}
+
 async function toGuestHome(page: Page) {
   await top(page).getByRole('button', { name: 'Get started' }).click();
   await top(page).getByLabel('Enter Name').fill('office');
@@ -1180,27 +1212,7 @@ test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothi
 test('at doubled text, the waiting list in selection keeps its count whole', async ({ app }) => {
   test.setTimeout(60_000);
   const { page } = app;
-  await settleMotion(page);
-  await doubleText(page);
-  await app.open();
-  const people = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K', 'GOPIKA K'].map((fullname, i) =>
-    userFixture({
-      uid: `w${i}`,
-      fullname,
-      status: '0',
-      email: `w${i}@example.in`,
-      phonenumber: `984700001${i}`,
-      ownrefid: `W${i}`,
-    }),
-  );
-  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
-    for (const p of people) await cloud.store.set(['user', p.uid], p);
-    await cloud.auth.signIn('admin@lumora.test', '9876543210');
-  }, people);
-  await page.reload();
-  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
-  await openRegisteredUsers(page);
-  await top(page).getByRole('button', { name: 'Select students' }).click();
+  await waitingListInSelection(app, SEVEN_WAITING, 'w', 1);
   const card = (name: string) => top(page).getByRole('listitem').filter({ hasText: name }).getByRole('button');
   await card('FAIZ K').click();
   await card('CHITRA K').click({ modifiers: ['Shift'] });
@@ -1265,27 +1277,7 @@ test('at doubled text, a profile puts each value that does not fit beside its la
 test("at doubled text, the bulk confirmation's wrapped field labels stay clear of the field above", async ({ app }) => {
   test.setTimeout(60_000);
   const { page } = app;
-  await settleMotion(page);
-  await doubleText(page);
-  await app.open();
-  const people = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K'].map((fullname, i) =>
-    userFixture({
-      uid: `c${i}`,
-      fullname,
-      status: '0',
-      email: `c${i}@example.in`,
-      phonenumber: `984700002${i}`,
-      ownrefid: `C${i}`,
-    }),
-  );
-  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
-    for (const p of people) await cloud.store.set(['user', p.uid], p);
-    await cloud.auth.signIn('admin@lumora.test', '9876543210');
-  }, people);
-  await page.reload();
-  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
-  await openRegisteredUsers(page);
-  await top(page).getByRole('button', { name: 'Select students' }).click();
+  await waitingListInSelection(app, SEVEN_WAITING.slice(0, 4), 'c', 2);
   const card = (name: string) => top(page).getByRole('listitem').filter({ hasText: name }).getByRole('button');
   await card('DEVI K').click();
   await card('ANU K').click({ modifiers: ['Shift'] });
@@ -1316,27 +1308,7 @@ test("at doubled text, the bulk confirmation's wrapped field labels stay clear o
 test('at doubled text, what stands under the app bar of a list in selection scrolls away with the list', async ({ app }) => {
   test.setTimeout(60_000);
   const { page } = app;
-  await settleMotion(page);
-  await doubleText(page);
-  await app.open();
-  const people = ['ANU K', 'BINU K', 'CHITRA K', 'DEVI K', 'ELSA K', 'FAIZ K', 'GOPIKA K'].map((fullname, i) =>
-    userFixture({
-      uid: `s${i}`,
-      fullname,
-      status: '0',
-      email: `s${i}@example.in`,
-      phonenumber: `984700003${i}`,
-      ownrefid: `S${i}`,
-    }),
-  );
-  await app.cloud(async (cloud, people: Record<string, unknown>[]) => {
-    for (const p of people) await cloud.store.set(['user', p.uid], p);
-    await cloud.auth.signIn('admin@lumora.test', '9876543210');
-  }, people);
-  await page.reload();
-  await top(page).getByRole('button', { name: 'View DashBoard' }).click();
-  await openRegisteredUsers(page);
-  await top(page).getByRole('button', { name: 'Select students' }).click();
+  await waitingListInSelection(app, SEVEN_WAITING, 's', 3);
   await top(page).getByRole('listitem').filter({ hasText: 'FAIZ K' }).getByRole('button').click();
   await expect(top(page).getByText('1 selected')).toBeVisible();
   // From the top (the tap scrolled the card into view): a text scrolled under the app bar is hidden

@@ -5,6 +5,8 @@
 // did before the client tries again.
 import { createServer, type Server, Socket } from 'node:net';
 
+import type { Store } from '../cloud/types';
+
 export interface Relay {
   /** The relay's own address, host:port. */
   address: string;
@@ -87,6 +89,23 @@ export async function startRelay(target: string): Promise<Relay> {
         }
         for (const c of held.splice(0)) c.destroy();
         listener.close(() => closed());
+      }),
+  };
+}
+
+/** The store with the relay told to lose the answer of the first step's commit (armed as it commits). */
+export function losingFirstCommit(store: Store, relay: Relay, cut: (p: Promise<void>) => void): Store {
+  let armed = false;
+  return {
+    ...store,
+    transaction: (fn) =>
+      store.transaction(async (tx) => {
+        const result = await fn(tx);
+        if (!armed) {
+          armed = true;
+          cut(relay.loseNextAnswer());
+        }
+        return result;
       }),
   };
 }

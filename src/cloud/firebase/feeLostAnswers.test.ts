@@ -6,7 +6,7 @@
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { type Cloud, type Fields, type Store } from '../../cloud/types';
+import { type Cloud, type Fields } from '../../cloud/types';
 import { createDataOps, type Instalment } from '../../data';
 import {
   clearFirestore,
@@ -18,7 +18,7 @@ import {
   writeAsOwner,
 } from '../../test/emulators';
 import { userFixture } from '../../test/records';
-import { type Relay, startRelay } from '../../test/relay';
+import { losingFirstCommit, type Relay, startRelay } from '../../test/relay';
 import { createFirebaseCloud, type FirebaseCloud } from './index';
 
 const emulators = emulatorsFor('Lost answers of fee steps on Firebase', 'ordinary');
@@ -26,23 +26,6 @@ const project = testProject('fee-lost-answers');
 const run = Math.random().toString(36).slice(2, 8);
 let opened = 0;
 setLogLevel('silent');
-
-/** The store with the relay told to lose the answer of the first step's commit (armed as it commits). */
-function losingFirstCommit(store: Store, relay: Relay, cut: (p: Promise<void>) => void): Store {
-  let armed = false;
-  return {
-    ...store,
-    transaction: (fn) =>
-      store.transaction(async (tx) => {
-        const result = await fn(tx);
-        if (!armed) {
-          armed = true;
-          cut(relay.loseNextAnswer());
-        }
-        return result;
-      }),
-  };
-}
 
 const PLAN: Instalment[] = [
   { label: 'Admission fee', amount: 300_000, due: '2026-01-01' },

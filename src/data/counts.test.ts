@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createFirebaseCloud, type FirebaseCloud } from '../cloud/firebase/index';
 import type { Fields, Store } from '../cloud/types';
-import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../test/emulators';
-import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../test/harness';
+import { embeddedAdmin, firebaseAdmin } from '../test/adminDevices';
+import { emulatorConfig, emulatorsFor, testProject, writeAsOwner } from '../test/emulators';
 import { userFixture } from '../test/records';
 import {
   countedBy,
@@ -42,16 +42,13 @@ interface Bench {
 
 const emulators = emulatorsFor('Counts on Firebase', 'ordinary');
 const project = testProject('counts');
-const run = Math.random().toString(36).slice(2, 8);
-let opened = 0;
 
 const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = [
   {
     name: 'the embedded store',
     skip: false,
     async open() {
-      const { cloud, clock } = await makeServices();
-      await cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
+      const { cloud, clock } = await embeddedAdmin();
       const store = cloud.store;
       return {
         a: createDataOps(cloud, clock),
@@ -71,24 +68,15 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
     name: 'Firebase with the access rules',
     skip: !emulators,
     async open() {
-      await clearFirestore(emulators!, project);
-      await loadRules(emulators!, project);
-      opened += 1;
-      const device = (name: string): Promise<FirebaseCloud> =>
-        createFirebaseCloud(emulatorConfig(emulators!, project), {
-          appName: `counts-${name}-${opened}`,
-          serverTimeoutMs: 120_000,
-        });
-      const [one, two] = await Promise.all([device('a'), device('b')]);
-      const email = `admin-${run}-${opened}@lumora.test`;
-      const admin = await one.auth.createAccount(email, '9876543210');
-      const put = (uid: string, fields: Fields) => writeAsOwner(emulators!, project, `user/${uid}`, fields);
-      await put(admin.uid, { uid: admin.uid, email, class: 'Admin', status: '2' });
+      const {
+        devices: [one, two],
+        put,
+        tag,
+      } = await firebaseAdmin(emulators!, project, 'counts', { count: 2 });
       await writeAsOwner(emulators!, project, 'General/data', { notif: 'Welcome', searchFields: 1, counts: 'ready' });
       await writeAsOwner(emulators!, project, 'Counters/students', { state: 'ready' });
       await writeAsOwner(emulators!, project, 'Classes/Class 10', { class: 'Class 10', status: '1' });
       await writeAsOwner(emulators!, project, 'Medium/Class 10 English', { medium: 'English', stream: 'Class 10', status: '1' });
-      await two.auth.signIn(email, '9876543210');
       const clock = { now: () => new Date() };
       const others: FirebaseCloud[] = [];
       return {
@@ -104,9 +92,12 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
           });
         },
         async newcomer(n) {
-          const pupil = await device(`pupil-${n}`);
+          const pupil = await createFirebaseCloud(emulatorConfig(emulators!, project), {
+            appName: `counts-pupil-${n}-${tag}`,
+            serverTimeoutMs: 120_000,
+          });
           others.push(pupil);
-          const mail = `new${n}-${run}-${opened}@example.in`;
+          const mail = `new${n}-${tag}@example.in`;
           const account = await pupil.auth.createAccount(mail, '9847012345');
           return { uid: account.uid, email: mail, store: pupil.store };
         },

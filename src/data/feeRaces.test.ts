@@ -4,10 +4,9 @@
 // its payments, and a step onto a state that moved on is refused and writes nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createFirebaseCloud, type FirebaseCloud } from '../cloud/firebase/index';
 import type { Fields, Store } from '../cloud/types';
-import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../test/emulators';
-import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../test/harness';
+import { embeddedAdmin, firebaseAdmin } from '../test/adminDevices';
+import { emulatorsFor, testProject } from '../test/emulators';
 import { userFixture } from '../test/records';
 import {
   createDataOps,
@@ -32,16 +31,12 @@ interface Bench {
 
 const emulators = emulatorsFor('Fees from two devices on Firebase', 'ordinary');
 const project = testProject('fee-races');
-const run = Math.random().toString(36).slice(2, 8);
-let opened = 0;
-
 const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = [
   {
     name: 'the embedded store',
     skip: false,
     async open() {
-      const { cloud, clock } = await makeServices();
-      await cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
+      const { cloud, clock } = await embeddedAdmin();
       return {
         a: createDataOps(cloud, clock),
         b: createDataOps(cloud, clock),
@@ -55,20 +50,10 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
     name: 'Firebase with the access rules',
     skip: !emulators,
     async open() {
-      await clearFirestore(emulators!, project);
-      await loadRules(emulators!, project);
-      opened += 1;
-      const device = (name: string): Promise<FirebaseCloud> =>
-        createFirebaseCloud(emulatorConfig(emulators!, project), {
-          appName: `fee-races-${name}-${opened}`,
-          serverTimeoutMs: 120_000,
-        });
-      const [one, two] = await Promise.all([device('a'), device('b')]);
-      const email = `admin-${run}-${opened}@lumora.test`;
-      const admin = await one.auth.createAccount(email, '9876543210');
-      const put = (uid: string, fields: Fields) => writeAsOwner(emulators!, project, `user/${uid}`, fields);
-      await put(admin.uid, { uid: admin.uid, email, class: 'Admin', status: '2' });
-      await two.auth.signIn(email, '9876543210');
+      const {
+        devices: [one, two],
+        put,
+      } = await firebaseAdmin(emulators!, project, 'fee-races', { count: 2 });
       const clock = { now: () => new Date() };
       return {
         a: createDataOps(one, clock),

@@ -5,10 +5,9 @@
 // next one is made.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createFirebaseCloud, type FirebaseCloud } from '../cloud/firebase/index';
 import type { Fields, Store } from '../cloud/types';
-import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../test/emulators';
-import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../test/harness';
+import { embeddedAdmin, firebaseAdmin } from '../test/adminDevices';
+import { emulatorsFor, testProject } from '../test/emulators';
 import { userFixture } from '../test/records';
 import { LivePages, type LivePagesState, merged } from './pages';
 import { usersByStatus } from './queries';
@@ -22,16 +21,12 @@ interface Bench {
 
 const emulators = emulatorsFor('A list followed page by page on Firebase', 'ordinary');
 const project = testProject('livepages');
-const run = Math.random().toString(36).slice(2, 8);
-let opened = 0;
-
 const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = [
   {
     name: 'the embedded store',
     skip: false,
     async open() {
-      const { cloud } = await makeServices();
-      await cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
+      const { cloud } = await embeddedAdmin();
       return {
         store: cloud.store,
         put: (uid, fields) => cloud.store.set(['user', uid], fields),
@@ -43,16 +38,10 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
     name: 'Firebase with the access rules',
     skip: !emulators,
     async open() {
-      await clearFirestore(emulators!, project);
-      await loadRules(emulators!, project);
-      opened += 1;
-      const cloud: FirebaseCloud = await createFirebaseCloud(emulatorConfig(emulators!, project), {
-        appName: `livepages-${opened}`,
-        serverTimeoutMs: 60_000,
-      });
-      const admin = await cloud.auth.createAccount(`admin-${run}-${opened}@lumora.test`, '9876543210');
-      const put = (uid: string, fields: Fields) => writeAsOwner(emulators!, project, `user/${uid}`, fields);
-      await put(admin.uid, { uid: admin.uid, email: admin.email ?? '', class: 'Admin', status: '2' });
+      const {
+        devices: [cloud],
+        put,
+      } = await firebaseAdmin(emulators!, project, 'livepages', { serverTimeoutMs: 60_000 });
       return { store: cloud.store, put, close: () => cloud.close() };
     },
   },

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createFirebaseCloud, type FirebaseCloud } from '../cloud/firebase/index';
 import type { Fields, Store } from '../cloud/types';
-import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../test/emulators';
-import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../test/harness';
+import { embeddedAdmin, firebaseAdmin } from '../test/adminDevices';
+import { emulatorConfig, emulatorsFor, testProject } from '../test/emulators';
 import { userFixture } from '../test/records';
 import { bindDevice, changeEach, createDataOps, type DataOps, decodeUser, SERIAL_FIELD, SERIAL_PATH, type UserRecord } from '.';
 
@@ -26,16 +26,13 @@ interface Bench {
 
 const emulators = emulatorsFor('Races between two devices on Firebase', 'ordinary');
 const project = testProject('races');
-const run = Math.random().toString(36).slice(2, 8);
-let opened = 0;
 
 const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = [
   {
     name: 'the embedded store',
     skip: false,
     async open() {
-      const { cloud, clock } = await makeServices();
-      await cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
+      const { cloud, clock } = await embeddedAdmin();
       const store = cloud.store;
       return {
         // Two devices of one store: the steps of both meet in its transactions.
@@ -53,21 +50,12 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
     name: 'Firebase with the access rules',
     skip: !emulators,
     async open() {
-      await clearFirestore(emulators!, project);
-      await loadRules(emulators!, project);
-      opened += 1;
-      const device = (name: string): Promise<FirebaseCloud> =>
-        createFirebaseCloud(emulatorConfig(emulators!, project), {
-          appName: `races-${name}-${opened}`,
-          // A generous deadline: the machine may be loaded; the steps are what is tested.
-          serverTimeoutMs: 120_000,
-        });
-      const [one, two] = await Promise.all([device('a'), device('b')]);
-      const email = `admin-${run}-${opened}@lumora.test`;
-      const admin = await one.auth.createAccount(email, '9876543210');
-      const put = (uid: string, fields: Fields) => writeAsOwner(emulators!, project, `user/${uid}`, fields);
-      await put(admin.uid, { uid: admin.uid, email, class: 'Admin', status: '2' });
-      await two.auth.signIn(email, '9876543210');
+      // A generous deadline: the machine may be loaded; the steps are what is tested.
+      const {
+        devices: [one, two],
+        put,
+        tag,
+      } = await firebaseAdmin(emulators!, project, 'races', { count: 2 });
       const clock = { now: () => new Date() };
       const others: FirebaseCloud[] = [];
       return {
@@ -77,9 +65,12 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
         read: async (uid) => (await one.store.get(['user', uid])).data(),
         counter: async () => (await one.store.get(SERIAL_PATH)).get(SERIAL_FIELD),
         async studentDevice() {
-          const pupil = await device(`pupil-${others.length}`);
+          const pupil = await createFirebaseCloud(emulatorConfig(emulators!, project), {
+            appName: `races-pupil-${others.length}-${tag}`,
+            serverTimeoutMs: 120_000,
+          });
           others.push(pupil);
-          const account = await pupil.auth.createAccount(`pupil-${run}-${opened}@example.in`, '9847012345');
+          const account = await pupil.auth.createAccount(`pupil-${tag}@example.in`, '9847012345');
           return { uid: account.uid, store: pupil.store };
         },
         close: async () => {

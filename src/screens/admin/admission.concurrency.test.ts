@@ -4,11 +4,10 @@
 // two admissions of one student admit and credit once.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createFirebaseCloud, type FirebaseCloud } from '../../cloud/firebase/index';
 import type { Fields, Store } from '../../cloud/types';
 import { createDataOps, type DataOps, SERIAL_FIELD, SERIAL_PATH } from '../../data';
-import { clearFirestore, emulatorConfig, emulatorsFor, loadRules, testProject, writeAsOwner } from '../../test/emulators';
-import { makeServices, TEST_ADMIN_ACCOUNT_PASSWORD, TEST_ADMIN_EMAIL } from '../../test/harness';
+import { embeddedAdmin, firebaseAdmin } from '../../test/adminDevices';
+import { emulatorsFor, testProject } from '../../test/emulators';
 import { userFixture } from '../../test/records';
 
 interface Bench {
@@ -22,15 +21,13 @@ interface Bench {
 const emulators = emulatorsFor('Overlapping admissions on Firebase', 'ordinary');
 const project = testProject('overlap');
 const run = Math.random().toString(36).slice(2, 8);
-let opened = 0;
 
 const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = [
   {
     name: 'the embedded store',
     skip: false,
     async open() {
-      const { cloud, clock } = await makeServices();
-      await cloud.auth.signIn(TEST_ADMIN_EMAIL, TEST_ADMIN_ACCOUNT_PASSWORD);
+      const { cloud, clock } = await embeddedAdmin();
       return {
         store: cloud.store,
         data: createDataOps(cloud, clock),
@@ -43,17 +40,11 @@ const adapters: { name: string; skip: boolean; open: () => Promise<Bench> }[] = 
     name: 'Firebase with the access rules',
     skip: !emulators,
     async open() {
-      await clearFirestore(emulators!, project);
-      await loadRules(emulators!, project);
-      opened += 1;
       // A generous deadline: the machine running the tests may be loaded; the steps are what is tested.
-      const cloud: FirebaseCloud = await createFirebaseCloud(emulatorConfig(emulators!, project), {
-        appName: `overlap-${opened}`,
-        serverTimeoutMs: 120_000,
-      });
-      const admin = await cloud.auth.createAccount(`admin-${run}-${opened}@lumora.test`, '9876543210');
-      const put = (uid: string, fields: Fields) => writeAsOwner(emulators!, project, `user/${uid}`, fields);
-      await put(admin.uid, { uid: admin.uid, email: admin.email ?? '', class: 'Admin', status: '2' });
+      const {
+        devices: [cloud],
+        put,
+      } = await firebaseAdmin(emulators!, project, 'overlap');
       return { store: cloud.store, data: createDataOps(cloud, { now: () => new Date() }), put, close: () => cloud.close() };
     },
   },

@@ -1,7 +1,5 @@
-// Every converted screen drawn in Malayalam on the embedded store: no English is left in it. A
-// text with Latin letters passes only where it is a typed text marked as English (a name, a class,
-// a video title), a Malayalam sentence with its loanwords, or a word of the allow list (brand
-// names, addresses); everything else, aria-labels and titles included, comes from the catalogue.
+// The guest, sign-in, start-up, student and video screens drawn in Malayalam on the embedded
+// store: no English is left in them (what counts as English left: test/englishLeft.ts).
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
@@ -25,51 +23,12 @@ import { GetVideo } from '../screens/video/GetVideo';
 import { Notes } from '../screens/video/Notes';
 import { videoPage } from '../screens/video/videoPage';
 import { YoutubeVideoPlayer } from '../screens/video/YoutubeVideoPlayer';
+import { englishLeft as englishLeftWith } from '../test/englishLeft';
 import { makeServices, renderApp, type TestServices } from '../test/harness';
 import { numberedPlaylist, startYoutubeServer, type YoutubeTestServer } from '../test/youtubeServer';
 import { installYouTubeStandIn } from '../test/ytStandIn';
 import { playlistCache } from '../youtube/playlistCache';
 import { setLanguage } from '.';
-
-const MALAYALAM = /[\u0D00-\u0D7F]/;
-/** Words that stay as they are in the Malayalam interface. */
-const ALLOWED = ['Lumora', 'LUMORA', 'WhatsApp'];
-const ATTRIBUTES = ['aria-label', 'title', 'placeholder', 'alt', 'data-page-title'];
-
-/** What is left of a text once addresses, numbers and allowed words are taken out. */
-const stripped = (text: string) =>
-  ALLOWED.reduce((t, w) => t.split(w).join(' '), text)
-    .replace(/\S+@\S+/g, ' ')
-    .replace(/\b(?:https?:\/\/|www\.)\S+/g, ' ');
-
-const markedEnglish = (el: Element | null) => (el?.closest('[lang]')?.getAttribute('lang') ?? '').startsWith('en');
-
-/** The English left on the page: texts and named attributes that are neither Malayalam, marked, nor allowed. */
-function englishLeft(): string[] {
-  const left: string[] = [];
-  const english = (text: string, el: Element | null) =>
-    !MALAYALAM.test(text) && !markedEnglish(el) && /[A-Za-z]{2,}/.test(stripped(text));
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const text = n.textContent ?? '';
-    if (n.parentElement?.closest('script, style')) continue;
-    if (english(text, n.parentElement)) left.push(text);
-  }
-  for (const el of document.body.querySelectorAll('*')) {
-    // The video service's own frame (a stand-in here) names itself.
-    if (el.closest('[data-testid="player"]')) continue;
-    for (const a of ATTRIBUTES) {
-      const v = el.getAttribute(a);
-      if (v && english(v, el)) left.push(`${a}="${v}"`);
-    }
-  }
-  // The page's title carries no marks: its parts pass as the texts they repeat.
-  // The page's title names the class and medium the screen is of, as typed.
-  const marked = [...document.querySelectorAll('[lang^="en"]')].map((e) => e.textContent ?? '').join(' ') + ` ${CLASS} ${MEDIUM}`;
-  const words = stripped(document.title).match(/[A-Za-z]{2,}/g) ?? [];
-  if (words.some((w) => !marked.includes(w))) left.push(`document.title="${document.title}"`);
-  return left;
-}
 
 const CLASS = 'Class 10';
 const MEDIUM = 'English';
@@ -210,6 +169,9 @@ beforeEach(async () => {
   yt = installYouTubeStandIn();
 });
 afterEach(() => yt.uninstall());
+
+/** The English left on the page, where the page's title may name the student's class and medium. */
+const englishLeft = () => englishLeftWith([CLASS, MEDIUM]);
 
 describe('the converted screens in Malayalam', () => {
   it.each(CASES)('$name: every text comes from the Malayalam catalogue', async ({ screen: Screen, props, shows }) => {

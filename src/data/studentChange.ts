@@ -54,20 +54,6 @@ export const statusOf = (record: DocSnapshot): string | null => {
 
 export const movedOn = (record: DocSnapshot): MovedOn => ({ outcome: 'moved-on', found: statusOf(record) });
 
-/** What the screen says when a step was refused because the student moved on (by the status found). */
-export function movedOnText(m: Pick<MovedOn, 'found'>): string {
-  switch (m.found) {
-    case STATUS.removed:
-      return 'Removed on another device meanwhile';
-    case STATUS.admitted:
-      return 'Admitted on another device meanwhile';
-    case STATUS.waiting:
-      return 'Put back to waiting on another device meanwhile';
-    default:
-      return 'Changed on another device meanwhile';
-  }
-}
-
 /** What one run of a step decided: its answer and, when it changes the record, the fields it writes. */
 export interface Plan<R> {
   result: R;

@@ -1,11 +1,12 @@
 // Removing a student (status "3") or admitting one (status "1", a fresh own reference id and, at a
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
-import { type Admission, failureText, movedOnText, type Removal, useData, type UserRecord } from '../../data';
+import { type Admission, failureText, type Removal, useData, type UserRecord } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { type SnackOptions, useFeedback } from '../../ui/feedback';
+import { movedOnText } from '../../ui/movedOn';
 import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 import { finishAction } from './finish';

@@ -14,11 +14,12 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { CONTACTED, failureText, movedOnText, STATUS, useData, useLiveUser } from '../../data';
+import { CONTACTED, failureText, STATUS, useData, useLiveUser } from '../../data';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup, callNumber } from '../../ui/links';
+import { movedOnText } from '../../ui/movedOn';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
 import { colors, longText, surface, text } from '../../ui/theme';

@@ -26,7 +26,6 @@ import {
   failureText,
   MESSAGE_MAX,
   type MessageWrite,
-  movedOnText,
   type Removal,
   type StepRefusal,
   useData,
@@ -34,6 +33,7 @@ import {
 } from '../../data';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
+import { movedOnText } from '../../ui/movedOn';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input, surface } from '../../ui/theme';
 import { type BatchRecord, type BulkKind, useBatchLog } from './batchLog';

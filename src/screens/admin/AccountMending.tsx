@@ -14,6 +14,8 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
 import { ADMIN_CLASS, errorCode, failureText, NO_OWN_REFID, STATUS, useData, type UserRecord } from '../../data';
+import { t, useT } from '../../i18n';
+import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
@@ -21,14 +23,15 @@ import { useOneAtATime } from '../../ui/oneAtATime';
 import { input, text } from '../../ui/theme';
 import { SNACK } from './AdminScaffold';
 
+// The English texts, for the checks that name them; the screen shows them in the interface's language.
 export const SET_PASSWORD = 'Set a new password';
 export const DELETE_ACCOUNT = 'Delete account';
 export const PASSWORD_MIN = 6;
 export const PASSWORD_TOO_SHORT = `A password has at least ${PASSWORD_MIN} characters.`;
 export const CONFIRM_AGAIN = 'The administrator password must be confirmed again.';
 export const ADMITTED_NOT_DELETED = 'An admitted student is removed, not deleted.';
-export const passwordSetText = (name: string) => `The new password is set. ${name} is signed out of every device.`;
-export const accountDeletedText = (email: string) => `The account ${email} is deleted: the e-mail can register again.`;
+export const passwordSetText = (name: string) => t('admin.mend.passwordSet', { name });
+export const accountDeletedText = (email: string) => t('admin.mend.deleted', { email });
 
 /** Whether the record was never admitted: no admission and no reference id of its own. */
 export function neverAdmitted(u: UserRecord): boolean {
@@ -39,14 +42,14 @@ export function neverAdmitted(u: UserRecord): boolean {
 function mendingFailure(e: unknown): string {
   switch (errorCode(e)) {
     case 'unconfirmed':
-      return CONFIRM_AGAIN;
+      return t('admin.mend.confirmAgain');
     case 'weak-password':
-      return PASSWORD_TOO_SHORT;
+      return t('admin.mend.tooShort', { min: PASSWORD_MIN });
     case 'admitted':
-      return ADMITTED_NOT_DELETED;
+      return t('admin.mend.admittedNotDeleted');
     case 'no-user-record':
     case 'not-found':
-      return 'No such user';
+      return t('admin.noSuchUser');
     default:
       return failureText(e);
   }
@@ -61,6 +64,7 @@ export interface AccountMendingProps {
 }
 
 export function AccountMending({ student, onDeleted }: AccountMendingProps) {
+  const t = useT();
   const data = useData();
   const feedback = useFeedback();
   const adminPassword = useAdminPassword();
@@ -95,7 +99,7 @@ export function AccountMending({ student, onDeleted }: AccountMendingProps) {
     run(async () => {
       setProblem(null);
       if (step === 'password' && newPassword.trim().length < PASSWORD_MIN) {
-        setProblem({ field: 'new', text: PASSWORD_TOO_SHORT });
+        setProblem({ field: 'new', text: t('admin.mend.tooShort', { min: PASSWORD_MIN }) });
         return;
       }
       const confirmation = await confirmed();
@@ -124,29 +128,33 @@ export function AccountMending({ student, onDeleted }: AccountMendingProps) {
     <>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
         <Button variant="outlined" onClick={() => open('password')} disabled={student.id === ''}>
-          {SET_PASSWORD}
+          {t('admin.mend.setPassword')}
         </Button>
         {deletable && (
           <Button variant="outlined" color="error" onClick={() => open('delete')} disabled={student.id === ''}>
-            {DELETE_ACCOUNT}
+            {t('admin.mend.deleteAccount')}
           </Button>
         )}
       </Box>
       <Dialog open={step !== null} onClose={close} fullWidth maxWidth="xs">
-        <DialogTitle sx={text.login}>{step === 'delete' ? DELETE_ACCOUNT : SET_PASSWORD}</DialogTitle>
+        <DialogTitle sx={text.login}>
+          {step === 'delete' ? t('admin.mend.deleteAccount') : t('admin.mend.setPassword')}
+        </DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <DialogContentText>
-            {step === 'delete'
-              ? `The account ${email} and its record are deleted, so that the e-mail can register again.`
-              : `${name} signs in with the new password, and is signed out of every device now.`}
+            {step === 'delete' ? (
+              t('admin.mend.deleteNote', { email })
+            ) : (
+              <WithTyped message={t('admin.mend.passwordNote', { name: TYPED_MARK })} typed={name} />
+            )}
           </DialogContentText>
           {step === 'password' && (
             <TextField
-              label="New password"
+              label={t('admin.mend.newPassword')}
               value={newPassword}
               onChange={(e) => setNewPassword(e.target.value)}
               error={problem?.field === 'new'}
-              helperText={problem?.field === 'new' ? problem.text : "The student's mobile number, or another"}
+              helperText={problem?.field === 'new' ? problem.text : t('admin.mend.newPasswordNote')}
               autoComplete="off"
               sx={{ ...input, mt: 1 }}
               fullWidth
@@ -155,9 +163,9 @@ export function AccountMending({ student, onDeleted }: AccountMendingProps) {
           <AdminPasswordField value={typed} onChange={setTyped} error={problem?.field === 'admin' ? problem.text : undefined} />
         </DialogContent>
         <DialogActions>
-          <Button onClick={close}>Cancel</Button>
+          <Button onClick={close}>{t('admin.cancel')}</Button>
           <Button onClick={() => void submit()} disabled={busy} color={step === 'delete' ? 'error' : 'primary'}>
-            {step === 'delete' ? 'Delete' : 'Set password'}
+            {step === 'delete' ? t('admin.mend.delete') : t('admin.mend.set')}
           </Button>
         </DialogActions>
       </Dialog>

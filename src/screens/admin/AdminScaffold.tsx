@@ -9,15 +9,21 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { failureText, useData, type UserRecord } from '../../data';
+import { t, useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { type Form, useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, input, surface, text } from '../../ui/theme';
 import { emailValidator } from '../../ui/Validate';
+
+/** The app bar of the administrator's screens: "Back to Dashboard" (the way back), not the screen's heading. */
+export function AdminBar() {
+  const t = useT();
+  return <ScreenBar title={t('admin.bar')} heading={false} dense elevation={0} />;
+}
 
 /** A screen's heading, under the app bar (whose "Back to Dashboard" is the way back, not the screen's name). */
 export function AdminHeading({ children, level = 1 }: { children: ReactNode; level?: 1 | 2 }) {
@@ -141,7 +147,7 @@ export async function lookUpStudent(
     say(failureText(e));
     return null;
   }
-  if (!found) say('No such user');
+  if (!found) say(t('admin.noSuchUser'));
   return found;
 }
 
@@ -150,9 +156,10 @@ export async function lookUpStudent(
  * removing, editing and resetting a student, inside the administrator frame.
  */
 export function LookupForm(p: LookupFormProps) {
+  const t = useT();
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-      <ScreenBar title={apptitle} heading={false} dense elevation={0} />
+      <AdminBar />
       <Box sx={{ px: 2 }}>
         <AdminHeading>{p.heading}</AdminHeading>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
@@ -173,7 +180,11 @@ export function LookupForm(p: LookupFormProps) {
               variant="contained"
               disabled={p.busy}
               onClick={p.onPress}
-              startIcon={p.busy ? <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label="Working" /> : undefined}
+              startIcon={
+                p.busy ? (
+                  <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label={t('admin.working')} />
+                ) : undefined
+              }
               sx={wideButton}
             >
               {p.button}

@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { type ProfileArgs, useData } from '../../data';
+import { type MessageKey, useT } from '../../i18n';
 import { LanguageChoice } from '../../i18n/LanguageChoice';
 import { type ScreenName, useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
@@ -35,7 +36,10 @@ import { WaitingCounts } from './WaitingCounts';
 export type AdmindashProps = ProfileArgs;
 
 interface Action {
+  /** The tile's English caption. */
   title: string;
+  /** The tile's caption in the catalogue. */
+  label: MessageKey;
   icon: ComponentType<SvgIconProps>;
   /** The screen it opens (with no arguments). */
   screen: ScreenName;
@@ -43,17 +47,17 @@ interface Action {
 
 /** The eleven actions, in the order of the grid (row by row). */
 export const ACTIONS: readonly Action[] = [
-  { title: 'Add User', icon: AddIcon, screen: 'RegisterAdmin' },
-  { title: 'View Users', icon: ListIcon, screen: 'ViewDash' },
-  { title: 'Notification', icon: NotificationsNoneIcon, screen: 'NotifyUser' },
-  { title: 'Search', icon: SearchIcon, screen: 'SearchPage' },
-  { title: 'Add Test', icon: AttachFileIcon, screen: 'AddExam' },
-  { title: 'Add Subjects', icon: BookIcon, screen: 'AddCourse' },
-  { title: 'Add Material', icon: MenuBookIcon, screen: 'Addpdf' },
-  { title: 'View Contents', icon: VisibilityOutlinedIcon, screen: 'ViewContents' },
-  { title: 'Guest Logins', icon: DownloadIcon, screen: 'ViewGuest' },
-  { title: 'Rewards', icon: CardGiftcardIcon, screen: 'ViewReward' },
-  { title: 'Fees', icon: CurrencyRupeeIcon, screen: 'FeesDue' },
+  { title: 'Add User', label: 'admin.dash.addUser', icon: AddIcon, screen: 'RegisterAdmin' },
+  { title: 'View Users', label: 'admin.dash.viewUsers', icon: ListIcon, screen: 'ViewDash' },
+  { title: 'Notification', label: 'admin.dash.notification', icon: NotificationsNoneIcon, screen: 'NotifyUser' },
+  { title: 'Search', label: 'admin.dash.search', icon: SearchIcon, screen: 'SearchPage' },
+  { title: 'Add Test', label: 'admin.dash.addTest', icon: AttachFileIcon, screen: 'AddExam' },
+  { title: 'Add Subjects', label: 'admin.dash.addSubjects', icon: BookIcon, screen: 'AddCourse' },
+  { title: 'Add Material', label: 'admin.dash.addMaterial', icon: MenuBookIcon, screen: 'Addpdf' },
+  { title: 'View Contents', label: 'admin.dash.viewContents', icon: VisibilityOutlinedIcon, screen: 'ViewContents' },
+  { title: 'Guest Logins', label: 'admin.dash.guestLogins', icon: DownloadIcon, screen: 'ViewGuest' },
+  { title: 'Rewards', label: 'admin.dash.rewards', icon: CardGiftcardIcon, screen: 'ViewReward' },
+  { title: 'Fees', label: 'admin.dash.fees', icon: CurrencyRupeeIcon, screen: 'FeesDue' },
 ];
 
 /** The nine profile keys of the dashboard and the values they hold, in the order they are written. */
@@ -73,6 +77,7 @@ const PROFILE: ReadonlyArray<[ProfileKey, keyof AdmindashProps]> = [
 const TILES_WIDTH = 1040;
 
 export function Admindash(props: AdmindashProps) {
+  const t = useT();
   const session = useSession();
   const data = useData();
   const nav = useNav();
@@ -126,18 +131,22 @@ export function Admindash(props: AdmindashProps) {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: surface.pageAlt }}>
       <ScreenBar
-        title="Dashboard"
+        title={t('admin.dash.title')}
         back={false}
         dense
         elevation={0}
         actions={
           <>
             {data.maintenance && (
-              <IconButton aria-label="Backup" onClick={() => nav.push('StoreBackup', {})} sx={{ color: colors.onAccent }}>
+              <IconButton
+                aria-label={t('admin.dash.backup')}
+                onClick={() => nav.push('StoreBackup', {})}
+                sx={{ color: colors.onAccent }}
+              >
                 <SaveAltIcon />
               </IconButton>
             )}
-            <IconButton aria-label="Logout" onClick={() => void logout()} sx={{ color: colors.onAccent }}>
+            <IconButton aria-label={t('admin.dash.logout')} onClick={() => void logout()} sx={{ color: colors.onAccent }}>
               <LogoutIcon />
             </IconButton>
           </>
@@ -145,13 +154,13 @@ export function Admindash(props: AdmindashProps) {
       />
       <Box sx={{ minHeight: 60, width: '100%', display: 'flex', alignItems: 'center', px: 2, bgcolor: surface.card }}>
         <Box sx={{ width: '100%', maxWidth: TILES_WIDTH, mx: 'auto' }}>
-          <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{'Welcome '}</Typography>
+          <Typography sx={{ ...text.adminhead, whiteSpace: 'pre' }}>{t('admin.dash.welcome')}</Typography>
           <LanguageChoice sx={{ my: 1 }} />
         </Box>
       </Box>
       <Box
         component="nav"
-        aria-label="Administration"
+        aria-label={t('admin.dash.actions')}
         sx={{
           flexGrow: 1,
           display: 'grid',
@@ -185,7 +194,7 @@ export function Admindash(props: AdmindashProps) {
               }}
             >
               <Icon sx={{ fontSize: 26, color: colors.onAccent }} />
-              <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{a.title}</Typography>
+              <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{t(a.label)}</Typography>
             </ButtonBase>
           );
           if (a.screen === 'FeesDue')

@@ -2,6 +2,7 @@
 // self-registered student's first admission, the referrer's credit). Both ask for the
 // administrator password and a confirmation before anything is written.
 import { type Admission, failureText, type Removal, useData, type UserRecord } from '../../data';
+import { t, useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -15,13 +16,14 @@ export type DeltUserMode = 'remove' | 'enable';
 
 /** How long the message bar after a removal offers "Undo". */
 export const UNDO_MS = 10_000;
+// The English texts, for the checks that name them; the screen shows them in the interface's language.
 export const REMOVAL_UNDONE = 'Removal undone';
 export const NOT_UNDONE = 'Not undone: the student has been changed since';
 
 /** Why a step was not taken: done before (`already`), the student gone, or moved on meanwhile (`found`). */
 function refusal(outcome: 'already' | 'moved-on' | 'missing', found: string | null, already: string): string {
   if (outcome === 'already') return already;
-  if (outcome === 'missing') return 'No such user';
+  if (outcome === 'missing') return t('admin.noSuchUser');
   return movedOnText({ found });
 }
 
@@ -37,7 +39,19 @@ export interface DeltUserProps {
   fromList?: boolean;
 }
 
-export function DeltUser({ title = 'Remove user', mode = 'remove', email: handedEmail, refid, status, fromList }: DeltUserProps) {
+/**
+ * The screen's title: the remove and admit titles in the interface's language, any other title an
+ * opener gives as it is.
+ */
+function titleOf(title = 'Remove user'): string {
+  if (title === 'Remove user') return t('admin.remove.title');
+  if (title === 'Enable a user') return t('admin.enable.title');
+  return title;
+}
+
+export function DeltUser({ title: given, mode = 'remove', email: handedEmail, refid, status, fromList }: DeltUserProps) {
+  const t = useT();
+  const title = titleOf(given);
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -64,7 +78,7 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
       return;
     }
     if (removal.outcome !== 'removed') {
-      showInSnackBar(refusal(removal.outcome, 'found' in removal ? removal.found : null, 'Already Removed'));
+      showInSnackBar(refusal(removal.outcome, 'found' in removal ? removal.found : null, t('admin.alreadyRemoved')));
       return;
     }
     const { before } = removal;
@@ -72,13 +86,14 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     const undo = async () => {
       try {
         const done = await data.undoRemoval(uid, before);
-        return done.outcome === 'undone' ? REMOVAL_UNDONE : done.outcome === 'missing' ? 'No such user' : NOT_UNDONE;
+        if (done.outcome === 'undone') return t('admin.remove.undone');
+        return done.outcome === 'missing' ? t('admin.noSuchUser') : t('admin.remove.notUndone');
       } catch (e) {
         log.debug('undo of a removal failed', e);
         return failureText(e);
       }
     };
-    showInSnackBar('user status disabled', { duration: UNDO_MS, action: { label: 'Undo', run: undo } });
+    showInSnackBar(t('admin.remove.done'), { duration: UNDO_MS, action: { label: t('admin.remove.undo'), run: undo } });
     finishAction(nav, fromList);
   };
 
@@ -93,10 +108,10 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     }
     if (admission.outcome !== 'admitted') {
       const found = typeof admission.was === 'string' ? admission.was : null;
-      showInSnackBar(refusal(admission.outcome, found, 'Already Enabled'));
+      showInSnackBar(refusal(admission.outcome, found, t('admin.alreadyEnabled')));
       return;
     }
-    showInSnackBar('user status enabled');
+    showInSnackBar(t('admin.enable.done'));
     nav.pop();
   };
 
@@ -109,24 +124,25 @@ export function DeltUser({ title = 'Remove user', mode = 'remove', email: handed
     lookup.checked(async () => {
       const found = await lookUpStudent(() => data.findStudentByEmail(email), showInSnackBar);
       if (!found) return;
+      const [close, confirm] = [t('common.close'), t('admin.confirm')];
       const answer = await feedback.showAlertDialog({
         title,
-        message: naming('Are you Sure?', found),
-        buttons: ['Close', 'Confirm'],
+        message: naming(t('admin.areYouSure'), found),
+        buttons: [close, confirm],
       });
-      if (answer === 'Confirm') {
+      if (answer === confirm) {
         setEmail('');
         setPassword('');
         await confirmed(found);
-      } else if (answer === 'Close') setPassword('');
+      } else if (answer === close) setPassword('');
     });
 
   return (
     <ConnectivityGate form="short">
       <LookupForm
         heading={title}
-        emailLabel="Enter student email"
-        emailPlaceholder="student username"
+        emailLabel={t('admin.remove.emailLabel')}
+        emailPlaceholder={t('admin.remove.emailHint')}
         {...lookup.fields}
         button={title}
         onPress={() => void press()}

@@ -1,6 +1,7 @@
 // Lifts a student's device binding, so that the next login binds the device used then. Asks for
 // the administrator password and a confirmation first.
 import { type DeviceReset, failureText, useData } from '../../data';
+import { useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -10,6 +11,7 @@ import { LookupForm, lookUpStudent, SNACK, useLoginGuard, useLookup } from './Ad
 import { naming } from './confirmTarget';
 import { finishAction } from './finish';
 
+// The English text, for the checks that name it; the screen shows it in the interface's language.
 export const DEVICE_BOUND_MEANWHILE = 'Not changed: the student signed in on another device meanwhile';
 
 export interface DeviceChangeProps {
@@ -19,6 +21,7 @@ export interface DeviceChangeProps {
 }
 
 export function DeviceChange({ email: handedEmail, fromList }: DeviceChangeProps) {
+  const t = useT();
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -40,10 +43,10 @@ export function DeviceChange({ email: handedEmail, fromList }: DeviceChangeProps
       return;
     }
     if (reset.outcome !== 'reset') {
-      snack(reset.outcome === 'missing' ? 'No such user' : DEVICE_BOUND_MEANWHILE);
+      snack(reset.outcome === 'missing' ? t('admin.noSuchUser') : t('admin.device.meanwhile'));
       return;
     }
-    snack('Device Changed');
+    snack(t('admin.device.done'));
     finishAction(nav, fromList);
   };
 
@@ -52,28 +55,29 @@ export function DeviceChange({ email: handedEmail, fromList }: DeviceChangeProps
     lookup.checked(async () => {
       const found = await lookUpStudent(() => data.findUserByEmail(email), snack);
       if (!found) return;
+      const [close, confirm] = [t('common.close'), t('admin.confirm')];
       const answer = await feedback.showAlertDialog({
-        title: 'Change Device',
-        message: naming('Are you sure?', found),
-        buttons: ['Close', 'Confirm'],
+        title: t('admin.device.title'),
+        message: naming(t('admin.areYouSureDevice'), found),
+        buttons: [close, confirm],
         titleStyle: text.login,
       });
-      if (answer === 'Close') {
+      if (answer === close) {
         setEmail('');
         setPassword('');
         return;
       }
-      if (answer === 'Confirm') await _updatedeviceid(found.id, found.deviceid);
+      if (answer === confirm) await _updatedeviceid(found.id, found.deviceid);
     });
 
   return (
     <ConnectivityGate form="short">
       <LookupForm
-        heading="Change Device"
-        emailLabel="Student email"
-        emailPlaceholder="Enter student username"
+        heading={t('admin.device.title')}
+        emailLabel={t('admin.device.emailLabel')}
+        emailPlaceholder={t('admin.device.emailHint')}
         {...lookup.fields}
-        button="Change device"
+        button={t('admin.device.button')}
         onPress={() => void press()}
       />
     </ConnectivityGate>

@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import { type Edit, type EditedFrom, failureText, useData } from '../../data';
+import { t, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
@@ -22,6 +24,7 @@ import { LookupForm, lookUpStudent, SNACK, useLookup } from './AdminScaffold';
 import { naming } from './confirmTarget';
 import { finishAction } from './finish';
 
+// The English text, for the checks that name it; the screen shows it in the interface's language.
 export const EDITED_MEANWHILE = 'Not updated: the details were changed on another device meanwhile';
 
 export interface ModifyPageProps {
@@ -56,12 +59,11 @@ const NO_EDIT: EditInput = { fullname: '', phone: '', classname: null, medium: n
  * number changes the record only: the student still signs in with the old one.
  */
 export function passwordNote(oldPhone: string): string {
-  return oldPhone
-    ? `The password stays the old number (${oldPhone}): a new number here changes the record, not the sign-in.`
-    : 'The password stays the old number: a new number here changes the record, not the sign-in.';
+  return oldPhone ? t('admin.edit.passwordNoteOf', { phone: oldPhone }) : t('admin.edit.passwordNote');
 }
 
 export function ModifyPage({ email: handedEmail, fromList }: ModifyPageProps) {
+  const t = useT();
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
@@ -105,7 +107,7 @@ export function ModifyPage({ email: handedEmail, fromList }: ModifyPageProps) {
     return lookup.exclusive(async () => {
       const { fullname, phone, classname, medium } = form.values;
       if (!(await form.check()) || !classname || !medium) {
-        snack('Check the fields');
+        snack(t('admin.edit.checkFields'));
         return;
       }
       let edit: Edit;
@@ -119,10 +121,10 @@ export function ModifyPage({ email: handedEmail, fromList }: ModifyPageProps) {
       }
       if (edit.outcome !== 'updated') {
         // Nothing was written; the dialog stays with what was typed.
-        snack(edit.outcome === 'missing' ? 'No such user' : EDITED_MEANWHILE);
+        snack(edit.outcome === 'missing' ? t('admin.noSuchUser') : t('admin.edit.meanwhile'));
         return;
       }
-      snack('Succesfully Updated');
+      snack(t('admin.edit.updated'));
       clearFields();
       setDocId(null);
       finishAction(nav, fromList);
@@ -137,11 +139,11 @@ export function ModifyPage({ email: handedEmail, fromList }: ModifyPageProps) {
   return (
     <ConnectivityGate form="short">
       <LookupForm
-        heading="Edit Details"
-        emailLabel=" Enter student username"
-        emailPlaceholder=" Student username"
+        heading={t('admin.edit.heading')}
+        emailLabel={t('admin.edit.emailLabel')}
+        emailPlaceholder={t('admin.edit.emailHint')}
         {...lookup.fields}
-        button="View Details"
+        button={t('admin.edit.view')}
         onPress={() => void viewDetails()}
       />
       {/* Drawn inside the screen rather than above the app, so that it is hidden with the form
@@ -150,25 +152,29 @@ export function ModifyPage({ email: handedEmail, fromList }: ModifyPageProps) {
       <Dialog open={docId !== null} onClose={cancel} aria-labelledby="edit-user-title" fullWidth maxWidth="xs" disablePortal>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
           <Typography id="edit-user-title" component="h2" sx={text.login}>
-            Please fill the fields to edit
+            {t('admin.edit.dialogHeading')}
           </Typography>
           {target && (
-            <Typography aria-label="Student edited" sx={{ whiteSpace: 'pre-wrap', fontSize: rem(15) }}>
-              {naming('', target).trim()}
+            <Typography aria-label={t('admin.edit.student')} sx={{ whiteSpace: 'pre-wrap', fontSize: rem(15) }}>
+              <span {...langProps(target.fullname)}>{naming('', target).trim()}</span>
             </Typography>
           )}
           <TextField
-            label="Full Name*"
-            placeholder="Name"
+            label={t('registration.fullName')}
+            placeholder={t('admin.edit.nameHint')}
             autoFocus
             sx={input}
             fullWidth
             {...form.text('fullname', { required: true })}
           />
-          <ClassSelector hint="Class" {...form.choice('classname', { required: true })} />
-          <MediumSelector hint="Medium" classname={form.values.classname} {...form.choice('medium', { required: true })} />
+          <ClassSelector hint={t('admin.class')} {...form.choice('classname', { required: true })} />
+          <MediumSelector
+            hint={t('admin.medium')}
+            classname={form.values.classname}
+            {...form.choice('medium', { required: true })}
+          />
           <TextField
-            label="Phone number*"
+            label={t('admin.edit.phone')}
             sx={input}
             fullWidth
             {...form.text('phone', { required: true, inputMode: 'numeric' })}
@@ -176,9 +182,9 @@ export function ModifyPage({ email: handedEmail, fromList }: ModifyPageProps) {
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={cancel}>Cancel</Button>
+          <Button onClick={cancel}>{t('admin.cancel')}</Button>
           <Button onClick={() => void update()} disabled={lookup.busy}>
-            Update
+            {t('admin.edit.update')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -9,23 +9,23 @@ import { useEffect } from 'react';
 
 import { useServices } from '../../app/services';
 import { DEFAULT_NOTICE, failureText, useClassMedium, useData } from '../../data';
+import { useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { type FormChecks, useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
-import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
-import { apptitle } from '../../ui/texts';
 import { colors, ink, input, surface } from '../../ui/theme';
 import { selectionCheck } from '../../ui/Validate';
-import { AdminHeading, FormBox, SNACK } from './AdminScaffold';
+import { AdminBar, AdminHeading, FormBox, SNACK } from './AdminScaffold';
 
+// The English texts, for the checks that name them; the screen shows them in the interface's language.
 export const NOTICE_POSTED = 'Notice posted';
 export const POSTED_LABEL = 'Notice now posted here';
 export const NO_NOTICE_YET = 'No notice posted here yet';
-const NOTICE_UNREAD = 'The notice could not be read';
 
 const actionButton = {
   bgcolor: colors.btncolor,
@@ -44,6 +44,7 @@ const NO_CLASS_NOTICE: ClassNoticeValues = { classname: 'Class 10', medium: null
 const CLASS_NOTICE_CHECKS: FormChecks<ClassNoticeValues> = { classname: selectionCheck, medium: selectionCheck };
 
 export function NotifyUser() {
+  const t = useT();
   const { settings } = useServices();
   const data = useData();
   const nav = useNav();
@@ -89,7 +90,7 @@ export function NotifyUser() {
       }
       after?.();
       // The bar goes with the dashboard, so the administrator sees the post went through.
-      feedback.showInSnackBar(NOTICE_POSTED, SNACK);
+      feedback.showInSnackBar(t('admin.notify.posted'), SNACK);
       nav.pushNamedAndRemoveAll('/admn_dash');
     });
 
@@ -111,16 +112,16 @@ export function NotifyUser() {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-        <ScreenBar title={apptitle} heading={false} dense elevation={0} />
+        <AdminBar />
         <Box sx={{ px: 2 }}>
-          <AdminHeading>Create Notification</AdminHeading>
+          <AdminHeading>{t('admin.notify.heading')}</AdminHeading>
           <FormBox>
             <TextField
               multiline
               rows={4}
               sx={input}
               fullWidth
-              {...generalForm.text('general', { slotProps: { htmlInput: { 'aria-label': 'General notice' } } })}
+              {...generalForm.text('general', { slotProps: { htmlInput: { 'aria-label': t('admin.notify.general') } } })}
             />
             <PostReset
               busy={busy}
@@ -128,24 +129,24 @@ export function NotifyUser() {
               onReset={() => void _updatedemessage(DEFAULT_NOTICE, () => generalForm.set('general', ''))}
             />
           </FormBox>
-          <AdminHeading level={2}>{'Create  Class  Notification'}</AdminHeading>
+          <AdminHeading level={2}>{t('admin.notify.classHeading')}</AdminHeading>
           <FormBox>
             <ClassSelector
-              hint="Class"
+              hint={t('admin.class')}
               {...classForm.choice('classname', { required: true })}
               onChange={(v) => {
                 classForm.set('classname', v);
                 classForm.set('medium', null);
               }}
             />
-            <MediumSelector hint="Medium" classname={classname} {...classForm.choice('medium', { required: true })} />
+            <MediumSelector hint={t('admin.medium')} classname={classname} {...classForm.choice('medium', { required: true })} />
             <PostedNotice classname={classname} medium={medium} />
             <TextField
               multiline
               rows={4}
               sx={input}
               fullWidth
-              {...classForm.text('notice', { slotProps: { htmlInput: { 'aria-label': 'Class notice' } } })}
+              {...classForm.text('notice', { slotProps: { htmlInput: { 'aria-label': t('admin.notify.classNotice') } } })}
             />
             <PostReset
               busy={busy}
@@ -161,18 +162,28 @@ export function NotifyUser() {
 
 /** What the chosen class and medium show their students now, followed live. */
 function PostedNotice({ classname, medium }: { classname: string | null; medium: string | null }) {
+  const t = useT();
   const live = useClassMedium(classname, medium);
   if (!classname || !medium) return null;
+  // The notice as typed carries its own language; the screen's words for none, the interface's.
   let shown: string;
-  if (live.error) shown = NOTICE_UNREAD;
+  let typed = false;
+  if (live.error) shown = t('admin.notify.unread');
   else if (live.loading) shown = '…';
-  else shown = live.data?.notif ?? NO_NOTICE_YET;
+  else if (typeof live.data?.notif === 'string') {
+    shown = live.data.notif;
+    typed = true;
+  } else shown = t('admin.notify.noneYet');
   return (
-    <Box role="status" aria-label={POSTED_LABEL} sx={{ bgcolor: surface.card, borderRadius: 1, p: 1.5 }}>
+    <Box role="status" aria-label={t('admin.notify.postedHere')} sx={{ bgcolor: surface.card, borderRadius: 1, p: 1.5 }}>
       <Typography variant="caption" component="p" sx={{ color: ink.textSecondary }}>
-        {POSTED_LABEL}
+        {t('admin.notify.postedHere')}
       </Typography>
-      <Typography data-testid="posted-notice" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Typography
+        data-testid="posted-notice"
+        sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        {...(typed ? langProps(shown) : {})}
+      >
         {shown}
       </Typography>
     </Box>
@@ -181,13 +192,14 @@ function PostedNotice({ classname, medium }: { classname: string | null; medium:
 
 /** The "Post" and "Reset" buttons under a notice. */
 function PostReset({ busy, onPost, onReset }: { busy: boolean; onPost: () => void; onReset: () => void }) {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
       <Button variant="contained" disabled={busy} sx={actionButton} onClick={onPost}>
-        Post
+        {t('admin.notify.post')}
       </Button>
       <Button variant="contained" disabled={busy} sx={actionButton} onClick={onReset}>
-        Reset
+        {t('admin.notify.reset')}
       </Button>
     </Box>
   );

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 
 import { hasPersonalMessage, MESSAGE_MAX, type MessageWrite, useData } from '../../data';
+import { t, useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
@@ -16,6 +17,7 @@ import { input, text } from '../../ui/theme';
 import { SNACK } from './AdminScaffold';
 import { naming, type Target } from './confirmTarget';
 
+// The English texts, for the checks that name them; the dialog shows them in the interface's language.
 export const MESSAGE_SENT = 'Message Sent';
 export const MESSAGE_CLEARED = 'Message Cleared';
 export const MESSAGE_NOT_SAVED = 'The message could not be saved';
@@ -24,7 +26,7 @@ export const MESSAGE_TOO_LONG = `At most ${MESSAGE_MAX} characters`;
 
 /** What the student has not read yet, as the card shows it. */
 export function messageShown(message: string | null | undefined): string {
-  return hasPersonalMessage(message) ? message : 'None';
+  return hasPersonalMessage(message) ? message : t('admin.details.noMessage');
 }
 
 export interface PersonalMessageDialogProps {
@@ -37,6 +39,7 @@ export interface PersonalMessageDialogProps {
 }
 
 export function PersonalMessageDialog({ open, uid, target, current, onClose }: PersonalMessageDialogProps) {
+  const t = useT();
   const data = useData();
   const feedback = useFeedback();
   const { busy, run } = useOneAtATime();
@@ -57,32 +60,36 @@ export function PersonalMessageDialog({ open, uid, target, current, onClose }: P
       const shown = current;
       const clearing = message.trim() === '';
       if (!clearing && message.trim().length > MESSAGE_MAX) return;
+      const confirm = t('admin.confirm');
       const answer = await feedback.showAlertDialog({
-        title: clearing ? 'Clear the message' : 'Send the message',
-        message: naming('Are you Sure?', target),
-        buttons: ['Close', 'Confirm'],
+        title: clearing ? t('admin.message.clearTitle') : t('admin.message.sendTitle'),
+        message: naming(t('admin.areYouSure'), target),
+        buttons: [t('common.close'), confirm],
       });
-      if (answer !== 'Confirm') return;
+      if (answer !== confirm) return;
       let written: MessageWrite;
       try {
         written = await data.setPersonalMessage(uid, message, shown);
       } catch (e) {
         log.debug('personal message not written', e);
-        feedback.showInSnackBar(MESSAGE_NOT_SAVED, SNACK);
+        feedback.showInSnackBar(t('admin.message.notSaved'), SNACK);
         return;
       }
       if (written.outcome !== 'written') {
         // The dialog stays, showing the message as it is now.
-        feedback.showInSnackBar(written.outcome === 'missing' ? 'No such user' : MESSAGE_CHANGED_MEANWHILE, SNACK);
+        feedback.showInSnackBar(
+          written.outcome === 'missing' ? t('admin.noSuchUser') : t('admin.message.changedMeanwhile'),
+          SNACK,
+        );
         return;
       }
-      feedback.showInSnackBar(clearing ? MESSAGE_CLEARED : MESSAGE_SENT, SNACK);
+      feedback.showInSnackBar(clearing ? t('admin.message.cleared') : t('admin.message.sent'), SNACK);
       close();
     });
 
   return (
     <Dialog open={open} onClose={close} fullWidth maxWidth="xs">
-      <DialogTitle sx={text.login}>Personal Message</DialogTitle>
+      <DialogTitle sx={text.login}>{t('admin.message.title')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <TextField
           id={fieldId}
@@ -91,20 +98,20 @@ export function PersonalMessageDialog({ open, uid, target, current, onClose }: P
           value={value}
           onChange={(e) => setTyped(e.target.value)}
           error={tooLong}
-          helperText={tooLong ? MESSAGE_TOO_LONG : 'The student sees it once, on opening the app.'}
-          slotProps={{ htmlInput: { 'aria-label': 'Message to the student' } }}
+          helperText={tooLong ? t('admin.message.tooLong', { max: MESSAGE_MAX }) : t('admin.message.note')}
+          slotProps={{ htmlInput: { 'aria-label': t('admin.message.field') } }}
           sx={{ ...input, mt: 1 }}
           fullWidth
           autoFocus
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>Cancel</Button>
+        <Button onClick={close}>{t('admin.cancel')}</Button>
         <Button onClick={() => void save('')} disabled={busy || !hasPersonalMessage(current)}>
-          Clear
+          {t('admin.message.clear')}
         </Button>
         <Button onClick={() => void save(value)} disabled={busy || tooLong || value.trim() === ''}>
-          Send
+          {t('admin.message.send')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -10,12 +10,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { failureText, useData, usePrepared } from '../../data';
+import { t, useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { ink, surface } from '../../ui/theme';
 
+// The English texts, for the checks that name them; the screen shows them in the interface's language.
 export const PREPARE_TEXT = 'Students registered before this version of the app are found once the search is prepared.';
 export const PREPARE_BUTTON = 'Prepare the search';
-export const PREPARED_TEXT = (n: number) => `The search is prepared: ${n} record(s) updated.`;
+export const PREPARED_TEXT = (n: number) => t('admin.prepare.done', { count: n });
 
 type Step =
   | { kind: 'idle' }
@@ -24,6 +26,7 @@ type Step =
   | { kind: 'failed'; error: unknown };
 
 export function PrepareSearch() {
+  useT();
   const data = useData();
   const ready = usePrepared();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
@@ -61,16 +64,16 @@ export function PrepareSearch() {
 
   return (
     <Box sx={{ mx: 1.5, mb: 1.5, p: 1.5, borderRadius: 2, bgcolor: surface.card, color: ink.text }}>
-      <Typography sx={{ mb: 1 }}>{PREPARE_TEXT}</Typography>
+      <Typography sx={{ mb: 1 }}>{t('admin.prepare.text')}</Typography>
       {step.kind === 'running' ? (
         <Box aria-live="polite">
           <LinearProgress
-            aria-label="Preparing the search"
+            aria-label={t('admin.prepare.preparing')}
             variant={step.total > 0 ? 'determinate' : 'indeterminate'}
             value={step.total > 0 ? Math.round((step.done / step.total) * 100) : 0}
           />
           <Typography sx={{ mt: 0.5, fontSize: '0.875rem', color: ink.textSecondary }}>
-            {step.total > 0 ? `${step.done} of ${step.total} records` : 'Counting the records'}
+            {step.total > 0 ? t('admin.prepare.progress', { done: step.done, total: step.total }) : t('admin.prepare.counting')}
           </Typography>
         </Box>
       ) : (
@@ -81,7 +84,7 @@ export function PrepareSearch() {
             </Typography>
           )}
           <Button variant="contained" onClick={run}>
-            {PREPARE_BUTTON}
+            {t('admin.prepare.button')}
           </Button>
         </>
       )}

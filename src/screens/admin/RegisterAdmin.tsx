@@ -8,23 +8,25 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { KeyboardEvent } from 'react';
 
 import { useData, type UserRecord } from '../../data';
+import { t, useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { EMPTY_REGISTRATION, readyRegistration, RegistrationFields, useRegistrationForm } from '../../ui/registration';
-import { ScreenBar } from '../../ui/ScreenBar';
-import { apptitle, registrationNotSaved } from '../../ui/texts';
+import { registrationNotSaved } from '../../ui/texts';
 import { colors, ink, surface } from '../../ui/theme';
 import { registerFailureMessage } from '../signin/messages';
-import { AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
+import { AdminBar, AdminHeading, FormBox, SNACK, wideButton } from './AdminScaffold';
 
+// The English texts, for the checks that name them; the screen shows them in the interface's language.
 export const PHONE_TWICE_TITLE = 'Mobile number already registered';
 export const REGISTER_ANYWAY = 'Register anyway';
 export const phoneTwiceMessage = (names: string[]) =>
-  `${names.join(', ')} already ${names.length === 1 ? 'has' : 'have'} this mobile number. The number is also the password of the account.`;
+  t('admin.register.phoneTwice', { names: names.join(', '), count: names.length });
 
 export function RegisterAdmin() {
+  const t = useT();
   const data = useData();
   const feedback = useFeedback();
   const form = useRegistrationForm();
@@ -40,15 +42,15 @@ export function RegisterAdmin() {
       const result = await data.registerByAdministrator(ready.fields, ready.classname, ready.medium);
       if (!result.ok) {
         void feedback.showAlertDialog({
-          title: 'Register Error',
+          title: t('register.errorTitle'),
           message: result.step === 'account' ? registerFailureMessage(result.code) : registrationNotSaved(result.accountRemoved),
-          buttons: ['Ok'],
+          buttons: [t('common.ok')],
           titleStyle: { color: ink.danger },
           buttonStyle: { color: ink.accentText },
         });
         return;
       }
-      feedback.showInSnackBar('Successfully Saved', SNACK);
+      feedback.showInSnackBar(t('admin.register.saved'), SNACK);
       // The class and medium stay chosen for the next student.
       form.reset({ ...EMPTY_REGISTRATION, classname: ready.classname, medium: ready.medium });
     });
@@ -67,12 +69,13 @@ export function RegisterAdmin() {
       return true;
     }
     if (holders.length === 0) return true;
+    const anyway = t('admin.register.anyway');
     const answer = await feedback.showAlertDialog({
-      title: PHONE_TWICE_TITLE,
+      title: t('admin.register.phoneTwiceTitle'),
       message: phoneTwiceMessage(holders.map((h) => h.fullname ?? h.email ?? h.id)),
-      buttons: ['Cancel', REGISTER_ANYWAY],
+      buttons: [t('admin.cancel'), anyway],
     });
-    return answer === REGISTER_ANYWAY;
+    return answer === anyway;
   };
 
   // The keyboard's submit only ends editing of the field; it never moves on or registers.
@@ -86,15 +89,15 @@ export function RegisterAdmin() {
   return (
     <ConnectivityGate form="short">
       <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-        <ScreenBar title={apptitle} heading={false} dense elevation={0} />
+        <AdminBar />
         <Box sx={{ px: 2 }}>
-          <AdminHeading>Register New User</AdminHeading>
+          <AdminHeading>{t('admin.register.heading')}</AdminHeading>
           <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
             <FormBox>
               <RegistrationFields
                 form={form}
-                emailLabel="Username*"
-                confirmLabel="Confirm Mobile Number*"
+                emailLabel={t('admin.register.email')}
+                confirmLabel={t('admin.register.confirmMobile')}
                 onKeyDown={endEditing}
               />
               <Button
@@ -102,11 +105,15 @@ export function RegisterAdmin() {
                 disabled={busy}
                 onClick={() => void register()}
                 startIcon={
-                  busy ? <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label="Saving" /> : <SaveIcon />
+                  busy ? (
+                    <CircularProgress size={18} sx={{ color: colors.onAccent }} aria-label={t('common.saving')} />
+                  ) : (
+                    <SaveIcon />
+                  )
                 }
                 sx={wideButton}
               >
-                Register
+                {t('register.submit')}
               </Button>
             </FormBox>
           </Box>

@@ -8,9 +8,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { CONTACTED, STATUS, useData, type UserRecord } from '../../data';
+import { t, useLanguage, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -27,11 +29,16 @@ const GAP = 8;
 const readableBox = { maxWidth: 720, mx: 'auto', boxSizing: 'border-box' } as const;
 const CONTACT_GREY = colors.notContacted;
 
+/** The account status as the class name of the result's card. */
+function statusClass(user: { status?: string | null }): 'removed' | 'waiting' | 'admitted' {
+  if (user.status === STATUS.removed) return 'removed';
+  if (user.status === STATUS.waiting) return 'waiting';
+  return 'admitted';
+}
+
 /** The account status as a short word for the result's chip. */
 export function statusWord(user: { status?: string | null }): string {
-  if (user.status === STATUS.removed) return 'Removed';
-  if (user.status === STATUS.waiting) return 'Waiting';
-  return 'Admitted';
+  return t(`admin.status.${statusClass(user)}`);
 }
 
 /** Waiting for admission and not yet contacted: such applicants stand out. */
@@ -60,13 +67,17 @@ const CSS = `
 `;
 
 const ResultCard = memo(function ResultCard({ result, onOpen }: { result: SearchResult; onOpen: (r: SearchResult) => void }) {
+  // Redrawn when the language changes (the chip's word).
+  useT();
   return (
-    <button type="button" className={`lumora-result ${statusWord(result.user).toLowerCase()}`} onClick={() => onOpen(result)}>
+    <button type="button" className={`lumora-result ${statusClass(result.user)}`} onClick={() => onOpen(result)}>
       <span className={uncontacted(result.user) ? 'lumora-result-inner waiting' : 'lumora-result-inner'}>
         <span className="lumora-result-lines">
-          <p className="name">{result.user.fullname ?? ''}</p>
+          <p className="name" {...langProps(result.user.fullname)}>
+            {result.user.fullname ?? ''}
+          </p>
           <p className="class">
-            <span>{result.user.class ?? ''}</span>
+            <span {...langProps(result.user.class)}>{result.user.class ?? ''}</span>
             {result.user.phonenumber ? <span>{` · ${result.user.phonenumber}`}</span> : null}
           </p>
         </span>
@@ -76,9 +87,45 @@ const ResultCard = memo(function ResultCard({ result, onOpen }: { result: Search
   );
 });
 
+/** The app bar, the search field and the preparation step. */
+const SearchHeader = memo(function SearchHeader({ onType }: { onType: (value: string) => void }) {
+  const t = useT();
+  return (
+    <>
+      <style>{CSS}</style>
+      <ScreenBar title={t('admin.search.title')} dense elevation={0} />
+      <Box sx={{ p: 1.5, ...readableBox }}>
+        <TextField
+          placeholder={t('admin.search.field')}
+          onChange={(e) => onType(e.target.value)}
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: ink.accentText }} />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { enterKeyHint: 'search', type: 'search', 'aria-label': t('admin.search.field') },
+          }}
+          sx={{
+            '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 },
+            '& .MuiOutlinedInput-root': { bgcolor: surface.field },
+          }}
+        />
+      </Box>
+      <Box sx={readableBox}>
+        <PrepareSearch />
+      </Box>
+    </>
+  );
+});
+
 /** Where the search stands: nothing asked yet, asking, answered, or the question failed. */
 type Phase = 'idle' | 'loading' | 'ready' | 'failed';
 
+// The English texts, for the checks that name them; the screen shows them in the interface's language.
 export const NO_RESULTS = 'No student found';
 export const SEARCH_FAILED = 'The students could not be fetched';
 /** Said under a list that may not hold every student the text finds. */
@@ -92,6 +139,7 @@ interface Answer {
 }
 
 export function SearchPage() {
+  useLanguage();
   const data = useData();
   const nav = useNav();
   const [shown, setShown] = useState<SearchResult[]>([]);
@@ -174,41 +222,9 @@ export function SearchPage() {
 
   const buildResultCard = (r: SearchResult) => <ResultCard result={r} onOpen={open} />;
 
-  // The app bar and the field (which keeps its own text) are built once, so a keystroke redraws
-  // only the list.
-  const header = useMemo(
-    () => (
-      <>
-        <style>{CSS}</style>
-        <ScreenBar title="Search Students" dense elevation={0} />
-        <Box sx={{ p: 1.5, ...readableBox }}>
-          <TextField
-            placeholder="Enter student name"
-            onChange={(e) => initiateSearch(e.target.value)}
-            fullWidth
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ color: ink.accentText }} />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { enterKeyHint: 'search', type: 'search', 'aria-label': 'Enter student name' },
-            }}
-            sx={{
-              '& .MuiOutlinedInput-root fieldset': { borderColor: colors.btncolor, borderWidth: 2 },
-              '& .MuiOutlinedInput-root': { bgcolor: surface.field },
-            }}
-          />
-        </Box>
-        <Box sx={readableBox}>
-          <PrepareSearch />
-        </Box>
-      </>
-    ),
-    [initiateSearch],
-  );
+  // The app bar and the field (which keeps its own text) are drawn once (and again in a language
+  // chosen), so a keystroke redraws only the list.
+  const header = <SearchHeader onType={initiateSearch} />;
 
   // Only the visible cards are drawn, in normal flow between two spacers. They are keyed by
   // position, so narrowing the list updates the drawn cards' texts instead of rebuilding them.
@@ -219,10 +235,12 @@ export function SearchPage() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 2 }}>
       {header}
-      {phase === 'loading' && shown.length === 0 && <LoadingState label="Fetching the students" />}
-      {phase === 'failed' && <FailureState message={SEARCH_FAILED} onRetry={() => ask(typed.current)} />}
-      {phase === 'ready' && typedText.trim() !== '' && shown.length === 0 && !partial && <EmptyState message={NO_RESULTS} />}
-      <div ref={listRef} role="list" aria-label="Results" className="lumora-results">
+      {phase === 'loading' && shown.length === 0 && <LoadingState label={t('admin.search.fetching')} />}
+      {phase === 'failed' && <FailureState message={t('admin.search.failed')} onRetry={() => ask(typed.current)} />}
+      {phase === 'ready' && typedText.trim() !== '' && shown.length === 0 && !partial && (
+        <EmptyState message={t('admin.search.none')} />
+      )}
+      <div ref={listRef} role="list" aria-label={t('admin.search.results')} className="lumora-results">
         <div style={{ height: before }} />
         {items.map((item, i) => (
           <div key={i} role="listitem" data-index={item.index} ref={virtualizer.measureElement} style={{ paddingBottom: GAP }}>
@@ -233,7 +251,7 @@ export function SearchPage() {
       </div>
       {phase === 'ready' && partial && (
         <Box component="p" sx={{ ...readableBox, px: 2, m: 0, color: ink.textSecondary, fontSize: '0.875rem' }}>
-          {MORE_MATCH}
+          {t('admin.search.more')}
         </Box>
       )}
     </Box>

@@ -16,13 +16,15 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
-import { type BackupReview, reviewSentences, unknownFieldsSentence, useData } from '../../data';
+import { type BackupReview, useData } from '../../data';
+import { currentLanguage, t, useLanguage, useT } from '../../i18n';
+import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { useSession } from '../../session';
 import { downloadText, fileDay } from '../../ui/downloadText';
-import { ScreenBar } from '../../ui/ScreenBar';
-import { apptitle } from '../../ui/texts';
+import { formatDayIn, formatTimeIn } from '../../ui/format';
 import { text } from '../../ui/theme';
+import { AdminBar } from './AdminScaffold';
 
 interface Chosen extends BackupReview {
   text: string;
@@ -31,24 +33,87 @@ interface Chosen extends BackupReview {
 
 /** The screen's heading, in the theme's text colour (the screen follows the dark scheme too). */
 function Heading() {
+  const t = useT();
   return (
     <Typography component="h1" sx={{ ...text.adminhead, color: 'text.primary', textAlign: 'center', my: 2 }}>
-      Backup
+      {t('admin.backup.heading')}
     </Typography>
   );
 }
 
+/** The store's own account of a failure: shown as it says it (marked by its script), inside the screen's sentence. */
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The most records named for one unknown field; the others are counted. */
+const RECORDS_NAMED = 3;
+
+/** The confirmation's sentence about the fields the app does not know, or null when there are none. */
+function unknownFieldsSentence(r: BackupReview): string | null {
+  if (r.unknownFields.length === 0) return null;
+  const each = r.unknownFields.map(({ field, records }) => {
+    const named = records.slice(0, RECORDS_NAMED).join(', ');
+    const more = records.length - RECORDS_NAMED;
+    return more > 0
+      ? t('admin.backup.unknownFieldMore', { field, records: named, more })
+      : t('admin.backup.unknownField', { field, records: named });
+  });
+  return t('admin.backup.unknown', { fields: each.join('; ') });
+}
+
+/** The confirmation's sentences about the administrator and the passwords. */
+function reviewSentences(r: BackupReview): string[] {
+  const list = (xs: string[]) => xs.join(', ');
+  const who = (xs: string[]) => list(xs) || t('admin.backup.nobody');
+  const out: string[] = [];
+  if (list(r.administrators.now) === list(r.administrators.file))
+    out.push(t('admin.backup.adminStays', { who: who(r.administrators.file) }));
+  else out.push(t('admin.backup.adminBecomes', { who: who(r.administrators.file), now: who(r.administrators.now) }));
+  if (r.passwordsDiffer.length > 0) out.push(t('admin.backup.passwordsDiffer', { list: list(r.passwordsDiffer) }));
+  else out.push(t('admin.backup.noPasswordDiffers'));
+  if (r.accountsAdded.length > 0) out.push(t('admin.backup.added', { list: list(r.accountsAdded) }));
+  if (r.accountsRemoved.length > 0) out.push(t('admin.backup.removed', { list: list(r.accountsRemoved) }));
+  return out;
+}
+
+/** When the file was saved, as the interface's language writes it (English as it always has). */
+function savedOn(d: Date): string {
+  const language = currentLanguage();
+  return language === 'en' ? d.toLocaleString('en-IN') : `${formatDayIn(d, language)} ${formatTimeIn(d, language)}`;
+}
+
+/** What the loading of the file chosen would do. */
+function holdsText(c: Chosen): string {
+  const values = { file: c.name, documents: c.documents, accounts: c.accounts };
+  return c.exported ? t('admin.backup.holdsSaved', { ...values, when: savedOn(c.exported) }) : t('admin.backup.holds', values);
+}
+
+/** A result line: the screen's sentence, with the store's own account of a failure where it has one. */
+interface Status {
+  severity: 'success' | 'error';
+  key: 'admin.backup.downloaded' | 'admin.backup.notMade' | 'admin.backup.nothingChanged';
+  why?: string;
+}
+
+function StatusLine({ status }: { status: Status }) {
+  const t = useT();
+  return (
+    <Alert severity={status.severity}>
+      <WithTyped message={t(status.key, { why: TYPED_MARK })} typed={status.why ?? ''} />
+    </Alert>
+  );
+}
+
 export function StoreBackup() {
+  // The sentences built below are drawn again in the language chosen.
+  useLanguage();
   const session = useSession();
   const nav = useNav();
   const data = useData();
   const { maintenance } = data;
   const [damaged, setDamaged] = useState(0);
-  const [status, setStatus] = useState<{ severity: 'success' | 'error'; text: string } | null>(null);
+  const [status, setStatus] = useState<Status | null>(null);
   const [chosen, setChosen] = useState<Chosen | null>(null);
   const [busy, setBusy] = useState(false);
   // The administrator's agreement to load fields the app does not know, asked for each file anew.
@@ -69,9 +134,9 @@ export function StoreBackup() {
   if (!maintenance) {
     return (
       <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-        <ScreenBar title={apptitle} heading={false} dense elevation={0} />
+        <AdminBar />
         <Heading />
-        <Typography sx={{ px: 2 }}>The records are kept online; there is no local data to keep here.</Typography>
+        <Typography sx={{ px: 2 }}>{t('admin.backup.online')}</Typography>
       </Box>
     );
   }
@@ -81,9 +146,9 @@ export function StoreBackup() {
     setBusy(true);
     try {
       downloadText(`lumora-backup-${fileDay(new Date())}.json`, await maintenance.exportBackup());
-      setStatus({ severity: 'success', text: 'The backup file was downloaded.' });
+      setStatus({ severity: 'success', key: 'admin.backup.downloaded' });
     } catch (e) {
-      setStatus({ severity: 'error', text: `The backup could not be made: ${message(e)}` });
+      setStatus({ severity: 'error', key: 'admin.backup.notMade', why: message(e) });
     } finally {
       setBusy(false);
     }
@@ -100,7 +165,7 @@ export function StoreBackup() {
       setUnknownAgreed(false);
       setChosen({ text, name: file.name, ...review });
     } catch (e) {
-      setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
+      setStatus({ severity: 'error', key: 'admin.backup.nothingChanged', why: message(e) });
     }
   };
 
@@ -114,7 +179,7 @@ export function StoreBackup() {
     } catch (e) {
       setBusy(false);
       setChosen(null);
-      setStatus({ severity: 'error', text: `${message(e)}. Nothing was changed.` });
+      setStatus({ severity: 'error', key: 'admin.backup.nothingChanged', why: message(e) });
       return;
     }
     nav.pushNamedAndRemoveAll('/lmhome');
@@ -124,49 +189,32 @@ export function StoreBackup() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
-      <ScreenBar title={apptitle} heading={false} dense elevation={0} />
+      <AdminBar />
       <Heading />
       <Box sx={{ px: 2, maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {damaged > 0 && (
-          <Alert severity="warning">
-            {damaged === 1 ? '1 stored entry' : `${damaged} stored entries`} could not be read. They are kept aside and included
-            in the backup file for repair.
-          </Alert>
-        )}
-        {status && <Alert severity={status.severity}>{status.text}</Alert>}
-        <Typography>
-          Download every record and account kept on this computer as one file. Each student&apos;s password is the student&apos;s
-          mobile number, which the file holds: anyone who has the file can sign in as any student. Keep it as safe as the
-          passwords. The administrator&apos;s password is in it only in a scrambled form that cannot be turned back.
-        </Typography>
+        {damaged > 0 && <Alert severity="warning">{t('admin.backup.damaged', { count: damaged })}</Alert>}
+        {status && <StatusLine status={status} />}
+        <Typography>{t('admin.backup.downloadText')}</Typography>
         <Button variant="contained" disabled={busy} onClick={() => void download()}>
-          Download backup
+          {t('admin.backup.download')}
         </Button>
-        <Typography sx={{ mt: 2 }}>
-          Load a backup file to replace all the data on this computer with it, for example when moving to a new computer.
-        </Typography>
+        <Typography sx={{ mt: 2 }}>{t('admin.backup.loadText')}</Typography>
         <Button variant="outlined" disabled={busy} onClick={() => fileInput.current?.click()}>
-          Load backup
+          {t('admin.backup.load')}
         </Button>
         <input
           ref={fileInput}
           type="file"
           accept="application/json,.json"
-          aria-label="Backup file"
+          aria-label={t('admin.backup.file')}
           hidden
           onChange={(ev) => void choose(ev)}
         />
       </Box>
       <Dialog open={chosen !== null} onClose={() => !busy && setChosen(null)}>
-        <DialogTitle>Replace all data?</DialogTitle>
+        <DialogTitle>{t('admin.backup.replaceTitle')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>
-            {chosen &&
-              `${chosen.name} holds ${chosen.documents} records and ${chosen.accounts} accounts` +
-                (chosen.exported ? `, saved on ${chosen.exported.toLocaleString('en-IN')}` : '') +
-                '. Everything stored on this computer now is replaced by it, and everyone is signed out. ' +
-                'The data replaced is kept aside on this computer.'}
-          </DialogContentText>
+          <DialogContentText>{chosen && holdsText(chosen)}</DialogContentText>
           {chosen &&
             reviewSentences(chosen).map((line) => (
               <DialogContentText key={line} sx={{ mt: 1 }}>
@@ -183,17 +231,17 @@ export function StoreBackup() {
                 control={
                   <Checkbox checked={unknownAgreed} disabled={busy} onChange={(e) => setUnknownAgreed(e.target.checked)} />
                 }
-                label="Load these fields as they are"
+                label={t('admin.backup.agree')}
               />
             </>
           )}
         </DialogContent>
         <DialogActions>
           <Button disabled={busy} onClick={() => setChosen(null)}>
-            Cancel
+            {t('admin.cancel')}
           </Button>
           <Button color="warning" disabled={busy || (unknown !== null && !unknownAgreed)} onClick={() => void load()}>
-            Replace
+            {t('admin.backup.replace')}
           </Button>
         </DialogActions>
       </Dialog>

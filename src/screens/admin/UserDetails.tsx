@@ -14,18 +14,18 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { CONTACTED, failureText, STATUS, useData, useLiveUser } from '../../data';
+import { CONTACTED, failureText, NOT_VISITED, STATUS, useData, useLiveUser } from '../../data';
+import { t, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { movedOnText } from '../../ui/movedOn';
-import { ScreenBar } from '../../ui/ScreenBar';
-import { apptitle } from '../../ui/texts';
 import { colors, longText, surface, text } from '../../ui/theme';
 import { FailureState, LoadingState } from '../../ui/WaitStates';
 import { AccountMending } from './AccountMending';
-import { AdminHeading } from './AdminScaffold';
+import { AdminBar, AdminHeading } from './AdminScaffold';
 import { messageShown, PersonalMessageDialog } from './PersonalMessage';
 
 export interface UserDetailsArgs {
@@ -46,14 +46,21 @@ export interface UserDetailsArgs {
 export function stateText(status: string | null | undefined): string {
   switch (status) {
     case STATUS.waiting:
-      return 'Waiting for admission';
+      return t('admin.status.waitingForAdmission');
     case STATUS.admitted:
-      return 'Admitted';
+      return t('admin.status.admitted');
     case STATUS.removed:
-      return 'Removed';
+      return t('admin.status.removed');
     default:
-      return 'Unknown';
+      return t('admin.status.unknown');
   }
+}
+
+/** The visit date as stored, or the interface's words for the two marks it may hold instead of a date. */
+function visitShown(vdate: string): string {
+  if (vdate === CONTACTED) return t('admin.details.contacted');
+  if (vdate === NOT_VISITED) return t('admin.details.notVisited');
+  return vdate;
 }
 
 // The label and its value side by side; a value too long for that goes on the lines under its label,
@@ -104,6 +111,7 @@ const actionButton = {
 } as const;
 
 export function UserDetails({ uid: key, withStatus = true, withRefid = true, fromList = false }: UserDetailsArgs) {
+  const t = useT();
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
@@ -121,7 +129,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
   // The box shows the tap being written, otherwise what the record holds.
   const [marked, setMarked] = useState<boolean | null>(null);
   const ticked = marked ?? date === CONTACTED;
-  const label = date === CONTACTED ? 'Contact Status' : 'Last Visited';
+  const label = date === CONTACTED ? t('admin.details.contactStatus') : t('admin.details.lastVisited');
   const message = student?.message ?? null;
   const [writing, setWriting] = useState(false);
   // Where a removal, an edit or a device reset started here ends: handed on only from a list.
@@ -140,7 +148,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
         // the waiting status the screen follows.
         setMarked(null);
         marking.current = false;
-        feedback.showInSnackBar(done.outcome === 'missing' ? 'No such user' : movedOnText(done));
+        feedback.showInSnackBar(done.outcome === 'missing' ? t('admin.noSuchUser') : movedOnText(done));
         return;
       }
     } catch (e) {
@@ -156,31 +164,37 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.pageAlt, pb: 4 }}>
-      <ScreenBar title={apptitle} heading={false} dense elevation={0} />
+      <AdminBar />
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <AdminHeading>Full Profile</AdminHeading>
+        <AdminHeading>{t('admin.details.heading')}</AdminHeading>
         {uid !== '' && student === null ? (
           record.error ? (
             <FailureState message={failureText(record.error)} onRetry={record.retry} />
           ) : (
-            <LoadingState label="Loading the profile" />
+            <LoadingState label={t('admin.details.loading')} />
           )
         ) : (
           <>
-            <Card label="Status">
+            <Card label={t('admin.details.status')}>
               <Box component="span" data-testid="student-state">
                 {stateText(student?.status)}
               </Box>
             </Card>
-            <Card label="Full Name">{name}</Card>
-            <Card label="User Name">
+            <Card label={t('admin.details.fullName')}>
+              <span {...langProps(name)}>{name}</span>
+            </Card>
+            <Card label={t('admin.details.userName')}>
               <span>{breakable(email)}</span>
             </Card>
-            <Card label="Course">{`${v(student?.class)}|${v(student?.medium)}`}</Card>
-            <Card label="Phone Number">
+            <Card label={t('admin.details.course')}>
+              <span
+                {...langProps(`${v(student?.class)} ${v(student?.medium)}`)}
+              >{`${v(student?.class)}|${v(student?.medium)}`}</span>
+            </Card>
+            <Card label={t('admin.details.phone')}>
               <PhoneIcon sx={{ color: colors.onAccent }} fontSize="small" />
               <ButtonBase
-                aria-label={`Call ${phone}`}
+                aria-label={t('admin.details.call', { phone })}
                 onClick={() => void callNumber(services, phone)}
                 sx={{ ...text.btnnormal }}
               >
@@ -194,11 +208,15 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 <WhatsAppIcon />
               </IconButton>
             </Card>
-            <Card label="Reference Id">{v(student?.ownrefid)}</Card>
-            <Card label="Total Rewards">{typeof student?.tpoints === 'number' ? String(student.tpoints) : ''}</Card>
-            <Card label={label}>{date}</Card>
-            <Card label="Message">
-              <Box component="span" sx={{ minWidth: 0 }}>
+            <Card label={t('admin.details.refId')}>
+              <span {...langProps(v(student?.ownrefid))}>{v(student?.ownrefid)}</span>
+            </Card>
+            <Card label={t('admin.details.rewards')}>{typeof student?.tpoints === 'number' ? String(student.tpoints) : ''}</Card>
+            <Card label={label}>
+              <span {...langProps(visitShown(date))}>{visitShown(date)}</span>
+            </Card>
+            <Card label={t('admin.details.message')}>
+              <Box component="span" sx={{ minWidth: 0 }} {...langProps(messageShown(message))}>
                 {messageShown(message)}
               </Box>
             </Card>
@@ -215,7 +233,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                     }}
                   />
                 }
-                label="Communicated"
+                label={t('admin.details.communicated')}
               />
             )}
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 150px)', gap: 2, justifyContent: 'center', mt: 1 }}>
@@ -224,27 +242,27 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 sx={actionButton}
                 onClick={() => {
                   // What the record holds now says whether a removal can apply.
-                  if (student?.status === STATUS.removed) feedback.showInSnackBar('Already Removed');
+                  if (student?.status === STATUS.removed) feedback.showInSnackBar(t('admin.alreadyRemoved'));
                   else nav.push('DeltUser', { title: 'Remove user', mode: 'remove', email, ...back });
                 }}
               >
-                Remove
+                {t('admin.details.remove')}
               </Button>
               <Button
                 variant="contained"
                 sx={actionButton}
                 onClick={() => {
-                  if (student?.status === STATUS.admitted) feedback.showInSnackBar('Already Enabled');
+                  if (student?.status === STATUS.admitted) feedback.showInSnackBar(t('admin.alreadyEnabled'));
                   else nav.push('DeltUser', { title: 'Enable a user', mode: 'enable', email, refid, status });
                 }}
               >
-                Enable
+                {t('admin.details.enable')}
               </Button>
               <Button variant="contained" sx={actionButton} onClick={() => nav.push('ModifyPage', { email, ...back })}>
-                Edit
+                {t('admin.details.edit')}
               </Button>
               <Button variant="contained" sx={actionButton} onClick={() => nav.push('DeviceChange', { email, ...back })}>
-                Change Device
+                {t('admin.details.changeDevice')}
               </Button>
               <Button
                 variant="contained"
@@ -252,7 +270,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 disabled={uid === ''}
                 onClick={() => nav.push('StudentFees', { uid })}
               >
-                Fees
+                {t('admin.details.fees')}
               </Button>
               <Button
                 variant="contained"
@@ -260,7 +278,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 disabled={uid === ''}
                 onClick={() => setWriting(true)}
               >
-                Personal Message
+                {t('admin.details.personalMessage')}
               </Button>
             </Box>
             {data.trusted && student && <AccountMending student={student} onDeleted={() => nav.pop()} />}

@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 
 import { contactedWaitingUsers, useCount, waitingUsers } from '../../data';
+import { t, useT } from '../../i18n';
 import { useIsTop, useNav } from '../../nav/Navigator';
 import { text } from '../../ui/theme';
 
@@ -18,11 +19,12 @@ export const RECOUNT_MS = 60_000;
 const WAITING = waitingUsers();
 const CONTACTED = contactedWaitingUsers();
 
-export const waitingText = (waiting: number, notContacted: number) => `${waiting} waiting · ${notContacted} not contacted`;
+export const waitingText = (waiting: number, notContacted: number) => t('admin.waiting.both', { waiting, notContacted });
 /** What is shown while the count of the contacted students has not answered yet. */
-export const waitingOnlyText = (waiting: number) => `${waiting} waiting`;
+export const waitingOnlyText = (waiting: number) => t('admin.waiting.only', { waiting });
 
 export function WaitingCounts() {
+  useT();
   const top = useIsTop();
   const nav = useNav();
   const [tick, setTick] = useState(0);

@@ -121,7 +121,9 @@ export function NotifyUser() {
               rows={4}
               sx={input}
               fullWidth
-              {...generalForm.text('general', { slotProps: { htmlInput: { 'aria-label': t('admin.notify.general') } } })}
+              {...generalForm.text('general', {
+                slotProps: { htmlInput: { 'aria-label': t('admin.notify.general'), ...langProps(generalForm.values.general) } },
+              })}
             />
             <PostReset
               busy={busy}
@@ -146,7 +148,9 @@ export function NotifyUser() {
               rows={4}
               sx={input}
               fullWidth
-              {...classForm.text('notice', { slotProps: { htmlInput: { 'aria-label': t('admin.notify.classNotice') } } })}
+              {...classForm.text('notice', {
+                slotProps: { htmlInput: { 'aria-label': t('admin.notify.classNotice'), ...langProps(classForm.values.notice) } },
+              })}
             />
             <PostReset
               busy={busy}

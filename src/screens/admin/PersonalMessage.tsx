@@ -10,6 +10,7 @@ import { useId, useState } from 'react';
 
 import { hasPersonalMessage, MESSAGE_MAX, type MessageWrite, useData } from '../../data';
 import { t, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
@@ -99,7 +100,8 @@ export function PersonalMessageDialog({ open, uid, target, current, onClose }: P
           onChange={(e) => setTyped(e.target.value)}
           error={tooLong}
           helperText={tooLong ? t('admin.message.tooLong', { max: MESSAGE_MAX }) : t('admin.message.note')}
-          slotProps={{ htmlInput: { 'aria-label': t('admin.message.field') } }}
+          // The message as typed carries the language of its script.
+          slotProps={{ htmlInput: { 'aria-label': t('admin.message.field'), ...langProps(value) } }}
           sx={{ ...input, mt: 1 }}
           fullWidth
           autoFocus

@@ -184,7 +184,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
               <span {...langProps(name)}>{name}</span>
             </Card>
             <Card label={t('admin.details.userName')}>
-              <span>{breakable(email)}</span>
+              <span {...langProps(email)}>{breakable(email)}</span>
             </Card>
             <Card label={t('admin.details.course')}>
               <span

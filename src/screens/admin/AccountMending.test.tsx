@@ -8,8 +8,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Services } from '../../app/services';
 import { createFirebaseCloud, type FirebaseCloud } from '../../cloud/firebase';
+import { setLanguage } from '../../i18n';
 import { Session } from '../../session/session';
 import { emulatorConfig } from '../../test/emulators';
+import { englishLeft } from '../../test/englishLeft';
 import { enterText, makeServices, renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { TRUSTED_PROJECT, trustedClient, trustedEmulators, uniqueEmail } from '../../test/trustedEmulators';
@@ -121,6 +123,35 @@ describe.skipIf(!emu)('account mending in the trusted mode', () => {
     await screen.findByText('opener', {}, LAZY);
     expect(await client.getDoc(`user/${student.uid}`)).toBeNull();
     await expect(client.signUp(studentEmail, '9447012345')).resolves.toHaveProperty('uid');
+  });
+});
+
+describe.skipIf(!emu)('account mending in Malayalam', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('speaks Malayalam: the buttons, both dialogs, the wrong password and the result', async () => {
+    await setLanguage('ml');
+    const { user, studentEmail } = await openTrusted('0');
+    await user.click(screen.getByRole('button', { name: 'പുതിയ പാസ്‌വേഡ് നൽകുക' }));
+    let dialog = await screen.findByRole('dialog', { name: 'പുതിയ പാസ്‌വേഡ് നൽകുക' });
+    expect(within(dialog).getByText('വിദ്യാർത്ഥിയുടെ മൊബൈൽ നമ്പറോ മറ്റൊന്നോ')).toBeVisible();
+    // The student's name inside the sentence keeps its own language.
+    expect(within(dialog).getByText('ANU MENON')).toHaveAttribute('lang', 'en');
+    expect(englishLeft()).toEqual([]);
+    await enterText(user, within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക'), 'a wrong one');
+    await user.click(within(dialog).getByRole('button', { name: 'പാസ്‌വേഡ് മാറ്റുക' }));
+    expect(await within(dialog).findByText('പാസ്‌വേഡ് ശരിയല്ല')).toBeVisible();
+    await user.clear(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക'));
+    await enterText(user, within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക'), ADMIN_PASSWORD);
+    await user.click(within(dialog).getByRole('button', { name: 'പാസ്‌വേഡ് മാറ്റുക' }));
+    await screen.findByText('പുതിയ പാസ്‌വേഡ് തയ്യാർ. എല്ലാ ഉപകരണങ്ങളിൽ നിന്നും ANU MENON ലോഗൗട്ട് ആയി.', {}, LAZY);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'അക്കൗണ്ട് ഇല്ലാതാക്കുക' }));
+    dialog = await screen.findByRole('dialog', { name: 'അക്കൗണ്ട് ഇല്ലാതാക്കുക' });
+    expect(dialog).toHaveTextContent(`${studentEmail} എന്ന അക്കൗണ്ടും അതിന്റെ റെക്കോർഡും ഇല്ലാതാക്കും`);
+    expect(within(dialog).getByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവയ്ക്കും')).toBeVisible();
+    expect(englishLeft()).toEqual([]);
   });
 });
 

@@ -164,8 +164,12 @@ export function Admindash(props: AdmindashProps) {
         sx={{
           flexGrow: 1,
           display: 'grid',
-          // Two tiles a row on a phone, more (of a tile's own width) on a tablet or a laptop.
-          gridTemplateColumns: { xs: '1fr 1fr', sm: 'repeat(auto-fill, minmax(180px, 1fr))' },
+          // Two tiles a row on a phone, more (of a tile's own width) on a tablet or a laptop; in
+          // large text a tile grows with it, one a row on a phone, so that a long word fits whole.
+          gridTemplateColumns: {
+            xs: 'repeat(auto-fill, minmax(max(calc(50% - 5px), 10rem), 1fr))',
+            sm: 'repeat(auto-fill, minmax(max(180px, 10rem), 1fr))',
+          },
           gap: '10px',
           p: '10px',
           alignContent: 'start',

@@ -101,8 +101,10 @@ function breakable(address: string): ReactNode[] {
   return address.split(/(?<=@)|(?=\.)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
 }
 
+// Two buttons a row, each growing with its caption: in large text a caption too wide for half the
+// row takes the whole of one.
 const actionButton = {
-  width: 150,
+  flex: '1 1 150px',
   minHeight: 50,
   bgcolor: colors.btncolor,
   ...text.btnnormal,
@@ -236,7 +238,18 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
                 label={t('admin.details.communicated')}
               />
             )}
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 150px)', gap: 2, justifyContent: 'center', mt: 1 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                gap: 2,
+                justifyContent: 'center',
+                mt: 1,
+                width: 316,
+                maxWidth: '100%',
+                mx: 'auto',
+              }}
+            >
               <Button
                 variant="contained"
                 sx={actionButton}
@@ -266,7 +279,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
               </Button>
               <Button
                 variant="contained"
-                sx={{ ...actionButton, width: '100%', gridColumn: '1 / span 2' }}
+                sx={{ ...actionButton, flexBasis: '100%' }}
                 disabled={uid === ''}
                 onClick={() => nav.push('StudentFees', { uid })}
               >
@@ -274,7 +287,7 @@ export function UserDetails({ uid: key, withStatus = true, withRefid = true, fro
               </Button>
               <Button
                 variant="contained"
-                sx={{ ...actionButton, width: '100%', gridColumn: '1 / span 2' }}
+                sx={{ ...actionButton, flexBasis: '100%' }}
                 disabled={uid === ''}
                 onClick={() => setWriting(true)}
               >

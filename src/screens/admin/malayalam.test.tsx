@@ -104,7 +104,7 @@ describe("the administrator's screens in Malayalam", () => {
     await user.clear(field);
     await user.type(field, 'arjun');
     expect(await within(results).findByText('ARJUN MENON')).toHaveAttribute('lang', 'en');
-    expect(within(results).getByText('പ്രവേശനം നേടി')).toBeVisible();
+    expect(within(results).getByText('ചേർന്നു')).toBeVisible();
     expect(englishLeft()).toEqual([]);
     await user.type(field, 'zzz');
     expect(await screen.findByText('ആരെയും കണ്ടെത്തിയില്ല')).toBeVisible();
@@ -118,8 +118,8 @@ describe("the administrator's screens in Malayalam", () => {
     renderApp(services, UserDetails, { uid });
     expect(await screen.findByText('Bring the fee receipt', {}, LAZY)).toHaveAttribute('lang', 'en');
 
-    await user.click(screen.getByRole('button', { name: 'വ്യക്തിപരമായ സന്ദേശം' }));
-    const dialog = await screen.findByRole('dialog', { name: 'വ്യക്തിപരമായ സന്ദേശം' });
+    await user.click(screen.getByRole('button', { name: 'സ്വകാര്യ സന്ദേശം' }));
+    const dialog = await screen.findByRole('dialog', { name: 'സ്വകാര്യ സന്ദേശം' });
     expect(within(dialog).getByText('ആപ്പ് തുറക്കുമ്പോൾ വിദ്യാർത്ഥി ഇത് ഒരു തവണ കാണും.')).toBeVisible();
     expect(englishLeft()).toEqual([]);
     await user.click(within(dialog).getByRole('button', { name: 'മായ്ക്കുക' }));
@@ -130,12 +130,12 @@ describe("the administrator's screens in Malayalam", () => {
     await waitFor(() => expect(screen.getByRole('group', { name: 'സന്ദേശം' })).toHaveTextContent('ഒന്നുമില്ല'));
 
     await user.click(screen.getByRole('button', { name: 'നീക്കുക' }));
-    const form = await screen.findByRole('heading', { name: 'വിദ്യാർത്ഥിയെ നീക്കുക' }, LAZY);
-    await user.click(screen.getByRole('button', { name: 'വിദ്യാർത്ഥിയെ നീക്കുക' }));
+    const form = await screen.findByRole('heading', { name: 'നീക്കം ചെയ്യുക' }, LAZY);
+    await user.click(screen.getByRole('button', { name: 'നീക്കം ചെയ്യുക' }));
     expect(await screen.findByText('പാസ്‌വേഡ് ശരിയല്ല', { exact: false })).toBeVisible();
     await typeAdminPassword(user, TEST_ADMIN_PASSWORD, ADMIN_PASSWORD_LABEL);
-    await user.click(screen.getByRole('button', { name: 'വിദ്യാർത്ഥിയെ നീക്കുക' }));
-    const sure = await screen.findByRole('dialog', { name: 'വിദ്യാർത്ഥിയെ നീക്കുക' });
+    await user.click(screen.getByRole('button', { name: 'നീക്കം ചെയ്യുക' }));
+    const sure = await screen.findByRole('dialog', { name: 'നീക്കം ചെയ്യുക' });
     expect(sure).toHaveTextContent('ഉറപ്പാണോ?');
     await waitFor(() => expect(englishLeft()).toEqual([]));
     await user.click(within(sure).getByRole('button', { name: 'ഉറപ്പാക്കുക' }));

@@ -12,7 +12,7 @@ import { fitsWidth, inMalayalam, layerAccessible, looksRight, settleMotion } fro
 
 const ADMIN_PASSWORD = 'lumora@admin';
 const WAITING_NAME = 'അനുപമ കൃഷ്ണൻ';
-const WAITING_EMAIL = 'anupama.k@example.in';
+const WAITING_EMAIL = 'anu@example.in';
 
 /** The administrator signed in, over a waiting student with a Malayalam name and an admitted one. */
 async function administratorWithStudents(app: AppDriver) {
@@ -67,7 +67,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await app.open();
       await administratorWithStudents(app);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('ml');
-      await expect(top(page).getByTestId('waiting-counts')).toHaveText(/^\d+ പേർ കാത്തിരിക്കുന്നു · \d+ പേരെ വിളിച്ചില്ല$/);
+      await expect(top(page).getByTestId('waiting-counts')).toHaveText(/^കാത്തിരിപ്പ് \d+ · വിളിക്കാത്തത് \d+$/);
       await look('dashboard');
 
       await tile(page, 'പുതിയ വിദ്യാർത്ഥി').click();

@@ -105,6 +105,7 @@ function breakable(address: string): ReactNode[] {
 // row takes the whole of one.
 const actionButton = {
   flex: '1 1 150px',
+  minWidth: 'min-content',
   minHeight: 50,
   bgcolor: colors.btncolor,
   ...text.btnnormal,

@@ -93,7 +93,7 @@ describe("the administrator's screens in Malayalam", () => {
     await addStudent(services.cloud.store, { fullname: 'ARJUN MENON', email: 'arjun@example.in', status: '1' });
     const user = userEvent.setup({ delay: null });
     renderApp(services, Admindash, {});
-    expect(await screen.findByText('1 പേർ കാത്തിരിക്കുന്നു · 1 പേരെ വിളിച്ചില്ല', {}, LAZY)).toBeVisible();
+    expect(await screen.findByText('കാത്തിരിപ്പ് 1 · വിളിക്കാത്തത് 1', {}, LAZY)).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'തിരയുക' }));
     const field = await screen.findByRole('searchbox', { name: 'വിദ്യാർത്ഥിയുടെ പേര്' }, LAZY);
     const results = screen.getByRole('list', { name: 'ഫലങ്ങൾ' });
@@ -198,7 +198,7 @@ describe("the administrator's screens in Malayalam", () => {
     await waitingStudent(services);
     const user = userEvent.setup({ delay: null });
     renderApp(services, Admindash, {});
-    await screen.findByText('1 പേർ കാത്തിരിക്കുന്നു · 1 പേരെ വിളിച്ചില്ല', {}, LAZY);
+    await screen.findByText('കാത്തിരിപ്പ് 1 · വിളിക്കാത്തത് 1', {}, LAZY);
     await user.click(screen.getByRole('button', { name: 'തിരയുക' }));
     await user.type(await screen.findByRole('searchbox', { name: 'വിദ്യാർത്ഥിയുടെ പേര്' }, LAZY), 'anu');
     await user.click(await screen.findByRole('button', { name: /അനു മേനോൻ/ }));
@@ -220,7 +220,7 @@ describe("the administrator's screens in Malayalam", () => {
     // The dashboard's own choice, back to Malayalam.
     await user.click(screen.getByRole('button', { name: 'മലയാളം' }));
     expect(await screen.findByRole('button', { name: 'പുതിയ വിദ്യാർത്ഥി' })).toBeVisible();
-    expect(screen.getByText('1 പേർ കാത്തിരിക്കുന്നു · 1 പേരെ വിളിച്ചില്ല')).toBeVisible();
+    expect(screen.getByText('കാത്തിരിപ്പ് 1 · വിളിക്കാത്തത് 1')).toBeVisible();
     for (const read of reads) expect(read).not.toHaveBeenCalled();
     expect(englishLeft()).toEqual([]);
   });

@@ -11,7 +11,7 @@ import { createFirebaseCloud, type FirebaseCloud } from '../../cloud/firebase';
 import { setLanguage } from '../../i18n';
 import { Session } from '../../session/session';
 import { emulatorConfig } from '../../test/emulators';
-import { englishLeft } from '../../test/englishLeft';
+import { englishLeft as englishLeftOf } from '../../test/englishLeft';
 import { enterText, makeServices, renderApp } from '../../test/harness';
 import { LAZY } from '../../test/records';
 import { TRUSTED_PROJECT, trustedClient, trustedEmulators, uniqueEmail } from '../../test/trustedEmulators';
@@ -128,6 +128,8 @@ describe.skipIf(!emu)('account mending in the trusted mode', () => {
 
 describe.skipIf(!emu)('account mending in Malayalam', () => {
   afterEach(() => setLanguage('en'));
+  // The English left, but for the test's own screen beneath the details.
+  const englishLeft = () => englishLeftOf().filter((text) => text !== 'opener');
 
   it('speaks Malayalam: the buttons, both dialogs, the wrong password and the result', async () => {
     await setLanguage('ml');

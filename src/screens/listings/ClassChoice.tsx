@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 
+import { useT } from '../../i18n';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { surface } from '../../ui/theme';
 import { LIST_WIDTH } from './listFamily';
@@ -15,10 +16,11 @@ export const ALL_CLASSES = 'All classes';
 export function useClassChoice(enabled: boolean) {
   const [cls, setCls] = useState<string | null>(null);
   const [medium, setMedium] = useState<string | null>(null);
+  const t = useT();
   const bar = enabled ? (
     <Box
       role="group"
-      aria-label="Class and medium"
+      aria-label={t('lists.classAndMedium')}
       sx={{
         px: 1.5,
         pt: 1,
@@ -34,7 +36,7 @@ export function useClassChoice(enabled: boolean) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ClassSelector
-          hint={CLASS_HINT}
+          hint={t('lists.class')}
           value={cls}
           onChange={(c) => {
             setCls(c);
@@ -43,7 +45,7 @@ export function useClassChoice(enabled: boolean) {
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <MediumSelector hint={MEDIUM_HINT} classname={cls} value={medium} onChange={setMedium} />
+        <MediumSelector hint={t('lists.medium')} classname={cls} value={medium} onChange={setMedium} />
       </Box>
       {cls !== null && (
         <Button
@@ -54,7 +56,7 @@ export function useClassChoice(enabled: boolean) {
           }}
           sx={{ textTransform: 'none', flexShrink: 0 }}
         >
-          {ALL_CLASSES}
+          {t('lists.allClasses')}
         </Button>
       )}
     </Box>

@@ -9,6 +9,7 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
 import { errorCode, retryAfterSecondsOf, useData, usePasswordMemory } from '../data';
+import { useT } from '../i18n';
 import { useServices } from '../runtime';
 import { input } from './theme';
 import { AdpwdValidator } from './Validate';
@@ -89,6 +90,7 @@ export function AdminPasswordField({
   fieldProps,
 }: AdminPasswordFieldProps) {
   const { remembered, forget } = useAdminPassword();
+  const t = useT();
   if (remembered && value === '') {
     return (
       <Box
@@ -97,10 +99,10 @@ export function AdminPasswordField({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <LockOpenIcon fontSize="small" aria-hidden />
-          <Typography variant="body2">{REMEMBERED_TEXT}</Typography>
+          <Typography variant="body2">{t('lists.password.remembered')}</Typography>
         </Box>
         <Button size="small" onClick={forget}>
-          {FORGET_TEXT}
+          {t('lists.password.forget')}
         </Button>
       </Box>
     );

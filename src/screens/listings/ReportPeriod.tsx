@@ -64,7 +64,8 @@ export function useReportPeriod(forList = false) {
   );
   const bar = open ? (
     <Box sx={{ px: 2, pt: 1, width: '100%', maxWidth: LIST_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+      {/* Fields that wrap to rows of their own keep room between them for the label on each one's edge. */}
+      <Box sx={{ display: 'flex', columnGap: 1, rowGap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
         {(
           [
             [t('lists.period.from'), from, setFrom, false],

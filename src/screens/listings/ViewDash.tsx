@@ -37,9 +37,15 @@ const blockSx = {
   border: '1px solid',
   borderColor: 'grey.300',
   display: 'flex',
+  // With large text (or longer words) the button goes under the drop-down rather than squeezing it.
+  flexWrap: 'wrap',
   gap: 1.5,
   alignItems: 'center',
 } as const;
+/** A drop-down of a block: the room of a few words at least. */
+const fieldSx = { flex: '1 1 8em', minWidth: 0 } as const;
+/** A block's button: as wide as its words need, and never narrower than 120 px. */
+const blockButtonSx = { ...buttonSx, minWidth: 120, flexShrink: 0 } as const;
 
 export function ViewDash() {
   const nav = useNav();
@@ -81,16 +87,16 @@ export function ViewDash() {
         </Typography>
 
         <Box role="group" aria-label={t('lists.dash.byClass')} sx={blockSx}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={fieldSx}>
             <ClassSelector hint={t('lists.class')} value={roleClass} onChange={setRoleClass} />
           </Box>
-          <Button variant="contained" onClick={viewRole} sx={{ ...buttonSx, width: 120, flexShrink: 0 }}>
+          <Button variant="contained" onClick={viewRole} sx={blockButtonSx}>
             {t('lists.dash.view')}
           </Button>
         </Box>
 
         <Box role="group" aria-label={t('lists.dash.byStatus')} sx={blockSx}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={fieldSx}>
             <DropDown
               hint={t('lists.dash.status')}
               items={choiceWords}
@@ -98,14 +104,14 @@ export function ViewDash() {
               onChange={(word) => setStatusChoice(STATUS_CHOICES[choiceWords.indexOf(word)] ?? null)}
             />
           </Box>
-          <Button variant="contained" onClick={viewStatus} sx={{ ...buttonSx, width: 120, flexShrink: 0 }}>
+          <Button variant="contained" onClick={viewStatus} sx={blockButtonSx}>
             {t('lists.dash.view')}
           </Button>
         </Box>
 
         <Box role="group" aria-label={t('lists.dash.byClassMedium')} sx={blockSx}>
-          <Box sx={{ display: 'flex', gap: 1.5, width: '100%' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, width: '100%' }}>
+            <Box sx={fieldSx}>
               <ClassSelector
                 hint={t('lists.class')}
                 value={studentClass}
@@ -115,7 +121,7 @@ export function ViewDash() {
                 }}
               />
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={fieldSx}>
               <MediumSelector
                 hint={t('lists.medium')}
                 classname={studentClass}

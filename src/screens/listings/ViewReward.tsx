@@ -45,38 +45,46 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
         bgcolor: high ? GREEN : colors.btncolor,
         color: colors.onAccent,
         display: 'flex',
+        // In large text on a narrow phone the buttons go to a row of their own rather than
+        // squeezing the name into broken words.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1,
         px: 2,
       }}
     >
-      <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
-      <ButtonBase
-        // Opens even without an own reference id: the referral list then stays empty.
-        onClick={() => nav.push('Viewrefer', { refid: ownrefid, name })}
-        sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
-      >
-        <Typography sx={{ ...text.featuresmain, maxWidth: '100%', overflowWrap: 'anywhere' }} {...langProps(name)}>
-          {name}
-        </Typography>
-        <Typography sx={{ ...text.featuressub }}>{t('lists.rewards.earned', { n: numberText(points, true) })}</Typography>
-        <Typography sx={{ ...text.featuressub }}>{t('lists.rewards.left', { n: numberText(left, true) })}</Typography>
-      </ButtonBase>
-      <RedeemButton uid={record.id} name={name} />
-      <ButtonBase
-        aria-label={t('lists.call', { who: name })}
-        onClick={() => {
-          if (phone) void callNumber(services, phone);
-        }}
-        sx={{ borderRadius: '8px' }}
-      >
-        <img
-          src={high ? 'images/present.png' : 'images/gift.png'}
-          alt={t(high ? 'lists.rewards.present' : 'lists.rewards.gift')}
-          width={40}
-          height={40}
-        />
-      </ButtonBase>
+      {/* The serial and the name take the room of a few words at least. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 1 12em', minWidth: 0 }}>
+        <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
+        <ButtonBase
+          // Opens even without an own reference id: the referral list then stays empty.
+          onClick={() => nav.push('Viewrefer', { refid: ownrefid, name })}
+          sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
+        >
+          <Typography sx={{ ...text.featuresmain, maxWidth: '100%', overflowWrap: 'anywhere' }} {...langProps(name)}>
+            {name}
+          </Typography>
+          <Typography sx={{ ...text.featuressub }}>{t('lists.rewards.earned', { n: numberText(points, true) })}</Typography>
+          <Typography sx={{ ...text.featuressub }}>{t('lists.rewards.left', { n: numberText(left, true) })}</Typography>
+        </ButtonBase>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
+        <RedeemButton uid={record.id} name={name} />
+        <ButtonBase
+          aria-label={t('lists.call', { who: name })}
+          onClick={() => {
+            if (phone) void callNumber(services, phone);
+          }}
+          sx={{ borderRadius: '8px' }}
+        >
+          <img
+            src={high ? 'images/present.png' : 'images/gift.png'}
+            alt={t(high ? 'lists.rewards.present' : 'lists.rewards.gift')}
+            width={40}
+            height={40}
+          />
+        </ButtonBase>
+      </Box>
     </Box>
   );
 }

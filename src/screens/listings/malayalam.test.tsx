@@ -167,11 +167,11 @@ describe('the listing screens in Malayalam', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((m) => m.textContent),
-    ).toEqual(['സ്റ്റുഡന്റ് റിപ്പോർട്ട് (CSV)', 'അവസാന വരവിന്റെ റിപ്പോർട്ട് (CSV)']);
+    ).toEqual(['സ്റ്റുഡന്റ് റിപ്പോർട്ട് (CSV)', 'അവസാന വരവ് റിപ്പോർട്ട് (CSV)']);
     expect(englishLeft()).toEqual([]);
     await user.keyboard('{Escape}');
 
-    await user.type(top().getByRole('searchbox', { name: 'പേര്, ഫോൺ, ഇമെയിൽ വച്ച് തിരയൂ' }), 'nobody');
+    await user.type(top().getByRole('searchbox', { name: 'പേര്, ഫോൺ, ഇമെയിൽ' }), 'nobody');
     expect(await top().findByText('ഈ ലിസ്റ്റിൽ ഇതിനു ചേരുന്ന വിദ്യാർഥികളില്ല.')).toBeVisible();
     expect(englishLeft()).toEqual([]);
   });
@@ -180,7 +180,12 @@ describe('the listing screens in Malayalam', () => {
     const user = userEvent.setup({ delay: null });
     renderApp(await seeded(), ViewStatus, { status: '1' });
     await top().findByText('2 വിദ്യാർഥികൾ');
-    expect(top().getByRole('button', { name: '30 ദിവസമായി വരാത്തവരുടെ റിപ്പോർട്ട്' })).toHaveTextContent('വരാത്തവർ');
+    expect(top().getByRole('button', { name: '30 ദിവസമായി വരാത്തവർ: റിപ്പോർട്ട്' })).toHaveTextContent('വരാത്തവർ');
+    // A button of the bar says its words within its name, so that it can be called by what it shows.
+    for (const button of within(top().getByRole('banner')).getAllByRole('button')) {
+      const name = button.getAttribute('aria-label');
+      if (name) expect(name).toContain(button.textContent);
+    }
     await user.click(top().getByRole('button', { name: 'സ്പ്രെഡ്ഷീറ്റ്' }));
     expect(await screen.findByRole('menuitem', { name: '30 ദിവസമായി വരാത്തവർ (CSV)' })).toBeVisible();
     await user.keyboard('{Escape}');
@@ -215,7 +220,7 @@ describe('the listing screens in Malayalam', () => {
     renderApp(services, ViewReward, {});
     expect(await top().findByText('ബാക്കി പോയിന്റ്: 15')).toBeVisible();
     await user.click(top().getByRole('button', { name: 'മീര ഉപയോഗിച്ച പോയിന്റുകൾ രേഖപ്പെടുത്തുക' }));
-    const dialog = await screen.findByRole('dialog', { name: 'ഉപയോഗിച്ച പോയിന്റുകൾ' });
+    const dialog = await screen.findByRole('dialog', { name: 'ഉപയോഗിച്ച പോയിന്റ്' });
     await waitFor(() => expect(within(dialog).getByTestId('points-line')).toHaveTextContent('ആകെ 20 · ഉപയോഗിച്ചത് 5 · ബാക്കി 15'));
     expect(within(dialog).getByText('മീര')).toHaveAttribute('lang', 'ml');
     const field = within(dialog).getByLabelText('ഇപ്പോൾ ഉപയോഗിച്ച പോയിന്റുകൾ');

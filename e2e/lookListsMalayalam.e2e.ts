@@ -169,7 +169,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await top(page).getByRole('button', { name: 'അനുപമ കൃഷ്ണൻ ഉപയോഗിച്ച പോയിന്റുകൾ രേഖപ്പെടുത്തുക' }).click();
       const dialog = page.getByRole('dialog', { name: 'ഉപയോഗിച്ച പോയിന്റ്' });
       await expect(dialog.getByTestId('points-line')).toHaveText('ആകെ 15 · ഉപയോഗിച്ചത് 0 · ബാക്കി 15');
-      await dialog.getByLabel('ഇപ്പോൾ ഉപയോഗിച്ച പോയിന്റുകൾ').fill('20');
+      await dialog.getByLabel('ഇപ്പോൾ ഉപയോഗിച്ചത്').fill('20');
       await dialog.getByRole('button', { name: 'രേഖപ്പെടുത്തുക' }).click();
       await expect(dialog.getByText('15 പോയിന്റ് മാത്രമേ ബാക്കിയുള്ളൂ')).toBeVisible();
       await layerAccessible(page, `${colorScheme}-ml-lists-redeem`);

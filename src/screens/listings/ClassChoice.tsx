@@ -26,6 +26,8 @@ export function useClassChoice(enabled: boolean) {
         pt: 1,
         bgcolor: surface.page,
         display: 'flex',
+        // In large text each drop-down takes a row of its own rather than squeezing its hint.
+        flexWrap: 'wrap',
         gap: 1,
         alignItems: 'center',
         width: '100%',
@@ -34,7 +36,7 @@ export function useClassChoice(enabled: boolean) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 6em', minWidth: 0 }}>
         <ClassSelector
           hint={t('lists.class')}
           value={cls}
@@ -44,7 +46,7 @@ export function useClassChoice(enabled: boolean) {
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 6em', minWidth: 0 }}>
         <MediumSelector hint={t('lists.medium')} classname={cls} value={medium} onChange={setMedium} />
       </Box>
       {cls !== null && (

@@ -223,7 +223,7 @@ describe('the listing screens in Malayalam', () => {
     const dialog = await screen.findByRole('dialog', { name: 'ഉപയോഗിച്ച പോയിന്റ്' });
     await waitFor(() => expect(within(dialog).getByTestId('points-line')).toHaveTextContent('ആകെ 20 · ഉപയോഗിച്ചത് 5 · ബാക്കി 15'));
     expect(within(dialog).getByText('മീര')).toHaveAttribute('lang', 'ml');
-    const field = within(dialog).getByLabelText('ഇപ്പോൾ ഉപയോഗിച്ച പോയിന്റുകൾ');
+    const field = within(dialog).getByLabelText('ഇപ്പോൾ ഉപയോഗിച്ചത്');
     const record = within(dialog).getByRole('button', { name: 'രേഖപ്പെടുത്തുക' });
     const attempt = async (points: string, said: string, password?: string) => {
       await user.clear(field);

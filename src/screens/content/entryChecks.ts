@@ -1,9 +1,11 @@
 // The checks of the content entry forms and the content lists' link rule.
 import type { Value } from '../../data';
+import { t } from '../../i18n';
+import { UNCHECKED_TEXT, WRONG_PASSWORD_TEXT } from '../../ui/adminPassword';
 
 /** The test or material name: at least two characters. */
 export function entryNameCheck(name: string): string | undefined {
-  return name.length < 2 ? 'Please enter a valid  name.' : undefined;
+  return name.length < 2 ? t('check.name') : undefined;
 }
 
 /**
@@ -12,9 +14,9 @@ export function entryNameCheck(name: string): string | undefined {
  * ".." and names wrapped in double underscores are not valid ids either.
  */
 export function idPartCheck(name: string): string | undefined {
-  if (name.includes('/')) return 'A name cannot contain "/"';
-  const t = name.trim();
-  if (t === '.' || t === '..' || /^__.*__$/.test(name)) return 'Invalid';
+  if (name.includes('/')) return t('content.noSlash');
+  const trimmed = name.trim();
+  if (trimmed === '.' || trimmed === '..' || /^__.*__$/.test(name)) return t('check.invalid');
   return undefined;
 }
 
@@ -23,13 +25,25 @@ const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|file)\s*:/i;
 
 /** The link check: at least two characters once trimmed, and not a script or local-file link. */
 export function linkCheck(link: string): string | undefined {
-  if (link.trim().length < 2) return 'Invalid';
+  if (link.trim().length < 2) return t('check.invalid');
   // Browsers drop tabs and newlines inside a scheme ("java\tscript:"), so compare without them.
-  if (UNSAFE_SCHEME.test(link.replace(/[\t\n\r]/g, ''))) return 'Invalid';
+  if (UNSAFE_SCHEME.test(link.replace(/[\t\n\r]/g, ''))) return t('check.invalid');
   return undefined;
 }
 
 /** Whether a stored link may be opened in the in-app browser. */
 export function openableLink(link: Value | undefined): link is string {
   return typeof link === 'string' && linkCheck(link) === undefined;
+}
+
+/**
+ * What the administrator password's check answers, in the interface's language: the check gives
+ * its own refusals back in English (a wrong password, one not checked, too many tried).
+ */
+export function passwordProblemText(problem: string | undefined): string | undefined {
+  if (problem === WRONG_PASSWORD_TEXT) return t('check.adminPassword');
+  if (problem === UNCHECKED_TEXT) return t('content.passwordUnchecked');
+  const minutes = problem?.match(/^Too many wrong passwords\. Try again in (\d+) minutes?\.$/);
+  if (minutes) return t('content.passwordTooMany', { count: Number(minutes[1]) });
+  return problem;
 }

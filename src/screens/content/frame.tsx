@@ -7,9 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { useT } from '../../i18n';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, surface, text } from '../../ui/theme';
 
 /** Takes the keyboard focus away when a tap lands outside a text field (the keyboard closes). */
@@ -22,10 +22,11 @@ function blurOutsideFields(e: { target: EventTarget | null }) {
 
 /** The frame of the three entry forms: offline placeholder, app bar, heading, the form box. */
 export function EntryFrame({ heading, children }: { heading: string; children: ReactNode }) {
+  const t = useT();
   return (
     <ConnectivityGate form="short">
       <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-        <ScreenBar title={apptitle} heading={false} dense elevation={1} />
+        <ScreenBar title={t('content.backToDashboard')} heading={false} dense elevation={1} />
         <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
           <Typography component="h1" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
             {heading}
@@ -46,6 +47,7 @@ export function EntryFrame({ heading, children }: { heading: string; children: R
 
 /** The action button of a form (50 high, 250 wide); shows a progress ring while `busy`. */
 export function ActionButton({ caption, onClick, busy }: { caption: string; onClick: () => void; busy: boolean }) {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
       <Button
@@ -62,7 +64,7 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
           '&, &.Mui-disabled': { ...text.btnnormal },
         }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: colors.onAccent }} aria-label="Saving" /> : caption}
+        {busy ? <CircularProgress size={22} sx={{ color: colors.onAccent }} aria-label={t('common.saving')} /> : caption}
       </Button>
     </Box>
   );

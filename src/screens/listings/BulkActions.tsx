@@ -31,31 +31,34 @@ import {
   useData,
   type UserRecord,
 } from '../../data';
+import { t, useT } from '../../i18n';
+import { langProps, Typed } from '../../i18n/typed';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { movedOnText } from '../../ui/movedOn';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input, surface } from '../../ui/theme';
+import { passwordProblemText } from '../content/entryChecks';
 import { type BatchRecord, type BulkKind, useBatchLog } from './batchLog';
 import { BarButton } from './listFamily';
 
 export type { BulkKind } from './batchLog';
 
+// The English texts are exported for the checks that name them; the screens show them in the
+// interface's language.
 export const SELECT_LABEL = 'Select students';
 export const SELECT_ALL = 'Select all';
 export const CLEAR_SELECTION = 'Clear';
 /** How many "Select the next" takes. */
 export const NEXT_COUNT = 20;
 
-export const selectedText = (n: number) => `${n} selected`;
-export const nextLabel = (n: number) => `Next ${n}`;
-export const selectAllTitle = (n: number) => `Select all ${n} shown?`;
+export const selectedText = (n: number) => t('bulk.selected', { count: n });
+export const nextLabel = (n: number) => t('bulk.next', { count: n });
+export const selectAllTitle = (n: number) => t('bulk.selectAllTitle', { count: n });
 export const RUN_HINT = 'Long press a card, then tap another: the run between them is selected.';
 export const RUN_STARTED = 'Now tap the last card of the run.';
 
-const students = (n: number) => (n === 1 ? '1 student' : `${n} students`);
-
-/** The words of one bulk action. */
+/** The words of one bulk action, in the interface's language. */
 export interface BulkWords {
   /** The selection bar's button. */
   bar: (n: number) => string;
@@ -63,57 +66,42 @@ export interface BulkWords {
   title: (n: number) => string;
   /** The confirmation's button. */
   go: (n: number) => string;
-  /** The list of names in the confirmation. */
-  listed: string;
+  /** The list of names in the confirmation (read when shown: the language may have changed). */
+  readonly listed: string;
   progress: (done: number, total: number) => string;
   result: (changed: number, total: number) => string;
-  /** Heads the students not changed. */
-  notDone: string;
-  /** What the batch did, as the next visit tells it ("admitted"). */
-  did: string;
+  /** Heads the students not changed (the list's name). */
+  readonly notDone: string;
+  /** The same, written above the list. */
+  notDoneHead: () => string;
+  /** What the next visit says of the batch: how many it changed of how many, whether it was stopped. */
+  last: (changed: number, total: number, stopped: boolean) => string;
+}
+
+/** The words of `kind`, each a text of the catalogue under "bulk.<kind>.". */
+function wordsOf(kind: BulkKind): BulkWords {
+  return {
+    bar: (n) => t(`bulk.${kind}.bar`, { count: n }),
+    title: (n) => t(`bulk.${kind}.title`, { count: n }),
+    go: (n) => t(`bulk.${kind}.go`, { count: n }),
+    get listed() {
+      return t(`bulk.${kind}.listed`);
+    },
+    progress: (done, total) => t(`bulk.${kind}.progress`, { done, total }),
+    result: (changed, total) => t(`bulk.${kind}.result`, { changed, total }),
+    get notDone() {
+      return t(`bulk.${kind}.notDone`);
+    },
+    notDoneHead: () => t(`bulk.${kind}.notDoneHead`),
+    last: (changed, total, stopped) => t(stopped ? `bulk.${kind}.lastStopped` : `bulk.${kind}.last`, { changed, total }),
+  };
 }
 
 export const WORDS: Record<BulkKind, BulkWords> = {
-  admit: {
-    bar: (n) => `Admit ${n}`,
-    title: (n) => `Admit ${students(n)}`,
-    go: (n) => `Admit ${n}`,
-    listed: 'Students to admit',
-    progress: (d, t) => `Admitting ${d} of ${t}`,
-    result: (c, t) => `Admitted ${c} of ${t}`,
-    notDone: 'Not admitted',
-    did: 'admitted',
-  },
-  remove: {
-    bar: (n) => `Remove ${n}`,
-    title: (n) => `Remove ${students(n)}`,
-    go: (n) => `Remove ${n}`,
-    listed: 'Students to remove',
-    progress: (d, t) => `Removing ${d} of ${t}`,
-    result: (c, t) => `Removed ${c} of ${t}`,
-    notDone: 'Not removed',
-    did: 'removed',
-  },
-  class: {
-    bar: () => 'Class',
-    title: (n) => `Change the class of ${students(n)}`,
-    go: (n) => `Change ${n}`,
-    listed: 'Students to move',
-    progress: (d, t) => `Changing ${d} of ${t}`,
-    result: (c, t) => `Changed ${c} of ${t}`,
-    notDone: 'Not changed',
-    did: 'changed the class of',
-  },
-  message: {
-    bar: () => 'Message',
-    title: (n) => `Message ${students(n)}`,
-    go: (n) => `Send to ${n}`,
-    listed: 'Students to message',
-    progress: (d, t) => `Sending ${d} of ${t}`,
-    result: (c, t) => `Sent to ${c} of ${t}`,
-    notDone: 'Not sent',
-    did: 'sent the message to',
-  },
+  admit: wordsOf('admit'),
+  remove: wordsOf('remove'),
+  class: wordsOf('class'),
+  message: wordsOf('message'),
 };
 
 // The texts kept by earlier callers.
@@ -125,7 +113,7 @@ export const resultText = WORDS.admit.result;
 /** What the next visit says of a batch: how many it changed of how many, and whether it was cut short. */
 export function lastBatchText(r: Pick<BatchRecord, 'kind' | 'changed' | 'total' | 'done' | 'finished'>): string {
   const stopped = !r.finished && r.done < r.total;
-  return `The last batch ${WORDS[r.kind].did} ${r.changed} of ${r.total}${stopped ? ' before it was stopped' : ''}`;
+  return WORDS[r.kind].last(r.changed, r.total, stopped);
 }
 
 export const NO_SUCH_USER = 'No such user';
@@ -133,31 +121,31 @@ export const MESSAGE_MOVED_ON = 'The message was read by the student or changed 
 
 /** Why a student of the batch was not admitted, in the words a single admission uses. */
 export function refusalText(r: BatchRefusal): string {
-  if (r.reason === 'already') return 'Already Enabled';
-  if (r.reason === 'missing') return NO_SUCH_USER;
+  if (r.reason === 'already') return t('bulk.alreadyAdmitted');
+  if (r.reason === 'missing') return t('bulk.noSuchUser');
   if (r.reason === 'moved-on') return movedOnText({ found: r.found ?? null });
   return failureText(r.error);
 }
 
 function removalWhy(r: StepRefusal<Removal>): string {
   if (!r.answer) return failureText(r.error);
-  if (r.answer.outcome === 'already') return 'Already Removed';
-  if (r.answer.outcome === 'missing') return NO_SUCH_USER;
+  if (r.answer.outcome === 'already') return t('bulk.alreadyRemoved');
+  if (r.answer.outcome === 'missing') return t('bulk.noSuchUser');
   return r.answer.outcome === 'moved-on' ? movedOnText(r.answer) : '';
 }
 
 function classWhy(r: StepRefusal<ClassChange>): string {
   if (!r.answer) return failureText(r.error);
   const a = r.answer;
-  if (a.outcome === 'missing') return NO_SUCH_USER;
+  if (a.outcome === 'missing') return t('bulk.noSuchUser');
   if (a.outcome === 'moved-on') return movedOnText(a);
-  if (a.outcome === 'other-class') return `Put in ${a.now.class ?? ''} ${a.now.medium ?? ''} on another device meanwhile`;
+  if (a.outcome === 'other-class') return t('bulk.otherClass', { course: `${a.now.class ?? ''} ${a.now.medium ?? ''}` });
   return '';
 }
 
 function messageWhy(r: StepRefusal<MessageWrite>): string {
   if (!r.answer) return failureText(r.error);
-  return r.answer.outcome === 'missing' ? NO_SUCH_USER : MESSAGE_MOVED_ON;
+  return r.answer.outcome === 'missing' ? t('bulk.noSuchUser') : t('bulk.messageMovedOn');
 }
 
 const nameOf = (s: UserRecord) => s.fullname ?? s.email ?? s.id;
@@ -187,6 +175,7 @@ export interface SelectCardProps {
 export function useBulkActions(shown: readonly UserRecord[] | null, kinds: readonly BulkKind[]) {
   const services = useServices();
   const feedback = useFeedback();
+  const t = useT();
   const { batchLog, state: last } = useBatchLog(services);
   const [selecting, setSelecting] = useState(false);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
@@ -253,19 +242,20 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
     if (allShown) return setChosen(new Set());
     const n = list.length;
     // Every card loaded is easily more than was meant: the count is said first.
+    const take = t('bulk.selectCount', { count: n });
     const answer = await feedback.showAlertDialog({
       title: selectAllTitle(n),
-      message: `Every student this list has shown so far: ${students(n)}.`,
-      buttons: ['Cancel', `Select ${n}`],
+      message: t('bulk.selectAllMessage', { count: n }),
+      buttons: [t('bulk.cancel'), take],
     });
-    if (answer === `Select ${n}`) setChosen(new Set(list.map((r) => r.id)));
+    if (answer === take) setChosen(new Set(list.map((r) => r.id)));
   };
 
   const selectButton = (
     <BarButton
       icon={<ChecklistIcon />}
-      word="Select"
-      name={SELECT_LABEL}
+      word={t('bulk.selectWord')}
+      name={t('bulk.selectLabel')}
       pressed={selecting}
       onClick={() => (selecting ? stop() : setSelecting(true))}
       disabled={list.length === 0 && !selecting}
@@ -276,7 +266,7 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
   const bar = selecting ? (
     <Box
       role="toolbar"
-      aria-label="Selection"
+      aria-label={t('bulk.selection')}
       sx={{ px: 1.5, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', maxWidth: 720, mx: 'auto' }}>
@@ -288,7 +278,7 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
           size="small"
           sx={barButton}
           disabled={next.length === 0}
-          aria-label={`Select the ${nextLabel(Math.max(next.length, 1)).toLowerCase()}`}
+          aria-label={t('bulk.selectNext', { count: Math.max(next.length, 1) })}
           onClick={() => {
             add(next.map((r) => r.id));
             if (next.length > 0) anchor.current = next[next.length - 1].id;
@@ -297,11 +287,11 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
           {nextLabel(next.length > 0 ? next.length : NEXT_COUNT)}
         </Button>
         <Button size="small" sx={barButton} onClick={() => void selectAll()}>
-          {allShown ? CLEAR_SELECTION : SELECT_ALL}
+          {allShown ? t('bulk.clear') : t('bulk.selectAll')}
         </Button>
         {!allShown && selected.length > 0 && (
           <Button size="small" sx={barButton} onClick={() => setChosen(new Set())}>
-            {CLEAR_SELECTION}
+            {t('bulk.clear')}
           </Button>
         )}
       </Box>
@@ -326,7 +316,7 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
         ))}
       </Box>
       <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary', maxWidth: 720, mx: 'auto' }} aria-live="polite">
-        {runFrom !== null ? RUN_STARTED : selected.length === 0 ? RUN_HINT : ''}
+        {runFrom !== null ? t('bulk.runStarted') : selected.length === 0 ? t('bulk.runHint') : ''}
       </Typography>
     </Box>
   ) : null;
@@ -358,11 +348,12 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
 
 /** What the device kept of the last batch: running in this run, cut short, or ended unseen. */
 function LastBatchNotice({ record, running, onDismiss }: { record: BatchRecord; running: boolean; onDismiss: () => void }) {
+  const t = useT();
   const words = WORDS[record.kind];
   return (
     <Box
       role="status"
-      aria-label="Last batch"
+      aria-label={t('bulk.lastBatch')}
       sx={{ px: 2, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
     >
       <Box sx={{ maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -372,20 +363,23 @@ function LastBatchNotice({ record, running, onDismiss }: { record: BatchRecord; 
           </Typography>
           {!running && (
             <Button size="small" onClick={onDismiss}>
-              Dismiss
+              {t('bulk.dismiss')}
             </Button>
           )}
         </Box>
         {record.refused.length > 0 && (
           <>
-            <Typography variant="body2">{`${words.notDone}:`}</Typography>
+            <Typography variant="body2">{words.notDoneHead()}</Typography>
             <Box
               component="ul"
               aria-label={words.notDone}
               sx={{ m: 0, pl: 3, maxHeight: 96, overflowY: 'auto', overflowWrap: 'anywhere', fontSize: '0.875rem' }}
             >
               {record.refused.map((r, i) => (
-                <li key={`${i}-${r.name}`}>{`${r.name}: ${r.why}`}</li>
+                <li key={`${i}-${r.name}`}>
+                  <Typed text={r.name} />
+                  {`: ${r.why}`}
+                </li>
               ))}
             </Box>
           </>
@@ -417,6 +411,7 @@ function BulkDialog({
   const [message, setMessage] = useState('');
   const [missing, setMissing] = useState<string | undefined>();
   const titleId = useId();
+  const t = useT();
   const kind = step.kind;
   const words = WORDS[kind];
   // The students confirmed, kept while the steps run (the list changes under them).
@@ -484,14 +479,14 @@ function BulkDialog({
   const start = async () => {
     // One batch per confirmation, however quickly the button is tapped again.
     if (started.current) return;
-    if (kind === 'class' && (!classname || !medium)) return setMissing('Choose a class and a medium');
-    if (kind === 'message' && (message.trim() === '' || tooLong)) return setMissing(tooLong ? undefined : 'Type the message');
+    if (kind === 'class' && (!classname || !medium)) return setMissing(t('bulk.chooseClass'));
+    if (kind === 'message' && (message.trim() === '' || tooLong)) return setMissing(tooLong ? undefined : t('bulk.typeMessage'));
     setMissing(undefined);
     started.current = true;
     const problem = await adminPassword.check(password);
     if (problem) {
       started.current = false;
-      setError(problem);
+      setError(passwordProblemText(problem));
       return;
     }
     const all = batch.current;
@@ -520,7 +515,7 @@ function BulkDialog({
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {step.at === 'confirm' && (
           <>
-            <Typography>Are you Sure?</Typography>
+            <Typography>{t('bulk.areYouSure')}</Typography>
             <Box
               component="ol"
               aria-label={words.listed}
@@ -537,20 +532,22 @@ function BulkDialog({
               }}
             >
               {batch.current.map((s) => (
-                <li key={s.id}>{nameOf(s)}</li>
+                <li key={s.id} {...langProps(nameOf(s))}>
+                  {nameOf(s)}
+                </li>
               ))}
             </Box>
             {kind === 'class' && (
               <>
                 <ClassSelector
-                  hint="Class"
+                  hint={t('bulk.classHint')}
                   value={classname}
                   onChange={(c) => {
                     setClassname(c);
                     setMedium(null);
                   }}
                 />
-                <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} />
+                <MediumSelector hint={t('bulk.mediumHint')} classname={classname} value={medium} onChange={setMedium} />
               </>
             )}
             {kind === 'message' && (
@@ -560,8 +557,8 @@ function BulkDialog({
                 value={message}
                 onChange={(e) => setMessage(e.target.value)}
                 error={tooLong}
-                helperText={tooLong ? `At most ${MESSAGE_MAX} characters` : 'Each student sees it once, on opening the app.'}
-                slotProps={{ htmlInput: { 'aria-label': 'Message to the students' } }}
+                helperText={tooLong ? t('bulk.messageTooLong', { max: MESSAGE_MAX }) : t('bulk.messageHelp')}
+                slotProps={{ htmlInput: { 'aria-label': t('bulk.messageLabel'), ...langProps(message) } }}
                 sx={input}
                 fullWidth
               />
@@ -571,19 +568,19 @@ function BulkDialog({
                 {missing}
               </Typography>
             )}
-            <AdminPasswordField value={password} onChange={setPassword} error={error} />
+            <AdminPasswordField label={t('bulk.adminPassword')} value={password} onChange={setPassword} error={error} />
           </>
         )}
         {running && (
           <LinearProgress
             variant="determinate"
             value={step.total === 0 ? 100 : (100 * step.done) / step.total}
-            aria-label="Steps done"
+            aria-label={t('bulk.stepsDone')}
           />
         )}
         {step.at === 'done' && step.outcome.refused.length > 0 && (
           <>
-            <Typography>{`${words.notDone}:`}</Typography>
+            <Typography>{words.notDoneHead()}</Typography>
             <Box
               component="ul"
               aria-label={words.notDone}
@@ -591,7 +588,10 @@ function BulkDialog({
               sx={{ m: 0, pl: 3, maxHeight: 240, overflowY: 'auto', overflowWrap: 'anywhere' }}
             >
               {step.outcome.refused.map((r, i) => (
-                <li key={`${i}-${r.name}`}>{`${r.name}: ${r.why}`}</li>
+                <li key={`${i}-${r.name}`}>
+                  <Typed text={r.name} />
+                  {`: ${r.why}`}
+                </li>
               ))}
             </Box>
           </>
@@ -600,11 +600,11 @@ function BulkDialog({
       <DialogActions>
         {step.at === 'confirm' && (
           <>
-            <Button onClick={onClose}>Close</Button>
+            <Button onClick={onClose}>{t('common.close')}</Button>
             <Button onClick={() => void start()}>{words.go(batch.current.length)}</Button>
           </>
         )}
-        {step.at === 'done' && <Button onClick={onClose}>OK</Button>}
+        {step.at === 'done' && <Button onClick={onClose}>{t('common.okCaps')}</Button>}
       </DialogActions>
     </Dialog>
   );

@@ -278,7 +278,8 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
           size="small"
           sx={barButton}
           disabled={next.length === 0}
-          aria-label={t('bulk.selectNext', { count: Math.max(next.length, 1) })}
+          // The name holds the words shown, whatever is left to take.
+          aria-label={t('bulk.selectNext', { count: next.length > 0 ? next.length : NEXT_COUNT })}
           onClick={() => {
             add(next.map((r) => r.id));
             if (next.length > 0) anchor.current = next[next.length - 1].id;

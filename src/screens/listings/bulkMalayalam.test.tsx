@@ -79,10 +79,10 @@ async function selectAll(user: User) {
   await user.click(screen.getByRole('button', { name: 'വിദ്യാർത്ഥികളെ തിരഞ്ഞെടുക്കുക' }));
   await user.click(screen.getByRole('button', { name: 'എല്ലാവരെയും' }));
   const ask = await screen.findByRole('dialog', { name: 'കാണിച്ച 3 പേരെയും തിരഞ്ഞെടുക്കണോ?' });
-  expect(ask).toHaveTextContent('ഈ ലിസ്റ്റ് ഇതുവരെ കാണിച്ച എല്ലാവരും: 3 വിദ്യാർത്ഥികൾ.');
+  expect(ask).toHaveTextContent('ഈ ലിസ്റ്റ് ഇതുവരെ കാണിച്ച എല്ലാവരും: 3 പേർ.');
   expect(englishLeft()).toEqual([]);
   await user.click(within(ask).getByRole('button', { name: '3 പേരെ തിരഞ്ഞെടുക്കുക' }));
-  await screen.findByText('3 പേരെ തിരഞ്ഞെടുത്തു');
+  await screen.findByText('തിരഞ്ഞെടുത്തവർ: 3');
 }
 
 beforeAll(() => setLanguage('ml'));
@@ -93,23 +93,26 @@ describe('the bulk actions in Malayalam', () => {
     const { user } = await open();
     await user.click(screen.getByRole('button', { name: 'വിദ്യാർത്ഥികളെ തിരഞ്ഞെടുക്കുക' }));
     const bar = screen.getByRole('toolbar', { name: 'തിരഞ്ഞെടുത്തവർ' });
-    expect(bar).toHaveTextContent('0 പേരെ തിരഞ്ഞെടുത്തു');
+    expect(bar).toHaveTextContent('തിരഞ്ഞെടുത്തവർ: 0');
     expect(within(bar).getByText(/ഇടയിലുള്ളവരെല്ലാം തിരഞ്ഞെടുക്കപ്പെടും/)).toBeVisible();
     expect(within(bar).getByRole('button', { name: 'അടുത്ത 3 പേരെ തിരഞ്ഞെടുക്കുക' })).toHaveTextContent('അടുത്ത 3');
     expect(screen.getByRole('button', { name: 'BINU K' })).toHaveAttribute('lang', 'en');
     expect(englishLeft()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'ചിത്ര' }));
-    expect(bar).toHaveTextContent('1 പേരെ തിരഞ്ഞെടുത്തു');
+    expect(bar).toHaveTextContent('തിരഞ്ഞെടുത്തവർ: 1');
     expect(within(bar).getByRole('button', { name: '1 പേർക്ക് പ്രവേശനം' })).toBeEnabled();
     expect(within(bar).getByRole('button', { name: 'ഒഴിവാക്കുക' })).toBeVisible();
     expect(englishLeft()).toEqual([]);
+    // One student is said as one.
+    await user.click(within(bar).getByRole('button', { name: '1 പേർക്ക് പ്രവേശനം' }));
+    expect(await screen.findByRole('dialog', { name: 'ഒരാൾക്ക് പ്രവേശനം നൽകുക' })).toBeVisible();
   });
 
   it.each([
-    { kind: 'admit', bar: '3 പേർക്ക് പ്രവേശനം', title: '3 വിദ്യാർത്ഥികൾക്ക് പ്രവേശനം നൽകുക', list: 'പ്രവേശനം നൽകേണ്ടവർ' },
-    { kind: 'remove', bar: '3 പേരെ നീക്കുക', title: '3 വിദ്യാർത്ഥികളെ നീക്കം ചെയ്യുക', list: 'നീക്കം ചെയ്യേണ്ടവർ' },
-    { kind: 'class', bar: 'ക്ലാസ്', title: '3 വിദ്യാർത്ഥികളുടെ ക്ലാസ് മാറ്റുക', list: 'മാറ്റേണ്ടവർ' },
-    { kind: 'message', bar: 'സന്ദേശം', title: '3 വിദ്യാർത്ഥികൾക്ക് സന്ദേശം', list: 'സന്ദേശം ലഭിക്കേണ്ടവർ' },
+    { kind: 'admit', bar: '3 പേർക്ക് പ്രവേശനം', title: '3 പേർക്ക് പ്രവേശനം നൽകുക', list: 'പ്രവേശനം നൽകേണ്ടവർ' },
+    { kind: 'remove', bar: '3 പേരെ നീക്കുക', title: '3 പേരെ നീക്കം ചെയ്യുക', list: 'നീക്കം ചെയ്യേണ്ടവർ' },
+    { kind: 'class', bar: 'ക്ലാസ്', title: '3 പേരുടെ ക്ലാസ് മാറ്റുക', list: 'മാറ്റേണ്ടവർ' },
+    { kind: 'message', bar: 'സന്ദേശം', title: '3 പേർക്ക് സന്ദേശം', list: 'സന്ദേശം ലഭിക്കേണ്ടവർ' },
   ])('the confirmation to $kind, its checks and a wrong password speak Malayalam', async ({ kind, bar, title, list }) => {
     const { user } = await open();
     await selectAll(user);
@@ -154,7 +157,7 @@ describe('the bulk actions in Malayalam', () => {
     await services.cloud.store.update(['user', 'binu'], { status: '1' });
     await services.cloud.store.update(['user', 'chitra'], { status: '3' });
     await user.click(screen.getByRole('button', { name: '3 പേർക്ക് പ്രവേശനം' }));
-    const dialog = await screen.findByRole('dialog', { name: '3 വിദ്യാർത്ഥികൾക്ക് പ്രവേശനം നൽകുക' });
+    const dialog = await screen.findByRole('dialog', { name: '3 പേർക്ക് പ്രവേശനം നൽകുക' });
     await user.type(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകൂ'), TEST_ADMIN_PASSWORD);
     await user.click(within(dialog).getByRole('button', { name: '3 പേർക്ക് പ്രവേശനം' }));
     const done = await screen.findByRole('dialog', { name: '3 പേരിൽ 1 പേർക്ക് പ്രവേശനം നൽകി' });

@@ -115,7 +115,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await bar.getByRole('button', { name: '3 പേർക്ക് പ്രവേശനം' }).click();
       const admit = page.getByRole('dialog', { name: '3 പേർക്ക് പ്രവേശനം നൽകുക' });
       await expect(admit.getByText('BINU K')).toHaveAttribute('lang', 'en');
-      await admit.getByLabel('അഡ്മിൻ പാസ്‌വേഡ് നൽകൂ').fill(ADMIN_PASSWORD);
+      await admit.getByLabel('അഡ്മിൻ പാസ്‌വേഡ്').fill(ADMIN_PASSWORD);
       await layerAccessible(page, `${colorScheme}-ml-bulk-admit-dialog`);
       await app.shot(`look-${colorScheme}-ml-bulk-admit-dialog`);
       // Meanwhile another device admits one of them.
@@ -195,6 +195,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 async function readsWhole(page: Page, screen: string) {
   // Measured, so that a check never passes on text that did not grow.
   expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
+  // From the top: the app bar stays over a page scrolled under it (to a field in error).
+  await page.evaluate(() => window.scrollTo(0, 0));
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   expect.soft(await textFaults(page), `${screen} at doubled text: texts cut or overlapping`).toEqual([]);

@@ -173,7 +173,7 @@ describe('the content screens in Malayalam', () => {
 
     await choose(user, 'മീഡിയം', MEDIUM);
     await user.type(field('വിഷയം*'), 'ഗണിതം/2');
-    await user.type(field('അഡ്മിൻ പാസ്‌വേഡ് നൽകൂ*'), 'wrong');
+    await user.type(field('അഡ്മിൻ പാസ്‌വേഡ്*'), 'wrong');
     await user.click(within(topScreen()).getByRole('button', { name: 'സേവ് ചെയ്യുക' }));
     expect(await within(topScreen()).findByText('പേരിൽ "/" പാടില്ല')).toBeVisible();
     expect(within(topScreen()).getByText('പാസ്‌വേഡ് ശരിയല്ല')).toBeVisible();
@@ -182,8 +182,8 @@ describe('the content screens in Malayalam', () => {
 
     await user.clear(field('വിഷയം*'));
     await user.type(field('വിഷയം*'), 'ഗണിതം');
-    await user.clear(field('അഡ്മിൻ പാസ്‌വേഡ് നൽകൂ*'));
-    await user.type(field('അഡ്മിൻ പാസ്‌വേഡ് നൽകൂ*'), TEST_ADMIN_PASSWORD);
+    await user.clear(field('അഡ്മിൻ പാസ്‌വേഡ്*'));
+    await user.type(field('അഡ്മിൻ പാസ്‌വേഡ്*'), TEST_ADMIN_PASSWORD);
     await user.click(within(topScreen()).getByRole('button', { name: 'സേവ് ചെയ്യുക' }));
     expect(await screen.findByText('വിഷയം ചേർത്തു')).toBeVisible();
     expect(await read(services, [CLASS, MEDIUM, 'Subject', 'ഗണിതം'])).toMatchObject({ Name: 'ഗണിതം', status: '1' });

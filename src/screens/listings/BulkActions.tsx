@@ -23,6 +23,7 @@ import {
   type BatchRefusal,
   changeEach,
   type ClassChange,
+  errorCode,
   failureText,
   MESSAGE_MAX,
   type MessageWrite,
@@ -39,7 +40,7 @@ import { movedOnText } from '../../ui/movedOn';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input, surface } from '../../ui/theme';
 import { passwordProblemText } from '../content/entryChecks';
-import { type BatchRecord, type BulkKind, useBatchLog } from './batchLog';
+import { type BatchRecord, type BatchRefused, type BulkKind, useBatchLog, type Why } from './batchLog';
 import { BarButton } from './listFamily';
 
 export type { BulkKind } from './batchLog';
@@ -121,39 +122,71 @@ export const MESSAGE_MOVED_ON = 'The message was read by the student or changed 
 
 /** Why a student of the batch was not admitted, in the words a single admission uses. */
 export function refusalText(r: BatchRefusal): string {
-  if (r.reason === 'already') return t('bulk.alreadyAdmitted');
-  if (r.reason === 'missing') return t('bulk.noSuchUser');
-  if (r.reason === 'moved-on') return movedOnText({ found: r.found ?? null });
-  return failureText(r.error);
+  return whyText(admissionWhy(r));
 }
 
-function removalWhy(r: StepRefusal<Removal>): string {
-  if (!r.answer) return failureText(r.error);
-  if (r.answer.outcome === 'already') return t('bulk.alreadyRemoved');
-  if (r.answer.outcome === 'missing') return t('bulk.noSuchUser');
-  return r.answer.outcome === 'moved-on' ? movedOnText(r.answer) : '';
+/** What a failed step's error is kept as. */
+const failed = (error: unknown): Why => ({ is: 'failed', code: errorCode(error) });
+
+function admissionWhy(r: BatchRefusal): Why {
+  if (r.reason === 'already') return { is: 'already-admitted' };
+  if (r.reason === 'missing') return { is: 'missing' };
+  if (r.reason === 'moved-on') return { is: 'moved-on', found: r.found ?? null };
+  return failed(r.error);
 }
 
-function classWhy(r: StepRefusal<ClassChange>): string {
-  if (!r.answer) return failureText(r.error);
+function removalWhy(r: StepRefusal<Removal>): Why {
+  if (!r.answer) return failed(r.error);
+  if (r.answer.outcome === 'already') return { is: 'already-removed' };
+  if (r.answer.outcome === 'missing') return { is: 'missing' };
+  return { is: 'moved-on', found: r.answer.outcome === 'moved-on' ? r.answer.found : null };
+}
+
+function classWhy(r: StepRefusal<ClassChange>): Why {
+  if (!r.answer) return failed(r.error);
   const a = r.answer;
-  if (a.outcome === 'missing') return t('bulk.noSuchUser');
-  if (a.outcome === 'moved-on') return movedOnText(a);
-  if (a.outcome === 'other-class') return t('bulk.otherClass', { course: `${a.now.class ?? ''} ${a.now.medium ?? ''}` });
-  return '';
+  if (a.outcome === 'missing') return { is: 'missing' };
+  if (a.outcome === 'other-class') return { is: 'other-class', course: `${a.now.class ?? ''} ${a.now.medium ?? ''}` };
+  return { is: 'moved-on', found: a.outcome === 'moved-on' ? a.found : null };
 }
 
-function messageWhy(r: StepRefusal<MessageWrite>): string {
-  if (!r.answer) return failureText(r.error);
-  return r.answer.outcome === 'missing' ? t('bulk.noSuchUser') : t('bulk.messageMovedOn');
+function messageWhy(r: StepRefusal<MessageWrite>): Why {
+  if (!r.answer) return failed(r.error);
+  return r.answer.outcome === 'missing' ? { is: 'missing' } : { is: 'message-moved-on' };
 }
+
+/** Why a student was not changed, in the interface's language. */
+function whyText(w: Why): string {
+  switch (w.is) {
+    case 'already-admitted':
+      return t('bulk.alreadyAdmitted');
+    case 'already-removed':
+      return t('bulk.alreadyRemoved');
+    case 'missing':
+      return t('bulk.noSuchUser');
+    case 'message-moved-on':
+      return t('bulk.messageMovedOn');
+    case 'moved-on':
+      return movedOnText({ found: w.found });
+    case 'other-class':
+      return t('bulk.otherClass', { course: w.course });
+    case 'failed':
+      return failureText({ code: w.code });
+  }
+}
+
+/** A student not changed, as the device keeps it: the words of now, and the reason for another language. */
+const refusedAs = (name: string, reason: Why): BatchRefused => ({ name, why: whyText(reason), reason });
+
+/** What the list says of a student not changed: the kept reason in today's language, else the words kept. */
+const sayRefused = (r: BatchRefused) => (r.reason ? whyText(r.reason) : r.why);
 
 const nameOf = (s: UserRecord) => s.fullname ?? s.email ?? s.id;
 
 /** A batch's outcome in the words the screen shows. */
 interface Outcome {
   changed: number;
-  refused: { name: string; why: string }[];
+  refused: BatchRefused[];
 }
 
 type Step =
@@ -379,7 +412,7 @@ function LastBatchNotice({ record, running, onDismiss }: { record: BatchRecord; 
               {record.refused.map((r, i) => (
                 <li key={`${i}-${r.name}`}>
                   <Typed text={r.name} />
-                  {`: ${r.why}`}
+                  {`: ${sayRefused(r)}`}
                 </li>
               ))}
             </Box>
@@ -436,16 +469,16 @@ function BulkDialog({
     };
     let outcome: Outcome;
     if (kind === 'admit') {
-      const words = (r: { refused: BatchRefusal[] }) => r.refused.map((x) => ({ name: nameOf(x.student), why: refusalText(x) }));
+      const words = (r: { refused: BatchRefusal[] }) => r.refused.map((x) => refusedAs(nameOf(x.student), admissionWhy(x)));
       const r = await data.admitStudents(all, (done, _t, sofar) => told(done, sofar.admitted.length, words(sofar)));
       outcome = { changed: r.admitted.length, refused: words(r) };
     } else {
       const go = <R,>(
         stepOf: (s: UserRecord) => Promise<R>,
         done: (a: R) => boolean,
-        why: (x: StepRefusal<R>) => string,
+        why: (x: StepRefusal<R>) => Why,
       ): Promise<Outcome> => {
-        const inWords = (rs: StepRefusal<R>[]) => rs.map((x) => ({ name: nameOf(x.student), why: why(x) }));
+        const inWords = (rs: StepRefusal<R>[]) => rs.map((x) => refusedAs(nameOf(x.student), why(x)));
         return changeEach(all, stepOf, done, (n, _t, sofar) => told(n, sofar.changed.length, inWords(sofar.refused))).then(
           (r) => ({ changed: r.changed.length, refused: inWords(r.refused) }),
         );
@@ -591,7 +624,7 @@ function BulkDialog({
               {step.outcome.refused.map((r, i) => (
                 <li key={`${i}-${r.name}`}>
                   <Typed text={r.name} />
-                  {`: ${r.why}`}
+                  {`: ${sayRefused(r)}`}
                 </li>
               ))}
             </Box>

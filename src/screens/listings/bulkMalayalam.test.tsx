@@ -15,7 +15,7 @@ import { langProps } from '../../i18n/typed';
 import { englishLeft } from '../../test/englishLeft';
 import { renderApp, type TestServices } from '../../test/harness';
 import { adminServices, TEST_ADMIN_PASSWORD } from '../admin/testing';
-import { BATCH_KEY, type BatchRecord, type BulkKind } from './batchLog';
+import { BATCH_KEY, type BulkKind } from './batchLog';
 import { useBulkActions } from './BulkActions';
 import { putUsers, userRecord } from './testkit';
 
@@ -175,27 +175,38 @@ describe('the bulk actions in Malayalam', () => {
 
   it.each([
     {
-      name: 'a batch cut short',
+      name: 'a batch cut short, run in English',
       record: { kind: 'remove', total: 5, done: 2, changed: 1, finished: false },
+      // Kept with its reasons: said in the language of now.
+      refused: [
+        { name: 'BINU K', why: 'No such user', reason: { is: 'missing' } },
+        { name: 'ചിത്ര', why: 'Removed on another device meanwhile', reason: { is: 'moved-on', found: '3' } },
+        { name: 'ANU', why: 'Something went wrong. Please try again.', reason: { is: 'failed', code: 'unavailable' } },
+      ],
       says: 'കഴിഞ്ഞ തവണ 5 പേരിൽ 1 പേരെ നീക്കം ചെയ്തപ്പോൾ അത് നിന്നുപോയി',
+      why: ['ഈ യൂസർ ഇല്ല', 'ഇതിനിടെ മറ്റൊരു ഉപകരണത്തിൽ നീക്കം ചെയ്തു', 'ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല'],
     },
     {
-      name: 'a batch ended unseen',
+      name: 'a batch ended unseen, kept without reasons',
       record: { kind: 'message', total: 1200, done: 1200, changed: 1199, finished: true },
+      // An older record holds the words alone (a reason this app does not know counts as none).
+      refused: [{ name: 'BINU K', why: 'ഈ യൂസർ ഇല്ല', reason: { is: 'lost-in-space' } }],
       says: 'കഴിഞ്ഞ തവണ 1,200 പേരിൽ 1,199 പേർക്ക് സന്ദേശം അയച്ചു',
+      why: ['ഈ യൂസർ ഇല്ല'],
     },
-  ] as const)('the next visit tells $name in Malayalam, with its numbers as Malayalam writes them', async ({ record, says }) => {
-    const kept: BatchRecord = {
-      ...record,
-      refused: [{ name: 'BINU K', why: 'ഈ യൂസർ ഇല്ല' }],
-      started: '2026-03-05T10:00:00.000Z',
-    };
-    const { user } = await open((s) => s.platform.preferences.set(BATCH_KEY, JSON.stringify(kept)));
-    const notice = await screen.findByRole('status', { name: 'കഴിഞ്ഞ തവണ ചെയ്തത്' });
-    expect(notice).toHaveTextContent(says);
-    expect(within(notice).getByText('BINU K')).toHaveAttribute('lang', 'en');
-    expect(englishLeft()).toEqual([]);
-    await user.click(within(notice).getByRole('button', { name: 'മറയ്ക്കുക' }));
-    await waitFor(() => expect(screen.queryByRole('status', { name: 'കഴിഞ്ഞ തവണ ചെയ്തത്' })).toBeNull());
-  });
+  ] as const)(
+    'the next visit tells $name in Malayalam, with its numbers as Malayalam writes them',
+    async ({ record, refused, says, why }) => {
+      const kept = { ...record, refused, started: '2026-03-05T10:00:00.000Z' };
+      const { user } = await open((s) => s.platform.preferences.set(BATCH_KEY, JSON.stringify(kept)));
+      const notice = await screen.findByRole('status', { name: 'കഴിഞ്ഞ തവണ ചെയ്തത്' });
+      expect(notice).toHaveTextContent(says);
+      const items = within(within(notice).getByRole('list')).getAllByRole('listitem');
+      expect(items.map((li) => li.textContent)).toEqual(refused.map((r, i) => expect.stringContaining(`${r.name}: ${why[i]}`)));
+      expect(within(notice).getByText('BINU K')).toHaveAttribute('lang', 'en');
+      expect(englishLeft()).toEqual([]);
+      await user.click(within(notice).getByRole('button', { name: 'മറയ്ക്കുക' }));
+      await waitFor(() => expect(screen.queryByRole('status', { name: 'കഴിഞ്ഞ തവണ ചെയ്തത്' })).toBeNull());
+    },
+  );
 });

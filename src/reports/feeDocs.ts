@@ -287,7 +287,10 @@ export function collectionsDoc(job: CollectionsJob, emoji: ReadonlySet<number> =
     definition: page(
       words.say('reports.fee.collections'),
       [
-        ...head(job.institute, words.say('reports.fee.collectionsOf', { from: dayIn(job.from, words), to: dayIn(job.to, words) })),
+        ...head(
+          job.institute,
+          words.say('reports.fee.collectionsOf', { from: dayIn(job.from, words), to: dayIn(job.to, words) }),
+        ),
         grid(headings, payments, [42, 52, '*', 50, 50, 50, 70, 62, 60], emoji),
         ...totals(words.say('reports.fee.byMode'), t.byMode),
         ...totals(words.say('reports.fee.byClass'), t.byClass),
@@ -353,7 +356,10 @@ export function duesDoc(job: DuesJob, emoji: ReadonlySet<number> = NO_EMOJI): Re
     definition: page(
       words.say('reports.fee.dues'),
       [
-        ...head(job.institute, job.title === '' ? words.say('reports.fee.dues') : words.say('reports.fee.duesOf', { title: job.title })),
+        ...head(
+          job.institute,
+          job.title === '' ? words.say('reports.fee.dues') : words.say('reports.fee.duesOf', { title: job.title }),
+        ),
         { text: words.day(job.now), alignment: 'center', margin: [0, 0, 0, 8] },
         grid(headings, rows, [24, '*', 55, 55, 72, 58, 44, 62, 62], emoji),
         {

@@ -3,6 +3,7 @@
 // that has it; and made in English again afterwards, exactly as before. The reports go through a
 // stand-in of the browser's worker that runs the real job on a structured copy of each request, as
 // the browser does, so the language has to travel with the job.
+// The report face registers the font formats and shapers that `create` below needs.
 import './reportFace';
 
 import { readFileSync } from 'node:fs';

@@ -325,7 +325,7 @@ describe('the glyphs of a Malayalam report', () => {
     now: NOW,
     language: interfaceLanguage(),
   });
-  const fee = (over: Omit<FeeJob, 'language'>): FeeJob => ({ ...over, language: interfaceLanguage() }) as FeeJob;
+  const fee = (over: FeeJob): FeeJob => ({ ...over, language: interfaceLanguage() });
 
   it.each([
     ['student', () => reportDoc(job('student')).definition],

@@ -181,6 +181,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'functions/src/**/*.test.ts'],
+          setupFiles: ['src/test/setup-catalogue.ts'],
         },
       },
       {
@@ -189,7 +190,7 @@ export default defineConfig({
           name: 'screens',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup-dom.ts'],
+          setupFiles: ['src/test/setup-catalogue.ts', 'src/test/setup-dom.ts'],
         },
       },
     ],

@@ -6,7 +6,7 @@
 import { type Messages, setupI18n } from '@lingui/core';
 
 import type { MessageKey, MessageValues } from '../i18n';
-import englishSource from '../i18n/catalogues/en.json';
+import englishRest from '../i18n/catalogues/en.json?part=rest';
 import { formatDay, formatDayIn, formatTime, formatTimeIn } from '../ui/format';
 
 /** A text of the reports' part of the catalogue. */
@@ -25,8 +25,8 @@ export function reportMessages(messages: Messages): Messages {
   return Object.fromEntries(Object.entries(messages).filter(([key]) => key.startsWith(PREFIX)));
 }
 
-// Imported, a catalogue file is its compiled messages.
-const english = reportMessages(englishSource as unknown as Messages);
+// Imported, a part of a catalogue is its compiled messages (the reports' texts are in the rest).
+const english = reportMessages(englishRest);
 
 /** How a report says its words and its dates. */
 export interface Words {

@@ -193,7 +193,7 @@ describe('reports made in Malayalam', () => {
     const page = pdf.pages[0];
     const firstRow = page.findIndex((l) => l.startsWith('1 '));
     expect(squashed(page.slice(0, 3))).toEqual(['LUMORA APP', 'വിദ്യാർത്ഥി റിപ്പോർട്ട്', 'സജീവ വിദ്യാർത്ഥികൾ 2024 ജനുവരി 5'].map(asRead));
-    expect(letters(page.slice(3, firstRow))).toBe(letters([asRead('ക്രമ നം. പേര് ക്ലാസ് മീഡിയം യൂസർ നെയിം മൊബൈൽ നമ്പർ')]));
+    expect(letters(page.slice(3, firstRow))).toBe(letters([asRead('നം. പേര് ക്ലാസ് മീഡിയം യൂസർ നെയിം മൊബൈൽ നമ്പർ')]));
     expect(squashed(page.slice(firstRow))).toEqual(
       [
         '1 അനുപമ കൃഷ്ണൻ Class 10 Malayalam anu@lumora.in 9847000001',
@@ -208,14 +208,14 @@ describe('reports made in Malayalam', () => {
     {
       name: 'the referral report, read page by page: its statuses in Malayalam, the referrer as typed',
       run: streamedReferReport,
-      lines: ['LUMORA APP', 'ASHA MENON പരിചയപ്പെടുത്തിയ വിദ്യാർത്ഥികൾ', '2024 ജനുവരി 5', 'ക്രമ നം. പേര് ക്ലാസ് രജിസ്റ്റർ ചെയ്ത തീയതി സ്ഥിതി'],
+      lines: ['LUMORA APP', 'ASHA MENON പരിചയപ്പെടുത്തിയ വിദ്യാർത്ഥികൾ', '2024 ജനുവരി 5', 'നം. പേര് ക്ലാസ് രജിസ്റ്റർ ചെയ്ത തീയതി സ്ഥിതി'],
       rows: ['1 അനുപമ കൃഷ്ണൻ Class 10 02-12-2023 പ്രവേശനം നേടി', '2 ZARA P Class 9 03-12-2023 പ്രവേശനം ആയിട്ടില്ല'],
       total: 'ആകെ: 2 വിദ്യാർത്ഥികൾ',
     },
     {
       name: 'the guest report: one guest, said in the singular',
       run: guestReport,
-      lines: ['LUMORA APP', 'ഗസ്റ്റ് ലോഗിൻ റിപ്പോർട്ട്', '2024 ജനുവരി 5', 'ക്രമ നം. പേര് ഫോൺ നമ്പർ തീയതി'],
+      lines: ['LUMORA APP', 'ഗസ്റ്റ് ലോഗിൻ റിപ്പോർട്ട്', '2024 ജനുവരി 5', 'നം. പേര് ഫോൺ നമ്പർ തീയതി'],
       rows: ['1 GUEST 1 9000000001 01-01-2024'],
       total: 'ആകെ: 1 ഗസ്റ്റ്',
     },
@@ -232,7 +232,7 @@ describe('reports made in Malayalam', () => {
     expect(await reportCsvFile({ platform }, 'refer', records, 'ASHA MENON')).toHaveProperty('saved');
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(platform.files.other[0].bytes);
     expect(text.split('\r\n').slice(0, 3)).toEqual([
-      '\uFEFF"ക്രമ നം.","പേര്","ക്ലാസ്","രജിസ്റ്റർ ചെയ്ത തീയതി","സ്ഥിതി"',
+      '\uFEFF"നം.","പേര്","ക്ലാസ്","രജിസ്റ്റർ ചെയ്ത തീയതി","സ്ഥിതി"',
       '"1","അനുപമ കൃഷ്ണൻ","Class 10","02-12-2023","പ്രവേശനം നേടി"',
       '"2","ZARA P","Class 9","03-12-2023","പ്രവേശനം ആയിട്ടില്ല"',
     ]);

@@ -2,6 +2,7 @@
 // student report: a real PDF made in the report worker, whose own words (heading, columns, date,
 // count, page line) are in Malayalam and whose names are as typed. Its first page is drawn to a
 // picture (test-results/downloads) for a look at the Malayalam: a missing glyph shows only there.
+// And the page that says the stored records cannot be read, in Malayalam, in both modes.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
 import { expect, type Fields, test, top } from './fixtures';
-import { inMalayalam } from './looks';
+import { inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const catalogue = (code: string) =>
@@ -115,3 +116,41 @@ test('the administrator in Malayalam downloads a student report in Malayalam', a
     // poppler-utils missing: the text checks above still stand.
   }
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    test.use({ colorScheme });
+
+    test('a store that cannot be read says so in Malayalam, and its dialog too', async ({ app }) => {
+      const { page } = app;
+      await settleMotion(page);
+      await inMalayalam(page);
+      await app.open();
+      // A record written first: the store is open and kept before its format mark is spoilt.
+      await app.records.set(['user', 'u1'], { fullname: 'ANU' });
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lumora');
+            open.onsuccess = () => {
+              const tx = open.result.transaction('meta', 'readwrite');
+              tx.objectStore('meta').put(99, 'format');
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+      await page.reload();
+      await expect(page.getByRole('heading', { name: malayalam['app.store.heading'] })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ml');
+      await looksRight(app, `${colorScheme}-ml-store-unreadable`);
+      await page.getByRole('button', { name: malayalam['app.store.startAfresh'] }).click();
+      await expect(page.getByRole('dialog', { name: malayalam['app.store.confirmTitle'] })).toBeVisible();
+      await layerAccessible(page, `${colorScheme}-ml-store-unreadable-dialog`);
+    });
+  });
+}

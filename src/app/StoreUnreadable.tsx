@@ -17,7 +17,9 @@ import { useMemo, useState } from 'react';
 
 import type { StoreRecovery } from '../cloud/types';
 import { isLanguage, LANGUAGE_NOTE_KEY, LANGUAGE_PREF, setLanguage, useT } from '../i18n';
+import { TYPED_MARK, WithTyped } from '../i18n/typed';
 import { downloadText, fileDay } from '../ui/downloadText';
+import { loadFacesOf } from '../ui/faces';
 import { createLumoraTheme } from '../ui/theme';
 
 /**
@@ -30,7 +32,9 @@ export async function applyNotedLanguage(
 ): Promise<void> {
   try {
     const kept = [LANGUAGE_NOTE_KEY, `lumora.pref.${LANGUAGE_PREF}`].map((k) => storage()?.getItem(k)).find(isLanguage);
-    if (kept) await setLanguage(kept);
+    if (!kept) return;
+    loadFacesOf(kept);
+    await setLanguage(kept);
   } catch {
     // The screen says it in English.
   }
@@ -42,14 +46,17 @@ export function StoreUnreadable({ recovery, reload }: { recovery: StoreRecovery;
   const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light'), [dark]);
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState<string | null>(null);
+  // What failed, and the store's own words for why (marked with their language where shown).
+  const [failed, setFailed] = useState<{ key: 'app.store.downloadFailed' | 'app.store.restartFailed'; error: string } | null>(
+    null,
+  );
 
   const download = async () => {
     setFailed(null);
     try {
       downloadText(`lumora-old-data-${fileDay(new Date())}.json`, await recovery.download());
     } catch (e) {
-      setFailed(t('app.store.downloadFailed', { error: e instanceof Error ? e.message : String(e) }));
+      setFailed({ key: 'app.store.downloadFailed', error: e instanceof Error ? e.message : String(e) });
     }
   };
 
@@ -62,7 +69,7 @@ export function StoreUnreadable({ recovery, reload }: { recovery: StoreRecovery;
     } catch (e) {
       setBusy(false);
       setConfirming(false);
-      setFailed(t('app.store.restartFailed', { error: e instanceof Error ? e.message : String(e) }));
+      setFailed({ key: 'app.store.restartFailed', error: e instanceof Error ? e.message : String(e) });
     }
   };
 
@@ -75,9 +82,13 @@ export function StoreUnreadable({ recovery, reload }: { recovery: StoreRecovery;
         </Typography>
         <Typography>{t('app.store.body')}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {t('app.store.reason', { reason: recovery.reason })}
+          <WithTyped message={t('app.store.reason', { reason: TYPED_MARK })} typed={recovery.reason} />
         </Typography>
-        {failed && <Alert severity="error">{failed}</Alert>}
+        {failed && (
+          <Alert severity="error">
+            <WithTyped message={t(failed.key, { error: TYPED_MARK })} typed={failed.error} />
+          </Alert>
+        )}
         <Button variant="contained" onClick={() => void download()}>
           {t('app.store.download')}
         </Button>

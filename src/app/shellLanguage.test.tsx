@@ -30,13 +30,16 @@ describe('the shell in Malayalam', () => {
   it('the unreadable store: its page, the confirmation and a failure to start again', async () => {
     const user = userEvent.setup();
     const recovery = {
-      reason: 'ഫയൽ കേടായി',
+      reason: 'the stored records have an unknown format (99)',
       download: () => Promise.resolve('{}'),
-      startAfresh: () => Promise.reject(new Error('ഇടമില്ല')),
+      startAfresh: () => Promise.reject(new Error('QuotaExceededError')),
     };
     render(<StoreUnreadable recovery={recovery} reload={() => undefined} />);
     expect(screen.getByRole('heading', { name: 'Lumora-യ്ക്ക് സൂക്ഷിച്ച വിവരങ്ങൾ വായിക്കാനാകുന്നില്ല' })).toBeVisible();
-    expect(screen.getByText('കാരണം: ഫയൽ കേടായി')).toBeVisible();
+    // The store's own words, in English, are marked as English inside the Malayalam line.
+    const reason = screen.getByText('the stored records have an unknown format (99)');
+    expect(reason).toHaveAttribute('lang', 'en');
+    expect(reason.parentElement).toHaveTextContent('കാരണം: the stored records have an unknown format (99)');
     expect(englishLeft()).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: 'ആദ്യ വിവരങ്ങളുമായി വീണ്ടും തുടങ്ങുക' }));
@@ -44,7 +47,8 @@ describe('the shell in Malayalam', () => {
     expect(within(dialog).getByRole('button', { name: 'റദ്ദാക്കുക' })).toBeVisible();
     expect(englishLeft()).toEqual([]);
     await user.click(within(dialog).getByRole('button', { name: 'വീണ്ടും തുടങ്ങുക' }));
-    expect(await screen.findByText('വിവരശേഖരം വീണ്ടും തുടങ്ങാനായില്ല: ഇടമില്ല')).toBeVisible();
+    expect(await screen.findByRole('alert')).toHaveTextContent('വിവരശേഖരം വീണ്ടും തുടങ്ങാനായില്ല: QuotaExceededError');
+    expect(screen.getByText('QuotaExceededError')).toHaveAttribute('lang', 'en');
     await waitFor(() => expect(englishLeft()).toEqual([]));
   });
 

@@ -115,7 +115,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await bar.getByRole('button', { name: '3 പേർക്ക് പ്രവേശനം' }).click();
       const admit = page.getByRole('dialog', { name: '3 പേർക്ക് പ്രവേശനം നൽകുക' });
       await expect(admit.getByText('BINU K')).toHaveAttribute('lang', 'en');
-      await admit.getByLabel('അഡ്മിൻ പാസ്‌വേഡ്').fill(ADMIN_PASSWORD);
+      await admit.getByLabel('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക').fill(ADMIN_PASSWORD);
       await layerAccessible(page, `${colorScheme}-ml-bulk-admit-dialog`);
       await app.shot(`look-${colorScheme}-ml-bulk-admit-dialog`);
       // Meanwhile another device admits one of them.

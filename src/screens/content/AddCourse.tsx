@@ -15,7 +15,7 @@ import { useOneAtATime } from '../../ui/oneAtATime';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { input } from '../../ui/theme';
 import { selectionCheck, shortTextCheck } from '../../ui/Validate';
-import { idPartCheck, passwordProblemText } from './entryChecks';
+import { idPartCheck } from './entryChecks';
 import { ActionButton, EntryFrame, entrySnack } from './frame';
 
 interface SubjectValues {
@@ -39,7 +39,7 @@ export function AddCourse() {
     classname: selectionCheck,
     medium: selectionCheck,
     subject: (subject) => shortTextCheck(subject) ?? idPartCheck(subject.toUpperCase()),
-    password: async (typed) => passwordProblemText(await adminPassword.check(typed)),
+    password: adminPassword.check,
   });
   const { classname } = form.values;
   // The form keeps its own busy mark: it shows only while the record is written.

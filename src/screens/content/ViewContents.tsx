@@ -9,6 +9,7 @@ import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
+import { apptitle } from '../../ui/texts';
 import { colors, surface, text } from '../../ui/theme';
 
 interface Choice {
@@ -65,7 +66,7 @@ export function ViewContents() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={t('content.backToDashboard')} pageTitle={t('content.viewContents')} dense elevation={1} />
+      <ScreenBar title={apptitle} pageTitle={t('content.viewContents')} dense elevation={1} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 560, mx: 'auto' }}>
         {BLOCKS.map(({ button, label, mediumHint }) => {
           const c = choices[button];

@@ -1,7 +1,6 @@
 // The checks of the content entry forms and the content lists' link rule.
 import type { Value } from '../../data';
 import { t } from '../../i18n';
-import { UNCHECKED_TEXT, WRONG_PASSWORD_TEXT } from '../../ui/adminPassword';
 
 /** The test or material name: at least two characters. */
 export function entryNameCheck(name: string): string | undefined {
@@ -34,16 +33,4 @@ export function linkCheck(link: string): string | undefined {
 /** Whether a stored link may be opened in the in-app browser. */
 export function openableLink(link: Value | undefined): link is string {
   return typeof link === 'string' && linkCheck(link) === undefined;
-}
-
-/**
- * What the administrator password's check answers, in the interface's language: the check gives
- * its own refusals back in English (a wrong password, one not checked, too many tried).
- */
-export function passwordProblemText(problem: string | undefined): string | undefined {
-  if (problem === WRONG_PASSWORD_TEXT) return t('check.adminPassword');
-  if (problem === UNCHECKED_TEXT) return t('content.passwordUnchecked');
-  const minutes = problem?.match(/^Too many wrong passwords\. Try again in (\d+) minutes?\.$/);
-  if (minutes) return t('content.passwordTooMany', { count: Number(minutes[1]) });
-  return problem;
 }

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../i18n';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
+import { apptitle } from '../../ui/texts';
 import { colors, formcontainerdecoration, surface, text } from '../../ui/theme';
 
 /** Takes the keyboard focus away when a tap lands outside a text field (the keyboard closes). */
@@ -22,11 +23,10 @@ function blurOutsideFields(e: { target: EventTarget | null }) {
 
 /** The frame of the three entry forms: offline placeholder, app bar, heading, the form box. */
 export function EntryFrame({ heading, children }: { heading: string; children: ReactNode }) {
-  const t = useT();
   return (
     <ConnectivityGate form="short">
       <Box onPointerDown={blurOutsideFields} sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-        <ScreenBar title={t('content.backToDashboard')} heading={false} dense elevation={1} />
+        <ScreenBar title={apptitle} heading={false} dense elevation={1} />
         <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
           <Typography component="h1" sx={{ ...text.adminhead, textAlign: 'center', my: 2 }}>
             {heading}

@@ -39,7 +39,6 @@ import { useFeedback } from '../../ui/feedback';
 import { movedOnText } from '../../ui/movedOn';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input, surface } from '../../ui/theme';
-import { passwordProblemText } from '../content/entryChecks';
 import { type BatchRecord, type BatchRefused, type BulkKind, useBatchLog, type Why } from './batchLog';
 import { BarButton } from './listFamily';
 
@@ -520,7 +519,7 @@ function BulkDialog({
     const problem = await adminPassword.check(password);
     if (problem) {
       started.current = false;
-      setError(passwordProblemText(problem));
+      setError(problem);
       return;
     }
     const all = batch.current;
@@ -602,7 +601,7 @@ function BulkDialog({
                 {missing}
               </Typography>
             )}
-            <AdminPasswordField label={t('bulk.adminPassword')} value={password} onChange={setPassword} error={error} />
+            <AdminPasswordField value={password} onChange={setPassword} error={error} />
           </>
         )}
         {running && (

@@ -141,7 +141,7 @@ describe('the bulk actions in Malayalam', () => {
       expect(within(dialog).getByLabelText('വിദ്യാർത്ഥികൾക്കുള്ള സന്ദേശം')).toHaveAttribute('lang', 'ml');
     }
     if (kind !== 'class') {
-      await user.type(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ്'), 'wrong');
+      await user.type(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക'), 'wrong');
       await user.click(go);
       expect(await within(dialog).findByText('പാസ്‌വേഡ് ശരിയല്ല')).toBeVisible();
       expect(englishLeft()).toEqual([]);
@@ -158,7 +158,7 @@ describe('the bulk actions in Malayalam', () => {
     await services.cloud.store.update(['user', 'chitra'], { status: '3' });
     await user.click(screen.getByRole('button', { name: '3 പേർക്ക് പ്രവേശനം' }));
     const dialog = await screen.findByRole('dialog', { name: '3 പേർക്ക് പ്രവേശനം നൽകുക' });
-    await user.type(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ്'), TEST_ADMIN_PASSWORD);
+    await user.type(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക'), TEST_ADMIN_PASSWORD);
     await user.click(within(dialog).getByRole('button', { name: '3 പേർക്ക് പ്രവേശനം' }));
     const done = await screen.findByRole('dialog', { name: '3 പേരിൽ 1 പേർക്ക് പ്രവേശനം നൽകി' });
     expect(done).toHaveTextContent('പ്രവേശനം നൽകാത്തവർ:');

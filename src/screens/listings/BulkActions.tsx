@@ -33,7 +33,7 @@ import {
   type UserRecord,
 } from '../../data';
 import { t, useT } from '../../i18n';
-import { langProps, Typed } from '../../i18n/typed';
+import { langProps, Typed, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { movedOnText } from '../../ui/movedOn';
@@ -177,8 +177,29 @@ function whyText(w: Why): string {
 /** A student not changed, as the device keeps it: the words of now, and the reason for another language. */
 const refusedAs = (name: string, reason: Why): BatchRefused => ({ name, why: whyText(reason), reason });
 
-/** What the list says of a student not changed: the kept reason in today's language, else the words kept. */
-const sayRefused = (r: BatchRefused) => (r.reason ? whyText(r.reason) : r.why);
+/**
+ * A student not changed, as the lists of the outcome and the notice say it: the name as typed, and
+ * why in the language of now (the words kept, for a record kept without its reason); a class
+ * named in the reason is typed text too.
+ */
+function RefusedLine({ r }: { r: BatchRefused }) {
+  const t = useT();
+  const why =
+    r.reason?.is === 'other-class' ? (
+      <WithTyped message={t('bulk.otherClass', { course: TYPED_MARK })} typed={r.reason.course} />
+    ) : r.reason ? (
+      whyText(r.reason)
+    ) : (
+      r.why
+    );
+  return (
+    <li>
+      <Typed text={r.name} />
+      {': '}
+      {why}
+    </li>
+  );
+}
 
 const nameOf = (s: UserRecord) => s.fullname ?? s.email ?? s.id;
 
@@ -409,10 +430,7 @@ function LastBatchNotice({ record, running, onDismiss }: { record: BatchRecord; 
               sx={{ m: 0, pl: 3, maxHeight: 96, overflowY: 'auto', overflowWrap: 'anywhere', fontSize: '0.875rem' }}
             >
               {record.refused.map((r, i) => (
-                <li key={`${i}-${r.name}`}>
-                  <Typed text={r.name} />
-                  {`: ${sayRefused(r)}`}
-                </li>
+                <RefusedLine key={`${i}-${r.name}`} r={r} />
               ))}
             </Box>
           </>
@@ -621,10 +639,7 @@ function BulkDialog({
               sx={{ m: 0, pl: 3, maxHeight: 240, overflowY: 'auto', overflowWrap: 'anywhere' }}
             >
               {step.outcome.refused.map((r, i) => (
-                <li key={`${i}-${r.name}`}>
-                  <Typed text={r.name} />
-                  {`: ${sayRefused(r)}`}
-                </li>
+                <RefusedLine key={`${i}-${r.name}`} r={r} />
               ))}
             </Box>
           </>

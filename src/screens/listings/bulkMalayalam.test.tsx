@@ -182,9 +182,19 @@ describe('the bulk actions in Malayalam', () => {
         { name: 'BINU K', why: 'No such user', reason: { is: 'missing' } },
         { name: 'ചിത്ര', why: 'Removed on another device meanwhile', reason: { is: 'moved-on', found: '3' } },
         { name: 'ANU', why: 'Something went wrong. Please try again.', reason: { is: 'failed', code: 'unavailable' } },
+        {
+          name: 'DEVI',
+          why: 'Put in Class 9 English on another device meanwhile',
+          reason: { is: 'other-class', course: 'Class 9 English' },
+        },
       ],
       says: 'കഴിഞ്ഞ തവണ 5 പേരിൽ 1 പേരെ നീക്കം ചെയ്തപ്പോൾ അത് നിന്നുപോയി',
-      why: ['ഈ യൂസർ ഇല്ല', 'ഇതിനിടെ മറ്റൊരു ഉപകരണത്തിൽ നീക്കം ചെയ്തു', 'ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല'],
+      why: [
+        'ഈ യൂസർ ഇല്ല',
+        'ഇതിനിടെ മറ്റൊരു ഉപകരണത്തിൽ നീക്കം ചെയ്തു',
+        'ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല',
+        'ഇതിനിടെ മറ്റൊരു ഉപകരണത്തിൽ Class 9 English ക്ലാസിലേക്ക് മാറ്റി',
+      ],
     },
     {
       name: 'a batch ended unseen, kept without reasons',
@@ -204,6 +214,8 @@ describe('the bulk actions in Malayalam', () => {
       const items = within(within(notice).getByRole('list')).getAllByRole('listitem');
       expect(items.map((li) => li.textContent)).toEqual(refused.map((r, i) => expect.stringContaining(`${r.name}: ${why[i]}`)));
       expect(within(notice).getByText('BINU K')).toHaveAttribute('lang', 'en');
+      // A class named in a reason is typed text, marked by its script.
+      if (why.length > 1) expect(within(notice).getByText('Class 9 English')).toHaveAttribute('lang', 'en');
       expect(englishLeft()).toEqual([]);
       await user.click(within(notice).getByRole('button', { name: 'മറയ്ക്കുക' }));
       await waitFor(() => expect(screen.queryByRole('status', { name: 'കഴിഞ്ഞ തവണ ചെയ്തത്' })).toBeNull());

@@ -195,6 +195,7 @@ describe('the bulk actions in Malayalam', () => {
         'ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല',
         'ഇതിനിടെ മറ്റൊരു ഉപകരണത്തിൽ Class 9 English ക്ലാസിലേക്ക് മാറ്റി',
       ],
+      classNamed: true,
     },
     {
       name: 'a batch ended unseen, kept without reasons',
@@ -203,10 +204,11 @@ describe('the bulk actions in Malayalam', () => {
       refused: [{ name: 'BINU K', why: 'ഈ യൂസർ ഇല്ല', reason: { is: 'lost-in-space' } }],
       says: 'കഴിഞ്ഞ തവണ 1,200 പേരിൽ 1,199 പേർക്ക് സന്ദേശം അയച്ചു',
       why: ['ഈ യൂസർ ഇല്ല'],
+      classNamed: false,
     },
   ] as const)(
     'the next visit tells $name in Malayalam, with its numbers as Malayalam writes them',
-    async ({ record, refused, says, why }) => {
+    async ({ record, refused, says, why, classNamed }) => {
       const kept = { ...record, refused, started: '2026-03-05T10:00:00.000Z' };
       const { user } = await open((s) => s.platform.preferences.set(BATCH_KEY, JSON.stringify(kept)));
       const notice = await screen.findByRole('status', { name: 'കഴിഞ്ഞ തവണ ചെയ്തത്' });
@@ -215,7 +217,7 @@ describe('the bulk actions in Malayalam', () => {
       expect(items.map((li) => li.textContent)).toEqual(refused.map((r, i) => expect.stringContaining(`${r.name}: ${why[i]}`)));
       expect(within(notice).getByText('BINU K')).toHaveAttribute('lang', 'en');
       // A class named in a reason is typed text, marked by its script.
-      if (why.length > 1) expect(within(notice).getByText('Class 9 English')).toHaveAttribute('lang', 'en');
+      if (classNamed) expect(within(notice).getByText('Class 9 English')).toHaveAttribute('lang', 'en');
       expect(englishLeft()).toEqual([]);
       await user.click(within(notice).getByRole('button', { name: 'മറയ്ക്കുക' }));
       await waitFor(() => expect(screen.queryByRole('status', { name: 'കഴിഞ്ഞ തവണ ചെയ്തത്' })).toBeNull());

@@ -16,7 +16,7 @@ import { failureText, pointsOf, redeemProblem, useData, useLiveUser } from '../.
 import { t, useT } from '../../i18n';
 import { langProps } from '../../i18n/typed';
 import { log } from '../../platform/log';
-import { AdminPasswordField, UNCHECKED_TEXT, useAdminPassword, WRONG_PASSWORD_TEXT } from '../../ui/adminPassword';
+import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input } from '../../ui/theme';
@@ -36,13 +36,6 @@ export function pointsLine(p: { total: number; redeemed: number; available: numb
     redeemed: numberText(p.redeemed, true),
     available: numberText(p.available, true),
   });
-}
-
-/** The password check's answer in the interface's language, where the field's own words are English. */
-function passwordText(problem: string | undefined): string | undefined {
-  if (problem === WRONG_PASSWORD_TEXT) return t('check.adminPassword');
-  if (problem === UNCHECKED_TEXT) return t('lists.redeem.passwordUnchecked');
-  return problem;
 }
 
 /** The button of a reward card that opens the dialog for that student. */
@@ -88,7 +81,7 @@ function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClo
             : problem === 'too-many'
               ? tooMany(points.available)
               : undefined,
-        password: passwordText(await adminPassword.check(password)),
+        password: await adminPassword.check(password),
       };
       setErrors(checks);
       if (checks.points || checks.password) return;
@@ -139,7 +132,7 @@ function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClo
           fullWidth
           autoFocus
         />
-        <AdminPasswordField value={password} onChange={setPassword} error={errors.password} label={t('lists.redeem.password')} />
+        <AdminPasswordField value={password} onChange={setPassword} error={errors.password} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{t('lists.redeem.cancel')}</Button>

@@ -80,7 +80,7 @@ export function ViewDash() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: surface.page }}>
-      <ScreenBar title={t('lists.dash.bar')} heading={false} position="static" dense elevation={1} />
+      <ScreenBar title={t('ui.backToDashboard')} heading={false} position="static" dense elevation={1} />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h1" sx={{ ...text.adminhead, textAlign: 'center', my: 1 }}>
           {t('lists.dash.heading')}

@@ -72,12 +72,8 @@ async function seeded(): Promise<TestServices> {
   return services;
 }
 
-/**
- * The English left on the page. The page's title may name the class and medium as typed; the
- * selection's button comes from the bulk actions, whose texts are converted with them.
- */
-const BULK_BUTTON = ['Select', 'aria-label="Select students"'];
-const englishLeft = () => englishLeftWith([CLASS, MEDIUM]).filter((text) => !BULK_BUTTON.includes(text));
+/** The English left on the page, where the page's title may name the class and medium as typed. */
+const englishLeft = () => englishLeftWith([CLASS, MEDIUM]);
 
 interface Case {
   name: string;
@@ -229,7 +225,7 @@ describe('the listing screens in Malayalam', () => {
       await user.clear(field);
       await user.type(field, points);
       if (password !== undefined) {
-        const typed = within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ്');
+        const typed = within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക');
         await user.clear(typed);
         await user.type(typed, password);
       }
@@ -240,8 +236,8 @@ describe('the listing screens in Malayalam', () => {
     await attempt('3', 'പാസ്‌വേഡ് ശരിയല്ല', 'wrong');
     await attempt('2.5', '0-നു മുകളിലുള്ള ഒരു പൂർണസംഖ്യ നൽകൂ', TEST_ADMIN_PASSWORD);
     // The password confirmed is remembered: the field gives way to a line saying so.
-    await user.clear(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ്'));
-    expect(await within(dialog).findByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവയ്ക്കും')).toBeVisible();
+    await user.clear(within(dialog).getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക'));
+    expect(await within(dialog).findByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവെക്കും')).toBeVisible();
     expect(within(dialog).getByRole('button', { name: 'ഇപ്പോൾ മറക്കുക' })).toBeVisible();
     await attempt('16', '15 പോയിന്റ് മാത്രമേ ബാക്കിയുള്ളൂ');
     await user.clear(field);

@@ -38,7 +38,7 @@ async function administratorWithStudents(app: AppDriver) {
   );
   await app.page.reload();
   await top(app.page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
-  await expect(top(app.page).getByText('അഡ്മിൻ ഹോം', { exact: true })).toBeVisible();
+  await expect(top(app.page).getByText('ഡാഷ്ബോർഡ്', { exact: true })).toBeVisible();
 }
 
 const tile = (page: Page, name: string) =>
@@ -116,7 +116,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await edit.getByRole('button', { name: 'റദ്ദാക്കുക' }).click();
       await expect(edit).toBeHidden();
       // The administrator password is remembered for a while: the field gives way to a line.
-      await expect(top(page).getByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവയ്ക്കും')).toBeVisible();
+      await expect(top(page).getByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവെക്കും')).toBeVisible();
       await look('password-remembered');
       await back(page);
 
@@ -253,7 +253,7 @@ test("in Malayalam at doubled text on a phone, the administrator's screens are w
   await beneath.evaluate((f) => f.removeAttribute('hidden'));
   await edit.getByRole('button', { name: 'റദ്ദാക്കുക' }).click();
   await expect(edit).toBeHidden();
-  await expect(top(page).getByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവയ്ക്കും')).toBeVisible();
+  await expect(top(page).getByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവെക്കും')).toBeVisible();
   await readsWhole(page, 'password-remembered');
   await back(page);
 

@@ -103,4 +103,3 @@ describe("the catalogue's first part", () => {
     expect(named.every((k) => !inFirstPart(k))).toBe(true);
   });
 });
-

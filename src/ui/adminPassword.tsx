@@ -14,23 +14,23 @@ import { useServices } from '../runtime';
 import { input } from './theme';
 import { AdpwdValidator } from './Validate';
 
-// The English texts, for the checks that name them; the field shows them in the interface's language.
+// The texts in English, for the checks that name them; the field says them in the interface's language.
 export const REMEMBERED_TEXT = 'Administrator password remembered for 10 minutes';
 export const FORGET_TEXT = 'Forget it now';
 export const WRONG_PASSWORD_TEXT = "Password doesn't match ";
 export const UNCHECKED_TEXT = 'The password could not be checked. Check the connection and try again.';
 
-/** What the server's refusal of a typed administrator password says on the field, in the interface's language. */
+/** What the server's refusal of a typed administrator password says on the field. */
 export function serverCheckText(e: unknown): string {
   switch (errorCode(e)) {
     case 'wrong-password':
       return t('check.adminPassword');
     case 'too-many-attempts': {
       const minutes = Math.max(1, Math.ceil((retryAfterSecondsOf(e) ?? 60) / 60));
-      return t('admin.password.tooMany', { minutes });
+      return t('ui.password.tooMany', { minutes });
     }
     default:
-      return t('admin.password.unchecked');
+      return t('ui.password.unchecked');
   }
 }
 
@@ -93,17 +93,17 @@ export function AdminPasswordField({ value, onChange, error, label, shrinkLabel,
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <LockOpenIcon fontSize="small" aria-hidden />
-          <Typography variant="body2">{t('admin.password.remembered')}</Typography>
+          <Typography variant="body2">{t('ui.password.remembered')}</Typography>
         </Box>
         <Button size="small" onClick={forget}>
-          {t('admin.password.forget')}
+          {t('ui.password.forget')}
         </Button>
       </Box>
     );
   }
   return (
     <TextField
-      label={label ?? t('admin.password.label')}
+      label={label ?? t('ui.password.label')}
       placeholder="********"
       type="password"
       autoComplete="off"

@@ -152,7 +152,7 @@ describe.skipIf(!emu)('account mending in Malayalam', () => {
     await user.click(screen.getByRole('button', { name: 'അക്കൗണ്ട് ഇല്ലാതാക്കുക' }));
     dialog = await screen.findByRole('dialog', { name: 'അക്കൗണ്ട് ഇല്ലാതാക്കുക' });
     expect(dialog).toHaveTextContent(`${studentEmail} എന്ന അക്കൗണ്ടും അതിന്റെ റെക്കോർഡും ഇല്ലാതാക്കും`);
-    expect(within(dialog).getByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവയ്ക്കും')).toBeVisible();
+    expect(within(dialog).getByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവെക്കും')).toBeVisible();
     expect(englishLeft()).toEqual([]);
   });
 });

@@ -22,7 +22,7 @@ import { emailValidator } from '../../ui/Validate';
 /** The app bar of the administrator's screens: "Back to Dashboard" (the way back), not the screen's heading. */
 export function AdminBar() {
   const t = useT();
-  return <ScreenBar title={t('admin.bar')} heading={false} dense elevation={0} />;
+  return <ScreenBar title={t('ui.backToDashboard')} heading={false} dense elevation={0} />;
 }
 
 /** A screen's heading, under the app bar (whose "Back to Dashboard" is the way back, not the screen's name). */

@@ -135,6 +135,8 @@ export function Admindash(props: AdmindashProps) {
         back={false}
         dense
         elevation={0}
+        // In large text the buttons go to a row of their own rather than squeezing the title.
+        labelledActions
         actions={
           <>
             {data.maintenance && (

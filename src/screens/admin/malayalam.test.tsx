@@ -157,7 +157,7 @@ describe("the administrator's screens in Malayalam", () => {
     expect(within(dialog).getByText('അനു മേനോൻ', { exact: false })).toHaveAttribute('lang', 'ml');
     await waitFor(() => expect(englishLeft()).toEqual([]));
     await user.click(within(dialog).getByRole('button', { name: 'റദ്ദാക്കുക' }));
-    expect(await screen.findByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവയ്ക്കും')).toBeVisible();
+    expect(await screen.findByText('അഡ്മിൻ പാസ്‌വേഡ് 10 മിനിറ്റ് ഓർത്തുവെക്കും')).toBeVisible();
     expect(screen.getByRole('button', { name: 'ഇപ്പോൾ മറക്കുക' })).toBeVisible();
     expect(englishLeft()).toEqual([]);
   });

@@ -9,8 +9,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 
+import { useT } from '../../i18n';
+
 export interface FeeDialogProps {
-  title: string;
+  title: ReactNode;
   /** A line above the fields (whom it is for, what it changes). */
   lead?: ReactNode;
   children: ReactNode;
@@ -21,6 +23,7 @@ export interface FeeDialogProps {
 }
 
 export function FeeDialog({ title, lead, children, action, busy, onAction, onClose }: FeeDialogProps) {
+  const t = useT();
   const titleId = useId();
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
@@ -30,7 +33,7 @@ export function FeeDialog({ title, lead, children, action, busy, onAction, onClo
         {children}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Close</Button>
+        <Button onClick={onClose}>{t('common.close')}</Button>
         <Button variant="contained" onClick={onAction} disabled={busy}>
           {action}
         </Button>

@@ -351,6 +351,7 @@ function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onC
       />
       {refLabel && <TextField label={refLabel} {...form.text('reference', { required: mode !== 'bank' })} sx={input} fullWidth />}
       <AdminPasswordField
+        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}
@@ -414,6 +415,7 @@ function DiscountDialog({ s, name, onClose }: { s: FeeStanding; name: string; on
       <TextField label={t('fees.discount.amount')} {...form.text('amount', { required: true })} sx={input} fullWidth autoFocus />
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth />
       <AdminPasswordField
+        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}
@@ -497,6 +499,7 @@ function PointsDialog({
       onClose={onClose}
     >
       <AdminPasswordField
+        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}
@@ -548,6 +551,7 @@ function CancelDialog({ payment, onClose }: { payment: Payment; onClose: () => v
     >
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
       <AdminPasswordField
+        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}

@@ -6,6 +6,7 @@ import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
 
 import { useT } from '../../i18n';
+import { Typed } from '../../i18n/typed';
 
 /** The dark modules of `text`'s QR code as one SVG path, and its size in modules (a 4-module margin around). */
 export function qrPath(text: string): { d: string; size: number } {
@@ -45,7 +46,7 @@ export function UpiQr({ link, label }: { link: string; label: string }) {
           data-testid="upi-link"
           sx={{ display: 'block', fontFamily: 'monospace', fontSize: '0.8125rem', overflowWrap: 'anywhere', userSelect: 'all' }}
         >
-          {link}
+          <Typed text={link} />
         </Typography>
       </Box>
     </Box>

@@ -26,7 +26,15 @@ export function FeeDialog({ title, lead, children, action, busy, onAction, onClo
   const t = useT();
   const titleId = useId();
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      // On a phone the dialog leaves a narrower margin: room for a long word of its title at large text.
+      slotProps={{ paper: { sx: { mx: { xs: 2, sm: 4 }, width: { xs: 'calc(100% - 32px)', sm: 'calc(100% - 64px)' } } } }}
+    >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         {lead && <Typography sx={{ overflowWrap: 'anywhere' }}>{lead}</Typography>}

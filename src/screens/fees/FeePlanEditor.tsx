@@ -218,7 +218,9 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
             sx={{
               display: 'grid',
               gridTemplateColumns: { xs: '1fr 1fr auto', sm: '2fr 1fr 1fr auto' },
-              gap: 1,
+              columnGap: 1,
+              // Room for the raised label of a field below the one above it, at any text size.
+              rowGap: '0.75rem',
               alignItems: 'start',
               bgcolor: surface.card,
               p: 1,

@@ -151,20 +151,26 @@ export function FeesDue() {
             maxWidth: LIST_WIDTH,
             mx: 'auto',
             boxSizing: 'border-box',
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr auto',
+            // Side by side on a phone; at large text each goes on a line of its own.
+            display: 'flex',
+            flexWrap: 'wrap',
             gap: 1,
             alignItems: 'center',
+            '& > .fees-filter': { flex: '1 1 6em', minWidth: 0 },
           }}
         >
-          <ClassSelector
-            value={cls}
-            onChange={(c) => {
-              setCls(c);
-              setMedium(null);
-            }}
-          />
-          <MediumSelector classname={cls} value={medium} onChange={setMedium} />
+          <Box className="fees-filter">
+            <ClassSelector
+              value={cls}
+              onChange={(c) => {
+                setCls(c);
+                setMedium(null);
+              }}
+            />
+          </Box>
+          <Box className="fees-filter">
+            <MediumSelector classname={cls} value={medium} onChange={setMedium} />
+          </Box>
           <Button
             size="small"
             disabled={cls === null}

@@ -132,8 +132,19 @@ export function StandingSummary({ s, today }: { s: FeeStanding; today: Date }) {
     ],
   ];
   return (
-    <Box sx={{ bgcolor: surface.card, borderRadius: '10px', p: 2, boxShadow: 1 }}>
-      <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5 }}>
+    <Box sx={{ bgcolor: surface.card, borderRadius: '10px', p: 2, boxShadow: 1, containerType: 'inline-size' }}>
+      <Box
+        component="dl"
+        sx={{
+          m: 0,
+          display: 'grid',
+          gridTemplateColumns: 'auto 1fr',
+          columnGap: 2,
+          rowGap: 0.5,
+          // Where a label and its value do not both fit (a phone at large text), the value goes under it.
+          '@container (max-width: 16em)': { gridTemplateColumns: '1fr' },
+        }}
+      >
         {rows.map(([id, k, v]) => (
           <Box key={id} sx={{ display: 'contents' }}>
             <Typography component="dt" sx={{ color: ink.textSecondary }}>

@@ -63,7 +63,7 @@ export function UpiWaiting() {
                     <Typed text={`${r.class} ${r.medium}`} />
                   </Typography>
                   <Typography sx={{ overflowWrap: 'anywhere' }}>{reportLine(r)}</Typography>
-                  <Box sx={{ display: 'flex', gap: 1 }}>
+                  <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                     <Button
                       size="small"
                       variant="contained"

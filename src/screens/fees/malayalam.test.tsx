@@ -32,7 +32,7 @@ const PLAN: Instalment[] = [
   { label: 'Admission fee', amount: 500_000, due: '2026-06-01' },
   { label: 'ഒന്നാം ടേം', amount: 1_000_050, due: '2026-07-01' },
 ];
-const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ് നൽകൂ';
+const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ്';
 
 /** A plan followed by two students (one named in Malayalam), a payment, a cancelled one and a discount. */
 async function seeded() {
@@ -119,7 +119,7 @@ describe('the fee screens in Malayalam', () => {
     renderApp(s.services, StudentFees, { uid: s.anu });
     const next = await top().findByTestId('fee-next-due');
     // The instalment typed in English is marked so; the day is written the Malayalam way.
-    expect(next).toHaveTextContent('₹2,500 Admission fee · അടയ്ക്കേണ്ടിയിരുന്നത് 2026 ജൂൺ 1 · 44 ദിവസം വൈകി');
+    expect(next).toHaveTextContent('₹2,500 Admission fee · അവസാന തീയതി 2026 ജൂൺ 1 · 44 ദിവസം വൈകി');
     expect(within(next).getByText('Admission fee')).toHaveAttribute('lang', 'en');
     expect(within(top().getByTestId('fee-plan')).getByText(`${CLASS} ${MEDIUM}`)).toHaveAttribute('lang', 'en');
     expect(within(top().getByTestId('fee-discount')).getByText('Sibling')).toHaveAttribute('lang', 'en');
@@ -138,14 +138,14 @@ describe('the fee dialogs in Malayalam', () => {
   it('records a payment: its checks and the refusal of a reference say it in Malayalam', async () => {
     const s = await seeded();
     renderApp(s.services, StudentFees, { uid: s.anu });
-    await s.user.click(await top().findByRole('button', { name: 'പേയ്മെന്റ് രേഖപ്പെടുത്തുക' }));
-    const d = await dialog('പേയ്മെന്റ് രേഖപ്പെടുത്തുക');
+    await s.user.click(await top().findByRole('button', { name: 'പേയ്മെന്റ് ചേർക്കുക' }));
+    const d = await dialog('പേയ്മെന്റ് ചേർക്കുക');
     expect(d).toHaveTextContent(`${ML_NAME} · ബാക്കി ₹12,500.50`);
     await choose(s.user, d, 'അടച്ച രീതി', 'ചെക്ക്');
     await s.user.type(within(d).getByLabelText(/^ചെക്ക് നമ്പർ/), '12ab');
     await s.user.type(within(d).getByLabelText(/^തുക/), '99999');
     await typeAdminPassword(s.user, TEST_ADMIN_PASSWORD, PASSWORD_LABEL);
-    await s.user.click(within(d).getByRole('button', { name: 'രേഖപ്പെടുത്തുക' }));
+    await s.user.click(within(d).getByRole('button', { name: 'ചേർക്കുക' }));
     await waitFor(() => expect(within(d).getByLabelText(/^തുക/)).toHaveAccessibleDescription('ബാക്കിയുള്ള ₹12,500.50-നെക്കാൾ കൂടുതലാണ്'));
     // The data layer's refusal of the cheque number, in the interface's words.
     expect(within(d).getByLabelText(/^ചെക്ക് നമ്പർ/)).toHaveAccessibleDescription('ചെക്ക് നമ്പറിൽ 6 മുതൽ 10 വരെ അക്കങ്ങൾ വേണം');
@@ -156,8 +156,8 @@ describe('the fee dialogs in Malayalam', () => {
     await s.user.type(within(d).getByLabelText(/^തുക/), '500');
     await s.user.clear(within(d).getByLabelText(/^ചെക്ക് നമ്പർ/));
     await s.user.type(within(d).getByLabelText(/^ചെക്ക് നമ്പർ/), '004513');
-    await s.user.click(within(d).getByRole('button', { name: 'രേഖപ്പെടുത്തുക' }));
-    expect(await screen.findByText('പേയ്മെന്റ് രേഖപ്പെടുത്തി: രസീത് 3')).toBeInTheDocument();
+    await s.user.click(within(d).getByRole('button', { name: 'ചേർക്കുക' }));
+    expect(await screen.findByText('പേയ്മെന്റ് ചേർത്തു: രസീത് 3')).toBeInTheDocument();
     const modes = (await s.services.cloud.store.query([PAYMENTS], {})).map((p) => p.get('mode'));
     expect(modes.sort()).toEqual(['cash', 'cheque', 'cheque']);
   });
@@ -207,7 +207,7 @@ describe('the fee dialogs in Malayalam', () => {
     await typeAdminPassword(s.user, TEST_ADMIN_PASSWORD, PASSWORD_LABEL);
     await s.user.click(within(c).getByRole('button', { name: 'ഉറപ്പാക്കുക' }));
     expect(await screen.findByText('ഇതിനിടെ മറ്റൊരു ഉപകരണത്തിൽ ഈ പേയ്മെന്റ് ഉറപ്പാക്കി: ഒന്നും മാറ്റിയില്ല')).toBeInTheDocument();
-    expect(await top().findByText('ഉറപ്പാക്കാൻ പേയ്മെന്റുകളൊന്നും ബാക്കിയില്ല.')).toBeVisible();
+    expect(await top().findByText('ഉറപ്പാക്കാൻ പേയ്മെന്റുകൾ ഒന്നുമില്ല.')).toBeVisible();
     expect(await s.services.cloud.store.query([PAYMENTS], {})).toHaveLength(3);
   });
 

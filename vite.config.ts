@@ -70,6 +70,8 @@ const REPORT_CODE = ['pdfmake', 'report.worker', 'render'];
 const REPORT_CODE_URL = new RegExp(`/assets/(?:${REPORT_CODE.map((n) => n.replace('.', '\\.')).join('|')})-[\\w-]+\\.js$`);
 
 export default defineConfig({
+  // The report worker says the reports' texts from the catalogue: compiled there too.
+  worker: { plugins: () => [cataloguePlugin({ checkFirstCode: false })] },
   plugins: [
     // Before anything reads the settings: the password hashes this build does not use are left out.
     unusedHashesPlugin(),
@@ -181,6 +183,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'functions/src/**/*.test.ts'],
+          setupFiles: ['src/test/setup-catalogue.ts'],
         },
       },
       {
@@ -189,7 +192,7 @@ export default defineConfig({
           name: 'screens',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup-dom.ts'],
+          setupFiles: ['src/test/setup-catalogue.ts', 'src/test/setup-dom.ts'],
         },
       },
     ],

@@ -35,6 +35,8 @@ const RUNS = 3;
 // firsttap only the first tap of a first visit and what the embedded-store build holds of Firebase.
 const ONLY_TAPS = process.env.BUDGET_ONLY === 'taps';
 const ONLY_FIRST_TAP = process.env.BUDGET_ONLY === 'firsttap';
+// BUDGET_ONLY=js measures only the JavaScript downloaded before the first screen.
+const ONLY_JS = process.env.BUDGET_ONLY === 'js';
 // Chromium's "Slow 4G" preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW_NETWORK = {
   offline: false,
@@ -598,7 +600,7 @@ async function main() {
   const root = resolve('bench-results/budget');
   mkdirSync(root, { recursive: true });
   // The embedded store with the journeys' hook, for seeding the report's 5,000 students.
-  if (!ONLY_FIRST_TAP) build(join(root, 'hooks'), { VITE_CLOUD: 'local', VITE_E2E_HOOKS: 'true' });
+  if (!ONLY_FIRST_TAP && !ONLY_JS) build(join(root, 'hooks'), { VITE_CLOUD: 'local', VITE_E2E_HOOKS: 'true' });
   if (!ONLY_TAPS) build(join(root, 'local'), { VITE_CLOUD: 'local' });
   if (!ONLY_TAPS && !ONLY_FIRST_TAP) {
     build(join(root, 'firebase'), {
@@ -650,7 +652,7 @@ async function main() {
       ok: firebaseInLocal.stored === 0 && firebaseInLocal.files === 0,
       note: `${firebaseInLocal.files} files with Firebase code emitted, ${(firebaseInLocal.bytes / 1024).toFixed(0)} KB`,
     });
-    await firstTapFigures(browser, local, `${baseline}tap.html`);
+    if (!ONLY_JS) await firstTapFigures(browser, local, `${baseline}tap.html`);
     if (ONLY_FIRST_TAP) return;
     const jsLocal = await scriptBytes(browser, local, onboarding);
     record({
@@ -670,6 +672,7 @@ async function main() {
       ok: jsFirebase.bytes / 1024 <= 170,
       note: `${jsFirebase.files} files; the adapter loads behind the onboarding`,
     });
+    if (ONLY_JS) return;
 
     const stored = await storedOnFirstVisit(browser, local);
     record({

@@ -24,7 +24,8 @@ function unreadable(e: unknown): boolean {
   const recovery = storeRecoveryOf(e);
   if (!recovery) return false;
   void import('./app/StoreUnreadable').then(
-    ({ StoreUnreadable }) => {
+    async ({ StoreUnreadable, applyNotedLanguage }) => {
+      await applyNotedLanguage();
       releaseFirstScreen();
       app ??= root();
       app.render(<StoreUnreadable recovery={recovery} reload={() => window.location.reload()} />);

@@ -16,22 +16,47 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo, useState } from 'react';
 
 import type { StoreRecovery } from '../cloud/types';
+import { isLanguage, LANGUAGE_NOTE_KEY, LANGUAGE_PREF, setLanguage, useT } from '../i18n';
+import { TYPED_MARK, WithTyped } from '../i18n/typed';
 import { downloadText, fileDay } from '../ui/downloadText';
+import { loadFacesOf } from '../ui/faces';
 import { createLumoraTheme } from '../ui/theme';
 
+/**
+ * Applies the language kept on this device, read from the page's storage (the note the language
+ * choice keeps, or the web preference itself): start-up, which applies it otherwise, stopped at
+ * the store. English where none is kept or its catalogue cannot be fetched.
+ */
+export async function applyNotedLanguage(
+  storage: () => Storage | null | undefined = () => globalThis.localStorage,
+): Promise<void> {
+  try {
+    const kept = [LANGUAGE_NOTE_KEY, `lumora.pref.${LANGUAGE_PREF}`].map((k) => storage()?.getItem(k)).find(isLanguage);
+    if (!kept) return;
+    loadFacesOf(kept);
+    await setLanguage(kept);
+  } catch {
+    // The screen says it in English.
+  }
+}
+
 export function StoreUnreadable({ recovery, reload }: { recovery: StoreRecovery; reload: () => void }) {
+  const t = useT();
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = useMemo(() => createLumoraTheme(dark ? 'dark' : 'light'), [dark]);
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState<string | null>(null);
+  // What failed, and the store's own words for why (marked with their language where shown).
+  const [failed, setFailed] = useState<{ key: 'app.store.downloadFailed' | 'app.store.restartFailed'; error: string } | null>(
+    null,
+  );
 
   const download = async () => {
     setFailed(null);
     try {
       downloadText(`lumora-old-data-${fileDay(new Date())}.json`, await recovery.download());
     } catch (e) {
-      setFailed(`The old data could not be read into a file: ${e instanceof Error ? e.message : String(e)}`);
+      setFailed({ key: 'app.store.downloadFailed', error: e instanceof Error ? e.message : String(e) });
     }
   };
 
@@ -44,7 +69,7 @@ export function StoreUnreadable({ recovery, reload }: { recovery: StoreRecovery;
     } catch (e) {
       setBusy(false);
       setConfirming(false);
-      setFailed(`The store could not be started again: ${e instanceof Error ? e.message : String(e)}`);
+      setFailed({ key: 'app.store.restartFailed', error: e instanceof Error ? e.message : String(e) });
     }
   };
 
@@ -53,36 +78,35 @@ export function StoreUnreadable({ recovery, reload }: { recovery: StoreRecovery;
       <CssBaseline />
       <Box component="main" sx={{ maxWidth: 480, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
-          Lumora cannot read its stored data
+          {t('app.store.heading')}
         </Typography>
-        <Typography>
-          The records kept on this computer could not be read, so the app has not started. They have not been changed or removed.
-        </Typography>
+        <Typography>{t('app.store.body')}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {`Reason: ${recovery.reason}`}
+          <WithTyped message={t('app.store.reason', { reason: TYPED_MARK })} typed={recovery.reason} />
         </Typography>
-        {failed && <Alert severity="error">{failed}</Alert>}
+        {failed && (
+          <Alert severity="error">
+            <WithTyped message={t(failed.key, { error: TYPED_MARK })} typed={failed.error} />
+          </Alert>
+        )}
         <Button variant="contained" onClick={() => void download()}>
-          Download the old data
+          {t('app.store.download')}
         </Button>
         <Button variant="outlined" color="warning" onClick={() => setConfirming(true)}>
-          Start again from the first records
+          {t('app.store.startAfresh')}
         </Button>
       </Box>
       <Dialog open={confirming} onClose={() => !busy && setConfirming(false)}>
-        <DialogTitle>Start again?</DialogTitle>
+        <DialogTitle>{t('app.store.confirmTitle')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>
-            The app starts with only its first records and the administrator&apos;s account. The old data stays kept aside on this
-            computer; download it first if you want a copy.
-          </DialogContentText>
+          <DialogContentText>{t('app.store.confirmBody')}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setConfirming(false)} disabled={busy}>
-            Cancel
+            {t('app.cancel')}
           </Button>
           <Button color="warning" onClick={() => void startAfresh()} disabled={busy}>
-            Start again
+            {t('app.startAgain')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -79,7 +79,7 @@ export function firstScreenPlugin(root: string): Plugin {
           runnerImport<typeof import('./prerender')>(resolve(root, 'src/app/prerender.tsx'), {
             configFile: false,
             root,
-            plugins: [cataloguePlugin()],
+            plugins: [cataloguePlugin({ checkFirstCode: false })],
             logLevel: 'error',
           }),
           runnerImport<typeof import('./firstScreen')>(resolve(root, 'src/app/firstScreen.ts'), {

@@ -7,7 +7,7 @@ import { i18n } from '@lingui/core';
 import { describe, expect, it } from 'vitest';
 
 import { formatDay, formatDayIn, formatTime, formatTimeIn } from '../ui/format';
-import { compileCatalogue } from './cataloguePlugin';
+import { compileCatalogue, inFirstPart, partOf, restKeysNamedIn } from './cataloguePlugin';
 import { LANGUAGES } from './languages';
 
 const DIR = join(__dirname, 'catalogues');
@@ -79,5 +79,27 @@ describe('the catalogues', () => {
     expect([formatDayIn(d, 'en'), formatTimeIn(d, 'en')]).toEqual([formatDay(d), formatTime(d)]);
     expect([formatDayIn(d, 'en'), formatTimeIn(d, 'en')]).toEqual(['05-03-2026', '3:07 PM']);
     expect(formatDayIn(d, 'ml')).toBe('2026 മാർച്ച് 5');
+  });
+});
+
+describe("the catalogue's first part", () => {
+  it('and its rest hold every text once', () => {
+    const first = partOf(english, 'first');
+    const rest = partOf(english, 'rest');
+    expect({ ...first, ...rest }).toEqual(english);
+    expect(Object.keys(first).filter((k) => k in rest)).toEqual([]);
+    expect(Object.keys(first)).toContain('onboarding.start');
+    expect(Object.keys(rest)).toContain('login.submit');
+  });
+
+  it.each([
+    ["t('login.submit')", ['login.submit']],
+    ['t("common.back") + t(`onboarding.start`)', []],
+    ['t(`wait.${kind}`)', []],
+    ['t(`video.${kind}`)', ['video.*']],
+    ["const k = 'login.submitted'; t('home.welcome', { name })", ['home.welcome']],
+  ])('the build finds the texts of the rest that the first code names: %s', (code, named) => {
+    expect(restKeysNamedIn(code, Object.keys(english))).toEqual(named);
+    expect(named.every((k) => !inFirstPart(k))).toBe(true);
   });
 });

@@ -1,12 +1,14 @@
 // The interface's language: the catalogue of its texts (Lingui), and the language chosen.
-// English is bundled with the app (the first screen needs it); another language's catalogue is
-// fetched only when that language is chosen. The catalogues are compiled at build time
-// (cataloguePlugin.ts); the languages are listed in languages.ts.
+// The texts the first code shows in English ship with it (the catalogue's first part); the rest
+// of English, and another language's whole catalogue, are fetched when first needed: the screens
+// loaded on first use wait for the whole catalogue of the language chosen. The catalogues are
+// compiled at build time (cataloguePlugin.ts); the languages are listed in languages.ts.
 import { i18n as lingui, type Messages } from '@lingui/core';
 import { useSyncExternalStore } from 'react';
 
 import { sayFailuresWith } from '../data/waits';
-import englishSource from './catalogues/en.json';
+import type englishSource from './catalogues/en.json';
+import englishFirst from './catalogues/en.json?part=first';
 import { DEFAULT_LANGUAGE, LANGUAGE_NOTE_KEY, type LanguageCode, LANGUAGES } from './languages';
 
 export * from './languages';
@@ -15,8 +17,7 @@ export * from './languages';
 export type MessageKey = keyof typeof englishSource;
 export type MessageValues = Record<string, string | number | Date>;
 
-// Imported, a catalogue file is its compiled messages.
-const english = englishSource as unknown as Messages;
+// Imported, a catalogue file (or part) is its compiled messages.
 const catalogues = import.meta.glob<Messages>(['./catalogues/*.json', '!./catalogues/en.json'], { import: 'default' });
 
 export type Language = (typeof LANGUAGES)[number];
@@ -29,14 +30,14 @@ export function languageOf(code: LanguageCode): Language {
   return LANGUAGES.find((l) => l.code === code) ?? LANGUAGES[0];
 }
 
-/** Fetches the compiled catalogue of a language. */
+/** Fetches the compiled catalogue of a language (of English, the part not at hand). */
 function catalogueOf(code: LanguageCode): Promise<Messages> {
-  if (code === DEFAULT_LANGUAGE) return Promise.resolve(english);
+  if (code === DEFAULT_LANGUAGE) return import('./catalogues/en.json?part=rest').then((m) => m.default);
   const load = catalogues[`./catalogues/${code}.json`];
   return load ? load() : Promise.reject(new Error(`No catalogue for "${code}"`));
 }
 
-lingui.load(DEFAULT_LANGUAGE, english);
+lingui.load(DEFAULT_LANGUAGE, englishFirst);
 lingui.activate(DEFAULT_LANGUAGE);
 // The store's failures, said by the shared data layer, in the language chosen.
 sayFailuresWith((kind) => t(`wait.${kind}`));
@@ -50,24 +51,35 @@ export function currentLanguage(): LanguageCode {
   return lingui.locale as LanguageCode;
 }
 
-const loaded = new Set<string>([DEFAULT_LANGUAGE]);
+/** The languages whose whole catalogue is loaded, or being fetched. */
+const loaded = new Map<LanguageCode, Promise<void>>();
+const whole = new Set<LanguageCode>();
 
-/** Fetches a language's catalogue (once). */
-export async function loadLanguage(code: LanguageCode): Promise<void> {
-  if (loaded.has(code)) return;
-  lingui.load(code, await catalogueOf(code));
-  loaded.add(code);
+/** Fetches the whole catalogue of a language (once; a failed fetch is tried again next time). */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  let loading = loaded.get(code);
+  if (!loading) {
+    loading = catalogueOf(code).then((messages) => {
+      // Added to the texts at hand (English's first part).
+      lingui.load(code, messages);
+      whole.add(code);
+    });
+    loading.catch(() => loaded.delete(code));
+    loaded.set(code, loading);
+  }
+  return loading;
 }
 
-/** Takes a catalogue already at hand (the build-time drawing of the first screen has them all). */
+/** Takes a whole catalogue already at hand (the build-time drawing of the first screen has them all). */
 export function provideCatalogue(code: LanguageCode, messages: Messages): void {
   lingui.load(code, messages);
-  loaded.add(code);
+  whole.add(code);
+  loaded.set(code, Promise.resolve());
 }
 
-/** Makes `code`, whose catalogue is loaded, the interface's language at once. */
+/** Makes `code`, whose whole catalogue is loaded, the interface's language at once. */
 export function activateLoaded(code: LanguageCode): void {
-  if (!loaded.has(code)) throw new Error(`The catalogue of "${code}" is not loaded`);
+  if (!whole.has(code)) throw new Error(`The catalogue of "${code}" is not loaded`);
   if (lingui.locale !== code) lingui.activate(code);
 }
 
@@ -77,8 +89,27 @@ export function activateLoaded(code: LanguageCode): void {
  */
 export async function setLanguage(code: LanguageCode, doc: Document | undefined = globalThis.document): Promise<void> {
   await loadLanguage(code);
+  show(code, doc);
+}
+
+function show(code: LanguageCode, doc: Document | undefined) {
   if (lingui.locale !== code) lingui.activate(code);
   doc?.documentElement.setAttribute('lang', languageOf(code).tag);
+}
+
+/**
+ * `setLanguage` for a start, before its first screen: English's first part is at hand, so English
+ * applies at once (the rest of it comes with the first screen loaded on first use, which waits for
+ * it); another language waits for its catalogue.
+ */
+export async function startInLanguage(code: LanguageCode, doc: Document | undefined = globalThis.document): Promise<void> {
+  if (code !== DEFAULT_LANGUAGE) return setLanguage(code, doc);
+  show(code, doc);
+}
+
+/** Waits for the whole catalogue of the language chosen (what a screen loaded on first use needs). */
+export function wholeCatalogue(): Promise<void> {
+  return loadLanguage(currentLanguage());
 }
 
 /** Keeps a note of the choice in the page's storage, which the head script reads before anything is drawn. */

@@ -24,6 +24,7 @@ import {
 } from 'react';
 
 import type { Unsubscribe } from '../cloud/types';
+import { useT } from '../i18n';
 import { log } from '../platform/log';
 import { DoubleTaps, dropTap } from './doubleTap';
 import { type LeftState, pageScroll, rememberLeaving, screenArrived } from './screenFocus';
@@ -168,14 +169,39 @@ export interface NavigatorProps {
   doubleTaps?: DoubleTaps;
 }
 
-/** Said when a screen fails to render. */
+/** Said when a screen fails to render (in English; the screen says it in the interface's language). */
 export const SCREEN_FAULT = 'Sorry, this page could not be shown.';
 
 interface BoundaryProps {
   children: ReactNode;
   /** Leaves the faulty screen: back to the one below, or to the start. */
   onLeave: () => void;
-  leaveLabel: string;
+  leave: 'back' | 'start';
+}
+
+/** What stands in for a screen that failed to render, with the way out of it. */
+function ScreenFault({ onLeave, leave }: Omit<BoundaryProps, 'children'>) {
+  const t = useT();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '60vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: '1.125rem', color: 'text.primary' }}>{t('app.screenFault')}</Typography>
+      <Button variant="contained" onClick={onLeave}>
+        {t(leave === 'back' ? 'app.goBack' : 'app.startAgain')}
+      </Button>
+    </Box>
+  );
 }
 
 class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
@@ -191,33 +217,15 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: '60vh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Typography sx={{ fontSize: '1.125rem', color: 'text.primary' }}>{SCREEN_FAULT}</Typography>
-        <Button variant="contained" onClick={this.props.onLeave}>
-          {this.props.leaveLabel}
-        </Button>
-      </Box>
-    );
+    return <ScreenFault onLeave={this.props.onLeave} leave={this.props.leave} />;
   }
 }
 
 function Loading() {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t('common.loading')} />
     </Box>
   );
 }
@@ -383,7 +391,7 @@ export function Navigator({
               data-screen-top={top ? 'true' : 'false'}
               onClickCapture={top ? undefined : dropTap}
             >
-              <ScreenBoundary onLeave={leaveFaulty} leaveLabel={i > 0 ? 'Go back' : 'Start again'}>
+              <ScreenBoundary onLeave={leaveFaulty} leave={i > 0 ? 'back' : 'start'}>
                 <Suspense fallback={<Loading />}>
                   <Shown entry={e} />
                 </Suspense>

@@ -4,8 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 
+import { useT } from '../i18n';
 import { colors } from '../ui/theme';
 
+/** The offer's text in English. */
 export const UPDATE_MESSAGE = 'A new version is available';
 
 /**
@@ -13,13 +15,14 @@ export const UPDATE_MESSAGE = 'A new version is available';
  * for this visit (the new version then starts with the next opening of the app).
  */
 export default function UpdateOfferView({ onReload }: { onReload: () => void }) {
+  const t = useT();
   const [reloading, setReloading] = useState(false);
   const [open, setOpen] = useState(true);
   return (
     <Snackbar
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={UPDATE_MESSAGE}
+      message={t('app.update.message')}
       slotProps={{ content: { role: 'status', sx: { bgcolor: colors.appbarcolor, color: '#fff' } } }}
       action={
         <>
@@ -33,9 +36,9 @@ export default function UpdateOfferView({ onReload }: { onReload: () => void }) 
             }}
             sx={{ fontWeight: 'bold' }}
           >
-            Reload
+            {t('app.update.reload')}
           </Button>
-          <IconButton color="inherit" size="small" aria-label="Not now" onClick={() => setOpen(false)}>
+          <IconButton color="inherit" size="small" aria-label={t('app.update.notNow')} onClick={() => setOpen(false)}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </>

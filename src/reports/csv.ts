@@ -3,6 +3,7 @@
 import Papa from 'papaparse';
 
 import { reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
+import { ENGLISH, type Words } from './reportWords';
 
 /** The byte-order mark that tells spreadsheet programs the file is UTF-8. */
 export const BOM = '\uFEFF';
@@ -20,9 +21,9 @@ export function csvFileName(kind: ReportKind, title: string): string {
   return reportFileName(kind, title).replace(/\.pdf$/, '.csv');
 }
 
-/** The report's table as CSV text (with the byte-order mark). */
-export function reportCsv(kind: ReportKind, records: readonly ReportRecord[]): string {
-  const { headings, rows } = reportRows(kind, records);
+/** The report's table as CSV text (with the byte-order mark), its headings and status texts in `words`. */
+export function reportCsv(kind: ReportKind, records: readonly ReportRecord[], words: Words = ENGLISH): string {
+  const { headings, rows } = reportRows(kind, records, 1, words);
   // Every cell quoted, so a name with a comma, a quote or a line break keeps to its cell. Names and
   // e-mails are typed by students and guests: a cell a spreadsheet would run as a formula (see
   // FORMULA_START) is written with a leading apostrophe instead, whatever follows, line breaks

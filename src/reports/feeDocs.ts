@@ -4,11 +4,11 @@
 // regular face (Meera), which has the rupee sign and Malayalam; the bold face has neither.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 
-import { daysSince, type FeeStanding, MODE_NAMES, type Payment } from '../data/feeRecords';
+import { daysSince, type FeeStanding, type Payment, type PaymentMode } from '../data/feeRecords';
 import { amountInWords, rupees } from '../data/money';
-import { formatDay } from '../ui/format';
 import { emojiFontName, facesNeeded, hasEmoji, textRuns } from './emoji';
-import type { ReportDoc } from './reportDocs';
+import { headingCell, type ReportDoc } from './reportDocs';
+import { ENGLISH, type ReportKey, type ReportLanguage, type Words, wordsOf } from './reportWords';
 
 /** The institute as its receipts name it (the settings). */
 export interface Institute {
@@ -25,6 +25,7 @@ export interface ReceiptJob {
   payment: Payment;
   institute: Institute;
   now: Date;
+  language?: ReportLanguage;
 }
 
 /** The collections of a period: its payments (cancelled ones among them) and the period's days. */
@@ -36,6 +37,7 @@ export interface CollectionsJob {
   to: string;
   institute: Institute;
   now: Date;
+  language?: ReportLanguage;
 }
 
 /** The dues list as filtered on the screen ("Class 10 English", or "" for every class). */
@@ -45,6 +47,8 @@ export interface DuesJob {
   title: string;
   institute: Institute;
   now: Date;
+  /** The language of the document's own words (the interface's at the moment it is made); English when absent. */
+  language?: ReportLanguage;
 }
 
 export type FeeJob = ReceiptJob | CollectionsJob | DuesJob;
@@ -60,11 +64,30 @@ export function dayLabel(key: string): string {
   return m ? `${m[3]}-${m[2]}-${m[1]}` : '';
 }
 
+/** A "yyyy-mm-dd" day as a heading of the document writes it: in its language (dd-MM-yyyy in English). */
+function dayIn(key: string, words: Words): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m || words === ENGLISH) return dayLabel(key);
+  return words.day(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+}
+
+const MODE_KEYS: Readonly<Record<PaymentMode, ReportKey>> = {
+  cash: 'reports.fee.mode.cash',
+  upi: 'reports.fee.mode.upi',
+  bank: 'reports.fee.mode.bank',
+  cheque: 'reports.fee.mode.cheque',
+};
+
+/** A payment's mode as the document names it ("Cash", "UPI", ...). */
+export function modeName(mode: PaymentMode, words: Words = ENGLISH): string {
+  return words.say(MODE_KEYS[mode]);
+}
+
 /** How a payment was made, as a receipt says it: "Cash", "UPI, ref. 4123…", "Cheque No. 004512". */
-export function modeLine(p: Pick<Payment, 'mode' | 'reference'>): string {
-  if (p.mode === 'cash' || p.reference === '') return MODE_NAMES[p.mode];
-  if (p.mode === 'cheque') return `Cheque No. ${p.reference}`;
-  return `${MODE_NAMES[p.mode]}, ref. ${p.reference}`;
+export function modeLine(p: Pick<Payment, 'mode' | 'reference'>, words: Words = ENGLISH): string {
+  if (p.mode === 'cash' || p.reference === '') return modeName(p.mode, words);
+  if (p.mode === 'cheque') return words.say('reports.fee.chequeNo', { reference: p.reference });
+  return words.say('reports.fee.modeRef', { mode: modeName(p.mode, words), reference: p.reference });
 }
 
 export const receiptFileName = (receipt: number) => `receipt ${receipt}.pdf`;
@@ -91,7 +114,7 @@ function head(institute: Institute, title: string): Content[] {
   ];
 }
 
-function page(title: string, content: Content[], landscape = false): TDocumentDefinitions {
+function page(title: string, content: Content[], words: Words, landscape = false): TDocumentDefinitions {
   return {
     pageSize: 'A4',
     pageOrientation: landscape ? 'landscape' : 'portrait',
@@ -99,7 +122,7 @@ function page(title: string, content: Content[], landscape = false): TDocumentDe
     defaultStyle: { font: 'Meera', fontSize: 12 },
     info: { title, creator: 'Lumora' },
     footer: (currentPage: number, pageCount: number) => ({
-      text: `Page ${currentPage} of ${pageCount}`,
+      text: words.say('reports.page', { page: currentPage, pages: pageCount }),
       color: GREY,
       alignment: 'right',
       margin: [SIDE, 28, SIDE, 0],
@@ -111,51 +134,74 @@ function page(title: string, content: Content[], landscape = false): TDocumentDe
 // ---- the receipt ----------------------------------------------------------------------------------
 
 /** The receipt's lines, label and value, in the order printed. */
-export function receiptLines(p: Payment): [string, string][] {
+export function receiptLines(p: Payment, words: Words = ENGLISH): [string, string][] {
   return [
-    ['Receipt No.', String(p.receipt)],
-    ['Date', dayLabel(p.day)],
-    ['Student', p.fullname],
-    ['Class', p.class],
-    ['Medium', p.medium],
-    ['Amount', rupees(p.amount)],
-    ['In words', amountInWords(p.amount)],
-    ['Paid by', modeLine(p)],
-    ['Balance after this payment', rupees(p.balanceAfter)],
+    [words.say('reports.fee.receiptNo'), String(p.receipt)],
+    [words.say('reports.col.date'), dayIn(p.day, words)],
+    [words.say('reports.fee.student'), p.fullname],
+    [words.say('reports.col.class'), p.class],
+    [words.say('reports.col.medium'), p.medium],
+    [words.say('reports.fee.amount'), rupees(p.amount)],
+    [words.say('reports.fee.inWords'), amountInWords(p.amount)],
+    [words.say('reports.fee.paidBy'), modeLine(p, words)],
+    [words.say('reports.fee.balanceAfter'), rupees(p.balanceAfter)],
   ];
 }
 
-export function receiptDoc({ payment, institute, now }: ReceiptJob, emoji: ReadonlySet<number> = NO_EMOJI): ReportDoc {
-  const body: TableCell[][] = receiptLines(payment).map(([label, value]) => [
+// The line of the amount, printed larger.
+const AMOUNT_LINE = 5;
+
+export function receiptDoc({ payment, institute, now, language }: ReceiptJob, emoji: ReadonlySet<number> = NO_EMOJI): ReportDoc {
+  const words = wordsOf(language);
+  const body: TableCell[][] = receiptLines(payment, words).map(([label, value], i) => [
     { text: label, color: GREY },
-    { text: withEmoji(value, emoji), fontSize: label === 'Amount' ? 16 : 12 },
+    { text: withEmoji(value, emoji), fontSize: i === AMOUNT_LINE ? 16 : 12 },
   ]);
   const cancelled: Content[] =
     payment.status === 'cancelled'
       ? [
-          { text: 'CANCELLED', fontSize: 40, color: RED, alignment: 'center', margin: [0, 16, 0, 4] },
-          { text: withEmoji(`Reason: ${payment.reason}`, emoji), color: RED, alignment: 'center' },
+          { text: words.say('reports.fee.cancelledMark'), fontSize: 40, color: RED, alignment: 'center', margin: [0, 16, 0, 4] },
+          {
+            text: withEmoji(words.say('reports.fee.reason', { reason: payment.reason }), emoji),
+            color: RED,
+            alignment: 'center',
+          },
         ]
       : [];
   return {
     fileName: receiptFileName(payment.receipt),
-    definition: page(`Receipt ${payment.receipt}`, [
-      ...head(institute, 'FEE RECEIPT'),
-      { table: { widths: [150, '*'], body }, layout: 'lightHorizontalLines' },
-      ...cancelled,
-      { text: `Printed ${formatDay(now)}`, fontSize: 9, color: GREY, margin: [0, 24, 0, 0] },
-    ]),
+    definition: page(
+      words.say('reports.fee.receiptTitle', { receipt: payment.receipt }),
+      [
+        ...head(institute, words.say('reports.fee.receiptHeading')),
+        { table: { widths: [150, '*'], body }, layout: 'lightHorizontalLines' },
+        ...cancelled,
+        { text: words.say('reports.fee.printed', { day: words.day(now) }), fontSize: 9, color: GREY, margin: [0, 24, 0, 0] },
+      ],
+      words,
+    ),
   };
 }
 
 // ---- the collections of a period --------------------------------------------------------------
 
-export const COLLECTION_HEADINGS = ['Receipt No.', 'Date', 'Name', 'Class', 'Medium', 'Mode', 'Reference', 'Amount', 'Status'];
+const COLLECTION_KEYS: ReportKey[] = [
+  'reports.fee.receiptNo',
+  'reports.col.date',
+  'reports.col.name',
+  'reports.col.class',
+  'reports.col.medium',
+  'reports.fee.col.mode',
+  'reports.fee.col.reference',
+  'reports.fee.amount',
+  'reports.col.status',
+];
 
-const paymentsWord = (n: number) => `${n} payment${n === 1 ? '' : 's'}`;
+/** The column headings of the collections, in English. */
+export const COLLECTION_HEADINGS = COLLECTION_KEYS.map((k) => ENGLISH.say(k));
 
 /** The totals of the payments that stand (cancelled ones count for nothing), by mode and by class. */
-export function collectionTotals(payments: readonly Payment[]) {
+export function collectionTotals(payments: readonly Payment[], words: Words = ENGLISH) {
   const byMode = new Map<string, number>();
   const byClass = new Map<string, number>();
   let total = 0;
@@ -164,7 +210,7 @@ export function collectionTotals(payments: readonly Payment[]) {
     if (p.status === 'cancelled') continue;
     count += 1;
     total += p.amount;
-    const mode = MODE_NAMES[p.mode];
+    const mode = modeName(p.mode, words);
     const cls = `${p.class} ${p.medium}`.trim();
     byMode.set(mode, (byMode.get(mode) ?? 0) + p.amount);
     byClass.set(cls, (byClass.get(cls) ?? 0) + p.amount);
@@ -174,20 +220,20 @@ export function collectionTotals(payments: readonly Payment[]) {
 }
 
 /** The collections as spreadsheet rows: the payments, then the totals by mode, by class and of all. */
-export function collectionRows(payments: readonly Payment[]): { headings: string[]; rows: string[][] } {
+export function collectionRows(payments: readonly Payment[], words: Words = ENGLISH): { headings: string[]; rows: string[][] } {
   const rows = payments.map((p) => [
     String(p.receipt),
     dayLabel(p.day),
     p.fullname,
     p.class,
     p.medium,
-    MODE_NAMES[p.mode],
+    modeName(p.mode, words),
     p.reference,
     rupees(p.amount),
-    p.status === 'cancelled' ? `Cancelled: ${p.reason}` : 'Paid',
+    p.status === 'cancelled' ? words.say('reports.fee.cancelled', { reason: p.reason }) : words.say('reports.fee.paid'),
   ]);
-  const t = collectionTotals(payments);
-  const blank = COLLECTION_HEADINGS.map(() => '');
+  const t = collectionTotals(payments, words);
+  const blank = COLLECTION_KEYS.map(() => '');
   const line = (label: string, amount: number) => {
     const r = [...blank];
     r[0] = label;
@@ -195,13 +241,13 @@ export function collectionRows(payments: readonly Payment[]): { headings: string
     return r;
   };
   return {
-    headings: COLLECTION_HEADINGS,
+    headings: COLLECTION_KEYS.map((k) => words.say(k)),
     rows: [
       ...rows,
       blank,
-      ...t.byMode.map(([mode, amount]) => line(`Total ${mode}`, amount)),
-      ...t.byClass.map(([cls, amount]) => line(`Total ${cls}`, amount)),
-      line(`Total of ${paymentsWord(t.count)}`, t.total),
+      ...t.byMode.map(([mode, amount]) => line(words.say('reports.fee.totalOf', { what: mode }), amount)),
+      ...t.byClass.map(([cls, amount]) => line(words.say('reports.fee.totalOf', { what: cls }), amount)),
+      line(words.say('reports.fee.totalPayments', { count: t.count }), t.total),
     ],
   };
 }
@@ -217,7 +263,7 @@ function grid(
       headerRows: 1,
       dontBreakRows: true,
       widths,
-      body: [headings.map((h) => ({ text: h, bold: true })), ...rows.map((r) => r.map((c) => ({ text: withEmoji(c, emoji) })))],
+      body: [headings.map(headingCell), ...rows.map((r) => r.map((c) => ({ text: withEmoji(c, emoji) })))],
     },
     fontSize: 9,
     layout: 'lightHorizontalLines',
@@ -225,8 +271,10 @@ function grid(
 }
 
 export function collectionsDoc(job: CollectionsJob, emoji: ReadonlySet<number> = NO_EMOJI): ReportDoc {
-  const t = collectionTotals(job.payments);
-  const payments = collectionRows(job.payments).rows.slice(0, job.payments.length);
+  const words = wordsOf(job.language);
+  const t = collectionTotals(job.payments, words);
+  const { headings, rows } = collectionRows(job.payments, words);
+  const payments = rows.slice(0, job.payments.length);
   const totals = (title: string, list: [string, number][]): Content[] => [
     { text: title, fontSize: 12, margin: [0, 12, 0, 4] },
     {
@@ -237,14 +285,22 @@ export function collectionsDoc(job: CollectionsJob, emoji: ReadonlySet<number> =
   return {
     fileName: collectionsFileName(job.from, job.to),
     definition: page(
-      'Collections',
+      words.say('reports.fee.collections'),
       [
-        ...head(job.institute, `Collections ${dayLabel(job.from)} to ${dayLabel(job.to)}`),
-        grid(COLLECTION_HEADINGS, payments, [42, 52, '*', 50, 50, 50, 70, 62, 60], emoji),
-        ...totals('By mode', t.byMode),
-        ...totals('By class', t.byClass),
-        { text: `Total of ${paymentsWord(t.count)}: ${rupees(t.total)}`, fontSize: 12, margin: [0, 12, 0, 0] },
+        ...head(
+          job.institute,
+          words.say('reports.fee.collectionsOf', { from: dayIn(job.from, words), to: dayIn(job.to, words) }),
+        ),
+        grid(headings, payments, [42, 52, '*', 50, 50, 50, 70, 62, 60], emoji),
+        ...totals(words.say('reports.fee.byMode'), t.byMode),
+        ...totals(words.say('reports.fee.byClass'), t.byClass),
+        {
+          text: words.say('reports.fee.totalPaymentsAmount', { count: t.count, amount: rupees(t.total) }),
+          fontSize: 12,
+          margin: [0, 12, 0, 0],
+        },
       ],
+      words,
       true,
     ),
   };
@@ -252,11 +308,28 @@ export function collectionsDoc(job: CollectionsJob, emoji: ReadonlySet<number> =
 
 // ---- the dues list ---------------------------------------------------------------------------------
 
-export const DUES_HEADINGS = ['S.No', 'Name', 'Class', 'Medium', 'Mobile Number', 'Due on', 'Days overdue', 'Due', 'Balance'];
+const DUES_KEYS: ReportKey[] = [
+  'reports.col.serial',
+  'reports.col.name',
+  'reports.col.class',
+  'reports.col.medium',
+  'reports.col.mobile',
+  'reports.fee.col.dueOn',
+  'reports.fee.col.daysOverdue',
+  'reports.fee.col.due',
+  'reports.fee.col.balance',
+];
 
-export function duesRows(standings: readonly FeeStanding[], today: Date): { headings: string[]; rows: string[][] } {
+/** The column headings of the dues list, in English. */
+export const DUES_HEADINGS = DUES_KEYS.map((k) => ENGLISH.say(k));
+
+export function duesRows(
+  standings: readonly FeeStanding[],
+  today: Date,
+  words: Words = ENGLISH,
+): { headings: string[]; rows: string[][] } {
   return {
-    headings: DUES_HEADINGS,
+    headings: DUES_KEYS.map((k) => words.say(k)),
     rows: standings.map((s, i) => {
       const late = s.dueDate ? daysSince(s.dueDate, today) : 0;
       return [
@@ -275,22 +348,27 @@ export function duesRows(standings: readonly FeeStanding[], today: Date): { head
 }
 
 export function duesDoc(job: DuesJob, emoji: ReadonlySet<number> = NO_EMOJI): ReportDoc {
-  const { rows } = duesRows(job.standings, job.now);
+  const words = wordsOf(job.language);
+  const { headings, rows } = duesRows(job.standings, job.now, words);
   const total = job.standings.reduce((s, x) => s + x.balance, 0);
   return {
     fileName: duesFileName(job.title),
     definition: page(
-      'Fees due',
+      words.say('reports.fee.dues'),
       [
-        ...head(job.institute, job.title === '' ? 'Fees due' : `Fees due: ${job.title}`),
-        { text: formatDay(job.now), alignment: 'center', margin: [0, 0, 0, 8] },
-        grid(DUES_HEADINGS, rows, [24, '*', 55, 55, 72, 58, 44, 62, 62], emoji),
+        ...head(
+          job.institute,
+          job.title === '' ? words.say('reports.fee.dues') : words.say('reports.fee.duesOf', { title: job.title }),
+        ),
+        { text: words.day(job.now), alignment: 'center', margin: [0, 0, 0, 8] },
+        grid(headings, rows, [24, '*', 55, 55, 72, 58, 44, 62, 62], emoji),
         {
-          text: `Total: ${job.standings.length} student${job.standings.length === 1 ? '' : 's'}, ${rupees(total)} due`,
+          text: words.say('reports.fee.duesTotal', { count: job.standings.length, amount: rupees(total) }),
           fontSize: 12,
           margin: [0, 8, 0, 0],
         },
       ],
+      words,
       true,
     ),
   };

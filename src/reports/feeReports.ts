@@ -21,6 +21,8 @@ import {
   type Institute,
 } from './feeDocs';
 import type { ReportOutcome } from './index';
+import { interfaceLanguage } from './language';
+import { wordsOf } from './reportWords';
 
 type FeeReportServices = Pick<Services, 'platform' | 'clock'>;
 
@@ -72,7 +74,7 @@ async function makePdf(services: FeeReportServices, job: () => Promise<FeeJob>, 
   let bytes: Uint8Array;
   let name: string;
   try {
-    const made = await job();
+    const made = { ...(await job()), language: interfaceLanguage() };
     name = feeDoc(made).fileName;
     const fonts = { ...(await loadReportFonts()), emoji: await emojiOf(made) };
     bytes = await buildFeeReport(made, fonts, onProgress);
@@ -169,8 +171,9 @@ export function collectionsCsvFile(
   payments: FeeSource<Payment>,
   period: { from: string; to: string },
 ): Promise<ReportOutcome> {
+  const words = wordsOf(interfaceLanguage());
   return saveCsv(services, collectionsFileName(period.from, period.to).replace(/\.pdf$/, '.csv'), async () =>
-    collectionRows(await readAll(payments)),
+    collectionRows(await readAll(payments), words),
   );
 }
 
@@ -179,7 +182,8 @@ export function duesCsvFile(
   standings: FeeSource<FeeStanding>,
   title: string,
 ): Promise<ReportOutcome> {
+  const words = wordsOf(interfaceLanguage());
   return saveCsv(services, duesFileName(title).replace(/\.pdf$/, '.csv'), async () =>
-    duesRows(await readAll(standings), services.clock.now()),
+    duesRows(await readAll(standings), services.clock.now(), words),
   );
 }

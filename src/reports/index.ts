@@ -16,7 +16,9 @@ import { loadEmojiFaces, loadReportFonts, type ReportFonts } from './assets';
 import { buildReport, buildStreamedReport, type Progress } from './build';
 import { CSV_TYPE, csvBytes, csvFileName, reportCsv } from './csv';
 import { facesNeeded } from './emoji';
+import { interfaceLanguage } from './language';
 import { jobEmojiFaces, reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
+import { type Words, wordsOf } from './reportWords';
 
 export type { Progress } from './build';
 export type { ReportKind, ReportRecord } from './reportDocs';
@@ -50,7 +52,13 @@ class ReadFailure extends Error {
  * The table's rows of a list read page by page, numbered on from page to page. Reading counts for
  * the first half of the progress, writing the pages for the second.
  */
-async function* tableRows(kind: ReportKind, rows: ReportRows, total: number, onProgress?: Progress): AsyncGenerator<string[][]> {
+async function* tableRows(
+  kind: ReportKind,
+  rows: ReportRows,
+  total: number,
+  words: Words,
+  onProgress?: Progress,
+): AsyncGenerator<string[][]> {
   let serial = 1;
   const pages = rows.pages()[Symbol.asyncIterator]();
   for (;;) {
@@ -61,7 +69,7 @@ async function* tableRows(kind: ReportKind, rows: ReportRows, total: number, onP
       throw new ReadFailure(e);
     }
     if (next.done) return;
-    const page = reportRows(kind, next.value, serial).rows;
+    const page = reportRows(kind, next.value, serial, words).rows;
     serial += page.length;
     onProgress?.(total > 0 ? Math.min(1, (serial - 1) / total) / 2 : 0);
     yield page;
@@ -102,6 +110,7 @@ async function make(
   let bytes: Uint8Array;
   try {
     const now = services.clock.now();
+    const language = interfaceLanguage();
     if (isRows(records)) {
       let total: number;
       try {
@@ -114,11 +123,11 @@ async function make(
       const written = onProgress && ((done: number) => onProgress(0.5 + done / 2));
       // The emoji faces the texts need are known once every row has been read.
       const faces = facesNeeded([title]);
-      const rows = () => noteFaces(tableRows(kind, records, total, onProgress), faces);
-      bytes = await buildStreamedReport({ kind, title, now }, fonts, rows, written, () => emojiFaces(faces));
+      const rows = () => noteFaces(tableRows(kind, records, total, wordsOf(language), onProgress), faces);
+      bytes = await buildStreamedReport({ kind, title, now, language }, fonts, rows, written, () => emojiFaces(faces));
     } else {
       if (!records || records.length === 0) throw new Error('no records to report');
-      const job = { kind, records, title, now };
+      const job = { kind, records, title, now, language };
       const fonts = { ...(await loadReportFonts()), emoji: await emojiFaces(jobEmojiFaces(job)) };
       bytes = await buildReport(job, fonts, onProgress);
     }
@@ -197,7 +206,7 @@ export async function reportCsvFile(
       all = read;
     } else all = records;
     if (!all || all.length === 0) throw new Error('no records to export');
-    bytes = csvBytes(reportCsv(kind, all));
+    bytes = csvBytes(reportCsv(kind, all, wordsOf(interfaceLanguage())));
   } catch (e) {
     log.debug(`${reportName[kind]} spreadsheet failed`, e instanceof ReadFailure ? e.cause : e);
     return { failed: e instanceof ReadFailure ? 'read' : 'make' };

@@ -3,8 +3,9 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 
 import type { GuestRecord, UserRecord } from '../data/records';
-import { formatDay, formatTime } from '../ui/format';
+import { formatDay } from '../ui/format';
 import { emojiFontName, facesNeeded, hasEmoji, textRuns } from './emoji';
+import { boldCarries, ENGLISH, type ReportKey, type ReportLanguage, type Words, wordsOf } from './reportWords';
 
 /**
  * A row of a report: a student's record (the student, last-visit and referral reports) or a
@@ -31,6 +32,8 @@ export interface ReportJob {
   /** The list's title (the referring student's name for the referral report; unused for guests). */
   title: string;
   now: Date;
+  /** The language of the report's own words (the interface's at the moment it is made); English when absent. */
+  language?: ReportLanguage;
 }
 
 export interface ReportDoc {
@@ -57,11 +60,11 @@ export function dayText(d: Date | null | undefined): string {
   return d ? formatDay(d) : '';
 }
 
-export function referralStatus(v: string | null | undefined): string {
+export function referralStatus(v: string | null | undefined, words: Words = ENGLISH): string {
   if (v === null || v === undefined) return '';
-  if (v === '0') return 'Not admitted';
-  if (v === '1') return 'Admitted';
-  return 'Removed';
+  if (v === '0') return words.say('reports.referral.notAdmitted');
+  if (v === '1') return words.say('reports.referral.admitted');
+  return words.say('reports.referral.removed');
 }
 
 /** A title as part of a file name: a path separator becomes "_", so the file stays in its folder. */
@@ -95,15 +98,17 @@ export function reportFileName(kind: ReportKind, title: string): string {
 }
 
 /** The line under a report's table: how many rows it has. */
-export function totalLine(kind: ReportKind, count: number): string {
-  const noun = kind === 'guest' ? 'guest' : 'student';
-  return `Total: ${count} ${count === 1 ? noun : `${noun}s`}`;
+export function totalLine(kind: ReportKind, count: number, words: Words = ENGLISH): string {
+  return words.say(kind === 'guest' ? 'reports.total.guests' : 'reports.total.students', { count });
 }
 
-/** A column: its heading, its share of the width beside the serial, and how a record fills its cell. */
-type Column = [heading: string, share: number, cell: (r: ReportRecord, serial: number) => string];
+/**
+ * A column: its heading's text, its share of the width beside the serial, and how a record fills
+ * its cell (in the report's words, where the cell is one of the interface's texts).
+ */
+type Column = [heading: ReportKey, share: number, cell: (r: ReportRecord, serial: number, words: Words) => string];
 
-const serial: Column = ['S.No', 0, (_r, n) => String(n)];
+const serial: Column = ['reports.col.serial', 0, (_r, n) => String(n)];
 type TextField = 'fullname' | 'class' | 'medium' | 'email' | 'phonenumber' | 'vdate';
 const field =
   (name: TextField) =>
@@ -112,34 +117,34 @@ const field =
 
 const STUDENT_COLUMNS: Column[] = [
   serial,
-  ['Name', 24, field('fullname')],
-  ['Class', 12, field('class')],
-  ['Medium', 13, field('medium')],
-  ['User   Name', 29, field('email')],
-  ['Mobile Number', 22, field('phonenumber')],
+  ['reports.col.name', 24, field('fullname')],
+  ['reports.col.class', 12, field('class')],
+  ['reports.col.medium', 13, field('medium')],
+  ['reports.col.userName', 29, field('email')],
+  ['reports.col.mobile', 22, field('phonenumber')],
 ];
 
 const HISTORY_COLUMNS: Column[] = [
   serial,
-  ['Name', 40, field('fullname')],
-  ['Class', 20, field('class')],
-  ['Medium', 20, field('medium')],
-  ['Last Visited', 20, field('vdate')],
+  ['reports.col.name', 40, field('fullname')],
+  ['reports.col.class', 20, field('class')],
+  ['reports.col.medium', 20, field('medium')],
+  ['reports.col.lastVisited', 20, field('vdate')],
 ];
 
 const GUEST_COLUMNS: Column[] = [
   serial,
-  ['Name', 50, field('fullname')],
-  ['Phone Number', 25, field('phonenumber')],
-  ['Date', 25, (r) => dayText(r.date)],
+  ['reports.col.name', 50, field('fullname')],
+  ['reports.col.phone', 25, field('phonenumber')],
+  ['reports.col.date', 25, (r) => dayText(r.date)],
 ];
 
 const REFER_COLUMNS: Column[] = [
   serial,
-  ['Name', 40, field('fullname')],
-  ['class', 18, field('class')],
-  ['RegistrationDate', 22, (r) => dayText(r.rdate)],
-  ['Status', 20, (r) => referralStatus(r.status)],
+  ['reports.col.name', 40, field('fullname')],
+  ['reports.col.classLower', 18, field('class')],
+  ['reports.col.registrationDate', 22, (r) => dayText(r.rdate)],
+  ['reports.col.status', 20, (r, _n, words) => referralStatus(r.status, words)],
 ];
 
 /** A record's points: earned, redeemed and left (absent counts as none). */
@@ -151,11 +156,11 @@ const pointCells = (r: ReportRecord): [string, string, string] => {
 
 const REWARD_COLUMNS: Column[] = [
   serial,
-  ['Name', 34, field('fullname')],
-  ['Mobile Number', 21, field('phonenumber')],
-  ['Points Earned', 15, (r) => pointCells(r)[0]],
-  ['Points Redeemed', 15, (r) => pointCells(r)[1]],
-  ['Points Left', 15, (r) => pointCells(r)[2]],
+  ['reports.col.name', 34, field('fullname')],
+  ['reports.col.mobile', 21, field('phonenumber')],
+  ['reports.col.pointsEarned', 15, (r) => pointCells(r)[0]],
+  ['reports.col.pointsRedeemed', 15, (r) => pointCells(r)[1]],
+  ['reports.col.pointsLeft', 15, (r) => pointCells(r)[2]],
 ];
 
 const COLUMNS: Record<ReportKind, Column[]> = {
@@ -174,12 +179,18 @@ export function reportRows(
   kind: ReportKind,
   records: readonly ReportRecord[],
   firstSerial = 1,
+  words: Words = ENGLISH,
 ): { headings: string[]; rows: string[][] } {
   const columns = COLUMNS[kind];
   return {
-    headings: columns.map(([h]) => h),
-    rows: records.map((r, i) => columns.map(([, , cell]) => cell(r, i + firstSerial))),
+    headings: columns.map(([h]) => words.say(h)),
+    rows: records.map((r, i) => columns.map(([, , cell]) => cell(r, i + firstSerial, words))),
   };
+}
+
+/** A heading's cell: in the bold face where it carries the text, else in the regular face (Meera). */
+export function headingCell(text: string): { text: string; bold?: true } {
+  return boldCarries(text) ? { text, bold: true } : { text };
 }
 
 // A small mark beside the level-1 heading: a rounded square with the letter shape of the app's "L".
@@ -224,12 +235,13 @@ function table(
   rows: readonly (readonly string[])[],
   lineWidth: LineWidth | undefined,
   emoji: EmojiFaces,
+  words: Words,
 ): Content {
   // Fixed widths: a long unbroken name wraps inside its column instead of pushing others off the page.
   const free = PAGE_WIDTH - 2 * SIDE - SERIAL_WIDTH - (columns.length - 1) * CELL_GAP;
   const shares = columns.reduce((sum, [, share]) => sum + share, 0);
   const widths = columns.map(([, share], i) => (i === 0 ? SERIAL_WIDTH : (free * share) / shares));
-  const body: TableCell[][] = [columns.map(([h]) => ({ text: h, bold: true }))];
+  const body: TableCell[][] = [columns.map(([h]) => headingCell(words.say(h)))];
   for (const row of rows) body.push(row.map((text, i) => cell(text, widths[i], lineWidth, emoji)));
   return {
     table: {
@@ -250,6 +262,7 @@ interface Body {
   rows: readonly (readonly string[])[];
   lineWidth?: LineWidth;
   emoji?: EmojiFaces;
+  words?: Words;
 }
 
 function document(
@@ -257,7 +270,7 @@ function document(
   level1: string,
   level2: string[],
   columns: Column[],
-  { kind, rows, lineWidth, emoji = NO_EMOJI }: Body,
+  { kind, rows, lineWidth, emoji = NO_EMOJI, words = ENGLISH }: Body,
 ): TDocumentDefinitions {
   return {
     pageSize: 'A4',
@@ -274,7 +287,7 @@ function document(
             margin: [SIDE, 3 * MM, SIDE, 3 * MM],
           },
     footer: (currentPage: number, pageCount: number) => ({
-      text: `Page ${currentPage} of ${pageCount}`,
+      text: words.say('reports.page', { page: currentPage, pages: pageCount }),
       color: GREY,
       alignment: 'right',
       margin: [SIDE, 10 * MM, SIDE, 0],
@@ -294,8 +307,8 @@ function document(
         columnGap: 16,
       },
       { text: '', margin: [0, 10, 0, 0] },
-      table(columns, rows, lineWidth, emoji),
-      { text: totalLine(kind, rows.length), bold: true, fontSize: CELL_SIZE, margin: [0, 8, 0, 0] },
+      table(columns, rows, lineWidth, emoji, words),
+      { ...headingCell(totalLine(kind, rows.length, words)), fontSize: CELL_SIZE, margin: [0, 8, 0, 0] },
     ],
   };
 }
@@ -305,17 +318,19 @@ export function studentReport(
   records: readonly ReportRecord[],
   title: string,
   now: Date,
-  rows: readonly (readonly string[])[] = reportRows('student', records).rows,
+  rows?: readonly (readonly string[])[],
   lineWidth?: LineWidth,
   emoji?: EmojiFaces,
+  words: Words = ENGLISH,
 ): ReportDoc {
   return {
     fileName: reportFileName('student', title),
-    definition: document('LUMORA APP', 'Student Report', [title, formatDay(now)], STUDENT_COLUMNS, {
+    definition: document('LUMORA APP', words.say('reports.student.title'), [title, words.day(now)], STUDENT_COLUMNS, {
       kind: 'student',
-      rows,
+      rows: rows ?? reportRows('student', records, 1, words).rows,
       lineWidth,
       emoji,
+      words,
     }),
   };
 }
@@ -325,17 +340,19 @@ export function historyReport(
   records: readonly ReportRecord[],
   title: string,
   now: Date,
-  rows: readonly (readonly string[])[] = reportRows('history', records).rows,
+  rows?: readonly (readonly string[])[],
   lineWidth?: LineWidth,
   emoji?: EmojiFaces,
+  words: Words = ENGLISH,
 ): ReportDoc {
   return {
     fileName: reportFileName('history', title),
-    definition: document('LUMORA', title, [formatDay(now), formatTime(now)], HISTORY_COLUMNS, {
+    definition: document('LUMORA', title, [words.day(now), words.time(now)], HISTORY_COLUMNS, {
       kind: 'history',
-      rows,
+      rows: rows ?? reportRows('history', records, 1, words).rows,
       lineWidth,
       emoji,
+      words,
     }),
   };
 }
@@ -344,17 +361,19 @@ export function historyReport(
 export function guestReport(
   records: readonly ReportRecord[],
   now: Date,
-  rows: readonly (readonly string[])[] = reportRows('guest', records).rows,
+  rows?: readonly (readonly string[])[],
   lineWidth?: LineWidth,
   emoji?: EmojiFaces,
+  words: Words = ENGLISH,
 ): ReportDoc {
   return {
     fileName: reportFileName('guest', ''),
-    definition: document('LUMORA APP', 'Guest Login Report', [formatDay(now)], GUEST_COLUMNS, {
+    definition: document('LUMORA APP', words.say('reports.guest.title'), [words.day(now)], GUEST_COLUMNS, {
       kind: 'guest',
-      rows,
+      rows: rows ?? reportRows('guest', records, 1, words).rows,
       lineWidth,
       emoji,
+      words,
     }),
   };
 }
@@ -364,17 +383,19 @@ export function referReport(
   records: readonly ReportRecord[],
   title: string,
   now: Date,
-  rows: readonly (readonly string[])[] = reportRows('refer', records).rows,
+  rows?: readonly (readonly string[])[],
   lineWidth?: LineWidth,
   emoji?: EmojiFaces,
+  words: Words = ENGLISH,
 ): ReportDoc {
   return {
     fileName: reportFileName('refer', title),
-    definition: document('LUMORA APP', `Students referenced by ${title}`, [formatDay(now)], REFER_COLUMNS, {
+    definition: document('LUMORA APP', words.say('reports.refer.title', { name: title }), [words.day(now)], REFER_COLUMNS, {
       kind: 'refer',
-      rows,
+      rows: rows ?? reportRows('refer', records, 1, words).rows,
       lineWidth,
       emoji,
+      words,
     }),
   };
 }
@@ -384,17 +405,19 @@ export function rewardsReport(
   records: readonly ReportRecord[],
   title: string,
   now: Date,
-  rows: readonly (readonly string[])[] = reportRows('rewards', records).rows,
+  rows?: readonly (readonly string[])[],
   lineWidth?: LineWidth,
   emoji?: EmojiFaces,
+  words: Words = ENGLISH,
 ): ReportDoc {
   return {
     fileName: reportFileName('rewards', title),
-    definition: document('LUMORA APP', 'Reward Points Report', [title, formatDay(now)], REWARD_COLUMNS, {
+    definition: document('LUMORA APP', words.say('reports.rewards.title'), [title, words.day(now)], REWARD_COLUMNS, {
       kind: 'rewards',
-      rows,
+      rows: rows ?? reportRows('rewards', records, 1, words).rows,
       lineWidth,
       emoji,
+      words,
     }),
   };
 }
@@ -403,25 +426,30 @@ export function rewardsReport(
  * The document of a job; `lineWidth` measures the texts of the face the table is written in, and
  * `emoji` names the emoji faces loaded for it.
  */
-export function reportDoc({ kind, records, rows, title, now }: ReportJob, lineWidth?: LineWidth, emoji?: EmojiFaces): ReportDoc {
-  const body = rows ?? reportRows(kind, records).rows;
+export function reportDoc(
+  { kind, records, rows, title, now, language }: ReportJob,
+  lineWidth?: LineWidth,
+  emoji?: EmojiFaces,
+): ReportDoc {
+  const words = wordsOf(language);
+  const body = rows ?? reportRows(kind, records, 1, words).rows;
   switch (kind) {
     case 'student':
-      return studentReport(records, title, now, body, lineWidth, emoji);
+      return studentReport(records, title, now, body, lineWidth, emoji, words);
     case 'history':
-      return historyReport(records, title, now, body, lineWidth, emoji);
+      return historyReport(records, title, now, body, lineWidth, emoji, words);
     case 'guest':
-      return guestReport(records, now, body, lineWidth, emoji);
+      return guestReport(records, now, body, lineWidth, emoji, words);
     case 'refer':
-      return referReport(records, title, now, body, lineWidth, emoji);
+      return referReport(records, title, now, body, lineWidth, emoji, words);
     case 'rewards':
-      return rewardsReport(records, title, now, body, lineWidth, emoji);
+      return rewardsReport(records, title, now, body, lineWidth, emoji, words);
   }
 }
 
 /** The emoji faces a job's texts need: its title and every cell. */
-export function jobEmojiFaces({ kind, records, rows, title }: ReportJob): Set<number> {
+export function jobEmojiFaces({ kind, records, rows, title, language }: ReportJob): Set<number> {
   const faces = facesNeeded([title]);
-  for (const row of rows ?? reportRows(kind, records).rows) facesNeeded(row, faces);
+  for (const row of rows ?? reportRows(kind, records, 1, wordsOf(language)).rows) facesNeeded(row, faces);
   return faces;
 }

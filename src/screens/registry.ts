@@ -4,6 +4,7 @@
 // screen here, so no screen imports this module (or another screen) to open one.
 import { type ComponentProps, type ComponentType, lazy, type LazyExoticComponent } from 'react';
 
+import { wholeCatalogue } from '../i18n';
 import type { AnyScreen, ScreenName } from '../nav/Navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,9 +26,10 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
 ): LazyScreen<M[K]> {
   let loading: Promise<M> | null = null;
   let loaded: M[K] | undefined;
+  // A screen shows once its code and the whole catalogue of the language chosen are at hand.
   const once = () =>
-    (loading ??= load().then(
-      (m) => {
+    (loading ??= Promise.all([load(), wholeCatalogue()]).then(
+      ([m]) => {
         loaded = m[name];
         return m;
       },

@@ -12,7 +12,15 @@ import type { DataOps } from '../data/operations';
 import { type ProfileArgs, profileArgsFromRecord } from '../data/profileArgs';
 import { ADMIN_CLASS, isAdministrator, type UserRecord } from '../data/records';
 import { STATUS } from '../data/status';
-import { DEFAULT_LANGUAGE, isLanguage, LANGUAGE_PREF, type LanguageCode, noteLanguage, setLanguage } from '../i18n';
+import {
+  DEFAULT_LANGUAGE,
+  isLanguage,
+  LANGUAGE_PREF,
+  type LanguageCode,
+  noteLanguage,
+  setLanguage,
+  startInLanguage,
+} from '../i18n';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/types';
 import { KEYS, loginProfileEntries, type ProfileKey, readSequence, removesemid, writeSequence } from '../profile/profile';
@@ -227,11 +235,11 @@ export class Session {
     const language = await this.keptLanguage();
     loadFacesOf(language);
     try {
-      await setLanguage(language);
+      await startInLanguage(language);
       return language;
     } catch (e) {
       log.debug('language not applied', e);
-      await setLanguage(DEFAULT_LANGUAGE);
+      await startInLanguage(DEFAULT_LANGUAGE);
       return DEFAULT_LANGUAGE;
     }
   }

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../i18n';
 import { useNav } from '../nav/Navigator';
 import { PAGE_TITLE } from '../nav/screenFocus';
+import { apptitle } from './texts';
 import { colors, text } from './theme';
 
 export interface ScreenBarProps {
@@ -62,6 +63,8 @@ export function ScreenBar({
   const nav = useNav();
   const t = useT();
   const arrow = back && nav.canPop();
+  // The administrator screens' common title, handed in English, is said in the interface's language.
+  const shown = title === apptitle ? t('ui.backToDashboard') : title;
   return (
     <AppBar position={position} elevation={elevation} sx={{ bgcolor: background }}>
       {/* The title takes the room of a few words at least: in large text on a narrow phone the
@@ -89,7 +92,7 @@ export function ScreenBar({
             ...(labelledActions ? { py: 1, overflowWrap: 'break-word' } : {}),
           }}
         >
-          {title}
+          {shown}
         </Typography>
         {actions &&
           (labelledActions ? (

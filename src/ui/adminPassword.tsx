@@ -9,10 +9,12 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
 import { errorCode, retryAfterSecondsOf, useData, usePasswordMemory } from '../data';
+import { t, useT } from '../i18n';
 import { useServices } from '../runtime';
 import { input } from './theme';
 import { AdpwdValidator } from './Validate';
 
+// The texts in English, for the checks that name them; the field says them in the interface's language.
 export const REMEMBERED_TEXT = 'Administrator password remembered for 10 minutes';
 export const FORGET_TEXT = 'Forget it now';
 export const WRONG_PASSWORD_TEXT = "Password doesn't match ";
@@ -22,13 +24,13 @@ export const UNCHECKED_TEXT = 'The password could not be checked. Check the conn
 export function serverCheckText(e: unknown): string {
   switch (errorCode(e)) {
     case 'wrong-password':
-      return WRONG_PASSWORD_TEXT;
+      return t('check.adminPassword');
     case 'too-many-attempts': {
       const minutes = Math.max(1, Math.ceil((retryAfterSecondsOf(e) ?? 60) / 60));
-      return `Too many wrong passwords. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+      return t('ui.password.tooMany', { minutes });
     }
     default:
-      return UNCHECKED_TEXT;
+      return t('ui.password.unchecked');
   }
 }
 
@@ -49,7 +51,7 @@ export function useAdminPassword() {
     async check(typed: string): Promise<string | undefined> {
       if (memory.remembered()) return undefined;
       if (data.trusted) {
-        if (typed === '') return WRONG_PASSWORD_TEXT;
+        if (typed === '') return t('check.adminPassword');
         try {
           memory.remember(await data.confirmAdminPassword(typed));
           return undefined;
@@ -80,14 +82,8 @@ export interface AdminPasswordFieldProps {
  * The password field, or, while the password is remembered, a line saying so with "Forget it now".
  * A field with a password typed in stays as it is until the form empties it.
  */
-export function AdminPasswordField({
-  value,
-  onChange,
-  error,
-  label = 'Enter admin password',
-  shrinkLabel,
-  fieldProps,
-}: AdminPasswordFieldProps) {
+export function AdminPasswordField({ value, onChange, error, label, shrinkLabel, fieldProps }: AdminPasswordFieldProps) {
+  const t = useT();
   const { remembered, forget } = useAdminPassword();
   if (remembered && value === '') {
     return (
@@ -97,17 +93,17 @@ export function AdminPasswordField({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <LockOpenIcon fontSize="small" aria-hidden />
-          <Typography variant="body2">{REMEMBERED_TEXT}</Typography>
+          <Typography variant="body2">{t('ui.password.remembered')}</Typography>
         </Box>
         <Button size="small" onClick={forget}>
-          {FORGET_TEXT}
+          {t('ui.password.forget')}
         </Button>
       </Box>
     );
   }
   return (
     <TextField
-      label={label}
+      label={label ?? t('ui.password.label')}
       placeholder="********"
       type="password"
       autoComplete="off"

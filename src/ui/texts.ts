@@ -2,7 +2,7 @@
 // the screens show them in the interface's language.
 import { t } from '../i18n';
 
-/** The title of the administrator screens' app bar. */
+/** The title of the administrator screens' app bar, in English (the bar says it in the interface's language). */
 export const apptitle = 'Back to Dashboard';
 
 /** A registration whose record was refused; its account was taken back, so the e-mail can register again. */

@@ -5,6 +5,8 @@ import { useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { useData } from '../../data';
+import { useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
@@ -29,6 +31,7 @@ const NO_SUBJECT: SubjectValues = { classname: 'Class 10', medium: null, subject
 export function AddCourse() {
   const { settings } = useServices();
   const data = useData();
+  const t = useT();
   const { showInSnackBar } = useFeedback();
   const [busy, setBusy] = useState(false);
   const adminPassword = useAdminPassword();
@@ -62,32 +65,42 @@ export function AddCourse() {
     }
     if (!alive.current) return;
     setBusy(false);
-    showInSnackBar('Subject Added', entrySnack);
+    showInSnackBar(t('content.subjectAdded'), entrySnack);
     form.reset({ ...NO_SUBJECT, classname: null });
   };
 
   return (
-    <EntryFrame heading="Add Subjects">
+    <EntryFrame heading={t('content.addSubjects')}>
       <ClassSelector
-        hint="Course"
+        hint={t('registration.course')}
         {...form.choice('classname', { required: true })}
         onChange={(v) => {
           form.set('classname', v);
           form.set('medium', null);
         }}
       />
-      <MediumSelector hint="Stream" classname={classname} {...form.choice('medium', { required: true })} />
-      <TextField label="Subject*" sx={input} fullWidth {...form.text('subject', { required: true })} />
-      <TextField label="Playlist Id" sx={input} fullWidth {...form.text('playlist')} />
+      <MediumSelector hint={t('registration.stream')} classname={classname} {...form.choice('medium', { required: true })} />
+      <TextField
+        label={t('content.subjectName')}
+        sx={input}
+        fullWidth
+        {...form.text('subject', { required: true, slotProps: { htmlInput: langProps(form.values.subject) } })}
+      />
+      <TextField
+        label={t('content.playlistId')}
+        sx={input}
+        fullWidth
+        {...form.text('playlist', { slotProps: { htmlInput: langProps(form.values.playlist) } })}
+      />
       {/* The hint sits in the field, so the label stays above it. */}
       <AdminPasswordField
-        label="Enter admin password*"
+        label={t('content.adminPassword')}
         shrinkLabel
         value={form.values.password}
         onChange={(text) => form.set('password', text)}
         fieldProps={form.text('password', { required: true })}
       />
-      <ActionButton caption="Save" onClick={() => void save()} busy={busy} />
+      <ActionButton caption={t('content.save')} onClick={() => void save()} busy={busy} />
     </EntryFrame>
   );
 }

@@ -7,6 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
 import { decodeSubject, shownSubjects, useData, useLiveQuery } from '../../data';
+import { useT } from '../../i18n';
+import { langProps, Typed } from '../../i18n/typed';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, ink, text } from '../../ui/theme';
@@ -21,27 +23,35 @@ export interface CourseDetailsProps {
 export function CourseDetails({ className, medium }: CourseDetailsProps) {
   const data = useData();
   const feedback = useFeedback();
+  const t = useT();
+  const course = `${className} ${medium}`;
   const live = useLiveQuery(shownSubjects(className, medium), decodeSubject);
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
       <ScreenBar
-        title={`${className} ${medium}`}
-        pageTitle={`Subjects · ${className} ${medium}`}
+        title={<Typed text={course} />}
+        pageTitle={t('content.subjectsOf', { course })}
         background={colors.btncolor}
         centred
         dense
         elevation={1}
       />
-      <LiveWait live={live} empty="No subjects yet.">
+      <LiveWait live={live} empty={t('content.noSubjects')}>
         {(docs) => (
-          <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
+          <Box
+            component="ul"
+            aria-label={t('content.subjects')}
+            sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}
+          >
             {docs.map((d) => (
               <Box component="li" key={d.id} sx={{ mb: 1 }}>
                 <Card sx={{ minHeight: 64, py: 1, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-                  <Typography sx={{ ...text.normal, flex: 1, minWidth: 0 }}>{d.name}</Typography>
+                  <Typography sx={{ ...text.normal, flex: 1, minWidth: 0 }} {...langProps(d.name)}>
+                    {d.name}
+                  </Typography>
                   <IconButton
-                    aria-label="Delete"
+                    aria-label={t('content.delete')}
                     sx={{ color: ink.danger }}
                     onClick={() =>
                       // The listed document itself is hidden (its id is the subject's "Name" for every

@@ -10,10 +10,12 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
 import { decodeTest, testsOf, useData, useLiveQuery } from '../../data';
+import { useLanguage, useT } from '../../i18n';
+import { langProps, Typed } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
-import { formatDay } from '../../ui/format';
+import { formatDayIn } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, text } from '../../ui/theme';
 import { LiveWait } from '../../ui/WaitStates';
@@ -32,56 +34,67 @@ export function ExamDetails({ className, medium }: ExamDetailsProps) {
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
+  const t = useT();
+  const language = useLanguage();
+  const course = `${className} ${medium}`;
   const live = useLiveQuery(testsOf(className, medium), decodeTest);
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar title={`${className} ${medium}`} pageTitle={`Tests · ${className} ${medium}`} dense elevation={1} />
-      <LiveWait live={live} empty="No tests yet.">
+      <ScreenBar title={<Typed text={course} />} pageTitle={t('content.testsOf', { course })} dense elevation={1} />
+      <LiveWait live={live} empty={t('content.noTests')}>
         {(docs) => (
-          <Box component="ul" aria-label="Tests" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
+          <Box component="ul" aria-label={t('content.tests')} sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
             {docs.map((d) => {
               const { shown, date, link } = d;
               return (
                 <Box component="li" key={d.id} sx={{ mb: 1 }}>
                   <Card sx={{ minHeight: 150, py: 1, display: 'flex', alignItems: 'center', pl: 2, pr: 1, gap: 1 }}>
                     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                      <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
-                      <Typography sx={line}>{d.name}</Typography>
-                      <Typography sx={line}>{d.subject}</Typography>
+                      <Typography sx={line}>{date ? formatDayIn(date, language) : ''}</Typography>
+                      <Typography sx={line} {...langProps(d.name)}>
+                        {d.name}
+                      </Typography>
+                      <Typography sx={line} {...langProps(d.subject)}>
+                        {d.subject}
+                      </Typography>
                     </Box>
                     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
                       {shown ? (
                         <IconButton
-                          aria-label="Disable Test"
+                          aria-label={t('content.disableTest')}
                           sx={{ color: ink.success }}
-                          onClick={() => void confirmChange(feedback, 'Disable Test', () => data.setTestShown(d.id, false))}
+                          onClick={() =>
+                            void confirmChange(feedback, t('content.disableTest'), () => data.setTestShown(d.id, false))
+                          }
                         >
                           <LockOpen />
                         </IconButton>
                       ) : (
                         <IconButton
-                          aria-label="Enable Test"
+                          aria-label={t('content.enableTest')}
                           sx={{ color: ink.danger }}
-                          onClick={() => void confirmChange(feedback, 'Enable Test', () => data.setTestShown(d.id, true))}
+                          onClick={() =>
+                            void confirmChange(feedback, t('content.enableTest'), () => data.setTestShown(d.id, true))
+                          }
                         >
                           <Lock />
                         </IconButton>
                       )}
                       <IconButton
-                        aria-label="Preview"
+                        aria-label={t('content.preview')}
                         sx={{ color: ink.accentText }}
                         onClick={() => {
-                          if (openableLink(link)) nav.push('Gform', { url: link, title: `Test · ${d.name}` });
+                          if (openableLink(link)) nav.push('Gform', { url: link, title: t('exams.testTitle', { name: d.name }) });
                           else log.debug('test link not opened', d.id);
                         }}
                       >
                         <Visibility />
                       </IconButton>
                       <IconButton
-                        aria-label="Delete Test"
+                        aria-label={t('content.deleteTest')}
                         sx={{ color: ink.danger }}
-                        onClick={() => void confirmChange(feedback, 'Delete Test', () => data.deleteTest(d.id))}
+                        onClick={() => void confirmChange(feedback, t('content.deleteTest'), () => data.deleteTest(d.id))}
                       >
                         <Delete />
                       </IconButton>

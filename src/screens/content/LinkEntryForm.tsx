@@ -4,6 +4,8 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
 import { type ContentKind, failureText, useData } from '../../data';
+import { useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
@@ -43,6 +45,7 @@ const LINK_CHECKS: FormChecks<LinkValues> = {
 export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormProps) {
   const data = useData();
   const nav = useNav();
+  const t = useT();
   const { showInSnackBar } = useFeedback();
   const form = useForm<LinkValues>(NO_LINK, LINK_CHECKS);
   const { classname, medium } = form.values;
@@ -76,9 +79,14 @@ export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormP
 
   return (
     <EntryFrame heading={heading}>
-      <TextField label={nameLabel} sx={input} fullWidth {...form.text('name', { required: true })} />
+      <TextField
+        label={nameLabel}
+        sx={input}
+        fullWidth
+        {...form.text('name', { required: true, slotProps: { htmlInput: langProps(form.values.name) } })}
+      />
       <ClassSelector
-        hint="Course"
+        hint={t('registration.course')}
         {...form.choice('classname', { required: true })}
         onChange={(v) => {
           form.set('classname', v);
@@ -87,7 +95,7 @@ export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormP
         }}
       />
       <MediumSelector
-        hint="Stream"
+        hint={t('registration.stream')}
         classname={classname}
         {...form.choice('medium', { required: true })}
         onChange={(v) => {
@@ -95,9 +103,19 @@ export function LinkEntryForm({ heading, nameLabel, kind, done }: LinkEntryFormP
           form.set('subject', null);
         }}
       />
-      <SubjectSelector hint="Subject" classname={classname} medium={medium} {...form.choice('subject', { required: true })} />
-      <TextField label="Paste Link*" sx={input} fullWidth {...form.text('link', { required: true })} />
-      <ActionButton caption="Add" onClick={() => void add()} busy={busy} />
+      <SubjectSelector
+        hint={t('select.subject')}
+        classname={classname}
+        medium={medium}
+        {...form.choice('subject', { required: true })}
+      />
+      <TextField
+        label={t('content.pasteLink')}
+        sx={input}
+        fullWidth
+        {...form.text('link', { required: true, slotProps: { htmlInput: langProps(form.values.link) } })}
+      />
+      <ActionButton caption={t('content.add')} onClick={() => void add()} busy={busy} />
     </EntryFrame>
   );
 }

@@ -8,10 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
 import { decodeMaterial, materialsOf, useData, useLiveQuery } from '../../data';
+import { useLanguage, useT } from '../../i18n';
+import { langProps, Typed } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
-import { formatDay } from '../../ui/format';
+import { formatDayIn } from '../../ui/format';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { colors, text } from '../../ui/theme';
 import { LiveWait } from '../../ui/WaitStates';
@@ -34,21 +36,22 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
   const data = useData();
   const nav = useNav();
   const feedback = useFeedback();
+  const t = useT();
+  const language = useLanguage();
+  const course = `${className} ${medium}`;
   const canDelete = role === undefined || role === null;
   const live = useLiveQuery(materialsOf(className, medium), decodeMaterial);
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar
-        title={`${className} ${medium}`}
-        pageTitle={`Study materials · ${className} ${medium}`}
-        centred
-        dense
-        elevation={1}
-      />
-      <LiveWait live={live} empty="No Data Found">
+      <ScreenBar title={<Typed text={course} />} pageTitle={t('content.materialsOf', { course })} centred dense elevation={1} />
+      <LiveWait live={live} empty={t('content.noMaterials')}>
         {(docs) => (
-          <Box component="ul" aria-label="Materials" sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}>
+          <Box
+            component="ul"
+            aria-label={t('content.materials')}
+            sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, maxWidth: 720 }}
+          >
             {docs.map((d) => {
               const { date, link } = d;
               return (
@@ -66,15 +69,20 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
                     }}
                   >
                     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                      <Typography sx={line}>{date ? formatDay(date) : ''}</Typography>
-                      <Typography sx={line}>{d.name}</Typography>
-                      <Typography sx={line}>{d.subject}</Typography>
+                      <Typography sx={line}>{date ? formatDayIn(date, language) : ''}</Typography>
+                      <Typography sx={line} {...langProps(d.name)}>
+                        {d.name}
+                      </Typography>
+                      <Typography sx={line} {...langProps(d.subject)}>
+                        {d.subject}
+                      </Typography>
                     </Box>
                     <IconButton
-                      aria-label="Open PDF"
+                      aria-label={t('content.openPdf')}
                       sx={{ color: colors.onAccent }}
                       onClick={() => {
-                        if (openableLink(link)) nav.push('Gform', { url: link, title: `Study material · ${d.name}` });
+                        if (openableLink(link))
+                          nav.push('Gform', { url: link, title: t('content.materialTitle', { name: d.name }) });
                         else log.debug('material link not opened', d.id);
                       }}
                     >
@@ -83,9 +91,11 @@ export function MaterialDetails({ className, medium, role }: MaterialDetailsProp
                     <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
                       {canDelete && (
                         <IconButton
-                          aria-label="Delete Material"
+                          aria-label={t('content.deleteMaterial')}
                           sx={{ color: colors.removed, bgcolor: colors.pictureBox, '&:hover': { bgcolor: colors.pictureBox } }}
-                          onClick={() => void confirmChange(feedback, 'Delete Material', () => data.deleteMaterial(d.id))}
+                          onClick={() =>
+                            void confirmChange(feedback, t('content.deleteMaterial'), () => data.deleteMaterial(d.id))
+                          }
                         >
                           <Delete />
                         </IconButton>

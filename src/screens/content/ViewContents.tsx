@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 
+import { type MessageKey, useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { useFeedback } from '../../ui/feedback';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -18,11 +19,12 @@ interface Choice {
 
 type Block = 'Videos' | 'Tests' | 'Notes' | 'Subjects';
 
-const BLOCKS: Array<{ button: Block; mediumHint: string }> = [
-  { button: 'Videos', mediumHint: 'Stream' },
-  { button: 'Tests', mediumHint: 'Stream' },
-  { button: 'Notes', mediumHint: 'Medium' },
-  { button: 'Subjects', mediumHint: 'Stream' },
+/** Each block's button (which names its group too) and the hint of its medium choice. */
+const BLOCKS: Array<{ button: Block; label: MessageKey; mediumHint: MessageKey }> = [
+  { button: 'Videos', label: 'content.videos', mediumHint: 'registration.stream' },
+  { button: 'Tests', label: 'content.tests', mediumHint: 'registration.stream' },
+  { button: 'Notes', label: 'content.notes', mediumHint: 'content.medium' },
+  { button: 'Subjects', label: 'content.subjects', mediumHint: 'registration.stream' },
 ];
 
 const initial: Record<Block, Choice> = {
@@ -35,6 +37,7 @@ const initial: Record<Block, Choice> = {
 export function ViewContents() {
   const nav = useNav();
   const { showInSnackBar } = useFeedback();
+  const t = useT();
   const [choices, setChoices] = useState(initial);
 
   const choose = (block: Block, change: Partial<Choice>) => setChoices((c) => ({ ...c, [block]: { ...c[block], ...change } }));
@@ -42,7 +45,7 @@ export function ViewContents() {
   const open = (block: Block) => {
     const { classname, medium } = choices[block];
     if (!classname || !medium) {
-      showInSnackBar('Select a valid option', { color: colors.onLight, background: colors.tilebkd, fontSize: 20 });
+      showInSnackBar(t('content.selectValid'), { color: colors.onLight, background: colors.tilebkd, fontSize: 20 });
       return;
     }
     switch (block) {
@@ -63,20 +66,20 @@ export function ViewContents() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={apptitle} pageTitle="View Contents" dense elevation={1} />
+      <ScreenBar title={apptitle} pageTitle={t('content.viewContents')} dense elevation={1} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 560, mx: 'auto' }}>
-        {BLOCKS.map(({ button, mediumHint }) => {
+        {BLOCKS.map(({ button, label, mediumHint }) => {
           const c = choices[button];
           return (
-            <Box key={button} role="group" aria-label={button} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Box key={button} role="group" aria-label={t(label)} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
                 <ClassSelector
-                  hint="Course"
+                  hint={t('registration.course')}
                   value={c.classname}
                   onChange={(v) => choose(button, { classname: v, medium: null })}
                 />
                 <MediumSelector
-                  hint={mediumHint}
+                  hint={t(mediumHint)}
                   classname={c.classname}
                   value={c.medium}
                   onChange={(v) => choose(button, { medium: v })}
@@ -88,7 +91,7 @@ export function ViewContents() {
                 onClick={() => open(button)}
                 sx={{ minHeight: 50, bgcolor: colors.btncolor, textTransform: 'none', ...text.btnnormal }}
               >
-                {button}
+                {t(label)}
               </Button>
             </Box>
           );

@@ -1,9 +1,10 @@
 // The checks of the content entry forms and the content lists' link rule.
 import type { Value } from '../../data';
+import { t } from '../../i18n';
 
 /** The test or material name: at least two characters. */
 export function entryNameCheck(name: string): string | undefined {
-  return name.length < 2 ? 'Please enter a valid  name.' : undefined;
+  return name.length < 2 ? t('check.name') : undefined;
 }
 
 /**
@@ -12,9 +13,9 @@ export function entryNameCheck(name: string): string | undefined {
  * ".." and names wrapped in double underscores are not valid ids either.
  */
 export function idPartCheck(name: string): string | undefined {
-  if (name.includes('/')) return 'A name cannot contain "/"';
-  const t = name.trim();
-  if (t === '.' || t === '..' || /^__.*__$/.test(name)) return 'Invalid';
+  if (name.includes('/')) return t('content.noSlash');
+  const trimmed = name.trim();
+  if (trimmed === '.' || trimmed === '..' || /^__.*__$/.test(name)) return t('check.invalid');
   return undefined;
 }
 
@@ -23,9 +24,9 @@ const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|file)\s*:/i;
 
 /** The link check: at least two characters once trimmed, and not a script or local-file link. */
 export function linkCheck(link: string): string | undefined {
-  if (link.trim().length < 2) return 'Invalid';
+  if (link.trim().length < 2) return t('check.invalid');
   // Browsers drop tabs and newlines inside a scheme ("java\tscript:"), so compare without them.
-  if (UNSAFE_SCHEME.test(link.replace(/[\t\n\r]/g, ''))) return 'Invalid';
+  if (UNSAFE_SCHEME.test(link.replace(/[\t\n\r]/g, ''))) return t('check.invalid');
   return undefined;
 }
 

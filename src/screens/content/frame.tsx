@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { useT } from '../../i18n';
 import { ConnectivityGate } from '../../ui/ConnectivityGate';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { apptitle } from '../../ui/texts';
@@ -46,6 +47,7 @@ export function EntryFrame({ heading, children }: { heading: string; children: R
 
 /** The action button of a form (50 high, 250 wide); shows a progress ring while `busy`. */
 export function ActionButton({ caption, onClick, busy }: { caption: string; onClick: () => void; busy: boolean }) {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
       <Button
@@ -62,7 +64,7 @@ export function ActionButton({ caption, onClick, busy }: { caption: string; onCl
           '&, &.Mui-disabled': { ...text.btnnormal },
         }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: colors.onAccent }} aria-label="Saving" /> : caption}
+        {busy ? <CircularProgress size={22} sx={{ color: colors.onAccent }} aria-label={t('common.saving')} /> : caption}
       </Button>
     </Box>
   );

@@ -23,6 +23,7 @@ import {
   type BatchRefusal,
   changeEach,
   type ClassChange,
+  errorCode,
   failureText,
   MESSAGE_MAX,
   type MessageWrite,
@@ -31,31 +32,33 @@ import {
   useData,
   type UserRecord,
 } from '../../data';
+import { t, useT } from '../../i18n';
+import { langProps, Typed, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { movedOnText } from '../../ui/movedOn';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors, input, surface } from '../../ui/theme';
-import { type BatchRecord, type BulkKind, useBatchLog } from './batchLog';
+import { type BatchRecord, type BatchRefused, type BulkKind, useBatchLog, type Why } from './batchLog';
 import { BarButton } from './listFamily';
 
 export type { BulkKind } from './batchLog';
 
+// The English texts are exported for the checks that name them; the screens show them in the
+// interface's language.
 export const SELECT_LABEL = 'Select students';
 export const SELECT_ALL = 'Select all';
 export const CLEAR_SELECTION = 'Clear';
 /** How many "Select the next" takes. */
 export const NEXT_COUNT = 20;
 
-export const selectedText = (n: number) => `${n} selected`;
-export const nextLabel = (n: number) => `Next ${n}`;
-export const selectAllTitle = (n: number) => `Select all ${n} shown?`;
+export const selectedText = (n: number) => t('bulk.selected', { count: n });
+export const nextLabel = (n: number) => t('bulk.next', { count: n });
+export const selectAllTitle = (n: number) => t('bulk.selectAllTitle', { count: n });
 export const RUN_HINT = 'Long press a card, then tap another: the run between them is selected.';
 export const RUN_STARTED = 'Now tap the last card of the run.';
 
-const students = (n: number) => (n === 1 ? '1 student' : `${n} students`);
-
-/** The words of one bulk action. */
+/** The words of one bulk action, in the interface's language. */
 export interface BulkWords {
   /** The selection bar's button. */
   bar: (n: number) => string;
@@ -63,57 +66,42 @@ export interface BulkWords {
   title: (n: number) => string;
   /** The confirmation's button. */
   go: (n: number) => string;
-  /** The list of names in the confirmation. */
-  listed: string;
+  /** The list of names in the confirmation (read when shown: the language may have changed). */
+  readonly listed: string;
   progress: (done: number, total: number) => string;
   result: (changed: number, total: number) => string;
-  /** Heads the students not changed. */
-  notDone: string;
-  /** What the batch did, as the next visit tells it ("admitted"). */
-  did: string;
+  /** Heads the students not changed (the list's name). */
+  readonly notDone: string;
+  /** The same, written above the list. */
+  notDoneHead: () => string;
+  /** What the next visit says of the batch: how many it changed of how many, whether it was stopped. */
+  last: (changed: number, total: number, stopped: boolean) => string;
+}
+
+/** The words of `kind`, each a text of the catalogue under "bulk.<kind>.". */
+function wordsOf(kind: BulkKind): BulkWords {
+  return {
+    bar: (n) => t(`bulk.${kind}.bar`, { count: n }),
+    title: (n) => t(`bulk.${kind}.title`, { count: n }),
+    go: (n) => t(`bulk.${kind}.go`, { count: n }),
+    get listed() {
+      return t(`bulk.${kind}.listed`);
+    },
+    progress: (done, total) => t(`bulk.${kind}.progress`, { done, total }),
+    result: (changed, total) => t(`bulk.${kind}.result`, { changed, total }),
+    get notDone() {
+      return t(`bulk.${kind}.notDone`);
+    },
+    notDoneHead: () => t(`bulk.${kind}.notDoneHead`),
+    last: (changed, total, stopped) => t(stopped ? `bulk.${kind}.lastStopped` : `bulk.${kind}.last`, { changed, total }),
+  };
 }
 
 export const WORDS: Record<BulkKind, BulkWords> = {
-  admit: {
-    bar: (n) => `Admit ${n}`,
-    title: (n) => `Admit ${students(n)}`,
-    go: (n) => `Admit ${n}`,
-    listed: 'Students to admit',
-    progress: (d, t) => `Admitting ${d} of ${t}`,
-    result: (c, t) => `Admitted ${c} of ${t}`,
-    notDone: 'Not admitted',
-    did: 'admitted',
-  },
-  remove: {
-    bar: (n) => `Remove ${n}`,
-    title: (n) => `Remove ${students(n)}`,
-    go: (n) => `Remove ${n}`,
-    listed: 'Students to remove',
-    progress: (d, t) => `Removing ${d} of ${t}`,
-    result: (c, t) => `Removed ${c} of ${t}`,
-    notDone: 'Not removed',
-    did: 'removed',
-  },
-  class: {
-    bar: () => 'Class',
-    title: (n) => `Change the class of ${students(n)}`,
-    go: (n) => `Change ${n}`,
-    listed: 'Students to move',
-    progress: (d, t) => `Changing ${d} of ${t}`,
-    result: (c, t) => `Changed ${c} of ${t}`,
-    notDone: 'Not changed',
-    did: 'changed the class of',
-  },
-  message: {
-    bar: () => 'Message',
-    title: (n) => `Message ${students(n)}`,
-    go: (n) => `Send to ${n}`,
-    listed: 'Students to message',
-    progress: (d, t) => `Sending ${d} of ${t}`,
-    result: (c, t) => `Sent to ${c} of ${t}`,
-    notDone: 'Not sent',
-    did: 'sent the message to',
-  },
+  admit: wordsOf('admit'),
+  remove: wordsOf('remove'),
+  class: wordsOf('class'),
+  message: wordsOf('message'),
 };
 
 // The texts kept by earlier callers.
@@ -125,7 +113,7 @@ export const resultText = WORDS.admit.result;
 /** What the next visit says of a batch: how many it changed of how many, and whether it was cut short. */
 export function lastBatchText(r: Pick<BatchRecord, 'kind' | 'changed' | 'total' | 'done' | 'finished'>): string {
   const stopped = !r.finished && r.done < r.total;
-  return `The last batch ${WORDS[r.kind].did} ${r.changed} of ${r.total}${stopped ? ' before it was stopped' : ''}`;
+  return WORDS[r.kind].last(r.changed, r.total, stopped);
 }
 
 export const NO_SUCH_USER = 'No such user';
@@ -133,31 +121,84 @@ export const MESSAGE_MOVED_ON = 'The message was read by the student or changed 
 
 /** Why a student of the batch was not admitted, in the words a single admission uses. */
 export function refusalText(r: BatchRefusal): string {
-  if (r.reason === 'already') return 'Already Enabled';
-  if (r.reason === 'missing') return NO_SUCH_USER;
-  if (r.reason === 'moved-on') return movedOnText({ found: r.found ?? null });
-  return failureText(r.error);
+  return whyText(admissionWhy(r));
 }
 
-function removalWhy(r: StepRefusal<Removal>): string {
-  if (!r.answer) return failureText(r.error);
-  if (r.answer.outcome === 'already') return 'Already Removed';
-  if (r.answer.outcome === 'missing') return NO_SUCH_USER;
-  return r.answer.outcome === 'moved-on' ? movedOnText(r.answer) : '';
+/** What a failed step's error is kept as. */
+const failed = (error: unknown): Why => ({ is: 'failed', code: errorCode(error) });
+
+function admissionWhy(r: BatchRefusal): Why {
+  if (r.reason === 'already') return { is: 'already-admitted' };
+  if (r.reason === 'missing') return { is: 'missing' };
+  if (r.reason === 'moved-on') return { is: 'moved-on', found: r.found ?? null };
+  return failed(r.error);
 }
 
-function classWhy(r: StepRefusal<ClassChange>): string {
-  if (!r.answer) return failureText(r.error);
+function removalWhy(r: StepRefusal<Removal>): Why {
+  if (!r.answer) return failed(r.error);
+  if (r.answer.outcome === 'already') return { is: 'already-removed' };
+  if (r.answer.outcome === 'missing') return { is: 'missing' };
+  return { is: 'moved-on', found: r.answer.outcome === 'moved-on' ? r.answer.found : null };
+}
+
+function classWhy(r: StepRefusal<ClassChange>): Why {
+  if (!r.answer) return failed(r.error);
   const a = r.answer;
-  if (a.outcome === 'missing') return NO_SUCH_USER;
-  if (a.outcome === 'moved-on') return movedOnText(a);
-  if (a.outcome === 'other-class') return `Put in ${a.now.class ?? ''} ${a.now.medium ?? ''} on another device meanwhile`;
-  return '';
+  if (a.outcome === 'missing') return { is: 'missing' };
+  if (a.outcome === 'other-class') return { is: 'other-class', course: `${a.now.class ?? ''} ${a.now.medium ?? ''}` };
+  return { is: 'moved-on', found: a.outcome === 'moved-on' ? a.found : null };
 }
 
-function messageWhy(r: StepRefusal<MessageWrite>): string {
-  if (!r.answer) return failureText(r.error);
-  return r.answer.outcome === 'missing' ? NO_SUCH_USER : MESSAGE_MOVED_ON;
+function messageWhy(r: StepRefusal<MessageWrite>): Why {
+  if (!r.answer) return failed(r.error);
+  return r.answer.outcome === 'missing' ? { is: 'missing' } : { is: 'message-moved-on' };
+}
+
+/** Why a student was not changed, in the interface's language. */
+function whyText(w: Why): string {
+  switch (w.is) {
+    case 'already-admitted':
+      return t('bulk.alreadyAdmitted');
+    case 'already-removed':
+      return t('bulk.alreadyRemoved');
+    case 'missing':
+      return t('bulk.noSuchUser');
+    case 'message-moved-on':
+      return t('bulk.messageMovedOn');
+    case 'moved-on':
+      return movedOnText({ found: w.found });
+    case 'other-class':
+      return t('bulk.otherClass', { course: w.course });
+    case 'failed':
+      return failureText({ code: w.code });
+  }
+}
+
+/** A student not changed, as the device keeps it: the words of now, and the reason for another language. */
+const refusedAs = (name: string, reason: Why): BatchRefused => ({ name, why: whyText(reason), reason });
+
+/**
+ * A student not changed, as the lists of the outcome and the notice say it: the name as typed, and
+ * why in the language of now (the words kept, for a record kept without its reason); a class
+ * named in the reason is typed text too.
+ */
+function RefusedLine({ r }: { r: BatchRefused }) {
+  const t = useT();
+  const why =
+    r.reason?.is === 'other-class' ? (
+      <WithTyped message={t('bulk.otherClass', { course: TYPED_MARK })} typed={r.reason.course} />
+    ) : r.reason ? (
+      whyText(r.reason)
+    ) : (
+      r.why
+    );
+  return (
+    <li>
+      <Typed text={r.name} />
+      {': '}
+      {why}
+    </li>
+  );
 }
 
 const nameOf = (s: UserRecord) => s.fullname ?? s.email ?? s.id;
@@ -165,7 +206,7 @@ const nameOf = (s: UserRecord) => s.fullname ?? s.email ?? s.id;
 /** A batch's outcome in the words the screen shows. */
 interface Outcome {
   changed: number;
-  refused: { name: string; why: string }[];
+  refused: BatchRefused[];
 }
 
 type Step =
@@ -187,6 +228,7 @@ export interface SelectCardProps {
 export function useBulkActions(shown: readonly UserRecord[] | null, kinds: readonly BulkKind[]) {
   const services = useServices();
   const feedback = useFeedback();
+  const t = useT();
   const { batchLog, state: last } = useBatchLog(services);
   const [selecting, setSelecting] = useState(false);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
@@ -253,19 +295,20 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
     if (allShown) return setChosen(new Set());
     const n = list.length;
     // Every card loaded is easily more than was meant: the count is said first.
+    const take = t('bulk.selectCount', { count: n });
     const answer = await feedback.showAlertDialog({
       title: selectAllTitle(n),
-      message: `Every student this list has shown so far: ${students(n)}.`,
-      buttons: ['Cancel', `Select ${n}`],
+      message: t('bulk.selectAllMessage', { count: n }),
+      buttons: [t('bulk.cancel'), take],
     });
-    if (answer === `Select ${n}`) setChosen(new Set(list.map((r) => r.id)));
+    if (answer === take) setChosen(new Set(list.map((r) => r.id)));
   };
 
   const selectButton = (
     <BarButton
       icon={<ChecklistIcon />}
-      word="Select"
-      name={SELECT_LABEL}
+      word={t('bulk.selectWord')}
+      name={t('bulk.selectLabel')}
       pressed={selecting}
       onClick={() => (selecting ? stop() : setSelecting(true))}
       disabled={list.length === 0 && !selecting}
@@ -276,7 +319,7 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
   const bar = selecting ? (
     <Box
       role="toolbar"
-      aria-label="Selection"
+      aria-label={t('bulk.selection')}
       sx={{ px: 1.5, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', maxWidth: 720, mx: 'auto' }}>
@@ -288,7 +331,8 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
           size="small"
           sx={barButton}
           disabled={next.length === 0}
-          aria-label={`Select the ${nextLabel(Math.max(next.length, 1)).toLowerCase()}`}
+          // The name holds the words shown, whatever is left to take.
+          aria-label={t('bulk.selectNext', { count: next.length > 0 ? next.length : NEXT_COUNT })}
           onClick={() => {
             add(next.map((r) => r.id));
             if (next.length > 0) anchor.current = next[next.length - 1].id;
@@ -297,11 +341,11 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
           {nextLabel(next.length > 0 ? next.length : NEXT_COUNT)}
         </Button>
         <Button size="small" sx={barButton} onClick={() => void selectAll()}>
-          {allShown ? CLEAR_SELECTION : SELECT_ALL}
+          {allShown ? t('bulk.clear') : t('bulk.selectAll')}
         </Button>
         {!allShown && selected.length > 0 && (
           <Button size="small" sx={barButton} onClick={() => setChosen(new Set())}>
-            {CLEAR_SELECTION}
+            {t('bulk.clear')}
           </Button>
         )}
       </Box>
@@ -326,7 +370,7 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
         ))}
       </Box>
       <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary', maxWidth: 720, mx: 'auto' }} aria-live="polite">
-        {runFrom !== null ? RUN_STARTED : selected.length === 0 ? RUN_HINT : ''}
+        {runFrom !== null ? t('bulk.runStarted') : selected.length === 0 ? t('bulk.runHint') : ''}
       </Typography>
     </Box>
   ) : null;
@@ -358,11 +402,12 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
 
 /** What the device kept of the last batch: running in this run, cut short, or ended unseen. */
 function LastBatchNotice({ record, running, onDismiss }: { record: BatchRecord; running: boolean; onDismiss: () => void }) {
+  const t = useT();
   const words = WORDS[record.kind];
   return (
     <Box
       role="status"
-      aria-label="Last batch"
+      aria-label={t('bulk.lastBatch')}
       sx={{ px: 2, py: 1, bgcolor: surface.card, borderBottom: 1, borderColor: 'divider' }}
     >
       <Box sx={{ maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -372,20 +417,20 @@ function LastBatchNotice({ record, running, onDismiss }: { record: BatchRecord; 
           </Typography>
           {!running && (
             <Button size="small" onClick={onDismiss}>
-              Dismiss
+              {t('bulk.dismiss')}
             </Button>
           )}
         </Box>
         {record.refused.length > 0 && (
           <>
-            <Typography variant="body2">{`${words.notDone}:`}</Typography>
+            <Typography variant="body2">{words.notDoneHead()}</Typography>
             <Box
               component="ul"
               aria-label={words.notDone}
               sx={{ m: 0, pl: 3, maxHeight: 96, overflowY: 'auto', overflowWrap: 'anywhere', fontSize: '0.875rem' }}
             >
               {record.refused.map((r, i) => (
-                <li key={`${i}-${r.name}`}>{`${r.name}: ${r.why}`}</li>
+                <RefusedLine key={`${i}-${r.name}`} r={r} />
               ))}
             </Box>
           </>
@@ -417,6 +462,7 @@ function BulkDialog({
   const [message, setMessage] = useState('');
   const [missing, setMissing] = useState<string | undefined>();
   const titleId = useId();
+  const t = useT();
   const kind = step.kind;
   const words = WORDS[kind];
   // The students confirmed, kept while the steps run (the list changes under them).
@@ -440,16 +486,16 @@ function BulkDialog({
     };
     let outcome: Outcome;
     if (kind === 'admit') {
-      const words = (r: { refused: BatchRefusal[] }) => r.refused.map((x) => ({ name: nameOf(x.student), why: refusalText(x) }));
+      const words = (r: { refused: BatchRefusal[] }) => r.refused.map((x) => refusedAs(nameOf(x.student), admissionWhy(x)));
       const r = await data.admitStudents(all, (done, _t, sofar) => told(done, sofar.admitted.length, words(sofar)));
       outcome = { changed: r.admitted.length, refused: words(r) };
     } else {
       const go = <R,>(
         stepOf: (s: UserRecord) => Promise<R>,
         done: (a: R) => boolean,
-        why: (x: StepRefusal<R>) => string,
+        why: (x: StepRefusal<R>) => Why,
       ): Promise<Outcome> => {
-        const inWords = (rs: StepRefusal<R>[]) => rs.map((x) => ({ name: nameOf(x.student), why: why(x) }));
+        const inWords = (rs: StepRefusal<R>[]) => rs.map((x) => refusedAs(nameOf(x.student), why(x)));
         return changeEach(all, stepOf, done, (n, _t, sofar) => told(n, sofar.changed.length, inWords(sofar.refused))).then(
           (r) => ({ changed: r.changed.length, refused: inWords(r.refused) }),
         );
@@ -484,8 +530,8 @@ function BulkDialog({
   const start = async () => {
     // One batch per confirmation, however quickly the button is tapped again.
     if (started.current) return;
-    if (kind === 'class' && (!classname || !medium)) return setMissing('Choose a class and a medium');
-    if (kind === 'message' && (message.trim() === '' || tooLong)) return setMissing(tooLong ? undefined : 'Type the message');
+    if (kind === 'class' && (!classname || !medium)) return setMissing(t('bulk.chooseClass'));
+    if (kind === 'message' && (message.trim() === '' || tooLong)) return setMissing(tooLong ? undefined : t('bulk.typeMessage'));
     setMissing(undefined);
     started.current = true;
     const problem = await adminPassword.check(password);
@@ -520,7 +566,7 @@ function BulkDialog({
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {step.at === 'confirm' && (
           <>
-            <Typography>Are you Sure?</Typography>
+            <Typography>{t('bulk.areYouSure')}</Typography>
             <Box
               component="ol"
               aria-label={words.listed}
@@ -537,20 +583,22 @@ function BulkDialog({
               }}
             >
               {batch.current.map((s) => (
-                <li key={s.id}>{nameOf(s)}</li>
+                <li key={s.id} {...langProps(nameOf(s))}>
+                  {nameOf(s)}
+                </li>
               ))}
             </Box>
             {kind === 'class' && (
               <>
                 <ClassSelector
-                  hint="Class"
+                  hint={t('bulk.classHint')}
                   value={classname}
                   onChange={(c) => {
                     setClassname(c);
                     setMedium(null);
                   }}
                 />
-                <MediumSelector hint="Medium" classname={classname} value={medium} onChange={setMedium} />
+                <MediumSelector hint={t('bulk.mediumHint')} classname={classname} value={medium} onChange={setMedium} />
               </>
             )}
             {kind === 'message' && (
@@ -560,8 +608,8 @@ function BulkDialog({
                 value={message}
                 onChange={(e) => setMessage(e.target.value)}
                 error={tooLong}
-                helperText={tooLong ? `At most ${MESSAGE_MAX} characters` : 'Each student sees it once, on opening the app.'}
-                slotProps={{ htmlInput: { 'aria-label': 'Message to the students' } }}
+                helperText={tooLong ? t('bulk.messageTooLong', { max: MESSAGE_MAX }) : t('bulk.messageHelp')}
+                slotProps={{ htmlInput: { 'aria-label': t('bulk.messageLabel'), ...langProps(message) } }}
                 sx={input}
                 fullWidth
               />
@@ -578,12 +626,12 @@ function BulkDialog({
           <LinearProgress
             variant="determinate"
             value={step.total === 0 ? 100 : (100 * step.done) / step.total}
-            aria-label="Steps done"
+            aria-label={t('bulk.stepsDone')}
           />
         )}
         {step.at === 'done' && step.outcome.refused.length > 0 && (
           <>
-            <Typography>{`${words.notDone}:`}</Typography>
+            <Typography>{words.notDoneHead()}</Typography>
             <Box
               component="ul"
               aria-label={words.notDone}
@@ -591,7 +639,7 @@ function BulkDialog({
               sx={{ m: 0, pl: 3, maxHeight: 240, overflowY: 'auto', overflowWrap: 'anywhere' }}
             >
               {step.outcome.refused.map((r, i) => (
-                <li key={`${i}-${r.name}`}>{`${r.name}: ${r.why}`}</li>
+                <RefusedLine key={`${i}-${r.name}`} r={r} />
               ))}
             </Box>
           </>
@@ -600,11 +648,11 @@ function BulkDialog({
       <DialogActions>
         {step.at === 'confirm' && (
           <>
-            <Button onClick={onClose}>Close</Button>
+            <Button onClick={onClose}>{t('common.close')}</Button>
             <Button onClick={() => void start()}>{words.go(batch.current.length)}</Button>
           </>
         )}
-        {step.at === 'done' && <Button onClick={onClose}>OK</Button>}
+        {step.at === 'done' && <Button onClick={onClose}>{t('common.okCaps')}</Button>}
       </DialogActions>
     </Dialog>
   );

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 
+import { useT } from '../../i18n';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { surface } from '../../ui/theme';
 import { LIST_WIDTH } from './listFamily';
@@ -15,15 +16,18 @@ export const ALL_CLASSES = 'All classes';
 export function useClassChoice(enabled: boolean) {
   const [cls, setCls] = useState<string | null>(null);
   const [medium, setMedium] = useState<string | null>(null);
+  const t = useT();
   const bar = enabled ? (
     <Box
       role="group"
-      aria-label="Class and medium"
+      aria-label={t('lists.classAndMedium')}
       sx={{
         px: 1.5,
         pt: 1,
         bgcolor: surface.page,
         display: 'flex',
+        // In large text each drop-down takes a row of its own rather than squeezing its hint.
+        flexWrap: 'wrap',
         gap: 1,
         alignItems: 'center',
         width: '100%',
@@ -32,9 +36,9 @@ export function useClassChoice(enabled: boolean) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 6em', minWidth: 0 }}>
         <ClassSelector
-          hint={CLASS_HINT}
+          hint={t('lists.class')}
           value={cls}
           onChange={(c) => {
             setCls(c);
@@ -42,8 +46,8 @@ export function useClassChoice(enabled: boolean) {
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <MediumSelector hint={MEDIUM_HINT} classname={cls} value={medium} onChange={setMedium} />
+      <Box sx={{ flex: '1 1 6em', minWidth: 0 }}>
+        <MediumSelector hint={t('lists.medium')} classname={cls} value={medium} onChange={setMedium} />
       </Box>
       {cls !== null && (
         <Button
@@ -54,7 +58,7 @@ export function useClassChoice(enabled: boolean) {
           }}
           sx={{ textTransform: 'none', flexShrink: 0 }}
         >
-          {ALL_CLASSES}
+          {t('lists.allClasses')}
         </Button>
       )}
     </Box>

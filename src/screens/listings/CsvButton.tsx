@@ -6,9 +6,10 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 
 import { useServices } from '../../app/services';
+import { useT } from '../../i18n';
 import { reportCsvFile, type ReportKind, type ReportSource } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
-import { BarButton, REPORT_NOT_READ, useListHasItems } from './listFamily';
+import { BarButton, useListHasItems } from './listFamily';
 
 export const CSV_NOT_SAVED = 'The spreadsheet could not be saved';
 /** Said when no spreadsheet could be made (nothing of the list to put in it, say). */
@@ -33,6 +34,7 @@ export interface CsvButtonProps {
 export function CsvButton({ choices, records, title }: CsvButtonProps) {
   const services = useServices();
   const feedback = useFeedback();
+  const t = useT();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const hasItems = useListHasItems();
 
@@ -41,9 +43,9 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
     if (!hasItems) return;
     void reportCsvFile(services, kind, own(), heading).then((outcome) => {
       if (!('failed' in outcome)) return;
-      if (outcome.failed === 'save') feedback.showInSnackBar(CSV_NOT_SAVED);
-      if (outcome.failed === 'read') feedback.showInSnackBar(REPORT_NOT_READ);
-      if (outcome.failed === 'make') feedback.showInSnackBar(CSV_NOT_MADE);
+      if (outcome.failed === 'save') feedback.showInSnackBar(t('lists.csv.notSaved'));
+      if (outcome.failed === 'read') feedback.showInSnackBar(t('lists.reportNotRead'));
+      if (outcome.failed === 'make') feedback.showInSnackBar(t('lists.csv.notMade'));
     });
   };
 
@@ -52,7 +54,7 @@ export function CsvButton({ choices, records, title }: CsvButtonProps) {
     <>
       <BarButton
         icon={<GridOn />}
-        word="Spreadsheet"
+        word={t('lists.csv.word')}
         name={one ? choices[0].label : undefined}
         menu={!one}
         onClick={(e) => (one ? save(choices[0]) : setAnchor(e.currentTarget))}

@@ -21,8 +21,10 @@ import {
   usePagedUsers,
   type UserRecord,
 } from '../../data';
+import { type MessageKey, t, useT } from '../../i18n';
 import { input, surface } from '../../ui/theme';
 import { PrepareSearch } from '../admin/PrepareSearch';
+import { numberText } from './listFamily';
 
 export const FILTER_LABEL = 'Filter by name, phone or e-mail';
 
@@ -36,7 +38,7 @@ const PAGES_ON_ITS_OWN = 4;
 
 export const SEARCH_FURTHER = 'Search further';
 /** Said while a filter of several words has read part of the list and kept few of its students. */
-export const PART_SEARCHED = (n: number) => `The first ${n.toLocaleString('en-IN')} students of the list were searched.`;
+export const PART_SEARCHED = (n: number) => t('lists.filter.partSearched', { n: numberText(n) });
 
 export interface Filtered {
   /** The students found so far, in the listing's order (null while the first page is awaited). */
@@ -89,17 +91,19 @@ export function useListFilter(query: QueryRef) {
 }
 
 export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFilter> }) {
+  const t = useT();
+  const label = t('lists.filter.label');
   return (
     <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page }}>
       <TextField
         size="small"
         fullWidth
         type="search"
-        placeholder={FILTER_LABEL}
+        placeholder={label}
         value={filter.text}
         onChange={(e) => filter.setText(e.target.value)}
         slotProps={{
-          htmlInput: { 'aria-label': FILTER_LABEL },
+          htmlInput: { 'aria-label': label },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -116,7 +120,7 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
             {PART_SEARCHED(filter.found.further.searched)}
           </Typography>
           <Button size="small" onClick={filter.found.further.go} sx={{ textTransform: 'none' }}>
-            {SEARCH_FURTHER}
+            {t('lists.filter.further')}
           </Button>
         </Box>
       )}
@@ -127,19 +131,20 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
 }
 
 export const ORDER_LABEL = 'Order';
-const ORDERS: Array<[ListOrder, string]> = [
-  ['name', 'Name'],
-  ['newest', 'Newest registration first'],
+const ORDERS: Array<[ListOrder, MessageKey]> = [
+  ['name', 'lists.order.name'],
+  ['newest', 'lists.order.newest'],
 ];
 
 /** The choice of a listing's order: two buttons of one group, the chosen one pressed. */
 export function OrderChoice({ order, onOrder }: { order: ListOrder; onOrder: (o: ListOrder) => void }) {
+  const t = useT();
   return (
     <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page, display: 'flex', justifyContent: 'center' }}>
       <ToggleButtonGroup
         exclusive
         size="small"
-        aria-label={ORDER_LABEL}
+        aria-label={t('lists.order.label')}
         value={order}
         onChange={(_e, value: ListOrder | null) => {
           if (value) onOrder(value);
@@ -148,7 +153,7 @@ export function OrderChoice({ order, onOrder }: { order: ListOrder; onOrder: (o:
       >
         {ORDERS.map(([value, label]) => (
           <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'normal' }}>
-            {label}
+            {t(label)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>

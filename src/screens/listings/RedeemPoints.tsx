@@ -13,31 +13,39 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 
 import { failureText, pointsOf, redeemProblem, useData, useLiveUser } from '../../data';
+import { t, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input } from '../../ui/theme';
+import { numberText } from './listFamily';
 
 export const REDEEM_TITLE = 'Redeemed points';
 export const REDEEM_FIELD = 'Points redeemed now';
 export const REDEEMED = 'Redeemed points recorded';
 export const NOT_A_NUMBER = 'Enter the points as a whole number above 0';
 export const POINTS_CHANGED = 'The points changed on another device meanwhile: check them and record again';
-export const tooMany = (available: number) => `Only ${available} points are available`;
+export const tooMany = (available: number) => t('lists.redeem.tooMany', { n: numberText(available, true) });
 
 /** "Total 20 · Redeemed 5 · Available 15". */
 export function pointsLine(p: { total: number; redeemed: number; available: number }): string {
-  return `Total ${p.total} · Redeemed ${p.redeemed} · Available ${p.available}`;
+  return t('lists.redeem.line', {
+    total: numberText(p.total, true),
+    redeemed: numberText(p.redeemed, true),
+    available: numberText(p.available, true),
+  });
 }
 
 /** The button of a reward card that opens the dialog for that student. */
 export function RedeemButton({ uid, name }: { uid: string; name: string }) {
   const [open, setOpen] = useState(false);
+  const t = useT();
   return (
     <>
       <IconButton
-        aria-label={`Record redeemed points of ${name}`}
+        aria-label={t('lists.redeem.button', { name })}
         disabled={uid === ''}
         onClick={() => setOpen(true)}
         sx={{ color: colors.onAccent }}
@@ -51,6 +59,7 @@ export function RedeemButton({ uid, name }: { uid: string; name: string }) {
 
 function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClose: () => void }) {
   const data = useData();
+  const t = useT();
   const feedback = useFeedback();
   const adminPassword = useAdminPassword();
   const live = useLiveUser(uid);
@@ -66,7 +75,12 @@ function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClo
       if (!points) return;
       const problem = redeemProblem(typed, points.available);
       const checks = {
-        points: problem === 'not-a-number' ? NOT_A_NUMBER : problem === 'too-many' ? tooMany(points.available) : undefined,
+        points:
+          problem === 'not-a-number'
+            ? t('lists.redeem.notANumber')
+            : problem === 'too-many'
+              ? tooMany(points.available)
+              : undefined,
         password: await adminPassword.check(password),
       };
       setErrors(checks);
@@ -80,11 +94,11 @@ function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClo
           return;
         }
         if (done.outcome === 'moved-on') {
-          setErrors({ points: POINTS_CHANGED });
+          setErrors({ points: t('lists.redeem.changed') });
           return;
         }
         if (done.outcome === 'missing') {
-          feedback.showInSnackBar('No such user');
+          feedback.showInSnackBar(t('lists.redeem.noSuchUser'));
           onClose();
           return;
         }
@@ -93,20 +107,22 @@ function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClo
         feedback.showInSnackBar(failureText(e));
         return;
       }
-      feedback.showInSnackBar(REDEEMED);
+      feedback.showInSnackBar(t('lists.redeem.done'));
       onClose();
     });
 
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{REDEEM_TITLE}</DialogTitle>
+      <DialogTitle id={titleId}>{t('lists.redeem.title')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</Typography>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }} {...langProps(name)}>
+          {name}
+        </Typography>
         <Typography data-testid="points-line">
           {points ? pointsLine(points) : live.error ? failureText(live.error) : '…'}
         </Typography>
         <TextField
-          label={REDEEM_FIELD}
+          label={t('lists.redeem.field')}
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -119,9 +135,9 @@ function RedeemDialog({ uid, name, onClose }: { uid: string; name: string; onClo
         <AdminPasswordField value={password} onChange={setPassword} error={errors.password} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose}>{t('lists.redeem.cancel')}</Button>
         <Button onClick={() => void record()} disabled={busy || !points}>
-          Record
+          {t('lists.redeem.record')}
         </Button>
       </DialogActions>
     </Dialog>

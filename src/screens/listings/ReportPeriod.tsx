@@ -12,7 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 
 import { periodOfDays, type RegistrationPeriod } from '../../data';
-import { formatDay } from '../../ui/format';
+import { useLanguage, useT } from '../../i18n';
+import { formatDayIn } from '../../ui/format';
 import { ink } from '../../ui/theme';
 import { BarButton, LIST_WIDTH } from './listFamily';
 
@@ -25,6 +26,8 @@ export const DATES_BUTTON = 'Registration dates';
 export interface ChosenPeriod extends RegistrationPeriod {
   /** What a report's heading adds: "registered 01-01-2026 to 31-01-2026". */
   label: string;
+  /** The first and the last day as the interface's language writes them. */
+  days: { from: string; until: string };
 }
 
 /** A day typed in a date field ("yyyy-MM-dd"), as a local day; null when empty or not a day. */
@@ -36,6 +39,8 @@ function dayOf(value: string): Date | null {
 }
 
 export function useReportPeriod(forList = false) {
+  const t = useT();
+  const language = useLanguage();
   const [open, setOpen] = useState(false);
   const [from, setFrom] = useState('');
   const [until, setUntil] = useState('');
@@ -43,26 +48,28 @@ export function useReportPeriod(forList = false) {
     const first = dayOf(from);
     const last = dayOf(until);
     if (!first || !last || last < first) return null;
-    return { ...periodOfDays(first, last), label: `registered ${formatDay(first)} to ${formatDay(last)}` };
-  }, [from, until]);
+    const days = { from: formatDayIn(first, language), until: formatDayIn(last, language) };
+    return { ...periodOfDays(first, last), days, label: t('lists.period.label', days) };
+  }, [from, until, t, language]);
   const backwards = from !== '' && until !== '' && period === null;
 
   const button = (
     <BarButton
       icon={<DateRange />}
-      word={forList ? 'Dates' : 'Period'}
-      name={forList ? DATES_BUTTON : PERIOD_BUTTON}
+      word={t(forList ? 'lists.period.datesWord' : 'lists.period.word')}
+      name={t(forList ? 'lists.period.datesButton' : 'lists.period.button')}
       expanded={open}
       onClick={() => setOpen((o) => !o)}
     />
   );
   const bar = open ? (
     <Box sx={{ px: 2, pt: 1, width: '100%', maxWidth: LIST_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+      {/* Fields that wrap to rows of their own keep room between them for the label on each one's edge. */}
+      <Box sx={{ display: 'flex', columnGap: 1, rowGap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
         {(
           [
-            [FROM_LABEL, from, setFrom, false],
-            [UNTIL_LABEL, until, setUntil, backwards],
+            [t('lists.period.from'), from, setFrom, false],
+            [t('lists.period.until'), until, setUntil, backwards],
           ] as const
         ).map(([label, value, set, error]) => (
           <TextField
@@ -83,15 +90,15 @@ export function useReportPeriod(forList = false) {
             setUntil('');
           }}
         >
-          {ALL_DATES}
+          {t('lists.period.all')}
         </Button>
       </Box>
       <Typography variant="body2" sx={{ color: ink.textSecondary, pt: 0.5 }}>
         {period
-          ? `${forList ? 'Listed' : 'Reports'}: students ${period.label}`
+          ? t(forList ? 'lists.period.listed' : 'lists.period.reports', period.days)
           : backwards
-            ? 'The last day comes before the first.'
-            : `${forList ? 'Listed' : 'Reports'}: students of every registration date`}
+            ? t('lists.period.backwards')
+            : t(forList ? 'lists.period.listedAll' : 'lists.period.reportsAll')}
       </Typography>
     </Box>
   ) : null;

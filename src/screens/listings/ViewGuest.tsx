@@ -3,8 +3,9 @@ import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
 import { decodeGuest, type GuestRecord, guests, useCount, usePagedGuests } from '../../data';
+import { useLanguage, useT } from '../../i18n';
 import { reportViewguest } from '../../reports';
-import { formatDay } from '../../ui/format';
+import { formatDayIn } from '../../ui/format';
 import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
 import { drawable, hasTexts, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
@@ -19,6 +20,8 @@ export function guestTitle(r: Pick<GuestRecord, 'fullname' | 'phonenumber'>): st
 
 export function ViewGuest() {
   const services = useServices();
+  const t = useT();
+  const language = useLanguage();
   const query = useMemo(() => guests(), []);
   const live = usePagedGuests(query);
   const records = live.data;
@@ -34,20 +37,20 @@ export function ViewGuest() {
 
   return (
     <ListFrame
-      title="Guest Users"
+      title={t('lists.guests.title')}
       items={drawn}
       wait={live}
       paging={live}
       count={count.data}
       countWord="guests"
-      empty="No guest users yet."
-      actions={<CsvButton choices={[{ label: 'Guest spreadsheet', kind: 'guest' }]} records={rows} title="" />}
-      fab={<ReportFab label="Guest report" busy={reports.busy} progress={reports.progress} onClick={report} />}
+      empty={t('lists.guests.empty')}
+      actions={<CsvButton choices={[{ label: t('lists.guests.csv'), kind: 'guest' }]} records={rows} title="" />}
+      fab={<ReportFab label={t('lists.guests.report')} busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard
           serial={i + 1}
           title={guestTitle(r)}
-          subtitle={r.date ? formatDay(r.date) : ''}
+          subtitle={r.date ? formatDayIn(r.date, language) : ''}
           subtitleStyle={text.blurd}
           background={colors.btncolor}
         />

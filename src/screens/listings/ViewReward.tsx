@@ -11,11 +11,13 @@ import { useMemo, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import { decodeUser, pointsOf, rewardedUsers, useCount, usePagedUsers, type UserRecord, usersWithPointsLeft } from '../../data';
+import { type MessageKey, useT } from '../../i18n';
+import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { callNumber } from '../../ui/links';
 import { colors, surface, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
-import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, useListRows } from './listFamily';
+import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, numberText, useListRows } from './listFamily';
 import { ListFilterBox, useListFilter } from './ListFilter';
 import { RedeemButton } from './RedeemPoints';
 
@@ -27,6 +29,7 @@ const canDraw = (r: UserRecord) => hasTexts(r.fullname) && r.tpoints !== null;
 function RewardCard({ serial, record }: { serial: number; record: UserRecord }) {
   const services = useServices();
   const nav = useNav();
+  const t = useT();
   const points = record.tpoints ?? 0;
   const left = pointsOf(record).available;
   const high = points >= HIGH_REWARD;
@@ -42,31 +45,46 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
         bgcolor: high ? GREEN : colors.btncolor,
         color: colors.onAccent,
         display: 'flex',
+        // In large text on a narrow phone the buttons go to a row of their own rather than
+        // squeezing the name into broken words.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1,
         px: 2,
       }}
     >
-      <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
-      <ButtonBase
-        // Opens even without an own reference id: the referral list then stays empty.
-        onClick={() => nav.push('Viewrefer', { refid: ownrefid, name })}
-        sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
-      >
-        <Typography sx={{ ...text.featuresmain, maxWidth: '100%', overflowWrap: 'anywhere' }}>{name}</Typography>
-        <Typography sx={{ ...text.featuressub }}>{`Rewards: ${points}`}</Typography>
-        <Typography sx={{ ...text.featuressub }}>{`${POINTS_LEFT}: ${left}`}</Typography>
-      </ButtonBase>
-      <RedeemButton uid={record.id} name={name} />
-      <ButtonBase
-        aria-label={`Call ${name}`}
-        onClick={() => {
-          if (phone) void callNumber(services, phone);
-        }}
-        sx={{ borderRadius: '8px' }}
-      >
-        <img src={high ? 'images/present.png' : 'images/gift.png'} alt={high ? 'present' : 'gift'} width={40} height={40} />
-      </ButtonBase>
+      {/* The serial and the name take the room of a few words at least. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 1 12em', minWidth: 0 }}>
+        <Typography sx={{ ...text.featuresmain, minWidth: 28 }}>{serial}</Typography>
+        <ButtonBase
+          // Opens even without an own reference id: the referral list then stays empty.
+          onClick={() => nav.push('Viewrefer', { refid: ownrefid, name })}
+          sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', py: 1 }}
+        >
+          <Typography sx={{ ...text.featuresmain, maxWidth: '100%', overflowWrap: 'anywhere' }} {...langProps(name)}>
+            {name}
+          </Typography>
+          <Typography sx={{ ...text.featuressub }}>{t('lists.rewards.earned', { n: numberText(points, true) })}</Typography>
+          <Typography sx={{ ...text.featuressub }}>{t('lists.rewards.left', { n: numberText(left, true) })}</Typography>
+        </ButtonBase>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
+        <RedeemButton uid={record.id} name={name} />
+        <ButtonBase
+          aria-label={t('lists.call', { who: name })}
+          onClick={() => {
+            if (phone) void callNumber(services, phone);
+          }}
+          sx={{ borderRadius: '8px' }}
+        >
+          <img
+            src={high ? 'images/present.png' : 'images/gift.png'}
+            alt={t(high ? 'lists.rewards.present' : 'lists.rewards.gift')}
+            width={40}
+            height={40}
+          />
+        </ButtonBase>
+      </Box>
     </Box>
   );
 }
@@ -77,18 +95,19 @@ export const REWARDS_CSV = 'Reward points spreadsheet';
 
 /** The two orders of the list: most points earned first (every student with 5 or more), or most points left. */
 export type RewardOrder = 'earned' | 'left';
-const REWARD_ORDERS: Array<[RewardOrder, string]> = [
-  ['earned', 'Most points earned'],
-  ['left', 'Most points left'],
+const REWARD_ORDERS: Array<[RewardOrder, MessageKey]> = [
+  ['earned', 'lists.rewards.mostEarned'],
+  ['left', 'lists.rewards.mostLeft'],
 ];
 
 function RewardOrderChoice({ order, onOrder }: { order: RewardOrder; onOrder: (o: RewardOrder) => void }) {
+  const t = useT();
   return (
     <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page, display: 'flex', justifyContent: 'center' }}>
       <ToggleButtonGroup
         exclusive
         size="small"
-        aria-label={REWARD_ORDER_LABEL}
+        aria-label={t('lists.order.label')}
         value={order}
         onChange={(_e, value: RewardOrder | null) => {
           if (value) onOrder(value);
@@ -97,7 +116,7 @@ function RewardOrderChoice({ order, onOrder }: { order: RewardOrder; onOrder: (o
       >
         {REWARD_ORDERS.map(([value, label]) => (
           <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'normal' }}>
-            {label}
+            {t(label)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
@@ -107,6 +126,7 @@ function RewardOrderChoice({ order, onOrder }: { order: RewardOrder; onOrder: (o
 
 export function ViewReward() {
   const [order, setOrder] = useState<RewardOrder>('earned');
+  const t = useT();
   // "Most points left" lists the students with points left to redeem (kept beside the points on
   // each record, so the store orders by them); a student who redeemed every point shows under
   // "Most points earned" only.
@@ -125,21 +145,27 @@ export function ViewReward() {
   const rows = useListRows(query, decodeUser, canDraw);
   return (
     <ListFrame
-      title="Reward Points"
+      title={t('lists.rewards.title')}
       centred
       items={filter.filtering ? filtered : drawn}
       wait={paged}
       paging={paged}
       count={filter.filtering ? null : count.data}
       countWord="students"
-      empty={filter.filtering ? 'No student of this list matches.' : 'No reward points yet.'}
+      empty={t(filter.filtering ? 'lists.noMatch' : 'lists.rewards.empty')}
       toolbar={
         <>
           <ListFilterBox filter={filter} />
           <RewardOrderChoice order={order} onOrder={setOrder} />
         </>
       }
-      actions={<CsvButton choices={[{ label: REWARDS_CSV, kind: 'rewards' }]} records={rows} title="Reward Points" />}
+      actions={
+        <CsvButton
+          choices={[{ label: t('lists.rewards.csv'), kind: 'rewards' }]}
+          records={rows}
+          title={t('lists.rewards.title')}
+        />
+      }
       render={(r, i) => <RewardCard serial={i + 1} record={r} />}
     />
   );

@@ -2,10 +2,11 @@
 import { useMemo } from 'react';
 
 import { STATUS, usersByClassAndStatus } from '../../data';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/theme';
 import type { BulkKind } from './BulkActions';
 import { UserList } from './userList';
-import { STATUS_TITLES } from './ViewStatus';
+import { statusTitle } from './ViewStatus';
 
 export interface ViewRoleProps {
   classname: string;
@@ -19,10 +20,11 @@ const HAND_OVER = { withRefid: false };
 
 export function ViewRole({ classname, status }: ViewRoleProps) {
   const query = useMemo(() => usersByClassAndStatus(classname, status), [classname, status]);
+  const t = useT();
   return (
     <UserList
       title={classname}
-      pageTitle={`${STATUS_TITLES[status] ?? 'Users'} · ${classname}`}
+      pageTitle={t('lists.role.pageTitle', { users: statusTitle(status) ?? t('lists.users'), classname })}
       query={query}
       needs={NEEDS}
       cardTitle={(r) => r.fullname ?? ''}

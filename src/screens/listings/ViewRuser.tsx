@@ -8,8 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
-import { CONTACTED, waitingUsers } from '../../data';
-import { formatDay } from '../../ui/format';
+import { CONTACTED, type UserRecord, waitingUsers } from '../../data';
+import { type MessageKey, useLanguage, useT } from '../../i18n';
+import { Typed } from '../../i18n/typed';
+import { formatDayIn } from '../../ui/format';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { colors, ink } from '../../ui/theme';
 import type { BulkKind } from './BulkActions';
@@ -20,19 +22,20 @@ import { UserList } from './userList';
 export const NOT_CONTACTED_COLOUR = colors.notContacted;
 
 /** The legend of the cards' colours, in the order of a student's way through them. */
-export const CARD_LEGEND: ReadonlyArray<{ word: string; colour: string }> = [
-  { word: 'Not contacted yet', colour: NOT_CONTACTED_COLOUR },
-  { word: 'Contacted', colour: colors.btncolor },
+export const CARD_LEGEND: ReadonlyArray<{ word: string; key: MessageKey; colour: string }> = [
+  { word: 'Not contacted yet', key: 'lists.legend.notContacted', colour: NOT_CONTACTED_COLOUR },
+  { word: 'Contacted', key: 'lists.legend.contacted', colour: colors.btncolor },
 ];
 /** The edge of each swatch: a pale swatch stays visible on a white page. */
 export const SWATCH_EDGE = ink.textSecondary;
 
 /** The swatches in the text's size, so that they grow with it. */
 function CardLegend() {
+  const t = useT();
   return (
     <Box
       role="group"
-      aria-label="Card colours"
+      aria-label={t('lists.legend.label')}
       sx={{
         display: 'flex',
         flexWrap: 'wrap',
@@ -47,7 +50,7 @@ function CardLegend() {
         boxSizing: 'border-box',
       }}
     >
-      {CARD_LEGEND.map(({ word, colour }) => (
+      {CARD_LEGEND.map(({ word, key, colour }) => (
         <Box
           key={word}
           sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ink.text, fontSize: '0.875rem', lineHeight: 1.5 }}
@@ -66,7 +69,7 @@ function CardLegend() {
               boxSizing: 'border-box',
             }}
           />
-          {word}
+          {t(key)}
         </Box>
       ))}
     </Box>
@@ -79,31 +82,52 @@ const BULK: readonly BulkKind[] = ['admit', 'remove', 'class', 'message'];
 /** A waiting student's Call and WhatsApp: the first thing done with a registration is to ring. */
 function RingStudent({ phone }: { phone: string }) {
   const services = useServices();
+  const t = useT();
   if (phone === '') return null;
   return (
     <>
-      <IconButton aria-label={`Call ${phone}`} onClick={() => void callNumber(services, phone)} sx={{ color: 'inherit' }}>
+      <IconButton
+        aria-label={t('lists.call', { who: phone })}
+        onClick={() => void callNumber(services, phone)}
+        sx={{ color: 'inherit' }}
+      >
         <PhoneIcon />
       </IconButton>
-      <IconButton aria-label={`WhatsApp ${phone}`} onClick={() => void _launchwatsup(services, phone)} sx={{ color: 'inherit' }}>
+      <IconButton
+        aria-label={t('lists.whatsApp', { phone })}
+        onClick={() => void _launchwatsup(services, phone)}
+        sx={{ color: 'inherit' }}
+      >
         <WhatsAppIcon />
       </IconButton>
     </>
   );
 }
 
+/** A waiting student's class (as typed) and registration day. */
+function ClassAndDay({ record }: { record: UserRecord }) {
+  const language = useLanguage();
+  return (
+    <>
+      <Typed text={record.class ?? ''} />|{record.rdate ? formatDayIn(record.rdate, language) : ''}
+    </>
+  );
+}
+
 export function ViewRuser() {
   const query = useMemo(() => waitingUsers(), []);
+  const t = useT();
+  const title = t('lists.status.registered');
   return (
     <UserList
-      title="Registered Users"
+      title={title}
       centred
       query={query}
       needs={NEEDS}
       cardTitle={(r) => r.fullname ?? ''}
-      cardSubtitle={(r) => `${r.class ?? ''}|${r.rdate ? formatDay(r.rdate) : ''}`}
+      cardSubtitle={(r) => <ClassAndDay record={r} />}
       background={(r) => (r.vdate === CONTACTED ? colors.btncolor : NOT_CONTACTED_COLOUR)}
-      reportTitle="Registered Users"
+      reportTitle={title}
       bulk={BULK}
       listFilters
       cardAside={(r) => <RingStudent phone={r.phonenumber ?? ''} />}

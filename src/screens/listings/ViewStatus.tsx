@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 
 import { STATUS, usersByStatus } from '../../data';
+import { type MessageKey, t, useT } from '../../i18n';
 import { colors, text } from '../../ui/theme';
 import type { BulkKind } from './BulkActions';
 import { UserList } from './userList';
@@ -11,6 +12,17 @@ export interface ViewStatusProps {
 }
 
 export const STATUS_TITLES: Record<string, string> = { '1': 'Active Users', '0': 'Registered Users', '3': 'Removed Users' };
+const STATUS_WORDS: Record<string, MessageKey> = {
+  '1': 'lists.status.active',
+  '0': 'lists.status.registered',
+  '3': 'lists.status.removed',
+};
+
+/** The title of the list of a status, in the interface's language (undefined for no known status). */
+export function statusTitle(status: string): string | undefined {
+  const key = STATUS_WORDS[status];
+  return key && t(key);
+}
 
 const NEEDS = ['fullname', 'class'] as const;
 // The list hands no reference id, so an admission started from it credits nobody.
@@ -25,7 +37,8 @@ const BULK: Record<string, readonly BulkKind[]> = {
 
 export function ViewStatus({ status }: ViewStatusProps) {
   const query = useMemo(() => usersByStatus(status), [status]);
-  const title = STATUS_TITLES[status] ?? '';
+  useT();
+  const title = statusTitle(status) ?? '';
   return (
     <UserList
       title={title}

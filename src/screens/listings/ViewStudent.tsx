@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 
 import { admittedUsersOf } from '../../data';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/theme';
 import type { BulkKind } from './BulkActions';
 import { UserList } from './userList';
@@ -18,10 +19,11 @@ const HAND_OVER = { withStatus: false, withRefid: false };
 
 export function ViewStudent({ classname, medium }: ViewStudentProps) {
   const query = useMemo(() => admittedUsersOf(classname, medium), [classname, medium]);
+  const t = useT();
   return (
     <UserList
       title={`${classname} ${medium}`}
-      pageTitle={`Students · ${classname} ${medium}`}
+      pageTitle={t('lists.students.pageTitle', { classname, medium })}
       query={query}
       needs={NEEDS}
       cardTitle={(r) => r.fullname ?? ''}

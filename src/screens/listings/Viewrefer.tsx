@@ -4,6 +4,8 @@ import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
 import { decodeUser, useCount, usePagedUsers, type UserRecord, usersReferredBy } from '../../data';
+import { t, useT } from '../../i18n';
+import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { reportrefer } from '../../reports';
 import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
@@ -27,13 +29,22 @@ export function referColour(status: string | null): string {
 
 /** "References", and whose they are. */
 export function referTitle(name: string): string {
-  return name.trim() ? `References of ${name.trim()}` : 'References';
+  return name.trim() ? t('lists.refer.titleOf', { name: name.trim() }) : t('lists.refer.title');
+}
+
+/** The bar's title: the name in it marked with its language. */
+function ReferHeading({ name }: { name: string }) {
+  const t = useT();
+  const typed = name.trim();
+  if (!typed) return t('lists.refer.title');
+  return <WithTyped message={t('lists.refer.titleOf', { name: TYPED_MARK })} typed={typed} />;
 }
 
 const canDraw = (r: UserRecord) => hasTexts(r.fullname, r.phonenumber, r.status);
 
 export function Viewrefer({ refid, name }: ViewreferProps) {
   const services = useServices();
+  const t = useT();
   // Students who gave no reference id have an empty "refid": an empty id refers nobody.
   const query = useMemo(() => (refid ? usersReferredBy(refid) : null), [refid]);
   const live = usePagedUsers(query);
@@ -51,14 +62,15 @@ export function Viewrefer({ refid, name }: ViewreferProps) {
   return (
     <ListFrame
       title={referTitle(name)}
+      heading={<ReferHeading name={name} />}
       items={drawn}
       wait={live}
       paging={live}
       count={refid ? count.data : null}
       countWord="students"
-      empty="No references yet."
-      actions={<CsvButton choices={[{ label: 'Referral spreadsheet', kind: 'refer' }]} records={rows} title={name} />}
-      fab={<ReportFab label="Referral report" busy={reports.busy} progress={reports.progress} onClick={report} />}
+      empty={t('lists.refer.empty')}
+      actions={<CsvButton choices={[{ label: t('lists.refer.csv'), kind: 'refer' }]} records={rows} title={name} />}
+      fab={<ReportFab label={t('lists.refer.report')} busy={reports.busy} progress={reports.progress} onClick={report} />}
       render={(r, i) => (
         <ListCard
           serial={i + 1}

@@ -14,6 +14,23 @@ export const BATCH_KEY = 'lastBatch';
 
 export type BulkKind = 'admit' | 'remove' | 'class' | 'message';
 
+/**
+ * Why a student was not changed, kept as what happened rather than in words, so that the notice
+ * says it in the language chosen when it is read.
+ */
+export type Why =
+  | { is: 'already-admitted' | 'already-removed' | 'missing' | 'message-moved-on' }
+  | { is: 'moved-on'; found: string | null }
+  | { is: 'other-class'; course: string }
+  | { is: 'failed'; code: string };
+
+/** A student not changed: the name, why in the words of the language of the batch, and why as kept. */
+export interface BatchRefused {
+  name: string;
+  why: string;
+  reason?: Why;
+}
+
 export interface BatchRecord {
   kind: BulkKind;
   total: number;
@@ -21,8 +38,8 @@ export interface BatchRecord {
   done: number;
   /** Of those, the students changed. */
   changed: number;
-  /** The students not changed, with the reason in words. */
-  refused: { name: string; why: string }[];
+  /** The students not changed, with the reason in words (and as kept, for another language). */
+  refused: BatchRefused[];
   /** The batch went through to its last student. */
   finished: boolean;
   /** When it started (ISO text). */
@@ -37,6 +54,18 @@ export interface BatchState {
 
 const KINDS: readonly string[] = ['admit', 'remove', 'class', 'message'];
 
+const SIMPLE_WHY: readonly string[] = ['already-admitted', 'already-removed', 'missing', 'message-moved-on'];
+
+/** Whether a stored reason is one this app says (a record of an older or newer app may hold another, or none). */
+function isWhy(w: unknown): w is Why {
+  if (!w || typeof w !== 'object') return false;
+  const r = w as Record<string, unknown>;
+  if (SIMPLE_WHY.includes(r.is as string)) return true;
+  if (r.is === 'moved-on') return r.found === null || typeof r.found === 'string';
+  if (r.is === 'other-class') return typeof r.course === 'string';
+  return r.is === 'failed' && typeof r.code === 'string';
+}
+
 /** The record as stored, or null when the text is not one (a key written by something else). */
 export function parseBatch(text: string | null): BatchRecord | null {
   if (text === null) return null;
@@ -45,7 +74,9 @@ export function parseBatch(text: string | null): BatchRecord | null {
     const count = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
     if (!KINDS.includes(r.kind as string) || !count(r.total) || !count(r.done) || !count(r.changed)) return null;
     const refused = Array.isArray(r.refused)
-      ? r.refused.filter((x): x is { name: string; why: string } => typeof x?.name === 'string' && typeof x?.why === 'string')
+      ? r.refused
+          .filter((x): x is BatchRefused => typeof x?.name === 'string' && typeof x?.why === 'string')
+          .map(({ name, why, reason }) => (isWhy(reason) ? { name, why, reason } : { name, why }))
       : [];
     return {
       kind: r.kind as BulkKind,

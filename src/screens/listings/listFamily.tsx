@@ -24,6 +24,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -41,6 +42,8 @@ import {
   type StoredDoc,
   useData,
 } from '../../data';
+import { currentLanguage, t, useLanguage, useT } from '../../i18n';
+import { langOf, langProps, Typed } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import type { Progress, ReportOutcome } from '../../reports';
 import { useAnnounce, useFeedback } from '../../ui/feedback';
@@ -92,6 +95,7 @@ export function ReportFab({
   progress?: number | null;
 }) {
   const hasItems = useListHasItems();
+  const t = useT();
   return (
     <Fab
       aria-label={label}
@@ -124,7 +128,7 @@ export function ReportFab({
           <CircularProgress
             size={24}
             sx={{ position: 'absolute', color: colors.onLight }}
-            aria-label="Making report"
+            aria-label={t('lists.makingReport')}
             {...(progress === null ? {} : { variant: 'determinate', value: Math.round(progress * 100) })}
           />
         </Box>
@@ -194,11 +198,13 @@ export function useReports(): Reports {
         set(undefined, true);
         if (!alive.current) return;
         if (!('failed' in outcome)) {
-          announce(REPORT_READY);
+          announce(t('lists.reportReady'));
           return;
         }
         const failed = outcome.failed;
-        feedback.showInSnackBar(failed === 'save' ? REPORT_NOT_SAVED : failed === 'read' ? REPORT_NOT_READ : REPORT_NOT_MADE);
+        feedback.showInSnackBar(
+          t(failed === 'save' ? 'lists.reportNotSaved' : failed === 'read' ? 'lists.reportNotRead' : 'lists.reportNotMade'),
+        );
       });
     },
     [feedback, announce],
@@ -210,8 +216,10 @@ export function useReports(): Reports {
 
 export interface CardProps {
   serial: number;
+  /** A typed text (a name): marked with its language by its script. */
   title: string;
-  subtitle: string;
+  /** A typed text (marked by its script, as the title), or one drawn with its own marks. */
+  subtitle: ReactNode;
   background: string;
   subtitleStyle?: CSSProperties;
   /** The card's tap (with Shift held: Shift and a click, or Shift and Enter). */
@@ -365,11 +373,15 @@ export function ListCard({
       )}
       <span className={light ? 'lumora-card-serial on-light' : 'lumora-card-serial'}>{serial}</span>
       <div className="lumora-card-lines">
-        <p className={light ? 'lumora-card-title on-light' : 'lumora-card-title'} title={title}>
+        <p className={light ? 'lumora-card-title on-light' : 'lumora-card-title'} title={title} {...langProps(title)}>
           {title}
         </p>
         {/* A list's own subtitle look (not on a light card) goes over the common one. */}
-        <p className={light ? 'lumora-card-sub on-light' : 'lumora-card-sub'} style={light ? undefined : subtitleStyle}>
+        <p
+          className={light ? 'lumora-card-sub on-light' : 'lumora-card-sub'}
+          style={light ? undefined : subtitleStyle}
+          {...(typeof subtitle === 'string' ? langProps(subtitle) : {})}
+        >
           {subtitle}
         </p>
       </div>
@@ -441,6 +453,12 @@ export function VirtualList<T>({
   outer?: { scroller: RefObject<HTMLDivElement | null>; margin: number };
 }) {
   const own = useRef<HTMLDivElement | null>(null);
+  const labelId = useId();
+  // A label of another script than the interface's (a class) names the list from an element
+  // marked with its language, so that it is read in its own voice.
+  const language = useLanguage();
+  const labelLang = langOf(label);
+  const foreign = labelLang !== undefined && labelLang !== language;
   const margin = outer?.margin ?? 0;
   const virtualizer = useVirtualRows(items.length, ITEM_HEIGHT, outer?.scroller ?? own, { overscan: 6, scrollMargin: margin });
   const drawn = virtualizer.getVirtualItems();
@@ -452,9 +470,14 @@ export function VirtualList<T>({
     <Box
       ref={own}
       role="list"
-      aria-label={label}
+      {...(foreign ? { 'aria-labelledby': labelId } : { 'aria-label': label })}
       sx={{ flex: outer ? 'none' : 1, minHeight: 0, overflowY: outer ? 'visible' : 'auto', px: 1.5, pt: `${LIST_TOP}px`, pb: 10 }}
     >
+      {foreign && (
+        <span id={labelId} lang={labelLang} hidden>
+          {label}
+        </span>
+      )}
       {/* A readable width on a wide window, centred; the full width on a phone. */}
       <div
         style={{
@@ -494,6 +517,8 @@ export function VirtualList<T>({
 
 export interface ListFrameProps<T> {
   title: string;
+  /** The bar's title where it holds a typed text within the interface's own (a name). */
+  heading?: ReactNode;
   /** The page's title where the list's title alone does not name it (a class and medium). */
   pageTitle?: string;
   centred?: boolean;
@@ -504,13 +529,13 @@ export interface ListFrameProps<T> {
   fab?: ReactNode;
   /** The live read behind the items: its failure is shown with "Try again". */
   wait?: Pick<Live<unknown>, 'error' | 'retry'>;
-  /** Said when the list has no items, e.g. "No guest users yet.". */
+  /** Said when the list has no items, e.g. "No guest users yet." (default "Nothing here yet."). */
   empty?: string;
   /** The list read a page at a time: asked for more near its end; its state shown after the last card. */
   paging?: Pick<PagedLive<unknown>, 'more' | 'loadingMore' | 'moreError' | 'complete'>;
   /** How many the list holds in all (counted by the server); null while unknown. */
   count?: number | null;
-  /** What the count counts, e.g. "students" (default "in all"). */
+  /** What the count counts: "students" or "guests" (default "in all"). */
   countWord?: string;
   /** Under the app bar: the selection bar of a list that is selecting. */
   toolbar?: ReactNode;
@@ -518,14 +543,29 @@ export interface ListFrameProps<T> {
   overlay?: ReactNode;
 }
 
-/** The count under the app bar: "1,234 students", "1 student". */
+/**
+ * A number as the interface's language writes it: in English in India's grouping ("1,23,456"),
+ * or with no grouping where the English screen has always shown points so (`plainInEnglish`).
+ */
+export function numberText(n: number, plainInEnglish = false): string {
+  const language = currentLanguage();
+  if (language === 'en') return plainInEnglish ? String(n) : n.toLocaleString('en-IN');
+  return n.toLocaleString(language);
+}
+
+const COUNTS = { students: 'lists.count.students', guests: 'lists.count.guests', 'in all': 'lists.count.all' } as const;
+
+/** The count under the app bar: "1,234 students", "1 student", in the interface's language. */
 export function countText(count: number, word = 'in all'): string {
+  const key = COUNTS[word as keyof typeof COUNTS];
+  if (key) return t(key, { count, n: numberText(count) });
   const counted = count === 1 && word.endsWith('s') ? word.slice(0, -1) : word;
-  return `${count.toLocaleString('en-IN')} ${counted}`;
+  return `${numberText(count)} ${counted}`;
 }
 
 /** After the last card of a paged list: the next page on its way, or why it could not be read. */
 function PagingFooter({ paging }: { paging: NonNullable<ListFrameProps<unknown>['paging']> }) {
+  const t = useT();
   if (paging.moreError !== null && paging.moreError !== undefined) {
     return (
       <Box sx={{ maxWidth: LIST_WIDTH, mx: 'auto' }}>
@@ -533,7 +573,7 @@ function PagingFooter({ paging }: { paging: NonNullable<ListFrameProps<unknown>[
       </Box>
     );
   }
-  if (paging.loadingMore) return <LoadingState label="Loading more" dense />;
+  if (paging.loadingMore) return <LoadingState label={t('lists.loadingMore')} dense />;
   return null;
 }
 
@@ -543,6 +583,7 @@ function PagingFooter({ paging }: { paging: NonNullable<ListFrameProps<unknown>[
  */
 export function ListFrame<T>({
   title,
+  heading,
   pageTitle,
   centred,
   items,
@@ -550,13 +591,14 @@ export function ListFrame<T>({
   actions,
   fab,
   wait,
-  empty = 'Nothing here yet.',
+  empty,
   paging,
   count = null,
   countWord,
   toolbar,
   overlay,
 }: ListFrameProps<T>) {
+  const t = useT();
   const failed = wait !== undefined && wait.error !== null && wait.error !== undefined;
   const hasItems = !failed && items !== null && items.length > 0;
   const centre = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -586,7 +628,7 @@ export function ListFrame<T>({
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surface.page, position: 'relative' }}>
         <CardStyles />
         <ScreenBar
-          title={title}
+          title={heading ?? <Typed text={title} />}
           pageTitle={pageTitle}
           centred={centred}
           actions={actions}
@@ -626,11 +668,11 @@ export function ListFrame<T>({
             </Box>
           ) : items === null ? (
             <Box sx={centre}>
-              <LoadingState label="Loading list" />
+              <LoadingState label={t('lists.loadingList')} />
             </Box>
           ) : items.length === 0 ? (
             <Box sx={centre}>
-              <EmptyState message={empty} />
+              <EmptyState message={empty ?? t('lists.nothingYet')} />
             </Box>
           ) : (
             <VirtualList
@@ -759,5 +801,14 @@ export function BarButton({ icon, word, name, onClick, disabled, pressed, expand
 /** The last-visit report button of the app bar (a clock icon). */
 export function HistoryButton({ onClick }: { onClick: () => void }) {
   const hasItems = useListHasItems();
-  return <BarButton icon={<AccessTime />} word="Last visit" name="Last visit report" onClick={onClick} disabled={!hasItems} />;
+  const t = useT();
+  return (
+    <BarButton
+      icon={<AccessTime />}
+      word={t('lists.lastVisit')}
+      name={t('lists.lastVisitReport')}
+      onClick={onClick}
+      disabled={!hasItems}
+    />
+  );
 }

@@ -27,6 +27,7 @@ import {
   type UserRecord,
   visitedBefore,
 } from '../../data';
+import { useT } from '../../i18n';
 import { type ScreenProps, useNav } from '../../nav/Navigator';
 import { reportHistory, reportView } from '../../reports';
 import { type BulkKind, useBulkActions } from './BulkActions';
@@ -48,7 +49,7 @@ export interface UserListConfig {
   /** The fields a card needs; a record lacking one is left out. */
   needs: readonly (keyof UserRecord)[];
   cardTitle: (r: UserRecord) => string;
-  cardSubtitle: (r: UserRecord) => string;
+  cardSubtitle: (r: UserRecord) => ReactNode;
   subtitleStyle?: CSSProperties;
   background: (r: UserRecord) => string;
   /** What the profile screen is opened with beside the key (by default the status and the reference id). */
@@ -91,7 +92,7 @@ export function UserList({
   background,
   handOver,
   reportTitle,
-  empty = 'No students yet.',
+  empty,
   bulk = NO_BULK,
   cardAside,
   absentReport = false,
@@ -100,6 +101,7 @@ export function UserList({
 }: UserListConfig) {
   const services = useServices();
   const nav = useNav();
+  const t = useT();
   // The order the administrator chose (the listing's own until then).
   const [order, setOrder] = useState<ListOrder>(() => orderOf(given));
   const period = useReportPeriod(listFilters);
@@ -130,7 +132,7 @@ export function UserList({
   );
   // The reports of a list kept to a class (and medium) say so.
   const titled = [reportTitle, kept.cls, kept.medium].filter((t) => t !== null).join(' ');
-  const heading = period.period ? `${titled} ${period.period.label}` : titled;
+  const heading = period.period ? t('lists.period.heading', { title: titled, period: period.period.label }) : titled;
   // Read once for the list's reports and spreadsheets, again only once the list has changed.
   const rowsVersion = useMemo(() => ({ answer: live.liveAnswer, count: count.data }), [live.liveAnswer, count.data]);
   const rows = useListRows(reportQuery, decodeUser, canDraw, rowsVersion);
@@ -152,7 +154,7 @@ export function UserList({
     const all = rows();
     return all && filteredPages(all, canDrawAbsent);
   }, [rows, absentRange, absentQuery, canDrawAbsent]);
-  const absentTitle = `${heading} ${ABSENT_TITLE}`;
+  const absentTitle = t('lists.absent.heading', { heading, days: ABSENT_DAYS });
   const reports = useReports();
   const filter = useListFilter(query);
   const filtered = useMemo(
@@ -180,7 +182,7 @@ export function UserList({
       paging={paged}
       count={filter.filtering ? null : count.data}
       countWord="students"
-      empty={filter.filtering ? NO_MATCH : empty}
+      empty={filter.filtering ? t('lists.noMatch') : (empty ?? t('lists.noStudents'))}
       toolbar={
         <>
           <ListFilterBox filter={filter} />
@@ -201,17 +203,24 @@ export function UserList({
           {absentReport && (
             <BarButton
               icon={<EventBusy />}
-              word="Not visited"
-              name={ABSENT_BUTTON}
+              word={t('lists.absent.word')}
+              name={t('lists.absent.button', { days: ABSENT_DAYS })}
               onClick={() => report(reportHistory, absentRows, absentTitle)}
             />
           )}
           <CsvButton
             choices={[
-              { label: 'Student report (CSV)', kind: 'student' },
-              { label: 'Last visit report (CSV)', kind: 'history' },
+              { label: t('lists.csv.student'), kind: 'student' },
+              { label: t('lists.csv.history'), kind: 'history' },
               ...(absentReport
-                ? [{ label: `${ABSENT_TITLE} (CSV)`, kind: 'history' as const, records: absentRows, title: absentTitle }]
+                ? [
+                    {
+                      label: t('lists.absent.csv', { days: ABSENT_DAYS }),
+                      kind: 'history' as const,
+                      records: absentRows,
+                      title: absentTitle,
+                    },
+                  ]
                 : []),
             ]}
             records={rows}
@@ -220,7 +229,12 @@ export function UserList({
         </>
       }
       fab={
-        <ReportFab label="Student report" busy={reports.busy} progress={reports.progress} onClick={() => report(reportView)} />
+        <ReportFab
+          label={t('lists.studentReport')}
+          busy={reports.busy}
+          progress={reports.progress}
+          onClick={() => report(reportView)}
+        />
       }
       render={(r, i) => {
         const common = {

@@ -16,7 +16,7 @@ const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
 const STUDENT = { email: 'anupama.fees@example.in', password: '9847012345' };
 const NAME = 'അനുപമ കൃഷ്ണൻ';
-const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ്';
+const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ് നൽകുക';
 
 async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
   await app.cloud(async (cloud, a: typeof ADMIN) => {

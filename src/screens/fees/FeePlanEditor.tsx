@@ -262,7 +262,6 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
         </Typography>
       </Box>
       <AdminPasswordField
-        label={t('fees.adminPassword')}
         value={form.values.password ?? ''}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}

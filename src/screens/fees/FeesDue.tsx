@@ -140,7 +140,7 @@ export function FeesDue() {
       wait={live}
       paging={live}
       count={count.data}
-      countWord={t('fees.dues.countWord')}
+      countWord="students"
       empty={title ? t('fees.dues.noneOf', { title }) : t('fees.dues.none')}
       toolbar={
         <Box

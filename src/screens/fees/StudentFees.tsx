@@ -362,7 +362,6 @@ function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onC
       />
       {refLabel && <TextField label={refLabel} {...form.text('reference', { required: mode !== 'bank' })} sx={input} fullWidth />}
       <AdminPasswordField
-        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}
@@ -426,7 +425,6 @@ function DiscountDialog({ s, name, onClose }: { s: FeeStanding; name: string; on
       <TextField label={t('fees.discount.amount')} {...form.text('amount', { required: true })} sx={input} fullWidth autoFocus />
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth />
       <AdminPasswordField
-        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}
@@ -510,7 +508,6 @@ function PointsDialog({
       onClose={onClose}
     >
       <AdminPasswordField
-        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}
@@ -562,7 +559,6 @@ function CancelDialog({ payment, onClose }: { payment: Payment; onClose: () => v
     >
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
       <AdminPasswordField
-        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}

@@ -162,7 +162,6 @@ function AnswerDialog({ report, refuse, onClose }: { report: PaymentReport; refu
         <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
       )}
       <AdminPasswordField
-        label={t('fees.adminPassword')}
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
         fieldProps={form.text('password')}

@@ -32,7 +32,7 @@ const PLAN: Instalment[] = [
   { label: 'Admission fee', amount: 500_000, due: '2026-06-01' },
   { label: 'ഒന്നാം ടേം', amount: 1_000_050, due: '2026-07-01' },
 ];
-const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ്';
+const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ് നൽകുക';
 
 /** A plan followed by two students (one named in Malayalam), a payment, a cancelled one and a discount. */
 async function seeded() {

@@ -28,14 +28,6 @@ export function rupees(paise: number): string {
   return `${sign}₹${indianGrouping(whole)}${rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`}`;
 }
 
-/**
- * An amount in figures without the rupee sign, for a line that names the rupees in words of its
- * own language ("1,25,000", "1,25,000.50").
- */
-export function amountInFigures(paise: number): string {
-  return rupees(paise).replace('₹', '');
-}
-
 /** An amount as a UPI link writes it: rupees with two decimals, no grouping ("1250.50"). */
 export function rupeesDecimal(paise: number): string {
   const abs = Math.abs(Math.trunc(paise));

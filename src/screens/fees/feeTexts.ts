@@ -2,8 +2,6 @@
 // as the app shows them, the reminder a WhatsApp message carries. The English texts are exported
 // for the checks that name them; the screens show them in the interface's language.
 import {
-  amountInFigures,
-  amountInWords,
   dayOf,
   daysSince,
   type FeeStanding,
@@ -108,13 +106,4 @@ export function reminderText(s: Pick<FeeStanding, 'fullname' | 'dueAmount' | 'du
 /** The line a card or a screen sums a standing up with: "Paid ₹5,000 · Balance ₹20,000". */
 export function standingLine(s: Pick<FeeStanding, 'paid' | 'balance'>): string {
   return t('fees.standingLine', { paid: rupees(s.paid), balance: rupees(s.balance) });
-}
-
-/**
- * The amount a receipt writes out beside its figures: in words in English ("One lakh twenty-five
- * thousand rupees only"); in another language the figures again with that language's "rupees
- * only" ("1,25,000 രൂപ മാത്രം"), the way receipts in Kerala write it when they are not in English.
- */
-export function amountWrittenOut(paise: number): string {
-  return currentLanguage() === 'en' ? amountInWords(paise) : t('fees.receipt.inFigures', { amount: amountInFigures(paise) });
 }

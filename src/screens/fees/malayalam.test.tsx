@@ -18,7 +18,6 @@ import { FeeCollections } from './FeeCollections';
 import { FeePlanEditor } from './FeePlanEditor';
 import { FeesDue } from './FeesDue';
 import { FeesOverdue } from './FeesOverdue';
-import { amountWrittenOut } from './feeTexts';
 import { MyFees } from './MyFees';
 import { StudentFees } from './StudentFees';
 import { UpiWaiting } from './UpiWaiting';
@@ -129,7 +128,7 @@ describe('the fee screens in Malayalam', () => {
     expect(cancelled).toHaveTextContent('രസീത് 2 · ₹1,000 · ചെക്ക് 004512 · 2026 ജൂലൈ 11');
     // A Malayalam reason in a Malayalam interface needs no mark of its own.
     expect(within(cancelled).getByText('റദ്ദാക്കി: രണ്ടു തവണ ചേർത്തു')).not.toHaveAttribute('lang');
-    expect(cash).toHaveTextContent('രസീത് 1 · ₹2,000 · ക്യാഷ് · 2026 ജൂലൈ 10');
+    expect(cash).toHaveTextContent('രസീത് 1 · ₹2,000 · പണം · 2026 ജൂലൈ 10');
     expect(cash).toHaveTextContent('ഇതിനു ശേഷം ബാക്കി ₹13,000.50');
   });
 });
@@ -234,17 +233,5 @@ describe('the fee dialogs in Malayalam', () => {
       dialogTitle: 'രസീത് ഷെയർ ചെയ്യുക',
       text: `LUMORA: രസീത് 1, ₹2,000, ${ML_NAME}`,
     });
-  });
-});
-
-describe('the amount a receipt writes out', () => {
-  it('is in words in English and in figures with "rupees only" in Malayalam', async () => {
-    expect(amountWrittenOut(12_500_050)).toBe('1,25,000.50 രൂപ മാത്രം');
-    await setLanguage('en');
-    try {
-      expect(amountWrittenOut(12_500_050)).toBe('One lakh twenty-five thousand rupees and fifty paise only');
-    } finally {
-      await setLanguage('ml');
-    }
   });
 });

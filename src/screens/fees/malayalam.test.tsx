@@ -131,6 +131,17 @@ describe('the fee screens in Malayalam', () => {
     expect(cash).toHaveTextContent('രസീത് 1 · ₹2,000 · പണം · 2026 ജൂലൈ 10');
     expect(cash).toHaveTextContent('ഇതിനു ശേഷം ബാക്കി ₹13,000.50');
   });
+
+  it('the dues list sends its WhatsApp reminder in Malayalam, with the amount and the day written in', async () => {
+    const s = await seeded();
+    renderApp(s.services, FeesDue, {});
+    const card = (await top().findAllByRole('listitem')).find((c) => c.textContent?.includes(ML_NAME))!;
+    await s.user.click(within(card).getByRole('button', { name: `${ML_NAME}-ന് WhatsApp ഓർമ്മപ്പെടുത്തൽ` }));
+    const [chat] = s.services.platform.links.opened;
+    expect(decodeURIComponent(chat.split('&text=')[1])).toBe(
+      `പ്രിയ ${ML_NAME}, 2026 ജൂൺ 1-ന് അടയ്ക്കേണ്ടിയിരുന്ന ₹2,500 ഫീസ് (Admission fee) ഇനിയും അടച്ചിട്ടില്ല. എത്രയും വേഗം അടച്ച് ഫീസ് രസീത് കൊണ്ടുവരൂ. – LUMORA`,
+    );
+  });
 });
 
 describe('the fee dialogs in Malayalam', () => {

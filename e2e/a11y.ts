@@ -199,6 +199,8 @@ export async function labelFaults(page: Page): Promise<TextFault[]> {
     ];
     const hit = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    // A label is measured against the fields of its own layer: a dialog stands over the screen.
+    const layerOf = (el: Element) => roots.find((root) => root !== roots[0] && root.contains(el)) ?? roots[0];
     const labels = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('.MuiInputLabel-root')]);
     const fields = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('.MuiFormControl-root .MuiInputBase-root')]);
     for (const label of labels) {
@@ -232,6 +234,7 @@ export async function labelFaults(page: Page): Promise<TextFault[]> {
       const over = fields.find(
         (f) =>
           f.closest('.MuiFormControl-root') !== control &&
+          layerOf(f) === layerOf(label) &&
           [...lines.getClientRects()].some((l) => hit(l, f.getBoundingClientRect())),
       );
       if (over) faults.push({ text, why: `drawn over another field (${(over.textContent ?? '').trim().slice(0, 30)})` });

@@ -196,7 +196,11 @@ async function readsWhole(page: Page, screen: string) {
   // Measured, so that a check never passes on text that did not grow.
   expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
   // From the top: the app bar stays over a page scrolled under it (to a field in error).
-  await page.evaluate(() => window.scrollTo(0, 0));
+  // The list scrolls under its app bar, which stays: measured from the top of the list too.
+  await page.evaluate(() => {
+    window.scrollTo(0, 0);
+    for (const el of document.querySelectorAll('[data-screen-top="true"] *')) el.scrollTop = 0;
+  });
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   expect.soft(await textFaults(page), `${screen} at doubled text: texts cut or overlapping`).toEqual([]);

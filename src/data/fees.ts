@@ -114,11 +114,25 @@ function checkAmount(what: string, v: number): void {
 /** A UPI reference (the 12-digit UTR, or a bank's letters and digits), a cheque or transfer number. */
 const REFERENCE = /^[A-Za-z0-9][A-Za-z0-9/-]{3,39}$/;
 
-export function referenceProblem(mode: PaymentMode, reference: string): string | null {
-  if (mode === 'cash') return reference === '' ? null : 'A cash payment has no reference';
+/** What is wrong with a payment's reference for its mode: a kind, which a screen says in its own words. */
+export type ReferenceProblem = 'cash-has-none' | 'cheque-digits' | 'reference-form';
+
+export function referenceProblemOf(mode: PaymentMode, reference: string): ReferenceProblem | null {
+  if (mode === 'cash') return reference === '' ? null : 'cash-has-none';
   if (mode === 'bank' && reference === '') return null;
-  if (mode === 'cheque' && !/^[0-9]{6,10}$/.test(reference)) return 'A cheque number is 6 to 10 digits';
-  return REFERENCE.test(reference) ? null : 'A reference is 4 to 40 letters and digits';
+  if (mode === 'cheque' && !/^[0-9]{6,10}$/.test(reference)) return 'cheque-digits';
+  return REFERENCE.test(reference) ? null : 'reference-form';
+}
+
+const REFERENCE_PROBLEMS: Readonly<Record<ReferenceProblem, string>> = {
+  'cash-has-none': 'A cash payment has no reference',
+  'cheque-digits': 'A cheque number is 6 to 10 digits',
+  'reference-form': 'A reference is 4 to 40 letters and digits',
+};
+
+export function referenceProblem(mode: PaymentMode, reference: string): string | null {
+  const problem = referenceProblemOf(mode, reference);
+  return problem ? REFERENCE_PROBLEMS[problem] : null;
 }
 
 /** Why a plan's instalments cannot be saved, or null: 1 to 25, each labelled and whole, in order of their days. */

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 
 import { useServices } from '../../app/services';
 import { dayKey, dayOf, isDayKey, useData } from '../../data';
+import { useT } from '../../i18n';
 import { collectionsCsvFile, instituteOf, reportCollections } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
@@ -25,6 +26,7 @@ const dayAfter = (key: string) => {
 };
 
 export function FeeCollections() {
+  const t = useT();
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
@@ -33,12 +35,12 @@ export function FeeCollections() {
   const form = useForm(
     { from: `${today.slice(0, 8)}01`, to: today },
     {
-      from: (v) => (isDayKey(v) ? undefined : 'Choose the first day'),
+      from: (v) => (isDayKey(v) ? undefined : t('fees.collections.firstDay')),
       to: (v, all) =>
         !isDayKey(v)
-          ? 'Choose the last day'
+          ? t('fees.collections.lastDay')
           : isDayKey(all.from) && v < all.from
-            ? 'The last day comes before the first'
+            ? t('fees.collections.order')
             : undefined,
     },
   );
@@ -60,19 +62,19 @@ export function FeeCollections() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={COLLECTIONS_TITLE} pageTitle="Fee collections" dense />
+      <ScreenBar title={t('fees.collections.title')} pageTitle={t('fees.collections.pageTitle')} dense />
       <Box sx={{ ...readable(560), p: 2, boxSizing: 'border-box', display: 'grid', gap: 2 }}>
-        <Typography>The payments of the period, by mode and by class, with their totals.</Typography>
+        <Typography>{t('fees.collections.lead')}</Typography>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
           <TextField
-            label="From"
+            label={t('fees.collections.from')}
             type="date"
             {...form.text('from', { required: true })}
             slotProps={{ ...form.text('from').slotProps, inputLabel: { shrink: true } }}
             sx={input}
           />
           <TextField
-            label="To"
+            label={t('fees.collections.to')}
             type="date"
             {...form.text('to', { required: true })}
             slotProps={{ ...form.text('to').slotProps, inputLabel: { shrink: true } }}
@@ -81,15 +83,15 @@ export function FeeCollections() {
         </Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Button variant="contained" onClick={() => void pdf()} disabled={reports.busy}>
-            Collections report (PDF)
+            {t('fees.collections.pdf')}
           </Button>
           <Button variant="outlined" onClick={() => void csv()}>
-            Spreadsheet (CSV)
+            {t('fees.collections.csv')}
           </Button>
         </Box>
         {reports.busy && (
           <LinearProgress
-            aria-label="Making report"
+            aria-label={t('fees.collections.making')}
             {...(reports.progress === null ? {} : { variant: 'determinate', value: Math.round(reports.progress * 100) })}
           />
         )}

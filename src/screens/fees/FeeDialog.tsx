@@ -9,8 +9,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 
+import { useT } from '../../i18n';
+
 export interface FeeDialogProps {
-  title: string;
+  title: ReactNode;
   /** A line above the fields (whom it is for, what it changes). */
   lead?: ReactNode;
   children: ReactNode;
@@ -21,16 +23,25 @@ export interface FeeDialogProps {
 }
 
 export function FeeDialog({ title, lead, children, action, busy, onAction, onClose }: FeeDialogProps) {
+  const t = useT();
   const titleId = useId();
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      // On a phone the dialog leaves a narrower margin: room for a long word of its title at large text.
+      slotProps={{ paper: { sx: { mx: { xs: 2, sm: 4 }, width: { xs: 'calc(100% - 32px)', sm: 'calc(100% - 64px)' } } } }}
+    >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         {lead && <Typography sx={{ overflowWrap: 'anywhere' }}>{lead}</Typography>}
         {children}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Close</Button>
+        <Button onClick={onClose}>{t('common.close')}</Button>
         <Button variant="contained" onClick={onAction} disabled={busy}>
           {action}
         </Button>

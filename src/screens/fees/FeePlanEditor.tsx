@@ -34,6 +34,7 @@ import {
   useLiveDoc,
   type UserRecord,
 } from '../../data';
+import { type MessageKey, t, useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
@@ -79,11 +80,16 @@ function monthAfter(key: string): string {
 }
 
 export function FeePlanEditor() {
+  const t = useT();
   const [cls, setCls] = useState<string | null>(null);
   const [medium, setMedium] = useState<string | null>(null);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={PLAN_TITLE} pageTitle={cls && medium ? `${PLAN_TITLE} ${cls} ${medium}` : PLAN_TITLE} dense />
+      <ScreenBar
+        title={t('fees.plan.title')}
+        pageTitle={cls && medium ? t('fees.plan.titleOf', { cls, medium }) : t('fees.plan.title')}
+        dense
+      />
       <Box sx={{ ...readable(720), p: 2, boxSizing: 'border-box', display: 'grid', gap: 2 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 2 }}>
           <ClassSelector
@@ -98,7 +104,7 @@ export function FeePlanEditor() {
         {cls && medium ? (
           <PlanForm key={`${cls} ${medium}`} cls={cls} medium={medium} />
         ) : (
-          <Typography sx={{ color: ink.textSecondary }}>Choose the class and the medium of the plan.</Typography>
+          <Typography sx={{ color: ink.textSecondary }}>{t('fees.plan.choose')}</Typography>
         )}
       </Box>
     </Box>
@@ -106,6 +112,7 @@ export function FeePlanEditor() {
 }
 
 function PlanForm({ cls, medium }: { cls: string; medium: string }) {
+  const t = useT();
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
@@ -120,17 +127,17 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
   const checks = useMemo(() => {
     const c: FormChecks<Values> = {};
     for (let n = 1; n <= count; n++) {
-      c[`label${n}`] = (v) => (v.trim().length < 1 || [...v].length > 40 ? LABEL_PROBLEM : undefined);
+      c[`label${n}`] = (v) => (v.trim().length < 1 || [...v].length > 40 ? t('fees.plan.labelProblem') : undefined);
       c[`amount${n}`] = (v) => amountProblem(v);
       c[`due${n}`] = (v, all) => {
-        if (!isDayKey(v)) return 'Choose the due day';
+        if (!isDayKey(v)) return t('fees.plan.dueProblem');
         const before = all[`due${n - 1}`];
-        return n > 1 && isDayKey(before) && v < before ? ORDER_PROBLEM : undefined;
+        return n > 1 && isDayKey(before) && v < before ? t('fees.plan.orderProblem') : undefined;
       };
     }
     c.password = (v) => adminPassword.check(v);
     return c;
-  }, [count, adminPassword]);
+  }, [count, adminPassword, t]);
   const form = useForm<Values>({ password: '' }, checks);
 
   const plan = live.data?.plan;
@@ -139,13 +146,15 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
   useEffect(() => {
     if (shown !== null || live.data === null) return;
     const p = live.data.plan;
-    const first: Instalment[] = p ? p.instalments : [{ label: 'Admission fee', amount: 0, due: dayKey(services.clock.now()) }];
+    const first: Instalment[] = p
+      ? p.instalments
+      : [{ label: t('fees.plan.admissionFee'), amount: 0, due: dayKey(services.clock.now()) }];
     const v = valuesOf(first);
     if (!p) v.amount1 = '';
     form.reset(v);
     setCount(first.length);
     setShown({ version: p?.version ?? null });
-  }, [live.data, shown, form, services.clock]);
+  }, [live.data, shown, form, services.clock, t]);
 
   const instalments = (): Instalment[] =>
     Array.from({ length: count }, (_, i) => ({
@@ -158,7 +167,7 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
   const add = () => {
     const n = count + 1;
     const last = form.values[`due${count}`];
-    form.set(`label${n}`, count === 0 ? 'Admission fee' : `Instalment ${count}`);
+    form.set(`label${n}`, count === 0 ? t('fees.plan.admissionFee') : t('fees.plan.instalment', { n: count }));
     form.set(`amount${n}`, '');
     form.set(`due${n}`, isDayKey(last) ? monthAfter(last) : dayKey(services.clock.now()));
     setCount(n);
@@ -180,10 +189,10 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
           setShown({ version: done.version });
           form.set('password', '');
           setNote(null);
-          feedback.showInSnackBar(PLAN_SAVED);
+          feedback.showInSnackBar(t('fees.plan.saved'));
           return;
         }
-        setNote(PLAN_MOVED_ON);
+        setNote(t('fees.plan.movedOn'));
         setShown(null);
       } catch (e) {
         log.debug('plan not saved', e);
@@ -192,7 +201,7 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
     });
 
   if (live.error) return <FailureState message={failureText(live.error)} onRetry={live.retry} />;
-  if (live.data === null || shown === null) return <LoadingState label="Loading the plan" />;
+  if (live.data === null || shown === null) return <LoadingState label={t('fees.plan.loading')} />;
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
       {note && (
@@ -200,8 +209,8 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
           {note}
         </Typography>
       )}
-      {!plan && <Typography sx={{ color: ink.textSecondary }}>{NO_PLAN_YET}</Typography>}
-      <Box component="ol" aria-label="Instalments" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
+      {!plan && <Typography sx={{ color: ink.textSecondary }}>{t('fees.plan.none')}</Typography>}
+      <Box component="ol" aria-label={t('fees.instalments')} sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
         {Array.from({ length: count }, (_, i) => i + 1).map((n) => (
           <Box
             component="li"
@@ -209,7 +218,9 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
             sx={{
               display: 'grid',
               gridTemplateColumns: { xs: '1fr 1fr auto', sm: '2fr 1fr 1fr auto' },
-              gap: 1,
+              columnGap: 1,
+              // Room for the raised label of a field below the one above it, at any text size.
+              rowGap: '0.75rem',
               alignItems: 'start',
               bgcolor: surface.card,
               p: 1,
@@ -217,14 +228,14 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
             }}
           >
             <TextField
-              label={`Instalment ${n}`}
+              label={t('fees.plan.instalment', { n })}
               size="small"
               {...form.text(`label${n}`, { required: true })}
               sx={{ ...input, gridColumn: { xs: '1 / span 2', sm: 'auto' }, gridRow: { xs: 1, sm: 'auto' } }}
             />
-            <TextField label="Amount (₹)" size="small" {...form.text(`amount${n}`, { required: true })} sx={input} />
+            <TextField label={t('fees.amount')} size="small" {...form.text(`amount${n}`, { required: true })} sx={input} />
             <TextField
-              label="Due"
+              label={t('fees.plan.due')}
               type="date"
               size="small"
               {...form.text(`due${n}`, { required: true })}
@@ -232,7 +243,7 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
               sx={{ ...input, gridColumn: { xs: '2 / span 2', sm: 'auto' } }}
             />
             <IconButton
-              aria-label={`Remove instalment ${n}`}
+              aria-label={t('fees.plan.remove', { n })}
               onClick={() => remove(n)}
               disabled={count === 1}
               sx={{ gridColumn: { xs: 3, sm: 'auto' }, gridRow: { xs: 1, sm: 'auto' } }}
@@ -244,9 +255,11 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
         <Button startIcon={<AddIcon />} onClick={add} disabled={count >= MAX_INSTALMENTS}>
-          Add instalment
+          {t('fees.plan.add')}
         </Button>
-        <Typography data-testid="plan-total" sx={{ fontWeight: 700, ml: 'auto' }}>{`Total ${rupees(total)}`}</Typography>
+        <Typography data-testid="plan-total" sx={{ fontWeight: 700, ml: 'auto' }}>
+          {t('fees.plan.total', { total: rupees(total) })}
+        </Typography>
       </Box>
       <AdminPasswordField
         value={form.values.password ?? ''}
@@ -255,33 +268,34 @@ function PlanForm({ cls, medium }: { cls: string; medium: string }) {
         error={form.errors.password}
       />
       <Button variant="contained" onClick={() => void save()} disabled={busy}>
-        Save plan
+        {t('fees.plan.save')}
       </Button>
       {plan && shown.version === plan.version && <ApplyToClass cls={cls} medium={medium} />}
     </Box>
   );
 }
 
-const REFUSALS: Record<Exclude<Follow['outcome'], 'followed' | 'already'>, string> = {
-  'moved-on': 'changed on another device meanwhile',
-  'no-plan': 'its class and medium have no plan',
-  'over-balance': 'paid more than the new plan',
-  missing: 'no such student',
+const REFUSALS: Record<Exclude<Follow['outcome'], 'followed' | 'already'>, MessageKey> = {
+  'moved-on': 'fees.apply.movedOn',
+  'no-plan': 'fees.apply.noPlan',
+  'over-balance': 'fees.apply.overBalance',
+  missing: 'fees.apply.missing',
 };
 
 /** "12 students follow the plan. Not applied: ANU (paid more than the new plan)". */
 export function applyResultText(r: StepsResult<Follow>): string {
-  const head = `${r.changed.length} ${r.changed.length === 1 ? 'student follows' : 'students follow'} the plan.`;
+  const head = t('fees.apply.followed', { count: r.changed.length, n: String(r.changed.length) });
   if (r.refused.length === 0) return head;
   const names = r.refused.map((x) => {
     const why =
-      x.answer && x.answer.outcome in REFUSALS ? REFUSALS[x.answer.outcome as keyof typeof REFUSALS] : failureText(x.error);
-    return `${x.student.fullname ?? x.student.id} (${why})`;
+      x.answer && x.answer.outcome in REFUSALS ? t(REFUSALS[x.answer.outcome as keyof typeof REFUSALS]) : failureText(x.error);
+    return t('fees.apply.refusedOne', { name: x.student.fullname ?? x.student.id, why });
   });
-  return `${head} Not applied: ${names.join(', ')}`;
+  return t('fees.apply.notApplied', { head, names: names.join(', ') });
 }
 
 function ApplyToClass({ cls, medium }: { cls: string; medium: string }) {
+  const t = useT();
   const data = useData();
   const { busy, run } = useOneAtATime();
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
@@ -315,15 +329,15 @@ function ApplyToClass({ cls, medium }: { cls: string; medium: string }) {
   return (
     <Box sx={{ display: 'grid', gap: 1 }}>
       <Button variant="outlined" onClick={() => void apply()} disabled={busy}>
-        {APPLY_BUTTON}
+        {t('fees.apply.button')}
       </Button>
       {progress && (
         <Box role="status">
-          <Typography variant="body2">{`Applying ${progress.done} of ${progress.total}`}</Typography>
+          <Typography variant="body2">{t('fees.apply.progress', { done: progress.done, total: progress.total })}</Typography>
           <LinearProgress
             variant="determinate"
             value={progress.total === 0 ? 100 : (progress.done / progress.total) * 100}
-            aria-label="Applying the plan"
+            aria-label={t('fees.apply.applying')}
           />
         </Box>
       )}

@@ -27,6 +27,7 @@ import {
   usePagedQuery,
   waitingReports,
 } from '../../data';
+import { t, useT } from '../../i18n';
 import { useNav } from '../../nav/Navigator';
 import { duesCsvFile, instituteOf, reportDues } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
@@ -53,10 +54,17 @@ const canDraw = (s: FeeStanding) => s.fullname !== '' && s.dueDate !== null;
 
 /** "12 days overdue · ₹5,000 Term 2 (due 05-06-2026) · Balance ₹20,000". */
 export function dueLine(s: FeeStanding, today: Date): string {
-  return `${dueText(s, today)} · ${rupees(s.dueAmount)} ${s.dueLabel} (due ${shownDay(s.dueDate)}) · Balance ${rupees(s.balance)}`;
+  return t('fees.dues.line', {
+    when: dueText(s, today),
+    amount: rupees(s.dueAmount),
+    label: s.dueLabel,
+    day: shownDay(s.dueDate),
+    balance: rupees(s.balance),
+  });
 }
 
 function DueCard({ serial, s }: { serial: number; s: FeeStanding }) {
+  const t = useT();
   const services = useServices();
   const nav = useNav();
   const today = services.clock.now();
@@ -65,13 +73,13 @@ function DueCard({ serial, s }: { serial: number; s: FeeStanding }) {
     <ListCard
       serial={serial}
       title={s.fullname}
-      subtitle={`${s.class} ${s.medium} · ${dueLine(s, today)}`}
+      subtitle={t('fees.dues.subtitle', { cls: s.class, medium: s.medium, line: dueLine(s, today) })}
       background={late ? colors.removed : colors.btncolor}
       onClick={() => nav.push('StudentFees', { uid: s.uid })}
       aside={
         <>
           <IconButton
-            aria-label={`Call ${s.fullname}`}
+            aria-label={t('fees.dues.call', { name: s.fullname })}
             disabled={!s.phonenumber}
             onClick={() => void callNumber(services, s.phonenumber)}
             sx={{ color: colors.onAccent }}
@@ -79,7 +87,7 @@ function DueCard({ serial, s }: { serial: number; s: FeeStanding }) {
             <PhoneIcon />
           </IconButton>
           <IconButton
-            aria-label={`WhatsApp reminder to ${s.fullname}`}
+            aria-label={t('fees.dues.remind', { name: s.fullname })}
             disabled={!s.phonenumber}
             onClick={() => void _launchwatsup(services, s.phonenumber, reminderText(s, services.settings.instituteName))}
             sx={{ color: colors.onAccent }}
@@ -93,6 +101,7 @@ function DueCard({ serial, s }: { serial: number; s: FeeStanding }) {
 }
 
 export function FeesDue() {
+  const t = useT();
   const services = useServices();
   const nav = useNav();
   const feedback = useFeedback();
@@ -125,14 +134,14 @@ export function FeesDue() {
 
   return (
     <ListFrame
-      title={DUES_TITLE}
-      pageTitle={title ? `${DUES_TITLE} ${title}` : DUES_TITLE}
+      title={t('fees.dues.title')}
+      pageTitle={title ? t('fees.dues.titleOf', { title }) : t('fees.dues.title')}
       items={drawn}
       wait={live}
       paging={live}
       count={count.data}
       countWord="students"
-      empty={title ? `Nobody of ${title} owes fees.` : 'Nobody owes fees.'}
+      empty={title ? t('fees.dues.noneOf', { title }) : t('fees.dues.none')}
       toolbar={
         <Box
           sx={{
@@ -142,20 +151,26 @@ export function FeesDue() {
             maxWidth: LIST_WIDTH,
             mx: 'auto',
             boxSizing: 'border-box',
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr auto',
+            // Side by side on a phone; at large text each goes on a line of its own.
+            display: 'flex',
+            flexWrap: 'wrap',
             gap: 1,
             alignItems: 'center',
+            '& > .fees-filter': { flex: '1 1 6em', minWidth: 0 },
           }}
         >
-          <ClassSelector
-            value={cls}
-            onChange={(c) => {
-              setCls(c);
-              setMedium(null);
-            }}
-          />
-          <MediumSelector classname={cls} value={medium} onChange={setMedium} />
+          <Box className="fees-filter">
+            <ClassSelector
+              value={cls}
+              onChange={(c) => {
+                setCls(c);
+                setMedium(null);
+              }}
+            />
+          </Box>
+          <Box className="fees-filter">
+            <MediumSelector classname={cls} value={medium} onChange={setMedium} />
+          </Box>
           <Button
             size="small"
             disabled={cls === null}
@@ -164,29 +179,34 @@ export function FeesDue() {
               setMedium(null);
             }}
           >
-            {ALL_CLASSES}
+            {t('fees.dues.allClasses')}
           </Button>
         </Box>
       }
       actions={
         <>
-          <BarButton icon={<EditNoteIcon />} word="Plans" name="Fee plans" onClick={() => nav.push('FeePlanEditor', {})} />
+          <BarButton
+            icon={<EditNoteIcon />}
+            word={t('fees.dues.plans')}
+            name={t('fees.dues.plansName')}
+            onClick={() => nav.push('FeePlanEditor', {})}
+          />
           <BarButton
             icon={<HourglassIcon />}
-            word={`UPI ${waitingCount}`}
-            name={`Reported UPI payments waiting: ${waitingCount}`}
+            word={t('fees.dues.upi', { count: waitingCount })}
+            name={t('fees.dues.upiName', { count: waitingCount })}
             onClick={() => nav.push('UpiWaiting', {})}
           />
           <BarButton
             icon={<ReceiptLongIcon />}
-            word="Collections"
-            name="Collections report"
+            word={t('fees.dues.collections')}
+            name={t('fees.dues.collectionsName')}
             onClick={() => nav.push('FeeCollections', {})}
           />
           <BarButton
             icon={<GridOn />}
-            word="Spreadsheet"
-            name="Dues spreadsheet"
+            word={t('fees.dues.spreadsheet')}
+            name={t('fees.dues.spreadsheetName')}
             onClick={csv}
             disabled={!drawn || drawn.length === 0}
           />
@@ -194,7 +214,7 @@ export function FeesDue() {
       }
       fab={
         <ReportFab
-          label="Dues report"
+          label={t('fees.dues.report')}
           busy={reports.busy}
           progress={reports.progress}
           onClick={() => {

@@ -6,16 +6,18 @@ import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
 import { dayKey, overdueDays, rupees, type StoredDoc, useLiveQuery } from '../../data';
+import { t, useT } from '../../i18n';
 import { text } from '../../ui/theme';
 
 /** The tile's line when the counters could not be read: a tap reads them again. */
 export const OVERDUE_UNKNOWN = 'Overdue not counted · Try again';
-export const overdueText = (students: number, amount: number) => `${students} overdue · ${rupees(amount)}`;
+export const overdueText = (students: number, amount: number) => t('fees.overdue', { students, amount: rupees(amount) });
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
 const counter = ({ fields }: StoredDoc) => ({ students: whole(fields.students), amount: whole(fields.amount) });
 
 export function FeesOverdue() {
+  useT();
   const { clock } = useServices();
   const today = dayKey(clock.now());
   const live = useLiveQuery(
@@ -28,7 +30,7 @@ export function FeesOverdue() {
         onClick={live.retry}
         sx={{ ...text.featuressub, width: '100%', minHeight: 44, px: 1, textDecoration: 'underline' }}
       >
-        {OVERDUE_UNKNOWN}
+        {t('fees.overdueUnknown')}
       </ButtonBase>
     );
   // Nothing until the counters answer: the tile itself is there at once.

@@ -27,10 +27,11 @@ import {
   useLiveDoc,
   useLiveQuery,
 } from '../../data';
+import { useT } from '../../i18n';
+import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
-import { formatDay } from '../../ui/format';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, input, readable, surface } from '../../ui/theme';
@@ -40,6 +41,7 @@ import { amountProblem, typedPaise } from './feeTexts';
 import { ReceiptList } from './receipts';
 import { liveStanding, StandingSummary } from './StudentFees';
 import { UpiQr } from './UpiQr';
+import { reportLine } from './UpiWaiting';
 
 export interface MyFeesProps {
   /** The signed-in student's account id. */
@@ -63,6 +65,7 @@ export function onPhone(): boolean {
 }
 
 export function MyFees({ uid }: MyFeesProps) {
+  const t = useT();
   const services = useServices();
   const live = useLiveDoc(uid ? feesPath(uid) : null, liveStanding);
   const payments = useLiveQuery(
@@ -77,14 +80,14 @@ export function MyFees({ uid }: MyFeesProps) {
   const s = live.data?.standing ?? null;
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={MY_FEES_TITLE} pageTitle="My fees" dense />
+      <ScreenBar title={t('fees.my.title')} pageTitle={t('fees.my.pageTitle')} dense />
       <Box sx={{ ...readable(720), p: 2, boxSizing: 'border-box', display: 'grid', gap: 2 }}>
         {live.error ? (
           <FailureState message={failureText(live.error)} onRetry={live.retry} />
         ) : live.data === null ? (
-          <LoadingState label="Loading fees" />
+          <LoadingState label={t('fees.loading')} />
         ) : !s ? (
-          <EmptyState message={NO_FEES_YET} />
+          <EmptyState message={t('fees.my.notSetUp')} />
         ) : (
           <>
             <StandingSummary s={s} today={services.clock.now()} />
@@ -92,9 +95,9 @@ export function MyFees({ uid }: MyFeesProps) {
           </>
         )}
         <Typography component="h2" sx={{ fontWeight: 600, fontSize: '1.125rem' }}>
-          Reported payments
+          {t('fees.my.reported')}
         </Typography>
-        <LiveWait live={reports} dense empty="None reported." label="Loading reported payments">
+        <LiveWait live={reports} dense empty={t('fees.my.noneReported')} label={t('fees.upi.loadingReported')}>
           {(list) => (
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
               {list.map((r) => (
@@ -104,18 +107,18 @@ export function MyFees({ uid }: MyFeesProps) {
                   data-testid="my-report"
                   sx={{ bgcolor: surface.card, borderRadius: '10px', p: 1.5 }}
                 >
-                  <Typography sx={{ overflowWrap: 'anywhere' }}>
-                    {`${rupees(r.amount)} · UPI ${r.reference}${r.reported ? ` · ${formatDay(r.reported)}` : ''}`}
-                  </Typography>
+                  <Typography sx={{ overflowWrap: 'anywhere' }}>{reportLine(r)}</Typography>
                   <Typography
                     variant="body2"
                     sx={{ color: r.status === REPORT_STATUS.refused ? 'error.main' : ink.textSecondary }}
                   >
-                    {r.status === REPORT_STATUS.waiting
-                      ? 'Waiting for the office to confirm it'
-                      : r.status === REPORT_STATUS.confirmed
-                        ? `Confirmed: receipt ${r.receipt}`
-                        : `Refused: ${r.reason}`}
+                    {r.status === REPORT_STATUS.waiting ? (
+                      t('fees.my.waiting')
+                    ) : r.status === REPORT_STATUS.confirmed ? (
+                      t('fees.upi.confirmed', { receipt: r.receipt })
+                    ) : (
+                      <WithTyped message={t('fees.my.refused', { reason: TYPED_MARK })} typed={r.reason} />
+                    )}
                   </Typography>
                 </Box>
               ))}
@@ -123,9 +126,9 @@ export function MyFees({ uid }: MyFeesProps) {
           )}
         </LiveWait>
         <Typography component="h2" sx={{ fontWeight: 600, fontSize: '1.125rem' }}>
-          Receipts
+          {t('fees.receipts')}
         </Typography>
-        <LiveWait live={payments} dense empty="No payments yet." label="Loading receipts">
+        <LiveWait live={payments} dense empty={t('fees.noPayments')} label={t('fees.loadingReceipts')}>
           {(list) => <ReceiptList payments={list} />}
         </LiveWait>
       </Box>
@@ -135,6 +138,7 @@ export function MyFees({ uid }: MyFeesProps) {
 }
 
 function PayWithUpi({ s, onPaid }: { s: FeeStanding; onPaid: () => void }) {
+  const t = useT();
   const services = useServices();
   const feedback = useFeedback();
   const [qr, setQr] = useState(false);
@@ -157,28 +161,38 @@ function PayWithUpi({ s, onPaid }: { s: FeeStanding; onPaid: () => void }) {
         return;
       } catch (e) {
         log.debug('upi link not opened', e);
-        feedback.showInSnackBar('No UPI app opened the payment: scan the code from another phone, or copy the link');
+        feedback.showInSnackBar(t('fees.upi.noApp'));
       }
     }
     setQr(true);
   };
   return (
     <Box sx={{ bgcolor: surface.card, borderRadius: '10px', p: 2, display: 'grid', gap: 1.5, boxShadow: 1 }}>
-      <Typography>{`${rupees(amount)}${s.dueLabel ? ` for ${s.dueLabel}` : ''} to ${upiId}`}</Typography>
+      <Typography sx={{ overflowWrap: 'anywhere' }}>
+        {s.dueLabel ? (
+          <WithTyped
+            message={t('fees.upi.payFor', { amount: rupees(amount), label: TYPED_MARK, payee: upiId })}
+            typed={s.dueLabel}
+          />
+        ) : (
+          t('fees.upi.pay', { amount: rupees(amount), payee: upiId })
+        )}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <Button variant="contained" onClick={() => void pay()}>
-          {PAY_UPI}
+          {t('fees.upi.payButton')}
         </Button>
         <Button variant="outlined" onClick={onPaid}>
-          {I_HAVE_PAID}
+          {t('fees.upi.iHavePaid')}
         </Button>
       </Box>
-      {qr && <UpiQr link={link} label={`UPI payment of ${rupees(amount)} as a QR code`} />}
+      {qr && <UpiQr link={link} label={t('fees.upi.qrLabel', { amount: rupees(amount) })} />}
     </Box>
   );
 }
 
 function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
+  const t = useT();
   const data = useData();
   const feedback = useFeedback();
   const { busy, run } = useOneAtATime();
@@ -187,9 +201,9 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
     { amount: (amount / 100).toFixed(amount % 100 === 0 ? 0 : 2), reference: '' },
     {
       amount: (v) =>
-        amountProblem(v) ?? ((typedPaise(v) ?? 0) > s.balance ? `More than your balance of ${rupees(s.balance)}` : undefined),
-      reference: (v) =>
-        upiReferenceProblem(v) ? 'Enter the UPI reference (UTR) of the payment: 12 digits, or its letters and digits' : undefined,
+        amountProblem(v) ??
+        ((typedPaise(v) ?? 0) > s.balance ? t('fees.my.overBalance', { balance: rupees(s.balance) }) : undefined),
+      reference: (v) => (upiReferenceProblem(v) ? t('fees.my.referenceProblem') : undefined),
     },
   );
   const report = () =>
@@ -201,11 +215,15 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
           reference: form.values.reference.trim(),
         });
         if (done.outcome === 'taken') {
-          form.fail('reference', REFERENCE_TAKEN);
+          form.fail('reference', t('fees.my.referenceTaken'));
           return;
         }
         feedback.showInSnackBar(
-          done.outcome === 'reported' ? REPORTED : done.outcome === 'already' ? REPORTED_BEFORE : NO_FEES_YET,
+          done.outcome === 'reported'
+            ? t('fees.my.reportedDone')
+            : done.outcome === 'already'
+              ? t('fees.my.reportedBefore')
+              : t('fees.my.notSetUp'),
         );
         onClose();
       } catch (e) {
@@ -215,15 +233,15 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
     });
   return (
     <FeeDialog
-      title={I_HAVE_PAID}
-      lead="The UPI app shows the reference (UTR) of the payment once it is made."
-      action="Report payment"
+      title={t('fees.upi.iHavePaid')}
+      lead={t('fees.my.reportLead')}
+      action={t('fees.my.reportAction')}
       busy={busy}
       onAction={() => void report()}
       onClose={onClose}
     >
-      <TextField label="Amount paid (₹)" {...form.text('amount', { required: true })} sx={input} fullWidth />
-      <TextField label="UPI reference" {...form.text('reference', { required: true })} sx={input} fullWidth autoFocus />
+      <TextField label={t('fees.my.amountPaid')} {...form.text('amount', { required: true })} sx={input} fullWidth />
+      <TextField label={t('fees.reference.upi')} {...form.text('reference', { required: true })} sx={input} fullWidth autoFocus />
     </FeeDialog>
   );
 }

@@ -5,19 +5,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import {
   dayKey,
+  daysSince,
   decodePayment,
   failureText,
   feesPath,
   type FeeStanding,
   type Payment,
+  PAYMENT_MODES,
   paymentsOf,
   pointsOf,
-  referenceProblem,
   rupees,
   standingOrNone,
   type StoredDoc,
@@ -26,6 +27,8 @@ import {
   useLiveQuery,
   useLiveUser,
 } from '../../data';
+import { t, useT } from '../../i18n';
+import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
@@ -40,12 +43,13 @@ import {
   amountProblem,
   dayProblem,
   dueText,
-  MODE_CHOICES,
+  isMode,
+  modeChoices,
+  modeName,
   modeOfName,
-  NO_PLAN_TEXT,
-  PAID_ELSEWHERE,
   reasonProblem,
   referenceLabel,
+  referenceText,
   shownDay,
   typedPaise,
 } from './feeTexts';
@@ -57,57 +61,113 @@ export interface StudentFeesProps {
 
 export const RECORD_PAYMENT = 'Record payment';
 export const SET_DISCOUNT = 'Discount';
-export const pointsButtonText = (n: number) => `Use ${n} reward points as a discount`;
-export const recordedText = (receipt: number) => `Payment recorded: receipt ${receipt}`;
-export const movedOnText = (balance: number) => PAID_ELSEWHERE.replace('{balance}', rupees(balance));
-export const overBalanceText = (balance: number) => `More than the balance of ${rupees(balance)}`;
+export const pointsButtonText = (n: number) => t('fees.points.button', { count: n });
+export const recordedText = (receipt: number) => t('fees.pay.recorded', { receipt });
+export const movedOnText = (balance: number) => t('fees.paidElsewhere', { balance: rupees(balance) });
+export const overBalanceText = (balance: number) => t('fees.overBalance', { balance: rupees(balance) });
 
 /** A standing document as the screens follow it: its standing, or none when the student follows no plan. */
 export const liveStanding = (doc: StoredDoc): { standing: FeeStanding | null } => ({ standing: standingOrNone(doc) });
 
 /** "due 01-06-2026 · 44 days overdue", "Due today", "Due 01-08-2026". */
 function nextDueWhen(s: FeeStanding, today: Date): string {
-  const when = dueText(s, today);
-  return when.startsWith('Due ') ? when : `due ${shownDay(s.dueDate)} · ${when}`;
+  const late = s.dueDate ? daysSince(s.dueDate, today) : 0;
+  return late > 0 ? t('fees.summary.dueOverdue', { day: shownDay(s.dueDate), count: late }) : dueText(s, today);
 }
 
 /** The plan, the sums and what is due: shared with the student's own screen. */
 export function StandingSummary({ s, today }: { s: FeeStanding; today: Date }) {
-  const rows: [string, string][] = [
-    ['Plan', `${s.class} ${s.medium} · ${rupees(s.total)}`],
-    ...(s.discount > 0 ? ([['Discount', `${rupees(s.discount)} (${s.discountReason})`]] as [string, string][]) : []),
-    ...(s.pointsDiscount > 0
-      ? ([['Reward points', `${rupees(s.pointsDiscount)} (${s.pointsRedeemed} points)`]] as [string, string][])
+  const t = useT();
+  // Each row: the name its value is found by in the checks, its label, its value.
+  const rows: [string, string, ReactNode][] = [
+    [
+      'plan',
+      t('fees.summary.plan'),
+      <WithTyped
+        key="v"
+        message={t('fees.summary.planValue', { plan: TYPED_MARK, total: rupees(s.total) })}
+        typed={`${s.class} ${s.medium}`}
+      />,
+    ],
+    ...(s.discount > 0
+      ? ([
+          [
+            'discount',
+            t('fees.summary.discount'),
+            <WithTyped
+              key="v"
+              message={t('fees.summary.discountValue', { amount: rupees(s.discount), reason: TYPED_MARK })}
+              typed={s.discountReason}
+            />,
+          ],
+        ] as [string, string, ReactNode][])
       : []),
-    ['Paid', rupees(s.paid)],
-    ['Balance', rupees(s.balance)],
-    ['Next due', s.dueDate ? `${rupees(s.dueAmount)} ${s.dueLabel} · ${nextDueWhen(s, today)}` : 'Nothing due'],
+    ...(s.pointsDiscount > 0
+      ? ([
+          [
+            'reward-points',
+            t('fees.summary.points'),
+            t('fees.summary.pointsValue', { amount: rupees(s.pointsDiscount), count: s.pointsRedeemed }),
+          ],
+        ] as [string, string, ReactNode][])
+      : []),
+    ['paid', t('fees.summary.paid'), rupees(s.paid)],
+    ['balance', t('fees.summary.balance'), rupees(s.balance)],
+    [
+      'next-due',
+      t('fees.summary.nextDue'),
+      s.dueDate ? (
+        <WithTyped
+          key="v"
+          message={t('fees.summary.nextDueValue', {
+            amount: rupees(s.dueAmount),
+            label: TYPED_MARK,
+            when: nextDueWhen(s, today),
+          })}
+          typed={s.dueLabel}
+        />
+      ) : (
+        t('fees.nothingDue')
+      ),
+    ],
   ];
   return (
-    <Box sx={{ bgcolor: surface.card, borderRadius: '10px', p: 2, boxShadow: 1 }}>
-      <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5 }}>
-        {rows.map(([k, v]) => (
-          <Box key={k} sx={{ display: 'contents' }}>
+    <Box sx={{ bgcolor: surface.card, borderRadius: '10px', p: 2, boxShadow: 1, containerType: 'inline-size' }}>
+      <Box
+        component="dl"
+        sx={{
+          m: 0,
+          display: 'grid',
+          gridTemplateColumns: 'auto 1fr',
+          columnGap: 2,
+          rowGap: 0.5,
+          // Where a label and its value do not both fit (a phone at large text), the value goes under it.
+          '@container (max-width: 16em)': { gridTemplateColumns: '1fr' },
+        }}
+      >
+        {rows.map(([id, k, v]) => (
+          <Box key={id} sx={{ display: 'contents' }}>
             <Typography component="dt" sx={{ color: ink.textSecondary }}>
               {k}
             </Typography>
-            <Typography
-              component="dd"
-              data-testid={`fee-${k.toLowerCase().replace(/\s+/g, '-')}`}
-              sx={{ m: 0, fontWeight: 600, overflowWrap: 'anywhere' }}
-            >
+            <Typography component="dd" data-testid={`fee-${id}`} sx={{ m: 0, fontWeight: 600, overflowWrap: 'anywhere' }}>
               {v}
             </Typography>
           </Box>
         ))}
       </Box>
       <Typography component="h2" sx={{ fontWeight: 600, mt: 2, mb: 0.5 }}>
-        Instalments
+        {t('fees.instalments')}
       </Typography>
       <Box component="ol" sx={{ m: 0, pl: 3 }}>
         {s.instalments.map((i, n) => (
           <li key={n}>
-            <Typography variant="body2">{`${i.label} · ${rupees(i.amount)} · due ${shownDay(i.due)}`}</Typography>
+            <Typography variant="body2">
+              <WithTyped
+                message={t('fees.summary.instalment', { label: TYPED_MARK, amount: rupees(i.amount), day: shownDay(i.due) })}
+                typed={i.label}
+              />
+            </Typography>
           </li>
         ))}
       </Box>
@@ -118,6 +178,7 @@ export function StandingSummary({ s, today }: { s: FeeStanding; today: Date }) {
 type Open = null | 'pay' | 'discount' | 'points' | { cancel: Payment };
 
 export function StudentFees({ uid }: StudentFeesProps) {
+  const t = useT();
   const services = useServices();
   const live = useLiveDoc(feesPath(uid), liveStanding);
   const payments = useLiveQuery(
@@ -136,23 +197,29 @@ export function StudentFees({ uid }: StudentFeesProps) {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={name ? `Fees of ${name}` : 'Fees'} pageTitle={name ? `Fees of ${name}` : 'Student fees'} dense />
+      <ScreenBar
+        title={
+          name ? <WithTyped message={t('fees.student.titleOf', { name: TYPED_MARK })} typed={name} /> : t('fees.student.title')
+        }
+        pageTitle={name ? t('fees.student.titleOf', { name }) : t('fees.student.pageTitle')}
+        dense
+      />
       <Box sx={{ ...readable(720), p: 2, boxSizing: 'border-box', display: 'grid', gap: 2 }}>
         {live.error ? (
           <FailureState message={failureText(live.error)} onRetry={live.retry} />
         ) : live.data === null ? (
-          <LoadingState label="Loading fees" />
+          <LoadingState label={t('fees.loading')} />
         ) : !s ? (
-          <EmptyState message={NO_PLAN_TEXT} />
+          <EmptyState message={t('fees.noPlan')} />
         ) : (
           <>
             <StandingSummary s={s} today={today} />
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
               <Button variant="contained" onClick={() => setOpen('pay')} disabled={s.balance === 0}>
-                {RECORD_PAYMENT}
+                {t('fees.pay.title')}
               </Button>
               <Button variant="outlined" onClick={() => setOpen('discount')}>
-                {SET_DISCOUNT}
+                {t('fees.discount.title')}
               </Button>
               {usable > 0 && (
                 <Button variant="outlined" onClick={() => setOpen('points')}>
@@ -163,14 +230,14 @@ export function StudentFees({ uid }: StudentFeesProps) {
           </>
         )}
         <Typography component="h2" sx={{ fontWeight: 600, fontSize: '1.125rem' }}>
-          Receipts
+          {t('fees.receipts')}
         </Typography>
         {payments.error ? (
           <FailureState message={failureText(payments.error)} onRetry={payments.retry} />
         ) : payments.data === null ? (
-          <LoadingState label="Loading receipts" dense />
+          <LoadingState label={t('fees.loadingReceipts')} dense />
         ) : payments.data.length === 0 ? (
-          <EmptyState message="No payments yet." />
+          <EmptyState message={t('fees.noPayments')} />
         ) : (
           <ReceiptList
             payments={payments.data}
@@ -178,10 +245,10 @@ export function StudentFees({ uid }: StudentFeesProps) {
               <Button
                 size="small"
                 color="error"
-                aria-label={`Cancel receipt ${p.receipt}`}
+                aria-label={t('fees.cancel.title', { receipt: p.receipt })}
                 onClick={() => setOpen({ cancel: p })}
               >
-                Cancel
+                {t('fees.cancel.button')}
               </Button>
             )}
           />
@@ -200,12 +267,14 @@ export function StudentFees({ uid }: StudentFeesProps) {
 interface PaymentValues {
   amount: string;
   day: string;
+  /** The mode's code ("cash", "bank", ...). */
   mode: string | null;
   reference: string;
   password: string;
 }
 
 function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onClose: () => void }) {
+  const t = useT();
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
@@ -214,20 +283,19 @@ function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onC
   // The balance as the dialog opened: the payment is recorded onto it.
   const [shown] = useState(s.balance);
   const form = useForm<PaymentValues>(
-    { amount: '', day: dayKey(services.clock.now()), mode: MODE_CHOICES[0], reference: '', password: '' },
+    { amount: '', day: dayKey(services.clock.now()), mode: PAYMENT_MODES[0], reference: '', password: '' },
     {
       amount: (v) => amountProblem(v) ?? ((typedPaise(v) ?? 0) > shown ? overBalanceText(shown) : undefined),
       day: dayProblem,
-      mode: (v) => (modeOfName(v) ? undefined : 'Choose the mode'),
-      reference: (v, all) => {
-        const mode = modeOfName(all.mode);
-        return mode ? (referenceProblem(mode, v.trim()) ?? undefined) : undefined;
-      },
+      mode: (v) => (isMode(v) ? undefined : t('fees.pay.chooseMode')),
+      reference: (v, all) => (isMode(all.mode) ? referenceText(all.mode, v.trim()) : undefined),
       password: (v) => adminPassword.check(v),
     },
   );
-  const mode = modeOfName(form.values.mode);
+  const mode = isMode(form.values.mode) ? form.values.mode : null;
   const refLabel = referenceLabel(mode);
+  // The drop-down shows the modes by their names; the form keeps the mode itself.
+  const modeField = form.choice('mode', { required: true });
 
   const record = () =>
     run(async () => {
@@ -251,7 +319,7 @@ function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onC
             form.fail('amount', overBalanceText(done.balance));
             return;
           case 'no-plan':
-            feedback.showInSnackBar(NO_PLAN_TEXT);
+            feedback.showInSnackBar(t('fees.noPlan'));
             onClose();
             return;
         }
@@ -263,29 +331,35 @@ function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onC
 
   return (
     <FeeDialog
-      title={RECORD_PAYMENT}
-      lead={`${name} · balance ${rupees(shown)}`}
-      action="Record"
+      title={t('fees.pay.title')}
+      lead={<WithTyped message={t('fees.pay.lead', { name: TYPED_MARK, balance: rupees(shown) })} typed={name} />}
+      action={t('fees.pay.action')}
       busy={busy}
       onAction={() => void record()}
       onClose={onClose}
     >
       <TextField
-        label="Amount (₹)"
+        label={t('fees.amount')}
         {...form.text('amount', { required: true, inputMode: 'text' })}
         sx={input}
         fullWidth
         autoFocus
       />
       <TextField
-        label="Paid on"
+        label={t('fees.pay.day')}
         type="date"
         {...form.text('day', { required: true })}
         slotProps={{ ...form.text('day').slotProps, inputLabel: { shrink: true } }}
         sx={input}
         fullWidth
       />
-      <DropDown hint="Mode" items={[...MODE_CHOICES]} {...form.choice('mode', { required: true })} />
+      <DropDown
+        hint={t('fees.pay.mode')}
+        items={modeChoices()}
+        {...modeField}
+        value={isMode(modeField.value) ? modeName(modeField.value) : modeField.value}
+        onChange={(n) => modeField.onChange(modeOfName(n) ?? n)}
+      />
       {refLabel && <TextField label={refLabel} {...form.text('reference', { required: mode !== 'bank' })} sx={input} fullWidth />}
       <AdminPasswordField
         value={form.values.password}
@@ -304,6 +378,7 @@ interface ReasonValues {
 }
 
 function DiscountDialog({ s, name, onClose }: { s: FeeStanding; name: string; onClose: () => void }) {
+  const t = useT();
   const data = useData();
   const feedback = useFeedback();
   const adminPassword = useAdminPassword();
@@ -325,12 +400,12 @@ function DiscountDialog({ s, name, onClose }: { s: FeeStanding; name: string; on
       try {
         const done = await data.fees.setDiscount(s.uid, paise(form.values.amount)!, form.values.reason.trim(), shown);
         if (done.outcome === 'set') {
-          feedback.showInSnackBar(`Discount saved: balance ${rupees(done.balance)}`);
+          feedback.showInSnackBar(t('fees.discount.saved', { balance: rupees(done.balance) }));
           onClose();
         } else if (done.outcome === 'moved-on') form.fail('amount', movedOnText(done.balance));
         else if (done.outcome === 'over-balance') form.fail('amount', overBalanceText(shown.balance + shown.discount));
         else {
-          feedback.showInSnackBar(NO_PLAN_TEXT);
+          feedback.showInSnackBar(t('fees.noPlan'));
           onClose();
         }
       } catch (e) {
@@ -340,15 +415,15 @@ function DiscountDialog({ s, name, onClose }: { s: FeeStanding; name: string; on
     });
   return (
     <FeeDialog
-      title="Discount"
-      lead={`${name} · balance ${rupees(shown.balance)} (0 takes the discount away)`}
-      action="Save"
+      title={t('fees.discount.title')}
+      lead={<WithTyped message={t('fees.discount.lead', { name: TYPED_MARK, balance: rupees(shown.balance) })} typed={name} />}
+      action={t('fees.discount.action')}
       busy={busy}
       onAction={() => void save()}
       onClose={onClose}
     >
-      <TextField label="Discount (₹)" {...form.text('amount', { required: true })} sx={input} fullWidth autoFocus />
-      <TextField label="Reason" {...form.text('reason', { required: true })} sx={input} fullWidth />
+      <TextField label={t('fees.discount.amount')} {...form.text('amount', { required: true })} sx={input} fullWidth autoFocus />
+      <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth />
       <AdminPasswordField
         value={form.values.password}
         onChange={(t) => form.set('password', t)}
@@ -372,6 +447,7 @@ function PointsDialog({
   count: number;
   onClose: () => void;
 }) {
+  const t = useT();
   const services = useServices();
   const data = useData();
   const feedback = useFeedback();
@@ -387,15 +463,15 @@ function PointsDialog({
         const done = await data.fees.redeemPointsAsDiscount(s.uid, shown.count, services.settings.pointValuePaise, shown);
         switch (done.outcome) {
           case 'redeemed':
-            feedback.showInSnackBar(`${shown.count} points used: balance ${rupees(done.balance)}`);
+            feedback.showInSnackBar(t('fees.points.used', { count: shown.count, balance: rupees(done.balance) }));
             onClose();
             return;
           case 'too-many':
-            feedback.showInSnackBar(`Only ${done.points.available} points are available now`);
+            feedback.showInSnackBar(t('fees.points.tooMany', { count: done.points.available }));
             onClose();
             return;
           case 'moved-on':
-            feedback.showInSnackBar('The points or the balance changed on another device meanwhile: check them and try again');
+            feedback.showInSnackBar(t('fees.points.movedOn'));
             onClose();
             return;
           case 'over-balance':
@@ -403,7 +479,7 @@ function PointsDialog({
             onClose();
             return;
           default:
-            feedback.showInSnackBar(NO_PLAN_TEXT);
+            feedback.showInSnackBar(t('fees.noPlan'));
             onClose();
         }
       } catch (e) {
@@ -414,8 +490,19 @@ function PointsDialog({
   return (
     <FeeDialog
       title={pointsButtonText(shown.count)}
-      lead={`${name}: ${shown.count} of ${points.available} available points take ${rupees(worth)} off the balance of ${rupees(shown.balance)}.`}
-      action="Use points"
+      lead={
+        <WithTyped
+          message={t('fees.points.lead', {
+            name: TYPED_MARK,
+            count: shown.count,
+            available: points.available,
+            worth: rupees(worth),
+            balance: rupees(shown.balance),
+          })}
+          typed={name}
+        />
+      }
+      action={t('fees.points.action')}
       busy={busy}
       onAction={() => void use()}
       onClose={onClose}
@@ -431,6 +518,7 @@ function PointsDialog({
 }
 
 function CancelDialog({ payment, onClose }: { payment: Payment; onClose: () => void }) {
+  const t = useT();
   const data = useData();
   const feedback = useFeedback();
   const adminPassword = useAdminPassword();
@@ -445,10 +533,10 @@ function CancelDialog({ payment, onClose }: { payment: Payment; onClose: () => v
       try {
         const done = await data.fees.cancelPayment(payment.receipt, form.values.reason.trim(), { status: 'paid' });
         if (done.outcome === 'cancelled')
-          feedback.showInSnackBar(`Receipt ${payment.receipt} cancelled: balance ${rupees(done.balance)}`);
+          feedback.showInSnackBar(t('fees.cancel.done', { receipt: payment.receipt, balance: rupees(done.balance) }));
         else if (done.outcome === 'already')
-          feedback.showInSnackBar(`Receipt ${payment.receipt} was cancelled already: ${done.reason}`);
-        else feedback.showInSnackBar('No such receipt');
+          feedback.showInSnackBar(t('fees.cancel.already', { receipt: payment.receipt, reason: done.reason }));
+        else feedback.showInSnackBar(t('fees.cancel.noSuch'));
         onClose();
       } catch (e) {
         log.debug('payment not cancelled', e);
@@ -457,14 +545,19 @@ function CancelDialog({ payment, onClose }: { payment: Payment; onClose: () => v
     });
   return (
     <FeeDialog
-      title={`Cancel receipt ${payment.receipt}`}
-      lead={`${rupees(payment.amount)} of ${payment.fullname}. The receipt stays, marked cancelled.`}
-      action="Cancel receipt"
+      title={t('fees.cancel.title', { receipt: payment.receipt })}
+      lead={
+        <WithTyped
+          message={t('fees.cancel.lead', { amount: rupees(payment.amount), name: TYPED_MARK })}
+          typed={payment.fullname}
+        />
+      }
+      action={t('fees.cancel.action')}
       busy={busy}
       onAction={() => void cancel()}
       onClose={onClose}
     >
-      <TextField label="Reason" {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
+      <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
       <AdminPasswordField
         value={form.values.password}
         onChange={(t) => form.set('password', t)}

@@ -5,6 +5,9 @@ import Typography from '@mui/material/Typography';
 import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
 
+import { useT } from '../../i18n';
+import { Typed } from '../../i18n/typed';
+
 /** The dark modules of `text`'s QR code as one SVG path, and its size in modules (a 4-module margin around). */
 export function qrPath(text: string): { d: string; size: number } {
   const qr = qrcode(0, 'M');
@@ -18,6 +21,7 @@ export function qrPath(text: string): { d: string; size: number } {
 }
 
 export function UpiQr({ link, label }: { link: string; label: string }) {
+  const t = useT();
   const { d, size } = useMemo(() => qrPath(link), [link]);
   return (
     <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
@@ -35,14 +39,14 @@ export function UpiQr({ link, label }: { link: string; label: string }) {
       </Box>
       <Box sx={{ flex: '1 1 14em', minWidth: 0 }}>
         <Typography variant="body2" sx={{ mb: 0.5 }}>
-          Scan it with a UPI app, or copy the link:
+          {t('fees.upi.scan')}
         </Typography>
         <Typography
           component="code"
           data-testid="upi-link"
           sx={{ display: 'block', fontFamily: 'monospace', fontSize: '0.8125rem', overflowWrap: 'anywhere', userSelect: 'all' }}
         >
-          {link}
+          <Typed text={link} />
         </Typography>
       </Box>
     </Box>

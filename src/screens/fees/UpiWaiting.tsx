@@ -8,11 +8,13 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 
 import { decodePaymentReport, failureText, type PaymentReport, rupees, useData, useLiveQuery, waitingReports } from '../../data';
+import { currentLanguage, t, useT } from '../../i18n';
+import { Typed, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
-import { formatDay } from '../../ui/format';
+import { formatDayIn } from '../../ui/format';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, input, readable, surface } from '../../ui/theme';
@@ -21,12 +23,21 @@ import { FeeDialog } from './FeeDialog';
 import { reasonProblem } from './feeTexts';
 
 export const UPI_WAITING_TITLE = 'Reported UPI payments';
-export const confirmedText = (receipt: number) => `Confirmed: receipt ${receipt}`;
-export const ANSWERED_ELSEWHERE = (found: string) => `This payment was ${found} on another device meanwhile: nothing changed`;
+export const confirmedText = (receipt: number) => t('fees.upi.confirmed', { receipt });
+export const ANSWERED_ELSEWHERE = (found: string) => t('fees.upi.answeredElsewhere', { found });
+
+/** A reported payment's line: "₹5,000 · UPI 412345678901 · 05-06-2026". */
+export function reportLine(r: Pick<PaymentReport, 'amount' | 'reference' | 'reported'>): string {
+  const values = { amount: rupees(r.amount), reference: r.reference };
+  return r.reported
+    ? t('fees.upi.reportLineOn', { ...values, day: formatDayIn(r.reported, currentLanguage()) })
+    : t('fees.upi.reportLine', values);
+}
 
 type Open = null | { confirm: PaymentReport } | { refuse: PaymentReport };
 
 export function UpiWaiting() {
+  const t = useT();
   const live = useLiveQuery(
     useMemo(() => waitingReports(), []),
     decodePaymentReport,
@@ -34,9 +45,9 @@ export function UpiWaiting() {
   const [open, setOpen] = useState<Open>(null);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: surface.page }}>
-      <ScreenBar title={UPI_WAITING_TITLE} dense />
+      <ScreenBar title={t('fees.upi.waitingTitle')} dense />
       <Box sx={{ ...readable(720), p: 2, boxSizing: 'border-box' }}>
-        <LiveWait live={live} empty="No reported payment is waiting." label="Loading reported payments">
+        <LiveWait live={live} empty={t('fees.upi.noneWaiting')} label={t('fees.upi.loadingReported')}>
           {(reports) => (
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
               {reports.map((r) => (
@@ -46,28 +57,28 @@ export function UpiWaiting() {
                   data-testid="upi-report"
                   sx={{ bgcolor: surface.card, borderRadius: '10px', p: 1.5, boxShadow: 1, display: 'grid', gap: 0.5 }}
                 >
-                  <Typography
-                    sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
-                  >{`${r.fullname} · ${r.class} ${r.medium}`}</Typography>
-                  <Typography sx={{ overflowWrap: 'anywhere' }}>
-                    {`${rupees(r.amount)} · UPI ${r.reference}${r.reported ? ` · ${formatDay(r.reported)}` : ''}`}
+                  <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+                    <Typed text={r.fullname} />
+                    {' · '}
+                    <Typed text={`${r.class} ${r.medium}`} />
                   </Typography>
-                  <Box sx={{ display: 'flex', gap: 1 }}>
+                  <Typography sx={{ overflowWrap: 'anywhere' }}>{reportLine(r)}</Typography>
+                  <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                     <Button
                       size="small"
                       variant="contained"
-                      aria-label={`Confirm ${r.reference}`}
+                      aria-label={t('fees.upi.confirmOne', { reference: r.reference })}
                       onClick={() => setOpen({ confirm: r })}
                     >
-                      Confirm
+                      {t('fees.upi.confirm')}
                     </Button>
                     <Button
                       size="small"
                       color="error"
-                      aria-label={`Refuse ${r.reference}`}
+                      aria-label={t('fees.upi.refuseOne', { reference: r.reference })}
                       onClick={() => setOpen({ refuse: r })}
                     >
-                      Refuse
+                      {t('fees.upi.refuse')}
                     </Button>
                   </Box>
                 </Box>
@@ -76,7 +87,7 @@ export function UpiWaiting() {
           )}
         </LiveWait>
         <Typography variant="body2" sx={{ color: ink.textSecondary, mt: 2 }}>
-          Check each reference in the institute&apos;s UPI app before confirming it.
+          {t('fees.upi.checkNote')}
         </Typography>
       </Box>
       {open && 'confirm' in open && <AnswerDialog report={open.confirm} refuse={false} onClose={() => setOpen(null)} />}
@@ -86,6 +97,7 @@ export function UpiWaiting() {
 }
 
 function AnswerDialog({ report, refuse, onClose }: { report: PaymentReport; refuse: boolean; onClose: () => void }) {
+  const t = useT();
   const data = useData();
   const feedback = useFeedback();
   const adminPassword = useAdminPassword();
@@ -102,10 +114,10 @@ function AnswerDialog({ report, refuse, onClose }: { report: PaymentReport; refu
           const done = await data.fees.refuseReportedPayment(report.id, form.values.reason.trim(), { status: 'waiting' });
           feedback.showInSnackBar(
             done.outcome === 'refused'
-              ? 'Refused'
+              ? t('fees.upi.refused')
               : done.outcome === 'moved-on'
                 ? ANSWERED_ELSEWHERE(done.found)
-                : 'No such report',
+                : t('fees.upi.noSuchReport'),
           );
         } else {
           const done = await data.fees.confirmReportedPayment(report.id, { status: 'waiting' });
@@ -117,13 +129,13 @@ function AnswerDialog({ report, refuse, onClose }: { report: PaymentReport; refu
               feedback.showInSnackBar(ANSWERED_ELSEWHERE(done.found));
               break;
             case 'over-balance':
-              feedback.showInSnackBar(`More than the balance of ${rupees(done.balance)}: refuse it or record what was paid`);
+              feedback.showInSnackBar(t('fees.upi.overBalance', { balance: rupees(done.balance) }));
               break;
             case 'no-plan':
-              feedback.showInSnackBar('The student follows no fee plan');
+              feedback.showInSnackBar(t('fees.upi.noPlan'));
               break;
             default:
-              feedback.showInSnackBar('No such report');
+              feedback.showInSnackBar(t('fees.upi.noSuchReport'));
           }
         }
         onClose();
@@ -134,14 +146,21 @@ function AnswerDialog({ report, refuse, onClose }: { report: PaymentReport; refu
     });
   return (
     <FeeDialog
-      title={refuse ? 'Refuse the payment' : 'Confirm the payment'}
-      lead={`${report.fullname}: ${rupees(report.amount)}, UPI reference ${report.reference}`}
-      action={refuse ? 'Refuse' : 'Confirm'}
+      title={refuse ? t('fees.upi.refuseTitle') : t('fees.upi.confirmTitle')}
+      lead={
+        <WithTyped
+          message={t('fees.upi.answerLead', { name: TYPED_MARK, amount: rupees(report.amount), reference: report.reference })}
+          typed={report.fullname}
+        />
+      }
+      action={refuse ? t('fees.upi.refuse') : t('fees.upi.confirm')}
       busy={busy}
       onAction={() => void answer()}
       onClose={onClose}
     >
-      {refuse && <TextField label="Reason" {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />}
+      {refuse && (
+        <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
+      )}
       <AdminPasswordField
         value={form.values.password}
         onChange={(t) => form.set('password', t)}

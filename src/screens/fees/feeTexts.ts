@@ -1,18 +1,21 @@
 // The fee screens' words and the small reckonings they share: amounts typed in rupees, days shown
-// as the app shows them, the reminder a WhatsApp message carries.
+// as the app shows them, the reminder a WhatsApp message carries. The English texts are exported
+// for the checks that name them; the screens show them in the interface's language.
 import {
   dayOf,
   daysSince,
   type FeeStanding,
   isDayKey,
   isPaise,
-  MODE_NAMES,
   parseRupees,
   PAYMENT_MODES,
   type PaymentMode,
+  type ReferenceProblem,
+  referenceProblemOf,
   rupees,
 } from '../../data';
-import { formatDay } from '../../ui/format';
+import { currentLanguage, type MessageKey, t } from '../../i18n';
+import { formatDayIn } from '../../ui/format';
 
 export const AMOUNT_PROBLEM = 'Enter an amount in rupees, with at most 2 decimals, from ₹0.01 to ₹10,00,000';
 export const DAY_PROBLEM = 'Choose the day';
@@ -27,55 +30,80 @@ export function typedPaise(typed: string): number | null {
   return p !== null && isPaise(p) ? p : null;
 }
 
-export const amountProblem = (typed: string): string | undefined => (typedPaise(typed) === null ? AMOUNT_PROBLEM : undefined);
+export const amountProblem = (typed: string): string | undefined =>
+  typedPaise(typed) === null ? t('fees.amountProblem') : undefined;
 
-export const dayProblem = (typed: string): string | undefined => (isDayKey(typed) ? undefined : DAY_PROBLEM);
+export const dayProblem = (typed: string): string | undefined => (isDayKey(typed) ? undefined : t('fees.dayProblem'));
 
 export function reasonProblem(typed: string): string | undefined {
-  const t = typed.trim();
-  return t.length < 1 || [...t].length > 200 ? REASON_PROBLEM : undefined;
+  const v = typed.trim();
+  return v.length < 1 || [...v].length > 200 ? t('fees.reasonProblem') : undefined;
 }
 
-/** A "yyyy-mm-dd" day as the app shows days ("05-06-2026"). */
-export const shownDay = (key: string | null): string => (key && isDayKey(key) ? formatDay(dayOf(key)) : '');
+/** A "yyyy-mm-dd" day as the interface's language writes days ("05-06-2026" in English). */
+export const shownDay = (key: string | null): string => (key && isDayKey(key) ? formatDayIn(dayOf(key), currentLanguage()) : '');
+
+const MODE_KEYS: Readonly<Record<PaymentMode, MessageKey>> = {
+  cash: 'fees.mode.cash',
+  upi: 'fees.mode.upi',
+  bank: 'fees.mode.bank',
+  cheque: 'fees.mode.cheque',
+};
+
+/** A payment mode as the interface names it ("Bank transfer"). */
+export const modeName = (mode: PaymentMode): string => t(MODE_KEYS[mode]);
 
 /** The modes in the order the form offers them, by the words it shows. */
-export const MODE_CHOICES: readonly string[] = PAYMENT_MODES.map((m) => MODE_NAMES[m]);
+export const modeChoices = (): string[] => PAYMENT_MODES.map(modeName);
 
 export function modeOfName(name: string | null): PaymentMode | null {
-  return PAYMENT_MODES.find((m) => MODE_NAMES[m] === name) ?? null;
+  return PAYMENT_MODES.find((m) => modeName(m) === name) ?? null;
 }
+
+export const isMode = (v: unknown): v is PaymentMode => PAYMENT_MODES.includes(v as PaymentMode);
 
 /** What the reference field is called for a mode (none for cash). */
 export function referenceLabel(mode: PaymentMode | null): string | null {
   switch (mode) {
     case 'upi':
-      return 'UPI reference';
+      return t('fees.reference.upi');
     case 'cheque':
-      return 'Cheque number';
+      return t('fees.reference.cheque');
     case 'bank':
-      return 'Transfer reference';
+      return t('fees.reference.bank');
     default:
       return null;
   }
 }
 
+const REFERENCE_PROBLEMS: Readonly<Record<ReferenceProblem, MessageKey>> = {
+  'cash-has-none': 'fees.referenceProblem.cash',
+  'cheque-digits': 'fees.referenceProblem.cheque',
+  'reference-form': 'fees.referenceProblem.other',
+};
+
+/** Why a reference does not go with its mode, in the interface's words, or undefined. */
+export function referenceText(mode: PaymentMode, reference: string): string | undefined {
+  const problem = referenceProblemOf(mode, reference);
+  return problem ? t(REFERENCE_PROBLEMS[problem]) : undefined;
+}
+
 /** "12 days overdue", "Due today", "Due 05-06-2026". */
 export function dueText(s: Pick<FeeStanding, 'dueDate'>, today: Date): string {
-  if (!s.dueDate) return 'Nothing due';
+  if (!s.dueDate) return t('fees.nothingDue');
   const late = daysSince(s.dueDate, today);
-  if (late > 0) return `${late} ${late === 1 ? 'day' : 'days'} overdue`;
-  if (late === 0) return 'Due today';
-  return `Due ${shownDay(s.dueDate)}`;
+  if (late > 0) return t('fees.daysOverdue', { count: late });
+  if (late === 0) return t('fees.dueToday');
+  return t('fees.dueOn', { day: shownDay(s.dueDate) });
 }
 
 /** The WhatsApp reminder with the amount and the day written in. */
 export function reminderText(s: Pick<FeeStanding, 'fullname' | 'dueAmount' | 'dueLabel' | 'dueDate'>, institute: string): string {
-  const what = s.dueLabel ? ` (${s.dueLabel})` : '';
-  return `Dear ${s.fullname}, your fee of ${rupees(s.dueAmount)}${what} was due on ${shownDay(s.dueDate)}. Please pay it at the earliest and bring your fee receipt. – ${institute}`;
+  const values = { name: s.fullname, amount: rupees(s.dueAmount), day: shownDay(s.dueDate), institute };
+  return s.dueLabel ? t('fees.reminderFor', { ...values, label: s.dueLabel }) : t('fees.reminder', values);
 }
 
 /** The line a card or a screen sums a standing up with: "Paid ₹5,000 · Balance ₹20,000". */
 export function standingLine(s: Pick<FeeStanding, 'paid' | 'balance'>): string {
-  return `Paid ${rupees(s.paid)} · Balance ${rupees(s.balance)}`;
+  return t('fees.standingLine', { paid: rupees(s.paid), balance: rupees(s.balance) });
 }

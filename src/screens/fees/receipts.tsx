@@ -8,14 +8,16 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { useServices } from '../../app/services';
-import { MODE_NAMES, type Payment, PAYMENT_STATUS, rupees } from '../../data';
+import { type Payment, PAYMENT_STATUS, rupees } from '../../data';
+import { t, useT } from '../../i18n';
+import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
 import { instituteOf, printReceipt, type ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ink, surface } from '../../ui/theme';
 import { REPORT_NOT_MADE, REPORT_NOT_SAVED } from '../listings/listFamily';
-import { shownDay } from './feeTexts';
+import { modeName, shownDay } from './feeTexts';
 
 export const OPEN_RECEIPT = 'Open receipt';
 export const SHARE_RECEIPT = 'Share';
@@ -23,8 +25,8 @@ export const CANCELLED_MARK = 'CANCELLED';
 
 /** "Receipt 12 · ₹5,000 · Cash · 05-06-2026". */
 export function receiptLine(p: Payment): string {
-  const ref = p.reference ? ` ${p.reference}` : '';
-  return `Receipt ${p.receipt} · ${rupees(p.amount)} · ${MODE_NAMES[p.mode]}${ref} · ${shownDay(p.day)}`;
+  const values = { receipt: p.receipt, amount: rupees(p.amount), mode: modeName(p.mode), day: shownDay(p.day) };
+  return p.reference ? t('fees.receipt.lineRef', { ...values, reference: p.reference }) : t('fees.receipt.line', values);
 }
 
 /** Draws a receipt's PDF and saves it (the viewer opens it); with `share`, hands it to the share sheet too. */
@@ -40,11 +42,21 @@ export function useReceiptFile() {
         return;
       }
       if (!share) return;
-      const text = `${services.settings.instituteName}: receipt ${p.receipt}, ${rupees(p.amount)}, ${p.fullname}`;
+      const text = t('fees.receipt.shareText', {
+        institute: services.settings.instituteName,
+        receipt: p.receipt,
+        amount: rupees(p.amount),
+        name: p.fullname,
+      });
       try {
         // A file saved on the phone goes out as the file; on the web the share sheet takes the words.
         const url = /^[a-z][a-z0-9+.-]*:/i.test(outcome.saved) ? outcome.saved : undefined;
-        await services.platform.share.share({ title: `Receipt ${p.receipt}`, text, url, dialogTitle: 'Share receipt' });
+        await services.platform.share.share({
+          title: t('fees.receipt.title', { receipt: p.receipt }),
+          text,
+          url,
+          dialogTitle: t('fees.receipt.shareTitle'),
+        });
       } catch (e) {
         log.debug('receipt not shared', e);
       }
@@ -53,9 +65,10 @@ export function useReceiptFile() {
 }
 
 export function ReceiptList({ payments, extra }: { payments: Payment[]; extra?: (p: Payment) => ReactNode }) {
+  const t = useT();
   const file = useReceiptFile();
   return (
-    <Box component="ul" aria-label="Receipts" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+    <Box component="ul" aria-label={t('fees.receipts')} sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
       {payments.map((p) => {
         const cancelled = p.status === PAYMENT_STATUS.cancelled;
         return (
@@ -70,32 +83,31 @@ export function ReceiptList({ payments, extra }: { payments: Payment[]; extra?: 
             </Typography>
             {cancelled ? (
               <Typography sx={{ color: 'error.main', fontWeight: 700, overflowWrap: 'anywhere' }}>
-                {`${CANCELLED_MARK}: ${p.reason}`}
+                <WithTyped message={t('fees.receipt.cancelled', { reason: TYPED_MARK })} typed={p.reason} />
               </Typography>
             ) : (
-              <Typography
-                variant="body2"
-                sx={{ color: ink.textSecondary }}
-              >{`Balance after it ${rupees(p.balanceAfter)}`}</Typography>
+              <Typography variant="body2" sx={{ color: ink.textSecondary }}>
+                {t('fees.receipt.balanceAfter', { balance: rupees(p.balanceAfter) })}
+              </Typography>
             )}
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
               <Button
                 size="small"
                 variant="outlined"
                 disabled={file.busy}
-                aria-label={`${OPEN_RECEIPT} ${p.receipt}`}
+                aria-label={t('fees.receipt.openOne', { receipt: p.receipt })}
                 onClick={() => void file.make(p, false)}
               >
-                {OPEN_RECEIPT}
+                {t('fees.receipt.open')}
               </Button>
               <Button
                 size="small"
                 startIcon={<ShareIcon />}
                 disabled={file.busy}
-                aria-label={`Share receipt ${p.receipt}`}
+                aria-label={t('fees.receipt.shareOne', { receipt: p.receipt })}
                 onClick={() => void file.make(p, true)}
               >
-                {SHARE_RECEIPT}
+                {t('fees.receipt.share')}
               </Button>
               {!cancelled && extra?.(p)}
             </Box>

@@ -26,11 +26,8 @@ const CLASS = 'Class 10';
 const MEDIUM = 'English';
 const ADMIN_PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ് നൽകുക';
 
-/**
- * The English left, where typed texts (a class, a medium) may stand in the page's title.
- * TEMPORARY: the fees tile's overdue line is the fees screens' text, converted with them.
- */
-const englishLeft = () => englishLeftWith([CLASS, MEDIUM]).filter((text) => !/^\d+ overdue · ₹/.test(text));
+/** The English left, where typed texts (a class, a medium) may stand in the page's title. */
+const englishLeft = () => englishLeftWith([CLASS, MEDIUM]);
 
 /** A student waiting for admission, with a Malayalam name and an unread message typed in English. */
 async function waitingStudent(services: TestServices) {

@@ -112,7 +112,7 @@ describe('the shell in Malayalam', () => {
       );
     }
     renderApp(await makeServices(), Form, {});
-    expect(screen.getByText('ഡാഷ്ബോർഡിലേക്ക്')).toBeVisible();
+    expect(screen.getByText('തിരികെ ഡാഷ്ബോർഡ്')).toBeVisible();
     expect(screen.getByLabelText('അഡ്മിൻ പാസ്‌വേഡ് നൽകുക')).toBeVisible();
     expect(englishLeft()).toEqual([]);
     const refused = (code: string, retryAfterSeconds?: number) =>

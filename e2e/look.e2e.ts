@@ -10,9 +10,17 @@ import type { Page } from '@playwright/test';
 import { dayKey } from '../src/data/feeRecords';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
-import { doubleText, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
+import { doubleText, labelFaults, midWordBreaks } from './a11y';
 import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
-import { fitsWidth, fontsUsedFor, inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
+import {
+  fitsWidth,
+  fontsUsedFor,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  readsWhole as readsWholeAt,
+  settleMotion,
+} from './looks';
 
 const LONG_TITLE =
   'Chapter 4: Quadratic equations, part 3 — the discriminant, the nature of the roots and the sum and product of the roots, with worked examples';
@@ -815,28 +823,9 @@ const CLAMPED: { selector: string; reason: string }[] = [
   { selector: '[data-testid="player"]', reason: "the video service's own player" },
 ];
 
-/** No text cut off or drawn over another, nothing wider than the window; keeps a screenshot. */
-async function readsWhole(page: Page, screen: string, textSize = 32) {
-  // Measured, so that a check never passes on text that did not grow.
-  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(textSize);
-  // Measured in the app's own faces, which are wider than the fallback.
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  const faults = await textFaults(
-    page,
-    CLAMPED.map((c) => c.selector),
-  );
-  expect.soft(faults, `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
-  const broken = await midWordBreaks(
-    page,
-    CLAMPED.map((c) => c.selector),
-  );
-  expect.soft(broken, `${screen} at doubled text: words broken across lines`).toEqual([]);
-  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
-  await fitsWidth(page, `${screen} at doubled text`);
-  await page.screenshot({ path: `test-results/screens/look-doubled-${screen}.png`, fullPage: true, animations: 'disabled' });
-  expect.soft(await underFloating(page), `${screen} at doubled text: texts under a floating button`).toEqual([]);
-}
+/** The shared check at doubled text, with this journey's parts cut short by design. */
+const readsWhole = (page: Page, screen: string, textSize = 32) =>
+  readsWholeAt(page, screen, { textSize, exempt: CLAMPED.map((c) => c.selector) });
 
 test('at 200 % zoom (320 px wide) and at doubled text, names are whole and nothing overlaps', async ({ app }) => {
   test.setTimeout(120_000);

@@ -6,9 +6,9 @@
 import type { Page } from '@playwright/test';
 
 import { studentRecord, userFixture } from '../src/test/records';
-import { doubleText, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
+import { doubleText } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
-import { fitsWidth, inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
+import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
 
 const ADMIN_PASSWORD = 'lumora@admin';
 const WAITING_NAME = 'അനുപമ കൃഷ്ണൻ';
@@ -176,27 +176,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 /** Parts cut short by design, each with the reason (none on these screens). */
 const CLAMPED: { selector: string; reason: string }[] = [];
 
-/** No text cut off or drawn over another, nothing wider than the window; keeps a screenshot. */
-async function readsWhole(page: Page, screen: string) {
-  // Measured, so that a check never passes on text that did not grow.
-  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
-  // Measured from the top, where the app bar stands in its own place (a form's check scrolls to
-  // its first message, and the bar then stays over the page's text by design).
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  const exempt = CLAMPED.map((c) => c.selector);
-  expect.soft(await textFaults(page, exempt), `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
-  expect.soft(await midWordBreaks(page, exempt), `${screen} at doubled text: words broken across lines`).toEqual([]);
-  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
-  await fitsWidth(page, `${screen} at doubled text`);
-  await page.screenshot({
-    path: `test-results/screens/look-doubled-ml-admin-${screen}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
-  expect.soft(await underFloating(page), `${screen} at doubled text: texts under a floating button`).toEqual([]);
-}
+/** The shared check at doubled text, measured from the top (a form's check scrolls to its first message). */
+const readsWhole = (page: Page, screen: string) =>
+  readsWholeAt(page, `ml-admin-${screen}`, { exempt: CLAMPED.map((c) => c.selector), from: 'window-top' });
 
 test("in Malayalam at doubled text on a phone, the administrator's screens are whole", async ({ app }) => {
   test.setTimeout(180_000);

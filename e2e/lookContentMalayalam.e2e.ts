@@ -6,9 +6,9 @@
 import type { Page } from '@playwright/test';
 
 import { userFixture } from '../src/test/records';
-import { doubleText, labelFaults, midWordBreaks, textFaults } from './a11y';
+import { doubleText } from './a11y';
 import { type AppDriver, choose, expect, test, top } from './fixtures';
-import { fitsWidth, inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
+import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
 
 const ADMIN_PASSWORD = 'lumora@admin';
 /** A form address too long for a phone's line, with no place to break. */
@@ -191,24 +191,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-/** No text cut off or drawn over another, nothing wider than the window; keeps a screenshot. */
-async function readsWhole(page: Page, screen: string) {
-  // Measured, so that a check never passes on text that did not grow.
-  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
-  // From the top: the app bar stays over a page scrolled under it (to a field in error).
-  // The list scrolls under its app bar, which stays: measured from the top of the list too.
-  await page.evaluate(() => {
-    window.scrollTo(0, 0);
-    for (const el of document.querySelectorAll('[data-screen-top="true"] *')) el.scrollTop = 0;
-  });
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  expect.soft(await textFaults(page), `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
-  expect.soft(await midWordBreaks(page), `${screen} at doubled text: words broken across lines`).toEqual([]);
-  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
-  await fitsWidth(page, `${screen} at doubled text`);
-  await page.screenshot({ path: `test-results/screens/look-doubled-ml-${screen}.png`, fullPage: true, animations: 'disabled' });
-}
+/** The shared check at doubled text, from the top of the screen and its list. */
+const readsWhole = (page: Page, screen: string) => readsWholeAt(page, `ml-${screen}`, { from: 'top' });
 
 test('in Malayalam at doubled text on a phone, the content screens and the bulk actions are whole', async ({ app }) => {
   test.setTimeout(180_000);

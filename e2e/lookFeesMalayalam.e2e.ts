@@ -8,9 +8,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { dayKey } from '../src/data/feeRecords';
 import { userFixture } from '../src/test/records';
-import { doubleText, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
+import { doubleText } from './a11y';
 import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
-import { fitsWidth, inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
+import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
@@ -195,26 +195,8 @@ test('the UPI payment as a QR code reads well in Malayalam on a laptop', async (
   await looksRight(app, 'ml-fees-upi-qr');
 });
 
-/** No text cut off or drawn over another, nothing wider than the window; keeps a screenshot. */
-async function readsWhole(page: Page, screen: string) {
-  // Measured, so that a check never passes on text that did not grow.
-  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
-  await page.evaluate(() => document.fonts.ready);
-  // From the top: the app bar stays over a scrolled screen's text (a field focused further down).
-  await page.evaluate(() => {
-    window.scrollTo(0, 0);
-    for (const e of document.querySelectorAll('[data-screen-top="true"], [data-screen-top="true"] *')) e.scrollTop = 0;
-    // A dialog's fields scroll under its title at doubled text: its last ones are the ones checked.
-    for (const e of document.querySelectorAll('[role="dialog"] .MuiDialogContent-root')) e.scrollTop = e.scrollHeight;
-  });
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  expect.soft(await textFaults(page, []), `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
-  expect.soft(await midWordBreaks(page, []), `${screen} at doubled text: words broken across lines`).toEqual([]);
-  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
-  await fitsWidth(page, `${screen} at doubled text`);
-  await page.screenshot({ path: `test-results/screens/look-doubled-${screen}.png`, fullPage: true, animations: 'disabled' });
-  expect.soft(await underFloating(page), `${screen} at doubled text: texts under a floating button`).toEqual([]);
-}
+/** The shared check at doubled text, from the top of the screen, a dialog's content at its end. */
+const readsWhole = (page: Page, screen: string) => readsWholeAt(page, screen, { from: 'top', dialogEnd: true });
 
 test('the fee screens in Malayalam at doubled text on a phone: nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(180_000);

@@ -7,9 +7,9 @@ import type { Page } from '@playwright/test';
 import type { Transaction } from '../src/cloud/types';
 import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { userFixture } from '../src/test/records';
-import { doubleText, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
+import { doubleText } from './a11y';
 import { type AppDriver, choose, expect, type Fields, test, top } from './fixtures';
-import { fitsWidth, inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
+import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 
@@ -183,27 +183,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-/** At doubled text: nothing cut or overlapping, no word broken, labels whole, nothing wider than the window. */
-async function readsWhole(page: Page, screen: string) {
-  // Measured, so that a check never passes on text that did not grow.
-  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  expect.soft(await textFaults(page, []), `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
-  expect.soft(await midWordBreaks(page, []), `${screen} at doubled text: words broken across lines`).toEqual([]);
-  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
-  await fitsWidth(page, `${screen} at doubled text`);
-  await page.screenshot({
-    path: `test-results/screens/look-doubled-ml-lists-${screen}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
-  expect.soft(await underFloating(page), `${screen} at doubled text: texts under a floating button`).toEqual([]);
-  // That check leaves the screen's own scrolling boxes at their end: back to the top for the next.
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-screen-top="true"] *')) el.scrollTop = 0;
-  });
-}
+/** The shared check at doubled text; the lists' scrolling boxes back at their top afterwards. */
+const readsWhole = (page: Page, screen: string) => readsWholeAt(page, `ml-lists-${screen}`, { thenTop: true });
 
 test('the lists in Malayalam at doubled text on a phone: nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(180_000);

@@ -3,7 +3,7 @@
 // dialogs on the screen, axe's findings, and a screenshot kept of each.
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './a11y';
+import { expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
 import { type AppDriver, expect } from './fixtures';
 
 /** Parts of a screen whose texts are not ours to colour, each with the reason. */
@@ -274,4 +274,56 @@ export async function inMalayalam(page: Page) {
       sessionStorage.setItem('lumora.look.lang', 'set');
     }
   });
+}
+
+export interface WholeOptions {
+  /** The root text size the page must have: doubled text is 32 px. */
+  textSize?: number;
+  /** Parts cut short by design (a tile's first lines of a title). */
+  exempt?: string[];
+  /**
+   * Where the page is measured from: as it stands, the window's top, or the top of the screen's
+   * own scrolling boxes too (a list scrolls under its app bar, which stays over it by design).
+   */
+  from?: 'as-is' | 'window-top' | 'top';
+  /** A dialog's content scrolled to its end: its last fields, under its title at doubled text. */
+  dialogEnd?: boolean;
+  /** The screen's scrolling boxes back at their top afterwards (the floating-button check leaves them at their end). */
+  thenTop?: boolean;
+}
+
+/**
+ * No text cut off or drawn over another, no word broken inside, no field label cut or covered,
+ * nothing wider than the window and nothing under a floating button; keeps a screenshot
+ * (test-results/screens/look-doubled-SCREEN.png).
+ */
+export async function readsWhole(page: Page, screen: string, options: WholeOptions = {}) {
+  const { textSize = 32, exempt = [], from = 'as-is', dialogEnd = false, thenTop = false } = options;
+  // Measured, so that a check never passes on text that did not grow.
+  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(textSize);
+  await page.evaluate(
+    ({ from, dialogEnd }) => {
+      if (from !== 'as-is') window.scrollTo(0, 0);
+      if (from === 'top') {
+        for (const e of document.querySelectorAll('[data-screen-top="true"], [data-screen-top="true"] *')) e.scrollTop = 0;
+      }
+      if (dialogEnd)
+        for (const e of document.querySelectorAll('[role="dialog"] .MuiDialogContent-root')) e.scrollTop = e.scrollHeight;
+    },
+    { from, dialogEnd },
+  );
+  // Measured in the app's own faces, which are wider than the fallback.
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  expect.soft(await textFaults(page, exempt), `${screen} at doubled text: texts cut or overlapping`).toEqual([]);
+  expect.soft(await midWordBreaks(page, exempt), `${screen} at doubled text: words broken across lines`).toEqual([]);
+  expect.soft(await labelFaults(page), `${screen} at doubled text: field labels cut or covered`).toEqual([]);
+  await fitsWidth(page, `${screen} at doubled text`);
+  await page.screenshot({ path: `test-results/screens/look-doubled-${screen}.png`, fullPage: true, animations: 'disabled' });
+  expect.soft(await underFloating(page), `${screen} at doubled text: texts under a floating button`).toEqual([]);
+  if (thenTop) {
+    await page.evaluate(() => {
+      for (const e of document.querySelectorAll('[data-screen-top="true"] *')) e.scrollTop = 0;
+    });
+  }
 }

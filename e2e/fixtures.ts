@@ -259,3 +259,23 @@ export function usersByEmail(page: Page, email: string): Promise<Array<Fields & 
     return found.map((d: { id: string; data(): Fields }) => ({ id: d.id, ...d.data() }));
   }, email);
 }
+
+/** Spoils the format mark of the embedded store kept in the page, so that the next start cannot read it. */
+export async function spoilStoredFormat(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumora');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('meta', 'readwrite');
+          tx.objectStore('meta').put(99, 'format');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}

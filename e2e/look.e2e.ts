@@ -11,7 +11,7 @@ import { dayKey } from '../src/data/feeRecords';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, labelFaults, midWordBreaks } from './a11y';
-import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, spoilStoredFormat,test, top } from './fixtures';
 import {
   fitsWidth,
   fontsUsedFor,
@@ -424,22 +424,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(replace).toBeHidden();
 
       // The confirmation of starting again over a stored data the app cannot read.
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('lumora');
-            open.onsuccess = () => {
-              const tx = open.result.transaction('meta', 'readwrite');
-              tx.objectStore('meta').put(99, 'format');
-              tx.oncomplete = () => {
-                open.result.close();
-                resolve();
-              };
-              tx.onerror = () => reject(tx.error);
-            };
-            open.onerror = () => reject(open.error);
-          }),
-      );
+      await spoilStoredFormat(page);
       await page.reload();
       await page.getByRole('button', { name: 'Start again from the first records' }).click();
       const again = page.getByRole('dialog', { name: 'Start again?' });

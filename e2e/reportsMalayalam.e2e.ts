@@ -11,7 +11,7 @@ import type { Transaction } from '../src/cloud/types';
 import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
-import { expect, type Fields, test, top } from './fixtures';
+import { expect, type Fields, spoilStoredFormat,test, top } from './fixtures';
 import { inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
@@ -128,22 +128,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await app.open();
       // A record written first: the store is open and kept before its format mark is spoilt.
       await app.records.set(['user', 'u1'], { fullname: 'ANU' });
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('lumora');
-            open.onsuccess = () => {
-              const tx = open.result.transaction('meta', 'readwrite');
-              tx.objectStore('meta').put(99, 'format');
-              tx.oncomplete = () => {
-                open.result.close();
-                resolve();
-              };
-              tx.onerror = () => reject(tx.error);
-            };
-            open.onerror = () => reject(open.error);
-          }),
-      );
+      await spoilStoredFormat(page);
       await page.reload();
       await expect(page.getByRole('heading', { name: malayalam['app.store.heading'] })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'ml');

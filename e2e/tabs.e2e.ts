@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, fillAddUser, signInOnLogin, test, top, usersByEmail } from './fixtures';
+import { expect, fillAddUser, signInOnLogin, spoilStoredFormat,test, top, usersByEmail } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 
@@ -167,22 +167,7 @@ test('a store that cannot be read stops the start and starts again only when ask
   const { page } = app;
   await app.open();
   await app.records.set(['user', 'u1'], { fullname: 'ANU' });
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lumora');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('meta', 'readwrite');
-          tx.objectStore('meta').put(99, 'format');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
+  await spoilStoredFormat(page);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Lumora cannot read its stored data' })).toBeVisible();
   await app.shot('store-unreadable');

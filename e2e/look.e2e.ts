@@ -11,7 +11,7 @@ import { dayKey } from '../src/data/feeRecords';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, labelFaults, midWordBreaks } from './a11y';
-import { addStudentAccount, type AppDriver, choose, expect, spoilStoredFormat,test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, spoilStoredFormat, test, top } from './fixtures';
 import {
   fitsWidth,
   fontsUsedFor,

@@ -11,7 +11,7 @@ import type { Transaction } from '../src/cloud/types';
 import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
-import { expect, type Fields, spoilStoredFormat,test, top } from './fixtures';
+import { expect, type Fields, spoilStoredFormat, test, top } from './fixtures';
 import { inMalayalam, layerAccessible, looksRight, settleMotion } from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, fillAddUser, signInOnLogin, spoilStoredFormat,test, top, usersByEmail } from './fixtures';
+import { expect, fillAddUser, signInOnLogin, spoilStoredFormat, test, top, usersByEmail } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 

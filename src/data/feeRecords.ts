@@ -214,6 +214,27 @@ export function reckon(instalments: readonly Instalment[], covered: number): Rec
 export const coveredOf = (s: Pick<FeeStanding, 'paid' | 'discount' | 'pointsDiscount'>): number =>
   s.paid + s.discount + s.pointsDiscount;
 
+type Reckoned = Pick<FeeStanding, 'balance' | 'dueDate' | 'dueAmount' | 'dueLabel'>;
+
+/** The standing with its balance and what is due reckoned from its instalments and what covers them. */
+export function withReckoning<S extends Pick<FeeStanding, 'instalments' | 'paid' | 'discount' | 'pointsDiscount'>>(
+  s: S,
+): S & Reckoned {
+  const r = reckon(s.instalments, coveredOf(s));
+  return { ...s, balance: r.balance, dueDate: r.dueDate, dueAmount: r.dueAmount, dueLabel: r.dueLabel };
+}
+
+/** The reckoned fields of a standing as its document keeps them, for the dues list's queries. */
+export function reckonedFields(s: Reckoned): Fields {
+  return {
+    balance: s.balance,
+    owing: s.balance > 0 ? 1 : 0,
+    dueDate: s.dueDate ?? '',
+    dueAmount: s.dueAmount,
+    dueLabel: s.dueLabel,
+  };
+}
+
 /** What one standing adds to the dues counters: per day, students and amount. */
 export function duesShare(s: Pick<FeeStanding, 'instalments' | 'paid' | 'discount' | 'pointsDiscount'> | null) {
   const share = new Map<string, { students: number; amount: number }>();
@@ -311,8 +332,7 @@ export function decodeStanding(doc: StoredDoc): FeeStanding {
     updated: dateOf(f.updated),
   };
   // The balance and what is due follow from the rest; the stored copies serve the queries.
-  const r = reckon(instalments, coveredOf(s));
-  return { ...s, balance: r.balance, dueDate: r.dueDate, dueAmount: r.dueAmount, dueLabel: r.dueLabel };
+  return withReckoning(s);
 }
 
 /** A standing, or null for a student without one (a missing document decodes from no fields): for useLiveDoc. */

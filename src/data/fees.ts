@@ -75,9 +75,10 @@ import {
   PAYMENT_STATUS,
   type PaymentMode,
   type PaymentReport,
-  reckon,
+  reckonedFields,
   REPORT_STATUS,
   type ReportStatus,
+  withReckoning,
 } from './feeRecords';
 import { charCount, hasInvisible } from './limits';
 import { isPaise, MAX_PAISE } from './money';
@@ -176,24 +177,11 @@ function writeDues(tx: Transaction, writes: { path: readonly string[]; fields: F
   for (const w of writes) tx.set(w.path, w.fields);
 }
 
-/** The standing's fields that follow from the rest: kept on the record for the dues list. */
-function standingFields(s: FeeStanding): Fields {
-  const r = reckon(s.instalments, coveredOf(s));
-  return {
-    balance: r.balance,
-    owing: r.balance > 0 ? 1 : 0,
-    dueDate: r.dueDate ?? '',
-    dueAmount: r.dueAmount,
-    dueLabel: r.dueLabel,
-  };
-}
-
 /** The standing as it is after `change`, the balance and what is due reckoned again. */
 function changed(s: FeeStanding, change: Partial<FeeStanding>): FeeStanding {
   const next = { ...s, ...change };
   next.total = next.instalments.reduce((sum, i) => sum + i.amount, 0);
-  const r = reckon(next.instalments, coveredOf(next));
-  return { ...next, balance: r.balance, dueDate: r.dueDate, dueAmount: r.dueAmount, dueLabel: r.dueLabel };
+  return withReckoning(next);
 }
 
 /** Whether what covers the standing is more than its plan: the balance would go below 0. */
@@ -328,7 +316,7 @@ export async function followPlan(store: Store, uid: string, shown: { version: st
       pointsDiscount: after.pointsDiscount,
       pointsRedeemed: after.pointsRedeemed,
       paid: after.paid,
-      ...standingFields(after),
+      ...reckonedFields(after),
       updated: now,
       [FEE_CHANGE_FIELD]: mark,
     };
@@ -436,7 +424,7 @@ export async function redeemPointsAsDiscount(
           tx.update(feesPath(uid), {
             pointsDiscount: after.pointsDiscount,
             pointsRedeemed: after.pointsRedeemed,
-            ...standingFields(after),
+            ...reckonedFields(after),
             updated: now,
             [FEE_CHANGE_FIELD]: mark,
           });
@@ -475,7 +463,7 @@ function feeStep<R>(
     const plan = decide(s);
     if (!plan.after || !plan.write) return plan.result;
     const dues = await readDues(tx, s, plan.after);
-    tx.update(feesPath(uid), { ...plan.write, ...standingFields(plan.after), updated: now, [FEE_CHANGE_FIELD]: mark });
+    tx.update(feesPath(uid), { ...plan.write, ...reckonedFields(plan.after), updated: now, [FEE_CHANGE_FIELD]: mark });
     writeDues(tx, dues);
     landed = plan.result;
     return plan.result;
@@ -556,7 +544,7 @@ async function paymentWrites(
         fromReport: extra.fromReport,
         [FEE_CHANGE_FIELD]: mark,
       });
-      tx.update(feesPath(s.uid), { paid: after.paid, ...standingFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
+      tx.update(feesPath(s.uid), { paid: after.paid, ...reckonedFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
       writeDues(tx, dues);
     },
   };
@@ -627,7 +615,7 @@ export async function cancelPayment(
     const after = changed(s, { paid: Math.max(0, s.paid - p.amount) });
     const dues = await readDues(tx, s, after);
     tx.update(paymentPath(receipt), { status: PAYMENT_STATUS.cancelled, reason: why, cancelled: now, [FEE_CHANGE_FIELD]: mark });
-    tx.update(feesPath(p.uid), { paid: after.paid, ...standingFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
+    tx.update(feesPath(p.uid), { paid: after.paid, ...reckonedFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
     writeDues(tx, dues);
     landed = { outcome: 'cancelled', balance: after.balance };
     return landed;

@@ -2,6 +2,7 @@
 // the query; the operations run it once (runQuery) and the live hooks follow it (listenTo). The
 // index check (rules/indexes.test.ts) reads every definition here.
 import type { CollectionPath, DocSnapshot, QuerySpec, ResultMeta, Store, Unsubscribe } from '../cloud/types';
+import { REPORT_STATUS } from './feeRecords';
 import { CLASSES, FEE_DUES, FEES, GUEST, MEDIUM, NOTES, PAYMENT_REPORTS, PAYMENTS, subjectsPath, TEST, USER } from './paths';
 import { OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
@@ -339,7 +340,10 @@ export const reportsOf = (uid: string): QueryRef => ({
 /** The reported UPI payments waiting for the administrator, the oldest first. */
 export const waitingReports = (): QueryRef => ({
   collection: [PAYMENT_REPORTS],
-  spec: { filters: [{ field: 'status', op: '==', value: 'waiting' }], orderBy: { field: 'reported', direction: 'asc' } },
+  spec: {
+    filters: [{ field: 'status', op: '==', value: REPORT_STATUS.waiting }],
+    orderBy: { field: 'reported', direction: 'asc' },
+  },
 });
 
 /** The dues counters of the days before `today` ("yyyy-mm-dd"): what is overdue. */

@@ -84,7 +84,7 @@ import { charCount, hasInvisible } from './limits';
 import { isPaise, MAX_PAISE } from './money';
 import { recordPages } from './pages';
 import { feeDuesPath, feePlanPath, feesPath, paymentPath, paymentReportPath, RECEIPT_COUNTER_PATH, userPath } from './paths';
-import { type Points, pointsOf } from './points';
+import { type Points, pointsOf, redemption } from './points';
 import { duesList, overdueDays, paymentsIn, runQuery } from './queries';
 import { ADMIN_CLASS } from './records';
 import { STATUS } from './status';
@@ -412,14 +412,10 @@ export async function redeemPointsAsDiscount(
       if (now_.total !== shown.points.total || now_.redeemed !== shown.points.redeemed || fees.balance !== shown.balance)
         return { result: { outcome: 'moved-on', points: now_, balance: fees.balance } };
       if (overCovered(after)) return { result: { outcome: 'over-balance', balance: fees.balance } };
-      const redeemed = now_.redeemed + points;
+      const redeemed = redemption(now_, points);
       return {
-        result: {
-          outcome: 'redeemed',
-          balance: after.balance,
-          points: { total: now_.total, redeemed, available: now_.total - redeemed },
-        },
-        write: { cpoints: redeemed },
+        result: { outcome: 'redeemed', balance: after.balance, points: redeemed.points },
+        write: redeemed.write,
         also: () => {
           tx.update(feesPath(uid), {
             pointsDiscount: after.pointsDiscount,

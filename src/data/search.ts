@@ -14,7 +14,7 @@ import {
   usersByPhoneStart,
 } from './queries';
 import { ADMIN_CLASS, type UserRecord } from './records';
-import { nameKeyOf, searchFieldsOf } from './searchFields';
+import { nameKeyOf, reversed, searchFieldsOf } from './searchFields';
 import { NO_OWN_REFID, STATUS } from './status';
 
 /** What a typed text asks for, normalised once per keystroke. */
@@ -135,8 +135,6 @@ export function searchableOf(user: UserRecord): Searchable {
     refid: user.refid ?? '',
   };
 }
-
-const reversed = (text: string) => [...text].reverse().join('');
 
 /**
  * Whether the typed text finds the record: the tests of the plan's queries (a text of several

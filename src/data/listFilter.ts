@@ -7,7 +7,7 @@
 import type { Filter, Value } from '../cloud/types';
 import { type ListOrder, type QueryRef, withEmailStart, withFilterWords } from './queries';
 import type { UserRecord } from './records';
-import { toSearchText, wordsOf } from './search';
+import { hasWordStarts, toSearchText, wordsOf } from './search';
 import { nameKeyOf, PHONE_END_MARK, PHONE_START_MARK, reversed } from './searchFields';
 
 /** What a listing's filter asks the store for, and what the device checks of each record found. */
@@ -52,10 +52,7 @@ export function listFilterPlan(ref: QueryRef, typed: string): ListFilterPlan | n
   if (several === null) return { query: withFilterWords(ref, [q.text]), keep: null };
   return {
     query: withFilterWords(ref, [several[0]]),
-    keep: (u) => {
-      const words = nameKeyOf(u.fullname ?? '').split(' ');
-      return several.every((w) => words.some((n) => n.startsWith(w)));
-    },
+    keep: (u) => hasWordStarts(nameKeyOf(u.fullname ?? ''), several),
   };
 }
 

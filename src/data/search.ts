@@ -136,6 +136,12 @@ export function searchableOf(user: UserRecord): Searchable {
   };
 }
 
+/** Whether each of `words` is the start of some word of the name (its key, see nameKeyOf). */
+export function hasWordStarts(nameKey: string, words: readonly string[]): boolean {
+  const nameWords = nameKey.split(' ');
+  return words.every((w) => nameWords.some((n) => n.startsWith(w)));
+}
+
 /**
  * Whether the typed text finds the record: the tests of the plan's queries (a text of several
  * words: every word the start of some word of the name). A record the store's queries give for the
@@ -151,10 +157,7 @@ export function matches(q: SearchText, s: Searchable): boolean {
     );
   }
   const words = wordsOf(q);
-  if (words !== null) {
-    const nameWords = s.nameKey.split(' ');
-    return words.every((w) => nameWords.some((n) => n.startsWith(w)));
-  }
+  if (words !== null) return hasWordStarts(s.nameKey, words);
   if (s.nameKey.startsWith(q.text) || s.emailKey.startsWith(q.text)) return true;
   if (q.text.includes('@')) return false;
   const upper = q.text.toUpperCase();

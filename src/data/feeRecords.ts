@@ -29,14 +29,6 @@ export const MAX_INSTALMENTS = 25;
 export type PaymentMode = 'cash' | 'upi' | 'bank' | 'cheque';
 export const PAYMENT_MODES: readonly PaymentMode[] = ['cash', 'upi', 'bank', 'cheque'];
 
-/** The words a receipt and a report use for a mode. */
-export const MODE_NAMES: Readonly<Record<PaymentMode, string>> = {
-  cash: 'Cash',
-  upi: 'UPI',
-  bank: 'Bank transfer',
-  cheque: 'Cheque',
-};
-
 export const PAYMENT_STATUS = { paid: 'paid', cancelled: 'cancelled' } as const;
 export type PaymentStatus = (typeof PAYMENT_STATUS)[keyof typeof PAYMENT_STATUS];
 
@@ -263,9 +255,6 @@ export function duesDelta(before: Parameters<typeof duesShare>[0], after: Parame
 const whole = (v: Value | undefined): number => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
 const day = (v: Value | undefined): string | null => (isDayKey(v) ? v : null);
 
-/** The plan's document id: "<class> <medium>", as the media are kept. */
-export const planId = (cls: string, medium: string) => `${cls} ${medium}`;
-
 /** The instalments written in a plan or a standing (as many as "count" says, each whole). */
 export function instalmentsOf(f: Fields): Instalment[] {
   const count = Math.min(whole(f.count), MAX_INSTALMENTS);
@@ -382,6 +371,3 @@ export function decodePaymentReport(doc: StoredDoc): PaymentReport {
     reason: textOf(f.reason),
   };
 }
-
-/** A receipt number as its document id (and as printed): the number in decimal. */
-export const receiptId = (n: number) => String(n);

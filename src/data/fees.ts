@@ -66,7 +66,6 @@ import {
   type FeePlan,
   type FeeStanding,
   type Instalment,
-  INSTALMENT_FIELDS,
   instalmentFields,
   isDayKey,
   MAX_INSTALMENTS,
@@ -793,32 +792,6 @@ export async function overdueSummary(store: Store, today: Date): Promise<Overdue
   }
   return { students, amount };
 }
-
-/** Every fee field a standing may hold (the backup check's list). */
-export const STANDING_FIELDS: readonly string[] = [
-  'uid',
-  'fullname',
-  'class',
-  'medium',
-  'phonenumber',
-  'plan',
-  'version',
-  'count',
-  ...INSTALMENT_FIELDS,
-  'total',
-  'discount',
-  'discountReason',
-  'pointsDiscount',
-  'pointsRedeemed',
-  'paid',
-  'balance',
-  'owing',
-  'dueDate',
-  'dueAmount',
-  'dueLabel',
-  'updated',
-  FEE_CHANGE_FIELD,
-];
 
 /** The fee operations bound to a store and a clock: what createDataOps hands the screens as `fees`. */
 export function createFeeOps(store: Store, clock: { now(): Date }) {

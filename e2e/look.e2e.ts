@@ -13,6 +13,7 @@ import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, labelFaults, midWordBreaks } from './a11y';
 import { addStudentAccount, type AppDriver, choose, expect, spoilStoredFormat, test, top } from './fixtures';
 import {
+  backInMalayalam,
   fitsWidth,
   fontsUsedFor,
   inMalayalam,
@@ -1173,12 +1174,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(top(page).getByText('പതിവ് ചോദ്യങ്ങൾ')).toBeVisible();
       await top(page).getByText('ഇത് എങ്ങനെയാണ്?').click();
       await looksRight(app, `${colorScheme}-ml-rewards`);
-      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await backInMalayalam(page);
       await top(page).getByRole('button', { name: 'മെനു' }).click();
       await page.getByRole('navigation').getByText('പ്രൊഫൈൽ').click();
       await expect(top(page).getByText('നിങ്ങളുടെ ആകെ റിവാർഡ് പോയിന്റുകൾ')).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-profile`);
-      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await backInMalayalam(page);
       await top(page).getByRole('button', { name: 'മെനു' }).click();
       await page.getByRole('navigation').getByText('ബന്ധപ്പെടുക').click();
       await expect(top(page).getByText('വിലാസം:')).toBeVisible();
@@ -1189,7 +1190,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(top(page).getByText('ബീജഗണിതം ഒന്നാം ടെസ്റ്റ്')).toBeVisible();
       await expect(top(page).getByText('തീയതി: 2026 മാർച്ച് 5')).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-tests`);
-      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await backInMalayalam(page);
       await top(page).getByText('വീഡിയോ ക്ലാസുകൾ', { exact: true }).click();
       await expect(top(page).getByText('ഗണിതം', { exact: true })).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-subjects`);
@@ -1246,7 +1247,7 @@ test('in Malayalam at doubled text on a phone, nothing is cut and nothing overla
   await page.getByRole('navigation').getByText('റിവാർഡുകൾ').click();
   await expect(top(page).getByText('പതിവ് ചോദ്യങ്ങൾ')).toBeVisible();
   await readsWhole(page, 'ml-rewards');
-  await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+  await backInMalayalam(page);
   await top(page).getByText('വീഡിയോ ക്ലാസുകൾ', { exact: true }).click();
   await expect(top(page).getByText('ഗണിതം', { exact: true })).toBeVisible();
   await readsWhole(page, 'ml-subjects');

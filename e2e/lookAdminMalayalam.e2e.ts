@@ -8,7 +8,14 @@ import type { Page } from '@playwright/test';
 import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
-import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
+import {
+  backInMalayalam as back,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  readsWhole as readsWholeAt,
+  settleMotion,
+} from './looks';
 
 const ADMIN_PASSWORD = 'lumora@admin';
 const WAITING_NAME = 'അനുപമ കൃഷ്ണൻ';
@@ -43,7 +50,6 @@ async function administratorWithStudents(app: AppDriver) {
 
 const tile = (page: Page, name: string) =>
   top(page).getByRole('navigation', { name: 'അഡ്മിൻ ജോലികൾ' }).getByText(name, { exact: true });
-const back = (page: Page) => top(page).getByRole('button', { name: 'തിരികെ' }).click();
 
 /** From the dashboard, the search for the waiting student and her details. */
 async function openWaitingStudent(page: Page) {

@@ -10,7 +10,14 @@ import { dayKey } from '../src/data/feeRecords';
 import { userFixture } from '../src/test/records';
 import { doubleText } from './a11y';
 import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
-import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
+import {
+  backInMalayalam as back,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  readsWhole as readsWholeAt,
+  settleMotion,
+} from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
@@ -26,8 +33,6 @@ async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
   await app.page.reload();
   await app.page.getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
 }
-
-const back = (page: Page) => top(page).getByRole('button', { name: 'തിരികെ' }).click();
 
 /** The dashboard's fees tile: the button just above its overdue line. */
 const feesTile = (page: Page) =>

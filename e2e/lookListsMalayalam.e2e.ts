@@ -9,7 +9,14 @@ import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { userFixture } from '../src/test/records';
 import { doubleText } from './a11y';
 import { type AppDriver, choose, expect, type Fields, test, top } from './fixtures';
-import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
+import {
+  backInMalayalam as back,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  readsWhole as readsWholeAt,
+  settleMotion,
+} from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 
@@ -78,8 +85,6 @@ async function byStatus(page: Page, status: string) {
   await expect(top(page).getByRole('heading', { name: status })).toBeVisible();
   await expect(top(page).getByRole('listitem').first()).toBeVisible();
 }
-
-const back = (page: Page) => top(page).getByRole('button', { name: 'തിരികെ' }).click();
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} mode, the lists in Malayalam`, () => {

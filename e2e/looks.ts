@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
-import { type AppDriver, expect } from './fixtures';
+import { type AppDriver, expect, top } from './fixtures';
 
 /** Parts of a screen whose texts are not ours to colour, each with the reason. */
 export const EXEMPT: { selector: string; reason: string }[] = [
@@ -274,6 +274,11 @@ export async function inMalayalam(page: Page) {
       sessionStorage.setItem('lumora.look.lang', 'set');
     }
   });
+}
+
+/** Presses the top screen's back button, "തിരികെ" in Malayalam. */
+export async function backInMalayalam(page: Page) {
+  await top(page).getByRole('button', { name: 'തിരികെ' }).click();
 }
 
 export interface WholeOptions {

@@ -20,6 +20,7 @@ import {
   layerAccessible,
   looksRight,
   readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
   settleMotion,
 } from './looks';
 
@@ -1163,8 +1164,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await looksRight(app, `${colorScheme}-ml-registration`);
 
       await malayalamStudent(app);
-      await page.reload();
-      await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+      await reloadToDashboardInMalayalam(page);
       await expect(top(page).getByText('പഠനത്തിന് അവസാനമില്ല')).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-student-home`);
       await top(page).getByRole('button', { name: 'മെനു' }).click();
@@ -1237,8 +1237,7 @@ test('in Malayalam at doubled text on a phone, nothing is cut and nothing overla
   await readsWhole(page, 'ml-registration');
 
   await malayalamStudent(app);
-  await page.reload();
-  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(page);
   await expect(top(page).getByText('പഠനത്തിന് അവസാനമില്ല')).toBeVisible();
   await readsWhole(page, 'ml-student-home');
   await top(page).getByRole('button', { name: 'മെനു' }).click();

@@ -14,6 +14,7 @@ import {
   layerAccessible,
   looksRight,
   readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
   settleMotion,
 } from './looks';
 
@@ -43,8 +44,7 @@ async function administratorWithStudents(app: AppDriver) {
       studentRecord('a1', { fullname: 'ARJUN MENON', email: 'arjun@example.in', phonenumber: '9847022222', status: '1' }),
     ],
   );
-  await app.page.reload();
-  await top(app.page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(app.page);
   await expect(top(app.page).getByText('ഡാഷ്ബോർഡ്', { exact: true })).toBeVisible();
 }
 

@@ -14,6 +14,7 @@ import {
   layerAccessible,
   looksRight,
   readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
   settleMotion,
 } from './looks';
 
@@ -76,8 +77,7 @@ async function toDashboard(app: AppDriver) {
   await inMalayalam(page);
   await app.open();
   await seed(app);
-  await page.reload();
-  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(page);
   await expect(top(page).getByRole('navigation')).toBeVisible();
 }
 

@@ -16,6 +16,7 @@ import {
   layerAccessible,
   looksRight,
   readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
   settleMotion,
 } from './looks';
 
@@ -30,8 +31,7 @@ async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
     await cloud.auth.signOut();
     await cloud.auth.signIn(a.email, a.password);
   }, who);
-  await app.page.reload();
-  await app.page.getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(app.page);
 }
 
 /** The dashboard's fees tile: the button just above its overdue line. */

@@ -15,6 +15,7 @@ import {
   layerAccessible,
   looksRight,
   readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
   settleMotion,
 } from './looks';
 
@@ -64,8 +65,7 @@ async function adminInMalayalam(app: AppDriver) {
     },
     { admin: ADMIN, students },
   );
-  await page.reload();
-  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(page);
 }
 
 /** The administrator's dashboard's tiles, in their order: their words are the dashboard's own. */

@@ -281,6 +281,12 @@ export async function backInMalayalam(page: Page) {
   await top(page).getByRole('button', { name: 'തിരികെ' }).click();
 }
 
+/** Reloads the app, signed in now, and opens the dashboard from the guest home in Malayalam. */
+export async function reloadToDashboardInMalayalam(page: Page) {
+  await page.reload();
+  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+}
+
 export interface WholeOptions {
   /** The root text size the page must have: doubled text is 32 px. */
   textSize?: number;

@@ -19,6 +19,7 @@ import {
   inMalayalam,
   layerAccessible,
   looksRight,
+  malayalamPhoneAtDoubleText,
   readsWhole as readsWholeAt,
   reloadToDashboardInMalayalam,
   settleMotion,
@@ -1210,10 +1211,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('in Malayalam at doubled text on a phone, nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(120_000);
   const { page } = app;
-  await settleMotion(page);
-  await inMalayalam(page);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await doubleText(page);
+  await malayalamPhoneAtDoubleText(page);
   await app.open();
   await expect(top(page).getByRole('button', { name: 'തുടങ്ങാം' })).toBeVisible();
   await readsWhole(page, 'ml-onboarding');

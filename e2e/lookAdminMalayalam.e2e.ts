@@ -6,13 +6,13 @@
 import type { Page } from '@playwright/test';
 
 import { studentRecord, userFixture } from '../src/test/records';
-import { doubleText } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
 import {
   backInMalayalam as back,
   inMalayalam,
   layerAccessible,
   looksRight,
+  malayalamPhoneAtDoubleText,
   readsWhole as readsWholeAt,
   reloadToDashboardInMalayalam,
   settleMotion,
@@ -189,10 +189,7 @@ const readsWhole = (page: Page, screen: string) =>
 test("in Malayalam at doubled text on a phone, the administrator's screens are whole", async ({ app }) => {
   test.setTimeout(180_000);
   const { page } = app;
-  await settleMotion(page);
-  await inMalayalam(page);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await doubleText(page);
+  await malayalamPhoneAtDoubleText(page);
   await app.open();
   await administratorWithStudents(app);
   await expect(top(page).getByTestId('waiting-counts')).toBeVisible();

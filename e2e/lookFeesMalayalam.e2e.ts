@@ -8,13 +8,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { dayKey } from '../src/data/feeRecords';
 import { userFixture } from '../src/test/records';
-import { doubleText } from './a11y';
 import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
 import {
   backInMalayalam as back,
   inMalayalam,
   layerAccessible,
   looksRight,
+  malayalamPhoneAtDoubleText,
   readsWhole as readsWholeAt,
   reloadToDashboardInMalayalam,
   settleMotion,
@@ -206,10 +206,7 @@ const readsWhole = (page: Page, screen: string) => readsWholeAt(page, screen, { 
 test('the fee screens in Malayalam at doubled text on a phone: nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(180_000);
   const { page } = app;
-  await settleMotion(page);
-  await inMalayalam(page);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await doubleText(page);
+  await malayalamPhoneAtDoubleText(page);
   await planned(app, (name) => readsWhole(page, name));
   await readsWhole(page, 'ml-fees-due');
   await top(page)

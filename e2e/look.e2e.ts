@@ -11,7 +11,7 @@ import { dayKey } from '../src/data/feeRecords';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, labelFaults, midWordBreaks } from './a11y';
-import { addStudentAccount, type AppDriver, choose, expect, spoilStoredFormat, test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, signInAndReload, spoilStoredFormat, test, top } from './fixtures';
 import {
   backInMalayalam,
   fitsWidth,
@@ -505,12 +505,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
 
       // The student's "I have paid", then the office refusing and confirming a report.
-      await app.cloud(async (cloud, a: { email: string; password: string }) => {
-        await cloud.auth.signOut();
-        await cloud.auth.signIn(a.email, a.password);
-      }, student);
-      await page.reload();
-      await page.getByRole('button', { name: 'View DashBoard' }).click();
+      await signInAndReload(app, student);
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('navigation').getByText('Fees', { exact: true }).click();
       await top(page).getByRole('button', { name: 'I have paid' }).click();

@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { dayKey } from '../src/data/feeRecords';
 import { userFixture } from '../src/test/records';
-import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, signInAndReload, test, top } from './fixtures';
 import {
   backInMalayalam as back,
   inMalayalam,
@@ -16,7 +16,6 @@ import {
   looksRight,
   malayalamPhoneAtDoubleText,
   readsWhole as readsWholeAt,
-  reloadToDashboardInMalayalam,
   settleMotion,
 } from './looks';
 
@@ -25,14 +24,8 @@ const ADMIN_PASSWORD = 'lumora@admin';
 const STUDENT = { email: 'anupama.fees@example.in', password: '9847012345' };
 const NAME = 'അനുപമ കൃഷ്ണൻ';
 const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ് നൽകുക';
-
-async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
-  await app.cloud(async (cloud, a: typeof ADMIN) => {
-    await cloud.auth.signOut();
-    await cloud.auth.signIn(a.email, a.password);
-  }, who);
-  await reloadToDashboardInMalayalam(app.page);
-}
+/** The guest home's button to the dashboard. */
+const DASHBOARD = 'ഡാഷ്ബോർഡ് കാണുക';
 
 /** The dashboard's fees tile: the button just above its overdue line. */
 const feesTile = (page: Page) =>
@@ -53,7 +46,7 @@ async function planned(app: AppDriver, look: (name: string) => Promise<void>) {
   const today = new Date();
   const admissionDue = dayKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10));
   await app.open();
-  await signInAndReload(app, ADMIN);
+  await signInAndReload(app, ADMIN, DASHBOARD);
   await addStudentAccount(
     app,
     userFixture({ fullname: NAME, email: STUDENT.email, phonenumber: STUDENT.password, rdate: new Date() }),
@@ -90,7 +83,7 @@ async function planned(app: AppDriver, look: (name: string) => Promise<void>) {
 /** The student's fees from the student's menu. */
 async function myFees(app: AppDriver) {
   const { page } = app;
-  await signInAndReload(app, STUDENT);
+  await signInAndReload(app, STUDENT, DASHBOARD);
   await page.getByRole('button', { name: 'മെനു' }).click();
   await page.getByRole('navigation').getByText('ഫീസ്', { exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'ഫീസ്' })).toBeVisible();
@@ -162,7 +155,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await looksRight(app, `${colorScheme}-ml-fees-mine`);
 
       // The office: the payment waiting, confirmed; then the collections.
-      await signInAndReload(app, ADMIN);
+      await signInAndReload(app, ADMIN, DASHBOARD);
       await feesTile(page).click();
       await top(page)
         .getByRole('button', { name: /^യുപിഐ 1: ഉറപ്പാക്കാനുള്ള പേയ്മെന്റുകൾ/ })
@@ -240,7 +233,7 @@ test('the fee screens in Malayalam at doubled text on a phone: nothing is cut an
   await expect(top(page).getByTestId('my-report')).toBeVisible();
   await readsWhole(page, 'ml-fees-mine');
 
-  await signInAndReload(app, ADMIN);
+  await signInAndReload(app, ADMIN, DASHBOARD);
   await feesTile(page).click();
   await top(page)
     .getByRole('button', { name: /^യുപിഐ 1: ഉറപ്പാക്കാനുള്ള പേയ്മെന്റുകൾ/ })

@@ -41,9 +41,10 @@ const STUDENTS = PEOPLE.map((s, i) =>
   }),
 );
 
-/** The administrator on the dashboard, in Malayalam, with the students and a guest written. */
+/** The administrator on the dashboard, in Malayalam, with the students and a guest written; motion settled. */
 async function adminInMalayalam(app: AppDriver) {
   const { page } = app;
+  await settleMotion(page);
   await inMalayalam(page);
   await app.open();
   // Each student written with the move of the students' counts.
@@ -93,7 +94,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the dashboard of the lists, a class, and the waiting list with its dates and spreadsheets', async ({ app }) => {
       test.setTimeout(180_000);
       const { page } = app;
-      await settleMotion(page);
       await adminInMalayalam(app);
       const shot = (name: string) => looksRight(app, `${colorScheme}-ml-lists-${name}`);
 
@@ -126,7 +126,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the active users with the filter and the report period, the removed users, a class and medium', async ({ app }) => {
       test.setTimeout(180_000);
       const { page } = app;
-      await settleMotion(page);
       await adminInMalayalam(app);
       const shot = (name: string) => looksRight(app, `${colorScheme}-ml-lists-${name}`);
       await openDash(page);
@@ -158,7 +157,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the guests, the reward points with the redemption dialog, and the references', async ({ app }) => {
       test.setTimeout(180_000);
       const { page } = app;
-      await settleMotion(page);
       await adminInMalayalam(app);
       const shot = (name: string) => looksRight(app, `${colorScheme}-ml-lists-${name}`);
 
@@ -194,7 +192,6 @@ const readsWhole = (page: Page, screen: string) => readsWholeAt(page, `ml-lists-
 test('the lists in Malayalam at doubled text on a phone: nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(180_000);
   const { page } = app;
-  await settleMotion(page);
   await page.setViewportSize({ width: 360, height: 740 });
   await doubleText(page);
   await adminInMalayalam(app);

@@ -46,26 +46,25 @@ export function trustedClient(emu: TrustedEmulators) {
   const docs = `http://${emu.firestore}/v1/projects/${TRUSTED_PROJECT}/databases/(default)/documents`;
   const owner = { Authorization: 'Bearer owner', 'content-type': 'application/json' };
 
-  async function signUp(email: string, password: string): Promise<{ uid: string; idToken: string }> {
-    const r = await json(
-      await fetch(`${authBase}/accounts:signUp?key=fake`, {
+  /** An e-mail and password sent to one of the Auth service's account steps, and its answer. */
+  async function withPassword(step: 'signUp' | 'signInWithPassword', email: string, password: string) {
+    return json(
+      await fetch(`${authBase}/accounts:${step}?key=fake`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email, password, returnSecureToken: true }),
       }),
     );
+  }
+
+  async function signUp(email: string, password: string): Promise<{ uid: string; idToken: string }> {
+    const r = await withPassword('signUp', email, password);
     if (!r.localId) throw new Error(`sign-up failed: ${JSON.stringify(r)}`);
     return { uid: String(r.localId), idToken: String(r.idToken) };
   }
 
   async function signIn(email: string, password: string): Promise<{ uid: string; idToken: string } | { error: string }> {
-    const r = await json(
-      await fetch(`${authBase}/accounts:signInWithPassword?key=fake`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password, returnSecureToken: true }),
-      }),
-    );
+    const r = await withPassword('signInWithPassword', email, password);
     if (!r.localId) return { error: String((r.error as { message?: string } | undefined)?.message ?? 'failed') };
     return { uid: String(r.localId), idToken: String(r.idToken) };
   }

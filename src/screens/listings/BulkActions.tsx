@@ -233,14 +233,8 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
   // The selected students still in the list, in its order.
   const selected = useMemo(() => list.filter((r) => chosen.has(r.id)), [list, chosen]);
   const allShown = list.length > 0 && selected.length === list.length;
-  const firstFree = list.findIndex((r) => !chosen.has(r.id));
-  const next =
-    firstFree < 0
-      ? []
-      : list
-          .slice(firstFree)
-          .filter((r) => !chosen.has(r.id))
-          .slice(0, NEXT_COUNT);
+  // The next 20 not selected, from the first card not selected on.
+  const next = list.filter((r) => !chosen.has(r.id)).slice(0, NEXT_COUNT);
 
   const add = (ids: readonly string[]) => setChosen((c) => new Set([...c, ...ids]));
   const toggle = (id: string) =>

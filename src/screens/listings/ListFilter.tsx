@@ -63,7 +63,8 @@ export function useListFilter(query: QueryRef) {
   const planKey = plan ? JSON.stringify(plan.query) : '';
   const [asked, setAsked] = useState({ planKey, pages: 0 });
   const kept = users?.length ?? 0;
-  const allowed = (asked.planKey === planKey ? asked.pages : 0) + PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE));
+  const ownPages = PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE));
+  const allowed = (asked.planKey === planKey ? asked.pages : 0) + ownPages;
   const searched = paged.data?.length ?? 0;
   const within = keep === null || searched < allowed * PAGE_SIZE;
   const short = keep !== null && users !== null && kept < KEEP_AT_LEAST && !complete;
@@ -82,7 +83,7 @@ export function useListFilter(query: QueryRef) {
           go: () =>
             setAsked({
               planKey,
-              pages: Math.ceil(searched / PAGE_SIZE) - PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE)) + PAGES_ON_ITS_OWN,
+              pages: Math.ceil(searched / PAGE_SIZE) - ownPages + PAGES_ON_ITS_OWN,
             }),
         }
       : null;

@@ -217,18 +217,7 @@ export async function reviewBackup(maintenance: StoreMaintenance, text: string):
 }
 
 /** The most records named for one unknown field; the others are counted. */
-const RECORDS_NAMED = 3;
-
-/** The review's sentence about the fields the app does not know, or null when there are none. */
-export function unknownFieldsSentence(r: BackupReview): string | null {
-  if (r.unknownFields.length === 0) return null;
-  const each = r.unknownFields.map(({ field, records }) => {
-    const named = records.slice(0, RECORDS_NAMED).join(', ');
-    const more = records.length - RECORDS_NAMED;
-    return `"${field}" in ${named}${more > 0 ? ` and ${more} more record${more === 1 ? '' : 's'}` : ''}`;
-  });
-  return `The file holds fields this app does not know; they would be loaded as they are, unread by the app: ${each.join('; ')}.`;
-}
+export const RECORDS_NAMED = 3;
 
 /** The refusal of a load whose unknown fields the administrator has not agreed to. */
 export function unknownFieldsRefusal(r: BackupReview): CloudError {
@@ -236,21 +225,4 @@ export function unknownFieldsRefusal(r: BackupReview): CloudError {
     'failed-precondition',
     `This backup holds fields this app does not know (${r.unknownFields.map((u) => `"${u.field}"`).join(', ')}), and loading them was not agreed to`,
   );
-}
-
-/** The confirmation's sentences about the administrator and the passwords. */
-export function reviewSentences(r: BackupReview): string[] {
-  const list = (xs: string[]) => xs.join(', ');
-  const out: string[] = [];
-  const sameAdmins = list(r.administrators.now) === list(r.administrators.file);
-  if (sameAdmins) out.push(`The administrator stays ${list(r.administrators.file) || 'nobody'}.`);
-  else
-    out.push(
-      `The administrator becomes ${list(r.administrators.file) || 'nobody'} (now ${list(r.administrators.now) || 'nobody'}).`,
-    );
-  if (r.passwordsDiffer.length > 0) out.push(`These accounts get another password: ${list(r.passwordsDiffer)}.`);
-  else out.push('No account that is here gets another password.');
-  if (r.accountsAdded.length > 0) out.push(`Accounts added: ${list(r.accountsAdded)}.`);
-  if (r.accountsRemoved.length > 0) out.push(`Accounts removed: ${list(r.accountsRemoved)}.`);
-  return out;
 }

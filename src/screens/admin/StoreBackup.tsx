@@ -16,7 +16,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
-import { type BackupReview, useData } from '../../data';
+import { type BackupReview, RECORDS_NAMED, useData } from '../../data';
 import { currentLanguage, t, useLanguage, useT } from '../../i18n';
 import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
@@ -45,9 +45,6 @@ function Heading() {
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
-
-/** The most records named for one unknown field; the others are counted. */
-const RECORDS_NAMED = 3;
 
 /** The confirmation's sentence about the fields the app does not know, or null when there are none. */
 function unknownFieldsSentence(r: BackupReview): string | null {

@@ -7,7 +7,7 @@ import type { FeeStanding, Payment } from '../data/feeRecords';
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
 import type { Settings } from '../settings';
-import { loadEmojiFaces, loadReportFonts, type ReportFonts } from './assets';
+import { emojiFacesOrNone, loadReportFonts } from './assets';
 import { buildFeeReport, type Progress } from './build';
 import { BOM, CSV_TYPE, csvBytes, FORMULA_START } from './csv';
 import {
@@ -59,24 +59,13 @@ async function readAll<T>(source: FeeSource<T>): Promise<T[]> {
   return all;
 }
 
-async function emojiOf(job: FeeJob): Promise<ReportFonts['emoji']> {
-  const faces = feeEmojiFaces(job);
-  if (faces.size === 0) return undefined;
-  try {
-    return await loadEmojiFaces(faces);
-  } catch (e) {
-    log.debug('the emoji faces could not be loaded; emoji print without them', e);
-    return undefined;
-  }
-}
-
 async function makePdf(services: FeeReportServices, job: () => Promise<FeeJob>, onProgress?: Progress): Promise<ReportOutcome> {
   let bytes: Uint8Array;
   let name: string;
   try {
     const made = { ...(await job()), language: interfaceLanguage() };
     name = feeDoc(made).fileName;
-    const fonts = { ...(await loadReportFonts()), emoji: await emojiOf(made) };
+    const fonts = { ...(await loadReportFonts()), emoji: await emojiFacesOrNone(feeEmojiFaces(made)) };
     bytes = await buildFeeReport(made, fonts, onProgress);
   } catch (e) {
     log.debug('a fee document failed', e instanceof ReadFailure ? e.cause : e);

@@ -12,7 +12,7 @@
 // is not made.
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
-import { loadEmojiFaces, loadReportFonts, type ReportFonts } from './assets';
+import { emojiFacesOrNone, loadReportFonts } from './assets';
 import { buildReport, buildStreamedReport, type Progress } from './build';
 import { CSV_TYPE, csvBytes, csvFileName, reportCsv } from './csv';
 import { facesNeeded } from './emoji';
@@ -84,20 +84,6 @@ async function* noteFaces(pages: AsyncIterable<string[][]>, faces: Set<number>):
   }
 }
 
-/**
- * The emoji faces named, loaded; none when there are none to load. A face that cannot be loaded
- * leaves its emoji to the report's own face (an empty box) rather than the report unmade.
- */
-async function emojiFaces(faces: ReadonlySet<number>): Promise<ReportFonts['emoji']> {
-  if (faces.size === 0) return undefined;
-  try {
-    return await loadEmojiFaces(faces);
-  } catch (e) {
-    log.debug('the emoji faces could not be loaded; emoji print without them', e);
-    return undefined;
-  }
-}
-
 /** Resolves with the outcome (never rejects). */
 async function make(
   services: ReportServices,
@@ -124,11 +110,11 @@ async function make(
       // The emoji faces the texts need are known once every row has been read.
       const faces = facesNeeded([title]);
       const rows = () => noteFaces(tableRows(kind, records, total, wordsOf(language), onProgress), faces);
-      bytes = await buildStreamedReport({ kind, title, now, language }, fonts, rows, written, () => emojiFaces(faces));
+      bytes = await buildStreamedReport({ kind, title, now, language }, fonts, rows, written, () => emojiFacesOrNone(faces));
     } else {
       if (!records || records.length === 0) throw new Error('no records to report');
       const job = { kind, records, title, now, language };
-      const fonts = { ...(await loadReportFonts()), emoji: await emojiFaces(jobEmojiFaces(job)) };
+      const fonts = { ...(await loadReportFonts()), emoji: await emojiFacesOrNone(jobEmojiFaces(job)) };
       bytes = await buildReport(job, fonts, onProgress);
     }
   } catch (e) {

@@ -22,6 +22,7 @@ import {
 } from './feeDocs';
 import type { ReportOutcome } from './index';
 import { interfaceLanguage } from './language';
+import { ReadFailure, readPages } from './reading';
 import { wordsOf } from './reportWords';
 
 type FeeReportServices = Pick<Services, 'platform' | 'clock'>;
@@ -42,21 +43,8 @@ export function instituteOf(
 /** Records handed over, or read page by page from the server (data/pages.ts recordPages). */
 export type FeeSource<T> = readonly T[] | { pages(): AsyncIterable<readonly T[]> };
 
-class ReadFailure extends Error {
-  constructor(override readonly cause: unknown) {
-    super('the list could not be read in full');
-  }
-}
-
 async function readAll<T>(source: FeeSource<T>): Promise<T[]> {
-  if (Array.isArray(source)) return [...(source as readonly T[])];
-  const all: T[] = [];
-  try {
-    for await (const page of (source as { pages(): AsyncIterable<readonly T[]> }).pages()) all.push(...page);
-  } catch (e) {
-    throw new ReadFailure(e);
-  }
-  return all;
+  return Array.isArray(source) ? [...(source as readonly T[])] : readPages(source as { pages(): AsyncIterable<readonly T[]> });
 }
 
 async function makePdf(services: FeeReportServices, job: () => Promise<FeeJob>, onProgress?: Progress): Promise<ReportOutcome> {

@@ -17,6 +17,7 @@ import { buildReport, buildStreamedReport, type Progress } from './build';
 import { CSV_TYPE, csvBytes, csvFileName, reportCsv } from './csv';
 import { facesNeeded } from './emoji';
 import { interfaceLanguage } from './language';
+import { ReadFailure, readPages } from './reading';
 import { jobEmojiFaces, reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
 import { type Words, wordsOf } from './reportWords';
 
@@ -39,13 +40,6 @@ export type ReportSource = readonly ReportRecord[] | ReportRows | null;
 
 function isRows(source: ReportSource): source is ReportRows {
   return source !== null && !Array.isArray(source) && typeof (source as ReportRows).pages === 'function';
-}
-
-/** A failure to read the list, told apart from a failure to make the document. */
-class ReadFailure extends Error {
-  constructor(override readonly cause: unknown) {
-    super('the list could not be read in full');
-  }
 }
 
 /**
@@ -180,17 +174,8 @@ export async function reportCsvFile(
 ): Promise<ReportOutcome> {
   let bytes: Uint8Array;
   try {
-    let all: readonly ReportRecord[] | null = null;
-    if (isRows(records)) {
-      // A spreadsheet is text of a few bytes a cell: the whole list is read, page by page.
-      const read: ReportRecord[] = [];
-      try {
-        for await (const page of records.pages()) for (const r of page) read.push(r);
-      } catch (e) {
-        throw new ReadFailure(e);
-      }
-      all = read;
-    } else all = records;
+    // A spreadsheet is text of a few bytes a cell: the whole list is read, page by page.
+    const all = isRows(records) ? await readPages(records) : records;
     if (!all || all.length === 0) throw new Error('no records to export');
     bytes = csvBytes(reportCsv(kind, all, wordsOf(interfaceLanguage())));
   } catch (e) {

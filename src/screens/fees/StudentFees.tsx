@@ -461,27 +461,23 @@ function PointsDialog({
       if (!(await form.check())) return;
       try {
         const done = await data.fees.redeemPointsAsDiscount(s.uid, shown.count, services.settings.pointValuePaise, shown);
-        switch (done.outcome) {
-          case 'redeemed':
-            feedback.showInSnackBar(t('fees.points.used', { count: shown.count, balance: rupees(done.balance) }));
-            onClose();
-            return;
-          case 'too-many':
-            feedback.showInSnackBar(t('fees.points.tooMany', { count: done.points.available }));
-            onClose();
-            return;
-          case 'moved-on':
-            feedback.showInSnackBar(t('fees.points.movedOn'));
-            onClose();
-            return;
-          case 'over-balance':
-            feedback.showInSnackBar(overBalanceText(done.balance));
-            onClose();
-            return;
-          default:
-            feedback.showInSnackBar(t('fees.noPlan'));
-            onClose();
-        }
+        // Whatever the outcome, the dialog closes: the snack bar says what became of the points.
+        const said = (): string => {
+          switch (done.outcome) {
+            case 'redeemed':
+              return t('fees.points.used', { count: shown.count, balance: rupees(done.balance) });
+            case 'too-many':
+              return t('fees.points.tooMany', { count: done.points.available });
+            case 'moved-on':
+              return t('fees.points.movedOn');
+            case 'over-balance':
+              return overBalanceText(done.balance);
+            default:
+              return t('fees.noPlan');
+          }
+        };
+        feedback.showInSnackBar(said());
+        onClose();
       } catch (e) {
         log.debug('points not used', e);
         feedback.showInSnackBar(failureText(e));

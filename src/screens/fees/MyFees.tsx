@@ -64,6 +64,9 @@ export function onPhone(): boolean {
   );
 }
 
+/** What "Pay with UPI" asks for and the report offers: the instalment due, else the whole balance. */
+const upiAmount = (s: FeeStanding): number => (s.dueAmount > 0 ? s.dueAmount : s.balance);
+
 export function MyFees({ uid }: MyFeesProps) {
   const t = useT();
   const services = useServices();
@@ -143,7 +146,7 @@ function PayWithUpi({ s, onPaid }: { s: FeeStanding; onPaid: () => void }) {
   const feedback = useFeedback();
   const [qr, setQr] = useState(false);
   const { upiId, upiName } = services.settings;
-  const amount = s.dueAmount > 0 ? s.dueAmount : s.balance;
+  const amount = upiAmount(s);
   const link = useMemo(() => {
     try {
       return upiLink({ payee: upiId, name: upiName, amount, note: upiNote(s.fullname, s.dueLabel) });
@@ -196,7 +199,7 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
   const data = useData();
   const feedback = useFeedback();
   const { busy, run } = useOneAtATime();
-  const amount = s.dueAmount > 0 ? s.dueAmount : s.balance;
+  const amount = upiAmount(s);
   const form = useForm(
     { amount: (amount / 100).toFixed(amount % 100 === 0 ? 0 : 2), reference: '' },
     {

@@ -14,8 +14,8 @@ import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { input, readable, surface } from '../../ui/theme';
-import { CSV_NOT_MADE, CSV_NOT_SAVED } from '../listings/CsvButton';
-import { REPORT_NOT_READ, useReports } from '../listings/listFamily';
+import { useReports } from '../listings/listFamily';
+import { csvFailedText } from './feeTexts';
 
 export const COLLECTIONS_TITLE = 'Collections';
 export const NOTHING_COLLECTED = 'No payment in this period: no report was made';
@@ -54,10 +54,7 @@ export function FeeCollections() {
   const csv = async () => {
     if (!(await form.check())) return;
     const outcome = await collectionsCsvFile(services, source(), period());
-    if ('failed' in outcome)
-      feedback.showInSnackBar(
-        outcome.failed === 'save' ? CSV_NOT_SAVED : outcome.failed === 'read' ? REPORT_NOT_READ : CSV_NOT_MADE,
-      );
+    if ('failed' in outcome) feedback.showInSnackBar(csvFailedText(outcome.failed));
   };
 
   return (

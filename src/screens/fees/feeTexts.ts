@@ -107,3 +107,9 @@ export function reminderText(s: Pick<FeeStanding, 'fullname' | 'dueAmount' | 'du
 export function standingLine(s: Pick<FeeStanding, 'paid' | 'balance'>): string {
   return t('fees.standingLine', { paid: rupees(s.paid), balance: rupees(s.balance) });
 }
+
+/** Why a fee spreadsheet was not saved, in the interface's words (as the list spreadsheets say it). */
+export function csvFailedText(failed: 'read' | 'make' | 'save'): string {
+  if (failed === 'save') return t('lists.csv.notSaved');
+  return failed === 'read' ? t('lists.reportNotRead') : t('lists.csv.notMade');
+}

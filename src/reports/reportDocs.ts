@@ -223,7 +223,7 @@ function cell(text: string, width: number, lineWidth: LineWidth | undefined, emo
 export type EmojiFaces = ReadonlySet<number>;
 
 /** A text with its emoji in the emoji faces that are there; the rest (and any emoji without a face) as it is. */
-function withEmoji(text: string, emoji: EmojiFaces): string | Content[] {
+export function withEmoji(text: string, emoji: EmojiFaces): string | Content[] {
   if (emoji.size === 0 || !hasEmoji(text)) return text;
   return textRuns(text).map(({ text: piece, face }) =>
     face !== null && emoji.has(face) ? { text: piece, font: emojiFontName(face) } : piece,

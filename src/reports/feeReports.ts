@@ -1,15 +1,13 @@
 // The fee documents as the screens ask for them: a receipt (printed and reprinted at any time, shared
 // from the phone), the collections of a period and the dues list, as PDF through the report
 // worker and as spreadsheets. Each resolves with the outcome (never rejects), as the list reports do.
-import Papa from 'papaparse';
-
 import type { FeeStanding, Payment } from '../data/feeRecords';
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
 import type { Settings } from '../settings';
 import { emojiFacesOrNone, loadReportFonts } from './assets';
 import { buildFeeReport, type Progress } from './build';
-import { BOM, CSV_TYPE, csvBytes, FORMULA_START } from './csv';
+import { CSV_TYPE, csvBytes, tableCsv } from './csv';
 import {
   collectionRows,
   collectionsFileName,
@@ -107,17 +105,6 @@ export function reportDues(
       return { kind: 'dues', standings: all, title, institute, now: services.clock.now() };
     },
     onProgress,
-  );
-}
-
-/** A table as CSV text, as the list spreadsheets are written (every cell quoted, formulas defused). */
-export function tableCsv(headings: readonly string[], rows: readonly (readonly string[])[]): string {
-  return (
-    BOM +
-    Papa.unparse(
-      { fields: [...headings], data: rows.map((r) => [...r]) },
-      { quotes: true, newline: '\r\n', escapeFormulae: FORMULA_START },
-    )
   );
 }
 

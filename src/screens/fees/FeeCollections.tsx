@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
 import { useServices } from '../../app/services';
-import { dayKey, dayOf, isDayKey, useData } from '../../data';
+import { dayKey, isDayKey, nextDay, useData } from '../../data';
 import { useT } from '../../i18n';
 import { collectionsCsvFile, instituteOf, reportCollections } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
@@ -19,11 +19,6 @@ import { csvFailedText } from './feeTexts';
 
 export const COLLECTIONS_TITLE = 'Collections';
 export const NOTHING_COLLECTED = 'No payment in this period: no report was made';
-
-const dayAfter = (key: string) => {
-  const d = dayOf(key);
-  return dayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
-};
 
 export function FeeCollections() {
   const t = useT();
@@ -44,7 +39,7 @@ export function FeeCollections() {
             : undefined,
     },
   );
-  const source = () => data.fees.collectionPages({ from: form.values.from, until: dayAfter(form.values.to) });
+  const source = () => data.fees.collectionPages({ from: form.values.from, until: nextDay(form.values.to) });
   const period = () => ({ from: form.values.from, to: form.values.to });
 
   const pdf = async () => {

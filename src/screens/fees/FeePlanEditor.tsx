@@ -44,7 +44,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { ink, input, readable, surface } from '../../ui/theme';
 import { FailureState, LoadingState } from '../../ui/WaitStates';
-import { amountProblem, typedPaise } from './feeTexts';
+import { amountProblem, typedAmount, typedPaise } from './feeTexts';
 
 export const PLAN_TITLE = 'Fee plan';
 export const PLAN_SAVED = 'Fee plan saved';
@@ -65,7 +65,7 @@ function valuesOf(instalments: readonly Instalment[]): Values {
   const v: Values = { password: '' };
   instalments.forEach((i, n) => {
     v[`label${n + 1}`] = i.label;
-    v[`amount${n + 1}`] = (i.amount / 100).toFixed(i.amount % 100 === 0 ? 0 : 2);
+    v[`amount${n + 1}`] = typedAmount(i.amount);
     v[`due${n + 1}`] = i.due;
   });
   return v;

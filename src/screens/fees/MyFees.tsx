@@ -37,7 +37,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, input, readable, surface } from '../../ui/theme';
 import { EmptyState, FailureState, LiveWait, LoadingState } from '../../ui/WaitStates';
 import { FeeDialog } from './FeeDialog';
-import { amountProblem, typedPaise } from './feeTexts';
+import { amountProblem, typedAmount, typedPaise } from './feeTexts';
 import { ReceiptList } from './receipts';
 import { liveStanding, StandingSummary } from './StudentFees';
 import { UpiQr } from './UpiQr';
@@ -201,7 +201,7 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
   const { busy, run } = useOneAtATime();
   const amount = upiAmount(s);
   const form = useForm(
-    { amount: (amount / 100).toFixed(amount % 100 === 0 ? 0 : 2), reference: '' },
+    { amount: typedAmount(amount), reference: '' },
     {
       amount: (v) =>
         amountProblem(v) ??

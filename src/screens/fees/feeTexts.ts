@@ -30,6 +30,9 @@ export function typedPaise(typed: string): number | null {
   return p !== null && isPaise(p) ? p : null;
 }
 
+/** Paise as an amount field is filled with: "5000" for whole rupees, else "5000.50". */
+export const typedAmount = (paise: number): string => (paise / 100).toFixed(paise % 100 === 0 ? 0 : 2);
+
 export const amountProblem = (typed: string): string | undefined =>
   typedPaise(typed) === null ? t('fees.amountProblem') : undefined;
 

@@ -30,7 +30,7 @@ import {
 import { t, useT } from '../../i18n';
 import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
-import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
+import { useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
@@ -38,7 +38,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { DropDown } from '../../ui/selectors';
 import { ink, input, readable, surface } from '../../ui/theme';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
-import { FeeDialog } from './FeeDialog';
+import { FeeDialog, FeePassword } from './FeeDialog';
 import {
   amountProblem,
   dayProblem,
@@ -361,12 +361,7 @@ function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onC
         onChange={(n) => modeField.onChange(modeOfName(n) ?? n)}
       />
       {refLabel && <TextField label={refLabel} {...form.text('reference', { required: mode !== 'bank' })} sx={input} fullWidth />}
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }
@@ -424,12 +419,7 @@ function DiscountDialog({ s, name, onClose }: { s: FeeStanding; name: string; on
     >
       <TextField label={t('fees.discount.amount')} {...form.text('amount', { required: true })} sx={input} fullWidth autoFocus />
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth />
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }
@@ -503,12 +493,7 @@ function PointsDialog({
       onAction={() => void use()}
       onClose={onClose}
     >
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }
@@ -554,12 +539,7 @@ function CancelDialog({ payment, onClose }: { payment: Payment; onClose: () => v
       onClose={onClose}
     >
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }

@@ -1,26 +1,11 @@
 // Content administration in a real browser: the administrator adds a subject, a test and a
 // material for Class 10 English and enables the test; an admitted Class 10 English student then
 // finds all three in the student area.
-import type { Page } from '@playwright/test';
-
 import { userFixture } from '../src/test/records';
-import { addStudentAccount, choose, expect, test, top } from './fixtures';
+import { addStudentAccount, choose, expect, signInAndReload, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
-
-async function signInAndReload(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  app: { page: Page; cloud: (fn: (c: any, a: any) => Promise<unknown>, a?: unknown) => Promise<unknown> },
-  who: typeof ADMIN,
-) {
-  await app.cloud(async (cloud, a) => {
-    await cloud.auth.signOut();
-    await cloud.auth.signIn(a.email, a.password);
-  }, who);
-  await app.page.reload();
-  await app.page.getByRole('button', { name: 'View DashBoard' }).click();
-}
 
 test('content added by the administrator reaches a Class 10 English student', async ({ app }) => {
   const { page } = app;

@@ -12,20 +12,11 @@ import type { Download, Page } from '@playwright/test';
 
 import { dayKey } from '../src/data/feeRecords';
 import { userFixture } from '../src/test/records';
-import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, signInAndReload, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
 const STUDENT = { email: 'asha.fees@example.in', password: '9847012345' };
-
-async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
-  await app.cloud(async (cloud, a: typeof ADMIN) => {
-    await cloud.auth.signOut();
-    await cloud.auth.signIn(a.email, a.password);
-  }, who);
-  await app.page.reload();
-  await app.page.getByRole('button', { name: 'View DashBoard' }).click();
-}
 
 /** A shot of the top screen in light and in dark mode; no part of it reaches past the window. */
 async function shots(app: AppDriver, name: string) {

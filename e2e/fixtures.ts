@@ -201,6 +201,19 @@ export function addStudentAccount(app: AppDriver, record: Record<string, unknown
   );
 }
 
+/**
+ * Signs whoever is signed in out and `who` in, beside the app, then reloads it and opens the
+ * dashboard from the guest home (`dashboard` is that button's name, in the device's language).
+ */
+export async function signInAndReload(app: AppDriver, who: { email: string; password: string }, dashboard = 'View DashBoard') {
+  await app.cloud(async (cloud, a: { email: string; password: string }) => {
+    await cloud.auth.signOut();
+    await cloud.auth.signIn(a.email, a.password);
+  }, who);
+  await app.page.reload();
+  await app.page.getByRole('button', { name: dashboard }).click();
+}
+
 /** The screen the navigator shows on top. */
 export const top = (page: Page) => page.locator('[data-screen-top="true"]');
 

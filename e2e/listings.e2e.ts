@@ -12,19 +12,10 @@ import type { Transaction } from '../src/cloud/types';
 import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { readPdf } from '../src/test/readPdf';
 import { userFixture } from '../src/test/records';
-import { addStudentAccount, type AppDriver, choose, expect, type Fields, test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, type Fields, signInAndReload, test, top } from './fixtures';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const STUDENT = { email: 'meera@example.in', password: '9847011111' };
-
-async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
-  await app.cloud(async (cloud, a: typeof ADMIN) => {
-    await cloud.auth.signOut();
-    await cloud.auth.signIn(a.email, a.password);
-  }, who);
-  await app.page.reload();
-  await app.page.getByRole('button', { name: 'View DashBoard' }).click();
-}
 
 interface Student {
   fullname: string;

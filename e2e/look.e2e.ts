@@ -11,14 +11,17 @@ import { dayKey } from '../src/data/feeRecords';
 import { searchFieldsOf } from '../src/data/searchFields';
 import { studentRecord, userFixture } from '../src/test/records';
 import { doubleText, labelFaults, midWordBreaks } from './a11y';
-import { addStudentAccount, type AppDriver, choose, expect, spoilStoredFormat, test, top } from './fixtures';
+import { addStudentAccount, type AppDriver, choose, expect, signInAndReload, spoilStoredFormat, test, top } from './fixtures';
 import {
+  backInMalayalam,
   fitsWidth,
   fontsUsedFor,
   inMalayalam,
   layerAccessible,
   looksRight,
+  malayalamPhoneAtDoubleText,
   readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
   settleMotion,
 } from './looks';
 
@@ -502,12 +505,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
 
       // The student's "I have paid", then the office refusing and confirming a report.
-      await app.cloud(async (cloud, a: { email: string; password: string }) => {
-        await cloud.auth.signOut();
-        await cloud.auth.signIn(a.email, a.password);
-      }, student);
-      await page.reload();
-      await page.getByRole('button', { name: 'View DashBoard' }).click();
+      await signInAndReload(app, student);
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('navigation').getByText('Fees', { exact: true }).click();
       await top(page).getByRole('button', { name: 'I have paid' }).click();
@@ -1162,8 +1160,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await looksRight(app, `${colorScheme}-ml-registration`);
 
       await malayalamStudent(app);
-      await page.reload();
-      await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+      await reloadToDashboardInMalayalam(page);
       await expect(top(page).getByText('പഠനത്തിന് അവസാനമില്ല')).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-student-home`);
       await top(page).getByRole('button', { name: 'മെനു' }).click();
@@ -1173,12 +1170,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(top(page).getByText('പതിവ് ചോദ്യങ്ങൾ')).toBeVisible();
       await top(page).getByText('ഇത് എങ്ങനെയാണ്?').click();
       await looksRight(app, `${colorScheme}-ml-rewards`);
-      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await backInMalayalam(page);
       await top(page).getByRole('button', { name: 'മെനു' }).click();
       await page.getByRole('navigation').getByText('പ്രൊഫൈൽ').click();
       await expect(top(page).getByText('നിങ്ങളുടെ ആകെ റിവാർഡ് പോയിന്റുകൾ')).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-profile`);
-      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await backInMalayalam(page);
       await top(page).getByRole('button', { name: 'മെനു' }).click();
       await page.getByRole('navigation').getByText('ബന്ധപ്പെടുക').click();
       await expect(top(page).getByText('വിലാസം:')).toBeVisible();
@@ -1189,7 +1186,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(top(page).getByText('ബീജഗണിതം ഒന്നാം ടെസ്റ്റ്')).toBeVisible();
       await expect(top(page).getByText('തീയതി: 2026 മാർച്ച് 5')).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-tests`);
-      await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+      await backInMalayalam(page);
       await top(page).getByText('വീഡിയോ ക്ലാസുകൾ', { exact: true }).click();
       await expect(top(page).getByText('ഗണിതം', { exact: true })).toBeVisible();
       await looksRight(app, `${colorScheme}-ml-subjects`);
@@ -1209,10 +1206,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('in Malayalam at doubled text on a phone, nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(120_000);
   const { page } = app;
-  await settleMotion(page);
-  await inMalayalam(page);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await doubleText(page);
+  await malayalamPhoneAtDoubleText(page);
   await app.open();
   await expect(top(page).getByRole('button', { name: 'തുടങ്ങാം' })).toBeVisible();
   await readsWhole(page, 'ml-onboarding');
@@ -1236,8 +1230,7 @@ test('in Malayalam at doubled text on a phone, nothing is cut and nothing overla
   await readsWhole(page, 'ml-registration');
 
   await malayalamStudent(app);
-  await page.reload();
-  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(page);
   await expect(top(page).getByText('പഠനത്തിന് അവസാനമില്ല')).toBeVisible();
   await readsWhole(page, 'ml-student-home');
   await top(page).getByRole('button', { name: 'മെനു' }).click();
@@ -1246,7 +1239,7 @@ test('in Malayalam at doubled text on a phone, nothing is cut and nothing overla
   await page.getByRole('navigation').getByText('റിവാർഡുകൾ').click();
   await expect(top(page).getByText('പതിവ് ചോദ്യങ്ങൾ')).toBeVisible();
   await readsWhole(page, 'ml-rewards');
-  await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+  await backInMalayalam(page);
   await top(page).getByText('വീഡിയോ ക്ലാസുകൾ', { exact: true }).click();
   await expect(top(page).getByText('ഗണിതം', { exact: true })).toBeVisible();
   await readsWhole(page, 'ml-subjects');

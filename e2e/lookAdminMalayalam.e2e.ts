@@ -6,9 +6,17 @@
 import type { Page } from '@playwright/test';
 
 import { studentRecord, userFixture } from '../src/test/records';
-import { doubleText } from './a11y';
 import { type AppDriver, expect, test, top } from './fixtures';
-import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
+import {
+  backInMalayalam as back,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  malayalamPhoneAtDoubleText,
+  readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
+  settleMotion,
+} from './looks';
 
 const ADMIN_PASSWORD = 'lumora@admin';
 const WAITING_NAME = 'അനുപമ കൃഷ്ണൻ';
@@ -36,14 +44,12 @@ async function administratorWithStudents(app: AppDriver) {
       studentRecord('a1', { fullname: 'ARJUN MENON', email: 'arjun@example.in', phonenumber: '9847022222', status: '1' }),
     ],
   );
-  await app.page.reload();
-  await top(app.page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(app.page);
   await expect(top(app.page).getByText('ഡാഷ്ബോർഡ്', { exact: true })).toBeVisible();
 }
 
 const tile = (page: Page, name: string) =>
   top(page).getByRole('navigation', { name: 'അഡ്മിൻ ജോലികൾ' }).getByText(name, { exact: true });
-const back = (page: Page) => top(page).getByRole('button', { name: 'തിരികെ' }).click();
 
 /** From the dashboard, the search for the waiting student and her details. */
 async function openWaitingStudent(page: Page) {
@@ -183,10 +189,7 @@ const readsWhole = (page: Page, screen: string) =>
 test("in Malayalam at doubled text on a phone, the administrator's screens are whole", async ({ app }) => {
   test.setTimeout(180_000);
   const { page } = app;
-  await settleMotion(page);
-  await inMalayalam(page);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await doubleText(page);
+  await malayalamPhoneAtDoubleText(page);
   await app.open();
   await administratorWithStudents(app);
   await expect(top(page).getByTestId('waiting-counts')).toBeVisible();

@@ -8,7 +8,15 @@ import type { Page } from '@playwright/test';
 import { userFixture } from '../src/test/records';
 import { doubleText } from './a11y';
 import { type AppDriver, choose, expect, test, top } from './fixtures';
-import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
+import {
+  backInMalayalam as back,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
+  settleMotion,
+} from './looks';
 
 const ADMIN_PASSWORD = 'lumora@admin';
 /** A form address too long for a phone's line, with no place to break. */
@@ -69,8 +77,7 @@ async function toDashboard(app: AppDriver) {
   await inMalayalam(page);
   await app.open();
   await seed(app);
-  await page.reload();
-  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(page);
   await expect(top(page).getByRole('navigation')).toBeVisible();
 }
 
@@ -81,7 +88,6 @@ async function toDashboard(app: AppDriver) {
 const TILES = { addTest: 3, addSubject: 4, addMaterial: 5, contents: 6 } as const;
 const tile = (page: Page, which: keyof typeof TILES) =>
   top(page).getByRole('navigation').locator(':scope > button').nth(TILES[which]);
-const back = (page: Page) => top(page).getByRole('button', { name: 'തിരികെ' }).click();
 
 /** The waiting students' list in selection, from the dashboard's count of them. */
 async function waitingInSelection(page: Page) {

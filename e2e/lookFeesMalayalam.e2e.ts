@@ -8,26 +8,24 @@ import type { Locator, Page } from '@playwright/test';
 
 import { dayKey } from '../src/data/feeRecords';
 import { userFixture } from '../src/test/records';
-import { doubleText } from './a11y';
-import { addStudentAccount, type AppDriver, choose, expect, test, top } from './fixtures';
-import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
+import { addStudentAccount, type AppDriver, choose, expect, signInAndReload, test, top } from './fixtures';
+import {
+  backInMalayalam as back,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  malayalamPhoneAtDoubleText,
+  readsWhole as readsWholeAt,
+  settleMotion,
+} from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 const ADMIN_PASSWORD = 'lumora@admin';
 const STUDENT = { email: 'anupama.fees@example.in', password: '9847012345' };
 const NAME = 'അനുപമ കൃഷ്ണൻ';
 const PASSWORD_LABEL = 'അഡ്മിൻ പാസ്‌വേഡ് നൽകുക';
-
-async function signInAndReload(app: AppDriver, who: typeof ADMIN) {
-  await app.cloud(async (cloud, a: typeof ADMIN) => {
-    await cloud.auth.signOut();
-    await cloud.auth.signIn(a.email, a.password);
-  }, who);
-  await app.page.reload();
-  await app.page.getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
-}
-
-const back = (page: Page) => top(page).getByRole('button', { name: 'തിരികെ' }).click();
+/** The guest home's button to the dashboard. */
+const DASHBOARD = 'ഡാഷ്ബോർഡ് കാണുക';
 
 /** The dashboard's fees tile: the button just above its overdue line. */
 const feesTile = (page: Page) =>
@@ -48,7 +46,7 @@ async function planned(app: AppDriver, look: (name: string) => Promise<void>) {
   const today = new Date();
   const admissionDue = dayKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10));
   await app.open();
-  await signInAndReload(app, ADMIN);
+  await signInAndReload(app, ADMIN, DASHBOARD);
   await addStudentAccount(
     app,
     userFixture({ fullname: NAME, email: STUDENT.email, phonenumber: STUDENT.password, rdate: new Date() }),
@@ -85,7 +83,7 @@ async function planned(app: AppDriver, look: (name: string) => Promise<void>) {
 /** The student's fees from the student's menu. */
 async function myFees(app: AppDriver) {
   const { page } = app;
-  await signInAndReload(app, STUDENT);
+  await signInAndReload(app, STUDENT, DASHBOARD);
   await page.getByRole('button', { name: 'മെനു' }).click();
   await page.getByRole('navigation').getByText('ഫീസ്', { exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'ഫീസ്' })).toBeVisible();
@@ -157,7 +155,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await looksRight(app, `${colorScheme}-ml-fees-mine`);
 
       // The office: the payment waiting, confirmed; then the collections.
-      await signInAndReload(app, ADMIN);
+      await signInAndReload(app, ADMIN, DASHBOARD);
       await feesTile(page).click();
       await top(page)
         .getByRole('button', { name: /^യുപിഐ 1: ഉറപ്പാക്കാനുള്ള പേയ്മെന്റുകൾ/ })
@@ -201,10 +199,7 @@ const readsWhole = (page: Page, screen: string) => readsWholeAt(page, screen, { 
 test('the fee screens in Malayalam at doubled text on a phone: nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(180_000);
   const { page } = app;
-  await settleMotion(page);
-  await inMalayalam(page);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await doubleText(page);
+  await malayalamPhoneAtDoubleText(page);
   await planned(app, (name) => readsWhole(page, name));
   await readsWhole(page, 'ml-fees-due');
   await top(page)
@@ -238,7 +233,7 @@ test('the fee screens in Malayalam at doubled text on a phone: nothing is cut an
   await expect(top(page).getByTestId('my-report')).toBeVisible();
   await readsWhole(page, 'ml-fees-mine');
 
-  await signInAndReload(app, ADMIN);
+  await signInAndReload(app, ADMIN, DASHBOARD);
   await feesTile(page).click();
   await top(page)
     .getByRole('button', { name: /^യുപിഐ 1: ഉറപ്പാക്കാനുള്ള പേയ്മെന്റുകൾ/ })

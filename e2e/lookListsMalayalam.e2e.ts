@@ -9,7 +9,15 @@ import { countMoves, COUNTS_PATH } from '../src/data/counts';
 import { userFixture } from '../src/test/records';
 import { doubleText } from './a11y';
 import { type AppDriver, choose, expect, type Fields, test, top } from './fixtures';
-import { inMalayalam, layerAccessible, looksRight, readsWhole as readsWholeAt, settleMotion } from './looks';
+import {
+  backInMalayalam as back,
+  inMalayalam,
+  layerAccessible,
+  looksRight,
+  readsWhole as readsWholeAt,
+  reloadToDashboardInMalayalam,
+  settleMotion,
+} from './looks';
 
 const ADMIN = { email: 'admin@lumora.test', password: '9876543210' };
 
@@ -33,9 +41,10 @@ const STUDENTS = PEOPLE.map((s, i) =>
   }),
 );
 
-/** The administrator on the dashboard, in Malayalam, with the students and a guest written. */
+/** The administrator on the dashboard, in Malayalam, with the students and a guest written; motion settled. */
 async function adminInMalayalam(app: AppDriver) {
   const { page } = app;
+  await settleMotion(page);
   await inMalayalam(page);
   await app.open();
   // Each student written with the move of the students' counts.
@@ -57,8 +66,7 @@ async function adminInMalayalam(app: AppDriver) {
     },
     { admin: ADMIN, students },
   );
-  await page.reload();
-  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+  await reloadToDashboardInMalayalam(page);
 }
 
 /** The administrator's dashboard's tiles, in their order: their words are the dashboard's own. */
@@ -79,8 +87,6 @@ async function byStatus(page: Page, status: string) {
   await expect(top(page).getByRole('listitem').first()).toBeVisible();
 }
 
-const back = (page: Page) => top(page).getByRole('button', { name: 'തിരികെ' }).click();
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} mode, the lists in Malayalam`, () => {
     test.use({ colorScheme });
@@ -88,7 +94,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the dashboard of the lists, a class, and the waiting list with its dates and spreadsheets', async ({ app }) => {
       test.setTimeout(180_000);
       const { page } = app;
-      await settleMotion(page);
       await adminInMalayalam(app);
       const shot = (name: string) => looksRight(app, `${colorScheme}-ml-lists-${name}`);
 
@@ -121,7 +126,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the active users with the filter and the report period, the removed users, a class and medium', async ({ app }) => {
       test.setTimeout(180_000);
       const { page } = app;
-      await settleMotion(page);
       await adminInMalayalam(app);
       const shot = (name: string) => looksRight(app, `${colorScheme}-ml-lists-${name}`);
       await openDash(page);
@@ -153,7 +157,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the guests, the reward points with the redemption dialog, and the references', async ({ app }) => {
       test.setTimeout(180_000);
       const { page } = app;
-      await settleMotion(page);
       await adminInMalayalam(app);
       const shot = (name: string) => looksRight(app, `${colorScheme}-ml-lists-${name}`);
 
@@ -189,7 +192,6 @@ const readsWhole = (page: Page, screen: string) => readsWholeAt(page, `ml-lists-
 test('the lists in Malayalam at doubled text on a phone: nothing is cut and nothing overlaps', async ({ app }) => {
   test.setTimeout(180_000);
   const { page } = app;
-  await settleMotion(page);
   await page.setViewportSize({ width: 360, height: 740 });
   await doubleText(page);
   await adminInMalayalam(app);

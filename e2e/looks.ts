@@ -3,8 +3,8 @@
 // dialogs on the screen, axe's findings, and a screenshot kept of each.
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
-import { type AppDriver, expect } from './fixtures';
+import { doubleText, expectAccessible, labelFaults, midWordBreaks, textFaults, underFloating } from './a11y';
+import { type AppDriver, expect, top } from './fixtures';
 
 /** Parts of a screen whose texts are not ours to colour, each with the reason. */
 export const EXEMPT: { selector: string; reason: string }[] = [
@@ -274,6 +274,25 @@ export async function inMalayalam(page: Page) {
       sessionStorage.setItem('lumora.look.lang', 'set');
     }
   });
+}
+
+/** Presses the top screen's back button, "തിരികെ" in Malayalam. */
+export async function backInMalayalam(page: Page) {
+  await top(page).getByRole('button', { name: 'തിരികെ' }).click();
+}
+
+/** Reloads the app, signed in now, and opens the dashboard from the guest home in Malayalam. */
+export async function reloadToDashboardInMalayalam(page: Page) {
+  await page.reload();
+  await top(page).getByRole('button', { name: 'ഡാഷ്ബോർഡ് കാണുക' }).click();
+}
+
+/** The start of a doubled-text journey in Malayalam: a phone's window, motion settled, every text doubled. */
+export async function malayalamPhoneAtDoubleText(page: Page) {
+  await settleMotion(page);
+  await inMalayalam(page);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await doubleText(page);
 }
 
 export interface WholeOptions {

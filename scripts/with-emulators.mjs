@@ -47,8 +47,14 @@ function freePort() {
   });
 }
 
+/** Where `cmd` is found on PATH, or '' when it is not there. */
+function pathOf(cmd) {
+  const found = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : '';
+}
+
 function onPath(cmd) {
-  return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+  return pathOf(cmd) !== '';
 }
 
 const children = [];
@@ -183,7 +189,8 @@ async function startTrusted() {
   const functionsDir = join(root, 'functions');
   if (!existsSync(join(functionsDir, 'node_modules', 'firebase-functions')))
     return { error: 'the server code has no dependencies (npm ci --prefix functions)' };
-  if (!onPath('java')) return { error: 'Java is not on PATH' };
+  const java = pathOf('java');
+  if (!java) return { error: 'Java is not on PATH' };
   const jar = cloudCliFirestoreJar();
   if (!jar) return { error: "the Cloud CLI's cloud-firestore-emulator component is not installed" };
   const built = spawnSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(functionsDir, 'tsconfig.json')], {
@@ -193,7 +200,6 @@ async function startTrusted() {
   const dir = join(scratch, 'trusted');
   const shim = join(dir, 'bin');
   spawnSync('mkdir', ['-p', shim]);
-  const java = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
   writeFileSync(
     join(shim, 'java'),
     [

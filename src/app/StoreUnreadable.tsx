@@ -18,6 +18,7 @@ import { useMemo, useState } from 'react';
 import type { StoreRecovery } from '../cloud/types';
 import { isLanguage, LANGUAGE_NOTE_KEY, LANGUAGE_PREF, setLanguage, useT } from '../i18n';
 import { TYPED_MARK, WithTyped } from '../i18n/typed';
+import { webPreferenceKey } from '../platform/web';
 import { downloadText, fileDay } from '../ui/downloadText';
 import { loadFacesOf } from '../ui/faces';
 import { createLumoraTheme } from '../ui/theme';
@@ -31,7 +32,7 @@ export async function applyNotedLanguage(
   storage: () => Storage | null | undefined = () => globalThis.localStorage,
 ): Promise<void> {
   try {
-    const kept = [LANGUAGE_NOTE_KEY, `lumora.pref.${LANGUAGE_PREF}`].map((k) => storage()?.getItem(k)).find(isLanguage);
+    const kept = [LANGUAGE_NOTE_KEY, webPreferenceKey(LANGUAGE_PREF)].map((k) => storage()?.getItem(k)).find(isLanguage);
     if (!kept) return;
     loadFacesOf(kept);
     await setLanguage(kept);

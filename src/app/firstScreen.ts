@@ -10,6 +10,7 @@
 // typed values, the focus and the caret (see drawnGuestForm).
 
 import { LANGUAGE_NOTE_KEY, LANGUAGE_PREF, LANGUAGES } from '../i18n/languages';
+import { webPreferenceKey } from '../platform/web';
 
 /** The element holding the prerendered screens, and the style sheet that draws them. */
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -180,7 +181,7 @@ export function firstScreenScript(guestHome: readonly string[] = [], guestForm: 
   // File names of the build: JSON, with "<" escaped so that nothing can close the script.
   const files = (list: readonly string[]) => JSON.stringify(list).replace(/</g, '\\u003c');
   const languages = JSON.stringify(LANGUAGES.map((l) => [l.code, l.tag]));
-  const keys = JSON.stringify(['lumora.pref.' + LANGUAGE_PREF, LANGUAGE_NOTE_KEY]);
+  const keys = JSON.stringify([webPreferenceKey(LANGUAGE_PREF), LANGUAGE_NOTE_KEY]);
   return `(${startFirstScreen.toString()})(document, window, ${accountMayBeKept.toString()}, ${files(guestHome)}, ${files(guestForm)}, ${languages}, ${keys});`;
 }
 

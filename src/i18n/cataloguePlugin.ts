@@ -33,7 +33,10 @@ export function partOf(messages: Record<string, string>, part: 'first' | 'rest')
 
 /** The keys of the rest that `code` names: as a string, or as the start of a template (`wait.${kind}`). */
 export function restKeysNamedIn(code: string, keys: string[]): string[] {
-  const named = keys.filter((k) => !inFirstPart(k) && new RegExp(`['"\`]${k.replace(/\./g, '\\.')}['"\`]`).test(code));
+  const known = new Set(keys);
+  // Every string that has a key's shape (words joined by dots), looked up once.
+  const strings = new Set([...code.matchAll(/['"`]([A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z0-9]+)+)(?=['"`])/g)].map((m) => m[1]));
+  const named = [...strings].filter((k) => known.has(k) && !inFirstPart(k));
   const groups = [...code.matchAll(/`([a-z]+)\.\$\{/g)].map((m) => m[1]).filter((g) => keys.some((k) => k.startsWith(`${g}.`)));
   return [...named, ...groups.filter((g) => !FIRST_PART.includes(g)).map((g) => `${g}.*`)];
 }

@@ -13,7 +13,7 @@ import { DoubleTaps, GESTURE_GAP_MS } from './doubleTap';
 import { type Nav, Navigator, useNav } from './Navigator';
 
 const screens = () => document.querySelectorAll('.lumora-screen').length;
-const top = () => document.querySelector<HTMLElement>('[data-screen-top="true"]')!;
+const top = () => onTop() as HTMLElement;
 
 describe('a double tap', () => {
   it.each([

@@ -15,19 +15,20 @@ import type {
   ShareSheet,
 } from './types';
 
-const PREFIX = 'lumora.pref.';
+/** Where the browser's storage keeps a preference. */
+export const webPreferenceKey = (key: string) => `lumora.pref.${key}`;
 
 export class WebPreferences implements Preferences {
   constructor(private storage: Storage = window.localStorage) {}
   async get(key: string) {
-    return this.storage.getItem(PREFIX + key);
+    return this.storage.getItem(webPreferenceKey(key));
   }
   async set(key: string, value: string | null | undefined) {
     if (value === null || value === undefined) throw new Error(`preferences: absent value for "${key}"`);
-    this.storage.setItem(PREFIX + key, value);
+    this.storage.setItem(webPreferenceKey(key), value);
   }
   async remove(key: string) {
-    this.storage.removeItem(PREFIX + key);
+    this.storage.removeItem(webPreferenceKey(key));
   }
 }
 

@@ -7,9 +7,6 @@ import { useState } from 'react';
 import { useT } from '../i18n';
 import { colors } from '../ui/theme';
 
-/** The offer's text in English. */
-export const UPDATE_MESSAGE = 'A new version is available';
-
 /**
  * The bar of the offer. "Reload" starts the new version; the close button puts the offer away
  * for this visit (the new version then starts with the next opening of the app).

@@ -30,9 +30,6 @@ import { loadFacesOf } from '../ui/faces';
 export const CAPTION = { signedOut: 'Student Login', recognised: 'View DashBoard' } as const;
 export type Caption = (typeof CAPTION)[keyof typeof CAPTION];
 
-/** The one-device rule's message: start-up's message bar and the login's alert spell it differently. */
-export const MULTIPLE_DEVICES = { start: 'Multiple Devices', login: 'Multiple devices' } as const;
-
 export interface SessionState {
   /** `btntitle`: the caption of the guest home's account button, for the whole app run. */
   btntitle: Caption;

@@ -92,14 +92,19 @@ export async function loadRules(emulators: Emulators, projectId: string): Promis
   if (!res.ok) throw new Error(`rules not loaded: ${await res.text()}`);
 }
 
-type OwnerValue = string | number | null | Date | readonly OwnerValue[];
+export type OwnerValue = string | number | null | Date | readonly OwnerValue[];
 
 function ownerValue(v: OwnerValue): Record<string, unknown> {
   if (v === null) return { nullValue: null };
-  if (typeof v === 'number') return { integerValue: String(v) };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
   if (v instanceof Date) return { timestampValue: v.toISOString() };
   if (Array.isArray(v)) return { arrayValue: { values: (v as readonly OwnerValue[]).map(ownerValue) } };
   return { stringValue: v };
+}
+
+/** Fields as the emulators' REST interface takes them. */
+export function ownerFields(fields: Record<string, OwnerValue>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, ownerValue(v)]));
 }
 
 /**
@@ -116,7 +121,7 @@ export async function writeAsOwner(
   const res = await fetch(url, {
     method: 'PATCH',
     headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, ownerValue(v)])) }),
+    body: JSON.stringify({ fields: ownerFields(fields) }),
   });
   if (!res.ok) throw new Error(`${path} not written: ${res.status} ${await res.text()}`);
 }

@@ -1,6 +1,8 @@
 // Test support: the trusted mode's emulators (Firestore, Auth and the Functions of functions/),
 // started together by scripts/with-emulators.mjs, driven over their REST interfaces as a script
 // holding an account would drive them: accounts, custom claims, ID tokens, callables, documents.
+import { ownerFields, type OwnerValue, writeAsOwner } from './emulators';
+
 export interface TrustedEmulators {
   firestore: string;
   auth: string;
@@ -44,26 +46,25 @@ export function trustedClient(emu: TrustedEmulators) {
   const docs = `http://${emu.firestore}/v1/projects/${TRUSTED_PROJECT}/databases/(default)/documents`;
   const owner = { Authorization: 'Bearer owner', 'content-type': 'application/json' };
 
-  async function signUp(email: string, password: string): Promise<{ uid: string; idToken: string }> {
-    const r = await json(
-      await fetch(`${authBase}/accounts:signUp?key=fake`, {
+  /** An e-mail and password sent to one of the Auth service's account steps, and its answer. */
+  async function withPassword(step: 'signUp' | 'signInWithPassword', email: string, password: string) {
+    return json(
+      await fetch(`${authBase}/accounts:${step}?key=fake`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email, password, returnSecureToken: true }),
       }),
     );
+  }
+
+  async function signUp(email: string, password: string): Promise<{ uid: string; idToken: string }> {
+    const r = await withPassword('signUp', email, password);
     if (!r.localId) throw new Error(`sign-up failed: ${JSON.stringify(r)}`);
     return { uid: String(r.localId), idToken: String(r.idToken) };
   }
 
   async function signIn(email: string, password: string): Promise<{ uid: string; idToken: string } | { error: string }> {
-    const r = await json(
-      await fetch(`${authBase}/accounts:signInWithPassword?key=fake`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password, returnSecureToken: true }),
-      }),
-    );
+    const r = await withPassword('signInWithPassword', email, password);
     if (!r.localId) return { error: String((r.error as { message?: string } | undefined)?.message ?? 'failed') };
     return { uid: String(r.localId), idToken: String(r.idToken) };
   }
@@ -101,10 +102,8 @@ export function trustedClient(emu: TrustedEmulators) {
       };
     },
     /** Writes a document as the server would (the owner bypasses the rules). */
-    async setDoc(path: string, fields: Record<string, RestValue>) {
-      const body = { fields: restFields(fields) };
-      const res = await fetch(`${docs}/${path}`, { method: 'PATCH', headers: owner, body: JSON.stringify(body) });
-      if (!res.ok) throw new Error(`set ${path}: ${res.status} ${await res.text()}`);
+    setDoc(path: string, fields: Record<string, OwnerValue>) {
+      return writeAsOwner(emu, TRUSTED_PROJECT, path, fields);
     },
     /**
      * The records as a script holding this account's ID token reaches them, past the app (the
@@ -116,23 +115,23 @@ export function trustedClient(emu: TrustedEmulators) {
       return {
         get: async (path: string) => (await fetch(`${docs}/${path}`, { headers })).status,
         /** Changes the named fields only (the document must exist), as an update does. */
-        update: async (path: string, fields: Record<string, RestValue>) => {
+        update: async (path: string, fields: Record<string, OwnerValue>) => {
           const mask = Object.keys(fields)
             .map((f) => `updateMask.fieldPaths=${encodeURIComponent(f)}`)
             .join('&');
           const res = await fetch(`${docs}/${path}?${mask}&currentDocument.exists=true`, {
             method: 'PATCH',
             headers,
-            body: JSON.stringify({ fields: restFields(fields) }),
+            body: JSON.stringify({ fields: ownerFields(fields) }),
           });
           return res.status;
         },
         /** Creates the document whole (refused when it exists). */
-        create: async (path: string, fields: Record<string, RestValue>) => {
+        create: async (path: string, fields: Record<string, OwnerValue>) => {
           const res = await fetch(`${docs}/${path}?currentDocument.exists=false`, {
             method: 'PATCH',
             headers,
-            body: JSON.stringify({ fields: restFields(fields) }),
+            body: JSON.stringify({ fields: ownerFields(fields) }),
           });
           return res.status;
         },
@@ -170,20 +169,6 @@ export function trustedClient(emu: TrustedEmulators) {
 /** The claims an ID token carries (read, not verified). */
 export function claimsOf(idToken: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as Record<string, unknown>;
-}
-
-export type RestValue = string | number | null | Date | readonly string[];
-
-function restValue(v: RestValue): Record<string, unknown> {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (v instanceof Date) return { timestampValue: v.toISOString() };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map((x: string) => ({ stringValue: x })) } };
-  return { stringValue: v as string };
-}
-
-function restFields(fields: Record<string, RestValue>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)]));
 }
 
 export interface CallError {

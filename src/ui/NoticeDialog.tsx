@@ -14,9 +14,6 @@ import { langProps } from '../i18n/typed';
 import { useServices } from '../runtime';
 import { openLink } from './links';
 
-export const NOTICE_TITLE = 'Notice';
-export const CLOSE = 'Close';
-
 export type TextPart = { text: string } | { link: string; text: string };
 
 // A web address: with its scheme, or starting "www."; it ends at a blank.

@@ -39,11 +39,8 @@ export const nameCheck: Check = (text) => (text.length > 2 ? undefined : t('chec
 
 export const shortTextCheck: Check = (text) => (text.length > 1 ? undefined : t('check.invalid'));
 
-export const NAME_TOO_LONG = `Please enter a name of at most ${FULLNAME_MAX} characters.`;
 export const NAME_BLANK_START = 'The name cannot begin with a blank.';
 export const NAME_INVISIBLE = 'The name cannot hold line breaks, tabs or invisible characters.';
-export const GUEST_NAME_TOO_LONG = `Please enter a name of at most ${GUEST_NAME_MAX} characters.`;
-export const EMAIL_TOO_LONG = `The email can have at most ${EMAIL_MAX} characters.`;
 export const REFID_TOO_LONG = `A reference id has at most ${REFID_MAX} characters.`;
 export const REFID_UNPRINTABLE = 'A reference id cannot hold line breaks, tabs or invisible characters.';
 

@@ -17,8 +17,6 @@ import { AdpwdValidator } from './Validate';
 // The texts in English, for the checks that name them; the field says them in the interface's language.
 export const REMEMBERED_TEXT = 'Administrator password remembered for 10 minutes';
 export const FORGET_TEXT = 'Forget it now';
-export const WRONG_PASSWORD_TEXT = "Password doesn't match ";
-export const UNCHECKED_TEXT = 'The password could not be checked. Check the connection and try again.';
 
 /** What the server's refusal of a typed administrator password says on the field. */
 export function serverCheckText(e: unknown): string {

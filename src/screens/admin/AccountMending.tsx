@@ -27,9 +27,6 @@ import { SNACK } from './AdminScaffold';
 export const SET_PASSWORD = 'Set a new password';
 export const DELETE_ACCOUNT = 'Delete account';
 export const PASSWORD_MIN = 6;
-export const PASSWORD_TOO_SHORT = `A password has at least ${PASSWORD_MIN} characters.`;
-export const CONFIRM_AGAIN = 'The administrator password must be confirmed again.';
-export const ADMITTED_NOT_DELETED = 'An admitted student is removed, not deleted.';
 export const passwordSetText = (name: string) => t('admin.mend.passwordSet', { name });
 export const accountDeletedText = (email: string) => t('admin.mend.deleted', { email });
 

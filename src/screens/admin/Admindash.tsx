@@ -203,27 +203,18 @@ export function Admindash(props: AdmindashProps) {
               <Typography sx={{ ...text.appbar, textAlign: 'center' }}>{t(a.label)}</Typography>
             </ButtonBase>
           );
-          if (a.screen === 'FeesDue')
-            // The fees tile says what is overdue, from the dues counters.
-            return (
-              <Box
-                key={a.title}
-                sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.btncolor, borderRadius: '10px', boxShadow: 1 }}
-              >
-                <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1, boxShadow: 0 } }}>{tile}</Box>
-                <FeesOverdue />
-              </Box>
-            );
-          if (a.screen !== 'ViewDash') return tile;
-          // The tile that leads to the students waiting for admission says how many wait, on a
-          // button of its own that opens their list (the tile opens the filter screen).
+          // The fees tile says what is overdue, from the dues counters. The tile that leads to the
+          // students waiting for admission says how many wait, on a button of its own that opens
+          // their list (the tile opens the filter screen).
+          const below = a.screen === 'FeesDue' ? <FeesOverdue /> : a.screen === 'ViewDash' ? <WaitingCounts /> : null;
+          if (below === null) return tile;
           return (
             <Box
               key={a.title}
               sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.btncolor, borderRadius: '10px', boxShadow: 1 }}
             >
               <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1, boxShadow: 0 } }}>{tile}</Box>
-              <WaitingCounts />
+              {below}
             </Box>
           );
         })}

@@ -19,11 +19,7 @@ import { SNACK } from './AdminScaffold';
 import { naming, type Target } from './confirmTarget';
 
 // The English texts, for the checks that name them; the dialog shows them in the interface's language.
-export const MESSAGE_SENT = 'Message Sent';
-export const MESSAGE_CLEARED = 'Message Cleared';
-export const MESSAGE_NOT_SAVED = 'The message could not be saved';
 export const MESSAGE_CHANGED_MEANWHILE = 'Not saved: the message was read by the student or changed on another device meanwhile';
-export const MESSAGE_TOO_LONG = `At most ${MESSAGE_MAX} characters`;
 
 /** What the student has not read yet, as the card shows it. */
 export function messageShown(message: string | null | undefined): string {

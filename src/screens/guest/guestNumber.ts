@@ -12,9 +12,6 @@ export type NumberVerdict =
   /** Too short (once trimmed) for the pattern tests: refused without a message. */
   | { ok: false; reason: 'short' };
 
-export const INVALID_NUMBER = 'Your Phone Number is invalid';
-export const NUMBER_MISMATCH = 'Phone Number do not match';
-
 export function checkGuestNumber(text: string): NumberVerdict {
   const n = text.trim();
   if (n.length < 9) return { ok: false, reason: 'short' };

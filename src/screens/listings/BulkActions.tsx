@@ -48,14 +48,12 @@ export type { BulkKind } from './batchLog';
 // interface's language.
 export const SELECT_LABEL = 'Select students';
 export const SELECT_ALL = 'Select all';
-export const CLEAR_SELECTION = 'Clear';
 /** How many "Select the next" takes. */
 export const NEXT_COUNT = 20;
 
 export const selectedText = (n: number) => t('bulk.selected', { count: n });
 export const nextLabel = (n: number) => t('bulk.next', { count: n });
 export const selectAllTitle = (n: number) => t('bulk.selectAllTitle', { count: n });
-export const RUN_HINT = 'Long press a card, then tap another: the run between them is selected.';
 export const RUN_STARTED = 'Now tap the last card of the run.';
 
 /** The words of one bulk action, in the interface's language. */
@@ -116,13 +114,7 @@ export function lastBatchText(r: Pick<BatchRecord, 'kind' | 'changed' | 'total' 
   return WORDS[r.kind].last(r.changed, r.total, stopped);
 }
 
-export const NO_SUCH_USER = 'No such user';
 export const MESSAGE_MOVED_ON = 'The message was read by the student or changed on another device meanwhile';
-
-/** Why a student of the batch was not admitted, in the words a single admission uses. */
-export function refusalText(r: BatchRefusal): string {
-  return whyText(admissionWhy(r));
-}
 
 /** What a failed step's error is kept as. */
 const failed = (error: unknown): Why => ({ is: 'failed', code: errorCode(error) });
@@ -241,14 +233,8 @@ export function useBulkActions(shown: readonly UserRecord[] | null, kinds: reado
   // The selected students still in the list, in its order.
   const selected = useMemo(() => list.filter((r) => chosen.has(r.id)), [list, chosen]);
   const allShown = list.length > 0 && selected.length === list.length;
-  const firstFree = list.findIndex((r) => !chosen.has(r.id));
-  const next =
-    firstFree < 0
-      ? []
-      : list
-          .slice(firstFree)
-          .filter((r) => !chosen.has(r.id))
-          .slice(0, NEXT_COUNT);
+  // The next 20 not selected, from the first card not selected on.
+  const next = list.filter((r) => !chosen.has(r.id)).slice(0, NEXT_COUNT);
 
   const add = (ids: readonly string[]) => setChosen((c) => new Set([...c, ...ids]));
   const toggle = (id: string) =>

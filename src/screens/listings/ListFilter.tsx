@@ -63,7 +63,8 @@ export function useListFilter(query: QueryRef) {
   const planKey = plan ? JSON.stringify(plan.query) : '';
   const [asked, setAsked] = useState({ planKey, pages: 0 });
   const kept = users?.length ?? 0;
-  const allowed = (asked.planKey === planKey ? asked.pages : 0) + PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE));
+  const ownPages = PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE));
+  const allowed = (asked.planKey === planKey ? asked.pages : 0) + ownPages;
   const searched = paged.data?.length ?? 0;
   const within = keep === null || searched < allowed * PAGE_SIZE;
   const short = keep !== null && users !== null && kept < KEEP_AT_LEAST && !complete;
@@ -82,7 +83,7 @@ export function useListFilter(query: QueryRef) {
           go: () =>
             setAsked({
               planKey,
-              pages: Math.ceil(searched / PAGE_SIZE) - PAGES_ON_ITS_OWN * (1 + Math.floor(kept / PAGE_SIZE)) + PAGES_ON_ITS_OWN,
+              pages: Math.ceil(searched / PAGE_SIZE) - ownPages + PAGES_ON_ITS_OWN,
             }),
         }
       : null;
@@ -131,13 +132,22 @@ export function ListFilterBox({ filter }: { filter: ReturnType<typeof useListFil
 }
 
 export const ORDER_LABEL = 'Order';
-const ORDERS: Array<[ListOrder, MessageKey]> = [
+/** A user listing's two orders and their buttons' words. */
+export const LIST_ORDERS: ReadonlyArray<readonly [ListOrder, MessageKey]> = [
   ['name', 'lists.order.name'],
   ['newest', 'lists.order.newest'],
 ];
 
-/** The choice of a listing's order: two buttons of one group, the chosen one pressed. */
-export function OrderChoice({ order, onOrder }: { order: ListOrder; onOrder: (o: ListOrder) => void }) {
+/** The choice of a list's order: a button of one group for each order, the chosen one pressed. */
+export function OrderChoice<O extends string>({
+  order,
+  orders,
+  onOrder,
+}: {
+  order: O;
+  orders: ReadonlyArray<readonly [O, MessageKey]>;
+  onOrder: (o: O) => void;
+}) {
   const t = useT();
   return (
     <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page, display: 'flex', justifyContent: 'center' }}>
@@ -146,12 +156,12 @@ export function OrderChoice({ order, onOrder }: { order: ListOrder; onOrder: (o:
         size="small"
         aria-label={t('lists.order.label')}
         value={order}
-        onChange={(_e, value: ListOrder | null) => {
+        onChange={(_e, value: O | null) => {
           if (value) onOrder(value);
         }}
         sx={{ flexWrap: 'wrap', maxWidth: 720 }}
       >
-        {ORDERS.map(([value, label]) => (
+        {orders.map(([value, label]) => (
           <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'normal' }}>
             {t(label)}
           </ToggleButton>

@@ -22,7 +22,6 @@ import { useOneAtATime } from '../../ui/oneAtATime';
 import { colors, input } from '../../ui/theme';
 import { numberText } from './listFamily';
 
-export const REDEEM_TITLE = 'Redeemed points';
 export const REDEEM_FIELD = 'Points redeemed now';
 export const REDEEMED = 'Redeemed points recorded';
 export const NOT_A_NUMBER = 'Enter the points as a whole number above 0';

@@ -20,7 +20,6 @@ import { BarButton, LIST_WIDTH } from './listFamily';
 export const PERIOD_BUTTON = 'Report period';
 export const FROM_LABEL = 'Registered from';
 export const UNTIL_LABEL = 'Registered until';
-export const ALL_DATES = 'All dates';
 export const DATES_BUTTON = 'Registration dates';
 
 export interface ChosenPeriod extends RegistrationPeriod {

@@ -4,8 +4,6 @@
 // a name (a page at a time, in the list's order); the spreadsheet holds the whole list's points.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 
@@ -15,10 +13,10 @@ import { type MessageKey, useT } from '../../i18n';
 import { langProps } from '../../i18n/typed';
 import { useNav } from '../../nav/Navigator';
 import { callNumber } from '../../ui/links';
-import { colors, surface, text } from '../../ui/theme';
+import { colors, text } from '../../ui/theme';
 import { CsvButton } from './CsvButton';
 import { drawable, hasTexts, ITEM_HEIGHT, ListFrame, numberText, useListRows } from './listFamily';
-import { ListFilterBox, useListFilter } from './ListFilter';
+import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
 import { RedeemButton } from './RedeemPoints';
 
 export const HIGH_REWARD = 50;
@@ -89,40 +87,14 @@ function RewardCard({ serial, record }: { serial: number; record: UserRecord }) 
   );
 }
 
-export const POINTS_LEFT = 'Points left';
-export const REWARD_ORDER_LABEL = 'Order';
 export const REWARDS_CSV = 'Reward points spreadsheet';
 
 /** The two orders of the list: most points earned first (every student with 5 or more), or most points left. */
 export type RewardOrder = 'earned' | 'left';
-const REWARD_ORDERS: Array<[RewardOrder, MessageKey]> = [
+const REWARD_ORDERS: ReadonlyArray<readonly [RewardOrder, MessageKey]> = [
   ['earned', 'lists.rewards.mostEarned'],
   ['left', 'lists.rewards.mostLeft'],
 ];
-
-function RewardOrderChoice({ order, onOrder }: { order: RewardOrder; onOrder: (o: RewardOrder) => void }) {
-  const t = useT();
-  return (
-    <Box sx={{ px: 1.5, pt: 1, bgcolor: surface.page, display: 'flex', justifyContent: 'center' }}>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        aria-label={t('lists.order.label')}
-        value={order}
-        onChange={(_e, value: RewardOrder | null) => {
-          if (value) onOrder(value);
-        }}
-        sx={{ flexWrap: 'wrap', maxWidth: 720 }}
-      >
-        {REWARD_ORDERS.map(([value, label]) => (
-          <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'normal' }}>
-            {t(label)}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-    </Box>
-  );
-}
 
 export function ViewReward() {
   const [order, setOrder] = useState<RewardOrder>('earned');
@@ -156,7 +128,7 @@ export function ViewReward() {
       toolbar={
         <>
           <ListFilterBox filter={filter} />
-          <RewardOrderChoice order={order} onOrder={setOrder} />
+          <OrderChoice order={order} orders={REWARD_ORDERS} onOrder={setOrder} />
         </>
       }
       actions={

@@ -11,7 +11,6 @@ export interface ViewStatusProps {
   status: string;
 }
 
-export const STATUS_TITLES: Record<string, string> = { '1': 'Active Users', '0': 'Registered Users', '3': 'Removed Users' };
 const STATUS_WORDS: Record<string, MessageKey> = {
   '1': 'lists.status.active',
   '0': 'lists.status.registered',

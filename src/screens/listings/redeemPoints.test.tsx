@@ -69,28 +69,20 @@ describe('recording redeemed points', () => {
     expect(await cpoints()).toBe(5);
   });
 
-  it('refuses what another device redeemed meanwhile, naming what is left', async () => {
+  // Written elsewhere between the check on screen and the write: points redeemed there, or a
+  // referral credited there.
+  it.each([
+    ['what another device redeemed meanwhile, naming what is left', { cpoints: 12 }, tooMany(8), 12],
+    ['onto points that changed on another device meanwhile, and records nothing', { tpoints: 25 }, POINTS_CHANGED, 5],
+  ])('refuses %s', async (_case, elsewhere, message, stored) => {
     const { services, user, dialog, cpoints } = await openDialog({ tpoints: 20, cpoints: 5 });
     await waitFor(() => expect(within(dialog).getByTestId('points-line')).toHaveTextContent('Available 15'));
     await user.type(within(dialog).getByLabelText(REDEEM_FIELD), '10');
     await user.type(within(dialog).getByLabelText('Enter admin password'), TEST_ADMIN_PASSWORD);
-    // Recorded elsewhere between the check on screen and the write.
-    beforeTheStep(services, { cpoints: 12 });
+    beforeTheStep(services, elsewhere);
     await user.click(within(dialog).getByRole('button', { name: 'Record' }));
-    expect(await within(dialog).findByText(tooMany(8))).toBeInTheDocument();
-    expect(await cpoints()).toBe(12);
-  });
-
-  it('refuses onto points that changed on another device meanwhile, and records nothing', async () => {
-    const { services, user, dialog, cpoints } = await openDialog({ tpoints: 20, cpoints: 5 });
-    await waitFor(() => expect(within(dialog).getByTestId('points-line')).toHaveTextContent('Available 15'));
-    await user.type(within(dialog).getByLabelText(REDEEM_FIELD), '10');
-    await user.type(within(dialog).getByLabelText('Enter admin password'), TEST_ADMIN_PASSWORD);
-    // A referral credited elsewhere between the check on screen and the write.
-    beforeTheStep(services, { tpoints: 25 });
-    await user.click(within(dialog).getByRole('button', { name: 'Record' }));
-    expect(await within(dialog).findByText(POINTS_CHANGED)).toBeInTheDocument();
-    expect(await cpoints()).toBe(5);
+    expect(await within(dialog).findByText(message)).toBeInTheDocument();
+    expect(await cpoints()).toBe(stored);
   });
 });
 

@@ -34,7 +34,7 @@ import { type BulkKind, useBulkActions } from './BulkActions';
 import { useClassChoice } from './ClassChoice';
 import { CsvButton } from './CsvButton';
 import { BarButton, drawable, HistoryButton, ListCard, ListFrame, ReportFab, useListRows, useReports } from './listFamily';
-import { ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
+import { LIST_ORDERS, ListFilterBox, OrderChoice, useListFilter } from './ListFilter';
 import { useReportPeriod } from './ReportPeriod';
 
 /** What a list hands to UserDetails beside the student's key. */
@@ -187,7 +187,7 @@ export function UserList({
         <>
           <ListFilterBox filter={filter} />
           {kept.bar}
-          {!listPeriod && <OrderChoice order={order} onOrder={setOrder} />}
+          {!listPeriod && <OrderChoice order={order} orders={LIST_ORDERS} onOrder={setOrder} />}
           {period.bar}
           {offersBulk && batch.notice}
           {offersBulk && batch.bar}

@@ -20,8 +20,6 @@ const REGISTER_FAILURES: Record<string, MessageKey> = {
   'not-saved': 'registration.accountNotSaved',
 };
 
-export const UNDEFINED_ERROR = 'An undefined Error happened.';
-
 /** Said when an account signs in but has no user record it can read. */
 export const LOGIN_ACCOUNT_NOT_FOUND =
   'Your account details could not be found. Please register again or contact the LUMORA App Team.';

@@ -16,8 +16,6 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { containerDecoration, ink, text } from '../../ui/theme';
 import { EmptyState, LoadingState } from '../../ui/WaitStates';
 
-export const NO_TESTS = 'No tests yet.';
-
 export interface ExamViewUserProps {
   className: string;
   medium: string;

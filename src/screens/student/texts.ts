@@ -1,17 +1,7 @@
-// Texts and small rules shared by the student screens. The English texts are exported for the
-// checks that name them; the screens show them in the interface's language.
+// Texts and small rules shared by the student screens, in the interface's language.
 import type { Services } from '../../app/services';
 import { t } from '../../i18n';
 import { log } from '../../platform/log';
-
-/** Caption of the referral tile and the rewards header. */
-export const REFER_CAPTION = 'Refer Your Friends &\n Win Exciting Prizes';
-
-/** The button that opens an unread personal message. */
-export const MESSAGE_WAITING = 'You have a message';
-
-/** Under a notice cut short: a tap opens the whole of it. */
-export const READ_MORE = 'Read More';
 
 /** The invitation a student sends with the own reference id. */
 export function invitationText(fullName: string, refid: string): string {

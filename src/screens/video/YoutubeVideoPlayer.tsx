@@ -36,7 +36,6 @@ export interface YoutubeVideoPlayerProps {
   userId?: string;
 }
 
-export const NO_NOTES = 'No short Notes added';
 export const LOADING_VIDEO = 'Loading video';
 
 /** The embedded player's parameters. */

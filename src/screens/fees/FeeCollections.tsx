@@ -17,9 +17,6 @@ import { input, readable, surface } from '../../ui/theme';
 import { useReports } from '../listings/listFamily';
 import { csvFailedText } from './feeTexts';
 
-export const COLLECTIONS_TITLE = 'Collections';
-export const NOTHING_COLLECTED = 'No payment in this period: no report was made';
-
 export function FeeCollections() {
   const t = useT();
   const services = useServices();

@@ -46,14 +46,7 @@ import { ink, input, readable, surface } from '../../ui/theme';
 import { FailureState, LoadingState } from '../../ui/WaitStates';
 import { amountProblem, typedAmount, typedPaise } from './feeTexts';
 
-export const PLAN_TITLE = 'Fee plan';
 export const PLAN_SAVED = 'Fee plan saved';
-export const PLAN_MOVED_ON =
-  'The plan was changed on another device meanwhile: it is shown as it is now. Check it and save again.';
-export const APPLY_BUTTON = 'Apply to the students of this class';
-export const NO_PLAN_YET = 'No plan yet for this class and medium: add its instalments.';
-export const LABEL_PROBLEM = 'Name the instalment (at most 40 characters)';
-export const ORDER_PROBLEM = 'Due on or after the one before';
 
 type Values = Record<string, string>;
 

@@ -37,7 +37,6 @@ import { colors } from '../../ui/theme';
 import { BarButton, LIST_WIDTH, ListCard, ListFrame, ReportFab, useListRows, useReports } from '../listings/listFamily';
 import { csvFailedText, dueText, reminderText, shownDay } from './feeTexts';
 
-export const DUES_TITLE = 'Fees due';
 export const ALL_CLASSES = 'All classes';
 
 const canDraw = (s: FeeStanding) => s.fullname !== '' && s.dueDate !== null;

@@ -48,13 +48,10 @@ export interface MyFeesProps {
   uid: string;
 }
 
-export const MY_FEES_TITLE = 'Fees';
 export const PAY_UPI = 'Pay with UPI';
 export const I_HAVE_PAID = 'I have paid';
 export const REPORTED = 'Thank you: the payment is reported and waits for the office to confirm it';
-export const REPORTED_BEFORE = 'You reported this payment before: it is in the list below';
 export const REFERENCE_TAKEN = 'Another student reported this UPI reference: check it';
-export const NO_FEES_YET = 'Your fees are not set up yet. Please ask the office.';
 
 /** Whether this device is a phone: the app on Android, or a browser on a touch screen. */
 export function onPhone(): boolean {

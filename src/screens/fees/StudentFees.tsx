@@ -60,7 +60,6 @@ export interface StudentFeesProps {
 }
 
 export const RECORD_PAYMENT = 'Record payment';
-export const SET_DISCOUNT = 'Discount';
 export const pointsButtonText = (n: number) => t('fees.points.button', { count: n });
 export const recordedText = (receipt: number) => t('fees.pay.recorded', { receipt });
 export const movedOnText = (balance: number) => t('fees.paidElsewhere', { balance: rupees(balance) });

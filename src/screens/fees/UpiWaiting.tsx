@@ -22,7 +22,6 @@ import { LiveWait } from '../../ui/WaitStates';
 import { FeeDialog, FeePassword } from './FeeDialog';
 import { reasonProblem } from './feeTexts';
 
-export const UPI_WAITING_TITLE = 'Reported UPI payments';
 export const confirmedText = (receipt: number) => t('fees.upi.confirmed', { receipt });
 export const ANSWERED_ELSEWHERE = (found: string) => t('fees.upi.answeredElsewhere', { found });
 

@@ -18,11 +18,7 @@ import { currentLanguage, type MessageKey, t } from '../../i18n';
 import { formatDayIn } from '../../ui/format';
 
 export const AMOUNT_PROBLEM = 'Enter an amount in rupees, with at most 2 decimals, from ₹0.01 to ₹10,00,000';
-export const DAY_PROBLEM = 'Choose the day';
 export const REASON_PROBLEM = 'Give a reason of at most 200 characters';
-export const NO_PLAN_TEXT = 'This student follows no fee plan yet.';
-export const PAID_ELSEWHERE =
-  'A payment or a change was recorded on another device meanwhile: the balance is now {balance}. Check it and record again.';
 
 /** Whole paise of a typed amount, or null when it is no amount a fee record may hold. */
 export function typedPaise(typed: string): number | null {

@@ -1,10 +1,10 @@
 // The administrator's day on the embedded store: a batch admission of 20 waiting students (each its
 // own atomic step with the serial and the referral credit) among 5,000 students, and the filtered
-// listing over 5,000 students: one keystroke's questions (a few indexed queries with a small limit).
+// listing over 5,000 students: one keystroke's question (the listing's query kept to the text, a page).
 import { describe, expect, it } from 'vitest';
 
 import { createLocalCloud } from '../src/cloud/local';
-import { createDataOps, decodeUser, waitingUsers, withinList } from '../src/data';
+import { createDataOps, decodeUser, listFilterPlan, PAGE_SIZE, readPage, waitingUsers } from '../src/data';
 import { userFixture } from '../src/test/records';
 import { medianMs, record } from './record';
 
@@ -56,13 +56,17 @@ describe('the administrator’s day', () => {
   });
 
   it('one keystroke of a listing’s filter box over 5,000 students', async () => {
-    const { data } = await institute();
+    const { cloud } = await institute();
     const list = waitingUsers();
     const texts = ['stu', 'student b', '9000', '+91 90000 00037', '0037', 's12@', 'u12r'];
     let k = 0;
+    // As the listing reads its filter: the first page of its query kept to the text, each record
+    // checked on the device where the store's answer is not exact.
     const median = await medianMs(40, async () => {
-      const r = await data.searchStudents(texts[k++ % texts.length]);
-      r.users.filter((u) => withinList(list, u));
+      const plan = listFilterPlan(list, texts[k++ % texts.length])!;
+      const page = await readPage(cloud.store, plan.query, PAGE_SIZE, null);
+      const users = page.docs.map((d) => decodeUser({ id: d.id, fields: d.data() }));
+      if (plan.keep) users.filter(plan.keep);
     });
     record({
       name: 'listing filter: one keystroke over 5,000 students (embedded store)',

@@ -5,10 +5,10 @@
 // class's dues page and the dashboard's "N overdue · ₹X" read, which must be the same at both sizes.
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { type FirebaseTarget, loadRules, seed, SEED_ADMIN, setDocs } from '../e2e/firebase/emulators';
-import { createFirebaseCloud, type FirebaseCloud } from '../src/cloud/firebase/index';
+import { setDocs } from '../e2e/firebase/emulators';
+import type { FirebaseCloud } from '../src/cloud/firebase/index';
 import { createLocalCloud } from '../src/cloud/local';
-import type { DocSnapshot, Fields, Store } from '../src/cloud/types';
+import type { Fields, Store } from '../src/cloud/types';
 import {
   createFeeOps,
   dayKey,
@@ -20,14 +20,11 @@ import {
   pageQuery,
   reckon,
 } from '../src/data';
-import { AUTH_PROJECT } from '../src/test/emulators';
 import { userFixture } from '../src/test/records';
+import { adminCloud, auth, counted, firestore, freshProject } from './emulator';
 import { medianMs, record } from './record';
 
 const SIZES = (process.env.LUMORA_SCALE_SIZES ?? '500,50000').split(',').map(Number) as [number, number];
-const env = (name: string) => process.env[name]?.trim() ?? '';
-const firestore = env('LUMORA_FIRESTORE_EMULATOR') || env('FIRESTORE_EMULATOR_HOST');
-const auth = env('LUMORA_AUTH_EMULATOR') || env('FIREBASE_AUTH_EMULATOR_HOST');
 
 const CLASSES = ['Class 8', 'Class 9', 'Class 10', 'Plus One', 'Plus Two'];
 const MEDIA = ['English', 'Malayalam'];
@@ -90,28 +87,6 @@ function standings(n: number): { path: string[]; fields: Fields }[] {
 }
 
 /** The store, counting the documents each read hands the client. */
-function counted(store: Store): { store: Store; read: () => number; reset: () => void } {
-  let read = 0;
-  const add = (docs: readonly DocSnapshot[]) => (read += docs.length);
-  return {
-    read: () => read,
-    reset: () => (read = 0),
-    store: {
-      ...store,
-      query: async (c, s) => {
-        const docs = await store.query(c, s);
-        add(docs);
-        return docs;
-      },
-      fetch: async (c, s, o) => {
-        const r = await store.fetch(c, s, o);
-        add(r.docs);
-        return r;
-      },
-    },
-  };
-}
-
 interface Reads {
   duesPage: number;
   classPage: number;
@@ -179,29 +154,10 @@ describe('fees at the size of an institute', () => {
   });
 
   it.skipIf(!firestore || !auth).each(SIZES)('on the Firestore emulator with the access rules: %i standings', async (n) => {
-    const target: FirebaseTarget = { firestore, auth, projectId: `demo-lumora-fees${n}`, apiKey: 'bench-key' };
-    await fetch(`http://${firestore}/emulator/v1/projects/${target.projectId}/databases/(default)/documents`, {
-      method: 'DELETE',
-    });
-    await fetch(`http://${auth}/emulator/v1/projects/${AUTH_PROJECT}/accounts`, { method: 'DELETE' });
-    await loadRules(target);
-    await seed(target);
+    const target = await freshProject(`demo-lumora-fees${n}`);
     await setDocs(target, standings(n));
-    const cloud = await createFirebaseCloud(
-      {
-        apiKey: 'bench-key',
-        authDomain: '',
-        projectId: target.projectId,
-        appId: '',
-        storageBucket: '',
-        messagingSenderId: '',
-        firestoreEmulator: firestore,
-        authEmulator: auth,
-      },
-      { appName: `fees-${n}` },
-    );
+    const cloud = await adminCloud(target, `fees-${n}`);
     opened.push(cloud);
-    await cloud.auth.signIn(SEED_ADMIN.email, SEED_ADMIN.password);
     at.set(n, await reads(cloud.store));
     if (at.size < SIZES.length) return;
     const small = at.get(SIZES[0])!;

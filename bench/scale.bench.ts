@@ -10,10 +10,10 @@
 // first screens and keystrokes are timed on the embedded store too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type FirebaseTarget, loadRules, seed, SEED_ADMIN, setDocs } from '../e2e/firebase/emulators';
-import { createFirebaseCloud, type FirebaseCloud } from '../src/cloud/firebase/index';
+import { setDocs } from '../e2e/firebase/emulators';
+import type { FirebaseCloud } from '../src/cloud/firebase/index';
 import { createLocalCloud } from '../src/cloud/local';
-import type { Cloud, CollectionPath, DocSnapshot, Fields, QuerySpec, ResultMeta, Store } from '../src/cloud/types';
+import type { Cloud, Fields, Store } from '../src/cloud/types';
 import {
   absentBefore,
   admittedUsersOf,
@@ -43,17 +43,14 @@ import {
 import { fakePlatform } from '../src/platform/fakes';
 import { reportCsvFile, reportHistory, reportView } from '../src/reports';
 import { setAssetLoader } from '../src/reports/assets';
-import { AUTH_PROJECT } from '../src/test/emulators';
 import { publicDirLoader } from '../src/test/nodeAssets';
 import { userFixture } from '../src/test/records';
+import { adminCloud, auth, counted, firestore, freshProject } from './emulator';
 import { record } from './record';
 
 // LUMORA_SCALE_SIZES=200,2000 tries the run smaller; the figures are of 500 and 50,000.
 const SIZES = (process.env.LUMORA_SCALE_SIZES ?? '500,50000').split(',').map(Number) as [number, number];
 const REPORT_ROWS = Math.round(SIZES[1] * 0.8);
-const env = (name: string) => process.env[name]?.trim() ?? '';
-const firestore = env('LUMORA_FIRESTORE_EMULATOR') || env('FIRESTORE_EMULATOR_HOST');
-const auth = env('LUMORA_AUTH_EMULATOR') || env('FIREBASE_AUTH_EMULATOR_HOST');
 
 const CLASSES = ['Class 8', 'Class 9', 'Class 10', 'Plus One', 'Plus Two'];
 const FIRST = ['ANU', 'ARUN', 'BINU', 'DEVI', 'MEERA', 'RAHUL', 'SREYA', 'VISHNU', 'AMAL', 'NIKHIL', 'FATHIMA', 'JOSEPH'];
@@ -114,52 +111,6 @@ function guestDocs(n: number): { path: string[]; fields: Fields }[] {
 }
 
 /** The store, counting the documents each read hands the client. */
-function counted(store: Store): { store: Store; read: () => number; reset: () => void } {
-  let read = 0;
-  const add = (docs: readonly DocSnapshot[]) => (read += docs.length);
-  return {
-    read: () => read,
-    reset: () => (read = 0),
-    store: {
-      ...store,
-      get: async (p) => {
-        const snap = await store.get(p);
-        read += 1;
-        return snap;
-      },
-      listenDoc: (p, onNext, onError) =>
-        store.listenDoc(
-          p,
-          (snap) => {
-            read += 1;
-            onNext(snap);
-          },
-          onError,
-        ),
-      query: async (c: CollectionPath, s?: QuerySpec) => {
-        const docs = await store.query(c, s);
-        add(docs);
-        return docs;
-      },
-      fetch: async (c, s, o) => {
-        const r = await store.fetch(c, s, o);
-        add(r.docs);
-        return r;
-      },
-      listenQuery: (c, s, onNext, onError) =>
-        store.listenQuery(
-          c,
-          s,
-          (docs: DocSnapshot[], meta: ResultMeta) => {
-            add(docs);
-            onNext(docs, meta);
-          },
-          onError,
-        ),
-    },
-  };
-}
-
 /** The live first page of a listing: ms to the server's first answer and the documents in it. */
 function firstPage(store: Store, ref: QueryRef): Promise<{ ms: number; docs: number }> {
   const page = pageQuery(ref, PAGE_SIZE);
@@ -417,33 +368,13 @@ describe.skipIf(!firestore || !auth)('scale: 500 and 50,000 students', () => {
   });
 
   it.each(SIZES)('on the Firestore emulator with the access rules: %i students', async (n) => {
-    const target: FirebaseTarget = { firestore, auth, projectId: `demo-lumora-scale${n}`, apiKey: 'bench-key' };
-    await fetch(`http://${firestore}/emulator/v1/projects/${target.projectId}/databases/(default)/documents`, {
-      method: 'DELETE',
-    });
-    // The Auth emulator keeps the accounts of every project in its default one.
-    await fetch(`http://${auth}/emulator/v1/projects/${AUTH_PROJECT}/accounts`, { method: 'DELETE' });
-    await loadRules(target);
-    await seed(target);
+    const target = await freshProject(`demo-lumora-scale${n}`);
     const t = performance.now();
     const docs = students(n);
     await setDocs(target, [...docs, countsDoc(docs), ...guestDocs(n / 2)]);
     console.log(`seeded ${n} students and ${n / 2} guests in ${((performance.now() - t) / 1000).toFixed(1)} s`);
-    const cloud = await createFirebaseCloud(
-      {
-        apiKey: 'bench-key',
-        authDomain: '',
-        projectId: target.projectId,
-        appId: '',
-        storageBucket: '',
-        messagingSenderId: '',
-        firestoreEmulator: firestore,
-        authEmulator: auth,
-      },
-      { appName: `scale-${n}` },
-    );
+    const cloud = await adminCloud(target, `scale-${n}`);
     opened.push(cloud);
-    await cloud.auth.signIn(SEED_ADMIN.email, SEED_ADMIN.password);
     const at = results.get('Firestore emulator') ?? new Map<number, Figures>();
     results.set('Firestore emulator', at);
     at.set(n, await measure(cloud));

@@ -44,7 +44,8 @@ const COUNTED: readonly string[] = [STATUS.waiting, STATUS.admitted, STATUS.remo
 const part = (v: Value | undefined): string => (typeof v === 'string' ? v.replace(/%/g, '%25').replace(/\|/g, '%7C') : '');
 
 export const statusKey = (status: string): string => `s|${status}`;
-export const listKey = (cls: string, medium: string, status: string): string => `c|${part(cls)}|${part(medium)}|${status}`;
+export const listKey = (cls: Value | undefined, medium: Value | undefined, status: string): string =>
+  `c|${part(cls)}|${part(medium)}|${status}`;
 /** Waiting students the administrator has marked as contacted. */
 export const CONTACTED_KEY = `ok|${STATUS.waiting}`;
 
@@ -53,7 +54,7 @@ export function countKeys(record: Readonly<Fields> | null): string[] {
   if (record === null) return [];
   const status = record.status;
   if (typeof status !== 'string' || !COUNTED.includes(status)) return [];
-  const keys = [statusKey(status), `c|${part(record.class)}|${part(record.medium)}|${status}`];
+  const keys = [statusKey(status), listKey(record.class, record.medium, status)];
   if (status === STATUS.waiting && record.vdate === CONTACTED) keys.push(CONTACTED_KEY);
   return keys;
 }
@@ -92,11 +93,15 @@ export function moveCounts(
 /** The counter document as the screens read it: the counts once ready, else null (ask the server). */
 export type Counts = Readonly<Record<string, number>> | null;
 
-export function decodeCounts({ fields }: StoredDoc): Counts {
-  if (fields[COUNTS_STATE] !== READY) return null;
+/** The number fields of the counter document: its counts, or the moves it holds while filling. */
+function movesOf(fields: Readonly<Fields>): Record<string, number> {
   const out: Record<string, number> = {};
   for (const [k, v] of Object.entries(fields)) if (typeof v === 'number') out[k] = v;
   return out;
+}
+
+export function decodeCounts({ fields }: StoredDoc): Counts {
+  return fields[COUNTS_STATE] === READY ? movesOf(fields) : null;
 }
 
 /**
@@ -152,13 +157,6 @@ function keyQuery(key: string): QueryRef {
   };
 }
 
-/** The moves held by the counter document (its number fields). */
-function movesOf(fields: Readonly<Fields>): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const [k, v] of Object.entries(fields)) if (typeof v === 'number') out[k] = v;
-  return out;
-}
-
 const sameMoves = (a: Record<string, number>, b: Record<string, number>) => {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((k) => (a[k] ?? 0) === (b[k] ?? 0));
@@ -197,7 +195,7 @@ const COUNT_ROUNDS = 5;
  * keys the document's moves name are counted too. Fails ("aborted") when moves kept going by.
  */
 export async function finishCounts(store: Store, seen: Iterable<string>): Promise<void> {
-  const base = [STATUS.waiting, STATUS.admitted, STATUS.removed].map(statusKey).concat(CONTACTED_KEY);
+  const base = COUNTED.map(statusKey).concat(CONTACTED_KEY);
   for (let round = 1; round <= COUNT_ROUNDS; round++) {
     const before = await readCounter(store);
     if (before === null || before[COUNTS_STATE] === READY)

@@ -11,6 +11,7 @@ import {
   type Instalment,
   INSTALMENT_FIELDS,
   instalmentFields,
+  reckonedFields,
 } from './feeRecords';
 import { FEE_CHANGE_FIELD, RECEIPT_FIELD } from './fees';
 import { isPaise } from './money';
@@ -52,11 +53,7 @@ export function feeReading(path: readonly string[], doc: StoredDoc): Reading | s
           pointsDiscount: s.pointsDiscount,
           pointsRedeemed: s.pointsRedeemed,
           paid: s.paid,
-          balance: s.balance,
-          owing: s.balance > 0 ? 1 : 0,
-          dueDate: s.dueDate ?? '',
-          dueAmount: s.dueAmount,
-          dueLabel: s.dueLabel,
+          ...reckonedFields(s),
           updated: s.updated,
         },
         required: ['uid', 'count', 'total', 'paid', 'balance', 'owing'],

@@ -29,14 +29,6 @@ export const MAX_INSTALMENTS = 25;
 export type PaymentMode = 'cash' | 'upi' | 'bank' | 'cheque';
 export const PAYMENT_MODES: readonly PaymentMode[] = ['cash', 'upi', 'bank', 'cheque'];
 
-/** The words a receipt and a report use for a mode. */
-export const MODE_NAMES: Readonly<Record<PaymentMode, string>> = {
-  cash: 'Cash',
-  upi: 'UPI',
-  bank: 'Bank transfer',
-  cheque: 'Cheque',
-};
-
 export const PAYMENT_STATUS = { paid: 'paid', cancelled: 'cancelled' } as const;
 export type PaymentStatus = (typeof PAYMENT_STATUS)[keyof typeof PAYMENT_STATUS];
 
@@ -214,6 +206,27 @@ export function reckon(instalments: readonly Instalment[], covered: number): Rec
 export const coveredOf = (s: Pick<FeeStanding, 'paid' | 'discount' | 'pointsDiscount'>): number =>
   s.paid + s.discount + s.pointsDiscount;
 
+type Reckoned = Pick<FeeStanding, 'balance' | 'dueDate' | 'dueAmount' | 'dueLabel'>;
+
+/** The standing with its balance and what is due reckoned from its instalments and what covers them. */
+export function withReckoning<S extends Pick<FeeStanding, 'instalments' | 'paid' | 'discount' | 'pointsDiscount'>>(
+  s: S,
+): S & Reckoned {
+  const r = reckon(s.instalments, coveredOf(s));
+  return { ...s, balance: r.balance, dueDate: r.dueDate, dueAmount: r.dueAmount, dueLabel: r.dueLabel };
+}
+
+/** The reckoned fields of a standing as its document keeps them, for the dues list's queries. */
+export function reckonedFields(s: Reckoned): Fields {
+  return {
+    balance: s.balance,
+    owing: s.balance > 0 ? 1 : 0,
+    dueDate: s.dueDate ?? '',
+    dueAmount: s.dueAmount,
+    dueLabel: s.dueLabel,
+  };
+}
+
 /** What one standing adds to the dues counters: per day, students and amount. */
 export function duesShare(s: Pick<FeeStanding, 'instalments' | 'paid' | 'discount' | 'pointsDiscount'> | null) {
   const share = new Map<string, { students: number; amount: number }>();
@@ -241,9 +254,6 @@ export function duesDelta(before: Parameters<typeof duesShare>[0], after: Parame
 
 const whole = (v: Value | undefined): number => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
 const day = (v: Value | undefined): string | null => (isDayKey(v) ? v : null);
-
-/** The plan's document id: "<class> <medium>", as the media are kept. */
-export const planId = (cls: string, medium: string) => `${cls} ${medium}`;
 
 /** The instalments written in a plan or a standing (as many as "count" says, each whole). */
 export function instalmentsOf(f: Fields): Instalment[] {
@@ -311,8 +321,7 @@ export function decodeStanding(doc: StoredDoc): FeeStanding {
     updated: dateOf(f.updated),
   };
   // The balance and what is due follow from the rest; the stored copies serve the queries.
-  const r = reckon(instalments, coveredOf(s));
-  return { ...s, balance: r.balance, dueDate: r.dueDate, dueAmount: r.dueAmount, dueLabel: r.dueLabel };
+  return withReckoning(s);
 }
 
 /** A standing, or null for a student without one (a missing document decodes from no fields): for useLiveDoc. */
@@ -362,6 +371,3 @@ export function decodePaymentReport(doc: StoredDoc): PaymentReport {
     reason: textOf(f.reason),
   };
 }
-
-/** A receipt number as its document id (and as printed): the number in decimal. */
-export const receiptId = (n: number) => String(n);

@@ -183,6 +183,15 @@ describe('fees on the embedded store', () => {
     expect(await standing('anu')).toMatchObject({ pointsDiscount: 2_000, pointsRedeemed: 20, balance: 3_498_000 });
   });
 
+  it('redeems points as a discount on a record that keeps its points left, moving them with the redeemed points', async () => {
+    const { store, fees } = await open();
+    // As the preparation writes them: the total less the redeemed points.
+    await store.update(['user', 'anu'], { pointsLeft: 30 });
+    const shown = { points: { total: 30, redeemed: 0 }, balance: 3_500_000 };
+    expect(await fees.redeemPointsAsDiscount('anu', 20, 100, shown)).toMatchObject({ outcome: 'redeemed', balance: 3_498_000 });
+    expect((await store.get(['user', 'anu'])).data()).toMatchObject({ tpoints: 30, cpoints: 20, pointsLeft: 10 });
+  });
+
   it('applies a plan saved anew to a student keeping what it paid, onto the version the screen showed', async () => {
     const { fees, standing } = await open();
     const old = (await standing('anu')).version;

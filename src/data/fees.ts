@@ -66,7 +66,6 @@ import {
   type FeePlan,
   type FeeStanding,
   type Instalment,
-  INSTALMENT_FIELDS,
   instalmentFields,
   isDayKey,
   MAX_INSTALMENTS,
@@ -75,15 +74,16 @@ import {
   PAYMENT_STATUS,
   type PaymentMode,
   type PaymentReport,
-  reckon,
+  reckonedFields,
   REPORT_STATUS,
   type ReportStatus,
+  withReckoning,
 } from './feeRecords';
 import { charCount, hasInvisible } from './limits';
 import { isPaise, MAX_PAISE } from './money';
 import { recordPages } from './pages';
 import { feeDuesPath, feePlanPath, feesPath, paymentPath, paymentReportPath, RECEIPT_COUNTER_PATH, userPath } from './paths';
-import { type Points, pointsOf } from './points';
+import { type Points, pointsOf, redemption } from './points';
 import { duesList, overdueDays, paymentsIn, runQuery } from './queries';
 import { ADMIN_CLASS } from './records';
 import { STATUS } from './status';
@@ -176,24 +176,11 @@ function writeDues(tx: Transaction, writes: { path: readonly string[]; fields: F
   for (const w of writes) tx.set(w.path, w.fields);
 }
 
-/** The standing's fields that follow from the rest: kept on the record for the dues list. */
-function standingFields(s: FeeStanding): Fields {
-  const r = reckon(s.instalments, coveredOf(s));
-  return {
-    balance: r.balance,
-    owing: r.balance > 0 ? 1 : 0,
-    dueDate: r.dueDate ?? '',
-    dueAmount: r.dueAmount,
-    dueLabel: r.dueLabel,
-  };
-}
-
 /** The standing as it is after `change`, the balance and what is due reckoned again. */
 function changed(s: FeeStanding, change: Partial<FeeStanding>): FeeStanding {
   const next = { ...s, ...change };
   next.total = next.instalments.reduce((sum, i) => sum + i.amount, 0);
-  const r = reckon(next.instalments, coveredOf(next));
-  return { ...next, balance: r.balance, dueDate: r.dueDate, dueAmount: r.dueAmount, dueLabel: r.dueLabel };
+  return withReckoning(next);
 }
 
 /** Whether what covers the standing is more than its plan: the balance would go below 0. */
@@ -328,7 +315,7 @@ export async function followPlan(store: Store, uid: string, shown: { version: st
       pointsDiscount: after.pointsDiscount,
       pointsRedeemed: after.pointsRedeemed,
       paid: after.paid,
-      ...standingFields(after),
+      ...reckonedFields(after),
       updated: now,
       [FEE_CHANGE_FIELD]: mark,
     };
@@ -424,19 +411,15 @@ export async function redeemPointsAsDiscount(
       if (now_.total !== shown.points.total || now_.redeemed !== shown.points.redeemed || fees.balance !== shown.balance)
         return { result: { outcome: 'moved-on', points: now_, balance: fees.balance } };
       if (overCovered(after)) return { result: { outcome: 'over-balance', balance: fees.balance } };
-      const redeemed = now_.redeemed + points;
+      const redeemed = redemption(now_, points);
       return {
-        result: {
-          outcome: 'redeemed',
-          balance: after.balance,
-          points: { total: now_.total, redeemed, available: now_.total - redeemed },
-        },
-        write: { cpoints: redeemed },
+        result: { outcome: 'redeemed', balance: after.balance, points: redeemed.points },
+        write: redeemed.write,
         also: () => {
           tx.update(feesPath(uid), {
             pointsDiscount: after.pointsDiscount,
             pointsRedeemed: after.pointsRedeemed,
-            ...standingFields(after),
+            ...reckonedFields(after),
             updated: now,
             [FEE_CHANGE_FIELD]: mark,
           });
@@ -475,7 +458,7 @@ function feeStep<R>(
     const plan = decide(s);
     if (!plan.after || !plan.write) return plan.result;
     const dues = await readDues(tx, s, plan.after);
-    tx.update(feesPath(uid), { ...plan.write, ...standingFields(plan.after), updated: now, [FEE_CHANGE_FIELD]: mark });
+    tx.update(feesPath(uid), { ...plan.write, ...reckonedFields(plan.after), updated: now, [FEE_CHANGE_FIELD]: mark });
     writeDues(tx, dues);
     landed = plan.result;
     return plan.result;
@@ -556,7 +539,7 @@ async function paymentWrites(
         fromReport: extra.fromReport,
         [FEE_CHANGE_FIELD]: mark,
       });
-      tx.update(feesPath(s.uid), { paid: after.paid, ...standingFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
+      tx.update(feesPath(s.uid), { paid: after.paid, ...reckonedFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
       writeDues(tx, dues);
     },
   };
@@ -627,7 +610,7 @@ export async function cancelPayment(
     const after = changed(s, { paid: Math.max(0, s.paid - p.amount) });
     const dues = await readDues(tx, s, after);
     tx.update(paymentPath(receipt), { status: PAYMENT_STATUS.cancelled, reason: why, cancelled: now, [FEE_CHANGE_FIELD]: mark });
-    tx.update(feesPath(p.uid), { paid: after.paid, ...standingFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
+    tx.update(feesPath(p.uid), { paid: after.paid, ...reckonedFields(after), updated: now, [FEE_CHANGE_FIELD]: mark });
     writeDues(tx, dues);
     landed = { outcome: 'cancelled', balance: after.balance };
     return landed;
@@ -809,32 +792,6 @@ export async function overdueSummary(store: Store, today: Date): Promise<Overdue
   }
   return { students, amount };
 }
-
-/** Every fee field a standing may hold (the backup check's list). */
-export const STANDING_FIELDS: readonly string[] = [
-  'uid',
-  'fullname',
-  'class',
-  'medium',
-  'phonenumber',
-  'plan',
-  'version',
-  'count',
-  ...INSTALMENT_FIELDS,
-  'total',
-  'discount',
-  'discountReason',
-  'pointsDiscount',
-  'pointsRedeemed',
-  'paid',
-  'balance',
-  'owing',
-  'dueDate',
-  'dueAmount',
-  'dueLabel',
-  'updated',
-  FEE_CHANGE_FIELD,
-];
 
 /** The fee operations bound to a store and a clock: what createDataOps hands the screens as `fees`. */
 export function createFeeOps(store: Store, clock: { now(): Date }) {

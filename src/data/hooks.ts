@@ -276,6 +276,14 @@ export function usePagedQuery<T>(
 
 const NO_COUNT_YET: LiveState<number> = pending<number>();
 
+type CountShown = { run: string } & LiveState<number>;
+
+/** A count of `run` that failed: the last count of the run stays shown beside the failure. */
+const countFailed =
+  (run: string, error: unknown) =>
+  (s: CountShown): CountShown =>
+    s.run === run ? { ...s, loading: false, error } : { run, data: null, loading: false, error };
+
 /**
  * How many documents `ref` matches (none while `ref` is null): read live from the counter document
  * (counts.ts) where it counts the query, following every change on any device at the cost of one
@@ -309,7 +317,7 @@ function useServerCount(ref: QueryRef | null, version?: unknown): Live<number> {
   const key = ref ? JSON.stringify(ref) : null;
   const [attempt, setAttempt] = useState(0);
   const run = `${key}|${attempt}`;
-  const [shown, setShown] = useState<{ run: string } & LiveState<number>>({ run, ...pending<number>() });
+  const [shown, setShown] = useState<CountShown>({ run, ...pending<number>() });
   const [round, setRound] = useState(0);
   const seen = useRef(version);
   const failed = shown.run === run && shown.error !== null && shown.error !== undefined;
@@ -333,7 +341,7 @@ function useServerCount(ref: QueryRef | null, version?: unknown): Live<number> {
       if (own.alive && own.taken === 0) {
         const error = timedOut();
         log.debug('count failed', error);
-        setShown((s) => (s.run === run ? { ...s, loading: false, error } : { run, data: null, loading: false, error }));
+        setShown(countFailed(run, error));
       }
     }, WAIT_LIMIT_MS);
     return () => {
@@ -354,7 +362,7 @@ function useServerCount(ref: QueryRef | null, version?: unknown): Live<number> {
       (error: unknown) => {
         if (!own.alive || n < own.taken) return;
         log.debug('count failed', error);
-        setShown((s) => (s.run === run ? { ...s, loading: false, error } : { run, data: null, loading: false, error }));
+        setShown(countFailed(run, error));
       },
     );
     // ref stands behind key (and run)

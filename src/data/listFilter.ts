@@ -7,8 +7,8 @@
 import type { Filter, Value } from '../cloud/types';
 import { type ListOrder, type QueryRef, withEmailStart, withFilterWords } from './queries';
 import type { UserRecord } from './records';
-import { toSearchText, wordsOf } from './search';
-import { nameKeyOf, PHONE_END_MARK, PHONE_START_MARK } from './searchFields';
+import { hasWordStarts, toSearchText, wordsOf } from './search';
+import { nameKeyOf, PHONE_END_MARK, PHONE_START_MARK, reversed } from './searchFields';
 
 /** What a listing's filter asks the store for, and what the device checks of each record found. */
 export interface ListFilterPlan {
@@ -37,7 +37,7 @@ export function listFilterPlan(ref: QueryRef, typed: string): ListFilterPlan | n
   if (q.text === '') return null;
   if (q.digits !== null) {
     const words = [PHONE_START_MARK + q.digits];
-    if (q.tail !== null) words.push(PHONE_END_MARK + [...q.tail].reverse().join(''));
+    if (q.tail !== null) words.push(PHONE_END_MARK + reversed(q.tail));
     return { query: withFilterWords(ref, words), keep: null };
   }
   if (q.text.includes('@') && !q.text.includes(' ')) {
@@ -52,10 +52,7 @@ export function listFilterPlan(ref: QueryRef, typed: string): ListFilterPlan | n
   if (several === null) return { query: withFilterWords(ref, [q.text]), keep: null };
   return {
     query: withFilterWords(ref, [several[0]]),
-    keep: (u) => {
-      const words = nameKeyOf(u.fullname ?? '').split(' ');
-      return several.every((w) => words.some((n) => n.startsWith(w)));
-    },
+    keep: (u) => hasWordStarts(nameKeyOf(u.fullname ?? ''), several),
   };
 }
 

@@ -59,6 +59,7 @@ import {
 import { type Admission, admitWithNextRefId, creditable, isOwnRefIdShape, type Referrer, writeWithNextRefId } from './serial';
 import { CONTACT_CLEARED, CONTACTED, NO_MESSAGE, STATUS } from './status';
 import {
+  boundDevice,
   CHANGE_FIELD,
   changeStudent,
   checkStudentChange,
@@ -278,8 +279,7 @@ export function resetDevice(store: Store, uid: string, shown: string | null): Pr
   return changeStudent<DeviceReset>(store, uid, {
     deviceReset: true,
     decide: (current) => {
-      const now = current.get('deviceid');
-      const bound = typeof now === 'string' && now !== '' ? now : null;
+      const bound = boundDevice(current.get('deviceid'));
       if (bound !== null && bound !== shown) return { result: movedOn(current) };
       return { result: { outcome: 'reset' }, write: { deviceid: null } };
     },
@@ -391,8 +391,8 @@ export function bindDevice(
   return store.transaction(async (tx) => {
     const current = await tx.get(path);
     if (!current.exists) return 'missing';
-    const bound = current.get('deviceid');
-    if (typeof bound === 'string' && bound !== '') return bound === deviceId ? 'already' : 'other-device';
+    const bound = boundDevice(current.get('deviceid'));
+    if (bound !== null) return bound === deviceId ? 'already' : 'other-device';
     const write = { deviceid: deviceId };
     checkStudentChange(current.data(), write);
     tx.update(path, write);

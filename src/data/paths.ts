@@ -55,6 +55,7 @@ export const classMediumPath = (cls: string, medium: string): DocPath => [cls, m
 export const subjectsPath = (cls: string, medium: string): CollectionPath => [cls, medium, SUBJECT];
 /** A subject's path; its id is its name in upper case (see encodeSubject). */
 export const subjectPath = (cls: string, medium: string, subjectId: string): DocPath => [cls, medium, SUBJECT, subjectId];
+/** A class and medium's fee plan; its id is "<class> <medium>", as the media are kept. */
 export const feePlanPath = (cls: string, medium: string): DocPath => [FEE_PLANS, `${cls} ${medium}`];
 export const feesPath = (uid: string): DocPath => [FEES, uid];
 export const paymentPath = (receipt: number): DocPath => [PAYMENTS, String(receipt)];

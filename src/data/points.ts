@@ -2,7 +2,7 @@
 // redeemed ("cpoints") and what is left. Only the administrator's record of a redemption changes
 // "cpoints": it only grows, and never past the total (checked in every step that writes it, see
 // studentChange.ts).
-import { CloudError, type Store } from '../cloud/types';
+import { CloudError, type Fields, type Store } from '../cloud/types';
 import { POINTS_LEFT_FIELD } from './searchFields';
 import { changeStudent } from './studentChange';
 
@@ -25,6 +25,16 @@ export function pointsOf(record: { tpoints?: unknown; cpoints?: unknown }): Poin
 export function redeemProblem(typed: string, available: number): 'not-a-number' | 'too-many' | null {
   if (!/^[0-9]+$/.test(typed.trim()) || Number(typed.trim()) <= 0) return 'not-a-number';
   return Number(typed.trim()) > available ? 'too-many' : null;
+}
+
+/**
+ * The points after `amount` more are recorded as redeemed, and the fields of the student's record
+ * that record it: the redeemed points and, in the same write, the points left.
+ */
+export function redemption(points: Points, amount: number): { points: Points; write: Fields } {
+  const redeemed = points.redeemed + amount;
+  const available = points.total - redeemed;
+  return { points: { total: points.total, redeemed, available }, write: { cpoints: redeemed, [POINTS_LEFT_FIELD]: available } };
 }
 
 export type RedeemOutcome =
@@ -55,12 +65,8 @@ export async function redeemPoints(
       const points = pointsOf({ tpoints: snap.get('tpoints'), cpoints: snap.get('cpoints') });
       if (amount > points.available) return { result: { outcome: 'too-many', points } };
       if (points.total !== shown.total || points.redeemed !== shown.redeemed) return { result: { outcome: 'moved-on', points } };
-      const redeemed = points.redeemed + amount;
-      return {
-        result: { outcome: 'redeemed', points: { total: points.total, redeemed, available: points.total - redeemed } },
-        // The points left change with the redeemed points, in the same write.
-        write: { cpoints: redeemed, [POINTS_LEFT_FIELD]: points.total - redeemed },
-      };
+      const after = redemption(points, amount);
+      return { result: { outcome: 'redeemed', points: after.points }, write: after.write };
     },
   });
 }

@@ -2,6 +2,7 @@
 // the query; the operations run it once (runQuery) and the live hooks follow it (listenTo). The
 // index check (rules/indexes.test.ts) reads every definition here.
 import type { CollectionPath, DocSnapshot, QuerySpec, ResultMeta, Store, Unsubscribe } from '../cloud/types';
+import { REPORT_STATUS } from './feeRecords';
 import { CLASSES, FEE_DUES, FEES, GUEST, MEDIUM, NOTES, PAYMENT_REPORTS, PAYMENTS, subjectsPath, TEST, USER } from './paths';
 import { OFFERED, STATUS, SUBJECT_STATUS, TEST_STATUS } from './status';
 
@@ -187,18 +188,21 @@ export const userByOwnRefId = (ownrefid: string): QueryRef => ({
 /** The most a search query reads: a keystroke asks a few of them. */
 export const SEARCH_LIMIT = 8;
 
-/** A text field's values that begin with `start`: a range, served by the field's own index. */
-const startsWith = (field: string, start: string): QueryRef => ({
+/** Users whose `field` lies in [from, until), by it (a search's page). */
+const between = (field: string, from: string, until: string): QueryRef => ({
   collection: [USER],
   spec: {
     filters: [
-      { field, op: '>=', value: start },
-      { field, op: '<', value: `${start}\uf8ff` },
+      { field, op: '>=', value: from },
+      { field, op: '<', value: until },
     ],
     orderBy: { field },
     limit: SEARCH_LIMIT,
   },
 });
+
+/** A text field's values that begin with `start`: a range, served by the field's own index. */
+const startsWith = (field: string, start: string): QueryRef => between(field, start, `${start}\uf8ff`);
 
 /** Users whose name (lower case, blanks collapsed) begins with the text, by name. */
 export const usersByNameStart = (text: string): QueryRef => startsWith('nameKey', text);
@@ -229,17 +233,7 @@ export const usersByOwnRefIdStart = (text: string): QueryRef => startsWith('ownr
  * Users whose own reference id lies in [from, until) (upper case, as stored): a start of an id
  * that "NONE" (the mark of none yet) also begins with is asked for on both sides of the mark.
  */
-export const usersByOwnRefIdBetween = (from: string, until: string): QueryRef => ({
-  collection: [USER],
-  spec: {
-    filters: [
-      { field: 'ownrefid', op: '>=', value: from },
-      { field: 'ownrefid', op: '<', value: until },
-    ],
-    orderBy: { field: 'ownrefid' },
-    limit: SEARCH_LIMIT,
-  },
-});
+export const usersByOwnRefIdBetween = (from: string, until: string): QueryRef => between('ownrefid', from, until);
 
 /** Users who registered with a reference id beginning with the text (upper case, as stored). */
 export const usersByGivenRefIdStart = (text: string): QueryRef => startsWith('refid', text);
@@ -346,7 +340,10 @@ export const reportsOf = (uid: string): QueryRef => ({
 /** The reported UPI payments waiting for the administrator, the oldest first. */
 export const waitingReports = (): QueryRef => ({
   collection: [PAYMENT_REPORTS],
-  spec: { filters: [{ field: 'status', op: '==', value: 'waiting' }], orderBy: { field: 'reported', direction: 'asc' } },
+  spec: {
+    filters: [{ field: 'status', op: '==', value: REPORT_STATUS.waiting }],
+    orderBy: { field: 'reported', direction: 'asc' },
+  },
 });
 
 /** The dues counters of the days before `today` ("yyyy-mm-dd"): what is overdue. */

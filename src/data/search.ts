@@ -14,7 +14,7 @@ import {
   usersByPhoneStart,
 } from './queries';
 import { ADMIN_CLASS, type UserRecord } from './records';
-import { nameKeyOf, searchFieldsOf } from './searchFields';
+import { nameKeyOf, reversed, searchFieldsOf } from './searchFields';
 import { NO_OWN_REFID, STATUS } from './status';
 
 /** What a typed text asks for, normalised once per keystroke. */
@@ -136,7 +136,11 @@ export function searchableOf(user: UserRecord): Searchable {
   };
 }
 
-const reversed = (text: string) => [...text].reverse().join('');
+/** Whether each of `words` is the start of some word of the name (its key, see nameKeyOf). */
+export function hasWordStarts(nameKey: string, words: readonly string[]): boolean {
+  const nameWords = nameKey.split(' ');
+  return words.every((w) => nameWords.some((n) => n.startsWith(w)));
+}
 
 /**
  * Whether the typed text finds the record: the tests of the plan's queries (a text of several
@@ -153,10 +157,7 @@ export function matches(q: SearchText, s: Searchable): boolean {
     );
   }
   const words = wordsOf(q);
-  if (words !== null) {
-    const nameWords = s.nameKey.split(' ');
-    return words.every((w) => nameWords.some((n) => n.startsWith(w)));
-  }
+  if (words !== null) return hasWordStarts(s.nameKey, words);
   if (s.nameKey.startsWith(q.text) || s.emailKey.startsWith(q.text)) return true;
   if (q.text.includes('@')) return false;
   const upper = q.text.toUpperCase();

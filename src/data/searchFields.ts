@@ -53,7 +53,8 @@ export function phoneDigitsOf(phone: string): string {
   return digits;
 }
 
-const reversed = (text: string) => [...text].reverse().join('');
+/** A text backwards, character by character: the phone number's digits as "phoneTail" keeps them. */
+export const reversed = (text: string) => [...text].reverse().join('');
 
 /** What marks a phone number's start, and its end (the reversed digits' start), in "filterWords". */
 export const PHONE_START_MARK = '#';

@@ -185,7 +185,8 @@ function checkPoints(before: Fields, written: Fields): void {
     throw refuse(`cannot show ${String(left)} points left of ${total} less ${redeemed} redeemed`);
 }
 
-const device = (v: Value | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);
+/** The device a record's "deviceid" binds it to, or null for none. */
+export const boundDevice = (v: Value | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /**
  * Whether a change of the stored record `before` by `written` keeps the invariants: its shape, the
@@ -200,8 +201,8 @@ export function checkStudentChange(before: Fields, written: Fields, { deviceRese
   }
   checkPoints(before, written);
   if ('deviceid' in written) {
-    const now = device(before.deviceid);
-    const next = device(written.deviceid);
+    const now = boundDevice(before.deviceid);
+    const next = boundDevice(written.deviceid);
     if (next === null ? !deviceReset && now !== null : now !== null && now !== next)
       throw refuse('is bound to one device: only the reset lifts the binding');
   }

@@ -1,5 +1,6 @@
 // Loading the app's asset files (the report fonts). In the app they are fetched from the app's own
 // origin (public/ in the build); tests and benchmarks under Node install a file-system loader.
+import { log } from '../platform/log';
 import { emojiFaceFile } from './emoji';
 
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
@@ -57,4 +58,18 @@ export async function loadEmojiFaces(faces: Iterable<number>): Promise<Record<nu
     out[f] = bytes[i];
   });
   return out;
+}
+
+/**
+ * The emoji faces named, loaded; none when there are none to load. A face that cannot be loaded
+ * leaves its emoji to the report's own face (an empty box) rather than the report unmade.
+ */
+export async function emojiFacesOrNone(faces: ReadonlySet<number>): Promise<ReportFonts['emoji']> {
+  if (faces.size === 0) return undefined;
+  try {
+    return await loadEmojiFaces(faces);
+  } catch (e) {
+    log.debug('the emoji faces could not be loaded; emoji print without them', e);
+    return undefined;
+  }
 }

@@ -24,11 +24,23 @@ export function csvFileName(kind: ReportKind, title: string): string {
 /** The report's table as CSV text (with the byte-order mark), its headings and status texts in `words`. */
 export function reportCsv(kind: ReportKind, records: readonly ReportRecord[], words: Words = ENGLISH): string {
   const { headings, rows } = reportRows(kind, records, 1, words);
+  return tableCsv(headings, rows);
+}
+
+/** A table as CSV text, with the byte-order mark. */
+export function tableCsv(headings: readonly string[], rows: readonly (readonly string[])[]): string {
   // Every cell quoted, so a name with a comma, a quote or a line break keeps to its cell. Names and
   // e-mails are typed by students and guests: a cell a spreadsheet would run as a formula (see
   // FORMULA_START) is written with a leading apostrophe instead, whatever follows, line breaks
   // included.
-  return BOM + Papa.unparse({ fields: headings, data: rows }, { quotes: true, newline: '\r\n', escapeFormulae: FORMULA_START });
+  return (
+    BOM +
+    Papa.unparse(
+      // Papa only reads the table; it takes it as it is, uncopied.
+      { fields: headings as string[], data: rows as string[][] },
+      { quotes: true, newline: '\r\n', escapeFormulae: FORMULA_START },
+    )
+  );
 }
 
 /** The CSV text as the bytes of a UTF-8 file. */

@@ -50,7 +50,6 @@ function joins(c: string): boolean {
     (p >= 0xe0020 && p <= 0xe007f)
   );
 }
-const ANY_EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
 
 /** A piece of a text: plain (the report's face) or emoji (written in emoji face `face`). */
 export interface TextRun {
@@ -60,7 +59,7 @@ export interface TextRun {
 
 /** Whether a text holds an emoji at all (the quick test before cutting it). */
 export function hasEmoji(text: string): boolean {
-  return ANY_EMOJI.test(text);
+  return PICTOGRAPH.test(text);
 }
 
 /**

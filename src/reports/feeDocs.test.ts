@@ -7,8 +7,8 @@ import type { FeeStanding, Payment } from '../data/feeRecords';
 import { publicDirLoader } from '../test/nodeAssets';
 import { readPdf } from '../test/readPdf';
 import { loadReportFonts, setAssetLoader } from './assets';
+import { tableCsv } from './csv';
 import { collectionRows, duesRows, type FeeJob, type Institute, modeLine } from './feeDocs';
-import { tableCsv } from './feeReports';
 import { renderFeeReport } from './render';
 
 const institute: Institute = {

@@ -6,8 +6,8 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 
 import { daysSince, type FeeStanding, type Payment, type PaymentMode } from '../data/feeRecords';
 import { amountInWords, rupees } from '../data/money';
-import { emojiFontName, facesNeeded, hasEmoji, textRuns } from './emoji';
-import { headingCell, type ReportDoc } from './reportDocs';
+import { facesNeeded } from './emoji';
+import { headingCell, type ReportDoc, withEmoji } from './reportDocs';
 import { ENGLISH, type ReportKey, type ReportLanguage, type Words, wordsOf } from './reportWords';
 
 /** The institute as its receipts name it (the settings). */
@@ -93,13 +93,6 @@ export function modeLine(p: Pick<Payment, 'mode' | 'reference'>, words: Words = 
 export const receiptFileName = (receipt: number) => `receipt ${receipt}.pdf`;
 export const collectionsFileName = (from: string, to: string) => `collections ${dayLabel(from)} to ${dayLabel(to)}.pdf`;
 export const duesFileName = (title: string) => (title === '' ? 'fees due.pdf' : `fees due ${title.replace(/[/\\]/g, '_')}.pdf`);
-
-function withEmoji(text: string, emoji: ReadonlySet<number>): string | Content[] {
-  if (emoji.size === 0 || !hasEmoji(text)) return text;
-  return textRuns(text).map(({ text: piece, face }) =>
-    face !== null && emoji.has(face) ? { text: piece, font: emojiFontName(face) } : piece,
-  );
-}
 
 function head(institute: Institute, title: string): Content[] {
   const lines = [

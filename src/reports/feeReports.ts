@@ -1,15 +1,13 @@
 // The fee documents as the screens ask for them: a receipt (printed and reprinted at any time, shared
 // from the phone), the collections of a period and the dues list, as PDF through the report
 // worker and as spreadsheets. Each resolves with the outcome (never rejects), as the list reports do.
-import Papa from 'papaparse';
-
 import type { FeeStanding, Payment } from '../data/feeRecords';
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
 import type { Settings } from '../settings';
-import { loadEmojiFaces, loadReportFonts, type ReportFonts } from './assets';
+import { emojiFacesOrNone, loadReportFonts } from './assets';
 import { buildFeeReport, type Progress } from './build';
-import { BOM, CSV_TYPE, csvBytes, FORMULA_START } from './csv';
+import { CSV_TYPE, csvBytes, tableCsv } from './csv';
 import {
   collectionRows,
   collectionsFileName,
@@ -22,6 +20,7 @@ import {
 } from './feeDocs';
 import type { ReportOutcome } from './index';
 import { interfaceLanguage } from './language';
+import { ReadFailure, readPages } from './reading';
 import { wordsOf } from './reportWords';
 
 type FeeReportServices = Pick<Services, 'platform' | 'clock'>;
@@ -42,32 +41,8 @@ export function instituteOf(
 /** Records handed over, or read page by page from the server (data/pages.ts recordPages). */
 export type FeeSource<T> = readonly T[] | { pages(): AsyncIterable<readonly T[]> };
 
-class ReadFailure extends Error {
-  constructor(override readonly cause: unknown) {
-    super('the list could not be read in full');
-  }
-}
-
 async function readAll<T>(source: FeeSource<T>): Promise<T[]> {
-  if (Array.isArray(source)) return [...(source as readonly T[])];
-  const all: T[] = [];
-  try {
-    for await (const page of (source as { pages(): AsyncIterable<readonly T[]> }).pages()) all.push(...page);
-  } catch (e) {
-    throw new ReadFailure(e);
-  }
-  return all;
-}
-
-async function emojiOf(job: FeeJob): Promise<ReportFonts['emoji']> {
-  const faces = feeEmojiFaces(job);
-  if (faces.size === 0) return undefined;
-  try {
-    return await loadEmojiFaces(faces);
-  } catch (e) {
-    log.debug('the emoji faces could not be loaded; emoji print without them', e);
-    return undefined;
-  }
+  return Array.isArray(source) ? [...(source as readonly T[])] : readPages(source as { pages(): AsyncIterable<readonly T[]> });
 }
 
 async function makePdf(services: FeeReportServices, job: () => Promise<FeeJob>, onProgress?: Progress): Promise<ReportOutcome> {
@@ -76,7 +51,7 @@ async function makePdf(services: FeeReportServices, job: () => Promise<FeeJob>, 
   try {
     const made = { ...(await job()), language: interfaceLanguage() };
     name = feeDoc(made).fileName;
-    const fonts = { ...(await loadReportFonts()), emoji: await emojiOf(made) };
+    const fonts = { ...(await loadReportFonts()), emoji: await emojiFacesOrNone(feeEmojiFaces(made)) };
     bytes = await buildFeeReport(made, fonts, onProgress);
   } catch (e) {
     log.debug('a fee document failed', e instanceof ReadFailure ? e.cause : e);
@@ -130,17 +105,6 @@ export function reportDues(
       return { kind: 'dues', standings: all, title, institute, now: services.clock.now() };
     },
     onProgress,
-  );
-}
-
-/** A table as CSV text, as the list spreadsheets are written (every cell quoted, formulas defused). */
-export function tableCsv(headings: readonly string[], rows: readonly (readonly string[])[]): string {
-  return (
-    BOM +
-    Papa.unparse(
-      { fields: [...headings], data: rows.map((r) => [...r]) },
-      { quotes: true, newline: '\r\n', escapeFormulae: FORMULA_START },
-    )
   );
 }
 

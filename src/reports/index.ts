@@ -12,11 +12,12 @@
 // is not made.
 import { log } from '../platform/log';
 import type { Services } from '../runtime';
-import { loadEmojiFaces, loadReportFonts, type ReportFonts } from './assets';
+import { emojiFacesOrNone, loadReportFonts } from './assets';
 import { buildReport, buildStreamedReport, type Progress } from './build';
 import { CSV_TYPE, csvBytes, csvFileName, reportCsv } from './csv';
 import { facesNeeded } from './emoji';
 import { interfaceLanguage } from './language';
+import { ReadFailure, readPages } from './reading';
 import { jobEmojiFaces, reportFileName, type ReportKind, type ReportRecord, reportRows } from './reportDocs';
 import { type Words, wordsOf } from './reportWords';
 
@@ -39,13 +40,6 @@ export type ReportSource = readonly ReportRecord[] | ReportRows | null;
 
 function isRows(source: ReportSource): source is ReportRows {
   return source !== null && !Array.isArray(source) && typeof (source as ReportRows).pages === 'function';
-}
-
-/** A failure to read the list, told apart from a failure to make the document. */
-class ReadFailure extends Error {
-  constructor(override readonly cause: unknown) {
-    super('the list could not be read in full');
-  }
 }
 
 /**
@@ -84,20 +78,6 @@ async function* noteFaces(pages: AsyncIterable<string[][]>, faces: Set<number>):
   }
 }
 
-/**
- * The emoji faces named, loaded; none when there are none to load. A face that cannot be loaded
- * leaves its emoji to the report's own face (an empty box) rather than the report unmade.
- */
-async function emojiFaces(faces: ReadonlySet<number>): Promise<ReportFonts['emoji']> {
-  if (faces.size === 0) return undefined;
-  try {
-    return await loadEmojiFaces(faces);
-  } catch (e) {
-    log.debug('the emoji faces could not be loaded; emoji print without them', e);
-    return undefined;
-  }
-}
-
 /** Resolves with the outcome (never rejects). */
 async function make(
   services: ReportServices,
@@ -124,11 +104,11 @@ async function make(
       // The emoji faces the texts need are known once every row has been read.
       const faces = facesNeeded([title]);
       const rows = () => noteFaces(tableRows(kind, records, total, wordsOf(language), onProgress), faces);
-      bytes = await buildStreamedReport({ kind, title, now, language }, fonts, rows, written, () => emojiFaces(faces));
+      bytes = await buildStreamedReport({ kind, title, now, language }, fonts, rows, written, () => emojiFacesOrNone(faces));
     } else {
       if (!records || records.length === 0) throw new Error('no records to report');
       const job = { kind, records, title, now, language };
-      const fonts = { ...(await loadReportFonts()), emoji: await emojiFaces(jobEmojiFaces(job)) };
+      const fonts = { ...(await loadReportFonts()), emoji: await emojiFacesOrNone(jobEmojiFaces(job)) };
       bytes = await buildReport(job, fonts, onProgress);
     }
   } catch (e) {
@@ -194,17 +174,8 @@ export async function reportCsvFile(
 ): Promise<ReportOutcome> {
   let bytes: Uint8Array;
   try {
-    let all: readonly ReportRecord[] | null = null;
-    if (isRows(records)) {
-      // A spreadsheet is text of a few bytes a cell: the whole list is read, page by page.
-      const read: ReportRecord[] = [];
-      try {
-        for await (const page of records.pages()) for (const r of page) read.push(r);
-      } catch (e) {
-        throw new ReadFailure(e);
-      }
-      all = read;
-    } else all = records;
+    // A spreadsheet is text of a few bytes a cell: the whole list is read, page by page.
+    const all = isRows(records) ? await readPages(records) : records;
     if (!all || all.length === 0) throw new Error('no records to export');
     bytes = csvBytes(reportCsv(kind, all, wordsOf(interfaceLanguage())));
   } catch (e) {

@@ -223,7 +223,7 @@ function cell(text: string, width: number, lineWidth: LineWidth | undefined, emo
 export type EmojiFaces = ReadonlySet<number>;
 
 /** A text with its emoji in the emoji faces that are there; the rest (and any emoji without a face) as it is. */
-function withEmoji(text: string, emoji: EmojiFaces): string | Content[] {
+export function withEmoji(text: string, emoji: EmojiFaces): string | Content[] {
   if (emoji.size === 0 || !hasEmoji(text)) return text;
   return textRuns(text).map(({ text: piece, face }) =>
     face !== null && emoji.has(face) ? { text: piece, font: emojiFontName(face) } : piece,
@@ -313,114 +313,52 @@ function document(
   };
 }
 
-/** The student report: "Student Report", the title and today's date; named after the title. */
-export function studentReport(
-  records: readonly ReportRecord[],
-  title: string,
-  now: Date,
-  rows?: readonly (readonly string[])[],
-  lineWidth?: LineWidth,
-  emoji?: EmojiFaces,
-  words: Words = ENGLISH,
-): ReportDoc {
-  return {
-    fileName: reportFileName('student', title),
-    definition: document('LUMORA APP', words.say('reports.student.title'), [title, words.day(now)], STUDENT_COLUMNS, {
-      kind: 'student',
-      rows: rows ?? reportRows('student', records, 1, words).rows,
-      lineWidth,
-      emoji,
-      words,
-    }),
-  };
+/** What sets a kind's document apart: the line atop its later pages, its heading, the lines under it, its columns. */
+interface Layout {
+  header: string;
+  level1: string;
+  level2: string[];
+  columns: Column[];
 }
 
-/** The last-visit report: the title, today's date and the time; "attendance <title>.pdf". */
-export function historyReport(
-  records: readonly ReportRecord[],
-  title: string,
-  now: Date,
-  rows?: readonly (readonly string[])[],
-  lineWidth?: LineWidth,
-  emoji?: EmojiFaces,
-  words: Words = ENGLISH,
-): ReportDoc {
-  return {
-    fileName: reportFileName('history', title),
-    definition: document('LUMORA', title, [words.day(now), words.time(now)], HISTORY_COLUMNS, {
-      kind: 'history',
-      rows: rows ?? reportRows('history', records, 1, words).rows,
-      lineWidth,
-      emoji,
-      words,
-    }),
-  };
-}
-
-/** The guest report; "guestlogin.pdf". */
-export function guestReport(
-  records: readonly ReportRecord[],
-  now: Date,
-  rows?: readonly (readonly string[])[],
-  lineWidth?: LineWidth,
-  emoji?: EmojiFaces,
-  words: Words = ENGLISH,
-): ReportDoc {
-  return {
-    fileName: reportFileName('guest', ''),
-    definition: document('LUMORA APP', words.say('reports.guest.title'), [words.day(now)], GUEST_COLUMNS, {
-      kind: 'guest',
-      rows: rows ?? reportRows('guest', records, 1, words).rows,
-      lineWidth,
-      emoji,
-      words,
-    }),
-  };
-}
-
-/** The referral report of one referring student (the title is the student's name); "refer <name>.pdf". */
-export function referReport(
-  records: readonly ReportRecord[],
-  title: string,
-  now: Date,
-  rows?: readonly (readonly string[])[],
-  lineWidth?: LineWidth,
-  emoji?: EmojiFaces,
-  words: Words = ENGLISH,
-): ReportDoc {
-  return {
-    fileName: reportFileName('refer', title),
-    definition: document('LUMORA APP', words.say('reports.refer.title', { name: title }), [words.day(now)], REFER_COLUMNS, {
-      kind: 'refer',
-      rows: rows ?? reportRows('refer', records, 1, words).rows,
-      lineWidth,
-      emoji,
-      words,
-    }),
-  };
-}
-
-/** The reward points report: the title and today's date; named after the title. */
-export function rewardsReport(
-  records: readonly ReportRecord[],
-  title: string,
-  now: Date,
-  rows?: readonly (readonly string[])[],
-  lineWidth?: LineWidth,
-  emoji?: EmojiFaces,
-  words: Words = ENGLISH,
-): ReportDoc {
-  return {
-    fileName: reportFileName('rewards', title),
-    definition: document('LUMORA APP', words.say('reports.rewards.title'), [title, words.day(now)], REWARD_COLUMNS, {
-      kind: 'rewards',
-      rows: rows ?? reportRows('rewards', records, 1, words).rows,
-      lineWidth,
-      emoji,
-      words,
-    }),
-  };
-}
+/** Each kind's layout; its file is named by reportFileName. */
+const LAYOUTS: Record<ReportKind, (title: string, now: Date, words: Words) => Layout> = {
+  // "Student Report", the title and today's date.
+  student: (title, now, words) => ({
+    header: 'LUMORA APP',
+    level1: words.say('reports.student.title'),
+    level2: [title, words.day(now)],
+    columns: STUDENT_COLUMNS,
+  }),
+  // The last-visit report: the title, today's date and the time.
+  history: (title, now, words) => ({
+    header: 'LUMORA',
+    level1: title,
+    level2: [words.day(now), words.time(now)],
+    columns: HISTORY_COLUMNS,
+  }),
+  // The guest report: its heading and today's date (no title).
+  guest: (_title, now, words) => ({
+    header: 'LUMORA APP',
+    level1: words.say('reports.guest.title'),
+    level2: [words.day(now)],
+    columns: GUEST_COLUMNS,
+  }),
+  // The referral report of one referring student (the title is the student's name).
+  refer: (title, now, words) => ({
+    header: 'LUMORA APP',
+    level1: words.say('reports.refer.title', { name: title }),
+    level2: [words.day(now)],
+    columns: REFER_COLUMNS,
+  }),
+  // The reward points report: the title and today's date.
+  rewards: (title, now, words) => ({
+    header: 'LUMORA APP',
+    level1: words.say('reports.rewards.title'),
+    level2: [title, words.day(now)],
+    columns: REWARD_COLUMNS,
+  }),
+};
 
 /**
  * The document of a job; `lineWidth` measures the texts of the face the table is written in, and
@@ -432,19 +370,17 @@ export function reportDoc(
   emoji?: EmojiFaces,
 ): ReportDoc {
   const words = wordsOf(language);
-  const body = rows ?? reportRows(kind, records, 1, words).rows;
-  switch (kind) {
-    case 'student':
-      return studentReport(records, title, now, body, lineWidth, emoji, words);
-    case 'history':
-      return historyReport(records, title, now, body, lineWidth, emoji, words);
-    case 'guest':
-      return guestReport(records, now, body, lineWidth, emoji, words);
-    case 'refer':
-      return referReport(records, title, now, body, lineWidth, emoji, words);
-    case 'rewards':
-      return rewardsReport(records, title, now, body, lineWidth, emoji, words);
-  }
+  const { header, level1, level2, columns } = LAYOUTS[kind](title, now, words);
+  return {
+    fileName: reportFileName(kind, title),
+    definition: document(header, level1, level2, columns, {
+      kind,
+      rows: rows ?? reportRows(kind, records, 1, words).rows,
+      lineWidth,
+      emoji,
+      words,
+    }),
+  };
 }
 
 /** The emoji faces a job's texts need: its title and every cell. */

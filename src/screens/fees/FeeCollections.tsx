@@ -7,23 +7,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
 import { useServices } from '../../app/services';
-import { dayKey, dayOf, isDayKey, useData } from '../../data';
+import { dayKey, isDayKey, nextDay, useData } from '../../data';
 import { useT } from '../../i18n';
 import { collectionsCsvFile, instituteOf, reportCollections } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { input, readable, surface } from '../../ui/theme';
-import { CSV_NOT_MADE, CSV_NOT_SAVED } from '../listings/CsvButton';
-import { REPORT_NOT_READ, useReports } from '../listings/listFamily';
-
-export const COLLECTIONS_TITLE = 'Collections';
-export const NOTHING_COLLECTED = 'No payment in this period: no report was made';
-
-const dayAfter = (key: string) => {
-  const d = dayOf(key);
-  return dayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
-};
+import { useReports } from '../listings/listFamily';
+import { csvFailedText } from './feeTexts';
 
 export function FeeCollections() {
   const t = useT();
@@ -44,7 +36,7 @@ export function FeeCollections() {
             : undefined,
     },
   );
-  const source = () => data.fees.collectionPages({ from: form.values.from, until: dayAfter(form.values.to) });
+  const source = () => data.fees.collectionPages({ from: form.values.from, until: nextDay(form.values.to) });
   const period = () => ({ from: form.values.from, to: form.values.to });
 
   const pdf = async () => {
@@ -54,10 +46,7 @@ export function FeeCollections() {
   const csv = async () => {
     if (!(await form.check())) return;
     const outcome = await collectionsCsvFile(services, source(), period());
-    if ('failed' in outcome)
-      feedback.showInSnackBar(
-        outcome.failed === 'save' ? CSV_NOT_SAVED : outcome.failed === 'read' ? REPORT_NOT_READ : CSV_NOT_MADE,
-      );
+    if ('failed' in outcome) feedback.showInSnackBar(csvFailedText(outcome.failed));
   };
 
   return (

@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 
 import { useT } from '../../i18n';
+import { AdminPasswordField } from '../../ui/adminPassword';
+import type { Form } from '../../ui/form';
 
 export interface FeeDialogProps {
   title: ReactNode;
@@ -47,5 +49,17 @@ export function FeeDialog({ title, lead, children, action, busy, onAction, onClo
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The administrator password of a fee dialog, bound to its form's "password" field. */
+export function FeePassword({ form }: { form: Form<{ password: string }> }) {
+  return (
+    <AdminPasswordField
+      value={form.values.password}
+      onChange={(t) => form.set('password', t)}
+      fieldProps={form.text('password')}
+      error={form.errors.password}
+    />
   );
 }

@@ -44,16 +44,9 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { ink, input, readable, surface } from '../../ui/theme';
 import { FailureState, LoadingState } from '../../ui/WaitStates';
-import { amountProblem, typedPaise } from './feeTexts';
+import { amountProblem, typedAmount, typedPaise } from './feeTexts';
 
-export const PLAN_TITLE = 'Fee plan';
 export const PLAN_SAVED = 'Fee plan saved';
-export const PLAN_MOVED_ON =
-  'The plan was changed on another device meanwhile: it is shown as it is now. Check it and save again.';
-export const APPLY_BUTTON = 'Apply to the students of this class';
-export const NO_PLAN_YET = 'No plan yet for this class and medium: add its instalments.';
-export const LABEL_PROBLEM = 'Name the instalment (at most 40 characters)';
-export const ORDER_PROBLEM = 'Due on or after the one before';
 
 type Values = Record<string, string>;
 
@@ -65,7 +58,7 @@ function valuesOf(instalments: readonly Instalment[]): Values {
   const v: Values = { password: '' };
   instalments.forEach((i, n) => {
     v[`label${n + 1}`] = i.label;
-    v[`amount${n + 1}`] = (i.amount / 100).toFixed(i.amount % 100 === 0 ? 0 : 2);
+    v[`amount${n + 1}`] = typedAmount(i.amount);
     v[`due${n + 1}`] = i.due;
   });
   return v;

@@ -34,20 +34,9 @@ import { useFeedback } from '../../ui/feedback';
 import { _launchwatsup, callNumber } from '../../ui/links';
 import { ClassSelector, MediumSelector } from '../../ui/selectors';
 import { colors } from '../../ui/theme';
-import { CSV_NOT_MADE, CSV_NOT_SAVED } from '../listings/CsvButton';
-import {
-  BarButton,
-  LIST_WIDTH,
-  ListCard,
-  ListFrame,
-  REPORT_NOT_READ,
-  ReportFab,
-  useListRows,
-  useReports,
-} from '../listings/listFamily';
-import { dueText, reminderText, shownDay } from './feeTexts';
+import { BarButton, LIST_WIDTH, ListCard, ListFrame, ReportFab, useListRows, useReports } from '../listings/listFamily';
+import { csvFailedText, dueText, reminderText, shownDay } from './feeTexts';
 
-export const DUES_TITLE = 'Fees due';
 export const ALL_CLASSES = 'All classes';
 
 const canDraw = (s: FeeStanding) => s.fullname !== '' && s.dueDate !== null;
@@ -126,9 +115,7 @@ export function FeesDue() {
     if (!source) return;
     void duesCsvFile(services, source, title).then((outcome) => {
       if (!('failed' in outcome)) return;
-      feedback.showInSnackBar(
-        outcome.failed === 'save' ? CSV_NOT_SAVED : outcome.failed === 'read' ? REPORT_NOT_READ : CSV_NOT_MADE,
-      );
+      feedback.showInSnackBar(csvFailedText(outcome.failed));
     });
   };
 

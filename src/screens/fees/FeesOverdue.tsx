@@ -9,8 +9,6 @@ import { dayKey, overdueDays, rupees, type StoredDoc, useLiveQuery } from '../..
 import { t, useT } from '../../i18n';
 import { text } from '../../ui/theme';
 
-/** The tile's line when the counters could not be read: a tap reads them again. */
-export const OVERDUE_UNKNOWN = 'Overdue not counted · Try again';
 export const overdueText = (students: number, amount: number) => t('fees.overdue', { students, amount: rupees(amount) });
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);

@@ -37,7 +37,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, input, readable, surface } from '../../ui/theme';
 import { EmptyState, FailureState, LiveWait, LoadingState } from '../../ui/WaitStates';
 import { FeeDialog } from './FeeDialog';
-import { amountProblem, typedPaise } from './feeTexts';
+import { amountProblem, typedAmount, typedPaise } from './feeTexts';
 import { ReceiptList } from './receipts';
 import { liveStanding, StandingSummary } from './StudentFees';
 import { UpiQr } from './UpiQr';
@@ -48,13 +48,10 @@ export interface MyFeesProps {
   uid: string;
 }
 
-export const MY_FEES_TITLE = 'Fees';
 export const PAY_UPI = 'Pay with UPI';
 export const I_HAVE_PAID = 'I have paid';
 export const REPORTED = 'Thank you: the payment is reported and waits for the office to confirm it';
-export const REPORTED_BEFORE = 'You reported this payment before: it is in the list below';
 export const REFERENCE_TAKEN = 'Another student reported this UPI reference: check it';
-export const NO_FEES_YET = 'Your fees are not set up yet. Please ask the office.';
 
 /** Whether this device is a phone: the app on Android, or a browser on a touch screen. */
 export function onPhone(): boolean {
@@ -63,6 +60,9 @@ export function onPhone(): boolean {
     typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches
   );
 }
+
+/** What "Pay with UPI" asks for and the report offers: the instalment due, else the whole balance. */
+const upiAmount = (s: FeeStanding): number => (s.dueAmount > 0 ? s.dueAmount : s.balance);
 
 export function MyFees({ uid }: MyFeesProps) {
   const t = useT();
@@ -143,7 +143,7 @@ function PayWithUpi({ s, onPaid }: { s: FeeStanding; onPaid: () => void }) {
   const feedback = useFeedback();
   const [qr, setQr] = useState(false);
   const { upiId, upiName } = services.settings;
-  const amount = s.dueAmount > 0 ? s.dueAmount : s.balance;
+  const amount = upiAmount(s);
   const link = useMemo(() => {
     try {
       return upiLink({ payee: upiId, name: upiName, amount, note: upiNote(s.fullname, s.dueLabel) });
@@ -196,9 +196,9 @@ function ReportDialog({ s, onClose }: { s: FeeStanding; onClose: () => void }) {
   const data = useData();
   const feedback = useFeedback();
   const { busy, run } = useOneAtATime();
-  const amount = s.dueAmount > 0 ? s.dueAmount : s.balance;
+  const amount = upiAmount(s);
   const form = useForm(
-    { amount: (amount / 100).toFixed(amount % 100 === 0 ? 0 : 2), reference: '' },
+    { amount: typedAmount(amount), reference: '' },
     {
       amount: (v) =>
         amountProblem(v) ??

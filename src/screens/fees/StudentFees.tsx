@@ -30,7 +30,7 @@ import {
 import { t, useT } from '../../i18n';
 import { TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
-import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
+import { useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { useOneAtATime } from '../../ui/oneAtATime';
@@ -38,7 +38,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { DropDown } from '../../ui/selectors';
 import { ink, input, readable, surface } from '../../ui/theme';
 import { EmptyState, FailureState, LoadingState } from '../../ui/WaitStates';
-import { FeeDialog } from './FeeDialog';
+import { FeeDialog, FeePassword } from './FeeDialog';
 import {
   amountProblem,
   dayProblem,
@@ -60,7 +60,6 @@ export interface StudentFeesProps {
 }
 
 export const RECORD_PAYMENT = 'Record payment';
-export const SET_DISCOUNT = 'Discount';
 export const pointsButtonText = (n: number) => t('fees.points.button', { count: n });
 export const recordedText = (receipt: number) => t('fees.pay.recorded', { receipt });
 export const movedOnText = (balance: number) => t('fees.paidElsewhere', { balance: rupees(balance) });
@@ -361,12 +360,7 @@ function PaymentDialog({ s, name, onClose }: { s: FeeStanding; name: string; onC
         onChange={(n) => modeField.onChange(modeOfName(n) ?? n)}
       />
       {refLabel && <TextField label={refLabel} {...form.text('reference', { required: mode !== 'bank' })} sx={input} fullWidth />}
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }
@@ -424,12 +418,7 @@ function DiscountDialog({ s, name, onClose }: { s: FeeStanding; name: string; on
     >
       <TextField label={t('fees.discount.amount')} {...form.text('amount', { required: true })} sx={input} fullWidth autoFocus />
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth />
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }
@@ -461,27 +450,23 @@ function PointsDialog({
       if (!(await form.check())) return;
       try {
         const done = await data.fees.redeemPointsAsDiscount(s.uid, shown.count, services.settings.pointValuePaise, shown);
-        switch (done.outcome) {
-          case 'redeemed':
-            feedback.showInSnackBar(t('fees.points.used', { count: shown.count, balance: rupees(done.balance) }));
-            onClose();
-            return;
-          case 'too-many':
-            feedback.showInSnackBar(t('fees.points.tooMany', { count: done.points.available }));
-            onClose();
-            return;
-          case 'moved-on':
-            feedback.showInSnackBar(t('fees.points.movedOn'));
-            onClose();
-            return;
-          case 'over-balance':
-            feedback.showInSnackBar(overBalanceText(done.balance));
-            onClose();
-            return;
-          default:
-            feedback.showInSnackBar(t('fees.noPlan'));
-            onClose();
-        }
+        // Whatever the outcome, the dialog closes: the snack bar says what became of the points.
+        const said = (): string => {
+          switch (done.outcome) {
+            case 'redeemed':
+              return t('fees.points.used', { count: shown.count, balance: rupees(done.balance) });
+            case 'too-many':
+              return t('fees.points.tooMany', { count: done.points.available });
+            case 'moved-on':
+              return t('fees.points.movedOn');
+            case 'over-balance':
+              return overBalanceText(done.balance);
+            default:
+              return t('fees.noPlan');
+          }
+        };
+        feedback.showInSnackBar(said());
+        onClose();
       } catch (e) {
         log.debug('points not used', e);
         feedback.showInSnackBar(failureText(e));
@@ -507,12 +492,7 @@ function PointsDialog({
       onAction={() => void use()}
       onClose={onClose}
     >
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }
@@ -558,12 +538,7 @@ function CancelDialog({ payment, onClose }: { payment: Payment; onClose: () => v
       onClose={onClose}
     >
       <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }

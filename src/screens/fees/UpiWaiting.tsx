@@ -11,7 +11,7 @@ import { decodePaymentReport, failureText, type PaymentReport, rupees, useData, 
 import { currentLanguage, t, useT } from '../../i18n';
 import { Typed, TYPED_MARK, WithTyped } from '../../i18n/typed';
 import { log } from '../../platform/log';
-import { AdminPasswordField, useAdminPassword } from '../../ui/adminPassword';
+import { useAdminPassword } from '../../ui/adminPassword';
 import { useFeedback } from '../../ui/feedback';
 import { useForm } from '../../ui/form';
 import { formatDayIn } from '../../ui/format';
@@ -19,10 +19,9 @@ import { useOneAtATime } from '../../ui/oneAtATime';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { ink, input, readable, surface } from '../../ui/theme';
 import { LiveWait } from '../../ui/WaitStates';
-import { FeeDialog } from './FeeDialog';
+import { FeeDialog, FeePassword } from './FeeDialog';
 import { reasonProblem } from './feeTexts';
 
-export const UPI_WAITING_TITLE = 'Reported UPI payments';
 export const confirmedText = (receipt: number) => t('fees.upi.confirmed', { receipt });
 export const ANSWERED_ELSEWHERE = (found: string) => t('fees.upi.answeredElsewhere', { found });
 
@@ -161,12 +160,7 @@ function AnswerDialog({ report, refuse, onClose }: { report: PaymentReport; refu
       {refuse && (
         <TextField label={t('fees.reason')} {...form.text('reason', { required: true })} sx={input} fullWidth autoFocus />
       )}
-      <AdminPasswordField
-        value={form.values.password}
-        onChange={(t) => form.set('password', t)}
-        fieldProps={form.text('password')}
-        error={form.errors.password}
-      />
+      <FeePassword form={form} />
     </FeeDialog>
   );
 }

@@ -18,17 +18,16 @@ import { currentLanguage, type MessageKey, t } from '../../i18n';
 import { formatDayIn } from '../../ui/format';
 
 export const AMOUNT_PROBLEM = 'Enter an amount in rupees, with at most 2 decimals, from ₹0.01 to ₹10,00,000';
-export const DAY_PROBLEM = 'Choose the day';
 export const REASON_PROBLEM = 'Give a reason of at most 200 characters';
-export const NO_PLAN_TEXT = 'This student follows no fee plan yet.';
-export const PAID_ELSEWHERE =
-  'A payment or a change was recorded on another device meanwhile: the balance is now {balance}. Check it and record again.';
 
 /** Whole paise of a typed amount, or null when it is no amount a fee record may hold. */
 export function typedPaise(typed: string): number | null {
   const p = parseRupees(typed);
   return p !== null && isPaise(p) ? p : null;
 }
+
+/** Paise as an amount field is filled with: "5000" for whole rupees, else "5000.50". */
+export const typedAmount = (paise: number): string => (paise / 100).toFixed(paise % 100 === 0 ? 0 : 2);
 
 export const amountProblem = (typed: string): string | undefined =>
   typedPaise(typed) === null ? t('fees.amountProblem') : undefined;
@@ -106,4 +105,10 @@ export function reminderText(s: Pick<FeeStanding, 'fullname' | 'dueAmount' | 'du
 /** The line a card or a screen sums a standing up with: "Paid ₹5,000 · Balance ₹20,000". */
 export function standingLine(s: Pick<FeeStanding, 'paid' | 'balance'>): string {
   return t('fees.standingLine', { paid: rupees(s.paid), balance: rupees(s.balance) });
+}
+
+/** Why a fee spreadsheet was not saved, in the interface's words (as the list spreadsheets say it). */
+export function csvFailedText(failed: 'read' | 'make' | 'save'): string {
+  if (failed === 'save') return t('lists.csv.notSaved');
+  return failed === 'read' ? t('lists.reportNotRead') : t('lists.csv.notMade');
 }

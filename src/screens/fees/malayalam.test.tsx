@@ -233,6 +233,20 @@ describe('the fee dialogs in Malayalam', () => {
     expect(englishLeft()).toEqual([]);
   });
 
+  it.each([
+    { what: 'the dues spreadsheet', screen: FeesDue, button: 'കുടിശ്ശിക സ്പ്രെഡ്ഷീറ്റ്', says: 'സ്പ്രെഡ്ഷീറ്റ് സേവ് ചെയ്യാനായില്ല' },
+    { what: 'the collections spreadsheet', screen: FeeCollections, button: 'സ്പ്രെഡ്ഷീറ്റ് (CSV)', says: 'സ്പ്രെഡ്ഷീറ്റ് സേവ് ചെയ്യാനായില്ല' },
+    { what: 'a receipt', screen: MyFees, button: 'രസീത് തുറക്കുക (നമ്പർ 1)', says: 'റിപ്പോർട്ട് സേവ് ചെയ്യാനായില്ല' },
+  ])('$what that cannot be saved says so in Malayalam', async ({ screen: Screen, button, says }) => {
+    const s = await seeded();
+    s.services.platform.files.fail = new Error('the disk is full');
+    renderApp(s.services, Screen as ComponentType<never>, { uid: s.anu } as never);
+    const b = await top().findByRole('button', { name: button }, { timeout: 10_000 });
+    await waitFor(() => expect(b).toBeEnabled());
+    await s.user.click(b);
+    expect(await screen.findByText(says, {}, { timeout: 10_000 })).toBeInTheDocument();
+  });
+
   it('a receipt goes out to the share sheet in Malayalam', async () => {
     const s = await seeded();
     renderApp(s.services, MyFees, { uid: s.anu });

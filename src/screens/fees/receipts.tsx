@@ -16,7 +16,6 @@ import { instituteOf, printReceipt, type ReportOutcome } from '../../reports';
 import { useFeedback } from '../../ui/feedback';
 import { useOneAtATime } from '../../ui/oneAtATime';
 import { ink, surface } from '../../ui/theme';
-import { REPORT_NOT_MADE, REPORT_NOT_SAVED } from '../listings/listFamily';
 import { modeName, shownDay } from './feeTexts';
 
 export const OPEN_RECEIPT = 'Open receipt';
@@ -38,7 +37,7 @@ export function useReceiptFile() {
     run(async () => {
       const outcome: ReportOutcome = await printReceipt(services, p, instituteOf(services.settings));
       if ('failed' in outcome) {
-        feedback.showInSnackBar(outcome.failed === 'save' ? REPORT_NOT_SAVED : REPORT_NOT_MADE);
+        feedback.showInSnackBar(outcome.failed === 'save' ? t('lists.reportNotSaved') : t('lists.reportNotMade'));
         return;
       }
       if (!share) return;
